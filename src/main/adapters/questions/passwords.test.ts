@@ -256,6 +256,12 @@ describe("ruleFromMessage", () => {
     ["Leading spaces and the following characters are not allowed: < > &", { notFirst: ["space"], banned: "<>&" }],
     ["Leading and trailing spaces and the following characters are not allowed: < >", { notFirst: ["space"], notLast: ["space"], banned: "<>" }],
     ["Leading or trailing spaces, and the characters < > are not allowed", { notFirst: ["space"], notLast: ["space"], banned: "<>" }],
+    [
+      "Passwords must not contain leading or trailing spaces and the following characters: < >",
+      { notFirst: ["space"], notLast: ["space"], banned: "<>" },
+    ],
+    ["Password cannot have leading spaces or special characters", { notFirst: ["space"], alphanumericOnly: true }],
+    ["Password must not contain leading spaces, and must include a special character", { notFirst: ["space"], special: true }],
     ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [

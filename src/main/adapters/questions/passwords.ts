@@ -791,7 +791,8 @@ const EDGE_NEGATED = String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|m
 const EDGE_WORD = "(leading|trailing|beginning|start|end)";
 /** Blanks banned at the ends: "no leading spaces", "leading and trailing spaces are not allowed", "spaces at the end". */
 const EDGE_SPACES = [
-  new RegExp(`${EDGE_NEGATED} ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b`, "g"),
+  // The negation stays for what is joined on to it: "must not contain leading spaces or the following characters: < >"
+  new RegExp(`(?<negated>${EDGE_NEGATED}) ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b(?<joined>,? (?:and|or|nor)(?= (?:the following |these |any )?(?:special characters?|symbols?|characters?)\\b))?`, "g"),
   new RegExp(`\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`, "g"),
   // Joined to the characters banned with them, which are left to be read: "leading spaces and the following characters
   // are not allowed: < >", "leading or trailing spaces, and the characters < > are not allowed"
@@ -831,7 +832,15 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
     if (NAMES_SPACES.test(named)) kinds.push("space");
     return banAt([one, other], kinds);
   });
-  for (const pattern of EDGE_SPACES) rest = rest.replace(pattern, (_, one: string, other: string | undefined) => banAt([one, other], ["space"]));
+  for (const pattern of EDGE_SPACES) {
+    rest = rest.replace(pattern, (...args: unknown[]) => {
+      const groups = args.at(-1) as { negated?: string; joined?: string } | string;
+      const named = typeof groups === "object";
+      const [one, other] = args.slice(named ? 2 : 1, named ? 4 : 3) as [string, string | undefined];
+      const kept = named && groups.joined !== undefined ? groups.negated! : "";
+      return banAt([one, other], ["space"]) + kept;
+    });
+  }
   return { first: [...first], last: [...last], rest };
 }
 
