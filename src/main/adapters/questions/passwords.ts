@@ -942,7 +942,7 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
 
 /** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
 const ADVICE_OPENS =
-  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?|to make (?:it|your password|the password) (?:stronger|more secure))(?![a-z])/;
+  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?|to make (?:it|your password|the password) (?:stronger|more secure))(?![a-z])/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
   /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)/;
