@@ -314,13 +314,6 @@ const TURNS_VI = bothForms(String.raw`(?:nhưng|tuy nhiên|thế nhưng|song)${W
 const TURNS_TL = String.raw`(?:pero|ngunit|subalit|gayunpaman|datapwat)${WORD_END}`;
 
 /**
- * The same promise turned on a Russian, Korean, Vietnamese or Tagalog page, the harm it turns to left out or said of
- * "it": "Проверка ставки не повлияет на ваш кредитный рейтинг, но подача заявки повлияет.", "금리 확인은 신용 점수에
- * 영향을 주지 않습니다. 하지만 대출을 신청하면 영향을 줄 수 있습니다.", "Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng,
- * nhưng nộp đơn thì có.", "... hindi makakaapekto sa iyong credit score, pero ang pag-apply ay makakaapekto."; a clause
- * that says it won't either ("но и подача заявки не повлияет") turns nothing.
- */
-/**
  * What a Russian, Korean, Vietnamese or Tagalog clause after a turning word says will harm the credit, said of "it" or
  * left out: "подача заявки повлияет", "대출을 신청하면 영향을 줄 수 있습니다", "nộp đơn thì có", "ang pag-apply ay makakaapekto".
  */
@@ -329,6 +322,13 @@ const KO_TURN_CLAUSE = String.raw`[^.!?]{0,30}?(?:영향을 ?(?:줄|미칠|끼�
 const VI_TURN_CLAUSE = String.raw`(?:(?!(?:không|chẳng)\s)[^\s.,;:!?]+\s+){1,6}?(?:thì\s+)?(?:sẽ có|có thể|có|sẽ|lại)(?:\s+(?:ảnh hưởng|tác động|làm giảm)(?:\s+(?:đến|tới)\s+(?:nó|điểm))?)?(?=\s*(?:[.!;,)]|$))`;
 const TL_TURN_CLAUSE = String.raw`(?:(?!hindi\s)[^\s.,;:!?]+\s+){1,6}?(?:(?:maaaring|puwedeng|pwedeng)\s+)?(?:makaapekto|makakaapekto|nakakaapekto|oo)(?:\s+(?:dito|ito))?(?=\s*(?:[.!;,)]|$))`;
 
+/**
+ * The same promise turned on a Russian, Korean, Vietnamese or Tagalog page, the harm it turns to left out or said of
+ * "it": "Проверка ставки не повлияет на ваш кредитный рейтинг, но подача заявки повлияет.", "금리 확인은 신용 점수에
+ * 영향을 주지 않습니다. 하지만 대출을 신청하면 영향을 줄 수 있습니다.", "Kiểm tra lãi suất không ảnh hưởng đến điểm tín dụng,
+ * nhưng nộp đơn thì có.", "... hindi makakaapekto sa iyong credit score, pero ang pag-apply ay makakaapekto."; a clause
+ * that says it won't either ("но и подача заявки не повлияет") turns nothing.
+ */
 const TURNED_FAR = [
   turnedBy(
     String.raw`(?<![а-яё])(?:не|ни|без)\s+(?:[а-яё]+\s+){0,2}?(?:${RU_HARM})(?![а-яё])\s+(?:[а-яё]+\s+){0,3}?${RU_CREDIT}`,

@@ -237,13 +237,13 @@ function inDigits(said: string): string {
 
 /** A kind a listing allows, with the range it may show: "letters (a-z)", "numbers (0-9)", "a-z", "0-9". */
 const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9|alphanumeric(?: characters)?)`;
-/** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 /**
  * One special character named alone where it ends its clause ("letters, numbers and _", "except -"): not a stop,
  * bracket or quote, which a sentence may end with.
  */
 const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 const ENDS_CLAUSE = String.raw`(?=[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b)`;
+/** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
@@ -577,12 +577,12 @@ function perKind(source: (words: string) => string): (readonly [CountedKind, Reg
 const NEXT_LABEL = String.raw`(?! of\b| ?(?:\([^)]*\) ?)?[:=] ?\d)`;
 /** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
 const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
+/** "one of these 10 symbols": how many the site names, of which one will do. */
+const ONE_OF_SO_MANY = "(?:one|1|any) of(?: these| the following| the)?";
 /**
  * "at least 2 special characters", "two numbers", "3 or more uppercase letters": how many of a kind the password
  * must hold. A count after "no more than", "up to" or a ban is no demand, nor one of a run ("2 numbers in a row").
  */
-/** "one of these 10 symbols": how many the site names, of which one will do. */
-const ONE_OF_SO_MANY = "(?:one|1|any) of(?: these| the following| the)?";
 const COUNTED = perKind(
   (words) =>
     `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}|${ONE_OF_SO_MANY}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)${NEXT_LABEL}`,

@@ -557,12 +557,12 @@ const BIRTH_ELSE = anyOf(
  * "Year born"; not where, nor when someone else was ("What year was your child born?").
  */
 const BORN_IN = (part: "month" | "year" | "date") => new RegExp(String.raw`\b${part} (?:(?:were you|you were|i was) )?born\b`);
-/** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
 /**
  * A part of the birth date in Spanish: "Mes de nacimiento", or a part's own word under the shared "Fecha de
  * nacimiento" ("Día | Fecha de nacimiento", read together as "Fecha de nacimiento día").
  */
 const SPANISH_BIRTH_PART = (part: string) => new RegExp(String.raw`\b${part} de nacimiento\b|^${part} *\|.*\bfecha de nacimiento\b|\bfecha de nacimiento[\s(:,–-]*${part}\b(?! ?[/.-])`);
+/** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
 const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
@@ -996,12 +996,6 @@ function ageBox(f: PageField): boolean {
   return ownWordsSay(f, /^\s*(?:your |current |applicant['’]?s? )?age\b(?! of\b)/);
 }
 
-/**
- * A box whose own words ask the net figure ("Net", "after deductions", "less taxes", "Residual income"), under a heading
- * that names the income ("Net" under "Monthly income"), or
- * in another of the application's languages ("Ingreso neto mensual", "Renda líquida" named "monthlyIncome"):
- * the gross income the profile keeps is never typed as net.
- */
 /** A box for the income of a year gone by, on the run's clock ("2023 income", "Income (2019)"): not the one earned now. */
 function ofAnEarlierYear(f: PageField, clock: Clock = systemClock): boolean {
   const thisYear = new Date(clock.now()).getFullYear();
@@ -1009,6 +1003,12 @@ function ofAnEarlierYear(f: PageField, clock: Clock = systemClock): boolean {
   return years.some((year) => Number(year) < thisYear);
 }
 
+/**
+ * A box whose own words ask the net figure ("Net", "after deductions", "less taxes", "Residual income"), under a heading
+ * that names the income ("Net" under "Monthly income"), or
+ * in another of the application's languages ("Ingreso neto mensual", "Renda líquida" named "monthlyIncome"):
+ * the gross income the profile keeps is never typed as net.
+ */
 function netBox(f: PageField): boolean {
   // Words that rule the net figure out ask the gross: "Annual income (gross, not net)", "do not enter net".
   const own = (f.label || f.caption || "").toLowerCase().replace(EVERY_NOT_NET, " ");
