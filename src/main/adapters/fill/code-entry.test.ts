@@ -11,6 +11,20 @@ describe("a page's words that the site turned the code down", () => {
     "That code isn\u2019t right. Try again.",
     "The code you entered doesn't match.",
     "Wrong OTP",
+    // The program's other languages.
+    "Código incorrecto. Inténtalo de nuevo.",
+    "El código que ingresaste no es válido",
+    "Código de verificación inválido",
+    "O código informado está incorreto",
+    "Code invalide",
+    "Le code saisi est incorrect.",
+    "Le code a expiré",
+    "验证码错误，请重新输入",
+    "Неверный код",
+    "Код подтверждения неверный",
+    "인증번호가 올바르지 않습니다",
+    "Mã xác minh không đúng",
+    "Mali ang code na inilagay mo",
   ])("reads %j as a code turned down", (words) => {
     expect(CODE_REFUSED.test(words)).toBe(true);
   });
@@ -24,6 +38,14 @@ describe("a page's words that the site turned the code down", () => {
     "Your referral code is invalid",
     "Invalid promo code",
     "ZIP code is invalid",
+    "Promo code incorrect",
+    "El código es válido por 10 minutos. ¿No lo recibiste? Reenviar código",
+    "Le code est valable 10 minutes. Renvoyer le code",
+    "Código promocional inválido",
+    "Código postal inválido",
+    "Código de descuento incorrecto",
+    "请输入发送到您手机的验证码 重新发送",
+    "Введите код подтверждения. Отправить код повторно",
   ])("doesn't read %j as a code turned down", (words) => {
     expect(CODE_REFUSED.test(words)).toBe(false);
   });

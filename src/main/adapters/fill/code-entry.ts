@@ -65,6 +65,26 @@ const THE_CODE = `(?:(?:the|that|this|your) (?:${KIND})?(?:code|passcode|otp)|${
 const YOU_GAVE = "(?: (?:that )?you (?:entered|typed|provided|used))?";
 
 /**
+ * The same in the program's other languages: "Código incorrecto", "Code invalide", "O código informado está incorreto",
+ * "验证码错误", "Неверный код", "인증번호가 올바르지 않습니다", "Mã xác minh không đúng". Their letters aren't word letters to
+ * "\b", so their own edges are looked at.
+ */
+const NOT_LATIN = "(?<![a-z\u00c0-\u024f])";
+// An English page's "Promo code incorrect" is another code's.
+const NOT_OTHER = "(?<!(?:promo|coupon|discount|voucher|referral|gift|offer|invite|zip|postal) )";
+const CODE_ABROAD = String.raw`(?:c[oó]digo|code)(?: (?:de |d[ae] )?(?:verificaci[oó]n|verifica[cç][aã]o|v[eé]rification|confirmaci[oó]n|confirma[cç][aã]o|confirmation))?`;
+const GIVEN_ABROAD = String.raw`(?: (?:que )?(?:ingresaste|ingresado|introducido|digitado|informado|inserido|saisi|entr[eé]))?`;
+const CODE_REFUSED_ABROAD = [
+  // "valid" only turned about: "El código es válido por 10 minutos" asks for it still.
+  String.raw`${NOT_LATIN}${NOT_OTHER}${CODE_ABROAD}${GIVEN_ABROAD} (?:(?:no es|n'est pas|n[aã]o [eé]|n[aã]o est[aá]) (?:v[aá]lid[oa]|valide|correct[oa]?|corret[oa])|(?:(?:es|est|a|ha|[eé]|est[aá]) )?(?:incorrect[oae]?|inv[aá]lid[oa]|invalide|err[oó]ne[oa]?|incorret[oa]|no v[aá]lido|expir[eé]|expirad[oa]|caducad[oa]))(?![a-z\u00c0-\u024f])`,
+  String.raw`(?:驗證碼|验证码|校验码)(?:输入)?(?:错误|錯誤|不正确|不正確|无效|無效|已过期|已過期|有误)`,
+  String.raw`${NOT_LATIN}(?:неверный|неправильный|недействительный|ошибочный) (?:код|проверочный код)|${NOT_LATIN}код(?: подтверждения)? (?:неверный|неверен|недействителен|устарел|истёк|истек)`,
+  String.raw`(?:인증\s?(?:번호|코드)|확인\s?코드)[가이를]?\s?(?:올바르지|일치하지|틀렸|잘못)`,
+  String.raw`${NOT_LATIN}m[aã] (?:x[aá]c (?:minh|nh[aậ]n|th[uự]c)|otp) (?:kh[oô]ng (?:đ[uú]ng|h[oợ]p l[eệ]|ch[ií]nh x[aá]c)|sai|đ[aã] h[eế]t h[aạ]n)`,
+  String.raw`${NOT_LATIN}(?:mali|hindi tama) ang (?:verification )?code`,
+].join("|");
+
+/**
  * A page's words that the site turned the code down. A site may show them in place of its boxes, with a button to
  * try again, so the boxes going away doesn't always mean the code went in.
  */
@@ -77,7 +97,7 @@ export const CODE_REFUSED = new RegExp(
       ["the code doesn't match", `${THE_CODE}${YOU_GAVE} (?:does not|did not|(?:does|did)n${APOSTROPHE}t) match`],
     ]),
     "i",
-  ).source})\b`,
+  ).source})\b|${CODE_REFUSED_ABROAD}`,
   "i",
 );
 
