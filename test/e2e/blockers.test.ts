@@ -65,7 +65,8 @@ describe("the probes", () => {
     `<div class="g-recaptcha"><div style="width:304px;height:78px"><div><iframe title="reCAPTCHA" width=304 height=78
        src="${url("www.google.com", "/recaptcha/api2/anchor?ar=1&k=6LcKey&size=normal")}"></iframe></div>
        <textarea name="g-recaptcha-response" style="display:none">${answer}</textarea></div></div>`;
-  const rows: [string, () => string, string, boolean, SiteBlocker[]?][] = [
+  type Row = [string, () => string, string, boolean, SiteBlocker[]?];
+  const rows: Row[] = [
     ["an invisible reCAPTCHA's badge", () => FORM + badge(), "", false],
     ["the challenge frame the badge opens", () => FORM + badge() + challenge(), CAPTCHA, false],
     ...(["", "0.token"] as const).map((answer): [string, () => string, string, boolean] => [
@@ -254,6 +255,31 @@ describe("the probes", () => {
     ["a box for an e-mailed promo code", () => FORM + `<label for=c>Email promo code</label><input id=c>`, "", false],
     ["a box for a promo code the site sent", () => FORM + `<label for=c>Enter the promo code we sent you</label><input id=c>`, "", false],
     ["an e-mail box that says a code will follow", () => FORM + `<label for=e>Email (we'll send you a code)</label><input id=e type=text>`, "", false],
+    // A code box named in the program's other languages; a card's or an image's code is none.
+    ...(
+      [
+        "Ingresa el código de verificación que enviamos a tu correo",
+        "Código de 6 dígitos",
+        "Saisissez le code de vérification envoyé à j\u2022\u2022\u2022@example.com",
+        "Digite o código enviado por SMS",
+        "请输入发送到您手机的验证码",
+        "인증 코드를 입력하세요",
+        "인증번호",
+        "Введите код подтверждения, отправленный на +7 \u2022\u2022\u2022 12",
+        "Nhập mã xác minh",
+        "Ilagay ang verification code",
+      ] as const
+    ).map((words): Row => [`a box labelled ${JSON.stringify(words)}`, () => `<label for=c>${words}</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true]),
+    [
+      "a card's security code beside its card boxes, in Spanish",
+      () => FORM + `<label for=n>Número de tarjeta</label><input id=n autocomplete=cc-number><label for=c>Código de seguridad</label><input id=c autocomplete=cc-csc maxlength=4>`,
+      "",
+      false,
+    ],
+    ["a card's verification code, in Spanish", () => FORM + `<label for=c>Código de verificación de la tarjeta</label><input id=c maxlength=4>`, "", false],
+    ["an order's confirmation code, in French", () => FORM + `<label for=c>Code de confirmation de commande</label><input id=c>`, "", false],
+    ["an image's code, in Chinese", () => FORM + `<label for=c>请输入图形验证码</label><input id=c maxlength=4><img alt="" width=80 height=30>`, "", false],
+    ["a postal code, in Spanish and French", () => FORM + `<label for=p>Código postal</label><input id=p><label for=q>Code postal</label><input id=q>`, "", false],
     [
       "a site blocker whose selector matches a filled code box",
       () => `<p>We sent a code to your email.</p><input id=code value=482913><button>Verify</button>`,

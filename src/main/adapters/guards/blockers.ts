@@ -59,8 +59,27 @@ export const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT
  */
 const EMAILED_CODE =
   /(?<![a-z])e-?mail(?:ed)?[\s_-]?(?:(?:confirmation|confirm|security|access|login|sign-?in)[\s_-]?)?code(?![a-z])|(?<!\b(?:promo(?:tional)?|coupon|discount|voucher|gift card|referral|invite|invitation|offer|reward|zip|postal) )\bcode (?:that )?(?:we(?:['\u2019]ve| have)? (?:just )?(?:sent|e-?mailed)|(?:sent|e-?mailed) (?:to )?you)\b/i;
-/** The same, as it travels to the page. */
-export const EMAILED_CODE_TEXT = { source: EMAILED_CODE.source, flags: EMAILED_CODE.flags };
+/**
+ * A code the site sent, named in the program's other languages: "Código de verificación", "Código de 6 dígitos",
+ * "Digite o código enviado por SMS", "Code de vérification", "验证码" (not an image's, "图形验证码"), "인증 코드", "인증번호",
+ * "Код подтверждения", "Mã xác minh"; not a card's nor an order's ("Código de verificación de la tarjeta", "Code de
+ * confirmation de commande").
+ */
+const CODE_ABROAD = new RegExp(
+  [
+    String.raw`(?<![a-z\u00c0-\u024f])(?:c[oó]digo (?:de (?:verificaci[oó]n|confirmaci[oó]n|un solo uso|\d[- ]?d[ií]gitos)|d[ae] (?:verifica[cç][aã]o|confirma[cç][aã]o)`,
+    String.raw`|enviado|que (?:te |le |lhe )?(?:enviamos|hemos enviado|mandamos))`,
+    String.raw`|code (?:de (?:v[eé]rification|confirmation)|[àa] \d chiffres|envoy[eé]|(?:que )?nous (?:vous )?avons envoy[eé]))`,
+    String.raw`(?!\s+(?:de|del|da|do|du)\s+(?:la\s+|le\s+|l')?(?:tarjeta|carte|cart[aã]o|commande|pedido|reserva|r[eé]servation|orden|encomenda|compra))`,
+    String.raw`|(?<!图形|圖形|图片|圖片|图像|圖像)(?:验证码|驗證碼|校验码|校驗碼|动态码|動態碼)`,
+    String.raw`|인증\s?(?:번호|코드)|확인\s?코드`,
+    String.raw`|(?<![а-яё])(?:код (?:подтверждения|верификации|из (?:смс|sms|письма))|(?:проверочный|одноразовый) код)`,
+    String.raw`|(?<![a-z\u00c0-\u1ef9])m[aã] (?:x[aá]c (?:minh|nh[aậ]n|th[uự]c)|otp)`,
+  ].join(""),
+  "i",
+);
+/** What names a code the site sent, as it travels to the page: by the e-mail it came in, or in another language. */
+export const NAMED_CODE_TEXT = { source: `${EMAILED_CODE.source}|${CODE_ABROAD.source}`, flags: "i" };
 
 /** The checks that pass by themselves when waited on. */
 export const SELF_CLEARING: readonly string[] = [DEVICE_CHECK, CLOUDFLARE_CHECK, TURNSTILE];
@@ -147,12 +166,12 @@ function inPage(blockers: readonly SiteBlocker[] | undefined): BlockerInPage[] {
 
 /** The probe of what blocks the page: "" for nothing, a site blocker's `what`, or a built-in name. */
 export function BLOCKER_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<string> {
-  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT, EMAILED_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT);
 }
 
 /** The probe of whether a code step is still open. */
 export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<boolean> {
-  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT, EMAILED_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT);
 }
 
 /** A probe's driver; one that drives the whole page (not one frame of it) can read its frames too. */
