@@ -407,6 +407,12 @@ describe("a page that also asks for another kind of code", () => {
     ["a card's verification code", `<label for=cvc>Card verification code (CVC)</label><input id=cvc name=cardVerificationCode inputmode=numeric maxlength=4>`],
     ["a card's security code by its autocomplete", `<input autocomplete=cc-csc inputmode=numeric maxlength=4 aria-label="Security code">`],
     ["a passcode the person makes up", `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`],
+    // Other codes in the program's other languages.
+    ["a store finder's postal code, in French", `<label for=zip>Code postal</label><input id=zip inputmode=numeric maxlength=5>`],
+    ["a promo code, in French", `<label for=p>Code promo</label><input id=p maxlength=8>`],
+    ["a referral code, in French", `<label for=r>Code de parrainage</label><input id=r maxlength=8>`],
+    ["a discount code, in Spanish", `<label for=d>Código de descuento</label><input id=d maxlength=8>`],
+    ["a postal code, in Portuguese", `<label for=z>Código postal</label><input id=z inputmode=numeric maxlength=8>`],
     // The phone's own code, texted to it, as a sign-up that checks both asks beside the e-mail's.
     ["the phone's texted code", `<label for=s>SMS code</label><input id=s name=sms_code maxlength=6>`],
     ["a box named for the phone's code", `<input name=phone_code placeholder="Code" inputmode=numeric maxlength=6>`],

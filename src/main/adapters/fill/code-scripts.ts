@@ -62,6 +62,10 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
   const OTHER_CODE =
     /(?<![a-z])(?:zip|postal|post|promo(?:tional)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|reward|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
+  // So in the program's other languages, where the other word comes after: "Code postal", "Code promo", "Código de
+  // descuento", "Código postal".
+  const OTHER_CODE_ABROAD =
+    /(?<![a-z\u00c0-\u024f])(?:code[\s_-]?(?:postal|promo(?:tionnel)?|pays|cadeau|de (?:r[eé]duction|parrainage|promotion|pays))|c[oó]digo[\s_-]?(?:postal|promocional|de (?:descuento|desconto|referido|indica[cç][aã]o|pa[ií]s|[aá]rea|cup[oó]n|promo[cç][aã]o|regalo)))(?![a-z\u00c0-\u024f])/i;
   const isOpen = (el: Element): el is HTMLInputElement => {
     if (!(el instanceof HTMLInputElement)) return false;
     return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el) && !k.cutAway(el);
@@ -85,6 +89,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
     OTHER_CODE.test(nameWords(el)) ||
+    OTHER_CODE_ABROAD.test(nameWords(el)) ||
     nameParts(el).some((words) => NOT_SENT.test(words)) ||
     autocompletes(el, "postal-code") ||
     tokens(el).some((t) => t.startsWith("cc-") || t.startsWith("tel"));
