@@ -418,6 +418,11 @@ describe("a page that also asks for another kind of code", () => {
     ["a box named for the phone's code", `<input name=phone_code placeholder="Code" inputmode=numeric maxlength=6>`],
     ["the phone's code by its autocomplete", `<label for=m>Mobile verification code</label><input id=m autocomplete=one-time-code maxlength=6>`],
     ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
+    ["the code sent by SMS, in Portuguese", `<label for=t>Digite o código enviado por SMS</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, in Spanish", `<label for=t>Código de verificación enviado a tu teléfono</label><input id=t maxlength=6>`],
+    ["the phone's code, in Chinese", `<label for=t>请输入发送到您手机的验证码</label><input id=t maxlength=6>`],
+    ["the texted code, in Chinese", `<label for=t>短信验证码</label><input id=t maxlength=6>`],
+    ["the code from the SMS, in Russian", `<label for=t>Код из SMS</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],

@@ -79,12 +79,16 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // phone", as a sign-up that checks both asks beside the e-mail's.
   const PHONE_CODE =
     /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?code(?![a-z])|\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail)/i;
+  // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
+  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호".
+  const PHONE_CODE_ABROAD =
+    /(?<![a-z\u00c0-\u024f])(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])[^.;:!?]{0,40}?(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại)|短信|手机|手機|簡訊|휴대폰|휴대전화|문자 ?메시지|문자로/i;
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
   const NOT_SENT = new RegExp(notSent.source, notSent.flags);
   const EMAILED_CODE = new RegExp(emailedCode.source, emailedCode.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
-  const phoneCode = (el: HTMLInputElement) => emailed && PHONE_CODE.test(nameWords(el));
+  const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(nameWords(el)) || PHONE_CODE_ABROAD.test(nameWords(el)));
   // The box for the phone number a code will be sent to, whatever its words promise, is no code box either.
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
