@@ -207,6 +207,21 @@ describe("sending the code", () => {
     expect(checks).toEqual([expect.objectContaining({ how: "enter", typed: CODE })]);
   });
 
+  it.each([
+    ["Verificar", "Reenviar código"],
+    ["Confirmer", "Renvoyer le code"],
+    ["Continuar", "Reenviar código"],
+    ["确认", "重新发送"],
+    ["확인", "인증번호 재전송"],
+    ["Подтвердить", "Отправить код повторно"],
+    ["Xác minh", "Gửi lại mã"],
+  ])("sends it by the button %j beside the boxes, not by the link %j", async (button, resend) => {
+    const { ctx, received } = await atCodeStep({ boxes: `${singleBoxes(6)}<a href="#resend">${resend}</a><button type=button>${button}</button>` });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.lines).toEqual(["Typed the code from your email", "Sent the code with the button beside it"]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
+  });
+
   it("only types boxes that sit in a bigger form", async () => {
     const { ctx, received, values } = await atCodeStep({
       intro: "<h1>Create your account</h1><p>We e-mailed you a code.</p>",

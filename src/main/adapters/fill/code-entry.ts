@@ -54,8 +54,19 @@ export const CODE_WAITS = {
 /** The pause after each key of the first typing, and of the second, slower one. */
 export const KEY_DELAYS_MS: readonly number[] = [60, 200];
 
-/** The words of a button that sends a code, its whole text. */
-export const SEND_CODE = /^(?:submit|send|verify(?: (?:code|email|my email|account))?|confirm(?: (?:code|email))?|continue|next|done)$/i;
+/** The words of a button that sends a code, its whole text; a link to send another ("Reenviar código") is none. */
+export const SEND_CODE = new RegExp(
+  [
+    "^(?:submit|send|verify(?: (?:code|email|my email|account))?|confirm(?: (?:code|email))?|continue|next|done",
+    // The program's other languages.
+    "|verificar(?: c[oó]digo)?|confirmar(?: c[oó]digo)?|validar|continuar|siguiente|pr[oó]ximo|avan[cç]ar|enviar",
+    "|v[eé]rifier(?: le code)?|valider(?: le code)?|confirmer(?: le code)?|continuer|suivant|envoyer",
+    "|确认|確認|确定|確定|提交|验证|驗證|下一步|继续|繼續|확인|인증|다음|계속|제출",
+    "|подтвердить(?: код)?|продолжить|отправить|далее|x[aá]c minh|x[aá]c nh[aậ]n|ti[eế]p t[uụ]c|g[uử]i",
+    "|i-?verify|kumpirmahin|magpatuloy|isumite|susunod|ipadala)$",
+  ].join(""),
+  "i",
+);
 
 /** A code, as sites name it; "code" alone, or another word before it ("promo code", "ZIP code"), names another. */
 const KIND = "(?:verification|security|confirmation|one-time|access|sms|e-?mail) ";
