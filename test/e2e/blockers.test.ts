@@ -270,6 +270,31 @@ describe("the probes", () => {
         "Ilagay ang verification code",
       ] as const
     ).map((words): Row => [`a box labelled ${JSON.stringify(words)}`, () => `<label for=c>${words}</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true]),
+    // A box named a code and no more, under the words in another language that sent it.
+    ...(
+      [
+        ["Enviamos un código a tu correo electrónico.", "Código"],
+        ["Te hemos enviado un código de verificación.", "Ingresa el código"],
+        ["Enviamos um código para o seu e-mail.", "Digite o código"],
+        ["Nous vous avons envoyé un code par e-mail.", "Code"],
+        ["Un code de sécurité a été envoyé à j\u2022\u2022\u2022@example.com.", "Saisissez le code"],
+        ["인증번호가 발송되었습니다.", "코드 입력"],
+        ["Мы отправили код на вашу почту.", "Введите код"],
+        ["Chúng tôi đã gửi mã đến email của bạn.", "Nhập mã"],
+        ["Nagpadala kami ng code sa iyong email.", "Ilagay ang code"],
+      ] as const
+    ).map(([sent, label]): Row => [
+      `a box labelled ${JSON.stringify(label)} under ${JSON.stringify(sent)}`,
+      () => `<p>${sent}</p><label for=c>${label}</label><input id=c inputmode=numeric maxlength=6>`,
+      VERIFICATION_CODE,
+      true,
+    ]),
+    [
+      "a card's security code beside its card boxes, on a Spanish page that sent a code",
+      () => `<p>Enviamos un código a tu correo.</p><label for=n>Número de tarjeta</label><input id=n autocomplete=cc-number><label for=c>Código de seguridad</label><input id=c inputmode=numeric maxlength=4>`,
+      "",
+      false,
+    ],
     [
       "a card's security code beside its card boxes, in Spanish",
       () => FORM + `<label for=n>Número de tarjeta</label><input id=n autocomplete=cc-number><label for=c>Código de seguridad</label><input id=c autocomplete=cc-csc maxlength=4>`,
