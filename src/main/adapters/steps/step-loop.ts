@@ -346,18 +346,19 @@ function testStopped(walk: Walk, why: string, button: PageButton | undefined): S
 }
 
 /**
- * A test run's step judged as it shows, before anything on it is answered: a tile, a radio or a list may send the
- * step once picked, with no button clicked. A final step is filled and left as it is.
+ * A test run's step with no button to go on by, judged as it shows before anything on it is answered: its tile or
+ * choice sends it once picked. A step with a Next button is filled and judged before that button; a final step is
+ * filled and left as it is.
  */
 async function stoppedAsScanned(walk: Walk, scan: PageScan): Promise<StepOutcome | null> {
   const { rules } = walk;
   if (scan.fields.length === 0) return null;
-  const next = await nextButton(walk.ctx.cdp, rules, scan);
-  if (!next && scan.buttons.some((b) => isSubmit(rules, b, scan))) return null;
-  const why = await testRunStopsAt(walk.ctx, rules, scan, next, walk.redact);
+  if (await nextButton(walk.ctx.cdp, rules, scan)) return null;
+  if (scan.buttons.some((b) => isSubmit(rules, b, scan))) return null;
+  const why = await testRunStopsAt(walk.ctx, rules, scan, undefined, walk.redact);
   if (!why) return null;
   record(walk, shapeOf(walk, scan, await stepShapes(walk.ctx, walk.redact, rules)));
-  return testStopped(walk, why, next);
+  return testStopped(walk, why, undefined);
 }
 
 /** Why a test run stops before the step's button, the step looked at from `seenAt` until its words hold still. */
