@@ -1,6 +1,6 @@
 // The three plain-text logs of the data folder, and the one way to warn the user without stopping: `warnUser`.
 // Other processes of the program append to the same files; each append is one write in append mode.
-import { appendFileSync, closeSync, fstatSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeSync } from "node:fs";
+import { appendFileSync, closeSync, fstatSync, mkdirSync, openSync, readFileSync, readSync, statSync, writeSync, type Stats } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { PRIVATE_MODE, writeAtomic } from "./store/atomic-files.js";
@@ -72,7 +72,7 @@ export function appendLog(name: string, line: string): void {
  * stale copy over another's cut; and what they appended to the old file meanwhile follows the copy.
  */
 function cutBack(file: string): void {
-  if (sizeOf(file) <= LOG_BYTES) return;
+  if ((statOrNull(file)?.size ?? 0) <= LOG_BYTES) return;
   updateShared(file, () => {
     let fd: number;
     try {
@@ -105,7 +105,7 @@ function appendEntry(file: string, entry: Buffer): void {
   let moved: boolean;
   try {
     writeSync(fd, entry);
-    moved = fstatSync(fd).ino !== inodeOf(file);
+    moved = fstatSync(fd).ino !== statOrNull(file)?.ino;
   } finally {
     closeSync(fd);
   }
@@ -115,14 +115,6 @@ function appendEntry(file: string, entry: Buffer): void {
   });
 }
 
-function inodeOf(file: string): number | null {
-  try {
-    return statSync(file).ino;
-  } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return null;
-    throw failure;
-  }
-}
 
 function readOrEmpty(file: string): Buffer {
   try {
@@ -133,11 +125,11 @@ function readOrEmpty(file: string): Buffer {
   }
 }
 
-function sizeOf(file: string): number {
+function statOrNull(file: string): Stats | null {
   try {
-    return statSync(file).size;
+    return statSync(file);
   } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return 0;
+    if ((failure as NodeJS.ErrnoException).code === "ENOENT") return null;
     throw failure;
   }
 }
