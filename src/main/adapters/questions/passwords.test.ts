@@ -264,6 +264,19 @@ describe("ruleFromMessage", () => {
     ["Password cannot have leading spaces or special characters", { notFirst: ["space"], alphanumericOnly: true }],
     ["Password must not contain leading spaces, and must include a special character", { notFirst: ["space"], special: true }],
     ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
+    // Digits or a case banned among what is banned are no demand for them.
+    ["Password must not contain leading spaces or a number", { notFirst: ["space"], banned: "0123456789" }],
+    ["Password must be 8+ characters and must not contain spaces or a number", { minLength: 8, noSpaces: true, banned: "0123456789" }],
+    ["Password must be 8+ characters, no spaces, no numbers", { minLength: 8, noSpaces: true, banned: "0123456789" }],
+    ["Password must be 8-20 characters. Numbers are not allowed", { minLength: 8, maxLength: 20, banned: "0123456789" }],
+    ["Password must be 8+ characters and cannot contain an uppercase letter", { minLength: 8, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password cannot contain numbers or special characters other than _", { allowedSpecials: "_", banned: "0123456789" }],
+    ["Spaces, numbers and special characters are not allowed", { alphanumericOnly: true, noSpaces: true, banned: "0123456789" }],
+    ["Your password has no numbers and must be at least 8 characters", { minLength: 8, digit: true }],
+    ["You do not have a number in your password. Use 8+ characters", { minLength: 8, digit: true }],
+    ["Password must be 8+ characters. Do not use numbers", { minLength: 8, banned: "0123456789" }],
+    ["Password must be 8+ characters and cannot be all numbers", { minLength: 8 }],
+    ["Password must not contain sequential numbers and must be 8+ characters", { minLength: 8 }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
@@ -840,6 +853,16 @@ describe("choosing a saved password", () => {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
     expect(nextPassword(list, ["main"], "Password must be at least 10 characters and must start with a letter or number")?.variant).toBe("no-special");
+  });
+
+  it("passes over saved passwords with a digit where the site bans numbers among other things", () => {
+    const list = passwordsOf(profile({ accountPasswordLong: "a-very-long-password" }));
+    for (const message of [
+      "Password must be at least 8 characters and must not contain leading spaces or a number",
+      "Password must be 8+ characters, no spaces, no numbers",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a saved password without a digit where the site names it a numeric character or numeral", () => {

@@ -844,6 +844,46 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
   return { first: [...first], last: [...last], rest };
 }
 
+/** Kinds of letter or digit a ban may name, each with the characters it then bans. */
+const BANNED_KINDS: [RegExp, string][] = [
+  [/^(?:numbers?|digits?|numerals?|numeric characters?)$/, "0123456789"],
+  [/^(?:upper ?case|capital)(?: letters?| characters?)?$/, "ABCDEFGHIJKLMNOPQRSTUVWXYZ"],
+  [/^lower ?case(?: letters?| characters?)?$/, "abcdefghijklmnopqrstuvwxyz"],
+];
+const KIND_BAN_ITEM = String.raw`(?:(?:a|an|any) )?(?:(?:(?:leading|trailing)(?: (?:and|or|/) (?:leading|trailing))? )?${SPACES}|${SPECIALS}|numbers?|digits?|numerals?|numeric characters?|(?:upper ?case|capital|lower ?case)(?: letters?| characters?)?)`;
+const KIND_BAN_LIST = String.raw`(${KIND_BAN_ITEM}(?:(?:,? (?:or|and|nor) |, )${KIND_BAN_ITEM})*)`;
+/**
+ * "must not contain leading spaces or a number", "no spaces or numbers", "numbers are not allowed": a ban of digits or
+ * of a case among what is banned, which demands none of them. What a password lacks ("does not contain a number",
+ * "you do not have a number", "has no number") is no ban.
+ */
+const KIND_BANS = [
+  new RegExp(
+    String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|shall not|(?<!\b(?:does|did|has|have|had|is|was|(?:you|we|i|it|they|passwords?) do) )not|(?<!\b(?:has|have|had|contains|includes|uses) )no|without)(?: (?:contain|include|have|use))?(?: any)? ${KIND_BAN_LIST}(?=$|[.,;:!?)]| (?:or|and|nor|allowed|permitted|in (?:the|your|a) password)\b)`,
+    "g",
+  ),
+  new RegExp(String.raw`\b${KIND_BAN_LIST} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\b`, "g"),
+];
+
+/** The characters of the kinds a message bans, and the message with those kinds left out of its bans. */
+function kindBans(said: string): { banned: string; rest: string } {
+  let banned = "";
+  let rest = said;
+  for (const pattern of KIND_BANS) {
+    rest = rest.replace(pattern, (ban: string, list: string) => {
+      const items = list.split(/,? (?:or|and|nor) |, /);
+      const kept = items.filter((item) => {
+        const kind = BANNED_KINDS.find(([words]) => words.test(item.replace(/^(?:a|an|any) /, "")));
+        if (kind && !banned.includes(kind[1])) banned += kind[1];
+        return kind === undefined;
+      });
+      return kept.length === items.length ? ban : ban.replace(list, kept.join(" or "));
+    });
+  }
+  // A ban left with no kind before what follows it: "cannot contain or special characters other than _"
+  return { banned, rest: rest.replace(/ {2,}/g, " ") };
+}
+
 const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
 /**
  * "symbols" for the characters of a length, as sites translated from other tongues word it: what a password must be
@@ -974,7 +1014,8 @@ function withoutAdvice(said: string): string {
 function ruleOf(message: string): PasswordRule | undefined {
   const whole = withoutAdvice(message);
   const rule: PasswordRule = {};
-  const edges = edgeBans(whole);
+  const kinds = kindBans(whole);
+  const edges = edgeBans(kinds.rest);
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
   startingWithLetter(rule, whole);
@@ -1053,8 +1094,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (rule.special && rule.specialFrom === undefined && labelled.from !== undefined) rule.specialFrom = labelled.from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
-  const banned = bannedSpecials(said);
-  if (banned !== undefined) rule.banned = banned;
+  const banned = `${bannedSpecials(said) ?? ""}${kinds.banned}`;
+  if (banned !== "") rule.banned = banned;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
   const most = mostOfEach(said);
