@@ -262,6 +262,8 @@ describe("ruleFromMessage", () => {
       { notFirst: ["space"], notLast: ["space"], banned: "<>" },
     ],
     ["Password cannot have leading spaces or special characters", { notFirst: ["space"], alphanumericOnly: true }],
+    ["Password must not contain leading spaces or a special character", { notFirst: ["space"], alphanumericOnly: true }],
+    ["Password must not contain leading or trailing spaces or a symbol", { notFirst: ["space"], notLast: ["space"], alphanumericOnly: true }],
     ["Password must not contain leading spaces, and must include a special character", { notFirst: ["space"], special: true }],
     ["Password must not start with a number or a space", { notFirst: ["digit", "space"] }],
     // Digits or a case banned among what is banned are no demand for them.

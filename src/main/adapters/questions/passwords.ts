@@ -792,7 +792,7 @@ const EDGE_WORD = "(leading|trailing|beginning|start|end)";
 /** Blanks banned at the ends: "no leading spaces", "leading and trailing spaces are not allowed", "spaces at the end". */
 const EDGE_SPACES = [
   // The negation stays for what is joined on to it: "must not contain leading spaces or the following characters: < >"
-  new RegExp(`(?<negated>${EDGE_NEGATED}) ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b(?<joined>,? (?:and|or|nor)(?= (?:the following |these |any )?(?:special characters?|symbols?|characters?)\\b))?`, "g"),
+  new RegExp(`(?<negated>${EDGE_NEGATED}) ${EDGE_WORD}(?: (?:and|or|nor|/) ${EDGE_WORD})? ${SPACES}\\b(?<joined>,? (?:and|or|nor)(?= (?:the following |these |any |an? )?(?:special characters?|symbols?|characters?)\\b))?`, "g"),
   new RegExp(`\\b${EDGE_WORD}(?: (?:and|or|/) ${EDGE_WORD})? ${SPACES} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`, "g"),
   // Joined to the characters banned with them, which are left to be read: "leading spaces and the following characters
   // are not allowed: < >", "leading or trailing spaces, and the characters < > are not allowed"
