@@ -84,6 +84,14 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters, numbers and !@#.", { allowedSpecials: "!@#" }],
     ["Password may contain letters, numbers and the special characters _ and -", { allowedSpecials: "_-" }],
     ["Password may only contain letters, numbers and !, @ or #", { allowedSpecials: "!@#" }],
+    // Special characters named as "the … character".
+    ["Password may only contain letters and numbers, and the _ character", { allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers and the @ symbol", { allowedSpecials: "@" }],
+    ["Password must be 8-16 characters and may only contain letters, numbers and the underscore character.", { minLength: 8, maxLength: 16, allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers and the _ and - characters", { allowedSpecials: "_-" }],
+    ["Password may contain only letters, numbers and the following character: _", { allowedSpecials: "_" }],
+    ["Password may only contain letters, numbers, and the special character _", { allowedSpecials: "_" }],
+    ["Only letters, numbers and the _ character are allowed", { allowedSpecials: "_" }],
     ["Password may contain letters and numbers - no spaces", { noSpaces: true }],
     // What a password may or can contain is what it is allowed; what it must contain is no limit.
     ["Your password can contain letters, numbers and these symbols: ! @ # $", { allowedSpecials: "!@#$" }],

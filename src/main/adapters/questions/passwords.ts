@@ -242,11 +242,12 @@ const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9]
  * bracket or quote, which a sentence may end with.
  */
 const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
-const ENDS_CLAUSE = String.raw`(?=[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b)`;
+const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
+const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
-const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}${ENDS_CLAUSE}`;
+const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))`;
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols|special characters|characters)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what a password "may" or "can"
@@ -350,10 +351,11 @@ const ALLOWED_SPECIALS = [
 
 /**
  * A run of special characters without the dash or star that ends it before a word: the next line's bullet, its lines
- * joined by blanks ("! @ # $ %" then "- Must include a number"), or a dash going on with the sentence.
+ * joined by blanks ("! @ # $ %" then "- Must include a number"), or a dash going on with the sentence; not one named
+ * with the others as characters ("the _ and - characters").
  */
 function withoutBullet(run: string, after: string): string {
-  return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?)\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
+  return / [-*] ?$/.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?|(?:characters|symbols)(?=$|[.,;!?)]| (?:are|is|only)\b))\b/.test(after) ? run.replace(/ [-*] ?$/, " ") : run;
 }
 
 /** Special characters written one after another, without the words, commas and blanks between them nor the stop after them. */
