@@ -193,6 +193,14 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least one number. It is recommended to use at least 12 characters.", { digit: true }],
     ["Password must be 8+ characters. Recommended: a special character and a number", { minLength: 8 }],
     ["Password must be 8+ characters. Optional: a special character", { minLength: 8 }],
+    // Special characters listed as optional ask for none, but are the only ones taken.
+    ["Special characters (optional): ! @ # $", { allowedSpecials: "!@#$" }],
+    [
+      "Password must be 8-20 characters\nSpecial characters (optional): ! @ # $ %\nAt least one number",
+      { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%", digit: true },
+    ],
+    ["Optional symbols: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
+    ["Password must be at least 8 characters. Special characters (optional)", { minLength: 8 }],
     ["Password must be 8-30 characters. Tip: add a number or symbol to make it stronger", { minLength: 8, maxLength: 30 }],
     // A special character named as a non-alphanumeric one.
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],

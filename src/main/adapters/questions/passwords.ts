@@ -991,9 +991,19 @@ const ADVICE_ENDS =
 /** A clause that demands, whose advice begins only after its "and" or "but": "must be 8 characters and a symbol is recommended". */
 const DEMANDS = /\b(?:must|should|needs? to|has to|have to|requires?)\b/;
 
+/**
+ * Special characters listed as optional ("Special characters (optional): ! @ # $", "Optional symbols: !@#$"): none is
+ * asked for, but those listed are the ones a site takes.
+ */
+const OPTIONAL_LISTED = new RegExp(
+  `\\b(?:optional ${SPECIALS}|${SPECIALS} \\((?:optional|recommended|suggested)\\)|${SPECIALS} (?:are|is) optional):? (?=[!-/:-@[-\`{-~])`,
+  "g",
+);
+
 /** The message without the advice it gives beside its rule, which the site does not enforce. */
 function withoutAdvice(said: string): string {
   return said
+    .replace(OPTIONAL_LISTED, "allowed special characters: ")
     .split(/(?<=[.;!?]) /)
     .map((sentence) => {
       const opens = ADVICE_OPENS.exec(sentence);
