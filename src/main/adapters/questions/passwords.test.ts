@@ -164,6 +164,11 @@ describe("ruleFromMessage", () => {
     ["Password must consist of letters and numbers", { alphanumericOnly: true }],
     ["Password must consist of 8-16 letters and digits", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password should be 8 to 12 letters and digits.", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
+    ["Password must consist of at least 8 letters and numbers", { minLength: 8, alphanumericOnly: true }],
+    ["Password must consist of a minimum of 8 letters and digits", { minLength: 8, alphanumericOnly: true }],
+    ["Password must be at least 8 alphanumeric characters", { minLength: 8, alphanumericOnly: true }],
+    ["Password must consist of 10 letters and numbers", { minLength: 10, alphanumericOnly: true }],
+    ["Password must consist of at least 8 letters and numbers and at least one symbol", { minLength: 8, special: true }],
     ["Password must consist of letters and numbers and at least one symbol", { special: true }],
     [
       "Password must be 8-20 characters and consist of upper and lower case letters and numbers",

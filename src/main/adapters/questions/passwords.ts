@@ -126,6 +126,7 @@ const OTHER_FIELD =
 /** Words after a number that say it counts something other than characters ("at least 1 number"). */
 const COUNTS_OTHER =
   "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|identical|same)\\b)";
+const LETTERS_AND_DIGITS = "(?:letters and (?:numbers|digits)|(?:numbers|digits) and letters)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:alphanumeric )?characters\b/;
 /** A range with its unit left out where "length" names it: "Length must be 8-64", "between 8 and 64 in length". */
 const LENGTH_RANGES = [
@@ -134,7 +135,7 @@ const LENGTH_RANGES = [
   ),
   /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
   // Letters and digits as the unit: "consist of 8-16 letters and digits"
-  /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:letters and (?:numbers|digits)|(?:numbers|digits) and letters)\b/,
+  new RegExp(`(?:\\bbetween )?\\b(\\d{1,3}) ?(?:to|-|–|and) ?(\\d{1,3}) ${LETTERS_AND_DIGITS}\\b`),
   // A list's line "Characters: 8 to 16"
   /\bcharacters: ?(\d{1,3}) ?(?:to|-|–) ?(\d{1,3})(?!\d)/,
 ];
@@ -175,6 +176,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b(?:must|should|needs? to|has to) (?:be|have|contain) (\\d+) characters?\\b${NOT_A_MOST}`), 0],
   // "Length: 8 min" as a list's line, whatever line follows it, even "Length: 16 max"
   [new RegExp(`\\blength:? (\\d+) (?:minimum|min\\b)${OPENS_LENGTH_LINE}`), 0],
+  // Letters and digits as the unit: "must consist of at least 8 letters and numbers", "must be 8 letters and digits"
+  [new RegExp(`\\b(?:at least|a minimum of|minimum of|minimum|min\\.?|(?:consist|be made(?: up)?|be composed) of|be) (\\d{1,3}) ${LETTERS_AND_DIGITS}\\b`), 0],
   // "Length: 8+", "password length: 8 or more"
   [/\blength(?: is| of| must be)?:? (\d+) ?(?:\+|or more\b|or longer\b)/, 0],
   // "minimum length is 8", "min. password length: 8"
@@ -287,10 +290,10 @@ const BANS = [
   // "must consist of letters and numbers", "must be 8-16 letters and digits", "must consist of upper and lower case
   // letters and numbers"; not "… letters and numbers and symbols"
   new RegExp(
-    `\\b(?:(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)?|and) (?:(?:consist|be made(?: up)?|be composed) of|be) (?:\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?(?:(?:upper ?case|upper) (?:and|&) lower ?case |mixed[- ]?case )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
+    `\\b(?:(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)?|and) (?:(?:consist|be made(?: up)?|be composed) of|be) (?:(?:(?:at least|a minimum of|minimum of|minimum|min\\.?) )?\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?(?:(?:upper ?case|upper) (?:and|&) lower ?case |mixed[- ]?case )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
   ),
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
-  /\b(?:must|should|has to|have to|needs? to) be (?:\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
+  /\b(?:must|should|has to|have to|needs? to) be (?:(?:(?:at least|a minimum of|minimum of|minimum|min\.?) )?\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
   new RegExp(`\\binvalid characters?\\b${NAMES_THEM}`),
 ];
 
