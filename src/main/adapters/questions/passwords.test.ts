@@ -198,6 +198,14 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least one number. It is recommended to use at least 12 characters.", { digit: true }],
     ["Password must be 8+ characters. Recommended: a special character and a number", { minLength: 8 }],
     ["Password must be 8+ characters. Optional: a special character", { minLength: 8 }],
+    // What is required, under its heading after the advice, is the rule.
+    ["Recommended:\n- a special character\nRequired:\n- at least 8 characters\n- a number", { minLength: 8, digit: true }],
+    ["Recommended: 12+ characters, a symbol Required: 8+ characters, a number", { minLength: 8, digit: true }],
+    ["Optional: a special character Required: a number and 8+ characters", { minLength: 8, digit: true }],
+    [
+      "Password requirements\nRecommended: one special character\nRequired: at least 8 characters, one uppercase letter, one number",
+      { minLength: 8, upper: true, digit: true },
+    ],
     // Special characters listed as optional ask for none, but are the only ones taken.
     ["Special characters (optional): ! @ # $", { allowedSpecials: "!@#$" }],
     [

@@ -988,6 +988,8 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
 /** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
 const ADVICE_OPENS =
   /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?|to make (?:it|your password|the password) (?:stronger|more secure))(?![a-z])/;
+/** The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters". */
+const REQUIRED_HEADING = /\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?:/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
   /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)/;
@@ -1009,8 +1011,16 @@ function withoutAdvice(said: string): string {
     .replace(OPTIONAL_LISTED, "allowed special characters: ")
     .split(/(?<=[.;!?]) /)
     .map((sentence) => {
-      const opens = ADVICE_OPENS.exec(sentence);
-      let kept = opens ? sentence.slice(0, opens.index) : sentence;
+      let kept = "";
+      // Advice runs to the end of its sentence, or to the heading of what is required that a list's lines put after it.
+      for (let part = sentence; ; ) {
+        const opens = ADVICE_OPENS.exec(part);
+        kept += opens ? part.slice(0, opens.index) : part;
+        const after = opens ? part.slice(opens.index + opens[0].length) : "";
+        const heading = REQUIRED_HEADING.exec(after);
+        if (!heading) break;
+        part = after.slice(heading.index);
+      }
       for (let m = ADVICE_ENDS.exec(kept); m; m = ADVICE_ENDS.exec(kept)) {
         const before = kept.slice(0, m.index);
         let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), 0);
