@@ -126,6 +126,10 @@ describe("ruleFromMessage", () => {
     ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
     ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&" }],
     ["Password must contain at least 1 special character (allowed: !@#$%)", { special: true, allowedSpecials: "!@#$%" }],
+    // A bracket opened before the words closes the characters, and is none of them.
+    ["Password must include a symbol (only these are allowed: ! @ # $ % ^ & *)", { special: true, allowedSpecials: "!@#$%^&*" }],
+    ["Password must be 8+ characters (special characters allowed: ! @ # $)", { minLength: 8, allowedSpecials: "!@#$" }],
+    ["Password must be 8+ characters (no special characters except ! @ # $)", { minLength: 8, allowedSpecials: "!@#$" }],
     ["Password must contain at least one special character. Allowed: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     ["Special characters < > are not allowed", { banned: "<>" }],
     ["These characters can't be used in your password: < > &", { banned: "<>&" }],

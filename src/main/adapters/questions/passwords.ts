@@ -380,6 +380,9 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
     // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
     if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
+    // So does one opened before their words: "(only these are allowed: ! @ # $)"
+    const before = said.slice(0, m.index);
+    if (!m[1] && run.endsWith(")") && !run.includes("(") && before.lastIndexOf("(") > before.lastIndexOf(")")) run = run.slice(0, -1);
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
