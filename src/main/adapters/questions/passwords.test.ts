@@ -231,6 +231,15 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, special: true, specialFrom: "!@#$", upper: true, digit: true },
     ],
     ["Must include at least one special character (!@#$%^&*()_+).", { special: true, specialFrom: "!@#$%^&*()_+" }],
+    [
+      "Must be at least 8 characters and contain one of each: letter, number, and special character (!@#$%^&*)",
+      { minLength: 8, digit: true, special: true, specialFrom: "!@#$%^&*" },
+    ],
+    [
+      "Password must contain at least one of each: uppercase, lowercase, digit, special character (! @ # $ %)",
+      { upper: true, lower: true, digit: true, special: true, specialFrom: "!@#$%" },
+    ],
+    ["Use at least one of each: uppercase, lowercase, symbol: ! @ # $", { upper: true, lower: true, special: true, specialFrom: "!@#$" }],
     ["Must contain at least one symbol: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Include one of the following special characters: !@#$%.", { special: true, specialFrom: "!@#$%" }],
     [

@@ -610,19 +610,24 @@ function leastCounts(said: string): KindCounts | undefined {
 
 /**
  * "at least one of each: uppercase, lowercase, number, symbol", "2 of each of the following: …": that many of every
- * kind named, up to the sentence's end.
+ * kind named, up to the sentence's end; a stop among special characters ("(! @ # $)") does not end it, though one
+ * before the next line's bullet does.
  */
 const OF_EACH =
-  /\b(\d{1,2}|one|two|three|four|five) of each(?: of)?(?: (?:the following|these|those))?(?: (?:character )?(?:types|kinds|categories))?\b[^.!?;]*/;
+  /\b(\d{1,2}|one|two|three|four|five) of each(?: of)?(?: (?:the following|these|those))?(?: (?:character )?(?:types|kinds|categories))?\b[^.!?;]*(?:[.!?;](?=\S| [!-)+,./:-@[-`{-~](?:[ )]|$))[^.!?;]*)*/;
+/** The special characters such a clause names, one of which it asks for: "…, special character (!@#$%^&*)". */
+const EACH_SPECIALS = new RegExp(`\\b${SPECIALS}:? (\\()?${NAMED_RUN}`);
 
 /** The least of each kind an "of each" clause asks for, and the clause, whose kinds then demand nothing more. */
-function eachOf(said: string): { least: KindCounts; clause: string } | undefined {
+function eachOf(said: string): { least: KindCounts; clause: string; from?: string } | undefined {
   const m = OF_EACH.exec(said);
   if (!m) return undefined;
   const count = COUNT_WORDS[m[1]!] ?? Number(m[1]);
   const least: KindCounts = {};
   for (const [kind, words] of KIND_WORDS) if (kind !== "letter" && words.test(m[0])) least[kind] = count;
-  return Object.keys(least).length > 0 ? { least, clause: m[0] } : undefined;
+  if (Object.keys(least).length === 0) return undefined;
+  const from = least.special === undefined ? undefined : namedSpecials(m[0], [EACH_SPECIALS]);
+  return { least, clause: m[0], ...(from !== undefined ? { from } : {}) };
 }
 
 const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
@@ -1119,7 +1124,8 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (count >= 1) rule[kind] = true;
     if (count < 2) delete least[kind];
   }
-  if (rule.special && rule.specialFrom === undefined && labelled.from !== undefined) rule.specialFrom = labelled.from;
+  const from = labelled.from ?? each?.from;
+  if (rule.special && rule.specialFrom === undefined && from !== undefined) rule.specialFrom = from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const banned = `${bannedSpecials(said) ?? ""}${kinds.banned}`;
