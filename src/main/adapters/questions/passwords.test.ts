@@ -698,6 +698,32 @@ describe("ruleFromMessage", () => {
     ["Invalid character: &", { banned: "&" }],
     ["The following characters are not allowed: < > & %", { banned: "<>&%" }],
     ["Password must be 8-20 characters. These symbols are not permitted in passwords: < >", { minLength: 8, maxLength: 20, banned: "<>" }],
+    // Spanish and French rules, read as the English ones are.
+    ["La contraseña debe tener entre 8 y 16 caracteres", { minLength: 8, maxLength: 16 }],
+    [
+      "La contraseña debe tener un mínimo de 8 caracteres, una mayúscula, una minúscula, un número y un carácter especial",
+      { minLength: 8, upper: true, lower: true, digit: true, special: true },
+    ],
+    ["La contraseña solo puede contener letras y números", { alphanumericOnly: true }],
+    ["Mínimo 8 caracteres, sin espacios, sin caracteres especiales", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
+    ["Caracteres permitidos: letras, números y los símbolos ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["La contraseña debe tener al menos 3 de los siguientes: mayúsculas, minúsculas, números, símbolos", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],
+    ["No debe contener más de 2 caracteres idénticos consecutivos", { maxRun: 2 }],
+    ["La contraseña debe tener al menos 8 caracteres y no debe empezar con un número", { minLength: 8, notFirst: ["digit"] }],
+    ["Mínimo 8 caracteres. Se recomienda usar un carácter especial", { minLength: 8 }],
+    ["El nombre de usuario debe tener entre 6 y 20 caracteres", undefined],
+    ["Le mot de passe doit contenir au moins 8 caractères, dont une majuscule, une minuscule et un chiffre", { minLength: 8, upper: true, lower: true, digit: true }],
+    ["Le mot de passe doit comporter entre 8 et 20 caractères", { minLength: 8, maxLength: 20 }],
+    ["Le mot de passe ne peut contenir que des lettres et des chiffres", { alphanumericOnly: true }],
+    ["Votre mot de passe doit contenir entre 8 et 64 caractères et ne doit pas contenir d'espace", { minLength: 8, maxLength: 64, noSpaces: true }],
+    ["Caractères spéciaux autorisés : ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Les caractères spéciaux ne sont pas autorisés", { alphanumericOnly: true }],
+    [
+      "Le mot de passe doit contenir au moins 3 des 4 types de caractères suivants : majuscules, minuscules, chiffres, caractères spéciaux",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    ["Le mot de passe doit contenir au moins 8 caractères. Il est recommandé d'utiliser un caractère spécial.", { minLength: 8 }],
+    ["Le nom d'utilisateur doit comporter entre 6 et 20 caractères", undefined],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -843,6 +869,9 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters, 2 of which must be numbers", ["main", "no-special"], undefined],
     // "NoSpecial12" has no symbol and the long ones no capital.
     ["Password must be at least 8 characters and include one of each: uppercase, lowercase, number and symbol", ["main"], undefined],
+    ["La contraseña debe tener al menos 20 caracteres", ["main"], "long"],
+    ["No se permiten caracteres especiales", ["main"], "no-special"],
+    ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

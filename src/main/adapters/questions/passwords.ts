@@ -938,6 +938,99 @@ const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |,
 const NOT_ALPHANUMERIC =
   /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b/g;
 
+/** A message in Spanish or French, its accents left out: it names characters in words no English one uses. */
+const SPANISH_OR_FRENCH =
+  /\b(?:contrasenas?|mots? de passe|caracteres|caract(?:er|ere)s?|mayusculas?|minusculas?|majuscules?|minuscules?|chiffres?|simbolos?|symboles?|espacios|espaces)\b/;
+/**
+ * Spanish and French words of a password's rule in the English ones the reading takes, in this order: the other fields
+ * first, the kinds (an adjective after its noun) before their nouns, bounds, negations before the verbs they hold.
+ */
+const IN_ENGLISH: [RegExp, string][] = [
+  [/\bmots? de passe\b|\bcontrasenas?\b/g, "password"],
+  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b/g, "username"],
+  [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
+  [/\btelefono\b|\btelephone\b/g, "phone"],
+  [/\bcodigo postal\b|\bcode postal\b/g, "zip"],
+  [/\bcaracteres (?:consecutivos |consecutifs )?(?:identicos|identiques|iguales|repetidos|repetes)(?: consecutivos| consecutifs| seguidos)?\b/g, "identical characters in a row"],
+  [/\bcaracteres (?:alfanumericos|alphanumeriques)\b/g, "alphanumeric characters"],
+  [/\b(?:alfanumeric[oa]s?|alphanumeriques?)\b/g, "alphanumeric"],
+  [/\bcaracteres (?:especiales|speciaux)\b/g, "special characters"],
+  [/\bcaract(?:er|ere) (?:especial|special)\b/g, "special character"],
+  [/\b(?:simbolos|symboles)\b/g, "symbols"],
+  [/\b(?:simbolo|symbole)\b/g, "symbol"],
+  [/\b(?:(?:letras?|lettres?) )?(?:mayusculas?|majuscules?)\b/g, "uppercase letter"],
+  [/\b(?:(?:letras?|lettres?) )?(?:minusculas?|minuscules?)\b/g, "lowercase letter"],
+  [/\bcaracteres\b/g, "characters"],
+  [/\bcaract(?:er|ere)\b/g, "character"],
+  [/\b(?:letras|lettres)\b/g, "letters"],
+  [/\b(?:letra|lettre)\b/g, "letter"],
+  [/\bnumeros\b/g, "numbers"],
+  [/\bnumero\b/g, "number"],
+  [/\b(?:digitos|chiffres)\b/g, "digits"],
+  [/\b(?:digito|chiffre)\b/g, "digit"],
+  [/\b(?:espacios(?: en blanco)?|espaces)\b/g, "spaces"],
+  [/\b(?:espacio(?: en blanco)?|espace)\b/g, "space"],
+  [/\b(?:longitud|longueur)\b/g, "length"],
+  [/\bentre (\d+) (?:y|et) (\d+)\b/g, "between $1 and $2"],
+  [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
+  [/\b(?:al menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de)\b/g, "at least"],
+  [/\bminimo\b/g, "minimum"],
+  [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de)\b/g, "at most"],
+  [/\bmaximo\b/g, "maximum"],
+  [/\b(?:no mas de|pas plus de)\b/g, "no more than"],
+  [/\b(?:mas|plus) de\b/g, "more than"],
+  [/\b(?:menos|moins) de\b/g, "fewer than"],
+  [/\b(?:se recomienda|il est recommande|se aconseja|il est conseille|se sugiere)\b/g, "it is recommended"],
+  [/\b(?:recomendad[oa]s?|recommandee?s?|conseillee?s?|sugerid[oa]s?)\b/g, "recommended"],
+  [/\b(?:opcional(?:es)?|facultati(?:f|ve)s?)\b/g, "optional"],
+  [/\b(?:empezar|comenzar|iniciar)(?: con| por)\b|\b(?:commencer|debuter) par\b/g, "start with"],
+  [/\b(?:terminar|acabar)(?: con| en)\b|\b(?:finir|se terminer|terminer) par\b/g, "end with"],
+  [/\b(?:combinacion|combinaison) de\b/g, "combination of"],
+  [/\b(?:mezcla|melange) de\b/g, "mix of"],
+  [/\b(\d+) (?:des|de(?: los| las)?|d['’]entre) (?=\S)/g, "$1 of "],
+  [/\b(?:un|une|uno|una) (?:des|de(?: los| las)?|d['’]entre)\b/g, "one of"],
+  [/\b(?:siguientes|suivants|suivantes)\b/g, "following"],
+  [/\b(?:mas|plus)\b/g, "more"],
+  [/\b(?:menos|moins)\b/g, "fewer"],
+  [/\bne (?:doit|doivent) (\S+) que\b/g, "must only $1"],
+  [/\bne (?:peut|peuvent) (\S+) que\b/g, "can only $1"],
+  [/\bne (?:doit|doivent) pas\b|\bno (?:debe|deben|deberia)\b/g, "must not"],
+  [/\bne (?:peut|peuvent) pas\b|\bno (?:puede|pueden)\b/g, "cannot"],
+  [/\bno se (?:permiten|permite|admiten|admite|aceptan|acepta)\b/g, "no"],
+  [/\bno (?:estan|esta|son|es) (?:permitid|admitid|aceptad)[oa]s?\b|\bne (?:sont|est) pas (?:autorise|accepte|permis)e?s?\b/g, "are not allowed"],
+  [/\b(?:no|non) (?:permitid|admitid|aceptad)[oa]s?\b|\bnon (?:autorise|accepte|permis)e?s?\b|\binterdit(?:e|s|es)?\b/g, "not allowed"],
+  [/\b(?:(?:permitid|admitid|aceptad)[oa]s?|(?:autorise|accepte|permis)e?s?)\b/g, "allowed"],
+  [/\bsolo (?:puede|pueden)\b/g, "can only"],
+  [/\bsolo (?:debe|deben)\b/g, "must only"],
+  [/\b(?:solo|solamente|unicamente|seulement|uniquement)\b/g, "only"],
+  [/\b(?:debe|deben|deberia|doit|doivent)\b/g, "must"],
+  [/\b(?:puede|pueden|peut|peuvent)\b/g, "can"],
+  [/\b(?:contener|contenir)\b/g, "contain"],
+  [/\b(?:incluir|inclure)\b/g, "include"],
+  [/\b(?:tener|comporter|avoir)\b/g, "have"],
+  [/\b(?:ser|faire|etre)\b/g, "be"],
+  [/\b(?:usar|utiliser)\b/g, "use"],
+  [/\b(?:incluyendo|dont|incluant)\b/g, "including"],
+  [/\b(?:con|avec)\b/g, "with"],
+  [/\b(?:sin|sans)\b/g, "without"],
+  [/\b(?:tu|su|votre|ton)\b/g, "your"],
+  [/\b(?:un|una|une)\b/g, "a"],
+  [/\buno\b/g, "one"],
+  [/\b(?:y|et)\b/g, "and"],
+  [/\b(?:o|ou)\b/g, "or"],
+  [/\bni\b/g, "nor"],
+  [/\b(?:de|des|del|du|los|las|les|el|la|le)\b ?|\b[dl]['’]/g, ""],
+  // French sets a blank before a colon
+  [/(?<=[a-z)]) :/g, ":"],
+];
+
+/** A Spanish or French message in the English words of its rule; any other message as it is. */
+function inEnglish(said: string): string {
+  const plain = said.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  if (!SPANISH_OR_FRENCH.test(plain)) return said;
+  return IN_ENGLISH.reduce((text, [words, english]) => text.replace(words, english), plain);
+}
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" as "at least", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
@@ -945,8 +1038,7 @@ const NOT_ALPHANUMERIC =
 // "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
 // stops end no sentence.
 function normalised(message: string): string {
-  return message
-    .toLowerCase()
+  return inEnglish(message.toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
     .replace(/\bchar(s?)\b/g, "character$1")
