@@ -680,6 +680,10 @@ describe("ruleFromMessage", () => {
     ["Password length: 8 minimum, 20 maximum", { minLength: 8, maxLength: 20 }],
     ["Password must be 8 characters minimum (64 max)", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 or more characters; spaces: 2 maximum", { minLength: 8 }],
+    // A most length after a negated verb.
+    ["Password cannot have more than 20 characters", { maxLength: 20 }],
+    ["Password must be at least 8 characters and cannot contain more than 20 characters", { minLength: 8, maxLength: 20 }],
+    ["La contraseña no puede tener más de 20 caracteres", { maxLength: 20 }],
     // Single characters banned by name.
     ["Password must be 8-20 characters and must not contain < > or &", { minLength: 8, maxLength: 20, banned: "<>&" }],
     ["Password must be at least 8 characters and must not include the & character", { minLength: 8, banned: "&" }],
@@ -872,6 +876,7 @@ describe("choosing a saved password", () => {
     ["La contraseña debe tener al menos 20 caracteres", ["main"], "long"],
     ["No se permiten caracteres especiales", ["main"], "no-special"],
     ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
+    ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -192,8 +192,8 @@ const MOST_LENGTHS: [RegExp, number][] = [
   // "8 characters minimum, 64 maximum"
   [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:maximum|max\\.?)${BOUND_ENDS}`), 0],
   [/\b(\d+) or (?:fewer|less) characters\b/, 0],
-  // "no longer than 16 characters", "cannot be more than 16 characters"
-  [new RegExp(`\\b${NEGATED}(?: be)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
+  // "no longer than 16 characters", "cannot be more than 16 characters", "cannot have more than 16 characters"
+  [new RegExp(`\\b${NEGATED}(?: be| have| contain| include| use)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
   [/\b(?:exceed|exceeds|exceeding) (\d+) characters?\b/, 0],
   [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
   [/\b(?:less|fewer|shorter) than or equal to (\d+) characters?\b/, 0],
