@@ -34,6 +34,11 @@ describe("ruleFromMessage", () => {
   it.each<[string, PasswordRule | undefined]>([
     ["Username must be 6-20 characters", undefined],
     ["Password must be 8-20 characters", { minLength: 8, maxLength: 20 }],
+    // The person's own values a password may not hold name no other field.
+    ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8 }],
+    ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true }],
+    ["At least 8 characters, not your username or email", { minLength: 8 }],
+    ["Your email must be 60 characters or fewer", undefined],
     ["Your password must be between 8 and 64 characters.", { minLength: 8, maxLength: 64 }],
     ["Password must contain a number", undefined],
     ["Password must be at least 8 characters and contain a number", { minLength: 8, digit: true }],
@@ -877,6 +882,7 @@ describe("choosing a saved password", () => {
     ["No se permiten caracteres especiales", ["main"], "no-special"],
     ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
+    ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -120,9 +120,18 @@ type CountedKind = "digit" | "special" | "upper" | "lower";
 const TOPIC =
   /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|whitespace)\b/;
 const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
-const OTHER_FIELD =
-  /\b(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)\b/;
+const OTHER_FIELDS =
+  "(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)";
+const OTHER_FIELD = new RegExp(`\\b${OTHER_FIELDS}\\b`);
 
+/**
+ * The person's own values that a password may not hold or match ("cannot contain your name or email address", "must
+ * not match your username"): they name no other field whose rule this is.
+ */
+const YOUR_VALUES = new RegExp(
+  `(?<=\\b(?:contain|include|match|use|resemble|same as|from|not|be) )your (?:${OTHER_FIELDS}|name)(?: address)?(?:(?:,? (?:or|and|nor) |, )(?:your )?(?:${OTHER_FIELDS}|name)(?: address)?)*`,
+  "g",
+);
 /** Words after a number that say it counts something other than characters ("at least 1 number"). */
 const COUNTS_OTHER =
   "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|identical|same)\\b)";
@@ -1060,7 +1069,7 @@ function normalised(message: string): string {
 export function ruleFromMessage(message: string): PasswordRule | undefined {
   const whole = normalised(message);
   if (!TOPIC.test(whole)) return undefined;
-  if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole)) return undefined;
+  if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
 
