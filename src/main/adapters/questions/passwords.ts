@@ -435,15 +435,17 @@ function bothCases(said: string): ("digit" | "special")[] | undefined {
 const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
+/** The label of a list of what is banned: "the following:", "any of these characters:". */
+const BANNED_LABEL = String.raw`(?: (?:any of )?(?:the following|these)(?: (?:special )?(?:characters|symbols))?:?)?`;
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
-  // "may not contain: spaces, <, >"
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2} ${AT_ENDS}`),
+  // "may not contain: spaces, <, >", "must not contain the following characters: spaces, < >"
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
   new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // After the characters banned by name: "cannot contain ' \" or spaces"
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}(?: [!-/:-@[-\`{-~]{1,2},?)+ (?:or|and|nor) ${AT_ENDS}`),
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?: [!-/:-@[-\`{-~]{1,2},?)+ (?:or|and|nor) ${AT_ENDS}`),
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
@@ -453,7 +455,7 @@ const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
