@@ -145,6 +145,9 @@ const LENGTH_RANGES = [
   /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) in length\b/,
   // Letters and digits as the unit: "consist of 8-16 letters and digits"
   new RegExp(`(?:\\bbetween )?\\b(\\d{1,3}) ?(?:to|-|–|and) ?(\\d{1,3}) ${LETTERS_AND_DIGITS}\\b`),
+  // The unit said with both numbers: "8 characters to 64 characters", "between 8 characters and 64 characters"
+  /\b(\d{1,3}) characters ?(?:to|-|–) ?(\d{1,3}) characters\b/,
+  /\bbetween (\d{1,3}) characters and (\d{1,3}) characters\b/,
   // A list's line "Characters: 8 to 16"
   /\bcharacters: ?(\d{1,3}) ?(?:to|-|–) ?(\d{1,3})(?!\d)/,
 ];
