@@ -333,6 +333,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters. Do not use numbers", { minLength: 8, banned: "0123456789" }],
     ["Password must be 8+ characters and cannot be all numbers", { minLength: 8 }],
     ["Password must not contain sequential numbers and must be 8+ characters", { minLength: 8 }],
+    ["Password must be 8+ characters and must not contain a number sequence", { minLength: 8 }],
+    ["Password must be 8+ characters and cannot have a capital letter as the first character", { minLength: 8 }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [
       "Password must be 8 characters long with an uppercase letter, a lowercase letter and a digit",
@@ -890,6 +892,8 @@ describe("choosing a saved password", () => {
     ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
+    // "a-very-long-password-1" has no capital.
+    ["Password must be at least 20 characters and cannot have a capital letter as the first character", ["main"], "long"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -891,6 +891,11 @@ const KIND_BANS = [
   ),
   new RegExp(String.raw`\b${KIND_BAN_LIST} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\b`, "g"),
 ];
+/** One of a kind that a ban names before what it bans ("must not contain a number sequence"), which it demands not. */
+const NOT_DEMANDED = new RegExp(
+  String.raw`(?<=\b(?:cannot|can['’]t|can not|must not|may not|should not|shall not)(?: (?:contain|include|have|use|be))? )(?:a|an|any) (?:numbers?|digits?|numerals?|(?:upper ?case|capital|lower ?case)(?: letters?| characters?)?)\b`,
+  "g",
+);
 
 /** The characters of the kinds a message bans, and the message with those kinds left out of its bans. */
 function kindBans(said: string): { banned: string; rest: string } {
@@ -908,7 +913,7 @@ function kindBans(said: string): { banned: string; rest: string } {
     });
   }
   // A ban left with no kind before what follows it: "cannot contain or special characters other than _"
-  return { banned, rest: rest.replace(/ {2,}/g, " ") };
+  return { banned, rest: rest.replace(NOT_DEMANDED, " ").replace(/ {2,}/g, " ") };
 }
 
 const FULL_WIDTH_STOPS: Record<string, string> = { "\u3002": ".", "\uff61": ".", "\uff0e": ".", "\uff01": "!", "\uff1f": "?" };
