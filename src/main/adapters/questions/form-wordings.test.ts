@@ -413,6 +413,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Side income"), "asked"],
   [typed("2nd monthly income"), "asked"],
   [typed("Side hustle income"), "asked"],
+  // Its kind after it, or another word for another income than the total, is such an income too.
+  ...["Income (second)", "Income (other)", "Household income (other)", "Income - additional", "Income #2", "Income 2", "Outside income", "Outside employment income", "Alternate income", "Supplementary income", "Untaxed income", "Income from a second source"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Income (before taxes)"), "annualIncome: type 85000"],
+  [typed("Income (gross)"), "annualIncome: type 85000"],
   [typed("Annual income (gross, not net)"), "annualIncome: type 85000"],
   [typed("Gross (not net) monthly income"), "monthlyIncome: type 7083"],
   [typed("Annual income (gross — do not enter net)"), "annualIncome: type 85000"],
