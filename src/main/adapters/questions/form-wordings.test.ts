@@ -128,6 +128,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("First name, middle initial"), "asked"],
   [typed("Last name, first name, middle initial"), "asked"],
   [typed("Full name (first, middle initial, last)"), "asked"],
+  // A name asked last name first is in an order no part or whole the profile keeps gives.
+  ...[typed("Last name, first name"), typed("Surname, given names"), typed("Family name / given name"), typed("Name (Last, First)"), typed("Full legal name (last, first)"), typed("Name", { placeholder: "Last, First" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Name (first, last)"), "fullName: type Ada Lovelace"],
   [typed("Name on card"), "fullName: type Ada Lovelace"],
   [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
   [typed("Mobile phone number", { inputType: "tel" }), "phone: type 5551234567"],

@@ -517,6 +517,11 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  */
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
 /**
+ * A name asked last name first ("Last name, first name", "Name (Last, First)", "Surname, given names", a hint "Last,
+ * First"), whose order no part or whole the profile keeps would give.
+ */
+const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|\band\b)\s*(?:first|given)\b/;
+/**
  * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
  * ("lastName", "family-name"), which asks the whole.
  */
@@ -1512,7 +1517,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: NAME_ELSE,
     // In Spanish too: "Nombre y apellido", "Nombres y apellidos".
     ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/, /\bnombre(?:s|\(s\))? y apellido(?:s\b|\(s\)|\b)/],
-    answer: (p) => text(`${p.firstName} ${p.lastName}`),
+    answer: (p, f) => (LAST_FIRST.test(f.haystack) ? null : text(`${p.firstName} ${p.lastName}`)),
   },
   {
     id: "firstName",
@@ -1523,7 +1528,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // the first.
     ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/, /\bprimer nombre\b|\bnombre de pila\b/],
     // The first name alone would lose the middle the box also takes.
-    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) ? null : text(p.firstName)),
+    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName)),
   },
   {
     id: "lastName",
@@ -1534,7 +1539,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A Spanish "Apellido" may ask the first surname alone: a last name of more than one is asked, "Apellidos" not.
     // "Apellidos y nombre" asks the given name too.
     answer: (p, f) =>
-      ownWordsSay(f, WITH_MIDDLE) || ownWordsSay(f, /\bapellid[^|]*\bnombres?\b/) || (ONE_SURNAME.test(f.haystack) && /[\s-]/.test(p.lastName.trim()))
+      ownWordsSay(f, WITH_MIDDLE) || ownWordsSay(f, /\bapellid[^|]*\bnombres?\b/) || LAST_FIRST.test(f.haystack) || (ONE_SURNAME.test(f.haystack) && /[\s-]/.test(p.lastName.trim()))
         ? null
         : text(p.lastName),
   },
@@ -1572,7 +1577,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>
       ownWordsSay(f, /\b(?:and|&|\/)\s*(?:(?:home|mailing|street|e-?mail|phone|social security)\s*)?(?:address|e-?mail|phone|number|ssn)\b/) ||
-      (p.middleName && ownWordsSay(f, WITH_MIDDLE))
+      (p.middleName && ownWordsSay(f, WITH_MIDDLE)) ||
+      LAST_FIRST.test(f.haystack)
         ? null
         : text(`${p.firstName} ${p.lastName}`),
   },
