@@ -515,6 +515,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Arrendado", { vehicle: "leasing" }],
   [radio("Do you own a car?", ["Sí, pagado", "Sí, con préstamo", "No"]), "vehicle: pick Sí, con préstamo", { vehicle: "loan" }],
   [select("Gender", ["Male", "Female"]), "gender: pick Female"],
+  // A radio group's question stands after its option's label.
+  [radio("Sex", ["Male", "Female"]), "gender: pick Female"],
+  [radio("Sex:", ["M", "F"], { name: "applicant.sex" }), "gender: pick M", { gender: "male" }],
+  [radio("Sex offender registration", YES_NO), "asked"],
   [radio("Sexo", ["Masculino", "Femenino"], { name: "gender" }), "gender: pick Femenino"],
   [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick Hombre", { gender: "male" }],
   [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick No binario", { gender: "non-binary" }],

@@ -1491,7 +1491,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET),
     // And a French or Portuguese box known only by the word: "Sexe", "Genre", "Sexo", "Gênero"; not "Sexe de votre chien".
-    ask: [/\bgender\b/, /^sex\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
+    // A radio group's "Sex" stands after its option's label, as "Gender" may.
+    ask: [/\bgender\b/, /(?:^|\| )sex\b(?! offender)/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
   // A job title is no name's title.
