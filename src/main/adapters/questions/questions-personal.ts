@@ -569,6 +569,17 @@ const BORN_IN = (part: "month" | "year" | "date") => new RegExp(String.raw`\b${p
 const SPANISH_BIRTH_PART = (part: string) => new RegExp(String.raw`\b${part} de nacimiento\b|^${part} *\|.*\bfecha de nacimiento\b|\bfecha de nacimiento[\s(:,–-]*${part}\b(?! ?[/.-])`);
 /** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
 const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
+/** Events, lodgings and businesses whose place a form may ask beside the person's. */
+const PLACE_KINDS = String.raw`event|wedding|ceremony|venue|hotel|motel|resort|lodging|store|shop|restaurant|merchant|vendor|dealer|dealership|church|airport|facility`;
+/**
+ * A place the person doesn't live at, by the box's words for its number or its address: an event's ("Event ZIP
+ * code", "Wedding city", "ZIP code of the venue"), a lodging's ("Hotel phone") or a business's ("Store phone",
+ * "Restaurant ZIP"); not "in the event of".
+ */
+const OTHER_PLACE = new RegExp(
+  String.raw`\b(?<!\bin (?:the|any) )(?:${PLACE_KINDS})(?:['’]?s)?(?: (?:location|site|venue))? (?:phone|telephone|tel|cell|contact|number|e-?mail|zip|zip code|postal code|post ?code|address|street|city|town|state|county|country)\b` +
+    String.raw`|\b(?:of|for) (?:the|your|this) (?:${PLACE_KINDS})\b|\bwhere (?:will |is |does )?(?:the|your) (?:${PLACE_KINDS})\b`,
+);
 /** A fax machine's number, which is no phone to call. */
 const FAX = /\bfax|facsimile/;
 /**
@@ -674,7 +685,7 @@ const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than)
 const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -687,6 +698,7 @@ const ADDRESS_ELSE = anyOf(
   EMPLOYER_PLACE,
   ELSEWHERE,
   OTHER_ADDRESS,
+  OTHER_PLACE,
   DURATION,
   // Also the place one comes from, as Spanish words it: "Ciudad natal", "País de origen".
   /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])|\bnatal\b|\bde origen\b/,
@@ -1722,6 +1734,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
       INSTITUTION_CONTACT,
       INCOME_PAYER,
+      OTHER_PLACE,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
