@@ -1460,6 +1460,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Social Security number of the deceased"), "asked"],
   [typed("Date of birth", { question: "Decedent information" }), "asked"],
   [typed("Deceased's phone"), "asked"],
+  // A claimant, a minor or an infant that a claim or a child's cover asks of.
+  ...["Claimant date of birth", "Claimant's first name", "Claimant phone", "Minor's date of birth", "Infant's date of birth"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Date of birth (you must not be a minor)"), "dateOfBirth: type 05/14/1990"],
   [typed("Seller phone number"), "phone: type 5551234567"],
   [typed("City or neighborhood"), "city: type Springfield"],
   // A second account holder or cardholder, an additional user, or another contact on a card or utility sign-up.
