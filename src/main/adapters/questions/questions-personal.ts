@@ -526,9 +526,9 @@ const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|\band\b)\s*(?
  * ("lastName", "family-name"), which asks the whole.
  */
 const ONE_SURNAME = /^(?![\s\S]*(?:last.?name|family.?name|surname|\blname\b))[\s\S]*\bapellido\b(?!\(s\))/;
-/** A part of a name: "Initial of last name", "First 3 letters of your last name". */
+/** A part of a name: "Initial of last name", "First 3 letters of your last name", "Last name (first letter)". */
 const NAME_PART =
-  /\binitials?\b|\b(?:first|last) (?:\d|one|two|three|four|five) (?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|\b(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
+  /\binitials?\b|\b(?:first|last) (?:(?:\d|one|two|three|four|five) )?(?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|\b(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
   NAME_ELSE,

@@ -1751,6 +1751,8 @@ describe("contact", () => {
     { field: typed("First 5 digits of SSN"), row: null },
     { field: typed("Initial of last name"), row: null },
     { field: typed("First 3 letters of your last name"), row: null },
+    { field: typed("Last name (first letter)"), row: null },
+    { field: typed("First name (first character only)"), row: null },
     { field: typed("ZIP (first 3 digits)"), row: null },
     { field: typed("Zip code - last 4"), row: null },
     { field: typed("Zip ext"), row: null },
