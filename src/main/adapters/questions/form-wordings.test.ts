@@ -421,6 +421,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Side hustle income"), "asked"],
   // Its kind after it, or another word for another income than the total, is such an income too.
   ...["Income (second)", "Income (other)", "Household income (other)", "Income - additional", "Income #2", "Income 2", "Outside income", "Outside employment income", "Alternate income", "Supplementary income", "Untaxed income", "Income from a second source"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Income that isn't from the work, or others' income or money from them.
+  ...["Passive income", "Unearned income", "Non-wage income", "Moonlighting income", "Income of the rest of the household", "Household income from others", "Income from family"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Income", { name: "addlIncome" }), "asked"],
+  [typed("Total household income"), "annualIncome: type 85000"],
   [typed("Income (before taxes)"), "annualIncome: type 85000"],
   [typed("Income (gross)"), "annualIncome: type 85000"],
   [typed("Annual income (gross, not net)"), "annualIncome: type 85000"],

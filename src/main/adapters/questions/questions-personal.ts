@@ -2132,10 +2132,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "otherIncome",
     controls: TEXT,
     ask: [
-      /(?:other|additional|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly) )?income/,
+      /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly) )?income/,
       /\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
       // Its kind said after it: "Income (other)", "Household income - additional", "Income (second)", "Income #2".
       /\bincome *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside)\b|\bincome *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
+      // Others' income, or money from them: "Income of the rest of the household", "Household income from others".
+      /\bincome (?:of|from) (?:the )?(?:rest of (?:the |your )?household|others|other people|(?:your )?(?:family|relatives|friends))\b/,
       /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
       // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
       /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
