@@ -901,6 +901,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Email", { id: "coAppEmail" }), "asked"],
   // Or by a short word before the box's own in its name or id: "co", "joint", "app 2", "drv 2".
   [typed("First name", { name: "coFirstName" }), "asked"],
+  // No company has a gender: a co-applicant's or a co-borrower's, by the name alone.
+  [select("Gender", ["Male", "Female"], { name: "coGender" }), "asked"],
+  [select("Gender", ["Male", "Female"], { name: "cb_gender" }), "asked"],
+  [radio("Sex", ["Male", "Female"], { name: "coSex" }), "asked"],
   [typed("First name", { id: "co_first_name" }), "asked"],
   [typed("First name", { name: "co_fname" }), "asked"],
   [typed("Last name", { id: "coLastName" }), "asked"],
