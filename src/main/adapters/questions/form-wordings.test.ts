@@ -1014,6 +1014,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // An "in case of emergency" contact, as "ICE" names one.
   [typed("Phone", { question: "ICE contact" }), "asked"],
   [typed("Email", { section: "ICE contacts" }), "asked"],
+  [typed("ICE phone"), "asked"],
+  // One who can vouch for the person is someone else; a number to verify the person by is the person's.
+  [typed("Phone number of someone who can verify your employment"), "asked"],
+  [typed("Name of a person who can confirm your income"), "asked"],
+  [typed("Phone number we can use to verify your identity"), "phone: type 5551234567"],
   [typed("Phone", { question: "Your contact details" }), "phone: type 5551234567"],
   [typed("Phone", { name: "ecoPhone" }), "phone: type 5551234567"],
   [typed("Email", { name: "eCheckEmail" }), "email: type ada@example.com"],
