@@ -1689,6 +1689,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Sexo", ["Hombre", "Mujer"]), "gender: pick Mujer"],
   [select("Género", ["Masculino", "Femenino", "No binario"]), "gender: pick Femenino"],
   [select("Sexo de la mascota", ["Macho", "Hembra"]), "asked"],
+  // A radio group's question stands after its option's label, as a list's stands first.
+  [radio("Title", ["Mr", "Mrs", "Ms", "Miss"]), "namePrefix: pick Ms", { namePrefix: "ms" }],
+  [radio("Salutation", ["Mr.", "Ms.", "Mrs."], { name: "salutation" }), "namePrefix: pick Mrs.", { namePrefix: "mrs" }],
+  [radio("Title status", ["Clean", "Salvage"]), "asked", { namePrefix: "ms" }],
+  [radio("Title", ["Mr", "Mrs", "Ms"], { name: "spouseTitle" }), "asked", { namePrefix: "ms" }],
   [select("Título", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sra.", { namePrefix: "mrs" }],
   [select("Tratamiento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sr.", { namePrefix: "mr" }],
   [select("Título universitario", ["Licenciatura", "Maestría"]), "asked", { namePrefix: "mrs" }],
