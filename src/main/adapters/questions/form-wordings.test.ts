@@ -1019,6 +1019,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number of someone who can verify your employment"), "asked"],
   [typed("Name of a person who can confirm your income"), "asked"],
   [typed("Phone number we can use to verify your identity"), "phone: type 5551234567"],
+  // One told of in the third person, beside the person, or a gift's receiver is someone else.
+  ...[typed("Her date of birth"), typed("Their email"), typed("Phone", { question: "His/her phone number" }), typed("Date of birth", { question: "Who else lives with you?" }), typed("Birthday of the person you're shopping for")].map((words): [Words, string] => [words, "asked"]),
+  [typed("Name (as it appears on their ID)"), "fullName: type Ada Lovelace"],
   [typed("Phone", { question: "Your contact details" }), "phone: type 5551234567"],
   [typed("Phone", { name: "ecoPhone" }), "phone: type 5551234567"],
   [typed("Email", { name: "eCheckEmail" }), "email: type ada@example.com"],
