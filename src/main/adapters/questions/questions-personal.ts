@@ -1816,12 +1816,25 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // Nor a mobile for work ("Mobile phone (work)"), which the employer's number is not; "landline or mobile" is either.
     // Nor the person's own box that rules the work number out: "Phone (not your work number)".
-    unless: anyOf(JOB_ELSE, EXTENSION, FAX, /(?<!\bor )\b(?:mobile|cell|cellular)\b/, /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office) (?:phone|number|tel)/),
+    // Nor an extension, as French and Portuguese name it: "Poste", "Ramal".
+    unless: anyOf(
+      JOB_ELSE,
+      EXTENSION,
+      FAX,
+      /(?<!\b(?:or|o|ou) )\b(?:mobile|cell|cellular|celular|m[oó]vil|cellulaire|portable)\b/,
+      /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office) (?:phone|number|tel)/,
+      /\b(?:poste|ramal)\b/,
+    ),
     ask: [
       /\bwork (?:phone|number|tel)/,
       /\b(?:business|office) (?:phone|number)/,
       /\bemployer.?s? (?:phone|number)/,
       /\b(?:phone|telephone)(?: number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b(?! or\b| ?\/)/,
+      // As Spanish, French and Portuguese forms ask it: "Teléfono de la empresa", "Teléfono del trabajo", "Teléfono
+      // laboral", "Téléphone au travail", "Téléphone de l'employeur", "Telefone da empresa", "Telefone comercial".
+      /\btel[eé]fono(?: fijo)? (?:(?:del|de la|de su|de tu|de) )?(?:trabajo|empleo|empleador(?:a)?|empresa|compa[ñn][ií]a|oficina)\b|\btel[eé]fono laboral\b/,
+      /\bt[ée]l[ée]phone (?:(?:au|du|de la|de votre|de) |de l['’] ?)(?:travail|bureau|employeur|entreprise|compagnie)\b|\bt[ée]l[ée]phone (?:professionnel|d['’]affaires)\b/,
+      /\btelefone (?:(?:do|da|de|no) )?(?:trabalho|empresa|empregador(?:a)?|escrit[óo]rio)\b|\btelefone (?:comercial|profissional|corporativo)\b/,
     ],
     answer: workPhoneAnswer,
   },
