@@ -947,6 +947,32 @@ describe("marketing, authorisations, terms and age", () => {
     // A box that also signs up for mail stays the user's choice.
     { field: box("By checking this box you agree to our Terms and to receive our newsletter"), row: null },
     { field: box("I agree to the Privacy Policy and to get special offers"), row: null },
+    // The same boxes as Spanish, French and Portuguese forms word them.
+    ...[
+      "Acepto los términos y condiciones",
+      "He leído y acepto el Aviso de Privacidad",
+      "Estoy de acuerdo con los Términos de uso",
+      "J'ai lu et j'accepte les conditions d'utilisation",
+      "J’accepte la politique de confidentialité",
+      "Li e aceito os Termos de Uso e a Política de Privacidade",
+      "Concordo com os termos e condições",
+    ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: "termsAgreement", gives: "check" })),
+    { field: box("Acepto los términos y condiciones"), profile: { agreeToTerms: "" }, row: "termsAgreement", gives: null },
+    ...[
+      "Autorizo a Banco Azteca a consultar mi historial crediticio",
+      "Acepto que Lendco consulte mi reporte de crédito",
+      "J'autorise Prêts Québec à obtenir mon dossier de crédit",
+      "Autorizo a consulta ao SCR",
+    ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: "creditReportConsent", gives: "check" })),
+    ...[
+      "No acepto los términos y condiciones",
+      "Acepto los términos y condiciones y deseo recibir ofertas por correo electrónico",
+      "J'accepte les conditions et de recevoir l'infolettre",
+      "Aceito receber ofertas e novidades por e-mail",
+      "No autorizo la consulta de mi historial crediticio",
+      "Je n'autorise pas la vérification de mon crédit",
+      "Não autorizo a consulta de crédito",
+    ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: null })),
     { field: box("I am 18 years of age or older"), row: "ageAffirmation", gives: "check" },
     { field: box("I am 18 years of age or older"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
     { field: box("I'm at least 21+ years old"), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },

@@ -124,10 +124,19 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
 
 /** A box that refuses what it names, as its first words say: "I don't authorize…", "Opt out of paperless statements". */
 const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?out)\b/;
+/** The same in Spanish, French or Portuguese: "No autorizo…", "Je n'autorise pas…", "Não autorizo…". */
+const REFUSAL_ABROAD = /^\s*(?:yo |eu )?(?:no|n[aã]o) |^\s*je (?:ne |n['’]|refuse\b)|^\s*(?:rechazo|recuso)\b/;
 
 /** A box's wordings that also sign up for e-mails, texts or offers, which stay the user's choice. */
 const SIGNS_UP =
   /\b(?:email|emails|e-mail|e-mails|text|texts|sms|messages|marketing|promotion|promotional|promotions|offers|news|newsletter|newsletters)\b/;
+/** The same in Spanish, French or Portuguese: "recibir ofertas", "promociones", "infolettre", "receber novidades". */
+const SIGNS_UP_ABROAD =
+  /\b(?:recibir|recevoir|receber|ofertas|offres|promoci[oó]n|promociones|promocionales|promotions?|promotionnel(?:le)?s?|promo[cç][oõ]es|promocionais|publicidad|publicit[ée]|publicidade|bolet[ií]n|infolettre|novedades|nouvelles|novidades|mercadotecnia|correos|courriels|mensajes|mensagens)(?![a-z])/;
+/** Terms and privacy notices as Spanish, French and Portuguese forms name them. */
+const TERMS_ABROAD = String.raw`(?:t[eé]rminos|condiciones|aviso de privacidad|pol[ií]tica de privacidad|conditions|modalit[ée]s|termes|politique de confidentialit[ée]|avis de confidentialit[ée]|termos|condi[cç][oõ]es|pol[ií]tica de privacidade|regulamento)(?![a-z])`;
+/** A credit report or history as those forms name it: "historial crediticio", "dossier de crédit", "SCR". */
+const CREDIT_FILE_ABROAD = String.raw`(?:historial (?:crediticio|de cr[eé]dito)|(?:informe|reporte|bur[oó]) (?:de cr[eé]dito|crediticio)|(?:dossier|rapport|historique|bureau) de cr[ée]dit|cr[ée]dit|hist[oó]rico de cr[eé]dito|cr[eé]dito|scr|serasa)(?![a-z])`;
 
 /** An option that is a tax filing status: "Married filing jointly", "Head of household". */
 const TAX_FILING_STATUS = /\bfiling (?:jointly|separately|joint|separate)\b|\bhead of household\b|\bqualifying (?:widow|surviving)/i;
@@ -1000,13 +1009,18 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "creditReportConsent",
     controls: CHECKBOX,
-    unless: REFUSAL,
+    unless: anyOf(REFUSAL, REFUSAL_ABROAD),
     ask: [
       /authori[sz]e .{0,40}\b(?:obtain|pull|get|access|request|review|conduct)\b.{0,30}\b(?:credit|consumer) (?:report|file|history)/,
       /consent to .{0,40}\b(?:credit|consumer) (?:report|check|inquiry)/,
       /\bmay (?:obtain|pull|review|access)\b.{0,50}\b(?:your|my) (?:personal )?(?:credit|consumer) (?:report|file)/,
       /\b(?:agree|consent) to (?:check|look|search) for .{0,30}\boffers?\b.{0,40}\bcredit\b/,
       /^i authori[sz]e pre-?qualification\b/,
+      // As Spanish, French and Portuguese forms word it: "Autorizo a Banco Azteca a consultar mi historial crediticio",
+      // "J'autorise Prêts Québec à obtenir mon dossier de crédit", "Autorizo a consulta ao SCR".
+      new RegExp(
+        String.raw`(?:\b(?:autorizo|acepto que|doy mi consentimiento|consinto|concordo que)|\bj['’](?:autorise|accepte que)|\bje consens)\b.{0,60}\b(?:consult|obten|obtien|revis|solicit|verific|v[ée]rifi|obter|acess|acced)[a-zéèêçã]*.{0,40}\b${CREDIT_FILE_ABROAD}`,
+      ),
     ],
     answer: (p) => (p.agreeToTerms === "yes" ? check() : null),
   },
@@ -1045,6 +1059,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
         "s",
       ),
       /\baccept (?:the )?(?:\S+ ){0,6}terms (?:and|&) conditions\b/,
+      // As Spanish, French and Portuguese forms word it: "Acepto los términos y condiciones", "He leído y acepto el
+      // Aviso de Privacidad", "J'accepte les conditions générales", "Li e aceito os Termos de Uso"; not where the box
+      // refuses them ("No acepto…") or signs up for offers too.
+      new RegExp(
+        String.raw`^(?!${REFUSAL_ABROAD.source})(?!.*${SIGNS_UP_ABROAD.source})(?!.*${SIGNS_UP.source}).*(?:\b(?:acepto|aceptar|estoy de acuerdo con|aceito|concordo com)|\bj['’]accepte|\bje suis d['’]accord avec)\b.{0,40}\b${TERMS_ABROAD}`,
+        "s",
+      ),
       new RegExp(
         String.raw`^(?!.*${SIGNS_UP.source}).*\b(?:agree|accept|consent)\b.{0,40}(?:privacy policy|privacy notice|privacy statement|user agreement|terms of use|terms of service|terms of sale|program rules|rules and regulations|rules & regulations)\b`,
         "s",
