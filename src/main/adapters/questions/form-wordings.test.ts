@@ -566,6 +566,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situation d'emploi", FRENCH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Étudiant", { employmentStatus: "student" }],
   [select("Statut d'emploi", ["Employé(e) mis(e) à pied", "Employé(e) à temps plein"]), "employmentStatus: pick Employé(e) à temps plein"],
   [select("Statut d'emploi", ["Salarié et travailleur autonome", "Salariée"]), "employmentStatus: pick Salariée"],
+  // The kind of employer is no status of the person's, though its French word holds "employ".
+  [select("Type d'employeur", ["Employé du secteur privé", "Employé du secteur public", "Travailleur autonome"]), "asked"],
+  [select("Type d’employeur", ["Employé du secteur privé", "Employé du secteur public"], { name: "employerType" }), "asked"],
+  [radio("Secteur d'activité de l'employeur", ["Santé", "Commerce de détail", "Autre"]), "asked"],
   [select("Situação profissional", PORTUGUESE_WORK), "employmentStatus: pick Assalariado(a)"],
   [select("Situação profissional", PORTUGUESE_WORK, { name: "employmentStatus" }), "employmentStatus: pick Autônomo(a)", { employmentStatus: "self-employed" }],
   [select("Situação profissional", PORTUGUESE_WORK, { name: "employmentStatus" }), "employmentStatus: pick Aposentado(a)", { employmentStatus: "retired" }],

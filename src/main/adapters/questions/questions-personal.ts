@@ -2399,6 +2399,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ELSEWHERE,
       /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
+      // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur".
+      /\bemployeurs?\b/,
     ),
     ask: [
       /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,
