@@ -1734,11 +1734,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("País de nacimiento", ["Estados Unidos", "México"]), "asked"],
   [select("País de ciudadanía", ["Estados Unidos", "México"]), "asked"],
   [select("País de origen", ["Estados Unidos", "México"]), "asked"],
-  // A postal address is no ZIP, nor is an address abroad the person's.
+  // A postal address is no ZIP, nor is an address abroad the person's; in Spanish, French or Portuguese it is the
+  // mailing address.
   [typed("Postal address"), "asked"],
-  [typed("Dirección postal"), "asked"],
-  [typed("Adresse postale"), "asked"],
-  [typed("Endereço postal"), "asked"],
+  [typed("Dirección postal"), "mailingAddress: leave"],
+  [typed("Adresse postale"), "mailingAddress: leave"],
+  [typed("Endereço postal"), "mailingAddress: leave"],
   [typed("Foreign postal code"), "asked"],
   [typed("Postal code (if outside the US)"), "asked"],
   [typed("Non-US postal code"), "asked"],

@@ -122,6 +122,24 @@ const CASES: [string, Case][] = [
     { field: typed("Mailing address", { question: "Mailing address", required: true }), signUp: "mailingAddress type 123 Main St" },
   ],
   ["a box nothing knows stays under its heading", { field: typed("Buzzer", { question: "Mailing address" }), signUp: "mailingAddress leave" }],
+  // The same headings and boxes in Spanish, French and Portuguese.
+  ...(
+    [
+      ["Ciudad", "Dirección postal", "", "city type Springfield"],
+      ["Code postal", "Adresse postale", "", "zip type 62704"],
+      ["Cidade", "Endereço de correspondência", "city", "city type Springfield"],
+    ] as const
+  ).map(([label, heading, name, signUp]): [string, Case] => [
+    `a ${label} box under "${heading}" is an address box on a sign-up`,
+    { field: typed(label, { question: heading, name }), plan: "mailingAddress leave", signUp },
+  ]),
+  ...(["Dirección postal", "Domicilio postal", "Adresse postale", "Endereço de correspondência"] as const).map((label): [string, Case] => [
+    `a required "${label}" box is the mailing address`,
+    { field: typed(label, { required: true }), plan: "mailingAddress type 123 Main St", signUp: "mailingAddress type 123 Main St" },
+  ]),
+  ["an optional one is left", { field: typed("Dirección postal"), plan: "mailingAddress leave" }],
+  ["a billing heading names its block", { field: typed("Ciudad", { question: "Dirección de facturación" }), plan: "city type Springfield" }],
+  ["a billing address box is left", { field: typed("Adresse de facturation", { required: true }), plan: "mailingAddress leave" }],
   // Nor is one of another's or an earlier mailing address the home's, on a sign-up either.
   ...(
     [

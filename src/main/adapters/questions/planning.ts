@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { dateFormatOrder, exactly, firstRowAsking, foundIn, isList, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
+import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 
 export interface FieldPlan {
@@ -403,8 +403,8 @@ const EMPLOYMENT_PART =
 /** The person's own name and contact rows, whose values a box in the employment's part never takes. */
 const PERSONS_CONTACT = new Set(["email", "phone", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
 
-const MAILING_HEADING = /\bmailing\b(?! list)/;
-const BILLING_HEADING = /\bbilling\b/;
+const MAILING_HEADING = MAILING;
+const BILLING_HEADING = BILLING;
 
 /**
  * Whether a text suits a box made for one kind of value, whatever its words seem to ask: an e-mail box takes only an

@@ -561,6 +561,12 @@ export const OTHER_ADDRESS =
  */
 export const NOT_HOME_ADDRESS = anyOf(SOMEONE_ELSE, EMPLOYER_PLACE, ELSEWHERE, OTHER_ADDRESS);
 
+/** A mailing address, also as Spanish, French and Portuguese forms name it: "Dirección postal", "Adresse postale". */
+export const MAILING =
+  /\bmailing\b(?! list)|\b(?:direcci[oó]n|domicilio) (?:postal|de correo postal|de correspondencia)\b|\badresse (?:postale|de correspondance)\b|\bendere[cç]o (?:postal|de correspond[eê]ncia)(?![a-z])/;
+/** A billing address, also as they name it: "Dirección de facturación", "Adresse de facturation", "Endereço de cobrança". */
+export const BILLING = /\bbilling\b|\bdirecci[oó]n de facturaci[oó]n(?![a-z])|\badresse de facturation\b|\bendere[cç]o de cobran[cç]a(?![a-z])/;
+
 /**
  * How long, since when or how many: a duration, a date or a count of the address, not the address; in Spanish too
  * ("Años en la ciudad", "Meses en la dirección actual", "¿Desde cuándo vive aquí?", "Fecha de mudanza").

@@ -39,6 +39,7 @@ import {
   exactly,
   fromTable,
   isList,
+  MAILING,
   NOT_HOME_ADDRESS,
   numberAnswer,
   othersOf,
@@ -121,6 +122,10 @@ function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer |
   if (!dateOfBirth || ages.length === 0) return null;
   return ageOn(dateOfBirth, new Date(clock.now())) >= Math.max(...ages) ? check() : null;
 }
+
+/** A label that calls its box the mailing address, in English, Spanish, French or Portuguese. */
+const MAILING_ADDRESS_LABEL =
+  /^(?:mailing (?:street )?address\b|(?:direcci[oó]n|domicilio) (?:postal|de correspondencia)\b|adresse (?:postale|de correspondance)\b|endere[cç]o (?:postal|de correspond[eê]ncia)(?![a-z]))/;
 
 /** A box that refuses what it names, as its first words say: "I don't authorize…", "Opt out of paperless statements". */
 const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?out)\b/;
@@ -999,11 +1004,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     // Someone else's, the employer's or an earlier one is not the person's: "Mailing address of landlord".
     unless: NOT_HOME_ADDRESS,
     // A billing address that goes on to name one of its parts ("billing address 1", "billing address city") is that part.
-    ask: [/\bmailing\b(?! list)/, /billing address(?! *[\p{L}\p{N}])/u, /different address/],
+    ask: [
+      MAILING,
+      /(?:billing address|direcci[oó]n de facturaci[oó]n|adresse de facturation|endere[cç]o de cobran[cç]a)(?! *[\p{L}\p{N}])/u,
+      /different address/,
+    ],
     answer: (p, f) =>
-      f.control === "text" && f.required && /^mailing (?:street )?address\b/.test(f.label.toLowerCase())
-        ? streetAnswer(p)
-        : leave(),
+      f.control === "text" && f.required && MAILING_ADDRESS_LABEL.test(f.label.toLowerCase()) ? streetAnswer(p) : leave(),
   },
   // The permission is the user's, given through agreeToTerms, like submitting.
   {
