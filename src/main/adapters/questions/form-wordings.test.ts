@@ -860,6 +860,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("P.O. Box", { autocomplete: "address-line2" }), "asked"],
   [typed("House name", { name: "address2" }), "asked"],
   [typed("Apt / Suite", { autocomplete: "address-line2" }), "addressLine2: type Apt 4"],
+  // Nor a box for the house's number alone, as Brazilian, Mexican and Canadian forms ask it beside the street; the
+  // unit's own number is the unit's.
+  [typed("Número", { autocomplete: "address-line2" }), "asked"],
+  [typed("Número *", { name: "addressNumber", autocomplete: "address-line1" }), "asked"],
+  [typed("Nº", { name: "address_line_2" }), "asked"],
+  [typed("Número exterior", { autocomplete: "address-line2" }), "asked"],
+  [typed("Numéro civique", { autocomplete: "address-line1" }), "asked"],
+  [typed("Número", { question: "Home address" }), "asked"],
+  [typed("Bairro", { autocomplete: "address-line2" }), "asked"],
+  [typed("Número interior", { autocomplete: "address-line2" }), "addressLine2: type 4"],
+  [typed("Calle y número", { autocomplete: "address-line1" }), "addressLine1: type 123 Main St"],
 
   // The second line of the street however named: the unit, never the street again.
   [typed("Street line 2"), "addressLine2: type Apt 4"],

@@ -1049,16 +1049,24 @@ const NO_PO_BOX = new RegExp(
   String.raw`\b(?:no|not an?|non)[- ]${PO_BOXES}|${PO_BOXES}(?: addresses)? (?:are |is )?(?:not|never) (?:accepted|allowed|permitted|valid|eligible)|\b(?:cannot|can['’]?t|can not|do not|don['’]?t|will not|won['’]?t|may not|must not|unable to) (?:be|accept|use|ship to|deliver to|send to|mail to) (?:(?:an?|the|your) )?${PO_BOXES}`,
 );
 /** What a box in the place of an address's second line may ask instead of the unit. */
+/**
+ * A box for the house's number alone, as Spanish, Portuguese and French forms ask it beside the street's name: "Número",
+ * "Nº", "Número exterior", "Número da residência", "Numéro civique". The profile keeps the number inside the street's
+ * line, and the unit is not it.
+ */
+const HOUSE_NUMBER =
+  /^[\s*]*(?:n[uú]m(?:ero|\.)?|n[º°]\.?|no\.)(?: (?:exterior|ext\.?|externo|da (?:casa|resid[eê]ncia)|do (?:endere[cç]o|im[oó]vel)|de (?:la )?(?:casa|calle|domicilio)))?[\s*:]*$|^[\s*]*num[ée]ro civique\b/;
 const NOT_A_UNIT = anyOf(
-  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b/,
+  /\b(?:landmark|nearby|near|care of|c\/o|attn|attention|neighbou?rhood|colonia|barrio|bairro|urbanizaci[oó]n|county|district|delivery (?:instructions|notes)|instructions|notes|building name|house name|floor|piso)\b/,
   PO_BOX,
+  HOUSE_NUMBER,
 );
 /** The street's number and its name asked together, as the whole line: "Street number and name", "House number and street". */
 const NUMBER_AND_NAME = String.raw`\b(?:number|no\.?|#) ?(?:and|&|\+) ?(?:the )?(?:street(?: name)?|name)\b|\bstreet(?: name)? ?(?:and|&|\+) ?(?:(?:house|building|street) )?(?:number|no\b|#)`;
 /** A house's or a building's name, or a post office box, none of which is the street. */
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
-/** A box for the unit's number alone, its kind asked apart or said by the box: "Unit number", "Apt no.". */
-const UNIT_NUMBER = /\b(?:apt|apartment|unit|suite|ste)\.? ?(?:number|no\b|num\b)/;
+/** A box for the unit's number alone, its kind asked apart or said by the box: "Unit number", "Apt no.", "Número interior". */
+const UNIT_NUMBER = /\b(?:apt|apartment|unit|suite|ste)\.? ?(?:number|no\b|num\b)|^(?:n[uú]m(?:ero|\.)?|no\.?) int(?:erior|\.)?(?![a-z])/;
 const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 
 /** The unit's number alone: "4" of "Apt 4" and of "4"; none when the second line holds more than a unit. */
@@ -2015,6 +2023,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     answer: (p, f) =>
       (ownWordsSay(f, /\b(?:city|town)\b/) && ownWordsSay(f, /\b(?:state|zip|postal)\b/)) ||
       (ownWordsSay(f, NOT_A_STREET) && !ownWordsSay(f, /\b(?:street|address)\b/)) ||
+      ownWordsSay(f, HOUSE_NUMBER) ||
       (PO_BOX.test(p.addressLine1.toLowerCase()) && NO_PO_BOX.test(f.haystack))
         ? null
         : streetAnswer(p),
