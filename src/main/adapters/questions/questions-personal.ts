@@ -172,13 +172,14 @@ const KIND_NOT_ASKED =
   /\b(?:not|no|other than) (?:your |a |an |the )?(?:work|business|office|home|landline|mobile|cell)\b|\b(?:mobile|cell|home|landline)(?: phone| number)? (?:is )?preferred\b|\bpreferably (?:an? )?(?:mobile|cell|home|landline)\b/gi;
 
 /**
- * The kind of number a box's label names, when it names one, in English or Spanish ("Teléfono de casa"). A box that
- * names a mobile and a home line both ("Home/Mobile phone", "Mobile number (or landline)") takes either.
+ * The kind of number a box's label names, when it names one, in English, Spanish, French or Portuguese ("Teléfono de
+ * casa", "Téléphone (domicile)", "Telefone residencial"). A box that names a mobile and a home line both ("Home/Mobile
+ * phone", "Mobile number (or landline)") takes either.
  */
 function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
-  const mobile = /\b(?:mobile|cell|celular|m[oó]vil)\b/i.test(label);
-  const home = /\b(?:home|landline|casa|hogar|domicilio)\b/i.test(label);
+  const mobile = /\b(?:mobile|cell|celular|m[oó]vil|cellulaire|portable)\b/i.test(label);
+  const home = /\b(?:home|landline|casa|hogar|domicilio|domicile|maison|r[ée]sidence|r[ée]sidentiel|residencial|fixo)\b/i.test(label);
   if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";
@@ -1908,8 +1909,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?<!\b(?:head|micro|smart|i))phone/,
       /(?<!auto)mobile(?! homes?\b)/,
       /\b(?:tel|cell)\b/,
-      // Not a mobile home: "Casa móvil".
-      /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b/,
+      // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
+      /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
       // The area code and the number in one box: "Area code + number".
       /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
       // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach

@@ -1812,6 +1812,19 @@ describe("contact", () => {
     { field: typed("Teléfono de casa"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono celular"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono móvil"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
+    // Portuguese and French boxes of each kind, where only "Téléphone" said "phone".
+    { field: typed("Telefone"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Número de telefone"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Telefone celular"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Telefone residencial"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Telefone fixo"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Telefone residencial", { required: true }), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Telefone fixo ou celular"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Téléphone (domicile)"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Téléphone résidentiel"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Téléphone cellulaire"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
+    { field: typed("Téléphone à domicile"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Telefone do cônjuge"), row: null },
     { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
     // A box that names both kinds takes either; a landline is a home line.
     ...(["Home/Mobile phone", "Mobile or home phone", "Phone (home or cell)", "Mobile number (or landline)"] as const).flatMap((label) =>
