@@ -1864,8 +1864,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // code required)", "Phone number (area code included)".
     ask: [
       /(?<!\b(?:with|including|incl\.?|inc\.?|include|includes|add|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)(?<!\bw\/ ?(?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then|(?:is )?included)\b)/,
-      // The same in Spanish: "Código de área", not "Teléfono (con código de área)".
+      // The same in Spanish: "Código de área", not "Teléfono (con código de área)"; and in Portuguese: "DDD", not
+      // "Celular com DDD" or "DDD + telefone".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
+      /(?<!\b(?:com|sem|incluindo|mais) (?:o )?)\bddd\b(?! *(?:\+|e|&|mais) *(?:telefone|celular|n[uú]mero))/,
       // The autocomplete of a split number's pieces names each: "tel-area-code", "tel-local-prefix", "tel-local-suffix".
       /\btel-area-code\b/,
     ],
@@ -1911,8 +1913,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:tel|cell)\b/,
       // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
       /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
-      // The area code and the number in one box: "Area code + number".
+      // The area code and the number in one box: "Area code + number", "DDD e número".
       /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
+      /\bddd *(?:\+|e|&|mais) *n[uú]mero\b/,
       // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
       // you", "Number where we can reach you".
       /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,
