@@ -486,7 +486,7 @@ const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
   CO_CONTACT,
   ELSEWHERE,
-  /\bmaiden\b|\bde soltera\b/,
+  /\bmaiden\b|\bde soltera\b|\bnom de jeune fille\b|\bnome de solteira\b/,
   // A name besides the one the profile keeps: "Other last name", "Other names used", "Another surname".
   /\b(?:other|another) (?:first |last |middle |given |family |legal )?(?:names?|surnames?)\b/,
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
@@ -1485,7 +1485,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "middleName",
     controls: TEXT,
     unless: SOMEONE_ELSE,
-    ask: [/middle.?name/, /\bmname\b/, /\bsegundo nombre\b/],
+    // Also as French and Portuguese forms ask it: "Deuxième prénom", "Autres prénoms", "Segundo nome", "Nome do meio".
+    ask: [/middle.?name/, /\bmname\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
@@ -1540,7 +1541,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: NAME_ELSE,
     // In Spanish too: "Nombre y apellido", "Nombres y apellidos".
-    ask: [/\bfirst (?:and|&) last name\b/, /\bfirst.{0,6}last name\b/, /\bnombre(?:s|\(s\))? y apellido(?:s\b|\(s\)|\b)/],
+    // And in French and Portuguese: "Prénom et nom", "Nom et prénom", "Nome e sobrenome".
+    ask: [
+      /\bfirst (?:and|&) last name\b/,
+      /\bfirst.{0,6}last name\b/,
+      /\bnombre(?:s|\(s\))? y apellido(?:s\b|\(s\)|\b)/,
+      /\bpr[ée]nom (?:et|&) nom\b|\bnom (?:et|&) pr[ée]nom\b|\bnome e sobrenome\b/,
+    ],
     answer: (p, f) => (LAST_FIRST.test(f.haystack) ? null : text(`${p.firstName} ${p.lastName}`)),
   },
   {
@@ -1550,7 +1557,17 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
     // A Spanish "Nombre" alone may be the whole name as well as the first: only "Primer nombre" or "Nombre de pila" is
     // the first.
-    ask: [/first.?name/, /given.?name/, /\bfname\b/, /legal first/, partAfterName("first|given"), /^first \| (?:legal )?name\b/, /\bprimer nombre\b|\bnombre de pila\b/],
+    // A French "Prénom" is the first name, but not "Prénom(s)", which takes every given name.
+    ask: [
+      /first.?name/,
+      /given.?name/,
+      /\bfname\b/,
+      /legal first/,
+      partAfterName("first|given"),
+      /^first \| (?:legal )?name\b/,
+      /\bprimer nombre\b|\bnombre de pila\b/,
+      /\bpr[ée]nom\b(?!\(s\))|\bprimeiro nome\b/,
+    ],
     // The first name alone would lose the middle the box also takes.
     answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName)),
   },
@@ -1559,7 +1576,18 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // Nor the father's surname alone ("Apellido paterno", "Primer apellido"), which the profile doesn't keep apart.
     unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME, /\bapellido paterno\b|\bprimer apellido\b/),
-    ask: [/last.?name/, /family.?name/, /\blname\b/, /surname/, /legal last/, partAfterName("last|family"), /^last \| (?:legal )?name\b/, /\bapellidos?\b|\bapellido\(s\)/],
+    ask: [
+      /last.?name/,
+      /family.?name/,
+      /\blname\b/,
+      /surname/,
+      /legal last/,
+      partAfterName("last|family"),
+      /^last \| (?:legal )?name\b/,
+      /\bapellidos?\b|\bapellido\(s\)/,
+      // In French and Portuguese: "Nom de famille", "Sobrenome", "Último nome".
+      /\bnom de famille\b|\bsobrenome\b|\b[uú]ltimo nome\b/,
+    ],
     // A Spanish "Apellido" may ask the first surname alone: a last name of more than one is asked, "Apellidos" not.
     // "Apellidos y nombre" asks the given name too.
     answer: (p, f) =>
@@ -1596,7 +1624,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
     // Nor "Name" that bids one give a name to something: "Name this address", "Name your wish list", or a saved
     // card's nickname ("Name for this card").
-    ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
+    ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b|\bnom complet\b|\bnome completo\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder)\b/, /^your name/],
     // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>
@@ -1711,7 +1739,18 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: BIRTH_ELSE,
     // Also with its letters dotted: "D.O.B.", "Applicant D.O.B.".
-    ask: [/birth/, /(?:\b|_)dob\b/, /\bd\. ?o\. ?b\b/, /\bbday\b(?!-)/, BORN_IN("date"), /\bwhen (?:were you|was i) born\b/, BORN_ON, /\bfecha de nacimiento\b/],
+    // Written day first where the box's words are French or Portuguese ("Date de naissance", "Data de nascimento").
+    ask: [
+      /birth/,
+      /(?:\b|_)dob\b/,
+      /\bd\. ?o\. ?b\b/,
+      /\bbday\b(?!-)/,
+      BORN_IN("date"),
+      /\bwhen (?:were you|was i) born\b/,
+      BORN_ON,
+      /\bfecha de nacimiento\b/,
+      /\bdate de naissance\b|\bdata de nascimento\b/,
+    ],
     answer: (p, f) => {
       if ((monthAndYearBox(f) && f.inputType !== "month") || ageBox(f)) return null;
       const whole = dateText(p.dateOfBirth, f);
@@ -1781,7 +1820,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bhow (?:did|do) you (?:hear|learn|find out) (?:about|of)\b|\bhow did you find us\b|\bwhere did you (?:hear|learn) (?:about|of)\b|\bhow you heard\b|\breferral source\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
-    ask: [/(?<!voic)e-?mail/, /\bcorreo electr[oó]nico\b|\bcorreo-e\b/],
+    ask: [/(?<!voic)e-?mail/, /\bcorreo electr[oó]nico\b|\bcorreo-e\b/, /\bcourriel\b|\badresse (?:[ée]lectronique|de courriel)\b/],
     answer: (p) => text(p.email),
   },
   // Known by its own wording at the start, and not a sign-in box's "username or phone number".
