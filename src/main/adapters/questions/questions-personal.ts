@@ -702,7 +702,7 @@ const ADDRESS_ELSE = anyOf(
   OTHER_PLACE,
   DURATION,
   // Also the place one comes from, as Spanish words it: "Ciudad natal", "País de origen".
-  /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])|\bnatal\b|\bde origen\b/,
+  /\bbirth|\bborn\b|\bnac(?:imiento|i[oó])(?![a-z0-9_])|\bnatal\b|\bde origen\b|\bnaissance\b|\bnatale\b|\bnascimento\b/,
   /\bproperty\b|\b(?:second|vacation|holiday|summer|seasonal|temporary) (?:home|residence|address)\b/,
   // The country one comes from, or a place in it: "Address in home country", "City in home country", "Country of
   // origin", "Native country".
@@ -2004,6 +2004,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:count|how many|number of|size|sq\.? ?ft|sqft|square)\b/,
       // The same in Spanish: "Renta del apartamento", "Tipo de unidad", "Nombre del complejo", "Unidad de medida".
       /\b(?:renta|alquiler|hipoteca|pagos?|precio|costo|cuotas?|tipo|complejo|nombre|medida|cu[aá]nt[oa]s|tama[ñn]o)\b/,
+      // And in French and Portuguese: "Loyer de l'appartement", "Type d'appartement", "Valor do aluguel do apartamento".
+      /(?<![a-z])(?:loyer|hypoth[eè]que|paiement|prix|co[uû]t|frais|montant|nom|aluguel|valor|pre[cç]o|taxa|condom[ií]nio|nome|quantos)(?![a-z])/,
     ),
     ask: [
       /^(?!(?:home|residential|street|physical|current|primary|permanent) address\b).*(?:\bapt\b|apartment|suite|\bunit\b)/s,
@@ -2021,6 +2023,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In Spanish: "Dirección línea 2", "Dirección 2", "Apto./Unidad", "Número de apartamento".
       /^direcci[oó]n *\(?(?:l[ií]nea *)?(?:2|dos)\b/,
       /\b(?:apto|apartamento|unidad)\b/,
+      // In French and Portuguese: "Appartement", "App.", "Complemento".
+      /\b(?:appartement|app\.)(?![a-z])|^complemento\b/,
     ],
     // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
     // takes no unit. One for the unit's number takes that alone, not the kind before it ("4", not "Apt 4").
@@ -2041,6 +2045,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       new RegExp(String.raw`^(?![^]*${NUMBER_AND_NAME})[^]*(?:\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b)`),
       /\bstreet (?:type|suffix|designator|prefix|dir|direction|directional|pre-?direction(?:al)?|post-?direction(?:al)?)\b/,
+      // The street's name alone as French and Portuguese ask it: "Nom de rue", "Nome da rua".
+      /\bnom de (?:la )?rue\b|\bnome d[ao] (?:rua|logradouro)\b/,
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
       // A second or third line, which would repeat the street: "Address line 3", "address3", and a second line
       // that the unit's row turns down ("Address line 2" hinting "Apt, suite, gate code").
@@ -2056,6 +2062,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?:direcci[oó]n|domicilio)(?: (?:de (?:domicilio|casa|residencia|la casa|su casa|tu casa)|residencial|actual|particular|f[ií]sica|(?:de la )?calle))?[\s*:]*(?: \| |$)/,
       /^calle\b/,
       /^direcci[oó]n *\(?(?:l[ií]nea *)?(?:1|uno)\b/,
+      // In French and Portuguese: "Adresse", "Adresse de domicile", "Rue", "Endereço", "Endereço residencial", "Rua",
+      // "Logradouro"; not "Adresse courriel".
+      /^(?:adresse|endere[cç]o)(?: (?:de (?:domicile|r[ée]sidence|resid[eê]ncia)|domiciliaire|r[ée]sidentielle|residencial|actuelle|atual|compl[eè]te?))?[\s*:]*(?: \| |$)/,
+      /^(?:rue|rua|logradouro)\b/,
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
       /^address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
@@ -2089,6 +2099,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\bcity\b/s,
       /^(?!.*(?:veterinar|\bvets?\b|hospital|clinic)).*\btown\b/s,
       /^(?!.*(?:veterinari|hospital|cl[ií]nica)).*\bciudad\b/s,
+      /^(?!.*(?:v[ée]t[ée]rinaire|veterin[aá]ri|h[oô]pital|clinique|cl[ií]nica)).*\b(?:ville|cidade)\b/s,
       /address-level2/,
     ],
     // A county's or a neighborhood's box that a site marks with the city's autocomplete takes no city.
@@ -2099,7 +2110,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT_OR_CHOICE,
     unless: STATE_ELSE,
     // A Spanish "Estado" alone, which is a state or a status: only as the box's own word is it the state.
-    ask: [/\bstate\b/, /address-level1/, /(?:^|\| )estado(?: de residencia)?[\s*:]*(?: \((?:opcional|obligatorio)\))?[\s*:]*(?= \||$)/],
+    ask: [
+      /\bstate\b/,
+      /address-level1/,
+      /(?:^|\| )estado(?: de residencia)?[\s*:]*(?: \((?:opcional|obligatorio)\))?[\s*:]*(?= \||$)/,
+      // As French forms ask it alone: "État", "Province", "État / Province".
+      /(?:^|\| )(?:[ée]tat|province)(?: *\/ *(?:[ée]tat|province))?(?: de r[ée]sidence)?[\s*:]*(?= \||$)/,
+    ],
     // A county's or a borough's box that a site marks with the state's autocomplete takes no state.
     answer: (p, f) =>
       ownWordsSay(f, /\b(?:county|parish|borough)\b/) && !ownWordsSay(f, /\bstate\b/)
@@ -2127,7 +2144,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
     ),
     // Also as forms abroad word it: "Postcode", "Post code".
-    ask: [/\bzip/, /postal/, /\bpost ?code\b/],
+    ask: [/\bzip/, /postal/, /\bpost ?code\b/, /\bcep\b/],
     answer: (p) => text(p.zip),
   },
   // Citizenship, birthplace, passports, a phone's country code and a choice of language belong elsewhere.
