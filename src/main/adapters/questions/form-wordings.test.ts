@@ -368,6 +368,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Nombre de usuario o correo electrónico"), "email: type ada@example.com", { username: "ada90" }],
   [typed("Contraseña", { inputType: "password" }), "accountPassword: type correct-horse-9"],
   [typed("Contraseña del wifi", { inputType: "password" }), "asked"],
+  // The same in French and Portuguese; a card's or a bank's password and a password's hint are none of them.
+  [typed("Nom d'utilisateur"), "username: type ada90", { username: "ada90" }],
+  [typed("Nom d’utilisateur ou courriel"), "email: type ada@example.com", { username: "ada90" }],
+  [typed("Nome de usuário"), "username: type ada90", { username: "ada90" }],
+  [typed("Confirmer le mot de passe", { inputType: "password" }), "accountPassword: type correct-horse-9"],
+  [typed("Senha", { inputType: "password" }), "accountPassword: type correct-horse-9"],
+  [typed("Senha do cartão", { inputType: "password" }), "asked"],
+  [typed("Mot de passe de votre banque", { inputType: "password" }), "asked"],
+  [typed("Dica de senha", { inputType: "password" }), "asked"],
   // A Spanish tick for no middle name, a citizenship or a language with no English name beside them.
   [{ label: "No tengo segundo nombre", control: "checkbox" }, "noMiddleName: check"],
   [{ label: "Sin segundo nombre", control: "checkbox" }, "noMiddleName: leave", { middleName: "Byron" }],

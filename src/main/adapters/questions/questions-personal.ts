@@ -987,7 +987,7 @@ function monthDayText(p: Profile, f: PageField): Answer {
  * characters") is not one.
  */
 const PASSWORD_HINT =
-  /pass(?:word|code)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])|\b(?:pista|recordatorio|sugerencia) (?:de|para) (?:la |su |tu )?contrase[ñn]a\b|\b(?:hint|reminder)(?: phrase| question| word)? (?:for|of|to) (?:your |the |my )?pass(?:word|code)/;
+  /pass(?:word|code)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])|\b(?:pista|recordatorio|sugerencia) (?:de|para) (?:la |su |tu )?contrase[ñn]a\b|\b(?:indice|rappel) (?:du|de|pour le|de votre) mot de passe\b|\b(?:dica|lembrete) (?:de|da|para a) senha\b|\b(?:hint|reminder)(?: phrase| question| word)? (?:for|of|to) (?:your |the |my )?pass(?:word|code)/;
 
 /**
  * A box that asks only some characters of a secret, as banks do ("Characters 2, 4 and 6 of your password", "the 3rd
@@ -1459,9 +1459,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // Nor a password of another thing that a sign-up sets or asks: the Wi-Fi's, the router's, the voicemail's, or the
     // account with the carrier one leaves ("Current carrier passcode"), none of which is this site's.
-    unless: /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
+    unless: anyOf(
+      /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
+      // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
+      // passe de votre banque", "Senha do e-mail".
+      /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
+    ),
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
-    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/],
+    ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/, /\bmot de passe\b|\bsenha\b/],
     answer: (p, f) =>
       p.accountPassword && f.inputType === "password" && !SOME_CHARACTERS.test(f.haystack) && !PASSWORD_HINT.test(f.haystack) ? text(p.accountPassword) : null,
   },
@@ -1838,6 +1843,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In Spanish: "Nombre de usuario", "Crea un nombre de usuario", "Confirmar nombre de usuario"; not "Nombre de
       // usuario o correo electrónico".
       /^(?:(?:crea|crear|cree|elige|elija|escoge|ingresa|ingrese|introduce|confirma|confirmar|confirme) )?(?:(?:un|su|tu) )?(?:nuevo )?nombre de usuario\b(?! *(?:o\b|[/&][a-z0-9_]))/,
+      // In French and Portuguese: "Nom d'utilisateur", "Choisissez un nom d'utilisateur", "Nome de usuário"; not "Nom
+      // d'utilisateur ou courriel".
+      /^(?:(?:cr[ée]ez|cr[ée]er|choisissez|choisir|entrez|saisissez|confirmez|confirmer) )?(?:(?:un|votre) )?(?:nouveau )?nom d['’]utilisateur\b(?! *(?:ou\b|[/&][a-z0-9_]))/,
+      /^(?:(?:crie|criar|escolha|escolher|digite|informe|confirme|confirmar) )?(?:(?:um|seu) )?(?:novo )?nome de usu[aá]rio(?![a-z])(?! *(?:ou\b|[/&][a-z0-9_]))/,
     ],
     answer: (p, f) => (f.inputType === "email" ? text(p.email) : usernameFor(p, f)),
   },
