@@ -45,14 +45,14 @@ describe("results pages", () => {
     ]);
   });
 
-  it("records a page whose address names the person with their values tagged, as the page's buttons are", async () => {
-    const path = "/loop/offers/Ada-Lovelace/ada@example.com/5551234567";
+  it("records a page whose address names the person with their values tagged, as the page's buttons are, and a code in it masked", async () => {
+    const path = "/loop/offers/Ada-Lovelace/ada@example.com/verify/483920";
     browser().server.page(LOOP_HOST, path, "<title>Your offers</title><h1>Congratulations! You're pre-approved.</h1><button type=button>See offer details</button>");
     const run = await openLoopPage(browser(), "results-3");
     await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, path));
     expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
     const origin = browser().server.url(LOOP_HOST, "/").slice(0, -1);
-    expect(run.shapes.map((s) => s.url)).toEqual([`${origin}/loop/offers/<firstName>-<lastName>/<email>/<phone>`]);
+    expect(run.shapes.map((s) => s.url)).toEqual([`${origin}/loop/offers/<firstName>-<lastName>/<email>/verify/<x>`]);
   });
 });
 

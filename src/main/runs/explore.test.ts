@@ -54,6 +54,8 @@ describe("parseSteps", () => {
 describe("the address a step's failure names", () => {
   it.each([
     ["https://a.test:8443/offer?token=secret#top", "https://a.test:8443/offer?..."],
+    ["https://lender.test/verify/483920?step=2", "https://lender.test/verify/<x>?..."],
+    ["https://lender.test/reset/5ab917e8/step/2", "https://lender.test/reset/<x>/step/2"],
     ["file:///home/ann/notes.txt", "file:///home/ann/notes.txt"],
     [`data:text/html,${"x".repeat(300)}`, `data:text/html,${"x".repeat(185)}`],
   ])("%s is %s", (address, recorded) => {
@@ -71,6 +73,24 @@ describe("describePage", () => {
     await d.cdp.goto(d.at("/framed"));
     expect((await describePage(d.cdp.inFrame(/^about:srcdoc$/), "frame:srcdoc", (t) => t)).url).toBe("about:srcdoc");
     expect((await describePage(d.cdp, "start", (t) => t)).url).toBe(d.at("/framed"));
+  });
+
+  it("masks the codes and ids in the page's path and in its links' and frames' as the log does", async () => {
+    const d = await openDriver(browser());
+    d.server.page(
+      "lender.test",
+      "/verify/483920",
+      `<a href="/reset/5ab917e8/step/2?u=ada">Reset</a> <a href="/guides/best-loans-2024">Guide</a>
+       <iframe src="/pay/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f" width=10 height=10></iframe>`,
+    );
+    await d.cdp.goto(d.at("/verify/483920"));
+    const page = await describePage(d.cdp, "start", (t) => t);
+    expect([page.url, ...page.links.map((l) => l.href), ...page.frames.map((f) => f.src)]).toEqual([
+      d.at("/verify/<x>"),
+      d.at("/reset/<x>/step/2?..."),
+      d.at("/guides/best-loans-2024"),
+      d.at("/pay/<x>"),
+    ]);
   });
 
   it("redacts the page's text before cutting it, so a value the cut falls inside passes in no part", async () => {
@@ -94,7 +114,7 @@ describe("describePage", () => {
     const redact = (t: string) => t.replaceAll("Quillfeather", "<lastName>");
     const words = `${"a".repeat(LINK_TEXT_MAX - 5)} Quillfeather`;
     // The path's value begins a few characters before the address's cut.
-    const path = `/${"p".repeat(ADDRESS_MAX - d.at("/").length - 5)}/Quillfeather`;
+    const path = `/${"pppppppp/".repeat(ADDRESS_MAX).slice(0, ADDRESS_MAX - d.at("/").length - 5)}/Quillfeather`;
     d.server.page(
       "lender.test",
       "/p",

@@ -1,6 +1,7 @@
 // The page explorer: walks a site by a short list of steps (follow a link, press a button, open an address, work
 // inside a frame) and reads every page it reaches, redacted. It fills nothing.
 import { msg, msgn } from "../../shared/i18n.js";
+import { pagePath } from "../adapters/driver/log-address.js";
 import { KIT } from "../adapters/driver/page-kit.js";
 import { clickLink } from "../adapters/kit/links.js";
 import { scanPage } from "../adapters/scan/page-scan.js";
@@ -143,16 +144,27 @@ export async function letBotCheckClear(cdp: ExploreDriver, log: (line: string) =
  */
 const webAddress = (url: string): boolean => /^https?:\/\/[^/]+\//i.test(url);
 
+/** A web address's origin and what follows its path. */
+const WEB_PATH = /^((?:blob:)?https?:\/\/[^/?#]*)([^?#]*)/i;
+
+/**
+ * The address with its path's codes, ids and tokens made "<x>", as the log writes a page's: an e-mailed link's page
+ * and its links carry them ("/verify/483920"), and the records are kept on disk.
+ */
+function maskedAddress(address: string): string {
+  return address.replace(WEB_PATH, (_all, origin: string, path: string) => origin + pagePath(path));
+}
+
 /** One record of the page the driver shows. */
 export async function describePage(cdp: ExploreDriver, step: string, redact: (text: string) => string, kit: ExploreKit = EXPLORE_KIT): Promise<ExplorePage> {
   const scan = await scanPage(cdp);
   const seen = (await cdp.evaluate(pageCallWith(KIT, readLinks, MAX_LINKS, LINK_TEXT_MAX, ADDRESS_MAX, SENT_MAX))) as PageLinks;
   // Cut once redacted, as the page's text: a cut inside a value would let its start pass.
-  const address = (url: string): string => redact(url).slice(0, ADDRESS_MAX);
+  const address = (url: string): string => redact(maskedAddress(url)).slice(0, ADDRESS_MAX);
   const blocker = await kit.blockerShowing(cdp);
   return {
     step,
-    url: webAddress(scan.url) ? redact(scan.url) : address(seen.url),
+    url: webAddress(scan.url) ? redact(maskedAddress(scan.url)) : address(seen.url),
     title: redact(seen.title),
     blocker,
     fields: scan.fields.map((f) => ({
@@ -204,7 +216,7 @@ export async function readPage(cdp: ExploreDriver, step: string, redact: (text: 
     return {
       step,
       error: msg("couldn't read the page: {why}", { why: redact(textOf(e)) }),
-      url: redact(bareAddress(cdp)),
+      url: redact(maskedAddress(bareAddress(cdp))),
       title: "",
       blocker: "",
       fields: [],
@@ -222,9 +234,9 @@ export function recordedAddress(address: string, redact: (text: string) => strin
     const url = new URL(address);
     // Addresses without an origin of their own (file:, data:, blob:) keep their scheme.
     const from = url.origin === "null" || url.protocol === "blob:" ? `${url.protocol}${url.href.startsWith(`${url.protocol}//`) ? `//${url.host}` : ""}` : url.origin;
-    return redact(`${from}${url.pathname}${url.search ? "?..." : ""}`).slice(0, ADDRESS_MAX);
+    return redact(maskedAddress(`${from}${url.pathname}${url.search ? "?..." : ""}`)).slice(0, ADDRESS_MAX);
   } catch {
-    return redact(address.replace(/[?#].*$/, "")).slice(0, ADDRESS_MAX);
+    return redact(maskedAddress(address.replace(/[?#].*$/, ""))).slice(0, ADDRESS_MAX);
   }
 }
 

@@ -45,6 +45,11 @@ function pageSegmentHidden(segment: string): boolean {
   return tokenLike(segment, PAGE_MIXED_TOKEN) || PAGE_NUMBER.test(segment);
 }
 
+/** A page's path with each segment that is a code, an id or a token made "<x>": "/verify/<x>". */
+export function pagePath(path: string): string {
+  return masked(path, pageSegmentHidden);
+}
+
 function parsed(address: string): URL | undefined {
   try {
     return new URL(address);
@@ -74,5 +79,5 @@ export function pageAddress(address: string): string {
     const name = tokenLike(key) || NUMBER_IN_KEY.test(key) ? MASK : key;
     return `${name}=${SHORT_WORD.test(value) && !SECRET_NAME.test(key) ? value : MASK}`;
   });
-  return withoutEmails(`${origin}${masked(url.pathname, pageSegmentHidden)}${query.length ? `?${query.join("&")}` : ""}`);
+  return withoutEmails(`${origin}${pagePath(url.pathname)}${query.length ? `?${query.join("&")}` : ""}`);
 }

@@ -19,6 +19,7 @@ import type { PageShape, RunContext, SubmitDecision } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
 import type { Cdp } from "../driver/cdp.js";
+import { pageAddress } from "../driver/log-address.js";
 import type { PageButton, PageField, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { createStep, existsLine } from "./create-step.js";
@@ -93,8 +94,9 @@ export async function fillSteps(ctx: RunContext, rules: StepRules): Promise<Step
 }
 
 function shapeOf(walk: Walk, scan: PageScan, fields: PageShape["fields"]): PageShape {
-  // A site may write the person into its path ("/offers/Ada-Lovelace"), and shapes are kept on disk.
-  return { page: walk.page, url: walk.redact(scan.url), fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
+  // A site may write the person into its path ("/offers/Ada-Lovelace"), or a code it e-mailed ("/verify/483920"),
+  // and shapes are kept on disk.
+  return { page: walk.page, url: walk.redact(pageAddress(scan.url)), fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
 }
 
 function record(walk: Walk, shape: PageShape): void {
