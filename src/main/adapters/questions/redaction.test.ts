@@ -104,6 +104,12 @@ describe("redactor", () => {
     ["a phone under 7 digits has no pattern", { phone: "55-1234" }, "55 1234 or 55-1234", "55 1234 or <phone>"],
     ["an SSN not of 9 digits has no pattern", { ssn: "12-345-678" }, "12 345 678 or 5678", "12 345 678 or 5678"],
     ["a date not YYYY-MM-DD only as itself", { dateOfBirth: "14/05/1990" }, "14/05/1990 or 1990", "<dateOfBirth> or 1990"],
+    [
+      "a date saved with its time, as its day",
+      { dateOfBirth: "1985-07-04T00:00:00.000Z" },
+      "dob 07/04/1985, July 4th, 1985, 1985-07-04 or 1985-07-04T00:00:00.000Z",
+      "dob <dateOfBirth>, <dateOfBirth>, <dateOfBirth> or <dateOfBirth>",
+    ],
     // September shortened as people write it, "Sept." as well as "Sep.".
     ["a September birth date written Sept.", { dateOfBirth: "1990-09-14" }, "born Sept. 14, 1990, on Sept 14th, Sep 14", "born <dateOfBirth>, on <dateOfBirth>, <dateOfBirth>"],
     ["a month's name with an accent, in capitals or without it", { dateOfBirth: "1990-12-04" }, "le 4 DÉCEMBRE 1990, 4 decembre 1990", "le <dateOfBirth>, <dateOfBirth>"],
@@ -180,7 +186,7 @@ describe("redactor", () => {
 });
 
 describe("datePatterns", () => {
-  it.each(["1990-13-01", "May 14 1990", "", "1990-5-14"])("none for %j", (date) => {
+  it.each(["1990-13-01", "May 14 1990", "", "1990-5-14", "1990-05-14T", "1990-05-14 noon"])("none for %j", (date) => {
     expect(datePatterns(date)).toEqual([]);
   });
 });
@@ -207,6 +213,7 @@ describe("redactValues and siteSays", () => {
     expect(datePart({ dateOfBirth: "1990-09-14" })("Sept.")).toBe(true);
     expect(datePart({ dateOfBirth: "" })("5")).toBe(false);
     expect(datePart({ dateOfBirth: "1990-05-14" })("5.")).toBe(true);
+    expect(datePart({ dateOfBirth: "1985-07-04T04:00:00-04:00" })("Jul")).toBe(true);
   });
 });
 

@@ -228,7 +228,8 @@ function exactPatterns(profile: Profile): Pattern[] {
     .map((v) => exactPattern(v.tag, v.value));
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// A record that doesn't validate may keep the date as a date-time ("1985-07-04T00:00:00.000Z"): its day is the date.
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** A month's short names: its first three letters, and for September also "Sept", as people write it. */
 function shortNames(month: number): string[] {
@@ -236,7 +237,7 @@ function shortNames(month: number): string[] {
   return month === 9 ? [short, "sept"] : [short];
 }
 
-/** The year, month and day of a date written YYYY-MM-DD with a real month, or null. */
+/** The year, month and day of a date written YYYY-MM-DD with a real month, a time after it or not, or null. */
 function isoParts(date: string): { year: string; month: number; day: number } | null {
   const m = ISO_DATE.exec(date);
   if (!m) return null;
