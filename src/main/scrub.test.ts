@@ -33,6 +33,13 @@ describe("scrub", () => {
     );
   });
 
+  it("takes out the day of a date saved as its midnight, and no day of another time saved", () => {
+    const context = { secrets: ["1985-07-04T00:00:00.000Z", "2026-03-02T17:04:05.123Z"], home: "/home/ada" };
+    expect(scrub("2026-03-02T09:00:00.000Z dob=1985-07-04 or 1985-07-04T00:00:00.000Z; listed 2026-03-02", context)).toBe(
+      "2026-03-02T09:00:00.000Z dob=[profile] or [profile]; listed 2026-03-02",
+    );
+  });
+
   it("takes the saved values out after an address's escape of a blank or a comma", () => {
     const context = { secrets: ["Ada", "Lovelace", "62704"], home: "/home/ada" };
     expect(scrub("name=Ada%20Lovelace&zip=%2062704 at https://lender.test/people/Lovelace%2C%20Ada/edit", context)).toBe(

@@ -126,9 +126,21 @@ function endings(from: Branch): string[] {
   return found.sort((a, b) => b.length - a.length).map((ending) => ending.source);
 }
 
+/**
+ * A date kept as its midnight ("1985-07-04T00:00:00.000Z"), as a record that doesn't validate may keep a birth date,
+ * and its day alone, as a log writes it. Other times saved (when a question was listed) are no one's date.
+ */
+const MIDNIGHT = /^(\d{4}-\d{2}-\d{2})T00:00(?::00(?:\.0{1,9})?)?(?:Z|[+-]00:?00)?$/;
+
+/** A saved text, and the day of a date kept as its midnight. */
+function savedForms(text: string): string[] {
+  const day = MIDNIGHT.exec(text)?.[1];
+  return day === undefined ? [text] : [text, day];
+}
+
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
 export function secretsPattern(texts: readonly (string | number)[]): RegExp | null {
-  const secrets = [...new Set(texts.map((s) => String(s).trim()).filter(worthHiding))]
+  const secrets = [...new Set(texts.flatMap((s) => savedForms(String(s).trim())).filter(worthHiding))]
     .sort((a, b) => b.length - a.length)
     .slice(0, SCRUB_SECRETS_MAX);
   if (secrets.length === 0) return null;
