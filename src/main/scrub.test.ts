@@ -80,6 +80,15 @@ describe("scrub", () => {
   });
 
   it.each([
+    ["Code KXQR-TZPM is incorrect", "Code [redacted] is incorrect"],
+    ["The code 7G4K2P has expired. Your passcode is '123-456'", "The code [redacted] has expired. Your passcode is '[redacted]'"],
+    ['OTP A1B2C3 was refused; the code "x9k2m7q" is wrong', 'OTP [redacted] was refused; the code "[redacted]" is wrong'],
+    ["code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, status code 404", "code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, status code 404"],
+  ])("takes out a code the site quotes back with no sign before it: %j", (text, scrubbed) => {
+    expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  it.each([
     ["passphrase=correct-horse&x=1", "passphrase=[redacted]&x=1"],
     ['{"passphrase":"correct horse battery staple","kept":"x"}', '{"passphrase":"[redacted]","kept":"x"}'],
     ["passPhrase: abc123; pass_phrase => 'hunter22' backupPassphrase=Tr0ub4dor", "passPhrase: [redacted]; pass_phrase => '[redacted]' backupPassphrase=[redacted]"],

@@ -239,6 +239,16 @@ const COOKIE_HEADER = new RegExp(
   `(?<![A-Za-z_-])(cookies?(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)(${COOKIE_PAIR}(?:;[ \\t]*${COOKIE_PAIR})*)`,
   "gi",
 );
+// A code the site quotes back with no sign before it: "Code KXQR-TZPM is incorrect", "The code 7G4K2P has expired",
+// "your passcode is '123-456'". Only what is written as a code is one: letters and digits mixed, or groups joined by
+// hyphens with no small letter in them; a word after "code" ("code INVALID", "code is wrong") stays.
+const SPOKEN_CODE = /(?<![A-Za-z])((?:pass)?code|otp)(\s+(?:(?:is|was)\s+)?["'\u2018\u201c]?)([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])/gi;
+
+function writtenAsCode(value: string): boolean {
+  const bare = value.replaceAll("-", "");
+  if (bare.length < 4 || bare.length > 16) return false;
+  return (/\d/.test(bare) && /[A-Za-z]/.test(bare)) || (value.includes("-") && !/[a-z]/.test(value));
+}
 const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
 // A key's armour is hidden by its own rule, its BEGIN line kept whole ("privateKey":"-----BEGIN PRIVATE KEY-----…).
@@ -435,6 +445,7 @@ export function scrub(text: string, context: ScrubContext): string {
         ? all
         : `${name}${separator}[redacted]`,
     )
+    .replace(SPOKEN_CODE, (all, name: string, separator: string, value: string) => (writtenAsCode(value) ? `${name}${separator}[redacted]` : all))
     .replace(EMAIL, "[email]")
     .replace(EMAILS, "[email]")
     .replace(KEY_LIKE, (run) => {

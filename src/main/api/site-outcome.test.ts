@@ -60,6 +60,7 @@ describe("the reason as sent", () => {
     ["First line\nsecond\tline\u0007\u0085end  ", "First line second line end"],
     ["Wrote /home/ada/Documents/run.log", "Wrote ~/Documents/run.log"],
     ["Mail from ada@example.com never came", "Mail from [email] never came"],
+    ["Code KXQR-TZPM is incorrect, as the code 7G4K2P has expired", "Code [redacted] is incorrect, as the code [redacted] has expired"],
   ])("%j is sent as %j", (reason, sent) => {
     expect(reasonOf(reason, none)).toBe(sent);
   });
