@@ -40,6 +40,13 @@ describe("scrub", () => {
     );
   });
 
+  it("takes out a saved number written with its thousands parted by commas, and never inside a longer number", () => {
+    const context = { secrets: [85000, "1200", "1234567"], home: "/home/ada" };
+    expect(scrub("income $85,000.00 (85000), rent 1,200/mo, 1,234,567; 185,000 and 12,345,678", context)).toBe(
+      "income $[profile].00 ([profile]), rent [profile]/mo, [profile]; 185,000 and 12,345,678",
+    );
+  });
+
   it("takes the saved values out after an address's escape of a blank or a comma", () => {
     const context = { secrets: ["Ada", "Lovelace", "62704"], home: "/home/ada" };
     expect(scrub("name=Ada%20Lovelace&zip=%2062704 at https://lender.test/people/Lovelace%2C%20Ada/edit", context)).toBe(

@@ -132,10 +132,14 @@ function endings(from: Branch): string[] {
  */
 const MIDNIGHT = /^(\d{4}-\d{2}-\d{2})T00:00(?::00(?:\.0{1,9})?)?(?:Z|[+-]00:?00)?$/;
 
-/** A saved text, and the day of a date kept as its midnight. */
+/** A number of four digits or more, which a site or a log writes with commas too: 85000 as "85,000". */
+const WHOLE_NUMBER = /^\d{4,}$/;
+
+/** A saved text, the day of a date kept as its midnight, and a whole number with its thousands parted. */
 function savedForms(text: string): string[] {
   const day = MIDNIGHT.exec(text)?.[1];
-  return day === undefined ? [text] : [text, day];
+  if (day !== undefined) return [text, day];
+  return WHOLE_NUMBER.test(text) ? [text, text.replace(/\B(?=(?:\d{3})+$)/g, ",")] : [text];
 }
 
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
