@@ -88,13 +88,13 @@ describe("--dump-site", () => {
     expect(child.lines.filter((l) => l.startsWith("DUMP "))).toEqual([]);
   }, 90_000);
 
-  it("writes the first page's fields and buttons, redacted, and its picture, both the owner's alone", async () => {
+  it("writes the first page's address masked, its fields and buttons redacted, and its picture, both the owner's alone", async () => {
     const { server, email } = program;
     server.page(
       "shop.test",
       "/",
       `<form><label>Email <input name="email" value="${email}"></label><label>Friend <input name="friend" value="someone.else@mail.test"></label>
-       <button type="submit">Join ${email}</button></form>`,
+       <button type="submit">Join ${email}</button></form><script>history.replaceState(null, "", "/welcome/483920")</script>`,
     );
     const dump = await program.run(["--dump-site", "remembering-shop"]);
     expect(dump.code).toBe(0);
@@ -112,7 +112,7 @@ describe("--dump-site", () => {
     expect(text).not.toContain(email);
     expect(text).not.toContain("someone.else");
     const saved = JSON.parse(text) as { url: string; fields: { name: string; value: string }[]; buttons: { text: string }[] };
-    expect(saved.url).toBe(server.url("shop.test", "/"));
+    expect(saved.url).toBe(server.url("shop.test", "/welcome/<x>"));
     expect(saved.fields.map((f) => [f.name, f.value])).toEqual([["email", "<email>"], ["friend", "<email>"]]);
     expect(saved.buttons.map((b) => b.text)).toEqual(["Join <email>"]);
   }, 60_000);

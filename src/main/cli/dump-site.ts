@@ -2,6 +2,7 @@
 // site adapters.
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
+import { pageAddress } from "../adapters/driver/log-address.js";
 import { findAdapter } from "../adapters/index.js";
 import { scanStep } from "../adapters/scan/page-scan.js";
 import { DUMPS_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
@@ -35,7 +36,8 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
     const scan = await scanStep(driver);
     // The site view runs in the profile's partition: a site that remembers the user may show their values already.
     const redact = await profileRedaction();
-    const dump = redactedValue({ url: scan.url, fields: scan.fields, buttons: scan.buttons }, redact);
+    // Its address as the log writes it: a site that remembers the user may have sent them to "/welcome/483920".
+    const dump = redactedValue({ url: pageAddress(scan.url), fields: scan.fields, buttons: scan.buttons }, redact);
     const json = writeToolFile(join(folder, `${name}.json`), `${JSON.stringify(dump, null, 2)}\n`);
     const png = writeToolFile(join(folder, `${name}.png`), await driver.screenshot());
     cliLog(`DUMP ${json}`);
