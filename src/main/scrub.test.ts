@@ -47,6 +47,14 @@ describe("scrub", () => {
     );
   });
 
+  it("takes out a saved name as a page writes it: without its accents, with another apostrophe or none, a hyphen as a blank or nothing", () => {
+    const context = { secrets: ["José García", "O'Neil", "Mary-Jane", "Ødegård", "Łukasz", "がっこう"], home: "/home/ada" };
+    expect(scrub("JOSE GARCIA, O’Neil, ONEIL, o%E2%80%99neil, Mary Jane, MARYJANE, Odegard, LUKASZ, がっこう, かっこう", context)).toBe(
+      "[profile], [profile], [profile], [profile], [profile], [profile], [profile], [profile], [profile], かっこう",
+    );
+    expect(scrub("Jose Garcias, O'Neill, Mary-Janet, ONeils", context)).toBe("Jose Garcias, O'Neill, Mary-Janet, ONeils");
+  });
+
   it("takes the saved values out after an address's escape of a blank or a comma", () => {
     const context = { secrets: ["Ada", "Lovelace", "62704"], home: "/home/ada" };
     expect(scrub("name=Ada%20Lovelace&zip=%2062704 at https://lender.test/people/Lovelace%2C%20Ada/edit", context)).toBe(

@@ -3,7 +3,7 @@
 // and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
-import { LOCAL_MONTHS, MONTHS } from "./adapters/questions/redaction.js";
+import { LOCAL_MONTHS, MONTHS, PLAIN_LETTERS } from "./adapters/questions/redaction.js";
 
 /** The most secrets matched, longest first. */
 export const SCRUB_SECRETS_MAX = 5_000;
@@ -135,11 +135,36 @@ const MIDNIGHT = /^(\d{4}-\d{2}-\d{2})T00:00(?::00(?:\.0{1,9})?)?(?:Z|[+-]00:?00
 /** A number of four digits or more, which a site or a log writes with commas too: 85000 as "85,000". */
 const WHOLE_NUMBER = /^\d{4,}$/;
 
-/** A saved text, the day of a date kept as its midnight, and a whole number with its thousands parted. */
+const LATIN_ACCENTS = /(?<=\p{Script=Latin})\p{M}+/gu;
+const APOSTROPHES = /['\u2018\u2019\u02bc]/g;
+const INNER_HYPHENS = /(?<=\p{L})[-\u2010\u2011\u2013](?=\p{L})/gu;
+
+/** The text with its Latin letters' accents taken off, as a site that keeps to plain letters writes it: "Jose Garcia". */
+function plainLetters(text: string): string {
+  return [...text.normalize("NFC")]
+    .map((c) => PLAIN_LETTERS[c.toLowerCase()] ?? c.normalize("NFD").replace(LATIN_ACCENTS, "").normalize("NFC"))
+    .join("");
+}
+
+/**
+ * A saved text as pages write it too: without its accents, its apostrophes straight, typographic or left out
+ * ("O’Neil", "ONeil"), and a hyphen between letters as a blank or nothing ("Mary Jane").
+ */
+function spellings(text: string): string[] {
+  let forms = [...new Set([text, plainLetters(text)])];
+  if (/['\u2018\u2019\u02bc]/.test(text)) forms = forms.flatMap((form) => ["'", "\u2019", ""].map((sign) => form.replace(APOSTROPHES, sign)));
+  if (/(?<=\p{L})[-\u2010\u2011\u2013](?=\p{L})/u.test(text)) forms = forms.flatMap((form) => ["-", " ", ""].map((sign) => form.replace(INNER_HYPHENS, sign)));
+  return forms;
+}
+
+/**
+ * A saved text in the spellings a page gives it, the day of a date kept as its midnight, and a whole number with its
+ * thousands parted.
+ */
 function savedForms(text: string): string[] {
   const day = MIDNIGHT.exec(text)?.[1];
   if (day !== undefined) return [text, day];
-  return WHOLE_NUMBER.test(text) ? [text, text.replace(/\B(?=(?:\d{3})+$)/g, ",")] : [text];
+  return WHOLE_NUMBER.test(text) ? [text, text.replace(/\B(?=(?:\d{3})+$)/g, ",")] : spellings(text);
 }
 
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */

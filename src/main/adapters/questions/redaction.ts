@@ -140,7 +140,7 @@ const APOSTROPHE = new RegExp(`^${APOSTROPHES}$`);
  * Letters that are no letter and accent put together, so that taking the accent off leaves them as they are, and
  * the plain letters a site that keeps to them writes instead: "Ødegård" as "Odegard", "Łukasz" as "Lukasz".
  */
-const PLAIN_LETTERS: Readonly<Record<string, string>> = {
+export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ø: "o", ł: "l", đ: "d", ħ: "h", ŧ: "t", ı: "i", ß: "ss", æ: "ae", œ: "oe", þ: "th",
 };
 
