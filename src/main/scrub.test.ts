@@ -55,6 +55,13 @@ describe("scrub", () => {
     expect(scrub("Jose Garcias, O'Neill, Mary-Janet, ONeils", context)).toBe("Jose Garcias, O'Neill, Mary-Janet, ONeils");
   });
 
+  it("takes out a saved street line with its last word spelt out or short, as a site that standardises it writes it", () => {
+    const context = { secrets: ["123 Main Street", "45 Oak Ave.", "12 Avenue N"], home: "/home/ada" };
+    expect(scrub("123 MAIN ST, 123 Main St. and 123 Main Street; 45 OAK AVENUE or 45 Oak Av; 12 Avenue North; 123 Main Road", context)).toBe(
+      "[profile], [profile]. and [profile]; [profile] or [profile]; 12 Avenue North; 123 Main Road",
+    );
+  });
+
   it("takes the saved values out after an address's escape of a blank or a comma", () => {
     const context = { secrets: ["Ada", "Lovelace", "62704"], home: "/home/ada" };
     expect(scrub("name=Ada%20Lovelace&zip=%2062704 at https://lender.test/people/Lovelace%2C%20Ada/edit", context)).toBe(

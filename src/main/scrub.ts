@@ -4,6 +4,7 @@
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
 import { LOCAL_MONTHS, MONTHS, PLAIN_LETTERS } from "./adapters/questions/redaction.js";
+import { STREET_WORDS } from "./adapters/questions/rankings.js";
 
 /** The most secrets matched, longest first. */
 export const SCRUB_SECRETS_MAX = 5_000;
@@ -146,12 +147,28 @@ function plainLetters(text: string): string {
     .join("");
 }
 
+/** A street's house number, its words, and the last of them. */
+const STREET_LINE = /^(\d+[A-Za-z]?\s+(?:\S+\s+)*?\S+\s+)([A-Za-z]+)\.?$/;
+
+/** The longest saved text read as a street line: a note or a question is none. */
+const STREET_LINE_MAX = 100;
+
+/** The street line with its last word in each of its spellings ("123 Main St", "123 Main Street"), or none. */
+function streetSpellings(text: string): string[] {
+  const m = text.length <= STREET_LINE_MAX ? STREET_LINE.exec(text) : null;
+  const words = m && STREET_WORDS.find((group) => group.includes(m[2]!.toLowerCase()));
+  // A direction ends no street line: "12 Avenue N" keeps its N.
+  if (!m || !words || /^(?:north|south|east|west)/.test(words.at(-1)!)) return [];
+  return words.map((word) => m[1]! + word);
+}
+
 /**
  * A saved text as pages write it too: without its accents, its apostrophes straight, typographic or left out
- * ("O’Neil", "ONeil"), and a hyphen between letters as a blank or nothing ("Mary Jane").
+ * ("O’Neil", "ONeil"), a hyphen between letters as a blank or nothing ("Mary Jane"), and a street line with its
+ * last word spelt out or short, as a site that standardises the address gives it ("123 MAIN ST").
  */
 function spellings(text: string): string[] {
-  let forms = [...new Set([text, plainLetters(text)])];
+  let forms = [...new Set([text, plainLetters(text), ...streetSpellings(text)])];
   if (/['\u2018\u2019\u02bc]/.test(text)) forms = forms.flatMap((form) => ["'", "\u2019", ""].map((sign) => form.replace(APOSTROPHES, sign)));
   if (/(?<=\p{L})[-\u2010\u2011\u2013](?=\p{L})/u.test(text)) forms = forms.flatMap((form) => ["-", " ", ""].map((sign) => form.replace(INNER_HYPHENS, sign)));
   return forms;
