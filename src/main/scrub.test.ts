@@ -33,10 +33,14 @@ describe("scrub", () => {
     );
   });
 
-  it("takes out the day of a date saved as its midnight, and no day of another time saved", () => {
+  it("takes out the day of a date saved as its midnight and a saved day written as its midnight, and no other time's day", () => {
     const context = { secrets: ["1985-07-04T00:00:00.000Z", "2026-03-02T17:04:05.123Z"], home: "/home/ada" };
     expect(scrub("2026-03-02T09:00:00.000Z dob=1985-07-04 or 1985-07-04T00:00:00.000Z; listed 2026-03-02", context)).toBe(
       "2026-03-02T09:00:00.000Z dob=[profile] or [profile]; listed 2026-03-02",
+    );
+     const day = { secrets: ["1985-07-04"], home: "/home/ada" };
+    expect(scrub('{"dob":"1985-07-04T00:00:00.000Z","at":"1985-07-04T00:00:00Z"} 1985-07-04T09:30:00.000Z', day)).toBe(
+      '{"dob":"[profile]","at":"[profile]"} 1985-07-04T09:30:00.000Z',
     );
   });
 

@@ -133,6 +133,9 @@ function endings(from: Branch): string[] {
  */
 const MIDNIGHT = /^(\d{4}-\d{2}-\d{2})T00:00(?::00(?:\.0{1,9})?)?(?:Z|[+-]00:?00)?$/;
 
+const SAVED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_AS_MIDNIGHT = ["T00:00:00.000Z", "T00:00:00Z", "T00:00:00.000", "T00:00:00"];
+
 /** A number of four digits or more, which a site or a log writes with commas too: 85000 as "85,000". */
 const WHOLE_NUMBER = /^\d{4,}$/;
 
@@ -175,12 +178,15 @@ function spellings(text: string): string[] {
 }
 
 /**
- * A saved text in the spellings a page gives it, the day of a date kept as its midnight, and a whole number with its
- * thousands parted.
+ * A saved text in the spellings a page gives it, a date as its midnight and the day of a date kept as its midnight,
+ * and a whole number with its thousands parted.
  */
 function savedForms(text: string): string[] {
   const day = MIDNIGHT.exec(text)?.[1];
   if (day !== undefined) return [text, day];
+  // A saved day a site's reply gives back as its midnight: "1985-07-04T00:00:00.000Z", where the day alone is no
+  // value standing apart.
+  if (SAVED_DAY.test(text)) return [text, ...DAY_AS_MIDNIGHT.map((time) => `${text}${time}`)];
   return WHOLE_NUMBER.test(text) ? [text, text.replace(/\B(?=(?:\d{3})+$)/g, ",")] : spellings(text);
 }
 
