@@ -383,6 +383,11 @@ describe("secretsPattern", () => {
     expect("Ann 1ley, Ann 1leys, Ann 1le, ann zzzzley".replace(pattern, "[x]")).toBe("[x], Ann 1leys, Ann 1le, ann zzzzley");
   });
 
+  it("finds the other spellings of the most values a report hides, crowding none of them out", () => {
+    const secrets = [...Array.from({ length: 4_999 }, (_, i) => `O'Brien ${i.toString(36)}`), "Ann"];
+    expect(scrub("ann, OBRIEN 7, O’Brien 3hf and O'Brien 3uw", { secrets, home: "/home/ada" })).toBe("[profile], [profile], [profile] and O'Brien 3uw");
+  });
+
   it("keeps values of 3 characters or more that aren't short numbers, the longest first", () => {
     expect(secretsPattern(["", "ab", "123", 42, "  "])).toBeNull();
     const pattern = secretsPattern(["Ann", "Ann Lee", 1234, "ann"]) as RegExp;

@@ -192,10 +192,12 @@ function savedForms(text: string): string[] {
 
 /** One pattern that finds any of the texts standing alone, in any letter case, the longest first; none without any. */
 export function secretsPattern(texts: readonly (string | number)[]): RegExp | null {
-  const secrets = [...new Set(texts.flatMap((s) => savedForms(String(s).trim())).filter(worthHiding))]
+  const saved = [...new Set(texts.map((s) => String(s).trim()).filter(worthHiding))]
     .sort((a, b) => b.length - a.length)
     .slice(0, SCRUB_SECRETS_MAX);
-  if (secrets.length === 0) return null;
+  if (saved.length === 0) return null;
+  // The other spellings of the values kept, which crowd none of them out.
+  const secrets = [...new Set(saved.flatMap(savedForms).filter(worthHiding))];
   // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
   // "Saint+Louis"), where its plain form is never found.
   const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret)]))];
