@@ -109,7 +109,8 @@ describe("scrub", () => {
     ["Code KXQR-TZPM is incorrect", "Code [redacted] is incorrect"],
     ["The code 7G4K2P has expired. Your passcode is '123-456'", "The code [redacted] has expired. Your passcode is '[redacted]'"],
     ['OTP A1B2C3 was refused; the code "x9k2m7q" is wrong', 'OTP [redacted] was refused; the code "[redacted]" is wrong'],
-    ["code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, status code 404", "code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, status code 404"],
+    ["Your code is: 7G4K2P. Code (KXQR-TZPM) is invalid, code #A1B2C3 too", "Your code is: [redacted]. Code ([redacted]) is invalid, code #[redacted] too"],
+    ["code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404", "code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404"],
   ])("takes out a code the site quotes back with no sign before it: %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -293,10 +293,12 @@ const COOKIE_HEADER = new RegExp(
   `(?<![A-Za-z_-])(cookies?(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)(${COOKIE_PAIR}(?:;[ \\t]*${COOKIE_PAIR})*)`,
   "gi",
 );
-// A code the site quotes back with no sign before it: "Code KXQR-TZPM is incorrect", "The code 7G4K2P has expired",
-// "your passcode is '123-456'". Only what is written as a code is one: letters and digits mixed, or groups joined by
-// hyphens with no small letter in them; a word after "code" ("code INVALID", "code is wrong") stays.
-const SPOKEN_CODE = /(?<![A-Za-z])((?:pass)?code|otp)(\s+(?:(?:is|was)\s+)?["'\u2018\u201c]?)([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])/gi;
+// A code the site quotes back with no sign before it, or after "is": "Code KXQR-TZPM is incorrect", "The code 7G4K2P
+// has expired", "your passcode is '123-456'", "Your code is: 7G4K2P", "Code (7G4K2P) is invalid". Only what is
+// written as a code is one: letters and digits mixed, or groups joined by hyphens with no small letter in them; a
+// word after "code" ("code INVALID", "code is wrong") stays.
+const SPOKEN_CODE =
+  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(]?\s*["'\u2018\u201c]?)(?<=[\s:#("'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])/gi;
 
 function writtenAsCode(value: string): boolean {
   const bare = value.replaceAll("-", "");
