@@ -300,11 +300,13 @@ const COOKIE_HEADER = new RegExp(
 const SPOKEN_CODE =
   /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(]?\s*["'\u2018\u201c]?)(?<=[\s:#("'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])/gi;
 
+/** Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups. */
 function writtenAsCode(value: string): boolean {
   const bare = value.replaceAll("-", "");
   if (bare.length < 4 || bare.length > 16) return false;
   return (/\d/.test(bare) && /[A-Za-z]/.test(bare)) || (value.includes("-") && !/[a-z]/.test(value));
 }
+
 const BRACKETED = /^\[[A-Za-z]+\]$/;
 /** Values a secret's name may stand with that are no secret. */
 // A key's armour is hidden by its own rule, its BEGIN line kept whole ("privateKey":"-----BEGIN PRIVATE KEY-----…).
