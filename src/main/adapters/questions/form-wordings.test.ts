@@ -535,6 +535,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Sex", ["Male", "Female"]), "gender: pick Female"],
   [radio("Sex:", ["M", "F"], { name: "applicant.sex" }), "gender: pick M", { gender: "male" }],
   [radio("Sex offender registration", YES_NO), "asked"],
+  [radio("Are you male or female?", ["Male", "Female"]), "gender: pick Female"],
+  [select("Are you a woman or a man?", ["Man", "Woman"]), "gender: pick Man", { gender: "male" }],
   [radio("Sexo", ["Masculino", "Femenino"], { name: "gender" }), "gender: pick Femenino"],
   [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick Hombre", { gender: "male" }],
   [select("Sexo", ["Hombre", "Mujer", "No binario", "Prefiero no decir"], { name: "gender" }), "gender: pick No binario", { gender: "non-binary" }],

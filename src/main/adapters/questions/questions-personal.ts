@@ -1519,7 +1519,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(SOMEONE_ELSE, PET),
     // And a French or Portuguese box known only by the word: "Sexe", "Genre", "Sexo", "Gênero"; not "Sexe de votre chien".
     // A radio group's "Sex" stands after its option's label, as "Gender" may.
-    ask: [/\bgender\b/, /(?:^|\| )sex\b(?! offender)/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
+    ask: [/\bgender\b/, /(?:^|\| )sex\b(?! offender)/, /\bare you (?:a )?(?:male|man) or (?:a )?(?:female|woman)\b|\bare you (?:a )?(?:female|woman) or (?:a )?(?:male|man)\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
   // A job title is no name's title.
