@@ -177,6 +177,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number (no cost to you)"), "phone: type 5551234567"],
   [typed("Phone number (account holder)"), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
+  [typed("Your address *"), "addressLine1: type 123 Main St"],
+  [typed("Your address", { question: "Previous address" }), "asked"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
   // An address line whose hint lets a company's name stand in it is no box for the employer's name.
   [typed("Address line 1", { placeholder: "Street address, P.O. box, company name, c/o" }), "asked"],

@@ -2077,7 +2077,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?:rue|rua|logradouro)\b/,
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
-      /^address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
+      /^(?:your )?address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
     ],
     // A box for the whole address ("Address (street, city, state, ZIP)") would get only its first line.
     // Nor a house's or a building's name, or a post office box, that a site marks as the first line; nor a post
