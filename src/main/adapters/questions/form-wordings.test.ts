@@ -2033,6 +2033,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a pay to come.
   [typed("Expected starting salary"), "asked"],
   [typed("Anticipated annual income after graduation"), "asked"],
+  // Nor one once retired, which is to come for one still working.
+  ...["Income after retirement", "Annual income after you retire", "Monthly income after retiring"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Annual income (retired? enter your pension)"), "annualIncome: type 85000"],
   [typed("Monthly income after graduation"), "asked"],
   [typed("Projected annual income"), "asked"],
   [typed("Future annual income"), "asked"],
