@@ -105,6 +105,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor an event's, a lodging's or a shop's place, number or address.
   ...["Event ZIP code", "Wedding city", "Event state", "ZIP code of the venue", "Where will the event take place? ZIP code", "Hotel phone", "Hotel ZIP", "Store phone", "Store city", "Restaurant ZIP", "Store email"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Phone", { caption: "In the event we can't reach you by email" }), "phone: type 5551234567"],
+  ...[typed("Phone (store)"), typed("ZIP code (event location)"), typed("Phone", { question: "Hotel information" }), typed("City", { question: "Event location" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("ZIP", { question: "Store locator" }), "zip: type 62704"],
   [typed("ZIP code", { placeholder: "Where you live" }), "zip: type 62704"],
   // Another applicant's security answer is theirs; a question about the spouse is still the person's own.
   [typed("Co-applicant's security answer"), "asked"],
