@@ -1337,6 +1337,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Escrow officer email"), "asked"],
   [typed("Phone", { question: "Your insurance agent" }), "asked"],
   [typed("Phone", { question: "Current insurer" }), "asked"],
+  ...[typed("Email", { question: "Loan officer" }), typed("Phone", { question: "Your realtor" }), typed("Phone", { question: "Mortgage broker information" }), typed("Mortgage holder phone")].map((words): [Words, string] => [words, "asked"]),
   [typed("Email", { question: "Agent information" }), "asked"],
   [typed("City", { question: "Bank branch" }), "asked"],
   [typed("Phone (an agent may call you)"), "phone: type 5551234567"],

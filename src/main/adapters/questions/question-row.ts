@@ -384,7 +384,7 @@ const LOOKS_AFTER = String.raw`(?:pharmacy|pharmacist|dentist|dental (?:office|c
  * email", "Dealer ZIP code", "ZIP code of your bank", "Mortgage company name", "Appraiser phone", the employer's payroll
  * ("HR/Payroll phone"). Only so: the same words alone may be an occupation's example.
  */
-const THIRD_PARTY_WHO = String.raw`(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|lender|servicer|loan servicer|builder|appraiser|inspector|home inspector|notary|surveyor|school|college|university|insurer|hr|human resources|(?:(?:hr|human resources) ?(?:\/|or|and|&) ?)?payroll(?: department| dept)?)`;
+const THIRD_PARTY_WHO = String.raw`(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|mortgage ?holder|mortgagee|lender|servicer|loan servicer|builder|appraiser|inspector|home inspector|notary|surveyor|school|college|university|insurer|hr|human resources|(?:(?:hr|human resources) ?(?:\/|or|and|&) ?)?payroll(?: department| dept)?)`;
 const THIRD_PARTY = String.raw`\b(?:${THIRD_PARTY_WHO}(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|zip code|postal code|name)(?: number| address)? of (?:your |the |my |a )?(?:current |local |nearest |preferred )?${THIRD_PARTY_WHO}|(?:mortgage|insurance|title|finance|moving|utility) company|${ACTS_FOR}(?:['’]s)? (?:date of birth|dob|birth ?date|birthday|ssn|social security))\b`;
 
 /** Who treats or minds the person or the pet: a vet, a clinic or hospital, a doctor, a pharmacy, a daycare. */
@@ -394,10 +394,10 @@ const CARER = String.raw`(?:${LOOKS_AFTER}|veterinarian|veterinary (?:clinic|hos
  * A part of the form, or a box's heading, that is a lender's, a lienholder's, a dealer's, a builder's, a school's, a
  * vet's or doctor's, the home's manager's or a trustee's or attorney's as a whole: "Lienholder information" over
  * "City", "Current lender" over "Phone", "School information" over "Phone", "Your veterinarian" over "Phone", "HOA
- * information" over "Email", "Executor" over "Phone", "Current insurer" over "Phone". As a part of its own: the words may stand in a sentence
+ * information" over "Email", "Executor" over "Phone", "Current insurer" over "Phone", "Loan officer" over "Email". As a part of its own: the words may stand in a sentence
  * ("Your lender may contact you").
  */
-const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|lender|(?:loan )?servicer|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER}|${ACTS_FOR}|${SERVES})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
+const PARTY_HEADING = String.raw`(?:^|\| )(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual )?(?:lienholder|lien holder|mortgage ?holder|mortgagee|lender|(?:loan )?servicer|loan officer|(?:mortgage )?broker|realtor|real estate agent|dealer|dealership|builder|school|college|university|${CARER}|${HOME_KEEPER}|${ACTS_FOR}|${SERVES})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))? *:? *(?= \||$)`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
