@@ -2233,7 +2233,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "otherIncome",
     controls: TEXT,
     ask: [
-      /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly) )?income/,
+      /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
       /\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
       // Its kind said after it: "Income (other)", "Household income - additional", "Income (second)", "Income #2".
       /\bincome *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside)\b|\bincome *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
