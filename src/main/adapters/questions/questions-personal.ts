@@ -812,16 +812,23 @@ function periodChosenBeside(f: PageField): boolean {
 const ABOUT_THE_AMOUNT =
   /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|recipient|bank|(?<!\binto )account|category|code|history|method|frequency|currency|confirmation|in words|written out|spelled out)\b|\bhow (?:do|will) you pay\b|\bday of (?:the )?month\b/;
 /**
- * The person's own pay as a Spanish box's whole part words it: "Ingreso mensual", "Ingresos brutos anuales", "Salario",
- * "Ingreso familiar anual (antes de impuestos)", "¿Cuál es su ingreso mensual?"; not another kind's, which says more ("Ingresos de alquiler", "Ingreso
- * mensual de Seguro Social", "Otros ingresos"). With `monthly`, only one that says it is the month's.
+ * The person's own pay as a Spanish, French or Portuguese box's whole part words it: "Ingreso mensual", "Ingresos
+ * brutos anuales", "Salario", "Ingreso familiar anual (antes de impuestos)", "¿Cuál es su ingreso mensual?", "Revenu
+ * annuel brut", "Salaire", "Renda mensal", "Salário"; not another kind's, which says more ("Ingresos de alquiler",
+ * "Ingreso mensual de Seguro Social", "Otros ingresos", "Revenus de location"). With `monthly`, only one that says it
+ * is the month's.
  */
-function spanishPay(monthly: boolean): RegExp {
-  const month = monthly ? String.raw`(?=[^|]*(?:\bmensual(?:es)?\b|\b(?:al|por) mes\b))` : "";
+function translatedPay(monthly: boolean): RegExp {
+  const month = monthly
+    ? String.raw`(?=[^|]*(?:\bmensual(?:es)?\b|\b(?:al|por) mes\b|\bmensuel(?:le)?s?\b|\bpar mois\b|\bmensa(?:l|is)\b|\b(?:por|ao) m[eê]s(?![a-z])))`
+    : "";
+  const qualifier = String.raw`brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o|brut(?:e|s|es)?|annuel(?:le)?s?|mensuel(?:le)?s?|totaux|familial|du m[ée]nage|personnel(?:le)?|par mois|par an(?:n[ée]e)?|mensa(?:l|is)|anuais|brut[oa]s?|(?:por|ao) m[eê]s|(?:por|ao) ano`;
   return new RegExp(
-    String.raw`(?:^|\| )${month}(?:¿ *(?:cu[aá]l es|cu[aá]nto es) )?(?:su |tu )?(?:ingresos?|salario|sueldo)(?: (?:brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o))*(?: \((?:antes de impuestos|brutos?|mensual(?:es)?|anual(?:es)?|opcional)\))?\??[\s*:]*(?= \||$)`,
+    String.raw`(?:^|\| )${month}(?:¿ *(?:cu[aá]l es|cu[aá]nto es) |quel est |qual (?:é|e) (?:a )?)?(?:su |tu |votre |ton |sua )?(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:${qualifier}))*(?: \((?:antes de impuestos|brutos?|mensual(?:es)?|anual(?:es)?|opcional|avant imp[oô]ts|brut|facultatif|antes (?:dos|de) impostos|brut[oa])\))? ?\??[\s*:]*(?= \||$)`,
   );
 }
+/** Pay as Brazilian forms name it, which they count by the month where they name no period: "Renda", "Salário". */
+const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
@@ -2277,12 +2284,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Monthly income (after taxes)", "Income - after tax".
       /\b(?:income|pay|earnings|salary)\b *(?:\(|-|–|,) *(?:after|post).?tax/,
       /take.?home (?:pay|income)/,
+      // As Spanish, French and Portuguese forms ask it: "Ingreso mensual neto", "Revenu net mensuel", "Renda líquida".
+      /(?:^|\| )(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)))? (?:net[oa]?s?|nette?s?|l[ií]quid[oa]s?|despu[eé]s de impuestos|apr[eè]s imp[oô]ts|ap[oó]s (?:os )?impostos)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)))?[\s*:]*(?= \||$)/,
     ],
     answer: (p, f) => {
       // A box that rules the net figure out asks the gross: "Gross annual income (not net income)".
       if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET)) return null;
       const period = periodAsked(f);
-      if (period === "unclear") return null;
+      if (period === "unclear" || (period === null && ownWordsSay(f, PAY_BY_THE_MONTH))) return null;
       return amountText(period === "month" ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
     },
   },
@@ -2374,7 +2383,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bhow much do you (?:make|earn)\b[^|]{0,15}\b(?:(?:per|a|each|every) month|monthly)\b/,
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
-      spanishPay(true),
+      translatedPay(true),
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
     // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
@@ -2388,8 +2397,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
-    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/, spanishPay(false)],
-    answer: (p, f, clock) => (netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) ? null : amountText(p.annualIncome, f)),
+    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/, translatedPay(false)],
+    answer: (p, f, clock) =>
+      netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack))
+        ? null
+        : amountText(p.annualIncome, f),
   },
   {
     id: "occupation",

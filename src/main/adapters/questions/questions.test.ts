@@ -2163,8 +2163,8 @@ describe("money and work", () => {
     { field: typed("Income | per year"), row: "annualIncome" },
     // A box worded in another of the application's languages and named in English keeps the period of its words:
     // never the year's income where it asks a month's, a week's or a fortnight's, nor the month's where it asks a year's.
-    { field: typed("Revenu mensuel brut", { name: "income" }), row: null },
-    { field: typed("Renda mensal", { name: "salary" }), row: null },
+    { field: typed("Revenu mensuel brut", { name: "income" }), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Renda mensal", { name: "salary" }), row: "monthlyIncome", gives: "type 7083" },
     { field: typed("Thu nhập hàng tháng", { name: "income" }), row: null },
     { field: typed("Buwanang kita", { name: "income" }), row: null },
     { field: typed("월 소득", { name: "income" }), row: null },
@@ -2180,7 +2180,7 @@ describe("money and work", () => {
     { field: typed("Revenu annuel", { name: "income" }), row: "annualIncome", gives: "type 85000" },
     { field: typed("Revenu net mensuel", { name: "netIncome", id: "net income" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Net annual income", { name: "net-monthly-income" }), row: "netIncome", gives: "type 60000" },
-    { field: typed("Renda líquida mensal", { name: "monthly-income" }), row: "monthlyIncome", gives: null },
+    { field: typed("Renda líquida mensal", { name: "monthly-income" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Loyer annuel", { name: "rent-payment" }), row: null },
     // A pay of another period than the month or the year, nor a past month's, is asked: neither figure is its.
     { field: typed("Twice monthly income"), row: null },
