@@ -88,6 +88,16 @@ describe("consents and quote questions", () => {
     // Not the home's state.
     { field: typed("State licensed"), profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "type NY" },
     { field: typed("License state"), row: "driversLicenseState", gives: null },
+    // The same as Spanish and French forms ask them; a professional licence, another's or its last digits are not it.
+    ...["Número de licencia de conducir", "Número de licencia de manejo", "Numéro de permis de conduire"].map((label) => ({
+      field: typed(label), profile: { driversLicenseNumber: "D1234567" }, row: "driversLicenseNumber", gives: "type D1234567",
+    })),
+    ...["Número de licencia", "Número de licencia profesional", "Número de licencia de conducir del cónyuge", "Número de licencia de conducir (últimos 4)", "Numéro de permis de travail"].map((label) => ({
+      field: typed(label), profile: { driversLicenseNumber: "D1234567" }, row: null,
+    })),
+    { field: select("Estado que emitió la licencia"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
+    { field: select("Estado de la licencia", { name: "state" }), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
+    { field: select("Province de délivrance du permis"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },
     // The licensing state is the licence's, never the home's; a profession's licensing is no driver's.
     { field: select("Licensing state"), offers: ["IL", "NY"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick NY" },
     { field: select("Driver's licensing state"), offers: ["Illinois", "New York"], profile: { driversLicenseState: "NY" }, row: "driversLicenseState", gives: "pick New York" },

@@ -554,13 +554,15 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "driversLicenseNumber",
     controls: TEXT,
     // Nor does a box for its last digits take the whole number: "License # (last 4 digits)".
-    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, /\b(?:last|final) (?:4|four)\b/),
+    unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, /\b(?:last|final) (?:4|four)\b|(?<![a-z])[uú]ltimos (?:4|cuatro)\b|\b(?:4|quatre) derniers\b/),
     ask: [
       /\blicen[cs]e (?:number|no|#)/,
       // The licence answers a box that takes a state ID instead.
       /\blicen[cs]e ?(?:or|\/) ?(?:a )?(?:state )?(?:id|identification)(?: card)? (?:number|no|#)/,
       /\bdl (?:number|no|#)/,
       /\bdriverslicense(?:number)?\b/,
+      // As Spanish and French forms ask it: "Número de licencia de conducir", "Numéro de permis de conduire".
+      /\bn[uú]mero de (?:la |su |tu )?licencia de (?:conducir|manejo|manejar|conductor)\b|\bnum[ée]ro (?:du |de |de votre )?permis de condui(?:re|te)\b/,
     ],
     answer: (p) => (p.driversLicenseNumber ? text(p.driversLicenseNumber) : null),
   },
@@ -586,6 +588,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bissuing state\b.{0,20}\blicen[cs]e\b|\blicen[cs]e\b.{0,20}\bissuing state\b/,
       // Not the home's state, which the row after would give.
       /\bstate (?:licensed|of licensure|of licensing)\b|\blicensed in (?:which |what )?state\b|\blicensing state\b/,
+      // In Spanish and French: "Estado que emitió la licencia", "Estado de la licencia de conducir", "Province de
+      // délivrance du permis".
+      /\bestado (?:que emiti[oó]|emisor de|de emisi[oó]n de|donde se emiti[oó]|de expedici[oó]n de|de) (?:la |su |tu )?licencia\b|\b(?:province|[ée]tat) (?:de d[ée]livrance|d['’][ée]mission) (?:du |de votre )?permis\b/,
     ],
     answer: (p, f) => {
       if (!p.driversLicenseState) return null;
