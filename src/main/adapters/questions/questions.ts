@@ -118,7 +118,7 @@ function labelFigure(label: string): number {
 
 /** Ticked when the person is, on the run's clock, at least the largest age the label names. */
 function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer | null {
-  const ages = [...label.matchAll(/\b(\d{2})\+? (?:years|yrs)\b/gi)].map((m) => Number(m[1]));
+  const ages = [...label.matchAll(/\b(\d{2})\+? (?:years|yrs|a[ñn]os|ans|anos)\b/gi)].map((m) => Number(m[1]));
   if (!dateOfBirth || ages.length === 0) return null;
   return ageOn(dateOfBirth, new Date(clock.now())) >= Math.max(...ages) ? check() : null;
 }
@@ -1073,9 +1073,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\baccept (?:the )?(?:\S+ ){0,6}terms (?:and|&) conditions\b/,
       // As Spanish, French and Portuguese forms word it: "Acepto los términos y condiciones", "He leído y acepto el
       // Aviso de Privacidad", "J'accepte les conditions générales", "Li e aceito os Termos de Uso"; not where the box
-      // refuses them ("No acepto…") or signs up for offers too.
+      // refuses them ("No acepto…"), signs up for offers too or affirms an age, which is left to the user.
       new RegExp(
-        String.raw`^(?!${REFUSAL_ABROAD.source})(?!.*${SIGNS_UP_ABROAD.source})(?!.*${SIGNS_UP.source}).*(?:\b(?:acepto|aceptar|estoy de acuerdo con|aceito|concordo com)|\bj['’]accepte|\bje suis d['’]accord avec)\b.{0,40}\b${TERMS_ABROAD}`,
+        String.raw`^(?!${REFUSAL_ABROAD.source})(?!.*${SIGNS_UP_ABROAD.source})(?!.*${SIGNS_UP.source})(?!.*\b\d{2}\+? (?:a[ñn]os|ans|anos)\b).*(?:\b(?:acepto|aceptar|estoy de acuerdo con|aceito|concordo com)|\bj['’]accepte|\bje suis d['’]accord avec)\b.{0,40}\b${TERMS_ABROAD}`,
         "s",
       ),
       new RegExp(
@@ -1091,6 +1091,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHECKBOX,
     ask: [
       /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:at least )?\d{2}\+? (?:years|yrs)(?: of age| old)?(?: or older)?\b/s,
+      // As Spanish, French and Portuguese forms affirm it: "Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans
+      // ou plus", "Tenho 18 anos ou mais"; not where the box also agrees to terms or authorises.
+      /^(?!.*(?:acept|t[eé]rminos|condici|autoriz|accept|conditions|autoris|aceit|termos|concord|consent)).*(?:\b(?:tengo|tenho|soy|sou|tener|ter|ser|avoir|suis)|\bj['’]ai) (?:al menos |au moins |pelo menos |m[aá]s de |mais de |mayor de |maior de |[âa]g[ée](?:e|\(e\))? d['’]au moins |[âa]g[ée](?:e|\(e\))? de )?\d{2}\+? (?:a[ñn]os|ans|anos)\b/s,
     ],
     answer: (p, f, clock = systemClock) => ageAffirmed(p.dateOfBirth, f.label, clock),
   },
