@@ -419,8 +419,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Otros idiomas", ["Inglés", "Español"]), "asked"],
   // A Spanish housing, loan, tenure, banking or schooling question with no English name beside it.
   [typed("Renta mensual"), "housingPayment: type 1200"],
-  [typed("Pago mensual de hipoteca"), "housingPayment: type 1200"],
+  // A mortgage's payment alone is no renter's, as "Monthly mortgage payment" is not.
+  [typed("Pago mensual de hipoteca"), "housingPayment: type 1200", { housingStatus: "own" }],
+  [typed("Pago mensual de hipoteca"), "asked"],
+  [typed("Alquiler mensual"), "asked", { housingStatus: "own" }],
+  [typed("Pago mensual de renta o hipoteca"), "housingPayment: type 1200", { housingStatus: "own" }],
   [typed("Renta mensual deseada"), "asked"],
+  // The same in French and Portuguese; a rent wished for or a deposit is asked.
+  [typed("Loyer mensuel"), "housingPayment: type 1200"],
+  [typed("Paiement hypothécaire mensuel"), "asked"],
+  [typed("Paiement hypothécaire mensuel"), "housingPayment: type 1200", { housingStatus: "own" }],
+  [typed("Loyer mensuel souhaité"), "asked"],
+  [typed("Dépôt de garantie du loyer"), "asked"],
+  [typed("Valor do aluguel"), "housingPayment: type 1200"],
+  [typed("Aluguel mensal"), "asked", { housingStatus: "own" }],
+  [typed("Aluguel desejado"), "asked"],
   [typed("Monto del préstamo"), "loanAmount: type 5000"],
   [typed("Cantidad que desea solicitar"), "loanAmount: type 5000"],
   [typed("Monto del préstamo actual"), "asked"],

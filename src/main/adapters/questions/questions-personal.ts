@@ -948,6 +948,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:desead[oa]|m[aá]xim[oa]|presupuesto|esperad[oa]|futur[oa]|nuev[oa]|propuest[oa]|proyectad[oa])(?![a-z0-9_])|\b(?:recibe|recibo|recibid[oa]|cobra|cobro|cobrad[oa])\b/,
   /\b(?:dep[oó]sito|saldo|adeudad[oa]|original|aumento)(?![a-z0-9_])|\b(?:estacionamiento|garaje|cochera|bodega|almac[eé]n|muebles|equipo)\b/,
   /(?<!\b(?:incluye|incluido|incluida|incluidos|incluyendo|con|m[aá]s|y) )\bseguro\b|\b(?:segunda|2da) hipoteca\b|\binversi[oó]n\b|\b(?:fecha|vencimiento|atrasad[oa]s|n[uú]mero de|cu[aá]nt[oa]s)(?![a-z0-9_])/,
+  // And as French and Portuguese forms ask them: "Loyer mensuel souhaité", "Nouveau loyer", "Loyer perçu", "Dépôt de
+  // garantie", "Solde hypothécaire", "Aluguel desejado", "Aluguel recebido".
+  /(?<![a-z])(?:souhait[ée]e?|d[ée]sir[ée]e?|pr[ée]vue?|futur(?:e)?|nouvel(?:le)?|nouveau|maximum|budget|per[cç]ue?|re[cç]ue?|d[ée]p[oô]t|solde|assurance|desejad[oa]|pretendid[oa]|m[aá]ximo|or[cç]amento|nov[oa]|recebid[oa]|cau[cç][aã]o)(?![a-z])/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
 const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
@@ -2226,11 +2229,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bpay (?:for|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
       // In Spanish: "Renta mensual", "Pago mensual de hipoteca", "Renta o hipoteca mensual", "Pago de vivienda".
       /\b(?:renta|alquiler|hipoteca)\b[^|]*\bmensual\b|\bpago (?:mensual )?de (?:la |su )?(?:renta|alquiler|hipoteca|vivienda)\b/,
+      // In French and Portuguese: "Loyer mensuel", "Paiement hypothécaire mensuel", "Valor do aluguel".
+      /\b(?:loyer|hypoth[eè]que|aluguel)\b[^|]*\b(?:mensuel(?:le)?|mensal)\b|\bhypoth[eé]caire mensuel\b|\bpaiement (?:mensuel )?(?:du |de (?:la |votre )?)?(?:loyer|hypoth[eè]que|logement)\b|\bpaiement hypoth[eéè]caire\b|\b(?:valor|pagamento)(?: mensal)? do aluguel\b/,
     ],
-    // A box for the rent alone is no owner's, and one for the mortgage alone no renter's.
+    // A box for the rent alone is no owner's, and one for the mortgage alone no renter's, in each language.
     answer: (p, f) => {
-      const rent = /\brent/.test(f.haystack);
-      const mortgage = /mortgage/.test(f.haystack);
+      const rent = /\brent|\balquiler|\bloyer|\baluguel/.test(f.haystack);
+      const mortgage = /mortgage|\bhipoteca|\bhypoth[eéè]/.test(f.haystack);
       if ((rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) || periodChosenBeside(f)) return null;
       return amountText(p.monthlyHousingPayment, f);
     },
