@@ -953,7 +953,7 @@ const HOUSING_ELSE = anyOf(
   /(?<![a-z])(?:souhait[ée]e?|d[ée]sir[ée]e?|pr[ée]vue?|futur(?:e)?|nouvel(?:le)?|nouveau|maximum|budget|per[cç]ue?|re[cç]ue?|d[ée]p[oô]t|solde|assurance|desejad[oa]|pretendid[oa]|m[aá]ximo|or[cç]amento|nov[oa]|recebid[oa]|cau[cç][aã]o)(?![a-z])/,
 );
 /** The amount of a loan the person has already, not of the one asked for. */
-const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?)\b/;
+const LOAN_PAYMENT = /\b(?:payments?|monthly|per month|a month|instal?lments?|pagos?|mensual(?:es|idad)?|cuotas?|paiements?|mensualit[ée]s?|versements?|parcelas?|presta[cç](?:ão|ões)|pagamentos?)(?![a-z])/;
 /**
  * A box whose words, its section's aside, name a month ("Loan amount" with the placeholder "per month" or the caption
  * "/mo" beside it): a payment, not the sum to borrow. A section's month is left to `paymentWished`.
@@ -969,7 +969,7 @@ function paymentWished(f: PageField): boolean {
 /** A loan's share of a value, or a sum a lender grants rather than one the person asks for. */
 const NOT_THE_SUM_ASKED = /%|\bpercent(?:age)?\b|\bltv\b|\bloan.to.value\b|\b(?:pre-?)?approved\b|\bqualif(?:y|ied)\b|\beligible\b/;
 const ANOTHER_LOAN =
-  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\b(?:current|existing|outstanding|original|previous|prior) (?:(?:first|1st|home) )?(?:mortgages?|liens?|heloc)\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b/;
+  /\b(?:current|existing|outstanding|remaining|original|previous|prior|other) (?:(?:auto|car|home|student|personal|mortgage) )?loans?\b|\b(?:current|existing|outstanding|original|previous|prior) (?:(?:first|1st|home) )?(?:mortgages?|liens?|heloc)\b|\bbalance\b|\bpayoff\b|\bloan amount (?:remaining|outstanding|owed|left)\b|\bpr[eé]stamos? (?:actual(?:es)?|existentes?|pendientes?|original(?:es)?|anterior(?:es)?)\b|\bsaldos?\b|\badeudad[oa]\b|\bpr[eê]ts? (?:actuel|existant|en cours|pr[ée]c[ée]dent)s?\b|\bsolde\b|\bempr[eé]stimos? (?:atua(?:l|is)|existentes?|anteriores?|em aberto)\b|\bdevedor\b/;
 
 /**
  * A text box whose own words ask the month and year of a date ("Month/Year of birth", "MM/YYYY"): no row knows it, and
@@ -1632,6 +1632,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In Spanish: "Nombre del empleador", "Nombre de la empresa", "Empleador actual".
       /\bnombre de(?:l| la| su)? (?:empleador(?:a)?|empresa|compa[ñn][ií]a)\b/,
       /(?:^|\| )(?:empleador(?:a)?|empresa)(?: actual)?:?(?: \(opcional\))? *\*? *(?= \||$)/,
+      // In French and Portuguese: "Employeur", "Nom de l'employeur", "Nom de l'entreprise", "Nome da empresa",
+      // "Empresa onde trabalha", "Empregador".
+      /\bnom (?:de l['’] ?|de votre )(?:employeur|entreprise)\b|\bnome d[ao] (?:empresa|empregador(?:a)?)\b|\bempresa (?:onde|em que) (?:voc[eê] )?trabalha\b/,
+      /(?:^|\| )(?:employeur|empregador(?:a)?)(?: actuel| atual)?:?(?: \((?:facultatif|opcional)\))? *\*? *(?= \||$)/,
     ],
     // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
     // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's.
@@ -2330,6 +2334,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /how much (?:would you like|do you want|do you need) to borrow/,
       // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
       /\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere) (?:solicitar|pedir|pedir prestad[oa])|a solicitar)\b|^¿?cu[aá]nto (?:dinero )?(?:necesita|desea|quiere)(?: (?:solicitar|pedir))?\??(?: \||$)/,
+      // In French and Portuguese: "Montant du prêt", "Montant demandé", "Combien souhaitez-vous emprunter ?", "Valor
+      // do empréstimo", "Valor solicitado", "Quanto você precisa?".
+      /\bmontant (?:du pr[eê]t|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
     ],
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
@@ -2421,8 +2428,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:cu[aá]nto tiempo|cu[aá]ntos|tiempo (?:en|con)|a[ñn]os?|meses|desde|fecha|c[oó]digo|licencia|n[uú]mero)(?![a-z0-9_])/,
       // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
       /\bprofessionnel(?:le)?s?\b/,
+      // Nor the same in French and Portuguese: "Années dans ce poste", "Date d'entrée en poste", "Tempo na profissão".
+      /(?<![a-z])(?:depuis|combien|ann[ée]es?|mois|num[ée]ro|anos?|meses|c[oó]digo|quanto|data de (?:admiss[aã]o|in[ií]cio|entrada)|tempo (?:na|no|de|em))(?![a-z])/,
     ),
-    ask: [/occupation|job title|profession|line of work|what do you do|\bposition\b/, /\bocupaci[oó]n\b|\bprofesi[oó]n\b|\bpuesto(?: de trabajo)?\b|\bt[ií]tulo del puesto\b/],
+    ask: [
+      /occupation|job title|profession|line of work|what do you do|\bposition\b/,
+      /\bocupaci[oó]n\b|\bprofesi[oó]n\b|\bpuesto(?: de trabajo)?\b|\bt[ií]tulo del puesto\b/,
+      // In French and Portuguese: "Titre du poste", "Poste occupé", "Métier", "Profissão", "Ocupação", "Cargo"; not
+      // "Poste" alone, which is also a phone's extension.
+      /\btitre du poste\b|\bposte occup[ée](?![a-z])|(?:^|\| )(?:m[ée]tier|fonction)(?= \||$)|\bprofiss[aã]o\b|\bocupa[cç][aã]o\b|(?:^|\| )cargo(?: atual)?(?= \||$)/,
+    ],
     answer: occupationAnswer,
   },
   // Many sites show the options without a question, so an option's own wording asks it too.
