@@ -1464,9 +1464,24 @@ describe("boxes that split one answer", () => {
       [["telephone", undefined, undefined], ["mobile", undefined, undefined]],
     ],
     [
-      "boxes that set no room and name no phone's piece are none",
+      "a phone's area code and the rest in a box named for the phone, neither setting its room",
       `<label for=a>Phone</label> <input id=a name=areaCode> <input name=phoneNumber>`,
-      [["areaCode", undefined, undefined], ["phoneNumber", undefined, undefined]],
+      [["areaCode", undefined, "3/7"], ["phoneNumber", "Phone", "3/7"]],
+    ],
+    [
+      "a phone's pieces and the rest, named for one phone and setting no room",
+      `<label for=a>Mobile phone</label> <input id=a name=mobile_area> - <input name=mobile_number>`,
+      [["mobile_area", undefined, "3/7"], ["mobile_number", "Mobile phone", "3/7"]],
+    ],
+    [
+      "a phone's area code and prefix and the rest, setting no room",
+      `<label for=a>Mobile phone</label> <input id=a name=mobile_area> - <input name=mobile_prefix> - <input name=mobile_number>`,
+      [["mobile_area", undefined, "3/3/4"], ["mobile_prefix", "Mobile phone", "3/3/4"], ["mobile_number", "Mobile phone", "3/3/4"]],
+    ],
+    [
+      "a box named for the phone alone is no piece, though it sets no room",
+      `<label for=a>Phone</label> <input id=a name=phone> <input name=mobile>`,
+      [["phone", undefined, undefined], ["mobile", undefined, undefined]],
     ],
     [
       "a later box with a label of its own is no piece",

@@ -213,7 +213,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A placeholder that only shows the piece's shape ("555-1234", "XXX-XXXX") names nothing.
   const PIECE_SAMPLE = /^[\dXx#_*•\s().\/-]+$/;
   const MAX_SPLIT = 4;
-  function splitRoom(f: Found): number {
+  /** `rest`: the room a box named for the phone takes after the pieces before it, where it sets none. */
+  function splitRoom(f: Found, rest = 0): number {
     const el = f.el;
     if (f.rec.control !== "text" || el.tagName !== "INPUT" || f.rec.segments || !SPLIT_TYPES.has(n.typeOf(el))) return 0;
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
@@ -221,8 +222,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder) && !n.datePart(placeholder)) return 0;
     // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY"), or as a
     // phone's piece that its name names, until its run shows which piece it is.
-    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0);
+    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0) || rest;
     return room <= SPLIT_REST ? room : 0;
+  }
+  /**
+   * What the ten digits leave after a run of a phone's pieces, for a box named for the phone that follows them
+   * ("mobile_area" then "mobile_number"): the seven after an area code, the four after it and a prefix.
+   */
+  function restOfPhone(f: Found, run: readonly Found[], rooms: readonly number[]): number {
+    if (!run.length || !PHONE_NAME.test(keyOf(f.el)) || !run.every((r) => phonePiece(keyOf(r.el)))) return 0;
+    const rest = PHONE_DIGITS - rooms.reduce((a, b) => a + b, 0);
+    return rest === PHONE_ROOMS[2]![1] || rest === PHONE_ROOMS[3]![2] ? rest : 0;
   }
   // A box named for a phone's piece ("areacode", "exchange", "phone_line", "phoneSuffix", "nxx"), as a site names its
   // parts; and one named for the phone, which may take the rest after such a piece ("areaCode", "phoneNumber").
@@ -235,6 +245,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PHONE_PIECE_ROOM = 3;
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
+  const PHONE_DIGITS = 10;
   const PART_ROOMS: Readonly<Record<string, number>> = { mm: 2, dd: 2, yy: 2, yyyy: 4, month: 2, day: 2, year: 4 };
   // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
@@ -345,7 +356,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       rooms = [];
     };
     for (const f of found) {
-      const room = splitRoom(f);
+      let room = splitRoom(f, restOfPhone(f, run, rooms));
       const last = run[run.length - 1];
       if (last) {
         // A box inside the label of the boxes before it reads that label as its own.
@@ -356,7 +367,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           namedAlike(last.el, f.el);
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) close();
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) {
+          close();
+          room = splitRoom(f);
+        }
       }
       if (!room || (room > SPLIT_ROOM && !run.length)) {
         before = f;
