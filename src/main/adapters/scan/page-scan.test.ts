@@ -1571,6 +1571,26 @@ describe("boxes that split one answer", () => {
       [["Phone:", undefined, "3/3/4"], ["", "Phone:", "3/3/4"], ["", "Phone:", "3/3/4"]],
     ],
     [
+      "a date's boxes that set no room, with the parts' words between them",
+      `<label>Date of birth Month<input name=bm> Day<input name=bd> Year<input name=by></label>`,
+      [["Month", "Date of birth", "2/2/4"], ["Day", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "a date's boxes that set no room, named by their aria labels",
+      `<label>Date of birth <input aria-label=MM> <input aria-label=DD> <input aria-label=YYYY></label>`,
+      [["MM", "Date of birth", "2/2/4"], ["DD", "Date of birth", "2/2/4"], ["YYYY", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "boxes that set no room and that nothing names each, whose pieces are unknown",
+      `<label>Phone ( <input name=p1> ) <input name=p2> - <input name=p3></label>`,
+      [["Phone", undefined, "0/0/0"], ["", "Phone", "0/0/0"], ["", "Phone", "0/0/0"]],
+    ],
+    [
+      "a box that sets no room beside a list in one label is none",
+      `<label>Date of birth <select name=bm><option>May</option></select> <input name=bd> <input name=by></label>`,
+      [["Date of birth", undefined, undefined], ["Date of birth", undefined, undefined], ["Date of birth", undefined, undefined]],
+    ],
+    [
       "a phone and its extension, with a word between that names no part",
       `<label>Phone <input name=p1 maxlength=3> ext <input name=p2 maxlength=5></label>`,
       [["Phone ext", undefined, undefined], ["Phone ext", undefined, undefined]],

@@ -214,12 +214,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PIECE_SAMPLE = /^[\dXx#_*•\s().\/-]+$/;
   const MAX_SPLIT = 4;
   /** `rest`: the room a box named for the phone takes after the pieces before it, where it sets none. */
-  function splitRoom(f: Found, rest = 0): number {
-    const el = f.el;
-    if (f.rec.control !== "text" || el.tagName !== "INPUT" || f.rec.segments || !SPLIT_TYPES.has(n.typeOf(el))) return 0;
+  /** Whether the box may be a piece of a split answer at all: a text box whose placeholder names no whole answer. */
+  function pieceBox(el: Element, rec?: PageField): boolean {
+    if ((rec && (rec.control !== "text" || rec.segments)) || el.tagName !== "INPUT" || !SPLIT_TYPES.has(n.typeOf(el))) return false;
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
     // Nor does one that names a date's part ("Month").
-    if (placeholder.length > SPLIT_PLACEHOLDER && !PIECE_SAMPLE.test(placeholder) && !n.datePart(placeholder)) return 0;
+    return placeholder.length <= SPLIT_PLACEHOLDER || PIECE_SAMPLE.test(placeholder) || n.datePart(placeholder);
+  }
+  function splitRoom(f: Found, rest = 0): number {
+    const el = f.el;
+    if (!pieceBox(el, f.rec)) return 0;
+    const placeholder = (el.getAttribute("placeholder") ?? "").trim();
     // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY"), or as a
     // phone's piece that its name names, until its run shows which piece it is.
     const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0) || rest;
@@ -324,6 +329,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PIECE_WORDS =
     /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))$/i;
   const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
+  /**
+   * Whether one label holds the box with no control but the answer's other boxes ("Date of birth Month <box> Day
+   * <box> Year <box>"): a piece though it sets no room, which the part's word before it may then give.
+   */
+  function heldWithPieces(f: Found): boolean {
+    const label = f.el.parentElement?.closest("label");
+    const controls = label ? [...label.querySelectorAll(CONTROLS)] : [];
+    return controls.length >= 2 && controls.length <= MAX_SPLIT && pieceBox(f.el, f.rec) && controls.every((c) => pieceBox(c));
+  }
   function markSplits(found: Found[]): void {
     let run: Found[] = [];
     let rooms: number[] = [];
@@ -343,6 +357,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const layout = PHONE_ROOMS[run.length];
         if (layout) run.forEach((f, i) => !n.roomOf(f.el) && phonePiece(keyOf(f.el)) && (rooms[i] = layout[i]!));
         const inLabel = relabelInLabel(run);
+        // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
+        // piece it takes is unknown.
+        if (inLabel) run.forEach((f, i) => !rooms[i] && (rooms[i] = PART_ROOMS[f.rec.label.toLowerCase()] ?? 0));
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone.
         const words =
@@ -357,12 +374,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     };
     for (const f of found) {
       let room = splitRoom(f, restOfPhone(f, run, rooms));
+      const held = !room && heldWithPieces(f);
       const last = run[run.length - 1];
       if (last) {
         // A box inside the label of the boxes before it reads that label as its own.
         const inOneLabel = !!labelAround(run[0]!.el, f.el);
         const joins =
-          room &&
+          (room || (held && inOneLabel)) &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
           (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
@@ -372,7 +390,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           room = splitRoom(f);
         }
       }
-      if (!room || (room > SPLIT_ROOM && !run.length)) {
+      if ((!room && !held) || (room > SPLIT_ROOM && !run.length)) {
         before = f;
         continue;
       }
