@@ -1932,6 +1932,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Code", { question: "Mobile number" }), "asked"],
   [typed("Number", { question: "Phone" }), "phone: type 5551234567"],
   [typed("Apt", { question: "Address" }), "addressLine2: type Apt 4"],
+  // Nor a birth date's: the year's box beside the month's under "Birth month".
+  [typed("Year", { question: "Birth month" }), "asked"],
+  [typed("Month", { question: "Birth month" }), "birthMonth: type 05"],
   // A part or a setting of the e-mail is no address.
   [typed("Email domain"), "asked"],
   [typed("Email provider"), "asked"],

@@ -187,6 +187,8 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   addressLine2: ADDRESS_PIECE,
   phone: PHONE_PIECE,
   workPhone: PHONE_PIECE,
+  // A date's other part: "Year" beside the month's box under "Birth month".
+  birthMonth: /\b(?:day|year|dd|yy|yyyy)\b/,
 };
 
 /**
