@@ -1041,6 +1041,8 @@ describe("toggles, dates and sign-in forms", () => {
   it.each([
     ["the month's list labelled for the date", `<label for=m>Date of birth</label> <select id=m><option value="">Month</option><option value=5>May</option></select> ${BOXES}`, "Date of birth"],
     ["another list", `<label for=s>Date of birth state</label> <select id=s><option value="">State</option><option>CA</option></select> ${BOXES}`, undefined],
+    ["the month's list labelled for its part, under the date's words", `<div><p>Date of birth</p><label for=m>Month</label><select id=m><option value="">Select</option><option value=5>May</option></select>${BOXES}</div>`, "Date of birth"],
+    ["the month's list prompting its part, under the date's words", `<div><span>Date of birth</span> <select id=m><option value="">Month</option><option value=5>May</option></select> ${BOXES}</div>`, "Date of birth"],
   ])("a date's boxes named by a letter after %s", async (_, body, caption) => {
     const fields = (await scanHtml(body)).fields;
     expect(fields.slice(1).map((f) => [f.caption, f.split?.rooms.join("/")])).toEqual([

@@ -347,9 +347,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const listsDate = (boxes: Found[]) => {
       const list = before?.el;
       if (!(list instanceof HTMLSelectElement) || !boxes.every((f) => n.datePart((f.el.getAttribute("placeholder") ?? "").trim()))) return "";
-      // The list is named for the date and prompts its part ("Date of birth" over "Month").
-      const words = n.datePart(before!.rec.label) ? "" : before!.rec.label;
-      return words && n.datePrompt(list) && onlySeparators(list, boxes[0]!.el, false) ? words : "";
+      // The list is named for the date and prompts its part ("Date of birth" over "Month"), or named for its part
+      // under the words the date's parts share ("Month" under "Date of birth").
+      const own = before!.rec.label;
+      const words = n.datePart(own) ? n.sharedLabelOf(list) : n.datePrompt(list) ? own : "";
+      return words && onlySeparators(list, boxes[0]!.el, false) ? words : "";
     };
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
