@@ -1526,6 +1526,21 @@ describe("boxes that split one answer", () => {
       [["dob_m", undefined, "2/2/4"], ["dob_d", "Date of birth", "2/2/4"], ["dob_y", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes that set no room, shown by their names",
+      `<label for=m>Date of birth</label> <input id=m name=dob_month type=number min=1 max=12> / <input name=dob_day type=number> / <input name=dob_year type=number>`,
+      [["dob_month", undefined, "2/2/4"], ["dob_day", "Date of birth", "2/2/4"], ["dob_year", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "a date's boxes that set no room, named in camel case",
+      `<label for=m>Date of birth</label> <input id=m name=DOBMonth> <input name=DOBDay> <input name=DOBYear>`,
+      [["DOBMonth", undefined, "2/2/4"], ["DOBDay", "Date of birth", "2/2/4"], ["DOBYear", "Date of birth", "2/2/4"]],
+    ],
+    [
+      "a box named for a whole birthday is no day's piece",
+      `<label for=b>Birthday</label> <input id=b name=birthday> <input name=bmonth>`,
+      [["birthday", undefined, undefined], ["bmonth", undefined, undefined]],
+    ],
+    [
       "five boxes are none",
       `<div>Code <input name=c1 maxlength=1><input name=c2 maxlength=1><input name=c3 maxlength=1><input name=c4 maxlength=1><input name=c5 maxlength=1></div>`,
       [["c1", "Code", undefined], ["c2", undefined, undefined], ["c3", undefined, undefined], ["c4", undefined, undefined], ["c5", undefined, undefined]],

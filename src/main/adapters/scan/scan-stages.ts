@@ -213,7 +213,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A placeholder that only shows the piece's shape ("555-1234", "XXX-XXXX") names nothing.
   const PIECE_SAMPLE = /^[\dXx#_*•\s().\/-]+$/;
   const MAX_SPLIT = 4;
-  /** `rest`: the room a box named for the phone takes after the pieces before it, where it sets none. */
   /** Whether the box may be a piece of a split answer at all: a text box whose placeholder names no whole answer. */
   function pieceBox(el: Element, rec?: PageField): boolean {
     if ((rec && (rec.control !== "text" || rec.segments)) || el.tagName !== "INPUT" || !SPLIT_TYPES.has(n.typeOf(el))) return false;
@@ -221,14 +220,29 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // Nor does one that names a date's part ("Month").
     return placeholder.length <= SPLIT_PLACEHOLDER || PIECE_SAMPLE.test(placeholder) || n.datePart(placeholder);
   }
+  /** `rest`: the room a box named for the phone takes after the pieces before it, where it sets none. */
   function splitRoom(f: Found, rest = 0): number {
     const el = f.el;
     if (!pieceBox(el, f.rec)) return 0;
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
-    // A box that sets no room takes as much as the date's part that its placeholder shows ("MM", "YYYY"), or as a
-    // phone's piece that its name names, until its run shows which piece it is.
-    const room = n.roomOf(el) || (PART_ROOMS[placeholder.toLowerCase()] ?? 0) || (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0) || rest;
+    // A box that sets no room takes as much as the date's part that its placeholder or its name shows ("MM",
+    // "dob_year"), or as a phone's piece that its name names, until its run shows which piece it is.
+    const room =
+      n.roomOf(el) ||
+      (PART_ROOMS[placeholder.toLowerCase()] ?? 0) ||
+      partNameRoom(el) ||
+      (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0) ||
+      rest;
     return room <= SPLIT_REST ? room : 0;
+  }
+  // A name that ends in a date's part, after a mark or in camel case ("dob_month", "DOBDay", "birthYear"); not
+  // "birthday", a whole date's.
+  const PART_NAME = /(?:^|[\W_])(month|day|year|mm|dd|yy|yyyy)\]?$/i;
+  const CAMEL_PART_NAME = /[A-Za-z](Month|Day|Year)$/;
+  function partNameRoom(el: Element): number {
+    const name = el.getAttribute("name") || el.id;
+    const part = PART_NAME.exec(name)?.[1] ?? CAMEL_PART_NAME.exec(name)?.[1];
+    return part ? (PART_ROOMS[part.toLowerCase()] ?? 0) : 0;
   }
   /**
    * What the ten digits leave after a run of a phone's pieces, for a box named for the phone that follows them
