@@ -1446,6 +1446,11 @@ describe("boxes that split one answer", () => {
       [["phone_area", undefined, "3/3/4"], ["phone_line", "Phone", "3/3/4"], ["phone_suffix", "Phone", "3/3/4"]],
     ],
     [
+      "a phone's boxes that set no room, named as a record's pieces",
+      `<label for=a>Phone</label> <input id=a name="phone[area]"> <input name="phone[prefix]"> <input name="phone[line]">`,
+      [["phone[area]", undefined, "3/3/4"], ["phone[prefix]", "Phone", "3/3/4"], ["phone[line]", "Phone", "3/3/4"]],
+    ],
+    [
       "a phone's area code and the rest, shown by their names",
       `<label for=a>Phone</label> <input id=a name=phoneAreaCode> <input name=phoneLine>`,
       [["phoneAreaCode", undefined, "3/7"], ["phoneLine", "Phone", "3/7"]],

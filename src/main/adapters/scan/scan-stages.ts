@@ -249,7 +249,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * ("mobile_area" then "mobile_number"): the seven after an area code, the four after it and a prefix.
    */
   function restOfPhone(f: Found, run: readonly Found[], rooms: readonly number[]): number {
-    if (!run.length || !PHONE_NAME.test(keyOf(f.el)) || !run.every((r) => phonePiece(keyOf(r.el)))) return 0;
+    if (!run.length || !phoneName(keyOf(f.el)) || !run.every((r) => phonePiece(keyOf(r.el)))) return 0;
     const rest = PHONE_DIGITS - rooms.reduce((a, b) => a + b, 0);
     return rest === PHONE_ROOMS[2]![1] || rest === PHONE_ROOMS[3]![2] ? rest : 0;
   }
@@ -258,9 +258,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PHONE_PIECE_NAME =
     /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?[\W_]*)?)?(?:area[\W_]?code|area|prefix|exchange|line[\W_]?(?:number|num|no)?|suffix|npa|nxx|xxxx)$/;
   const PHONE_NAME = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:num(?:ber)?|no)?$/;
-  const phonePiece = (key: string) => PHONE_PIECE_NAME.test(key);
+  // Less the bracket that closes a name of a piece in a record ("phone[area]").
+  const unbracketed = (key: string) => key.replace(/\]$/, "");
+  const phonePiece = (key: string) => PHONE_PIECE_NAME.test(unbracketed(key));
+  const phoneName = (key: string) => PHONE_NAME.test(unbracketed(key));
   const phonePieces = (x: string, y: string) =>
-    (phonePiece(x) || phonePiece(y)) && (phonePiece(x) || PHONE_NAME.test(x)) && (phonePiece(y) || PHONE_NAME.test(y));
+    (phonePiece(x) || phonePiece(y)) && (phonePiece(x) || phoneName(x)) && (phonePiece(y) || phoneName(y));
   const PHONE_PIECE_ROOM = 3;
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
