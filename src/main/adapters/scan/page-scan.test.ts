@@ -1451,6 +1451,22 @@ describe("boxes that split one answer", () => {
       [["phone[area]", undefined, "3/3/4"], ["phone[prefix]", "Phone", "3/3/4"], ["phone[line]", "Phone", "3/3/4"]],
     ],
     [
+      "an SSN's and a phone's boxes that set no room, numbered or named for their pieces",
+      `<label for=s>SSN</label> <input id=s name=ssn1> - <input name=ssn2> - <input name=ssn3>
+       <label for=a>SSN again</label> <input id=a name=ssn_area> - <input name=ssn_group> - <input name=ssn_serial>
+       <label for=p>Phone</label> <input id=p name="phone[1]"> - <input name="phone[2]"> - <input name="phone[3]">`,
+      [
+        ["ssn1", undefined, "3/2/4"], ["ssn2", "SSN", "3/2/4"], ["ssn3", "SSN", "3/2/4"],
+        ["ssn_area", undefined, "3/2/4"], ["ssn_group", "SSN again", "3/2/4"], ["ssn_serial", "SSN again", "3/2/4"],
+        ["phone[1]", undefined, "3/3/4"], ["phone[2]", "Phone", "3/3/4"], ["phone[3]", "Phone", "3/3/4"],
+      ],
+    ],
+    [
+      "two numbered boxes for the phone that set no room, whose pieces are unknown",
+      `<label for=p>Phone</label> <input id=p name=phone1> <input name=phone2>`,
+      [["phone1", undefined, "3/3"], ["phone2", "Phone", "3/3"]],
+    ],
+    [
       "a phone's area code and the rest, shown by their names",
       `<label for=a>Phone</label> <input id=a name=phoneAreaCode> <input name=phoneLine>`,
       [["phoneAreaCode", undefined, "3/7"], ["phoneLine", "Phone", "3/7"]],

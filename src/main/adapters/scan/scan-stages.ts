@@ -231,7 +231,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       n.roomOf(el) ||
       (PART_ROOMS[placeholder.toLowerCase()] ?? 0) ||
       partNameRoom(el) ||
-      (phonePiece(keyOf(el)) ? PHONE_PIECE_ROOM : 0) ||
+      (phonePiece(keyOf(el)) || piecesOf(keyOf(el)) ? PHONE_PIECE_ROOM : 0) ||
       rest;
     return room <= SPLIT_REST ? room : 0;
   }
@@ -264,6 +264,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const phoneName = (key: string) => PHONE_NAME.test(unbracketed(key));
   const phonePieces = (x: string, y: string) =>
     (phonePiece(x) || phonePiece(y)) && (phonePiece(x) || phoneName(x)) && (phonePiece(y) || phoneName(y));
+  // A box named for a numbered piece of a phone or an SSN ("phone1", "ssn_2", "ssn[3]"), or for an SSN's own pieces
+  // ("ssn_area", "ssn_group", "ssn_serial"): the rooms of the value's groups, by how many boxes it takes.
+  const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*[1-4]$/;
+  const SSN_PIECE = /^[a-z]*?(?:ssn|social)[\W_]*(?:[1-4]|area|group|serial)$/;
+  const piecesOf = (key: string): Readonly<Record<number, readonly number[]>> | null =>
+    NUMBERED_PHONE.test(unbracketed(key)) ? { 3: PHONE_ROOMS[3]! } : SSN_PIECE.test(unbracketed(key)) ? SSN_ROOMS : null;
+  const SSN_ROOMS: Readonly<Record<number, readonly number[]>> = { 3: [3, 2, 4] };
   const PHONE_PIECE_ROOM = 3;
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
@@ -373,8 +380,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const close = () => {
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
-        const layout = PHONE_ROOMS[run.length];
-        if (layout) run.forEach((f, i) => !n.roomOf(f.el) && phonePiece(keyOf(f.el)) && (rooms[i] = layout[i]!));
+        run.forEach((f, i) => {
+          if (n.roomOf(f.el)) return;
+          const key = keyOf(f.el);
+          const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length];
+          if (layout) rooms[i] = layout[i]!;
+        });
         const inLabel = relabelInLabel(run);
         // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
         // piece it takes is unknown.
