@@ -1527,6 +1527,12 @@ describe("boxes that split one answer", () => {
       [["d1", "Dates", undefined], ["d2", undefined, undefined], ["d3", undefined, undefined]],
     ],
     [
+      "later boxes whose labels name their piece of how many, or of which answer",
+      `<label for=s>SSN</label> <input id=s name=s1 maxlength=3> - <input name=s2 maxlength=2 aria-label="SSN part 2 of 3"> - <input name=s3 maxlength=4 aria-label="SSN part 3 of 3">
+       <label for=t>Social Security #</label> <input id=t name=t1 maxlength=3> <input name=t2 maxlength=2 aria-label="Middle 2 digits of SSN"> <input name=t3 maxlength=4 aria-label="Last 4 digits of SSN">`,
+      [["s1", undefined, "3/2/4"], ["s2", "SSN", "3/2/4"], ["s3", "SSN", "3/2/4"], ["t1", undefined, "3/2/4"], ["t2", "Social Security #", "3/2/4"], ["t3", "Social Security #", "3/2/4"]],
+    ],
+    [
       "a later box whose placeholder has words is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 placeholder="Your number"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],

@@ -350,8 +350,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
+  // Also of how many it is one, and of which answer: "SSN part 1 of 3", "Last 4 digits of SSN".
   const PIECE_WORDS =
-    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))$/i;
+    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(?:ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
   const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
   /**
    * Whether one label holds the box with no control but the answer's other boxes ("Date of birth Month <box> Day
