@@ -1553,6 +1553,12 @@ describe("boxes that split one answer", () => {
       [["dob_m", undefined, "2/2/4"], ["dob_d", "Date of birth", "2/2/4"], ["dob_y", "Date of birth", "2/2/4"]],
     ],
     [
+      "a phone's and an SSN's boxes that set no room, shown by the marks of their digits",
+      `<label for=p>Phone</label> <input id=p name=pa placeholder="###"> <input name=pb placeholder="###"> <input name=pc placeholder="####">
+       <label for=s>SSN</label> <input id=s name=sa placeholder="XXX"> - <input name=sb placeholder="XX"> - <input name=sc placeholder="XXXX">`,
+      [["pa", undefined, "3/3/4"], ["pb", "Phone", "3/3/4"], ["pc", "Phone", "3/3/4"], ["sa", undefined, "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"]],
+    ],
+    [
       "a date's boxes that set no room, shown by their names",
       `<label for=m>Date of birth</label> <input id=m name=dob_month type=number min=1 max=12> / <input name=dob_day type=number> / <input name=dob_year type=number>`,
       [["dob_month", undefined, "2/2/4"], ["dob_day", "Date of birth", "2/2/4"], ["dob_year", "Date of birth", "2/2/4"]],

@@ -230,11 +230,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const room =
       n.roomOf(el) ||
       (PART_ROOMS[placeholder.toLowerCase()] ?? 0) ||
+      sampleRoom(placeholder) ||
       partNameRoom(el) ||
       (phonePiece(keyOf(el)) || piecesOf(keyOf(el)) ? PHONE_PIECE_ROOM : 0) ||
       rest;
     return room <= SPLIT_REST ? room : 0;
   }
+  // A placeholder that shows only the piece's digits as marks ("###", "XXXX"), as many as it takes.
+  const DIGIT_MARKS = /^(?:#+|[Xx]+|_+|\*+|•+)$/;
+  const sampleRoom = (placeholder: string) => (DIGIT_MARKS.test(placeholder) ? placeholder.length : 0);
   // A name that ends in a date's part, after a mark or in camel case ("dob_month", "DOBDay", "birthYear"); not
   // "birthday", a whole date's.
   const PART_NAME = /(?:^|[\W_])(month|day|year|mm|dd|yy|yyyy)\]?$/i;
