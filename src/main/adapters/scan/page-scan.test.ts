@@ -1559,6 +1559,12 @@ describe("boxes that split one answer", () => {
       [["pa", undefined, "3/3/4"], ["pb", "Phone", "3/3/4"], ["pc", "Phone", "3/3/4"], ["sa", undefined, "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"]],
     ],
     [
+      "a date's boxes named or shown by their parts' letters",
+      `<label>Date of birth <input name=m maxlength=2></label> / <input name=d maxlength=2> / <input name=y maxlength=4>
+       <label for=b>Birth date</label> <input id=b name=ba placeholder=M> <input name=bb placeholder=D> <input name=bc placeholder=YYYY>`,
+      [["m", undefined, "2/2/4"], ["d", "Date of birth", "2/2/4"], ["y", "Date of birth", "2/2/4"], ["ba", undefined, "2/2/4"], ["bb", "Birth date", "2/2/4"], ["bc", "Birth date", "2/2/4"]],
+    ],
+    [
       "a date's boxes that set no room, shown by their names",
       `<label for=m>Date of birth</label> <input id=m name=dob_month type=number min=1 max=12> / <input name=dob_day type=number> / <input name=dob_year type=number>`,
       [["dob_month", undefined, "2/2/4"], ["dob_day", "Date of birth", "2/2/4"], ["dob_year", "Date of birth", "2/2/4"]],

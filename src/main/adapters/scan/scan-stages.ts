@@ -279,15 +279,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
   const PHONE_DIGITS = 10;
-  const PART_ROOMS: Readonly<Record<string, number>> = { mm: 2, dd: 2, yy: 2, yyyy: 4, month: 2, day: 2, year: 4 };
+  // Also a part's letter alone ("M", "D"), which takes one digit or two.
+  const PART_ROOMS: Readonly<Record<string, number>> = { m: 2, d: 2, mm: 2, dd: 2, yy: 2, yyyy: 4, month: 2, day: 2, year: 4 };
+  const PART_LETTER = /^[mdy]$/;
   // Boxes of one answer are named alike ("phone1", "phone2"; "zip", "zip4"), if they are named at all.
   const keyOf = (el: Element) => (el.getAttribute("name") || el.id).toLowerCase();
   const namedAlike = (a: Element, b: Element) => {
     const [x, y] = [keyOf(a), keyOf(b)];
-    // Or named each for its part of a date ("month", "day", "year"), or showing it ("DD" and "YYYY" named "d", "y"), or
-    // for a phone's pieces ("areacode", "prefix", "suffix"; "areaCode", "phoneNumber").
+    // Or named each for its part of a date ("month", "day", "year"; "m", "d", "y"), or showing it ("DD" and "YYYY"
+    // named "d", "y"), or for a phone's pieces ("areacode", "prefix", "suffix"; "areaCode", "phoneNumber").
     const shows = (el: Element) => n.datePart((el.getAttribute("placeholder") ?? "").trim());
-    return !x || !y || x[0] === y[0] || (n.datePart(x) && n.datePart(y)) || (shows(a) && shows(b)) || phonePieces(x, y);
+    const part = (k: string) => n.datePart(k) || PART_LETTER.test(k);
+    return !x || !y || x[0] === y[0] || (part(x) && part(y)) || (shows(a) && shows(b)) || phonePieces(x, y);
   };
   /** The text between two elements of one root, or the start of a holder and an element in it. */
   function textBetween(a: Node, b: Element, fromStart = false): string {
