@@ -26,6 +26,7 @@ import { useTestBrowser } from "../browser.js";
 import { openDriver } from "../driver-gallery.js";
 import { fakeEmailReader, mailScript, serveOutbox } from "../email-outbox.js";
 import { engineContext } from "../engine-context.js";
+import { BLOCK_PAGE } from "../../src/main/runs/site-run.js";
 import { sampleProfile } from "../profile-sample.js";
 import { shrinkWaits } from "../waits.js";
 
@@ -339,6 +340,34 @@ describe("the probes", () => {
     const { cdp } = await showing(html());
     expect(await cdp.evaluate(BLOCKER_PROBE(blockers))).toBe(blocker);
     expect(await cdp.evaluate(CODE_STEP_PROBE(blockers))).toBe(codeStep);
+  });
+});
+
+describe("a run's Access Denied check", () => {
+  it.each([
+    ["an Access Denied title", `<title>Access Denied</title><h1>Access Denied</h1>`, true],
+    ["a page's words that deny it", `<title>Lendly</title><h1>Access Denied</h1><p>You don't have permission to access "/apply" on this server.</p>`, true],
+    ["the words with a typographic apostrophe", `<title>Lendly</title><p>You don\u2019t have permission to access this page.</p>`, true],
+    ...(["Acceso denegado", "Accès refusé", "Acesso negado", "访问被拒绝", "접근이 거부되었습니다", "Доступ запрещён", "Доступ запрещен", "Truy cập bị từ chối"] as const).map(
+      (title): [string, string, boolean] => [`the title ${JSON.stringify(title)}`, `<title>${title}</title><h1>${title}</h1>`, true],
+    ),
+    ["a title with combining accents", `<title>${"Accès refusé".normalize("NFD")}</title>`, true],
+    ...(
+      [
+        "No tiene permiso para acceder a este servidor.",
+        "Vous n'avez pas l'autorisation d'accéder à cette page.",
+        "Você não tem permissão para acessar esta página.",
+        "您没有权限访问此页面。",
+        "이 페이지에 대한 접근 권한이 없습니다.",
+        "У вас нет прав доступа к этой странице.",
+        "Bạn không có quyền truy cập trang này.",
+      ] as const
+    ).map((words): [string, string, boolean] => [`the words ${JSON.stringify(words)}`, `<title>Lendly</title><p>${words}</p>`, true]),
+    ["a form", `<title>Apply | Lendly</title>${FORM}`, false],
+    ["a form in Spanish", `<title>Solicitud | Lendly</title><h1>Acceda a su cuenta</h1>${FORM}`, false],
+  ])("%s", async (_name, html, blocked) => {
+    const { cdp } = await showing(html);
+    expect(await cdp.evaluate(BLOCK_PAGE)).toBe(blocked);
   });
 });
 

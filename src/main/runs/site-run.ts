@@ -161,21 +161,44 @@ async function attachTo(cdp: Cdp, page: Lane["contents"], startUrl: string, sign
 }
 const BLOCK_TEXT_LENGTH = 3_000;
 
+/**
+ * A block page's words, lower case, as the program's languages word them: what its title begins with or holds, and
+ * what its first words hold. Russian is written with "е" for "ё", and apostrophes straight, as the page's are read.
+ */
+const BLOCK_WORDS = {
+  titleStarts: ["access denied", "403 forbidden", "forbidden", "acceso denegado", "accès refusé", "acesso negado", "访问被拒绝", "拒绝访问", "접근이 거부되었습니다", "접근 거부", "доступ запрещен", "truy cập bị từ chối"],
+  titleHolds: ["attention required! | cloudflare", "access to this page has been denied"],
+  textHolds: [
+    "you don't have permission to access",
+    "sorry, you have been blocked",
+    "request unsuccessful. incapsula",
+    "no tiene permiso para acceder",
+    "no tienes permiso para acceder",
+    "vous n'avez pas l'autorisation d'accéder",
+    "vous n'avez pas la permission d'accéder",
+    "você não tem permissão para acessar",
+    "您没有权限访问",
+    "您没有访问权限",
+    "접근 권한이 없습니다",
+    "у вас нет прав доступа",
+    "bạn không có quyền truy cập",
+  ],
+};
+
 /** Whether the page is a block page: its title or its first words say access is denied. */
-export function blockPage(textLength: number): boolean {
-  const title = document.title.trim().toLowerCase();
-  const text = (document.body?.innerText ?? "").slice(0, textLength).toLowerCase();
+export function blockPage(textLength: number, words: typeof BLOCK_WORDS): boolean {
+  // Accents composed, a typographic apostrophe straight, "ё" as "е": "Доступ запрещён", "You don’t have permission".
+  const plain = (text: string) => text.normalize("NFC").toLowerCase().replace(/\u2019/g, "'").replace(/ё/g, "е");
+  const title = plain(document.title.trim());
+  const text = plain((document.body?.innerText ?? "").slice(0, textLength));
   return (
-    /^(?:access denied|403 forbidden|forbidden)/.test(title) ||
-    title.includes("attention required! | cloudflare") ||
-    title.includes("access to this page has been denied") ||
-    text.includes("you don't have permission to access") ||
-    text.includes("sorry, you have been blocked") ||
-    text.includes("request unsuccessful. incapsula")
+    words.titleStarts.some((w) => title.startsWith(w)) ||
+    words.titleHolds.some((w) => title.includes(w)) ||
+    words.textHolds.some((w) => text.includes(w))
   );
 }
 
-export const BLOCK_PAGE = pageScript(blockPage, BLOCK_TEXT_LENGTH);
+export const BLOCK_PAGE = pageScript(blockPage, BLOCK_TEXT_LENGTH, BLOCK_WORDS);
 
 /** Whether the page shows a block page within 2 seconds; no answer counts as no. */
 export async function blockPageShowing(page: Parameters<typeof readPage>[0]): Promise<boolean> {
