@@ -160,6 +160,15 @@ describe("the probes", () => {
     ["a clause that asks to press and hold", () => `<p>To go on, <b>please press &amp; hold</b> the button below.</p><button>Hold</button>`, BOT_CHECK, false],
     ["a line that asks to confirm", () => `<h1>Before we continue…</h1><div>Confirm that you're human</div>`, BOT_CHECK, false],
     ["a heading that asks for help to verify", () => `<h2>Help us verify you're human</h2><div style="width:300px;height:150px"></div>`, BOT_CHECK, false],
+    ["a heading that asks to confirm you're not a robot", () => `<h1>Confirm you're not a robot</h1><div style="width:300px;height:80px"></div>`, BOT_CHECK, false],
+    ...(["Please confirm you\u2019re not a robot.", "Verify you\u2019re human"] as const).map((words): [string, () => string, string, boolean] => [
+      `the words ${JSON.stringify(words)} with a typographic apostrophe`,
+      () => `<h2>${words}</h2><div style="width:300px;height:80px"></div>`,
+      BOT_CHECK,
+      false,
+    ]),
+    ["a note that speaks of confirming you're not a robot", () => FORM + `<p class=fine>We use bot protection to confirm you\u2019re not a robot.</p>`, "", false],
+    ['a reCAPTCHA box the user solved under "Confirm you\u2019re not a robot"', () => FORM + "<p>Confirm you\u2019re not a robot</p>" + solvedBox(), "", false],
     // The same asked in the program's other languages; told of, or once the widget is solved, they ask nothing.
     ...(
       [

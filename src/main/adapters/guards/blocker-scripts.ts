@@ -207,7 +207,9 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (document.title === "Just a moment..." || (!answered && !turnstileWaits && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
   if (turnstileWaits) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
-  if (asks(/press\s+(?:&|and)\s+hold\b/) || (!answered && asks(/(?:confirm|verify)\s+(?:that\s+)?(?:you're|you\s+are)\s+(?:a\s+)?human\b/))) {
+  // "Confirm you're not a robot" asks the same; pages type its apostrophe typographic as often as straight.
+  const HUMAN = /(?:confirm|verify)\s+(?:that\s+)?(?:you['\u2019]re|you\s+are)\s+(?:(?:a\s+)?human|not\s+a\s+robot)\b/;
+  if (asks(/press\s+(?:&|and)\s+hold\b/) || (!answered && asks(HUMAN))) {
     return words.botCheck;
   }
   // The same asked in the program's other languages: "Appuyez et maintenez", "Vérifiez que vous êtes humain",
