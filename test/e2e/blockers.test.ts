@@ -52,6 +52,9 @@ async function showing(html: string, path = "/apply") {
 const drawnByComponent = (inner: string) =>
   `<step-card></step-card><script>document.querySelector("step-card").attachShadow({ mode: "open" }).innerHTML = ${JSON.stringify(inner)};</script>`;
 
+/** A row's note that its words are typed with combining marks, which look the same as composed ones. */
+const marked = (words: string) => (words === words.normalize("NFC") ? "" : ", typed with combining marks");
+
 const FORM = `<form><label for=email>Email</label><input id=email type=email autocomplete=email><button>Continue</button></form>`;
 
 describe("the probes", () => {
@@ -277,9 +280,10 @@ describe("the probes", () => {
         "인증번호",
         "Введите код подтверждения, отправленный на +7 \u2022\u2022\u2022 12",
         "Nhập mã xác minh",
+        "Nhập mã xác minh".normalize("NFD"),
         "Ilagay ang verification code",
       ] as const
-    ).map((words): Row => [`a box labelled ${JSON.stringify(words)}`, () => `<label for=c>${words}</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true]),
+    ).map((words): Row => [`a box labelled ${JSON.stringify(words)}${marked(words)}`, () => `<label for=c>${words}</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true]),
     // A box named a code and no more, under the words in another language that sent it.
     ...(
       [
@@ -292,9 +296,11 @@ describe("the probes", () => {
         ["Мы отправили код на вашу почту.", "Введите код"],
         ["Chúng tôi đã gửi mã đến email của bạn.", "Nhập mã"],
         ["Nagpadala kami ng code sa iyong email.", "Ilagay ang code"],
+        // Typed with combining marks.
+        ["Chúng tôi đã gửi mã đến email của bạn.".normalize("NFD"), "Nhập mã".normalize("NFD")],
       ] as const
     ).map(([sent, label]): Row => [
-      `a box labelled ${JSON.stringify(label)} under ${JSON.stringify(sent)}`,
+      `a box labelled ${JSON.stringify(label)} under ${JSON.stringify(sent)}${marked(label)}`,
       () => `<p>${sent}</p><label for=c>${label}</label><input id=c inputmode=numeric maxlength=6>`,
       VERIFICATION_CODE,
       true,

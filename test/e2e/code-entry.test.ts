@@ -438,6 +438,7 @@ describe("a page that also asks for another kind of code", () => {
     ["the phone's code, in Chinese", `<label for=t>请输入发送到您手机的验证码</label><input id=t maxlength=6>`],
     ["the texted code, in Chinese", `<label for=t>短信验证码</label><input id=t maxlength=6>`],
     ["the code from the SMS, in Russian", `<label for=t>Код из SMS</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, in Vietnamese typed with combining marks", `<label for=t>${"Nhập mã OTP đã gửi đến điện thoại của bạn".normalize("NFD")}</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],

@@ -72,7 +72,8 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   };
   const nameParts = (el: HTMLInputElement) => {
     const label = el.labels?.[0];
-    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""];
+    // Marks composed, as the words here are written: "Mã gửi đến điện thoại" typed with combining marks too.
+    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].map((w) => w.normalize("NFC"));
   };
   const nameWords = (el: HTMLInputElement) => nameParts(el).join(" ");
   // The phone's own code, where the code came by e-mail: "SMS code", a box named phone_code, "Code we texted to your

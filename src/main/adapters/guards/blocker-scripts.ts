@@ -100,12 +100,15 @@ export function probeKit(k: SightKit): ProbeKit {
   }
   function saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean {
     const card = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).some((t) => t.startsWith("cc-"));
-    return (CODE_SENT.test(text) || CODE_SENT_ABROAD.test(text)) && !inputs.some((el) => card(el) && shown(el));
+    // Vietnamese is typed with its marks composed or as combining ones: "Chúng tôi đã gửi mã" either way.
+    const words = text.normalize("NFC");
+    return (CODE_SENT.test(words) || CODE_SENT_ABROAD.test(words)) && !inputs.some((el) => card(el) && shown(el));
   }
   function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
-    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w);
+    // Marks composed, as the words below are written: "Nhập mã" typed with combining marks is the same box.
+    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w).map((w) => w!.normalize("NFC"));
     const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
     // A card's own security code (autocomplete "cc-csc" among them) is the card's, not one the site sends.
     if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => notSent.test(w!))) return false;
