@@ -296,6 +296,9 @@ describe("the probes", () => {
         ["Мы отправили код на вашу почту.", "Введите код"],
         ["Chúng tôi đã gửi mã đến email của bạn.", "Nhập mã"],
         ["Nagpadala kami ng code sa iyong email.", "Ilagay ang code"],
+        ["Te enviamos un código de acceso por correo.", "Código de acceso"],
+        ["Enviamos um código para o seu e-mail.", "Código de acesso"],
+        ["Nous vous avons envoyé un code par e-mail.", "Code d\u2019accès"],
         // Typed with combining marks.
         ["Chúng tôi đã gửi mã đến email của bạn.".normalize("NFD"), "Nhập mã".normalize("NFD")],
       ] as const
@@ -320,6 +323,7 @@ describe("the probes", () => {
     ["a card's verification code, in Spanish", () => FORM + `<label for=c>Código de verificación de la tarjeta</label><input id=c maxlength=4>`, "", false],
     ["an order's confirmation code, in French", () => FORM + `<label for=c>Code de confirmation de commande</label><input id=c>`, "", false],
     ["an image's code, in Chinese", () => FORM + `<label for=c>请输入图形验证码</label><input id=c maxlength=4><img alt="" width=80 height=30>`, "", false],
+    ["an access code with no code sent, in Spanish and French", () => FORM + `<label for=a>Código de acceso</label><input id=a><label for=b>Code d'accès</label><input id=b>`, "", false],
     ["a postal code, in Spanish and French", () => FORM + `<label for=p>Código postal</label><input id=p><label for=q>Code postal</label><input id=q>`, "", false],
     [
       "a site blocker whose selector matches a filled code box",

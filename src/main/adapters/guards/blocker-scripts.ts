@@ -80,10 +80,11 @@ export function probeKit(k: SightKit): ProbeKit {
   // "Мы отправили код", "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
   const CODE_SENT_ABROAD =
     /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?:un|um)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
-  // A box that names a code and no more in those languages ("Código", "Ingresa el código", "Saisissez le code",
-  // "Введите код", "코드 입력", "Nhập mã", "Ilagay ang code"); accented letters aren't word letters to "\W".
+  // A box that names a code and no more in those languages ("Código", "Ingresa el código", "Código de acceso",
+  // "Saisissez le code", "Code d'accès", "Введите код", "코드 입력", "Nhập mã", "Ilagay ang code"), as "Access code" is
+  // in English; accented letters aren't word letters to "\W".
   const BARE_CODE_ABROAD =
-    /^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|saisir|введите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:el|o|le|votre|tu|su|seu)\s+)?)?(?:c[oó]digo(?:\s+de\s+seguridad|\s+de\s+seguran[cç]a)?|code(?:\s+de\s+s[eé]curit[eé])?|код|m[aã]|코드)(?:\s*입력)?[\s:*.]*$/i;
+    /^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|saisir|введите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:el|o|le|votre|tu|su|seu)\s+)?)?(?:c[oó]digo(?:\s+de\s+(?:seguridad|seguran[cç]a|acceso|acesso))?|code(?:\s+de\s+s[eé]curit[eé]|\s+d['\u2019]acc[eè]s)?|код|m[aã]|코드)(?:\s*입력)?[\s:*.]*$/i;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
