@@ -109,6 +109,10 @@ describe("the probes", () => {
     ["a drawn robot box with its label beside it", () => `<span role=checkbox aria-checked=false tabindex=0 style="display:inline-block;width:24px;height:24px"></span><label>Im not a robot</label>`, ROBOT_BOX, false],
     ['a ticked robot box under "Please verify you are human"', () => `<h2>Please verify you are human</h2><input type=checkbox id=r checked><label for=r>I'm not a robot</label>`, "", false],
     ['an unticked robot box under "Please verify you are human"', () => `<h2>Please verify you are human</h2><input type=checkbox id=r><label for=r>I'm not a robot</label>`, ROBOT_BOX, false],
+    ...(["Confirm you're not a robot", "Verify you are human"] as const).flatMap((words): [string, () => string, string, boolean][] => [
+      [`a box to tick labelled ${JSON.stringify(words)}`, () => FORM + `<input type=checkbox id=r><label for=r>${words}</label>`, ROBOT_BOX, false],
+      [`a ticked box labelled ${JSON.stringify(words)}`, () => FORM + `<input type=checkbox id=r checked><label for=r>${words}</label>`, "", false],
+    ]),
     ["a ticked robot box", () => `<span role=checkbox aria-checked=true aria-label="I'm not a robot" style="display:inline-block;width:24px;height:24px"></span>`, "", false],
     ['a "Just a moment..." title', () => `<title>Just a moment...</title><h1>lender.test</h1><p>Checking if the site connection is secure</p>`, CLOUDFLARE_CHECK, false],
     ["Cloudflare's words", () => `<h2>Verify you are human by completing the action below.</h2>`, CLOUDFLARE_CHECK, false],

@@ -184,6 +184,9 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   if (CAPTCHA_FRAME.test(captchaFrames.join(" "))) return words.captcha;
 
   const ROBOT = /^i['\u2019]?m not a robot$/i;
+  // A box to tick may ask it whole ("Confirm you're not a robot", "Verify you are human"): once ticked, the page's
+  // words that ask it are answered.
+  const ROBOT_ASKED = /^(?:please\s+)?(?:confirm|verify)\s+(?:that\s+)?(?:you['\u2019]re|you\s+are)\s+(?:(?:a\s+)?human|not\s+a\s+robot)[.!]?$/i;
   let robotTicked = false;
   for (const box of k.deepAll('input[type="checkbox" i], [role~="checkbox" i]')) {
     const input = box as HTMLInputElement;
@@ -193,7 +196,7 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
     if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
     const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
     if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
-    if (!said.some((s) => ROBOT.test(s.trim())) || !(k.shown(box) || labels.some(k.shown))) continue;
+    if (!said.some((s) => ROBOT.test(s.trim()) || ROBOT_ASKED.test(s.trim())) || !(k.shown(box) || labels.some(k.shown))) continue;
     if (!ticked) return words.robotBox;
     robotTicked = true;
   }
