@@ -196,7 +196,9 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
     if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
     const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
     if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
-    if (!said.some((s) => ROBOT.test(s.trim()) || ROBOT_ASKED.test(s.trim())) || !(k.shown(box) || labels.some(k.shown))) continue;
+    // Its words kept on one line with non-breaking spaces ("I'm&nbsp;not a&nbsp;robot") or broken over two say the same.
+    const plain = said.map((s) => s.replace(/\s+/g, " ").trim());
+    if (!plain.some((s) => ROBOT.test(s) || ROBOT_ASKED.test(s)) || !(k.shown(box) || labels.some(k.shown))) continue;
     if (!ticked) return words.robotBox;
     robotTicked = true;
   }
