@@ -215,6 +215,8 @@ describe("sending the code", () => {
     ["확인", "인증번호 재전송"],
     ["Подтвердить", "Отправить код повторно"],
     ["Xác minh", "Gửi lại mã"],
+    // Typed with combining marks.
+    ["Xác minh".normalize("NFD"), "Gửi lại mã".normalize("NFD")],
   ])("sends it by the button %j beside the boxes, not by the link %j", async (button, resend) => {
     const { ctx, received } = await atCodeStep({ boxes: `${singleBoxes(6)}<a href="#resend">${resend}</a><button type=button>${button}</button>` });
     expect(await handOffIfBlocked(ctx)).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Cdp } from "../driver/cdp.js";
-import { CODE_REFUSED, focusBox } from "./code-entry.js";
+import { CODE_REFUSED, focusBox, refusalsIn } from "./code-entry.js";
 
 describe("a page's words that the site turned the code down", () => {
   it.each([
@@ -48,6 +48,12 @@ describe("a page's words that the site turned the code down", () => {
     "Введите код подтверждения. Отправить код повторно",
   ])("doesn't read %j as a code turned down", (words) => {
     expect(CODE_REFUSED.test(words)).toBe(false);
+  });
+
+  it.each(["Mã xác minh không đúng", "Código incorrecto", "Le code a expiré"])("reads %j typed with combining marks as the same words", (words) => {
+    const composed = refusalsIn(`${words}. Gửi lại mã`);
+    expect(composed).toHaveLength(1);
+    expect(refusalsIn(`${words}. Gửi lại mã`.normalize("NFD"))).toEqual(composed);
   });
 });
 

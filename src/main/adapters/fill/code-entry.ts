@@ -252,11 +252,16 @@ export async function stepGone(ctx: Pick<CodeContext, "cdp">, boxes: readonly st
   }
 }
 
+/** The words of a text that the site turned a code down, in lower case, read with their marks composed. */
+export function refusalsIn(text: string): string[] {
+  // "Mã xác minh không đúng" typed with combining marks says the same.
+  return Array.from(text.normalize("NFC").matchAll(new RegExp(CODE_REFUSED.source, "gi")), (m) => m[0].toLowerCase());
+}
+
 /** The page's words that the site turned a code down, in lower case; null when the page can't be read. */
 async function refusalsNow(cdp: Pick<Cdp, "pageText" | "signal">): Promise<string[] | null> {
   try {
-    const text = await cdp.pageText();
-    return Array.from(text.matchAll(new RegExp(CODE_REFUSED.source, "gi")), (m) => m[0].toLowerCase());
+    return refusalsIn(await cdp.pageText());
   } catch {
     if (cdp.signal.aborted) throw cdp.signal.reason;
     return null;

@@ -145,7 +145,8 @@ export function sendButton(k: CodeKit, box: string, step: string | null, sends: 
     const root = button.getRootNode();
     const host = root instanceof ShadowRoot ? (root.host as HTMLElement).innerText : "";
     const alt = (button as HTMLInputElement).type === "image" ? button.getAttribute("alt") : "";
-    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim();
+    // Marks composed, as the send words are written: "Xác minh" typed with combining marks is the same button.
+    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
   };
   // An image that submits, as older forms draw their buttons, is one too.
   const sending = (within: Element | Document) =>
