@@ -388,6 +388,16 @@ describe("a run's Access Denied check", () => {
         "Bạn không có quyền truy cập trang này.",
       ] as const
     ).map((words): [string, string, boolean] => [`the words ${JSON.stringify(words)}`, `<title>Lendly</title><p>${words}</p>`, true]),
+    // The firewalls in front of sites: IIS's, CloudFront's, Sucuri's and F5's.
+    ["a 403 page of IIS", `<title>403 - Forbidden: Access is denied.</title><h2>403 - Forbidden: Access is denied.</h2>`, true],
+    [
+      "CloudFront's block page",
+      `<title>ERROR: The request could not be satisfied</title><h1>403 ERROR</h1><h2>The request could not be satisfied.</h2><hr noshade size="1px">Request blocked. We can't connect to the server for this app or website at this time.`,
+      true,
+    ],
+    ["Sucuri's block page", `<title>Sucuri WebSite Firewall - Access Denied</title><h2>Access Denied - Sucuri Website Firewall</h2>`, true],
+    ["F5's block page", `<title>Request Rejected</title>The requested URL was rejected. Please consult with your administrator.<br><br>Your support ID is: 1234567890`, true],
+    ["CloudFront's page of a site that is down", `<title>ERROR: The request could not be satisfied</title><h1>504 Gateway Timeout ERROR</h1><h2>The request could not be satisfied.</h2>CloudFront attempted to establish a connection with the origin, but either the attempt failed or the origin closed the connection.`, false],
     ["a form", `<title>Apply | Lendly</title>${FORM}`, false],
     ["a form in Spanish", `<title>Solicitud | Lendly</title><h1>Acceda a su cuenta</h1>${FORM}`, false],
   ])("%s", async (_name, html, blocked) => {

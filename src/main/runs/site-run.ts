@@ -162,16 +162,20 @@ async function attachTo(cdp: Cdp, page: Lane["contents"], startUrl: string, sign
 const BLOCK_TEXT_LENGTH = 3_000;
 
 /**
- * A block page's words, lower case, as the program's languages word them: what its title begins with or holds, and
- * what its first words hold. Russian is written with "е" for "ё", and apostrophes straight, as the page's are read.
+ * A block page's words, lower case, as the program's languages and the firewalls in front of sites word them: what its
+ * title begins with or holds, and what its first words hold. Russian is written with "е" for "ё", and apostrophes
+ * straight, as the page's are read.
  */
 const BLOCK_WORDS = {
-  titleStarts: ["access denied", "403 forbidden", "forbidden", "acceso denegado", "accès refusé", "acesso negado", "访问被拒绝", "拒绝访问", "접근이 거부되었습니다", "접근 거부", "доступ запрещен", "truy cập bị từ chối"],
-  titleHolds: ["attention required! | cloudflare", "access to this page has been denied"],
+  titleStarts: ["access denied", "403 forbidden", "403 - forbidden", "forbidden", "acceso denegado", "accès refusé", "acesso negado", "访问被拒绝", "拒绝访问", "접근이 거부되었습니다", "접근 거부", "доступ запрещен", "truy cập bị từ chối"],
+  titleHolds: ["attention required! | cloudflare", "access to this page has been denied", "sucuri website firewall - access denied"],
   textHolds: [
     "you don't have permission to access",
     "sorry, you have been blocked",
     "request unsuccessful. incapsula",
+    // CloudFront's firewall ("403 ERROR ... Request blocked."), and F5's.
+    "request blocked.",
+    "the requested url was rejected. please consult with your administrator",
     "no tiene permiso para acceder",
     "no tienes permiso para acceder",
     "vous n'avez pas l'autorisation d'accéder",
