@@ -539,6 +539,14 @@ describe("fillOrSignedIn", () => {
     ["a hidden Log out link", failing("signup", notFound), "Ada", `<a href="/logout" style="display:none">Log out</a><p>Hello there</p>`, /Create account/],
     ["a greeting without a first name", failing("signup", notFound), "", `<h1>Hi, Ada</h1>`, /Create account/],
     ["a name inside a longer word", failing("signup", notFound), "Ada", `<h1>Hi Adam</h1>`, /Create account/],
+    // The program's other languages.
+    ...(["Cerrar sesión", "Se déconnecter", "Encerrar sessão", "退出登录", "로그아웃", "Выйти", "Đăng xuất", "Đăng xuất".normalize("NFD")] as const).map(
+      (words): (typeof rows)[number] => [`a sign-up showing ${JSON.stringify(words)}${marked(words)}`, failing("signup", notFound), "", `<nav><a href="/logout">${words}</a></nav>`, "existing-account"],
+    ),
+    ...(["Hola, Ada", "Bienvenida de nuevo, Ada", "Bonjour Ada", "Olá, Ada", "Привет, Ada", "Xin chào Ada"] as const).map(
+      (words): (typeof rows)[number] => [`a sign-up greeting the user with ${JSON.stringify(words)}`, failing("signup", notFound), "Ada", `<h1>${words}</h1>`, "existing-account"],
+    ),
+    ["a form's link to leave it, in Spanish", failing("signup", notFound), "Ada", `<a href="/">Salir</a><h1>Crea tu cuenta</h1>`, /Create account/],
   ];
   it.each(rows)("%s", async (_name, adapter, firstName, html, outcome) => {
     const { cdp } = await showing(html);

@@ -14,21 +14,35 @@ export const SIGNED_IN_READ_MS = 2_000;
 /** The engine's failures to find a button, link or element in time. */
 const NOT_FOUND = ["Couldn't find the ", "Timed out waiting for "];
 
-/** The source of the pattern of a greeting to the first name ("Hi, Dana", "welcome back dana"); taken with "iu". */
+/**
+ * The source of the pattern of a greeting to the first name ("Hi, Dana", "welcome back dana", and in the program's
+ * other languages "Hola, Dana", "Bonjour Dana", "Olá, Dana", "Привет, Dana", "Xin chào Dana"); taken with "iu".
+ */
 export function greetingOf(firstName: string): string {
-  const name = firstName.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
-  return String.raw`(?<![\p{L}\p{N}_])(?:hi|hello|hey|welcome|welcome back),? ${name}(?![\p{L}\p{N}_])`;
+  const name = firstName.normalize("NFC").replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+  const greetings = [
+    "hi|hello|hey|welcome|welcome back",
+    "hola|bienvenid[oa](?: de nuevo)?",
+    "bonjour|bienvenue",
+    "olá|oi|bem-vind[oa](?: de volta)?",
+    "привет|здравствуйте|добро пожаловать",
+    "xin chào|chào",
+    "kumusta|maligayang pagbabalik",
+  ].join("|");
+  return String.raw`(?<![\p{L}\p{N}_])(?:${greetings}),? ${name}(?![\p{L}\p{N}_])`;
 }
 
 function signedIn(k: PageKit, greeting: string | null): boolean {
-  const SIGN_OUT = /^(?:sign out|signout|log out|logout)$/;
+  // So in the program's other languages, where the words can't mean leaving a form instead ("Salir" can).
+  const SIGN_OUT =
+    /^(?:sign out|signout|log out|logout|cerrar sesión|se déconnecter|déconnexion|sair da conta|terminar sessão|encerrar sessão|退出登录|退出登錄|登出|로그아웃|выйти|đăng xuất|mag-log out)$/;
   for (const el of k.deepAll('a, button, [role~="button" i], [role~="menuitem" i]')) {
     if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
     const said = (el as HTMLElement).innerText?.trim() || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
-    if (SIGN_OUT.test(said.replace(/\s+/g, " ").toLowerCase())) return true;
+    if (SIGN_OUT.test(said.normalize("NFC").replace(/\s+/g, " ").toLowerCase())) return true;
   }
   if (greeting === null) return false;
-  return new RegExp(greeting, "iu").test(k.bodyText());
+  return new RegExp(greeting, "iu").test(k.bodyText().normalize("NFC"));
 }
 
 /** Whether the page shows the user signed in: a sign-out control shown, or a greeting to the first name. */
