@@ -303,6 +303,11 @@ describe("the probes", () => {
         ["Chúng tôi đã gửi mã đến email của bạn.", "Nhập mã"],
         ["Nagpadala kami ng code sa iyong email.", "Ilagay ang code"],
         ["Te enviamos un código de acceso por correo.", "Código de acceso"],
+        // The code named with its article or its owner.
+        ["Te enviamos el código por correo.", "Código"],
+        ["Enviamos o código para o seu e-mail.", "Digite o código"],
+        ["Le code a été envoyé à j\u2022\u2022\u2022@example.com.", "Code"],
+        ["Votre code a été envoyé par e-mail.", "Saisissez le code"],
         ["Enviamos um código para o seu e-mail.", "Código de acesso"],
         ["Nous vous avons envoyé un code par e-mail.", "Code d\u2019accès"],
         // Typed with combining marks.
@@ -329,6 +334,7 @@ describe("the probes", () => {
     ["a card's verification code, in Spanish", () => FORM + `<label for=c>Código de verificación de la tarjeta</label><input id=c maxlength=4>`, "", false],
     ["an order's confirmation code, in French", () => FORM + `<label for=c>Code de confirmation de commande</label><input id=c>`, "", false],
     ["an image's code, in Chinese", () => FORM + `<label for=c>请输入图形验证码</label><input id=c maxlength=4><img alt="" width=80 height=30>`, "", false],
+    ["a box named a code under words that one will be sent, in Spanish", () => FORM + `<p>Enviaremos el código a tu correo.</p><label for=c>Código</label><input id=c>`, "", false],
     ["an access code with no code sent, in Spanish and French", () => FORM + `<label for=a>Código de acceso</label><input id=a><label for=b>Code d'accès</label><input id=b>`, "", false],
     ["a postal code, in Spanish and French", () => FORM + `<label for=p>Código postal</label><input id=p><label for=q>Code postal</label><input id=q>`, "", false],
     [

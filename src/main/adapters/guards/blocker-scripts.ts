@@ -76,10 +76,11 @@ export function probeKit(k: SightKit): ProbeKit {
     String.raw`\b${WE}${SENT}(?:\s+you)?\s+${A_CODE}\b|\b${A_CODE}\s+(?:(?:that\s+)?${WE}|(?:has|have)\s+(?:just\s+)?been\s+|was\s+(?:just\s+)?)?${SENT}\b`,
     "i",
   );
-  // The same in the program's other languages: "Enviamos un código a tu correo", "Un code a été envoyé à …",
-  // "Мы отправили код", "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
+  // The same in the program's other languages, the code named with any article: "Enviamos un código a tu correo",
+  // "Te enviamos el código", "Un code a été envoyé à …", "Votre code a été envoyé", "Мы отправили код",
+  // "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
   const CODE_SENT_ABROAD =
-    /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?:un|um)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
+    /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une|el|o|le|tu|su|seu|votre)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?<![a-z\u00c0-\u024f])(?:un|um|el|o|le|tu|su|seu|votre)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
   // A box that names a code and no more in those languages ("Código", "Ingresa el código", "Código de acceso",
   // "Saisissez le code", "Code d'accès", "Введите код", "코드 입력", "Nhập mã", "Ilagay ang code"), as "Access code" is
   // in English; accented letters aren't word letters to "\W".
