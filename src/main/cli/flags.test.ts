@@ -59,6 +59,9 @@ describe("refused flags", () => {
     ["--snapshot --ad-shots --video --scale 3.5", '--scale takes a number from 1 to 3, not "3.5"'],
     ["--first-party-only", "--first-party-only is for --explore, --dump-site, --test-run, --test-yolo, --health-check and a --test-mode --yolo-spool"],
     ["--health-check --parallel 5", '--parallel takes 1, 2 or 3, not "5"'],
+    // The isolated copy has no ledger: the mark would be said made, and lost with the copy.
+    ["--skip-site north-bank --reason gone --isolated", "--skip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
+    ["--isolated --unskip-site north-bank", "--unskip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],

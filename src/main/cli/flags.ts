@@ -145,6 +145,8 @@ function joinedRefusal(args: readonly string[]): string | undefined {
 const ENGINE_SWITCH = "--remote-debugging-port";
 /** The flags that take the next word only when it isn't itself a flag. */
 const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
+/** The tools that change the profile's ledger, which an isolated run's copy leaves behind. */
+const LEDGER_TOOLS = ["--skip-site", "--unskip-site"];
 
 /**
  * A word that looks like a flag but is none of ours: a misspelt "--time-limt 60" would otherwise run with the
@@ -412,6 +414,15 @@ const CHECKS: readonly FlagCheck[] = [
     check: ({ args }) => {
       const refusal = firstPartyOnlyRefusal(args);
       if (refusal !== undefined) refuse(refusal);
+    },
+  },
+  {
+    flag: "--isolated",
+    check: ({ has }) => {
+      // The isolated copy holds no ledger: the mark would be made there, said made, and gone with the copy.
+      if (!has("--isolated")) return;
+      const flag = LEDGER_TOOLS.find((f) => has(f));
+      if (flag !== undefined) refuse(msg("{flag} changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated", { flag }));
     },
   },
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
