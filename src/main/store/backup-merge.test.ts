@@ -213,6 +213,14 @@ describe("merging ledgers", () => {
     expect(Object.keys(mergeLedgers(base, local, remote, undefined)!.profiles)).toEqual([key(SALT_A), "empty", key(SALT_B), stranger]);
   });
 
+  it("keeps the records a ledger begun anew here lacks, under a salt of its own: they were lost with its old file", () => {
+    const base = ledgerOf(SALT_B, { shop: outcome(T1, { account: "created", password: "long" }), bank: outcome(T1) });
+    const anew = ledgerOf(SALT_A, { loans: outcome(T2) });
+    expect(mergeLedgers(base, anew, base, EMAIL)).toEqual(ledgerOf(SALT_A, { loans: outcome(T2), shop: outcome(T1, { account: "created", password: "long" }), bank: outcome(T1) }));
+    // The ledger the base knew, without one, is taken as it is.
+    expect(mergeLedgers(base, ledgerOf(SALT_B, { bank: outcome(T1) }), base, EMAIL)).toEqual(ledgerOf(SALT_B, { bank: outcome(T1) }));
+  });
+
   it.each([
     ["remote isn't a ledger: local", ledgerOf(SALT_A, {}), ledgerOf(SALT_A, { shop: outcome(T1) }), null, "local"],
     ["local has none, untouched: remote", null, null, ledgerOf(SALT_B, { shop: outcome(T1) }), "remote"],
@@ -519,6 +527,28 @@ function byAddress(l: LedgerData | null | undefined): Record<string, SiteRecords
 const alike = (a: ProfileContent, b: ProfileContent): boolean =>
   same(a.name, b.name) && same(a.profile, b.profile) && same(byAddress(a.ledger), byAddress(b.ledger));
 
+/** The profile's records of a site, under whichever salt each lies. */
+const recordsFor = (l: LedgerData | null | undefined, site: string): SiteRecord[] =>
+  Object.entries(l?.profiles ?? {}).flatMap(([key, records]) =>
+    [SALT_A, SALT_B].some((salt) => saltedKey(salt, EMAIL) === key) && records[site] ? [records[site]] : [],
+  );
+
+/** The side as it is, its ledger with the base's records of the sites it has none of beside its own. */
+function keepsBoth(merged: ProfileContent, side: ProfileContent, base: ProfileContent): boolean {
+  const mine = byAddress(side.ledger)[EMAIL] ?? {};
+  const was = byAddress(base.ledger)[EMAIL] ?? {};
+  const wanted = (site: string): SiteRecord | undefined => mine[site] ?? was[site];
+  return (
+    same(merged.name, side.name) &&
+    same(merged.profile, side.profile) &&
+    SITES.every((site) => {
+      const found = recordsFor(merged.ledger, site);
+      const want = wanted(site);
+      return want === undefined ? found.length === 0 : found.some((r) => same(r, want)) && found.every((r) => same(r, mine[site]) || same(r, was[site]));
+    })
+  );
+}
+
 describe("merge properties", () => {
   it("merging a side with itself or with the base gives that side", () => {
     fc.assert(
@@ -527,7 +557,11 @@ describe("merge properties", () => {
           if (!local || !remote) continue;
           const merged = mergeContent(base, local, remote);
           expect(merged).not.toBe(CONFLICT);
-          expect(alike(merged as ProfileContent, side)).toBe(true);
+          // A ledger begun anew here since the base also keeps the base's records it lacks: they were lost with
+          // its old file, not removed.
+          if (local === side && remote === base && base.ledger!.salt !== side.ledger!.salt) {
+            expect(keepsBoth(merged as ProfileContent, side, base)).toBe(true);
+          } else expect(alike(merged as ProfileContent, side)).toBe(true);
         }
       }),
       { numRuns: 1_000 },
@@ -538,7 +572,11 @@ describe("merge properties", () => {
         const plan = planSync(base, side, side, BY, AT);
         expect(plan.steps).toEqual([]);
         expect(plan.notices).toEqual([]);
-        if (base) expect(planSync(base, side, base, BY, AT).steps).toEqual([]);
+        if (!base) return;
+        // Nothing to take in from an untouched backup, but for a ledger begun anew here, which takes the base's
+        // records back in.
+        const anew = side.profiles.filter((e) => e.ledger && find(base, e.id)?.ledger && find(base, e.id)!.ledger!.salt !== e.ledger.salt);
+        expect(stepsOf(planSync(base, side, base, BY, AT)).filter((s) => !anew.some((e) => s === `update ${e.id}`))).toEqual([]);
       }),
       { numRuns: 500 },
     );

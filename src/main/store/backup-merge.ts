@@ -269,6 +269,9 @@ export function mergeLedgers(
   const b = isLedger(base) ? resalted(base, local.salt, addresses) : new Map<string, SiteRecords>();
   const r = resalted(remote, local.salt, addresses);
   const l = new Map(Object.keys(local.profiles).map((key) => [key, recordsOf(local, key)]));
+  // A ledger's salt is made with its file and kept for good: local under another salt than the base's was begun
+  // anew since (its file damaged and set aside), and a record it lacks was lost with the old file, not removed.
+  const begunAnew = isLedger(base) && base.salt !== local.salt;
   const profiles = new Map<string, SiteRecords>();
   for (const key of new Set([...l.keys(), ...r.keys(), ...b.keys()])) {
     const [was, mine, theirs] = [b.get(key) ?? {}, l.get(key) ?? {}, r.get(key) ?? {}];
@@ -278,7 +281,7 @@ export function mergeLedgers(
     for (const site of sites) {
       const [before, ours, other] = [ownRecord(was, site), ownRecord(mine, site), ownRecord(theirs, site)];
       const chosen = three(before, ours, other);
-      const record = chosen === CONFLICT ? bothRecords(ours, other) : chosen;
+      const record = chosen === CONFLICT ? bothRecords(ours, other) : ours === undefined && begunAnew ? other : chosen;
       if (record !== undefined) records.set(site, record);
     }
     if (records.size > 0 || l.has(key)) profiles.set(key, Object.fromEntries(records));

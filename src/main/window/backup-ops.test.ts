@@ -22,6 +22,7 @@ import { deriveKey, newKdf, sealWith } from "../store/passphrase-seal.js";
 import { type BackupDeps, BackupSync, GENERIC, TIMINGS } from "../store/backup-sync.js";
 import type { Vault } from "../store/vault.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
+import { SiteLedger } from "../store/site-ledger.js";
 import { profilesHere, syncedProfiles } from "../store/profile-content.js";
 import { openProfiles } from "../store/profiles-opening.js";
 import { activeProfileId, addProfile, bindProfiles, onProfilesWritten, profilesView, readIndex, renameProfile, switchProfile, useAccount } from "../store/profile-store.js";
@@ -344,6 +345,27 @@ describe("two computers of one account", () => {
     expect(readIndex().profiles.map((e) => e.id)[0]).toBe(household);
     expect(existsSync(join(a.root, "profiles", household, "gmail.bin"))).toBe(true);
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
+  }, 120_000);
+
+  it("keeps the site outcomes on both computers when one's ledger is damaged and begun anew there", async () => {
+    const outcome = (at: string) => ({ state: "submitted", done: true, reason: "Sent", at, account: "created" as const, password: "long" });
+    const a = await turnedOn();
+    const email = validInput().email as string;
+    await new SiteLedger({ test: false }).record(email, "north-bank", outcome("2026-01-01T00:00:00.000Z"));
+    await after(a, quietMs);
+    const b = await restored();
+    const household = activeProfileId();
+    // Damaged here: set aside at the next outcome, which begins a ledger of its own.
+    writeFileSync(join(b.root, "profiles", household, "site-ledger.bin"), randomBytes(60));
+    const ledgerB = new SiteLedger({ test: false });
+    await ledgerB.record(email, "south-bank", outcome("2026-02-01T00:00:00.000Z"));
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+    expect(Object.keys(ledgerB.records(email)).sort()).toEqual(["north-bank", "south-bank"]);
+
+    on(a);
+    await a.sync.refresh();
+    expect(Object.keys(new SiteLedger({ test: false }).records(email)).sort()).toEqual(["north-bank", "south-bank"]);
   }, 120_000);
 
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
