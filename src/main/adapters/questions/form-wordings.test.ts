@@ -1114,6 +1114,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { question: "ICE contact" }), "asked"],
   [typed("Email", { section: "ICE contacts" }), "asked"],
   [typed("ICE phone"), "asked"],
+  // Another's box as a label shortens its owner, with a full stop or a slash: "Sp. DOB", "C/B DOB", "E/C phone".
+  ...[typed("Sp. DOB"), typed("C/B DOB"), typed("E/C phone"), typed("Joint app. email"), typed("Alt. contact phone"), typed("Phone", { question: "Someone we can contact if we can't reach you" })].map((words): [Words, string] => [words, "asked"]),
   // One who can vouch for the person is someone else; a number to verify the person by is the person's.
   [typed("Phone number of someone who can verify your employment"), "asked"],
   [typed("Name of a person who can confirm your income"), "asked"],
