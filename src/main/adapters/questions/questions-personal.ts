@@ -1877,7 +1877,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "alternatePhone",
     controls: TEXT_OR_CHOICE,
     ask: [
-      /\b(?:alternate|alternative|alt|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b|mobile|cell)/,
+      /\b(?:alternate|alternative|alt\.?|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b|mobile|cell)/,
       // Numbered or so marked after its word, by the box's own label: "Phone 2", "Contact number (2)", "Mobile #2",
       // "Phone (secondary)"; not a split number's piece ("Phone 2 of 3", or named "phone2" beside "phone1").
       /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,

@@ -1678,6 +1678,8 @@ describe("contact", () => {
     { field: typed("Alternate phone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Other telephone"), row: "alternatePhone", gives: "leave" },
     { field: typed("Backup phone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Alt. phone"), row: "alternatePhone", gives: "leave" },
+    { field: typed("Alt. mobile number"), row: "alternatePhone", gives: "leave" },
     // A second number by its number or a mark after its word, or a second mobile, is no box for the one number kept;
     // the first, and a split number's piece, still take it.
     { field: typed("Phone 2"), row: "alternatePhone", gives: "leave" },
