@@ -107,6 +107,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { caption: "In the event we can't reach you by email" }), "phone: type 5551234567"],
   ...[typed("Phone (store)"), typed("ZIP code (event location)"), typed("Phone", { question: "Hotel information" }), typed("City", { question: "Event location" })].map((words): [Words, string] => [words, "asked"]),
   [typed("ZIP", { question: "Store locator" }), "zip: type 62704"],
+  ...["Worksite ZIP", "Duty station ZIP code", "Military base ZIP"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("ZIP code", { placeholder: "Where you live" }), "zip: type 62704"],
   // Another applicant's security answer is theirs; a question about the spouse is still the person's own.
   [typed("Co-applicant's security answer"), "asked"],

@@ -532,12 +532,13 @@ export const EMPLOYER =
 
 /**
  * The employer's place rather than the person's home ("State where employed", "City where you're working",
- * "Headquarters", "Ciudad donde trabaja", "Ville" under "Renseignements sur l'emploi"); a phone box may offer "home,
- * work or mobile" instead. One self-employed may work from home, so that says no other place.
+ * "Headquarters", "Worksite ZIP", "Duty station ZIP", "Ciudad donde trabaja", "Ville" under "Renseignements sur
+ * l'emploi"); a phone box may offer "home, work or mobile" instead. One self-employed may work from home, so that says
+ * no other place.
  */
 export const EMPLOYER_PLACE = anyOf(
   EMPLOYER,
-  /\b(?:work|wrk|job|employment|working|headquarters)\b|(?<!\bself[- ]?)\bemployed\b/,
+  /\b(?:work|wrk|job|employment|working|headquarters|worksite|duty station|military base)\b|(?<!\bself[- ]?)\bemployed\b/,
   /\b(?:trabaja|trabajas|trabajan|trabajo|empleo)\b/,
   // And as French and Portuguese headings name it: "Renseignements sur l'emploi", "Dados profissionais".
   /(?<![a-z])(?:emploi|travaillez|travaille|emprego|trabalha|profissionais)(?![a-z])/,
