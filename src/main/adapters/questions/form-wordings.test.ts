@@ -851,6 +851,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you rent or own your current home?", ["Rent", "Own"]), "housingStatus: pick Rent"],
   // An employment to come is not the one the person has.
   [select("Employment status after graduation", ["Employed", "Unemployed", "Not sure"]), "asked"],
+  [select("Second job employment type", ["Employed", "Self-employed"]), "asked"],
+  [select("Employment status (second employer)", ["Employed", "Self-employed"]), "asked"],
   [select("Expected employment status", ["Employed", "Self-employed", "Unemployed"]), "asked"],
   [radio("Will you be employed after graduation?", YES_NO), "asked"],
   [select("Current employment status", ["Employed", "Self-employed", "Unemployed"]), "employmentStatus: pick Employed"],

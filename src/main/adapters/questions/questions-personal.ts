@@ -2522,6 +2522,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
       // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur".
       /\bemployeurs?\b/,
+      // Nor another job's: "Second job employment type", "Employment status (second employer)".
+      /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b/,
     ),
     ask: [
       /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,
