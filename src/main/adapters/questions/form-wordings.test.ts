@@ -1007,6 +1007,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Gender", ["Male", "Female"], { name: "coGender" }), "asked"],
   [select("Gender", ["Male", "Female"], { name: "cb_gender" }), "asked"],
   [radio("Sex", ["Male", "Female"], { name: "coSex" }), "asked"],
+  [select("Employment status", ["Employed", "Self-employed"], { name: "coEmploymentStatus" }), "asked"],
+  [radio("Are you a U.S. citizen?", YES_NO, { name: "coCitizenship" }), "asked"],
   [typed("First name", { id: "co_first_name" }), "asked"],
   [typed("First name", { name: "co_fname" }), "asked"],
   [typed("Last name", { id: "coLastName" }), "asked"],
