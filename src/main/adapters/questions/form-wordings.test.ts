@@ -1128,6 +1128,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // One told of in the third person, beside the person, or a gift's receiver is someone else.
   ...[typed("Her date of birth"), typed("Their email"), typed("Phone", { question: "His/her phone number" }), typed("Date of birth", { question: "Who else lives with you?" }), typed("Birthday of the person you're shopping for")].map((words): [Words, string] => [words, "asked"]),
   [typed("Name (as it appears on their ID)"), "fullName: type Ada Lovelace"],
+  // A message's receiver, as a send box labels it; the sender is the person.
+  [typed("To:", { placeholder: "Email address" }), "asked"],
+  [typed("Email address", { question: "From" }), "email: type ada@example.com"],
   ...[typed("Email", { question: "Invite someone" }), typed("Email", { question: "Share with someone" }), typed("Email", { question: "Gift this to someone" }), typed("Date of birth", { question: "Add a family member" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Phone", { question: "Your contact details" }), "phone: type 5551234567"],
   [typed("Phone", { name: "ecoPhone" }), "phone: type 5551234567"],

@@ -1812,6 +1812,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       INSTITUTION_CONTACT,
       INCOME_PAYER,
       OTHER_PLACE,
+      // A message's receiver, as a share or send box labels it: "To:".
+      /(?:^|\| )to *:? *(?= \||$)/,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
