@@ -135,7 +135,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Last name, first name, middle initial"), "asked"],
   [typed("Full name (first, middle initial, last)"), "asked"],
   // A name asked last name first is in an order no part or whole the profile keeps gives.
-  ...[typed("Last name, first name"), typed("Surname, given names"), typed("Family name / given name"), typed("Name (Last, First)"), typed("Full legal name (last, first)"), typed("Name", { placeholder: "Last, First" }), typed("Name", { name: "lastFirstName" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Last name, first name"), typed("Surname, given names"), typed("Family name / given name"), typed("Name (Last, First)"), typed("Full legal name (last, first)"), typed("Name", { placeholder: "Last, First" }), typed("Name", { name: "lastFirstName" }), typed("Name (last name first)"), typed("Full name (surname first)"), typed("Last name - First name")].map((words): [Words, string] => [words, "asked"]),
   [typed("Name (first, last)"), "fullName: type Ada Lovelace"],
   // The applicant's own name put the other way round, or as a question, is the name.
   ...["Applicant name", "Primary borrower name", "Cardholder name", "What's your name?", "Tell us your name"].map((label): [Words, string] => [typed(label), "fullName: type Ada Lovelace"]),

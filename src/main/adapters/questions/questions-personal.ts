@@ -519,9 +519,9 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
 /**
  * A name asked last name first ("Last name, first name", "Name (Last, First)", "Surname, given names", a hint "Last,
- * First", a box named "lastFirstName"), whose order no part or whole the profile keeps would give.
+ * First", a box named "lastFirstName", "Name (last name first)"), whose order no part or whole the profile keeps would give.
  */
-const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|\band\b)\s*(?:first|given)\b|\blast first name\b/;
+const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|-|–|\band\b|\s)\s*(?:first|given)\b/;
 /**
  * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
  * ("lastName", "family-name"), which asks the whole.
