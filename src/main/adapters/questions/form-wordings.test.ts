@@ -137,6 +137,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A name asked last name first is in an order no part or whole the profile keeps gives.
   ...[typed("Last name, first name"), typed("Surname, given names"), typed("Family name / given name"), typed("Name (Last, First)"), typed("Full legal name (last, first)"), typed("Name", { placeholder: "Last, First" }), typed("Name", { name: "lastFirstName" }), typed("Name (last name first)"), typed("Full name (surname first)"), typed("Last name - First name")].map((words): [Words, string] => [words, "asked"]),
   [typed("Name (first, last)"), "fullName: type Ada Lovelace"],
+  // One box for both names, however the label joins them; one of two boxes under that label, named for its part, is asked.
+  ...["First name / Last name", "First name and last name", "First name & surname"].map((label): [Words, string] => [typed(label), "firstAndLastName: type Ada Lovelace"]),
+  [typed("First name / Last name", { name: "firstName" }), "asked"],
   // The applicant's own name put the other way round, or as a question, is the name.
   ...["Applicant name", "Primary borrower name", "Cardholder name", "What's your name?", "Tell us your name"].map((label): [Words, string] => [typed(label), "fullName: type Ada Lovelace"]),
   [typed("Applicant name", { name: "app2Name" }), "asked"],

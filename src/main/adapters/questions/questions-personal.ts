@@ -522,6 +522,8 @@ const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0
  * First", a box named "lastFirstName", "Name (last name first)"), whose order no part or whole the profile keeps would give.
  */
 const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|-|–|\band\b|\s)\s*(?:first|given)\b/;
+/** Words beside the label that name the first or the last name alone. */
+const ONE_PART_NAMED = /^(?![^]*\b(?:full|whole) ?name\b)(?=[^]*(?:\b(?:first|given|last|family|sur) ?name\b|\b[fl]name\b))(?![^]*\bfirst\b[^|]*\blast\b)/;
 /**
  * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
  * ("lastName", "family-name"), which asks the whole.
@@ -1560,13 +1562,17 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: NAME_ELSE,
     // In Spanish too: "Nombre y apellido", "Nombres y apellidos".
     // And in French and Portuguese: "Prénom et nom", "Nom et prénom", "Nome e sobrenome".
+    // Also with both words named: "First name / Last name", "First name and last name".
     ask: [
       /\bfirst (?:and|&) last name\b/,
       /\bfirst.{0,6}last name\b/,
+      /\bfirst ?name\s*(?:,|\/|&|\+|\band\b)\s*(?:last ?name|surname)\b/,
       /\bnombre(?:s|\(s\))? y apellido(?:s\b|\(s\)|\b)/,
       /\bpr[ée]nom (?:et|&) nom\b|\bnom (?:et|&) pr[ée]nom\b|\bnome e sobrenome\b/,
     ],
-    answer: (p, f) => (LAST_FIRST.test(f.haystack) ? null : text(`${p.firstName} ${p.lastName}`)),
+    // A box whose name or id gives it one part alone ("firstName") is one of two boxes under a shared label.
+    answer: (p, f) =>
+      LAST_FIRST.test(f.haystack) || (!!f.label && ONE_PART_NAMED.test(f.haystack.split(" | ").slice(1).join(" | "))) ? null : text(`${p.firstName} ${p.lastName}`),
   },
   {
     id: "firstName",
