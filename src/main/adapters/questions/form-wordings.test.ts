@@ -1011,6 +1011,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Gender", ["Male", "Female"], { name: "cb_gender" }), "asked"],
   [radio("Sex", ["Male", "Female"], { name: "coSex" }), "asked"],
   [select("Employment status", ["Employed", "Self-employed"], { name: "coEmploymentStatus" }), "asked"],
+  // Nor a middle initial or a suffix.
+  [typed("Middle initial", { name: "coMI" }), "asked", { middleName: "Byron" }],
+  [typed("MI", { name: "cbMI" }), "asked", { middleName: "Byron" }],
+  [select("Suffix", ["Jr", "Sr"], { name: "spSuffix" }), "asked", { nameSuffix: "jr" }],
+  [typed("Middle initial", { name: "mi" }), "middleInitial: type B", { middleName: "Byron" }],
   [radio("Are you a U.S. citizen?", YES_NO, { name: "coCitizenship" }), "asked"],
   [typed("First name", { id: "co_first_name" }), "asked"],
   [typed("First name", { name: "co_fname" }), "asked"],
