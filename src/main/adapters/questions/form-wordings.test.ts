@@ -99,6 +99,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { question: "Other party" }), "asked"],
   [typed("ZIP code where the collision occurred"), "asked"],
   [typed("Zip code where you'll be traveling"), "asked"],
+  ...[typed("Street address", { question: "Where will you be staying?" }), typed("City", { question: "Where are you traveling?" }), typed("ZIP", { question: "Where do you want to go?" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Street address", { question: "Where do you stay most nights?" }), "addressLine1: type 123 Main St"],
   [typed("State you're traveling to"), "asked"],
   [typed("Venue ZIP code"), "asked"],
   [typed("City", { question: "Event venue" }), "asked"],

@@ -724,8 +724,8 @@ const ADDRESS_ELSE = anyOf(
   // Another address asked only where it differs: "Address (if different from above)".
   /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
   // Where an accident happened, a trip goes or an event is held: "Accident ZIP code", "ZIP code where you'll be
-  // traveling", "Venue ZIP code".
-  /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b/,
+  // traveling", "Where will you be staying?", "Venue ZIP code".
+  /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b|\bwhere (?:will|are|would) (?:you|we) (?:be )?(?:like to |want to |plan(?:ning)? to )?(?:travell?ing|travell?|going|go|visiting|visit|staying|stay)\b|\bwhere do (?:you|we) (?:want|plan|wish) to (?:travell?|go|visit|stay)\b/,
   // An address abroad, which the profile's home in the United States is not: "Foreign postal code".
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
