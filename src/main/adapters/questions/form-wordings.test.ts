@@ -414,6 +414,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Senha do cartão", { inputType: "password" }), "asked"],
   [typed("Mot de passe de votre banque", { inputType: "password" }), "asked"],
   [typed("Dica de senha", { inputType: "password" }), "asked"],
+  // Nor a code sent or given for once, which these languages also call a password.
+  [typed("Senha enviada por SMS", { inputType: "password" }), "asked"],
+  [typed("Digite a senha de 6 dígitos", { inputType: "password" }), "asked"],
+  [typed("Mot de passe à usage unique", { inputType: "password" }), "asked"],
+  [typed("Contraseña temporal", { inputType: "password" }), "asked"],
+  [typed("Crie uma senha", { inputType: "password" }), "accountPassword: type correct-horse-9"],
   // A Spanish tick for no middle name, a citizenship or a language with no English name beside them.
   [{ label: "No tengo segundo nombre", control: "checkbox" }, "noMiddleName: check"],
   [{ label: "Sin segundo nombre", control: "checkbox" }, "noMiddleName: leave", { middleName: "Byron" }],

@@ -1479,6 +1479,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
       // passe de votre banque", "Senha do e-mail".
       /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
+      // Nor a code sent or given for once, which those languages also call a password: "Senha enviada por SMS", "Mot
+      // de passe à usage unique", "Contraseña temporal", "Senha de 6 dígitos".
+      /(?<![a-z])(?:enviad[oa]|envoy[ée]e?|re[cç]ue?|recebid[oa]|tempor(?:al|[aá]ri[oa]|aire)|provis(?:[oó]ri[oa]|oire)|usage unique|uso [uú]nico|(?:por|par|via) sms)(?![a-z])|\b(?:senha|mot de passe|contrase[ñn]a) (?:de|à|a) \d+ (?:d[ií]gitos|chiffres)\b/,
     ),
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
     ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/, /\bmot de passe\b|\bsenha\b/],
