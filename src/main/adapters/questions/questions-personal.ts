@@ -716,6 +716,8 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:school|college|university|campus|destination)\b|\b(?:escuela|colegio|universidad)\b/,
   // A place one wants to buy in or move to, or a rental: "ZIP code where you want to buy", "Desired ZIP code".
   /\b(?:want|wish|like|plan|planning|looking) to (?:buy|purchase|move|live|rent)\b|\b(?:buying|purchasing|to buy|desired|target|preferred|rental)\b/,
+  // The same as French and Portuguese forms say it: "Ville souhaitée", "Cidade desejada".
+  /(?<![a-z])(?:souhait[ée]e?|d[ée]sir[ée]e?|desejad[oa]|pretendid[oa])(?![a-z])/,
   // The home a rental application is for: "Unit you're applying for".
   /\b(?:applying|apply|applied) for\b/,
   // An earlier address in other words: "Where did you live before?", "Address before current", "Address history",
@@ -2110,7 +2112,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In French and Portuguese: "Adresse", "Adresse de domicile", "Rue", "Endereço", "Endereço residencial", "Rua",
       // "Logradouro"; not "Adresse courriel".
       /^(?:adresse|endere[cç]o)(?: (?:de (?:domicile|r[ée]sidence|resid[eê]ncia)|domiciliaire|r[ée]sidentielle|residencial|actuelle|atual|compl[eè]te?))?[\s*:]*(?: \| |$)/,
-      /^(?:rue|rua|logradouro)\b/,
+      /^(?:rue|rua|logradouro)(?: (?:et|e) n(?:um[ée]ro|[uú]mero|º))?[\s*:]*(?: \| |$)/,
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
       /^(?:your )?address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
