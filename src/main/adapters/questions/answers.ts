@@ -222,8 +222,9 @@ export const PHONE_TYPE: Table<Profile["phoneType"]> = {
 };
 
 export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
-  english: /english|ingles|inglés/i,
-  spanish: /spanish|espanol|español/i,
+  // Also as French and Portuguese lists name them: "Anglais", "Inglês", "Espagnol", "Espanhol".
+  english: /english|ingles|inglés|inglês|anglais/i,
+  spanish: /spanish|espanol|español|espagnol|espanhol/i,
 };
 
 export const MARITAL: Table<Profile["maritalStatus"]> = {

@@ -429,6 +429,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("¿Es su cónyuge ciudadano estadounidense?", ["Sí", "No"]), "asked"],
   [select("Idioma preferido", ["Inglés", "Español"]), "preferredLanguage: pick Español", { preferredLanguage: "spanish" }],
   [select("Otros idiomas", ["Inglés", "Español"]), "asked"],
+  [select("Langue préférée", ["Français", "Anglais"]), "preferredLanguage: pick Anglais"],
+  [radio("Langue de correspondance", ["Français", "Anglais", "Espagnol"]), "preferredLanguage: pick Espagnol", { preferredLanguage: "spanish" }],
+  [select("Autres langues parlées", ["Français", "Anglais"]), "asked"],
+  [select("Idioma preferido", ["Português", "Inglês", "Espanhol"]), "preferredLanguage: pick Inglês"],
+  [select("Idioma preferido", ["Português", "Inglês", "Espanhol"]), "preferredLanguage: pick Espanhol", { preferredLanguage: "spanish" }],
+  [select("Outros idiomas", ["Português", "Inglês"]), "asked"],
   // A Spanish housing, loan, tenure, banking or schooling question with no English name beside it.
   [typed("Renta mensual"), "housingPayment: type 1200"],
   // A mortgage's payment alone is no renter's, as "Monthly mortgage payment" is not.

@@ -2668,8 +2668,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       SOMEONE_ELSE,
       /\b(?:other|additional|second|secondary|another|foreign) languages?\b|\blanguages? (?:other than|besides|in addition)\b/,
       /\b(?:otros|segundo|adicional(?:es)?) idiomas?\b|\bidiomas? (?:adicional(?:es)?|extranjeros?)\b/,
+      // The same in French and Portuguese: "Autres langues parlées", "Langue seconde", "Outros idiomas".
+      /\bautres langues\b|\blangues? secondes?\b|\bdeuxi[eè]me langue\b|\boutros idiomas\b|\bsegundo idioma\b|\bidiomas? estrangeiros?\b/,
     ),
-    ask: [/language|spanish|español|espanol/, /\bidioma\b/],
+    // And in French: "Langue préférée", "Langue de correspondance".
+    ask: [/language|spanish|español|espanol/, /\bidioma\b/, /\blangue\b/],
     answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
   },
 ];
