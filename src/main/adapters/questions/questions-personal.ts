@@ -377,7 +377,12 @@ const CITIZEN_NAMED = new RegExp(
 );
 /** Standings other than citizenship as Spanish options name them: "Sí, residente permanente", "No - visa". */
 const STANDING_ES = String.raw`\b(?:residentes?|residencia|permanente|tarjeta verde|visa|extranjer[oa]|refugiad[oa]|asilad[oa]|asilo|nacional|otr[oa])\b`;
-const CITIZEN_YES = new RegExp(String.raw`^(?:yes\b|s[ií](?![a-z0-9_]))(?!.*\b(?:resident|green card|visa|alien|national)\b)(?!.*${STANDING_ES})`, "is");
+/** And as French and Portuguese ones name them: "Oui, résident permanent", "Sim, residente permanente". */
+const STANDING_FR_PT = String.raw`(?<![a-z])(?:r[ée]sidente?s?|carte verte|estrangeir[oa]|refugiad[oa]|r[ée]fugi[ée]e?)(?![a-z])`;
+const CITIZEN_YES = new RegExp(
+  String.raw`^(?:yes\b|s[ií](?![a-z0-9_])|oui\b|sim\b)(?!.*\b(?:resident|green card|visa|alien|national)\b)(?!.*${STANDING_ES})(?!.*${STANDING_FR_PT})`,
+  "is",
+);
 const CITIZEN_NO = new RegExp(
   String.raw`${NO.source}|\bnon[- ]?${US_NAME}? ?citizen|\bnot an? (?:${US_NAME} )?citizen`,
   "i",
@@ -390,7 +395,8 @@ const CITIZEN_NO = new RegExp(
 const NOT_CITIZEN = (option: string) =>
   CITIZEN_NO.test(option) &&
   !/\b(?:permanent|resident|residency|green card|visa|alien|daca|refugee|asylee|asylum|national|other)\b/i.test(option) &&
-  !new RegExp(STANDING_ES, "i").test(option);
+  !new RegExp(STANDING_ES, "i").test(option) &&
+  !new RegExp(STANDING_FR_PT, "i").test(option);
 
 /** A standing other than citizenship that a citizenship question may take as well. */
 const RESIDENT = /\b(?:permanent resident|resident alien|green card|lawful(?:ly)? (?:permanent )?resident)|\bresidente (?:permanente|legal)\b|\btarjeta verde\b/;
@@ -2643,7 +2649,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "usCitizen",
     controls: CHOICE,
     // Whether one was a citizen at birth the profile doesn't tell.
-    unless: anyOf(SOMEONE_ELSE, /\bat birth\b|\bborn\b|\bal nacer\b|\bnaci[oó]\b|\bde nacimiento\b/),
+    unless: anyOf(SOMEONE_ELSE, /\bat birth\b|\bborn\b|\bal nacer\b|\bnaci[oó]\b|\bde nacimiento\b|\bnaissance\b|\bn[ée]e? (?:aux|en)\b|\bnascimento\b|\bnat[oa]\b/),
     ask: [
       /u\.? ?s\.? citizen/,
       /united states citizen/,
@@ -2657,6 +2663,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?!.*\b(?:second|2nd|additional|other|another|dual|previous|former|prior)\b).*\b(?:country of citizenship|citizenship country)\b/s,
       // In Spanish: "¿Es ciudadano estadounidense?", "Ciudadano(a) de EE. UU.", "Ciudadanía de los Estados Unidos".
       /\bciudadan(?:[oa]|[oa]\(a\)|o\/a|[ií]a) (?:estadounidense|american[oa]|de (?:los )?(?:ee\. ?uu\.?|eeuu|estados unidos))(?![a-z])/,
+      // In French and Portuguese: "Êtes-vous citoyen américain?", "Citoyenneté américaine", "Você é cidadão
+      // americano?", "Cidadania norte-americana".
+      /\bcitoyen(?:ne|\(ne\))? (?:am[ée]ricain(?:e|\(e\))?|des [ée]tats-unis)(?![a-z])|\bcitoyennet[ée] (?:am[ée]ricaine|des [ée]tats-unis)(?![a-z])|\bcidad(?:[aã]o|[aã]|ania) (?:(?:norte-)?american[oa]|estadunidense|dos estados unidos|dos eua)(?![a-z])/,
     ],
     answer: citizenshipAnswer,
   },
