@@ -102,6 +102,23 @@ const CASES: [string, Case][] = [
   ],
   ["an age affirmation is planned by its row", { field: box("Sign me up for emails. I am 18 years or older"), signUp: "ageAffirmation check" }],
   ["a rewards programme is no marketing", { field: box("Join our rewards program"), signUp: "- nothing" }],
+  // The same boxes in Spanish, French and Portuguese.
+  ...[
+    "Deseo recibir ofertas y promociones por correo electrónico",
+    "Quiero recibir el boletín",
+    "Je souhaite recevoir l'infolettre et des offres par courriel",
+    "Aceito receber novidades e ofertas por e-mail",
+  ].map((label): [string, Case] => [`"${label}" is unticked on a sign-up`, { field: box(label, { checked: true }), signUp: "marketingConsent uncheck" }]),
+  ...["No deseo recibir ofertas por correo", "Je ne souhaite pas recevoir d'offres", "Não desejo receber ofertas"].map((label): [string, Case] => [
+    `"${label}" refuses the offers and is left`,
+    { field: box(label, { checked: true }), signUp: "- nothing" },
+  ]),
+  ["a required Spanish one is kept", { field: box("Deseo recibir promociones", { required: true }), signUp: "- nothing kept required" }],
+  [
+    "one that may agree to terms too is kept",
+    { field: box("Acepto los términos y condiciones y deseo recibir ofertas por correo electrónico"), signUp: "- nothing kept unsure" },
+  ],
+  ["a consent to calls is no marketing", { field: box("Acepto recibir llamadas y mensajes de texto"), signUp: "- nothing" }],
   ["an e-mail club is", { field: box("Join our email club"), signUp: "marketingConsent uncheck" }],
   [
     "a sign-up ticks its terms box without the profile's consent",

@@ -43,6 +43,11 @@ export const MARKETING: readonly RegExp[] = [
   /\b(?:opt in|opt-in|optin)\b.{0,20}\b(?:email|emails|e-mail|e-mails|text|texts|sms|offers|newsletter|newsletters)\b/,
   /\bkeep me (?:updated|informed|posted|in the loop)\b/,
   /\b(?:would like|want|wish) to receive\b.{0,40}\b(?:emails|e-mails|newsletter|newsletters|communications)\b/,
+  // As Spanish, French and Portuguese boxes word it: "Deseo recibir ofertas por correo electrónico", "Quiero recibir
+  // promociones", "Je souhaite recevoir l'infolettre", "Aceito receber novidades e ofertas".
+  /(?<![a-z])(?:promociones|promocionales|publicidad|mercadotecnia|bolet[ií]n(?:es)?|infolettres?|promotionnel(?:le)?s?|publicit[ée]|promo[cç](?:ão|ões)|promocionais|publicidade)(?![a-z])/,
+  /\b(?:recibir|recevoir|receber)\b.{0,40}(?<![a-z])(?:ofertas|offres|novedades|nouvelles|novidades|noticias|not[ií]cias|descuentos|rabais|descontos|cupones|cupons)(?![a-z])/,
+  /(?<![a-z])(?:ofertas|offres|descuentos|rabais|descontos)(?![a-z]).{0,40}(?<![a-z])(?:correo|courriel|e-?mail|sms|mensajes|mensagens)(?![a-z])/,
 ];
 
 /**
@@ -57,6 +62,9 @@ const OPTS_OUT = new RegExp(
     String.raw`^\s*no,?\s+(?:thanks|thank you|i (?:do not|don['’]?t))\b`,
     String.raw`^\s*(?:(?:check|tick|click|select)\s+(?:this\s+box\s+|here\s+)?to\s+)?(?:opt(?:-|\s)?out|unsubscribe)\b`,
     String.raw`\b(?:check|tick|select)\s+(?:this\s+box\s+|here\s+)?if\s+you\s+(?:do not|don['’]?t)\s+(?:want|wish)\b`,
+    // The same in Spanish, French and Portuguese: "No deseo recibir ofertas", "Je ne souhaite pas recevoir d'offres",
+    // "Não desejo receber ofertas".
+    String.raw`^\s*(?:yo\s+|eu\s+)?(?:no|n[aã]o)\s+(?:deseo|quiero|desejo|quero|acepto|aceito)\b|^\s*je\s+ne\s+(?:souhaite|veux|d[ée]sire)\s+pas\b`,
   ].join("|"),
 );
 
@@ -69,6 +77,9 @@ export const ALSO_AGREES: readonly RegExp[] = [
   /\b(?:agree|accept|consent|acknowledge)[a-z]*\b.{0,80}\b(?:terms|conditions|privacy policy|privacy notice|privacy statement|program rules)\b/,
   /\b(?:read|reviewed),? (?:and|&) (?:agree|accept|understood)\b/,
   /\b\d{2}\+?(?: years| yrs| or older| or over)\b|\bof (?:legal )?age\b/,
+  // The same in Spanish, French and Portuguese: "acepto los términos", "j'accepte les conditions", "tengo 18 años".
+  /\b(?:acepto|aceptar|aceito|concordo)\b.{0,80}(?<![a-z])(?:t[eé]rminos|condiciones|privacidad|termos|condi[cç][oõ]es|privacidade)(?![a-z])|\bj['’]accepte\b.{0,80}\b(?:conditions|modalit[ée]s|confidentialit[ée])/,
+  /\b\d{2}\+? (?:a[ñn]os|ans|anos)\b|\bmayor de edad\b|\bmaior de idade\b|\bmajeur(?:e)?\b/,
 ];
 
 const LEADING_ASTERISKS = /^\*+\s*/;
