@@ -572,10 +572,15 @@ const BIRTH_ELSE = anyOf(
  */
 const BORN_IN = (part: "month" | "year" | "date") => new RegExp(String.raw`\b${part} (?:(?:were you|you were|i was) )?born\b`);
 /**
- * A part of the birth date in Spanish: "Mes de nacimiento", or a part's own word under the shared "Fecha de
- * nacimiento" ("Día | Fecha de nacimiento", read together as "Fecha de nacimiento día").
+ * A part of the birth date in Spanish, French or Portuguese: "Mes de nacimiento", "Mois de naissance", "Ano de
+ * nascimento", or a part's own word under the shared "Fecha de nacimiento", "Date de naissance" or "Data de
+ * nascimento" ("Día | Fecha de nacimiento", read together as "Fecha de nacimiento día").
  */
-const SPANISH_BIRTH_PART = (part: string) => new RegExp(String.raw`\b${part} de nacimiento\b|^${part} *\|.*\bfecha de nacimiento\b|\bfecha de nacimiento[\s(:,–-]*${part}\b(?! ?[/.-])`);
+const TRANSLATED_BIRTH_PART = (part: string) => {
+  const birth = String.raw`(?:de nacimiento|de naissance|de nascimento)`;
+  const date = String.raw`(?:fecha|date|data) ${birth}`;
+  return new RegExp(String.raw`\b(?:${part}) ${birth}\b|^(?:${part}) *\|.*\b${date}\b|\b${date}[\s(:,–-]*(?:${part})\b(?! ?[/.-])`);
+};
 /** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
 const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
 /** Events, lodgings and businesses whose place a form may ask beside the person's. */
@@ -1694,7 +1699,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box named "MM" under "Date of birth"; not one for the whole date in that order.
       /\b(?:birth|dob|d\.o\.b\.?) mm\b(?! ?[/.-] ?dd)/,
       BORN_IN("month"),
-      SPANISH_BIRTH_PART("mes"),
+      TRANSLATED_BIRTH_PART("mes|mois|m[eê]s"),
     ],
     answer: (p, f) => {
       const mm = p.dateOfBirth.slice(5, 7);
@@ -1733,7 +1738,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+day\b/,
       /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| dd$/s,
       /\b(?:birth|dob|d\.o\.b\.?) dd\b(?! ?[/.-] ?mm)/,
-      SPANISH_BIRTH_PART("d[ií]a"),
+      TRANSLATED_BIRTH_PART("d[ií]a|jour"),
     ],
     answer: (p, f) => (!isList(f) && ownWordsSay(f, MONTH_AND_DAY) ? monthDayText(p, f) : birthDayAnswer(p.dateOfBirth, f)),
   },
@@ -1761,7 +1766,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box under the date's words that shows only "YYYY", as "DD" shows the day.
       /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| yy(?:yy)?$/s,
       BORN_IN("year"),
-      SPANISH_BIRTH_PART("a[ñn]o"),
+      TRANSLATED_BIRTH_PART("a[ñn]o|ann[ée]e"),
     ],
     answer: (p, f) => {
       const yyyy = p.dateOfBirth.slice(0, 4);
