@@ -443,12 +443,16 @@ const SSN_ELSE = anyOf(
 );
 /** The ITIN's own wordings: "ITIN", "Individual taxpayer identification number". */
 const ITIN = /\bitin\b|\bindividual taxpayer id(?:entification)?(?: (?:number|no|#))?/g;
-/** Where the SSN is named only as what one lacks: "ITIN (if no SSN)", "ITIN if you don't have an SSN". */
-const LACKS_SSN = /\b(?:no|without|(?:don['’]?t|do not) have|instead of|in place of|in lieu of)(?: an?| your)? (?:ssn|social security(?: number)?)\b/g;
+/**
+ * Where the SSN is named only as what one lacks: "ITIN (if no SSN)", "ITIN if you don't have an SSN", "ITIN (si no tiene
+ * Seguro Social)", "en lugar del SSN".
+ */
+const LACKS_SSN =
+  /\b(?:no|without|(?:don['’]?t|do not) have|instead of|in place of|in lieu of|sin|no tiene|no tienes|en lugar del?|en vez del?)(?: an?| your| un| su| tu)?(?: n[uú]mero de)? (?:ssn|social security(?: number)?|seguro social)\b/g;
 /** A box that asks for the ITIN and for no number an SSN also is ("SSN or ITIN", "TIN", "Taxpayer ID"). */
 function itinAlone(haystack: string): boolean {
   const rest = haystack.replace(ITIN, " ").replace(LACKS_SSN, " ");
-  return rest !== haystack && !/social security|\b(?:ssn|tin)\b|taxpayer id/.test(rest);
+  return rest !== haystack && !/social security|\b(?:ssn|tin)\b|taxpayer id|\bseguro social\b/.test(rest);
 }
 /**
  * Someone else's job, an earlier one, or a second or side job or its employer ("Second employer name", "Employer #2"):

@@ -1025,6 +1025,8 @@ describe("identity", () => {
     { field: typed("Social Security Number or ITIN"), row: "ssn", gives: "type 123456789" },
     { field: typed("SSN (or ITIN if no SSN)"), row: "ssn", gives: "type 123456789" },
     { field: typed("Taxpayer identification number (SSN or ITIN)"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Número de Seguro Social o ITIN"), row: "ssn", gives: "type 123456789" },
+    { field: typed("Número de ITIN (si no tiene Seguro Social)"), row: "ssn", gives: null },
     // A box for the benefit's amount never gets the number, which it doesn't name.
     { field: typed("Monthly Social Security"), row: null },
     { field: typed("Social Security amount"), row: null },
