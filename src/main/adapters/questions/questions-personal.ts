@@ -2522,6 +2522,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bdepuis combien de temps\b.*\b(?:employeur|emploi|travaill\w*|entreprise|poste)\b|\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\btempo (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b|\bh[aá] quanto tempo\b.*\b(?:trabalha|empresa|emprego)\b/,
       // In Spanish: "Tiempo en el empleo actual", "Antigüedad laboral", "Años con su empleador"; not an earlier job's.
       /^(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*(?:\b(?:tiempo|a[ñn]os) (?:en|con) (?:el|su|tu) (?:empleo|trabajo|empleador)\b|\bantig[uü]edad (?:laboral|en el (?:empleo|trabajo))\b)/,
+      // "¿Cuánto tiempo lleva en su empleo actual?", "¿Cuánto tiempo ha trabajado con su empleador?".
+      /(?:^|\| )(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*\bcu[aá]nto tiempo (?:lleva|llevas|tiene|tienes|ha (?:estado|trabajado)|has (?:estado|trabajado))\b[^|]*\b(?:empleo|trabajo|empleador(?:a)?|empresa|trabajando)\b/,
     ],
     answer: employmentLengthAnswer,
   },
