@@ -2244,6 +2244,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:other|total) (?:other )?monthly (?:expenses|bills|obligations|debts?)\b/,
       /\bmonthly (?:expenses|bills|obligations)\b(?!.*(?:rent|mortgage|housing))/,
       new RegExp(String.raw`\bmonthly (?:expenses|bills|obligations)\b[^|]{0,10}(?:${WITHOUT_HOUSING.source})`),
+      // As Spanish, French and Portuguese boxes ask it, the whole of their words: "Gastos mensuales", "Gastos mensuales
+      // totales (sin incluir la renta)", "Dépenses mensuelles", "Despesas mensais"; not one kind of them ("Gastos
+      // mensuales de servicios").
+      /(?:^|\| )(?:sus |tus )?(?:total de )?gastos (?:mensuales(?: totales)?|totales mensuales)(?: \([^)|]*\))?[\s*:]*(?= \||$)/,
+      /(?:^|\| )(?:vos )?d[ée]penses (?:mensuelles(?: totales)?|totales mensuelles)[\s*:]*(?= \||$)|(?:^|\| )(?:suas )?despesas (?:mensais(?: totais)?|totais mensais)[\s*:]*(?= \||$)/,
     ],
     // A total that takes in the rent or the mortgage is more than the expenses beside them ("Total monthly expenses
     // including rent"); "(excluding rent)" and "not including rent" are the expenses alone. Debts or one kind of cost
