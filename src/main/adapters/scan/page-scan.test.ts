@@ -1533,6 +1533,11 @@ describe("boxes that split one answer", () => {
       [["s1", undefined, "3/2/4"], ["s2", "SSN", "3/2/4"], ["s3", "SSN", "3/2/4"], ["t1", undefined, "3/2/4"], ["t2", "Social Security #", "3/2/4"], ["t3", "Social Security #", "3/2/4"]],
     ],
     [
+      "boxes that each carry the whole answer's aria label",
+      `<input name=s1 maxlength=3 aria-label="Social Security Number"> - <input name=s2 maxlength=2 aria-label="Social Security Number"> - <input name=s3 maxlength=4 aria-label="Social Security Number">`,
+      [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],
+    ],
+    [
       "a later box whose placeholder has words is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 placeholder="Your number"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],

@@ -312,10 +312,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const label = a.parentElement?.closest("label");
     return label && label.contains(b) ? label : null;
   }
-  /** Whether a later box is named by the same elements as the run's first, and so reads its words. */
+  /**
+   * Whether a later box is named by the same elements as the run's first, or by the same aria label ("Social Security
+   * Number" on each of its boxes), and so reads its words.
+   */
   function namedAsFirst(first: Found, f: Found): boolean {
-    const ids = first.el.getAttribute("aria-labelledby")?.trim();
-    return !!ids && f.el.getAttribute("aria-labelledby")?.trim() === ids && f.rec.label === first.rec.label;
+    if (f.rec.label !== first.rec.label) return false;
+    const same = (attribute: string) => {
+      const words = first.el.getAttribute(attribute)?.trim();
+      return !!words && f.el.getAttribute(attribute)?.trim() === words;
+    };
+    return same("aria-labelledby") || same("aria-label");
   }
   const CONTROLS = 'input:not([type="hidden" i]), select, textarea';
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
