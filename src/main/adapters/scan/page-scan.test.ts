@@ -1570,6 +1570,12 @@ describe("boxes that split one answer", () => {
       [["m", undefined, "2/2/4"], ["d", "Date of birth", "2/2/4"], ["y", "Date of birth", "2/2/4"], ["ba", undefined, "2/2/4"], ["bb", "Birth date", "2/2/4"], ["bc", "Birth date", "2/2/4"]],
     ],
     [
+      "a date's boxes whose order the words after them show, or their description",
+      `<div><label for=d>Date of birth</label> <input id=d name=d1 maxlength=2>/<input name=d2 maxlength=2>/<input name=d3 maxlength=4> <small>DD/MM/YYYY</small></div>
+       <div><label for=e>Date of birth</label> <input id=e name=e1 maxlength=2 aria-describedby=h>/<input name=e2 maxlength=2>/<input name=e3 maxlength=4></div><p id=h>Format: DD.MM.YYYY</p>`,
+      [["d1", undefined, "2/2/4"], ["d2", "Date of birth DD/MM/YYYY", "2/2/4"], ["d3", "Date of birth DD/MM/YYYY", "2/2/4"], ["e1", undefined, "2/2/4"], ["e2", "Date of birth DD.MM.YYYY", "2/2/4"], ["e3", "Date of birth DD.MM.YYYY", "2/2/4"]],
+    ],
+    [
       "a date's boxes that set no room, shown by their names",
       `<label for=m>Date of birth</label> <input id=m name=dob_month type=number min=1 max=12> / <input name=dob_day type=number> / <input name=dob_year type=number>`,
       [["dob_month", undefined, "2/2/4"], ["dob_day", "Date of birth", "2/2/4"], ["dob_year", "Date of birth", "2/2/4"]],

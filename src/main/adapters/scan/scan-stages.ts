@@ -377,6 +377,24 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const controls = label ? [...label.querySelectorAll(CONTROLS)] : [];
     return controls.length >= 2 && controls.length <= MAX_SPLIT && pieceBox(f.el, f.rec) && controls.every((c) => pieceBox(c));
   }
+  const DATE_FORMAT = /\b(?:dd|mm|yyyy)([./-])(?:dd|mm)\1(?:yyyy|yy|dd)\b/i;
+  /**
+   * A date's order that the boxes' description shows, or the words just after the last of them ("DD/MM/YYYY" under
+   * the boxes), where nothing else does.
+   */
+  function orderBeside(run: readonly Found[]): string {
+    const last = run[run.length - 1]!.el;
+    const ids = (run[0]!.el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean);
+    const described = ids.map((id) => n.textOf(n.byId(run[0]!.el, id))).join(" ");
+    let after = "";
+    if (last.parentElement) {
+      const range = document.createRange();
+      range.setStartAfter(last);
+      range.setEnd(last.parentElement, last.parentElement.childNodes.length);
+      after = n.clean(range.toString()).slice(0, 60);
+    }
+    return DATE_FORMAT.exec(described)?.[0] ?? DATE_FORMAT.exec(after)?.[0] ?? "";
+  }
   function markSplits(found: Found[]): void {
     let run: Found[] = [];
     let rooms: number[] = [];
@@ -413,6 +431,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
         });
+        // With the order of a date shown beside the boxes rather than in their words.
+        const order = words && !DATE_FORMAT.test(words) ? orderBeside(run) : "";
+        if (order) {
+          for (const f of run) {
+            if (f.rec.label === words) f.rec.label = `${words} ${order}`;
+            else if (f.rec.caption === words) f.rec.caption = `${words} ${order}`;
+          }
+        }
       }
       run = [];
       rooms = [];
