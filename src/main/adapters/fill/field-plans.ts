@@ -5,7 +5,7 @@ import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import type { RunContext } from "../run-context.js";
 import { check, missingFor, text } from "../questions/answers.js";
-import { ownWords, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
+import { ownWords, pieceOfWhole, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
 import { redactor } from "../questions/redaction.js";
 import { answerControl, answerOf, findSiteQuestion, type Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
@@ -105,7 +105,9 @@ export function planFor(
   if (missingFor(planned.question, profile)) return { question: planned.question, answer: null };
   if (planned.answer || (planned.question !== null && NOT_FROM_SITE.has(planned.question))) return planned;
   const site = siteQuestionFor(ctx, field, redact ?? redactorOf(profile));
-  const answer = site ? answerOf(site, redact ?? redactorOf(profile)) : null;
+  const whole = site ? answerOf(site, redact ?? redactorOf(profile)) : null;
+  // A box of a split answer takes only its piece of it: typed whole into each box, it would fill none right.
+  const answer = whole && field.split ? pieceOfWhole(planned.question, whole, field.split, field) : whole;
   if (!site || !answer) return planned;
   return { question: planned.question ?? "siteQuestion", answer, site };
 }

@@ -212,6 +212,21 @@ describe("planning a field", () => {
     expect(planFor(f({ label: "SSN", name: "ssn", required: true }), noSsn, RULES)).toEqual({ question: "ssn", answer: null });
   });
 
+  it("takes a box's piece of a saved answer for the whole of a split answer, and none where it can't be cut", () => {
+    const ofSplit = { profile, siteQuestions: [saved("Phone", "text", "5551234567"), saved("Fecha de nacimiento", "text", "14/05/1990"), saved("Ref code", "text", "AB"), saved("Work phone", "text", "312-555-0199")] };
+    const box = (caption: string, part: number, rooms: number[]) => f({ label: "", caption, split: { part, rooms } });
+    const said = (field: PageField) => {
+      const { answer } = planFor(field, ofSplit, RULES);
+      return answer?.kind === "text" ? answer.text : (answer?.kind ?? null);
+    };
+    // Boxes whose rooms are unknown, a date whose order the words leave open, boxes of a value no row knows.
+    expect([0, 1, 2].map((part) => said(box("Phone", part, [0, 0, 0])))).toEqual([null, null, null]);
+    expect([0, 1, 2].map((part) => said(box("Fecha de nacimiento", part, [2, 2, 4])))).toEqual([null, null, null]);
+    expect([0, 1].map((part) => said(box("Ref code", part, [2, 2])))).toEqual([null, null]);
+    // A value the row knows how to cut.
+    expect([0, 1, 2].map((part) => said({ ...box("Work phone", part, [3, 3, 4]), required: true }))).toEqual(["312", "555", "0199"]);
+  });
+
   it("types the password on a sign-up into a box that only asks to confirm the password box before it", () => {
     const typed = { question: "accountPassword", answer: { kind: "text", text: profile.accountPassword } };
     const email = f({ label: "Email", name: "email", inputType: "email" });

@@ -356,6 +356,19 @@ export function pieceOf(
   return from >= digits.length ? leave() : text(digits.slice(from, ends[part]));
 }
 
+/**
+ * The piece of a whole answer given once for all the boxes of a split (a saved site answer, which each box's words
+ * find alike): cut as the row's own value is, and none where the row has no value to cut.
+ */
+export function pieceOfWhole(
+  rowId: string | null,
+  answer: Answer,
+  split: NonNullable<PageField["split"]>,
+  field?: Pick<PageField, "haystack" | "question">,
+): Answer | null {
+  return rowId !== null && SPLIT_VALUES.has(rowId) ? pieceOf(rowId, answer, split, field) : null;
+}
+
 const PHONE_ROWS = new Set(["phone", "workPhone"]);
 const DIGIT_GROUPS: Record<string, number[]> = { phone: [3, 3, 4], workPhone: [3, 3, 4], ssn: [3, 2, 4], zip: [5, 4] };
 
