@@ -1538,6 +1538,11 @@ describe("boxes that split one answer", () => {
       [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],
     ],
     [
+      "a first box whose label names its piece gives the others no words",
+      `<div>Phone</div><label for=a>Area code</label><input id=a name=pa maxlength=3> <input name=pb maxlength=7>`,
+      [["pa", undefined, "3/7"], ["pb", undefined, "3/7"]],
+    ],
+    [
       "a later box whose placeholder has words is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 placeholder="Your number"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],

@@ -423,10 +423,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
         // piece it takes is unknown.
         if (inLabel) run.forEach((f, i) => !rooms[i] && (rooms[i] = PART_ROOMS[f.rec.label.toLowerCase()] ?? 0));
+        const own = first.rec.label;
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
-        // Or the label before a holder that holds these boxes alone.
+        // Or the label before a holder that holds these boxes alone; never the words of the first's piece ("Area
+        // code" just before it), which would name every box that piece.
         const words =
-          inLabel || first.rec.label || first.rec.caption || n.captionOf(first.el, true) || n.labelBeforeHolder(run.map((f) => f.el)) || listsDate(run);
+          inLabel ||
+          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run)].find(
+            (w) => w && !namesPiece(w),
+          ) ||
+          "";
+        // With no words for the whole, the first box keeps those of its piece.
+        if (!words) first.rec.label = own;
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
