@@ -463,6 +463,19 @@ describe("a page that also asks for another kind of code", () => {
     ["labelled to enter the code, under the words that e-mailed it", `<p>We emailed you a code.</p><label for=c>Enter code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code, under the words that say it was sent", `<p>A security code has been sent to your email.</p><label for=c>Security code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code of 6 digits, under the words that sent it", `<h2>We sent a code</h2><label for=c>Security code (6 digits)</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
+    // A box named a code and no more in the program's other languages, of no shape that tells it.
+    ...(
+      [
+        ["Enviamos un código a tu correo.", "Código"],
+        ["Te enviamos un código de acceso.", "Código de acceso"],
+        ["Мы отправили код на вашу почту.", "Введите код"],
+        ["Chúng tôi đã gửi mã đến email của bạn.", "Nhập mã"],
+        ["인증번호가 발송되었습니다.", "코드 입력"],
+      ] as const
+    ).map(([sent, label]): [string, string] => [
+      `labelled ${JSON.stringify(label)}, under ${JSON.stringify(sent)}`,
+      `<p>${sent}</p><label for=c>${label}</label><input id=c data-code-box>`,
+    ]),
   ])("finds a step whose box for the e-mailed code is %s and types the code into it", async (_, box) => {
     const { ctx, received } = await atCodeStep({ intro: `<h1>Almost done</h1>`, boxes: `${box}<button>Verify</button>` });
     expect(await handOffIfBlocked(ctx)).toBe(true);

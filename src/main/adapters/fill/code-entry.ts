@@ -6,7 +6,7 @@ import type { Cdp } from "../driver/cdp.js";
 import type { PageExpression } from "../driver/deep-query.js";
 import { checkStop, sleep } from "../driver/run-stop.js";
 import type { EmailRead, EmailReader } from "../email-reader.js";
-import { blockerShowing, codeStepShowing, NAMED_CODE_TEXT, NOT_A_SENT_CODE_TEXT, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
+import { BARE_CODE_ABROAD_TEXT, blockerShowing, codeStepShowing, NAMED_CODE_TEXT, NOT_A_SENT_CODE_TEXT, VERIFICATION_CODE, type SiteBlocker } from "../guards/blockers.js";
 import { readFrames } from "../guards/soft-pull.js";
 import { literal } from "../questions/matchers.js";
 import { anyOf, APOSTROPHE, wordings } from "../guards/wordings.js";
@@ -142,7 +142,7 @@ function codeScript<A extends unknown[], R>(fn: (k: CodeKit, ...args: A) => R, .
 
 // The page scripts of code entry.
 /** A code from the mailbox never goes into the phone's own code box. */
-export const CODE_BOXES = (selector: string | undefined, from: CodeFrom) => codeScript(codeBoxes, selector ?? null, NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT, from === "email");
+export const CODE_BOXES = (selector: string | undefined, from: CodeFrom) => codeScript(codeBoxes, selector ?? null, NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT, BARE_CODE_ABROAD_TEXT, from === "email");
 export const SEND_BUTTON = (box: string, step?: string) => codeScript(sendButton, box, step ?? null, { source: SEND_CODE.source, flags: SEND_CODE.flags });
 export const IN_BIGGER_FORM = (boxes: readonly string[], step?: string) => codeScript(inBiggerForm, [...boxes], step ?? null);
 export const FOCUS_LAST = (box: string) => codeScript(focusLast, box);

@@ -56,7 +56,7 @@ export function codeKit(k: SightKit): CodeKit {
 export const CODE_KIT = stacked(SIGHT_KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
-export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, emailed: boolean): string[] {
+export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, bareCodeAbroad: PatternText, emailed: boolean): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
   // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
@@ -87,6 +87,8 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
   const NOT_SENT = new RegExp(notSent.source, notSent.flags);
   const EMAILED_CODE = new RegExp(emailedCode.source, emailedCode.flags);
+  // A box named the code and no more in the program's other languages ("Código", "Введите код", "Nhập mã"), as "Code" is.
+  const BARE_CODE_ABROAD = new RegExp(bareCodeAbroad.source, bareCodeAbroad.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(nameWords(el)) || PHONE_CODE_ABROAD.test(nameWords(el)));
@@ -106,7 +108,8 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
       return boxes.filter((el) => matched.includes(el));
     },
     (boxes) => boxes.filter((el) => !phoneCode(el) && autocompletes(el, "one-time-code")),
-    (boxes) => boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || EMAILED_CODE.test(nameWords(el)))),
+    (boxes) =>
+      boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || EMAILED_CODE.test(nameWords(el)) || nameParts(el).some((words) => BARE_CODE_ABROAD.test(words)))),
     (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
   // Empty boxes first; then, by what names them a code box, boxes that still hold a code the site turned down and

@@ -45,7 +45,7 @@ export interface ProbeKit extends SightKit {
    * Whether an input's name, id, label and first label's text read as a code box; a box named a code and no more
    * ("Security code", "Enter the code") is one when the page says it sent a code.
    */
-  namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, sent?: boolean): boolean;
+  namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent?: boolean): boolean;
   /** Whether the page's text says a code was sent, and no card box shows, whose security code a bare name could be. */
   saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean;
   /** Whether the autocomplete attribute holds the token. */
@@ -81,11 +81,6 @@ export function probeKit(k: SightKit): ProbeKit {
   // "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
   const CODE_SENT_ABROAD =
     /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une|el|o|le|tu|su|seu|votre)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?<![a-z\u00c0-\u024f])(?:un|um|el|o|le|tu|su|seu|votre)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
-  // A box that names a code and no more in those languages ("Código", "Ingresa el código", "Código de acceso",
-  // "Saisissez le code", "Code d'accès", "Введите код", "코드 입력", "Nhập mã", "Ilagay ang code"), as "Access code" is
-  // in English; accented letters aren't word letters to "\W".
-  const BARE_CODE_ABROAD =
-    /^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|saisir|введите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:el|o|le|votre|tu|su|seu)\s+)?)?(?:c[oó]digo(?:\s+de\s+(?:seguridad|seguran[cç]a|acceso|acesso))?|code(?:\s+de\s+s[eé]curit[eé]|\s+d['\u2019]acc[eè]s)?|код|m[aã]|코드)(?:\s*입력)?[\s:*.]*$/i;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
@@ -106,7 +101,7 @@ export function probeKit(k: SightKit): ProbeKit {
     const words = text.normalize("NFC");
     return (CODE_SENT.test(words) || CODE_SENT_ABROAD.test(words)) && !inputs.some((el) => card(el) && shown(el));
   }
-  function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, sent = false): boolean {
+  function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
     // Marks composed, as the words below are written: "Nhập mã" typed with combining marks is the same box.
@@ -118,7 +113,7 @@ export function probeKit(k: SightKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || BARE_CODE_ABROAD.test(w!))));
+    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
@@ -141,7 +136,15 @@ export function probeKit(k: SightKit): ProbeKit {
 export const PROBE_KIT = stacked(SIGHT_KIT, probeKit);
 
 /** What blocks the page: a site blocker's name, a built-in name, or "" when nothing does. */
-export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges: Challenges, words: BlockerWords, notSentCode: PatternText, emailedCode: PatternText): string {
+export function blockerProbe(
+  k: ProbeKit,
+  blockers: BlockerInPage[],
+  challenges: Challenges,
+  words: BlockerWords,
+  notSentCode: PatternText,
+  emailedCode: PatternText,
+  bareCodeAbroad: PatternText,
+): string {
   const text = k.bodyText();
   const holdsValue = (el: Element) => (el.tagName === "INPUT" || el.tagName === "TEXTAREA") && (el as HTMLInputElement).value !== "";
   const invisibleBadge = (address: string) => {
@@ -252,13 +255,14 @@ export function blockerProbe(k: ProbeKit, blockers: BlockerInPage[], challenges:
   const plain = (el: HTMLInputElement) => el.type !== "password" && el.type !== "hidden";
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
+  const bare = k.pattern(bareCodeAbroad);
   const sent = k.saysCodeSent(text, inputs);
-  if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed, sent))) return words.code;
+  if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed, bare, sent))) return words.code;
   return "";
 }
 
 /** Whether a code step is still open; a code box that holds a value still counts until it goes. */
-export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCode: PatternText, emailedCode: PatternText): boolean {
+export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCode: PatternText, emailedCode: PatternText, bareCodeAbroad: PatternText): boolean {
   const text = k.bodyText();
   const boxLike = (el: Element) => el.tagName === "INPUT" || el.tagName === "TEXTAREA";
   for (const blocker of blockers) {
@@ -271,6 +275,7 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCod
   if (inputs.some((el) => k.autocompletes(el, "one-time-code") && openSeen(el))) return true;
   const notSent = k.pattern(notSentCode);
   const emailed = k.pattern(emailedCode);
+  const bare = k.pattern(bareCodeAbroad);
   const sent = k.saysCodeSent(text, inputs);
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed, sent));
+  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed, bare, sent));
 }

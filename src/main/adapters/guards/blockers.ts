@@ -78,6 +78,16 @@ const CODE_ABROAD = new RegExp(
   ].join(""),
   "i",
 );
+/**
+ * A box that names a code and no more in the program's other languages ("Código", "Ingresa el código", "Código de
+ * acceso", "Saisissez le code", "Code d'accès", "Введите код", "코드 입력", "Nhập mã", "Ilagay ang code"), as "Access code"
+ * is in English: the code step's where the page says it sent one. Accented letters aren't word letters to "\W".
+ */
+const BARE_CODE_ABROAD =
+  /^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|saisir|введите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:el|o|le|votre|tu|su|seu)\s+)?)?(?:c[oó]digo(?:\s+de\s+(?:seguridad|seguran[cç]a|acceso|acesso))?|code(?:\s+de\s+s[eé]curit[eé]|\s+d['\u2019]acc[eè]s)?|код|m[aã]|코드)(?:\s*입력)?[\s:*.]*$/i;
+/** The same, as it travels to the page. */
+export const BARE_CODE_ABROAD_TEXT = { source: BARE_CODE_ABROAD.source, flags: BARE_CODE_ABROAD.flags };
+
 /** What names a code the site sent, as it travels to the page: by the e-mail it came in, or in another language. */
 export const NAMED_CODE_TEXT = { source: `${EMAILED_CODE.source}|${CODE_ABROAD.source}`, flags: "i" };
 
@@ -166,12 +176,12 @@ function inPage(blockers: readonly SiteBlocker[] | undefined): BlockerInPage[] {
 
 /** The probe of what blocks the page: "" for nothing, a site blocker's `what`, or a built-in name. */
 export function BLOCKER_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<string> {
-  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, blockerProbe, inPage(blockers), CHALLENGES, WORDS, NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT, BARE_CODE_ABROAD_TEXT);
 }
 
 /** The probe of whether a code step is still open. */
 export function CODE_STEP_PROBE(blockers?: readonly SiteBlocker[]): PageExpression<boolean> {
-  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT);
+  return pageCallWith(PROBE_KIT, codeStepProbe, inPage(blockers), NOT_A_SENT_CODE_TEXT, NAMED_CODE_TEXT, BARE_CODE_ABROAD_TEXT);
 }
 
 /** A probe's driver; one that drives the whole page (not one frame of it) can read its frames too. */
