@@ -109,6 +109,23 @@ describe("describePage", () => {
     }
   });
 
+  it("redacts the names of fields and radio groups, which a site may key by the person's values", async () => {
+    const d = await openDriver(browser());
+    const redact = (t: string) => t.replace(/quillfeather/gi, "<lastName>");
+    d.server.page(
+      "lender.test",
+      "/consent",
+      `<label>Nickname <input name="applicant[Quillfeather][nickname]"></label>
+       <fieldset><legend>Send offers?</legend>
+         <label><input type="radio" name="offers_Quillfeather" value="y"> Yes</label>
+         <label><input type="radio" name="offers_Quillfeather" value="n"> No</label></fieldset>`,
+    );
+    await d.cdp.goto(d.at("/consent"));
+    const page = await describePage(d.cdp, "start", redact);
+    expect(page.fields.map((f) => f.name)).toEqual(["applicant[<lastName>][nickname]", "offers_<lastName>", "offers_<lastName>"]);
+    expect(JSON.stringify(page)).not.toMatch(/quillfeather/i);
+  });
+
   it("redacts links' words and addresses and frames' addresses before cutting them, and lists a link cut alike once", async () => {
     const d = await openDriver(browser());
     const redact = (t: string) => t.replaceAll("Quillfeather", "<lastName>");
