@@ -281,6 +281,7 @@ describe("scrub", () => {
     ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["SSN 123–45–6789 or 123\u201145\u20116789; call 555–123–4567 or (555) 123\u22124567", "SSN [ssn] or [ssn]; call [phone] or [phone]"],
+    ["SSN 123 - 45 - 6789 or 123 – 45 – 6789; call 555 - 010 - 2030, (555) 010 - 2030 or +1 555 . 010 . 2030", "SSN [ssn] or [ssn]; call [phone], [phone] or [phone]"],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
     ["생년월일 1985.07.04 또는 1985. 7. 4.; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1", "생년월일 [date] 또는 [date].; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1"],
