@@ -342,7 +342,8 @@ const PHONE = new RegExp(
   "g",
 );
 // A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year;
-// with slashes also year first ("1985/07/04"), which the ISO dates set aside below don't hold.
+// with slashes also year first ("1985/07/04"), which the ISO dates set aside below don't hold. Date masks and review
+// pages set its slashes or hyphens apart: "05 / 14 / 1990".
 // Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
 // dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
 const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
@@ -352,7 +353,7 @@ const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:\.(?:0[1-9]|1[0-2])\.(?:0[1-9]|[1
 // With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
 const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}-\d{1,2}-\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}( ?)(?:\/|%2[Ff])\1\d{1,2}\1(?:\/|%2[Ff])\1\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}( ?)-\2\d{1,2}\2-\2\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
