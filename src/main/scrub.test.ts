@@ -111,6 +111,8 @@ describe("scrub", () => {
     ['OTP A1B2C3 was refused; the code "x9k2m7q" is wrong', 'OTP [redacted] was refused; the code "[redacted]" is wrong'],
     ["Your code is: 7G4K2P. Code (KXQR-TZPM) is invalid, code #A1B2C3 too", "Your code is: [redacted]. Code ([redacted]) is invalid, code #[redacted] too"],
     ["code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404", "code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404"],
+    ["Code: KXQR TZPM. Your code: 123 456 has expired; code 7G4K 2P9X is wrong", "Code: [redacted]. Your code: [redacted] has expired; code [redacted] is wrong"],
+    ["Code: 123 456 HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34", "Code: [redacted] HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34"],
   ])("takes out a code the site quotes back with no sign before it: %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -296,14 +296,26 @@ const COOKIE_HEADER = new RegExp(
 // A code the site quotes back with no sign before it, or after "is": "Code KXQR-TZPM is incorrect", "The code 7G4K2P
 // has expired", "your passcode is '123-456'", "Your code is: 7G4K2P", "Code (7G4K2P) is invalid". Only what is
 // written as a code is one: letters and digits mixed, or groups joined by hyphens with no small letter in them; a
-// word after "code" ("code INVALID", "code is wrong") stays.
+// word after "code" ("code INVALID", "code is wrong") stays. Its groups may be parted by blanks too, as a site shows
+// a code ("Code: 123 456"), where the words after it are other groups (the second part below).
 const SPOKEN_CODE =
-  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(]?\s*["'\u2018\u201c]?)(?<=[\s:#("'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])/gi;
+  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(]?\s*["'\u2018\u201c]?)(?<=[\s:#("'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})/gi;
 
-/** Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups. */
+/**
+ * Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups; groups
+ * parted by blanks are all as long as each other, have no small letter and each a digit or none, and those of
+ * letters alone are of four or more ("KXQR TZPM"), so that words in capitals ("CODE HAS NOT", "123 456 HAS") are none.
+ */
 function writtenAsCode(value: string): boolean {
-  const bare = value.replaceAll("-", "");
+  const bare = value.replace(/[- ]/g, "");
   if (bare.length < 4 || bare.length > 16) return false;
+  const groups = value.split(" ");
+  if (groups.length > 1) {
+    const length = groups[0]!.length;
+    const digits = groups.filter((group) => /\d/.test(group)).length;
+    if (digits !== 0 && digits !== groups.length) return false;
+    return !/[a-z]/.test(value) && groups.every((group) => group.length === length) && length >= (digits > 0 ? 3 : 4);
+  }
   return (/\d/.test(bare) && /[A-Za-z]/.test(bare)) || (value.includes("-") && !/[a-z]/.test(value));
 }
 
@@ -507,7 +519,15 @@ export function scrub(text: string, context: ScrubContext): string {
         ? all
         : `${name}${separator}[redacted]`,
     )
-    .replace(SPOKEN_CODE, (all, name: string, separator: string, value: string) => (writtenAsCode(value) ? `${name}${separator}[redacted]` : all))
+    .replace(SPOKEN_CODE, (all, name: string, separator: string, value: string, groups: string) => {
+      // The most groups that make one code with the first: "Code: 123 456 HAS EXPIRED" keeps its words.
+      const parted = groups.split(" ").slice(1);
+      for (let n = parted.length; n >= 0; n--) {
+        const code = [value, ...parted.slice(0, n)].join(" ");
+        if (writtenAsCode(code)) return `${name}${separator}[redacted]${parted.slice(n).map((group) => ` ${group}`).join("")}`;
+      }
+      return all;
+    })
     .replace(EMAIL, "[email]")
     .replace(EMAILS, "[email]")
     .replace(KEY_LIKE, (run) => {
