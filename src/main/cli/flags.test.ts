@@ -62,6 +62,9 @@ describe("refused flags", () => {
     // The isolated copy has no ledger: the mark would be said made, and lost with the copy.
     ["--skip-site north-bank --reason gone --isolated", "--skip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     ["--isolated --unskip-site north-bank", "--unskip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
+    // The accounts made, and the password each was made with, would be recorded in the copy and lost with it.
+    ["--yolo signup --create-accounts --isolated", "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
+    ["--isolated --yolo-spool jobs --create-accounts", "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],
@@ -134,6 +137,8 @@ describe("accepted flags", () => {
     ["--unsubscribe shop.com", { unsubscribe: "shop.com", commandLine: true }],
     ["--dump-site", { dumpSite: "", commandLine: true }],
     ["--health-check --isolated", { healthCheck: [], commandLine: true }],
+    // Test runs keep a ledger of their own, which no real run reads.
+    ["--yolo-spool jobs --test-mode --isolated", { isolated: true, commandLine: true }],
     ["--remote-debugging-port=9222 --test-run", { testRun: [], commandLine: true }],
     ["--remote-debugging-port 9222 --test-run lender,", { testRun: ["lender"], commandLine: true }],
     ["--test-run lender -psn_0_4242", { testRun: ["lender"] }],

@@ -145,8 +145,11 @@ function joinedRefusal(args: readonly string[]): string | undefined {
 const ENGINE_SWITCH = "--remote-debugging-port";
 /** The flags that take the next word only when it isn't itself a flag. */
 const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
-/** The tools that change the profile's ledger, which an isolated run's copy leaves behind. */
-const LEDGER_TOOLS = ["--skip-site", "--unskip-site"];
+/**
+ * The flags whose work lives on in the profile's ledger, which an isolated run's copy leaves behind: a site's mark,
+ * or the real accounts a run makes and the password variant each was made with.
+ */
+const LEDGER_TOOLS = ["--skip-site", "--unskip-site", "--create-accounts"];
 
 /**
  * A word that looks like a flag but is none of ours: a misspelt "--time-limt 60" would otherwise run with the
@@ -419,7 +422,7 @@ const CHECKS: readonly FlagCheck[] = [
   {
     flag: "--isolated",
     check: ({ has }) => {
-      // The isolated copy holds no ledger: the mark would be made there, said made, and gone with the copy.
+      // The isolated copy holds no ledger: the mark, or the accounts made, would be recorded there and gone with it.
       if (!has("--isolated")) return;
       const flag = LEDGER_TOOLS.find((f) => has(f));
       if (flag !== undefined) refuse(msg("{flag} changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated", { flag }));
