@@ -211,6 +211,11 @@ export class BackupSync {
   private firstChange: number | undefined;
   private checkedAt = 0;
   private applying = false;
+  /**
+   * The user asked to back up, or brought profiles back from an earlier version: a latest version that is damaged
+   * is then backed up over with this computer's profiles, as its words tell, instead of failing every round.
+   */
+  private overDamaged = false;
   /** Notices pushed by rounds since the last one that saved: a round tried again tells the same things once. */
   private told = new Set<string>();
   /** The turning on going on, if any. */
@@ -365,6 +370,12 @@ export class BackupSync {
   }
 
   // ---- checking and syncing
+
+  /** The user's "back up now": as `refresh`, and a damaged latest version is backed up over. */
+  backUpNow(): Promise<BackupView> {
+    if (this.kept) this.overDamaged = true;
+    return this.refresh();
+  }
 
   /** Syncs when this computer syncs, else asks whether the account has a backup; answers the view. */
   async refresh(): Promise<BackupView> {
@@ -524,6 +535,8 @@ export class BackupSync {
     let remote: SyncSnapshot = kept.base;
     let base: SyncSnapshot = kept.base;
     let by = "";
+    // Nothing of a damaged latest version can be taken in: what this computer last agreed on stands for it.
+    let damaged = false;
     if (latest.etag !== kept.etag) {
       const bytes = await service.download(latest);
       if (left()) return "stopped";
@@ -543,12 +556,13 @@ export class BackupSync {
           this.log(`locked: ${e.code}`);
           return "stopped";
         }
-        throw e;
+        if (!(e instanceof BackupError && e.code === "damaged" && this.overDamaged)) throw e;
+        damaged = true;
       }
     }
 
     // Landed, and uploaded over since by another computer: the later versions grew from what it sent.
-    if (kept.sent && base === kept.base && latest.etag !== kept.etag && (await this.sentLanded(service, kept))) base = kept.sent;
+    if (!damaged && kept.sent && base === kept.base && latest.etag !== kept.etag && (await this.sentLanded(service, kept))) base = kept.sent;
     if (left()) return "stopped";
 
     const outdated = this.outdatedCopies(kept, base, remote);
@@ -596,7 +610,7 @@ export class BackupSync {
     const ids = new Set(profiles.map((p) => p.id));
     const after: SyncSnapshot = { profiles, conflicts: plan.conflicts.filter((c) => ids.has(c.kept) && ids.has(c.copy)) };
     let etag = latest.etag;
-    if (!sameSnapshot(after, remote)) {
+    if (damaged || !sameSnapshot(after, remote)) {
       this.show(this.onView(null, true));
       const computer = await this.deps.computer();
       if (left()) return "stopped";
@@ -623,6 +637,7 @@ export class BackupSync {
     if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";
     this.kept = next;
     this.told.clear();
+    this.overDamaged = false;
     return "done";
   }
 
@@ -1066,6 +1081,7 @@ export class BackupSync {
     const chosen = this.checkedChoices(choices, "version");
     await this.settled();
     const { answer } = await this.bringIn("version", (taken) => this.importOpened(taken, chosen, false));
+    this.overDamaged = true;
     this.changed();
     return answer;
   }

@@ -138,7 +138,7 @@ export function registerBackupIpc(
   onRequest("unlockBackup", (passphrase) => backup().unlock(passphraseOf(passphrase)));
   onRequest("restoreBackup", (choices) => backup().restore(choices));
   onRequest("backUpNow", async () => {
-    await backup().refresh();
+    await backup().backUpNow();
     return backup().current();
   });
   onRequest("backupVersions", () => backup().versions());
