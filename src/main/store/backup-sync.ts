@@ -3,7 +3,7 @@
 // user does with the backup from the sidebar: turning it on, restoring it or an earlier version, settling a
 // conflict, stopping and deleting.
 import { createHash } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { mark, msg } from "../../shared/i18n.js";
 import type { BackupView, ConflictView, ImportPreview } from "../../shared/backup-views.js";
 import type { ProfilesView } from "../../shared/profile-index.js";
@@ -16,7 +16,7 @@ import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, p
 import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
 import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { editedElsewhere } from "./editor-mark.js";
-import { activeProfileId, folderOf, mineIn, needAccount, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
+import { activeProfileId, folderOf, mineIn, needAccount, PROFILE_FILE, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
 import type { Vault } from "./vault.js";
 
 export interface Timings {
@@ -190,6 +190,32 @@ const contentHash = (e: BackupEntry): string =>
   createHash("sha256")
     .update(canonical({ name: e.name, profile: e.profile ?? null, ledger: e.ledger ?? null }), "utf8")
     .digest("hex");
+
+const ASIDE = new RegExp(`^${PROFILE_FILE.replace(".", "\\.")}\\.unreadable-(\\d+)(?:-\\d+)?$`);
+
+/** Whether a save set the folder's damaged record aside, and so started it afresh, after the time. */
+function startedAfreshSince(folder: string, since: number): boolean {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return false;
+  }
+  return names.some((name) => Number(ASIDE.exec(name)?.[1] ?? -1) > since);
+}
+
+/**
+ * The base without the records of the profiles started afresh here since the last sync (their damaged file set
+ * aside by a save): what the new record lacks was lost with the old file, not removed, so it merges as a record
+ * made beside the other computers' rather than one that replaces it, and what can't merge is kept as a conflict.
+ */
+function withoutAfresh(base: SyncSnapshot, synced: readonly SyncedProfile[], syncedAt: string | null): SyncSnapshot {
+  const since = syncedAt === null ? NaN : Date.parse(syncedAt);
+  if (Number.isNaN(since)) return base;
+  const afresh = new Set(synced.filter((p) => startedAfreshSince(folderOf(p.localId), since)).map((p) => p.id));
+  if (afresh.size === 0) return base;
+  return { ...base, profiles: base.profiles.map((p) => (afresh.has(p.id) ? { ...p, profile: null } : p)) };
+}
 
 const CHOICES_OF: Readonly<Record<OpenedKind, ReadonlySet<unknown>>> = {
   backup: new Set(["add", "replace"]),
@@ -578,7 +604,8 @@ export class BackupSync {
 
     const synced = syncedProfiles();
     const local: SyncSnapshot = { profiles: synced.map(held), conflicts: kept.conflicts };
-    const plan = planSync(base, local, remote, by || NO_COMPUTER, this.iso());
+    const agreed = withoutAfresh(base, synced, kept.syncedAt);
+    const plan = planSync(agreed, local, remote, by || NO_COMPUTER, this.iso());
     if (plan.steps.length > 0) {
       if (this.blocked(plan, synced)) return "waiting";
       // The copies are noted before they are made: a round cut off after making one finds it again.
@@ -590,7 +617,7 @@ export class BackupSync {
       }
       this.show(this.onView(null, true));
       try {
-        await this.writing(() => this.apply(plan, base, remote, synced, epoch));
+        await this.writing(() => this.apply(plan, agreed, remote, synced, epoch));
       } catch (e) {
         if (e instanceof Raced) return "again";
         if (e instanceof Left) return "stopped";

@@ -22,6 +22,7 @@ import { deriveKey, newKdf, sealWith } from "../store/passphrase-seal.js";
 import { type BackupDeps, BackupSync, GENERIC, TIMINGS } from "../store/backup-sync.js";
 import type { Vault } from "../store/vault.js";
 import { loadProfile, saveProfile } from "../store/profile-record.js";
+import { rememberAnswer } from "../store/site-answers.js";
 import { SiteLedger } from "../store/site-ledger.js";
 import { profilesHere, syncedProfiles } from "../store/profile-content.js";
 import { openProfiles } from "../store/profiles-opening.js";
@@ -366,6 +367,35 @@ describe("two computers of one account", () => {
     on(a);
     await a.sync.refresh();
     expect(Object.keys(new SiteLedger({ test: false }).records(email)).sort()).toEqual(["north-bank", "south-bank"]);
+  }, 120_000);
+
+  it("keeps the other computers' record beside one saved afresh here over a damaged file: its secrets aren't lost", async () => {
+    const a = await turnedOn();
+    await saveProfile({ ...validInput(), ssn: "123-45-6789" });
+    await rememberAnswer("Mother's maiden name", "Byron");
+    await after(a, quietMs);
+    const b = await restored();
+    const household = activeProfileId();
+    // Damaged here, and saved again as its words tell: the new record holds only what was typed.
+    writeFileSync(join(b.root, "profiles", household, "profile.bin"), randomBytes(60));
+    await expect(loadProfile()).rejects.toThrow("Your saved profile couldn't be read");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await saveProfile({ ...validInput(), phone: "5550000008" });
+    await after(b, quietMs);
+    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
+
+    const secrets = (): unknown[] =>
+      syncedProfiles().map((p) => [p.name, p.profile!.phone, p.profile!.ssn, (p.profile!.savedAnswers as unknown[]).length]);
+    // Both kept, as for a profile changed on both computers, on this one and on the other.
+    const both = [
+      ["Household", "5550000008", "", 0],
+      ["Household (another computer)", "5551234567", "123456789", 1],
+    ];
+    expect(secrets()).toEqual(both);
+    on(a);
+    await a.sync.refresh();
+    expect(secrets()).toEqual(both);
+    expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [{ kept: { name: "Household" }, copy: { name: "Household (another computer)" } }] });
   }, 120_000);
 
   it("backs up over a damaged latest version when asked to, or once profiles came back from an earlier one", async () => {
@@ -870,6 +900,34 @@ describe("two processes of one computer", () => {
     } finally {
       syncer.kill();
     }
+  }, 120_000);
+
+  it("keep one copy of the other computers' record beside one saved afresh here over a damaged file", async () => {
+    const a = await turnedOn();
+    await saveProfile({ ...validInput(), ssn: "123-45-6789" });
+    await after(a, quietMs);
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    b.sync.close();
+    writeFileSync(join(b.root, "profiles", activeProfileId(), "profile.bin"), randomBytes(60));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await saveProfile({ ...validInput(), phone: "5550000008" });
+    on(a);
+    await addProfile("Garden", false);
+    await after(a, quietMs);
+
+    await syncTogether(b.root, key);
+    const secrets = (): unknown[] => syncedProfiles().map((p) => [p.name, p.profile?.phone ?? null, p.profile?.ssn ?? null]);
+    const both = [
+      ["Household", "5550000008", ""],
+      ["Garden", null, null],
+      ["Household (Work laptop)", "5551234567", "123456789"],
+    ];
+    on(b);
+    expect(secrets()).toEqual(both);
+    on(a);
+    await a.sync.refresh();
+    expect(secrets()).toEqual(both);
   }, 120_000);
 
   it("take up backing up again once one of them restored the backup after it had stopped", async () => {
