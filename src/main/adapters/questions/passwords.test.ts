@@ -718,6 +718,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters. These symbols are not permitted in passwords: < >", { minLength: 8, maxLength: 20, banned: "<>" }],
     // Spanish and French rules, read as the English ones are.
     ["La contraseña debe tener entre 8 y 16 caracteres", { minLength: 8, maxLength: 16 }],
+    ["La contraseña debe tener por lo menos 10 caracteres y un número", { minLength: 10, digit: true }],
     [
       "La contraseña debe tener un mínimo de 8 caracteres, una mayúscula, una minúscula, un número y un carácter especial",
       { minLength: 8, upper: true, lower: true, digit: true, special: true },
@@ -737,6 +738,12 @@ describe("ruleFromMessage", () => {
     ["Los únicos caracteres especiales permitidos son ! @ # $", { allowedSpecials: "!@#$" }],
     ["Le mot de passe ne doit pas dépasser 20 caractères", { maxLength: 20 }],
     ["Au moins 8 caractères et un chiffre. Les caractères spéciaux suivants sont autorisés : ! @ # $ %", { minLength: 8, digit: true, allowedSpecials: "!@#$%" }],
+    [
+      "La contraseña debe tener al menos 8 caracteres y al menos uno de cada uno: mayúscula, minúscula, número y símbolo",
+      { minLength: 8, upper: true, lower: true, digit: true, special: true },
+    ],
+    ["La contraseña no puede empezar ni terminar con un espacio", { notFirst: ["space"], notLast: ["space"] }],
+    ["Le mot de passe ne peut pas commencer ou finir par un espace", { notFirst: ["space"], notLast: ["space"] }],
     ["El nombre de usuario debe tener entre 6 y 20 caracteres", undefined],
     ["Le mot de passe doit contenir au moins 8 caractères, dont une majuscule, une minuscule et un chiffre", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Le mot de passe doit comporter entre 8 et 20 caractères", { minLength: 8, maxLength: 20 }],

@@ -835,7 +835,7 @@ const EDGE_SPACES = [
  * there: "cannot start with a number or special character".
  */
 const EDGE_BAN = new RegExp(
-  `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and) (start|begin|end)s?)? with (${EDGE_KIND}(?: (?:or|nor) ${EDGE_KIND}(?! (?:is|are)\\b))?)\\b`,
+  `\\b(?:cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|not) (start|begin|end)s?(?: (?:or|and|nor) (start|begin|end)s?)? with (${EDGE_KIND}(?: (?:or|nor) ${EDGE_KIND}(?! (?:is|are)\\b))?)\\b`,
   "g",
 );
 
@@ -994,7 +994,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:longitud|longueur)\b/g, "length"],
   [/\bentre (\d+) (?:y|et) (\d+)\b/g, "between $1 and $2"],
   [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
-  [/\b(?:al menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de)\b/g, "at least"],
+  [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de)\b/g, "at least"],
   [/\bminimo\b/g, "minimum"],
   [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de)\b/g, "at most"],
   [/\bmaximo\b/g, "maximum"],
@@ -1004,10 +1004,14 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:se recomienda|il est recommande|se aconseja|il est conseille|se sugiere)\b/g, "it is recommended"],
   [/\b(?:recomendad[oa]s?|recommandee?s?|conseillee?s?|sugerid[oa]s?)\b/g, "recommended"],
   [/\b(?:opcional(?:es)?|facultati(?:f|ve)s?)\b/g, "optional"],
-  [/\b(?:empezar|comenzar|iniciar)(?: con| por)\b|\b(?:commencer|debuter) par\b/g, "start with"],
-  [/\b(?:terminar|acabar)(?: con| en)\b|\b(?:finir|se terminer|terminer) par\b/g, "end with"],
+  [/\bpor ejemplo\b|\bpar exemple\b/g, "for example"],
+  [/\b(?:empezar|comenzar|iniciar|commencer|debuter)\b/g, "start"],
+  [/\b(?:terminar|acabar|finir|se terminer|terminer)\b/g, "end"],
+  [/\b(?:por|par)\b/g, "with"],
   [/\b(?:combinacion|combinaison) de\b/g, "combination of"],
   [/\b(?:mezcla|melange) de\b/g, "mix of"],
+  [/\b(?:un|une|uno|una) (?:de cada(?: uno| una)?|de chaque(?: type)?)\b/g, "one of each"],
+  [/\b(?:de cada(?: uno| una)?|de chaque(?: type)?)\b/g, "of each"],
   [/\b(\d+) (?:des|de(?: los| las)?|d['’]entre) (?=\S)/g, "$1 of "],
   [/\b(?:un|une|uno|una) (?:des|de(?: los| las)?|d['’]entre)\b/g, "one of"],
   [/\bde (?:los |las )?siguientes\b/g, "from the following"],
