@@ -227,6 +227,17 @@ describe("ruleFromMessage", () => {
     ["Optional symbols: !@#$%^&*", { allowedSpecials: "!@#$%^&*" }],
     ["Password must be at least 8 characters. Special characters (optional)", { minLength: 8 }],
     ["Password must be 8-30 characters. Tip: add a number or symbol to make it stronger", { minLength: 8, maxLength: 30 }],
+    // What makes a password stronger is advice too.
+    ["Password must be at least 8 characters. Adding a number or symbol makes it stronger.", { minLength: 8 }],
+    ["Password must be 8+ characters (a symbol makes it stronger)", { minLength: 8 }],
+    ["Password must be 8+ characters. Make it stronger with a number and a symbol", { minLength: 8 }],
+    ["Must be at least 8 characters. Strong passwords have at least 12 characters, a number and a symbol.", { minLength: 8 }],
+    ["Password must be 8+ characters\nStronger passwords include:\nA symbol\nA number", { minLength: 8 }],
+    ["Password must be 8+ characters. Suggestion: add a symbol", { minLength: 8 }],
+    ["Your password must be at least 6 characters long. Use a mix of letters, numbers and symbols for a stronger password", { minLength: 6 }],
+    ["Password must contain at least 8 characters; including a symbol is a good idea", { minLength: 8 }],
+    ["Use 8 or more characters for a stronger password", { minLength: 8 }],
+    ["Use 8 or more characters with a mix of letters, numbers & symbols for a stronger password", { minLength: 8, kindsOf: { count: 3, kinds: ["letter", "digit", "special"] } }],
     // A special character named as a non-alphanumeric one.
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
     ["Passwords must have at least one non alphanumeric character.", { special: true }],

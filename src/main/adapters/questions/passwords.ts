@@ -1121,12 +1121,12 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
 
 /** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
 const ADVICE_OPENS =
-  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?|to make (?:it|your password|the password) (?:stronger|more secure))(?![a-z])/;
+  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
 /** The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters". */
 const REQUIRED_HEADING = /\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?:/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
-  /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)/;
+  /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)|\b(?:makes?|will make) (?:it|your password|the password|passwords?|them) (?:stronger|more secure|harder to guess)\b|\bfor (?:a |an )?(?:strong|stronger|more secure|extra secure|safer)(?: password)?(?![a-z,])|\b(?:is|are|would be) a good idea\b/;
 /** A clause that demands, whose advice begins only after its "and" or "but": "must be 8 characters and a symbol is recommended". */
 const DEMANDS = /\b(?:must|should|needs? to|has to|have to|requires?)\b/;
 
@@ -1159,7 +1159,10 @@ function withoutAdvice(said: string): string {
         const before = kept.slice(0, m.index);
         let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), 0);
         const demand = DEMANDS.exec(before.slice(start));
-        if (demand) {
+        // What a sentence says for a stronger password is advice all through, unless it demands or gives a length, which
+        // may be the site's least: "Use 8 or more characters for a stronger password"
+        if (m[0].startsWith("for ")) start = /\d/.test(before) || DEMANDS.test(before) ? m.index : 0;
+        else if (demand) {
           const joins = [...before.slice(start + demand.index).matchAll(/ (?:and|but|while) /g)].at(-1);
           start = joins ? start + demand.index + joins.index : m.index;
         }
