@@ -124,6 +124,8 @@ describe("ruleFromMessage", () => {
     ["Use 8 to 64 characters: letters, numbers and the symbols ! @ # $ %", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Password can only contain letters, numbers, and the following characters: !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password can only use letters, numbers, and the following: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password can contain letters, numbers and any of the following: ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Password may only contain letters, numbers and any of these symbols: ! @ #", { allowedSpecials: "!@#" }],
     ["Only letters, numbers and the following symbols are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may only include the following special characters: ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["The following special characters are allowed: ! @ # $ %", { allowedSpecials: "!@#$%" }],

@@ -262,7 +262,7 @@ const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))`;
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what a password "may" or "can"
