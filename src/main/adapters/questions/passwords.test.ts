@@ -280,6 +280,8 @@ describe("ruleFromMessage", () => {
     ["Your password can only contain letters, numbers and these symbols - ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password must be at least 8 characters; special characters - _ . @ are allowed", { minLength: 8, allowedSpecials: "-_.@" }],
     ["Password must include a special character from the following list: ! @ #", { special: true, specialFrom: "!@#" }],
+    ["Password must include a special character from this set: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["Password must contain at least one special character in this list: ! @ #", { special: true, specialFrom: "!@#" }],
     ["Password must contain at least one special character among ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["Password must contain at least one special character [!@#$%^&*]", { special: true, specialFrom: "!@#$%^&*" }],
     ["Password must include a symbol (! @ # $ % ^ & * only)", { special: true, specialFrom: "!@#$%^&*", allowedSpecials: "!@#$%^&*" }],

@@ -333,7 +333,7 @@ const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)"
  */
 const NAMED_SPECIALS = [
   new RegExp(`\\b(?:one|1)(?: or more)? of:? (?:(?:the following|these|the)(?: ${SPECIALS}| characters)?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
-  new RegExp(`${NEEDS_SPECIAL.source}(?: (?:from|among)(?: (?:the following(?: list)?|these|this list|the list))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
+  new RegExp(`${NEEDS_SPECIAL.source}(?: (?:from|among|in)(?: (?:the following(?: list| set)?|these|this (?:list|set)|the (?:list|set)))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
 /**
