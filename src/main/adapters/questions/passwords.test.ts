@@ -320,6 +320,8 @@ describe("ruleFromMessage", () => {
     // Blanks banned at the ends only, however worded; blanks trimmed are no ban.
     ["Password must be at least 8 characters. Leading and trailing spaces are not allowed", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
     ["Password must be 8+ characters with no leading spaces", { minLength: 8, notFirst: ["space"] }],
+    ["Password must be 8+ characters with no leading or trailing spaces", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
+    ["No leading or trailing spaces; must have at least one number", { notFirst: ["space"], notLast: ["space"], digit: true }],
     ["Password cannot contain spaces at the beginning or end", { notFirst: ["space"], notLast: ["space"] }],
     ["Password must not start or end with a space", { notFirst: ["space"], notLast: ["space"] }],
     ["Password cannot start with spaces", { notFirst: ["space"] }],
