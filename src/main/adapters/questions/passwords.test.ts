@@ -245,6 +245,9 @@ describe("ruleFromMessage", () => {
     ["Passwords must have at least one non alphanumeric character.", { special: true }],
     ["Password cannot contain non-alphanumeric characters", { alphanumericOnly: true }],
     ["Must include a character that is neither a letter nor a number", { special: true }],
+    ["Password must be at least 8 characters and contain a punctuation mark", { minLength: 8, special: true }],
+    ["At least 8 characters, including at least 1 capital letter and 1 special sign", { minLength: 8, upper: true, special: true }],
+    ["Password must be 8+ characters. No punctuation marks allowed", { minLength: 8, alphanumericOnly: true }],
     ["Password must be 8+ characters with at least one character which is not a letter or a number", { minLength: 8, special: true }],
     // A demand that names its special characters wants one of those.
     [

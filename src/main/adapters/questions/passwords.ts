@@ -270,8 +270,8 @@ const LISTING = new RegExp(
  */
 const INCLUDES_BEFORE = /\b(?:at least one|one of|(?<!\b(?:only|may|can) )(?:include|contain|containing)(?! only\b))\b[^.]*$/;
 
-// "non-alphanumeric character" is how some sites name a special character.
-const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?)";
+// "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
+const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?|punctuation marks?|punctuation characters?|special signs?)";
 /** Letters and digits and nothing else, as sites name them. */
 const ALPHANUMERICS =
   "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
