@@ -716,6 +716,10 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 or more characters; spaces: 2 maximum", { minLength: 8 }],
     // A most length after a negated verb.
     ["Password cannot have more than 20 characters", { maxLength: 20 }],
+    ["Password cannot be longer than 20 characters or shorter than 8", { minLength: 8, maxLength: 20 }],
+    ["Password must not be shorter than 8 characters or longer than 20", { minLength: 8, maxLength: 20 }],
+    ["Password must be longer than 7 characters and shorter than 21", { minLength: 8, maxLength: 20 }],
+    ["Password cannot be shorter than 8 characters", { minLength: 8 }],
     ["Password must be at least 8 characters and cannot contain more than 20 characters", { minLength: 8, maxLength: 20 }],
     ["La contraseña no puede tener más de 20 caracteres", { maxLength: 20 }],
     // Single characters banned by name.

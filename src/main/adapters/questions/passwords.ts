@@ -177,12 +177,14 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [/\b(\d+) characters? (?:or more|or longer|or greater|minimum|min\b|at least|at minimum)/, 0],
   // The other bound with its unit left out: "8 minimum, 64 characters maximum".
   [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:minimum|min\\.?)${BOUND_ENDS}`), 0],
-  [new RegExp(`\\b(?:no|not) (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
+  [new RegExp(`\\b${NEGATED}(?: be)? (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
   // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
   [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
+  // The other bound of a negated one: "cannot be longer than 20 characters or shorter than 8"
+  [new RegExp(`\\b${NEGATED}(?: be)? (?:longer|more) than \\d+(?: characters?)?,? (?:or|nor) (?:shorter|less|fewer) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   // "must be 8 characters long", "must be 8 characters", "must have 8 characters": at least, whether or not the site
   // means exactly
   [new RegExp(`\\b(?:must|should|needs? to|has to) (?:be|have|contain) (\\d+) characters?\\b${NOT_A_MOST}`), 0],
@@ -212,6 +214,9 @@ const MOST_LENGTHS: [RegExp, number][] = [
   // "must be less than 20 characters" (or "…and less than 20") allows 19; "is less than 8 characters" says the
   // password is too short.
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:less than|fewer than|shorter than|under) (\\d+) characters?\\b`), -1],
+  // Its unit said with the bound before it: "longer than 7 characters and shorter than 21"
+  [new RegExp(`\\bcharacters? (?:and|but) (?:less than|fewer than|shorter than|under) (\\d+)(?!\\d)${COUNTS_OTHER}`), -1],
+  [new RegExp(`\\b${NEGATED}(?: be)? (?:shorter|less|fewer) than \\d+(?: characters?)?,? (?:or|nor) (?:longer|more) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   [new RegExp(`\\blength:? (\\d+) (?:maximum|max\\b)${OPENS_LENGTH_LINE}`), 0],
   [/\b(?:maximum|max\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
 ];
