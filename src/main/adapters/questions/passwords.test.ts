@@ -190,6 +190,13 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
     ["Password must contain letters and numbers", undefined],
+    // Letters alone, or digits alone.
+    ["Password must be 8+ characters, letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
+    ["Password may only contain letters", { alphanumericOnly: true, banned: "0123456789" }],
+    ["Password must be 4-6 characters and contain only numbers", { minLength: 4, maxLength: 6, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode must be 6 numeric characters", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password cannot be numbers only and must be 8+ characters", { minLength: 8 }],
+    ["Use only letters (a-z, A-Z) and numbers, 8+ characters", { minLength: 8 }],
     ["Include at least one special character", { special: true }],
     ["Password must contain one or more special characters", { special: true }],
     ["Password must contain one or more uppercase characters", { upper: true }],
@@ -933,6 +940,7 @@ describe("choosing a saved password", () => {
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
     // "a-very-long-password-1" has no capital.
     ["Password must be at least 20 characters and cannot have a capital letter as the first character", ["main"], "long"],
+    ["Password must be 8 or more characters and contain digits only", ["main"], undefined],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -903,6 +903,28 @@ const NOT_DEMANDED = new RegExp(
   "g",
 );
 
+const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
+/** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
+const ONE_KIND_ONLY: [RegExp, string][] = [
+  [
+    new RegExp(`(?<!\\b(?:numbers|digits|and|or),? )\\b(?:letters|alphabetic characters) only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b(?!,? (?:and|or|plus|&|numbers|digits)\\b| ?[(/])`),
+    "0123456789",
+  ],
+  [
+    new RegExp(`(?<!\\b(?:letters|and|or),? )\\b(?:numbers|digits|numeric characters|numerals) only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b(?!,? (?:and|or|plus|&|letters)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)`),
+    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz",
+  ],
+];
+
+/** The characters banned where a message allows one kind alone, unless its words deny it ("cannot be only numbers"). */
+function oneKindOnly(said: string): string | undefined {
+  for (const [pattern, banned] of ONE_KIND_ONLY) {
+    const m = pattern.exec(said);
+    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3} $/.test(said.slice(0, m.index))) return banned;
+  }
+  return undefined;
+}
+
 /** The characters of the kinds a message bans, and the message with those kinds left out of its bans. */
 function kindBans(said: string): { banned: string; rest: string } {
   let banned = "";
@@ -1263,7 +1285,12 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (rule.special && rule.specialFrom === undefined && from !== undefined) rule.specialFrom = from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
-  const banned = `${bannedSpecials(said) ?? ""}${kinds.banned}`;
+  const alone = oneKindOnly(said);
+  if (alone !== undefined) {
+    rule.alphanumericOnly = true;
+    delete rule.allowedSpecials;
+  }
+  const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");
   if (banned !== "") rule.banned = banned;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
