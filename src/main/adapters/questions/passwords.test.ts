@@ -1106,6 +1106,8 @@ describe("choosing a saved password", () => {
       "Password must be at least 8 characters and contain no more than 2 identical characters in a row",
       "Password must be at least 8 characters. No character may appear more than twice in a row",
       "Password must be at least 8 characters and can't have 3 of the same characters in a row",
+      "Password must be at least 8 characters and cannot include a character repeated 3 times consecutively",
+      "Password must be at least 8 characters and must not have the same character repeated more than 2 times in a row",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

@@ -755,6 +755,9 @@ const RUN_LIMITS: [RegExp, number][] = [
     ),
     -1,
   ],
+  // "a character repeated 3 times consecutively", "the same character repeated more than 2 times in a row"
+  [new RegExp(`\\b(?:a|any|the same|one) character repeated ${RUN_COUNT} (?:or more )?times (?:in a row|consecutively|in succession)\\b`), -1],
+  [new RegExp(`\\b(?:a|any|the same|one) character repeated (?:more than|over) (\\d{1,2}|one|two|twice|three|thrice)(?: times?)? (?:in a row|consecutively|in succession)\\b`), 0],
   // "the same character 3 times in a row"
   [new RegExp(`\\b(?:same|identical) ${RUN_UNIT} ${RUN_COUNT} (?:or more )?times\\b`), -1],
   // "must not contain 3 consecutive identical characters"
