@@ -223,6 +223,10 @@ describe("ruleFromMessage", () => {
     ["Recommended:\n- a special character\nRequired:\n- at least 8 characters\n- a number", { minLength: 8, digit: true }],
     ["Recommended: 12+ characters, a symbol Required: 8+ characters, a number", { minLength: 8, digit: true }],
     ["Optional: a special character Required: a number and 8+ characters", { minLength: 8, digit: true }],
+    // Headings whose colon a list leaves for its bullets.
+    ["Recommended\n• A symbol\nRequired\n• 8+ characters\n• A number", { minLength: 8, digit: true }],
+    ["Required\n- 8+ characters\nRecommended\n- A symbol", { minLength: 8 }],
+    ["Recommended (not required): a symbol. Must be 8+ characters", { minLength: 8 }],
     [
       "Password requirements\nRecommended: one special character\nRequired: at least 8 characters, one uppercase letter, one number",
       { minLength: 8, upper: true, digit: true },

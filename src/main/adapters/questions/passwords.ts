@@ -1152,9 +1152,13 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
 
 /** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
 const ADVICE_OPENS =
-  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?:strongly )?recommended:|optional:|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
-/** The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters". */
-const REQUIRED_HEADING = /\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?:/;
+  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?<!\b(?:is|are|be|not) )(?:strongly )?(?:recommended|optional)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))|tips?:|consider (?:using|adding|including)|try (?:using|adding|including)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
+/**
+ * The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters", its lines
+ * joined by blanks and the colon left for a bullet: "Recommended • a symbol Required • 8+ characters".
+ */
+const REQUIRED_HEADING =
+  /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
   /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)|\b(?:makes?|will make) (?:it|your password|the password|passwords?|them) (?:stronger|more secure|harder to guess)\b|\bfor (?:a |an )?(?:strong|stronger|more secure|extra secure|safer)(?: password)?(?![a-z,])|\b(?:is|are|would be) a good idea\b/;
