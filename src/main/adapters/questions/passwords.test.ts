@@ -178,6 +178,11 @@ describe("ruleFromMessage", () => {
     ["Password must consist of letters and numbers", { alphanumericOnly: true }],
     ["Password must consist of 8-16 letters and digits", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password should be 8 to 12 letters and digits.", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
+    // "digits" for the characters of a length, beside letters or as the length's.
+    ["Password must be 6-16 digits, letters or symbols", { minLength: 6, maxLength: 16 }],
+    ["Password: 6-16 digits or letters", { minLength: 6, maxLength: 16 }],
+    ["Password length must be 6-20 digits", { minLength: 6, maxLength: 20 }],
+    ["Password must be 8-16 digits and letters", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password must consist of at least 8 letters and numbers", { minLength: 8, alphanumericOnly: true }],
     ["Password must consist of a minimum of 8 letters and digits", { minLength: 8, alphanumericOnly: true }],
     ["Password must be at least 8 alphanumeric characters", { minLength: 8, alphanumericOnly: true }],

@@ -958,6 +958,15 @@ const SYMBOLS_OF_LENGTH = new RegExp(
   String.raw`\b((?:be|(?<!\b(?:\d{1,2}|one|two|three|four) )of|length(?: is| must be)?(?: ?[-–:])?) (?:(?:between|from|at least|at most|minimum|minimum of|maximum|maximum of|no more than|not more than|no less than|not less than|up to|min\.?|max\.?) )?\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols\b|\b(\d{1,3}(?: ?(?:to|-|–|and) ?\d{1,3})?) symbols(?= long\b| in length\b)|(?<!\d ?(?:to|-|–|and) ?|\bof (?:these |the following |the )?)\b((?:[6-9]|[1-9]\d{1,2})(?: ?(?:to|-|–|and) ?\d{1,3})?(?: ?\+| or more)?) symbols\b`,
   "g",
 );
+/**
+ * "digits" for the characters of a length, as the same sites word it: the length's ("length must be 6-20 digits", not
+ * a list's next line "Digits: 2") or beside the other kinds ("6-16 digits or letters", "6-16 digits, letters or
+ * symbols"), not a count of digits; "8-16 digits and letters" is then read as "8-16 letters and digits" is.
+ */
+const DIGITS_OF_LENGTH = new RegExp(
+  String.raw`\blength(?: is| must be| should be)?:? (\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits\b${NEXT_LABEL}|\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits(?=,? or letters\b|, letters\b)`,
+  "g",
+);
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
 const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
 /**
@@ -1119,7 +1128,9 @@ function normalised(message: string): string {
     .replace(DASHED_SPECIALS, dashAsLabel)
     .replace(NOT_ALPHANUMERIC, "special character")
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
-    .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`);
+    .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
+    .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
+    .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2");
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
