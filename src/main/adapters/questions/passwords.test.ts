@@ -342,6 +342,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters with no leading or trailing spaces", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
     ["No leading or trailing spaces; must have at least one number", { notFirst: ["space"], notLast: ["space"], digit: true }],
     ["Password cannot contain spaces at the beginning or end", { notFirst: ["space"], notLast: ["space"] }],
+    ["Password must be 8+ characters. Spaces are allowed but not at the beginning or end", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
+    ["Spaces are allowed, but not at the start", { notFirst: ["space"] }],
     ["Password must not start or end with a space", { notFirst: ["space"], notLast: ["space"] }],
     ["Password cannot start with spaces", { notFirst: ["space"] }],
     ["Leading spaces and the following characters are not allowed: < > &", { notFirst: ["space"], banned: "<>&" }],

@@ -837,6 +837,8 @@ const EDGE_SPACES = [
     "g",
   ),
   new RegExp(`${EDGE_NEGATED} ${SPACES} (?:at|in) the ${EDGE_WORD}(?: (?:or|and) (?:at |in )?(?:the )?${EDGE_WORD})?\\b`, "g"),
+  // Allowed inside alone: "spaces are allowed but not at the beginning or end"
+  new RegExp(`\\b${SPACES} (?:are|is) (?:allowed|permitted|accepted),? but not (?:at|in) the ${EDGE_WORD}(?: (?:or|and) (?:at |in )?(?:the )?${EDGE_WORD})?\\b`, "g"),
 ];
 /**
  * "cannot start with a number", "must not begin or end with a special character": a ban on the first or last
