@@ -786,6 +786,8 @@ describe("ruleFromMessage", () => {
     ],
     ["La contraseña no puede empezar ni terminar con un espacio", { notFirst: ["space"], notLast: ["space"] }],
     ["Le mot de passe ne peut pas commencer ou finir par un espace", { notFirst: ["space"], notLast: ["space"] }],
+    ["La contraseña debe tener al menos 8 caracteres. Para una contraseña más segura, usa un símbolo.", { minLength: 8 }],
+    ["Le mot de passe doit contenir au moins 8 caractères. Ajoutez un symbole pour un mot de passe plus sûr.", { minLength: 8 }],
     ["El nombre de usuario debe tener entre 6 y 20 caracteres", undefined],
     ["Le mot de passe doit contenir au moins 8 caractères, dont une majuscule, une minuscule et un chiffre", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Le mot de passe doit comporter entre 8 et 20 caractères", { minLength: 8, maxLength: 20 }],
