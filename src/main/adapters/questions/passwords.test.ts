@@ -255,6 +255,8 @@ describe("ruleFromMessage", () => {
     ["Your password must be at least 6 characters long. Use a mix of letters, numbers and symbols for a stronger password", { minLength: 6 }],
     ["Password must contain at least 8 characters; including a symbol is a good idea", { minLength: 8 }],
     ["Use 8 or more characters for a stronger password", { minLength: 8 }],
+    ["Please choose a stronger password. Try a mix of letters, numbers, and symbols.", undefined],
+    ["Password must be 8+ characters. Try mixing uppercase and lowercase letters", { minLength: 8 }],
     ["Use 8 or more characters with a mix of letters, numbers & symbols for a stronger password", { minLength: 8, kindsOf: { count: 3, kinds: ["letter", "digit", "special"] } }],
     // A special character named as a non-alphanumeric one.
     ["Password must be at least 8 characters and include one non-alphanumeric character", { minLength: 8, special: true }],
