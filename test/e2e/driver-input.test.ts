@@ -522,6 +522,27 @@ describe("keys and drop-downs", () => {
     expect(await cdp.evaluate(pageScript(() => (document.getElementById("other") as HTMLInputElement).value))).toBe("");
   });
 
+  it.each([
+    ["a form's own submit() call", "form.submit()"],
+    ["an address set by a script", "location.href = '/sent'"],
+    ["a click a script gives the form's button", "form.querySelector('button').click()"],
+  ])("holds back %s from a pick's change handler while its work runs, lets a move within the page go on, and lets the user's send through after", async (_, send) => {
+    const { cdp, at, server } = await driver();
+    server.page(
+      LENDER,
+      "/sends",
+      `<form id=f action=/sent><select id=s name=s><option value="">Choose</option><option value=a>A</option></select><button>Go</button></form>` +
+        `<script>const form = document.getElementById("f"); form.s.addEventListener("change", () => { location.hash = "picked"; ${send}; });</script>`,
+    );
+    server.page(LENDER, "/sent", "<title>Sent</title>");
+    await cdp.goto(at("/sends"));
+    await cdp.holdingSends(() => cdp.select("#s", "a"));
+    await cdp.sleep(500);
+    expect(cdp.url()).toBe(at("/sends#picked"));
+    await cdp.click("button");
+    await expect.poll(() => new URL(cdp.url()).pathname).toBe("/sent");
+  });
+
   it("holds a one-box form back on a safe Enter, and lets a later Enter send it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));

@@ -941,16 +941,37 @@ describe("a test run", () => {
     expect(await fillSteps(none.ctx, STEPS)).toBe("results-page");
   });
 
-  it.each([["a tile", "tile", "so nothing on it is filled or picked"]])("stops before picking %s that sends the step itself, on a step whose notice says it sends a credit check", async (_, pick, end) => {
+  it.each([
+    ["a tile", "tile", "so nothing on it is filled or picked"],
+    ["a radio", "radio", 'so "Continue" isn\'t clicked'],
+    ["a list's option", "select", 'so "Continue" isn\'t clicked'],
+    ["a list's option, after a radio that brought the notice up", "reveal", 'so "Continue" isn\'t clicked'],
+  ])("stops before picking %s that sends the step itself, on a step whose notice says it sends a credit check", async (_, pick, end) => {
     const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${pick}`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    const filled = { tile: [], radio: ["Page 1: filled 1 of 1 recognised question"], select: ["Page 1: filled 1 of 1 recognised question"], reveal: ["Page 1: filled 2 of 2 recognised questions"] }[pick]!;
     expect(run.ctx.lines).toEqual([
+      ...filled,
       `Page 1: test mode: stopped at the final step, as it says "By choosing a loan purpose, you authorize Lendly to obtain your credit report from one or more consumer reporting agencies.", ${end}`,
     ]);
-    expect(await run.ctx.cdp.evaluate(pageScript(() => sessionStorage.getItem("sent") ?? ""))).toBe("");
+    // A step with a button is filled and judged with its answers in place: the page's own sending was held.
+    expect(await run.ctx.cdp.evaluate(pageScript(() => sessionStorage.getItem("sent") ?? ""))).toBe(pick === "tile" ? "" : "sent;");
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sends-on-pick");
     // The step is still recorded for the form's fingerprint.
-    expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, [pick === "tile" ? "radio" : pick]]]);
+    const controls = { tile: ["radio"], radio: ["radio"], select: ["select"], reveal: ["radio", "select"] }[pick];
+    expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, controls]]);
+  });
+
+  it.each(["radio", "select"])("leaves a final step filled and unsent for the user when its %s sends the form once picked", async (pick) => {
+    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${pick}&final=1`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines).toEqual(["Page 1: filled 1 of 1 recognised question"]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sends-on-pick");
+    const picked = await run.ctx.cdp.evaluate(pageScript(() => new FormData(document.getElementById("apply") as HTMLFormElement).get("purpose")));
+    expect(picked).toBe("1");
+    // The user's own Submit afterwards sends it.
+    await run.ctx.cdp.click("button[type=submit]");
+    await expect.poll(() => new URL(run.ctx.cdp.url()).pathname).toBe("/loop/results-3");
   });
 
   it("goes on past a step whose only notice of a credit check lies in the frame of a later step, slid off to the side", async () => {

@@ -723,11 +723,21 @@ export class Cdp {
 
   /** Enter with form submission held back, to accept a list's highlighted entry. */
   async pressEnterSafely(): Promise<void> {
+    await this.holdingSends(async () => {
+      await this.press("Enter");
+      await this.sleep(ENTER_GUARD_MS);
+    });
+  }
+
+  /**
+   * The work done with the page's own sending held back: its form submissions and the moves to another document it
+   * starts itself (a pick whose change handler sends the form). What was held is dropped, never sent afterwards.
+   */
+  async holdingSends<T>(work: () => Promise<T>): Promise<T> {
     const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
     await this.evaluateOwn(pageScript(blockSubmit, name));
     try {
-      await this.press("Enter");
-      await this.sleep(ENTER_GUARD_MS);
+      return await work();
     } finally {
       await this.cleanUp(pageScript(unblockSubmit, name));
     }

@@ -322,21 +322,38 @@ export function focusTakesLines(d: Deep): boolean {
   return el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
 }
 
+/** What a submit guard keeps in the page under its name. */
+interface SubmitGuard {
+  submit: EventListener;
+  leave: EventListener;
+}
+
 /**
- * Holds back every form submission of the document until `unblockSubmit` with the same name. The name is made
- * anew for each guard, so the page can't have put a function of its own there first; whatever it holds is replaced.
+ * Holds back every form submission of the document, and every move to another document the page starts itself (a
+ * form's own submit() call, which no submit event tells, or a script that sets the address), until `unblockSubmit`
+ * with the same name. Moves within the document (a router's history) and downloads go on. The name is made anew for
+ * each guard, so the page can't have put a function of its own there first; whatever it holds is replaced.
  */
 export function blockSubmit(name: string): void {
-  const guard = (event: Event) => {
-    event.preventDefault();
-    event.stopImmediatePropagation();
+  const guard: SubmitGuard = {
+    submit: (event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    leave: (event) => {
+      const move = event as NavigateEvent;
+      if (move.cancelable && !move.destination.sameDocument && move.downloadRequest === null) move.preventDefault();
+    },
   };
   Object.defineProperty(window, name, { value: guard, configurable: true, enumerable: false, writable: false });
-  document.addEventListener("submit", guard, true);
+  document.addEventListener("submit", guard.submit, true);
+  // A browser without navigation events holds the submit event alone.
+  (window as { navigation?: EventTarget }).navigation?.addEventListener("navigate", guard.leave);
 }
 
 export function unblockSubmit(name: string): void {
-  const guard = Object.getOwnPropertyDescriptor(window, name)?.value as unknown;
-  if (typeof guard === "function") document.removeEventListener("submit", guard as EventListener, true);
+  const guard = Object.getOwnPropertyDescriptor(window, name)?.value as Partial<SubmitGuard> | undefined;
   Reflect.deleteProperty(window, name);
+  if (typeof guard?.submit === "function") document.removeEventListener("submit", guard.submit, true);
+  if (typeof guard?.leave === "function") (window as { navigation?: EventTarget }).navigation?.removeEventListener("navigate", guard.leave);
 }

@@ -162,7 +162,9 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     return "existing-account";
   }
 
-  if (walk.ctx.testRun) {
+  // A test run judges a step with a button to go on by once it is filled, and holds the page's own sending meanwhile.
+  const judgedFilled = walk.ctx.testRun === true && (await goesOnByButton(walk, scan));
+  if (walk.ctx.testRun && !judgedFilled) {
     const stopped = await stoppedAsScanned(walk, scan);
     if (stopped) return stopped;
   }
@@ -172,7 +174,8 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   const signature = scan.signature;
   const refused = walk.refused.get(signature) ?? new Set<string>();
   walk.refused.set(signature, refused);
-  const fill = await fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature);
+  const filling = () => fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature);
+  const fill = judgedFilled ? await cdp.holdingSends(filling) : await filling();
   walk.filledInRun += fill.filled;
   if (fill.usernameTaken !== null) walk.ctx = withUsername(walk.ctx, fill.usernameTaken);
   for (const key of fill.failedKeys) refused.add(key);
@@ -348,15 +351,22 @@ function testStopped(walk: Walk, why: string, button: PageButton | undefined): S
 }
 
 /**
+ * Whether the step shows a Next or a Submit button: a test run fills it before judging it, a pick's own sending of
+ * the form (a radio's change handler that submits it) held, so that a final step is left filled and unsent for the
+ * user and a step with a Next button is judged with its answers in place, before that button.
+ */
+async function goesOnByButton(walk: Walk, scan: PageScan): Promise<boolean> {
+  const { rules } = walk;
+  return (await nextButton(walk.ctx.cdp, rules, scan)) !== undefined || scan.buttons.some((b) => isSubmit(rules, b, scan));
+}
+
+/**
  * A test run's step with no button to go on by, judged as it shows before anything on it is answered: its tile or
- * choice sends it once picked. A step with a Next button is filled and judged before that button; a final step is
- * filled and left as it is.
+ * choice sends it once picked.
  */
 async function stoppedAsScanned(walk: Walk, scan: PageScan): Promise<StepOutcome | null> {
   const { rules } = walk;
   if (scan.fields.length === 0) return null;
-  if (await nextButton(walk.ctx.cdp, rules, scan)) return null;
-  if (scan.buttons.some((b) => isSubmit(rules, b, scan))) return null;
   const why = await testRunStopsAt(walk.ctx, rules, scan, undefined, walk.redact);
   if (!why) return null;
   record(walk, shapeOf(walk, scan, await stepShapes(walk.ctx, walk.redact, rules)));
