@@ -430,7 +430,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const words =
           inLabel ||
           [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run)].find(
-            (w) => w && !namesPiece(w),
+            (w) => w && !(w === own && namesPiece(own)),
           ) ||
           "";
         // With no words for the whole, the first box keeps those of its piece.
