@@ -1538,6 +1538,16 @@ describe("boxes that split one answer", () => {
       [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],
     ],
     [
+      "boxes that each have a label of the whole answer's words, between them",
+      `<label for=a class=sr>Social Security Number</label><input id=a name=ssn_a maxlength=3> - <label for=b class=sr>Social Security Number</label><input id=b name=ssn_b maxlength=2> - <label for=c class=sr>Social Security Number</label><input id=c name=ssn_c maxlength=4>`,
+      [["ssn_a", undefined, "3/2/4"], ["ssn_b", "Social Security Number", "3/2/4"], ["ssn_c", "Social Security Number", "3/2/4"]],
+    ],
+    [
+      "boxes that each have a label of other words are none",
+      `<label for=a>Height</label><input id=a name=h1 maxlength=1> <label for=b>Weight</label><input id=b name=h2 maxlength=3>`,
+      [["h1", undefined, undefined], ["h2", undefined, undefined]],
+    ],
+    [
       "a first box whose label names its piece gives the others no words",
       `<div>Phone</div><label for=a>Area code</label><input id=a name=pa maxlength=3> <input name=pb maxlength=7>`,
       [["pa", undefined, "3/7"], ["pb", undefined, "3/7"]],

@@ -302,9 +302,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   // Between two boxes inside one label, a date's part that names the later one ("Month <box> Day <box> Year <box>").
   const PART_BETWEEN = /^[\s()./-]*(?:month|day|year|mm|dd|yy|yyyy)[\s()./:-]*$/i;
-  function onlySeparators(a: Element, b: Element, inOneLabel: boolean): boolean {
+  /** `own`: a label of the later box's own that stands between them, whose words don't count. */
+  function onlySeparators(a: Element, b: Element, inOneLabel: boolean, own?: Element | null): boolean {
     if (n.rootOf(a) !== n.rootOf(b)) return false;
-    const text = textBetween(a, b);
+    const between = (el: Element) => !!(a.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) && !el.contains(b);
+    let text = textBetween(a, b);
+    if (own && between(own)) text = text.replace(own.textContent ?? "", "");
     return text.length <= 20 && (!/[\p{L}\p{N}]/u.test(text) || (inOneLabel && PART_BETWEEN.test(text)));
   }
   /** The label that holds both boxes, when one does ("Date of birth" around its month, day and year). */
@@ -313,16 +316,22 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return label && label.contains(b) ? label : null;
   }
   /**
-   * Whether a later box is named by the same elements as the run's first, or by the same aria label ("Social Security
-   * Number" on each of its boxes), and so reads its words.
+   * Whether a later box is named by the same elements as the run's first, or by the same aria label or a label of
+   * the same words ("Social Security Number" for each of its boxes, as a label kept from sight), and so reads its
+   * words.
    */
   function namedAsFirst(first: Found, f: Found): boolean {
-    if (f.rec.label !== first.rec.label) return false;
+    if (!f.rec.label || f.rec.label !== first.rec.label) return false;
     const same = (attribute: string) => {
       const words = first.el.getAttribute(attribute)?.trim();
       return !!words && f.el.getAttribute(attribute)?.trim() === words;
     };
-    return same("aria-labelledby") || same("aria-label");
+    return same("aria-labelledby") || same("aria-label") || (!!ownLabel(first) && !!ownLabel(f));
+  }
+  /** The label element tied to the box that doesn't hold it. */
+  function ownLabel(f: Found): Element | null {
+    const label = n.labelEl(f.el);
+    return label && !label.contains(f.el) ? label : null;
   }
   const CONTROLS = 'input:not([type="hidden" i]), select, textarea';
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
@@ -464,7 +473,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           namedAlike(last.el, f.el);
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel))) {
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, namedAsFirst(run[0]!, f) ? ownLabel(f) : null))) {
           close();
           room = splitRoom(f);
         }
