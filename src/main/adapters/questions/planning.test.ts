@@ -587,6 +587,15 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(["dateOfBirth type 14", "dateOfBirth type 05", "dateOfBirth type 1990"]);
   });
 
+  // Words of the split that name the first box's piece ask the number of every box, each its own piece.
+  it.each([
+    ["Phone (area code)", [3, 7], ["phoneAreaCode type 555", "phoneAreaCode type 1234567"]],
+    ["Home phone (area code)", [3, 3, 4], ["phoneAreaCode type 555", "phoneAreaCode type 123", "phoneAreaCode type 4567"]],
+  ])("boxes of a phone under %j", (words, rooms, plans) => {
+    const got = rooms.map((_, part) => said(plan(pageField({ label: part === 0 ? words : "", caption: part === 0 ? undefined : words, name: `ph${part}`, split: { part, rooms } }), sampleProfile())));
+    expect(got).toEqual(plans);
+  });
+
   // Boxes side by side that each carry their own label, so no split joins them: each takes the part its label names.
   it.each([
     ["Tag", "Date of birth", "bd1", "dateOfBirth type 14"],

@@ -370,6 +370,18 @@ export function pieceOfWhole(
 }
 
 const PHONE_ROWS = new Set(["phone", "workPhone"]);
+const PHONE_PIECE_ROWS = new Set(["phoneAreaCode", "phonePrefix", "phoneLineNumber"]);
+
+/**
+ * A box of a split phone that only the split's words ask as one piece of it ("Phone (area code)" over a box of 3 and
+ * one of 7): those words name the first box's piece, and every box takes its own piece of the number; undefined for
+ * any other box, whose row's answer stands.
+ */
+function splitPhonePiece(rowId: string, given: Answer, field: PageField, profile: Profile, unlabelled: boolean): Answer | null | undefined {
+  if (!PHONE_PIECE_ROWS.has(rowId) || !field.split || !unlabelled || given.kind !== "text") return undefined;
+  const piece = pieceOf("phone", text(profile.phone), field.split, field);
+  return piece?.kind === "text" && piece.text === given.text ? given : piece;
+}
 const DIGIT_GROUPS: Record<string, number[]> = { phone: [3, 3, 4], workPhone: [3, 3, 4], ssn: [3, 2, 4], zip: [5, 4] };
 
 /** The digits of one box when each box takes whole groups of the value; "" past its end, null when they don't fit. */
@@ -489,7 +501,7 @@ export function plan(
     // A box of its own for one part of a date takes that part, as a box of a split date does.
     const parted = alone === null ? asked : { ...asked, split: { part: 0, rooms: [alone] } };
     const given = row.answer(profile, parted, clock);
-    const answer = given && parted.split ? pieceOf(row.id, given, parted.split, parted) : given;
+    const answer = given && parted.split ? splitPhonePiece(row.id, given, parted, profile, !field.label) ?? pieceOf(row.id, given, parted.split, parted) : given;
     if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
   }
