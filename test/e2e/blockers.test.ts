@@ -275,6 +275,8 @@ describe("the probes", () => {
       VERIFICATION_CODE,
       true,
     ],
+    ["a code box under the words that tell where the code went", () => `<h2>Check your email for a verification code</h2><label for=c>Code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["a code box under the words that tell where a promo code went", () => FORM + `<p>Check your email for a promo code!</p><label for=c>Code</label><input id=c>`, "", false],
     ["a security code box under the words that sent an e-mail with a promo code", () => FORM + `<p>We sent you an email with a promo code.</p><label for=c>Security code</label><input id=c>`, "", false],
     ["a security code box with no code sent", () => FORM + `<label for=c>Security code</label><input id=c inputmode=numeric maxlength=6>`, "", false],
     ["a card's security code noting its digits, on a page that sent a code", () => `<p>We sent a code.</p><label for=c>Security code (3 digits)</label><input id=c autocomplete=cc-csc maxlength=4>`, "", false],

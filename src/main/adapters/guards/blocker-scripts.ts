@@ -74,8 +74,10 @@ export function probeKit(k: SightKit): ProbeKit {
   const WE = String.raw`we(?:['\u2019]ve| have)?\s+(?:just\s+)?`;
   // Or sent within a message: "We've sent you an email with a code", "We sent an email containing a security code".
   const A_MESSAGE = String.raw`(?:an?\s+(?:e-?mail|text|message|sms)\s+(?:with|containing)\s+)?`;
+  // Or told where it went: "Check your email for a verification code".
+  const CHECK_FOR = String.raw`\bcheck\s+your\s+(?:e-?mail|inbox|phone|messages)\s+for\s+${A_CODE}\b`;
   const CODE_SENT = new RegExp(
-    String.raw`\b${WE}${SENT}(?:\s+you)?\s+${A_MESSAGE}${A_CODE}\b|\b${A_CODE}\s+(?:(?:that\s+)?${WE}|(?:has|have)\s+(?:just\s+)?been\s+|was\s+(?:just\s+)?)?${SENT}\b`,
+    String.raw`\b${WE}${SENT}(?:\s+you)?\s+${A_MESSAGE}${A_CODE}\b|\b${A_CODE}\s+(?:(?:that\s+)?${WE}|(?:has|have)\s+(?:just\s+)?been\s+|was\s+(?:just\s+)?)?${SENT}\b|${CHECK_FOR}`,
     "i",
   );
   // The same in the program's other languages, the code named with any article: "Enviamos un código a tu correo",
