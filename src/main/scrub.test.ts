@@ -113,6 +113,8 @@ describe("scrub", () => {
     ["code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404", "code INVALID, code is wrong, Code-2FA, code SMS, barcode AB12CD34, codeA1B2C3, status code 404"],
     ["Code: KXQR TZPM. Your code: 123 456 has expired; code 7G4K 2P9X is wrong", "Code: [redacted]. Your code: [redacted] has expired; code [redacted] is wrong"],
     ["Code: 123 456 HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34", "Code: [redacted] HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34"],
+    ["Code: 7G4K 2P9X, code=AB12 CD34 and passcode: 4829 1734 were refused", "Code: [redacted], code=[redacted] and passcode: [redacted] were refused"],
+    ["Code 123 456 or code 7G4K2P, the OTP 739 201 then", "Code [redacted] or code [redacted], the OTP [redacted] then"],
   ])("takes out a code the site quotes back with no sign before it: %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -299,7 +299,7 @@ const COOKIE_HEADER = new RegExp(
 // word after "code" ("code INVALID", "code is wrong") stays. Its groups may be parted by blanks too, as a site shows
 // a code ("Code: 123 456"), where the words after it are other groups (the second part below).
 const SPOKEN_CODE =
-  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(]?\s*["'\u2018\u201c]?)(?<=[\s:#("'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})/gi;
+  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(=]?\s*["'\u2018\u201c]?)(?<=[\s:#(="'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})/gi;
 
 /**
  * Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups; groups
@@ -317,6 +317,31 @@ function writtenAsCode(value: string): boolean {
     return !/[a-z]/.test(value) && groups.every((group) => group.length === length) && length >= (digits > 0 ? 3 : 4);
   }
   return (/\d/.test(bare) && /[A-Za-z]/.test(bare)) || (value.includes("-") && !/[a-z]/.test(value));
+}
+
+/**
+ * The text with each code after "code" taken out, of as many groups as make one code with the first: "Code: 123 456
+ * HAS EXPIRED" keeps its words. The groups that make none are read again, as another "code" may stand among them.
+ */
+function spokenCodes(text: string): string {
+  let out = "";
+  let at = 0;
+  SPOKEN_CODE.lastIndex = 0;
+  for (let m = SPOKEN_CODE.exec(text); m !== null; m = SPOKEN_CODE.exec(text)) {
+    const [, name, separator, value, groups] = m as unknown as [string, string, string, string, string];
+    const parted = groups.split(" ").slice(1);
+    let n = parted.length;
+    while (n >= 0 && !writtenAsCode([value, ...parted.slice(0, n)].join(" "))) n--;
+    if (n < 0) {
+      SPOKEN_CODE.lastIndex = m.index + name.length;
+      continue;
+    }
+    const end = m.index + name.length + separator.length + [value, ...parted.slice(0, n)].join(" ").length;
+    out += `${text.slice(at, m.index)}${name}${separator}[redacted]`;
+    at = end;
+    SPOKEN_CODE.lastIndex = end;
+  }
+  return out + text.slice(at);
 }
 
 const BRACKETED = /^\[[A-Za-z]+\]$/;
@@ -502,7 +527,9 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(URL_IN_TEXT, (url) => scrubUrl(url))
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
-    )
+    );
+  // Before the rule of named values, which would take the first group alone ("Code: 7G4K [redacted]").
+  out = spokenCodes(out)
     .replace(QUOTED_NAMED_VALUE, (all, name: string, separator: string, _escapes: string, _quote: string, value: string) =>
       // One word is left to the rule below; a key's armour, an authorization's scheme and a cookie's names have rules
       // of their own.
@@ -519,15 +546,6 @@ export function scrub(text: string, context: ScrubContext): string {
         ? all
         : `${name}${separator}[redacted]`,
     )
-    .replace(SPOKEN_CODE, (all, name: string, separator: string, value: string, groups: string) => {
-      // The most groups that make one code with the first: "Code: 123 456 HAS EXPIRED" keeps its words.
-      const parted = groups.split(" ").slice(1);
-      for (let n = parted.length; n >= 0; n--) {
-        const code = [value, ...parted.slice(0, n)].join(" ");
-        if (writtenAsCode(code)) return `${name}${separator}[redacted]${parted.slice(n).map((group) => ` ${group}`).join("")}`;
-      }
-      return all;
-    })
     .replace(EMAIL, "[email]")
     .replace(EMAILS, "[email]")
     .replace(KEY_LIKE, (run) => {
