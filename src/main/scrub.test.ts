@@ -59,10 +59,13 @@ describe("scrub", () => {
     expect(scrub("Jose Garcias, O'Neill, Mary-Janet, ONeils", context)).toBe("Jose Garcias, O'Neill, Mary-Janet, ONeils");
   });
 
-  it("takes out a saved street line with its last word spelt out or short, as a site that standardises it writes it", () => {
-    const context = { secrets: ["123 Main Street", "45 Oak Ave.", "12 Avenue N"], home: "/home/ada" };
+  it("takes out a saved street line with its last word and its directions spelt out or short, as a site that standardises it writes it", () => {
+    const context = { secrets: ["123 Main Street", "45 Oak Ave.", "12 Avenue N", "7 North Elm Street", "9 SW Pine"], home: "/home/ada" };
     expect(scrub("123 MAIN ST, 123 Main St. and 123 Main Street; 45 OAK AVENUE or 45 Oak Av; 12 Avenue North; 123 Main Road", context)).toBe(
       "[profile], [profile]. and [profile]; [profile] or [profile]; 12 Avenue North; 123 Main Road",
+    );
+    expect(scrub("Did you mean 7 N ELM ST? 7 N. Elm Street, 9 Southwest Pine, 7 South Elm Street", context)).toBe(
+      "Did you mean [profile]? [profile], [profile], 7 South Elm Street",
     );
   });
 

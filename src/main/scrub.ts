@@ -150,19 +150,34 @@ function plainLetters(text: string): string {
     .join("");
 }
 
-/** A street's house number, its words, and the last of them. */
-const STREET_LINE = /^(\d+[A-Za-z]?\s+(?:\S+\s+)*?\S+\s+)([A-Za-z]+)\.?$/;
+/** A street's house number, its words, and the last of them with its dot. */
+const STREET_LINE = /^(\d+[A-Za-z]?\s+(?:\S+\s+)*?\S+\s+)([A-Za-z]+\.?)$/;
 
 /** The longest saved text read as a street line: a note or a question is none. */
 const STREET_LINE_MAX = 100;
 
-/** The street line with its last word in each of its spellings ("123 Main St", "123 Main Street"), or none. */
+/** A street word's spellings ("st", "street"), its dot aside; none for another word. */
+const spellingsOf = (word: string): readonly string[] | undefined =>
+  STREET_WORDS.find((group) => group.includes(word.replace(/\.$/, "").toLowerCase()));
+const isDirection = (group: readonly string[]): boolean => /^(?:north|south|east|west)/.test(group.at(-1)!);
+
+/**
+ * The street line with its last word and the directions within it in each of their spellings, as a site that
+ * standardises the address writes them ("123 North Main Street" as "123 N MAIN ST", "123 N. Main Street"), or none.
+ */
 function streetSpellings(text: string): string[] {
   const m = text.length <= STREET_LINE_MAX ? STREET_LINE.exec(text) : null;
-  const words = m && STREET_WORDS.find((group) => group.includes(m[2]!.toLowerCase()));
+  if (!m) return [];
+  let heads = [""];
+  for (const [i, piece] of m[1]!.split(/(\s+)/).entries()) {
+    const group = i > 0 ? spellingsOf(piece) : undefined;
+    const forms = group && isDirection(group) ? [...group, `${group[0]}.`] : [piece];
+    heads = heads.flatMap((head) => forms.map((form) => head + form));
+  }
+  const last = spellingsOf(m[2]!);
   // A direction ends no street line: "12 Avenue N" keeps its N.
-  if (!m || !words || /^(?:north|south|east|west)/.test(words.at(-1)!)) return [];
-  return words.map((word) => m[1]! + word);
+  const ends = last && !isDirection(last) ? last : [m[2]!];
+  return heads.flatMap((head) => ends.map((end) => head + end)).filter((form) => form !== text);
 }
 
 /**
