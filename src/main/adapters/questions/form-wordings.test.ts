@@ -537,6 +537,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Income that isn't from the work, or others' income or money from them.
   ...["Passive income", "Unearned income", "Non-wage income", "Moonlighting income", "Income of the rest of the household", "Household income from others", "Income from family"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Income", { name: "addlIncome" }), "asked"],
+  [typed("Gross monthly income", { question: "Add another income" }), "asked"],
+  [typed("Annual income", { question: "Add an additional income" }), "asked"],
   // Or another earning than the whole, by the word for it: "Other earnings", "Second salary", "Second net income".
   ...["Other earnings", "Other monthly earnings", "Additional salary", "Second salary", "Secondary salary", "Second net income", "Other take-home pay", "Salary (other)", "Earnings - additional", "Salary #2", "Income (joint)", "Joint income"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],

@@ -856,6 +856,8 @@ const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
   // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
+  // A further income a form adds, as its heading says: "Add another income", "Add an additional income".
+  /\badd (?:another|an additional|an other|other) (?:income|source of income|income source|earnings)\b/,
   // Or another job's, as a section names it: "Income" under "Second job", "Annual income" under "Employer #2" or
   // "Other employment".
   /\b(?:second|2nd|secondary|additional|other|another|side) (?:job|employer|employment|position)s?\b|\b(?:job|employer|employment) ?#? ?[2-9]\b/,
