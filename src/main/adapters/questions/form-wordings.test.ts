@@ -539,6 +539,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income", { name: "addlIncome" }), "asked"],
   [typed("Gross monthly income", { question: "Add another income" }), "asked"],
   [typed("Annual income", { question: "Add an additional income" }), "asked"],
+  // A box whose own words ask the whole, under a heading that names another income, is that income's.
+  ...[typed("Annual income", { question: "Rental income" }), typed("Monthly income", { question: "Social Security income" }), typed("Monthly income", { question: "Second income" }), typed("Monthly income", { question: "Alimony / child support" }), typed("Annual income", { question: "Income (other)" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Annual income", { question: "Alimony, child support, or separate maintenance income need not be revealed" }), "annualIncome: type 85000"],
   // Or another earning than the whole, by the word for it: "Other earnings", "Second salary", "Second net income".
   ...["Other earnings", "Other monthly earnings", "Additional salary", "Second salary", "Secondary salary", "Second net income", "Other take-home pay", "Salary (other)", "Earnings - additional", "Salary #2", "Income (joint)", "Joint income"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],

@@ -848,12 +848,46 @@ function translatedPay(monthly: boolean): RegExp {
 }
 /** Pay as Brazilian forms name it, which they count by the month where they name no period: "Renda", "Salário". */
 const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
+/** Another income than the whole the profile keeps: another kind's, a second one, or others'. */
+const OTHER_INCOME: readonly RegExp[] = [
+  /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
+  /\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
+  // Its kind said after it: "Income (other)", "Household income - additional", "Income (second)", "Salary #2".
+  /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint)\b|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
+  // Others' income, or money from them: "Income of the rest of the household", "Household income from others".
+  /\bincome (?:of|from) (?:the )?(?:rest of (?:the |your )?household|others|other people|(?:your )?(?:family|relatives|friends))\b/,
+  /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
+  // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
+  /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
+  /non.?employment income/,
+  // The same as Spanish forms ask them: "Otros ingresos", "Ingresos adicionales", "Ingresos extra".
+  /\b(?:otros|otras) ingresos?\b|\bingresos? (?:adicional(?:es)?|extras?|suplementari[oa]s?|secundari[oa]s?)(?![a-z0-9_])|\botras fuentes de ingresos?\b/,
+  // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
+  // employment"; not "Income from all sources".
+  /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
+  // A part of the pay, not all of it.
+  /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
+  /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
+  // As the box's words begin, not where all income lists them ("Total income, including interest income").
+  /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
+  /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
+  // Benefits and assistance, as the box's words begin: "Benefits income", "VA benefits income", "Income from
+  // Social Security", "Income from disability".
+  /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
+  /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income(?: (?:per|a|each) (?:month|year))? from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
+  // As French and Portuguese forms ask it: "Autres revenus", "Revenu supplémentaire", "Outras rendas", "Renda extra".
+  /\b(?:autres?|outras?|outros) (?:revenus?|rendas?|rendimentos?)(?![a-z0-9_])|\b(?:revenus?|rendas?|rendimentos?) (?:additionnels?|suppl[ée]mentaires?|secondaires?|d['’]appoint|extras?|adiciona(?:l|is)|complementar(?:es)?)(?![a-z0-9_])/,
+  // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
+  /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
+];
 /**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
  */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
+  // Or under a heading that names another income ("Rental income" over "Monthly income").
+  ...OTHER_INCOME,
   // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
   // A further income a form adds, as its heading says: "Add another income", "Add an additional income".
@@ -2286,37 +2320,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "otherIncome",
     controls: TEXT,
-    ask: [
-      /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
-      /\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
-      // Its kind said after it: "Income (other)", "Household income - additional", "Income (second)", "Salary #2".
-      /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint)\b|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
-      // Others' income, or money from them: "Income of the rest of the household", "Household income from others".
-      /\bincome (?:of|from) (?:the )?(?:rest of (?:the |your )?household|others|other people|(?:your )?(?:family|relatives|friends))\b/,
-      /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
-      // Its sources said after it: "Income from other sources", "Monthly income from all other sources".
-      /\b(?:income|earnings) (?:from|of) (?:all |any )?(?:other|additional) sources?\b/,
-      /non.?employment income/,
-      // The same as Spanish forms ask them: "Otros ingresos", "Ingresos adicionales", "Ingresos extra".
-      /\b(?:otros|otras) ingresos?\b|\bingresos? (?:adicional(?:es)?|extras?|suplementari[oa]s?|secundari[oa]s?)(?![a-z0-9_])|\botras fuentes de ingresos?\b/,
-      // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
-      // employment"; not "Income from all sources".
-      /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
-      // A part of the pay, not all of it.
-      /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
-      /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
-      // As the box's words begin, not where all income lists them ("Total income, including interest income").
-      /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
-      /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
-      // Benefits and assistance, as the box's words begin: "Benefits income", "VA benefits income", "Income from
-      // Social Security", "Income from disability".
-      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
-      /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income(?: (?:per|a|each) (?:month|year))? from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
-      // As French and Portuguese forms ask it: "Autres revenus", "Revenu supplémentaire", "Outras rendas", "Renda extra".
-      /\b(?:autres?|outras?|outros) (?:revenus?|rendas?|rendimentos?)(?![a-z0-9_])|\b(?:revenus?|rendas?|rendimentos?) (?:additionnels?|suppl[ée]mentaires?|secondaires?|d['’]appoint|extras?|adiciona(?:l|is)|complementar(?:es)?)(?![a-z0-9_])/,
-      // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
-      /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
-    ],
+    ask: OTHER_INCOME,
     answer: () => null,
   },
   // The profile's annualIncome is gross and is never typed as net.
