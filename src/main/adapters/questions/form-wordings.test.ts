@@ -198,6 +198,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number (account holder)"), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
   [typed("Your address *"), "addressLine1: type 123 Main St"],
+  ...["Residence address", "What is your address?", "Addr line 1", "Home addr"].map((label): [Words, string] => [typed(label), "addressLine1: type 123 Main St"]),
+  [typed("Residence address", { question: "Previous residence" }), "asked"],
   [typed("Your address", { question: "Previous address" }), "asked"],
   [typed("Street address", { placeholder: "Street address or P.O. Box" }), "addressLine1: type 123 Main St"],
   // An address line whose hint lets a company's name stand in it is no box for the employer's name.

@@ -2155,7 +2155,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address.?line.?1/,
       /address-line1/,
       /address1/,
-      /(?:residential|home|physical|current|primary|permanent) address/,
+      /(?:residential|residence|home|physical|current|primary|permanent) address/,
+      // As a label shortens it: "Addr line 1", "Home addr".
+      /\baddr\.? ?(?:line ?)?1\b|\baddr1\b|^(?:home|street|residential) addr\b/,
       // In Spanish: "Dirección", "Dirección de domicilio", "Domicilio", "Calle y número".
       /^(?:direcci[oó]n|domicilio)(?: (?:de (?:domicilio|casa|residencia|la casa|su casa|tu casa)|residencial|actual|particular|f[ií]sica|(?:de la )?calle))?[\s*:]*(?: \| |$)/,
       /^calle\b/,
@@ -2166,7 +2168,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?:rue|rua|logradouro)(?: (?:et|e) n(?:um[ée]ro|[uú]mero|º))?[\s*:]*(?: \| |$)/,
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
-      /^(?:your )?address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
+      /^(?:(?:what(?:['’]s| is) )?your )?address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
     ],
     // A box for the whole address ("Address (street, city, state, ZIP)") would get only its first line.
     // Nor a house's or a building's name, or a post office box, that a site marks as the first line; nor a post
