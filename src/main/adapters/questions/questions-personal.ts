@@ -592,11 +592,12 @@ const PLACE_KINDS = String.raw`event|wedding|ceremony|venue|hotel|motel|resort|l
 /**
  * A place the person doesn't live at, by the box's words for its number or its address: an event's ("Event ZIP
  * code", "Wedding city", "ZIP code of the venue"), a lodging's ("Hotel phone") or a business's ("Store phone",
- * "Restaurant ZIP"), also after the box's word or as its section's heading; not "in the event of".
+ * "Restaurant ZIP"), also after the box's word or as its section's heading; not "in the event of", nor the person's
+ * own number for a shop to reach them by ("Phone number for the store to contact you").
  */
 const OTHER_PLACE = new RegExp(
   String.raw`\b(?<!\bin (?:the|any) )(?:${PLACE_KINDS})(?:['’]?s)?(?: (?:location|site|venue))? (?:phone|telephone|tel|cell|contact|number|e-?mail|zip|zip code|postal code|post ?code|address|street|city|town|state|county|country)\b` +
-    String.raw`|\b(?:of|for) (?:the|your|this) (?:${PLACE_KINDS})\b|\bwhere (?:will |is |does )?(?:the|your) (?:${PLACE_KINDS})\b` +
+    String.raw`|\bof (?:the|your|this) (?:${PLACE_KINDS})\b|\bwhere (?:will |is |does )?(?:the|your) (?:${PLACE_KINDS})\b` +
     // Its kind after the box's word or as its section's heading: "Phone (store)", "City" under "Hotel information".
     String.raw`|\b(?:phone|telephone|tel|e-?mail|zip|zip code|postal code|address|street|city|town|state)(?: number)? *\( *(?:the )?(?:${PLACE_KINDS})\b` +
     String.raw`|(?<=^|\| )(?:the |your )?(?:${PLACE_KINDS})(?:['’]?s)? (?:information|info|details|location|contact)\b`,
