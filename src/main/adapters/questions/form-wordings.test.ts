@@ -1910,6 +1910,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Title", ["Mr", "Mrs", "Ms", "Miss"]), "namePrefix: pick Ms", { namePrefix: "ms" }],
   [radio("Salutation", ["Mr.", "Ms.", "Mrs."], { name: "salutation" }), "namePrefix: pick Mrs.", { namePrefix: "mrs" }],
   [radio("Title status", ["Clean", "Salvage"]), "asked", { namePrefix: "ms" }],
+  [select("Role", ["Engineer", "Manager"], { name: "title" }), "asked", { namePrefix: "ms" }],
   [radio("Title", ["Mr", "Mrs", "Ms"], { name: "spouseTitle" }), "asked", { namePrefix: "ms" }],
   [select("Título", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sra.", { namePrefix: "mrs" }],
   [select("Tratamiento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sr.", { namePrefix: "mr" }],

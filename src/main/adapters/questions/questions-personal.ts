@@ -1603,7 +1603,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!.*\bjob\b)(?:title|salutation|prefix|name prefix|honorific)\b/s,
       // A radio group's question, which stands after its option's label ("Mr | Title"); not a car's "Title status".
-      /^(?!.*\bjob\b).*\| (?:title|salutation|name prefix|honorific)\b(?! (?:status|type|holder|number|state|brand)\b)/s,
+      /^(?!.*\bjob\b)(?:mr|mrs|ms|miss|mx|dr|prof)\.? *\| (?:[^|]* \| )*(?:title|salutation|name prefix|honorific)\b(?! (?:status|type|holder|number|state|brand)\b)/s,
       /\bhonorific-prefix\b/,
       /^(?:t[ií]tulo|tratamiento|saludo)\b(?! *(?:del?|profesional|universitario|acad[eé]mico|obtenido|m[aá]s alto)\b)/,
     ],
