@@ -1176,6 +1176,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number of someone who can verify your employment"), "asked"],
   [typed("Name of a person who can confirm your income"), "asked"],
   [typed("Phone number we can use to verify your identity"), "phone: type 5551234567"],
+  ...[typed("Phone", { question: "Who can we call if we can't reach you?" }), typed("Phone", { question: "Someone who knows you" }), typed("Phone number of a person not living with you"), typed("Name", { question: "Person not living with you" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Phone", { question: "How can we reach you?" }), "phone: type 5551234567"],
   // One told of in the third person, beside the person, or a gift's receiver is someone else.
   ...[typed("Her date of birth"), typed("Their email"), typed("Phone", { question: "His/her phone number" }), typed("Date of birth", { question: "Who else lives with you?" }), typed("Birthday of the person you're shopping for")].map((words): [Words, string] => [words, "asked"]),
   [typed("Name (as it appears on their ID)"), "fullName: type Ada Lovelace"],
