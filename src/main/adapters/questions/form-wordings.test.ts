@@ -110,6 +110,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[typed("Phone (store)"), typed("ZIP code (event location)"), typed("Phone", { question: "Hotel information" }), typed("City", { question: "Event location" })].map((words): [Words, string] => [words, "asked"]),
   [typed("ZIP", { question: "Store locator" }), "zip: type 62704"],
   [typed("Phone number for the store to contact you"), "phone: type 5551234567"],
+  // A company's, as a label shortens it.
+  ...["Co. phone", "Co. address", "Co. email"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Phone", { caption: "Acme Co. will call you" }), "phone: type 5551234567"],
   [typed("Email for the hotel to send your confirmation"), "email: type ada@example.com"],
   ...["Worksite ZIP", "Duty station ZIP code", "Military base ZIP"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("ZIP code", { placeholder: "Where you live" }), "zip: type 62704"],

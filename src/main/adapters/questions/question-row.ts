@@ -533,11 +533,11 @@ export const OTHER_VEHICLE = new RegExp(
 
 /**
  * The employer's, rather than the person's own; also as a box's name shortens it ("empPhone", "emp_zip", "empl_city", a
- * business's "bizZip") and as Spanish, French and Portuguese forms say it ("Teléfono del trabajo", "Teléfono comercial",
+ * business's "bizZip", a label's "Co. phone") and as Spanish, French and Portuguese forms say it ("Teléfono del trabajo", "Teléfono comercial",
  * "Téléphone de l'employeur", "Courriel professionnel", "Telefone do trabalho").
  */
 export const EMPLOYER =
-  /\b(?:employer|employers|employer's|emp|empl|company|company's|business|biz|organi[sz]ation|workplace|(?<!post )office)\b|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo|del empleo|comercial|corporativ[oa]|empresarial)\b|\b(?:employeur|entreprise|compagnie|travail|bureau|professionn?el(?:le)?|empregador(?:a)?|trabalho|profissional)(?![a-z0-9_])/;
+  /\b(?:employer|employers|employer's|emp|empl|company|company's|business|biz|organi[sz]ation|workplace|(?<!post )office)\b|\bco\.(?= (?:phone|telephone|tel|fax|e-?mail|address|street|city|state|zip|name)\b)|\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|oficina|laboral|del trabajo|de trabajo|del empleo|comercial|corporativ[oa]|empresarial)\b|\b(?:employeur|entreprise|compagnie|travail|bureau|professionn?el(?:le)?|empregador(?:a)?|trabalho|profissional)(?![a-z0-9_])/;
 
 /**
  * The employer's place rather than the person's home ("State where employed", "City where you're working",

@@ -1859,7 +1859,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       CO_CONTACT,
-      /\b(?:work|business|biz|company|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // The employer's or the work's in other words: "Email address of your employer", "Email at work", "Employer
