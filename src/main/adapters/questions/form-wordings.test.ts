@@ -212,7 +212,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Street address", { placeholder: "Company name, building, street" }), "asked"],
   [typed("Company name"), "employerName: type Acme"],
   // The employer asked as a question; not its city, nor a spouse's or an earlier job's.
-  ...["Who is your employer?", "Where do you work?", "Company you work for"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
+  ...["Who is your employer?", "Where do you work?", "Company you work for", "Who do you work for?", "What company do you work for?"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   ...[typed("Where do you work? (city)"), typed("Where does your spouse work?"), typed("Who is your employer?", { question: "Previous employment" })].map((words): [Words, string] => [words, "asked"]),
   // Another organisation's name is not the employer's, though a site marks it as the company.
   [typed("Name of school", { autocomplete: "organization" }), "asked"],

@@ -1687,8 +1687,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
-      // As a question: "Who is your employer?", "Where do you work?", "Company you work for".
-      /\bwho is your (?:current )?employer\b|^where do you (?:currently )?work(?: now)?\?? *\*? *(?:\||$)|^(?:the )?(?:company|employer) you (?:currently )?work for\b/,
+      // As a question: "Who is your employer?", "Where do you work?", "Company you work for", "Who do you work for?".
+      /\bwho is your (?:current )?employer\b|^(?:who|what company|which company) do you (?:currently )?work for\b|^where do you (?:currently )?work(?: now)?\?? *\*? *(?:\||$)|^(?:the )?(?:company|employer) you (?:currently )?work for\b/,
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it, or so
       // with another's ruled out ("Employer (not your spouse's)").
       /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
