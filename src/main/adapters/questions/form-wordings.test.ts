@@ -211,6 +211,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Address line 1", { placeholder: "Street address, P.O. box, company name, c/o" }), "asked"],
   [typed("Street address", { placeholder: "Company name, building, street" }), "asked"],
   [typed("Company name"), "employerName: type Acme"],
+  [typed("What is your job?"), "occupation: type Engineer"],
+  [typed("What is your job?", { question: "Previous employment" }), "asked"],
   // The employer asked as a question; not its city, nor a spouse's or an earlier job's.
   ...["Who is your employer?", "Where do you work?", "Company you work for", "Who do you work for?", "What company do you work for?"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   ...[typed("Where do you work? (city)"), typed("Where does your spouse work?"), typed("Who is your employer?", { question: "Previous employment" })].map((words): [Words, string] => [words, "asked"]),

@@ -2478,6 +2478,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     ask: [
       /occupation|job title|profession|line of work|what do you do|\bposition\b/,
+      // Also as a question: "What is your job?"; not its status, kind or place.
+      /\bwhat(?:['’]s| is) your (?:current )?job\b(?! (?:status|type|kind|location|address|phone|city|state))/,
       /\bocupaci[oó]n\b|\bprofesi[oó]n\b|\bpuesto(?: de trabajo)?\b|\bt[ií]tulo del puesto\b/,
       // In French and Portuguese: "Titre du poste", "Poste occupé", "Métier", "Profissão", "Ocupação", "Cargo"; not
       // "Poste" alone, which is also a phone's extension.
