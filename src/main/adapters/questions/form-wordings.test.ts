@@ -558,6 +558,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Income (before taxes)"), "annualIncome: type 85000"],
   [typed("Income (gross)"), "annualIncome: type 85000"],
   [typed("Annual income (other than bonus)"), "annualIncome: type 85000"],
+  [typed("How much do you earn an hour?"), "asked"],
   [typed("Annual income (gross, not net)"), "annualIncome: type 85000"],
   [typed("Gross (not net) monthly income"), "monthlyIncome: type 7083"],
   [typed("Annual income (gross — do not enter net)"), "annualIncome: type 85000"],

@@ -591,7 +591,7 @@ export const DURATION =
  * monthly"), two months' or half a month's ("bimonthly" says either), a quarter's, an hour's, a day's, a paycheck's.
  */
 export const OTHER_PERIOD = anyOf(
-  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|a|each|every) (?:week|hour|day|quarter)|(?:per|each|every) (?:wk|hr|pay)|hourly|daily)\b|\/ ?(?:wk|week|hr|hour|day|pay ?period|pay ?check|check)\b/,
+  /\b(?:pay ?period|paycheck|pay ?check|per check|each check|weekly|biweekly|semi[- ]?monthly|twice[- ](?:a[- ])?month(?:ly)?|bi-?monthly|fortnight(?:ly)?|every (?:two|2) weeks|(?:per|a|each|every) (?:two|2) weeks|every other week|quarterly|(?:per|an?|each|every) (?:week|hour|day|quarter)|(?:per|each|every) (?:wk|hr|pay)|hourly|daily)\b|\/ ?(?:wk|week|hr|hour|day|pay ?period|pay ?check|check)\b/,
   // The same as boxes shorten or spell them: "(wk)", "(hr)", "bi-wkly", "paycheque", "per payday", "2x a month".
   /\( *(?:wk|hr)s?\.? *\)|\b(?:bi-?)?wkly\b|\bhrly\b|\bpay ?cheques?\b|\b(?:per|each|every) (?:pay ?day|shift|cheque)\b|\b(?:2|two) ?x (?:a |per )?month\b|\btwice (?:per|every) month\b|\bper (?:pay )?period\b/,
 );
