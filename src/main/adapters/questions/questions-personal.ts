@@ -2437,7 +2437,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       /\bincome\b[^|]{0,25}\bmonthly\b/,
       /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,
-      /\bhow much do you (?:make|earn)\b[^|]{0,15}\b(?:(?:per|a|each|every) month|monthly)\b/,
+      /\b(?:how much|what) do you (?:make|earn)\b[^|]{0,15}\b(?:(?:per|a|each|every) month|monthly)\b/,
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       translatedPay(true),
@@ -2454,7 +2454,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
-    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)/, translatedPay(false)],
+    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)|\bwhat do you earn\b(?! (?:for|from|on|at)\b)|\bwhat do you make\b[^|]{0,15}\b(?:(?:per|a|each|every) (?:year|yr)|annually|yearly)\b/, translatedPay(false)],
     answer: (p, f, clock) =>
       netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack))
         ? null
