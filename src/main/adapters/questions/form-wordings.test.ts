@@ -112,6 +112,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number for the store to contact you"), "phone: type 5551234567"],
   // A company's, as a label shortens it.
   ...["Co. phone", "Co. address", "Co. email"].map((label): [Words, string] => [typed(label), "asked"]),
+  // The work's number as a label shortens it or says where: the employer's, never the person's own.
+  ...["Wk phone", "Bus. phone", "Phone number at your job"].map((label): [Words, string] => [typed(label), "phone: type 3125550199"]),
+  [typed("Wk email"), "asked"],
   [typed("Phone", { caption: "Acme Co. will call you" }), "phone: type 5551234567"],
   [typed("Email for the hotel to send your confirmation"), "email: type ada@example.com"],
   ...["Worksite ZIP", "Duty station ZIP code", "Military base ZIP"].map((label): [Words, string] => [typed(label), "asked"]),

@@ -183,7 +183,8 @@ function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work"
   if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";
-  if (/\b(?:work|business|office)\b/i.test(label)) return "work";
+  // Also as a label shortens it or says where: "Wk phone", "Bus. phone", "Phone number at your job".
+  if (/\b(?:work|wk|business|office)\b|\bbus\.(?= |$)|\bat (?:your |the )?(?:job|workplace)\b/i.test(label)) return "work";
   return null;
 }
 
@@ -1859,7 +1860,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       CO_CONTACT,
-      /\b(?:work|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
       // The employer's or the work's in other words: "Email address of your employer", "Email at work", "Employer
