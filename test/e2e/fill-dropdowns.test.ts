@@ -41,6 +41,7 @@ function shown(): Record<string, string | boolean> {
     birth: words(document.getElementById("birth")),
     account: words(document.getElementById("account")),
     deposit: words(document.getElementById("deposit")),
+    fund: words(document.getElementById("fund")),
     faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
@@ -229,6 +230,13 @@ const ROWS: Row[] = [
     lines: ["Loan term: no option fits your profile (options: none appeared)"],
     shows: { benefits: "" },
     clicks: { term: 3 },
+  },
+  {
+    name: "a list that shows a loading row while it fetches its options is waited on for them",
+    label: "Funding account",
+    answer: choice(/^savings$/i),
+    result: true,
+    shows: { fund: "Savings" },
   },
   {
     name: "a list drawing only the options in view is scrolled on to the one that fits",

@@ -27,6 +27,8 @@ export interface PickKit extends FillKit {
   onPage(el: Element): boolean;
   /** Shown and on the page. */
   shownOnPage(el: Element): boolean;
+  /** A row a list shows while it fetches its options ("Loading…", "Searching..."): none to choose. */
+  saysLoading(text: string): boolean;
   /** Not faded out to nothing, itself or by what holds it. */
   opaque(el: Element): boolean;
 }
@@ -47,6 +49,8 @@ export function pickKit(k: FillKit): PickKit {
   const NOTHING_FOUND =
     /^(?:no|0)\s+(?:match(?:ing|ed)\s+)?(?:results?|matches|options?|suggestions?|address(?:es)?|items?|places?|locations?)\b(?:\s+(?:found|available))?(?:\s+(?:for|matching)\b.*)?[.!…]*$|^nothing (?:found|matches)\b.*$/i;
   const saysNothing = (text: string) => NOTHING_FOUND.test(text.trim());
+  const LOADING = /^(?:loading|searching|fetching)(?:\s+(?:options|results|suggestions|items|data))?(?:\s*(?:\.{3}|…)|\s+please wait\b.*)?$|^please wait\b.*$/i;
+  const saysLoading = (text: string) => LOADING.test(text.trim());
   function suggestions(key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
     const box = k.query(boxSelector);
     const want = key.toLowerCase();
@@ -124,7 +128,7 @@ export function pickKit(k: FillKit): PickKit {
   function shownOnPage(el: Element): boolean {
     return k.shown(el) && onPage(el) && opaque(el);
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque };
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysLoading };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -253,9 +257,10 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   // A box of no width or no height is seen by no one: a list kept for screen readers, which names the few options
   // around the highlighted one by their values while the widget draws its real ones beside it.
   const seen = (el: Element) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
-  // An option the widget disabled takes no click.
+  // An option the widget disabled takes no click, and the row of a list still fetching its options is none of them.
   let options = within('[role="option" i]', scope).filter(
-    (el) => k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el),
+    (el) =>
+      k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el) && !k.saysLoading(k.optionText(el)),
   );
   if (options.length === 0 && box) {
     // Such a list named as the box's pop-up, drawn but of no size: its options are drawn in the panel that holds it.
@@ -277,6 +282,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
         k.optionText(el) !== "" &&
+        !k.saysLoading(k.optionText(el)) &&
         !elsewhere(el),
     );
     options = k.innermost(candidates);
