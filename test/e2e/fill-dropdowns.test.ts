@@ -42,6 +42,7 @@ function shown(): Record<string, string | boolean> {
     account: words(document.getElementById("account")),
     deposit: words(document.getElementById("deposit")),
     fund: words(document.getElementById("fund")),
+    method: words(document.getElementById("method")),
     faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
@@ -237,6 +238,13 @@ const ROWS: Row[] = [
     answer: choice(/^savings$/i),
     result: true,
     shows: { fund: "Savings" },
+  },
+  {
+    name: "a list that says it has no options until it has fetched them is waited on for them",
+    label: "Payment method",
+    answer: choice(/^direct deposit$/i),
+    result: true,
+    shows: { method: "Direct deposit" },
   },
   {
     name: "a list drawing only the options in view is scrolled on to the one that fits",

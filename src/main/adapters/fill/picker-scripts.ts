@@ -27,8 +27,11 @@ export interface PickKit extends FillKit {
   onPage(el: Element): boolean;
   /** Shown and on the page. */
   shownOnPage(el: Element): boolean;
-  /** A row a list shows while it fetches its options ("Loading…", "Searching..."): none to choose. */
-  saysLoading(text: string): boolean;
+  /**
+   * A row a list shows in place of options: while it fetches them ("Loading…", "Searching..."), or while it has
+   * none ("No options", "No results found").
+   */
+  saysNoOption(text: string): boolean;
   /** Not faded out to nothing, itself or by what holds it. */
   opaque(el: Element): boolean;
 }
@@ -50,7 +53,7 @@ export function pickKit(k: FillKit): PickKit {
     /^(?:no|0)\s+(?:match(?:ing|ed)\s+)?(?:results?|matches|options?|suggestions?|address(?:es)?|items?|places?|locations?)\b(?:\s+(?:found|available))?(?:\s+(?:for|matching)\b.*)?[.!…]*$|^nothing (?:found|matches)\b.*$/i;
   const saysNothing = (text: string) => NOTHING_FOUND.test(text.trim());
   const LOADING = /^(?:loading|searching|fetching)(?:\s+(?:options|results|suggestions|items|data))?(?:\s*(?:\.{3}|…)|\s+please wait\b.*)?$|^please wait\b.*$/i;
-  const saysLoading = (text: string) => LOADING.test(text.trim());
+  const saysNoOption = (text: string) => LOADING.test(text.trim()) || saysNothing(text);
   function suggestions(key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
     const box = k.query(boxSelector);
     const want = key.toLowerCase();
@@ -128,7 +131,7 @@ export function pickKit(k: FillKit): PickKit {
   function shownOnPage(el: Element): boolean {
     return k.shown(el) && onPage(el) && opaque(el);
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysLoading };
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -257,10 +260,10 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   // A box of no width or no height is seen by no one: a list kept for screen readers, which names the few options
   // around the highlighted one by their values while the widget draws its real ones beside it.
   const seen = (el: Element) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
-  // An option the widget disabled takes no click, and the row of a list still fetching its options is none of them.
+  // An option the widget disabled takes no click, and a row saying the list has none yet is none of them.
   let options = within('[role="option" i]', scope).filter(
     (el) =>
-      k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el) && !k.saysLoading(k.optionText(el)),
+      k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el) && !k.saysNoOption(k.optionText(el)),
   );
   if (options.length === 0 && box) {
     // Such a list named as the box's pop-up, drawn but of no size: its options are drawn in the panel that holds it.
@@ -282,7 +285,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
         !el.matches("input, select, textarea") &&
         !el.querySelector("input, select, textarea") &&
         k.optionText(el) !== "" &&
-        !k.saysLoading(k.optionText(el)) &&
+        !k.saysNoOption(k.optionText(el)) &&
         !elsewhere(el),
     );
     options = k.innermost(candidates);
