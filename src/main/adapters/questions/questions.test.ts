@@ -924,6 +924,15 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("Nunca he sido funcionario público", { name: "publicOfficial" }), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "leave" },
     { field: box("Soy una persona políticamente expuesta", { name: "politicallyExposed" }), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
     { field: box("I am a public official"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "leave" },
+    // A French or Portuguese box that denies, named in English or not, attests the opposite too.
+    ...(["Je ne suis pas une personne politiquement exposée", "Não sou pessoa politicamente exposta", "No soy una persona políticamente expuesta"] as const).flatMap((label) => [
+      { field: box(label, { name: "politicallyExposed" }), profile: { politicallyExposed: "yes" as const }, row: "politicalExposure", gives: "leave" },
+      { field: box(label), profile: { politicallyExposed: "no" as const }, row: "politicalExposure", gives: "check" },
+    ]),
+    { field: box("Je suis une personne politiquement exposée"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
+    { field: radio("¿Es usted una persona políticamente expuesta?"), offers: ["Sí", "No"], profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
+    { field: radio("Un membre de votre famille est-il une personne politiquement exposée?"), offers: ["Oui", "Non"], profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
+    { field: box("Ningún familiar mío es una persona políticamente expuesta"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
     { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
     { field: box("I am a public official"), row: "politicalExposure", gives: null },
     // Exposure through family or associates the person's own answer doesn't tell; only their yes answers "you or them".

@@ -82,7 +82,12 @@ function petBreedAnswer(breed: string, size: "" | "small" | "medium" | "large", 
  * Exposure through someone else, which the person's own answer doesn't tell: "Is any family member or close associate
  * a politically exposed person?", "Are you related to a public official?".
  */
-const EXPOSED_THROUGH = anyOf(SOMEONE_ELSE, /\b(?:family|families|relatives?|related|associates?|associated|household|relationship)\b/);
+const EXPOSED_THROUGH = anyOf(
+  SOMEONE_ELSE,
+  /\b(?:family|families|relatives?|related|associates?|associated|household|relationship)\b/,
+  // And in Spanish, French and Portuguese: "familiar", "pariente", "famille", "proche", "família", "parente".
+  /(?<![a-z])(?:familia(?:r(?:es)?)?|parientes?|famille|proches?|fam[ií]lia|parentes?|asociad[oa]s?|associ[ée]e?s?|associad[oa]s?)(?![a-z])/,
+);
 /** The person named first, another after "or": "Are you, or is any family member, …", "I am a PEP or a relative of one". */
 const SELF_OR_ANOTHER = /\b(?:you|i am|i['’]m)\b[^|]*\bor\b/;
 
@@ -94,12 +99,12 @@ const NARROWED_CONDITION =
   /\b(?:conditions?|issues?|problems?|illness(?:es)?|diseases?)\b[\s,]*(?:that|which|requiring|affecting|limiting|preventing|impairing|needing|other than|besides|except)\b/;
 
 /**
- * A box that denies ("I am not…", "I have never…", "No soy…", "Nunca he sido…") attests the opposite of one that
- * affirms.
+ * A box that denies ("I am not…", "I have never…", "No soy…", "Nunca he sido…", "Je ne suis pas…", "Não sou…") attests
+ * the opposite of one that affirms.
  */
 function politicalAnswer(exposed: "" | "yes" | "no", field: PageField): Answer | null {
   if (!exposed) return null;
-  const denies = /\b(?:not|never|no|nunca|jam[aá]s)\b/i.test(field.label);
+  const denies = /\b(?:not|never|no|nunca|jam[aá]s|pas|jamais|n[aã]o)\b/i.test(field.label);
   // Only the person's own yes answers for them or another: a no can't speak for the others.
   if (EXPOSED_THROUGH.test(field.haystack)) {
     if (exposed !== "yes" || !SELF_OR_ANOTHER.test(field.haystack)) return null;
@@ -1039,7 +1044,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "politicalExposure",
     controls: ANY,
-    ask: [/political (?:official|figure)|public (?:official|figure)/, /politically exposed/],
+    // Also as Spanish, French and Portuguese boxes word it: "persona políticamente expuesta", "personne politiquement
+    // exposée", "pessoa politicamente exposta", "funcionario público".
+    ask: [
+      /political (?:official|figure)|public (?:official|figure)/,
+      /politically exposed/,
+      /\bpol[ií]ticamente expuest[oa]|\bpolitiquement expos[ée]|\bpoliticamente expost[oa]|\bexpost[oa] politicamente|\bfuncionari[oa] p[uú]blic[oa]\b/,
+    ],
     answer: (p, f) => politicalAnswer(p.politicallyExposed, f),
   },
   // Before every other row about income.
