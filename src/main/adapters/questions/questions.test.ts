@@ -901,6 +901,11 @@ describe("marketing, authorisations, terms and age", () => {
     { field: select("Email updates"), offers: ["Keep me posted (you may unsubscribe)", "I'll pass"], row: "marketingChoice", gives: "pick nothing" },
     { field: box("I authorize the Social Security Administration to verify my SSN"), row: "ssnAuthorization", gives: "check" },
     { field: box("Go paperless with e-statements"), row: "paperless", gives: "check" },
+    ...["Quiero recibir estados de cuenta electrónicos", "Estados de cuenta sin papel", "Relevés électroniques", "Extrato digital"].map((label) => ({
+      field: box(label), row: "paperless", gives: "check",
+    })),
+    { field: box("No deseo estados de cuenta electrónicos"), row: null },
+    { field: box("Autorizo a la Administración del Seguro Social a verificar mi número de Seguro Social"), row: "ssnAuthorization", gives: "check" },
     // A box that refuses what it names is never ticked for it.
     { field: box("Opt out of paperless statements"), row: null },
     { field: box("I don't consent to a credit check"), profile: { agreeToTerms: "yes" }, row: null },

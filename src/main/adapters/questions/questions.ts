@@ -990,19 +990,24 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /(?:ssn|social security).*(?:verif|validat).*(?:authoris|authoriz|consent)/,
       /(?:verif|validat)[a-z0-9_]* (?:my |your )?(?:ssn|social security)/,
       /ssn verification/,
+      // As Spanish forms word it: "Autorizo a la Administración del Seguro Social a verificar mi número".
+      /administraci[oó]n del seguro social|\bautoriz[a-z]*\b.*\bverific[a-z]*\b.*\b(?:seguro social|ssn)\b/,
     ],
     answer: () => check(),
   },
   {
     id: "paperless",
     controls: CHECKBOX,
-    unless: REFUSAL,
+    unless: anyOf(REFUSAL, REFUSAL_ABROAD),
     ask: [
       /paperless/,
       /e-?statements?/,
       /electronic (?:statements|communications|delivery)/,
       /(?:statements|communications) (?:online|electronically)/,
       /go green/,
+      // As Spanish, French and Portuguese boxes word it: "Estados de cuenta electrónicos", "Sin papel", "Relevés
+      // électroniques", "Extrato digital".
+      /\bestados? de cuenta (?:electr[oó]nicos?|digitales?|en l[ií]nea)|\bsin papel\b|\brelev[ée]s (?:[ée]lectroniques|en ligne)|\bsans papier\b|\bextratos? (?:digita(?:l|is)|eletr[oô]nicos?|online)|\bsem papel\b/,
     ],
     answer: () => check(),
   },
