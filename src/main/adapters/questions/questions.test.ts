@@ -982,6 +982,11 @@ describe("marketing, authorisations, terms and age", () => {
       "Concordo com os termos e condições",
     ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: "termsAgreement", gives: "check" })),
     { field: box("Acepto los términos y condiciones"), profile: { agreeToTerms: "" }, row: "termsAgreement", gives: null },
+    // And the consent to electronic records and signatures, as "I agree to the E-SIGN Consent" is.
+    ...["Acepto el uso de firmas y registros electrónicos", "Consentimiento para firmas electrónicas", "J'accepte la signature électronique", "Concordo com a assinatura eletrônica"].map((label) => ({
+      field: box(label), profile: { agreeToTerms: "yes" as const }, row: "termsAgreement", gives: "check",
+    })),
+    { field: box("No acepto el uso de firmas electrónicas"), profile: { agreeToTerms: "yes" }, row: null },
     ...[
       "Autorizo a Banco Azteca a consultar mi historial crediticio",
       "Acepto que Lendco consulte mi reporte de crédito",

@@ -1087,6 +1087,13 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
         "s",
       ),
       /\baccept (?:the )?(?:\S+ ){0,6}terms (?:and|&) conditions\b/,
+      // The consent to electronic records and signatures: "Acepto el uso de firmas y registros electrónicos",
+      // "Consentimiento para firmas electrónicas", "J'accepte la signature électronique", "Concordo com a assinatura
+      // eletrônica"; not where the box refuses it.
+      new RegExp(
+        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|aceptar|consiento|consentimiento|estoy de acuerdo|aceito|concordo|consentimento)|\bj['’]accepte|\bconsentement|\bje consens)\b.{0,40}(?<![a-z])(?:firmas?|registros?|documentos?|signatures?|documents?|assinaturas?|registres?) (?:(?:y|et|e) (?:firmas?|registros?|documentos?|signatures?|documents?|assinaturas?|registres?) )?(?:electr[oó]nic[oa]s?|[ée]lectroniques?|eletr[oô]nic[oa]s?)(?![a-z])`,
+        "s",
+      ),
       // As Spanish, French and Portuguese forms word it: "Acepto los términos y condiciones", "He leído y acepto el
       // Aviso de Privacidad", "J'accepte les conditions générales", "Li e aceito os Termos de Uso"; not where the box
       // refuses them ("No acepto…"), signs up for offers too or affirms an age, which is left to the user.
