@@ -118,7 +118,7 @@ const CASES: [string, Case][] = [
     "one that may agree to terms too is kept",
     { field: box("Acepto los términos y condiciones y deseo recibir ofertas por correo electrónico"), signUp: "- nothing kept unsure" },
   ],
-  ["a consent to calls is no marketing", { field: box("Acepto recibir llamadas y mensajes de texto"), signUp: "- nothing" }],
+  ["a consent to calls is no marketing", { field: box("Acepto recibir llamadas y mensajes de texto"), signUp: "contactConsent nothing" }],
   ["an e-mail club is", { field: box("Join our email club"), signUp: "marketingConsent uncheck" }],
   [
     "a sign-up ticks its terms box without the profile's consent",

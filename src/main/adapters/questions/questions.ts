@@ -552,6 +552,12 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /consent to be contacted/,
       /(?:agree|consent) to (?:be contacted|receive calls|receive texts|receive text messages)/,
+      // As Spanish, French and Portuguese boxes word it: "Acepto recibir llamadas y mensajes de texto", "Acepto ser
+      // contactado", "J'accepte d'être contacté", "Aceito receber ligações e SMS"; not where the box refuses it.
+      new RegExp(
+        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|autorizo|consiento|aceito|concordo em)\s+(?:recibir|receber)\s+(?:llamadas|mensajes(?: de texto)?|sms|textos|liga[cç][oõ]es|mensagens|chamadas)(?![a-z])|\b(?:acepto|aceito|concordo em)\s+ser\s+contactad[oa]|\baceito\s+ser\s+contatad[oa]|\bj['’]accepte\s+(?:d['’](?:être|etre)\s+contact[ée]e?|de\s+recevoir\s+des\s+(?:appels|textos|sms|messages\s+texte)))`,
+        "s",
+      ),
     ],
     answer: (p) => (p.contactConsent === "yes" ? check() : p.contactConsent === "no" ? leave() : null),
   },
