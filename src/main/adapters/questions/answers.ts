@@ -339,7 +339,7 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // its kind ("Pay off tax debt", "IRS debt", "Medical debt"). Spanish options say it as "Consolidación de deudas",
   // "Consolidar deudas" or debts alone ("Pagar deudas"), not a kind of them ("Deudas médicas").
   "debt-consolidation": new RegExp(
-    String.raw`^(?!.*\b(?:student|settle\w*|estudiant\w*|liquidaci[oó]n)\b)(?:.*consolidat|.*\bconsolid(?:aci[oó]n|ar)|(?!.*credit card).*${DEBTS}|^(?:(?:pagar|pago de|saldar) )?(?:(?:mis|las|sus) )?deudas\s*$)`,
+    String.raw`^(?!.*(?:\b(?:student|settle\w*|estudiant\w*|liquidaci[oó]n)\b|(?<![a-z])(?:[ée]tudiant\w*|r[èe]glement|estudantil)(?![a-z])))(?:.*consolidat|.*\bconsolid(?:aci[oó]n|ar|a[cç][aã]o)|(?!.*credit card).*${DEBTS}|^(?:(?:pagar|pago de|saldar) )?(?:(?:mis|las|sus) )?deudas\s*$|.*\bregroupement (?:de|des) dettes\b|^(?:(?:rembourser|payer|pagar|quitar) )?(?:(?:mes|des|les|minhas|as) )?(?:dettes|d[ií]vidas)\s*$)`,
     "is",
   ),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
@@ -350,7 +350,9 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // A remodel or a renovation is a home's unless a business's: "Home remodel", "Remodeling", "Renovate my home",
   // "Mejoras del hogar", "Remodelación", not "Remodelación de negocio"; a bare "Renovación" may renew a loan.
   "home-improvement": new RegExp(
-    String.raw`home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop|negocios?|comercial|oficina|tienda|empresa)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)|\b(?:mejoras?|mejoramiento|reparaci[oó]n(?:es)?|renovaci[oó]n|remodelaci[oó]n) ${HOME_ES}`,
+    String.raw`home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop|negocios?|comercial|oficina|tienda|empresa)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)|\b(?:mejoras?|mejoramiento|reparaci[oó]n(?:es)?|renovaci[oó]n|remodelaci[oó]n) ${HOME_ES}` +
+      // French and Portuguese ones: "Rénovations domiciliaires", "Travaux à la maison", "Reforma da casa".
+      String.raw`|^r[ée]novations?(?: domiciliaires?)?\s*$|\b(?:r[ée]novations?|travaux|am[ée]liorations?) (?:domiciliaires?|(?:de |à |a |[àa] la |de la |du )?(?:ma |votre )?(?:maison|domicile|logement))\b|^reformas?\s*$|\b(?:reformas?|melhorias?|reparos?) (?:(?:da|na|de|em) )?(?:(?:minha|sua) )?(?:casa|resid[eê]ncia|moradia)\b`,
     "is",
   ),
   "major-purchase": /major purchase|large purchase|big purchase|\bcompras? (?:importantes?|grandes?|mayor(?:es)?)\b|\bgran(?:des)? compras?\b/i,
@@ -363,7 +365,7 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   vacation:
     /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)|\bvacaciones\b|(?<!\b(?:remolque|tr[aá]iler|caravana) de )\bviajes?\b(?!\s+(?:de|por) (?:negocios?|trabajo))/i,
   wedding: /^(?!.*\b(?:rings?|anillos?)\b).*(?:wedding|\bbodas?\b)/is,
-  other: /^other|^otr[oa]s?(?![a-z])/i,
+  other: /^other|^otr[oa]s?(?![a-z])|^autres?(?![a-z])|^outr[oa]s?(?![a-z])/i,
 };
 
 export const LOAN_PURPOSE_TEXT: Readonly<Record<Exclude<Profile["loanPurpose"], "">, string>> = {

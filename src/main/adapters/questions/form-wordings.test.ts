@@ -506,6 +506,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Cantidad que desea solicitar"), "loanAmount: type 5000"],
   [typed("Monto del préstamo actual"), "asked"],
   [select("Propósito del préstamo", ["Consolidación de deudas", "Mejoras del hogar", "Otro"]), "loanPurpose: pick Consolidación de deudas", { loanPurpose: "debt-consolidation" }],
+  // The same in French and Portuguese; a student loan is no consolidation of one's debts.
+  [select("Objet du prêt", ["Achat d'auto", "Consolidation de dettes", "Rénovations domiciliaires", "Autre"]), "loanPurpose: pick Rénovations domiciliaires", { loanPurpose: "home-improvement" }],
+  [select("But du prêt", ["Consolidation de prêt étudiant", "Regroupement de dettes", "Autre"]), "loanPurpose: pick Regroupement de dettes", { loanPurpose: "debt-consolidation" }],
+  [select("But du prêt", ["Achat d'auto", "Autre"]), "loanPurpose: pick Autre", { loanPurpose: "other" }],
+  [select("Finalidade do empréstimo", ["Compra de carro", "Pagar dívidas", "Reforma da casa", "Outro"]), "loanPurpose: pick Pagar dívidas", { loanPurpose: "debt-consolidation" }],
+  [select("Finalidade do empréstimo", ["Consolidação de dívidas", "Reforma", "Outro"]), "loanPurpose: pick Reforma", { loanPurpose: "home-improvement" }],
   [select("Tiempo en el empleo actual", SPANISH_TENURES), "employmentLength: pick 1 a 2 años"],
   [select("Antigüedad laboral", SPANISH_TENURES), "employmentLength: pick 1 a 2 años"],
   [select("Tiempo en el empleo anterior", SPANISH_TENURES), "asked"],

@@ -2405,6 +2405,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /purpose of (?:the |your |this )?loan/,
       /what (?:is|will) (?:the|this|your) loan (?:for|be used for)/,
       /\b(?:prop[oó]sito|motivo|raz[oó]n|uso|destino) del pr[eé]stamo\b/,
+      // In French and Portuguese: "But du prêt", "Objet du prêt", "Finalidade do empréstimo".
+      /\b(?:but|objet|raison|motif|utilisation) du pr[eê]t\b|\b(?:finalidade|motivo|objetivo|prop[oó]sito|destino) do empr[eé]stimo\b/,
     ],
     answer: (p, f) => {
       if (!p.loanPurpose) return null;
