@@ -911,6 +911,9 @@ describe("marketing, authorisations, terms and age", () => {
       field: box(label), row: "paperless", gives: "check",
     })),
     { field: box("No deseo estados de cuenta electrónicos"), row: null },
+    // A box that opens on "No" but refuses nothing is still ticked.
+    { field: box("No more paper: go paperless with e-statements"), row: "paperless", gives: "check" },
+    { field: box("No impact to your credit score. I authorize Lendco to obtain my credit report"), profile: { agreeToTerms: "yes" }, row: "creditReportConsent", gives: "check" },
     { field: box("Autorizo a la Administración del Seguro Social a verificar mi número de Seguro Social"), row: "ssnAuthorization", gives: "check" },
     // A box that refuses what it names is never ticked for it.
     { field: box("Opt out of paperless statements"), row: null },

@@ -135,7 +135,8 @@ const MAILING_ADDRESS_LABEL =
 /** A box that refuses what it names, as its first words say: "I don't authorize…", "Opt out of paperless statements". */
 const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?out)\b/;
 /** The same in Spanish, French or Portuguese: "No autorizo…", "Je n'autorise pas…", "Não autorizo…". */
-const REFUSAL_ABROAD = /^\s*(?:yo |eu )?(?:no|n[aã]o) |^\s*je (?:ne |n['’]|refuse\b)|^\s*(?:rechazo|recuso)\b/;
+const REFUSAL_ABROAD =
+  /^\s*(?:yo |eu )?(?:no|n[aã]o) (?:(?:me |lo |la )?(?:acepto|autorizo|consiento|deseo|quiero|doy|estoy de acuerdo)|(?:aceito|autorizo|concordo|desejo|quero|dou))\b|^\s*je (?:ne |n['’]|refuse\b)|^\s*(?:rechazo|recuso)\b/;
 
 /** A box's wordings that also sign up for e-mails, texts or offers, which stay the user's choice. */
 const SIGNS_UP =
