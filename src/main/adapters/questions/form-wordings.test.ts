@@ -1876,6 +1876,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ville souhaitée"), "asked"],
   [typed("Cidade desejada"), "asked"],
   [typed("Appartement"), "addressLine2: type Apt 4"],
+  [typed("App./Unité"), "addressLine2: type Apt 4"],
+  [typed("App. number"), "asked"],
   [typed("Loyer de l'appartement"), "asked"],
   [typed("Ville"), "city: type Springfield"],
   [typed("Ville de naissance"), "asked"],

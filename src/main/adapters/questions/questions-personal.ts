@@ -2123,8 +2123,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In Spanish: "Dirección línea 2", "Dirección 2", "Apto./Unidad", "Número de apartamento".
       /^direcci[oó]n *\(?(?:l[ií]nea *)?(?:2|dos)\b/,
       /\b(?:apto|apartamento|unidad)\b/,
-      // In French and Portuguese: "Appartement", "App.", "Complemento".
-      /\b(?:appartement|app\.)(?![a-z])|^complemento\b/,
+      // In French and Portuguese: "Appartement", "App./Unité", "Complemento"; not "App." alone, which is also an
+      // application's ("App. number").
+      /\bappartement\b|^complemento\b/,
     ],
     // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
     // takes no unit. One for the unit's number takes that alone, not the kind before it ("4", not "Apt 4").
