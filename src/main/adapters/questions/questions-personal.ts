@@ -179,7 +179,8 @@ const KIND_NOT_ASKED =
 function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|celular|m[oó]vil|cellulaire|portable)\b/i.test(label);
-  const home = /\b(?:home|landline|casa|hogar|domicilio|domicile|maison|r[ée]sidence|r[ée]sidentiel|residencial|fixo)\b/i.test(label);
+  // The French words with their accents only: the English "residence" and "domicile" name no kind by the rule above.
+  const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile)(?![a-z])/i.test(label);
   if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";

@@ -1884,6 +1884,7 @@ describe("contact", () => {
     { field: typed("Téléphone cellulaire"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Téléphone à domicile"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Telefone do cônjuge"), row: null },
+    { field: typed("Residence phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
     // A box that names both kinds takes either; a landline is a home line.
     ...(["Home/Mobile phone", "Mobile or home phone", "Phone (home or cell)", "Mobile number (or landline)"] as const).flatMap((label) =>
