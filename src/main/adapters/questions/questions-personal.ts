@@ -2218,8 +2218,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bstate\b/,
       /address-level1/,
       /(?:^|\| )estado(?: de residencia)?[\s*:]*(?: \((?:opcional|obligatorio)\))?[\s*:]*(?= \||$)/,
-      // As French forms ask it alone: "État", "Province", "État / Province".
-      /(?:^|\| )(?:[ée]tat|province)(?: *\/ *(?:[ée]tat|province))?(?: de r[ée]sidence)?[\s*:]*(?= \||$)/,
+      // As French forms ask it alone: "État", "État / Province"; not "Province" alone, which is an English word too and
+      // no state.
+      /(?:^|\| )(?:[ée]tat(?: *\/ *province)?|province *\/ *[ée]tat)(?: de r[ée]sidence)?[\s*:]*(?= \||$)/,
     ],
     // A county's or a borough's box that a site marks with the state's autocomplete takes no state.
     answer: (p, f) =>
