@@ -1008,6 +1008,8 @@ describe("marketing, authorisations, terms and age", () => {
       "J'accepte les conditions et de recevoir l'infolettre",
       "Aceito receber ofertas e novidades por e-mail",
       "No autorizo la consulta de mi historial crediticio",
+      "Autorizo a Acme a verificar mi tarjeta de crédito",
+      "J'autorise la vérification de ma carte de crédit",
       "Je n'autorise pas la vérification de mon crédit",
       "Não autorizo a consulta de crédito",
     ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: null })),

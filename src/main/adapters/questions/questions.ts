@@ -146,8 +146,11 @@ const SIGNS_UP_ABROAD =
   /\b(?:recibir|recevoir|receber|ofertas|offres|promoci[oó]n|promociones|promocionales|promotions?|promotionnel(?:le)?s?|promo[cç][oõ]es|promocionais|publicidad|publicit[ée]|publicidade|bolet[ií]n|infolettre|novedades|nouvelles|novidades|mercadotecnia|correos|courriels|mensajes|mensagens)(?![a-z])/;
 /** Terms and privacy notices as Spanish, French and Portuguese forms name them. */
 const TERMS_ABROAD = String.raw`(?:t[eé]rminos|condiciones|aviso de privacidad|pol[ií]tica de privacidad|conditions|modalit[ée]s|termes|politique de confidentialit[ée]|avis de confidentialit[ée]|termos|condi[cç][oõ]es|pol[ií]tica de privacidade|regulamento)(?![a-z])`;
-/** A credit report or history as those forms name it: "historial crediticio", "dossier de crédit", "SCR". */
-const CREDIT_FILE_ABROAD = String.raw`(?:historial (?:crediticio|de cr[eé]dito)|(?:informe|reporte|bur[oó]) (?:de cr[eé]dito|crediticio)|(?:dossier|rapport|historique|bureau) de cr[ée]dit|cr[ée]dit|hist[oó]rico de cr[eé]dito|cr[eé]dito|scr|serasa)(?![a-z])`;
+/**
+ * A credit report or history as those forms name it: "historial crediticio", "dossier de crédit", "SCR"; the credit
+ * alone, but not a card's ("tarjeta de crédito", "carte de crédit"), whose check is a payment's.
+ */
+const CREDIT_FILE_ABROAD = String.raw`(?:historial (?:crediticio|de cr[eé]dito)|(?:informe|reporte|bur[oó]) (?:de cr[eé]dito|crediticio)|(?:dossier|rapport|historique|bureau) de cr[ée]dit|(?<!(?:tarjetas?|cartes?|cart[aã]o|cart[oõ]es) de )(?:cr[ée]dit|cr[eé]dito)|hist[oó]rico de cr[eé]dito|scr|serasa)(?![a-z])`;
 
 /** An option that is a tax filing status: "Married filing jointly", "Head of household". */
 const TAX_FILING_STATUS = /\bfiling (?:jointly|separately|joint|separate)\b|\bhead of household\b|\bqualifying (?:widow|surviving)/i;
