@@ -891,8 +891,9 @@ const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
   // Or under a heading that names another income ("Rental income" over "Monthly income").
   ...OTHER_INCOME,
-  // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes".
-  /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)/,
+  // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes". Also as French and
+  // Portuguese name it: "Revenu annuel" under "Emploi précédent", "Salário anterior".
+  /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)|(?<![a-z])(?:pr[ée]c[ée]dente?s?|ancien(?:ne)?s?|antig[oa]s?)(?![a-z])/,
   // A further income a form adds, as its heading says: "Add another income", "Add an additional income".
   /\badd (?:another|an additional|an other|other) (?:income|source of income|income source|earnings)\b/,
   // Or another job's, as a section names it: "Income" under "Second job", "Annual income" under "Employer #2" or
