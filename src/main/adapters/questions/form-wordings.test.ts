@@ -502,6 +502,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Montant demandé"), "loanAmount: type 5000"],
   [typed("Combien souhaitez-vous emprunter ?"), "loanAmount: type 5000"],
   [typed("Montant du prêt actuel"), "asked"],
+  [typed("Montant du prêt", { question: "Prêt automobile actuel" }), "asked"],
+  [typed("Valor do empréstimo", { question: "Financiamento de carro atual" }), "asked"],
   [typed("Valor do empréstimo"), "loanAmount: type 5000"],
   [typed("Quanto você precisa?"), "loanAmount: type 5000"],
   [typed("Valor do empréstimo atual"), "asked"],
