@@ -2009,6 +2009,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Celular com DDD" or "DDD + telefone".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
       /(?<!\b(?:com|sem|incluindo|mais) (?:o )?)\bddd\b(?! *(?:\+|e|&|mais) *(?:telefone|celular|n[uú]mero))/,
+      // And as Mexican forms name it, the box's whole words: "Lada", "Clave lada".
+      /(?:^|\| )(?:clave )?lada[\s*:]*(?= \||$)/,
       // The autocomplete of a split number's pieces names each: "tel-area-code", "tel-local-prefix", "tel-local-suffix".
       /\btel-area-code\b/,
     ],

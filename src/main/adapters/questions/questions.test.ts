@@ -1780,6 +1780,9 @@ describe("contact", () => {
     // A Brazilian form's area code, beside the number's box or taken in with it.
     { field: typed("DDD", { question: "Celular" }), row: "phoneAreaCode", gives: "type 555" },
     { field: typed("DDD", { name: "ddd" }), row: "phoneAreaCode", gives: "type 555" },
+    { field: typed("Lada", { question: "Teléfono celular" }), row: "phoneAreaCode", gives: "type 555" },
+    { field: typed("Clave lada"), row: "phoneAreaCode", gives: "type 555" },
+    { field: typed("Teléfono celular (sin lada)"), row: "phone", gives: "type 5551234567" },
     ...["Celular com DDD", "Telefone (com DDD)", "DDD + Telefone", "DDD e número"].map((label) => ({ field: typed(label), row: "phone", gives: "type 5551234567" })),
     // A phone box that says whether its area code goes with it is the number's, whole or after the area code.
     { field: typed("Phone number (including area code)"), row: "phone", gives: "type 5551234567" },
