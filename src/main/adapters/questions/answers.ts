@@ -394,8 +394,11 @@ export const VEHICLE: Table<Profile["vehicle"]> = {
   none: new RegExp(String.raw`^(?:no|none(?! of\b))(?![a-z0-9_]|${DECLINING}|${UNSURE})|don't have|dont have|do not have|^ningun[oa]\b(?! de\b)`, "i"),
 };
 
-/** The United States as Spanish lists name it: "Estados Unidos", "Estados Unidos de América", "EE. UU.", "EEUU". */
-export const US_NAMES_ES = String.raw`(?:los )?estados unidos(?: de am[eé]rica)?|ee\.? ?uu\.?`;
+/**
+ * The United States as Spanish lists name it ("Estados Unidos", "Estados Unidos de América", "EE. UU.", "EEUU"), and
+ * Portuguese and French ones ("Estados Unidos da América", "EUA", "États-Unis").
+ */
+export const US_NAMES_ES = String.raw`(?:los )?estados unidos(?: d[ae] am[eé]rica)?|ee\.? ?uu\.?|eua|[ée]tats-unis(?: d['’]am[ée]rique)?`;
 
 /** The United States as a country's option, also after its flag, and nowhere else ("U.S. Virgin Islands" is not it). */
 export const US_COUNTRY = new RegExp(

@@ -144,7 +144,10 @@ const US_CALLING = new RegExp(
   "i",
 );
 /** The United States's names, also in Spanish, taken out of a country code's option to see what else it names. */
-const US_NAMES = new RegExp(String.raw`\b(?:united states of america|united states|usa|us|estados unidos de am[eé]rica|estados unidos)\b|\bee\.? ?uu\b\.?`, "gi");
+const US_NAMES = new RegExp(
+  String.raw`\b(?:united states of america|united states|usa|us|estados unidos d[ae] am[eé]rica|estados unidos|eua)\b|\bee\.? ?uu\b\.?|(?<![a-z])[ée]tats-unis(?: d['’]am[ée]rique)?(?![a-z])`,
+  "gi",
+);
 const PLUS_ONE = /\+ ?1(?![\d-])|\( ?1 ?\)/;
 /** A country's flag, its two regional letters: "🇨🇦 +1" names Canada. The US flag is none of another's. */
 const OTHER_FLAG = /(?!\u{1F1FA}\u{1F1F8})[\u{1F1E6}-\u{1F1FF}]{2}/u;
@@ -2041,7 +2044,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "phoneCountryCode",
     controls: CHOICE,
-    ask: [/country.?code/, /country\/region code/, /calling code/, /dial(?:ing|ling)? code/],
+    // Also as Spanish, French and Portuguese lists name it: "Código de país", "Indicatif du pays", "Código do país", "DDI".
+    ask: [
+      /country.?code/,
+      /country\/region code/,
+      /calling code/,
+      /dial(?:ing|ling)? code/,
+      /\bc[oó]digo (?:de|del|do) pa[ií]s\b|\bindicatif (?:du |de )?pays\b|\bindicatif international\b|\bddi\b|\bprefijo (?:del pa[ií]s|internacional)\b/,
+    ],
     answer: () => choice(usCountryCode, usAndCanadaCode),
   },
   // On a form with separate boxes for mobile and home numbers, only the box of the profile's kind is filled.
@@ -2264,6 +2274,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s,
       /^(?!.*(?:ciudadan|nacional|nacimiento|naci[oó]|pasaporte|emisi[oó]n|emitid|expedid|otro pa[ií]s|c[oó]digo|idioma|lengua)).*\bpa[ií]s\b/s,
+      // In French and Portuguese: "Pays", "Pays de résidence"; not a citizenship's, a birth's or a phone's.
+      /^(?!.*(?:citoyen|nationalit|naissance|passeport|d[ée]livr|autre pays|indicatif|langue|cidadan|nascimento|emiss[aã]o|outro pa[ií]s|ddi)).*\bpays\b/s,
     ],
     answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
   },

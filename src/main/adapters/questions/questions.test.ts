@@ -1855,6 +1855,13 @@ describe("contact", () => {
     { field: typed("License expiration", { inputType: "month" }), profile: { driversLicenseExpires: "2028-05-14" }, row: "driversLicenseExpires", gives: "type 2028-05" },
     { field: select("Country code"), offers: ["Canada (+1)", "United States (+1)"], row: "phoneCountryCode", gives: "pick United States (+1)" },
     { field: select("Country code"), offers: ["US Virgin Islands +1", "+1-242 Bahamas", "+1 USA"], row: "phoneCountryCode", gives: "pick +1 USA" },
+    // The same lists in Spanish, French and Portuguese, which name the United States in their words.
+    { field: select("Código de país"), offers: ["México (+52)", "Canadá (+1)", "Estados Unidos (+1)"], row: "phoneCountryCode", gives: "pick Estados Unidos (+1)" },
+    { field: select("Indicatif du pays"), offers: ["Canada (+1)", "France (+33)", "États-Unis (+1)"], row: "phoneCountryCode", gives: "pick États-Unis (+1)" },
+    { field: select("Código do país"), offers: ["Brasil (+55)", "EUA (+1)"], row: "phoneCountryCode", gives: "pick EUA (+1)" },
+    { field: select("Pays"), offers: ["Canada", "États-Unis"], row: "country", gives: "pick États-Unis" },
+    { field: select("País"), offers: ["Brasil", "Estados Unidos da América"], row: "country", gives: "pick Estados Unidos da América" },
+    { field: select("Pays de naissance"), offers: ["Canada", "États-Unis"], row: null },
     { field: select("Código de país", { name: "countryCode" }), offers: ["Canadá (+1)", "Estados Unidos (+1)"], row: "phoneCountryCode", gives: "pick Estados Unidos (+1)" },
     { field: select("Código de país", { name: "countryCode" }), offers: ["Islas Vírgenes de EE. UU. +1", "+1 EE. UU."], row: "phoneCountryCode", gives: "pick +1 EE. UU." },
     { field: select("País", { name: "country" }), offers: ["Canadá", "Estados Unidos", "México"], row: "country", gives: "pick Estados Unidos" },
