@@ -989,6 +989,9 @@ describe("marketing, authorisations, terms and age", () => {
       "J’accepte la politique de confidentialité",
       "Li e aceito os Termos de Uso e a Política de Privacidade",
       "Concordo com os termos e condições",
+      "He leído y acepto el contrato del titular",
+      "J'ai lu et j'accepte l'entente du titulaire",
+      "Li e aceito o contrato",
     ].map((label) => ({ field: box(label), profile: { agreeToTerms: "yes" as const }, row: "termsAgreement", gives: "check" })),
     { field: box("Acepto los términos y condiciones"), profile: { agreeToTerms: "" }, row: "termsAgreement", gives: null },
     // And the consent to electronic records and signatures, as "I agree to the E-SIGN Consent" is.
@@ -1007,6 +1010,7 @@ describe("marketing, authorisations, terms and age", () => {
       "Acepto los términos y condiciones y deseo recibir ofertas por correo electrónico",
       "J'accepte les conditions et de recevoir l'infolettre",
       "Aceito receber ofertas e novidades por e-mail",
+      "He leído y acepto el contrato y deseo recibir promociones",
       "No autorizo la consulta de mi historial crediticio",
       "Autorizo a Acme a verificar mi tarjeta de crédito",
       "J'autorise la vérification de ma carte de crédit",

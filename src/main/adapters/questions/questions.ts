@@ -1105,10 +1105,11 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
         "s",
       ),
       // As Spanish, French and Portuguese forms word it: "Acepto los términos y condiciones", "He leído y acepto el
-      // Aviso de Privacidad", "J'accepte les conditions générales", "Li e aceito os Termos de Uso"; not where the box
-      // refuses them ("No acepto…"), signs up for offers too or affirms an age, which is left to the user.
+      // Aviso de Privacidad", "J'accepte les conditions générales", "Li e aceito os Termos de Uso", and what one has read
+      // and accepts, whatever it is called ("He leído y acepto el contrato", "J'ai lu et j'accepte l'entente"); not
+      // where the box refuses them ("No acepto…"), signs up for offers too or affirms an age, which is left to the user.
       new RegExp(
-        String.raw`^(?!${REFUSAL_ABROAD.source})(?!.*${SIGNS_UP_ABROAD.source})(?!.*${SIGNS_UP.source})(?!.*\b\d{2}\+? (?:a[ñn]os|ans|anos)\b).*(?:\b(?:acepto|aceptar|estoy de acuerdo con|aceito|concordo com)|\bj['’]accepte|\bje suis d['’]accord avec)\b.{0,40}\b${TERMS_ABROAD}`,
+        String.raw`^(?!${REFUSAL_ABROAD.source})(?!.*${SIGNS_UP_ABROAD.source})(?!.*${SIGNS_UP.source})(?!.*\b\d{2}\+? (?:a[ñn]os|ans|anos)\b).*(?:(?:\b(?:acepto|aceptar|estoy de acuerdo con|aceito|concordo com)|\bj['’]accepte|\bje suis d['’]accord avec)\b.{0,40}\b${TERMS_ABROAD}|\b(?:he le[ií]do|le[ií]) y (?:acepto|estoy de acuerdo)\b|\bj['’]ai lu et (?:j['’])?accepte\b|\bli e (?:aceito|concordo)\b)`,
         "s",
       ),
       new RegExp(
