@@ -1857,6 +1857,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Nom de famille"), "lastName: type Lovelace"],
   [typed("Nom de jeune fille"), "asked"],
   [typed("Prénom et nom"), "firstAndLastName: type Ada Lovelace"],
+  // The last name first, as French, Spanish and Portuguese forms put it: an order no saved value has.
+  ...[typed("Nom et prénom"), typed("Nom, prénom"), typed("Nom / Prénom"), typed("Apellidos y nombres"), typed("Apellido y nombre"), typed("Apellidos, nombre"), typed("Sobrenome e nome")].map((words): [Words, string] => [words, "asked"]),
   [typed("Prénom du conjoint"), "asked"],
   // Nor under the heading of someone else: a contact person, a co-holder, a guardian.
   [typed("Courriel", { question: "Personne à contacter" }), "asked"],

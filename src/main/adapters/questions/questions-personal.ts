@@ -534,9 +534,11 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
 /**
  * A name asked last name first ("Last name, first name", "Name (Last, First)", "Surname, given names", a hint "Last,
- * First", a box named "lastFirstName", "Name (last name first)"), whose order no part or whole the profile keeps would give.
+ * First", a box named "lastFirstName", "Name (last name first)", "Nom et prénom", "Sobrenome e nome"), whose order
+ * no part or whole the profile keeps would give.
  */
-const LAST_FIRST = /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|-|–|\band\b|\s)\s*(?:first|given)\b/;
+const LAST_FIRST =
+  /\b(?:last|family|sur)(?: ?names?)?\s*(?:,|\/|&|-|–|\band\b|\s)\s*(?:first|given)\b|\bnom\s*(?:,|\/|&|-|–|\bet\b)\s*pr[ée]noms?\b|\bsobrenomes?\s*(?:,|\/|&|-|–|\be\b)\s*nomes?\b/;
 /** Words beside the label that name the first or the last name alone. */
 const ONE_PART_NAMED = /^(?![^]*\b(?:full|whole) ?name\b)(?=[^]*(?:\b(?:first|given|last|family|sur) ?name\b|\b[fl]name\b))(?![^]*\bfirst\b[^|]*\blast\b)/;
 /**
@@ -1624,7 +1626,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: NAME_ELSE,
     // In Spanish too: "Nombre y apellido", "Nombres y apellidos".
-    // And in French and Portuguese: "Prénom et nom", "Nom et prénom", "Nome e sobrenome".
+    // And in French and Portuguese: "Prénom et nom", "Nome e sobrenome"; "Nom et prénom" is found here so that no
+    // part's row takes it, and asked.
     // Also with both words named: "First name / Last name", "First name and last name".
     ask: [
       /\bfirst (?:and|&) last name\b/,
