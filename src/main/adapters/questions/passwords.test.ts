@@ -803,6 +803,15 @@ describe("ruleFromMessage", () => {
     ],
     ["Le mot de passe doit contenir au moins 8 caractères. Il est recommandé d'utiliser un caractère spécial.", { minLength: 8 }],
     ["Le nom d'utilisateur doit comporter entre 6 et 20 caractères", undefined],
+    // Portuguese, put in English by the same table.
+    ["A senha deve ter no mínimo 8 caracteres", { minLength: 8 }],
+    ["A senha deve conter pelo menos 8 caracteres, uma letra maiúscula, uma letra minúscula, um número e um caractere especial", { minLength: 8, upper: true, lower: true, digit: true, special: true }],
+    ["Não são permitidos caracteres especiais", { alphanumericOnly: true }],
+    ["A senha deve ter de 8 a 12 caracteres e conter apenas letras e números", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
+    ["Sua senha deve conter no máximo 20 caracteres e não pode conter espaços", { maxLength: 20, noSpaces: true }],
+    ["Sua senha não contém nenhum caractere especial", { special: true }],
+    ["A senha não pode começar ou terminar com espaço", { notFirst: ["space"], notLast: ["space"] }],
+    ["O nome de usuário deve ter entre 6 e 20 caracteres", undefined],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {

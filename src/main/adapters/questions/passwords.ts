@@ -999,16 +999,17 @@ const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |,
 const NOT_ALPHANUMERIC =
   /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b/g;
 
-/** A message in Spanish or French, its accents left out: it names characters in words no English one uses. */
-const SPANISH_OR_FRENCH =
-  /\b(?:contrasenas?|mots? de passe|caracteres|caract(?:er|ere)s?|mayusculas?|minusculas?|majuscules?|minuscules?|chiffres?|simbolos?|symboles?|espacios|espaces)\b/;
+/** A message in Spanish, French or Portuguese, its accents left out: it names characters in words no English one uses. */
+const TRANSLATED =
+  /\b(?:contrasenas?|mots? de passe|senhas?|caracteres|caract(?:er|ere)s?|mayusculas?|minusculas?|majuscules?|minuscules?|maiusculas?|chiffres?|simbolos?|symboles?|espacios|espaces|espacos)\b/;
 /**
- * Spanish and French words of a password's rule in the English ones the reading takes, in this order: the other fields
- * first, the kinds (an adjective after its noun) before their nouns, bounds, negations before the verbs they hold.
+ * Spanish, French and Portuguese words of a password's rule in the English ones the reading takes, in this order: the
+ * other fields first, the kinds (an adjective after its noun) before their nouns, bounds, negations before the verbs
+ * they hold.
  */
 const IN_ENGLISH: [RegExp, string][] = [
-  [/\bmots? de passe\b|\bcontrasenas?\b/g, "password"],
-  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b/g, "username"],
+  [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b/g, "password"],
+  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
   [/\btelefono\b|\btelephone\b/g, "phone"],
@@ -1017,12 +1018,12 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bcaracteres (?:alfanumericos|alphanumeriques)\b/g, "alphanumeric characters"],
   [/\b(?:alfanumeric[oa]s?|alphanumeriques?)\b/g, "alphanumeric"],
   [/\b(?:los|las|les) (?:unic[oa]s|seule?s)\b/g, "the only"],
-  [/\bcaracteres (?:especiales|speciaux) (?:siguientes|suivants)\b/g, "the following special characters"],
-  [/\bcaracteres (?:especiales|speciaux)\b/g, "special characters"],
+  [/\bcaracteres (?:especiales|speciaux|especiais) (?:siguientes|suivants|seguintes)\b/g, "the following special characters"],
+  [/\bcaracteres (?:especiales|speciaux|especiais)\b/g, "special characters"],
   [/\bcaract(?:er|ere) (?:especial|special)\b/g, "special character"],
   [/\b(?:simbolos|symboles)\b/g, "symbols"],
   [/\b(?:simbolo|symbole)\b/g, "symbol"],
-  [/\b(?:(?:letras?|lettres?) )?(?:mayusculas?|majuscules?)\b/g, "uppercase letter"],
+  [/\b(?:(?:letras?|lettres?) )?(?:mayusculas?|majuscules?|maiusculas?)\b/g, "uppercase letter"],
   [/\b(?:(?:letras?|lettres?) )?(?:minusculas?|minuscules?)\b/g, "lowercase letter"],
   [/\bcaracteres\b/g, "characters"],
   [/\bcaract(?:er|ere)\b/g, "character"],
@@ -1032,23 +1033,23 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bnumero\b/g, "number"],
   [/\b(?:digitos|chiffres)\b/g, "digits"],
   [/\b(?:digito|chiffre)\b/g, "digit"],
-  [/\b(?:espacios(?: en blanco)?|espaces)\b/g, "spaces"],
-  [/\b(?:espacio(?: en blanco)?|espace)\b/g, "space"],
-  [/\b(?:longitud|longueur)\b/g, "length"],
-  [/\bentre (\d+) (?:y|et) (\d+)\b/g, "between $1 and $2"],
+  [/\b(?:espacios(?: en blanco)?|espaces|espacos(?: em branco)?)\b/g, "spaces"],
+  [/\b(?:espacio(?: en blanco)?|espace|espaco(?: em branco)?)\b/g, "space"],
+  [/\b(?:longitud|longueur|comprimento|tamanho)\b/g, "length"],
+  [/\bentre (\d+) (?:y|et|e) (\d+)\b/g, "between $1 and $2"],
   [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
-  [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de)\b/g, "at least"],
+  [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de|pelo menos|no minimo)\b/g, "at least"],
   [/\bminimo\b/g, "minimum"],
-  [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de)\b/g, "at most"],
+  [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de|no maximo)\b/g, "at most"],
   [/\bmaximo\b/g, "maximum"],
-  [/\b(?:no mas de|pas plus de)\b/g, "no more than"],
+  [/\b(?:no mas de|pas plus de|nao mais (?:de|que))\b/g, "no more than"],
   [/\b(?:mas|plus) de\b/g, "more than"],
   [/\b(?:menos|moins) de\b/g, "fewer than"],
   [/\b(?:se recomienda|il est recommande|se aconseja|il est conseille|se sugiere)\b/g, "it is recommended"],
   [/\b(?:recomendad[oa]s?|recommandee?s?|conseillee?s?|sugerid[oa]s?)\b/g, "recommended"],
   [/\b(?:opcional(?:es)?|facultati(?:f|ve)s?)\b/g, "optional"],
   [/\bpor ejemplo\b|\bpar exemple\b/g, "for example"],
-  [/\b(?:empezar|comenzar|iniciar|commencer|debuter)\b/g, "start"],
+  [/\b(?:empezar|comenzar|iniciar|commencer|debuter|comecar)\b/g, "start"],
   [/\b(?:terminar|acabar|finir|se terminer|terminer)\b/g, "end"],
   [/\b(?:por|par)\b/g, "with"],
   [/\b(?:combinacion|combinaison) de\b/g, "combination of"],
@@ -1064,49 +1065,51 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:mas|plus)\b/g, "more"],
   [/\b(?:menos|moins)\b/g, "fewer"],
   // What the password lacks, which asks for it: "no tiene ningún carácter especial", "ne contient aucun chiffre"
-  [/\bno (?:tiene|contiene|incluye)\b|\bne (?:contient|comporte|possede|comprend) pas\b|\bne (?:contient|comporte|possede|comprend)(?= aucun)|\bn['’]a pas\b/g, "does not contain"],
-  [/\b(?:ningun[oa]?|aucune?)\b/g, "any"],
+  [/\bno (?:tiene|contiene|incluye)\b|\bne (?:contient|comporte|possede|comprend) pas\b|\bne (?:contient|comporte|possede|comprend)(?= aucun)|\bn['’]a pas\b|\bnao (?:tem|contem|possui|inclui)\b/g, "does not contain"],
+  [/\b(?:ningun[oa]?|aucune?|nenhum[a]?)\b/g, "any"],
   [/\bne (?:doit|doivent) (\S+) que\b/g, "must only $1"],
   [/\bne (?:peut|peuvent) (\S+) que\b/g, "can only $1"],
-  [/\bne (?:doit|doivent) pas\b|\bno (?:debe|deben|deberia)\b/g, "must not"],
-  [/\bne (?:peut|peuvent) pas\b|\bno (?:puede|pueden)\b/g, "cannot"],
+  [/\bne (?:doit|doivent) pas\b|\bno (?:debe|deben|deberia)\b|\bnao (?:deve|devem|deveria)\b/g, "must not"],
+  [/\bne (?:peut|peuvent) pas\b|\bno (?:puede|pueden)\b|\bnao (?:pode|podem)\b/g, "cannot"],
   [/\bno se (?:permiten|permite|admiten|admite|aceptan|acepta)\b/g, "no"],
+  // Portuguese says the ban before what it bans: "Não são permitidos caracteres especiais"
+  [/\bnao (?:sao|e) (?:permitid|aceit)[oa]s?\b|\bnao se (?:permitem|permite|aceitam|aceita)\b/g, "no"],
   [/\bno (?:estan|esta|son|es) (?:permitid|admitid|aceptad)[oa]s?\b|\bne (?:sont|est) pas (?:autorise|accepte|permis)e?s?\b/g, "are not allowed"],
-  [/\b(?:no|non) (?:permitid|admitid|aceptad)[oa]s?\b|\bnon (?:autorise|accepte|permis)e?s?\b|\binterdit(?:e|s|es)?\b/g, "not allowed"],
-  [/\b(?:(?:permitid|admitid|aceptad)[oa]s?|(?:autorise|accepte|permis)e?s?)\b/g, "allowed"],
-  [/\b(?:son|sont|estan)\b/g, "are"],
+  [/\b(?:no|non|nao) (?:permitid|admitid|aceptad|aceit)[oa]s?\b|\bnon (?:autorise|accepte|permis)e?s?\b|\binterdit(?:e|s|es)?\b|\bproibid[oa]s?\b/g, "not allowed"],
+  [/\b(?:(?:permitid|admitid|aceptad|aceit)[oa]s?|(?:autorise|accepte|permis)e?s?)\b/g, "allowed"],
+  [/\b(?:son|sont|estan|sao)\b/g, "are"],
   [/\b(?:es|est|esta)\b/g, "is"],
   [/\b(?:depasser|exceder|superar)\b/g, "exceed"],
-  [/\bsolo (?:puede|pueden)\b/g, "can only"],
-  [/\bsolo (?:debe|deben)\b/g, "must only"],
-  [/\b(?:solo|solamente|unicamente|seulement|uniquement)\b/g, "only"],
-  [/\b(?:debe|deben|deberia|doit|doivent)\b/g, "must"],
-  [/\b(?:puede|pueden|peut|peuvent)\b/g, "can"],
-  [/\b(?:contener|contenir)\b/g, "contain"],
+  [/\b(?:solo|apenas|somente) (?:puede|pueden|pode|podem)\b/g, "can only"],
+  [/\b(?:solo|apenas|somente) (?:debe|deben|deve|devem)\b/g, "must only"],
+  [/\b(?:solo|solamente|unicamente|seulement|uniquement|apenas|somente)\b/g, "only"],
+  [/\b(?:debe|deben|deberia|doit|doivent|deve|devem)\b/g, "must"],
+  [/\b(?:puede|pueden|peut|peuvent|pode|podem)\b/g, "can"],
+  [/\b(?:contener|contenir|conter)\b/g, "contain"],
   [/\b(?:incluir|inclure)\b/g, "include"],
-  [/\b(?:tener|comporter|avoir)\b/g, "have"],
+  [/\b(?:tener|comporter|avoir|ter|possuir)\b/g, "have"],
   [/\b(?:ser|faire|etre)\b/g, "be"],
   [/\b(?:usar|utiliser|usa|utiliza|utilice|utilisez|utilise)\b/g, "use"],
   [/\b(?:anade|anada|agrega|agregue|ajoutez|ajoute)\b/g, "add"],
   [/\b(?:incluye|incluya|incluez)\b/g, "include"],
-  [/\b(?:incluyendo|dont|incluant)\b/g, "including"],
-  [/\b(?:con|avec)\b/g, "with"],
-  [/\b(?:sin|sans)\b/g, "without"],
-  [/\b(?:tu|su|votre|ton)\b/g, "your"],
-  [/\b(?:un|una|une)\b/g, "a"],
+  [/\b(?:incluyendo|dont|incluant|incluindo)\b/g, "including"],
+  [/\b(?:con|avec|com)\b/g, "with"],
+  [/\b(?:sin|sans|sem)\b/g, "without"],
+  [/\b(?:tu|su|votre|ton|sua|seu)\b/g, "your"],
+  [/\b(?:un|una|une|um|uma)\b/g, "a"],
   [/\buno\b/g, "one"],
-  [/\b(?:y|et)\b/g, "and"],
+  [/\b(?:y|et|e)\b/g, "and"],
   [/\b(?:o|ou)\b/g, "or"],
   [/\bni\b/g, "nor"],
-  [/\b(?:de|des|del|du|los|las|les|el|la|le)\b ?|\b[dl]['’]/g, ""],
+  [/\b(?:de|des|del|du|los|las|les|el|la|le|da|do|dos|das|os|as)\b ?|\b[dl]['’]/g, ""],
   // French sets a blank before a colon
   [/(?<=[a-z)]) :/g, ":"],
 ];
 
-/** A Spanish or French message in the English words of its rule; any other message as it is. */
+/** A Spanish, French or Portuguese message in the English words of its rule; any other message as it is. */
 function inEnglish(said: string): string {
   const plain = said.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
-  if (!SPANISH_OR_FRENCH.test(plain)) return said;
+  if (!TRANSLATED.test(plain)) return said;
   return IN_ENGLISH.reduce((text, [words, english]) => text.replace(words, english), plain);
 }
 
