@@ -429,7 +429,10 @@ describe("ruleFromMessage", () => {
       "Password must contain at least 1 uppercase, 1 lowercase, 2 numbers and 1 special character",
       { upper: true, lower: true, digit: true, special: true, least: { digit: 2 } },
     ],
-    ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, digit: true, maxRun: 2 }],
+    // Digits counted in a row limit a run and ask for none.
+    ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, maxRun: 2 }],
+    ["Password must be at least 8 characters and cannot contain 3 numbers in a row", { minLength: 8 }],
+    ["Password must be 8+ characters with no more than 3 numbers consecutively", { minLength: 8, maxRun: 3 }],
     // A cap on a kind demands none of it, nor bans it.
     ["Password must have no more than 2 special characters", { most: { special: 2 } }],
     ["Password must be at least 8 characters and must not contain more than 2 special characters", { minLength: 8, most: { special: 2 } }],
