@@ -429,6 +429,10 @@ describe("ruleFromMessage", () => {
       "Password must contain at least 1 uppercase, 1 lowercase, 2 numbers and 1 special character",
       { upper: true, lower: true, digit: true, special: true, least: { digit: 2 } },
     ],
+    // A least said as what the password may not be under.
+    ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
+    ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],
+    ["Password must be no fewer than 8 and no more than 20 characters", { minLength: 8, maxLength: 20 }],
     // Digits counted in a row limit a run and ask for none.
     ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, maxRun: 2 }],
     ["Password must be at least 8 characters and cannot contain 3 numbers in a row", { minLength: 8 }],

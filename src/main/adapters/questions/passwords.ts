@@ -1118,7 +1118,7 @@ function inEnglish(said: string): string {
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" as "at least", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
 // lowercase" and "don't" as "do not" (and "isn't", "aren't",
-// "mustn't", "shouldn't"); a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
+// "mustn't", "shouldn't"); "no fewer than" and "not less than" as "at least"; a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
 // stops end no sentence.
 function normalised(message: string): string {
   return inEnglish(message.toLowerCase())
@@ -1129,6 +1129,7 @@ function normalised(message: string): string {
     .replace(/\be\.g\./g, "for example")
     .replace(/\bi\.e\./g, "that is")
     .replace(/\b(do|is|are|must|should)n['’]t\b/g, "$1 not")
+    .replace(/\b(?:no|not) (?:fewer|less) than (?=\d|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)\b)/g, "at least ")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/\b(upper|lower)- (and|or|&) /g, "$1 $2 ")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
