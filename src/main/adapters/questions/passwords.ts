@@ -103,6 +103,8 @@ export interface PasswordRule {
   together?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
   maxRun?: number;
+  /** No run of these kinds going up or down by one ("abc", "321") longer than `most`. */
+  sequence?: { most: number; kinds: ("letter" | "digit")[] };
   /** No character more than this many times anywhere in the password ("no character may appear more than twice"). */
   maxEach?: number;
   /** Kinds the first character may not be ("cannot start with a number"). */
@@ -785,6 +787,36 @@ function longestRun(said: string): number | undefined {
   return NO_REPEATS.test(said) ? 1 : undefined;
 }
 
+const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
+/** Limits of a sequence ("abc", "123"), each with how far its count is off the longest sequence allowed. */
+const SEQUENCE_LIMITS: [RegExp, number][] = [
+  // "no more than 3 sequential characters"
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`), 0],
+  // "3 or more sequential characters", "3+ sequential numbers"
+  [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`), -1],
+  // "must not contain 3 sequential characters"
+  [
+    new RegExp(
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`,
+    ),
+    -1,
+  ],
+];
+
+/** The longest sequence the message allows and of which kinds, if it counts one. */
+function sequenceLimit(said: string): PasswordRule["sequence"] {
+  for (const [pattern, off] of SEQUENCE_LIMITS) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    const most = (RUN_COUNTS[m[1]!] ?? Number(m[1])) + off;
+    if (most < 1) continue;
+    const unit = m[2]!;
+    const kinds: ("letter" | "digit")[] = unit.startsWith("letter") ? ["letter"] : unit.startsWith("character") ? ["letter", "digit"] : ["digit"];
+    return { most, kinds };
+  }
+  return undefined;
+}
+
 const EACH_COUNT = "(\\d{1,2}|once|one|two|twice|three|thrice|four|five)";
 const EACH_COUNTS: Record<string, number> = { ...RUN_COUNTS, once: 1 };
 const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
@@ -1322,6 +1354,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (banned !== "") rule.banned = banned;
   const run = longestRun(said);
   if (run !== undefined) rule.maxRun = run;
+  const sequence = sequenceLimit(said);
+  if (sequence !== undefined) rule.sequence = sequence;
   const most = mostOfEach(said);
   if (most !== undefined) rule.maxEach = most;
   return Object.keys(rule).length > 0 ? rule : undefined;
@@ -1368,6 +1402,7 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
     return false;
   }
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
+  if (rule.sequence !== undefined && longestSequenceIn(password, rule.sequence.kinds) > rule.sequence.most) return false;
   const maxEach = rule.maxEach;
   if (maxEach !== undefined && [...password].some((c) => password.split(c).length - 1 > maxEach)) return false;
   const edge = (kinds: CharacterKind[] | undefined, c: string | undefined) => c !== undefined && kinds?.some((kind) => KIND_TESTS[kind].test(c)) === true;
@@ -1382,6 +1417,28 @@ function longestRunIn(password: string): number {
   for (const c of password) {
     run = c === last ? run + 1 : 1;
     last = c;
+    longest = Math.max(longest, run);
+  }
+  return longest;
+}
+
+/** The longest run of letters (either case) or digits, of these kinds, each one up or each one down from the last. */
+function longestSequenceIn(password: string, kinds: readonly ("letter" | "digit")[]): number {
+  const kindOf = (c: string) => (/[0-9]/.test(c) ? "digit" : /[A-Za-z]/.test(c) ? "letter" : undefined);
+  let longest = 0;
+  let run = 0;
+  let step = 0;
+  for (let i = 0; i < password.length; i++) {
+    const kind = kindOf(password[i]!);
+    if (kind === undefined || !kinds.includes(kind)) {
+      run = 0;
+      continue;
+    }
+    const gap = run > 0 && kindOf(password[i - 1]!) === kind ? password[i]!.toLowerCase().charCodeAt(0) - password[i - 1]!.toLowerCase().charCodeAt(0) : 0;
+    if (gap !== 1 && gap !== -1) run = 1;
+    // Turning back starts a new sequence of the last two: "abcba" holds "abc" and "cba"
+    else run = run === 1 || gap === step ? run + 1 : 2;
+    step = gap;
     longest = Math.max(longest, run);
   }
   return longest;
