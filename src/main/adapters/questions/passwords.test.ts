@@ -68,6 +68,11 @@ describe("ruleFromMessage", () => {
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password cannot contain special characters, except ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may not contain special characters, except for underscores (_)", { allowedSpecials: "_" }],
+    // The exceptions after the ban.
+    ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
+    ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],
+    ["Special characters are not allowed except _", { allowedSpecials: "_" }],
+    ["Special characters are not allowed. Except for that, anything goes", { alphanumericOnly: true }],
     ["Special characters other than (!@#) are not allowed", { allowedSpecials: "!@#" }],
     [
       "Minimum 8 characters, including one letter and one number. Special characters other than @ $ ! % * # ? & are not allowed.",

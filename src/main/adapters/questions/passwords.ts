@@ -354,6 +354,8 @@ const ALLOWED_SPECIALS = [
     `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3} ${SPECIALS},? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // The exception after the ban: "special characters are not allowed except for @ and _"
+  new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted),? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`),
   new RegExp(
     `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|supported|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
