@@ -753,6 +753,7 @@ describe("ruleFromMessage", () => {
     // A most length after a negated verb.
     ["Password cannot have more than 20 characters", { maxLength: 20 }],
     ["Password cannot be longer than 20 characters or shorter than 8", { minLength: 8, maxLength: 20 }],
+    ["Password must not be longer than 16 characters and not shorter than 8", { minLength: 8, maxLength: 16 }],
     ["Password must not be shorter than 8 characters or longer than 20", { minLength: 8, maxLength: 20 }],
     ["Password must be longer than 7 characters and shorter than 21", { minLength: 8, maxLength: 20 }],
     ["Password cannot be shorter than 8 characters", { minLength: 8 }],

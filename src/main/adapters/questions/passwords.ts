@@ -179,7 +179,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [/\b(\d+) characters? (?:or more|or longer|or greater|minimum|min\b|at least|at minimum)/, 0],
   // The other bound with its unit left out: "8 minimum, 64 characters maximum".
   [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:minimum|min\\.?)${BOUND_ENDS}`), 0],
-  [new RegExp(`\\b${NEGATED}(?: be)? (?:less|fewer|shorter) than (\\d+) characters?\\b`), 0],
+  // "cannot be shorter than 8 characters", its unit left out after the other bound: "… and not shorter than 8"
+  [new RegExp(`\\b${NEGATED}(?: be)? (?:(?:less|fewer|shorter) than (\\d+) characters?\\b|shorter than (\\d+)(?!\\d)${COUNTS_OTHER})`), 0],
   // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
   [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
