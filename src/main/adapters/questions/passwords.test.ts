@@ -1047,10 +1047,12 @@ describe("choosing a saved password", () => {
     for (const message of [
       "Password must be at least 10 characters and cannot start with a number or special character",
       "Password must be at least 10 characters and must start with a letter",
+      "Password must be 10-32 characters, the first character must be a letter",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long-special");
     }
     expect(nextPassword(list, ["main"], "Password must be at least 10 characters and must start with a letter or number")?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main"], "Password must be at least 10 characters; the first character must be a letter or number")?.variant).toBe("no-special");
   });
 
   it("passes over saved passwords with a digit where the site bans numbers among other things", () => {

@@ -1190,7 +1190,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
 
 // "start with a letter or number" bans neither.
 const LETTER_FIRST =
-  /\b(?:must|should|has to|needs? to) (?:start|begin) with (?:a letter|letters?|an? (?:alphabetic|alpha) character)\b(?! or (?:a )?(?:numbers?|digits?)\b)/;
+  /\b(?:(?:must|should|has to|needs? to) (?:start|begin) with|first character (?:must|should|has to|needs? to) be) (?:a letter|letters?|an? (?:alphabetic|alpha) character|alphabetic)\b(?! or (?:a )?(?:numbers?|digits?)\b)/;
 
 /** A rule whose first character may be a letter alone, where the words say it must be one. */
 function startingWithLetter(rule: PasswordRule, whole: string): void {
