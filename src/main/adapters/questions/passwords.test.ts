@@ -837,6 +837,10 @@ describe("ruleFromMessage", () => {
     ["La contraseña debe tener hasta 20 caracteres", { maxLength: 20 }],
     ["Le mot de passe doit contenir jusqu'à 20 caractères", { maxLength: 20 }],
     ["O nome de usuário deve ter entre 6 e 20 caracteres", undefined],
+    ["O usuário deve ter entre 6 e 20 caracteres", undefined],
+    ["El usuario debe tener entre 6 y 20 caracteres", undefined],
+    ["O e-mail deve ter no máximo 60 caracteres", undefined],
+    ["A senha não pode conter o seu e-mail e deve ter pelo menos 8 caracteres", { minLength: 8 }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {

@@ -1045,11 +1045,11 @@ const TRANSLATED =
  */
 const IN_ENGLISH: [RegExp, string][] = [
   [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b/g, "password"],
-  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b/g, "username"],
+  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
-  [/\btelefono\b|\btelephone\b/g, "phone"],
-  [/\bcodigo postal\b|\bcode postal\b/g, "zip"],
+  [/\btelefono\b|\btelephone\b|\btelefone\b/g, "phone"],
+  [/\bcodigo postal\b|\bcode postal\b|\bcep\b/g, "zip"],
   [/\bcaracteres (?:consecutivos |consecutifs )?(?:identicos|identiques|iguales|repetidos|repetes)(?: consecutivos| consecutifs| seguidos)?\b/g, "identical characters in a row"],
   [/\bcaracteres (?:alfanumericos|alphanumeriques)\b/g, "alphanumeric characters"],
   [/\b(?:alfanumeric[oa]s?|alphanumeriques?)\b/g, "alphanumeric"],
@@ -1135,7 +1135,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:tu|su|votre|ton|sua|seu)\b/g, "your"],
   [/\b(?:un|una|une|um|uma)\b/g, "a"],
   [/\buno\b/g, "one"],
-  [/\b(?:y|et|e)\b/g, "and"],
+  // Portuguese "e", not the one of "e-mail"
+  [/\b(?:y|et|e(?!-))\b/g, "and"],
   [/\b(?:o|ou)\b/g, "or"],
   // Portuguese negates with "não" alone where the verb is not one read above: "Não use caracteres especiais"
   [/\bnao\b/g, "not"],
