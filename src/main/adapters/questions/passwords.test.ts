@@ -798,6 +798,7 @@ describe("ruleFromMessage", () => {
     ["Le mot de passe doit contenir au moins une lettre majuscule et un caractère spécial parmi : ! @ # $ %", { upper: true, special: true, specialFrom: "!@#$%" }],
     ["Los únicos caracteres especiales permitidos son ! @ # $", { allowedSpecials: "!@#$" }],
     ["Le mot de passe ne doit pas dépasser 20 caractères", { maxLength: 20 }],
+    ["Le mot de passe doit contenir au moins 8 caractères, mais moins de 21 caractères", { minLength: 8, maxLength: 20 }],
     ["Au moins 8 caractères et un chiffre. Les caractères spéciaux suivants sont autorisés : ! @ # $ %", { minLength: 8, digit: true, allowedSpecials: "!@#$%" }],
     [
       "La contraseña debe tener al menos 8 caracteres y al menos uno de cada uno: mayúscula, minúscula, número y símbolo",

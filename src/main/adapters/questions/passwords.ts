@@ -1099,7 +1099,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bparmi(?: les suivants)?\b/g, "among"],
   [/\bcomo\b/g, "such as"],
   [/\b(?:siguientes|suivants|suivantes)\b/g, "following"],
-  [/\b(?:mas|plus|mais)\b/g, "more"],
+  // Portuguese "mais" is "more", French "mais" is "but": "8 ou mais caracteres", "8 caractères, mais pas plus de 20"
+  [/\b(?:mas|plus)\b|(?<=\bou )mais\b/g, "more"],
+  [/\bmais\b/g, "but"],
   [/\b(?:menos|moins)\b/g, "fewer"],
   // What the password lacks, which asks for it: "no tiene ningún carácter especial", "ne contient aucun chiffre"
   [/\bno (?:tiene|contiene|incluye)\b|\bne (?:contient|comporte|possede|comprend) pas\b|\bne (?:contient|comporte|possede|comprend)(?= aucun)|\bn['’]a pas\b|\bnao (?:tem|contem|possui|inclui)\b/g, "does not contain"],
