@@ -1044,14 +1044,17 @@ const TRANSLATED =
  * they hold.
  */
 const IN_ENGLISH: [RegExp, string][] = [
-  [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b/g, "password"],
-  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b/g, "username"],
+  [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b|\bclaves?(?: de acceso| secreta)?\b|\bpalavras?-passe\b/g, "password"],
+  [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b|\butilizador\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
   [/\btelefono\b|\btelephone\b|\btelefone\b/g, "phone"],
   [/\bcodigo postal\b|\bcode postal\b|\bcep\b/g, "zip"],
   [/\bcaracteres (?:consecutivos |consecutifs )?(?:identicos|identiques|iguales|repetidos|repetes)(?: consecutivos| consecutifs| seguidos)?\b/g, "identical characters in a row"],
   [/\bcaracteres (?:alfanumericos|alphanumeriques)\b/g, "alphanumeric characters"],
+  [/\bcaracteres (?:secuenciales|sequenciais|sequentiels)\b/g, "sequential characters"],
+  // Of a sequence or of one character repeated, which the words do not say: "más de 3 caracteres consecutivos"
+  [/\bcaracteres (?:consecutivos|consecutifs)\b/g, "consecutive characters"],
   [/\b(?:alfanumeric[oa]s?|alphanumeriques?)\b/g, "alphanumeric"],
   [/\b(?:los|las|les) (?:unic[oa]s|seule?s)\b/g, "the only"],
   [/\bcaracteres (?:especiales|speciaux|especiais) (?:siguientes|suivants|seguintes)\b/g, "the following special characters"],
@@ -1075,6 +1078,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bentre (\d+) (?:y|et|e) (\d+)\b/g, "between $1 and $2"],
   [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
   [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de|pelo menos|no minimo)\b/g, "at least"],
+  // A most after its number: "8 caracteres como mínimo y 16 como máximo"
+  [/(?<=\b\d+(?: characters)? )como maximo\b/g, "maximum"],
   [/\bminimo\b/g, "minimum"],
   [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de|no maximo)\b/g, "at most"],
   [/\b(?:hasta|ate|jusqu['’]a)\b/g, "up to"],
