@@ -439,6 +439,11 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and must not contain more than 3 sequential numbers", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
     ["Password must be 8+ characters and cannot contain 4 sequential letters", { minLength: 8, sequence: { most: 3, kinds: ["letter"] } }],
     ["Password must be at least 8 characters and no more than 3 sequential characters", { minLength: 8, sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    ["Password must be at least 8 characters and cannot contain sequences of 3 or more characters (e.g. abc, 123)", { minLength: 8, sequence: { most: 2, kinds: ["letter", "digit"] } }],
+    [
+      "Your password must have at least 8 characters and it cannot have more than 3 sequential or repeated characters",
+      { minLength: 8, maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } },
+    ],
     // A least said as what the password may not be under.
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],

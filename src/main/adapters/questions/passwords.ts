@@ -726,7 +726,8 @@ function labelledCounts(said: string): Bounds & { from?: string } {
 
 const RUN_COUNTS: Record<string, number> = { ...COUNT_WORDS, twice: 2, thrice: 3 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
-const REPEATS = "(?:(?:consecutive|successive) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
+// "sequential or repeated characters" limits both.
+const REPEATS = "(?:(?:consecutive|successive) )?(?:sequential (?:or|and|/) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
 const RUN_UNIT = "(?:characters?|letters?|digits?|numbers?|symbols?)";
 /** The words before the most a character may be repeated: "no more than 2", "max 3". */
 const RUN_AT_MOST = "(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to)";
@@ -791,16 +792,20 @@ function longestRun(said: string): number | undefined {
 }
 
 const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
+/** "sequential", and "sequential or repeated" of which the run limits read the repeats. */
+const SEQUENTIAL = "(?:(?:repeated|repeating|identical) (?:or|and|/) )?(?:sequential|ascending or descending)(?: (?:or|and|/) (?:repeated|repeating|identical))?";
 /** Limits of a sequence ("abc", "123"), each with how far its count is off the longest sequence allowed. */
 const SEQUENCE_LIMITS: [RegExp, number][] = [
   // "no more than 3 sequential characters"
-  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`), 0],
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} ${SEQUENTIAL} ${SEQUENCE_UNIT}\\b`), 0],
   // "3 or more sequential characters", "3+ sequential numbers"
-  [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`), -1],
+  [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) ${SEQUENTIAL} ${SEQUENCE_UNIT}\\b`), -1],
+  // "sequences of 3 or more characters"
+  [new RegExp(`\\bsequences? of ${RUN_COUNT} ?(?:or more|\\+) ${SEQUENCE_UNIT}\\b`), -1],
   // "must not contain 3 sequential characters"
   [
     new RegExp(
-      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} (?:sequential|ascending or descending) ${SEQUENCE_UNIT}\\b`,
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} ${SEQUENTIAL} ${SEQUENCE_UNIT}\\b`,
     ),
     -1,
   ],
