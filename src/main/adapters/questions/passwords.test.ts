@@ -829,6 +829,7 @@ describe("ruleFromMessage", () => {
     ["Le nom d'utilisateur doit comporter entre 6 et 20 caractères", undefined],
     // Portuguese, put in English by the same table.
     ["A senha deve ter no mínimo 8 caracteres", { minLength: 8 }],
+    ["A senha deve conter ao menos 8 caracteres", { minLength: 8 }],
     ["A senha deve conter pelo menos 8 caracteres, uma letra maiúscula, uma letra minúscula, um número e um caractere especial", { minLength: 8, upper: true, lower: true, digit: true, special: true }],
     ["Não são permitidos caracteres especiais", { alphanumericOnly: true }],
     ["A senha deve ter de 8 a 12 caracteres e conter apenas letras e números", { minLength: 8, maxLength: 12, alphanumericOnly: true }],

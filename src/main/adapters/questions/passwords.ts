@@ -1082,7 +1082,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:longitud|longueur|comprimento|tamanho)\b/g, "length"],
   [/\bentre (\d+) (?:y|et|e) (\d+)\b/g, "between $1 and $2"],
   [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
-  [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de|pelo menos|no minimo)\b/g, "at least"],
+  [/\b(?:al menos|por lo menos|como minimo|un minimo de|minimo de|au moins|au minimum|minimum de|pelo menos|ao menos|no minimo)\b/g, "at least"],
   // A most after its number: "8 caracteres como mínimo y 16 como máximo"
   [/(?<=\b\d+(?: characters)? )como maximo\b/g, "maximum"],
   [/\bminimo\b/g, "minimum"],
