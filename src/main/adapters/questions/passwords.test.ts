@@ -830,6 +830,12 @@ describe("ruleFromMessage", () => {
     // Portuguese, put in English by the same table.
     ["A senha deve ter no mínimo 8 caracteres", { minLength: 8 }],
     ["A senha deve conter ao menos 8 caracteres", { minLength: 8 }],
+    [
+      "Sua senha deve ter no mínimo 8 e no máximo 20 caracteres e conter pelo menos 3 dos seguintes: letras maiúsculas, letras minúsculas, números e símbolos",
+      { minLength: 8, maxLength: 20, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    ["A senha deve conter pelo menos um dos seguintes caracteres especiais: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
+    ["La contraseña debe contener uno de los siguientes caracteres: ! @ # $", { special: true, specialFrom: "!@#$" }],
     ["A senha deve conter pelo menos 8 caracteres, uma letra maiúscula, uma letra minúscula, um número e um caractere especial", { minLength: 8, upper: true, lower: true, digit: true, special: true }],
     ["Não são permitidos caracteres especiais", { alphanumericOnly: true }],
     ["A senha deve ter de 8 a 12 caracteres e conter apenas letras e números", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
