@@ -1064,6 +1064,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:los|las|les) (?:unic[oa]s|seule?s)\b/g, "the only"],
   [/\bcaracteres (?:especiales|speciaux|especiais) (?:siguientes|suivants|seguintes)\b/g, "the following special characters"],
   [/\bcaracteres (?:especiales|speciaux|especiais)\b/g, "special characters"],
+  [/\bcaracteres (?:siguientes|suivants|seguintes)\b/g, "the following characters"],
   [/\bcaract(?:er|ere) (?:especial|special)\b/g, "special character"],
   [/\b(?:simbolos|symboles)\b/g, "symbols"],
   [/\b(?:simbolo|symbole)\b/g, "symbol"],
