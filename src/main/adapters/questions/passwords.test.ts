@@ -444,6 +444,7 @@ describe("ruleFromMessage", () => {
       "Your password must have at least 8 characters and it cannot have more than 3 sequential or repeated characters",
       { minLength: 8, maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } },
     ],
+    ["Password must be 8-30 characters and not contain more than 2 repeated or sequential characters (e.g. 111 or 123)", { minLength: 8, maxLength: 30, maxRun: 2, sequence: { most: 2, kinds: ["letter", "digit"] } }],
     // A least said as what the password may not be under.
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],

@@ -726,8 +726,8 @@ function labelledCounts(said: string): Bounds & { from?: string } {
 
 const RUN_COUNTS: Record<string, number> = { ...COUNT_WORDS, twice: 2, thrice: 3 };
 const RUN_COUNT = "(\\d{1,2}|one|two|three|four|five)";
-// "sequential or repeated characters" limits both.
-const REPEATS = "(?:(?:consecutive|successive) )?(?:sequential (?:or|and|/) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?";
+// "sequential or repeated characters" and "repeated or sequential characters" limit both.
+const REPEATS = "(?:(?:consecutive|successive) )?(?:sequential (?:or|and|/) )?(?:repeated|repeating|repetitive|identical|same)(?: consecutive)?(?: (?:or|and|/) sequential)?";
 const RUN_UNIT = "(?:characters?|letters?|digits?|numbers?|symbols?)";
 /** The words before the most a character may be repeated: "no more than 2", "max 3". */
 const RUN_AT_MOST = "(?:no more than|not more than|more than|at most|maximum of|maximum|max\\.?|up to)";
