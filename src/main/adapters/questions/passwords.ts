@@ -1090,6 +1090,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:como maximo|un maximo de|maximo de|au plus|au maximum|maximum de|no maximo)\b/g, "at most"],
   [/\b(?:hasta|ate|jusqu['’]a)\b/g, "up to"],
   [/\bmaximo\b/g, "maximum"],
+  [/\b(?:exactamente|exatamente|exactement)\b/g, "exactly"],
   [/\b(?:no mas de|pas plus de|nao mais (?:de|que))\b/g, "no more than"],
   [/\b(?:mas|plus|mais) (?:de|que)\b/g, "more than"],
   [/\b(?:menos|moins) de\b/g, "fewer than"],
