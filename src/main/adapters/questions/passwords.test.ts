@@ -863,6 +863,11 @@ describe("ruleFromMessage", () => {
     ["A palavra-passe deve ter pelo menos 8 caracteres e ser diferente do utilizador", { minLength: 8 }],
     ["La contraseña debe tener 8 caracteres como mínimo y 16 como máximo", { minLength: 8, maxLength: 16 }],
     ["La contraseña no puede contener 3 o más caracteres secuenciales", { sequence: { most: 2, kinds: ["letter", "digit"] } }],
+    [
+      "A senha deve conter entre 8 e 16 caracteres e não pode conter mais de 3 números sequenciais",
+      { minLength: 8, maxLength: 16, sequence: { most: 3, kinds: ["digit"] } },
+    ],
+    ["La contraseña debe tener al menos 8 caracteres y no más de 3 números consecutivos", { minLength: 8 }],
     ["La contraseña no debe contener más de 3 caracteres consecutivos (ej. 1234 o abcd)", undefined],
     ["El usuario debe tener entre 6 y 20 caracteres", undefined],
     ["O e-mail deve ter no máximo 60 caracteres", undefined],

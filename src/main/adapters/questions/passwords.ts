@@ -1057,9 +1057,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bcodigo postal\b|\bcode postal\b|\bcep\b/g, "zip"],
   [/\bcaracteres (?:consecutivos |consecutifs )?(?:identicos|identiques|iguales|repetidos|repetes)(?: consecutivos| consecutifs| seguidos)?\b/g, "identical characters in a row"],
   [/\bcaracteres (?:alfanumericos|alphanumeriques)\b/g, "alphanumeric characters"],
-  [/\bcaracteres (?:secuenciales|sequenciais|sequentiels)\b/g, "sequential characters"],
+  [/\b(caracteres|numeros|digitos|letras|chiffres|lettres) (?:secuenciales|sequenciais|sequentiel(?:le)?s)\b/g, "sequential $1"],
   // Of a sequence or of one character repeated, which the words do not say: "más de 3 caracteres consecutivos"
-  [/\bcaracteres (?:consecutivos|consecutifs)\b/g, "consecutive characters"],
+  [/\b(caracteres|numeros|digitos|letras|chiffres|lettres) (?:consecutiv[oa]s|consecutif?s|consecutives)\b/g, "consecutive $1"],
   [/\b(?:alfanumeric[oa]s?|alphanumeriques?)\b/g, "alphanumeric"],
   [/\b(?:los|las|les) (?:unic[oa]s|seule?s)\b/g, "the only"],
   [/\bcaracteres (?:especiales|speciaux|especiais) (?:siguientes|suivants|seguintes)\b/g, "the following special characters"],
