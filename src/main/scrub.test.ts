@@ -253,6 +253,11 @@ describe("scrub", () => {
     ["Opened (https://lender.test/apply/12345/step?ssn=1#top).", "Opened (https://lender.test/apply/[id]/step?[query]#[fragment])."],
     ["GET https://me:pw@Lender.TEST/u/ann%40mail.test/a1b2c3d4e5/offers.", "GET https://lender.test/u/[id]/[id]/offers."],
     ["file:///home/ada/x.log and http://[nope", "file://~/x.log and [link]"],
+    [
+      '{"link":"https:\\/\\/lender.test\\/reset\\/5ab917e8c1d2?e=1","next":"https:\\/\\/lender.test\\/help\\/faq"}',
+      '{"link":"https:\\/\\/lender.test\\/reset\\/[id]?[query]","next":"https:\\/\\/lender.test\\/help\\/faq"}',
+    ],
+    ['log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/48392017\\"} GET https:\\/\\/lender.test\\/v?code=1 404', 'log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/[id]\\"} GET https:\\/\\/lender.test\\/v?[query] 404'],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -284,7 +284,8 @@ const AUTH_HEADER = new RegExp(
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
-const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:\/\/[^\s"'`<>]*/gi;
+// A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it.
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|\\\/\\\/)[^\s"'`<>]*/gi;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -497,6 +498,15 @@ export function scrubUrl(matched: string): string {
   return `${url.protocol}//${url.host}${path}${url.search ? "?[query]" : ""}${url.hash ? "#[fragment]" : ""}${trail}`;
 }
 
+/**
+ * An address whose slashes JSON escaped, reduced as it reads unescaped and written back escaped; the backslashes of
+ * an escaped quote after it are the JSON's.
+ */
+function escapedUrl(matched: string): string {
+  const end = /\\+$/.exec(matched)?.[0] ?? "";
+  return scrubUrl(matched.slice(0, matched.length - end.length).replaceAll("\\/", "/")).replaceAll("/", "\\/") + end;
+}
+
 /** The body of a key's armour as "[key]", its first and last line breaks kept. */
 function armourBody(body: string): string {
   const lead = LINE_BREAKS.exec(body)?.[0] ?? "";
@@ -539,7 +549,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
-    .replace(URL_IN_TEXT, (url) => scrubUrl(url))
+    .replace(URL_IN_TEXT, (url) => (url.includes(":\\/\\/") ? escapedUrl(url) : scrubUrl(url)))
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
     );
