@@ -37,6 +37,11 @@ describe("pageAddress", () => {
       "https://lender.test/verify/483920/step/2/best-loans-2024/v/4839?x=1",
       "https://lender.test/verify/<x>/step/2/best-loans-2024/v/<x>?x=<x>",
     ],
+    [
+      "a phone, an SSN and dates written in groups in its path, a version and a step kept",
+      "https://lender.test/c/555-010-2030/s/123-45-6789/dob/1985-07-04/d/07%2F04%2F1985/p/(555)%20010.2030/lib/1.2.3/step/2",
+      "https://lender.test/c/<x>/s/<x>/dob/<x>/d/<x>/p/<x>/lib/1.2.3/step/2",
+    ],
     ["keys that are names, a value-less one too", "https://lender.test/apply/start?utm_source=mail&step2=a&debug", "https://lender.test/apply/start?utm_source=mail&step2=a&debug=<x>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
     ["a blob of a page", "blob:https://lender.test:8443/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f", "blob:https://lender.test:8443/<x>"],

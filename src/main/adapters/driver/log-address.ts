@@ -9,8 +9,11 @@ const MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{12,}$/;
 // A page's address may be an e-mailed link's, whose token may be as short as eight: "/reset/5ab917e8". An API's
 // path keeps its shorter names ("/v1/registerV2"), which tell what a reply was for.
 const PAGE_MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{8,}$/;
-/** A page's segment of digits alone is a code or an id, as a query key of digits is: "/verify/483920". */
-const PAGE_NUMBER = /^[0-9]{4,}$/;
+/**
+ * A page's segment of digits alone is a code or an id, as a query key of digits is: "/verify/483920"; so is one of
+ * digits in groups, a phone, an SSN or a date: "/c/555-010-2030", "/dob/1985-07-04".
+ */
+const PAGE_NUMBER = /^(?=(?:\D*\d){4})[0-9\s().,/+\u2010-\u2015\u2212-]+$/;
 /** Words joined by hyphens and ending in a number: a slug such as "best-loans-2024", kept. */
 const NUMBERED_SLUG = /^[A-Za-z]+(?:-[A-Za-z]+)*-[0-9]+$/;
 /** A query value kept as it stands, unless its name says it is a secret ("code=KXQR-TZPM"). */
@@ -41,8 +44,16 @@ export function maskedPath(path: string): string {
   return masked(path, (segment) => tokenLike(segment));
 }
 
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function pageSegmentHidden(segment: string): boolean {
-  return tokenLike(segment, PAGE_MIXED_TOKEN) || PAGE_NUMBER.test(segment);
+  return tokenLike(segment, PAGE_MIXED_TOKEN) || PAGE_NUMBER.test(decoded(segment));
 }
 
 /** A page's path with each segment that is a code, an id or a token made "<x>": "/verify/<x>". */
