@@ -313,9 +313,14 @@ const COOKIE_HEADER = new RegExp(
 // has expired", "your passcode is '123-456'", "Your code is: 7G4K2P", "Code (7G4K2P) is invalid". Only what is
 // written as a code is one: letters and digits mixed, or groups joined by hyphens with no small letter in them; a
 // word after "code" ("code INVALID", "code is wrong") stays. Its groups may be parted by blanks too, as a site shows
-// a code ("Code: 123 456"), where the words after it are other groups (the second part below).
-const SPOKEN_CODE =
-  /(?<![A-Za-z])((?:pass)?code|otp)((?:\s+(?:is|was))?\s*[:#(=]?\s*["'\u2018\u201c]?)(?<=[\s:#(="'\u2018\u201c])([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})/gi;
+// a code ("Code: 123 456"), where the words after it are other groups (the second part below). The words that tell
+// whose code it is may stand between: "the code you entered, 7G4K2P, is not valid".
+const CODE_GIVEN = String.raw`(?:,?\s+(?:(?:that|which)\s+)?(?:(?:you|we)\s+)?(?:(?:have|had|just)\s+)?(?:entered|provided|submitted|supplied|typed|used|received|sent(?:\s+you)?))?`;
+const SPOKEN_CODE = new RegExp(
+  String.raw`(?<![A-Za-z])((?:pass)?code|otp)(${CODE_GIVEN}(?:\s+(?:is|was))?\s*[:#(=,]?\s*["'\u2018\u201c]?)(?<=[\s:#(=,"'\u2018\u201c])` +
+    String.raw`([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})`,
+  "gi",
+);
 
 /**
  * Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups; groups
