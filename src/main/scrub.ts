@@ -416,7 +416,9 @@ const DATE = new RegExp(
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
 // body writes it too ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
-const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTHS.map((month) => month.slice(0, 3)), "sept"].join("|")})\\b\\.?`;
+/** The months' English names and their short forms. */
+export const MONTH_WORDS: ReadonlySet<string> = new Set([...MONTHS, ...MONTHS.map((month) => month.slice(0, 3)), "sept"]);
+const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b\\.?`;
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";

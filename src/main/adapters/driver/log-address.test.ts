@@ -33,6 +33,11 @@ describe("pageAddress", () => {
     ],
     ["an e-mailed link's 8-character token, a 7-character mix kept", "https://lender.test/reset/5ab917e8/a1b2c3d", "https://lender.test/reset/<x>/a1b2c3d"],
     [
+      "short slugs with a number anywhere kept, a token in pieces not",
+      "https://lender.test/2024-rates/covid19/page10/step-2-of-5/a1b2-c3d4/July-4-1985/jul-04-85/best-2024-loans-for-you",
+      "https://lender.test/2024-rates/covid19/page10/step-2-of-5/<x>/<x>/<x>/<x>",
+    ],
+    [
       "an e-mailed link's code of digits in its path, a step's number and a numbered slug kept",
       "https://lender.test/verify/483920/step/2/best-loans-2024/v/4839?x=1",
       "https://lender.test/verify/<x>/step/2/best-loans-2024/v/<x>?x=<x>",

@@ -1,7 +1,7 @@
 // Addresses written for logs without what may identify a person: token-like path segments and query values made
 // "<x>", e-mail addresses "<email>".
 import { EMAIL_IN_TEXT } from "../../../shared/email.js";
-import { SECRET_NAME } from "../../scrub.js";
+import { MONTH_WORDS, SECRET_NAME } from "../../scrub.js";
 
 const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
 const HEX_TOKEN = /^[0-9a-f-]{16,}$/i;
@@ -16,6 +16,11 @@ const PAGE_MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{8,}$/;
 const PAGE_NUMBER = /^(?=(?:\D*\d){4})[0-9\s().,/+\u2010-\u2015\u2212-]+$/;
 /** Words joined by hyphens and ending in a number: a slug such as "best-loans-2024", kept. */
 const NUMBERED_SLUG = /^[A-Za-z]+(?:-[A-Za-z]+)*-[0-9]+$/;
+/** A page's short slug with its number anywhere, a word in it: "2024-rates", "top-10-loans". */
+const PAGE_SLUG = /^(?=.*[A-Za-z]{3})(?:[A-Za-z]+|[0-9]{1,4})(?:-(?:[A-Za-z]+|[0-9]{1,4}))+$/;
+/** A month's name beside a number is a date's: "July-4-1985", "jul-04-85". */
+const pageSlug = (segment: string): boolean =>
+  PAGE_SLUG.test(segment) && !segment.split("-").some((piece) => MONTH_WORDS.has(piece.toLowerCase()));
 /** A query value kept as it stands, unless its name says it is a secret ("code=KXQR-TZPM"). */
 const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
 /** A query key that is a code itself, as a parameter without a value is ("?483920"). */
@@ -53,7 +58,8 @@ function decoded(segment: string): string {
 }
 
 function pageSegmentHidden(segment: string): boolean {
-  return tokenLike(segment, PAGE_MIXED_TOKEN) || PAGE_NUMBER.test(decoded(segment));
+  if (tokenLike(segment) || PAGE_NUMBER.test(decoded(segment))) return true;
+  return PAGE_MIXED_TOKEN.test(segment) && !NUMBERED_SLUG.test(segment) && !pageSlug(segment);
 }
 
 /** A page's path with each segment that is a code, an id or a token made "<x>": "/verify/<x>". */
