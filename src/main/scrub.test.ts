@@ -118,6 +118,7 @@ describe("scrub", () => {
     ["Code: 123 456 HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34", "Code: [redacted] HAS EXPIRED, CODE HAS NOT BEEN SENT, code INVALID OR EXPIRED, code 12 34"],
     ["Code: 7G4K 2P9X, code=AB12 CD34 and passcode: 4829 1734 were refused", "Code: [redacted], code=[redacted] and passcode: [redacted] were refused"],
     ["Code 123 456 or code 7G4K2P, the OTP 739 201 then", "Code [redacted] or code [redacted], the OTP [redacted] then"],
+    ["OTP: 7391 02, code=73 91 02 and Code: 483920 10 minutes left, code: 12 34", "OTP: [redacted], code=[redacted] and Code: [redacted] 10 minutes left, code: 12 34"],
     [
       "The code you entered, 7G4K2P, is not valid; the code that you have entered (KXQR-TZPM) has expired; Code entered: 7G4K 2P9X",
       "The code you entered, [redacted], is not valid; the code that you have entered ([redacted]) has expired; Code entered: [redacted]",

@@ -326,8 +326,10 @@ const SPOKEN_CODE = new RegExp(
  * Whether what follows "code" is written as a code: four to sixteen letters and digits, mixed or in groups; groups
  * parted by blanks are all as long as each other, have no small letter and each a digit or none, and those of
  * letters alone are of four or more ("KXQR TZPM"), so that words in capitals ("CODE HAS NOT", "123 456 HAS") are none.
+ * After a sign, groups of digits alone of two or more each that make a code's six to eight are one too, when the first
+ * is no code by itself: "OTP: 7391 02", not "Code: 483920 10".
  */
-function writtenAsCode(value: string): boolean {
+function writtenAsCode(value: string, signed: boolean): boolean {
   const bare = value.replace(/[- ]/g, "");
   if (bare.length < 4 || bare.length > 16) return false;
   const groups = value.split(" ");
@@ -335,6 +337,7 @@ function writtenAsCode(value: string): boolean {
     const length = groups[0]!.length;
     const digits = groups.filter((group) => /\d/.test(group)).length;
     if (digits !== 0 && digits !== groups.length) return false;
+    if (signed && /^\d{6,8}$/.test(bare) && length < 6 && groups.every((group) => group.length >= 2)) return true;
     return !/[a-z]/.test(value) && groups.every((group) => group.length === length) && length >= (digits > 0 ? 3 : 4);
   }
   return (/\d/.test(bare) && /[A-Za-z]/.test(bare)) || (value.includes("-") && !/[a-z]/.test(value));
@@ -352,7 +355,8 @@ function spokenCodes(text: string): string {
     const [, name, separator, value, groups] = m as unknown as [string, string, string, string, string];
     const parted = groups.split(" ").slice(1);
     let n = parted.length;
-    while (n >= 0 && !writtenAsCode([value, ...parted.slice(0, n)].join(" "))) n--;
+    const signed = /[:#=]/.test(separator);
+    while (n >= 0 && !writtenAsCode([value, ...parted.slice(0, n)].join(" "), signed)) n--;
     if (n < 0) {
       SPOKEN_CODE.lastIndex = m.index + name.length;
       continue;
