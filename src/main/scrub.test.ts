@@ -85,6 +85,14 @@ describe("scrub", () => {
     expect(scrub("Saint%20Louisville and Annex+Saint", context)).toBe("Saint%20Louisville and Annex+Saint");
   });
 
+  it("takes out the saved values as a JSON writer that keeps to ASCII escapes them, and no longer word", () => {
+    const context = { secrets: ["José García", "O'Neil", "Zoë", "Smith & Sons"], home: "/home/ada" };
+    expect(scrub('{"name":"Jos\\u00e9 Garc\\u00eda","last":"O\\u0027Neil","pet":"Zo\\u00EB","employer":"Smith \\u0026 Sons"}', context)).toBe(
+      '{"name":"[profile]","last":"[profile]","pet":"[profile]","employer":"[profile]"}',
+    );
+    expect(scrub('{"pet":"Zo\\u00ebs"}', context)).toBe('{"pet":"Zo\\u00ebs"}');
+  });
+
   it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {
     const context = { secrets: ["O'Neil", "Coeur d'Alene", "Smith (Jones)"], home: "/home/ada" };
     expect(scrub("POST /apply body last=O%27Neil&city=coeur+d%27alene&alias=Smith+%28Jones%29, then /people/O%27Neil/edit", context)).toBe(

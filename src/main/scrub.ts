@@ -43,6 +43,21 @@ function escapedForms(secret: string): string[] {
   return [...forms];
 }
 
+/** What a JSON writer that keeps to ASCII escapes: every other character, and as .NET's does, these signs too. */
+const BEYOND_ASCII = /[^\0-\x7e]/g;
+const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/g;
+
+/**
+ * The value as such a JSON writer gives it, where that differs: "Jos\u00e9" as Python's does, "O\u0027Neil" as
+ * .NET's does. A site's reply quotes the saved value so.
+ */
+function jsonEscapedForms(secret: string): string[] {
+  const escape = (signs: RegExp): string => secret.replace(signs, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+  const forms = new Set([escape(BEYOND_ASCII), escape(BEYOND_ASCII_AND_SIGNS)]);
+  forms.delete(secret);
+  return [...forms];
+}
+
 const folds = new Map<string, string>();
 
 /**
@@ -215,7 +230,7 @@ export function secretsPattern(texts: readonly (string | number)[]): RegExp | nu
   const secrets = [...new Set(saved.flatMap(savedForms).filter(worthHiding))];
   // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
   // "Saint+Louis"), where its plain form is never found.
-  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret)]))];
+  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret), ...jsonEscapedForms(secret)]))];
   // An address's escape ends a word too: the "0" of "Ada%20Lovelace" stands before a name, not inside one.
   return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${treeSource(forms)})(?![\\p{L}\\p{N}])`, "giu");
 }
