@@ -272,6 +272,10 @@ describe("scrub", () => {
       '{"link":"https:\\/\\/lender.test\\/reset\\/[id]?[query]","next":"https:\\/\\/lender.test\\/help\\/faq"}',
     ],
     ['log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/48392017\\"} GET https:\\/\\/lender.test\\/v?code=1 404', 'log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/[id]\\"} GET https:\\/\\/lender.test\\/v?[query] 404'],
+    [
+      'log {\\"u\\":\\"https://lender.test/u/48392017\\"} and "see https://lender.test/a\\nhttps://b.test/r/5ab917e8c1d2"',
+      'log {\\"u\\":\\"https://lender.test/u/[id]\\"} and "see https://lender.test/a\\nhttps://b.test/r/[id]"',
+    ],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

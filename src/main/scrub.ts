@@ -299,8 +299,9 @@ const AUTH_HEADER = new RegExp(
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
-// A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it.
-const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|\\\/\\\/)[^\s"'`<>]*/gi;
+// A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it. Any other backslash
+// begins an escape of the JSON text around the address ('\"', "\n"), which an address itself writes as "%5C".
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|\\\/\\\/)(?:[^\s"'`<>\\]|\\\/)*/gi;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -524,13 +525,9 @@ export function scrubUrl(matched: string): string {
   return `${url.protocol}//${url.host}${path}${url.search ? "?[query]" : ""}${url.hash ? "#[fragment]" : ""}${trail}`;
 }
 
-/**
- * An address whose slashes JSON escaped, reduced as it reads unescaped and written back escaped; the backslashes of
- * an escaped quote after it are the JSON's.
- */
+/** An address whose slashes JSON escaped, reduced as it reads unescaped and written back escaped. */
 function escapedUrl(matched: string): string {
-  const end = /\\+$/.exec(matched)?.[0] ?? "";
-  return scrubUrl(matched.slice(0, matched.length - end.length).replaceAll("\\/", "/")).replaceAll("/", "\\/") + end;
+  return scrubUrl(matched.replaceAll("\\/", "/")).replaceAll("/", "\\/");
 }
 
 /** The body of a key's armour as "[key]", its first and last line breaks kept. */
