@@ -132,6 +132,11 @@ describe("scrub", () => {
       "The code you entered, [redacted], is not valid; the code that you have entered ([redacted]) has expired; Code entered: [redacted]",
     ],
     ["The code we sent you expires in 10 minutes, the code you entered is wrong, the code you entered, INVALID", "The code we sent you expires in 10 minutes, the code you entered is wrong, the code you entered, INVALID"],
+    [
+      "7G4K2P is your verification code. G-4839 is your Acme code; Your OTP for login is KXQR-TZPM",
+      "[redacted] is your verification code. [redacted] is your Acme code; Your OTP for login is [redacted]",
+    ],
+    ["This is your code, ABCD is your code, Acme is your code provider, the code for SMS is wrong", "This is your code, ABCD is your code, Acme is your code provider, the code for SMS is wrong"],
   ])("takes out a code the site quotes back with no sign before it: %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

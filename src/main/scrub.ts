@@ -330,8 +330,11 @@ const COOKIE_HEADER = new RegExp(
 // written as a code is one: letters and digits mixed, or groups joined by hyphens with no small letter in them; a
 // word after "code" ("code INVALID", "code is wrong") stays. Its groups may be parted by blanks too, as a site shows
 // a code ("Code: 123 456"), where the words after it are other groups (the second part below). The words that tell
-// whose code it is may stand between: "the code you entered, 7G4K2P, is not valid".
-const CODE_GIVEN = String.raw`(?:,?\s+(?:(?:that|which)\s+)?(?:(?:you|we)\s+)?(?:(?:have|had|just)\s+)?(?:entered|provided|submitted|supplied|typed|used|received|sent(?:\s+you)?))?`;
+// whose code it is or what it is for may stand between: "the code you entered, 7G4K2P, is not valid", "Your OTP for
+// login is 7G4K2P".
+const CODE_GIVEN = String.raw`(?:,?\s+(?:(?:that|which)\s+)?(?:(?:you|we)\s+)?(?:(?:have|had|just)\s+)?(?:entered|provided|submitted|supplied|typed|used|received|sent(?:\s+you)?)|\s+for\s+(?:your\s+)?[A-Za-z]+)?`;
+// A message may give the code first: "7G4K2P is your verification code", "G-483920 is your Acme code".
+const CODE_FIRST = /(?<![A-Za-z0-9_-])[A-Za-z0-9]+(?:-[A-Za-z0-9]+)*(?=\s+is\s+your\s+(?:[\p{L}\p{N}-]+\s+){0,3}(?:(?:pass)?code|otp)\b)/giu;
 const SPOKEN_CODE = new RegExp(
   String.raw`(?<![A-Za-z])((?:pass)?code|otp)(${CODE_GIVEN}(?:\s+(?:is|was))?\s*[:#(=,]?\s*["'\u2018\u201c]?)(?<=[\s:#(=,"'\u2018\u201c])` +
     String.raw`([A-Za-z0-9]+(?:-[A-Za-z0-9]+)*)(?![A-Za-z0-9_-])((?: [A-Za-z0-9]{1,8}(?![A-Za-z0-9_-])){0,4})`,
@@ -579,6 +582,7 @@ export function scrub(text: string, context: ScrubContext): string {
     );
   // Before the rule of named values, which would take the first group alone ("Code: 7G4K [redacted]").
   out = spokenCodes(out)
+    .replace(CODE_FIRST, (value) => (writtenAsCode(value, false) ? "[redacted]" : value))
     .replace(QUOTED_NAMED_VALUE, (all, name: string, separator: string, _escapes: string, _quote: string, value: string) =>
       // One word is left to the rule below; a key's armour, an authorization's scheme and a cookie's names have rules
       // of their own.
