@@ -417,9 +417,9 @@ describe("typing into boxes whose own rules the browser checks", () => {
   beforeEach(() => browser().server.page(FILL_HOST, "/checked-boxes", PAGE));
 
   it.each([
-    { label: "Year of birth", id: "yob", answer: "2015", result: false, left: ["2015", "2015"], line: 'Year of birth: typed "9999" but the field shows "9999" (type=number)' },
+    { label: "Year of birth", id: "yob", answer: "2015", result: false, left: ["2015", "2015"], line: 'Year of birth: typed "9999" but the field shows "9999" (type=number min=1900 max=2010)' },
     { label: "Year of birth", id: "yob", answer: "1990", result: true, left: ["1990"] },
-    { label: "Annual income", id: "income", answer: "85500", result: false, left: ["85500", "85500"], line: 'Annual income: typed "99999" but the field shows "99999" (type=number)' },
+    { label: "Annual income", id: "income", answer: "85500", result: false, left: ["85500", "85500"], line: 'Annual income: typed "99999" but the field shows "99999" (type=number min=0 step=1000)' },
     { label: "Annual income", id: "income", answer: "85000", result: true, left: ["85000"] },
     // The site's own script decides what a form it sends itself takes.
     { label: "Household income", id: "spouse-income", answer: "85500", result: true, left: ["85500"] },

@@ -51,12 +51,15 @@ export function typedValue(k: FillKit, selector: string, typed: string): { value
   return { value, refused: value === typed && k.refusesValue(el) };
 }
 
-/** What a box says of the input it wants: its type, inputmode, maxlength, pattern and placeholder, those set. */
+/**
+ * What a box says of the input it wants: its type, inputmode, maxlength, bounds and step, pattern and placeholder,
+ * those set. A number the bounds refuse reads back as typed, so they are all that tells why it was refused.
+ */
 export function inputHints(k: FillKit, selector: string): string[] {
   const el = k.query(selector);
   if (!el) return [];
   const out: string[] = [];
-  for (const name of ["type", "inputmode", "maxlength", "pattern", "placeholder"]) {
+  for (const name of ["type", "inputmode", "maxlength", "min", "max", "step", "pattern", "placeholder"]) {
     const value = el.getAttribute(name);
     if (value) out.push(`${name}=${value}`);
   }
