@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { pickByKeyboard } from "../../src/main/adapters/fill/pickers.js";
 import { streetAnswer, text, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { breedRanking } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
@@ -253,6 +254,37 @@ describe("a lookup beside a list drawn open", () => {
     expect(await applyAnswer(page.ctx, field, fields, STREET)).toBe(true);
     expect(page.lines).toEqual(["Street address: no suggestions came up, keeping it as typed"]);
     expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("street") as HTMLInputElement).value))).toBe("123 Main St");
+  });
+});
+
+describe("the keyboard walk of a lookup beside another drop-down", () => {
+  // The state's list keeps its saved choice selected, closed or drawn open; the lookup marks the row its keys reach
+  // and takes it on Enter.
+  const page = (stateList: string, controls: string) => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <p id="state">State</p>${stateList}
+    <label for="city">City</label><input id="city" role="combobox" aria-autocomplete="list" autocomplete="off"${controls}>
+    <div id="city-list" role="listbox"><div role="option">Austin</div><div role="option">Dallas</div></div>
+    <script>
+      const box = document.getElementById("city");
+      const rows = [...document.getElementById("city-list").children];
+      let at = -1;
+      box.addEventListener("keydown", (e) => {
+        if (e.key === "ArrowDown") {
+          at = Math.min(rows.length - 1, at + 1);
+          rows.forEach((r, i) => r.toggleAttribute("data-highlighted", i === at));
+        } else if (e.key === "Enter" && at >= 0) box.value = rows[at].textContent;
+      });
+    </script></form></body></html>`;
+  const SAVED = '<div role="option" aria-selected="true">Dallas</div>';
+
+  it.each([
+    { name: "a closed list", stateList: `<div role="listbox" aria-labelledby="state" hidden>${SAVED}</div>`, controls: "" },
+    { name: "a list drawn open", stateList: `<div role="listbox" aria-labelledby="state">${SAVED}</div>`, controls: ' aria-controls="city-list"' },
+  ])("takes no saved choice of $name for the row its keys reach", async ({ stateList, controls }) => {
+    browser().server.page(FILL_HOST, "/city-walk", page(stateList, controls));
+    const run = await openFillPage(browser(), "city-walk", profile);
+    expect(await pickByKeyboard(run.ctx.cdp, "#city", (t: string) => t === "Dallas")).toBe(true);
+    expect(await run.ctx.cdp.evaluate(pageScript(() => (document.getElementById("city") as HTMLInputElement).value))).toBe("Dallas");
   });
 });
 

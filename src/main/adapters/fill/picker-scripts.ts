@@ -232,10 +232,17 @@ export function highlightedSuggestion(k: PickKit, boxSelector: string): string |
       }
     }
   }
-  el ??=
-    k
-      .deepAll('[role="option" i]')
-      .find((o) => o.getAttribute("aria-selected") === "true" || o.classList.contains("is-active") || o.hasAttribute("data-highlighted")) ?? null;
+  if (!el) {
+    // Only the box's own list, else a list shown: another drop-down's closed list keeps its saved choice selected.
+    const own = box ? k.byId(box, (box.getAttribute("aria-controls") ?? box.getAttribute("aria-owns") ?? "").trim()) : null;
+    el =
+      k
+        .deepAll('[role="option" i]', own ?? document)
+        .find(
+          (o) =>
+            k.shownOnPage(o) && (o.getAttribute("aria-selected") === "true" || o.classList.contains("is-active") || o.hasAttribute("data-highlighted")),
+        ) ?? null;
+  }
   return el ? k.textOf(el) : null;
 }
 
