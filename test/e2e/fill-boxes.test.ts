@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
+import { worthAnotherTry } from "../../src/main/adapters/fill/page-fill.js";
 import { text } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
 import { sampleProfile } from "../profile-sample.js";
@@ -430,6 +431,31 @@ describe("typing into boxes whose own rules the browser checks", () => {
     const { field, fields } = await page.field(label);
     expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(result);
     expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: line ? [line] : [] });
+  });
+});
+
+describe("a read-only date box that opens a calendar", () => {
+  // The date is chosen in the calendar its click or focus opens; keys change nothing in the box.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
+    <label for="dob">Date of birth</label><input id="dob" name="dob" readonly placeholder="MM/DD/YYYY">
+    <div id="calendar" hidden><button type="button">1</button><button type="button">2</button></div>
+    </form>
+    <script>
+      const open = () => { document.getElementById("calendar").hidden = false; };
+      document.getElementById("dob").addEventListener("focus", open);
+      document.getElementById("dob").addEventListener("click", open);
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/calendar-box", PAGE));
+
+  it("types nothing, logs no refusal, leaves the calendar closed and isn't tried again", async () => {
+    const page = await openFillPage(browser(), "calendar-box");
+    const { field, fields } = await page.field("Date of birth");
+    const answer = text("05/14/1990");
+    expect(await applyAnswer(page.ctx, field, fields, answer)).toBe(false);
+    expect(await worthAnotherTry(page.ctx, field, (t) => t, answer)).toBe(false);
+    expect(page.lines).toEqual([]);
+    expect((await page.received()).filter((r) => r.id === "dob")).toEqual([]);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => document.getElementById("calendar")!.hidden))).toBe(true);
   });
 });
 

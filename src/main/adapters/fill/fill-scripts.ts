@@ -34,11 +34,12 @@ export function invalidNow(k: FillKit, selector: string): boolean {
  * A box before typing: its maximum length (-1 when it has none or is no input) and whether aria-invalid is "true"
  * or the site's script has set a message on it.
  */
-export function boxFacts(k: FillKit, selector: string): { maxLength: number; invalid: boolean } {
+export function boxFacts(k: FillKit, selector: string): { maxLength: number; invalid: boolean; readOnly: boolean } {
   const el = k.element(selector);
-  const maxLength = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.maxLength : -1;
+  const box = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+  const maxLength = box ? el.maxLength : -1;
   const custom = el instanceof HTMLInputElement && el.validity.customError;
-  return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" || custom };
+  return { maxLength, invalid: el.getAttribute("aria-invalid") === "true" || custom, readOnly: box && el.readOnly };
 }
 
 /**

@@ -123,10 +123,9 @@ export async function worthAnotherTry(ctx: FillContext, field: PageField, redact
     return true;
   }
   if (state === "empty" && field.control === "text" && !field.custom) {
-    // A text the box is too short for was never typed, and never will be.
-    if (answer.kind === "text" && tooShortFor(answer.text, (await ctx.cdp.evaluate(fillScript(boxFacts, sel(field.qmId)))).maxLength, field.inputType, typedAsItStands(ctx, answer.text))) {
-      return false;
-    }
+    // A read-only box, or a text the box is too short for, was never typed, and never will be.
+    const { maxLength, readOnly } = await ctx.cdp.evaluate(fillScript(boxFacts, sel(field.qmId)));
+    if (readOnly || (answer.kind === "text" && tooShortFor(answer.text, maxLength, field.inputType, typedAsItStands(ctx, answer.text)))) return false;
     ctx.log(msg("{field}: the box kept nothing typed into it, trying again", { field: name }));
     return true;
   }

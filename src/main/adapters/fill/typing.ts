@@ -144,7 +144,9 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     if (shown === text && !(await siteFlagsInvalid(cdp, field.qmId)) && (await readValue(cdp, field.qmId)) === text) return true;
   }
 
-  const { maxLength, invalid } = await cdp.evaluate(fillScript(boxFacts, box));
+  const { maxLength, invalid, readOnly } = await cdp.evaluate(fillScript(boxFacts, box));
+  // A read-only box takes no keys, whatever widget its click opens (a calendar): nothing typed is ever shown in it.
+  if (readOnly) return false;
   if (tooShortFor(text, maxLength, field.inputType, exact)) {
     // A secret cut short would leave its last keys wherever the site moves the focus, in the clear: not typed, and
     // never named.
