@@ -280,6 +280,11 @@ describe("the keyboard walk of a lookup beside another drop-down", () => {
   it.each([
     { name: "a closed list", stateList: `<div role="listbox" aria-labelledby="state" hidden>${SAVED}</div>`, controls: "" },
     { name: "a list drawn open", stateList: `<div role="listbox" aria-labelledby="state">${SAVED}</div>`, controls: ' aria-controls="city-list"' },
+    {
+      name: "a list drawn open that names it as its active row",
+      stateList: `<div role="listbox" aria-labelledby="state" aria-activedescendant="tx"><div role="option" id="tx">Dallas</div></div>`,
+      controls: ' aria-controls="city-list"',
+    },
   ])("takes no saved choice of $name for the row its keys reach", async ({ stateList, controls }) => {
     browser().server.page(FILL_HOST, "/city-walk", page(stateList, controls));
     const run = await openFillPage(browser(), "city-walk", profile);

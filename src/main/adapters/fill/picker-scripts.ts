@@ -222,8 +222,11 @@ export function effectReading(k: PickKit, boxSelector: string, chosen: string, k
 export function highlightedSuggestion(k: PickKit, boxSelector: string): string | null {
   const box = k.query(boxSelector);
   let el: Element | null = box ? k.byId(box, (box.getAttribute("aria-activedescendant") ?? "").trim()) : null;
+  // Only the box's own list where it names one: another drop-down keeps its saved choice marked, closed or open.
+  const own = box ? k.byId(box, (box.getAttribute("aria-controls") ?? box.getAttribute("aria-owns") ?? "").trim()) : null;
   if (!el) {
-    for (const list of k.deepAll('[role="listbox" i]')) {
+    const lists = own ? [own, ...k.deepAll('[role="listbox" i]', own)] : k.deepAll('[role="listbox" i]');
+    for (const list of lists) {
       if (!k.boxed(list)) continue;
       const named = k.byId(list, (list.getAttribute("aria-activedescendant") ?? "").trim());
       if (named) {
@@ -232,17 +235,12 @@ export function highlightedSuggestion(k: PickKit, boxSelector: string): string |
       }
     }
   }
-  if (!el) {
-    // Only the box's own list, else a list shown: another drop-down's closed list keeps its saved choice selected.
-    const own = box ? k.byId(box, (box.getAttribute("aria-controls") ?? box.getAttribute("aria-owns") ?? "").trim()) : null;
-    el =
-      k
-        .deepAll('[role="option" i]', own ?? document)
-        .find(
-          (o) =>
-            k.shownOnPage(o) && (o.getAttribute("aria-selected") === "true" || o.classList.contains("is-active") || o.hasAttribute("data-highlighted")),
-        ) ?? null;
-  }
+  el ??=
+    k
+      .deepAll('[role="option" i]', own ?? document)
+      .find(
+        (o) => k.shownOnPage(o) && (o.getAttribute("aria-selected") === "true" || o.classList.contains("is-active") || o.hasAttribute("data-highlighted")),
+      ) ?? null;
   return el ? k.textOf(el) : null;
 }
 
