@@ -2424,6 +2424,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("What year was your spouse born?"), "asked"],
   [typed("Year co-applicant was born"), "asked"],
   [typed("When was your child born?"), "asked"],
+  // Nor one named before the box, nor whoever the section adds or is about.
+  [typed("Student's date of birth"), "asked"],
+  [typed("Employee's date of birth"), "asked"],
+  [typed("Victim date of birth"), "asked"],
+  [typed("Date of birth", { question: "Add a driver" }), "asked"],
+  [typed("Date of birth", { question: "Who is this policy for?" }), "asked"],
+  [typed("Name", { question: "Who's going?" }), "asked"],
+  [typed("Birthday", { question: "Tell us about the birthday person" }), "asked"],
+  [typed("Student loan balance"), "asked"],
   [typed("What year was your dog born?"), "asked"],
   // A pet's, as Spanish forms ask it.
   [typed("Fecha de nacimiento de la mascota", { name: "dob" }), "asked"],
