@@ -873,8 +873,13 @@ const OTHER_INCOME: readonly RegExp[] = [
   // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
   // employment"; not "Income from all sources".
   /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
-  // A part of the pay, not all of it.
+  // A part of the pay, not all of it: a kind of work's ("Part-time job income", "Gig income"), the salary without the
+  // rest ("Base salary") or a business's profit on the return ("Net income (Schedule C)").
   /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
+  /\b(?:part-?time|freelance|freelancing|gig|gig work|gig economy|contract work|consulting)(?: job| work)? (?:income|earnings|pay)\b|\bbase (?:salary|pay|wages?)\b|\bschedule (?:c|e|f|k-?1)\b/,
+  // Others' together with the person's: "Combined income", "Income (if married, combined)", "Total income of all
+  // applicants".
+  /\bcombined (?:(?:annual|yearly|monthly|gross|net|household|family|total) )*(?:income|earnings|salary|salaries)\b|\bif married\b[^|]*\bcombined\b|\b(?:income|earnings) of (?:all|both) (?:applicants|borrowers|of you)\b/,
   /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
   // As the box's words begin, not where all income lists them ("Total income, including interest income").
   /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
