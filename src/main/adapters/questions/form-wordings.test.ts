@@ -928,6 +928,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // An employment to come is not the one the person has.
   [select("Employment status after graduation", ["Employed", "Unemployed", "Not sure"]), "asked"],
   [select("Second job employment type", ["Employed", "Self-employed"]), "asked"],
+  // Nor a question about the employer, which "employ" stands in.
+  [radio("Is your employer a US company?", YES_NO), "asked"],
+  [radio("Does your employer offer a 401(k)?", YES_NO), "asked"],
+  [radio("Are you employed?", YES_NO), "employmentStatus: pick Yes"],
   [select("Employment status (second employer)", ["Employed", "Self-employed"]), "asked"],
   [select("Expected employment status", ["Employed", "Self-employed", "Unemployed"]), "asked"],
   [radio("Will you be employed after graduation?", YES_NO), "asked"],

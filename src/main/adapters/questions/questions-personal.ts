@@ -2598,8 +2598,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ELSEWHERE,
       /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
-      // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur".
-      /\bemployeurs?\b/,
+      // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur",
+      // or as a question about it: "Is your employer a US company?".
+      /\bemployeurs?\b|\b(?:is|are|does|do|was|has|will) (?:your |the |this )?(?:current |present )?employers?\b/,
       // Nor another job's: "Second job employment type", "Employment status (second employer)".
       /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b/,
     ),
