@@ -142,6 +142,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
   [typed("Last name"), "lastName: type Lovelace"],
+  // As British forms word the first name; "Forename(s)" may take the middle names too.
+  [typed("Forename"), "firstName: type Ada"],
+  [typed("Fore name"), "firstName: type Ada"],
+  [typed("Forename(s)"), "asked"],
+  [typed("Forenames"), "asked"],
+  [typed("Spouse's forename"), "asked"],
   [typed("Middle initial (optional)"), "middleInitial: leave"],
   [typed("MI", { name: "mi" }), "middleInitial: leave"],
   [typed("First name, middle initial"), "asked"],

@@ -1665,6 +1665,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^first \| (?:legal )?name\b/,
       /\bprimer nombre\b|\bnombre de pila\b/,
       /\bpr[ée]nom\b(?!\(s\))|\bprimeiro nome\b/,
+      // As British forms word it; "Forename(s)" may take the middle names too.
+      /\bfore ?name\b(?! ?\(s\))/,
     ],
     // The first name alone would lose the middle the box also takes.
     answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName)),
