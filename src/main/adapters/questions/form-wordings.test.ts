@@ -581,6 +581,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Part-time job income", "Freelance income", "Gig income", "Base salary", "Net income (Schedule C)", "Combined income", "Combined monthly household income", "Income (if married, combined)", "Total income of all applicants"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Annual income (all sources combined)"), "annualIncome: type 85000"],
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],
+  // Wages, as some forms name the pay; an hour's, a week's, another's or a garnishment's are asked.
+  [typed("Wages"), "annualIncome: type 85000"],
+  [typed("Gross annual wages"), "annualIncome: type 85000"],
+  [typed("Monthly wages"), "monthlyIncome: type 7083"],
+  ...["Hourly wages", "Weekly wages", "Other wages", "Spouse's wages", "Wages garnished", "Previous wages"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Total household income"), "annualIncome: type 85000"],
   [typed("Income (before taxes)"), "annualIncome: type 85000"],
   [typed("Income (gross)"), "annualIncome: type 85000"],

@@ -943,11 +943,11 @@ const INCOME_ELSE = anyOf(
   // Not how much but since when, how long, how many years or months of it, how, by whom, in which currency, or a
   // share of it or its tax.
   /\b(?:years|months|number of years|number of months) of (?:income|salary|earnings|pay)\b|\b(?:date|start date|started|since|when (?:did|do|will) you|how long|how many|years receiving|how do you (?:receive|get)|method|verification|paid by|pays|currency|notes?|describe|ratio|percent|percentage|tax rate|withheld|income tax)\b|%/,
-  // Nor its grade, its years or whether it goes on: "Salary grade", "Years of income history", "Will this income
-  // continue?".
+  // Nor its grade, its years, whether it goes on or what is taken from it: "Salary grade", "Years of income history",
+  // "Will this income continue?", "Wages garnished".
   ABOUT_THE_AMOUNT,
   INCOME_PAYER,
-  /\b(?:grade|band|years|continues?|continuance)\b/,
+  /\b(?:grade|band|years|continues?|continuance)\b|\bgarnish\w*/,
   /\bsource of (?:[a-z0-9_]+ )?income|\bincome source|\b(?:type|kind) of income|\bincome (?:type|frequency)\b|\bhow often\b|\bpay frequency\b/,
   // Everyone's income but the person's: "Total household income excluding yours", "Household income (not counting
   // the applicant)".
@@ -2488,7 +2488,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     // A month's pay that the row before doesn't know is asked, never given the year's.
     unless: anyOf(INCOME_ELSE, A_MONTH),
-    ask: [/income|salary|earnings|gross pay|how much do you (?:make|earn)|\bwhat do you earn\b(?! (?:for|from|on|at)\b)|\bwhat do you make\b[^|]{0,15}\b(?:(?:per|a|each|every) (?:year|yr)|annually|yearly)\b/, translatedPay(false)],
+    ask: [/income|salary|earnings|gross pay|\bwages\b|how much do you (?:make|earn)|\bwhat do you earn\b(?! (?:for|from|on|at)\b)|\bwhat do you make\b[^|]{0,15}\b(?:(?:per|a|each|every) (?:year|yr)|annually|yearly)\b/, translatedPay(false)],
     answer: (p, f, clock) =>
       netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack))
         ? null
