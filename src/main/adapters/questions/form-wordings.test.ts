@@ -1069,6 +1069,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Co-Borrower Full Name"), "asked"],
   [typed("Name of reference"), "asked"],
   [typed("Emergency contact phone"), "asked"],
+  // The person's own number for an emergency, to text or by its words alone, is theirs; one under an emergency
+  // contact's heading or another number of the person's is not.
+  [typed("Phone number to reach you in the event of an emergency"), "phone: type 5551234567"],
+  [typed("Phone to call you in case of emergency"), "phone: type 5551234567"],
+  [typed("Number to text"), "phone: type 5551234567"],
+  [typed("Your number"), "phone: type 5551234567"],
+  [typed("Phone number to reach you in the event of an emergency", { question: "Emergency contact" }), "asked"],
+  [typed("Who should we call in case of emergency?"), "asked"],
+  [typed("Your number", { question: "Policy details" }), "asked"],
+  [typed("Your account number"), "asked"],
   [typed("Reference #1 phone number"), "asked"],
   [typed("Parent/guardian email"), "asked"],
   [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
