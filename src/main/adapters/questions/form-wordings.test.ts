@@ -2460,6 +2460,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Student's date of birth"), "asked"],
   [typed("Employee's date of birth"), "asked"],
   [typed("Victim date of birth"), "asked"],
+  [typed("Student's email"), "asked"],
+  [typed("Employee phone"), "asked"],
   [typed("Date of birth", { question: "Add a driver" }), "asked"],
   [typed("Date of birth", { question: "Who is this policy for?" }), "asked"],
   [typed("Name", { question: "Who's going?" }), "asked"],
