@@ -863,8 +863,8 @@ const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
 const OTHER_INCOME: readonly RegExp[] = [
   /(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
   /\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
-  // Its kind said after it: "Income (other)", "Household income - additional", "Income (second)", "Salary #2".
-  /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint)\b(?! than\b)|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
+  // Its kind said after it: "Income (other)", "Household income - additional", "Income (combined)", "Salary #2".
+  /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint|combined)\b(?! than\b)|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
   // Others' income, or money from them: "Income of the rest of the household", "Household income from others".
   /\bincome (?:of|from) (?:the )?(?:rest of (?:the |your )?household|others|other people|(?:your )?(?:family|relatives|friends))\b/,
   /\b(?:second|side) job(?:'s)? (?:income|pay|earnings)\b|\bincome from (?:a |your )?(?:second|side) job\b/,
