@@ -1673,6 +1673,16 @@ describe("boxes that split one answer", () => {
       [["Date of birth", undefined, undefined], ["Date of birth", undefined, undefined], ["Date of birth", undefined, undefined]],
     ],
     [
+      "a password's box and its confirm box, setting no room, are none",
+      `<label>Password <input type=password name=password> <input type=password name=password_confirm></label>`,
+      [["Password", undefined, undefined], ["Password", undefined, undefined]],
+    ],
+    [
+      "an e-mail's text box and its confirm box, setting no room, are none",
+      `<label>Email address <input type=text name=email> <input type=text name=email_confirm></label>`,
+      [["Email address", undefined, undefined], ["Email address", undefined, undefined]],
+    ],
+    [
       "a phone and its extension, with a word between that names no part",
       `<label>Phone <input name=p1 maxlength=3> ext <input name=p2 maxlength=5></label>`,
       [["Phone ext", undefined, undefined], ["Phone ext", undefined, undefined]],
