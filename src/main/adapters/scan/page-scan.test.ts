@@ -1663,6 +1663,11 @@ describe("boxes that split one answer", () => {
       [["MM", "Date of birth", "2/2/4"], ["DD", "Date of birth", "2/2/4"], ["YYYY", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes that set no room, named by their parts' letters",
+      `<label>Date of birth <input name=m> / <input name=d> / <input name=y></label>`,
+      [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
+    ],
+    [
       "boxes that set no room and that nothing names each, whose pieces are unknown",
       `<label>Phone ( <input name=p1> ) <input name=p2> - <input name=p3></label>`,
       [["Phone", undefined, "0/0/0"], ["", "Phone", "0/0/0"], ["", "Phone", "0/0/0"]],

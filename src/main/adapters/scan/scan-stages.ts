@@ -245,6 +245,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const CAMEL_PART_NAME = /[A-Za-z](Month|Day|Year)$/;
   function partNameRoom(el: Element): number {
     const name = el.getAttribute("name") || el.id;
+    // Or a part's letter alone ("m", "d", "y"), whose year takes four.
+    if (PART_LETTER.test(name.toLowerCase())) return name.toLowerCase() === "y" ? PART_ROOMS.yyyy! : PART_ROOMS[name.toLowerCase()]!;
     const part = PART_NAME.exec(name)?.[1] ?? CAMEL_PART_NAME.exec(name)?.[1];
     return part ? (PART_ROOMS[part.toLowerCase()] ?? 0) : 0;
   }
