@@ -2078,6 +2078,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a birth date's: the year's box beside the month's under "Birth month".
   [typed("Year", { question: "Birth month" }), "asked"],
   [typed("Month", { question: "Birth month" }), "birthMonth: type 05"],
+  // Nor a month's or a day's under "Birth year".
+  [typed("Month", { question: "Birth year" }), "asked"],
+  [typed("Day", { question: "Birth year" }), "asked"],
+  [typed("Month", { question: "Birth year", split: { part: 0, rooms: [2, 4] } }), "asked"],
+  [typed("Year", { question: "Birth year" }), "birthYear: type 1990"],
   // A part or a setting of the e-mail is no address.
   [typed("Email domain"), "asked"],
   [typed("Email provider"), "asked"],

@@ -198,9 +198,11 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   addressLine2: ADDRESS_PIECE,
   phone: PHONE_PIECE,
   workPhone: PHONE_PIECE,
-  // A date's other part: "Year" beside the month's box under "Birth month".
+  // A date's other part: "Year" beside the month's box under "Birth month", "Month" under "Birth year".
   birthMonth: /\b(?:day|year|dd|yy|yyyy)\b/,
+  birthYear: /\b(?:day|month|dd|mm)\b/,
 };
+const BIRTH_PARTS = new Set(["birthMonth", "birthYear"]);
 
 /**
  * For a row that the heading above the box asks and the box's own words don't: the heading names a block, the box one
@@ -215,7 +217,8 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   if (!parts || rowAsks(row, control, parts)) return undefined;
   const together = `${question} ${parts}`;
   const joint = firstRowAsking(rows, { control, haystack: together });
-  if (joint && joint !== row) return joint;
+  // Nor is a date's other part read together with the heading's part: "Month" under "Birth year" asks no year.
+  if (joint && joint !== row) return BIRTH_PARTS.has(joint.id) && OTHER_PIECE[joint.id]!.test(ownWords(field).toLowerCase()) ? null : joint;
   if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) return row;
   const ownRow = firstRowAsking(rows, { control, haystack: parts });
   // A box that names another piece of the heading's thing is none of its whole: "County" or "Number" under "Home
