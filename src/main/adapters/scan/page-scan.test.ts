@@ -1543,6 +1543,11 @@ describe("boxes that split one answer", () => {
       [["ssn_a", undefined, "3/2/4"], ["ssn_b", "Social Security Number", "3/2/4"], ["ssn_c", "Social Security Number", "3/2/4"]],
     ],
     [
+      "boxes that each have a label naming their piece, between them",
+      `<fieldset><legend>Home phone</legend><label for=a class=sr>Area code</label><input id=a name=pa maxlength=3> - <label for=b class=sr>Exchange</label><input id=b name=pb maxlength=3> - <label for=c class=sr>Number</label><input id=c name=pc maxlength=4></fieldset>`,
+      [["pa", undefined, "3/3/4"], ["pb", undefined, "3/3/4"], ["pc", undefined, "3/3/4"]],
+    ],
+    [
       "boxes that each have a label of other words are none",
       `<label for=a>Height</label><input id=a name=h1 maxlength=1> <label for=b>Weight</label><input id=b name=h2 maxlength=3>`,
       [["h1", undefined, undefined], ["h2", undefined, undefined]],

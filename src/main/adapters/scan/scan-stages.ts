@@ -481,7 +481,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           namedAlike(last.el, f.el);
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, namedAsFirst(run[0]!, f) ? ownLabel(f) : null))) {
+        // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
+        const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own))) {
           close();
           room = splitRoom(f);
         }
