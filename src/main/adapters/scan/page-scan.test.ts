@@ -1688,6 +1688,16 @@ describe("boxes that split one answer", () => {
       [["Password", undefined, undefined], ["Password", undefined, undefined]],
     ],
     [
+      "a password's unnamed box and its confirm box are none",
+      `<label>Choose a password <input type=password> <input type=password></label>`,
+      [["Choose a password", undefined, undefined], ["Choose a password", undefined, undefined]],
+    ],
+    [
+      "an SSN's masked boxes that set no room are still its pieces",
+      `<label>Social Security Number <input type=password name=ssn_a> - <input type=password name=ssn_b> - <input type=password name=ssn_c></label>`,
+      [["Social Security Number", undefined, "0/0/0"], ["", "Social Security Number", "0/0/0"], ["", "Social Security Number", "0/0/0"]],
+    ],
+    [
       "an e-mail's text box and its confirm box, setting no room, are none",
       `<label>Email address <input type=text name=email> <input type=text name=email_confirm></label>`,
       [["Email address", undefined, undefined], ["Email address", undefined, undefined]],

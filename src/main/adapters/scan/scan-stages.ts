@@ -386,14 +386,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function heldWithPieces(f: Found): boolean {
     const label = f.el.parentElement?.closest("label");
     const controls = label ? [...label.querySelectorAll(CONTROLS)] : [];
-    const piece = (c: Element) => pieceBox(c) && !wholeOnly(c);
-    return controls.length >= 2 && controls.length <= MAX_SPLIT && pieceBox(f.el, f.rec) && controls.every(piece);
+    const whole = !!label && (WHOLE_WORDS.test(n.clean(label.textContent ?? "")) || controls.some(wholeOnly));
+    return controls.length >= 2 && controls.length <= MAX_SPLIT && !whole && pieceBox(f.el, f.rec) && controls.every((c) => pieceBox(c));
   }
   // A password's or an e-mail's box beside its confirm box in one label ("Password <box> <box>") is never a piece:
-  // each takes the whole.
+  // each takes the whole. A masked box alone says no password: an SSN's pieces may be masked.
+  const WHOLE_WORDS = /e-?mail|pass(?:word|code)/i;
   const WHOLE_NAME = /e-?mail|passw|passcode|^pw|^pass\d?$/;
   const wholeOnly = (el: Element) =>
-    n.typeOf(el) === "password" || WHOLE_NAME.test(keyOf(el)) || /\b(?:email|(?:new|current)-password)\b/.test(el.getAttribute("autocomplete") ?? "");
+    WHOLE_NAME.test(keyOf(el)) || /\b(?:email|(?:new|current)-password)\b/.test(el.getAttribute("autocomplete") ?? "");
   const DATE_FORMAT = /\b(?:dd|mm|yyyy)([./-])(?:dd|mm)\1(?:yyyy|yy|dd)\b/i;
   /**
    * A date's order that the boxes' description shows, or the words just after the last of them ("DD/MM/YYYY" under
