@@ -1606,6 +1606,17 @@ describe("boxes that split one answer", () => {
       [["DOBMonth", undefined, "2/2/4"], ["DOBDay", "Date of birth", "2/2/4"], ["DOBYear", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes that set no room, named for the date and their parts' letters",
+      `<label for=m>Date of birth</label> <input id=m name="dob[m]"> / <input name="dob[d]"> / <input name="dob[y]">
+       <label for=b>Birth date</label> <input id=b name=birth_m> <input name=birth_d> <input name=birth_y>
+       <label for=c>DOB</label> <input id=c name=dobM> <input name=dobD> <input name=dobY>`,
+      [
+        ["dob[m]", undefined, "2/2/4"], ["dob[d]", "Date of birth", "2/2/4"], ["dob[y]", "Date of birth", "2/2/4"],
+        ["birth_m", undefined, "2/2/4"], ["birth_d", "Birth date", "2/2/4"], ["birth_y", "Birth date", "2/2/4"],
+        ["dobM", undefined, "2/2/4"], ["dobD", "DOB", "2/2/4"], ["dobY", "DOB", "2/2/4"],
+      ],
+    ],
+    [
       "a box named for a whole birthday is no day's piece",
       `<label for=b>Birthday</label> <input id=b name=birthday> <input name=bmonth>`,
       [["birthday", undefined, undefined], ["bmonth", undefined, undefined]],

@@ -243,10 +243,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // "birthday", a whole date's.
   const PART_NAME = /(?:^|[\W_])(month|day|year|mm|dd|yy|yyyy)\]?$/i;
   const CAMEL_PART_NAME = /[A-Za-z](Month|Day|Year)$/;
+  const DATE_LETTER_NAME = /(?:^|[\W_])(?:dob|birth|birthdate|bday|date)[\W_]+([mdy])\]?$/i;
+  const CAMEL_DATE_LETTER = /^(?:dob|DOB|birth|Birth|birthDate|bday)([MDY])$/;
   function partNameRoom(el: Element): number {
     const name = el.getAttribute("name") || el.id;
-    // Or a part's letter alone ("m", "d", "y"), whose year takes four.
-    if (PART_LETTER.test(name.toLowerCase())) return name.toLowerCase() === "y" ? PART_ROOMS.yyyy! : PART_ROOMS[name.toLowerCase()]!;
+    // Or a part's letter alone ("m", "d", "y") or after a date's name ("dob_m", "birth[d]", "dobY"), whose year takes
+    // four.
+    const letter = (PART_LETTER.test(name.toLowerCase()) ? name : (DATE_LETTER_NAME.exec(name) ?? CAMEL_DATE_LETTER.exec(name))?.[1])?.toLowerCase();
+    if (letter) return letter === "y" ? PART_ROOMS.yyyy! : PART_ROOMS[letter]!;
     const part = PART_NAME.exec(name)?.[1] ?? CAMEL_PART_NAME.exec(name)?.[1];
     return part ? (PART_ROOMS[part.toLowerCase()] ?? 0) : 0;
   }
