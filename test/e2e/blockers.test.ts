@@ -347,6 +347,30 @@ describe("the probes", () => {
     ["a card's verification code, in Spanish", () => FORM + `<label for=c>Código de verificación de la tarjeta</label><input id=c maxlength=4>`, "", false],
     ["an order's confirmation code, in French", () => FORM + `<label for=c>Code de confirmation de commande</label><input id=c>`, "", false],
     ["an image's code, in Chinese", () => FORM + `<label for=c>请输入图形验证码</label><input id=c maxlength=4><img alt="" width=80 height=30>`, "", false],
+    // A code shown in a picture beside its box is the picture's letters, whatever the box is named.
+    ...(
+      [
+        ["验证码", "a picture named a CAPTCHA", `<img src="/kaptcha.jpg?t=1" width=90 height=32><a href="#">看不清？换一张</a>`],
+        ["验证码", "a link to another picture", `<img src="/getImage?t=1" width=90 height=32><a href="#">看不清？换一张</a>`],
+        ["Código de verificación", "a picture named a CAPTCHA", `<img src="/captcha.php" alt="" width=120 height=40>`],
+        ["Code de vérification", "a picture alt \"captcha\"", `<img src="/img/code.png" alt="captcha" width=120 height=40>`],
+        ["Verification code", "a picture with a CAPTCHA's id", `<img id=captchaImage src="/image?r=1" width=120 height=40>`],
+      ] as const
+    ).map(([label, beside, picture]): Row => [
+      `a box labelled ${JSON.stringify(label)} beside ${beside}`,
+      () => FORM + `<div class=row><label for=c>${label}</label><input id=c maxlength=5>${picture}</div>`,
+      "",
+      false,
+    ]),
+    [
+      "a texted code's box below the row of a picture's code",
+      () =>
+        `<form><div class=row><label for=p>图形验证码</label><input id=p maxlength=4><img src="/captcha.jpg" width=90 height=32></div>` +
+        `<div class=row><label for=s>短信验证码</label><input id=s maxlength=6><button type=button>获取验证码</button></div></form>`,
+      VERIFICATION_CODE,
+      true,
+    ],
+    ["a code box with an icon beside it", () => `<div class=row><label for=c>Verification code</label><input id=c maxlength=6><img src="/icons/mail.svg" width=16 height=16></div>`, VERIFICATION_CODE, true],
     ["a box named a code under words that one will be sent, in Spanish", () => FORM + `<p>Enviaremos el código a tu correo.</p><label for=c>Código</label><input id=c>`, "", false],
     ["an access code with no code sent, in Spanish and French", () => FORM + `<label for=a>Código de acceso</label><input id=a><label for=b>Code d'accès</label><input id=b>`, "", false],
     ["a postal code, in Spanish and French", () => FORM + `<label for=p>Código postal</label><input id=p><label for=q>Code postal</label><input id=q>`, "", false],

@@ -85,6 +85,10 @@ export function probeKit(k: SightKit): ProbeKit {
   // "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
   const CODE_SENT_ABROAD =
     /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une|el|o|le|tu|su|seu|votre)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?<![a-z\u00c0-\u024f])(?:un|um|el|o|le|tu|su|seu|votre)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
+  // A picture's code (an image CAPTCHA) is typed from the picture beside its box: the picture's address or names say
+  // so ("/captcha.jpg", "kaptcha", alt "验证码"), or a link beside it offers another ("看不清？换一张").
+  const CAPTCHA_PICTURE = /captcha|验证码|驗證碼/i;
+  const ANOTHER_PICTURE = /看不清|换一张|換一張/;
   // A box named whole for the address or number a code is sent to ("phone", "emailAddress").
   const CONTACT_NAME = /^(?:e-?mail(?:[_-]?address)?|(?:mobile|cell|home)?[_-]?phone(?:[_-]?number)?|mobile(?:[_-]?number)?|tel(?:ephone)?)$/i;
   function shown(el: Element): boolean {
@@ -105,6 +109,18 @@ export function probeKit(k: SightKit): ProbeKit {
     const words = text.normalize("NFC");
     return (CODE_SENT.test(words) || CODE_SENT_ABROAD.test(words)) && !inputs.some((el) => card(el) && shown(el));
   }
+  function besidePicture(el: Element): boolean {
+    const typed = (box: Element) => !/^(?:hidden|checkbox|radio|submit|button|image|reset)$/i.test((box as HTMLInputElement).type);
+    let around = el.parentElement;
+    for (let up = 0; around && up < 3; up++, around = around.parentElement) {
+      // Only the box's own row: a form's picture beside another box (a sign-up's image code over its texted code) is that box's.
+      if (Array.from(around.querySelectorAll("input, textarea")).some((box) => box !== el && typed(box))) return false;
+      const pictures = Array.from(around.querySelectorAll('img, input[type="image" i]')).filter(shown);
+      const named = (p: Element) => ["src", "alt", "id", "class", "title", "name"].some((a) => CAPTCHA_PICTURE.test(p.getAttribute(a) ?? ""));
+      if (pictures.some(named) || (pictures.length > 0 && ANOTHER_PICTURE.test((around as HTMLElement).innerText ?? ""))) return true;
+    }
+    return false;
+  }
   function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
@@ -117,7 +133,10 @@ export function probeKit(k: SightKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    return words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
+    const named = words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
+    // A code shown in a picture beside the box ("验证码" by its image, "Verification code" by /captcha.php) asks for the
+    // picture's letters, not a code the site sent.
+    return named && !besidePicture(el);
   }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
