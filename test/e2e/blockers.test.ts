@@ -115,6 +115,13 @@ describe("the probes", () => {
       [`a box to tick labelled ${JSON.stringify(words)}`, () => FORM + `<input type=checkbox id=r><label for=r>${words}</label>`, ROBOT_BOX, false],
       [`a ticked box labelled ${JSON.stringify(words)}`, () => FORM + `<input type=checkbox id=r checked><label for=r>${words}</label>`, "", false],
     ]),
+    // The robot box as reCAPTCHA words it in the program's other languages.
+    ...(
+      ["No soy un robot", "Je ne suis pas un robot", "Não sou um robô", "Я не робот", "我不是机器人", "로봇이 아닙니다", "Tôi không phải là người máy", "Tôi không phải là người máy".normalize("NFD"), "Hindi ako robot"] as const
+    ).flatMap((words): Row[] => [
+      [`a robot box labelled ${JSON.stringify(words)}${marked(words)}`, () => FORM + `<input type=checkbox id=r><label for=r>${words}</label>`, ROBOT_BOX, false],
+      [`a ticked robot box labelled ${JSON.stringify(words)}${marked(words)}`, () => FORM + `<input type=checkbox id=r checked><label for=r>${words}</label>`, "", false],
+    ]),
     ["a ticked robot box", () => `<span role=checkbox aria-checked=true aria-label="I'm not a robot" style="display:inline-block;width:24px;height:24px"></span>`, "", false],
     ['a "Just a moment..." title', () => `<title>Just a moment...</title><h1>lender.test</h1><p>Checking if the site connection is secure</p>`, CLOUDFLARE_CHECK, false],
     ["Cloudflare's words", () => `<h2>Verify you are human by completing the action below.</h2>`, CLOUDFLARE_CHECK, false],

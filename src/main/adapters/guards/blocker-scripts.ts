@@ -210,7 +210,8 @@ export function blockerProbe(
   }
   if (CAPTCHA_FRAME.test(captchaFrames.join(" "))) return words.captcha;
 
-  const ROBOT = /^i['\u2019]?m not a robot$/i;
+  // So in the program's other languages, as reCAPTCHA words its box in them.
+  const ROBOT = /^(?:i['\u2019]?m not a robot|no soy un robot|je ne suis pas un robot|(?:eu )?não sou um robô|я не робот|我不是机器人|我不是機器人|로봇이 아닙니다|tôi không phải là (?:người máy|robot)|hindi ako robot)$/i;
   // A box to tick may ask it whole ("Confirm you're not a robot", "Verify you are human"): once ticked, the page's
   // words that ask it are answered.
   const ROBOT_ASKED = /^(?:please\s+)?(?:confirm|verify)\s+(?:that\s+)?(?:you['\u2019]re|you\s+are)\s+(?:(?:a\s+)?human|not\s+a\s+robot)[.!]?$/i;
@@ -224,7 +225,7 @@ export function blockerProbe(
     const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
     if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
     // Its words kept on one line with non-breaking spaces ("I'm&nbsp;not a&nbsp;robot") or broken over two say the same.
-    const plain = said.map((s) => s.replace(/\s+/g, " ").trim());
+    const plain = said.map((s) => s.replace(/\s+/g, " ").trim().normalize("NFC"));
     if (!plain.some((s) => ROBOT.test(s) || ROBOT_ASKED.test(s)) || !(k.shown(box) || labels.some(k.shown))) continue;
     if (!ticked) return words.robotBox;
     robotTicked = true;
