@@ -176,6 +176,12 @@ describe("the probes", () => {
     ["a clause that asks to press and hold", () => `<p>To go on, <b>please press &amp; hold</b> the button below.</p><button>Hold</button>`, BOT_CHECK, false],
     ["a line that asks to confirm", () => `<h1>Before we continue…</h1><div>Confirm that you're human</div>`, BOT_CHECK, false],
     ["a heading that asks for help to verify", () => `<h2>Help us verify you're human</h2><div style="width:300px;height:150px"></div>`, BOT_CHECK, false],
+    ...(["Let\u2019s confirm you are human", "Let's verify you're human"] as const).map((words): Row => [
+      `a heading that asks ${JSON.stringify(words)}`,
+      () => `<h1>${words}</h1><p>Complete the security check before continuing.</p><button>Begin</button>`,
+      BOT_CHECK,
+      false,
+    ]),
     ["a heading that asks to confirm you're not a robot", () => `<h1>Confirm you're not a robot</h1><div style="width:300px;height:80px"></div>`, BOT_CHECK, false],
     ...(["Please confirm you\u2019re not a robot.", "Verify you\u2019re human"] as const).map((words): [string, () => string, string, boolean] => [
       `the words ${JSON.stringify(words)} with a typographic apostrophe`,

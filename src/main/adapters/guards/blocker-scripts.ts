@@ -233,9 +233,9 @@ export function blockerProbe(
   // A ticked robot box is a solved widget too: the words above it ask nothing more.
   const answered = solvedWidget || robotTicked;
   // A check asks: its words open a sentence, a line or a clause ("Verify you are human by…", "To go on, please press
-  // & hold", "Help us verify you're human"). Inside one they only speak of a check, as help and privacy notes do
+  // & hold", "Help us verify you're human", "Let's confirm you are human"). Inside one they only speak of a check, as help and privacy notes do
   // ("If you are asked to verify you are human…", "We use reCAPTCHA to verify that you are a human").
-  const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+|help\s+us\s+)?/.source;
+  const OPENS = /(?:^|[.!?:;,\n])\s*(?:please,?\s+|help\s+us\s+|let['\u2019]s\s+)?/.source;
   const asks = (phrase: RegExp) => new RegExp(`${OPENS}(?:${phrase.source})`, "i").test(text);
 
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
