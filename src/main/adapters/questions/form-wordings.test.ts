@@ -454,6 +454,42 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Mot de passe à usage unique", { inputType: "password" }), "asked"],
   [typed("Contraseña temporal", { inputType: "password" }), "asked"],
   [typed("Crie uma senha", { inputType: "password" }), "accountPassword: type correct-horse-9"],
+  // Nor the sign-in of another account, a bank's, a payroll's or a mailbox's, by its heading or its own words; the
+  // username or e-mail box under the same heading is that account's too. A plain sign-in or sign-up keeps both.
+  ...[
+    "Votre compte bancaire",
+    "Connect your bank",
+    "Sign in to your bank",
+    "Link your bank account",
+    "Online banking login",
+    "Employer portal login",
+    "Your email account password",
+    "Connectez votre banque",
+    "Conecte seu banco",
+    "Acesse sua conta do banco",
+    "Inicia sesión en tu banco",
+    "Banca en línea",
+  ].flatMap((heading): [Words, string, Partial<Profile>?][] => [
+    [typed("Password", { question: heading, inputType: "password" }), "asked"],
+    [typed("Mot de passe", { question: heading, inputType: "password" }), "asked"],
+    [typed("Senha", { question: heading, inputType: "password" }), "asked"],
+    [typed("Contraseña", { question: heading, inputType: "password" }), "asked"],
+    [typed("Username", { question: heading }), "asked", { username: "ada90" }],
+    [typed("Email", { question: heading }), "asked"],
+  ]),
+  [typed("Online banking password", { inputType: "password" }), "asked"],
+  [typed("Payroll login", { name: "payroll_password", inputType: "password" }), "asked"],
+  ...["Sign in", "Create your account", "Log in to your account", "Crie sua conta"].flatMap((heading): [Words, string, Partial<Profile>?][] => [
+    [typed("Password", { question: heading, inputType: "password" }), "accountPassword: type correct-horse-9"],
+    [typed("Username", { question: heading }), "username: type ada90", { username: "ada90" }],
+    [typed("Email", { question: heading }), "email: type ada@example.com"],
+  ]),
+  [typed("Password", { caption: "Don't use your bank password", inputType: "password" }), "accountPassword: type correct-horse-9"],
+  // Nor a sign-up's note that the bank is linked afterwards.
+  ...["Link your bank account in the next step", "Connect your bank later from your dashboard", "Conecte seu banco depois", "Conecta tu banco más tarde"].map(
+    (note): [Words, string] => [typed("Password", { question: `Create your account | ${note}`, inputType: "password" }), "accountPassword: type correct-horse-9"],
+  ),
+  [typed("Create a password", { caption: "We will never ask for your online banking login", inputType: "password" }), "accountPassword: type correct-horse-9"],
   // A Spanish tick for no middle name, a citizenship or a language with no English name beside them.
   [{ label: "No tengo segundo nombre", control: "checkbox" }, "noMiddleName: check"],
   [{ label: "Sin segundo nombre", control: "checkbox" }, "noMiddleName: leave", { middleName: "Byron" }],

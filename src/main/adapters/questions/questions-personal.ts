@@ -1067,6 +1067,26 @@ function monthDayText(p: Profile, f: PageField): Answer {
 }
 
 /**
+ * The sign-in of another account than the site's, a bank's, a payroll's or a mailbox's, by a heading or the box's
+ * words: "Connect your bank", "Sign in to your bank", "Online banking login", "Employer portal login", "Your email
+ * account password", "Votre compte bancaire", "Conecte seu banco", "Inicia sesión en tu banco". The site's password
+ * and username are not that account's, and sending them there gives a secret away. A sign-up's note that the bank
+ * is linked later ("Link your bank account in the next step") is no such heading.
+ */
+/** Said of a link made afterwards, not now: "later", "in the next step", "plus tard", "depois", "más tarde". */
+const LINKED_LATER = String.raw`(?![^|]*\b(?:later|next step|after|afterwards|plus tard|ensuite|apr[eè]s|depois|mais tarde|m[aá]s tarde|despu[eé]s|luego)\b)`;
+const OTHER_ACCOUNT_LOGIN = anyOf(
+  new RegExp(String.raw`(?:^|\| )(?:please )?(?:connect|link|sign ?in to|sign into|log ?in to|log into|login to|access) (?:to )?(?:your |my )?(?:bank|credit union|financial institution|payroll|employer)(?:['’]s)?(?: account| portal| provider)?\b${LINKED_LATER}`),
+  // Not help text that names it only to rule it out ("Don't use your bank password", "We never ask for your bank login").
+  /(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})\b(?:bank|banking|credit union|payroll(?: provider)?|employer(?: portal)?|(?:your )e-?mail(?: account)?|e-?mail account)(?:['’]s)? (?:login|log-?in|sign-?in|credentials|username|user name|password|passcode)\b/,
+  /(?:^|\| )(?:votre |your |sua |seu |su |tu )?(?:compte bancaire|bank account|conta banc[aá]ria|cuenta bancaria)(?: (?:en ligne|online))? *:? *(?= \||$)/,
+  new RegExp(String.raw`(?:^|\| )(?:connect(?:ez|er)|li(?:ez|er)|associ(?:ez|er)|acc[ée]d(?:ez|er) [àa]|identifiez-vous (?:sur|[àa])) (?:votre |[àa] votre )?(?:banque|compte bancaire)\b${LINKED_LATER}`),
+  new RegExp(String.raw`(?:^|\| )(?:conect[ae]r?|vincul[ae]r?|acess[ae]r?|entr[ae]r? (?:na|no|em)|fa[çc]a login (?:na|no|em)) (?:a |o )?(?:sua |seu )?(?:banco|conta banc[aá]ria|conta do banco)\b${LINKED_LATER}`),
+  new RegExp(String.raw`(?:^|\| )(?:conect[ae]r?|vincul[ae]r?|inici[ae] sesi[oó]n en|iniciar sesi[oó]n en|acced[ae]r? a|ingres[ae]r? a) (?:tu |su )?(?:banco|cuenta bancaria|cuenta del banco)\b${LINKED_LATER}`),
+  /\b(?:banca|banque|banco) (?:en l[ií]nea|en ligne|online|por internet)\b/,
+);
+
+/**
  * A box for a hint or reminder of the password ("Password hint", "Hint for your password", "password_reminder") asks
  * other words, which sites keep or mail in the clear; a hint that is help text ("Password hint: 8 or more
  * characters") is not one.
@@ -1545,6 +1565,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a password of another thing that a sign-up sets or asks: the Wi-Fi's, the router's, the voicemail's, or the
     // account with the carrier one leaves ("Current carrier passcode"), none of which is this site's.
     unless: anyOf(
+      OTHER_ACCOUNT_LOGIN,
       /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
       // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
       // passe de votre banque", "Senha do e-mail".
@@ -1878,6 +1899,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       CO_CONTACT,
+      OTHER_ACCOUNT_LOGIN,
       /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
@@ -1942,7 +1964,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // a number the site gave, which the profile doesn't keep; or the person's name on another service.
     // Nor a hint or reminder of it, which asks other words ("Username hint", "Username reminder question"); help text
     // so named ("Username hint: 6 to 20 letters") still stands over the username's box.
-    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE, /^(?:username|user name|userid|user id|screen ?name)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])/),
+    unless: anyOf(SOMEONE_ELSE, SITE_ISSUED, OTHER_SERVICE, OTHER_ACCOUNT_LOGIN, /^(?:username|user name|userid|user id|screen ?name)[ _-]?(?:hint|reminder)(?![a-z])(?!\s*:\s*[^\s|])/),
     // A second box that asks it again gets the same ("Confirm username", "Re-enter your username").
     ask: [
       /^(?:(?:create|choose|pick|enter|select|set up|make|confirm|re-?enter|re-?type|repeat|verify) )?(?:(?:a|an|your) )?(?:(?:new|public) )?(?:username|user name|userid|user id|screenname|screen name)\b(?! *(?:or\b|[/&][a-z0-9_]))/,
