@@ -73,11 +73,23 @@ async function buildProgram(folder: string, endpoints: Record<string, unknown>, 
 }
 
 async function main(): Promise<number> {
+  // The checkout's .tmp may not be there yet (a new worktree); made before anything starts, so a failure leaves nothing running.
+  mkdirSync(join(ROOT, ".tmp"), { recursive: true });
+  const work = mkdtempSync(join(ROOT, ".tmp", "try-"));
   const home = mkdtempSync(join(tmpdir(), "tallowin-try-"));
-  await startKeyring(home);
+  try {
+    await startKeyring(home);
+    return await runIn(work, home);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** The run itself, with the doubles and the fixture server closed whatever happens. */
+async function runIn(work: string, home: string): Promise<number> {
   const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
   const { pool, api } = doubles;
-  const work = mkdtempSync(join(ROOT, ".tmp", "try-"));
   try {
     const fixtures = serveStepSites(server);
     const script = await stepSitesCatalog(server.port);
@@ -124,8 +136,6 @@ async function main(): Promise<number> {
     return code === 0 && sent === 0 ? 0 : 1;
   } finally {
     await Promise.all([doubles.close(), server.close()]);
-    rmSync(work, { recursive: true, force: true });
-    rmSync(home, { recursive: true, force: true });
   }
 }
 
