@@ -962,6 +962,19 @@ describe("a test run", () => {
     expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, controls]]);
   });
 
+  it("stops before the pick that sends a step with no button, once an earlier pick brought up its notice of a credit check", async () => {
+    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: "?pick=reveal&bare=1", profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines).toEqual([
+      'Page 1: test mode: stopped at the final step, as it says "By choosing a loan purpose, you authorize Lendly to obtain your credit report from one or more consumer reporting agencies.", so nothing more on it is filled or picked',
+    ]);
+    expect(await run.ctx.cdp.evaluate(pageScript(() => sessionStorage.getItem("sent") ?? ""))).toBe("");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sends-on-pick");
+    const form = await run.ctx.cdp.evaluate(pageScript(() => [...new FormData(document.getElementById("apply") as HTMLFormElement).entries()].map(([k, v]) => `${k}=${String(v)}`)));
+    expect(form).toEqual(["purpose=1", "housing="]);
+    expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, ["radio", "select"]]]);
+  });
+
   it.each(["radio", "select"])("leaves a final step filled and unsent for the user when its %s sends the form once picked", async (pick) => {
     const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${pick}&final=1`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");

@@ -262,6 +262,8 @@ export async function fillPage(
   refusedBefore: ReadonlySet<string> = new Set(),
   keepTicked: ReadonlySet<string> = new Set(),
   handedBack = false,
+  /** Awaited before each answer is applied; what it throws ends the fill there (a test run's stop between picks). */
+  beforeAnswer?: () => Promise<void>,
 ): Promise<PageFill> {
   const { cdp } = ctx;
   const seen = new Set<string>();
@@ -337,6 +339,7 @@ export async function fillPage(
       return false;
     }
 
+    await beforeAnswer?.();
     recognised++;
     const ticked = { was: false };
     let answer: Answer = planned.answer;

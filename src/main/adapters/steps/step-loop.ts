@@ -6,7 +6,7 @@ import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { FILL_WAITS } from "../fill/fill-waits.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
-import { fillPage, nothingFilled, signUpForm, stepShapes } from "../fill/page-fill.js";
+import { fillPage, nothingFilled, signUpForm, stepShapes, type PageFill } from "../fill/page-fill.js";
 import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { settledAwayFrom, waitForAnswer, waitForLoaded, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
@@ -174,8 +174,18 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   const signature = scan.signature;
   const refused = walk.refused.get(signature) ?? new Set<string>();
   walk.refused.set(signature, refused);
-  const filling = () => fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature);
-  const fill = judgedFilled ? await cdp.holdingSends(filling) : await filling();
+  // A test run's step with no button is judged again before each answer once the page's words changed: a pick may
+  // bring up the notice of a credit check that a later pick sends.
+  const judge = walk.ctx.testRun && !judgedFilled ? judgedBetweenPicks(walk, scan) : undefined;
+  const filling = () => fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature, judge);
+  let fill: PageFill;
+  try {
+    fill = judgedFilled ? await cdp.holdingSends(filling) : await filling();
+  } catch (e) {
+    if (!(e instanceof StoppedBetweenPicks)) throw e;
+    record(walk, shapeOf(walk, e.scan, await stepShapes(walk.ctx, redact, rules)));
+    return testStopped(walk, e.why, undefined, true);
+  }
   walk.filledInRun += fill.filled;
   if (fill.usernameTaken !== null) walk.ctx = withUsername(walk.ctx, fill.usernameTaken);
   for (const key of fill.failedKeys) refused.add(key);
@@ -339,15 +349,47 @@ async function settledWords(cdp: Cdp): Promise<string> {
   return untilStill(cdp, started, await words(), words, (a, b) => a === b);
 }
 
-/** A test run ended before the step's button, which would send the details, or before a pick that would. */
-function testStopped(walk: Walk, why: string, button: PageButton | undefined): StepOutcome {
+/**
+ * A test run ended before the step's button, which would send the details, or before a pick that would: before
+ * anything on the step, or, `picked`, before the rest of it once earlier picks brought the notice up.
+ */
+function testStopped(walk: Walk, why: string, button: PageButton | undefined, picked = false): StepOutcome {
   const { page } = walk;
   walk.ctx.log(
     button
       ? msg('Page {page}: test mode: stopped at the final step, as {@why}, so "{button}" isn\'t clicked', { page, why, button: walk.redact(button.text) })
-      : msg("Page {page}: test mode: stopped at the final step, as {@why}, so nothing on it is filled or picked", { page, why }),
+      : picked
+        ? msg("Page {page}: test mode: stopped at the final step, as {@why}, so nothing more on it is filled or picked", { page, why })
+        : msg("Page {page}: test mode: stopped at the final step, as {@why}, so nothing on it is filled or picked", { page, why }),
   );
   return "final-step";
+}
+
+/** A test run's stop found between the picks of a step with no button, with the step as it then showed. */
+class StoppedBetweenPicks extends Error {
+  constructor(
+    readonly why: string,
+    readonly scan: PageScan,
+  ) {
+    super(why);
+  }
+}
+
+/**
+ * The judge a test run's step with no button is filled under: before each answer, a step whose words changed since
+ * it was last judged is judged again, and a stop ends the fill there, before the answer that may send it.
+ */
+function judgedBetweenPicks(walk: Walk, scan: PageScan): () => Promise<void> {
+  const { rules } = walk;
+  let judged = `${scan.signature}\n${scan.text}`;
+  return async () => {
+    const now = await scanPage(walk.ctx.cdp, rules.form);
+    const words = `${now.signature}\n${now.text}`;
+    if (words === judged) return;
+    judged = words;
+    const why = await testRunStopsAt(walk.ctx, rules, now, undefined, walk.redact);
+    if (why) throw new StoppedBetweenPicks(why, now);
+  };
 }
 
 /**
