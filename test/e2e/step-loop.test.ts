@@ -962,6 +962,13 @@ describe("a test run", () => {
     expect(run.shapes.map((s) => [s.page, s.fields.map((f) => f.control)])).toEqual([[1, controls]]);
   });
 
+  it("fills a step with no notice of a credit check as a real run does, its list posting the page back to draw the box that depends on it", async () => {
+    const run = await openLoopPage(browser(), "postback", { testRun: true });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.shapes.filter((s) => s.page === 1).at(-1)?.fields.map((f) => f.control)).toEqual(["select", "text"]);
+    expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toMatchObject({ state: "IL", city: "Springfield" });
+  });
+
   it("stops before the pick that sends a step with no button, once an earlier pick brought up its notice of a credit check", async () => {
     const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: "?pick=reveal&bare=1", profile: sampleProfile({ loanPurpose: "home-improvement" }) });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");

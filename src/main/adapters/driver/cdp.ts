@@ -734,13 +734,19 @@ export class Cdp {
    * starts itself (a pick whose change handler sends the form). What was held is dropped, never sent afterwards.
    */
   async holdingSends<T>(work: () => Promise<T>): Promise<T> {
-    const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
-    await this.evaluateOwn(pageScript(blockSubmit, name));
+    const release = await this.holdSends();
     try {
       return await work();
     } finally {
-      await this.cleanUp(pageScript(unblockSubmit, name));
+      await release();
     }
+  }
+
+  /** Holds the page's own sending back as `holdingSends` does, from now until the returned release. */
+  async holdSends(): Promise<() => Promise<void>> {
+    const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
+    await this.evaluateOwn(pageScript(blockSubmit, name));
+    return () => this.cleanUp(pageScript(unblockSubmit, name));
   }
 
   /**

@@ -162,29 +162,40 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
     return "existing-account";
   }
 
-  // A test run judges a step with a button to go on by once it is filled, and holds the page's own sending meanwhile.
-  const judgedFilled = walk.ctx.testRun === true && (await goesOnByButton(walk, scan));
+  // A test run judges a step with a button to go on by once it is filled. The page's own sending is held through the
+  // fill of a final step and of one that shows why it stops; another is filled as a real run fills it (a list that
+  // posts the page back to draw the boxes depending on it), held from the first pick that brings such words up.
+  const button = walk.ctx.testRun === true ? await buttonToGoOn(walk, scan) : undefined;
+  const judgedFilled = button !== undefined;
   if (walk.ctx.testRun && !judgedFilled) {
     const stopped = await stoppedAsScanned(walk, scan);
     if (stopped) return stopped;
   }
+  const heldFromStart = button !== undefined && (button.final || (await testRunStopsAt(walk.ctx, rules, scan, button.button, redact)) !== "");
 
   // Filling
   const loaded = await loadedAt(cdp);
   const signature = scan.signature;
   const refused = walk.refused.get(signature) ?? new Set<string>();
   walk.refused.set(signature, refused);
-  // A test run's step with no button is judged again before each answer once the page's words changed: a pick may
-  // bring up the notice of a credit check that a later pick sends.
-  const judge = walk.ctx.testRun && !judgedFilled ? judgedBetweenPicks(walk, scan) : undefined;
+  // A test run's step not held from the start is judged again before each answer once the page's words changed: a
+  // pick may bring up the notice of a credit check that a later pick sends.
+  let release: (() => Promise<void>) | undefined;
+  const stopsBetween = async (why: string, now: PageScan) => {
+    if (!button) throw new StoppedBetweenPicks(why, now);
+    release ??= await cdp.holdSends();
+  };
+  const judge = walk.ctx.testRun && !heldFromStart ? judgedBetweenPicks(walk, scan, button?.button, stopsBetween, () => release !== undefined) : undefined;
   const filling = () => fillPage(walk.ctx, redact, rules, refused, walk.keepTicked, walk.handedOff === signature, judge);
   let fill: PageFill;
   try {
-    fill = judgedFilled ? await cdp.holdingSends(filling) : await filling();
+    fill = heldFromStart ? await cdp.holdingSends(filling) : await filling();
   } catch (e) {
     if (!(e instanceof StoppedBetweenPicks)) throw e;
     record(walk, shapeOf(walk, e.scan, await stepShapes(walk.ctx, redact, rules)));
     return testStopped(walk, e.why, undefined, true);
+  } finally {
+    await release?.();
   }
   walk.filledInRun += fill.filled;
   if (fill.usernameTaken !== null) walk.ctx = withUsername(walk.ctx, fill.usernameTaken);
@@ -376,30 +387,40 @@ class StoppedBetweenPicks extends Error {
 }
 
 /**
- * The judge a test run's step with no button is filled under: before each answer, a step whose words changed since
- * it was last judged is judged again, and a stop ends the fill there, before the answer that may send it.
+ * The judge a test run's step is filled under: before each answer, a step whose words changed since it was last
+ * judged is judged again, and a stop is handed to `stops` before the answer that may send it; none once `done`.
  */
-function judgedBetweenPicks(walk: Walk, scan: PageScan): () => Promise<void> {
+function judgedBetweenPicks(
+  walk: Walk,
+  scan: PageScan,
+  button: PageButton | undefined,
+  stops: (why: string, now: PageScan) => Promise<void>,
+  done: () => boolean,
+): () => Promise<void> {
   const { rules } = walk;
   let judged = `${scan.signature}\n${scan.text}`;
   return async () => {
+    if (done()) return;
     const now = await scanPage(walk.ctx.cdp, rules.form);
     const words = `${now.signature}\n${now.text}`;
     if (words === judged) return;
     judged = words;
-    const why = await testRunStopsAt(walk.ctx, rules, now, undefined, walk.redact);
-    if (why) throw new StoppedBetweenPicks(why, now);
+    const why = await testRunStopsAt(walk.ctx, rules, now, button, walk.redact);
+    if (why) await stops(why, now);
   };
 }
 
 /**
- * Whether the step shows a Next or a Submit button: a test run fills it before judging it, a pick's own sending of
- * the form (a radio's change handler that submits it) held, so that a final step is left filled and unsent for the
- * user and a step with a Next button is judged with its answers in place, before that button.
+ * The step's Next button, else its Submit button (`final`): a test run fills such a step before judging it, so that
+ * a final step is left filled and unsent for the user and a step with a Next button is judged with its answers in
+ * place, before that button.
  */
-async function goesOnByButton(walk: Walk, scan: PageScan): Promise<boolean> {
+async function buttonToGoOn(walk: Walk, scan: PageScan): Promise<{ button: PageButton; final: boolean } | undefined> {
   const { rules } = walk;
-  return (await nextButton(walk.ctx.cdp, rules, scan)) !== undefined || scan.buttons.some((b) => isSubmit(rules, b, scan));
+  const next = await nextButton(walk.ctx.cdp, rules, scan);
+  if (next) return { button: next, final: false };
+  const submit = scan.buttons.find((b) => isSubmit(rules, b, scan));
+  return submit && { button: submit, final: true };
 }
 
 /**
