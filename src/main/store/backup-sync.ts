@@ -1038,35 +1038,16 @@ export class BackupSync {
     const chosen = this.checkedChoices(choices, "backup");
     await this.settled();
     const epoch = this.epoch;
-    // A computer that synced until now (locked out by a new passphrase) keeps the changes made here since its last
-    // sync: a profile of the backup that would replace one of them stays as it is, and the round after the restore
-    // merges the two from what both last agreed on, as any round does.
-    const agreed = new Map<string, BackupEntry>();
-    const { opened, answer } = await this.bringIn("backup", (taken) =>
-      this.writing(() => {
-        const before = new Map((this.kept?.base.profiles ?? []).map((p) => [p.id, p]));
-        for (const p of syncedProfiles()) {
-          const was = before.get(p.id);
-          if (was && !sameProfile(p, was)) agreed.set(p.id, was);
-        }
-        const kept = chosen.map((c, i) => (c === "replace" && agreed.has(taken.payload.profiles[i]!.id) ? "skip" : c));
-        return this.importOpened(taken, kept, true);
-      }),
-    );
+    const { opened, answer } = await this.bringIn("backup", (taken) => this.writing(() => this.importOpened(taken, chosen, true)));
     if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
-    const heldBack = opened.payload.profiles.some((p, i) => chosen[i] === "replace" && agreed.has(p.id));
     this.kept = {
       version: KEPT_VERSION,
       backupId: opened.key.backupId,
       kdf: opened.key.kdf,
       key: opened.key.key.toString("base64"),
-      // With profiles held back, no version's: the first round downloads the one opened and merges them with it.
-      etag: heldBack ? "" : opened.etag,
+      etag: opened.etag,
       syncedAt: null,
-      base: {
-        profiles: opened.payload.profiles.map((p, i) => (chosen[i] === "replace" ? (agreed.get(p.id) ?? p) : p)),
-        conflicts: opened.payload.conflicts,
-      },
+      base: { profiles: opened.payload.profiles, conflicts: opened.payload.conflicts },
       conflicts: opened.payload.conflicts,
       syncIds: ownSyncIds(),
     };

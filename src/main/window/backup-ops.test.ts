@@ -554,34 +554,6 @@ describe("two computers of one account", () => {
     expect(existsSync(join(c.root, "backup", `${OWNER}.bin`))).toBe(true);
   }, 120_000);
 
-  it("keeps what was changed here since the last sync when a computer locked out restores over it", async () => {
-    const a = await turnedOn();
-    const b = await restored();
-    // Changed on B while it can't sync, and on A while backup is turned on there anew with a new passphrase.
-    await saveProfile({ ...validInput(), phone: "5550000009" });
-    b.sync.close();
-    on(a);
-    await rememberAnswer("Mother's maiden name", "Byron");
-    await addProfile("Spare", false);
-    await a.sync.delete();
-    await a.sync.turnOn(NEW_PASSPHRASE, NEW_PASSPHRASE);
-    on(b);
-    b.sync.open(OWNER);
-    await until(() => state(b) === "locked", "the lock of the new passphrase");
-
-    const preview = await b.sync.unlock(NEW_PASSPHRASE);
-    expect(preview.profiles.map((p) => [p.name, p.sameAs])).toEqual([["Household", "Household"], ["Spare", null]]);
-    await b.sync.restore(["replace", "add"]);
-    expect(b.sync.current()).toMatchObject({ state: "on", problem: null });
-    // Both sides' changes, merged as a round merges them.
-    const both = [["Household", "5550000009", 1], ["Spare", null, 0]];
-    const changes = (): unknown[] => syncedProfiles().map((p) => [p.name, p.profile?.phone ?? null, (p.profile?.savedAnswers as unknown[] | undefined)?.length ?? 0]);
-    expect(changes()).toEqual(both);
-    on(a);
-    await a.sync.refresh();
-    expect(changes()).toEqual(both);
-  }, 120_000);
-
   it("saves nothing for either account when the account changes during a round", async () => {
     let switching = false;
     const a = await turnedOn();
