@@ -3,7 +3,7 @@
 // and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
-import { LOCAL_MONTHS, MONTHS, PLAIN_LETTERS } from "./adapters/questions/redaction.js";
+import { APOSTROPHES as APOSTROPHE_SIGNS, HYPHENS, LOCAL_MONTHS, MONTHS, PLAIN_LETTERS } from "./adapters/questions/redaction.js";
 import { STREET_WORDS } from "./adapters/questions/rankings.js";
 
 /** The most secrets matched, longest first. */
@@ -155,8 +155,9 @@ const DAY_AS_MIDNIGHT = ["T00:00:00.000Z", "T00:00:00Z", "T00:00:00.000", "T00:0
 const WHOLE_NUMBER = /^\d{4,}$/;
 
 const LATIN_ACCENTS = /(?<=\p{Script=Latin})\p{M}+/gu;
-const APOSTROPHES = /['\u2018\u2019\u02bc]/g;
-const INNER_HYPHENS = /(?<=\p{L})[-\u2010\u2011\u2013](?=\p{L})/gu;
+// The same apostrophes and hyphens the run's redaction reads names with.
+const APOSTROPHES = new RegExp(APOSTROPHE_SIGNS, "g");
+const INNER_HYPHENS = new RegExp(`(?<=\\p{L})${HYPHENS}(?=\\p{L})`, "gu");
 
 /** The text with its Latin letters' accents taken off, as a site that keeps to plain letters writes it: "Jose Garcia". */
 function plainLetters(text: string): string {
@@ -202,8 +203,8 @@ function streetSpellings(text: string): string[] {
  */
 function spellings(text: string): string[] {
   let forms = [...new Set([text, plainLetters(text), ...streetSpellings(text)])];
-  if (/['\u2018\u2019\u02bc]/.test(text)) forms = forms.flatMap((form) => ["'", "\u2019", ""].map((sign) => form.replace(APOSTROPHES, sign)));
-  if (/(?<=\p{L})[-\u2010\u2011\u2013](?=\p{L})/u.test(text)) forms = forms.flatMap((form) => ["-", " ", ""].map((sign) => form.replace(INNER_HYPHENS, sign)));
+  if (text.search(APOSTROPHES) >= 0) forms = forms.flatMap((form) => ["'", "\u2019", ""].map((sign) => form.replace(APOSTROPHES, sign)));
+  if (text.search(INNER_HYPHENS) >= 0) forms = forms.flatMap((form) => ["-", " ", ""].map((sign) => form.replace(INNER_HYPHENS, sign)));
   return forms;
 }
 

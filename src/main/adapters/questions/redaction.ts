@@ -132,7 +132,7 @@ export function spacedDigits(digits: string): string {
 }
 
 /** The apostrophes a page may write a name's with: straight, typographic, or the letter apostrophe. */
-const APOSTROPHES = "['\u2018\u2019\u02bc]";
+export const APOSTROPHES = "['\u2018\u2019\u02bc]";
 
 const APOSTROPHE = new RegExp(`^${APOSTROPHES}$`);
 
@@ -160,7 +160,7 @@ function escapedForm(ch: string): string {
 const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map(escapedForm).join("");
 
 /** The hyphens a page may write a name's with: the plain one, the typographic ones, an en dash. */
-const HYPHENS = "[-\u2010\u2011\u2013]";
+export const HYPHENS = "[-\u2010\u2011\u2013]";
 const HYPHEN = new RegExp(`^${HYPHENS}$`);
 const LETTER = /^\p{L}$/u;
 
