@@ -44,6 +44,14 @@ describe("scrub", () => {
     );
   });
 
+  it("takes out a saved day written with its year last in two digits or after blanks, and no other day", () => {
+    const day = { secrets: ["1985-07-04"], home: "/home/ada" };
+    expect(scrub("GET https://lender.test/dob/07-04-85 failed; dob 7-4-85, 04-07-85, 4-7-1985 or 07 04 1985", day)).toBe(
+      "GET https://lender.test/dob/[profile] failed; dob [profile], [profile], [profile] or [profile]",
+    );
+    expect(scrub("07-04-86, 07-05-85, 107-04-85, v1.7.4.85 and 7 4 85", day)).toBe("07-04-86, 07-05-85, 107-04-85, v1.7.4.85 and 7 4 85");
+  });
+
   it("takes out a saved number written with its thousands parted by commas, and never inside a longer number", () => {
     const context = { secrets: [85000, "1200", "1234567"], home: "/home/ada" };
     expect(scrub("income $85,000.00 (85000), rent 1,200/mo, 1,234,567; 185,000 and 12,345,678", context)).toBe(

@@ -148,8 +148,27 @@ function endings(from: Branch): string[] {
  */
 const MIDNIGHT = /^(\d{4}-\d{2}-\d{2})T00:00(?::00(?:\.0{1,9})?)?(?:Z|[+-]00:?00)?$/;
 
-const SAVED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const SAVED_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_AS_MIDNIGHT = ["T00:00:00.000Z", "T00:00:00Z", "T00:00:00.000", "T00:00:00"];
+
+/**
+ * A saved day as forms and records write it with its year last, which the rules for any date leave whole: "07-04-85",
+ * "07 04 1985". Month or day first, each with its leading zero or without. Not with dots: "7.4.85" is a version too;
+ * nor with blanks and a short year, as a row of small numbers ("3 1 27") is written so.
+ */
+function dayWritten(day: string): string[] {
+  const [, year, month, date] = SAVED_DAY.exec(day)!;
+  const unpadded = (n: string): string[] => [...new Set([n, n.replace(/^0/, "")])];
+  const forms: string[] = [];
+  for (const [first, second] of [[month!, date!], [date!, month!]]) {
+    for (const a of unpadded(first!)) {
+      for (const b of unpadded(second!)) {
+        forms.push([a, b, year].join(" "), ...[year!, year!.slice(2)].map((y) => [a, b, y].join("-")));
+      }
+    }
+  }
+  return forms;
+}
 
 /** A number of four digits or more, which a site or a log writes with commas too: 85000 as "85,000". */
 const WHOLE_NUMBER = /^\d{4,}$/;
@@ -214,10 +233,10 @@ function spellings(text: string): string[] {
  */
 function savedForms(text: string): string[] {
   const day = MIDNIGHT.exec(text)?.[1];
-  if (day !== undefined) return [text, day];
+  if (day !== undefined) return [text, day, ...dayWritten(day)];
   // A saved day a site's reply gives back as its midnight: "1985-07-04T00:00:00.000Z", where the day alone is no
   // value standing apart.
-  if (SAVED_DAY.test(text)) return [text, ...DAY_AS_MIDNIGHT.map((time) => `${text}${time}`)];
+  if (SAVED_DAY.test(text)) return [text, ...DAY_AS_MIDNIGHT.map((time) => `${text}${time}`), ...dayWritten(text)];
   return WHOLE_NUMBER.test(text) ? [text, text.replace(/\B(?=(?:\d{3})+$)/g, ",")] : spellings(text);
 }
 
