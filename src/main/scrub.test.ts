@@ -286,6 +286,10 @@ describe("scrub", () => {
     ],
     ['log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/48392017\\"} GET https:\\/\\/lender.test\\/v?code=1 404', 'log {\\"u\\":\\"https:\\/\\/lender.test\\/u\\/[id]\\"} GET https:\\/\\/lender.test\\/v?[query] 404'],
     [
+      '{"body":"{\\"link\\":\\"https:\\\\/\\\\/lender.test\\\\/reset\\\\/5ab917e8c1d2?e=1\\"}"} and https:\\\\\\/\\\\\\/lender.test\\\\\\/u\\\\\\/48392017',
+      '{"body":"{\\"link\\":\\"https:\\\\/\\\\/lender.test\\\\/reset\\\\/[id]?[query]\\"}"} and https:\\\\\\/\\\\\\/lender.test\\\\\\/u\\\\\\/[id]',
+    ],
+    [
       'log {\\"u\\":\\"https://lender.test/u/48392017\\"} and "see https://lender.test/a\\nhttps://b.test/r/5ab917e8c1d2"',
       'log {\\"u\\":\\"https://lender.test/u/[id]\\"} and "see https://lender.test/a\\nhttps://b.test/r/[id]"',
     ],

@@ -319,9 +319,10 @@ const AUTH_HEADER = new RegExp(
 const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
 const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
-// A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it. Any other backslash
-// begins an escape of the JSON text around the address ('\"', "\n"), which an address itself writes as "%5C".
-const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|\\\/\\\/)(?:[^\s"'`<>\\]|\\\/)*/gi;
+// A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it, and that JSON kept as
+// a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
+// around the address ('\"', "\n"), which an address itself writes as "%5C".
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\]|\\+\/)*/gi;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -549,9 +550,9 @@ export function scrubUrl(matched: string): string {
   return `${url.protocol}//${url.host}${path}${url.search ? "?[query]" : ""}${url.hash ? "#[fragment]" : ""}${trail}`;
 }
 
-/** An address whose slashes JSON escaped, reduced as it reads unescaped and written back escaped. */
-function escapedUrl(matched: string): string {
-  return scrubUrl(matched.replaceAll("\\/", "/")).replaceAll("/", "\\/");
+/** An address whose slashes JSON escaped, reduced as it reads unescaped and written back with the same escape. */
+function escapedUrl(matched: string, escape: string): string {
+  return scrubUrl(matched.replace(/\\+\//g, "/")).replaceAll("/", `${escape}/`);
 }
 
 /** The body of a key's armour as "[key]", its first and last line breaks kept. */
@@ -596,7 +597,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
-    .replace(URL_IN_TEXT, (url) => (url.includes(":\\/\\/") ? escapedUrl(url) : scrubUrl(url)))
+    .replace(URL_IN_TEXT, (url, escape: string | undefined) => (escape !== undefined ? escapedUrl(url, escape) : scrubUrl(url)))
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
     );
