@@ -94,11 +94,15 @@ describe("scrub", () => {
   });
 
   it("takes out the saved values as a JSON writer that keeps to ASCII escapes them, and no longer word", () => {
-    const context = { secrets: ["José García", "O'Neil", "Zoë", "Smith & Sons"], home: "/home/ada" };
+    const context = { secrets: ["José García", "O'Neil", "Zoë", "Smith & Sons", 'pa"ss\\word9'], home: "/home/ada" };
     expect(scrub('{"name":"Jos\\u00e9 Garc\\u00eda","last":"O\\u0027Neil","pet":"Zo\\u00EB","employer":"Smith \\u0026 Sons"}', context)).toBe(
       '{"name":"[profile]","last":"[profile]","pet":"[profile]","employer":"[profile]"}',
     );
     expect(scrub('{"pet":"Zo\\u00ebs"}', context)).toBe('{"pet":"Zo\\u00ebs"}');
+    expect(scrub('{"body":"{\\"name\\":\\"Jos\\\\u00e9 Garc\\\\u00eda\\",\\"last\\":\\"O\\\\u0027Neil\\"}"}', context)).toBe(
+      '{"body":"{\\"name\\":\\"[profile]\\",\\"last\\":\\"[profile]\\"}"}',
+    );
+    expect(scrub('["pa\\"ss\\\\word9","pa\\u0022ss\\\\word9","pa\\\\\\"ss\\\\\\\\word9"]', context)).toBe('["[profile]","[profile]","[profile]"]');
   });
 
   it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {

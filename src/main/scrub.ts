@@ -44,16 +44,23 @@ function escapedForms(secret: string): string[] {
 }
 
 /** What a JSON writer that keeps to ASCII escapes: every other character, and as .NET's does, these signs too. */
-const BEYOND_ASCII = /[^\0-\x7e]/g;
-const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/g;
+const BEYOND_ASCII = /[^\0-\x7e]/;
+const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/;
 
 /**
- * The value as such a JSON writer gives it, where that differs: "Jos\u00e9" as Python's does, "O\u0027Neil" as
- * .NET's does. A site's reply quotes the saved value so.
+ * The value as a JSON writer gives it, where that differs: its quotes and backslashes escaped, and as one that keeps
+ * to ASCII does, "Jos\u00e9" as Python's does, "O\u0027Neil" as .NET's does. A site's reply quotes the saved value
+ * so, and a log that keeps the reply as a text inside JSON escapes the escapes again: "O\\u0027Neil".
  */
 function jsonEscapedForms(secret: string): string[] {
-  const escape = (signs: RegExp): string => secret.replace(signs, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
-  const forms = new Set([escape(BEYOND_ASCII), escape(BEYOND_ASCII_AND_SIGNS)]);
+  // Unit by unit, as a writer escapes a character beyond the first plane in two halves.
+  const escape = (signs: RegExp): string =>
+    secret
+      .split("")
+      .map((c) => (signs.test(c) ? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}` : c === '"' || c === "\\" ? `\\${c}` : c))
+      .join("");
+  const once = [escape(BEYOND_ASCII), escape(BEYOND_ASCII_AND_SIGNS)];
+  const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);
   forms.delete(secret);
   return [...forms];
 }
