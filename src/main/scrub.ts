@@ -462,8 +462,11 @@ const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
 const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:\.(?:0[1-9]|1[0-2])\.(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 // With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
 const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
+// A slash as a form body escapes it, and as a site's JSON may ("07\/04\/1985", as PHP writes it), that escape
+// escaped again when the JSON is kept as a text inside JSON.
+const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}( ?)(?:\/|%2[Ff])\1\d{1,2}\1(?:\/|%2[Ff])\1\d{2,4}\b|\d{4}(?:\/|%2[Ff])\d{1,2}(?:\/|%2[Ff])\d{1,2}\b|\d{1,2}( ?)-\2\d{1,2}\2-\2\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}( ?)${SLASH}\1\d{1,2}\1${SLASH}\1\d{2,4}\b|\d{4}${SLASH}\d{1,2}${SLASH}\d{1,2}\b|\d{1,2}( ?)-\2\d{1,2}\2-\2\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
@@ -475,7 +478,7 @@ const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
-const JOIN = "(?:[-/]|%2[Ff])";
+const JOIN = `(?:-|${SLASH})`;
 // A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
   `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:(?:of|de)${GAP})?${MONTH_NAME}${COMMA})${GAP}(?:de${GAP})?\\d{4}` +
