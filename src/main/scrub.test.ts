@@ -349,6 +349,7 @@ describe("scrub", () => {
     ["build 2024.1001.1234.5678.9 and 1.2024.1001.1234 on 10.0.22631.4037", "build 2024.1001.1234.5678.9 and 1.2024.1001.1234 on 10.0.22631.4037"],
     ["2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1", "2027-01-01T19:53:26.123Z app 1.2.3 on 10.0.19045.1 with node v20.11.1"],
     ["at f (/app/main.js:1234:56) on :8443 for 54321 and income 85000", "at f (/app/main.js:1234:56) on :8443 for [number] and income [number]"],
+    ['{"m":"Don\\u2019t \\u2013 we\\u0027ll call","n":"\\\\u2019 and \\u12345678 or u2019"}', '{"m":"Don\\u2019t \\u2013 we\\u0027ll call","n":"\\\\u2019 and \\u1234[number] or u[number]"}'],
     ["a\u0000NUL and a marker \u0000a\u0000 typed", "aNUL and a marker a typed"],
     ["body dob=03%2F09%2F1987&msg=Call%20415-555-0172&alt=%28415%29%20555%2E0172", "body dob=[date]&msg=Call%20[phone]&alt=[phone]"],
     ["phone=415%2D555%2D0172&ssn=123%2d45%2d6789&ssn2=123%2045%206789&born=3%2f9%2f87", "phone=[phone]&ssn=[ssn]&ssn2=[ssn]&born=[date]"],

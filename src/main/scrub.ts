@@ -486,12 +486,16 @@ const NAMED_DATE = new RegExp(
   "gi",
 );
 const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
-/** What the count of digits below never touches: ids, times, versions, ports and a stack's line and column. */
+/**
+ * What the count of digits below never touches: ids, times, versions, ports and a stack's line and column, and the
+ * code of a character JSON escaped ("Don\u2019t", "O\u0027Neil"), which is one character, not a number.
+ */
 const SET_ASIDE = [
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
   /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?\b/g,
   /(?<![\d.])\d+\.\d+\.\d+(?:\.\d+)?(?:-[A-Za-z0-9.-]+)?/g,
   /:\d{1,6}(?::\d{1,6})?(?=[)\s,]|$)/gm,
+  /(?<=\\)u[0-9A-Fa-f]{4}/g,
 ];
 const DIGITS = /\d{4,}/g;
 const MARKER = /\0([a-z]+)\0/g;
