@@ -277,7 +277,8 @@ const userName = (name: string): string => (KEPT_USERS.has(name.toLowerCase()) ?
 
 const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
 // A path written in JSON doubles its backslashes: "C:\\Users\\ada".
-const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)/gim;
+// A name that runs on to no end of a path ("C:\\Users\\bob: access denied") is its first word.
+const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))(?:([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)|([^\\/\s"'`:,;)]+))/gim;
 // A run's redaction puts a tag where a saved value stood inside a token ("eyJzdWIi<firstName>LCJ…"), and the saved
 // values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
 const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
@@ -602,7 +603,7 @@ export function scrub(text: string, context: ScrubContext): string {
   if (secrets) out = out.replace(secrets, "[profile]");
   out = out
     .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
-    .replace(WINDOWS_USER, (_all, before: string, name: string) => before + userName(name))
+    .replace(WINDOWS_USER, (_all, before: string, name: string | undefined, word: string | undefined) => before + userName(name ?? word!))
     .replace(PEM, (_all, begin: string, _label: string, body: string, end: string) => `${begin}${armourBody(body)}${end}`)
     .replace(ARMOUR_HEAD, (_all, begin: string, body: string) => `${begin}${armourBody(body)}`)
     .replace(ARMOUR_TAIL, (all, body: string | undefined, end: string | undefined) => (body === undefined ? all : `${armourBody(body)}${end}`))
