@@ -118,6 +118,7 @@ describe("scrub", () => {
     ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],
     ['{"path":"C:\\\\Users\\\\Carol Smith\\\\x","kept":"C:\\\\Users\\\\Public\\\\y"}', '{"path":"C:\\\\Users\\\\[user]\\\\x","kept":"C:\\\\Users\\\\Public\\\\y"}'],
     ["copied C:\\Users\\ada to D:\\x; C:\\Users\\bob: access denied", "copied C:\\Users\\[user] to D:\\x; C:\\Users\\[user]: access denied"],
+    ["at f (/mnt/c/Users/Ada Lovelace/x.js:1:2), /c/Users/Carol Smith/y, /mnt/d/Users/Public/z; GET /v/users/login", "at f (/mnt/c/Users/[user]/x.js:1:2), /c/Users/[user]/y, /mnt/d/Users/Public/z; GET /v/users/login"],
     ["Authorization: Bearer abcdefgh12345678", "Authorization: Bearer [token]"],
     ["id eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U end", "id [token] end"],
     ["AKIAIOSFODNN7EXAMPLE, sk_live_4eC39HqLyjWDarjtT1zdp7dc and whsec_abcdefgh1", "[key], [key] and [key]"],

@@ -277,8 +277,11 @@ const userName = (name: string): string => (KEPT_USERS.has(name.toLowerCase()) ?
 
 const UNIX_USER = /(\/(?:Users|home)\/)([^/\s"'`:]+)/g;
 // A path written in JSON doubles its backslashes: "C:\\Users\\ada".
-// A name that runs on to no end of a path ("C:\\Users\\bob: access denied") is its first word.
-const WINDOWS_USER = /([A-Za-z]:(?:\\{1,2}|\/)users(?:\\{1,2}|\/))(?:([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)|([^\\/\s"'`:,;)]+))/gim;
+// A Windows drive as WSL, Cygwin and Git Bash mount it ("/mnt/c/Users/Ada Lovelace/…") holds the same folders, whose
+// names may hold blanks; written so, "Users" keeps its capital, which a site's "/v/users/login" doesn't. A name that
+// runs on to no end of a path ("C:\\Users\\bob: access denied") is its first word.
+const WINDOWS_USER =
+  /((?:[A-Za-z]:(?:\\{1,2}|\/)[Uu][Ss][Ee][Rr][Ss]|(?<![\w.-])(?:\/mnt|\/cygdrive)?\/[A-Za-z]\/Users)(?:\\{1,2}|\/))(?:([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)|([^\\/\s"'`:,;)]+))/gm;
 // A run's redaction puts a tag where a saved value stood inside a token ("eyJzdWIi<firstName>LCJ…"), and the saved
 // values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
 const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
@@ -602,8 +605,9 @@ export function scrub(text: string, context: ScrubContext): string {
   const secrets = savedValuesPattern(context.secrets);
   if (secrets) out = out.replace(secrets, "[profile]");
   out = out
-    .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
+    // Before the Unix paths' rule, which would end a mounted drive's user name at its first blank.
     .replace(WINDOWS_USER, (_all, before: string, name: string | undefined, word: string | undefined) => before + userName(name ?? word!))
+    .replace(UNIX_USER, (_all, before: string, name: string) => before + userName(name))
     .replace(PEM, (_all, begin: string, _label: string, body: string, end: string) => `${begin}${armourBody(body)}${end}`)
     .replace(ARMOUR_HEAD, (_all, begin: string, body: string) => `${begin}${armourBody(body)}`)
     .replace(ARMOUR_TAIL, (all, body: string | undefined, end: string | undefined) => (body === undefined ? all : `${armourBody(body)}${end}`))
