@@ -341,6 +341,13 @@ describe("ruleFromMessage", () => {
     ["Password must not contain the following: < > or spaces", { noSpaces: true, banned: "<>" }],
     ["Spaces and the following characters are not allowed: < > ' \"", { noSpaces: true, banned: "<>'\"" }],
     ["Do not use spaces in your password", { noSpaces: true }],
+    // Every character allowed but blanks.
+    ["Password must be 8-16 characters and may contain any character except for spaces", { minLength: 8, maxLength: 16, noSpaces: true }],
+    ["All characters are allowed except spaces. Minimum 8 characters", { minLength: 8, noSpaces: true }],
+    ["La contraseña puede contener cualquier carácter excepto espacios y debe tener entre 8 y 16 caracteres", { minLength: 8, maxLength: 16, noSpaces: true }],
+    ["Le mot de passe peut contenir tous les caractères sauf les espaces", { noSpaces: true }],
+    ["A senha deve ter no mínimo 8 caracteres e pode conter qualquer caractere, exceto espaços", { minLength: 8, noSpaces: true }],
+    ["Any character is allowed except leading spaces", undefined],
     ["Not enough characters, spaces count", undefined],
     ["Username cannot contain spaces", undefined],
     // Blanks banned at the ends only, however worded; blanks trimmed are no ban.

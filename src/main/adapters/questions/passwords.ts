@@ -458,6 +458,8 @@ const NO_SPACES = [
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
   new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // All allowed but them: "may contain any character except for spaces", "all characters are allowed except spaces"
+  new RegExp(`\\b(?:any|all)(?: other)? characters?(?: (?:are|is) (?:allowed|permitted|accepted))?,? ${EXCEPT}:? ${AT_ENDS}`),
   // After the characters banned by name: "cannot contain ' \" or spaces"
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?: [!-/:-@[-\`{-~]{1,2},?)+ (?:or|and|nor) ${AT_ENDS}`),
 ];
@@ -1098,6 +1100,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:recomendad[oa]s?|recommandee?s?|conseillee?s?|sugerid[oa]s?)\b/g, "recommended"],
   [/\b(?:opcional(?:es)?|facultati(?:f|ve)s?)\b/g, "optional"],
   [/\bpor ejemplo\b|\bpar exemple\b/g, "for example"],
+  [/\b(?:excepto|salvo|sauf|exceto|hormis|a (?:l['’])?exception de|com excecao de|con excepcion de)\b/g, "except"],
+  [/\b(?:cualquier|qualquer|n['’]importe quel(?:le)?)\b/g, "any"],
+  [/\btous (?:les )?(?=characters\b)|\btodos (?:los |os )?(?=characters\b)/g, "all "],
   [/\b(?:empezar|comenzar|iniciar|commencer|debuter|comecar)\b/g, "start"],
   [/\b(?:terminar|acabar|finir|se terminer|terminer)\b/g, "end"],
   [/\b(?:por|par)\b/g, "with"],
