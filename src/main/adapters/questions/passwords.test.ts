@@ -875,6 +875,10 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 16, sequence: { most: 3, kinds: ["digit"] } },
     ],
     ["La contraseña debe tener al menos 8 caracteres y no más de 3 números consecutivos", { minLength: 8 }],
+    // A most after "without", a cap that asks for none of the kind.
+    ["A senha deve ter 8 caracteres, sem mais de 3 números", { minLength: 8, most: { digit: 3 } }],
+    ["La contraseña debe tener entre 8 y 12 caracteres, sin más de 3 números", { minLength: 8, maxLength: 12, most: { digit: 3 } }],
+    ["Le mot de passe doit contenir 8 caractères, sans plus de 2 caractères spéciaux", { minLength: 8, most: { special: 2 } }],
     ["La contraseña no debe contener más de 3 caracteres consecutivos (ej. 1234 o abcd)", undefined],
     ["El usuario debe tener entre 6 y 20 caracteres", undefined],
     ["O e-mail deve ter no máximo 60 caracteres", undefined],

@@ -1093,7 +1093,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:hasta|ate|jusqu['’]a)\b/g, "up to"],
   [/\bmaximo\b/g, "maximum"],
   [/\b(?:exactamente|exatamente|exactement)\b/g, "exactly"],
-  [/\b(?:no mas de|pas plus de|nao mais (?:de|que))\b/g, "no more than"],
+  [/\b(?:no mas de|pas plus de|nao mais (?:de|que)|sem mais (?:de|que)|sin mas de|sans plus de)\b/g, "no more than"],
   [/\b(?:mas|plus|mais) (?:de|que)\b/g, "more than"],
   [/\b(?:menos|moins) de\b/g, "fewer than"],
   [/\b(?:se recomienda|il est recommande|se aconseja|il est conseille|se sugiere)\b/g, "it is recommended"],
