@@ -452,6 +452,12 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } },
     ],
     ["Password must be 8-30 characters and not contain more than 2 repeated or sequential characters (e.g. 111 or 123)", { minLength: 8, maxLength: 30, maxRun: 2, sequence: { most: 2, kinds: ["letter", "digit"] } }],
+    // A ban that counts none but shows what it bans: the shortest shown is not allowed.
+    ["Password must be 8-20 characters. No repeating or sequential characters like 1111 or 1234", { minLength: 8, maxLength: 20, maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    ["Password must be 8 characters long and must not contain sequential numbers (e.g. 123)", { minLength: 8, sequence: { most: 2, kinds: ["digit"] } }],
+    ["Password must be 8-16 characters and cannot include sequences like abc or 123", { minLength: 8, maxLength: 16, sequence: { most: 2, kinds: ["letter", "digit"] } }],
+    ["Password cannot contain sequential letters or numbers (abcd, 1234)", { sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    ["Password must be at least 8 characters and cannot be the same as your username, for example john123", { minLength: 8 }],
     // A least said as what the password may not be under.
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],
@@ -1212,6 +1218,16 @@ describe("choosing a saved password", () => {
       "Password must be at least 8 characters and can't have 3 of the same characters in a row",
       "Password must be at least 8 characters and cannot include a character repeated 3 times consecutively",
       "Password must be at least 8 characters and must not have the same character repeated more than 2 times in a row",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
+  });
+
+  it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1234", accountPasswordLong: "a-very-long-password-1" }));
+    for (const message of [
+      "Password must be at least 8 characters. Do not use repeating or sequential characters such as 1111 or 1234",
+      "Password must be 8+ characters and must not contain sequential numbers (e.g. 234)",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

@@ -827,6 +827,37 @@ function sequenceLimit(said: string): PasswordRule["sequence"] {
   return undefined;
 }
 
+/**
+ * A ban of runs or sequences that counts none but shows them: "no repeating or sequential characters like 1111 or
+ * 1234", "must not contain sequential numbers (e.g. 123)". The words between the ban and its examples may name the
+ * kinds of a sequence.
+ */
+const SHOWN_BAN = new RegExp(
+  String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|never)(?: [^\s.;!?()]+){0,4}? (?:repeat(?:ed|ing|s)?|identical|same|sequential|sequences?|consecutive|ascending|descending)\b((?: [^\s.;!?()]+){0,3}?)(?: ?\((?:for example|like|such as|ex\.?)?,?:? ?|,? (?:like|such as|for example|for instance|as in|ex\.?),?:? \(?)((?:["']?[a-z0-9]{2,}["']?(?:,? (?:or|and) |, | ?/ ?)?)+)`,
+);
+
+/** The longest run and sequence a ban's examples leave allowed: one shorter than the shortest it shows of each. */
+function shownLimits(said: string): { run?: number; sequence?: NonNullable<PasswordRule["sequence"]> } {
+  const m = SHOWN_BAN.exec(said);
+  if (!m) return {};
+  const words = m[1]!;
+  const shown = m[2]!.split(/[^a-z0-9]+/).filter((one) => one.length >= 2);
+  const runs = shown.filter((one) => longestRunIn(one) === one.length).map((one) => one.length);
+  const sequences = shown.filter((one) => longestSequenceIn(one, ["letter", "digit"]) === one.length);
+  const out: { run?: number; sequence?: NonNullable<PasswordRule["sequence"]> } = {};
+  if (runs.length > 0) out.run = Math.min(...runs) - 1;
+  if (sequences.length > 0) {
+    const any = /\bcharacters?\b/.test(words);
+    const named: ("letter" | "digit")[] = [
+      ...(any || /\bletters?\b/.test(words) ? ["letter" as const] : []),
+      ...(any || /\b(?:numbers?|digits?)\b/.test(words) ? ["digit" as const] : []),
+    ];
+    const kinds = named.length > 0 ? named : [...new Set(sequences.map((one) => (/^[0-9]/.test(one) ? ("digit" as const) : ("letter" as const))))];
+    out.sequence = { most: Math.min(...sequences.map((one) => one.length)) - 1, kinds };
+  }
+  return out;
+}
+
 const EACH_COUNT = "(\\d{1,2}|once|one|two|twice|three|thrice|four|five)";
 const EACH_COUNTS: Record<string, number> = { ...RUN_COUNTS, once: 1 };
 const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
@@ -1099,7 +1130,7 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:se recomienda|il est recommande|se aconseja|il est conseille|se sugiere)\b/g, "it is recommended"],
   [/\b(?:recomendad[oa]s?|recommandee?s?|conseillee?s?|sugerid[oa]s?)\b/g, "recommended"],
   [/\b(?:opcional(?:es)?|facultati(?:f|ve)s?)\b/g, "optional"],
-  [/\bpor ejemplo\b|\bpar exemple\b/g, "for example"],
+  [/\bpor ejemplo\b|\bpar exemple\b|\bpor exemplo\b/g, "for example"],
   [/\b(?:excepto|salvo|sauf|exceto|hormis|a (?:l['’])?exception de|com excecao de|con excepcion de)\b/g, "except"],
   [/\b(?:cualquier|qualquer|n['’]importe quel(?:le)?)\b/g, "any"],
   [/\btous (?:les )?(?=characters\b)|\btodos (?:los |os )?(?=characters\b)/g, "all "],
@@ -1380,9 +1411,10 @@ function ruleOf(message: string): PasswordRule | undefined {
   }
   const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");
   if (banned !== "") rule.banned = banned;
-  const run = longestRun(said);
+  const shown = shownLimits(said);
+  const run = longestRun(said) ?? shown.run;
   if (run !== undefined) rule.maxRun = run;
-  const sequence = sequenceLimit(said);
+  const sequence = sequenceLimit(said) ?? shown.sequence;
   if (sequence !== undefined) rule.sequence = sequence;
   const most = mostOfEach(said);
   if (most !== undefined) rule.maxEach = most;
