@@ -518,6 +518,8 @@ describe("pieces of an answer split over boxes", () => {
     ["phone", "5551234567", [2, 3, 3, 4], [null, "555", "123", "4567"]],
     ["phone", "5551234567", [3, 3, 3, 4], [null, "555", "123", "4567"]],
     ["workPhone", "3125550199", [1, 3, 3, 4], [null, "312", "555", "0199"]],
+    ["phone", "5551234567", [4, 3, 3, 4], [null, "555", "123", "4567"]],
+    ["phone", "5551234567", [3, 3, 7], [null, "555", "1234567"]],
     // Another row's answer stays where it fits the box, and is asked where it doesn't.
     ["birthDay", "14", [2, 2, 4], ["14", "14", "14"]],
     // A year's box of two takes the year's last two digits, as the date's own boxes do.

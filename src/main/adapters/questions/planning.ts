@@ -342,9 +342,9 @@ export function pieceOf(
   }
   const digits = answer.text.replace(/[\s().\/-]/g, "");
   if (!/^\d+$/.test(digits)) return null;
-  // A short box before a phone's three is its country code, shown or to be chosen ("+1"): the number takes the three
+  // A short box before a phone's boxes is its country code, shown or to be chosen ("+1"): the number takes the boxes
   // after it, and the code's box is the site's or the user's.
-  if (PHONE_ROWS.has(rowId) && digits.length === 10 && rooms.length === 4 && rooms[0]! <= 3 && rooms.slice(1).join() === "3,3,4") {
+  if (PHONE_ROWS.has(rowId) && digits.length === 10 && rooms.length >= 3 && rooms[0]! <= 4 && rooms.slice(1).reduce((a, b) => a + b, 0) === 10) {
     return part === 0 ? null : pieceOf(rowId, answer, { part: part - 1, rooms: rooms.slice(1) }, field);
   }
   // The value must end where a box ends: the boxes before it take their pieces, the ones after it nothing.

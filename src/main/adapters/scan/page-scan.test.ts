@@ -1506,6 +1506,22 @@ describe("boxes that split one answer", () => {
       [["mobile_area", undefined, "3/3/4"], ["mobile_prefix", "Mobile phone", "3/3/4"], ["mobile_number", "Mobile phone", "3/3/4"]],
     ],
     [
+      "a country code's box before a phone's boxes leads their run",
+      `<label for=c>Phone</label> +<input id=c name=cc maxlength=3> (<input name=p1 maxlength=3>) <input name=p2 maxlength=3>-<input name=p3 maxlength=4>
+       <label for=m>Mobile</label> <input id=m name=countryCode maxlength=4 placeholder="+1"> <input name=areaCode maxlength=3> <input name=phoneNumber maxlength=7>
+       <div>Home phone</div> <input name=x0 aria-label="Country code" maxlength=3> <input name=x1 maxlength=3> <input name=x2 maxlength=3> <input name=x3 maxlength=4>`,
+      [
+        ["cc", undefined, "3/3/3/4"], ["p1", "Phone", "3/3/3/4"], ["p2", "Phone", "3/3/3/4"], ["p3", "Phone", "3/3/3/4"],
+        ["countryCode", undefined, "4/3/7"], ["areaCode", "Mobile", "4/3/7"], ["phoneNumber", "Mobile", "4/3/7"],
+        ["x0", undefined, "3/3/3/4"], ["x1", "Home phone", "3/3/3/4"], ["x2", "Home phone", "3/3/3/4"], ["x3", "Home phone", "3/3/3/4"],
+      ],
+    ],
+    [
+      "a country code's box leads no run but a phone's",
+      `<label for=c>Country code</label> <input id=c name=cc maxlength=3> <input name=zip maxlength=5>`,
+      [["cc", undefined, undefined], ["zip", undefined, undefined]],
+    ],
+    [
       "a box named for the phone alone is no piece, though it sets no room",
       `<label for=a>Phone</label> <input id=a name=phone> <input name=mobile>`,
       [["phone", undefined, undefined], ["mobile", undefined, undefined]],

@@ -232,7 +232,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       (PART_ROOMS[placeholder.toLowerCase()] ?? 0) ||
       sampleRoom(placeholder) ||
       partNameRoom(el) ||
-      (phonePiece(keyOf(el)) || piecesOf(keyOf(el)) ? PHONE_PIECE_ROOM : 0) ||
+      (phonePiece(keyOf(el)) || piecesOf(keyOf(el)) || countryCodeName(el) ? PHONE_PIECE_ROOM : 0) ||
       rest;
     return room <= SPLIT_REST ? room : 0;
   }
@@ -259,8 +259,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * ("mobile_area" then "mobile_number"): the seven after an area code, the four after it and a prefix.
    */
   function restOfPhone(f: Found, run: readonly Found[], rooms: readonly number[]): number {
-    if (!run.length || !phoneName(keyOf(f.el)) || !run.every((r) => phonePiece(keyOf(r.el)))) return 0;
-    const rest = PHONE_DIGITS - rooms.reduce((a, b) => a + b, 0);
+    // A country code's box before them takes none of the ten.
+    const lead = run.length && countryCode(run[0]!) ? 1 : 0;
+    const pieces = run.slice(lead);
+    if (!pieces.length || !phoneName(keyOf(f.el)) || !pieces.every((r) => phonePiece(keyOf(r.el)))) return 0;
+    const rest = PHONE_DIGITS - rooms.slice(lead).reduce((a, b) => a + b, 0);
     return rest === PHONE_ROOMS[2]![1] || rest === PHONE_ROOMS[3]![2] ? rest : 0;
   }
   // A box named for a phone's piece ("areacode", "exchange", "phone_line", "phoneSuffix", "nxx"), as a site names its
@@ -283,6 +286,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     NUMBERED_PHONE.test(unbracketed(key)) ? { 3: PHONE_ROOMS[3]! } : SSN_PIECE.test(unbracketed(key)) ? SSN_ROOMS : null;
   const SSN_ROOMS: Readonly<Record<number, readonly number[]>> = { 3: [3, 2, 4] };
   const PHONE_PIECE_ROOM = 3;
+  // A box for the phone's country code before its pieces, by its name ("cc", "countryCode", "phone_dial_code"), its
+  // own words ("Country code") or a placeholder of a code ("+1").
+  const COUNTRY_CODE_NAME = /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*)?(?:cc|country[\W_]?code|calling[\W_]?code|dial(?:ing)?[\W_]?code|isd(?:[\W_]?code)?)$/;
+  const COUNTRY_CODE_WORDS = /^(?:(?:phone|mobile) )?(?:country(?:\/region)? code|calling code|dial(?:l?ing)? code)[\s*:]*$/i;
+  const countryCodeName = (el: Element) => COUNTRY_CODE_NAME.test(unbracketed(keyOf(el)));
+  const countryCode = (f: Found) =>
+    countryCodeName(f.el) || COUNTRY_CODE_WORDS.test(f.rec.label) || /^\+\d{1,3}$/.test((f.el.getAttribute("placeholder") ?? "").trim());
   // The rooms of a phone's boxes that set none, by how many boxes the number takes: "(555) 123-4567", "(555) 1234567".
   const PHONE_ROOMS: Readonly<Record<number, readonly number[]>> = { 2: [3, 7], 3: [3, 3, 4] };
   const PHONE_DIGITS = 10;
@@ -434,14 +444,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       return words && onlySeparators(list, boxes[0]!.el, false) ? words : "";
     };
     const close = () => {
+      // A country code's box leads only the boxes of a phone's ten digits, none of which the code's takes.
+      const lead = run.length > 1 && countryCode(run[0]!) ? 1 : 0;
+      run.forEach((f, i) => {
+        if (n.roomOf(f.el) || i < lead) return;
+        const key = keyOf(f.el);
+        const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length - lead];
+        if (layout) rooms[i] = layout[i - lead]!;
+      });
+      if (lead && (run.length < 3 || rooms.slice(lead).reduce((a, b) => a + b, 0) !== PHONE_DIGITS)) {
+        run = run.slice(lead);
+        rooms = rooms.slice(lead);
+      }
       if (run.length >= 2 && run.length <= MAX_SPLIT) {
         const first = run[0]!;
-        run.forEach((f, i) => {
-          if (n.roomOf(f.el)) return;
-          const key = keyOf(f.el);
-          const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length];
-          if (layout) rooms[i] = layout[i]!;
-        });
         const inLabel = relabelInLabel(run);
         // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
         // piece it takes is unknown.
@@ -449,11 +465,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const own = first.rec.label;
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone; never the words of the first's piece ("Area
-        // code" just before it), which would name every box that piece.
+        // code" or "Country code" just before it), which would name every box that piece.
+        const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
         const words =
           inLabel ||
           [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run)].find(
-            (w) => w && !(w === own && namesPiece(own)),
+            (w) => w && !(w === own && ownPiece),
           ) ||
           "";
         // With no words for the whole, the first box keeps those of its piece.
@@ -486,7 +503,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
           (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
-          namedAlike(last.el, f.el);
+          (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own))) {
