@@ -55,6 +55,15 @@ const drawnByComponent = (inner: string) =>
 /** A row's note that its words are typed with combining marks, which look the same as composed ones. */
 const marked = (words: string) => (words === words.normalize("NFC") ? "" : ", typed with combining marks");
 
+/** Cloudflare's interstitial page, in the language its markup names, with its title and words. */
+const interstitial = (lang: string, title: string, words: string) =>
+  `<html lang="${lang}"><head><title>${title}</title><meta name="robots" content="noindex,nofollow"></head><body>
+     <div class="main-wrapper" role="main"><div class="main-content"><noscript><div class="h2"><span id="challenge-error-text">Enable JavaScript and cookies to continue</span></div></noscript></div></div>
+     <script>window._cf_chl_opt = { cvId: "3", cZone: "lender.test", cType: "managed", cRay: "8a067c22981d5d28" };</script>
+     <div class="main-content"><h1 class="zone-name-title h1">lender.test</h1><h2 id="challenge-running" class="h2">${words}</h2></div>
+     <div class="footer" role="contentinfo"><div class="ray-id">Ray ID: <code>8a067c22981d5d28</code></div><div id="footer-text">Performance &amp; security by <a href="https://www.cloudflare.com">Cloudflare</a></div></div>
+   </body></html>`;
+
 const FORM = `<form><label for=email>Email</label><input id=email type=email autocomplete=email><button>Continue</button></form>`;
 
 describe("the probes", () => {
@@ -124,6 +133,15 @@ describe("the probes", () => {
     ]),
     ["a ticked robot box", () => `<span role=checkbox aria-checked=true aria-label="I'm not a robot" style="display:inline-block;width:24px;height:24px"></span>`, "", false],
     ['a "Just a moment..." title', () => `<title>Just a moment...</title><h1>lender.test</h1><p>Checking if the site connection is secure</p>`, CLOUDFLARE_CHECK, false],
+    // Cloudflare's interstitial as it words itself in the visitor's language, its words under its title.
+    ...(
+      [
+        ["fr-FR", "Un instant\u2026", "V\u00e9rifiez que vous \u00eates un humain en r\u00e9alisant l\u2019action ci-dessous."],
+        ["es-ES", "Un momento\u2026", "Verifique que es un ser humano completando la acci\u00f3n a continuaci\u00f3n."],
+        ["de-DE", "Nur einen Moment\u2026", "\u00dcberpr\u00fcfen Sie, ob Sie ein Mensch sind, indem Sie die unten stehende Aktion ausf\u00fchren."],
+        ["pt-BR", "Um momento\u2026", "Verifique se voc\u00ea \u00e9 humano concluindo a a\u00e7\u00e3o abaixo."],
+      ] as const
+    ).map(([lang, title, words]): Row => [`Cloudflare's interstitial titled ${JSON.stringify(title)}`, () => interstitial(lang, title, words), CLOUDFLARE_CHECK, false]),
     ["Cloudflare's words", () => `<h2>Verify you are human by completing the action below.</h2>`, CLOUDFLARE_CHECK, false],
     [
       'an empty Turnstile box under "Please verify you are human"',

@@ -20,6 +20,8 @@ export interface Challenges {
   awsWaf: string;
   /** Cloudflare's challenge host of the Turnstile frame. */
   cloudflare: string;
+  /** The titles of Cloudflare's interstitial, in the languages it words them in. */
+  cloudflareTitles: readonly string[];
   /** The selector of Imperva's challenge frame. */
   imperva: string;
 }
@@ -241,7 +243,7 @@ export function blockerProbe(
   const turnstileEmpty = turnstileBoxes.some((el) => el.value === "" && !!el.parentElement && k.shown(el.parentElement));
   const turnstileWaits = turnstileEmpty || (!turnstileSatisfied && frames.some((f) => k.onHost(f, challenges.cloudflare)));
   // Over a Turnstile box in a form the words ask for that box: no interstitial to load again, losing what was typed.
-  if (document.title === "Just a moment..." || (!answered && !turnstileWaits && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
+  if (challenges.cloudflareTitles.includes(document.title) || (!answered && !turnstileWaits && asks(/verify\s+you\s+are\s+human\b/))) return words.cloudflareCheck;
   if (turnstileWaits) return words.turnstile;
   if (k.deepAll(challenges.imperva).some(k.shown)) return words.impervaCheck;
   // "Confirm you're not a robot" asks the same; pages type its apostrophe typographic as often as straight.

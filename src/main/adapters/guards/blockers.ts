@@ -135,10 +135,17 @@ export const AWS_WAF_DOMAIN = "awswaf.com";
 /** Cloudflare's host of the Turnstile frame. */
 export const CLOUDFLARE_CHALLENGE_HOST = "challenges.cloudflare.com";
 
+/**
+ * The titles of Cloudflare's interstitial: its own in English, and as it words them in the visitor's language, whose
+ * words under it ("Vérifiez que vous êtes un humain…") would otherwise read as a check that doesn't clear by itself.
+ */
+export const CLOUDFLARE_TITLES: readonly string[] = ["Just a moment...", "Un instant\u2026", "Un momento\u2026", "Nur einen Moment\u2026", "Um momento\u2026"];
+
 const CHALLENGES: Challenges = {
   dataDome: DATADOME_CHALLENGE_DOMAIN,
   awsWaf: AWS_WAF_DOMAIN,
   cloudflare: CLOUDFLARE_CHALLENGE_HOST,
+  cloudflareTitles: CLOUDFLARE_TITLES,
   imperva: IMPERVA_CHALLENGE,
 };
 
