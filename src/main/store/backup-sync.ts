@@ -42,7 +42,7 @@ export const TIMINGS: Readonly<Timings> = {
 
 /** How many rounds one sync tries before a race lost every time counts as a failure. */
 export const MAX_ROUNDS = 5;
-/** How many earlier versions a round looks through for its own upload whose answer never came. */
+/** How many earlier versions a round looks through: for its own upload whose answer never came, or one that opens. */
 export const LANDED_LOOKBACK = 10;
 
 /** The backup routes the sync uses. */
@@ -584,11 +584,20 @@ export class BackupSync {
         }
         if (!(e instanceof BackupError && e.code === "damaged" && this.overDamaged)) throw e;
         damaged = true;
+        // Backed up over from what this computer last agreed on, the other computers' changes in the versions
+        // before the damaged one would go for removals made here: the newest that opens stands for it instead.
+        const intact = await this.intactSince(service, kept);
+        if (left()) return "stopped";
+        if (intact) {
+          remote = { profiles: intact.profiles, conflicts: intact.conflicts };
+          by = intact.by;
+          if (kept.sent && sameSnapshot(remote, kept.sent)) base = remote;
+        }
       }
     }
 
     // Landed, and uploaded over since by another computer: the later versions grew from what it sent.
-    if (!damaged && kept.sent && base === kept.base && latest.etag !== kept.etag && (await this.sentLanded(service, kept))) base = kept.sent;
+    if (remote !== kept.base && kept.sent && base === kept.base && (await this.sentLanded(service, kept))) base = kept.sent;
     if (left()) return "stopped";
 
     const outdated = this.outdatedCopies(kept, base, remote);
@@ -668,32 +677,52 @@ export class BackupSync {
     return "done";
   }
 
-  /**
-   * Whether the upload whose answer never came is one of the versions other computers have uploaded over since,
-   * looking back no further than the version this computer last synced with, and at a few versions at most.
-   */
+  /** Whether the upload whose answer never came is one of the versions other computers have uploaded over since. */
   private async sentLanded(service: BackupRoutes, kept: KeptSync): Promise<boolean> {
     const sent = kept.sent;
     if (!sent) return false;
+    for await (const link of this.earlierLinks(service)) {
+      if (link.etag === kept.etag) return false;
+      const payload = await this.openedWith(service, link, kept);
+      if (payload && sameSnapshot({ profiles: payload.profiles, conflicts: payload.conflicts }, sent)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The newest earlier version that opens, when it came after the one this computer last synced with: one that
+   * can't be told to be later (that version isn't met among the few looked at) would take older details for new.
+   */
+  private async intactSince(service: BackupRoutes, kept: KeptSync): Promise<BackupPayload | undefined> {
+    let found: BackupPayload | undefined;
+    for await (const link of this.earlierLinks(service)) {
+      if (link.etag === kept.etag) return found;
+      found ??= await this.openedWith(service, link, kept);
+    }
+    return undefined;
+  }
+
+  /** The earlier versions, newest first, a few at most. */
+  private async *earlierLinks(service: BackupRoutes): AsyncGenerator<BackupLink> {
     const earlier = (await service.versions()).filter((v) => !v.latest).slice(0, LANDED_LOOKBACK);
     for (const { versionId } of earlier) {
-      let link: BackupLink;
       try {
-        link = await service.version(versionId);
+        yield await service.version(versionId);
       } catch (e) {
         if (e instanceof ApiError && e.code === "backup_version_not_found") continue;
         throw e;
       }
-      if (link.etag === kept.etag) return false;
-      try {
-        const payload = openBackup(await service.download(link), keyOf(kept));
-        if (sameSnapshot({ profiles: payload.profiles, conflicts: payload.conflicts }, sent)) return true;
-      } catch (e) {
-        // One that doesn't open with this computer's key isn't the one it sent.
-        if (!(e instanceof BackupError)) throw e;
-      }
     }
-    return false;
+  }
+
+  /** A version's payload, or none when it doesn't open with this computer's key. */
+  private async openedWith(service: BackupRoutes, link: BackupLink, kept: KeptSync): Promise<BackupPayload | undefined> {
+    try {
+      return openBackup(await service.download(link), keyOf(kept));
+    } catch (e) {
+      if (!(e instanceof BackupError)) throw e;
+      return undefined;
+    }
   }
 
   /**

@@ -398,45 +398,52 @@ describe("two computers of one account", () => {
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [{ kept: { name: "Household" }, copy: { name: "Household (another computer)" } }] });
   }, 120_000);
 
+  const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
+  /** The latest version kept again with its header's version no whole number, as a damaged upload leaves it. */
+  const damage = (): void => {
+    const bytes = store.versions[0]!.bytes;
+    const end = bytes.indexOf(10);
+    const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
+    store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
+  };
+
   it("backs up over a damaged latest version when asked to, or once profiles came back from an earlier one", async () => {
-    const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
-    /** The latest version kept again with its header's version no whole number, as a damaged upload leaves it. */
-    const damage = (): void => {
-      const bytes = store.versions[0]!.bytes;
-      const end = bytes.indexOf(10);
-      const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
-      store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
-    };
     const a = await turnedOn();
     const b = await restored();
     await saveProfile({ ...validInput(), phone: "5550000007" });
+    await addProfile("Garden", false);
+    await saveProfile({ ...validInput(), firstName: "Gus" });
     await after(b, quietMs);
     damage();
     for (const c of [a, b]) {
       on(c);
       expect(await c.sync.refresh()).toMatchObject({ state: "on", problem: DAMAGED });
     }
+    const held = (): unknown[][] => syncedProfiles().map((p) => [p.name, p.profile!.firstName, p.profile!.phone]);
+    const both = [["Household", "Ada", "5550000007"], ["Garden", "Gus", "5551234567"]];
 
-    // Backed up again from the computer whose profiles are right: the others take them.
+    // Backed up again from a computer that never took in the other's last intact version: that version's changes
+    // go up with this computer's, and the other computer keeps them.
     on(a);
     const before = puts();
     expect(await a.sync.backUpNow()).toMatchObject({ state: "on", problem: null });
     expect(puts()).toBe(before + 1);
+    expect(held()).toEqual(both);
     on(b);
     expect(await b.sync.refresh()).toMatchObject({ state: "on", problem: null });
-    expect(syncedProfiles().map((p) => p.profile!.phone)).toEqual(["5551234567"]);
+    expect([held(), b.notices]).toEqual([both, []]);
 
-    // An earlier version brought back, the one with the phone changed on B, goes up in the damaged one's place.
+    // An earlier version brought back, the first one, goes up in the damaged one's place.
     damage();
     on(a);
-    const [, changedOnB] = (await a.sync.versions()).filter((v) => !v.latest).reverse();
-    await a.sync.openVersion(changedOnB!.versionId);
+    const [first] = (await a.sync.versions()).filter((v) => !v.latest).reverse();
+    await a.sync.openVersion(first!.versionId);
     expect(await a.sync.restoreVersion(["add"])).toMatchObject({ added: ["Household 2"] });
     await after(a, quietMs);
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null });
     on(b);
     expect(await b.sync.refresh()).toMatchObject({ state: "on", problem: null });
-    expect(syncedProfiles().map((p) => [p.name, p.profile!.phone])).toEqual([["Household", "5551234567"], ["Household 2", "5550000007"]]);
+    expect(held()).toEqual([...both, ["Household 2", "Ada", "5551234567"]]);
   }, 120_000);
 
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
