@@ -572,16 +572,19 @@ export class BackupSync {
         by = payload.by;
         // This computer's own upload, landed although its answer never came: what it sent is what both agree on.
         if (kept.sent && sameSnapshot(remote, kept.sent)) base = remote;
-      } catch (e) {
-        if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
-          // Another process of this computer may have been given the new passphrase while this one downloaded:
-          // the next round takes the key it saved.
-          if (this.savedSince(kept)) return "again";
+      } catch (caught) {
+        // Another process of this computer may have been given the new passphrase while this one downloaded:
+        // the next round takes the key it saved.
+        if (caught instanceof BackupError && (caught.code === "other-backup" || caught.code === "wrong-passphrase") && this.savedSince(kept)) return "again";
+        if (caught instanceof BackupError && caught.code === "other-backup") {
           this.stopTimers();
-          this.show({ state: "locked", message: e.message });
-          this.log(`locked: ${e.code}`);
+          this.show({ state: "locked", message: caught.message });
+          this.log(`locked: ${caught.code}`);
           return "stopped";
         }
+        // The kept key is the one this backup's id and salt were made with: a version it doesn't open was changed
+        // (cut short, a byte altered), and no passphrase typed would open it.
+        const e = caught instanceof BackupError && caught.code === "wrong-passphrase" ? new BackupError("damaged") : caught;
         if (!(e instanceof BackupError && e.code === "damaged" && this.overDamaged)) throw e;
         damaged = true;
         // Backed up over from what this computer last agreed on, the other computers' changes in the versions

@@ -399,15 +399,23 @@ describe("two computers of one account", () => {
   }, 120_000);
 
   const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
-  /** The latest version kept again with its header's version no whole number, as a damaged upload leaves it. */
-  const damage = (): void => {
+  /** The latest version kept again changed, as a damaged upload leaves it. */
+  const damageAs = (how: "header" | "cut"): void => {
     const bytes = store.versions[0]!.bytes;
     const end = bytes.indexOf(10);
+    if (how === "cut") {
+      store.seed(bytes.subarray(0, end + 1 + Math.floor((bytes.length - end - 1) / 2)));
+      return;
+    }
     const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
     store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
   };
 
-  it("backs up over a damaged latest version when asked to, or once profiles came back from an earlier one", async () => {
+  it.each([
+    ["its header's version no whole number", "header"],
+    ["cut short", "cut"],
+  ] as const)("backs up over a latest version damaged (%s) when asked to, or once profiles came back from an earlier one", async (_how, how) => {
+    const damage = (): void => damageAs(how);
     const a = await turnedOn();
     const b = await restored();
     await saveProfile({ ...validInput(), phone: "5550000007" });
