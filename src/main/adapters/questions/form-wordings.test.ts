@@ -1111,6 +1111,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number to reach you in the event of an emergency"), "phone: type 5551234567"],
   [typed("Phone to call you in case of emergency"), "phone: type 5551234567"],
   [typed("Number to text"), "phone: type 5551234567"],
+  // Also named by the texts before it.
+  ...["Text number", "SMS number", "Text message number", "Number to receive texts", "Text/SMS number", "Textable number", "Text-enabled number"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
+  [typed("Spouse's text number"), "asked"],
   [typed("Your number"), "phone: type 5551234567"],
   [typed("Phone number to reach you in the event of an emergency", { question: "Emergency contact" }), "asked"],
   [typed("Who should we call in case of emergency?"), "asked"],

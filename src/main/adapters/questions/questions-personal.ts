@@ -2108,8 +2108,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // you", "Number where we can reach you".
       /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,
       /\bnumber (?:where|at which|on which) (?:we|you) can (?:best )?(?:be )?(?:reach|reached|call|called|contact|contacted)\b|\bnumber (?:we|to) (?:can )?(?:reach|call|contact) you\b/,
-      // Or to text the person at, or the box's words alone: "Number to text", "Your number".
-      /\bnumber (?:to|for) (?:text|texts|texting|sms)\b|^your (?:number|no\.?|#) *:? *\*? *$/,
+      // Or to text the person at, also named by the texts before it, or the box's words alone: "Number to text",
+      // "Number to receive texts", "Text number", "SMS number", "Your number".
+      /\bnumber (?:to|for) (?:receiv(?:e|ing) )?(?:text|texts|texting|text messages|sms)\b|^your (?:number|no\.?|#) *:? *\*? *$/,
+      /\b(?:text|texting|text message|sms|text ?\/ ?sms)(?:[- ]enabled)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)|\btextable (?:number|no\.?|#)(?![a-z0-9])/,
     ],
     answer: phoneAnswer,
   },
