@@ -616,6 +616,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Other earnings", "Other monthly earnings", "Additional salary", "Second salary", "Secondary salary", "Second net income", "Other take-home pay", "Salary (other)", "Earnings - additional", "Salary #2", "Income (joint)", "Joint income"].map((label): [Words, string] => [typed(label), "asked"]),
   // Or a part of the pay, a kind of work's, a business's profit, or the pay together with others'.
   ...["Part-time job income", "Freelance income", "Gig income", "Base salary", "Net income (Schedule C)", "Combined income", "Combined monthly household income", "Income (combined)", "Household income (combined)", "Income (if married, combined)", "Total income of all applicants"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Also what one earns on one's own or on a 1099, and a household employee's wages as tax forms name them; not the
+  // whole that includes them.
+  ...["Self-employment income", "Self-employed income", "Monthly self-employment income", "1099 income", "1099 earnings", "Household wages", "Household employee wages"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Gross annual income (including self-employment income)"), "annualIncome: type 85000"],
   [typed("Annual income (all sources combined)"), "annualIncome: type 85000"],
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],
   // Wages, as some forms name the pay; an hour's, a week's, another's or a garnishment's are asked.

@@ -881,7 +881,10 @@ const OTHER_INCOME: readonly RegExp[] = [
   // A part of the pay, not all of it: a kind of work's ("Part-time job income", "Gig income"), the salary without the
   // rest ("Base salary") or a business's profit on the return ("Net income (Schedule C)").
   /\b(?:commission|bonus|overtime|tips?)(?: income| earnings| pay)\b/,
-  /\b(?:part-?time|freelance|freelancing|gig|gig work|gig economy|contract work|consulting)(?: job| work)? (?:income|earnings|pay)\b|\bbase (?:salary|pay|wages?)\b|\bschedule (?:c|e|f|k-?1)\b/,
+  // Also what the person earns on their own or on a 1099 ("Self-employment income", "1099 earnings"), and the wages
+  // paid to a household's employees, as tax forms name them ("Household wages"); not the whole income that includes
+  // them ("Gross annual income (including self-employment income)").
+  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,30})\b(?:part-?time|freelance|freelancing|gig|gig work|gig economy|contract work|consulting|self[- ]?employ(?:ment|ed)|1099)(?: job| work)? (?:income|earnings|pay|wages)\b|\bbase (?:salary|pay|wages?)\b|\bschedule (?:c|e|f|k-?1)\b|\bhousehold (?:employee )?wages\b/,
   // Others' together with the person's: "Combined income", "Income (if married, combined)", "Total income of all
   // applicants".
   /\bcombined (?:(?:annual|yearly|monthly|gross|net|household|family|total) )*(?:income|earnings|salary|salaries)\b|\bif married\b[^|]*\bcombined\b|\b(?:income|earnings) of (?:all|both) (?:applicants|borrowers|of you)\b/,
