@@ -143,11 +143,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
   [typed("Last name"), "lastName: type Lovelace"],
-  // As British forms word the first name; "Forename(s)" may take the middle names too.
+  // As British forms word the first name. A box for every given name takes the middle names too: the first name
+  // alone is all of them only for one who has none.
   [typed("Forename"), "firstName: type Ada"],
   [typed("Fore name"), "firstName: type Ada"],
-  [typed("Forename(s)"), "asked"],
-  [typed("Forenames"), "asked"],
+  [typed("Forename"), "firstName: type Ada", { middleName: "Byron" }],
+  ...["Forename(s)", "Forenames", "Given names", "Given name(s)", "First names", "First name(s)"].flatMap((label): [Words, string, Partial<Profile>?][] => [
+    [typed(label), "asked", { middleName: "Byron" }],
+    [typed(label), "firstName: type Ada"],
+  ]),
   [typed("Spouse's forename"), "asked"],
   [typed("Middle initial (optional)"), "middleInitial: leave"],
   [typed("MI", { name: "mi" }), "middleInitial: leave"],

@@ -532,6 +532,8 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  * (First, MI, Last)"; not "First name (no middle initial)".
  */
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
+/** A box for every given name, the middle names too: "Given names", "First name(s)", "Forenames". */
+const EVERY_GIVEN = /\b(?:first|given|fore) ?names\b|\b(?:first|given|fore) ?name ?\(s\)/;
 /**
  * A name asked last name first ("Last name, first name", "Name (Last, First)", "Surname, given names", a hint "Last,
  * First", a box named "lastFirstName", "Name (last name first)", "Nom et prénom", "Sobrenome e nome"), whose order
@@ -1691,11 +1693,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^first \| (?:legal )?name\b/,
       /\bprimer nombre\b|\bnombre de pila\b/,
       /\bpr[ée]nom\b(?!\(s\))|\bprimeiro nome\b/,
-      // As British forms word it; "Forename(s)" may take the middle names too.
-      /\bfore ?name\b(?! ?\(s\))/,
+      // As British forms word it, also for every given name: "Forename", "Forenames", "Forename(s)".
+      /\bfore ?names?\b|\bfore ?name ?\(s\)/,
     ],
-    // The first name alone would lose the middle the box also takes.
-    answer: (p, f) => (ownWordsSay(f, WITH_MIDDLE) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName)),
+    // The first name alone would lose the middle the box also takes, or the middle names a box for every given name
+    // takes ("Given names", "First name(s)").
+    answer: (p, f) =>
+      ownWordsSay(f, WITH_MIDDLE) || (p.middleName && ownWordsSay(f, EVERY_GIVEN)) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName),
   },
   {
     id: "lastName",
