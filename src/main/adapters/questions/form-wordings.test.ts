@@ -1425,6 +1425,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Account holder's date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Name", { name: "cardHolderName" }), "fullName: type Ada Lovelace"],
   [typed("Policy holder full name"), "fullName: type Ada Lovelace"],
+  // Also named for the policyholder or the insured alone, as a quote form names the person; not another's nor a
+  // thing insured.
+  ...["Policyholder name", "Name of policyholder", "Insured name", "Insured's name", "Primary insured name", "Named insured name", "Name of the insured"].map((label): [Words, string] => [typed(label), "fullName: type Ada Lovelace"]),
+  ...["Additional named insured name", "Second policyholder name", "Co-insured name", "Name of insured vehicle"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Shareholder email"), "email: type ada@example.com"],
   // A cosigner's, an authorised user's or an additional driver's or applicant's box by its shortened name.
   [typed("SSN", { name: "cosign_ssn" }), "asked"],
