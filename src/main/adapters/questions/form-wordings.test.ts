@@ -376,6 +376,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly rent"), "housingPayment: type 1200"],
   [typed("Monthly rental payment"), "housingPayment: type 1200"],
   [typed("Monthly rent/mortgage payment"), "housingPayment: type 1200"],
+  // The month said after the rent, or the rent asked the other way round; a week's rent and another thing's still are
+  // asked.
+  ...["How much do you pay in rent each month?", "Rent each month", "Rent/mo", "Rent ($/month)", "Amount of rent", "How much is your rent?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  ...["Rent per week", "Car rental a month", "Amount of rent received"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],

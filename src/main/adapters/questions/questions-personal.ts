@@ -2370,9 +2370,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: HOUSING_ELSE,
     ask: [
       /monthly.*(?:\brent|housing|mortgage)/,
-      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost)/,
+      // Also "Rent each month", "Rent/mo", "Rent ($/month)".
+      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b)/,
       /housing (?:payment|cost|expense)/,
-      /\bpay (?:for|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
+      /\bpay (?:for|in|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
+      // The rent asked the other way round: "Amount of rent", "How much is your rent?".
+      /\bamount of (?:your |the )?(?:monthly )?rent\b|\bhow much is (?:your |the )?rent\b/,
       // In Spanish: "Renta mensual", "Pago mensual de hipoteca", "Renta o hipoteca mensual", "Pago de vivienda".
       /\b(?:renta|alquiler|hipoteca)\b[^|]*\bmensual\b|\bpago (?:mensual )?de (?:la |su )?(?:renta|alquiler|hipoteca|vivienda)\b/,
       // In French and Portuguese: "Loyer mensuel", "Paiement hypothécaire mensuel", "Valor do aluguel".
