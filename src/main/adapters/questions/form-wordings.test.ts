@@ -72,6 +72,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Annual income (do not include spouse's income)"), "annualIncome: type 85000"],
   [typed("Annual income (excluding your spouse's income)"), "annualIncome: type 85000"],
   [typed("Monthly income (don't include your partner's)"), "monthlyIncome: type 7083"],
+  // Nor one named to say the box may take theirs too, as card forms do; one that must take theirs is asked.
+  [typed("Total gross annual income (you may include income from a spouse or partner)"), "annualIncome: type 85000"],
+  [typed("Annual income (include spouse's income if you wish)"), "annualIncome: type 85000"],
+  [typed("Monthly income (you can include your partner's income)"), "monthlyIncome: type 7083"],
+  [typed("Total annual income", { caption: "You may include your spouse's income" }), "annualIncome: type 85000"],
+  [typed("Annual income (include spouse's income)"), "asked"],
   [typed("Spouse's annual income (do not include yours)"), "asked"],
   [typed("Spouse's income", { caption: "Excluding your partner's" }), "asked"],
   [typed("DOB (MM/DD/YYYY)"), "dateOfBirth: type 05/14/1990"],

@@ -49,13 +49,17 @@ export function foundIn(pattern: RegExp, text: string): boolean {
 
 const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|father|mom|dad|child|kid|guardian|relative|friend|co-?applicant|co-?borrower|co-?signer|cosigner|joint applicant)`;
 /**
- * Words that name another only to say the box is not theirs: "First name (not your spouse's)", "Applicant information
- * (you, not your co-applicant)", "You can add a co-applicant later", "Annual income (do not include spouse's income)",
- * "(excluding your spouse's income)".
+ * Words that name another only to say the box is not theirs, or need not be: "First name (not your spouse's)",
+ * "Applicant information (you, not your co-applicant)", "You can add a co-applicant later", "Annual income (do not
+ * include spouse's income)", "(excluding your spouse's income)", "(you may include income from a spouse)".
  */
 const NOT_ANOTHERS = new RegExp(
   String.raw`\((?:you,? )?not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?\)|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
-    String.raw`|\b(?:(?:please )?(?:do not|don['’]?t) include|excluding|excludes|not including|not counting|exclusive of|except(?: for)?) (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])`,
+    String.raw`|\b(?:(?:please )?(?:do not|don['’]?t) include|excluding|excludes|not including|not counting|exclusive of|except(?: for)?) (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])` +
+    // Or only to say the box may also take theirs, as card forms let one count a spouse's income: "You may include
+    // income from a spouse or partner", "Include your spouse's income if you wish".
+    String.raw`|\b(?:you (?:may|can)(?: also| choose to)?|(?:you may )?optionally|feel free to) include (?:your |the |a |an |any )?(?:income (?:from|of) (?:your |a |an |the )?)?${ANOTHER}(?:['’]s?)?(?: or (?:a |an |your )?${ANOTHER}(?:['’]s?)?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])` +
+    String.raw`|\binclude (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)? (?:income|salary|earnings|pay|wages) if you (?:wish|like|want|choose|prefer)\b`,
   "g",
 );
 
