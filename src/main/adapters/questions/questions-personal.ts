@@ -1984,6 +1984,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // d'utilisateur ou courriel".
       /^(?:(?:cr[ée]ez|cr[ée]er|choisissez|choisir|entrez|saisissez|confirmez|confirmer) )?(?:(?:un|votre) )?(?:nouveau )?nom d['’]utilisateur\b(?! *(?:ou\b|[/&][a-z0-9_]))/,
       /^(?:(?:crie|criar|escolha|escolher|digite|informe|confirme|confirmar) )?(?:(?:um|seu) )?(?:novo )?nome de usu[aá]rio(?![a-z])(?! *(?:ou\b|[/&][a-z0-9_]))/,
+      // The user alone, as Spanish and Portuguese sign-ins and sign-ups name the box ("Usuario", "Usuário", "Crie seu
+      // usuário"), and the French "Identifiant" as "User ID" is; not "Usuario autorizado", "Identifiant client".
+      /^(?:(?:crea|crear|elige|ingresa|ingrese|introduce|crie|criar|escolha|digite|informe|confirma|confirme|confirmar) )?(?:(?:un|su|tu|um|seu) )?(?:nuevo |novo )?usu[aá]rio *[*:]? *(?:\||$)/,
+      /^(?:(?:cr[ée]ez|choisissez|entrez|saisissez|confirmez) )?(?:(?:un|votre) )?(?:nouvel )?identifiant *[*:]? *(?:\||$)/,
     ],
     answer: (p, f) => (f.inputType === "email" ? text(p.email) : usernameFor(p, f)),
   },
