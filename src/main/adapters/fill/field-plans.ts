@@ -5,7 +5,7 @@ import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import type { RunContext } from "../run-context.js";
 import { check, missingFor, text } from "../questions/answers.js";
-import { ownWords, pieceOfWhole, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
+import { bareLabel, ownWords, pieceOfWhole, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
 import { redactor } from "../questions/redaction.js";
 import { answerControl, answerOf, findSiteQuestion, type Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
@@ -78,9 +78,39 @@ function firstUsernamePlan(field: PageField, ctx: PlanContext, rules: Pick<StepR
 }
 
 /**
+ * A bare "Nombre" or "Nome" may take the whole name, and a French "Nom" the whole name or the last: beside a box of the
+ * other part of the name, in the same part of the form, each is the part that box leaves ("Nome" beside "Sobrenome",
+ * "Nom" beside "Prénom").
+ */
+const NAME_PAIRS: readonly { own: RegExp; id: "firstName" | "lastName"; beside: "firstName" | "lastName" }[] = [
+  { own: /^(?:nombre|nome)$/, id: "firstName", beside: "lastName" },
+  { own: /^nom$/, id: "lastName", beside: "firstName" },
+];
+
+/** The part of the name a bare name box takes beside the box of the other part, if it stands beside one. */
+function pairedNamePlan(field: PageField, profile: Profile, rules: Pick<StepRules, "signUp" | "questions">, fields: readonly PageField[]): FieldPlan | undefined {
+  if (field.control !== "text") return undefined;
+  const words = bareLabel(ownWords(field) || field.haystack.split(" | ").at(-1) || "");
+  const pair = NAME_PAIRS.find((p) => p.own.test(words));
+  if (!pair) return undefined;
+  const at = fields.findIndex((f) => f.qmId === field.qmId);
+  if (at < 0) return undefined;
+  const boxes = (list: readonly PageField[]) => list.filter((f) => f.control === "text" && f.form === field.form);
+  const neighbours = [boxes(fields.slice(0, at)).at(-1), boxes(fields.slice(at + 1))[0]];
+  const partner = profile[pair.beside];
+  const besidePartner = neighbours.some((f) => {
+    if (!f || f.question !== field.question || f.section !== field.section) return false;
+    const planned = rules.signUp ? planSignUp(f, profile, rules.questions) : plan(f, profile, rules.questions);
+    return planned.question === pair.beside && planned.answer?.kind === "text" && planned.answer.text === partner;
+  });
+  return besidePartner ? { question: pair.id, answer: text(profile[pair.id]) } : undefined;
+}
+
+/**
  * The plan of one field of the page; `keepTicked` says the step loop wants this box ticked whatever it reads as, and
- * `fields`, the fields of its page, lets a box that only asks to confirm the password take it, and one that asks the
- * username again take what the username box before it takes.
+ * `fields`, the fields of its page, lets a box that only asks to confirm the password take it, one that asks the
+ * username again take what the username box before it takes, and a bare name box beside the other part of the name
+ * take its own part.
  */
 export function planFor(
   field: PageField,
@@ -95,6 +125,7 @@ export function planFor(
   if (planned.question === null && fields && confirmsPassword(field, ctx, rules, fields)) {
     planned = { question: "accountPassword", answer: profile.accountPassword ? text(profile.accountPassword) : null };
   }
+  if (planned.question === null && !planned.answer && fields) planned = pairedNamePlan(field, profile, rules, fields) ?? planned;
   if (planned.question === "username" && fields && USERNAME_AGAIN.test(field.haystack)) {
     const first = firstUsernamePlan(field, ctx, rules, fields);
     if (first) planned = { question: "username", answer: first.answer };

@@ -266,6 +266,29 @@ describe("planning a field", () => {
     }
   });
 
+  it("plans a bare name box beside the other part of the name as the part that box leaves", () => {
+    const first = { question: "firstName", answer: { kind: "text", text: "Ada" } };
+    const last = { question: "lastName", answer: { kind: "text", text: "Lovelace" } };
+    const asked = { question: null, answer: null };
+    const contact = "Pessoa para contato";
+    const cases: [string, PageField, PageField[], PageField[], unknown][] = [
+      ["Nome before Sobrenome", f({ label: "Nome", name: "nome" }), [], [f({ label: "Sobrenome", name: "sobrenome" })], first],
+      ["Nombre after Apellidos", f({ label: "Nombre *" }), [f({ label: "Apellidos" })], [f({ label: "Correo electrónico" })], first],
+      ["Nom beside Prénom", f({ label: "Nom" }), [f({ label: "Prénom" })], [], last],
+      ["a placeholder alone", f({ label: "", placeholder: "Nome" }), [], [f({ label: "", placeholder: "Sobrenome" })], first],
+      // The other part a box away, in another form, or another's: the bare box may still take the whole name.
+      ["Nome alone", f({ label: "Nome" }), [], [f({ label: "E-mail" })], asked],
+      ["Nome with a box between", f({ label: "Nome" }), [], [f({ label: "CPF" }), f({ label: "Sobrenome" })], asked],
+      ["in another form", f({ label: "Nome", form: "qm000000f1" }), [], [f({ label: "Sobrenome", form: "qm000000f2" })], asked],
+      ["under another's heading", f({ label: "Nome" }), [f({ label: "Sobrenome", question: contact })], [], asked],
+      ["Nom beside Nom de famille", f({ label: "Nom" }), [f({ label: "Nom de famille" })], [], asked],
+      ["Nombre beside Apellido paterno", f({ label: "Nombre" }), [], [f({ label: "Apellido paterno" })], asked],
+    ];
+    for (const [name, box, before, after, plans] of cases) {
+      expect(planFor(box, { profile }, RULES, false, redact, [...before, box, ...after]), name).toEqual(plans);
+    }
+  });
+
   it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
     const offers = f({ label: "Email me special offers", control: "checkbox" });
     expect(planFor(offers, ctx, { signUp: true }).answer).toEqual({ kind: "uncheck" });

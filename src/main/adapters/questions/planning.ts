@@ -141,12 +141,17 @@ const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [
   { label: /^(?:cpf|rg|cnh|nas|num[ée]ro d['’]assurance sociale(?: \(nas\))?|bairro)$/, rows: /^$/ },
 ];
 
-/** The part the box's own words name in another language, if they name one. */
-function translatedPart(own: string): (typeof TRANSLATED_PARTS)[number] | undefined {
-  const words = own
+/** A label's words in lower case without the marks around them: the "*", the ":" and an "(optional)" after them. */
+export function bareLabel(own: string): string {
+  return own
     .toLowerCase()
     .replace(/\s*\((?:opcional|optionnel|facultatif|optional)\)\s*$/, "")
     .replace(/^[\s*:]+|[\s*:]+$/g, "");
+}
+
+/** The part the box's own words name in another language, if they name one. */
+function translatedPart(own: string): (typeof TRANSLATED_PARTS)[number] | undefined {
+  const words = bareLabel(own);
   return TRANSLATED_PARTS.find((p) => p.label.test(words));
 }
 
