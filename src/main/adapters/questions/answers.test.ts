@@ -80,15 +80,15 @@ describe("option tables", () => {
     [
       "graduate",
       EDUCATION.graduate,
-      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school", "Law school graduate", "Medical school graduate", "Maestría", "Máster", "Doctorado", "Posgrado"],
+      ["Master's degree", "Graduate degree", "PhD", "Post-graduate", "Master's or higher", "Postgraduate", "Postgraduate degree", "Post grad", "Postgrad", "Grad school", "Law school graduate", "Medical school graduate", "Maestría", "Máster", "Doctorado", "Posgrado", "Maîtrise", "Doctorat", "Bac+5", "Pós-graduação", "Mestrado", "Doutorado", "Especialização", "MBA"],
       // A degree short of it, denied or under way is another answer's.
-      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "Trade school graduate", "Vocational school graduate", "GED graduate", "College graduate", "Community college graduate", "University graduate", "Associate degree graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)", "Doctorado incompleto", "Algo de posgrado", "Maestría (en curso)", "Licenciatura"],
+      ["Undergraduate", "High school graduate", "HS Graduate", "Secondary school graduate", "Trade school graduate", "Vocational school graduate", "GED graduate", "College graduate", "Community college graduate", "University graduate", "Associate degree graduate", "Some graduate school", "Non-graduate", "Not a graduate", "Less than a graduate degree", "Below a master's", "Master's degree (in progress)", "Graduated high school", "Graduated from college", "College grad", "HS grad", "Some postgraduate", "Postgraduate (in progress)", "Doctorado incompleto", "Algo de posgrado", "Maestría (en curso)", "Licenciatura", "Maîtrise (en cours)", "Mestrado incompleto", "Pós-graduação (cursando)", "Superior completo", "Licence"],
     ],
     [
       "less than high school",
       EDUCATION["less-than-high-school"],
-      ["Less than high school", "Some high school", "Less than HS", "Some HS", "Did not complete high school", "Didn't finish high school", "Did not graduate from high school", "No high school", "No HS diploma", "High school (incomplete)", "High school - did not graduate", "HS, no diploma", "Not a high school graduate", "Less than 12th grade"],
-      ["High school", "High school diploma", "HS grad", "GED", "Graduated high school", "Some college", "Did not complete college", "No college degree", "High school or less", "Grade school"],
+      ["Less than high school", "Some high school", "Less than HS", "Some HS", "Did not complete high school", "Didn't finish high school", "Did not graduate from high school", "No high school", "No HS diploma", "High school (incomplete)", "High school - did not graduate", "HS, no diploma", "Not a high school graduate", "Less than 12th grade", "Ensino fundamental", "Fundamental completo", "Ensino médio incompleto", "Primaire", "Secondaire non terminé", "Aucun diplôme"],
+      ["High school", "High school diploma", "HS grad", "GED", "Graduated high school", "Some college", "Did not complete college", "No college degree", "High school or less", "Grade school", "Ensino médio completo", "Superior incompleto", "Secondaire"],
     ],
     [
       "below high school",
@@ -99,15 +99,15 @@ describe("option tables", () => {
     [
       "high school",
       EDUCATION["high-school"],
-      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate"],
-      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate", "Ensino médio completo", "Ensino médio", "Segundo grau completo", "Secondaire", "Diplôme d'études secondaires (DES)"],
+      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA", "Ensino médio incompleto", "Ensino médio (cursando)", "Secondaire non terminé", "Baccalauréat", "Ensino fundamental"],
     ],
-    ["some college", EDUCATION["some-college"], ["Some college", "Associate degree", "Algo de universidad", "Universidad incompleta", "Título de asociado"], ["Bachelor's degree", "Licenciatura", "Maestría"]],
+    ["some college", EDUCATION["some-college"], ["Some college", "Associate degree", "Algo de universidad", "Universidad incompleta", "Título de asociado", "Superior incompleto", "Ensino superior (cursando)", "Graduação incompleta", "Collégial (DEC)", "Cégep", "Études universitaires non terminées", "Bac+2"], ["Bachelor's degree", "Licenciatura", "Maestría", "Superior completo", "Licence", "Bac+3"]],
     [
       "bachelors",
       EDUCATION.bachelors,
-      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree", "Licenciatura", "Licenciatura o superior"],
-      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)", "Licenciatura (en curso)", "Menos que licenciatura", "Bachillerato"],
+      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree", "Licenciatura", "Licenciatura o superior", "Superior completo", "Ensino superior completo", "Graduação", "Bacharelado", "Licence", "Bac+3", "Baccalauréat universitaire"],
+      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)", "Licenciatura (en curso)", "Menos que licenciatura", "Bachillerato", "Superior incompleto", "Graduação em andamento", "Pós-graduação", "Licence (en cours)", "Baccalauréat", "Licenciatura incompleta"],
     ],
     [
       "a college degree for a bachelor's",

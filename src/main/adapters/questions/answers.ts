@@ -187,29 +187,42 @@ export const COLLEGE_DEGREE = new RegExp(
 export const BELOW_HIGH_SCHOOL =
   /\b(?:grade|grammar|elementary|primary|middle) school\b|\belementary\b|\bjunior high\b|\bno formal (?:education|schooling)\b|\b(?:[1-9]|1[01])(?:st|nd|rd|th)?[\s-]*grade\b/i;
 
+/**
+ * Levels as French and Portuguese lists name them, where nothing says they are unfinished: "Secondaire terminé",
+ * "Ensino médio completo", not "Licence (en cours)" nor "Superior incompleto". The French "Baccalauréat" is left, as
+ * "Bachillerato" is: a school diploma in France, a bachelor's in Quebec.
+ */
+const FR_PT = (levels: string) =>
+  String.raw`^(?!.*(?:\b(?:en cours|non (?:termin|compl[eé]t|obtenu|dipl[oô]m)|inachev|incomplet|cursando|em (?:andamento|curso)|n[aã]o conclu[ií]d|sans dipl[oô]me)))(?:${levels})`;
+const FR_PT_BELOW_HIGH_SCHOOL = String.raw`^(?:ensino )?fundamental(?![a-z])|^(?:ensino )?m[eé]dio incomplet|^(?:primeiro|1[ºo°]) grau|^(?:segundo|2[ºo°]) grau incomplet|^sem (?:escolaridade|instru)|^analfabet|^(?:[ée]cole )?primaire(?![a-z])|^(?:[ée]tudes )?secondaires? (?:non termin|inachev|incomplet)|^aucun dipl[oô]me|^sans dipl[oô]me`;
+const FR_PT_HIGH_SCHOOL = FR_PT(String.raw`(?:ensino )?m[eé]dio(?![a-z])|(?:segundo|2[ºo°]) grau(?![a-z])|(?:[ée]tudes )?secondaires?(?![a-z])|dipl[oô]me d['’][ée]tudes secondaires`);
+const FR_PT_SOME_COLLEGE = String.raw`^(?:ensino )?superior (?:incomplet|\(?cursando|em andamento)|^gradua[cç][aã]o (?:incomplet|\(?cursando|em andamento)|^[ée]tudes (?:universitaires|postsecondaires|post-secondaires) (?:non termin|partielles|incompl)|${FR_PT(String.raw`coll[ée]gial|c[ée]gep(?![a-z])|dec(?![a-z])|dipl[oô]me d['’][ée]tudes coll[ée]giales|bac ?\+ ?2(?![0-9])|bts(?![a-z])|dut(?![a-z])`)}`;
+const FR_PT_BACHELORS = FR_PT(String.raw`(?:ensino )?superior completo|gradua[cç][aã]o(?: completa)?\s*$|bacharel(?:ado)?(?![a-z])|licence(?![a-z])|baccalaur[ée]at universitaire|bac ?\+ ?[34](?![0-9])|premier cycle universitaire`);
+const FR_PT_GRADUATE = FR_PT(String.raw`p[oó]s[\s-]?gradua|especializa[cç][aã]o|mestrado|doutorado|p[oó]s[\s-]?doutorado|mba(?![a-z])|ma[iî]trise|doctorat|bac ?\+ ?[5-8](?![0-9])|dess(?![a-z])|(?:deuxi[eè]me|2e|troisi[eè]me|3e) cycle universitaire|cycles? sup[ée]rieurs?`);
+
 export const EDUCATION: Table<Profile["education"]> = {
   // Also high school left unfinished, short or in other words: "Less than HS", "Did not complete high school",
   // "No high school", "High school (incomplete)".
   "less-than-high-school": new RegExp(
-    String.raw`less than (?:a |the )?(?:high school|hs\b|12th grade)|some (?:high school|hs\b)|no diploma|\bno (?:high school|hs\b)|\b(?:did not|didn['’]?t|never|not) (?:finish(?:ed)?|graduated?|completed?)(?: from)? (?:high school|hs\b)|\bnot an? (?:high school|hs) grad|^(?:high school|hs\b).*(?:${UNFINISHED}|\bwithout (?:a )?diploma\b|\bdid(?: not|n['’]?t) (?:finish|graduate|complete)\b)`,
+    String.raw`${FR_PT_BELOW_HIGH_SCHOOL}|less than (?:a |the )?(?:high school|hs\b|12th grade)|some (?:high school|hs\b)|no diploma|\bno (?:high school|hs\b)|\b(?:did not|didn['’]?t|never|not) (?:finish(?:ed)?|graduated?|completed?)(?: from)? (?:high school|hs\b)|\bnot an? (?:high school|hs) grad|^(?:high school|hs\b).*(?:${UNFINISHED}|\bwithout (?:a )?diploma\b|\bdid(?: not|n['’]?t) (?:finish|graduate|complete)\b)`,
     "i",
   ),
   // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
   // it was finished is: "Graduated high school", "Graduated from high school".
-  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))`, "is"),
+  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))|${FR_PT_HIGH_SCHOOL}`, "is"),
   // Also "Algo de universidad", "Universidad incompleta", "Título de asociado".
   "some-college": new RegExp(
-    String.raw`some college|associate|\balgo de universidad\b|\balgunos estudios universitarios\b|\b(?:universidad|estudios universitarios) (?:sin terminar|incomplet[oa]s?|sin t[ií]tulo)\b|\basociad[oa]\b`,
+    String.raw`some college|associate|\balgo de universidad\b|\balgunos estudios universitarios\b|\b(?:universidad|estudios universitarios) (?:sin terminar|incomplet[oa]s?|sin t[ií]tulo)\b|\basociad[oa]\b|${FR_PT_SOME_COLLEGE}`,
     "i",
   ),
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
-  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})|${DEGREE_ES}\blicenciatura\b`, "i"),
+  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})|${DEGREE_ES}\blicenciatura\b|${FR_PT_BACHELORS}`, "i"),
   // A school's or a college's graduate is none ("HS Graduate", "Trade school graduate", "University graduate"), nor one who graduated from either ("Graduated high school"), nor
   // some graduate school without the degree. A postgraduate's is, written as one word or short ("Postgrad", "Grad
   // school"), though "College grad" is not.
   graduate: new RegExp(
-    String.raw`^(?!.*\b(?:(?<!\b(?:medical|law|dental|business|graduate|grad) )school|hs|ged|college|university|academy|institute|associate\S*(?: degree)?) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor(?!ado)|phd|ph\.d|professional degree)|${DEGREE_ES}(?:\bmaestr[ií]a|\bdoctorado|\bpos(?:t)?grado|\bmáster\b)`,
+    String.raw`^(?!.*\b(?:(?<!\b(?:medical|law|dental|business|graduate|grad) )school|hs|ged|college|university|academy|institute|associate\S*(?: degree)?) graduate)(?!\s*some\b)(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:advanced|\bgraduate(?!d)|\bpost[\s-]*grad|\bgrad (?:school|degree)|master|doctor(?!ado)|phd|ph\.d|professional degree)|${DEGREE_ES}(?:\bmaestr[ií]a|\bdoctorado|\bpos(?:t)?grado|\bmáster\b)|${FR_PT_GRADUATE}`,
     "i",
   ),
 };

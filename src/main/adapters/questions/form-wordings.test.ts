@@ -43,6 +43,8 @@ const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"]
 const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
+const PORTUGUESE_SCHOOLING = ["Ensino fundamental", "Ensino médio incompleto", "Ensino médio completo", "Superior incompleto", "Superior completo", "Pós-graduação"];
+const FRENCH_SCHOOLING = ["Primaire", "Secondaire", "Collégial (DEC)", "Licence (en cours)", "Licence", "Maîtrise", "Doctorat"];
 const SPANISH_SCHOOLING = ["Secundaria", "Bachillerato", "Algo de universidad", "Licenciatura (en curso)", "Licenciatura", "Algo de posgrado", "Maestría", "Doctorado"];
 const SPANISH_TENURES = ["Menos de 1 año", "1 a 2 años", "2 a 5 años", "Más de 5 años"];
 const TENURES = ["Less than 1 year", "1-2 years", "3-5 years", "More than 5 years"];
@@ -1816,6 +1818,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Algo de universidad", { education: "some-college" }],
   [select("Nivel de estudios", ["Preparatoria", "Licenciatura o superior"], { name: "education" }), "education: pick Licenciatura o superior", { education: "graduate" }],
   [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick nothing", { education: "high-school" }],
+  [select("Escolaridade", PORTUGUESE_SCHOOLING), "education: pick Superior completo", { education: "bachelors" }],
+  [select("Grau de instrução", PORTUGUESE_SCHOOLING), "education: pick Ensino médio completo", { education: "high-school" }],
+  [select("Nível de escolaridade", PORTUGUESE_SCHOOLING), "education: pick Ensino fundamental", { education: "less-than-high-school" }],
+  [select("Escolaridade do cônjuge", PORTUGUESE_SCHOOLING), "asked", { education: "bachelors" }],
+  [select("Niveau d'études", FRENCH_SCHOOLING), "education: pick Maîtrise", { education: "graduate" }],
+  [select("Scolarité", FRENCH_SCHOOLING), "education: pick Collégial (DEC)", { education: "some-college" }],
+  [select("Diplôme le plus élevé", FRENCH_SCHOOLING), "education: pick Licence", { education: "bachelors" }],
+  [select("Niveau d'études du conjoint", FRENCH_SCHOOLING), "asked", { education: "graduate" }],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Cheques y ahorros"],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo cheques", { bankAccounts: "checking" }],
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Solo ahorros", { bankAccounts: "savings" }],

@@ -2573,6 +2573,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       COLLEGE_GRADUATE,
       // In Spanish: "Nivel educativo", "Nivel de estudios", "Escolaridad", "Último grado de estudios".
       /\beducaci[oó]n\b|\bnivel (?:de estudios|educativo|escolar|acad[eé]mico)\b|\bescolaridad\b|\b[uú]ltimo grado de estudios\b|\bgrado (?:m[aá]ximo|m[aá]s alto) de estudios\b/,
+      // In French and Portuguese: "Niveau d'études", "Scolarité", "Diplôme le plus élevé", "Escolaridade", "Grau de
+      // instrução", "Nível de escolaridade".
+      /\bniveau (?:d['’] ?[ée]tudes|de scolarit[ée]|d['’] ?[ée]ducation|scolaire)(?![a-z])|(?:^|\| )scolarit[ée](?![a-z])|\bdipl[ôo]me le plus [ée]lev[ée](?![a-z])|\bplus haut (?:niveau de |dipl[ôo]me)|\bescolaridade\b|\bgrau de (?:instru[cç][aã]o|escolaridade)(?![a-z])|\bn[ií]vel (?:de escolaridade|de ensino|educacional)\b|\bforma[cç][aã]o acad[eê]mica\b/,
     ],
     // The degree one studies for, or that a loan paid for, is not the highest one has: "Degree you're pursuing",
     // "Expected degree", "Degree" under "School you're attending". A radio's own words are an option's, not the question.
