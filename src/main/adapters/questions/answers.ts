@@ -295,14 +295,14 @@ export const NAME_PREFIX: Table<Profile["namePrefix"]> = {
 };
 
 /**
- * The titles as Spanish lists write them, tried after the English ones, since "Sr" may be an English list's Sister.
- * A "Ms." has no Spanish title of its own.
+ * The titles as Spanish, Portuguese and French lists write them, tried after the English ones, since "Sr" may be an
+ * English list's Sister. A "Ms." has no title of its own in them.
  */
-export const NAME_PREFIX_ES: Partial<Table<Profile["namePrefix"]>> = {
-  mr: /^(?:sr\.?|señor)$/i,
-  mrs: /^(?:sra\.?|señora)$/i,
-  miss: /^(?:srta\.?|señorita)$/i,
-  dr: /^(?:dra?\.?|doctora)$/i,
+export const NAME_PREFIX_OTHER: Partial<Table<Profile["namePrefix"]>> = {
+  mr: /^(?:sr\.?|señor|senhor|m\.?|monsieur)$/i,
+  mrs: /^(?:sra\.?|señora|senhora|mme\.?|madame)$/i,
+  miss: /^(?:srta\.?|señorita|senhorita|mlle\.?|mademoiselle)$/i,
+  dr: /^(?:dra?\.?|doctora|doutora?|docteur)$/i,
   none: /^(?:ninguno|sin t[ií]tulo)$/i,
 };
 

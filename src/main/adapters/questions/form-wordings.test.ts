@@ -2070,6 +2070,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Title", ["Mr", "Mrs", "Ms"], { name: "spouseTitle" }), "asked", { namePrefix: "ms" }],
   [select("Título", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sra.", { namePrefix: "mrs" }],
   [select("Tratamiento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Sr.", { namePrefix: "mr" }],
+  [select("Civilité", ["M.", "Mme", "Mlle"]), "namePrefix: pick Mme", { namePrefix: "mrs" }],
+  [radio("Civilité", ["Madame", "Monsieur"]), "namePrefix: pick Monsieur", { namePrefix: "mr" }],
+  [select("Civilité", ["M.", "Mme"]), "namePrefix: pick nothing", { namePrefix: "ms" }],
+  [select("Tratamento", ["Sr.", "Sra.", "Srta."]), "namePrefix: pick Srta.", { namePrefix: "miss" }],
+  [select("Tratamento", ["Dr.", "Dra."]), "namePrefix: pick Dr.", { namePrefix: "dr" }],
+  [select("Tratamento médico", ["Sim", "Não"]), "asked", { namePrefix: "mr" }],
   [select("Título universitario", ["Licenciatura", "Maestría"]), "asked", { namePrefix: "mrs" }],
   [select("Título del puesto", ["Cajero", "Engineer"]), "occupation: pick Engineer", { namePrefix: "mrs" }],
   // The same labels with no name beside them are read as the English ones are.

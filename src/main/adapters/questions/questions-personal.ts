@@ -22,7 +22,7 @@ import {
   LOAN_PURPOSE,
   LOAN_PURPOSE_TEXT,
   NAME_PREFIX,
-  NAME_PREFIX_ES,
+  NAME_PREFIX_OTHER,
   NAME_SUFFIX,
   NAME_SUFFIX_TEXT,
   NO,
@@ -1650,11 +1650,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?!.*\bjob\b)(?:mr|mrs|ms|miss|mx|dr|prof)\.? *\| (?:[^|]* \| )*(?:title|salutation|name prefix|honorific)\b(?! (?:status|type|holder|number|state|brand)\b)/s,
       /\bhonorific-prefix\b/,
       /^(?:t[ií]tulo|tratamiento|saludo)\b(?! *(?:del?|profesional|universitario|acad[eé]mico|obtenido|m[aá]s alto)\b)/,
+      // In French and Portuguese: "Civilité", "Tratamento", also as a radio group's question after its option.
+      /(?:^|\| )civilit[ée](?![a-z])|(?:^|\| )tratamento *[*:]? *(?:\||$)/,
     ],
     answer: (p) => {
       if (!p.namePrefix) return null;
-      const spanish = NAME_PREFIX_ES[p.namePrefix];
-      return spanish ? choice(NAME_PREFIX[p.namePrefix], spanish) : choice(NAME_PREFIX[p.namePrefix]);
+      const translated = NAME_PREFIX_OTHER[p.namePrefix];
+      return translated ? choice(NAME_PREFIX[p.namePrefix], translated) : choice(NAME_PREFIX[p.namePrefix]);
     },
   },
   {
