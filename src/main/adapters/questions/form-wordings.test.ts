@@ -599,7 +599,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación de vivienda", SPANISH_HOMES), "housingStatus: pick Alquilo"],
   [radio("¿Es dueño o renta su vehículo?", SPANISH_HOMES), "asked"],
   [select("Cuentas bancarias", SPANISH_BANKING), "bankAccounts: pick Cheques y ahorros"],
-  [select("Nivel educativo", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
+    // Whether one has an account of a kind, by the kind the question names.
+  [radio("¿Tiene una cuenta de ahorros?", ["Sí", "No"]), "bankAccounts: pick No", { bankAccounts: "checking" }],
+  [radio("¿Tiene cuenta de cheques?", ["Sí", "No"]), "bankAccounts: pick Sí", { bankAccounts: "checking" }],
+  [radio("¿Tiene cuenta corriente?", ["Sí", "No"]), "bankAccounts: pick No", { bankAccounts: "savings" }],
+  [radio("¿Tiene una cuenta bancaria?", ["Sí", "No"]), "bankAccounts: pick Sí", { bankAccounts: "savings" }],
+[select("Nivel educativo", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [select("Nivel educativo del cónyuge", SPANISH_SCHOOLING), "asked", { education: "bachelors" }],
   // A Spanish phone's make, plan or bill, a code sent to it or to the e-mail, and a password's hint, are none of them.
   [typed("Marca del teléfono"), "asked"],

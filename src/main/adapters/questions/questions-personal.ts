@@ -351,10 +351,14 @@ const BANK_ELSE =
 const BANK_NOT_HELD =
   /\bchecking (?:out|in)\b|\b(?:pay|paying) (?:with|from|by)\b|\bauto-?pay\b|\bautomatic payments?\b|\bdirect debit\b/;
 
+/** The kind of account a question names, also in Spanish ("cuenta de ahorros", "cuenta corriente"). */
+const ASKS_CHECKING = /checking|\bcuentas? (?:de )?cheques\b|\bcuentas? corrientes?\b/;
+const ASKS_SAVINGS = /saving|\bcuentas? de ahorros?\b/;
+
 function bankAnswer(p: Profile, f: PageField): Answer | null {
   if (BANK_HISTORY.test(f.haystack) || BANK_ELSE.test(f.haystack) || BANK_NOT_HELD.test(f.haystack)) return null;
-  const asksChecking = f.haystack.includes("checking");
-  const asksSavings = f.haystack.includes("saving");
+  const asksChecking = ASKS_CHECKING.test(f.haystack);
+  const asksSavings = ASKS_SAVINGS.test(f.haystack);
   const hasChecking = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "checking";
   const hasSavings = p.bankAccounts === "checking-and-savings" || p.bankAccounts === "savings";
   const yes =
@@ -2694,7 +2698,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "bankAccounts",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/bank account|checking|savings account|banking/, /\bcuentas? bancarias?\b|\bcuentas? de (?:cheques|ahorros?)\b/],
+    ask: [/bank account|checking|savings account|banking/, /\bcuentas? bancarias?\b|\bcuentas? de (?:cheques|ahorros?)\b|\bcuentas? corrientes?\b/],
     answer: (p, f) => withoutSpans(bankAnswer(p, f)),
   },
   {
