@@ -136,22 +136,27 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   other: /^other|^otr[oa](?![a-z])|^autre(?![a-z])|^outr[oa](?![a-z])/i,
 };
 
-/** Checking and savings as Spanish options name them: "Cuenta de cheques", "Cuenta corriente", "Ahorros". */
-const CHECKING_ES = String.raw`(?:cuenta )?(?:de )?(?:cheques|corriente)`;
-const SAVINGS_ES = String.raw`(?:cuenta )?(?:de )?ahorros?`;
-const AND_ES = String.raw`\s*(?:y|e|&|\+|\/)\s*(?:cuenta )?(?:de )?`;
-/** The account alone: "Cuenta de cheques", "Cheques solamente", "Solo cheques". */
-const aloneEs = (account: string) => String.raw`^${account}(?: (?:solamente|[uú]nicamente))?$|^s[oó]lo (?:una )?${account}$`;
+/**
+ * Checking and savings as Spanish, French and Portuguese options name them: "Cuenta de cheques", "Cuenta corriente",
+ * "Ahorros", "Compte chèques", "Compte d'épargne", "Conta corrente", "Poupança".
+ */
+const ACCOUNT_WORD = String.raw`(?:(?:cuenta|compte|conta) )?(?:de |d['’] ?)?`;
+const CHECKING_ES = String.raw`${ACCOUNT_WORD}(?:cheques|ch[eè]ques|corriente|corrente)`;
+const SAVINGS_ES = String.raw`${ACCOUNT_WORD}(?:ahorros?|[ée]pargne|poupan[cç]a)`;
+const AND_ES = String.raw`\s*(?:y|e|et|&|\+|\/)\s*${ACCOUNT_WORD}`;
+/** The account alone: "Cuenta de cheques", "Cheques solamente", "Solo cheques", "Somente conta corrente". */
+const aloneEs = (account: string) =>
+  String.raw`^${account}(?: (?:solamente|[uú]nicamente|seulement|uniquement|somente|apenas))?$|^(?:s[oó]lo|seulement|somente|apenas) (?:una |un |uma )?${account}$`;
 
 /** Checking and savings as questions name them and as the profile holds them. */
 export const BANK: Table<Profile["bankAccounts"]> = {
   "checking-and-savings": new RegExp(
-    String.raw`check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both|(?:cheques|corriente)${AND_ES}ahorro|ahorros?${AND_ES}(?:cheques|corriente)|^amb[ao]s\b`,
+    String.raw`check[a-z]*\s*(?:and|&|\+|\/)\s*sav|sav[a-z]*\s*(?:and|&|\+|\/)\s*check|^both|${CHECKING_ES}${AND_ES}(?:ahorro|[ée]pargne|poupan[cç]a)|${SAVINGS_ES}${AND_ES}(?:cheques|ch[eè]ques|corriente|corrente)|^amb[ao]s\b|^les deux\b`,
     "i",
   ),
   checking: new RegExp(String.raw`^checking(?: account(?: only)?)?$|^checking only|${aloneEs(CHECKING_ES)}`, "i"),
   savings: new RegExp(String.raw`^savings?(?: account(?: only)?)?$|^savings? only|${aloneEs(SAVINGS_ES)}`, "i"),
-  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING}|${UNSURE})|don.?t have|do not have|^ningun[ao]\b|\bsin cuenta\b`, "i"),
+  none: new RegExp(String.raw`^(?:none|neither)|^no(?![a-z0-9_]|${DECLINING}|${UNSURE})|don.?t have|do not have|^ningun[ao]\b|\bsin cuenta\b|^aucun(?:e)?\b|^nenhum(?:a)?\b|\bn[aã]o (?:tenho|possuo)\b|\bje n['’]ai pas\b|\b(?:sans|sem) (?:compte|conta)\b`, "i"),
 };
 
 /** Words that put a degree out of reach: "Less than a bachelor's", "Below a master's". */

@@ -42,6 +42,8 @@ const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Des
 const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"];
 const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
+const PORTUGUESE_BANKING = ["Somente conta corrente", "Conta poupança", "Corrente e poupança", "Não tenho conta"];
+const FRENCH_BANKING = ["Compte chèques", "Compte d'épargne", "Chèques et épargne", "Aucun"];
 const SPANISH_BANKING = ["Solo cheques", "Solo ahorros", "Cheques y ahorros", "Ninguna"];
 const PORTUGUESE_SCHOOLING = ["Ensino fundamental", "Ensino médio incompleto", "Ensino médio completo", "Superior incompleto", "Superior completo", "Pós-graduação"];
 const FRENCH_SCHOOLING = ["Primaire", "Secondaire", "Collégial (DEC)", "Licence (en cours)", "Licence", "Maîtrise", "Doctorat"];
@@ -604,6 +606,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("¿Tiene cuenta de cheques?", ["Sí", "No"]), "bankAccounts: pick Sí", { bankAccounts: "checking" }],
   [radio("¿Tiene cuenta corriente?", ["Sí", "No"]), "bankAccounts: pick No", { bankAccounts: "savings" }],
   [radio("¿Tiene una cuenta bancaria?", ["Sí", "No"]), "bankAccounts: pick Sí", { bankAccounts: "savings" }],
+  [radio("Avez-vous un compte d'épargne?", ["Oui", "Non"]), "bankAccounts: pick Non", { bankAccounts: "checking" }],
+  [radio("Possui conta poupança?", ["Sim", "Não"]), "bankAccounts: pick Sim", { bankAccounts: "checking-and-savings" }],
+  [select("Possui conta bancária?", PORTUGUESE_BANKING), "bankAccounts: pick Corrente e poupança"],
+  [select("Tipo de conta bancária", PORTUGUESE_BANKING), "bankAccounts: pick Somente conta corrente", { bankAccounts: "checking" }],
+  [select("Compte bancaire", FRENCH_BANKING), "bankAccounts: pick Compte d'épargne", { bankAccounts: "savings" }],
+  [select("Compte bancaire", FRENCH_BANKING), "bankAccounts: pick Aucun", { bankAccounts: "none" }],
+  [select("Compte bancaire du conjoint", FRENCH_BANKING), "asked"],
+  // An account of no stated bank may be any: asked, as "Account type" is.
+  [select("Tipo de conta", PORTUGUESE_BANKING), "asked", { bankAccounts: "checking" }],
 [select("Nivel educativo", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [select("Nivel educativo del cónyuge", SPANISH_SCHOOLING), "asked", { education: "bachelors" }],
   // A Spanish phone's make, plan or bill, a code sent to it or to the e-mail, and a password's hint, are none of them.

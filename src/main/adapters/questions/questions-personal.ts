@@ -351,9 +351,9 @@ const BANK_ELSE =
 const BANK_NOT_HELD =
   /\bchecking (?:out|in)\b|\b(?:pay|paying) (?:with|from|by)\b|\bauto-?pay\b|\bautomatic payments?\b|\bdirect debit\b/;
 
-/** The kind of account a question names, also in Spanish ("cuenta de ahorros", "cuenta corriente"). */
-const ASKS_CHECKING = /checking|\bcuentas? (?:de )?cheques\b|\bcuentas? corrientes?\b/;
-const ASKS_SAVINGS = /saving|\bcuentas? de ahorros?\b/;
+/** The kind of account a question names, also in Spanish, French and Portuguese ("cuenta de ahorros", "compte chèques", "conta poupança"). */
+const ASKS_CHECKING = /checking|\b(?:cuenta|compte)s? (?:de )?ch[eè]ques\b|\bcuentas? corrientes?\b|\bcontas? correntes?\b/;
+const ASKS_SAVINGS = /saving|\bcuentas? de ahorros?\b|\bcomptes? d['’] ?[ée]pargne\b|\bcontas? (?:de )?poupan[cç]a\b/;
 
 function bankAnswer(p: Profile, f: PageField): Answer | null {
   if (BANK_HISTORY.test(f.haystack) || BANK_ELSE.test(f.haystack) || BANK_NOT_HELD.test(f.haystack)) return null;
@@ -2698,7 +2698,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "bankAccounts",
     controls: CHOICE,
     unless: SOMEONE_ELSE,
-    ask: [/bank account|checking|savings account|banking/, /\bcuentas? bancarias?\b|\bcuentas? de (?:cheques|ahorros?)\b|\bcuentas? corrientes?\b/],
+    ask: [/bank account|checking|savings account|banking/, /\bcuentas? bancarias?\b|\bcuentas? de (?:cheques|ahorros?)\b|\bcuentas? corrientes?\b/,
+      // In French and Portuguese: "Compte bancaire", "Compte d'épargne", "Conta bancária", "Conta poupança".
+      /\bcomptes? bancaires?\b|\bcomptes? (?:de )?ch[eè]ques\b|\bcomptes? d['’] ?[ée]pargne\b|\bcontas? banc[aá]rias?\b|\bcontas? correntes?\b|\bcontas? (?:de )?poupan[cç]a\b/,
+    ],
     answer: (p, f) => withoutSpans(bankAnswer(p, f)),
   },
   {
