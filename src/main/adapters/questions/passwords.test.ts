@@ -205,6 +205,15 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 4-6 characters and contain only numbers", { minLength: 4, maxLength: 6, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode must be 6 numeric characters", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    // A passcode of digits alone, which names no kind of character; a PIN's rule is not the password's.
+    ["Passcode must be 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Your password must be 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Your passcode must be numeric", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Senha numérica de 6 dígitos", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["PIN must be 4 digits", undefined],
+    ["Password must contain 6 digits", undefined],
+    ["Passcode must not be numeric", undefined],
+    ["Password must be at least 8 characters, and a 4-digit PIN is also required", { minLength: 8 }],
     ["Password cannot be numbers only and must be 8+ characters", { minLength: 8 }],
     ["Use only letters (a-z, A-Z) and numbers, 8+ characters", { minLength: 8 }],
     ["Include at least one special character", { special: true }],
@@ -1221,6 +1230,12 @@ describe("choosing a saved password", () => {
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }
+  });
+
+  it("takes a saved password of digits alone for a site whose passcode is digits alone", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
+    expect(nextPassword(list, ["main"], "Passcode must be 6 digits")?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main", "no-special"], "Passcode must be 6 digits")).toBeUndefined();
   });
 
   it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {

@@ -982,6 +982,10 @@ const NOT_DEMANDED = new RegExp(
   "g",
 );
 
+const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+/** A passcode of so many digits or said to be numeric: "Passcode (6 digits)", "must be 6 digits", "numeric passcode". */
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\bbe (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b`;
+const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
 const ONE_KIND_ONLY: [RegExp, string][] = [
@@ -990,8 +994,8 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|and|or),? )\\b(?:numbers|digits|numeric characters|numerals) only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b(?!,? (?:and|or|plus|&|letters)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)`),
-    "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz",
+    new RegExp(`(?<!\\b(?:letters|and|or),? )\\b(?:numbers|digits|numeric characters|numerals) only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b(?!,? (?:and|or|plus|&|letters)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    ALL_LETTERS,
   ],
 ];
 
@@ -1083,6 +1087,7 @@ const TRANSLATED =
  */
 const IN_ENGLISH: [RegExp, string][] = [
   [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b|\bclaves?(?: de acceso| secreta)?\b|\bpalavras?-passe\b/g, "password"],
+  [/\b(password) (?:numerica|numerique)\b/g, "numeric $1"],
   [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b|\butilizador\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
@@ -1236,7 +1241,8 @@ function normalised(message: string): string {
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
   const whole = normalised(message);
-  if (!TOPIC.test(whole)) return undefined;
+  // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
+  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && NUMERIC.test(whole))) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
