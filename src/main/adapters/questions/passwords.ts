@@ -1247,6 +1247,11 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   return ruleOf(whole);
 }
 
+/** Whether a box's words ask for digits alone ("Passcode (6 digits)", "Password must be numeric"), as a passcode's do. */
+export function asksDigitsOnly(words: string): boolean {
+  return oneKindOnly(normalised(words)) === ALL_LETTERS;
+}
+
 // "start with a letter or number" bans neither.
 const LETTER_FIRST =
   /\b(?:(?:must|should|has to|needs? to) (?:start|begin) with|first character (?:must|should|has to|needs? to) be) (?:a letter|letters?|an? (?:alphabetic|alpha) character|alphabetic)\b(?! or (?:a )?(?:numbers?|digits?)\b)/;

@@ -1121,6 +1121,13 @@ describe("identity", () => {
     { field: typed("Mobile phone (a code will be sent to it)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number (we will send a code to this number)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    // A passcode of digits alone gets a saved password of digits alone, never another.
+    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos"].map((label) => ({
+      field: typed(label, { inputType: "password" }),
+      row: "accountPassword",
+      gives: null,
+    })),
+    { field: typed("Passcode (6 digits)", { inputType: "password" }), profile: { accountPassword: "48291357" }, row: "accountPassword", gives: "type 48291357" },
     { field: typed("Password"), row: "accountPassword", gives: null },
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
