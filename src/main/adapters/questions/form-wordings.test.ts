@@ -188,6 +188,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Cell phone account number"), "asked"],
   [typed("Phone account PIN"), "asked"],
   [typed("Phone PIN"), "asked"],
+  // Nor the secret of banking by phone, whatever its box.
+  [typed("Telephone banking passcode"), "asked"],
+  [typed("Telephone banking passcode", { inputType: "password" }), "asked"],
+  [typed("Phone banking password", { inputType: "password" }), "asked"],
   [typed("Phone number on account"), "phone: type 5551234567"],
   // A code of the phone, a calling code or one texted to it, is no number either.
   [typed("Phone code"), "asked"],

@@ -640,10 +640,10 @@ const ABOUT_THE_DEVICE =
   /\b(?:imei|meid|iccid|esn)\b|\bserial (?:number|no|#)|\bsim (?:card|number)\b|\b(?:number of|how many)\b[^|]{0,20}\b(?:phones|devices|lines)\b/;
 /**
  * The carrier's account of the line rather than its number, as a number transfer asks: "Phone account number",
- * "Mobile account PIN", "Phone PIN".
+ * "Mobile account PIN", "Phone PIN"; or the secret of banking by phone: "Telephone banking passcode".
  */
 const PHONE_ACCOUNT =
-  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number)? (?:account|acct|pin|passcode|password|security code)(?![a-z0-9])/;
+  /\b(?:phone|mobile|cell(?:ular)?|wireless|telephone)(?: phone| number| banking)? (?:account|acct|pin|passcode|password|security code)(?![a-z0-9])/;
 /** A code of the phone rather than its number: "Phone code", a box named phone_code, a calling code or one texted to it. */
 const PHONE_CODE = /\b(?:phone|mobile|cell(?:ular)?|telephone)(?: phone)? code(?![a-z0-9])/;
 /** A number one asks a phone plan for, not the one the person has: "Desired phone number", "Requested number". */
