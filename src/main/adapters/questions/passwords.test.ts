@@ -860,6 +860,18 @@ describe("ruleFromMessage", () => {
       "Sua senha deve ter no mínimo 8 e no máximo 20 caracteres e conter pelo menos 3 dos seguintes: letras maiúsculas, letras minúsculas, números e símbolos",
       { minLength: 8, maxLength: 20, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
     ],
+    // Counts in words.
+    [
+      "La contraseña debe tener entre 8 y 16 caracteres y contener al menos tres de los siguientes tipos: mayúsculas, minúsculas, números y caracteres especiales",
+      { minLength: 8, maxLength: 16, kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    ["La contraseña debe contener al menos dos de los siguientes: mayúsculas, minúsculas, números", { kindsOf: { count: 2, kinds: ["upper", "lower", "digit"] } }],
+    [
+      "Le mot de passe doit contenir au moins trois des quatre types suivants : majuscules, minuscules, chiffres, caractères spéciaux",
+      { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    ["A senha deve conter pelo menos três dos seguintes: letras maiúsculas, letras minúsculas, números e símbolos", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],
+    ["Le mot de passe doit contenir au moins deux chiffres et 8 caractères", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["A senha deve conter pelo menos um dos seguintes caracteres especiais: ! @ # $ %", { special: true, specialFrom: "!@#$%" }],
     ["La contraseña debe contener uno de los siguientes caracteres: ! @ # $", { special: true, specialFrom: "!@#$" }],
     ["Le mot de passe doit contenir un des caractères suivants : ! @ # $", { special: true, specialFrom: "!@#$" }],

@@ -1146,6 +1146,11 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:mezcla|melange) de\b/g, "mix of"],
   [/\b(?:un|une|uno|una) (?:de cada(?: uno| una)?|de chaque(?: type)?)\b/g, "one of each"],
   [/\b(?:de cada(?: uno| una)?|de chaque(?: type)?)\b/g, "of each"],
+  // Counts of kinds in words: "al menos tres de los siguientes", "au moins trois des quatre types"; Spanish "dos" where
+  // it is no Portuguese "of the"
+  [/\b(?:deux|dois|duas)\b|(?<=\bat least )dos\b|\bdos(?= de\b)/g, "2"],
+  [/\b(?:tres|trois)\b/g, "3"],
+  [/\b(?:cuatro|quatre|quatro)\b/g, "4"],
   [/\b(\d+) (?:des|de(?: los| las)?|dos|das) (?:siguientes|suivants|suivantes|seguintes)\b/g, "$1 of the following"],
   [/\b(?:un|une|uno|una|um|uma) (?:des|de(?: los| las)?|dos|das) (?:siguientes|suivants|suivantes|seguintes)\b/g, "one of the following"],
   [/\b(\d+) (?:des|de(?: los| las)?|d['’]entre|dos|das) (?=\S)/g, "$1 of "],
