@@ -466,6 +466,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 characters long and must not contain sequential numbers (e.g. 123)", { minLength: 8, sequence: { most: 2, kinds: ["digit"] } }],
     ["Password must be 8-16 characters and cannot include sequences like abc or 123", { minLength: 8, maxLength: 16, sequence: { most: 2, kinds: ["letter", "digit"] } }],
     ["Password cannot contain sequential letters or numbers (abcd, 1234)", { sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    ["No se permiten caracteres consecutivos ni repetidos (ej: 1234, 1111)", { maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["Password must be at least 8 characters and cannot be the same as your username, for example john123", { minLength: 8 }],
     // A least said as what the password may not be under.
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
@@ -906,7 +907,9 @@ describe("ruleFromMessage", () => {
     ["A senha deve ter 8 caracteres, sem mais de 3 números", { minLength: 8, most: { digit: 3 } }],
     ["La contraseña debe tener entre 8 y 12 caracteres, sin más de 3 números", { minLength: 8, maxLength: 12, most: { digit: 3 } }],
     ["Le mot de passe doit contenir 8 caractères, sans plus de 2 caractères spéciaux", { minLength: 8, most: { special: 2 } }],
-    ["La contraseña no debe contener más de 3 caracteres consecutivos (ej. 1234 o abcd)", undefined],
+    // Consecutive characters, of a sequence or one repeated, shown as a sequence by the examples.
+    ["La contraseña no debe contener más de 3 caracteres consecutivos (ej. 1234 o abcd)", { sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    ["La contraseña no debe contener más de 3 caracteres consecutivos", undefined],
     ["El usuario debe tener entre 6 y 20 caracteres", undefined],
     ["O e-mail deve ter no máximo 60 caracteres", undefined],
     ["A senha não pode conter o seu e-mail e deve ter pelo menos 8 caracteres", { minLength: 8 }],
