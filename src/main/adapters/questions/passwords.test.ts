@@ -350,6 +350,10 @@ describe("ruleFromMessage", () => {
     ["Password must not contain the following: < > or spaces", { noSpaces: true, banned: "<>" }],
     ["Spaces and the following characters are not allowed: < > ' \"", { noSpaces: true, banned: "<>'\"" }],
     ["Do not use spaces in your password", { noSpaces: true }],
+    ["Password must contain at least 8 characters including 1 letter and 1 digit, and must not contain blanks", { minLength: 8, digit: true, noSpaces: true }],
+    ["Blanks are not allowed in your password", { noSpaces: true }],
+    ["Password must be 8+ characters and must not begin or end with blanks", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
+    ["Password cannot be blank and must be at least 8 characters", { minLength: 8 }],
     // Every character allowed but blanks.
     ["Password must be 8-16 characters and may contain any character except for spaces", { minLength: 8, maxLength: 16, noSpaces: true }],
     ["All characters are allowed except spaces. Minimum 8 characters", { minLength: 8, noSpaces: true }],

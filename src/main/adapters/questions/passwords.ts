@@ -120,7 +120,7 @@ export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special" |
 type CountedKind = "digit" | "special" | "upper" | "lower";
 
 const TOPIC =
-  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|whitespace)\b/;
+  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|blanks|whitespace)\b/;
 const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
 const OTHER_FIELDS =
   "(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)";
@@ -446,7 +446,7 @@ function bothCases(said: string): ("digit" | "special")[] | undefined {
   }
   return undefined;
 }
-const SPACES = "(?:spaces?|blank spaces?|whitespace|white space)";
+const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
 /** The label of a list of what is banned: "the following:", "any of these characters:". */
