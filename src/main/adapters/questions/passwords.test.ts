@@ -399,6 +399,12 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters and cannot be all numbers", { minLength: 8 }],
     ["Password must not contain sequential numbers and must be 8+ characters", { minLength: 8 }],
     ["Password must be 8+ characters and must not contain a number sequence", { minLength: 8 }],
+    // Words banned by name, not a word naming what else is banned.
+    ["Must be between 8 and 20 characters and include at least one uppercase letter. Cannot contain the word password.", { minLength: 8, maxLength: 20, upper: true, bannedWords: ["password"] }],
+    ["Password must be 8+ characters and must not contain the words 'password' or 'qwerty'", { minLength: 8, bannedWords: ["password", "qwerty"] }],
+    ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"] }],
+    ["Password cannot contain words from the dictionary and must be 8+ characters", { minLength: 8 }],
+    ["Password cannot contain the word sequence 123 and must be 8 characters", { minLength: 8 }],
     ["Password must be 8+ characters and cannot have a capital letter as the first character", { minLength: 8 }],
     ["Leading and trailing spaces will be removed from your password", undefined],
     [
@@ -1255,6 +1261,11 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
     expect(nextPassword(list, ["main"], "Passcode must be 6 digits")?.variant).toBe("no-special");
     expect(nextPassword(list, ["main", "no-special"], "Passcode must be 6 digits")).toBeUndefined();
+  });
+
+  it("passes over a saved password holding a word the site bans", () => {
+    const list = passwordsOf(profile({ accountPasswordLong: "a-very-long-Password-1", accountPasswordLongSpecial: "correct-horse-battery-9!" }));
+    expect(nextPassword(list, ["main", "no-special"], "Password must be at least 16 characters and cannot contain the word password")?.variant).toBe("long-special");
   });
 
   it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {

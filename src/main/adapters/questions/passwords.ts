@@ -113,6 +113,8 @@ export interface PasswordRule {
   notLast?: CharacterKind[];
   /** Characters the password may not hold ("must not contain < > or &"). */
   banned?: string;
+  /** Words the password may not hold, case ignored ("cannot contain the word password"). */
+  bannedWords?: string[];
 }
 
 /** "letter" is either case, for sites that count letters as one kind; "space" is any blank. */
@@ -858,6 +860,23 @@ function shownLimits(said: string): { run?: number; sequence?: NonNullable<Passw
   return out;
 }
 
+/**
+ * Words banned by name: "cannot contain the word password", "must not include the words 'password' or 'qwerty'"; a word
+ * not quoted ends its clause, so "the word sequence 123" bans none.
+ */
+const QUOTED_WORD = String.raw`["'‘’“”][a-z]{3,}["'‘’“”]`;
+const BANNED_WORDS = new RegExp(
+  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:be or )?(?:contain|include|use|have))? (?:the )?words? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
+);
+
+/** The words a message bans by name. */
+function bannedWords(said: string): string[] | undefined {
+  const m = BANNED_WORDS.exec(said);
+  if (!m) return undefined;
+  const named = m[0].replace(/^.*?\bwords? /, "");
+  return [...new Set([...named.matchAll(/[a-z]{3,}/g)].map((w) => w[0]).filter((w) => !/^(?:or|and|nor)$/.test(w)))];
+}
+
 const EACH_COUNT = "(\\d{1,2}|once|one|two|twice|three|thrice|four|five)";
 const EACH_COUNTS: Record<string, number> = { ...RUN_COUNTS, once: 1 };
 const IN_A_ROW = "(?: (?:in a row|consecutively|in succession)\\b)";
@@ -1434,6 +1453,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (sequence !== undefined) rule.sequence = sequence;
   const most = mostOfEach(said);
   if (most !== undefined) rule.maxEach = most;
+  const words = bannedWords(said);
+  if (words !== undefined) rule.bannedWords = words;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -1464,6 +1485,7 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   if (rule.noSpaces && /\s/.test(password)) return false;
   const banned = rule.banned;
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
+  if (rule.bannedWords?.some((word) => password.toLowerCase().includes(word))) return false;
   const countOf = (kind: CountedKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
   for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
     if (countOf(kind) < count) return false;
