@@ -446,6 +446,10 @@ describe("ruleFromMessage", () => {
     ["Password can contain uppercase and lowercase letters", undefined],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
+    ["Password must contain at least 1 alpha character, at least 1 numeric character and at least 8 characters", { minLength: 8, digit: true }],
+    ["Password must have at least 1 small letter and at least 8 characters", { minLength: 8, lower: true }],
+    ["Password must contain at least 1 punctuation mark and at least 10 characters", { minLength: 10, special: true }],
+    ["Password must have at least 1 alphabet and 1 number, min 8 characters", { minLength: 8, digit: true }],
     ["Password must be at least 8 characters, with at least 2 numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
     // More than one of a kind, in digits or words, wants that many; a most of them, or one of a run, wants none.
     ["Must include at least 2 special characters", { special: true, least: { special: 2 } }],

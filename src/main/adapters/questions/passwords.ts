@@ -138,7 +138,7 @@ const YOUR_VALUES = new RegExp(
 );
 /** Words after a number that say it counts something other than characters ("at least 1 number"). */
 const COUNTS_OTHER =
-  "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|sequential|identical|same)\\b)";
+  "(?! ?(?:numbers?|digits?|numeric|letters?|alphabetic|alpha|alphabets?|small|punctuation|upper|uppercase|lower|lowercase|capitals?|special|symbols?|non|of|out of|repeat|repeated|repeating|consecutive|sequential|identical|same)\\b)";
 const LETTERS_AND_DIGITS = "(?:letters and (?:numbers|digits)|(?:numbers|digits) and letters)";
 const RANGE = /(?:\bbetween )?\b(\d{1,3}) ?(?:to|-|–|and) ?(\d{1,3}) (?:alphanumeric )?characters\b/;
 /** A range with its unit left out where "length" names it: "Length must be 8-64", "between 8 and 64 in length". */
