@@ -1180,6 +1180,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Birthday reward"), "asked"],
   [typed("Birthday treat preference"), "asked"],
   [typed("Birthday (we'll send you a gift)"), "dateOfBirth: type 05/14/1990"],
+  // A date box that says what the treat is for is still the birth date.
+  ...["Date of birth (optional, for a birthday treat)", "Birth date (for birthday rewards)", "Birthday (for a birthday treat)"].map((label): [Words, string] => [typed(label), "dateOfBirth: type 05/14/1990"]),
+  [typed("Birthday month (to get a birthday reward)"), "birthMonth: type 05"],
   [select("Month", ["April", "May"], { question: "Tell us your birthday to get a birthday reward" }), "birthMonth: pick May"],
   [typed("Significant other's birthday"), "asked"],
   [select("Month", ["April", "May"], { question: "Kid's birthday" }), "asked"],

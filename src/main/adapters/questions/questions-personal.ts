@@ -578,8 +578,9 @@ const BIRTH_ELSE = anyOf(
   // Another day of the year a site may mark with the birth date's autocomplete: "Anniversary".
   /\banniversary\b/,
   // What a birthday club gives or sends on the day, not the day, by the box's own words: "Birthday message",
-  // "Birthday reward"; a month's list under "Tell us your birthday for a birthday reward" is still the birth month.
-  /^[^|]*\bbirthday (?:treats?|messages?|rewards?|gifts?|wish|wishes|cards?|greetings?|party|offers?|discount|coupons?|surprise|cake|note|notes)\b/,
+  // "Birthday reward"; a month's list under "Tell us your birthday for a birthday reward" is still the birth month, and
+  // a date box that says what it is for ("Date of birth (for a birthday treat)") the birth date.
+  /^[^|]*(?<!\b(?:for|get|receive|earn|enjoy)(?: an?| your| our| a special)? )\bbirthday (?:treats?|messages?|rewards?|gifts?|wish|wishes|cards?|greetings?|party|offers?|discount|coupons?|surprise|cake|note|notes)\b/,
   // Another date so marked: "Graduation date", "Vehicle purchase date", "Hire date".
   /\b(?:graduation|graduating|graduated|purchase|purchased|closing|hire|hired|move-in|enrollment|enrolled|wedding|marriage)\b/,
 );
