@@ -536,6 +536,13 @@ const INITIAL_ALONE = /(?:^|\| )(?:initial|m\. ?i\.?|mi)[\s*:]*(?:\||$)|\bmiddle
  * (First, MI, Last)"; not "First name (no middle initial)".
  */
 const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0,20})(?:\bmi(?![a-z])(?! +(?:nombres?|apellidos?|primer|segundo)\b)|\bm\. ?i\.?|\bmiddle|\bsegundo nombre)(?![a-z])/;
+/**
+ * A phone or e-mail box that says a code will go to it, whose words name the code only after the box's own: "Phone
+ * number (we'll text a verification code)", "Mobile number (to receive a one-time passcode)"; not "Email verification
+ * code".
+ */
+const CODE_GOES_HERE =
+  /^(?:your |mobile |cell |home )?(?:phone|mobile|cell|e-?mail)(?: phone)?(?: number| address)? *[(,:–-][^|]*\b(?:we(?:['’]ll| will) (?:send|text|e-?mail|sms)|(?:to|will|you(?:['’]ll| will)) (?:receive|get) (?:a|an|your|the)|(?:will|to) be (?:sent|texted|e-?mailed))\b/;
 /** A box for every given name, the middle names too: "Given names", "First name(s)", "Forenames". */
 const EVERY_GIVEN = /\b(?:first|given|fore) ?names\b|\b(?:first|given|fore) ?name ?\(s\)/;
 /**
@@ -1535,6 +1542,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "oneTimeCode",
     controls: TEXT,
+    unless: CODE_GOES_HERE,
     ask: [
       /one.?time/,
       /\botp\b/,
@@ -1578,6 +1586,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // account with the carrier one leaves ("Current carrier passcode"), none of which is this site's.
     unless: anyOf(
       OTHER_ACCOUNT_LOGIN,
+      CODE_GOES_HERE,
       /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
       // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
       // passe de votre banque", "Senha do e-mail".

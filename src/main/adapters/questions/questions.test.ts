@@ -1120,6 +1120,12 @@ describe("identity", () => {
     { field: typed("Email to send the code to"), row: "email", gives: "type ada@example.com" },
     { field: typed("Mobile phone (a code will be sent to it)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number (we will send a code to this number)"), row: "phone", gives: "type 5551234567" },
+    // Also where the note names the code as a verification or one-time code or passcode.
+    ...["Phone number (we'll text a verification code)", "Mobile number (to receive a one-time passcode)", "Cell phone (we will send a verification code to this number)"].map(
+      (label) => ({ field: typed(label), row: "phone", gives: "type 5551234567" }),
+    ),
+    { field: typed("Email (we'll send you a verification code)"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Email verification code (we'll send it to your email)"), row: "oneTimeCode", gives: null },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A passcode of digits alone gets a saved password of digits alone, never another.
     ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos"].map((label) => ({
