@@ -738,6 +738,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Employer name"), "employerName: type Acme"],
   [typed("Employer", { question: "Employment" }), "employerName: type Acme"],
   [typed("Employer (not your spouse's)"), "employerName: type Acme"],
+  ...["Employer / Company", "Company or employer"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
+  ...["Employer / Company (previous)", "Employer / Company address"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Company (not your partner’s)"), "employerName: type Acme"],
   [typed("Spouse's employer (not yours)"), "asked"],
   [typed("Time at job", { name: "employer", autocomplete: "organization" }), "asked"],
