@@ -664,6 +664,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // whole that includes them.
   ...["Self-employment income", "Self-employed income", "Monthly self-employment income", "1099 income", "1099 earnings", "Household wages", "Household employee wages"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Gross annual income (including self-employment income)"), "annualIncome: type 85000"],
+  ...["Total annual income (include salary, bonuses, tips, and other income)", "Annual income (including any other income)", "Gross annual income, incl. additional income"].map((label): [Words, string] => [typed(label), "annualIncome: type 85000"]),
+  [typed("Other income (include alimony, child support)"), "asked"],
   [typed("Annual income (all sources combined)"), "annualIncome: type 85000"],
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],
   // Wages, as some forms name the pay; an hour's, a week's, another's or a garnishment's are asked.
