@@ -1166,6 +1166,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Also named by the texts before it.
   ...["Text number", "SMS number", "Text message number", "Number to receive texts", "Text/SMS number", "Textable number", "Text-enabled number"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
   [typed("Spouse's text number"), "asked"],
+  // The number's kind asked yes or no with the number named first, as the person's own, or as a landline, which a
+  // home's number is and a work's may or may not be.
+  [radio("Is this number a cell phone?", YES_NO), "phoneType: pick Yes"],
+  [radio("Is this your mobile number?", YES_NO), "phoneType: pick Yes"],
+  [radio("Is this a landline?", YES_NO), "phoneType: pick No"],
+  [radio("Is this a landline?", YES_NO), "phoneType: pick Yes", { phoneType: "home" }],
+  [radio("Is this a landline?", YES_NO), "asked", { phoneType: "work" }],
   [typed("Your number"), "phone: type 5551234567"],
   [typed("Phone number to reach you in the event of an emergency", { question: "Emergency contact" }), "asked"],
   [typed("Who should we call in case of emergency?"), "asked"],

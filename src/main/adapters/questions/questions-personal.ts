@@ -192,6 +192,9 @@ function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work"
   return null;
 }
 
+/** A yes-or-no of the number's kind: "Is this a mobile number?", "Is this number a cell phone?", "Is this a landline?". */
+const IS_THIS_KIND = /\bis this (?:(?:phone )?number |phone )?(?:a |an |your )?(home|cell|mobile|work|landline)\b/;
+
 /** The employer's number where the profile has one; the person's own never goes into a work box. */
 function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
   return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
@@ -2162,11 +2165,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /type of (?:phone|number)/,
       /kind of (?:phone|number)/,
       /is this (?:a )?(?:home|cell|mobile)/,
+      // Also with the number named first, or as the person's own, or a landline: "Is this number a cell phone?", "Is
+      // this your mobile number?", "Is this a landline?".
+      IS_THIS_KIND,
     ],
     answer: (p, f) => {
-      // "Is this a mobile number?" is answered yes or no, as the type of phone tells.
-      const kind = /\bis this (?:a |an )?(home|cell|mobile|work)\b/.exec(f.haystack)?.[1];
-      if (!p.phoneType) return null;
+      // "Is this a mobile number?" is answered yes or no, as the type of phone tells; a home's number is a landline,
+      // and a work's may be either.
+      const asked = IS_THIS_KIND.exec(f.haystack)?.[1];
+      if (!p.phoneType || (asked === "landline" && p.phoneType === "work")) return null;
+      const kind = asked === "landline" ? "home" : asked;
       if (!kind) return phoneTypeChoice(p.phoneType);
       const mobile = kind === "cell" || kind === "mobile";
       return yesNoOr(mobile ? p.phoneType === "mobile" : p.phoneType === kind, PHONE_TYPE[p.phoneType], othersOf(PHONE_TYPE, p.phoneType));
