@@ -773,6 +773,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Driver's license or state ID number"), "driversLicenseNumber: type D123-4567"],
   [typed("License number", { section: "Previous license" }), "asked"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
+  // Owning asked beside one other way of having the car.
+  [radio("Do you own or lease your vehicle?", ["Own", "Lease", "Finance"]), "vehicle: pick Own"],
+  [radio("Is your car owned or leased?", ["Owned", "Leased"]), "vehicle: pick Leased", { vehicle: "leasing" }],
+  [radio("Is this vehicle owned or financed?", ["Owned", "Financed"]), "vehicle: pick Financed", { vehicle: "loan" }],
+  [radio("Does your spouse own or lease their car?", ["Own", "Lease"]), "asked"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Pagado"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Financiado", { vehicle: "loan" }],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Arrendado", { vehicle: "leasing" }],

@@ -2752,8 +2752,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:car|vehicle).?ownership\b/,
       ASKS_CAR_LOAN,
       ASKS_PAID_OFF,
-      // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?"
-      /\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:financed|finance),? (?:or )?(?:leased|lease)\b/,
+      // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?", "Do you own or lease
+      // your vehicle?"
+      /\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b/,
     ],
     answer: (p, f) => (p.vehicle ? yesNoOr(vehicleYes(p.vehicle, f.haystack), VEHICLE[p.vehicle], othersOf(VEHICLE, p.vehicle)) : null),
   },
