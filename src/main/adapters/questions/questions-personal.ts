@@ -176,14 +176,14 @@ const KIND_NOT_ASKED =
 
 /**
  * The kind of number a box's label names, when it names one, in English, Spanish, French or Portuguese ("Teléfono de
- * casa", "Téléphone (domicile)", "Telefone residencial"). A box that names a mobile and a home line both ("Home/Mobile
+ * casa", "Teléfono fijo", "Téléphone (domicile)", "Téléphone fixe", "Telefone residencial"). A box that names a mobile and a home line both ("Home/Mobile
  * phone", "Mobile number (or landline)") takes either.
  */
 function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|celular|m[oó]vil|cellulaire|portable)\b/i.test(label);
   // The French words with their accents only: the English "residence" and "domicile" name no kind by the rule above.
-  const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile)(?![a-z])/i.test(label);
+  const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo|fijo|fixe)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile)(?![a-z])/i.test(label);
   if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";

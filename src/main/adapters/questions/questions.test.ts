@@ -1900,6 +1900,8 @@ describe("contact", () => {
     { field: typed("Teléfono de casa"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono celular"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Teléfono móvil"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
+    { field: typed("Teléfono fijo"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Teléfono fijo"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
     // Portuguese and French boxes of each kind, where only "Téléphone" said "phone".
     { field: typed("Telefone"), row: "phone", gives: "type 5551234567" },
     { field: typed("Número de telefone"), row: "phone", gives: "type 5551234567" },
@@ -1910,6 +1912,8 @@ describe("contact", () => {
     { field: typed("Telefone fixo ou celular"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Téléphone (domicile)"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
     { field: typed("Téléphone résidentiel"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Téléphone fixe"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Téléphone fixe", { required: true }), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Téléphone cellulaire"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Téléphone à domicile"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Telefone do cônjuge"), row: null },
