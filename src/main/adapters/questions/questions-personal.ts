@@ -2030,8 +2030,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
       // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario", "Otro número de teléfono", "Número
-      // alternativo", "Teléfono de contacto alternativo".
-      /\b(?:tel[eé]fono|n[uú]mero|celular)(?: de (?:tel[eé]fono|celular|contacto))? (?:alternativo|alterno|secundario|adicional|opcional)\b|\b(?:otro|segundo) (?:tel[eé]fono|n[uú]mero|celular)\b/,
+      // alternativo", "Teléfono de contacto alternativo"; a number to leave messages at, often another's ("Teléfono de
+      // recados"); numbered ("Teléfono 2").
+      /\b(?:tel[eé]fono|n[uú]mero|celular)(?: de (?:tel[eé]fono|celular|contacto))? (?:alternativo|alterno|secundario|adicional|opcional|(?:de|para) recados?)\b|\b(?:otro|segundo) (?:tel[eé]fono|n[uú]mero|celular)\b|^tel[eé]fono(?: +#? *| *# *| *\( *)2\b(?! *(?:de|of|\/) *\d)/,
       // And as French and Portuguese forms ask it: "Téléphone secondaire", "Autre téléphone", "Telefone alternativo",
       // "Outro telefone", "Telefone para recado", "Celular 2".
       /\b(?:t[ée]l[ée]phone|telefone|celular|cellulaire|portable|num[ée]ro|n[uú]mero)(?: de (?:t[ée]l[ée]phone|telefone|celular|contato))? (?:alternati(?:f|ve|vo)|secondaire|secund[aá]rio|adicional|suppl[ée]mentaire|opcional|facultatif|(?:de|para) recados?)(?![a-z])|\b(?:autre|outro|segundo|deuxi[eè]me) (?:t[ée]l[ée]phone|telefone|celular|cellulaire|num[ée]ro|n[uú]mero)\b|^(?:telefone|celular|cellulaire)(?: +#? *| *# *| *\( *)2\b(?! *(?:de|of|\/) *\d)/,

@@ -1741,11 +1741,13 @@ describe("contact", () => {
     { field: typed("", { name: "altPhone" }), row: "alternatePhone", gives: "leave" },
     { field: typed("Phone", { name: "secondary_phone" }), row: "alternatePhone", gives: "leave" },
     { field: typed("Phone 1"), row: "phone", gives: "type 5551234567" },
-    // The same in French and Portuguese.
-    ...["Téléphone secondaire", "Autre téléphone", "Telefone alternativo", "Outro telefone", "Telefone secundário", "Telefone para recado", "Número de telefone alternativo", "Celular 2"].map((label) => ({
+    // The same in Spanish, French and Portuguese, and a number to leave messages at.
+    ...["Teléfono de recados", "Teléfono para recados", "Teléfono 2", "Téléphone secondaire", "Autre téléphone", "Telefone alternativo", "Outro telefone", "Telefone secundário", "Telefone para recado", "Telefone de recado", "Número de telefone alternativo", "Celular 2"].map((label) => ({
       field: typed(label), row: "alternatePhone", gives: "leave",
     })),
     { field: typed("Telefone 1"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Teléfono 1"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Teléfono (2 de 3)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone", { name: "phone2" }), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone (2 of 3)"), row: "phone", gives: "type 5551234567" },
     // A number to call the person on, named by what it is for, is the person's phone; another's or a count is not.
