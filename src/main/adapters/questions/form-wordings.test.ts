@@ -407,6 +407,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingresos totales mensuales"), "monthlyIncome: type 7083"],
   [typed("Ingreso anual"), "annualIncome: type 85000"],
   [typed("¿Cuál es su ingreso mensual?"), "monthlyIncome: type 7083"],
+  // Asked how much one earns, by its period; with none, a Brazilian form means the month, an English one the year.
+  [typed("¿Cuánto ganas al mes?"), "monthlyIncome: type 7083"],
+  [typed("¿Cuánto gana al año?"), "annualIncome: type 85000"],
+  [typed("Quanto você ganha por mês?"), "monthlyIncome: type 7083"],
+  [typed("Combien gagnez-vous par an ?"), "annualIncome: type 85000"],
+  [typed("Quanto você ganha?"), "asked"],
+  [typed("¿Cuánto gana su cónyuge al mes?"), "asked"],
   [typed("¿Cuál es su ingreso anual?"), "annualIncome: type 85000"],
   [typed("Ingreso familiar anual (antes de impuestos)"), "annualIncome: type 85000"],
   [typed("Ingresos"), "annualIncome: type 85000"],
