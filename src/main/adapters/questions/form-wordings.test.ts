@@ -594,6 +594,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monto del préstamo"), "loanAmount: type 5000"],
   [typed("Cantidad que desea solicitar"), "loanAmount: type 5000"],
   [typed("Monto del préstamo actual"), "asked"],
+  // Another's loan, or a sum of something else than a loan.
+  [typed("Monto del préstamo del cónyuge"), "asked"],
+  [typed("Monto del préstamo del co-solicitante"), "asked"],
+  [typed("Montant du prêt du conjoint"), "asked"],
+  [typed("Valor do empréstimo do cônjuge"), "asked"],
+  [typed("Monto deseado del seguro"), "asked"],
+  [typed("Valor desejado de cobertura"), "asked"],
+  [typed("Montant souhaité de l'épargne"), "asked"],
   [select("Propósito del préstamo", ["Consolidación de deudas", "Mejoras del hogar", "Otro"]), "loanPurpose: pick Consolidación de deudas", { loanPurpose: "debt-consolidation" }],
   // The same in French and Portuguese; a student loan is no consolidation of one's debts.
   [select("Objet du prêt", ["Achat d'auto", "Consolidation de dettes", "Rénovations domiciliaires", "Autre"]), "loanPurpose: pick Rénovations domiciliaires", { loanPurpose: "home-improvement" }],

@@ -521,12 +521,18 @@ export const SOMEONE_ELSE = new RegExp(`${OTHER_PEOPLE}|${CO_BORROWER}`);
 export const SOMEONE_ELSE_TICKED = new RegExp(OTHER_PEOPLE);
 
 /**
+ * The same in Spanish, French and Portuguese, a spouse only as the owner of the box's thing ("Monto del préstamo del
+ * cónyuge", "Revenu du conjoint", "Renda do cônjuge"), since an option may live with one ("Vivo con mi pareja").
+ */
+const OTHER_APPLICANT_TRANSLATED = String.raw`(?<![a-z])(?:co-?solicitante|co-?prestatari[oa]|co-?deudor(?:a)?|co-?emprunteur(?:euse)?|co-?demandeur(?:esse)?|co-?proponente|co-?requerente|co-?devedor(?:a)?|(?:de(?:l| la| su| tu)?|du|de la|de l['’] ?|de votre|de ton|de ta|do|da|de seu|de sua|do seu|da sua) (?:c[oó]nyuge|espos[oa]|pareja|conjoint(?:e)?|[ée]poux|[ée]pouse|c[oô]njuge|companheir[oa]|mari|femme|marido|esposa))(?![a-z])`;
+
+/**
  * Another applicant, a spouse or another driver, whose own status a form asks beside the person's: narrower than
  * `SOMEONE_ELSE`, so that an option's own words ("Live with parents", "Domestic partner", "Married, spouse present")
  * don't stop the row of a radio group they stand in.
  */
 export const OTHER_APPLICANT = new RegExp(
-  String.raw`\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|drivers? ${NUMBERED}|${LETTERED}|co-?driver|(?:youngest|oldest) driver|household member)\b`,
+  String.raw`\b(?:spouse['’]s|(?<!with (?:a |my |your )?)spouse(?! (?:present|absent))|partner['’]s|co-?applicant|coapplicant|co-?borrower|co-?signer|cosigner|joint (?:applicant|owner)|(?:second|secondary|additional|other|another|${NTH}) (?:applicant|borrower|driver|owner|buyer)|co-?(?:owner|buyer|purchaser)|drivers? ${NUMBERED}|${LETTERED}|co-?driver|(?:youngest|oldest) driver|household member)\b|${OTHER_APPLICANT_TRANSLATED}`,
 );
 
 /**

@@ -2479,6 +2479,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_APPLICANT,
       ABOUT_THE_AMOUNT,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
+      // The same in Spanish, French and Portuguese: "Monto deseado del seguro", "Valor desejado de cobertura".
+      /(?<![a-z])(?:cobertura|seguros?|ahorros?|dep[oó]sitos?|inversi[oó]n|couverture|assurance|[ée]pargne|placements?|poupan[cç]a|investimentos?)(?![a-z])/,
       // Nor another sum of the purchase: "Desired amount" under "Down payment", "Purchase price" or "Vehicle price"
       // named loanAmount, a trade-in, a home's value, a card's limit.
       /\bdown ?payment\b|\bprice\b|\b(?:home|house|property|vehicle|car|appraised|market|estimated) value\b|\btrade.?in\b|\bcredit (?:limit|line)\b|\b(?:precio|enganche|pago inicial)\b|\bvalor (?:de(?:l| la| su)? )?(?:vivienda|casa|propiedad|veh[ií]culo|auto|carro)\b/,
