@@ -593,6 +593,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Valor desejado da parcela"), "asked"],
   [typed("Monto del préstamo"), "loanAmount: type 5000"],
   [typed("Cantidad que desea solicitar"), "loanAmount: type 5000"],
+  // The sum asked for, and as a question to "tú".
+  [typed("Monto solicitado"), "loanAmount: type 5000"],
+  [typed("Cantidad solicitada"), "loanAmount: type 5000"],
+  [typed("¿Cuánto dinero necesitas?"), "loanAmount: type 5000"],
+  [typed("¿Cuánto quieres pedir prestado?"), "loanAmount: type 5000"],
+  [typed("De quanto você precisa?"), "loanAmount: type 5000"],
+  [typed("Monto solicitado del cónyuge"), "asked"],
+  [typed("¿Cuánto necesitas al mes?"), "asked"],
   [typed("Monto del préstamo actual"), "asked"],
   // Another's loan, or a sum of something else than a loan.
   [typed("Monto del préstamo del cónyuge"), "asked"],

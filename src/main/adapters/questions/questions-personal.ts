@@ -2491,10 +2491,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /amount (?:to|you'd like to|you would like to) borrow/,
       /how much (?:would you like|do you want|do you need) to borrow/,
       // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
-      /\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere) (?:solicitar|pedir|pedir prestad[oa])|a solicitar)\b|^¿?cu[aá]nto (?:dinero )?(?:necesita|desea|quiere)(?: (?:solicitar|pedir))?\??(?: \||$)/,
+      // Also as the sum asked for and spoken to as "tú": "Monto solicitado", "Cantidad solicitada", "¿Cuánto dinero
+      // necesitas?", "¿Cuánto quieres pedir prestado?".
+      /\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere|deseas|necesitas|quieres) (?:solicitar|pedir|pedir prestad[oa])|a solicitar|solicitad[oa]|desead[oa])\b|^¿?cu[aá]nto (?:dinero )?(?:necesitas?|deseas?|quieres?)(?: (?:solicitar|pedir)(?: prestado)?)?\??(?: \||$)/,
       // In French and Portuguese: "Montant du prêt", "Montant demandé", "Combien souhaitez-vous emprunter ?", "Valor
       // do empréstimo", "Valor solicitado", "Quanto você precisa?".
-      /\bmontant (?:du pr[eê]t|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
+      /\bmontant (?:du pr[eê]t|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^(?:de )?quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
     ],
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
