@@ -2144,6 +2144,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Título del puesto", ["Cajero", "Engineer"]), "occupation: pick Engineer", { namePrefix: "mrs" }],
   // The same labels with no name beside them are read as the English ones are.
   [typed("Correo electrónico"), "email: type ada@example.com"],
+  [typed("Correo *"), "email: type ada@example.com"],
+  [typed("Confirma tu correo"), "email: type ada@example.com"],
+  [typed("Correo", { question: "Persona de contacto" }), "asked"],
+  [typed("Correo de tu empresa"), "asked"],
+  [typed("Dirección de correo"), "asked"],
   [typed("Confirmar correo electrónico"), "email: type ada@example.com"],
   [typed("Correo electrónico del trabajo"), "asked"],
   [typed("Teléfono celular"), "phone: type 5551234567"],

@@ -1993,7 +1993,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bhow (?:did|do) you (?:hear|learn|find out) (?:about|of)\b|\bhow did you find us\b|\bwhere did you (?:hear|learn) (?:about|of)\b|\bhow you heard\b|\breferral source\b/,
     ),
     // Not inside "voicemail": a phone plan's "Voicemail PIN" is no e-mail box.
-    ask: [/(?<!voic)e-?mail/, /\bcorreo electr[oó]nico\b|\bcorreo-e\b/, /\bcourriel\b|\badresse (?:[ée]lectronique|de courriel)\b/],
+    // A Spanish "Correo" alone, or asked again, is the e-mail: "Correo", "Confirma tu correo"; not "Correo postal".
+    ask: [
+      /(?<!voic)e-?mail/,
+      /\bcorreo electr[oó]nico\b|\bcorreo-e\b/,
+      /(?:^|\| )(?:(?:confirma|confirme|confirmar|ingresa|ingrese|repite|repita) )?(?:(?:tu|su) )?correo *[*:]? *(?:\(opcional\))? *(?=\||$)/,
+      /\bcourriel\b|\badresse (?:[ée]lectronique|de courriel)\b/,
+    ],
     answer: (p) => text(p.email),
   },
   // Known by its own wording at the start, and not a sign-in box's "username or phone number".
