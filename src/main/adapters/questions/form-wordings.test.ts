@@ -833,6 +833,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Sexo", ["Masculino", "Feminino", "Prefiro não informar"]), "gender: pick Feminino"],
   [select("Gênero", ["Masculino", "Feminino", "Prefiro não informar"]), "gender: pick Masculino", { gender: "male" }],
   [select("Sexe de votre chien", ["Mâle", "Femelle"]), "asked"],
+  // As radio groups, whose question stands after the option's label.
+  [radio("Sexe", ["Homme", "Femme"]), "gender: pick Femme"],
+  [radio("Genre", ["Femme", "Homme", "Non binaire"]), "gender: pick Non binaire", { gender: "non-binary" }],
+  [radio("Gênero", ["Masculino", "Feminino"]), "gender: pick Feminino"],
+  [radio("Sexe de votre chien", ["Mâle", "Femelle"]), "asked"],
   // Spanish lists named in English, as a site's Spanish pages are: each status gets its own option.
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Empleado a tiempo completo"],
   [select("Situación laboral", SPANISH_WORK, { name: "employmentStatus" }), "employmentStatus: pick Trabajador independiente", { employmentStatus: "self-employed" }],

@@ -1663,8 +1663,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: anyOf(SOMEONE_ELSE, PET),
     // And a French or Portuguese box known only by the word: "Sexe", "Genre", "Sexo", "Gênero"; not "Sexe de votre chien".
-    // A radio group's "Sex" stands after its option's label, as "Gender" may; "Applicant sex" is the person's own.
-    ask: [/\bgender\b/, /(?:^|\| )(?:(?:primary )?(?:applicant|borrower|insured)(?:['’]s)? |your )?sex\b(?! offender)/, /\bare you (?:a )?(?:male|man) or (?:a )?(?:female|woman)\b|\bare you (?:a )?(?:female|woman) or (?:a )?(?:male|man)\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eé]nero)\b/],
+    // A radio group's "Sex" stands after its option's label, as "Gender" may, and so do "Sexe" and "Gênero";
+    // "Applicant sex" is the person's own.
+    ask: [/\bgender\b/, /(?:^|\| )(?:(?:primary )?(?:applicant|borrower|insured)(?:['’]s)? |your )?sex\b(?! offender)/, /\bare you (?:a )?(?:male|man) or (?:a )?(?:female|woman)\b|\bare you (?:a )?(?:female|woman) or (?:a )?(?:male|man)\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eéê]nero)\b/, /\| (?:sexe|genre) *[*:]? *(?=\||$)/],
     answer: (p) => fromTable(GENDER, p.gender),
   },
   // A job title is no name's title.
