@@ -247,12 +247,13 @@ export const LANGUAGE: Table<Profile["preferredLanguage"]> = {
 
 export const MARITAL: Table<Profile["maritalStatus"]> = {
   // Also as Spanish, French and Portuguese options word them, for either sex: "Soltero(a)", "Casada", "Divorciado/a",
-  // "Viudo(a)", "Célibataire", "Marié(e)", "Veuf/Veuve", "Solteiro(a)", "Viúvo(a)", "Conjoint de fait", "União estável".
+  // "Viudo(a)", "Célibataire", "Marié(e)", "Veuf/Veuve", "Solteiro(a)", "Viúvo(a)", "Conjoint de fait", "União estável",
+  // "Pacsé(e)".
   single: /^(?:single|never married|solter[oa]|nunca (?:me he )?casad[oa]|c[ée]libataire|solteir[oa])/i,
   married: /^(?:married|casad[oa]|mari[ée](?![a-z]))/i,
   divorced: /^(?:divorced|divorciad[oa]|divorc[ée])/i,
   widowed: /^(?:widow|viud[oa]|veu(?:f|ve)|vi[uú]v[oa])/i,
-  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel/i,
+  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel|^pacs[ée]?(?![a-z])/i,
 };
 
 /** The option of a list that offers married or not alone: a single, divorced or widowed person's, after their own. */

@@ -39,6 +39,7 @@ const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const FRENCH_WORK = ["Salarié à temps plein", "Salarié à temps partiel", "Travailleur autonome", "Retraité", "Sans emploi", "Étudiant", "Autre"];
 const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Desempregado(a)", "Estudante", "Outro"];
+const FRENCH_FAMILY = ["Célibataire", "Marié(e)", "Pacsé(e)", "Divorcé(e)", "Veuf/Veuve"];
 const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"];
 const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
@@ -824,6 +825,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("État civil", ["Célibataire", "Marié(e)", "Conjoint de fait", "Divorcé(e)", "Veuf/Veuve"]), "maritalStatus: pick Marié(e)", { maritalStatus: "married" }],
   [select("État civil", ["Célibataire", "Marié(e)", "Conjoint de fait", "Divorcé(e)", "Veuf/Veuve"]), "maritalStatus: pick Conjoint de fait", { maritalStatus: "domestic-partner" }],
   [select("État civil", ["Célibataire", "Marié(e)", "Conjoint de fait", "Divorcé(e)", "Veuf/Veuve"]), "maritalStatus: pick Veuf/Veuve", { maritalStatus: "widowed" }],
+  [select("Situation familiale", FRENCH_FAMILY), "maritalStatus: pick Marié(e)", { maritalStatus: "married" }],
+  [select("Situation matrimoniale", FRENCH_FAMILY), "maritalStatus: pick Pacsé(e)", { maritalStatus: "domestic-partner" }],
+  [select("Situation familiale du co-emprunteur", FRENCH_FAMILY), "asked", { maritalStatus: "married" }],
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick Solteiro(a)", { maritalStatus: "single" }],
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick Viúvo(a)", { maritalStatus: "widowed" }],
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick União estável", { maritalStatus: "domestic-partner" }],

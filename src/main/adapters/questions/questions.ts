@@ -638,8 +638,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "maritalStatus",
     controls: CHOICE,
     unless: OTHER_APPLICANT,
-    // Also as French and Portuguese forms ask it: "État civil", "Estado civil".
-    ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/, /(?<![a-z0-9_])(?:[ée]tat|estado) civil\b/],
+    // Also as French and Portuguese forms ask it: "État civil", "Estado civil", "Situation familiale", "Situation
+    // matrimoniale".
+    ask: [/\bmarital status\b/, /\bare you (?:currently )?married\b/, /(?<![a-z0-9_])(?:[ée]tat|estado) civil\b/, /\bsituation (?:familiale|matrimoniale)\b|(?<![a-z])[ée]tat matrimonial\b/],
     // "Are you married?" put as yes or no: a domestic partnership doesn't tell.
     answer: (p, f) => {
       // Another's status by the question's own words ("Parents' marital status", "Applicant 2 marital status"); a
