@@ -1553,6 +1553,17 @@ describe("boxes that split one answer", () => {
       [["s1", undefined, "3/2/4"], ["s2", "SSN", "3/2/4"], ["s3", "SSN", "3/2/4"], ["t1", undefined, "3/2/4"], ["t2", "Social Security #", "3/2/4"], ["t3", "Social Security #", "3/2/4"]],
     ],
     [
+      "a later box whose label names its piece of another answer is none",
+      `<label for=st>State</label> <input id=st name=state maxlength=2> <label for=l>Last 4 digits of SSN</label> <input id=l name=ssn4 maxlength=4>
+       <div><label for=m>Date of birth</label> <input id=m placeholder=MM maxlength=2> / <input placeholder=DD maxlength=2> / <input placeholder=YYYY maxlength=4> <label for=k>Last 4 digits of SSN</label> <input id=k maxlength=4></div>
+       <div>Phone <input maxlength=3> <input maxlength=3> <input maxlength=4></div><div><label for=j>Last 4 digits of SSN</label> <input id=j maxlength=4></div>`,
+      [
+        ["state", undefined, undefined], ["ssn4", undefined, undefined],
+        ["m", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"], ["k", undefined, undefined],
+        ["", "Phone", "3/3/4"], ["", "Phone", "3/3/4"], ["", "Phone", "3/3/4"], ["j", undefined, undefined],
+      ],
+    ],
+    [
       "boxes that each carry the whole answer's aria label",
       `<input name=s1 maxlength=3 aria-label="Social Security Number"> - <input name=s2 maxlength=2 aria-label="Social Security Number"> - <input name=s3 maxlength=4 aria-label="Social Security Number">`,
       [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],

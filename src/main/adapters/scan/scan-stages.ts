@@ -394,6 +394,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PIECE_WORDS =
     /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(?:ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
   const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
+  // The answers a piece's words may name, and the words that name each.
+  const ANSWERS_NAMED: readonly RegExp[] = [
+    /\b(?:ssn|social security|itin|tin|taxpayer)\b/i,
+    /\b(?:phone|telephone|mobile|cell|tel)\b/i,
+    /\bzip\b|\bpostal\b/i,
+  ];
+  /**
+   * Whether a later box whose words name its piece of one answer ("Last 4 digits of SSN") may be a piece of the run:
+   * only where the run's words name that answer too. Beside a state's box or after a date's, it is a question of its own.
+   */
+  function sameAnswer(first: Found, f: Found): boolean {
+    const named = ANSWERS_NAMED.find((words) => words.test(f.rec.label));
+    return !named || named.test([first.rec.label, first.rec.caption, first.rec.question].join(" "));
+  }
   /**
    * Whether one label holds the box with no control but the answer's other boxes ("Date of birth Month <box> Day
    * <box> Year <box>"): a piece though it sets no room, which the part's word before it may then give.
@@ -501,7 +515,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const joins =
           (room || (held && inOneLabel)) &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
-          (!f.rec.label || namesPiece(f.rec.label) || inOneLabel || namedAsFirst(run[0]!, f)) &&
+          (!f.rec.label || (namesPiece(f.rec.label) && sameAnswer(run[0]!, f)) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
