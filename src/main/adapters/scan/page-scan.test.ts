@@ -1522,6 +1522,11 @@ describe("boxes that split one answer", () => {
       [["cc", undefined, undefined], ["zip", undefined, undefined]],
     ],
     [
+      "a PIN's box and its confirm box are none",
+      `<div>Create PIN <input name=pin type=password maxlength=4> <input name=pinConfirm type=password maxlength=4></div>`,
+      [["pin", "Create PIN", undefined], ["pinConfirm", undefined, undefined]],
+    ],
+    [
       "a box named for the phone alone is no piece, though it sets no room",
       `<label for=a>Phone</label> <input id=a name=phone> <input name=mobile>`,
       [["phone", undefined, undefined], ["mobile", undefined, undefined]],
@@ -1738,6 +1743,11 @@ describe("boxes that split one answer", () => {
       "an SSN's masked boxes that set no room are still its pieces",
       `<label>Social Security Number <input type=password name=ssn_a> - <input type=password name=ssn_b> - <input type=password name=ssn_c></label>`,
       [["Social Security Number", undefined, "0/0/0"], ["", "Social Security Number", "0/0/0"], ["", "Social Security Number", "0/0/0"]],
+    ],
+    [
+      "a PIN's box and its confirm box, with or without room, are none",
+      `<label>Choose a 4-digit PIN <input name=pin maxlength=4> <input name=pin_confirm maxlength=4></label> <label>PIN <input name=p> <input name=verify_p></label>`,
+      [["Choose a 4-digit PIN", undefined, undefined], ["Choose a 4-digit PIN", undefined, undefined], ["PIN", undefined, undefined], ["PIN", undefined, undefined]],
     ],
     [
       "an e-mail's text box and its confirm box, setting no room, are none",

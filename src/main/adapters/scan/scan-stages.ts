@@ -422,8 +422,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // each takes the whole. A masked box alone says no password: an SSN's pieces may be masked.
   const WHOLE_WORDS = /e-?mail|pass(?:word|code)/i;
   const WHOLE_NAME = /e-?mail|passw|passcode|^pw|^pass\d?$/;
+  // Nor is a box named for asking the box before it again ("pin_confirm", "confirmPin", "verify_pin"): a PIN's boxes
+  // each take the whole PIN.
+  const AGAIN_NAME = /confirm|verify|re-?enter|retype|repeat|again/;
+  const asksAgain = (el: Element) => AGAIN_NAME.test(keyOf(el));
   const wholeOnly = (el: Element) =>
-    WHOLE_NAME.test(keyOf(el)) || /\b(?:email|(?:new|current)-password)\b/.test(el.getAttribute("autocomplete") ?? "");
+    WHOLE_NAME.test(keyOf(el)) || asksAgain(el) || /\b(?:email|(?:new|current)-password)\b/.test(el.getAttribute("autocomplete") ?? "");
   const DATE_FORMAT = /\b(?:dd|mm|yyyy)([./-])(?:dd|mm)\1(?:yyyy|yy|dd)\b/i;
   /**
    * A date's order that the boxes' description shows, or the words just after the last of them ("DD/MM/YYYY" under
@@ -517,6 +521,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
           (!f.rec.label || (namesPiece(f.rec.label) && sameAnswer(run[0]!, f)) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
+          !asksAgain(f.el) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
