@@ -1599,6 +1599,11 @@ describe("boxes that split one answer", () => {
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],
     ],
     [
+      "a later box whose short placeholder is a word of its own is no piece",
+      `<div><label for=s>State / ZIP</label> <input id=s name=st maxlength=2 placeholder=ST> <input name=sz maxlength=5 placeholder=ZIP></div>`,
+      [["st", undefined, undefined], ["sz", undefined, undefined]],
+    ],
+    [
       "a date's boxes whose placeholders name their parts",
       `<div><label>Date of birth</label> <input placeholder=Month maxlength=2> <input placeholder=Day maxlength=2> <input placeholder=Year maxlength=4></div>`,
       [["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

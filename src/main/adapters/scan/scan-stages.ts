@@ -236,6 +236,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       rest;
     return room <= SPLIT_REST ? room : 0;
   }
+  /**
+   * A later box whose short placeholder is a word of its own ("ZIP" after a box showing "ST", "Apt", "PIN") asks its
+   * own question; a piece's shows a date's part, its digits' marks or a sample ("MM", "XXXX", "555").
+   */
+  function ownPlaceholder(el: Element): boolean {
+    const placeholder = (el.getAttribute("placeholder") ?? "").trim();
+    return /\p{L}/u.test(placeholder) && !n.datePart(placeholder) && !PART_ROOMS[placeholder.toLowerCase()] && !PIECE_SAMPLE.test(placeholder);
+  }
   // A placeholder that shows only the piece's digits as marks ("###", "XXXX"), as many as it takes.
   const DIGIT_MARKS = /^(?:#+|[Xx]+|_+|\*+|•+)$/;
   const sampleRoom = (placeholder: string) => (DIGIT_MARKS.test(placeholder) ? placeholder.length : 0);
@@ -522,6 +530,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           (!f.rec.label || (namesPiece(f.rec.label) && sameAnswer(run[0]!, f)) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
           !asksAgain(f.el) &&
+          !ownPlaceholder(f.el) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
