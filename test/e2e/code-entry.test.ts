@@ -413,6 +413,16 @@ describe("a site's own code step", () => {
     expect(await handOffIfBlocked(ctx, blockers)).toBe(true);
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ typed: CODE })]);
   });
+
+  it("types the code of a step named by its words into no picture's code box, the only box on its page", async () => {
+    const blockers = [{ what: "the code the shop e-mailed", text: /we e-?mailed you a code/i, emailed: true }];
+    const { ctx, received } = await atCodeStep({
+      intro: "<h1>One more step</h1><p>We emailed you a code. Enter the letters in the picture to see it.</p>",
+      boxes: `<div class=row><label for=p>Security code</label><input id=p maxlength=5><img id=captchaImage src="/image?r=1" width=120 height=40></div><button>Continue</button>`,
+    });
+    expect(await enterCode(ctx, blockers, "the code the shop e-mailed", CODE, "email")).toBe("The code reached your Gmail, but I couldn't find the box to type it in.");
+    expect((await received()).filter((r) => r.type === "key")).toEqual([]);
+  });
 });
 
 describe("a page that also asks for another kind of code", () => {
@@ -445,6 +455,9 @@ describe("a page that also asks for another kind of code", () => {
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
     ["a phone's box that completes as one", `<input id=x1 type=tel autocomplete=tel-national aria-label="Where should we send your OTP?" maxlength=10>`],
+    // The code a picture beside its box shows, as a sign-up's image CAPTCHA asks, whatever the box is named.
+    ["a picture's code by its CAPTCHA image", `<div class=row><label for=p>Verification code</label><input id=p maxlength=5><img src="/captcha.php" alt="" width=120 height=40></div>`],
+    ["a picture's code, in Chinese", `<div class=row><label for=p>验证码</label><input id=p maxlength=4><img src="/getImage?t=1" width=90 height=32><a href="#">看不清？换一张</a></div>`],
   ])("types the e-mailed code into the step's own box, not %s", async (_, other) => {
     const { ctx, received } = await atCodeStep({
       intro: `<aside>${other}</aside><h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>`,

@@ -1,10 +1,11 @@
 // Page-side scripts of code entry: the boxes a code goes into, the button that sends it, whether the boxes sit in a
 // bigger form, the focus of the last box, and what the boxes hold.
 import { stacked } from "../driver/page-kit.js";
-import { SIGHT_KIT, type SightKit } from "../driver/sight-kit.js";
+import { PROBE_KIT, type ProbeKit } from "../guards/blocker-scripts.js";
 import type { PatternText } from "../kit/cover-scripts.js";
 
-export interface CodeKit extends SightKit {
+/** The probes' kit, so that code entry reads a code box as the probe of a code step does. */
+export interface CodeKit extends ProbeKit {
   /** The element with the field id, through open shadow roots; null when it is gone. */
   byQmId(id: string): Element | null;
   /** Has client rectangles and isn't hidden. */
@@ -17,7 +18,7 @@ export interface CodeKit extends SightKit {
   drawnAs(el: Element): string;
 }
 
-export function codeKit(k: SightKit): CodeKit {
+export function codeKit(k: ProbeKit): CodeKit {
   function byQmId(id: string): Element | null {
     return k.deepAll("[data-qm-id]").find((el) => el.getAttribute("data-qm-id") === id) ?? null;
   }
@@ -53,7 +54,7 @@ export function codeKit(k: SightKit): CodeKit {
 }
 
 /** The prelude of the code scripts. */
-export const CODE_KIT = stacked(SIGHT_KIT, codeKit);
+export const CODE_KIT = stacked(PROBE_KIT, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
 export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, bareCodeAbroad: PatternText, emailed: boolean): string[] {
@@ -92,9 +93,11 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(nameWords(el)) || PHONE_CODE_ABROAD.test(nameWords(el)));
-  // The box for the phone number a code will be sent to, whatever its words promise, is no code box either.
+  // The box for the phone number a code will be sent to, whatever its words promise, is no code box either; nor is
+  // one for the code a picture beside it shows.
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
+    k.besidePicture(el) ||
     OTHER_CODE.test(nameWords(el)) ||
     OTHER_CODE_ABROAD.test(nameWords(el)) ||
     nameParts(el).some((words) => NOT_SENT.test(words)) ||

@@ -48,6 +48,8 @@ export interface ProbeKit extends SightKit {
    * ("Security code", "Enter the code") is one when the page says it sent a code.
    */
   namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent?: boolean): boolean;
+  /** Whether the box asks for the code shown in a picture beside it (an image CAPTCHA), not one the site sent. */
+  besidePicture(el: Element): boolean;
   /** Whether the page's text says a code was sent, and no card box shows, whose security code a bare name could be. */
   saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean;
   /** Whether the autocomplete attribute holds the token. */
@@ -154,7 +156,7 @@ export function probeKit(k: SightKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, namedAsCode, saysCodeSent, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, besidePicture, saysCodeSent, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */
