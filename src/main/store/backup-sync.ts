@@ -1126,9 +1126,11 @@ export class BackupSync {
     try {
       payload = openBackup(bytes, keyOf(kept));
     } catch (e) {
-      if (e instanceof BackupError && (e.code === "other-backup" || e.code === "wrong-passphrase")) {
+      if (e instanceof BackupError && e.code === "other-backup") {
         throw new Error(msg("That backup was made before the backup's passphrase changed, so it can't be opened here."));
       }
+      // Under this backup's id and salt the kept key is the passphrase's own: one it doesn't open was changed.
+      if (e instanceof BackupError && e.code === "wrong-passphrase") throw new BackupError("damaged");
       throw e;
     }
     if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
