@@ -454,6 +454,25 @@ describe("two computers of one account", () => {
     expect(held()).toEqual([...both, ["Household 2", "Ada", "5551234567"]]);
   }, 120_000);
 
+  it("backs up over a damaged latest version from what it last synced with when that version isn't kept any more", async () => {
+    const a = await turnedOn();
+    const b = await restored();
+    await saveProfile({ ...validInput(), phone: "5550000007" });
+    await after(b, quietMs);
+    on(a);
+    await a.sync.refresh();
+    damageAs("header");
+    // The version both last synced with is gone; only the first, older one is left before the damaged one.
+    store.versions.splice(1, 1);
+    expect(await a.sync.backUpNow()).toMatchObject({ state: "on", problem: null });
+    on(b);
+    expect(await b.sync.refresh()).toMatchObject({ state: "on", problem: null });
+    for (const c of [a, b]) {
+      on(c);
+      expect(syncedProfiles().map((p) => p.profile!.phone)).toEqual(["5550000007"]);
+    }
+  }, 60_000);
+
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
     const a = await turnedOn("Work laptop", { timings: { checkEveryMs: 24 * 3_600_000 } });
     const before = puts();
