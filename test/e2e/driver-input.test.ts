@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { CLICK_WAITS } from "../../src/main/adapters/driver/driver-scripts.js";
 import { Cdp } from "../../src/main/adapters/driver/cdp.js";
+import { HOLD_UNSTARTED_MS } from "../../src/main/shell/index.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, LENDER, openDriver, serveGallery } from "../driver-gallery.js";
 
@@ -526,7 +527,7 @@ describe("keys and drop-downs", () => {
     ["a form's own submit() call", "form.submit()"],
     ["an address set by a script", "location.href = '/sent'"],
     ["a click a script gives the form's button", "form.querySelector('button').click()"],
-  ])("holds back %s from a pick's change handler while its work runs, lets a move within the page go on, and lets the user's send through after", async (_, send) => {
+  ])("holds back %s from a pick's change handler while its work runs, keeps the next command back no longer for it, lets a move within the page go on, and lets the user's send through after", async (_, send) => {
     const { cdp, at, server } = await driver();
     server.page(
       LENDER,
@@ -536,7 +537,13 @@ describe("keys and drop-downs", () => {
     );
     server.page(LENDER, "/sent", "<title>Sent</title>");
     await cdp.goto(at("/sends"));
-    await cdp.holdingSends(() => cdp.select("#s", "a"));
+    const next = await cdp.holdingSends(async () => {
+      await cdp.select("#s", "a");
+      // Held for a move that will never start, the next command would wait out the hold's cap.
+      const capped = cdp.sleep(HOLD_UNSTARTED_MS / 2).then(() => "held");
+      return Promise.race([cdp.evaluate(pageScript(() => "answered")), capped]);
+    });
+    expect(next).toBe("answered");
     await cdp.sleep(500);
     expect(cdp.url()).toBe(at("/sends#picked"));
     await cdp.click("button");

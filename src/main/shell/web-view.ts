@@ -1,4 +1,5 @@
 // A page of the layer: a site view, a hidden lane's window or the sidebar page.
+import { randomBytes } from "node:crypto";
 import type { Protocol } from "devtools-protocol";
 import type { CdpConnection, PipeSession } from "./cdp-connection.js";
 import type { CdpCommand, CdpParams, CdpResult, CdpSession } from "./cdp-session.js";
@@ -109,6 +110,8 @@ interface NavigationHold {
   started: boolean;
   /** The address of the last document of the top frame let through since the hold began. */
   url?: string;
+  /** The address of the last move to another document the page asked for since the hold began. */
+  asked?: string;
 }
 
 interface ContextInfo {
@@ -182,6 +185,8 @@ export class WebView {
   private target: string | undefined;
   private making: Promise<void> | undefined;
   private readonly madeHooks: (() => Promise<void>)[] = [];
+  /** The bindings by which a guard tells of a move it held back, by the name of the world they are in. */
+  private readonly heldMoveBindings = new Map<string, { name: string; added: Promise<void> }>();
 
   constructor(
     private readonly host: ViewHost,
@@ -315,6 +320,11 @@ export class WebView {
     session.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
       const context = this.contexts.get(key(executionContextId));
       if (!context) return;
+      const heldIn = [...this.heldMoveBindings].find(([, binding]) => binding.name === name)?.[0];
+      if (heldIn !== undefined) {
+        if (context.name === heldIn && context.frameId === this.targetId) this.moveHeld(payload);
+        return;
+      }
       if (name === this.host.keyBinding) {
         if (context.name !== KEY_WORLD) return;
         const shortcut = shortcutPayload(payload);
@@ -372,8 +382,8 @@ export class WebView {
     });
     if (top) {
       // A new document's navigation begins: the page asked for one, or the browser started one.
-      session.on("Page.frameRequestedNavigation", ({ frameId, disposition }) => {
-        if (frameId === this.targetId && disposition === "currentTab") this.holdForNavigation();
+      session.on("Page.frameRequestedNavigation", ({ frameId, disposition, url }) => {
+        if (frameId === this.targetId && disposition === "currentTab") this.holdForNavigation().asked = withoutFragment(url);
       });
       session.on("Page.frameStartedNavigating", ({ frameId, navigationType }) => {
         if (frameId === this.targetId && navigationType !== "sameDocument" && navigationType !== "historySameDocument") this.holdForNavigation();
@@ -554,6 +564,32 @@ export class WebView {
     h.underWay ||= underWay;
     clearTimeout(h.cap);
     h.cap = setTimeout(() => this.capReached(h.underWay), underWay ? WebView.holdLoadingMs : HOLD_UNSTARTED_MS);
+  }
+
+  /**
+   * The name of the function that a guard in the top frame's script world of that name calls with the address of a
+   * move to another document it held back: a move the page asked for that will never start holds nothing any longer.
+   */
+  async heldMoveBinding(world: string): Promise<string> {
+    let binding = this.heldMoveBindings.get(world);
+    if (!binding) {
+      const name = `__qmh_${randomBytes(6).toString("hex")}`;
+      binding = { name, added: this.internal().send("Runtime.addBinding", { name, executionContextName: world }).then(() => {}) };
+      this.heldMoveBindings.set(world, binding);
+    }
+    try {
+      await binding.added;
+    } catch (e) {
+      this.heldMoveBindings.delete(world);
+      throw e;
+    }
+    return binding.name;
+  }
+
+  /** Only the move the hold is for, and only before it began loading: one under way holds until its document is there. */
+  private moveHeld(url: string): void {
+    const h = this.hold;
+    if (h && !h.started && h.asked === withoutFragment(url)) this.releaseHold();
   }
 
   private capReached(underWay: boolean): void {

@@ -31,7 +31,7 @@ import {
 } from "./driver-scripts.js";
 import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } from "./keys.js";
 import { POLL_MS, startLoadWatch, watchDocument, type DocumentWatch, type LoadWatch } from "./load-watch.js";
-import { PageAttachment } from "./page-attachment.js";
+import { OWN_WORLD, PageAttachment } from "./page-attachment.js";
 import { pageAddress } from "./log-address.js";
 import { KIT } from "./page-kit.js";
 import { checkStop, sleep, untilStopped } from "./run-stop.js";
@@ -93,6 +93,8 @@ export interface DrivenView {
   openCdpSession(): Promise<PageCdpSession>;
   /** Completes once no navigation to a new document is under way (while one is, the page's commands are held). */
   settled?(): Promise<void>;
+  /** The function a guard in the top frame's script world of that name calls to tell of a move it held back. */
+  heldMoveBinding?(world: string): Promise<string>;
 }
 
 export type AllowedTest = (url: string) => boolean;
@@ -745,7 +747,9 @@ export class Cdp {
   /** Holds the page's own sending back as `holdingSends` does, from now until the returned release. */
   async holdSends(): Promise<() => Promise<void>> {
     const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
-    await this.evaluateOwn(pageScript(blockSubmit, name));
+    // Told, a move the page asked for and the guard dropped keeps the next commands back no longer.
+    const tell = this.framePattern ? "" : ((await this.view.heldMoveBinding?.(OWN_WORLD)) ?? "");
+    await this.evaluateOwn(pageScript(blockSubmit, name, tell));
     return () => this.cleanUp(pageScript(unblockSubmit, name));
   }
 

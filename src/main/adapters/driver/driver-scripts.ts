@@ -332,9 +332,10 @@ interface SubmitGuard {
  * Holds back every form submission of the document, and every move to another document the page starts itself (a
  * form's own submit() call, which no submit event tells, or a script that sets the address), until `unblockSubmit`
  * with the same name. Moves within the document (a router's history) and downloads go on. The name is made anew for
- * each guard, so the page can't have put a function of its own there first; whatever it holds is replaced.
+ * each guard, so the page can't have put a function of its own there first; whatever it holds is replaced. `tell`,
+ * when given, names the function that tells the browser's side of each move held back.
  */
-export function blockSubmit(name: string): void {
+export function blockSubmit(name: string, tell = ""): void {
   const guard: SubmitGuard = {
     submit: (event) => {
       event.preventDefault();
@@ -342,7 +343,10 @@ export function blockSubmit(name: string): void {
     },
     leave: (event) => {
       const move = event as NavigateEvent;
-      if (move.cancelable && !move.destination.sameDocument && move.downloadRequest === null) move.preventDefault();
+      if (!move.cancelable || move.destination.sameDocument || move.downloadRequest !== null) return;
+      move.preventDefault();
+      const told = tell ? (window as unknown as Record<string, unknown>)[tell] : undefined;
+      if (typeof told === "function") (told as (payload: string) => void)(move.destination.url);
     },
   };
   Object.defineProperty(window, name, { value: guard, configurable: true, enumerable: false, writable: false });

@@ -16,7 +16,7 @@ const CALL_KEPT = "function (...args) { return this(...args); }";
  * globals, so a page that replaced a built-in (Object.defineProperty, Array.prototype.find) neither breaks the
  * driver's input scripts nor gets what they hand those functions.
  */
-const OWN_WORLD = "tallowin-driver";
+export const OWN_WORLD = "tallowin-driver";
 /** Tries to make that world, each once no navigation is under way. */
 const WORLD_TRIES = 5;
 
