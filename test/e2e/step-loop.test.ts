@@ -946,8 +946,10 @@ describe("a test run", () => {
     ["a radio", "radio", 'so "Continue" isn\'t clicked'],
     ["a list's option", "select", 'so "Continue" isn\'t clicked'],
     ["a list's option, after a radio that brought the notice up", "reveal", 'so "Continue" isn\'t clicked'],
-  ])("stops before picking %s that sends the step itself, on a step whose notice says it sends a credit check", async (_, pick, end) => {
-    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${pick}`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+    ["a list's option, after a radio that brought the notice up a moment later", "reveal&late=1", 'so "Continue" isn\'t clicked'],
+  ])("stops before picking %s that sends the step itself, on a step whose notice says it sends a credit check", async (_, query, end) => {
+    const pick = query.replace(/&.*/, "");
+    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=${query}`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
     const filled = { tile: [], radio: ["Page 1: filled 1 of 1 recognised question"], select: ["Page 1: filled 1 of 1 recognised question"], reveal: ["Page 1: filled 2 of 2 recognised questions"] }[pick]!;
     expect(run.ctx.lines).toEqual([
@@ -969,8 +971,11 @@ describe("a test run", () => {
     expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toMatchObject({ state: "IL", city: "Springfield" });
   });
 
-  it("stops before the pick that sends a step with no button, once an earlier pick brought up its notice of a credit check", async () => {
-    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: "?pick=reveal&bare=1", profile: sampleProfile({ loanPurpose: "home-improvement" }) });
+  it.each([
+    ["", ""],
+    [", a moment after that pick", "&late=1"],
+  ])("stops before the pick that sends a step with no button, once an earlier pick brought up its notice of a credit check%s", async (_, late) => {
+    const run = await openLoopPage(browser(), "sends-on-pick", { testRun: true, query: `?pick=reveal&bare=1${late}`, profile: sampleProfile({ loanPurpose: "home-improvement" }) });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
     expect(run.ctx.lines).toEqual([
       'Page 1: test mode: stopped at the final step, as it says "By choosing a loan purpose, you authorize Lendly to obtain your credit report from one or more consumer reporting agencies.", so nothing more on it is filled or picked',

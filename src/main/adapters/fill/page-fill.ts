@@ -262,8 +262,11 @@ export async function fillPage(
   refusedBefore: ReadonlySet<string> = new Set(),
   keepTicked: ReadonlySet<string> = new Set(),
   handedBack = false,
-  /** Awaited before each answer is applied; what it throws ends the fill there (a test run's stop between picks). */
-  beforeAnswer?: () => Promise<void>,
+  /**
+   * Awaited before each answer is applied, with when the sweep under way last answered a choice (0: none); what it
+   * throws ends the fill there (a test run's stop between picks).
+   */
+  beforeAnswer?: (choiceAt: number) => Promise<void>,
 ): Promise<PageFill> {
   const { cdp } = ctx;
   const seen = new Set<string>();
@@ -339,7 +342,7 @@ export async function fillPage(
       return false;
     }
 
-    await beforeAnswer?.();
+    await beforeAnswer?.(choiceAt);
     recognised++;
     const ticked = { was: false };
     let answer: Answer = planned.answer;

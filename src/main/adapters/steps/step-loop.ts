@@ -396,11 +396,14 @@ function judgedBetweenPicks(
   button: PageButton | undefined,
   stops: (why: string, now: PageScan) => Promise<void>,
   done: () => boolean,
-): () => Promise<void> {
+): (choiceAt: number) => Promise<void> {
   const { rules } = walk;
   let judged = `${scan.signature}\n${scan.text}`;
-  return async () => {
+  return async (choiceAt) => {
     if (done()) return;
+    // The notice a pick brings may show a moment after it: the pick is given its time to react before the words count.
+    const react = choiceAt + FILL_WAITS.CHOICE_REACT_MS - Date.now();
+    if (choiceAt > 0 && react > 0) await walk.ctx.cdp.sleep(react);
     const now = await scanPage(walk.ctx.cdp, rules.form);
     const words = `${now.signature}\n${now.text}`;
     if (words === judged) return;
