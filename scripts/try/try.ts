@@ -19,7 +19,7 @@ import { activeProfileId, folderOf } from "../../src/main/store/profile-store.js
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { lastRecordsIn } from "../../src/main/store/site-ledger.js";
 import { setUpVault, storageKeySource } from "../../src/main/store/vault.js";
-import { accountDoubles, newAccount, offerCatalog } from "../../test/program-build.js";
+import { accountDoubles, newAccount, offerCatalog, type AccountDoubles } from "../../test/program-build.js";
 import { startHttpsServer } from "../../test/https-server.js";
 import { stepSitesCatalog } from "../../test/step-catalog.js";
 import { validInput } from "../../test/profile-fixture.js";
@@ -88,9 +88,12 @@ async function main(): Promise<number> {
 
 /** The run itself, with the doubles and the fixture server closed whatever happens. */
 async function runIn(work: string, home: string): Promise<number> {
-  const [doubles, server] = await Promise.all([accountDoubles(), startHttpsServer()]);
-  const { pool, api } = doubles;
+  // One after the other: a start that fails (no openssl for the sites' certificate) leaves nothing listening.
+  const server = await startHttpsServer();
+  let doubles: AccountDoubles | undefined;
   try {
+    doubles = await accountDoubles();
+    const { pool, api } = doubles;
     const fixtures = serveStepSites(server);
     const script = await stepSitesCatalog(server.port);
     const config = { ...doubles.config(), catalogPublicKey: offerCatalog(doubles, server, script, { fields: { sites: Object.keys(STEP_SITES).length } }) };
@@ -135,7 +138,7 @@ async function runIn(work: string, home: string): Promise<number> {
     for (const [site, record] of Object.entries(records)) say(`TRY test ledger ${site}: ${record.state}: ${record.reason}`);
     return code === 0 && sent === 0 ? 0 : 1;
   } finally {
-    await Promise.all([doubles.close(), server.close()]);
+    await Promise.all([doubles?.close(), server.close()]);
   }
 }
 

@@ -1,17 +1,20 @@
 // The README's try-it command, as npm runs it after its build: a command-line test run of the fixture lender against
 // the loopback doubles, in a session keyring and a data folder made for the occasion.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
-function tryIt(args: string[]): Promise<{ code: number | null; lines: string[]; errors: string }> {
+function tryIt(args: string[], more: NodeJS.ProcessEnv = {}): Promise<{ code: number | null; lines: string[]; errors: string }> {
   return new Promise((resolve) => {
     const { DBUS_SESSION_BUS_ADDRESS: _, GNOME_KEYRING_CONTROL: __, ...env } = process.env;
     const child = spawn("dbus-run-session", ["--", process.execPath, "--import", "tsx", "scripts/try/try.ts", ...args], {
       cwd: ROOT,
-      env: { ...env, NO_AT_BRIDGE: "1" },
+      env: { ...env, NO_AT_BRIDGE: "1", ...more },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let out = "";
@@ -36,5 +39,18 @@ describe("npm run try", () => {
     expect(test.some((l) => l.startsWith("TRY test ledger lender: ready-to-submit: "))).toBe(true);
     // The profile's values never reach the lines.
     expect(lines.join("\n")).not.toMatch(/@example\.com|123456789/);
+  });
+
+  it("names a start that fails partway, and ends with nothing it started left listening", { timeout: 60_000 }, async () => {
+    // A PATH with the session's programs and no openssl, which the fixture sites' certificate needs.
+    const bin = mkdtempSync(join(tmpdir(), "tallowin-try-bin-"));
+    try {
+      for (const name of ["dbus-run-session", "dbus-daemon", "gnome-keyring-daemon"]) symlinkSync(execFileSync("which", [name]).toString().trim(), join(bin, name));
+      const { code, errors } = await tryIt(["lender"], { PATH: bin });
+      expect(code).toBe(1);
+      expect(errors).toMatch(/^The try-it run stopped: .*openssl/m);
+    } finally {
+      rmSync(bin, { recursive: true, force: true });
+    }
   });
 });
