@@ -870,6 +870,8 @@ describe("ruleFromMessage", () => {
     ["Le nom d'utilisateur doit comporter entre 6 et 20 caractères", undefined],
     // Portuguese, put in English by the same table.
     ["A senha deve ter no mínimo 8 caracteres", { minLength: 8 }],
+    ["La contraseña debe tener una longitud mínima de 8 caracteres y una longitud máxima de 16 caracteres", { minLength: 8, maxLength: 16 }],
+    ["Le mot de passe doit avoir une longueur minimale de 12 caractères", { minLength: 12 }],
     ["A senha deve conter ao menos 8 caracteres", { minLength: 8 }],
     [
       "Sua senha deve ter no mínimo 8 e no máximo 20 caracteres e conter pelo menos 3 dos seguintes: letras maiúsculas, letras minúsculas, números e símbolos",

@@ -1137,6 +1137,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:digito|chiffre)\b/g, "digit"],
   [/\b(?:espacios(?: en blanco)?|espaces|espacos(?: em branco)?)\b/g, "spaces"],
   [/\b(?:espacio(?: en blanco)?|espace|espaco(?: em branco)?)\b/g, "space"],
+  // The adjective after its noun: "una longitud mínima de 8 caracteres"
+  [/\b(?:longitud|longueur|comprimento|tamanho) (?:minim[ao]|minimale)\b/g, "minimum length"],
+  [/\b(?:longitud|longueur|comprimento|tamanho) (?:maxim[ao]|maximale)\b/g, "maximum length"],
   [/\b(?:longitud|longueur|comprimento|tamanho)\b/g, "length"],
   [/\bentre (\d+) (?:y|et|e) (\d+)\b/g, "between $1 and $2"],
   [/\bde (\d+) a (\d+)\b/g, "$1 to $2"],
