@@ -1002,8 +1002,8 @@ const NOT_DEMANDED = new RegExp(
 );
 
 const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
-/** A passcode of so many digits or said to be numeric: "Passcode (6 digits)", "must be 6 digits", "numeric passcode". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\bbe (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b`;
+/** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\bbe (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */

@@ -1128,7 +1128,7 @@ describe("identity", () => {
     { field: typed("Email verification code (we'll send it to your email)"), row: "oneTimeCode", gives: null },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A passcode of digits alone gets a saved password of digits alone, never another.
-    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       row: "accountPassword",
       gives: null,
