@@ -180,6 +180,7 @@ describe("ruleFromMessage", () => {
     ["Only alphanumeric characters are allowed in the password", { alphanumericOnly: true }],
     ["Password must be alphanumeric", { alphanumericOnly: true }],
     ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
+    ["Password must be between 6 and 10 alphanumeric characters", { minLength: 6, maxLength: 10, alphanumericOnly: true }],
     ["Password must consist of letters and numbers", { alphanumericOnly: true }],
     ["Password must consist of 8-16 letters and digits", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password should be 8 to 12 letters and digits.", { minLength: 8, maxLength: 12, alphanumericOnly: true }],

@@ -315,7 +315,7 @@ const BANS = [
     `\\b(?:(?:must|should|has to|have to|needs? to|can|may|shall)(?: only)?|and) (?:(?:consist|be made(?: up)?|be composed) of|be) (?:(?:(?:at least|a minimum of|minimum of|minimum|min\\.?) )?\\d{1,3} ?(?:(?:to|-|–|and) ?\\d{1,3} )?)?(?:the )?(?:(?:upper ?case|upper) (?:and|&) lower ?case |mixed[- ]?case )?${ALPHANUMERICS}\\b(?!,? (?:and|or|plus) )`,
   ),
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
-  /\b(?:must|should|has to|have to|needs? to) be (?:(?:(?:at least|a minimum of|minimum of|minimum|min\.?) )?\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
+  /\b(?:must|should|has to|have to|needs? to) be (?:(?:(?:at least|a minimum of|minimum of|minimum|min\.?|between) )?\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
   new RegExp(`\\binvalid characters?\\b${NAMES_THEM}`),
 ];
 
