@@ -408,6 +408,7 @@ describe("ruleFromMessage", () => {
     ["Must be between 8 and 20 characters and include at least one uppercase letter. Cannot contain the word password.", { minLength: 8, maxLength: 20, upper: true, bannedWords: ["password"] }],
     ["Password must be 8+ characters and must not contain the words 'password' or 'qwerty'", { minLength: 8, bannedWords: ["password", "qwerty"] }],
     ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"] }],
+    ["Password must be 8 to 16 characters. It cannot contain spaces, your first name, last name or the word \"password\".", { minLength: 8, maxLength: 16, noSpaces: true, bannedWords: ["password"] }],
     ["Password cannot contain words from the dictionary and must be 8+ characters", { minLength: 8 }],
     ["Password cannot contain the word sequence 123 and must be 8 characters", { minLength: 8 }],
     ["Password must be 8+ characters and cannot have a capital letter as the first character", { minLength: 8 }],

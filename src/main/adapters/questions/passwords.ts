@@ -861,12 +861,13 @@ function shownLimits(said: string): { run?: number; sequence?: NonNullable<Passw
 }
 
 /**
- * Words banned by name: "cannot contain the word password", "must not include the words 'password' or 'qwerty'"; a word
- * not quoted ends its clause, so "the word sequence 123" bans none.
+ * Words banned by name, alone or among other things banned: "cannot contain the word password", "must not include the
+ * words 'password' or 'qwerty'", "cannot contain spaces, your name or the word "password"". A word not quoted ends its
+ * clause, so "the word sequence 123" bans none.
  */
 const QUOTED_WORD = String.raw`["'‘’“”][a-z]{3,}["'‘’“”]`;
 const BANNED_WORDS = new RegExp(
-  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:be or )?(?:contain|include|use|have))? (?:the )?words? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
+  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?words? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
 );
 
 /** The words a message bans by name. */
