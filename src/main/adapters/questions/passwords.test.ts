@@ -826,6 +826,9 @@ describe("ruleFromMessage", () => {
     ["Password contains an invalid character (&)", { banned: "&" }],
     ["Invalid character: &", { banned: "&" }],
     ["The following characters are not allowed: < > & %", { banned: "<>&%" }],
+    ["Your password contains a character that is not allowed: #", { banned: "#" }],
+    ["Password contains a character which is not permitted (#)", { banned: "#" }],
+    ["Password contains characters that are not allowed. Use 8 to 20 characters", { minLength: 8, maxLength: 20 }],
     ["Password must be 8-20 characters. These symbols are not permitted in passwords: < >", { minLength: 8, maxLength: 20, banned: "<>" }],
     // Spanish and French rules, read as the English ones are.
     ["La contraseña debe tener entre 8 y 16 caracteres", { minLength: 8, maxLength: 16 }],
@@ -1010,6 +1013,7 @@ describe("choosing a saved password", () => {
 
   it.each<[string, string[], string | undefined]>([
     ["No special characters allowed", ["main"], "no-special"],
+    ["Your password contains a character that is not allowed: #", ["main"], "no-special"],
     ["No special characters allowed", ["main", "no-special"], undefined],
     ["Password must be 8+ characters. Special characters (such as !, @, #) are not allowed", ["main", "no-special"], undefined],
     ["Don't use special characters in your password", ["main"], "no-special"],

@@ -481,8 +481,9 @@ const BANNED = [
   ),
   // Any allowed but these: "may contain special characters except & < >"
   new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:any )?${SPECIALS} ${EXCEPT}:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
-  // "invalid character: &", "an invalid character (&)"
+  // "invalid character: &", "an invalid character (&)", "a character that is not allowed: #"
   new RegExp(`\\binvalid characters?:? ${BANNED_RUN}(?=$|[\\s.,;)])`),
+  new RegExp(`\\bcharacters? (?:that|which) (?:is|are) not (?:allowed|permitted|accepted|supported):? ${BANNED_RUN}(?=$|[\\s.,;)])`),
   // "the characters < and > are not allowed", "& is not permitted"; "other than (!@#) are not allowed" names allowed
   // ones, and no run starts inside them ("other than @ $ !").
   new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?<!(?:^|[\\s(])[!-/:-@[-\`{-~](?:,? (?:or|and|nor) |, | ))(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
