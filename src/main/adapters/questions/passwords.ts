@@ -1241,7 +1241,7 @@ function inEnglish(said: string): string {
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
-// as "characters", "atleast" as "at least", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
+// as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
 // lowercase" and "don't" as "do not" (and "isn't", "aren't",
 // "mustn't", "shouldn't"); "no fewer than" and "not less than" as "at least"; a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
 // stops end no sentence.
@@ -1251,6 +1251,8 @@ function normalised(message: string): string {
     .replace(/\s+/g, " ")
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
+    .replace(/ ?≥ ?/g, " at least ")
+    .replace(/ ?≤ ?/g, " at most ")
     .replace(/\be\.g\./g, "for example")
     .replace(/\bi\.e\./g, "that is")
     .replace(/\b(do|is|are|must|should)n['’]t\b/g, "$1 not")
