@@ -224,6 +224,10 @@ const MOST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b${NEGATED}(?: be)? (?:shorter|less|fewer) than \\d+(?: characters?)?,? (?:or|nor) (?:longer|more) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   [new RegExp(`\\blength:? (\\d+) (?:maximum|max\\b)${OPENS_LENGTH_LINE}`), 0],
   [/\b(?:maximum|max\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
+  // The other bound with its unit left out at the end of its clause: "8 characters or longer and 64 or fewer", "8
+  // characters or more, and less than 32"
+  [new RegExp(`${NOT_OF_KIND}\\b(\\d+) or (?:fewer|less)${BOUND_ENDS}`), 0],
+  [new RegExp(`\\b(?:and|but) (?:less than|fewer than|shorter than|under) (\\d+)${BOUND_ENDS}`), -1],
 ];
 
 /** The length the first matching wording gives. */
