@@ -732,6 +732,7 @@ describe("ruleFromMessage", () => {
     ["Password: ≥8 characters, ≤ 64 characters", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 characters or longer and 64 or fewer", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 characters or more, and less than 32", { minLength: 8, maxLength: 31 }],
+    ["Password length must be greater than 7 and less than 17", { minLength: 8, maxLength: 16 }],
     ["Password: 8-16 chars, 1 special char", { minLength: 8, maxLength: 16, special: true }],
     ["Password cannot contain 3 or more repeating characters", { maxRun: 2 }],
     // A length the password "must be" is at least that, whether or not the site means exactly.

@@ -185,6 +185,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`\\b${NEGATED}(?: be)? (?:(?:less|fewer|shorter) than (\\d+) characters?\\b|shorter than (\\d+)(?!\\d)${COUNTS_OTHER})`), 0],
   // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
   [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
+  // "length must be greater than 7"
+  [new RegExp(`\\blength(?: (?:must|should|needs? to|has to) be| is)? (?:greater|more|longer) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 1],
   [new RegExp(`(?:${SHALL}|\\b(?:and|but)) (?:more than|longer than|greater than|over) (\\d+) characters?\\b`), 1],
   // The complaint "your password is shorter than 8 characters".
   [/\b(?:is|was) (?:less than|fewer than|shorter than|under) (\d+) characters?\b/, 0],
