@@ -1203,6 +1203,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Also named by the texts before it.
   ...["Text number", "SMS number", "Text message number", "Number to receive texts", "Text/SMS number", "Textable number", "Text-enabled number"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
   [typed("Spouse's text number"), "asked"],
+  // The e-mail or number of a payment service's account, which a payout goes to, is asked: the profile's may not be
+  // that account's. A payment heading over the box, or help text naming the service, makes no such box.
+  ...["PayPal email address", "Venmo phone number", "Zelle email or phone", "Cash App phone", "Email linked to your PayPal account"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Email", { question: "Pay with PayPal" }), "email: type ada@example.com"],
+  [typed("Email address (we never share it with PayPal)"), "email: type ada@example.com"],
   // The number's kind asked yes or no with the number named first, as the person's own, or as a landline, which a
   // home's number is and a work's may or may not be.
   [radio("Is this number a cell phone?", YES_NO), "phoneType: pick Yes"],

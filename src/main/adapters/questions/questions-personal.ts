@@ -697,6 +697,16 @@ const OTHER_SERVICE = anyOf(
 );
 
 /**
+ * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
+ * number", "Zelle email or phone", "Email linked to your PayPal account"; the profile's own may not be that
+ * account's, and a payout sent to it may go astray. A "Pay with PayPal" heading over an e-mail box is no such box.
+ */
+const PAYMENT_SERVICE = String.raw`(?:paypal|venmo|zelle|cash ?app)`;
+const PAYMENT_ACCOUNT_CONTACT = new RegExp(
+  String.raw`(?:^|\| )[^|]*\b${PAYMENT_SERVICE}(?:['’]s)?\b[^|]*\b(?:e-?mail|phone|mobile|cell|number)\b|(?:^|\| )[^|]*\b(?:e-?mail|phone|mobile|cell|number)\b[^|]*\b(?:for|of|on|linked to|associated with|registered (?:with|to)|tied to|connected to|used (?:for|with)) (?:your |the |my )?${PAYMENT_SERVICE}\b`,
+);
+
+/**
  * A username box that says the e-mail address is what it takes: a placeholder "Your email", "Email address",
  * "email@example.com", a caption "Use your email address".
  */
@@ -731,7 +741,7 @@ const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than)
 const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -1941,6 +1951,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       SOMEONE_ELSE,
       CO_CONTACT,
       OTHER_ACCOUNT_LOGIN,
+      PAYMENT_ACCOUNT_CONTACT,
       /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
