@@ -153,6 +153,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
+  // A box known only by the job title's or the middle name's autocomplete.
+  [typed("Title", { autocomplete: "organization-title" }), "occupation: type Engineer"],
+  [typed("", { autocomplete: "organization-title" }), "occupation: type Engineer"],
+  [typed("Middle", { autocomplete: "additional-name" }), "middleName: type Byron", { middleName: "Byron" }],
+  [typed("", { autocomplete: "additional-name" }), "middleName: leave"],
   [typed("Last name"), "lastName: type Lovelace"],
   // As British forms word the first name. A box for every given name takes the middle names too: the first name
   // alone is all of them only for one who has none.

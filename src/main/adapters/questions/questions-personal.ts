@@ -1646,7 +1646,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     // Also as French and Portuguese forms ask it: "Deuxième prénom", "Autres prénoms", "Segundo nome", "Nome do meio".
-    ask: [/middle.?name/, /\bmname\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
+    // And a box known by the middle name's autocomplete alone.
+    ask: [/middle.?name/, /\bmname\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
@@ -2613,6 +2614,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     ask: [
       /occupation|job title|profession|line of work|what do you do|\bposition\b/,
+      // A box known by the job title's autocomplete alone.
+      /\borganization-title\b/,
       // Also as a question: "What is your job?"; not its status, kind or place.
       /\bwhat(?:['’]s| is) your (?:current )?job\b(?! (?:status|type|kind|location|address|phone|city|state))/,
       /\bocupaci[oó]n\b|\bprofesi[oó]n\b|\bpuesto(?: de trabajo)?\b|\bt[ií]tulo del puesto\b/,
