@@ -2507,8 +2507,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /loan amount/,
       /desired ?amount/,
-      /amount (?:to|you'd like to|you would like to) borrow/,
+      /amount (?:to|you'd like to|you would like to|you want to|you need to|you wish to) borrow/,
       /how much (?:would you like|do you want|do you need) to borrow/,
+      // As English forms also ask it, as the Spanish "¿Cuánto necesita?" is: "How much do you need?", "Amount
+      // requested".
+      /^how much (?:money )?do you need\?? *\*? *(?:\||$)|(?:^|\| )(?:loan )?(?:amount requested|requested amount)\b/,
       // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
       // Also as the sum asked for and spoken to as "tú": "Monto solicitado", "Cantidad solicitada", "¿Cuánto dinero
       // necesitas?", "¿Cuánto quieres pedir prestado?".
