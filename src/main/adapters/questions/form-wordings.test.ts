@@ -1225,6 +1225,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Is this a landline?", YES_NO), "phoneType: pick No"],
   [radio("Is this a landline?", YES_NO), "phoneType: pick Yes", { phoneType: "home" }],
   [radio("Is this a landline?", YES_NO), "asked", { phoneType: "work" }],
+  // A yes-or-no naming one language as the one preferred is answered by the profile's; what one speaks is not asked so.
+  [radio("Would you like to continue in Spanish?", YES_NO), "preferredLanguage: pick No"],
+  [radio("Would you like to receive documents in Spanish?", YES_NO), "preferredLanguage: pick Yes", { preferredLanguage: "spanish" }],
+  [radio("Do you speak Spanish?", YES_NO), "preferredLanguage: pick nothing"],
+  [select("Preferred language (English or Spanish)", ["English", "Spanish"]), "preferredLanguage: pick English"],
   [typed("Your number"), "phone: type 5551234567"],
   [typed("Phone number to reach you in the event of an emergency", { question: "Emergency contact" }), "asked"],
   [typed("Who should we call in case of emergency?"), "asked"],

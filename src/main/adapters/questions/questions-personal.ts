@@ -192,6 +192,21 @@ function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work"
   return null;
 }
 
+/** A question put as a wish or a preference, which a yes or a no answers. */
+const ASKS_PREFERENCE = /\b(?:prefer|preferred|preference|continue|proceed|would you like|do you want|switch)\b/;
+
+/**
+ * The yes of a yes-or-no that names one language as the one preferred ("Would you like to continue in Spanish?",
+ * "Do you prefer English?"): whether it is the profile's; null where it names none or both, or asks no preference
+ * ("Do you speak Spanish?").
+ */
+function prefersNamedLanguage(preferred: Profile["preferredLanguage"], f: PageField): boolean | null {
+  const words = (f.control === "radio" ? f.question : f.label).toLowerCase();
+  if (!ASKS_PREFERENCE.test(words)) return null;
+  const named = (Object.keys(LANGUAGE) as Profile["preferredLanguage"][]).filter((language) => LANGUAGE[language].test(words));
+  return named.length === 1 ? named[0] === preferred : null;
+}
+
 /** A yes-or-no of the number's kind: "Is this a mobile number?", "Is this number a cell phone?", "Is this a landline?". */
 const IS_THIS_KIND = /\bis this (?:(?:phone )?number |phone )?(?:a |an |your )?(home|cell|mobile|work|landline)\b/;
 
@@ -2858,6 +2873,6 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     // And in French: "Langue préférée", "Langue de correspondance".
     ask: [/language|spanish|español|espanol/, /\bidioma\b/, /\blangue\b/],
-    answer: (p) => choice(LANGUAGE[p.preferredLanguage]),
+    answer: (p, f) => yesNoOr(prefersNamedLanguage(p.preferredLanguage, f), LANGUAGE[p.preferredLanguage], othersOf(LANGUAGE, p.preferredLanguage)),
   },
 ];
