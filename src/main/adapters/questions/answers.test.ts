@@ -73,9 +73,9 @@ describe("option tables", () => {
       // Renting towards owning, or a home someone else owns, is no owner's.
       ["Not a homeowner", "Don't own", "I do not own my home", "Rent to own", "Rent-to-own", "Lease to own", "Company-owned housing", "Military owned housing", "Parents' home (family owned)", "No soy propietario", "Renta con opción a compra", "Propiedad de la familia"],
     ],
-    ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone", "Celular", "Móvil", "Teléfono móvil"], ["Not a mobile phone", "Non-mobile", "No es celular", "Casa", "Movilidad"]],
-    ["home phone", PHONE_TYPE.home, ["Home", "Landline", "Casa", "Fijo", "Teléfono de casa"], ["Celular", "Casado"]],
-    ["work phone", PHONE_TYPE.work, ["Work", "Office", "Trabajo", "Oficina"], ["Celular", "Casa", "Trabajador"]],
+    ["mobile phone", PHONE_TYPE.mobile, ["Mobile", "Cell phone", "Celular", "Móvil", "Teléfono móvil", "Portable", "Téléphone portable", "Cellulaire"], ["Not a mobile phone", "Non-mobile", "No es celular", "Casa", "Movilidad", "Fixe", "Non portable"]],
+    ["home phone", PHONE_TYPE.home, ["Home", "Landline", "Casa", "Fijo", "Teléfono de casa", "Fixe", "Domicile", "Résidence", "Fixo", "Residencial"], ["Celular", "Casado", "Portable", "Fixation"]],
+    ["work phone", PHONE_TYPE.work, ["Work", "Office", "Trabajo", "Oficina", "Travail", "Bureau", "Professionnel", "Trabalho", "Comercial"], ["Celular", "Casa", "Trabajador", "Fixe", "Travailleur"]],
     ["other housing", HOUSING.other, ["Live with family", "Rent-free", "Neither", "Family home", "Living with parents", "Lives with relatives", "Vivo con familiares", "Vivo con mis padres", "Sin pagar renta", "Otro"], ["Neither rent nor own", "Own - single family", "Own a single-family home", "Rent - multifamily", "Propietario - casa unifamiliar", "Alquilo"]],
     [
       "graduate",

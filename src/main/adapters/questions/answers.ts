@@ -233,10 +233,11 @@ export const EDUCATION: Table<Profile["education"]> = {
 };
 
 export const PHONE_TYPE: Table<Profile["phoneType"]> = {
-  // Also as Spanish options name them: "Celular", "Móvil", "Casa", "Fijo", "Trabajo", "Oficina".
-  mobile: undenied(/cell|mobile|wireless|\bcelular\b|\bm[oó]vil(?![a-z])/i),
-  home: undenied(/home|landline|residen|\b(?:casa|hogar|fijo|domicilio)\b/i),
-  work: undenied(/work|business|office|\b(?:trabajo|oficina|negocio|laboral|empresa)\b/i),
+  // Also as Spanish, French and Portuguese options name them: "Celular", "Móvil", "Casa", "Fijo", "Trabajo", "Oficina",
+  // "Portable", "Fixe", "Domicile", "Travail", "Fixo", "Trabalho", "Comercial".
+  mobile: undenied(/cell|mobile|wireless|\bcelular\b|\bm[oó]vil(?![a-z])|\bportable\b/i),
+  home: undenied(/home|landline|residen|r[ée]siden|\b(?:casa|hogar|fijo|domicilio|fixe|fixo|domicile|maison)\b/i),
+  work: undenied(/work|business|office|\b(?:trabajo|oficina|negocio|laboral|empresa|travail|bureau|professionnel|trabalho|comercial)\b/i),
 };
 
 export const LANGUAGE: Table<Profile["preferredLanguage"]> = {

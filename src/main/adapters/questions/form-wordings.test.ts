@@ -1925,6 +1925,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Cuentas bancarias", SPANISH_BANKING, { name: "bankAccounts" }), "bankAccounts: pick Ninguna", { bankAccounts: "none" }],
   [select("Tipo de teléfono", ["Móvil", "Casa", "Oficina"], { name: "phoneType" }), "phoneType: pick Oficina", { phoneType: "work" }],
   [select("Tipo de teléfono", ["Casa", "Celular del trabajo", "Celular personal"], { name: "phoneType" }), "phoneType: pick Celular personal"],
+  // Known by the label alone, in Spanish, French and Portuguese.
+  [select("Tipo de teléfono", ["Casa", "Celular", "Trabajo"]), "phoneType: pick Celular"],
+  [select("Type de téléphone", ["Fixe", "Portable", "Travail"]), "phoneType: pick Portable"],
+  [select("Type de téléphone", ["Cellulaire", "Domicile", "Bureau"]), "phoneType: pick Domicile", { phoneType: "home" }],
+  [select("Tipo de telefone", ["Celular", "Fixo", "Comercial"]), "phoneType: pick Comercial", { phoneType: "work" }],
+  [select("Tipo de telefone do cônjuge", ["Celular", "Fixo"]), "asked"],
   [typed("Spouse's annual income"), "asked"],
   [typed("Spouse's employer name"), "asked"],
   [typed("Mother's maiden name"), "asked"],

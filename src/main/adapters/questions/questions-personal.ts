@@ -2207,6 +2207,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Also with the number named first, or as the person's own, or a landline: "Is this number a cell phone?", "Is
       // this your mobile number?", "Is this a landline?".
       IS_THIS_KIND,
+      // In Spanish, French and Portuguese: "Tipo de teléfono", "Type de téléphone", "Tipo de telefone".
+      /\btipo de (?:tel[eé]fono|telefone|n[uú]mero)\b|\btype de (?:t[ée]l[ée]phone|num[ée]ro)(?![a-z])/,
     ],
     answer: (p, f) => {
       // "Is this a mobile number?" is answered yes or no, as the type of phone tells; a home's number is a landline,
