@@ -152,6 +152,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Do you own a car?", ["Sí", "No aplica", "No"]), "vehicle: pick No", { vehicle: "none" }],
   [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
+  // Owning or renting the home asked as yes or no in Spanish, French and Portuguese.
+  [radio("¿Es dueño de su casa?", ["Sí", "No"]), "housingStatus: pick No"],
+  [radio("¿Tiene casa propia?", ["Sí", "No"]), "housingStatus: pick Sí", { housingStatus: "own" }],
+  [radio("Êtes-vous propriétaire ?", ["Oui", "Non"]), "housingStatus: pick Non"],
+  [radio("Êtes-vous locataire ?", ["Oui", "Non"]), "housingStatus: pick Oui"],
+  [radio("Possui casa própria?", ["Sim", "Não"]), "housingStatus: pick Sim", { housingStatus: "own" }],
+  [radio("Mora de aluguel?", ["Sim", "Não"]), "housingStatus: pick Não", { housingStatus: "own" }],
+  [radio("Êtes-vous propriétaire d'un véhicule ?", ["Oui", "Non"]), "asked"],
+  [radio("Possui imóvel próprio?", ["Sim", "Não"]), "asked"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
   // A box known only by the job title's or the middle name's autocomplete.
   [typed("Title", { autocomplete: "organization-title" }), "occupation: type Engineer"],

@@ -69,6 +69,7 @@ import {
   stateText,
   TEXT,
   TEXT_OR_CHOICE,
+  QUESTION_END,
   WHOLE_QUESTION,
   yesNoIfSet,
   yesNoOr,
@@ -1468,8 +1469,18 @@ function employmentChoice(p: Profile, f: PageField): Answer {
 const UNSURE_OF_SCORE =
   /^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])(?!\W*(?:if|whether|what|which|how|about|of)\b(?!.*\b(?:score|credit|rating|fico)\b))|^(?:no estoy segur[oa]|no (?:lo )?s[eé])(?![a-z0-9_])(?!\W*(?:si|de si|qu[eé]|cu[aá]l|c[oó]mo|de)(?![a-z0-9_])(?!.*\b(?:puntaje|cr[eé]dito|calificaci[oó]n|fico)\b))/is;
 
-const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}`);
-const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}`);
+/**
+ * The same as Spanish, French and Portuguese forms ask it: "¿Es dueño de su casa?", "¿Tiene casa propia?", "Êtes-vous
+ * propriétaire ?", "Possui casa própria?"; "¿Renta su vivienda?", "Êtes-vous locataire ?", "Mora de aluguel?".
+ */
+const OWNER_TRANSLATED = new RegExp(
+  String.raw`(?:\b(?:es|eres) (?:usted )?(?:due[ñn][oa]|propietari[oa]) de (?:su|tu|la) (?:casa|vivienda|hogar|residencia)|\b(?:tiene|tienes) (?:una )?(?:casa|vivienda) propia|(?<![a-z])[êe]tes-vous propri[ée]taire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|\b(?:voc[eê] )?(?:possui|tem) (?:uma )?(?:casa|resid[eê]ncia|moradia) pr[oó]pri[oa])${QUESTION_END}`,
+);
+const RENTER_TRANSLATED = new RegExp(
+  String.raw`(?:\b(?:renta|rentas|alquila|alquilas)(?: (?:su|tu|la) (?:casa|vivienda))?|(?<![a-z])[êe]tes-vous locataire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|\b(?:voc[eê] )?mora de aluguel)${QUESTION_END}`,
+);
+const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}|${OWNER_TRANSLATED.source}`);
+const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}|${RENTER_TRANSLATED.source}`);
 /** The yes of "Do you own your home?" or "Do you rent?"; null for any other wording. */
 function housingYes(status: Profile["housingStatus"], haystack: string): boolean | null {
   if (ASKS_HOMEOWNER.test(haystack)) return status === "own";
@@ -2767,6 +2778,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In Spanish: "¿Renta o es dueño?", "¿Es dueño o renta su vivienda?", "Situación de vivienda".
       /\b(?:renta|alquila)s? o (?:es )?(?:due[ñn]o|propietario)\b|\b(?:due[ñn]o|propietario) o (?:renta|alquila|inquilino)\b|\bsituaci[oó]n de (?:la )?vivienda\b/,
       ASKS_HOMEOWNER,
+      RENTER_TRANSLATED,
     ],
     answer: (p, f) => withoutSpans(housingAnswer(p, f)),
   },
