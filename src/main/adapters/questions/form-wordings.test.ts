@@ -822,6 +822,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Is this vehicle owned or financed?", ["Owned", "Financed"]), "vehicle: pick Financed", { vehicle: "loan" }],
   [radio("Does your spouse own or lease their car?", ["Own", "Lease"]), "asked"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Pagado"],
+  // Known by the question alone, as yes or no.
+  [radio("¿Tiene auto?", ["Sí", "No"]), "vehicle: pick Sí"],
+  [radio("¿Tienes carro propio?", ["Sí", "No"]), "vehicle: pick No", { vehicle: "none" }],
+  [radio("Avez-vous une voiture ?", ["Oui", "Non"]), "vehicle: pick Oui"],
+  [radio("Possui veículo?", ["Sim", "Não"]), "vehicle: pick Não", { vehicle: "none" }],
+  [radio("¿Tiene auto su cónyuge?", ["Sí", "No"]), "asked"],
+  [radio("¿Tiene otro auto?", ["Sí", "No"]), "asked"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Financiado", { vehicle: "loan" }],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Arrendado", { vehicle: "leasing" }],
   [radio("Do you own a car?", ["Sí, pagado", "Sí, con préstamo", "No"]), "vehicle: pick Sí, con préstamo", { vehicle: "loan" }],

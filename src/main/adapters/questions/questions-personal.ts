@@ -1550,7 +1550,11 @@ function housingAnswer(p: Profile, f: PageField): Answer | null {
   return yesNoOr(yes, mine, others);
 }
 
-const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}`);
+/** The same as Spanish, French and Portuguese forms ask it: "¿Tiene auto?", "Avez-vous une voiture ?", "Possui veículo?". */
+const ASKS_CAR_TRANSLATED = new RegExp(
+  String.raw`(?:\b(?:tiene|tienes) (?:usted )?(?:un |una )?(?:auto(?:m[oó]vil)?|carro|coche|veh[ií]culo)(?: propio)?|(?<![a-z])avez-vous (?:un |une )?(?:v[ée]hicule|voiture|auto(?:mobile)?)|\b(?:voc[eê] )?(?:possui|tem) (?:um )?(?:ve[ií]culo|carro|autom[oó]vel)(?: pr[oó]prio)?)${QUESTION_END}`,
+);
+const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}|${ASKS_CAR_TRANSLATED.source}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
 const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
 /** The yes of "Do you own a car?", "Do you have a car loan?" or "Is your car paid off?"; null for any other wording. */
@@ -2814,6 +2818,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:car|vehicle).?ownership\b/,
       ASKS_CAR_LOAN,
       ASKS_PAID_OFF,
+      ASKS_CAR_TRANSLATED,
       // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?", "Do you own or lease
       // your vehicle?"
       /\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b/,
