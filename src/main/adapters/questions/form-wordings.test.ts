@@ -822,6 +822,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Is this vehicle owned or financed?", ["Owned", "Financed"]), "vehicle: pick Financed", { vehicle: "loan" }],
   [radio("Does your spouse own or lease their car?", ["Own", "Lease"]), "asked"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Pagado"],
+  [radio("¿Es estudiante?", ["Sí", "No"]), "student: pick No", { student: "no" }],
+  [radio("Êtes-vous étudiant(e) ?", ["Oui", "Non"]), "student: pick Oui", { student: "yes" }],
+  [radio("Você é estudante?", ["Sim", "Não"]), "student: pick Sim", { student: "yes" }],
+  [radio("¿Su cónyuge es estudiante?", ["Sí", "No"]), "asked", { student: "yes" }],
+  [radio("Seu cônjuge é estudante?", ["Sim", "Não"]), "asked", { student: "yes" }],
   // Known by the question alone, as yes or no.
   [radio("¿Tiene auto?", ["Sí", "No"]), "vehicle: pick Sí"],
   [radio("¿Tienes carro propio?", ["Sí", "No"]), "vehicle: pick No", { vehicle: "none" }],

@@ -2729,6 +2729,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bare you (?:currently )?(?:(?:a|an) )?(?:(?:full|part).?time )?(?:(?:college|university) )?student\b/,
       /\bstudent status\b/,
       /^i am (?:currently )?(?:a|an) (?:(?:full|part).?time )?(?:(?:college|university) )?student\b/,
+      // In Spanish, French and Portuguese: "¿Es estudiante?", "Êtes-vous étudiant(e) ?", "Você é estudante?".
+      // The person asked, not another: "¿Su cónyuge es estudiante?".
+      new RegExp(String.raw`(?:(?:^|\| )¿? *(?:usted )?(?:es|eres) (?:usted )?estudiante|(?<![a-z])[êe]tes-vous (?:un |une )?[ée]tudiant(?:e|\(e\))?|(?:^|\| )(?:voc[eê] )?[ée] estudante)${QUESTION_END}`),
     ],
     answer: studentAnswer,
   },
