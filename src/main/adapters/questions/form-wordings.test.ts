@@ -161,6 +161,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Mora de aluguel?", ["Sim", "Não"]), "housingStatus: pick Não", { housingStatus: "own" }],
   [radio("Êtes-vous propriétaire d'un véhicule ?", ["Oui", "Non"]), "asked"],
   [radio("Possui imóvel próprio?", ["Sim", "Não"]), "asked"],
+  [radio("¿Su pareja es dueña de su casa?", ["Sí", "No"]), "asked"],
+  [radio("Seu cônjuge possui casa própria?", ["Sim", "Não"]), "asked"],
+  [radio("¿Su arrendador renta la casa?", ["Sí", "No"]), "asked"],
   [typed("First name", { autocomplete: "given-name" }), "firstName: type Ada"],
   // A box known only by the job title's or the middle name's autocomplete.
   [typed("Title", { autocomplete: "organization-title" }), "occupation: type Engineer"],
@@ -834,6 +837,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Possui veículo?", ["Sim", "Não"]), "vehicle: pick Não", { vehicle: "none" }],
   [radio("¿Tiene auto su cónyuge?", ["Sí", "No"]), "asked"],
   [radio("¿Tiene otro auto?", ["Sí", "No"]), "asked"],
+  [radio("A empresa possui veículo?", ["Sim", "Não"]), "asked"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Financiado", { vehicle: "loan" }],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Arrendado", { vehicle: "leasing" }],
   [radio("Do you own a car?", ["Sí, pagado", "Sí, con préstamo", "No"]), "vehicle: pick Sí, con préstamo", { vehicle: "loan" }],

@@ -1470,14 +1470,19 @@ const UNSURE_OF_SCORE =
   /^(?:(?:i'm |im |i’m |i am )?(?:not sure|unsure)|(?:i )?(?:don't|don’t) know)(?![a-z0-9_])(?!\W*(?:if|whether|what|which|how|about|of)\b(?!.*\b(?:score|credit|rating|fico)\b))|^(?:no estoy segur[oa]|no (?:lo )?s[eé])(?![a-z0-9_])(?!\W*(?:si|de si|qu[eé]|cu[aá]l|c[oó]mo|de)(?![a-z0-9_])(?!.*\b(?:puntaje|cr[eé]dito|calificaci[oó]n|fico)\b))/is;
 
 /**
+ * The start of a Spanish or Portuguese question put to the person, whose verb names no one else before it: "¿Tiene…",
+ * "¿Usted renta…", "Você possui…"; not "¿Su pareja es dueña…", "Seu cônjuge possui…".
+ */
+const ASKED_FIRST = String.raw`(?:^|\| )¿? *(?:usted |voc[eê] )?`;
+/**
  * The same as Spanish, French and Portuguese forms ask it: "¿Es dueño de su casa?", "¿Tiene casa propia?", "Êtes-vous
  * propriétaire ?", "Possui casa própria?"; "¿Renta su vivienda?", "Êtes-vous locataire ?", "Mora de aluguel?".
  */
 const OWNER_TRANSLATED = new RegExp(
-  String.raw`(?:\b(?:es|eres) (?:usted )?(?:due[ñn][oa]|propietari[oa]) de (?:su|tu|la) (?:casa|vivienda|hogar|residencia)|\b(?:tiene|tienes) (?:una )?(?:casa|vivienda) propia|(?<![a-z])[êe]tes-vous propri[ée]taire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|\b(?:voc[eê] )?(?:possui|tem) (?:uma )?(?:casa|resid[eê]ncia|moradia) pr[oó]pri[oa])${QUESTION_END}`,
+  String.raw`(?:${ASKED_FIRST}(?:es|eres) (?:usted )?(?:due[ñn][oa]|propietari[oa]) de (?:su|tu|la) (?:casa|vivienda|hogar|residencia)|${ASKED_FIRST}(?:tiene|tienes) (?:usted )?(?:una )?(?:casa|vivienda) propia|(?<![a-z])[êe]tes-vous propri[ée]taire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|${ASKED_FIRST}(?:possui|tem) (?:uma )?(?:casa|resid[eê]ncia|moradia) pr[oó]pri[oa])${QUESTION_END}`,
 );
 const RENTER_TRANSLATED = new RegExp(
-  String.raw`(?:\b(?:renta|rentas|alquila|alquilas)(?: (?:su|tu|la) (?:casa|vivienda))?|(?<![a-z])[êe]tes-vous locataire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|\b(?:voc[eê] )?mora de aluguel)${QUESTION_END}`,
+  String.raw`(?:${ASKED_FIRST}(?:renta|rentas|alquila|alquilas)(?: (?:usted )?(?:su|tu|la) (?:casa|vivienda))?|(?<![a-z])[êe]tes-vous locataire(?: de (?:votre|ton) (?:logement|r[ée]sidence|maison|domicile))?|${ASKED_FIRST}mora de aluguel)${QUESTION_END}`,
 );
 const ASKS_HOMEOWNER = new RegExp(String.raw`\b(?:do you (?:currently )?own (?:your|a|the) (?:home|house|residence|property|place)|are you (?:a )?home ?owner)${WHOLE_QUESTION}|${OWNER_TRANSLATED.source}`);
 const ASKS_RENTER = new RegExp(String.raw`\b(?:do you (?:currently )?rent(?: (?:your|a|the) (?:home|house|residence|apartment|place))?|are you (?:a )?renter)${WHOLE_QUESTION}|${RENTER_TRANSLATED.source}`);
@@ -1552,7 +1557,7 @@ function housingAnswer(p: Profile, f: PageField): Answer | null {
 
 /** The same as Spanish, French and Portuguese forms ask it: "¿Tiene auto?", "Avez-vous une voiture ?", "Possui veículo?". */
 const ASKS_CAR_TRANSLATED = new RegExp(
-  String.raw`(?:\b(?:tiene|tienes) (?:usted )?(?:un |una )?(?:auto(?:m[oó]vil)?|carro|coche|veh[ií]culo)(?: propio)?|(?<![a-z])avez-vous (?:un |une )?(?:v[ée]hicule|voiture|auto(?:mobile)?)|\b(?:voc[eê] )?(?:possui|tem) (?:um )?(?:ve[ií]culo|carro|autom[oó]vel)(?: pr[oó]prio)?)${QUESTION_END}`,
+  String.raw`(?:${ASKED_FIRST}(?:tiene|tienes) (?:usted )?(?:un |una )?(?:auto(?:m[oó]vil)?|carro|coche|veh[ií]culo)(?: propio)?|(?<![a-z])avez-vous (?:un |une )?(?:v[ée]hicule|voiture|auto(?:mobile)?)|${ASKED_FIRST}(?:possui|tem) (?:um )?(?:ve[ií]culo|carro|autom[oó]vel)(?: pr[oó]prio)?)${QUESTION_END}`,
 );
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}|${ASKS_CAR_TRANSLATED.source}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
