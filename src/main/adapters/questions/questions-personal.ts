@@ -1609,6 +1609,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^digit \d of \d\b/,
       // In Spanish: "Código de verificación", "Código enviado a su celular", "Código que le enviamos".
       /\bc[oó]digo (?:de )?(?:verificaci[oó]n|confirmaci[oó]n|un solo uso)\b|\bc[oó]digo\b[^|]{0,30}\b(?:enviad[oa]|(?:le |te )?(?:enviamos|hemos enviado|mandamos))\b/,
+      // And in French and Portuguese: "Code de vérification", "Code reçu par SMS", "Código de verificação", "Código
+      // enviado por SMS"; a box for where the code will go is not one ("Téléphone (un code vous sera envoyé)").
+      /\bcode (?:de )?(?:v[ée]rification|confirmation|validation)(?![a-z])|\bcode [àa] usage unique\b|(?:^|\| )(?:(?:saisissez|entrez|saisir|entrer) )?(?:le |votre )?code (?:re[çc]u|envoy[ée])(?![a-z])|\bc[oó]digo (?:de )?(?:verifica[cç][aã]o|confirma[cç][aã]o|valida[cç][aã]o)(?![a-z])|(?:^|\| )(?:(?:digite|insira|informe) )?(?:o )?c[oó]digo (?:recebido|enviado)\b/,
       // A code named by the way it came, before the e-mail and phone rows would type the address or the number into
       // it: "Email code", "SMS PIN", "Text message code", "Code we emailed you", "Code sent to your phone", "Code from
       // your email", "Check your email for a code". Not a box for the address a code will go to ("Email (we'll send

@@ -1113,6 +1113,12 @@ describe("identity", () => {
       "SMS code",
     ].map((label) => ({ field: typed(label), row: "oneTimeCode", gives: null })),
     { field: typed("Email passcode", { inputType: "password" }), row: "oneTimeCode", gives: null },
+    // The same in French and Portuguese, where the phone's box that a code will go to still gets the number.
+    ...["Code de vérification", "Code de confirmation", "Code reçu par SMS", "Saisissez le code envoyé", "Código de verificação", "Código de confirmação", "Digite o código recebido"].map(
+      (label) => ({ field: typed(label), row: "oneTimeCode", gives: null }),
+    ),
+    { field: typed("Téléphone portable (un code vous sera envoyé)"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Code postal"), row: "zip", gives: "type 62704" },
     // A confirming or sign-in code of the phone or the e-mail, by its label or by its box's name alone.
     ...["Mobile confirmation code", "Phone confirmation code", "Cell phone verify code", "Phone login code", "Enter your mobile verification PIN", "Email verify code"].map(
       (label) => ({ field: typed(label), row: "oneTimeCode", gives: null }),
