@@ -1033,7 +1033,7 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("I am 18 or older (21 or older in some states)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: null },
     { field: box("I am 18+ and agree to the Terms"), row: null },
     // The same as Spanish, French and Portuguese forms affirm it.
-    ...["Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans ou plus", "Je suis âgé(e) de 18 ans ou plus", "Tenho 18 anos ou mais", "Declaro ser maior de 18 anos"].flatMap((label) => [
+    ...["Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans ou plus", "J'ai plus de 18 ans", "Je suis âgé(e) de 18 ans ou plus", "Tenho 18 anos ou mais", "Declaro ser maior de 18 anos"].flatMap((label) => [
       { field: box(label), row: "ageAffirmation", gives: "check" },
       { field: box(label), profile: { dateOfBirth: YOUNG }, row: "ageAffirmation", gives: null },
     ]),

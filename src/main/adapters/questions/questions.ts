@@ -1131,7 +1131,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:(?:at least )?\d{2}(?:\+|(?:\+)? or (?:older|over)\b)(?![a-z0-9])|at least \d{2}(?= *(?:[.,;!)]|$)))/s,
       // As Spanish, French and Portuguese forms affirm it: "Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans
       // ou plus", "Tenho 18 anos ou mais"; not where the box also agrees to terms or authorises.
-      /^(?!.*(?:acept|t[eé]rminos|condici|autoriz|accept|conditions|autoris|aceit|termos|concord|consent)).*(?:\b(?:tengo|tenho|soy|sou|tener|ter|ser|avoir|suis)|\bj['’]ai) (?:al menos |au moins |pelo menos |m[aá]s de |mais de |mayor de |maior de |[âa]g[ée](?:e|\(e\))? d['’]au moins |[âa]g[ée](?:e|\(e\))? de )?\d{2}\+? (?:a[ñn]os|ans|anos)\b/s,
+      /^(?!.*(?:acept|t[eé]rminos|condici|autoriz|accept|conditions|autoris|aceit|termos|concord|consent)).*(?:\b(?:tengo|tenho|soy|sou|tener|ter|ser|avoir|suis)|\bj['’]ai) (?:al menos |au moins |pelo menos |m[aá]s de |mais de |plus de |mayor de |maior de |[âa]g[ée](?:e|\(e\))? d['’]au moins |[âa]g[ée](?:e|\(e\))? de )?\d{2}\+? (?:a[ñn]os|ans|anos)\b/s,
     ],
     answer: (p, f, clock = systemClock) => ageAffirmed(p.dateOfBirth, f.label, clock),
   },
