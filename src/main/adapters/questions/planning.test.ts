@@ -594,7 +594,22 @@ describe("pieces of an answer split over boxes", () => {
     ["Phone (area code)", [3, 7], ["phoneAreaCode type 555", "phoneAreaCode type 1234567"]],
     ["Home phone (area code)", [3, 3, 4], ["phoneAreaCode type 555", "phoneAreaCode type 123", "phoneAreaCode type 4567"]],
   ])("boxes of a phone under %j", (words, rooms, plans) => {
-    const got = rooms.map((_, part) => said(plan(pageField({ label: part === 0 ? words : "", caption: part === 0 ? undefined : words, name: `ph${part}`, split: { part, rooms } }), sampleProfile())));
+    const home = sampleProfile({ phoneType: "home" });
+    const got = rooms.map((_, part) => said(plan(pageField({ label: part === 0 ? words : "", caption: part === 0 ? undefined : words, name: `ph${part}`, split: { part, rooms } }), home)));
+    expect(got).toEqual(plans);
+  });
+
+  // Boxes whose own words name only their piece, under a group's words that name the kind of number: the whole's kind.
+  it.each([
+    ["Home phone", false, {}, ["phoneAreaCode leave", "phone leave", "phone leave"]],
+    ["Home phone", true, {}, ["phoneAreaCode type 555", "phone type 123", "phone type 4567"]],
+    ["Home phone", false, { phoneType: "home" as const }, ["phoneAreaCode type 555", "phone type 123", "phone type 4567"]],
+    ["Mobile phone", false, {}, ["phoneAreaCode type 555", "phone type 123", "phone type 4567"]],
+    ["Work phone", false, { employerPhone: "3125550199" }, ["phoneAreaCode type 312", "workPhone type 555", "workPhone type 0199"]],
+    ["Work phone", false, {}, ["phoneAreaCode leave", "workPhone leave", "workPhone leave"]],
+  ])("boxes of a phone labelled for their pieces under %j, required %j, of a profile %j", (question, required, profile, plans) => {
+    const rooms = [3, 3, 4];
+    const got = rooms.map((_, part) => said(plan(pageField({ label: part === 0 ? "Area code" : "", question, name: `p${part}`, required, split: { part, rooms } }), sampleProfile(profile))));
     expect(got).toEqual(plans);
   });
 

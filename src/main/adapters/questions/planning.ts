@@ -9,6 +9,7 @@ import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
+import { phoneKind, workPhoneAnswer } from "./questions-personal.js";
 
 export interface FieldPlan {
   /** A row's id; "savedAnswer" or "siteQuestion" where those answer it; null when nothing knows the field. */
@@ -390,6 +391,24 @@ function splitPhonePiece(rowId: string, given: Answer, field: PageField, profile
   const piece = pieceOf("phone", text(profile.phone), field.split, field);
   return piece?.kind === "text" && piece.text === given.text ? given : piece;
 }
+const SPLIT_PHONE_ROWS = new Set(["phone", ...PHONE_PIECE_ROWS]);
+const PHONE_WORDS = /\b(?:phone|telephone|mobile|cell|tel)\b/i;
+
+/**
+ * A box of a split phone takes the kind of number its words name, else its group's ("Home phone" over boxes labelled
+ * "Area code", "Exchange" and "Number"), as one box of those words would: an optional box of a kind other than the
+ * profile's is left, and a work number's box takes its piece of the employer's number.
+ */
+function phoneOfKind(rowId: string, answer: Answer | null, field: PageField, profile: Profile): Answer | null {
+  if (!field.split || answer?.kind !== "text" || !SPLIT_PHONE_ROWS.has(rowId)) return answer;
+  const kind = phoneKind(field.label) ?? (PHONE_WORDS.test(field.question) ? phoneKind(field.question) : null);
+  if (kind === "work") {
+    const work = workPhoneAnswer(profile, field);
+    return work?.kind === "text" ? pieceOf("workPhone", work, field.split, field) : work;
+  }
+  const ofKind = kind === profile.phoneType || (kind === "mobile-or-home" && profile.phoneType !== "work");
+  return !field.required && profile.phoneType && kind && !ofKind ? leave() : answer;
+}
 const DIGIT_GROUPS: Record<string, number[]> = { phone: [3, 3, 4], workPhone: [3, 3, 4], ssn: [3, 2, 4], zip: [5, 4] };
 
 /** The digits of one box when each box takes whole groups of the value; "" past its end, null when they don't fit. */
@@ -509,7 +528,8 @@ export function plan(
     // A box of its own for one part of a date takes that part, as a box of a split date does.
     const parted = alone === null ? asked : { ...asked, split: { part: 0, rooms: [alone] } };
     const given = row.answer(profile, parted, clock);
-    const answer = given && parted.split ? splitPhonePiece(row.id, given, parted, profile, !field.label) ?? pieceOf(row.id, given, parted.split, parted) : given;
+    const pieced = given && parted.split ? splitPhonePiece(row.id, given, parted, profile, !field.label) ?? pieceOf(row.id, given, parted.split, parted) : given;
+    const answer = phoneOfKind(row.id, pieced, parted, profile);
     if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
   }

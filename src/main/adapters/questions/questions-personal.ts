@@ -180,7 +180,7 @@ const KIND_NOT_ASKED =
  * casa", "Teléfono fijo", "Téléphone (domicile)", "Téléphone fixe", "Telefone residencial"). A box that names a mobile and a home line both ("Home/Mobile
  * phone", "Mobile number (or landline)") takes either.
  */
-function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
+export function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|celular|m[oó]vil|cellulaire|portable)\b/i.test(label);
   // The French words with their accents only: the English "residence" and "domicile" name no kind by the rule above.
@@ -212,7 +212,7 @@ function prefersNamedLanguage(preferred: Profile["preferredLanguage"], f: PageFi
 const IS_THIS_KIND = /\bis this (?:(?:phone )?number |phone )?(?:a |an |your )?(home|cell|mobile|work|landline)\b/;
 
 /** The employer's number where the profile has one; the person's own never goes into a work box. */
-function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
+export function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
   return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
 }
 
