@@ -26,6 +26,16 @@ describe("fieldName", () => {
     expect(named).not.toContain("123");
   });
 
+  it("names a box of a split answer without a label by the split's words, once in a hand-off's list", () => {
+    const boxes = [0, 1, 2].map((part) =>
+      pageField({ qmId: `qm0000000${part}`, label: part ? "" : "Phone", caption: part ? "Phone" : undefined, name: `p${part + 1}`, split: { part, rooms: [3, 3, 4] } }),
+    );
+    expect(boxes.map((f) => fieldName(f))).toEqual(["Phone", "Phone", "Phone"]);
+    expect(quoted(boxes, redact)).toBe('"Phone"');
+    // A caption of a box that is no piece doesn't name it here.
+    expect(fieldName(pageField({ label: "", caption: "Employer", name: "emp_2" }))).toBe("emp_2");
+  });
+
   it("keeps a label as it is without one", () => {
     expect(fieldName(pageField({ label: "Mary Ann's credit report consent" }))).toBe("Mary Ann's credit report consent");
   });

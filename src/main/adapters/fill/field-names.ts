@@ -16,10 +16,12 @@ export function fieldKey(field: PageField, all: readonly PageField[]): string {
 
 /**
  * A field's words in messages: a radio's question, else its label, else its name; cut at 100 characters. Given a
- * redactor, they are redacted before the cut, which would otherwise leave the start of a value it fell inside.
+ * redactor, they are redacted before the cut, which would otherwise leave the start of a value it fell inside. A box
+ * of a split answer without a label of its own is named by the split's words: its name ("p2") means nothing to the user.
  */
 export function fieldName(field: PageField, redact: (text: string) => string = (text) => text): string {
-  const words = redact((field.control === "radio" ? field.question : field.label) || field.name);
+  const own = field.control === "radio" ? field.question : field.label || (field.split ? field.caption : "");
+  const words = redact(own || field.name);
   if (words === "") return msg("an unlabeled field");
   const { text, cut } = cutAtWord(words, NAME_MAX);
   return (cut ? `${text} (...)` : text).replace(/[\s.*]+$/, "");
