@@ -1522,9 +1522,13 @@ describe("boxes that split one answer", () => {
       [["cc", undefined, undefined], ["zip", undefined, undefined]],
     ],
     [
-      "a PIN's box and its confirm box are none",
-      `<div>Create PIN <input name=pin type=password maxlength=4> <input name=pinConfirm type=password maxlength=4></div>`,
-      [["pin", "Create PIN", undefined], ["pinConfirm", undefined, undefined]],
+      "a PIN's box and its confirm box are none, and the boxes that ask a split answer again are its pieces",
+      `<div>Create PIN <input name=pin type=password maxlength=4> <input name=pinConfirm type=password maxlength=4></div>
+       <div><label for=c>Confirm SSN</label> <input id=c name=confirm_ssn1 maxlength=3> <input name=confirm_ssn2 maxlength=2> <input name=confirm_ssn3 maxlength=4></div>`,
+      [
+        ["pin", "Create PIN", undefined], ["pinConfirm", undefined, undefined],
+        ["confirm_ssn1", undefined, "3/2/4"], ["confirm_ssn2", "Confirm SSN", "3/2/4"], ["confirm_ssn3", "Confirm SSN", "3/2/4"],
+      ],
     ],
     [
       "a box named for the phone alone is no piece, though it sets no room",

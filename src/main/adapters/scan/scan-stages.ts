@@ -431,7 +431,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const WHOLE_WORDS = /e-?mail|pass(?:word|code)/i;
   const WHOLE_NAME = /e-?mail|passw|passcode|^pw|^pass\d?$/;
   // Nor is a box named for asking the box before it again ("pin_confirm", "confirmPin", "verify_pin"): a PIN's boxes
-  // each take the whole PIN.
+  // each take the whole PIN. The boxes that ask a split answer again ("confirm_ssn1", "confirm_ssn2") are its pieces.
   const AGAIN_NAME = /confirm|verify|re-?enter|retype|repeat|again/;
   const asksAgain = (el: Element) => AGAIN_NAME.test(keyOf(el));
   const wholeOnly = (el: Element) =>
@@ -529,7 +529,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
           (!f.rec.label || (namesPiece(f.rec.label) && sameAnswer(run[0]!, f)) || inOneLabel || namedAsFirst(run[0]!, f)) &&
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
-          !asksAgain(f.el) &&
+          (!asksAgain(f.el) || asksAgain(last.el)) &&
           !ownPlaceholder(f.el) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
