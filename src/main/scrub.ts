@@ -3,7 +3,16 @@
 // and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT } from "../shared/email.js";
-import { APOSTROPHES as APOSTROPHE_SIGNS, HYPHENS, LOCAL_MONTHS, MONTHS, PLAIN_LETTERS } from "./adapters/questions/redaction.js";
+import {
+  APOSTROPHES as APOSTROPHE_SIGNS,
+  BEYOND_ASCII,
+  BEYOND_ASCII_AND_SIGNS,
+  HYPHENS,
+  jsonEscape,
+  LOCAL_MONTHS,
+  MONTHS,
+  PLAIN_LETTERS,
+} from "./adapters/questions/redaction.js";
 import { STREET_WORDS } from "./adapters/questions/rankings.js";
 
 /** The most secrets matched, longest first. */
@@ -43,10 +52,6 @@ function escapedForms(secret: string): string[] {
   return [...forms];
 }
 
-/** What a JSON writer that keeps to ASCII escapes: every other character, and as .NET's does, these signs too. */
-const BEYOND_ASCII = /[^\0-\x7e]/;
-const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/;
-
 /**
  * The value as a JSON writer gives it, where that differs: its quotes and backslashes escaped, and as one that keeps
  * to ASCII does, "Jos\u00e9" as Python's does, "O\u0027Neil" as .NET's does. A site's reply quotes the saved value
@@ -57,7 +62,7 @@ function jsonEscapedForms(secret: string): string[] {
   const escape = (signs: RegExp): string =>
     secret
       .split("")
-      .map((c) => (signs.test(c) ? `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}` : c === '"' || c === "\\" ? `\\${c}` : c))
+      .map((c) => (signs.test(c) ? jsonEscape(c) : c === '"' || c === "\\" ? `\\${c}` : c))
       .join("");
   const once = [escape(BEYOND_ASCII), escape(BEYOND_ASCII_AND_SIGNS)];
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);

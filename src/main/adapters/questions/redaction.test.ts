@@ -147,6 +147,19 @@ describe("redactor", () => {
       "?first=Jos%C3%A9&last=o%27neil&city=Coeur+d%E2%80%99Alene&job=R%26D%20lead&name=JOS%C3%89",
       "?first=<firstName>&last=<lastName>&city=<city>&job=<occupation>&name=<firstName>",
     ],
+    // As a site's raw JSON escapes them, as a text inside JSON escapes the escapes again, a letter in either case.
+    [
+      "a name's signs and accents escaped in raw JSON",
+      { firstName: "José", lastName: "O'Neil", city: "Coeur d\u2019Alene", email: "ada.lee+loans@example.com" },
+      '{"first":"Jos\\u00e9","last":"O\\u0027Neil","city":"Coeur d\\u2019Alene","name":"JOS\\u00C9 O\\u2019NEIL","to":"ada.lee\\u002Bloans@example.com"}',
+      '{"first":"<firstName>","last":"<lastName>","city":"<city>","name":"<firstName> <lastName>","to":"<email>"}',
+    ],
+    [
+      "a JSON text kept inside JSON",
+      { lastName: "O'Neil", accountPassword: 'pa"ss\\word9' },
+      '{"body":"{\\"last\\":\\"O\\\\u0027Neil\\",\\"pw\\":\\"pa\\\\\\"ss\\\\\\\\word9\\"}","pw":"pa\\u0022ss\\\\word9"}',
+      '{"body":"{\\"last\\":\\"<lastName>\\",\\"pw\\":\\"<accountPassword>\\"}","pw":"<accountPassword>"}',
+    ],
     // A hyphen between a name's letters typeset otherwise, made a blank or left out; between digits it stays.
     ["a hyphenated name as sites write it", { firstName: "Anne-Marie", lastName: "Smith-Jones" }, "ANNE MARIE SMITHJONES, Anne\u2013Marie Smith+Jones", "<firstName> <lastName>, <firstName> <lastName>"],
     ["a hyphen between digits", { addressLine2: "Unit 4-B", occupation: "Grade 4-12" }, "Unit 4B, Grade 4 12", "Unit 4B, Grade 4 12"],

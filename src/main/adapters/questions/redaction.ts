@@ -157,7 +157,35 @@ function escapedForm(ch: string): string {
   return [...forms].join("");
 }
 
-const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map(escapedForm).join("");
+/** What a JSON writer that keeps to ASCII escapes: every other character, and as .NET's does, these signs too. */
+export const BEYOND_ASCII = /[^\0-\x7e]/;
+export const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/;
+
+/** A character as a JSON writer's escape gives it, unit by unit as it escapes one beyond the first plane: "\u00e9". */
+export function jsonEscape(ch: string): string {
+  return ch
+    .split("")
+    .map((unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`)
+    .join("");
+}
+
+/**
+ * A character as a site's raw JSON may write it, as pattern alternatives each beginning with "|": escaped ("Jos\u00e9",
+ * "O\u0027Neil", a quote as "\""), and with the escape escaped again in a JSON text kept inside JSON; empty for
+ * one no writer escapes.
+ */
+function jsonEscapedForm(ch: string): string {
+  const forms: string[] = [];
+  // Any run of backslashes before it, as each text inside JSON doubles them. The letter in either case: the pattern
+  // ignores the hex digits' case, but "\u00c9" is no case of "\u00e9".
+  for (const c of new Set([ch, ch.toLowerCase(), ch.toUpperCase()])) {
+    if (BEYOND_ASCII_AND_SIGNS.test(c)) forms.push(`|${jsonEscape(c).replaceAll("\\", "\\\\+")}`);
+  }
+  if (ch === '"' || ch === "\\") forms.push(`|\\\\+${literal(ch)}`);
+  return forms.join("");
+}
+
+const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map((c) => escapedForm(c) + jsonEscapedForm(c)).join("");
 
 /** The hyphens a page may write a name's with: the plain one, the typographic ones, an en dash. */
 export const HYPHENS = "[-\u2010\u2011\u2013]";
@@ -183,10 +211,10 @@ function letterForms(word: string): string {
     else if (HYPHEN.test(ch) && LETTER.test(chars[i - 1] ?? "") && LETTER.test(chars[i + 1] ?? "")) out += `(?:${HYPHENS}|${BLANKS})?`;
     // An abbreviation's dot, which an address standardised by the site leaves out: "St. Louis" as "ST LOUIS".
     else if (ch === "." && i === chars.length - 1 && LETTER.test(chars[i - 1] ?? "")) out += "\\.?";
-    else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain}${escapedForm(ch)})`;
-    else if (own !== undefined) out += `(?:${ch}|${own}${escapedForm(ch)})`;
+    else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain}${escapedForm(ch)}${jsonEscapedForm(ch)})`;
+    else if (own !== undefined) out += `(?:${ch}|${own}${escapedForm(ch)}${jsonEscapedForm(ch)})`;
     else {
-      const escaped = escapedForm(ch);
+      const escaped = escapedForm(ch) + jsonEscapedForm(ch);
       out += escaped ? `(?:${literal(ch)}${escaped})` : literal(ch);
     }
   });
