@@ -318,7 +318,9 @@ describe("scrub", () => {
       "from [email], [email] and [email]; sent to [email]",
     );
     expect(scrub("to=%3Cbob%40example.org%3E", none)).toBe("to=%[email]%3E");
-    expect(scrub('{"email":"jo.smith\\u002Bloans@mail.test"}', none)).toBe('{"email":"[email]"}');
+    expect(scrub('{"email":"jo.smith\\u002Bloans@mail.test","log":"{\\"to\\":\\"jo\\\\u002Bx@mail.test\\"}"}', none)).toBe(
+      '{"email":"[email]","log":"{\\"to\\":\\"[email]\\"}"}',
+    );
   });
 
   it("takes out an e-mail address whole when a saved value in it was taken out first", () => {

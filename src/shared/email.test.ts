@@ -6,6 +6,8 @@ describe("EMAIL_IN_TEXT", () => {
     ["write to ada@example.com or sam.o+x@mail.co.uk.", ["ada@example.com", "sam.o+x@mail.co.uk"]],
     ["to=ada%2Bloans%40example.com&x=1", ["ada%2Bloans%40example.com"]],
     ["%2Bada@example.com", ["%2Bada@example.com"]],
+    // A plus a site's raw JSON escaped, and a log escaped again.
+    ['{"to":"jo.smith\\u002Bloans@mail.test","n":"{\\"to\\":\\"bo\\\\u002bb@x.test\\"}"}', ["jo.smith\\u002Bloans@mail.test", "bo\\\\u002bb@x.test"]],
     [`${"QUJD".repeat(20)}==`, null],
   ])("finds the addresses in %j", (text, found) => {
     expect(text.match(new RegExp(EMAIL_IN_TEXT.source, "g"))).toEqual(found);
@@ -13,7 +15,7 @@ describe("EMAIL_IN_TEXT", () => {
 
   // Only the run's first character may begin an address, so that a run that holds none is read once, not once from
   // each of its characters.
-  it.each([["id jo.doe+loans@mail.test", 3], ["id jo%2Bloans%2Bx%40mail.test", 3]])(
+  it.each([["id jo.doe+loans@mail.test", 3], ["id jo%2Bloans%2Bx%40mail.test", 3], ["id jo\\u002Bloans\\\\u002Bx@mail.test", 3]])(
     "begins an address in %j only where its run of characters begins",
     (text, start) => {
       const sticky = new RegExp(EMAIL_IN_TEXT.source, "y");

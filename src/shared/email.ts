@@ -4,10 +4,18 @@
 export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /**
+ * A plus as a JSON writer that keeps to ASCII escapes it ("jo\u002Bloans@mail.test", as .NET's does), with the
+ * escape escaped again in a JSON text kept inside JSON.
+ */
+export const ESCAPED_PLUS = String.raw`\\+u002[Bb]`;
+
+/**
  * An address inside a text or an address bar, plain or with its "@" written "%40"; in an address bar its "+" may
- * be written "%2B" too, which is part of the address.
+ * be written "%2B" too, which is part of the address, and in a site's raw JSON escaped.
  *
- * It begins only where a run of the characters before an "@" begins, its "%2B" included: tried from every character
+ * It begins only where a run of the characters before an "@" begins, its "%2B" and escaped plus included: tried from every character
  * of a long run without an at sign (a token, a base64 blob), the search takes time by the square of the run's length.
  */
-export const EMAIL_IN_TEXT = /(?<![A-Za-z0-9_.+-])(?!(?<=%)2[Bb])(?:[A-Za-z0-9_.+-]|%2[Bb])+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+/;
+export const EMAIL_IN_TEXT = new RegExp(
+  String.raw`(?<![A-Za-z0-9_.+-])(?!(?<=%)2[Bb]|(?<=\\)\\*u002[Bb])(?:[A-Za-z0-9_.+-]|%2[Bb]|${ESCAPED_PLUS})+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+`,
+);
