@@ -338,6 +338,11 @@ describe("scrub", () => {
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["SSN 123–45–6789 or 123\u201145\u20116789; call 555–123–4567 or (555) 123\u22124567", "SSN [ssn] or [ssn]; call [phone] or [phone]"],
     ["SSN 123 - 45 - 6789 or 123 – 45 – 6789; call 555 - 010 - 2030, (555) 010 - 2030 or +1 555 . 010 . 2030", "SSN [ssn] or [ssn]; call [phone], [phone] or [phone]"],
+    // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
+    [
+      '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',
+      '{"ssn":"[ssn]","tel":"[phone]","t":"[phone]","log":"{\\"ssn\\":\\"[ssn]\\"}"} in [number]\\u2013[number]',
+    ],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
     ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and 3 -4 - [number]"],

@@ -7,6 +7,8 @@ import {
   APOSTROPHES as APOSTROPHE_SIGNS,
   BEYOND_ASCII,
   BEYOND_ASCII_AND_SIGNS,
+  DASHES,
+  ESCAPED_DASH,
   HYPHENS,
   jsonEscape,
   LOCAL_MONTHS,
@@ -449,13 +451,16 @@ const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
 // People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's). A typeset
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
-const DASHES = String.raw`\u2010-\u2015\u2212`;
-const SSN = new RegExp(String.raw`${NUMBER_START}(?<!\d\.)\d{3}( [-${DASHES}] |[- +.${DASHES}]|%2[Dd]|%20)\d{2}\1\d{4}\b(?!\.\d)`, "g");
+// A site's raw JSON may escape the dashes: "123\u201345\u20136789".
+const SSN = new RegExp(
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}( [-${DASHES}] |[- +.${DASHES}]|%2[Dd]|%20|${ESCAPED_DASH})\d{2}\1\d{4}\b(?!\.\d)`,
+  "g",
+);
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = /\b(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)/g;
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
 // apart: "(555) 010 - 2030".
-const PHONE_GAP = String.raw`(?:\s?[.${DASHES}-]\s?|[\s+]|%2[0DEde])`;
+const PHONE_GAP = String.raw`(?:\s?(?:[.${DASHES}-]|${ESCAPED_DASH})\s?|[\s+]|%2[0DEde])`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",

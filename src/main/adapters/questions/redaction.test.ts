@@ -55,6 +55,11 @@ describe("redactor", () => {
     ["ref 9555 123 4567", "ref 9555 123 4567"], // the pattern keeps clear of other digits
     // A typeset page's dashes: an en dash, a non-breaking hyphen, a minus sign.
     ["555\u2013123\u20134567 or 123\u201145\u20116789 or 555\u2212123\u22124567", "<phone> or <ssn> or <phone>"],
+    // Those dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; a masked SSN's last four.
+    [
+      '{"ssn":"123\\u201345\\u20136789","tel":"555\\u2011123\\u20114567","log":"{\\"tel\\":\\"(555) 123\\\\u22124567\\"}","m":"***\\u2013**\\u20136789"}',
+      '{"ssn":"<ssn>","tel":"<phone>","log":"{\\"tel\\":\\"<phone>\\"}","m":"***\\u2013**\\u2013<ssn>"}',
+    ],
     // Street: house number and street word.
     ["lives at 12  analytical Road", "lives at <addressLine1> Road"],
     // Birth date in its written forms; another year after the month and day stays.

@@ -79,11 +79,20 @@ export const LOCAL_MONTHS: readonly (readonly string[])[] = [
 
 /** An e-mail address, its at sign also URL-encoded. */
 
+/** A typeset page's dashes, which stand for hyphens between a number's groups: "555–123–4567". */
+export const DASHES = "\\u2010-\\u2015\\u2212";
+
 /**
- * What may stand between the digits of a written number; a typeset page's dashes are hyphens too ("555–123–4567"),
- * and an address's query writes blanks as "+" or "%20" and parentheses as "%28" and "%29".
+ * Those dashes as a site's raw JSON escapes them ("123\u201345\u20136789"), its escape escaped again in JSON kept
+ * inside JSON.
  */
-export const SEP = "(?:[\\s().\\u2010-\\u2015\\u2212+-]|%2[089])*";
+export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212)`;
+
+/**
+ * What may stand between the digits of a written number; a typeset page's dashes are hyphens too, and an address's
+ * query writes blanks as "+" or "%20" and parentheses as "%28" and "%29".
+ */
+export const SEP = `(?:[\\s().${DASHES}+-]|%2[089]|${ESCAPED_DASH})*`;
 
 /** A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose". */
 const BLANKS = "(?:\\s|\\+|%20)+";
@@ -108,7 +117,8 @@ interface Pattern {
 // after "%" is the escape's own, so a number never begins there: a run of "%20", every "20" in it tried as the start
 // of a number that reads on across the run's escaped blanks, would take time by its square.
 const NOT_ESCAPED = "(?<!%)";
-const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f])\\d)`;
+// Nor is the last of a character's code that JSON escaped: "\u20136789".
+const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f]|\\\\u[0-9A-Fa-f]{3})\\d)`;
 const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2})";
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
