@@ -19,7 +19,7 @@ import {
 } from "./profile-content.js";
 import { saveProfile } from "./profile-record.js";
 import { addProfile, profileDir, profileId, profilesView, readIndex } from "./profile-store.js";
-import { writeSealed } from "./sealed-files.js";
+import { saltedKey, writeSealed } from "./sealed-files.js";
 import { savedLedger, SiteLedger } from "./site-ledger.js";
 
 let here: OpenedProfiles;
@@ -75,13 +75,19 @@ describe("a profile's files as they move", () => {
     expect(readdirSync(folder)).toEqual([]);
   });
 
-  it("merge a plaintext ledger beside the sealed one, and a sync seals its records before it goes", async () => {
+  it.each([
+    ["of the same salt", "a".repeat(32)],
+    // An older version writes its ledger anew under a salt of its own: its records are the address's all the same.
+    ["of another salt, keyed by the record's address", "b".repeat(32)],
+  ])("merge a plaintext ledger beside the sealed one %s, and a sync seals its records before it goes", async (_case, twinSalt) => {
+    await saveProfile(validInput());
     const folder = profileDir();
     const salt = "a".repeat(32);
+    const key = (of: string) => saltedKey(of, "ada@example.com");
     const record = (reason: string, at: string) => ({ state: "failed", done: false, reason, at });
-    writeSealed(join(folder, "site-ledger.bin"), here.vault, { salt, profiles: { k: { shop: record("sealed", "t2") } } });
-    writeFileSync(join(folder, "site-ledger.json"), JSON.stringify({ salt, profiles: { k: { bank: record("older", "t1") } } }));
-    const merged = { salt, profiles: { k: { shop: record("sealed", "t2"), bank: record("older", "t1") } } };
+    writeSealed(join(folder, "site-ledger.bin"), here.vault, { salt, profiles: { [key(salt)]: { shop: record("sealed", "t2") } } });
+    writeFileSync(join(folder, "site-ledger.json"), JSON.stringify({ salt: twinSalt, profiles: { [key(twinSalt)]: { bank: record("older", "t1") } } }));
+    const merged = { salt, profiles: { [key(salt)]: { shop: record("sealed", "t2"), bank: record("older", "t1") } } };
     expect(contentOf(readIndex().profiles[0]!, "exported").ledger).toEqual(merged);
     expect(existsSync(join(folder, "site-ledger.json"))).toBe(true); // a read alone changes nothing
 

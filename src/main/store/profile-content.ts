@@ -39,7 +39,7 @@ import {
   writeIndex,
 } from "./profile-store.js";
 import { describeFailure, parseJson, readBytes, readResult, writeSealed } from "./sealed-files.js";
-import { isLedger, type LedgerData, ledgerKind } from "./site-ledger.js";
+import { isLedger, type LedgerData, ledgerAddress, ledgerKind } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** A profile as it moves: its name, its stored record and its site ledger, each unvalidated or null. */
@@ -95,18 +95,25 @@ function readJson(file: string, vault: Vault | null): unknown {
   return parseJson(vault ? vault.decrypt(bytes) : bytes.toString("utf8"), file);
 }
 
+/** The folder's stored record, or null when it has none. */
+function recordIn(folder: string, vault: Vault): StoredProfile | null {
+  const record = join(folder, PROFILE_FILE);
+  return existsSync(record) ? (readJson(record, vault) as StoredProfile) : null;
+}
+
 /**
  * The folder's ledger: the sealed one with an older plaintext twin's records merged in, as every reader of the
- * ledger merges them; either alone when the other is missing (or, for the twin, isn't a ledger).
+ * ledger merges them; either alone when the other is missing (or, for the twin, isn't a ledger). The twin's records
+ * are keyed under its own salt: they are found under the sealed one's through the record's address.
  */
-function ledgerIn(folder: string, vault: Vault): unknown {
+function ledgerIn(folder: string, vault: Vault, address: string | null): unknown {
   const sealed = join(folder, LEDGER_FILE);
   const plain = join(folder, PLAIN_LEDGER_FILE);
   const ledger = existsSync(sealed) ? readJson(sealed, vault) : null;
   if (!existsSync(plain)) return ledger;
   const twin = readJson(plain, null);
   if (ledger === null) return twin;
-  return isLedger(ledger) && isLedger(twin) ? ledgerKind(null).merge(ledger, twin) : ledger;
+  return isLedger(ledger) && isLedger(twin) ? ledgerKind(address).merge(ledger, twin) : ledger;
 }
 
 /** The content of a profile's folder, unvalidated; `done` says what couldn't be done when it can't be read. */
@@ -114,9 +121,8 @@ export function contentOf(entry: ProfileEntry, done: string): ProfileContent {
   const folder = folderOf(entry.id);
   const vault = profileVault();
   try {
-    const record = join(folder, PROFILE_FILE);
-    const profile = existsSync(record) ? (readJson(record, vault) as StoredProfile) : null;
-    return { name: entry.name, profile, ledger: ledgerIn(folder, vault) as LedgerData | null };
+    const profile = recordIn(folder, vault);
+    return { name: entry.name, profile, ledger: ledgerIn(folder, vault, ledgerAddress(profile)) as LedgerData | null };
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     throw new ProfileUnreadable(entry.name, done, e);
@@ -284,7 +290,7 @@ export async function updateSynced(id: string, change: (content: ProfileContent)
     // An older plaintext ledger is sealed into the ledger first (or, unreadable, sealed aside): its records are
     // in what the change is given, and it is never removed before they are sealed.
     try {
-      readResult(join(folder, LEDGER_FILE), vault, ledgerKind(null));
+      readResult(join(folder, LEDGER_FILE), vault, ledgerKind(ledgerAddress(recordIn(folder, vault))));
     } catch (e) {
       if (vaultUnavailable(e)) throw e;
       // The gathering below names the profile that can't be read.

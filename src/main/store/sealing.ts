@@ -12,7 +12,7 @@ import { HEALTH, healthFile } from "./health-record.js";
 import { updateSharedAsync, withLockAsync } from "./locks.js";
 import { BACKUP, DIR, LEDGER_FILE, PROFILE_FILE } from "./profile-store.js";
 import { complain, isPlainFile, parseJson, plainOf, readRecovering, type ResultKind, sealAside } from "./sealed-files.js";
-import { ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
+import { ledgerAddress, ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** The copies of the plaintext files, and their sealed companions, as they were before the first sealing. */
@@ -72,9 +72,7 @@ export function profileFolders(dataFolder: string): string[] {
 export function emailIn(folder: string, vault: Vault): string | null {
   try {
     const file = join(folder, PROFILE_FILE);
-    const data = parseJson(vault.decrypt(readFileSync(file)), file);
-    const email = isRecord(data) ? data.email : undefined;
-    return typeof email === "string" && email.trim() !== "" ? email : null;
+    return ledgerAddress(parseJson(vault.decrypt(readFileSync(file)), file));
   } catch {
     return null;
   }

@@ -72,6 +72,12 @@ function withKept(outcome: SiteRecord, earlier: SiteRecord | undefined): SiteRec
   return kept;
 }
 
+/** The address a profile's ledger keys its records by: its record's e-mail; null when it has none. */
+export function ledgerAddress(record: unknown): string | null {
+  const email = isRecord(record) ? record.email : undefined;
+  return typeof email === "string" && email.trim() !== "" ? email : null;
+}
+
 /** How ledgers are read: an older plaintext twin's records join the sealed ones under the sealed salt. */
 export function ledgerKind(address: string | null): ResultKind<LedgerData> {
   return {
