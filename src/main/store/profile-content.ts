@@ -5,6 +5,7 @@ import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSy
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
+import { logError } from "../logs.js";
 import { writeAtomic } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
@@ -450,7 +451,15 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     writeIndex(index);
     kept.length = 0;
     added.length = 0;
-    for (const e of gone) rmSync(folderOf(e.id), { recursive: true, force: true });
+    for (const e of gone) {
+      try {
+        rmSync(folderOf(e.id), { recursive: true, force: true });
+      } catch (error) {
+        // The list no longer has it, so the import stands: a file held open (Windows) must not leave a removed
+        // profile in use, nor the user told that nothing was imported, to bring the file in a second time.
+        logError(`A removed profile's folder couldn't be removed: ${describeFailure(error)}`);
+      }
+    }
     if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
     return gone.map((e) => e.partition);
   } finally {

@@ -4,10 +4,11 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { validInput } from "../../../test/profile-fixture.js";
 import { openTestProfiles, type OpenedProfiles } from "../../../test/profiles-here.js";
+import { setLogDataFolder } from "../logs.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { FakeDialogs, ZenityDialogs } from "../shell/index.js";
 import { openMoveFile } from "../store/move-file.js";
@@ -18,6 +19,19 @@ import { SiteLedger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
 import { resetHandlerServices, setHandlerServices } from "./handler-services.js";
 import { registerMoveFileIpc } from "./move-file-ops.js";
+
+/** The folder whose removal fails as Windows refuses one that holds a file another process has open. */
+const held = { folder: "" };
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const rmSync = ((path: Parameters<typeof fs.rmSync>[0], ...rest: unknown[]) => {
+    if (held.folder !== "" && String(path) === held.folder) {
+      throw Object.assign(new Error(`EBUSY: resource busy or locked, rmdir '${String(path)}'`), { code: "EBUSY" });
+    }
+    return (fs.rmSync as (...a: unknown[]) => void)(path, ...rest);
+  }) as typeof fs.rmSync;
+  return { ...fs, rmSync, default: { ...fs, rmSync } };
+});
 
 const PASSPHRASE = "a long enough passphrase";
 const handlers = new Map<string, (...args: unknown[]) => unknown>();
@@ -199,6 +213,29 @@ describe("importing on another computer", () => {
     expect(profilesView().active).toBe(readIndex().profiles[0]!.id);
     // The file is forgotten once it is in.
     await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Choose the move file to import first.");
+  }, 60_000);
+
+  it("stands once the profiles' list has it, though the folder of the empty profile it removed can't be removed", async () => {
+    const { path, profiles } = await exported();
+    const second = openTestProfiles("owner-2");
+    setLogDataFolder(second.root);
+    const empty = profileDir();
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    await call("unlockMoveFile", PASSPHRASE);
+    held.folder = empty;
+    try {
+      expect(await call("importMoveFile", ["add", "add"])).toMatchObject({ added: ["Profile 1", "Work"], replaced: [] });
+    } finally {
+      held.folder = "";
+    }
+    expect(profilesContent()).toEqual(profiles);
+    // The profile in use is one the list has, and the window follows it; the file is not brought in twice.
+    expect(profileDir()).not.toBe(empty);
+    expect(profilesView().active).toBe(readIndex().profiles[0]!.id);
+    expect(windowChanges).toBe(1);
+    await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Choose the move file to import first.");
+    expect(readFileSync(join(second.root, "logs", "errors.log"), "utf8")).toContain("A removed profile's folder couldn't be removed: EBUSY");
   }, 60_000);
 
   it("answers nothing chosen when cancelled during the unlock, and waits for runs to end before it imports", async () => {
