@@ -848,6 +848,11 @@ describe("ruleFromMessage", () => {
     ["No debe contener más de 2 caracteres idénticos consecutivos", { maxRun: 2 }],
     ["La contraseña debe tener al menos 8 caracteres y no debe empezar con un número", { minLength: 8, notFirst: ["digit"] }],
     ["Mínimo 8 caracteres. Se recomienda usar un carácter especial", { minLength: 8 }],
+    ["La contraseña debe tener al menos 8 caracteres. Te recomendamos incluir un símbolo.", { minLength: 8 }],
+    ["Le mot de passe doit contenir au moins 8 caractères. Nous vous recommandons d'ajouter un caractère spécial.", { minLength: 8 }],
+    ["Le mot de passe doit contenir au moins 8 caractères. Conseil : ajoutez un symbole.", { minLength: 8 }],
+    ["A senha deve ter no mínimo 8 caracteres. Recomenda-se incluir um símbolo.", { minLength: 8 }],
+    ["A senha deve ter no mínimo 8 caracteres. Dica: adicione um símbolo.", { minLength: 8 }],
     // What a password lacks asks for it, as "does not contain" does.
     ["Tu contraseña no tiene ningún carácter especial", { special: true }],
     ["Votre mot de passe ne contient pas de caractère spécial", { special: true }],
