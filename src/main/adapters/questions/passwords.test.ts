@@ -342,6 +342,8 @@ describe("ruleFromMessage", () => {
     ["Requirements:\n* 8-16 characters\n* Only letters, numbers and ! @ # $\n* At least 1 number", { minLength: 8, maxLength: 16, allowedSpecials: "!@#$", digit: true }],
     ["Password must contain one of these symbols: !@#$ - and be at least 8 characters", { minLength: 8, special: true, specialFrom: "!@#$" }],
     ["Special characters ! @ - are allowed", { allowedSpecials: "!@-" }],
+    ["Password must include a symbol (only @, #, $ allowed)", { special: true, allowedSpecials: "@#$" }],
+    ["Password must be 8+ characters; only ! @ # $ allowed as symbols", { minLength: 8, allowedSpecials: "!@#$" }],
     // A ban of blanks, which a long passphrase may hold.
     ["Password must be at least 12 characters and cannot contain spaces", { minLength: 12, noSpaces: true }],
     ["Password must be at least 8 characters. Spaces are not allowed.", { minLength: 8, noSpaces: true }],

@@ -371,8 +371,8 @@ const ALLOWED_SPECIALS = [
   new RegExp(`\\b(?:the following|these) ${SPECIALS} (?:(?:are|is) (?:allowed|permitted|accepted|supported)|(?:can|may) be used):? (\\()?${NAMED_RUN}`),
   // What the password may hold is all it may: "may include these special characters: ! @ # $", "can contain symbols !@#$"
   new RegExp(`\\b(?:may|can) (?:contain|include|use|have) (?:(?:any|one or more) of )?(?:(?:the following|these|the) )?${SPECIALS}:? (\\()?${NAMED_RUN}`),
-  // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed", "a symbol (! @ # $ only)"
-  new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:are|is) (?:allowed|permitted|accepted)\\b`),
+  // "only ! @ # $ are allowed", "symbols ! # $ % & are allowed", "a symbol (only @, #, $ allowed)", "a symbol (! @ # $ only)"
+  new RegExp(`\\b(?:only|${SPECIALS}) (\\()?${NAMED_RUN}(?:(?:are|is) )?(?:allowed|permitted|accepted)\\b`),
   new RegExp(`\\b${SPECIALS}:? (\\()?${NAMED_RUN}only\\b`),
   // "Allowed special characters: !@#$%", "Accepted symbols include ! @ # $"
   new RegExp(`\\b(?:allowed|permitted|accepted|acceptable|supported|valid) ${SPECIALS}(?: are| includes?)?:? (\\()?${NAMED_RUN}`),
