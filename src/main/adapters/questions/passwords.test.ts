@@ -494,10 +494,12 @@ describe("ruleFromMessage", () => {
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],
     ["Password must be no fewer than 8 and no more than 20 characters", { minLength: 8, maxLength: 20 }],
-    // Digits counted in a row limit a run and ask for none.
-    ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, maxRun: 2 }],
-    ["Password must be at least 8 characters and cannot contain 3 numbers in a row", { minLength: 8 }],
-    ["Password must be 8+ characters with no more than 3 numbers consecutively", { minLength: 8, maxRun: 3 }],
+    // Digits counted in a row limit a run of digits, whichever they are, and ask for none; so do other kinds.
+    ["Password must be at least 12 characters and cannot have more than 2 numbers in a row", { minLength: 12, kindRun: { most: 2, kinds: ["digit"] } }],
+    ["Password must be at least 8 characters and cannot contain 3 numbers in a row", { minLength: 8, kindRun: { most: 2, kinds: ["digit"] } }],
+    ["Password must be 8+ characters with no more than 3 numbers consecutively", { minLength: 8, kindRun: { most: 3, kinds: ["digit"] } }],
+    ["Password cannot have more than 4 letters in a row", { kindRun: { most: 4, kinds: ["letter"] } }],
+    ["No more than 2 special characters in a row", { kindRun: { most: 2, kinds: ["special"] } }],
     // A cap on a kind demands none of it, nor bans it.
     ["Password must have no more than 2 special characters", { most: { special: 2 } }],
     ["Password must be at least 8 characters and must not contain more than 2 special characters", { minLength: 8, most: { special: 2 } }],
@@ -1288,6 +1290,11 @@ describe("choosing a saved password", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
     expect(nextPassword(list, ["main"], "Passcode must be 6 digits")?.variant).toBe("no-special");
     expect(nextPassword(list, ["main", "no-special"], "Passcode must be 6 digits")).toBeUndefined();
+  });
+
+  it("passes over a saved password with more digits in a row than the site allows, alike or not", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "NoSpecial123", accountPasswordLong: "a-very-long-password-12" }));
+    expect(nextPassword(list, ["main"], "Password must be at least 8 characters and cannot have more than 2 numbers in a row")?.variant).toBe("long");
   });
 
   it("passes over a saved password holding a word the site bans", () => {

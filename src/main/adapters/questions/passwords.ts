@@ -103,6 +103,8 @@ export interface PasswordRule {
   together?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
   maxRun?: number;
+  /** No more than `most` characters of these kinds one after another ("no more than 2 numbers in a row"). */
+  kindRun?: { most: number; kinds: ("letter" | "digit" | "special")[] };
   /** No run of these kinds going up or down by one ("abc", "321") longer than `most`. */
   sequence?: { most: number; kinds: ("letter" | "digit")[] };
   /** No character more than this many times anywhere in the password ("no character may appear more than twice"). */
@@ -749,7 +751,7 @@ const RUN_LIMITS: [RegExp, number][] = [
   // "no more than 2 repeated characters", "max 3 identical characters in a row", "more than 2 of the same character"
   [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} (?:${REPEATS}|of the same) ${RUN_UNIT}\\b`), 0],
   // "no more than 2 characters in a row": the same one, as sites mean it
-  [RUN_IN_A_ROW, 0],
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} characters? (?:in a row|consecutively|in succession)\\b`), 0],
   // "3 or more repeating characters", "3+ identical characters"
   [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) ${REPEATS} ${RUN_UNIT}\\b`), -1],
   // "the same character more than twice in a row"
@@ -800,6 +802,38 @@ function longestRun(said: string): number | undefined {
     if (count + off >= 1) return count + off;
   }
   return NO_REPEATS.test(said) ? 1 : undefined;
+}
+
+/**
+ * Characters of a kind one after another, whichever they are: "cannot have more than 2 numbers in a row", "cannot
+ * contain 3 numbers in a row", "no more than 3 letters consecutively"; each with how far its count is off the most.
+ */
+const KIND_IN_A_ROW = "(letters?|digits?|numbers?|symbols?|special characters?) (?:in a row|consecutively|in succession)\\b";
+const KIND_RUN_LIMITS: [RegExp, number][] = [
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} ${KIND_IN_A_ROW}`), 0],
+  [
+    new RegExp(
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} (?:or more )?${KIND_IN_A_ROW}`,
+    ),
+    -1,
+  ],
+];
+
+function withoutKindRuns(said: string): string {
+  return KIND_RUN_LIMITS.reduce((text, [limit]) => text.replace(new RegExp(limit.source, "g"), " "), said);
+}
+
+/** The longest run of a kind the message allows, if it counts one. */
+function kindRunLimit(said: string): PasswordRule["kindRun"] {
+  for (const [pattern, off] of KIND_RUN_LIMITS) {
+    const m = pattern.exec(said);
+    if (!m) continue;
+    const most = (RUN_COUNTS[m[1]!] ?? Number(m[1])) + off;
+    if (most < 1) continue;
+    const unit = m[2]!;
+    return { most, kinds: [unit.startsWith("letter") ? "letter" : unit.startsWith("digit") || unit.startsWith("number") ? "digit" : "special"] };
+  }
+  return undefined;
 }
 
 const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
@@ -1420,7 +1454,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
   if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
-  else if (excepted === undefined && BANS.some((ban) => ban.test(said))) rule.alphanumericOnly = true;
+  // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
+  else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said)))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
     if (excepted !== undefined) rule.allowedSpecials = excepted;
@@ -1466,6 +1501,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (run !== undefined) rule.maxRun = run;
   const sequence = sequenceLimit(said) ?? shown.sequence;
   if (sequence !== undefined) rule.sequence = sequence;
+  const kindRun = kindRunLimit(said);
+  if (kindRun !== undefined) rule.kindRun = kindRun;
   const most = mostOfEach(said);
   if (most !== undefined) rule.maxEach = most;
   const words = bannedWords(said);
@@ -1515,6 +1552,8 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
     return false;
   }
   if (rule.maxRun !== undefined && longestRunIn(password) > rule.maxRun) return false;
+  const kindRun = rule.kindRun;
+  if (kindRun && longestKindRunIn(password, kindRun.kinds) > kindRun.most) return false;
   if (rule.sequence !== undefined && longestSequenceIn(password, rule.sequence.kinds) > rule.sequence.most) return false;
   const maxEach = rule.maxEach;
   if (maxEach !== undefined && [...password].some((c) => password.split(c).length - 1 > maxEach)) return false;
@@ -1530,6 +1569,17 @@ function longestRunIn(password: string): number {
   for (const c of password) {
     run = c === last ? run + 1 : 1;
     last = c;
+    longest = Math.max(longest, run);
+  }
+  return longest;
+}
+
+/** The longest run of characters of these kinds, one after another. */
+function longestKindRunIn(password: string, kinds: readonly ("letter" | "digit" | "special")[]): number {
+  let longest = 0;
+  let run = 0;
+  for (const c of password) {
+    run = kinds.some((kind) => KIND_TESTS[kind].test(c)) ? run + 1 : 0;
     longest = Math.max(longest, run);
   }
   return longest;
