@@ -1177,6 +1177,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bnumero\b/g, "number"],
   [/\b(?:digitos|chiffres)\b/g, "digits"],
   [/\b(?:digito|chiffre)\b/g, "digit"],
+  // A kind one after another: "más de 2 números seguidos", "plus de 2 chiffres d'affilée"
+  [/\b(numbers|digits|letters|characters|symbols) (?:seguid[oa]s|d['’]affilee|a la suite)\b/g, "$1 in a row"],
   [/\b(?:espacios(?: en blanco)?|espaces|espacos(?: em branco)?)\b/g, "spaces"],
   [/\b(?:espacio(?: en blanco)?|espace|espaco(?: em branco)?)\b/g, "space"],
   // The adjective after its noun: "una longitud mínima de 8 caracteres"
