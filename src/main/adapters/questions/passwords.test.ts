@@ -355,6 +355,8 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain any of the following: spaces, < or >", { noSpaces: true, banned: "<>" }],
     ["Password must not contain the following characters: spaces, < >", { noSpaces: true, banned: "<>" }],
     ["Password must not contain the following: < > or spaces", { noSpaces: true, banned: "<>" }],
+    ["Use 8-32 characters, including at least 1 letter and 1 number. Don't use the characters < > & ' \" or spaces", { minLength: 8, maxLength: 32, digit: true, noSpaces: true, banned: "<>&'\"" }],
+    ["Password must not contain the special characters < > or spaces", { noSpaces: true, banned: "<>" }],
     ["Spaces and the following characters are not allowed: < > ' \"", { noSpaces: true, banned: "<>'\"" }],
     ["Do not use spaces in your password", { noSpaces: true }],
     ["Password must contain at least 8 characters including 1 letter and 1 digit, and must not contain blanks", { minLength: 8, digit: true, noSpaces: true }],

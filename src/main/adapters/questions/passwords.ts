@@ -459,8 +459,8 @@ function bothCases(said: string): ("digit" | "special")[] | undefined {
 const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
-/** The label of a list of what is banned: "the following:", "any of these characters:". */
-const BANNED_LABEL = String.raw`(?: (?:any of )?(?:the following|these)(?: (?:special )?(?:characters|symbols))?:?)?`;
+/** The label of a list of what is banned: "the following:", "any of these characters:", "the characters". */
+const BANNED_LABEL = String.raw`(?: (?:any of )?(?:the following|these|the(?= (?:special )?(?:characters|symbols)\b))(?: (?:special )?(?:characters|symbols))?:?)?`;
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
   // "may not contain: spaces, <, >", "must not contain the following characters: spaces, < >"
