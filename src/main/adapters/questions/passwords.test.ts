@@ -492,6 +492,8 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain sequential letters or numbers (abcd, 1234)", { sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["No se permiten caracteres consecutivos ni repetidos (ej: 1234, 1111)", { maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["Password must be at least 8 characters and cannot be the same as your username, for example john123", { minLength: 8 }],
+    ["Password must be 8 characters and must not be the same as your previous password (for example 12345)", { minLength: 8 }],
+    ["Password must be 8 characters and must not contain the same characters in a row like aaaa", { minLength: 8, maxRun: 3 }],
     // A least said as what the password may not be under.
     ["Password must contain no fewer than 2 numbers and be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
     ["Password must contain not less than 2 special characters", { special: true, least: { special: 2 } }],

@@ -876,7 +876,7 @@ function sequenceLimit(said: string): PasswordRule["sequence"] {
  * kinds of a sequence.
  */
 const SHOWN_BAN = new RegExp(
-  String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|never)(?: [^\s.;!?()]+){0,4}? (?:repeat(?:ed|ing|s)?|identical|same|sequential|sequences?|consecutive|ascending|descending)\b((?: [^\s.;!?()]+){0,3}?)(?: ?\((?:for example|like|such as|ex\.?|ej\.?)?,?:? ?|,? (?:like|such as|for example|for instance|as in|ex\.?|ej\.?),?:? \(?)((?:["']?[a-z0-9]{2,}["']?(?:,? (?:or|and) |, | ?/ ?)?)+)`,
+  String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|never)(?: [^\s.;!?()]+){0,4}? (?:repeat(?:ed|ing|s)?|identical|same(?= (?:characters?|letters?|digits?|numbers?)\b)|sequential|sequences?|consecutive|ascending|descending)\b((?: [^\s.;!?()]+){0,4}?)(?: ?\((?:for example|like|such as|ex\.?|ej\.?)?,?:? ?|,? (?:like|such as|for example|for instance|as in|ex\.?|ej\.?),?:? \(?)((?:["']?[a-z0-9]{2,}["']?(?:,? (?:or|and) |, | ?/ ?)?)+)`,
 );
 
 /** The longest run and sequence a ban's examples leave allowed: one shorter than the shortest it shows of each. */
