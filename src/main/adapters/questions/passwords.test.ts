@@ -885,6 +885,13 @@ describe("ruleFromMessage", () => {
     ["Le mot de passe doit contenir exactement 8 caractères", { minLength: 8, maxLength: 8 }],
     ["A senha deve ter exatamente 10 caracteres", { minLength: 10, maxLength: 10 }],
     ["Le mot de passe ne peut contenir que des lettres et des chiffres", { alphanumericOnly: true }],
+    // What the password is made of.
+    ["Votre mot de passe doit être composé de 8 à 20 caractères alphanumériques", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
+    ["A senha deve ser composta por 8 a 12 caracteres alfanuméricos", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
+    ["La contraseña debe estar compuesta por letras y números", { alphanumericOnly: true }],
+    ["Votre mot de passe doit être composé de 6 chiffres", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode must consist of 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Le mot de passe doit être composé d'au moins 8 caractères", { minLength: 8 }],
     ["Votre mot de passe doit contenir entre 8 et 64 caractères et ne doit pas contenir d'espace", { minLength: 8, maxLength: 64, noSpaces: true }],
     ["Caractères spéciaux autorisés : ! @ # $", { allowedSpecials: "!@#$" }],
     ["Les caractères spéciaux ne sont pas autorisés", { alphanumericOnly: true }],

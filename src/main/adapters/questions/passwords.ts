@@ -1045,7 +1045,7 @@ const NOT_DEMANDED = new RegExp(
 
 const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\bbe (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
@@ -1195,6 +1195,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:hasta|ate|jusqu['’]a)\b/g, "up to"],
   [/\bmaximo\b/g, "maximum"],
   [/\b(?:exactamente|exatamente|exactement)\b/g, "exactly"],
+  // What the password is made of: "doit être composé de 6 chiffres", "debe estar compuesta por letras y números"
+  [/\b(?:etre|ser|estar) (?:compose|composee|composes|composees|constitue|constituee|compuest[oa]s?|compost[oa]s?|formad[oa]s?) (?:de|por) (\d+) a (\d+)\b/g, "consist of $1 to $2"],
+  [/\b(?:etre|ser|estar) (?:compose|composee|composes|composees|constitue|constituee|compuest[oa]s?|compost[oa]s?|formad[oa]s?) (?:de |por |d['’]|(?=\d))/g, "consist of "],
   [/\b(?:no mas de|pas plus de|nao mais (?:de|que)|sem mais (?:de|que)|sin mas de|sans plus de)\b/g, "no more than"],
   [/\b(?:mas|plus|mais) (?:de|que)\b/g, "more than"],
   [/\b(?:menos|moins) de\b/g, "fewer than"],
