@@ -414,6 +414,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"] }],
     ["Password must be 8 to 16 characters. It cannot contain spaces, your first name, last name or the word \"password\".", { minLength: 8, maxLength: 16, noSpaces: true, bannedWords: ["password"] }],
     ["Password cannot contain words from the dictionary and must be 8+ characters", { minLength: 8 }],
+    ["Use at least 8 characters. Don't use words like \"password\" or sequences like \"1234\"", { minLength: 8, bannedWords: ["password"], sequence: { most: 3, kinds: ["digit"] } }],
+    ["Password must be 8 characters and should not use common words such as 'password'", { minLength: 8, bannedWords: ["password"] }],
     ["Password cannot contain the word sequence 123 and must be 8 characters", { minLength: 8 }],
     ["Password must be 8+ characters and cannot have a capital letter as the first character", { minLength: 8 }],
     ["Leading and trailing spaces will be removed from your password", undefined],

@@ -876,7 +876,7 @@ function sequenceLimit(said: string): PasswordRule["sequence"] {
  * kinds of a sequence.
  */
 const SHOWN_BAN = new RegExp(
-  String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|never)(?: [^\s.;!?()]+){0,4}? (?:repeat(?:ed|ing|s)?|identical|same(?= (?:characters?|letters?|digits?|numbers?)\b)|sequential|sequences?|consecutive|ascending|descending)\b((?: [^\s.;!?()]+){0,4}?)(?: ?\((?:for example|like|such as|ex\.?|ej\.?)?,?:? ?|,? (?:like|such as|for example|for instance|as in|ex\.?|ej\.?),?:? \(?)((?:["']?[a-z0-9]{2,}["']?(?:,? (?:or|and) |, | ?/ ?)?)+)`,
+  String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|never)(?: [^\s.;!?()]+){0,6}? (?:repeat(?:ed|ing|s)?|identical|same(?= (?:characters?|letters?|digits?|numbers?)\b)|sequential|sequences?|consecutive|ascending|descending)\b((?: [^\s.;!?()]+){0,4}?)(?: ?\((?:for example|like|such as|ex\.?|ej\.?)?,?:? ?|,? (?:like|such as|for example|for instance|as in|ex\.?|ej\.?),?:? \(?)((?:["']?[a-z0-9]{2,}["']?(?:,? (?:or|and) |, | ?/ ?)?)+)`,
 );
 
 /** The longest run and sequence a ban's examples leave allowed: one shorter than the shortest it shows of each. */
@@ -903,19 +903,20 @@ function shownLimits(said: string): { run?: number; sequence?: NonNullable<Passw
 
 /**
  * Words banned by name, alone or among other things banned: "cannot contain the word password", "must not include the
- * words 'password' or 'qwerty'", "cannot contain spaces, your name or the word "password"". A word not quoted ends its
+ * words 'password' or 'qwerty'", "cannot contain spaces, your name or the word "password"", "don't use words like
+ * "password"". A word not quoted ends its
  * clause, so "the word sequence 123" bans none.
  */
 const QUOTED_WORD = String.raw`["'‘’“”][a-z]{3,}["'‘’“”]`;
 const BANNED_WORDS = new RegExp(
-  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?words? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
+  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
 );
 
 /** The words a message bans by name. */
 function bannedWords(said: string): string[] | undefined {
   const m = BANNED_WORDS.exec(said);
   if (!m) return undefined;
-  const named = m[0].replace(/^.*?\bwords? /, "");
+  const named = m[0].replace(/^.*?\bwords? (?:(?:like|such as) )?/, "");
   return [...new Set([...named.matchAll(/[a-z]{3,}/g)].map((w) => w[0]).filter((w) => !/^(?:or|and|nor)$/.test(w)))];
 }
 
