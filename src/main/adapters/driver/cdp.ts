@@ -748,7 +748,8 @@ export class Cdp {
   async holdSends(): Promise<() => Promise<void>> {
     const name = `__qmSubmitGuard${randomBytes(8).toString("hex")}`;
     // Told, a move the page asked for and the guard dropped keeps the next commands back no longer.
-    const tell = this.framePattern ? "" : ((await this.view.heldMoveBinding?.(OWN_WORLD)) ?? "");
+    const binding = this.framePattern ? undefined : this.view.heldMoveBinding?.(OWN_WORLD);
+    const tell = binding ? await untilStopped(binding, this.signal) : "";
     await this.evaluateOwn(pageScript(blockSubmit, name, tell));
     return () => this.cleanUp(pageScript(unblockSubmit, name));
   }
