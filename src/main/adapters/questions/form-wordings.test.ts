@@ -181,6 +181,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     [typed(label), "firstName: type Ada"],
   ]),
   [typed("Spouse's forename"), "asked"],
+  // A name typed as a signature signs for the person: it is theirs to type. A sign-up's heading signs nothing.
+  ...["Type your full name to sign", "Full name (electronic signature)", "Sign by typing your full name", "Type your name as your signature"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Full name", { question: "Sign up" }), "fullName: type Ada Lovelace"],
   [typed("Middle initial (optional)"), "middleInitial: leave"],
   [typed("MI", { name: "mi" }), "middleInitial: leave"],
   [typed("First name, middle initial"), "asked"],

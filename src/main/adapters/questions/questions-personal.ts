@@ -532,6 +532,9 @@ const NAME_ELSE = anyOf(
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
   /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|\bsegundo apellido\b|\bapellido materno\b/,
   BIRTH_NAME,
+  // The name typed as a signature, which signs for the person what they have not seen: "Type your full name to sign",
+  // "Full name (electronic signature)", "Sign by typing your name".
+  /\bto sign\b|\bsign(?:ing)? (?:by typing|here|below|this|the (?:application|agreement|form|document))\b|\b(?:electronic|e-|digital|typed) ?signature\b|\bas (?:your|my) signature\b/,
 );
 /**
  * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
