@@ -710,6 +710,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Gross annual income (including self-employment income)"), "annualIncome: type 85000"],
   ...["Total annual income (include salary, bonuses, tips, and other income)", "Annual income (including any other income)", "Gross annual income, incl. additional income"].map((label): [Words, string] => [typed(label), "annualIncome: type 85000"]),
   [typed("Other income (include alimony, child support)"), "asked"],
+  // A business's, under its section's heading or by the box's words; the person's own under it still is theirs.
+  ...[typed("Annual income", { question: "Business information" }), typed("Annual income", { question: "Tell us about your business" }), typed("Monthly income", { question: "Company details" }), typed("Your business annual income")].map((words): [Words, string] => [words, "asked"]),
+  [typed("Annual personal income", { question: "Business information" }), "annualIncome: type 85000"],
+  [typed("Annual income", { question: "Self-employed" }), "annualIncome: type 85000"],
   [typed("Annual income (all sources combined)"), "annualIncome: type 85000"],
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],
   // Wages, as some forms name the pay; an hour's, a week's, another's or a garnishment's are asked.

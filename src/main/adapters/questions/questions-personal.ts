@@ -965,6 +965,9 @@ const INCOME_ELSE = anyOf(
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)|(?<![a-z])(?:pr[ée]c[ée]dente?s?|ancien(?:ne)?s?|antig[oa]s?)(?![a-z])/,
   // A further income a form adds, as its heading says: "Add another income", "Add an additional income".
   /\badd (?:another|an additional|an other|other) (?:income|source of income|income source|earnings)\b/,
+  // A business's, as the section of a business's application names it: "Annual income" under "Business information"
+  // or "Tell us about your business"; not where the box's words say it is the person's ("Personal annual income").
+  /^(?![^|]*\b(?:personal|individual)\b).*(?:\b(?:about|for) (?:your|the) (?:business|company)\b|(?:^|\| )your (?:business|company)\b|\b(?:business|company) (?:information|info|details|profile|financials)\b)/,
   // Or another job's, as a section names it: "Income" under "Second job", "Annual income" under "Employer #2" or
   // "Other employment".
   /\b(?:second|2nd|secondary|additional|other|another|side) (?:job|employer|employment|position)s?\b|\b(?:job|employer|employment) ?#? ?[2-9]\b/,
