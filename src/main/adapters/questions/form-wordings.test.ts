@@ -1273,6 +1273,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Reference #1 phone number"), "asked"],
   [typed("Parent/guardian email"), "asked"],
   [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
+  // Or one to invite, by the box's words or its heading's; the person's own address an invitation went to is theirs.
+  ...[typed("Invite by email"), typed("Emails to invite"), typed("Phone number to invite"), typed("Email", { question: "Invite your team" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Your email (the one your invitation was sent to)"), "email: type ada@example.com"],
   // A birthday club's boxes for the family's birthdays.
   [typed("Kid's birthday"), "asked"],
   [typed("Kids birthday", { placeholder: "MM/DD/YYYY" }), "asked"],
