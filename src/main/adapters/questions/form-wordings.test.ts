@@ -2692,6 +2692,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Student's date of birth"), "asked"],
   [typed("Employee's date of birth"), "asked"],
   [typed("Victim date of birth"), "asked"],
+  // A rental application's occupant, who lives in the home beside the applicant.
+  [typed("Occupant's date of birth"), "asked"],
+  [typed("Occupant phone"), "asked"],
   [typed("Student's email"), "asked"],
   [typed("Employee phone"), "asked"],
   [typed("Date of birth", { question: "Add a driver" }), "asked"],
