@@ -803,6 +803,8 @@ const ADDRESS_ELSE = anyOf(
   // of them may be the home or not.
   /\b(?:pick-?up|drop-?off|delivery|service|garag(?:ing|ed)|new|departure|departing|arrival|origin|destination)(?: (?:location|site|point|home|residence))? (?:address|street|city|town|state|zip|zip code|postal code|post ?code)\b|(?:^|\| )(?:to|from) *\( *(?:city|town|state|zip|zip code|postal code)\b|\b(?:vehicle|car|auto|truck)s? (?:is |are )?(?:garaged|kept|parked|stored)\b|\b(?:garaged|parked overnight|kept overnight)\b/,
   /\breturn(?:ing)?(?: to)? (?:city|town)\b|\b(?:city|town|state|zip|zip code|postal code) of (?:departure|arrival|origin|destination|return)\b/,
+  // Or a flight's or a leg of a trip's, as a section names it: "City" under "Return flight" or "Flight details".
+  /\b(?:return|outbound|inbound|connecting) (?:trip|flight|journey|leg)\b|\bflight (?:details|information|info|itinerary)\b/,
   /\b(?:foreign|international|overseas)\b|\bnon-?(?:us|u\.s|usa)\b|\boutside (?:of )?(?:the )?(?:us|usa|u\.s|united states)\b/,
 );
 /** A state's box that refuses the two letters: "State (no abbreviations)", "Full state name". */
