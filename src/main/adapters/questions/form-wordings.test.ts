@@ -837,6 +837,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Is your car owned or leased?", ["Owned", "Leased"]), "vehicle: pick Leased", { vehicle: "leasing" }],
   [radio("Is this vehicle owned or financed?", ["Owned", "Financed"]), "vehicle: pick Financed", { vehicle: "loan" }],
   [radio("Does your spouse own or lease their car?", ["Own", "Lease"]), "asked"],
+  // Whether it is financed, leased or paid off, asked yes or no of the car.
+  [radio("Is the vehicle financed?", YES_NO), "vehicle: pick No"],
+  [radio("Is the vehicle financed?", YES_NO), "vehicle: pick Yes", { vehicle: "loan" }],
+  [radio("Is your car leased?", YES_NO), "vehicle: pick Yes", { vehicle: "leasing" }],
+  [radio("Is this vehicle paid off?", YES_NO), "vehicle: pick Yes"],
   [select("¿Tiene auto?", ["Pagado", "Financiado", "Arrendado", "No tengo auto"], { name: "vehicleOwnership" }), "vehicle: pick Pagado"],
   [radio("¿Es estudiante?", ["Sí", "No"]), "student: pick No", { student: "no" }],
   [radio("Êtes-vous étudiant(e) ?", ["Oui", "Non"]), "student: pick Oui", { student: "yes" }],

@@ -1569,13 +1569,19 @@ const ASKS_CAR_TRANSLATED = new RegExp(
 );
 const ASKS_CAR = new RegExp(String.raw`\bdo you (?:currently )?(?:have|own) a (?:car|vehicle)${WHOLE_QUESTION}|${ASKS_CAR_TRANSLATED.source}`);
 const ASKS_CAR_LOAN = new RegExp(String.raw`\bdo you (?:currently )?have an? (?:car|auto|vehicle) loan${WHOLE_QUESTION}`);
-const ASKS_PAID_OFF = new RegExp(String.raw`\bis your (?:car|vehicle) paid off${WHOLE_QUESTION}`);
-/** The yes of "Do you own a car?", "Do you have a car loan?" or "Is your car paid off?"; null for any other wording. */
+const ASKS_PAID_OFF = new RegExp(String.raw`\bis (?:your|the|this) (?:car|vehicle) paid off${WHOLE_QUESTION}`);
+const ASKS_FINANCED = new RegExp(String.raw`\bis (?:your|the|this) (?:car|vehicle|auto) (financed|leased)${WHOLE_QUESTION}`);
+/**
+ * The yes of "Do you own a car?", "Do you have a car loan?", "Is your car paid off?" or "Is the vehicle financed?";
+ * null for any other wording, and where there is no car to ask of.
+ */
 function vehicleYes(vehicle: Profile["vehicle"], haystack: string): boolean | null {
   if (!vehicle) return null;
   if (ASKS_CAR.test(haystack)) return vehicle === "leasing" ? null : vehicle !== "none";
   if (ASKS_CAR_LOAN.test(haystack)) return vehicle === "loan";
   if (ASKS_PAID_OFF.test(haystack)) return vehicle === "none" ? null : vehicle === "paid-off";
+  const financed = ASKS_FINANCED.exec(haystack)?.[1];
+  if (financed) return vehicle === "none" ? null : vehicle === (financed === "financed" ? "loan" : "leasing");
   return null;
 }
 
@@ -2841,6 +2847,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ASKS_CAR_LOAN,
       ASKS_PAID_OFF,
       ASKS_CAR_TRANSLATED,
+      ASKS_FINANCED,
       // "Is this vehicle owned, financed, or leased?", "Do you own, finance or lease your car?", "Do you own or lease
       // your vehicle?"
       /\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b(?=.*\b(?:car|vehicle|auto)\b)|\b(?:car|vehicle|auto)\b.*\b(?:owned|own),? (?:(?:financed|finance),? (?:or )?(?:leased|lease)|or (?:leased|lease|financed|finance))\b/,
