@@ -139,6 +139,19 @@ const CASES: [string, Case][] = [
     { field: typed("Mailing address", { question: "Mailing address", required: true }), signUp: "mailingAddress type 123 Main St" },
   ],
   ["a box nothing knows stays under its heading", { field: typed("Buzzer", { question: "Mailing address" }), signUp: "mailingAddress leave" }],
+  // An address block's company line is whoever is billed or written to there, not the employer.
+  ...(
+    [
+      ["Company", "Mailing address"],
+      ["Company name (optional)", "Billing address"],
+      ["Company", "Billing information"],
+      ["Company", "Bill to"],
+      ["Company (optional)", "Delivery"],
+    ] as const
+  ).map(([label, heading]): [string, Case] => [
+    `a "${label}" box under "${heading}" is no employer's`,
+    { field: typed(label, { question: heading }), plan: "- nothing", signUp: "- nothing" },
+  ]),
   // The same headings and boxes in Spanish, French and Portuguese.
   ...(
     [

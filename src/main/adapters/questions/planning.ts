@@ -472,6 +472,13 @@ const MAILING_HEADING = MAILING;
 const BILLING_HEADING = BILLING;
 
 /**
+ * Questions a box under a billing or mailing heading never takes once the heading is dropped: the address itself,
+ * and the employer, since the "Company" line of an address is whoever is billed or written to there, not where the
+ * person works.
+ */
+const NOT_OF_AN_ADDRESS_BLOCK: ReadonlySet<string> = new Set(["mailingAddress", "employerName"]);
+
+/**
  * Whether a text suits a box made for one kind of value, whatever its words seem to ask: an e-mail box takes only an
  * address ("name@example.com" is no name), a phone box no letters (a hint that mentions the e-mail is no e-mail box).
  */
@@ -500,7 +507,7 @@ export function plan(
     // A billing heading above a block names the block, not each box of it; one of another's or an earlier address
     // ("Previous billing address") is kept, so that its boxes are asked.
     const bare = plan(withoutHeading(field), profile, rows, clock);
-    if (bare.question !== null && bare.question !== "mailingAddress") return bare;
+    if (bare.question !== null && !NOT_OF_AN_ADDRESS_BLOCK.has(bare.question)) return bare;
   }
   // The rows read a box's caption as its label.
   const asked = byPetName(field.label || !field.caption ? field : { ...field, label: field.caption }, profile);
@@ -568,7 +575,7 @@ export function planSignUp(
     // one of a landlord's, an employer's or an earlier mailing address.
     const bare = withoutHeading(field);
     const question = plan(bare, profile, rows, clock).question;
-    if (question !== null && question !== "mailingAddress") return planSignUp(bare, profile, rows, clock);
+    if (question !== null && !NOT_OF_AN_ADDRESS_BLOCK.has(question)) return planSignUp(bare, profile, rows, clock);
   }
   const planned = plan(field, profile, rows, clock);
   if (planned.question === "termsAgreement") return { ...planned, answer: check() };

@@ -1827,7 +1827,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor how long one has been there or since when: "Time at job" named "employer", "Years" under "Employer"; nor an
     // address line whose hint lets a company's name stand in it ("Street address, P.O. box, company name, c/o"); a
     // box only named "address2" may be a shop's company box, the name's own words ("address 2") beside it.
-    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/),
+    // Nor the company line of a bill's or a parcel's block, whoever is billed or sent to there ("Company" under "Bill
+    // to" or "Billing information").
+    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/, /\b(?:bill|billing|ship|shipping|deliver|delivery|send) to\b|\b(?:billing|shipping|delivery) (?:information|info|details)\b|(?:^|\| )(?:billing|shipping|delivery) *(?=\||$)/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
