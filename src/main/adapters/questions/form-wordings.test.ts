@@ -424,7 +424,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Gross", { question: "Monthly income" }), "monthlyIncome: type 7083"],
   // Or the month in the box's words, the income in its heading's.
   ...[typed("Monthly", { question: "Income" }), typed("Gross monthly", { question: "Income" }), typed("Monthly amount", { question: "Employment income" }), typed("Amount ($/mo)", { question: "Income" })].map((words): [Words, string] => [words, "monthlyIncome: type 7083"]),
-  ...[typed("Monthly", { question: "Spouse's income" }), typed("Monthly", { question: "Income (previous job)" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Monthly", { question: "Spouse's income" }), typed("Monthly", { question: "Income (previous job)" }), typed("Monthly", { question: "Income and expenses" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Annual income", { name: "monthly income" }), "asked"],
   [typed("Ingreso neto mensual", { name: "monthly income" }), "netIncome: type 5000"],
   [typed("Ingreso neto", { name: "income" }), "netIncome: type 60000"],

@@ -2636,8 +2636,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Pay as what is earned, not what one pays: "How much do you pay for housing each month?" is no income.
       /\b(?:salary|earnings|(?<!\b(?:you|to|i|we) )pay(?! for\b)|wages)\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       // A box that names only the month under a heading of the income: "Monthly" or "Gross monthly" under "Income",
-      // "Monthly amount" under "Employment income".
-      /^(?:gross )?(?:monthly|per month)(?: amount)? *\*? *\|[^|]*\b(?:income|salary|earnings|wages)\b|^amount (?:per month|\(?\$? ?\/ ?mo(?:nth)?\)?) *\*? *\|[^|]*\b(?:income|salary|earnings|wages)\b/,
+      // "Monthly amount" under "Employment income"; not under one that names the bills too ("Income and expenses").
+      /^(?:gross )?(?:monthly|per month)(?: amount)? *\*? *\|(?![^|]*\b(?:expenses?|rent|mortgage|payments?|bills?|debts?|obligations)\b)[^|]*\b(?:income|salary|earnings|wages)\b|^amount (?:per month|\(?\$? ?\/ ?mo(?:nth)?\)?) *\*? *\|(?![^|]*\b(?:expenses?|rent|mortgage|payments?|bills?|debts?|obligations)\b)[^|]*\b(?:income|salary|earnings|wages)\b/,
       translatedPay(true),
     ],
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
