@@ -839,6 +839,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Does your spouse own or lease their car?", ["Own", "Lease"]), "asked"],
   // Whether it is financed, leased or paid off, asked yes or no of the car.
   [radio("Is the vehicle financed?", YES_NO), "vehicle: pick No"],
+  // Not having work, asked yes or no, as having it is.
+  [radio("Are you currently unemployed?", YES_NO), "employmentStatus: pick No"],
+  [radio("Are you unemployed?", YES_NO), "employmentStatus: pick Yes", { employmentStatus: "unemployed" }],
+  [radio("Are you unemployed?", YES_NO), "employmentStatus: pick No", { employmentStatus: "retired" }],
   [radio("Is the vehicle financed?", YES_NO), "vehicle: pick Yes", { vehicle: "loan" }],
   [radio("Is your car leased?", YES_NO), "vehicle: pick Yes", { vehicle: "leasing" }],
   [radio("Is this vehicle paid off?", YES_NO), "vehicle: pick Yes"],

@@ -1367,18 +1367,20 @@ function ownWordsSay(f: PageField, words: RegExp): boolean {
 const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${WHOLE_QUESTION}`);
 const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${WHOLE_QUESTION}`);
 const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired${WHOLE_QUESTION}`);
+const ASKS_UNEMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?unemployed${WHOLE_QUESTION}`);
 const WORKS = new Set<Profile["employmentStatus"]>(["employed", "self-employed"]);
 
 /**
- * The yes of "Are you employed?", "Are you self-employed?" or "Are you retired?"; null for any other wording, and
- * where the profile's status doesn't tell (a student, another status). "Employed full-time" the profile can't tell
- * from part-time.
+ * The yes of "Are you employed?", "Are you self-employed?", "Are you retired?" or "Are you unemployed?"; null for any
+ * other wording, and where the profile's status doesn't tell (a student, another status). "Employed full-time" the
+ * profile can't tell from part-time.
  */
 function employedYes(status: Profile["employmentStatus"], haystack: string): boolean | null {
   if (status === "student" || status === "other") return null;
   if (ASKS_SELF_EMPLOYED.test(haystack)) return status === "self-employed";
   if (ASKS_EMPLOYED.test(haystack)) return WORKS.has(status);
   if (ASKS_RETIRED.test(haystack)) return status === "retired";
+  if (ASKS_UNEMPLOYED.test(haystack)) return status === "unemployed";
   return null;
 }
 
