@@ -1032,6 +1032,12 @@ describe("marketing, authorisations, terms and age", () => {
     ]),
     { field: box("I am 18 or older (21 or older in some states)"), profile: { dateOfBirth: `${new Date().getFullYear() - 19}-01-01` }, row: "ageAffirmation", gives: null },
     { field: box("I am 18+ and agree to the Terms"), row: null },
+    // Over an age is ticked only a year past it, whichever way the site reads it.
+    ...["I am over 18", "I am over the age of 18", "I am over 18 years of age"].flatMap((label) => [
+      { field: box(label), row: "ageAffirmation", gives: "check" },
+      { field: box(label), profile: { dateOfBirth: `${new Date().getFullYear() - 18}-01-01` }, row: "ageAffirmation", gives: null },
+    ]),
+    { field: box("I am over 18"), profile: { dateOfBirth: `${new Date().getFullYear() - 20}-01-01` }, row: "ageAffirmation", gives: "check" },
     // The same as Spanish, French and Portuguese forms affirm it.
     ...["Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans ou plus", "J'ai plus de 18 ans", "Je suis âgé(e) de 18 ans ou plus", "Tenho 18 anos ou mais", "Declaro ser maior de 18 anos"].flatMap((label) => [
       { field: box(label), row: "ageAffirmation", gives: "check" },

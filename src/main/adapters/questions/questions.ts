@@ -123,8 +123,10 @@ function labelFigure(label: string): number {
 
 /** Ticked when the person is, on the run's clock, at least the largest age the label names. */
 function ageAffirmed(dateOfBirth: string, label: string, clock: Clock): Answer | null {
-  // Also an age said without the years: "I am 18 or older", "I'm 18+", "I am at least 18".
+  // Also an age said without the years: "I am 18 or older", "I'm 18+", "I am at least 18"; one over an age is a year
+  // past it, whether "over 18" means 18 itself or not.
   const ages = [...label.matchAll(/\b(\d{2})(?:\+? (?:years|yrs|a[ñn]os|ans|anos)\b|\+?(?= or (?:older|over)\b)|\+(?![a-z0-9])|(?<=\bat least \d{2})(?= *(?:[.,;!)]|$)))/gi)].map((m) => Number(m[1]));
+  for (const over of label.matchAll(/\bover (?:the age of )?(\d{2})\b/gi)) ages.push(Number(over[1]) + 1);
   if (!dateOfBirth || ages.length === 0) return null;
   return ageOn(dateOfBirth, new Date(clock.now())) >= Math.max(...ages) ? check() : null;
 }
@@ -1127,8 +1129,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHECKBOX,
     ask: [
       /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:at least )?\d{2}\+? (?:years|yrs)(?: of age| old)?(?: or older)?\b/s,
-      // Also without the years: "I am 18 or older", "I'm 18+", "I am 21 or over", "I am at least 18".
-      /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:(?:at least )?\d{2}(?:\+|(?:\+)? or (?:older|over)\b)(?![a-z0-9])|at least \d{2}(?= *(?:[.,;!)]|$)))/s,
+      // Also without the years: "I am 18 or older", "I'm 18+", "I am 21 or over", "I am at least 18"; or over an age:
+      // "I am over 18", "I am over the age of 18".
+      /^(?!.*\b(?:terms|agree|consent|authorize|authorise)\b).*\bi(?:'m|’m| am) (?:(?:at least )?\d{2}(?:\+|(?:\+)? or (?:older|over)\b)(?![a-z0-9])|at least \d{2}(?= *(?:[.,;!)]|$))|over (?:the age of )?\d{2}(?: (?:years|yrs)(?: of age| old)?)?(?= *(?:[.,;!)]|$)))/s,
       // As Spanish, French and Portuguese forms affirm it: "Tengo 18 años o más", "Soy mayor de 18 años", "J'ai 18 ans
       // ou plus", "Tenho 18 anos ou mais"; not where the box also agrees to terms or authorises.
       /^(?!.*(?:acept|t[eé]rminos|condici|autoriz|accept|conditions|autoris|aceit|termos|concord|consent)).*(?:\b(?:tengo|tenho|soy|sou|tener|ter|ser|avoir|suis)|\bj['’]ai) (?:al menos |au moins |pelo menos |m[aá]s de |mais de |plus de |mayor de |maior de |[âa]g[ée](?:e|\(e\))? d['’]au moins |[âa]g[ée](?:e|\(e\))? de )?\d{2}\+? (?:a[ñn]os|ans|anos)\b/s,
