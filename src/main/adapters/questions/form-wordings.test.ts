@@ -1740,6 +1740,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Pharmacist phone number"), "asked"],
   [typed("Dentist phone"), "asked"],
   [typed("Dentist's email"), "asked"],
+  // A medical financing form's practice or healthcare provider, by the box's words or its section's; the person's
+  // work number in an office is still the employer's.
+  ...[typed("Practice phone"), typed("Practice ZIP code"), typed("Healthcare provider phone"), typed("Medical practice email"), typed("Phone", { question: "Medical practice information" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Office phone"), "workPhone: type 3125550199"],
   [typed("Pediatrician phone"), "asked"],
   [typed("Optometrist phone"), "asked"],
   [typed("Daycare phone"), "asked"],

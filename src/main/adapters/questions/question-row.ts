@@ -378,10 +378,11 @@ const ACTS_FOR = String.raw`(?:(?:successor )?trustee|co-?trustee|executor|execu
 const SERVES = String.raw`(?:(?:insurance )?agent|insurer|insurance (?:carrier|provider|agency|company)|(?:bank |credit union )?branch|sales ?(?:person|rep|representative|associate|consultant)|escrow (?:officer|agent|company)|title (?:officer|agent))`;
 
 /**
- * Who else looks after the person, their children or their pet: a pharmacy, a dentist, a pediatrician, a daycare, a
- * babysitter ("Pharmacy phone", "Dentist's email", "Daycare phone"); their section too ("Your pharmacy" over "Phone").
+ * Who else looks after the person, their children or their pet: a healthcare provider or a medical practice (as
+ * medical financing asks "Practice phone"), a pharmacy, a dentist, a pediatrician, a daycare, a babysitter ("Pharmacy
+ * phone", "Dentist's email", "Daycare phone"); their section too ("Your pharmacy" over "Phone").
  */
-const LOOKS_AFTER = String.raw`(?:pharmacy|pharmacist|dentist|dental (?:office|clinic|practice)|orthodontist|p(?:a)?ediatrician|optometrist|ophthalmologist|chiropractor|(?:physical )?therapist|day ?care(?: center| centre| provider)?|child ?care (?:center|centre|provider)|preschool|nursery|baby ?sitter|nanny|pet ?sitter|dog walker|kennel)`;
+const LOOKS_AFTER = String.raw`(?:(?:health ?care|medical|treatment) provider|(?:medical|doctor['’]?s?|physician['’]?s?) (?:practice|office)|practice|pharmacy|pharmacist|dentist|dental (?:office|clinic|practice)|orthodontist|p(?:a)?ediatrician|optometrist|ophthalmologist|chiropractor|(?:physical )?therapist|day ?care(?: center| centre| provider)?|child ?care (?:center|centre|provider)|preschool|nursery|baby ?sitter|nanny|pet ?sitter|dog walker|kennel)`;
 
 /**
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
