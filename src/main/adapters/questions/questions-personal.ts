@@ -2306,6 +2306,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // In French and Portuguese: "Appartement", "App./Unité", "Complemento"; not "App." alone, which is also an
       // application's ("App. number").
       /\bappartement\b|^complemento\b/,
+      // And their second lines: "Adresse ligne 2", "Complément d'adresse", "Endereço (linha 2)".
+      /^adresse *\(?(?:ligne *)?(?:2|deux)\b|\bligne d['’] ?adresse 2\b|^compl[ée]ment d['’] ?adresse\b|^endere[cç]o *\(?(?:linha *)?(?:2|dois)\b|\blinha 2 do endere[cç]o\b/,
     ],
     // A box that a site marks as the second line but whose words ask another thing ("Landmark", "Care of", "Floor")
     // takes no unit. One for the unit's number takes that alone, not the kind before it ("4", not "Apt 4").
