@@ -48,8 +48,8 @@ describe("option tables", () => {
     [
       "employed",
       EMPLOYMENT.employed,
-      ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)", "Working full-time", "Working part-time", "Currently working full time", "Work part-time", "Empleado a tiempo completo", "Empleada a tiempo parcial", "Empleado(a)", "Tiempo completo", "Trabajo a tiempo parcial", "Empleo", "Con empleo"],
-      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed", "Full-time student", "Full-time self-employed", "Working part-time student", "Working full-time (self-employed)", "Working full time, but reduced hours", "Not currently working", "Empleado por cuenta propia", "Empleado, pero con horas reducidas", "Empleado y estudiante", "Desempleado", "Trabajador independiente", "Empleo independiente", "Empleos temporales", "Sin empleo"],
+      ["Employed full-time", "I'm employed", "Part time", "I'm employed (full or part-time)", "Working full-time", "Working part-time", "Currently working full time", "Work part-time", "Empleado a tiempo completo", "Empleada a tiempo parcial", "Empleado(a)", "Tiempo completo", "Trabajo a tiempo parcial", "Empleo", "Con empleo", "Emploi", "Emprego", "Fonctionnaire", "Servidor público", "Funcionária pública", "CLT"],
+      ["Employed, but on reduced hours", "Employed (reduced hours)", "Employed - furloughed", "Unemployed", "Full-time student", "Full-time self-employed", "Working part-time student", "Working full-time (self-employed)", "Working full time, but reduced hours", "Not currently working", "Empleado por cuenta propia", "Empleado, pero con horas reducidas", "Empleado y estudiante", "Desempleado", "Trabajador independiente", "Empleo independiente", "Empleos temporales", "Sin empleo", "Sans emploi", "Sem emprego", "Emploi autonome", "Emprego informal (autônomo)", "Ancien fonctionnaire"],
     ],
     [
       "self-employed",

@@ -119,8 +119,10 @@ export const EMPLOYMENT: Table<Profile["employmentStatus"]> = {
   employed: new RegExp(
     String.raw`^(?:i'm |im |i’m |i am )?(?:employed|employment|(?:(?:currently |presently )?work(?:ing)? )?(?:full|part).?time)(?!.*(?:\breduc|\bfurlough|\bbut\b|\bstudent|\bself))|^(?:estoy |soy )?(?:emplead[oa]s?(?:\s?\(a\)|\/a)?|asalariad[oa]s?(?:\s?\(a\)|\/a)?|(?:con )?empleo(?![a-z0-9_])|(?:(?:trabajo|trabajando) )?(?:a )?(?:tiempo|jornada) (?:completo|completa|parcial))(?!.*(?:${NOT_EMPLOYEE_ES}))` +
       // And as French and Portuguese forms word it: "Salarié à temps plein", "Employé(e)", "Temps partiel",
-      // "Assalariado(a)", "Empregado com carteira assinada", "Tempo integral"; not "Salarié et travailleur autonome".
-      String.raw`|^(?:je suis |sou |estou )?(?:salari[ée]e?s?|employ[ée]e?s?|assalariad[oa]s?|empregad[oa]s?|(?:(?:travail(?:le)?|trabalho) )?(?:[àa] )?(?:temps (?:plein|partiel)|tempo (?:integral|parcial)|meio per[ií]odo))(?:\s?\((?:e|a|o)\)|\/(?:e|a|o))?(?![a-z0-9_àâçéèêëîïôûùüÿ])(?!.*(?:${NOT_EMPLOYEE_FR_PT}))`,
+      // "Assalariado(a)", "Empregado com carteira assinada", "Tempo integral", a civil servant ("Fonctionnaire",
+      // "Servidor público"), a Brazilian employee's "CLT", and "Emploi" or "Emprego" as a source of income; not
+      // "Salarié et travailleur autonome".
+      String.raw`|^(?:je suis |sou |estou )?(?:salari[ée]e?s?|employ[ée]e?s?|assalariad[oa]s?|empregad[oa]s?|fonctionnaires?|(?:funcion[aá]ri[oa]|servidor(?:a)?) p[uú]blic[oa]|clt|(?:avec )?(?:un )?emploi|(?:com )?emprego|(?:(?:travail(?:le)?|trabalho) )?(?:[àa] )?(?:temps (?:plein|partiel)|tempo (?:integral|parcial)|meio per[ií]odo))(?:\s?\((?:e|a|o)\)|\/(?:e|a|o))?(?![a-z0-9_àâçéèêëîïôûùüÿ])(?!.*(?:${NOT_EMPLOYEE_FR_PT}))`,
     "is",
   ),
   "self-employed": undenied(

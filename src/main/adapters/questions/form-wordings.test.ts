@@ -482,6 +482,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situación laboral del cónyuge", SPANISH_WORK), "asked"],
   [select("Fuente de ingresos", ["Empleo", "Seguro Social", "Jubilación"]), "employmentStatus: pick Empleo"],
   [select("Fuente de otros ingresos", ["Empleo", "Seguro Social", "Jubilación"]), "asked"],
+  [select("Source de revenus", ["Emploi", "Prestations", "Retraite"]), "employmentStatus: pick Emploi"],
+  [select("Fonte de renda", ["Emprego", "Aposentadoria", "Autônomo"]), "employmentStatus: pick Emprego"],
+  [select("Statut professionnel", FRENCH_WORK), "employmentStatus: pick Salarié à temps plein"],
+  [select("Situação profissional", ["CLT", "Servidor público", "Autônomo", "Aposentado"]), "employmentStatus: pick CLT"],
+  [select("Source d'autres revenus", ["Emploi", "Prestations"]), "asked"],
+  [select("Statut professionnel du conjoint", FRENCH_WORK), "asked"],
   // A Spanish job, employer, username or password with no English name beside them.
   [typed("Ocupación"), "occupation: type Engineer"],
   [typed("Título del puesto"), "occupation: type Engineer"],

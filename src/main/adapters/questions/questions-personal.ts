@@ -2784,8 +2784,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     ask: [
       /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,
-      // Also as French and Portuguese forms ask it: "Situation d'emploi", "Statut d'emploi", "Situação profissional".
-      /\b(?:situation|statut) (?:d['’]emploi|professionnelle)\b|\bsitua[cç][aã]o (?:profissional|de emprego|ocupacional)\b/,
+      // Also as French and Portuguese forms ask it: "Situation d'emploi", "Statut d'emploi", "Statut professionnel",
+      // "Situação profissional", and as the source of income: "Source de revenus", "Fonte de renda".
+      /\b(?:situation|statut) (?:d['’]emploi|professionnel(?:le)?)\b|\bsitua[cç][aã]o (?:profissional|de emprego|ocupacional)\b|\bsource (?:principale )?de revenus?\b|\bfonte (?:principal )?de renda\b/,
       ASKS_EMPLOYED,
       ASKS_RETIRED,
       // In Spanish: "Situación laboral", "Estado de empleo", "Fuente de ingresos"; not "Fuente de otros ingresos".
