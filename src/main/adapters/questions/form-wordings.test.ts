@@ -569,6 +569,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("¿Es su cónyuge ciudadano estadounidense?", ["Sí", "No"]), "asked"],
   [radio("Êtes-vous citoyen américain?", ["Oui, résident permanent", "Oui", "Non"]), "usCitizen: pick Oui"],
   [radio("Êtes-vous citoyen américain?", ["Oui", "Non, résident permanent", "Non"]), "usCitizen: pick Non", { usCitizen: "no" }],
+  // A list of standings asked as the citizenship alone, whose options name the citizen.
+  [select("Ciudadanía", ["Residente permanente", "Ciudadano estadounidense", "Otro"]), "usCitizen: pick Ciudadano estadounidense"],
+  [select("Citoyenneté", ["Résident permanent", "Citoyen américain", "Autre"]), "usCitizen: pick Citoyen américain"],
+  [select("Cidadania", ["Não cidadão", "Cidadão"]), "usCitizen: pick Cidadão"],
+  [select("Cidadania", ["Não cidadão", "Cidadão"]), "usCitizen: pick Não cidadão", { usCitizen: "no" }],
+  [select("Statut de citoyenneté", ["Non-citoyen", "Citoyen(ne)"]), "usCitizen: pick Citoyen(ne)"],
+  [select("Ciudadanía del cónyuge", ["Ciudadano estadounidense", "Otro"]), "asked"],
   [radio("Você é cidadão americano?", ["Sim", "Não"]), "usCitizen: pick Sim"],
   [select("Cidadania norte-americana", ["Sim", "Não"]), "usCitizen: pick Não", { usCitizen: "no" }],
   [radio("Êtes-vous citoyen canadien?", ["Oui", "Non"]), "asked"],

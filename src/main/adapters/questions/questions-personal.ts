@@ -399,8 +399,16 @@ const CASH_ADVANCE_HAD =
 
 const US_NAME = String.raw`(?:u\.? ?s\.?|united states)`;
 /** The citizen's option: one that names the citizen first, then a yes that names no other standing ("Yes, permanent resident"). */
+/**
+ * A citizen of the United States as Spanish, French and Portuguese words name one: "Ciudadano(a) estadounidense",
+ * "Ciudadanía de los Estados Unidos", "Citoyen américain", "Citoyenneté américaine", "Cidadão americano", "Cidadania
+ * norte-americana".
+ */
+const US_CITIZEN_TRANSLATED = String.raw`(?:\bciudadan(?:[oa]|[oa]\(a\)|o\/a|[ií]a) (?:estadounidense|american[oa]|de (?:los )?(?:ee\. ?uu\.?|eeuu|estados unidos))|\bcitoyen(?:ne|\(ne\))? (?:am[ée]ricain(?:e|\(e\))?|des [ée]tats-unis)|\bcitoyennet[ée] (?:am[ée]ricaine|des [ée]tats-unis)|\bcidad(?:[aã]o|[aã]|[aã]o\(ã\)|ania) (?:(?:norte-)?american[oa]|estadunidense|dos estados unidos|dos eua))(?![a-z])`;
 const CITIZEN_NAMED = new RegExp(
-  String.raw`^(?!.*\b(?:non|not)\b)(?:.*(?:${US_NAME}|\busa\b|u\.s\.a\.|\bamerican) citizen|.*\bcitizen of the (?:${US_NAME}|usa\b)|\s*citizen\s*$)`,
+  String.raw`^(?!.*\b(?:non|not)\b)(?:.*(?:${US_NAME}|\busa\b|u\.s\.a\.|\bamerican) citizen|.*\bcitizen of the (?:${US_NAME}|usa\b)|\s*citizen\s*$)` +
+    // The same in the other languages, also alone ("Ciudadano", "Citoyen(ne)", "Cidadão"), where no word denies it.
+    String.raw`|^(?!.*(?:\bno\b|\bnon\b|n[aã]o\b))(?:.*${US_CITIZEN_TRANSLATED}|\s*(?:ciudadan[oa](?:\(a\)|\/a)?|citoyen(?:ne|\(ne\))?|cidad[aã]o?(?:\(ã\))?)\s*$)`,
   "is",
 );
 /** Standings other than citizenship as Spanish options name them: "Sí, residente permanente", "No - visa". */
@@ -2907,11 +2915,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )citizenship:? *\*? *(?= \||$)/,
       // Not a second one's: "Second country of citizenship".
       /^(?!.*\b(?:second|2nd|additional|other|another|dual|previous|former|prior)\b).*\b(?:country of citizenship|citizenship country)\b/s,
-      // In Spanish: "¿Es ciudadano estadounidense?", "Ciudadano(a) de EE. UU.", "Ciudadanía de los Estados Unidos".
-      /\bciudadan(?:[oa]|[oa]\(a\)|o\/a|[ií]a) (?:estadounidense|american[oa]|de (?:los )?(?:ee\. ?uu\.?|eeuu|estados unidos))(?![a-z])/,
-      // In French and Portuguese: "Êtes-vous citoyen américain?", "Citoyenneté américaine", "Você é cidadão
-      // americano?", "Cidadania norte-americana".
-      /\bcitoyen(?:ne|\(ne\))? (?:am[ée]ricain(?:e|\(e\))?|des [ée]tats-unis)(?![a-z])|\bcitoyennet[ée] (?:am[ée]ricaine|des [ée]tats-unis)(?![a-z])|\bcidad(?:[aã]o|[aã]|ania) (?:(?:norte-)?american[oa]|estadunidense|dos estados unidos|dos eua)(?![a-z])/,
+      // In Spanish, French and Portuguese: "¿Es ciudadano estadounidense?", "Êtes-vous citoyen américain?", "Você é
+      // cidadão americano?".
+      new RegExp(US_CITIZEN_TRANSLATED),
+      // And the citizenship alone or its status: "Ciudadanía", "Citoyenneté", "Cidadania", "Statut de citoyenneté".
+      /(?:^|\| )(?:ciudadan[ií]a|citoyennet[ée]|cidadania):? *\*? *(?= \||$)|\b(?:estatus|estado|situaci[oó]n) de (?:la )?ciudadan[ií]a\b|\bstatut de citoyennet[ée](?![a-z])|\bsitua[cç][aã]o de cidadania\b/,
     ],
     answer: citizenshipAnswer,
   },
