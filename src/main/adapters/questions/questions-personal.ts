@@ -2891,11 +2891,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "otherCitizenship",
     controls: CHOICE,
+    // Another's: "¿Su cónyuge tiene otra ciudadanía?".
+    unless: SOMEONE_ELSE,
     ask: [
       // Another country of one's citizenship, not of one's taxes, home or phone.
       /^(?=.*\b(?:citizen|citizens|citizenship|national|nationality|passport)\b).*(?:another country|other country|country other than)/s,
       /dual (?:citizen|national)|(?:additional|other|second|foreign) citizenship/,
       /citizen(?:ship)? (?:of|in) (?:another|any other|a different)/,
+      // In Spanish, French and Portuguese: "¿Tiene otra ciudadanía?", "Doble nacionalidad", "Avez-vous une autre
+      // citoyenneté ?", "Double nationalité", "Possui outra cidadania?", "Dupla nacionalidade".
+      /\b(?:otra|segunda) (?:ciudadan[ií]a|nacionalidad)\b|\bdoble (?:ciudadan[ií]a|nacionalidad)\b|(?<![a-z])(?:autre|seconde|deuxi[eè]me) (?:citoyennet[ée]|nationalit[ée])(?![a-z])|\bdouble (?:citoyennet[ée]|nationalit[ée])(?![a-z])|\b(?:outra|segunda|dupla) (?:cidadania|nacionalidade)\b/,
     ],
     answer: (p) => yesNo(p.otherCitizenship),
   },
