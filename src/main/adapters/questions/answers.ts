@@ -366,7 +366,7 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   ),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
   "credit-card-refinancing": new RegExp(
-    String.raw`credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$|${CREDIT_CARD_ES}`,
+    String.raw`credit card(?![\s-]*(?:processing|terminals?|machines?|readers?))|^refinanc\w*$|${CREDIT_CARD_ES}|^(?!.*\b(?:terminal|terminaux|maquininha|m[aá]quinas?|lecteur)).*(?:\bcartes? de cr[ée]dit|\bcart(?:[aã]o|[oõ]es) de cr[eé]dito)`,
     "i",
   ),
   // A remodel or a renovation is a home's unless a business's: "Home remodel", "Remodeling", "Renovate my home",
@@ -378,15 +378,19 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
     "is",
   ),
   "major-purchase": /major purchase|large purchase|big purchase|\bcompras? (?:importantes?|grandes?|mayor(?:es)?)\b|\bgran(?:des)? compras?\b/i,
-  car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi|reparaci[oó]n(?:es)?|reparar|mantenimiento|seguros?)(?![a-z0-9_]))|(?=.*\b(?:purchas\w*|buy\w*|compra|comprar|adquisici[oó]n)(?![a-z0-9_]))).*(?:\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b|\b(?:autos?|autom[oó]vil(?:es)?|carros?|coches?|veh[ií]culos?)(?![a-z0-9_])(?![\s-]+(?:recreativ|todo[\s-]*terreno)))/is,
-  // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club".
-  medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?|mascotas?|animal(?:es)?)\b)(?:.*medical|.*health(?![\s-]*(?:club|gym))|.*\bm[eé]dic[oa]s?(?![a-z0-9_])|.*\bsalud\b(?![\s-]*(?:club|gimnasio)))/is,
+  // Also as French and Portuguese options name them: "Achat d'une voiture", "Compra de veículo", not "Réparation de
+  // la voiture" nor "Seguro do carro".
+  car: /^(?:(?!.*\b(?:repairs?|maintenance|insurance|refinanc\w*|refi|reparaci[oó]n(?:es)?|reparar|mantenimiento|seguros?|entretien|assurance|conserto|manuten)(?![a-z0-9_])|.*(?<![a-z])(?:r[ée]paration|manuten[cç][aã]o)(?![a-z]))|(?=.*\b(?:purchas\w*|buy\w*|compra|comprar|adquisici[oó]n|achat|acheter)(?![a-z0-9_]))).*(?:\b(?:car|auto|(?<!\b(?:recreational|all[\s-]*terrain|off[\s-]*road|utility task)[\s-]+)vehicle)\b|\b(?:autos?|autom[oó]vil(?:es)?|carros?|coches?|veh[ií]culos?|voitures?|automobiles?|ve[ií]culos?|autom[oó]ve(?:l|is))(?![a-z0-9_])(?![\s-]+(?:recreativ|todo[\s-]*terreno))|(?<![a-z])v[ée]hicules?(?![a-z])(?! r[ée]cr[ée]atif))/is,
+  // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club"; also
+  // "Frais médicaux", "Santé", "Despesas médicas", "Saúde".
+  medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?|mascotas?|animal(?:es)?|animales?|animaux|animais)\b|.*v[ée]t[ée]rin)(?:.*medical|.*health(?![\s-]*(?:club|gym))|.*\bm[eé]dic[oa]s?(?![a-z0-9_])|.*\bsalud\b(?![\s-]*(?:club|gimnasio))|.*(?<![a-z])(?:m[ée]dica(?:ux|le?s?)|sant[ée]|sa[uú]de)(?![a-z]))/is,
   business: /business|\bnegocios?\b/i,
   moving: /moving|relocat|\bmudanzas?\b|\bmudarse\b|\breubicaci[oó]n\b/i,
   // A trailer to travel in is a purchase, and a ring is no wedding's cost; travel for work is no holiday.
   vacation:
-    /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)|\bvacaciones\b|(?<!\b(?:remolque|tr[aá]iler|caravana) de )\bviajes?\b(?!\s+(?:de|por) (?:negocios?|trabajo))/i,
-  wedding: /^(?!.*\b(?:rings?|anillos?)\b).*(?:wedding|\bbodas?\b)/is,
+    /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)|\bvacaciones\b|(?<!\b(?:remolque|tr[aá]iler|caravana) de )\bviajes?\b(?!\s+(?:de|por) (?:negocios?|trabajo))|\bvacances\b|\bvoyages?\b(?!\s+d['’]affaires)|\bf[ée]rias\b|\bviage(?:m|ns)\b(?!\s+(?:de|a) (?:neg[oó]cios?|trabalho))/i,
+  // Also "Mariage", "Casamento"; not a ring ("Bague de fiançailles", "Alianças").
+  wedding: /^(?!.*\b(?:rings?|anillos?|bagues?|alliances?|an[eé]is|anel|alian[cç]as?)\b).*(?:wedding|\bbodas?\b|\bmariages?\b|\bcasamentos?\b)/is,
   other: /^other|^otr[oa]s?(?![a-z])|^autres?(?![a-z])|^outr[oa]s?(?![a-z])/i,
 };
 

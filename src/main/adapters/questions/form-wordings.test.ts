@@ -39,6 +39,8 @@ const STATES = ["Idaho", "Illinois", "Indiana"];
 const SPANISH_WORK = ["Empleado a tiempo completo", "Empleado a tiempo parcial", "Trabajador independiente", "Jubilado", "Desempleado", "Otro"];
 const FRENCH_WORK = ["Salarié à temps plein", "Salarié à temps partiel", "Travailleur autonome", "Retraité", "Sans emploi", "Étudiant", "Autre"];
 const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Desempregado(a)", "Estudante", "Outro"];
+const FRENCH_PURPOSES = ["Réparation de voiture", "Achat d'une voiture", "Frais vétérinaires", "Frais médicaux", "Voyage d'affaires", "Voyage", "Bague de mariage", "Mariage", "Autre"];
+const PORTUGUESE_PURPOSES = ["Conserto do carro", "Compra de veículo", "Despesas médicas", "Viagem de negócios", "Viagem", "Alianças de casamento", "Casamento", "Outro"];
 const FRENCH_FAMILY = ["Célibataire", "Marié(e)", "Pacsé(e)", "Divorcé(e)", "Veuf/Veuve"];
 const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"];
 const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
@@ -659,6 +661,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // The same in French and Portuguese; a student loan is no consolidation of one's debts.
   [select("Objet du prêt", ["Achat d'auto", "Consolidation de dettes", "Rénovations domiciliaires", "Autre"]), "loanPurpose: pick Rénovations domiciliaires", { loanPurpose: "home-improvement" }],
   [select("But du prêt", ["Consolidation de prêt étudiant", "Regroupement de dettes", "Autre"]), "loanPurpose: pick Regroupement de dettes", { loanPurpose: "debt-consolidation" }],
+  [select("But du prêt", FRENCH_PURPOSES), "loanPurpose: pick Achat d'une voiture", { loanPurpose: "car" }],
+  [select("But du prêt", FRENCH_PURPOSES), "loanPurpose: pick Frais médicaux", { loanPurpose: "medical" }],
+  [select("But du prêt", FRENCH_PURPOSES), "loanPurpose: pick Mariage", { loanPurpose: "wedding" }],
+  [select("Finalidade do empréstimo", PORTUGUESE_PURPOSES), "loanPurpose: pick Compra de veículo", { loanPurpose: "car" }],
+  [select("Finalidade do empréstimo", PORTUGUESE_PURPOSES), "loanPurpose: pick Viagem", { loanPurpose: "vacation" }],
+  [select("Finalidade do empréstimo", PORTUGUESE_PURPOSES), "loanPurpose: pick Casamento", { loanPurpose: "wedding" }],
   [select("But du prêt", ["Achat d'auto", "Autre"]), "loanPurpose: pick Autre", { loanPurpose: "other" }],
   [select("Finalidade do empréstimo", ["Compra de carro", "Pagar dívidas", "Reforma da casa", "Outro"]), "loanPurpose: pick Pagar dívidas", { loanPurpose: "debt-consolidation" }],
   [select("Finalidade do empréstimo", ["Consolidação de dívidas", "Reforma", "Outro"]), "loanPurpose: pick Reforma", { loanPurpose: "home-improvement" }],
