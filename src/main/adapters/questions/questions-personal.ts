@@ -2229,6 +2229,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:tel|cell)\b/,
       // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
       /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
+      // Nor the French "Tél.", "Cellulaire", "Portable" as a number's word, nor a number to reach the person at:
+      // "Numéro de cellulaire", "Tél. portable", "Meilleur numéro pour vous joindre".
+      /(?<![a-zà-ÿ])t[ée]l\.?(?![a-zà-ÿ])|\bcellulaire\b|(?:^|\| |\bt[ée]l\.? |\bnum[ée]ro de )portable *[*:]? *(?=\||$)|\bmeilleur num[ée]ro\b|\bnum[ée]ro (?:o[uù]|pour) (?:nous pouvons |on peut )?vous (?:joindre|rejoindre|contacter)\b/,
       // The area code and the number in one box: "Area code + number", "DDD e número".
       /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
       /\bddd *(?:\+|e|&|mais) *n[uú]mero\b/,

@@ -1937,6 +1937,14 @@ describe("contact", () => {
     { field: typed("Téléphone fixe", { required: true }), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Téléphone cellulaire"), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Téléphone à domicile"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
+    // French boxes by a short or another word for the number, or by what it is for.
+    ...["Tél.", "Tél :", "Numéro de cellulaire", "Tél. portable", "Portable", "Meilleur numéro pour vous joindre", "Numéro où nous pouvons vous joindre"].map((label) => ({
+      field: typed(label), row: "phone", gives: "type 5551234567",
+    })),
+    { field: typed("Tél. (domicile)"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    { field: typed("Tél. du conjoint"), row: null },
+    { field: typed("Télécopieur"), row: null },
+    { field: typed("Portable (ordinateur)"), row: null },
     { field: typed("Telefone do cônjuge"), row: null },
     { field: typed("Residence phone"), profile: { phoneType: "mobile" }, row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number"), profile: { phoneType: "work" }, row: "phone", gives: "type 5551234567" },
