@@ -182,7 +182,7 @@ const KIND_NOT_ASKED =
  */
 export function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
-  const mobile = /\b(?:mobile|cell|celular|m[oó]vil|cellulaire|portable)\b/i.test(label);
+  const mobile = /\b(?:mobile|cell|cel|celular|m[oó]vil|cellulaire|portable|telem[oó]vel)\b/i.test(label);
   // The French words with their accents only: the English "residence" and "domicile" name no kind by the rule above.
   const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo|fijo|fixe)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile)(?![a-z])/i.test(label);
   if (mobile && home) return "mobile-or-home";
@@ -2231,6 +2231,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
       // Nor the French "Tél.", "Cellulaire", "Portable" as a number's word, nor a number to reach the person at:
       // "Numéro de cellulaire", "Tél. portable", "Meilleur numéro pour vous joindre".
+      // The same short and other words in Spanish and Portuguese: "Cel.", "Fone", "Telemóvel".
+      /(?:^|\| )cel\.?(?![a-zà-ÿ])|\bfone\b|\btelem[oó]vel\b/,
       /(?<![a-zà-ÿ])t[ée]l\.?(?![a-zà-ÿ])|\bcellulaire\b|(?:^|\| |\bt[ée]l\.? |\bnum[ée]ro de )portable *[*:]? *(?=\||$)|\bmeilleur num[ée]ro\b|\bnum[ée]ro (?:o[uù]|pour) (?:nous pouvons |on peut )?vous (?:joindre|rejoindre|contacter)\b/,
       // The area code and the number in one box: "Area code + number", "DDD e número".
       /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
