@@ -2076,6 +2076,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bcorreo electr[oó]nico\b|\bcorreo-e\b/,
       /(?:^|\| )(?:(?:confirma|confirme|confirmar|ingresa|ingrese|repite|repita) )?(?:(?:tu|su) )?correo *[*:]? *(?:\(opcional\))? *(?=\||$)/,
       /\bcourriel\b|\badresse (?:[ée]lectronique|de courriel)\b/,
+      // And as French and Portuguese forms also name it: "Adresse mail", "Votre mail", "Adresse mél", "Courrier
+      // électronique", "Correio eletrônico"; not a bare "Mail", which may be the post.
+      /\badresse m(?:ail|[ée]l)\b|(?:^|\| )(?:confirmez |confirmer )?(?:votre|ton) (?:adresse )?mail\b|\bcourrier [ée]lectronique\b|\bcorreio eletr[oô]nico\b/,
     ],
     answer: (p) => text(p.email),
   },
