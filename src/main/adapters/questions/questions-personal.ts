@@ -1238,6 +1238,11 @@ const NOT_A_UNIT = anyOf(
 );
 /** The street's number and its name asked together, as the whole line: "Street number and name", "House number and street". */
 const NUMBER_AND_NAME = String.raw`\b(?:number|no\.?|#) ?(?:and|&|\+) ?(?:the )?(?:street(?: name)?|name)\b|\bstreet(?: name)? ?(?:and|&|\+) ?(?:(?:house|building|street) )?(?:number|no\b|#)`;
+/**
+ * The same in French, Spanish and Portuguese: "Numéro et nom de rue", "Numéro civique et rue", "Número y calle", "Calle
+ * y número", "Rua e número".
+ */
+const NUMBER_AND_NAME_TRANSLATED = String.raw`\bnum[ée]ro (?:civique )?(?:et|&) (?:(?:le )?nom de )?(?:la )?rue\b|\brue (?:et|&) num[ée]ro\b|\bn[uú]mero (?:y|e|&) (?:(?:el )?nombre de )?(?:la |a )?(?:calle|rua)\b|\b(?:calle|rua) (?:y|e|&) n[uú]mero\b`;
 /** A house's or a building's name, or a post office box, none of which is the street. */
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
 /** A box for the unit's number alone, its kind asked apart or said by the box: "Unit number", "Apt no.", "Número interior". */
@@ -2344,8 +2349,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       new RegExp(String.raw`^(?![^]*${NUMBER_AND_NAME})[^]*(?:\b(?:street|house|building|civic) (?:number|no\b|#)|\bstreet name\b|\bname of (?:the )?street\b)`),
       /\bstreet (?:type|suffix|designator|prefix|dir|direction|directional|pre-?direction(?:al)?|post-?direction(?:al)?)\b/,
-      // The street's name alone as French and Portuguese ask it: "Nom de rue", "Nome da rua".
-      /\bnom de (?:la )?rue\b|\bnome d[ao] (?:rua|logradouro)\b/,
+      // The street's name alone as French and Portuguese ask it: "Nom de rue", "Nome da rua"; not with its number.
+      new RegExp(String.raw`^(?![^|]*(?:${NUMBER_AND_NAME_TRANSLATED}))[^]*(?:\bnom de (?:la )?rue\b|\bnome d[ao] (?:rua|logradouro)\b)`),
       /\bcross ?streets?\b|\baddress type\b|\btype of address\b|\bparking\b/,
       // A second or third line, which would repeat the street: "Address line 3", "address3", and a second line
       // that the unit's row turns down ("Address line 2" hinting "Apt, suite, gate code").
@@ -2367,6 +2372,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Logradouro"; not "Adresse courriel".
       /^(?:adresse|endere[cç]o)(?: (?:de (?:domicile|r[ée]sidence|resid[eê]ncia)|domiciliaire|r[ée]sidentielle|residencial|actuelle|atual|compl[eè]te?))?[\s*:]*(?: \| |$)/,
       /^(?:rue|rua|logradouro)(?: (?:et|e) n(?:um[ée]ro|[uú]mero|º))?[\s*:]*(?: \| |$)/,
+      // The number and the street together, alone or as what an address takes: "Numéro et nom de rue", "Adresse
+      // (numéro et rue)", "Dirección (calle y número)".
+      new RegExp(String.raw`^(?:(?:adresse|endere[cç]o|direcci[oó]n|domicilio)\s*(?:\(\s*|[:-]\s*))?(?:${NUMBER_AND_NAME_TRANSLATED})`),
       // Not a name that merely starts with "address" and goes on to another part ("address.city", "ADDRESS<>postal",
       // "address.postalCode"), nor the autocomplete of a city's or a state's box ("address-level2").
       /^(?:(?:what(?:['’]s| is) )?your )?address\b(?!-level\d)(?![^|]*\b(?:city|town|state|zip|postal|post ?code|country|county|province|region)(?:code|name)?\b)/,
