@@ -1992,6 +1992,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Nivel de estudios", ["Preparatoria", "Licenciatura o superior"], { name: "education" }), "education: pick Licenciatura o superior", { education: "graduate" }],
   [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick nothing", { education: "high-school" }],
   [select("Escolaridade", PORTUGUESE_SCHOOLING), "education: pick Superior completo", { education: "bachelors" }],
+  // A word that begins with an accented letter, read as a word.
+  [select("Último grado de estudios", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
+  [typed("Último nome"), "lastName: type Lovelace"],
+  [typed("Últimas 3 letras del apellido"), "asked"],
+  [select("État de délivrance du permis de conduire", STATES), "driversLicenseState: pick Illinois", { driversLicenseState: "IL" }],
   [select("Grau de instrução", PORTUGUESE_SCHOOLING), "education: pick Ensino médio completo", { education: "high-school" }],
   [select("Nível de escolaridade", PORTUGUESE_SCHOOLING), "education: pick Ensino fundamental", { education: "less-than-high-school" }],
   [select("Escolaridade do cônjuge", PORTUGUESE_SCHOOLING), "asked", { education: "bachelors" }],

@@ -591,7 +591,7 @@ const ONE_PART_NAMED = /^(?![^]*\b(?:full|whole) ?name\b)(?=[^]*(?:\b(?:first|gi
 const ONE_SURNAME = /^(?![\s\S]*(?:last.?name|family.?name|surname|\blname\b))[\s\S]*\bapellido\b(?!\(s\))/;
 /** A part of a name: "Initial of last name", "First 3 letters of your last name", "Last name (first letter)". */
 const NAME_PART =
-  /\binitials?\b|\b(?:first|last) (?:(?:\d|one|two|three|four|five) )?(?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|\b(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
+  /\binitials?\b|\b(?:first|last) (?:(?:\d|one|two|three|four|five) )?(?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|(?<![a-z])(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
 /** A name box of someone else's, or the name of a business, a school, a bank or a pet. */
 const NOT_THE_PERSONS_NAME = anyOf(
   NAME_ELSE,
@@ -1826,7 +1826,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^last \| (?:legal )?name\b/,
       /\bapellidos?\b|\bapellido\(s\)/,
       // In French and Portuguese: "Nom de famille", "Sobrenome", "Último nome".
-      /\bnom de famille\b|\bsobrenome\b|\b[uú]ltimo nome\b/,
+      /\bnom de famille\b|\bsobrenome\b|(?<![a-z])[uú]ltimo nome\b/,
     ],
     // A Spanish "Apellido" may ask the first surname alone: a last name of more than one is asked, "Apellidos" not.
     // "Apellidos y nombre" asks the given name too.
@@ -2724,7 +2724,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /education|highest (?:level|degree)|high school|bachelor|\bdegree\b/,
       COLLEGE_GRADUATE,
       // In Spanish: "Nivel educativo", "Nivel de estudios", "Escolaridad", "Último grado de estudios".
-      /\beducaci[oó]n\b|\bnivel (?:de estudios|educativo|escolar|acad[eé]mico)\b|\bescolaridad\b|\b[uú]ltimo grado de estudios\b|\bgrado (?:m[aá]ximo|m[aá]s alto) de estudios\b/,
+      /\beducaci[oó]n\b|\bnivel (?:de estudios|educativo|escolar|acad[eé]mico)\b|\bescolaridad\b|(?<![a-z])[uú]ltimo grado de estudios\b|\bgrado (?:m[aá]ximo|m[aá]s alto) de estudios\b/,
       // In French and Portuguese: "Niveau d'études", "Scolarité", "Diplôme le plus élevé", "Escolaridade", "Grau de
       // instrução", "Nível de escolaridade".
       /\bniveau (?:d['’] ?[ée]tudes|de scolarit[ée]|d['’] ?[ée]ducation|scolaire)(?![a-z])|(?:^|\| )scolarit[ée](?![a-z])|\bdipl[ôo]me le plus [ée]lev[ée](?![a-z])|\bplus haut (?:niveau de |dipl[ôo]me)|\bescolaridade\b|\bgrau de (?:instru[cç][aã]o|escolaridade)(?![a-z])|\bn[ií]vel (?:de escolaridade|de ensino|educacional)\b|\bforma[cç][aã]o acad[eê]mica\b/,

@@ -608,7 +608,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\bstate (?:licensed|of licensure|of licensing)\b|\blicensed in (?:which |what )?state\b|\blicensing state\b/,
       // In Spanish and French: "Estado que emitió la licencia", "Estado de la licencia de conducir", "Province de
       // délivrance du permis".
-      /\bestado (?:que emiti[oó]|emisor de|de emisi[oó]n de|donde se emiti[oó]|de expedici[oó]n de|de) (?:la |su |tu )?licencia\b|\b(?:province|[ée]tat) (?:de d[ée]livrance|d['’][ée]mission) (?:du |de votre )?permis\b/,
+      /\bestado (?:que emiti[oó]|emisor de|de emisi[oó]n de|donde se emiti[oó]|de expedici[oó]n de|de) (?:la |su |tu )?licencia\b|(?<![a-z])(?:province|[ée]tat) (?:de d[ée]livrance|d['’][ée]mission) (?:du |de votre )?permis\b/,
     ],
     answer: (p, f) => {
       if (!p.driversLicenseState) return null;
