@@ -1600,13 +1600,21 @@ function vehicleYes(vehicle: Profile["vehicle"], haystack: string): boolean | nu
   return null;
 }
 
+/** The last four digits as Spanish, Portuguese and French name them: "Últimos 4", "Últimos cuatro dígitos", "4 derniers". */
+const LAST_FOUR_TRANSLATED = String.raw`(?<![a-z])[uú]ltim[oa]s (?:4|cuatro|quatro)(?![a-z0-9])|\b(?:4|quatre) derniers\b`;
+
 export const PERSONAL_ROWS: QuestionRow[] = [
   // Identity.
   {
     id: "ssnLast4",
     controls: TEXT,
     unless: SSN_ELSE,
-    ask: [/(?:last|final) (?:4|four)\b.*(?:ssn|social)/, /(?:ssn|social).*(?:last|final) (?:4|four)\b/],
+    ask: [
+      /(?:last|final) (?:4|four)\b.*(?:ssn|social)/,
+      /(?:ssn|social).*(?:last|final) (?:4|four)\b/,
+      // In Spanish, Portuguese and French: "Últimos 4 dígitos del SSN", "4 derniers chiffres du numéro de sécurité sociale".
+      new RegExp(String.raw`(?:${LAST_FOUR_TRANSLATED})[^|]*(?:\bssn\b|\bseguro social\b|\bs[ée]curit[ée] sociale\b|\bseguridade social\b)|(?:\bssn\b|\bseguro social\b)[^|]*(?:${LAST_FOUR_TRANSLATED})`),
+    ],
     answer: (p) => text(p.ssn.slice(-4)),
   },
   {
@@ -2208,7 +2216,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phoneLineNumber",
     controls: TEXT,
     unless: PHONE_ELSE,
-    ask: [/phone.*\b(?:last 4|last four|final 4|final four)\b/, /\b(?:last|final) (?:4|four)\b.*\bphone\b/, /phone.*\bline number\b/, /\btel-local-suffix\b/],
+    ask: [
+      /phone.*\b(?:last 4|last four|final 4|final four)\b/,
+      /\b(?:last|final) (?:4|four)\b.*\bphone\b/,
+      /phone.*\bline number\b/,
+      /\btel-local-suffix\b/,
+      // In Spanish, Portuguese and French: "Últimos 4 del teléfono", "Últimos 4 dígitos do celular", "4 derniers chiffres
+      // du téléphone".
+      new RegExp(String.raw`(?:${LAST_FOUR_TRANSLATED})[^|]*\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b|\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b[^|]*(?:${LAST_FOUR_TRANSLATED})`),
+    ],
     answer: (p) => text(p.phone.slice(6, 10)),
   },
   // The profile's phone number is taken to be American.

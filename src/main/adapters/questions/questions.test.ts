@@ -1094,7 +1094,15 @@ describe("identity", () => {
     // A box for the last four that the last four's row doesn't know never gets the whole number.
     { field: typed("Last4 SSN"), row: null },
     { field: typed("L4 SSN"), row: null },
-    { field: typed("Últimos 4 dígitos del SSN"), row: null },
+    // In Spanish, Portuguese and French the last four's row knows them.
+    ...["Últimos 4 dígitos del SSN", "Número de Seguro Social (últimos 4 dígitos)", "4 derniers chiffres du numéro de sécurité sociale"].map((label) => ({
+      field: typed(label), row: "ssnLast4", gives: "type 6789",
+    })),
+    { field: typed("Últimos 4 dígitos del SSN del cónyuge"), row: null },
+    // And the phone's last four, which the whole number would overrun.
+    ...["Últimos 4 del teléfono", "Teléfono (últimos 4)", "Últimos 4 dígitos do celular", "4 derniers chiffres du téléphone"].map((label) => ({
+      field: typed(label), row: "phoneLineNumber", gives: "type 4567",
+    })),
     // Codes and reset questions stand before the password.
     { field: typed("Passcode input digit 1", { inputType: "password" }), row: "oneTimeCode", gives: null },
     { field: typed("Enter the 6-digit code"), row: "oneTimeCode", gives: null },
