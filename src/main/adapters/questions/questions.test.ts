@@ -890,11 +890,13 @@ describe("consents and quote questions", () => {
 describe("marketing, authorisations, terms and age", () => {
   run([
     // A consent to calls or texts in Spanish, French or Portuguese comes only from the profile's own choice.
-    ...["Acepto recibir llamadas y mensajes de texto", "Acepto ser contactado por teléfono", "J'accepte d'être contacté par téléphone", "Aceito receber ligações e SMS"].flatMap((label) => [
+    ...["Acepto recibir llamadas y mensajes de texto", "Acepto ser contactado por teléfono", "J'accepte d'être contacté par téléphone", "Aceito receber ligações e SMS", "Je consens à recevoir des appels", "Autorizo que me contacten por teléfono", "Autorizo o contato por telefone, SMS e WhatsApp"].flatMap((label) => [
       { field: box(label), profile: { contactConsent: "yes" as const }, row: "contactConsent", gives: "check" },
       { field: box(label), profile: { contactConsent: "no" as const }, row: "contactConsent", gives: "leave" },
     ]),
     { field: box("No acepto recibir llamadas"), profile: { contactConsent: "yes" }, row: null },
+    { field: box("No autorizo que me contacten"), profile: { contactConsent: "yes" }, row: null },
+    { field: box("Je ne consens pas à recevoir des appels"), profile: { contactConsent: "yes" }, row: null },
     // Marketing stands before the terms rows that would tick it.
     { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
     { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },

@@ -562,7 +562,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // As Spanish, French and Portuguese boxes word it: "Acepto recibir llamadas y mensajes de texto", "Acepto ser
       // contactado", "J'accepte d'être contacté", "Aceito receber ligações e SMS"; not where the box refuses it.
       new RegExp(
-        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|autorizo|consiento|aceito|concordo em)\s+(?:recibir|receber)\s+(?:llamadas|mensajes(?: de texto)?|sms|textos|liga[cç][oõ]es|mensagens|chamadas)(?![a-z])|\b(?:acepto|aceito|concordo em)\s+ser\s+contactad[oa]|\baceito\s+ser\s+contatad[oa]|\bj['’]accepte\s+(?:d['’](?:être|etre)\s+contact[ée]e?|de\s+recevoir\s+des\s+(?:appels|textos|sms|messages\s+texte)))`,
+        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|autorizo|consiento|aceito|concordo em)\s+(?:recibir|receber)\s+(?:llamadas|mensajes(?: de texto)?|sms|textos|liga[cç][oõ]es|mensagens|chamadas)(?![a-z])|\b(?:acepto|aceito|concordo em)\s+ser\s+contactad[oa]|\baceito\s+ser\s+contatad[oa]|\b(?:j['’]accepte|je\s+consens)\s+(?:d['’]|[àa]\s+)?(?:(?:être|etre)\s+contact[ée]e?|(?:de\s+)?recevoir\s+des\s+(?:appels|textos|sms|messages\s+texte))|\bautorizo\s+que\s+me\s+(?:contacten|llamen)\b|\bautorizo\s+(?:o\s+|el\s+)?conta(?:c)?to\s+por\b)`,
         "s",
       ),
     ],
