@@ -947,6 +947,8 @@ describe("marketing, authorisations, terms and age", () => {
     ]),
     { field: box("Je suis une personne politiquement exposée"), profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "check" },
     { field: radio("¿Es usted una persona políticamente expuesta?"), offers: ["Sí", "No"], profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
+    { field: radio("¿Es usted una persona expuesta políticamente (PEP)?"), offers: ["Sí", "No"], profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },
+    { field: radio("Êtes-vous une personne exposée politiquement ?"), offers: ["Oui", "Non"], profile: { politicallyExposed: "yes" }, row: "politicalExposure", gives: "pick Oui" },
     { field: radio("Un membre de votre famille est-il une personne politiquement exposée?"), offers: ["Oui", "Non"], profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
     { field: box("Ningún familiar mío es una persona políticamente expuesta"), profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: null },
     { field: radio("Are you a politically exposed person?"), offers: YES_NO, profile: { politicallyExposed: "no" }, row: "politicalExposure", gives: "pick No" },

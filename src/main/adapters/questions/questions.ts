@@ -1063,12 +1063,12 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
   {
     id: "politicalExposure",
     controls: ANY,
-    // Also as Spanish, French and Portuguese boxes word it: "persona políticamente expuesta", "personne politiquement
-    // exposée", "pessoa politicamente exposta", "funcionario público".
+    // Also as Spanish, French and Portuguese boxes word it: "persona políticamente expuesta", "persona expuesta
+    // políticamente", "personne politiquement exposée", "pessoa politicamente exposta", "funcionario público".
     ask: [
       /political (?:official|figure)|public (?:official|figure)/,
       /politically exposed/,
-      /\bpol[ií]ticamente expuest[oa]|\bpolitiquement expos[ée]|\bpoliticamente expost[oa]|\bexpost[oa] politicamente|\bfuncionari[oa] p[uú]blic[oa]\b/,
+      /\bpol[ií]ticamente expuest[oa]|\bexpuest[oa] pol[ií]ticamente\b|\bpolitiquement expos[ée]|\bexpos[ée]e? politiquement\b|\bpoliticamente expost[oa]|\bexpost[oa] politicamente|\bfuncionari[oa] p[uú]blic[oa]\b/,
     ],
     answer: (p, f) => politicalAnswer(p.politicallyExposed, f),
   },
