@@ -276,6 +276,8 @@ describe("planning a field", () => {
       ["Nombre after Apellidos", f({ label: "Nombre *" }), [f({ label: "Apellidos" })], [f({ label: "Correo electrónico" })], first],
       ["Nom beside Prénom", f({ label: "Nom" }), [f({ label: "Prénom" })], [], last],
       ["a placeholder alone", f({ label: "", placeholder: "Nome" }), [], [f({ label: "", placeholder: "Sobrenome" })], first],
+      ["under the whole name's legend", f({ label: "Nombre", question: "Nombre completo" }), [], [f({ label: "Apellidos", question: "Nombre completo" })], first],
+      ["Nom under Nom complet", f({ label: "Nom", question: "Nom complet" }), [f({ label: "Prénom", question: "Nom complet" })], [], last],
       // The other part a box away, in another form, or another's: the bare box may still take the whole name.
       ["Nome alone", f({ label: "Nome" }), [], [f({ label: "E-mail" })], asked],
       ["Nome with a box between", f({ label: "Nome" }), [], [f({ label: "CPF" }), f({ label: "Sobrenome" })], asked],

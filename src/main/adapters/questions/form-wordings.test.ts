@@ -1995,6 +1995,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A word that begins with an accented letter, read as a word.
   [select("Último grado de estudios", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [typed("Último nome"), "lastName: type Lovelace"],
+  // A bare name under the whole name's legend is one part of it, not the whole.
+  [typed("Nombre", { question: "Nombre completo" }), "asked"],
+  [typed("Nome", { question: "Nome completo" }), "asked"],
+  [typed("Apellidos", { question: "Nombre completo" }), "lastName: type Lovelace"],
+  [typed("Nombre completo", { question: "Datos personales" }), "fullName: type Ada Lovelace"],
   [typed("Últimas 3 letras del apellido"), "asked"],
   [select("État de délivrance du permis de conduire", STATES), "driversLicenseState: pick Illinois", { driversLicenseState: "IL" }],
   [select("Grau de instrução", PORTUGUESE_SCHOOLING), "education: pick Ensino médio completo", { education: "high-school" }],

@@ -204,6 +204,8 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   addressLine2: ADDRESS_PIECE,
   phone: PHONE_PIECE,
   workPhone: PHONE_PIECE,
+  // A bare "Nombre", "Nome" or "Nom" under "Nombre completo": one part of the name, which the box beside it tells.
+  fullName: /^[\s*:]*(?:nombre|nome|nom)[\s*:]*$/,
   // A date's other part: "Year" beside the month's box under "Birth month", "Month" under "Birth year".
   birthMonth: /\b(?:day|year|dd|yy|yyyy)\b/,
   birthYear: /\b(?:day|month|dd|mm)\b/,
