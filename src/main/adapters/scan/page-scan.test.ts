@@ -1562,6 +1562,11 @@ describe("boxes that split one answer", () => {
       [["s1", undefined, "3/2/4"], ["s2", "SSN", "3/2/4"], ["s3", "SSN", "3/2/4"], ["t1", undefined, "3/2/4"], ["t2", "Social Security #", "3/2/4"], ["t3", "Social Security #", "3/2/4"]],
     ],
     [
+      "a later box labelled for the phone's number after the area code's",
+      `<label for=areaCode>Area code</label> <input id=areaCode maxlength=3> <label for=phoneNumber>Phone number</label> <input id=phoneNumber maxlength=7>`,
+      [["areaCode", undefined, "3/7"], ["phoneNumber", undefined, "3/7"]],
+    ],
+    [
       "a later box whose label names its piece of another answer is none",
       `<label for=st>State</label> <input id=st name=state maxlength=2> <label for=l>Last 4 digits of SSN</label> <input id=l name=ssn4 maxlength=4>
        <div><label for=m>Date of birth</label> <input id=m placeholder=MM maxlength=2> / <input placeholder=DD maxlength=2> / <input placeholder=YYYY maxlength=4> <label for=k>Last 4 digits of SSN</label> <input id=k maxlength=4></div>

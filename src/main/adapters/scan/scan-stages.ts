@@ -402,10 +402,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PIECE_WORDS =
     /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(?:ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
   const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
-  // The answers a piece's words may name, and the words that name each.
+  // The answers a piece's words may name, and the words that name each; an area code is a phone's.
   const ANSWERS_NAMED: readonly RegExp[] = [
     /\b(?:ssn|social security|itin|tin|taxpayer)\b/i,
-    /\b(?:phone|telephone|mobile|cell|tel)\b/i,
+    /\b(?:phone|telephone|mobile|cell|tel|area code)\b/i,
     /\bzip\b|\bpostal\b/i,
   ];
   /**
