@@ -1578,6 +1578,11 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes each labelled only for their piece of one answer take that answer's words",
+      `<label for=a>First 3 digits of SSN</label> <input id=a name=sa maxlength=3> <label for=b>Middle 2 digits of SSN</label><input id=b name=sb maxlength=2> <label for=c>Last 4 digits of SSN</label><input id=c name=sc maxlength=4>`,
+      [["sa", "SSN", "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"]],
+    ],
+    [
       "boxes that each carry the whole answer's aria label",
       `<input name=s1 maxlength=3 aria-label="Social Security Number"> - <input name=s2 maxlength=2 aria-label="Social Security Number"> - <input name=s3 maxlength=4 aria-label="Social Security Number">`,
       [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],

@@ -400,8 +400,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
   // Also of how many it is one, and of which answer: "SSN part 1 of 3", "Last 4 digits of SSN".
   const PIECE_WORDS =
-    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(?:ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
-  const namesPiece = (label: string) => PIECE_WORDS.test(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
+    /^(?:(?:ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
+  const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
+  const namesPiece = (label: string) => !!pieceWords(label);
+  /** The answer that a piece's words name ("SSN" of "First 3 digits of SSN"); "" when they name none. */
+  const answerOfPiece = (label: string) => pieceWords(label)?.[1] ?? "";
   // The answers a piece's words may name, and the words that name each; an area code is a phone's.
   const ANSWERS_NAMED: readonly RegExp[] = [
     /\b(?:ssn|social security|itin|tin|taxpayer)\b/i,
@@ -491,11 +494,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const own = first.rec.label;
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone; never the words of the first's piece ("Area
-        // code" or "Country code" just before it), which would name every box that piece.
+        // code" or "Country code" just before it), which would name every box that piece, but the answer they name
+        // ("SSN" of "First 3 digits of SSN").
         const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
         const words =
           inLabel ||
-          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run)].find(
+          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run), answerOfPiece(own)].find(
             (w) => w && !(w === own && ownPiece),
           ) ||
           "";
