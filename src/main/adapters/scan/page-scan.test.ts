@@ -1794,4 +1794,11 @@ describe("boxes that split one answer", () => {
   ])("a label's \"*\" %s around a date's boxes marks each of them required", async (_, body) => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true]);
   });
+
+  it.each([
+    ["a label's \"*\"", `<label for=h>Home phone *</label> <input id=h maxlength=3> <input maxlength=3> <input maxlength=4> <input aria-label="Ext" maxlength=5>`],
+    ["its required flag", `<label for=h>Home phone</label> <input id=h maxlength=3 required> <input maxlength=3> <input maxlength=4> <input aria-label="Ext" maxlength=5>`],
+  ])("%s on the first box of a split marks each of its boxes required, and no box after them", async (_, body) => {
+    expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true, false]);
+  });
 });

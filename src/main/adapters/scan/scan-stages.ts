@@ -508,9 +508,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           "";
         // With no words for the whole, the first box keeps those of its piece.
         if (!words) first.rec.label = own;
+        // The first box's mark ("Home phone *" before it, or its required flag) is the whole answer's: each piece
+        // is needed for it.
+        const required = first.rec.required;
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
+          if (required) f.rec.required = true;
         });
         // With the order of a date shown beside the boxes rather than in their words.
         const order = words && !DATE_FORMAT.test(words) ? orderBeside(run) : "";
