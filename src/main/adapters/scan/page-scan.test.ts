@@ -1639,10 +1639,15 @@ describe("boxes that split one answer", () => {
       [["dob_m", undefined, "2/2/4"], ["dob_d", "Date of birth", "2/2/4"], ["dob_y", "Date of birth", "2/2/4"]],
     ],
     [
-      "a phone's and an SSN's boxes that set no room, shown by the marks of their digits",
+      "a phone's, an SSN's and an ITIN's boxes that set no room, shown by the marks of their digits or a sample",
       `<label for=p>Phone</label> <input id=p name=pa placeholder="###"> <input name=pb placeholder="###"> <input name=pc placeholder="####">
-       <label for=s>SSN</label> <input id=s name=sa placeholder="XXX"> - <input name=sb placeholder="XX"> - <input name=sc placeholder="XXXX">`,
-      [["pa", undefined, "3/3/4"], ["pb", "Phone", "3/3/4"], ["pc", "Phone", "3/3/4"], ["sa", undefined, "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"]],
+       <label for=s>SSN</label> <input id=s name=sa placeholder="XXX"> - <input name=sb placeholder="XX"> - <input name=sc placeholder="XXXX">
+       <label for=i>ITIN</label> <input id=i name=ia placeholder="9XX"> - <input name=ib placeholder="XX"> - <input name=ic placeholder="XXXX">
+       <label for=m>Mobile</label> <input id=m name=ma placeholder="555"> - <input name=mb placeholder="555"> - <input name=mc placeholder="5555">`,
+      [
+        ["pa", undefined, "3/3/4"], ["pb", "Phone", "3/3/4"], ["pc", "Phone", "3/3/4"], ["sa", undefined, "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"],
+        ["ia", undefined, "3/2/4"], ["ib", "ITIN", "3/2/4"], ["ic", "ITIN", "3/2/4"], ["ma", undefined, "3/3/4"], ["mb", "Mobile", "3/3/4"], ["mc", "Mobile", "3/3/4"],
+      ],
     ],
     [
       "a date's boxes named or shown by their parts' letters",

@@ -244,8 +244,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
     return /\p{L}/u.test(placeholder) && !n.datePart(placeholder) && !PART_ROOMS[placeholder.toLowerCase()] && !PIECE_SAMPLE.test(placeholder);
   }
-  // A placeholder that shows only the piece's digits as marks ("###", "XXXX"), as many as it takes.
-  const DIGIT_MARKS = /^(?:#+|[Xx]+|_+|\*+|•+)$/;
+  // A placeholder that shows only the piece's digits as marks ("###", "XXXX"), or as a sample ("555", "9XX" of an ITIN),
+  // as many as it takes.
+  const DIGIT_MARKS = /^(?:#+|\d*[Xx]+|\d+|_+|\*+|•+)$/;
   const sampleRoom = (placeholder: string) => (DIGIT_MARKS.test(placeholder) ? placeholder.length : 0);
   // A name that ends in a date's part, after a mark or in camel case ("dob_month", "DOBDay", "birthYear"); not
   // "birthday", a whole date's.
