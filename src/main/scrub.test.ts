@@ -105,6 +105,14 @@ describe("scrub", () => {
     expect(scrub('["pa\\"ss\\\\word9","pa\\u0022ss\\\\word9","pa\\\\\\"ss\\\\\\\\word9"]', context)).toBe('["[profile]","[profile]","[profile]"]');
   });
 
+  it("takes out a saved value or a number right after a character JSON escaped, as after an address's escape", () => {
+    const context = { secrets: ["Ada Lovelace", "O'Neil", "123 Main St"], home: "/home/ada" };
+    expect(
+      scrub('{"m":"Is \\u201cAda Lovelace\\u201d you?","n":"Hi\\u00a0O\\u0027Neil","a":"\\u00ab123 Main St\\u00bb","s":"SSN\\u00a0123-45-6789, call\\u00a0(555) 123-4567"}', context),
+    ).toBe('{"m":"Is \\u201c[profile]\\u201d you?","n":"Hi\\u00a0[profile]","a":"\\u00ab[profile]\\u00bb","s":"SSN\\u00a0[ssn], call\\u00a0[phone]"}');
+    expect(scrub('{"m":"\\u201cAda Lovelaces\\u201d and \\u201cAdaLovelace\\u201d"}', context)).toBe('{"m":"\\u201cAda Lovelaces\\u201d and \\u201cAdaLovelace\\u201d"}');
+  });
+
   it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {
     const context = { secrets: ["O'Neil", "Coeur d'Alene", "Smith (Jones)"], home: "/home/ada" };
     expect(scrub("POST /apply body last=O%27Neil&city=coeur+d%27alene&alias=Smith+%28Jones%29, then /people/O%27Neil/edit", context)).toBe(

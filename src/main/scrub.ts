@@ -4,6 +4,7 @@
 import type { ScrubContext } from "./logs.js";
 import { EMAIL_IN_TEXT, ESCAPED_PLUS } from "../shared/email.js";
 import {
+  AFTER_ESCAPE,
   APOSTROPHES as APOSTROPHE_SIGNS,
   BEYOND_ASCII,
   BEYOND_ASCII_AND_SIGNS,
@@ -265,8 +266,8 @@ export function secretsPattern(texts: readonly (string | number)[]): RegExp | nu
   // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
   // "Saint+Louis"), where its plain form is never found.
   const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret), ...jsonEscapedForms(secret)]))];
-  // An address's escape ends a word too: the "0" of "Ada%20Lovelace" stands before a name, not inside one.
-  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|(?<=%[0-9A-Fa-f]{2}))(?:${treeSource(forms)})(?![\\p{L}\\p{N}])`, "giu");
+  // An escape ends a word too: the "0" of "Ada%20Lovelace" or of "\u00a0Ada" stands before a name, not inside one.
+  return new RegExp(`(?:(?<![\\p{L}\\p{N}])|${AFTER_ESCAPE})(?:${treeSource(forms)})(?![\\p{L}\\p{N}])`, "giu");
 }
 
 /** The last saved values' pattern: a report's logs and a batch of outcomes are scrubbed of the same values in turn. */
@@ -446,8 +447,8 @@ const RUN_TAG = /<[A-Za-z]+>/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
 // A form body or a logged address escapes the signs between the groups ("415%2D555%2D0172", "03%2F09%2F1987"), and
-// an escape ends a word: the "0" of "Call%20415" stands before the number, not inside it.
-const NUMBER_START = String.raw`(?:\b|(?<=%[0-9A-Fa-f]{2}))`;
+// an escape ends a word: the "0" of "Call%20415" or of "\u00a0415" stands before the number, not inside it.
+const NUMBER_START = `(?:\\b|${AFTER_ESCAPE})`;
 // People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's). A typeset
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".

@@ -38,6 +38,8 @@ describe("redactor", () => {
     ["c0rrectXhorse*", "c0rrectXhorse*"], // the dot of a value is no wildcard
     // The pet's name only as a whole word.
     ["How old is bella?", "How old is <petName>?"],
+    // Right after an escape, which ends a word too: a JSON writer's or an address's.
+    ['{"q":"Is \\u201cBella\\u201d your pet?","p":"pet=My%20Bella","d":"\\u00a0May 14"}', '{"q":"Is \\u201c<petName>\\u201d your pet?","p":"pet=My%20<petName>","d":"\\u00a0<dateOfBirth>"}'],
     ["Bellamy Street", "Bellamy Street"],
     ["SpringfieldBella", "<city><petName>"],
     // Digit values with or without thousands commas, not with dots or blanks.

@@ -119,7 +119,8 @@ interface Pattern {
 const NOT_ESCAPED = "(?<!%)";
 // Nor is the last of a character's code that JSON escaped: "\u20136789".
 const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f]|\\\\u[0-9A-Fa-f]{3})\\d)`;
-const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2})";
+/** Right after an escape, which ends a word too: an address's ("%20Bella") or a JSON writer's ("\u201cBella\u201d"). */
+export const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2}|\\\\u[0-9A-Fa-f]{4})";
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
 const WORD_END = "(?![A-Za-z0-9_])";
@@ -244,7 +245,7 @@ function exactPattern(tag: string, value: string): Pattern {
   const words = /^\d{4,}$/.test(value) ? withThousands(value) : wordsOf(value);
   const body = /^\d/.test(value) ? `${NOT_ESCAPED}${words}` : words;
   if (tag !== "petName") return { tag, re: new RegExp(body, "gi") };
-  return { tag, re: new RegExp(`${WORD_START}${body}${WORD_END}`, "gi"), bounded: true };
+  return { tag, re: new RegExp(`(?:${WORD_START}|${AFTER_ESCAPE})${body}${WORD_END}`, "gi"), bounded: true };
 }
 
 function valueText(value: unknown): string {
