@@ -329,6 +329,7 @@ describe("scrub", () => {
     expect(scrub('{"email":"jo.smith\\u002Bloans@mail.test","log":"{\\"to\\":\\"jo\\\\u002Bx@mail.test\\"}"}', none)).toBe(
       '{"email":"[email]","log":"{\\"to\\":\\"[email]\\"}"}',
     );
+    expect(scrub('{"m":"\\u201cbob@mail.test\\u201d is taken"}', none)).toBe('{"m":"\\u201c[email]\\u201d is taken"}');
   });
 
   it("takes out an e-mail address whole when a saved value in it was taken out first", () => {

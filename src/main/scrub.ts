@@ -2,7 +2,7 @@
 // values and the account's address, the user names in paths, tokens and keys, values named as secrets, the paths
 // and queries of addresses, e-mail addresses, and the numbers that can name a person.
 import type { ScrubContext } from "./logs.js";
-import { EMAIL_IN_TEXT, ESCAPED_PLUS } from "../shared/email.js";
+import { AFTER_JSON_ESCAPE, EMAIL_IN_TEXT, ESCAPED_PLUS, NOT_IN_JSON_ESCAPE } from "../shared/email.js";
 import {
   AFTER_ESCAPE,
   APOSTROPHES as APOSTROPHE_SIGNS,
@@ -437,7 +437,7 @@ const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z
 // escape its plus, as .NET's does: "jo.smith\u002Bloans@mail.test".
 const SAVED = String.raw`\[profile\]`;
 const EMAIL = new RegExp(
-  String.raw`(?<![A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})(?:[A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})+@(?:[A-Za-z0-9.-]|${SAVED})+\.[A-Za-z]{2,}`,
+  String.raw`(?:(?<![A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})|${AFTER_JSON_ESCAPE})${NOT_IN_JSON_ESCAPE}(?:[A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})+@(?:[A-Za-z0-9.-]|${SAVED})+\.[A-Za-z]{2,}`,
   "g",
 );
 // A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only

@@ -9,13 +9,24 @@ export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
  */
 export const ESCAPED_PLUS = String.raw`\\+u002[Bb]`;
 
+/** A character as a JSON writer that keeps to ASCII escapes it ("\u201c"), which ends a word as a blank would. */
+export const JSON_ESCAPE = String.raw`\\u[0-9A-Fa-f]{4}`;
+
+/**
+ * Where an address may begin: right after a JSON escape ("\u201cbob@mail.test"), other than a plus's, which is the
+ * address's own; never within one.
+ */
+export const AFTER_JSON_ESCAPE = `(?<=${JSON_ESCAPE})(?<!${ESCAPED_PLUS})`;
+export const NOT_IN_JSON_ESCAPE = String.raw`(?!(?<=\\)\\*u[0-9A-Fa-f]{4})`;
+
 /**
  * An address inside a text or an address bar, plain or with its "@" written "%40"; in an address bar its "+" may
  * be written "%2B" too, which is part of the address, and in a site's raw JSON escaped.
  *
- * It begins only where a run of the characters before an "@" begins, its "%2B" and escaped plus included: tried from every character
- * of a long run without an at sign (a token, a base64 blob), the search takes time by the square of the run's length.
+ * It begins only where a run of the characters before an "@" begins, its "%2B" and escaped plus included: tried from
+ * every character of a long run without an at sign (a token, a base64 blob), the search takes time by the square of
+ * the run's length.
  */
 export const EMAIL_IN_TEXT = new RegExp(
-  String.raw`(?<![A-Za-z0-9_.+-])(?!(?<=%)2[Bb]|(?<=\\)\\*u002[Bb])(?:[A-Za-z0-9_.+-]|%2[Bb]|${ESCAPED_PLUS})+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+`,
+  String.raw`(?:(?<![A-Za-z0-9_.+-])|${AFTER_JSON_ESCAPE})(?!(?<=%)2[Bb])${NOT_IN_JSON_ESCAPE}(?:[A-Za-z0-9_.+-]|%2[Bb]|${ESCAPED_PLUS})+(?:@|%40)[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+`,
 );

@@ -7,7 +7,7 @@
 // first name "Ema" inside "<email>").
 import type { Profile } from "../../store/profile.js";
 import { literal } from "./matchers.js";
-import { EMAIL_IN_TEXT } from "../../../shared/email.js";
+import { EMAIL_IN_TEXT, JSON_ESCAPE } from "../../../shared/email.js";
 
 /**
  * The profile fields whose saved values are replaced, in the order that breaks ties between values of equal
@@ -120,7 +120,7 @@ const NOT_ESCAPED = "(?<!%)";
 // Nor is the last of a character's code that JSON escaped: "\u20136789".
 const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f]|\\\\u[0-9A-Fa-f]{3})\\d)`;
 /** Right after an escape, which ends a word too: an address's ("%20Bella") or a JSON writer's ("\u201cBella\u201d"). */
-export const AFTER_ESCAPE = "(?<=%[0-9A-Fa-f]{2}|\\\\u[0-9A-Fa-f]{4})";
+export const AFTER_ESCAPE = `(?<=%[0-9A-Fa-f]{2}|${JSON_ESCAPE})`;
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
 const WORD_END = "(?![A-Za-z0-9_])";
