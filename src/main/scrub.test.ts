@@ -396,6 +396,7 @@ describe("scrub", () => {
       "Proc-Type: x\n".repeat(3_780),
       "-----BEGIN A-----".repeat(2_892),
       "%20".repeat(49_152),
+      "\\".repeat(49_152),
     ].join("\n");
     const started = performance.now();
     expect(scrub(runs, { secrets: ["Ann Lee"], home: "/home/ann" })).toBe(runs);

@@ -17,7 +17,8 @@ export const JSON_ESCAPE = String.raw`\\u[0-9A-Fa-f]{4}`;
  * address's own; never within one.
  */
 export const AFTER_JSON_ESCAPE = `(?<=${JSON_ESCAPE})(?<!${ESCAPED_PLUS})`;
-export const NOT_IN_JSON_ESCAPE = String.raw`(?!(?<=\\)\\*u[0-9A-Fa-f]{4})`;
+// Nor after the first of a run of backslashes, which the escape is read from once, not from each of them.
+export const NOT_IN_JSON_ESCAPE = String.raw`(?!(?<=\\)(?:\\|u[0-9A-Fa-f]{4}))`;
 
 /**
  * An address inside a text or an address bar, plain or with its "@" written "%40"; in an address bar its "+" may

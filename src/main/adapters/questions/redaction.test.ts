@@ -205,6 +205,14 @@ describe("redactor", () => {
     expect(redact(`${run}call%20202-555-0123${run}`)).toBe(`${run}call%20<phone>${run}`);
     expect(performance.now() - started).toBeLessThan(500);
   });
+
+  it("reads a long run of backslashes in a moment, whatever values begin with a sign JSON escapes", () => {
+    const redact = redactor(person({ firstName: "Élodie", lastName: "O'Neil", accountPassword: '"quoted" pass' }));
+    const run = "\\".repeat(40_000);
+    const started = performance.now();
+    expect(redact(`${run} \\u00c9lodie ${run}`)).toBe(`${run} <firstName> ${run}`);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("datePatterns", () => {

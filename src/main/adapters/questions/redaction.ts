@@ -187,12 +187,14 @@ export function jsonEscape(ch: string): string {
  */
 function jsonEscapedForm(ch: string): string {
   const forms: string[] = [];
-  // Any run of backslashes before it, as each text inside JSON doubles them. The letter in either case: the pattern
-  // ignores the hex digits' case, but "\u00c9" is no case of "\u00e9".
+  // Any run of backslashes before it, as each text inside JSON doubles them, read from its first: a long run read
+  // from each of its backslashes would take time by its square. The letter in either case: the pattern ignores the
+  // hex digits' case, but "\u00c9" is no case of "\u00e9".
+  const run = "(?<!\\\\)\\\\+";
   for (const c of new Set([ch, ch.toLowerCase(), ch.toUpperCase()])) {
-    if (BEYOND_ASCII_AND_SIGNS.test(c)) forms.push(`|${jsonEscape(c).replaceAll("\\", "\\\\+")}`);
+    if (BEYOND_ASCII_AND_SIGNS.test(c)) forms.push(`|${run}${jsonEscape(c).slice(1).replaceAll("\\", "\\\\+")}`);
   }
-  if (ch === '"' || ch === "\\") forms.push(`|\\\\+${literal(ch)}`);
+  if (ch === '"' || ch === "\\") forms.push(`|${run}${literal(ch)}`);
   return forms.join("");
 }
 
