@@ -9,8 +9,12 @@ export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
  */
 export const ESCAPED_PLUS = String.raw`\\+u002[Bb]`;
 
-/** A character as a JSON writer that keeps to ASCII escapes it ("\u201c"), which ends a word as a blank would. */
-export const JSON_ESCAPE = String.raw`\\u[0-9A-Fa-f]{4}`;
+/**
+ * A character as a JSON writer that keeps to ASCII escapes it ("\u201c"), which ends a word as a blank would; and the
+ * escape but for its last hex digit, for a pattern that looks back at that digit first.
+ */
+export const JSON_ESCAPE_HEAD = String.raw`\\u[0-9A-Fa-f]{3}`;
+export const JSON_ESCAPE = `${JSON_ESCAPE_HEAD}[0-9A-Fa-f]`;
 
 /**
  * Where an address may begin: right after a JSON escape ("\u201cbob@mail.test"), other than a plus's, which is the

@@ -7,7 +7,7 @@
 // first name "Ema" inside "<email>").
 import type { Profile } from "../../store/profile.js";
 import { literal } from "./matchers.js";
-import { EMAIL_IN_TEXT, JSON_ESCAPE } from "../../../shared/email.js";
+import { EMAIL_IN_TEXT, JSON_ESCAPE_HEAD } from "../../../shared/email.js";
 
 /**
  * The profile fields whose saved values are replaced, in the order that breaks ties between values of equal
@@ -119,8 +119,11 @@ interface Pattern {
 const NOT_ESCAPED = "(?<!%)";
 // Nor is the last of a character's code that JSON escaped: "\u20136789".
 const NOT_DIGIT_BEFORE = `${NOT_ESCAPED}(?<!(?<!%[0-9A-Fa-f]|\\\\u[0-9A-Fa-f]{3})\\d)`;
-/** Right after an escape, which ends a word too: an address's ("%20Bella") or a JSON writer's ("\u201cBella\u201d"). */
-export const AFTER_ESCAPE = `(?<=%[0-9A-Fa-f]{2}|${JSON_ESCAPE})`;
+/**
+ * Right after an escape, which ends a word too: an address's ("%20Bella") or a JSON writer's ("\u201cBella\u201d").
+ * Its last hex digit is read first, which most places within a word fail on at once.
+ */
+export const AFTER_ESCAPE = `(?<=(?:%[0-9A-Fa-f]|${JSON_ESCAPE_HEAD})[0-9A-Fa-f])`;
 const NOT_DIGIT_AFTER = "(?!\\d)";
 const WORD_START = "(?<![A-Za-z0-9_])";
 const WORD_END = "(?![A-Za-z0-9_])";
