@@ -99,6 +99,7 @@ describe("scrub", () => {
       '{"name":"[profile]","last":"[profile]","pet":"[profile]","employer":"[profile]"}',
     );
     expect(scrub('{"pet":"Zo\\u00ebs"}', context)).toBe('{"pet":"Zo\\u00ebs"}');
+    expect(scrub('{"name":"JOS\\u00C9 GARC\\u00CDA","pet":"zo\\u00cb"}', context)).toBe('{"name":"[profile]","pet":"[profile]"}');
     expect(scrub('{"body":"{\\"name\\":\\"Jos\\\\u00e9 Garc\\\\u00eda\\",\\"last\\":\\"O\\\\u0027Neil\\"}"}', context)).toBe(
       '{"body":"{\\"name\\":\\"[profile]\\",\\"last\\":\\"[profile]\\"}"}',
     );

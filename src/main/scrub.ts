@@ -62,12 +62,15 @@ function escapedForms(secret: string): string[] {
  */
 function jsonEscapedForms(secret: string): string[] {
   // Unit by unit, as a writer escapes a character beyond the first plane in two halves.
-  const escape = (signs: RegExp): string =>
-    secret
+  const escape = (text: string, signs: RegExp): string =>
+    text
       .split("")
       .map((c) => (signs.test(c) ? jsonEscape(c) : c === '"' || c === "\\" ? `\\${c}` : c))
       .join("");
-  const once = [escape(BEYOND_ASCII), escape(BEYOND_ASCII_AND_SIGNS)];
+  // The pattern ignores the letters' case, but not the escape's: a site that writes names in capitals gives
+  // "JOS\u00c9", whose code is no case of "\u00e9".
+  const cases = BEYOND_ASCII.test(secret) ? new Set([secret, secret.toUpperCase(), secret.toLowerCase()]) : [secret];
+  const once = [...cases].flatMap((text) => [escape(text, BEYOND_ASCII), escape(text, BEYOND_ASCII_AND_SIGNS)]);
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);
   forms.delete(secret);
   return [...forms];
