@@ -100,6 +100,10 @@ describe("scrub", () => {
     );
     expect(scrub('{"pet":"Zo\\u00ebs"}', context)).toBe('{"pet":"Zo\\u00ebs"}');
     expect(scrub('{"name":"JOS\\u00C9 GARC\\u00CDA","pet":"zo\\u00cb"}', context)).toBe('{"name":"[profile]","pet":"[profile]"}');
+    const slashed = { secrets: ["Owner/Operator", "Gérant/Associé"], home: "/home/ada" };
+    expect(scrub('{"job":"Owner\\/Operator","b":"G\\u00e9rant\\/Associ\\u00e9","log":"{\\"job\\":\\"Owner\\\\/Operator\\"}"}', slashed)).toBe(
+      '{"job":"[profile]","b":"[profile]","log":"{\\"job\\":\\"[profile]\\"}"}',
+    );
     expect(scrub('{"body":"{\\"name\\":\\"Jos\\\\u00e9 Garc\\\\u00eda\\",\\"last\\":\\"O\\\\u0027Neil\\"}"}', context)).toBe(
       '{"body":"{\\"name\\":\\"[profile]\\",\\"last\\":\\"[profile]\\"}"}',
     );

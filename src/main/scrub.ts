@@ -70,7 +70,9 @@ function jsonEscapedForms(secret: string): string[] {
   // The pattern ignores the letters' case, but not the escape's: a site that writes names in capitals gives
   // "JOS\u00c9", whose code is no case of "\u00e9".
   const cases = BEYOND_ASCII.test(secret) ? new Set([secret, secret.toUpperCase(), secret.toLowerCase()]) : [secret];
-  const once = [...cases].flatMap((text) => [escape(text, BEYOND_ASCII), escape(text, BEYOND_ASCII_AND_SIGNS)]);
+  const escaped = [...cases].flatMap((text) => [escape(text, BEYOND_ASCII), escape(text, BEYOND_ASCII_AND_SIGNS)]);
+  // PHP's writer escapes the slashes too: "Owner\/Operator".
+  const once = secret.includes("/") ? [...escaped, ...escaped.map((form) => form.replaceAll("/", "\\/"))] : escaped;
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);
   forms.delete(secret);
   return [...forms];

@@ -164,6 +164,12 @@ describe("redactor", () => {
       '{"first":"<firstName>","last":"<lastName>","city":"<city>","name":"<firstName> <lastName>","to":"<email>"}',
     ],
     [
+      "a slash as PHP's JSON escapes it",
+      { occupation: "Owner/Operator", accountPassword: "a/b9c/Xy" },
+      '{"errors":{"occupation":"Owner\\/Operator is not a valid choice"},"pw":"a\\/b9c\\/Xy","log":"{\\"pw\\":\\"a\\\\/b9c\\\\/Xy\\"}"}',
+      '{"errors":{"occupation":"<occupation> is not a valid choice"},"pw":"<accountPassword>","log":"{\\"pw\\":\\"<accountPassword>\\"}"}',
+    ],
+    [
       "a JSON text kept inside JSON",
       { lastName: "O'Neil", accountPassword: 'pa"ss\\word9' },
       '{"body":"{\\"last\\":\\"O\\\\u0027Neil\\",\\"pw\\":\\"pa\\\\\\"ss\\\\\\\\word9\\"}","pw":"pa\\u0022ss\\\\word9"}',

@@ -185,7 +185,7 @@ export function jsonEscape(ch: string): string {
 
 /**
  * A character as a site's raw JSON may write it, as pattern alternatives each beginning with "|": escaped ("Jos\u00e9",
- * "O\u0027Neil", a quote as "\""), and with the escape escaped again in a JSON text kept inside JSON; empty for
+ * "O\u0027Neil", a quote as "\"", a slash as "\/"), and with the escape escaped again in a JSON text kept inside JSON; empty for
  * one no writer escapes.
  */
 function jsonEscapedForm(ch: string): string {
@@ -197,7 +197,8 @@ function jsonEscapedForm(ch: string): string {
   for (const c of new Set([ch, ch.toLowerCase(), ch.toUpperCase()])) {
     if (BEYOND_ASCII_AND_SIGNS.test(c)) forms.push(`|${run}${jsonEscape(c).slice(1).replaceAll("\\", "\\\\+")}`);
   }
-  if (ch === '"' || ch === "\\") forms.push(`|${run}${literal(ch)}`);
+  // A slash as PHP's writer escapes it: "Owner\/Operator".
+  if (ch === '"' || ch === "\\" || ch === "/") forms.push(`|${run}${literal(ch)}`);
   return forms.join("");
 }
 
