@@ -239,9 +239,10 @@ export class BackupSync {
   private applying = false;
   /**
    * The user asked to back up, or brought profiles back from an earlier version: a latest version that is damaged
-   * is then backed up over with this computer's profiles, as its words tell, instead of failing every round.
+   * is then backed up over with this computer's profiles, as its words tell, instead of failing every round. The ask
+   * is the account's, for the backup it syncs with then: another account, or backup stopped or begun anew, isn't asked.
    */
-  private overDamaged = false;
+  private overDamaged: { account: string; backupId: string } | undefined;
   /** Notices pushed by rounds since the last one that saved: a round tried again tells the same things once. */
   private told = new Set<string>();
   /** The turning on going on, if any. */
@@ -305,6 +306,7 @@ export class BackupSync {
   private forget(): void {
     if (this.account !== undefined) deleteKept(this.deps.dir, this.account);
     this.kept = undefined;
+    this.overDamaged = undefined;
     this.stopTimers();
   }
 
@@ -322,6 +324,7 @@ export class BackupSync {
     this.kept = kept;
     this.waiting = false;
     this.checkedAt = 0;
+    this.overDamaged = undefined;
     this.told.clear();
     if (account === undefined) {
       this.show({ state: "loading" });
@@ -399,8 +402,16 @@ export class BackupSync {
 
   /** The user's "back up now": as `refresh`, and a damaged latest version is backed up over. */
   backUpNow(): Promise<BackupView> {
-    if (this.kept) this.overDamaged = true;
+    this.askOverDamaged();
     return this.refresh();
+  }
+
+  private askOverDamaged(): void {
+    if (this.kept && this.account !== undefined) this.overDamaged = { account: this.account, backupId: this.kept.backupId };
+  }
+
+  private askedOverDamaged(kept: KeptSync): boolean {
+    return this.overDamaged?.account === this.account && this.overDamaged?.backupId === kept.backupId;
   }
 
   /** Syncs when this computer syncs, else asks whether the account has a backup; answers the view. */
@@ -585,7 +596,7 @@ export class BackupSync {
         // The kept key is the one this backup's id and salt were made with: a version it doesn't open was changed
         // (cut short, a byte altered), and no passphrase typed would open it.
         const e = caught instanceof BackupError && caught.code === "wrong-passphrase" ? new BackupError("damaged") : caught;
-        if (!(e instanceof BackupError && e.code === "damaged" && this.overDamaged)) throw e;
+        if (!(e instanceof BackupError && e.code === "damaged" && this.askedOverDamaged(kept))) throw e;
         damaged = true;
         // Backed up over from what this computer last agreed on, the other computers' changes in the versions
         // before the damaged one would go for removals made here: the newest that opens stands for it instead.
@@ -676,7 +687,7 @@ export class BackupSync {
     if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, next, (line) => this.log(line))) return "again";
     this.kept = next;
     this.told.clear();
-    this.overDamaged = false;
+    this.overDamaged = undefined;
     return "done";
   }
 
@@ -1142,7 +1153,7 @@ export class BackupSync {
     const chosen = this.checkedChoices(choices, "version");
     await this.settled();
     const { answer } = await this.bringIn("version", (taken) => this.importOpened(taken, chosen, false));
-    this.overDamaged = true;
+    this.askOverDamaged();
     this.changed();
     return answer;
   }

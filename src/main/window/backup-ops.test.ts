@@ -473,6 +473,34 @@ describe("two computers of one account", () => {
     }
   }, 60_000);
 
+  it("keeps a failed ask to back up over a damaged version to the account and backup it was made for", async () => {
+    await turnedOn();
+    const b = await restored();
+    // Another account of this computer that syncs with a backup damaged too (the double keeps one for all).
+    const dir = join(b.root, "backup");
+    const synced = readFileSync(join(dir, `${OWNER}.bin`));
+    writeFileSync(join(dir, "owner-2.bin"), synced);
+    damageAs("header");
+    // The ask's upload fails: it stays asked only for this account's backup.
+    store.script("PUT", storeFault.denied());
+    expect(await b.sync.backUpNow()).toMatchObject({ state: "on", problem: GENERIC });
+    b.sync.close();
+    useAccount("owner-2");
+    const before = puts();
+    b.sync.open("owner-2");
+    await b.sync.settled();
+    expect([b.sync.current(), puts()]).toMatchObject([{ problem: DAMAGED }, before]);
+    // Stopped, then syncing again as another process of this computer saved: the ask went with the stopped state.
+    b.sync.close();
+    useAccount(OWNER);
+    b.sync.open(OWNER);
+    await b.sync.settled();
+    expect(await b.sync.stop()).toMatchObject({ state: "available" });
+    writeFileSync(join(dir, `${OWNER}.bin`), synced);
+    expect(await b.sync.refresh()).toMatchObject({ state: "on", problem: DAMAGED });
+    expect(puts()).toBe(before);
+  }, 60_000);
+
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
     const a = await turnedOn("Work laptop", { timings: { checkEveryMs: 24 * 3_600_000 } });
     const before = puts();
