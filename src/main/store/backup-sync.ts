@@ -668,7 +668,9 @@ export class BackupSync {
       if (this.kept !== kept) return "stopped";
       // What came in from the latest version is agreed on, also when the upload then fails: taken as changes made
       // here, it would conflict with the next change made here.
-      const sending: KeptSync = { ...kept, etag: latest.etag, base: remote, conflicts: after.conflicts, sent: after };
+      // A damaged latest version isn't one synced with: kept as such, a failed upload over it would leave it there
+      // at the next try, nothing being new against what stood for it.
+      const sending: KeptSync = { ...kept, etag: damaged ? kept.etag : latest.etag, base: remote, conflicts: after.conflicts, sent: after };
       if (!replaceKept(this.deps.dir, this.account!, this.deps.vault, kept, sending, (line) => this.log(line))) return "again";
       this.kept = kept = sending;
       try {

@@ -473,6 +473,21 @@ describe("two computers of one account", () => {
     }
   }, 60_000);
 
+  it("backs up over a damaged latest version at the next try when the upload asked to failed", async () => {
+    const a = await turnedOn();
+    const b = await restored();
+    damageAs("cut");
+    store.script("PUT", storeFault.denied());
+    expect(await b.sync.backUpNow()).toMatchObject({ state: "on", problem: GENERIC });
+    // Tried again, nothing changed here since: the damaged version is still the latest, and goes.
+    const before = puts();
+    expect(await b.sync.refresh()).toMatchObject({ state: "on", problem: null });
+    expect(puts()).toBe(before + 1);
+    on(a);
+    expect(await a.sync.refresh()).toMatchObject({ state: "on", problem: null });
+    expect(names()).toEqual(["Household"]);
+  }, 60_000);
+
   it("keeps a failed ask to back up over a damaged version to the account and backup it was made for", async () => {
     await turnedOn();
     const b = await restored();
