@@ -8,6 +8,7 @@ import {
   type BackupKey,
   type BackupPayload,
   checkedPayload,
+  headedAs,
   keyFor,
   newBackupKey,
   openBackup,
@@ -138,6 +139,25 @@ describe("the backup file", () => {
     it.each(cases)("%s", (_case, file, code) => {
       expect(codeOf(() => openBackup(file(), key))).toBe(code);
       expect(derived.count).toBe(0);
+    });
+  });
+
+  describe("a file that isn't one, told apart from this backup cut inside its header by what is left of it", () => {
+    const key = madeKey();
+    const good = forged(key);
+    const at = (text: string): number => good.indexOf(text);
+    it.each([
+      ["cut inside its kdf", good.subarray(0, at('"kdf"') + 12), true],
+      ["cut just after its id", good.subarray(0, at('"kdf"')), true],
+      ["its header's line feed changed", Buffer.from(good).fill(0x20, good.indexOf(0x0a), good.indexOf(0x0a) + 1), true],
+      ["cut inside its id", good.subarray(0, at(key.backupId) + 10), false],
+      ["another backup's cut short", forged(madeKey()).subarray(0, at('"kdf"') + 12), false],
+      ["whole", good, false],
+      ["a move file's cut short", forged(key, { format: "tallowin-move" }).subarray(0, 120), false],
+    ])("%s", (_case, bytes, cut) => {
+      // Opening still tells it as no backup: only the sync, knowing which backup it keeps, takes it for damage.
+      if (cut) expect(codeOf(() => openBackup(bytes, key))).toBe("not-a-backup");
+      expect(headedAs(bytes, key.backupId)).toBe(cut);
     });
   });
 

@@ -108,6 +108,16 @@ export function readSealed(bytes: Uint8Array): SealedParts {
   return parts;
 }
 
+/**
+ * Whether bytes that can't be split into a header and a body begin as the header of the backup `backupId` is
+ * written: a version of that backup cut short or changed inside its header, not something else put there.
+ */
+export function headedAs(bytes: Uint8Array, backupId: string): boolean {
+  if (splitSealed(bytes, BACKUP_MAX_BYTES)) return false;
+  const head = Buffer.from(JSON.stringify({ format: FORMAT, version: BACKUP_VERSION, backupId }).slice(0, -1), "utf8");
+  return bytes.length > head.length && Buffer.from(bytes.subarray(0, head.length)).equals(head);
+}
+
 export function readBackupHeader(bytes: Uint8Array): BackupHeader {
   return readSealed(bytes).header as unknown as BackupHeader;
 }

@@ -9,7 +9,7 @@ import type { BackupView, ConflictView, ImportPreview } from "../../shared/backu
 import type { ProfilesView } from "../../shared/profile-index.js";
 import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
-import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
+import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, headedAs, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
 import { canonical, CONFLICT, copyId, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
 import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
@@ -593,9 +593,7 @@ export class BackupSync {
           this.log(`locked: ${caught.code}`);
           return "stopped";
         }
-        // The kept key is the one this backup's id and salt were made with: a version it doesn't open was changed
-        // (cut short, a byte altered), and no passphrase typed would open it.
-        const e = caught instanceof BackupError && caught.code === "wrong-passphrase" ? new BackupError("damaged") : caught;
+        const e = damagedOf(caught, bytes, kept);
         if (!(e instanceof BackupError && e.code === "damaged" && this.askedOverDamaged(kept))) throw e;
         damaged = true;
         // Backed up over from what this computer last agreed on, the other computers' changes in the versions
@@ -1142,9 +1140,7 @@ export class BackupSync {
       if (e instanceof BackupError && e.code === "other-backup") {
         throw new Error(msg("That backup was made before the backup's passphrase changed, so it can't be opened here."));
       }
-      // Under this backup's id and salt the kept key is the passphrase's own: one it doesn't open was changed.
-      if (e instanceof BackupError && e.code === "wrong-passphrase") throw new BackupError("damaged");
-      throw e;
+      throw damagedOf(e, bytes, kept);
     }
     if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
     return this.keepOpened({ kind: "version", account, payload, key: keyOf(kept), etag: link.etag, matching: this.matching() });
@@ -1255,6 +1251,17 @@ export class BackupSync {
     this.show({ state: "off" });
     return this.view;
   }
+}
+
+/**
+ * A version of this backup the kept key can't open was changed (cut short, a byte altered), and no passphrase would
+ * open it: under this backup's id and salt the kept key is the passphrase's own, and a header cut short still begins
+ * with this backup's id.
+ */
+function damagedOf(e: unknown, bytes: Uint8Array, kept: KeptSync): unknown {
+  if (!(e instanceof BackupError)) return e;
+  if (e.code === "wrong-passphrase" || (e.code === "not-a-backup" && headedAs(bytes, kept.backupId))) return new BackupError("damaged");
+  return e;
 }
 
 /** A failure as the console line names it: an API failure's kind, status and code, else the error's name. */

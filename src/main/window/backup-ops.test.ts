@@ -400,11 +400,11 @@ describe("two computers of one account", () => {
 
   const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
   /** The latest version kept again changed, as a damaged upload leaves it. */
-  const damageAs = (how: "header" | "cut"): void => {
+  const damageAs = (how: "header" | "cut" | "head"): void => {
     const bytes = store.versions[0]!.bytes;
     const end = bytes.indexOf(10);
-    if (how === "cut") {
-      store.seed(bytes.subarray(0, end + 1 + Math.floor((bytes.length - end - 1) / 2)));
+    if (how !== "header") {
+      store.seed(bytes.subarray(0, how === "head" ? bytes.indexOf('"kdf"') + 12 : end + 1 + Math.floor((bytes.length - end - 1) / 2)));
       return;
     }
     const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
@@ -414,6 +414,7 @@ describe("two computers of one account", () => {
   it.each([
     ["its header's version no whole number", "header"],
     ["cut short", "cut"],
+    ["cut inside its header, past this backup's id", "head"],
   ] as const)("backs up over a latest version damaged (%s) when asked to, or once profiles came back from an earlier one", async (_how, how) => {
     const damage = (): void => damageAs(how);
     const a = await turnedOn();
@@ -472,6 +473,14 @@ describe("two computers of one account", () => {
       expect(syncedProfiles().map((p) => p.profile!.phone)).toEqual(["5550000007"]);
     }
   }, 60_000);
+
+  it("leaves a latest version cut before it names this backup as no backup, and doesn't back up over it", async () => {
+    await turnedOn();
+    store.seed(store.versions[0]!.bytes.subarray(0, 40));
+    const before = puts();
+    expect(await current!.sync.backUpNow()).toMatchObject({ state: "on", problem: "What the backup holds isn't a Tallowin backup, so it can't be opened." });
+    expect(puts()).toBe(before);
+  });
 
   it("backs up over a damaged latest version at the next try when the upload asked to failed", async () => {
     const a = await turnedOn();
