@@ -1150,7 +1150,10 @@ export class BackupSync {
   async restoreVersion(choices: unknown): Promise<ImportAnswer> {
     const chosen = this.checkedChoices(choices, "version");
     await this.settled();
+    const epoch = this.epoch;
     const { answer } = await this.bringIn("version", (taken) => this.importOpened(taken, chosen, false));
+    // Signed in anew while the import finished: what came back is the last account's, as is the backup to go over.
+    if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
     this.askOverDamaged();
     this.changed();
     return answer;

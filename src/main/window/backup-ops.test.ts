@@ -525,6 +525,31 @@ describe("two computers of one account", () => {
     expect(puts()).toBe(before);
   }, 60_000);
 
+  it("doesn't take profiles brought back from an earlier version for an ask of the account signed in meanwhile", async () => {
+    let switching = false;
+    await turnedOn();
+    const b = await restored("Home desktop", {
+      profileChanged: () => {
+        if (!switching) return;
+        // The user signs in with another account while the site view follows the profile brought back.
+        switching = false;
+        b.sync.close();
+        useAccount("owner-2");
+        b.sync.open("owner-2");
+      },
+    });
+    const dir = join(b.root, "backup");
+    writeFileSync(join(dir, "owner-2.bin"), readFileSync(join(dir, `${OWNER}.bin`)));
+    damageAs("header");
+    const [first] = (await b.sync.versions()).filter((v) => !v.latest);
+    await b.sync.openVersion(first!.versionId);
+    switching = true;
+    const before = puts();
+    await expect(b.sync.restoreVersion(["replace"])).rejects.toThrow("Sign in to your Tallowin account to restore your backup.");
+    await after(b, quietMs);
+    expect([b.sync.current(), puts()]).toMatchObject([{ state: "on", problem: DAMAGED }, before]);
+  }, 60_000);
+
   it("backs up 20 s after a change, and at most 10 minutes after the first of many", async () => {
     const a = await turnedOn("Work laptop", { timings: { checkEveryMs: 24 * 3_600_000 } });
     const before = puts();
