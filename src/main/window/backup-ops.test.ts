@@ -186,6 +186,19 @@ async function changedOnBoth(a: Computer, b: Computer): Promise<void> {
   await after(b, quietMs);
 }
 
+const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
+/** The latest version kept again changed, as a damaged upload leaves it. */
+const damageAs = (how: "header" | "cut" | "head"): void => {
+  const bytes = store.versions[0]!.bytes;
+  const end = bytes.indexOf(10);
+  if (how !== "header") {
+    store.seed(bytes.subarray(0, how === "head" ? bytes.indexOf('"kdf"') + 12 : end + 1 + Math.floor((bytes.length - end - 1) / 2)));
+    return;
+  }
+  const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
+  store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
+};
+
 describe("two computers of one account", () => {
   it("both hold the original and the copy of a profile changed on both, and one choice settles it", async () => {
     const a = await turnedOn();
@@ -397,19 +410,6 @@ describe("two computers of one account", () => {
     expect(secrets()).toEqual(both);
     expect(a.sync.current()).toMatchObject({ state: "on", problem: null, conflicts: [{ kept: { name: "Household" }, copy: { name: "Household (another computer)" } }] });
   }, 120_000);
-
-  const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
-  /** The latest version kept again changed, as a damaged upload leaves it. */
-  const damageAs = (how: "header" | "cut" | "head"): void => {
-    const bytes = store.versions[0]!.bytes;
-    const end = bytes.indexOf(10);
-    if (how !== "header") {
-      store.seed(bytes.subarray(0, how === "head" ? bytes.indexOf('"kdf"') + 12 : end + 1 + Math.floor((bytes.length - end - 1) / 2)));
-      return;
-    }
-    const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
-    store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
-  };
 
   it.each([
     ["its header's version no whole number", "header"],
@@ -965,6 +965,24 @@ describe("two processes of one computer", () => {
       release();
       expect(await syncer.view()).toMatchObject({ state: "on", problem: null });
       expect(syncer.lines.some((l) => l.startsWith("BACKUP locked"))).toBe(false);
+    } finally {
+      syncer.kill();
+    }
+  }, 120_000);
+
+  it("leave a damaged latest version to fail the other's round when the upload one was asked to make over it failed", async () => {
+    await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    damageAs("cut");
+    store.script("PUT", storeFault.denied());
+    expect(await b.sync.backUpNow()).toMatchObject({ state: "on", problem: GENERIC });
+    const syncer = await startSyncer(b.root, key);
+    try {
+      const before = puts();
+      syncer.go();
+      expect(await syncer.view()).toMatchObject({ state: "on", problem: DAMAGED });
+      expect(puts()).toBe(before);
     } finally {
       syncer.kill();
     }
