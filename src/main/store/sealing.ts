@@ -12,7 +12,7 @@ import { HEALTH, healthFile } from "./health-record.js";
 import { updateSharedAsync, withLockAsync } from "./locks.js";
 import { BACKUP, DIR, LEDGER_FILE, PROFILE_FILE } from "./profile-store.js";
 import { complain, isPlainFile, parseJson, plainOf, readRecovering, type ResultKind, sealAside } from "./sealed-files.js";
-import { ledgerAddress, ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
+import { emailIn, ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** The copies of the plaintext files, and their sealed companions, as they were before the first sealing. */
@@ -66,16 +66,6 @@ export function profileFolders(dataFolder: string): string[] {
     .filter(isFolder);
   const backup = join(dataFolder, BACKUP);
   return isFolder(backup) ? [...folders, backup] : folders;
-}
-
-/** The e-mail address saved in the folder's profile record; null when there is none or it can't be read. */
-export function emailIn(folder: string, vault: Vault): string | null {
-  try {
-    const file = join(folder, PROFILE_FILE);
-    return ledgerAddress(parseJson(vault.decrypt(readFileSync(file)), file));
-  } catch {
-    return null;
-  }
 }
 
 /** The sealed record files whose plaintext twin exists, each with its kind, in the order they are sealed. */

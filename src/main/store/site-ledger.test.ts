@@ -183,14 +183,18 @@ describe("site ledger", () => {
     };
     writeSealed(ledgerFile(dir, false), vault, sealedData);
     writeFileSync(join(dir, "site-ledger.json"), JSON.stringify(twin));
-    const records = open().records(ADDRESS);
-    expect(records).toEqual({
+    writeSealed(join(dir, "profile.bin"), vault, { email: ADDRESS });
+    const merged = {
       shop: { ...outcome("t2", { state: "submitted" }), account: "created", password: "main", skipped: "later" },
       tie: outcome("t5", { reason: "sealed" }),
       other: outcome("t3"),
-    });
+    };
+    // Read only, as the ledger export reads it, the twin's records are found under the profile's own key.
+    expect(savedLedger(dir, false, vault)).toEqual({ ...sealedData, profiles: { [saltedKey(sealedData.salt, ADDRESS)]: merged } });
+    expect(existsSync(join(dir, "site-ledger.json"))).toBe(true);
+    expect(open().records(ADDRESS)).toEqual(merged);
     expect(existsSync(join(dir, "site-ledger.json"))).toBe(false);
-    expect(savedLedger(dir, false, vault)).toEqual({ ...sealedData, profiles: expect.any(Object) });
+    expect(savedLedger(dir, false, vault)).toEqual({ ...sealedData, profiles: { [saltedKey(sealedData.salt, ADDRESS)]: merged } });
     expect(mergeRecord(outcome("t1", { reason: "a" }), outcome("t1", { reason: "b" })).reason).toBe("a");
   });
 

@@ -3,15 +3,15 @@
 // under the ledger's lock on the file read afresh; reads without the lock reuse a copy while the file's stamp
 // stays the same.
 import { randomBytes } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
-import { LEDGER_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
+import { LEDGER_FILE, PROFILE_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
-import { complain, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { complain, moveAside, parseJson, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 import { isRecord } from "../../shared/records.js";
 
@@ -78,6 +78,16 @@ export function ledgerAddress(record: unknown): string | null {
   return typeof email === "string" && email.trim() !== "" ? email : null;
 }
 
+/** The e-mail address saved in the folder's profile record; null when there is none or it can't be read. */
+export function emailIn(folder: string, vault: Vault): string | null {
+  try {
+    const file = join(folder, PROFILE_FILE);
+    return ledgerAddress(parseJson(vault.decrypt(readFileSync(file)), file));
+  } catch {
+    return null;
+  }
+}
+
 /** How ledgers are read: an older plaintext twin's records join the sealed ones under the sealed salt. */
 export function ledgerKind(address: string | null): ResultKind<LedgerData> {
   return {
@@ -127,14 +137,14 @@ function newLedger(): LedgerData {
 /**
  * The folder's ledger as saved, a twin folded in; null when there is none. One that can't be read throws, in words
  * naming it and the profile's name when given: taken for none, it would read as a profile that never ran a site.
- * Read only: folded here, without the address, the twin's records would be sealed under a key no later read finds,
- * and written without the ledger's lock over an outcome another process recorded meanwhile; the profile's own next
- * read folds it.
+ * The twin's records are keyed to the sealed salt through the record's address, as the ledger's own reads find them.
+ * Read only: sealed here, the twin would be written without the ledger's lock over an outcome another process
+ * recorded meanwhile; the profile's own next read folds it.
  */
 export function savedLedger(folder: string, test: boolean, vault: Vault = profileVault(), profileName?: string): LedgerData | null {
   const file = ledgerFile(folder, test);
   try {
-    return readResult(file, vault, ledgerKind(null), { seal: false }) ?? null;
+    return readResult(file, vault, ledgerKind(emailIn(folder, vault)), { seal: false }) ?? null;
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     const why = e instanceof Error ? e.message : String(e);
