@@ -194,6 +194,17 @@ describe("importing", () => {
       { id: profileId(), name: "Second", empty: false, saved: true, syncId: profileId() },
     ]);
   });
+
+  it.each([
+    ["a damaged record set aside", "profile.bin.unreadable-1767225600000", false],
+    ["a damaged ledger set aside", "site-ledger.bin.unreadable-1767225600000-2", false],
+    ["an older plaintext ledger set aside", "site-ledger.json.unreadable-1767225600000", false],
+    ["a damaged Gmail connection set aside", "gmail.bin.unreadable-1767225600000", false],
+    ["a save's copy cut short", "profile.bin.tmp", true],
+  ])("takes a profile whose folder holds only %s (%s) for empty: %s", async (_, file, empty) => {
+    writeFileSync(join(profileDir(), file), "kept bytes");
+    expect(profilesHere()).toEqual([{ id: profileId(), name: "Profile 1", empty, saved: false, syncId: profileId() }]);
+  });
 });
 
 describe("values to keep out of logs", () => {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { logError } from "../logs.js";
-import { writeAtomic } from "./atomic-files.js";
+import { isFolder, writeAtomic } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
 import {
@@ -469,15 +469,25 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
   }
 }
 
+const PROFILE_FILES: readonly string[] = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE, ...OTHER_FILES];
+
+/**
+ * Whether the folder holds any of a profile's files, or a copy of one set aside as unreadable: the user was told
+ * such a copy is kept, and it may still be got back, so the profile is no empty one for an import to remove.
+ */
+function holdsProfileFiles(folder: string): boolean {
+  if (!isFolder(folder)) return false;
+  return readdirSync(folder).some((name) => PROFILE_FILES.some((f) => name === f || name.startsWith(`${f}.unreadable-`)));
+}
+
 /** This computer's profiles of the account, for an import to show against what it brings. */
 export function profilesHere(): ProfileHere[] {
-  const kept = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE, ...OTHER_FILES];
   return accountProfiles().mine.map((e) => {
     const folder = folderOf(e.id);
     return {
       id: e.id,
       name: e.name,
-      empty: !kept.some((f) => existsSync(join(folder, f))),
+      empty: !holdsProfileFiles(folder),
       saved: existsSync(join(folder, PROFILE_FILE)),
       syncId: syncIdOf(e),
     };

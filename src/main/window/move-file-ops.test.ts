@@ -215,6 +215,19 @@ describe("importing on another computer", () => {
     await expect(call("importMoveFile", ["add", "add"])).rejects.toThrow("Choose the move file to import first.");
   }, 60_000);
 
+  it("keeps a fresh computer's profile whose folder holds only a damaged ledger's kept copy, and the copy", async () => {
+    const { path } = await exported();
+    openTestProfiles("owner-2");
+    const kept = join(profileDir(), "site-ledger.bin.unreadable-1767225600000");
+    writeFileSync(kept, "damaged");
+    dialogs.answers.push(path);
+    await call("chooseMoveFile");
+    expect(await call("unlockMoveFile", PASSPHRASE)).toMatchObject({ empty: [] });
+    expect(await call("importMoveFile", ["add", "add"])).toMatchObject({ added: ["Profile 1 2", "Work"] });
+    expect(readIndex().profiles.map((e) => e.name)).toEqual(["Profile 1", "Profile 1 2", "Work"]);
+    expect(readFileSync(kept, "utf8")).toBe("damaged");
+  }, 60_000);
+
   it("stands once the profiles' list has it, though the folder of the empty profile it removed can't be removed", async () => {
     const { path, profiles } = await exported();
     const second = openTestProfiles("owner-2");
