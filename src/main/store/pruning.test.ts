@@ -120,6 +120,21 @@ describe("pruning the data folder", () => {
     expect(pruneUserData(join(folder, "missing"), NOW).dumps).toEqual({ files: 0, bytes: 0 });
   });
 
+  it("removes a new profile's folder an interrupted import left unmoved, once it is a day old, and no profile's own", () => {
+    dataFolder();
+    file("profiles/0a1b2c3d4e5f.partial/profile.bin", 25 * HOUR, 40);
+    dated("profiles/0a1b2c3d4e5f.partial", 25 * HOUR);
+    file("profiles/5e6f7a8b9c0d.partial/site-ledger.bin", HOUR);
+    dated("profiles/5e6f7a8b9c0d.partial", HOUR);
+    file("profiles/0a1b2c3d4e5f/profile.bin", 40 * DAY);
+    dated("profiles/0a1b2c3d4e5f", 40 * DAY);
+    file("profiles/Not A Profile.partial/notes.txt", 40 * DAY);
+    dated("profiles/Not A Profile.partial", 40 * DAY);
+    file("profiles/9f8e7d6c5b4a.partial", 40 * DAY);
+    expect(pruneUserData(folder, NOW).temps).toEqual({ files: 1, bytes: 40 });
+    expect(names("profiles")).toEqual(["0a1b2c3d4e5f", "5e6f7a8b9c0d.partial", "9f8e7d6c5b4a.partial", "Not A Profile.partial"]);
+  });
+
   it("removes a link as itself, never what it points to", () => {
     dataFolder();
     const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));

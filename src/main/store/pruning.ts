@@ -1,12 +1,13 @@
 // Old records that runs and tools leave in the data folder, pruned by age and by count: page shapes, dumps and
-// explore output, logs of blocked hosts, saved runs of many sites, and the leftovers of interrupted atomic writes.
+// explore output, logs of blocked hosts, saved runs of many sites, and the leftovers of interrupted atomic writes
+// and of new profiles' folders never moved into place.
 // Nothing is followed through a link: a link is removed as itself, and a folder that is a link is never looked into,
 // so that nothing outside the data folder goes.
 import { lstatSync, readdirSync, realpathSync, type Stats, unlinkSync } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { removeFolder } from "./folder-removal.js";
-import { DIR } from "./profile-store.js";
+import { DIR, PARTIAL, PROFILE_ID } from "./profile-store.js";
 
 const DAY_MS = 86_400_000;
 
@@ -222,6 +223,16 @@ function realFolder(path: string): string {
   }
 }
 
+/**
+ * A new profile's folder that an import or a restore stopped before moving into place, older than
+ * `KEEP.tempAgeMs`: one being built is moments old. It was only ever a copy of what came in, and no list names it.
+ */
+function isPartialLeftover(folder: string, name: string, now: number): boolean {
+  if (!name.endsWith(PARTIAL) || !PROFILE_ID.test(name.slice(0, -PARTIAL.length))) return false;
+  const age = isFolder(join(folder, name)) ? ageOf(join(folder, name), now) : undefined;
+  return age !== undefined && age > KEEP.tempAgeMs;
+}
+
 /** Prunes the data folder's old records; gives what went, by kind. */
 export function pruneUserData(given: string, now: number = Date.now()): Pruned {
   // The data folder itself may be reached through a link the user made; what lies in it never is.
@@ -232,6 +243,10 @@ export function pruneUserData(given: string, now: number = Date.now()): Pruned {
   const profiles = join(dataFolder, DIR);
   for (const id of entries(profiles)) {
     const profile = join(profiles, id);
+    if (isPartialLeftover(profiles, id, now)) {
+      remove(profile, pruned.temps);
+      continue;
+    }
     if (!isFolder(profile)) continue;
     add(pruned.yoloRuns, pruneYoloRuns(join(profile, YOLO_RUNS)));
     add(pruned.temps, pruneTemps(profile, now));
