@@ -1,6 +1,6 @@
 // Atomic file writes: a reader in any process sees the old content or the new, never a part of either.
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark } from "../../shared/i18n.js";
 import { pause } from "../clock.js";
@@ -24,6 +24,21 @@ function codeOf(failure: unknown): string | undefined {
 /** The temporary file beside `file` that a write goes through. */
 function tempNameFor(file: string): string {
   return join(dirname(file), `${basename(file)}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`);
+}
+
+/** The temporary files that writes of `file` left beside it, each with the id of the process that wrote it. */
+export function tempsOf(file: string): { path: string; pid: number }[] {
+  const prefix = `${basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(dirname(file));
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    const writer = name.startsWith(prefix) ? /^(\d+)-[0-9a-f]{8}\.tmp$/.exec(name.slice(prefix.length)) : null;
+    return writer ? [{ path: join(dirname(file), name), pid: Number(writer[1]) }] : [];
+  });
 }
 
 /**

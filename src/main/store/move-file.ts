@@ -1,13 +1,14 @@
 // The move file: every profile of the account, sealed under a passphrase the user chooses, to carry to another
 // computer; and the import of such a file (or of an opened backup): what it would bring, profile by profile, and
 // the plan of what to add, replace and remove.
-import { closeSync, constants, existsSync, fstatSync, openSync, readFileSync } from "node:fs";
+import { closeSync, constants, existsSync, fstatSync, openSync, readFileSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ImportChoice, ImportPreview, PreviewLine } from "../../shared/backup-views.js";
 import type { ProfilesView } from "../../shared/profile-index.js";
 import { isRecord } from "../../shared/records.js";
-import { writeAtomic } from "./atomic-files.js";
+import { tempsOf, writeAtomic } from "./atomic-files.js";
+import { alive } from "./locks.js";
 import { carriedPayload, DEEPEST, nestsDeeper, textIn } from "./carried-profiles.js";
 import {
   deriveKey,
@@ -162,6 +163,16 @@ export function saveMoveFile(path: string, bytes: Uint8Array): void {
   if (bytes.length > MOVE_FILE_MAX_BYTES) {
     const mb = (n: number): number => Math.ceil(n / (1024 * 1024));
     throw new Error(msg(TOO_BIG_TO_EXPORT, { size: mb(bytes.length), most: mb(MOVE_FILE_MAX_BYTES) }));
+  }
+  // An export killed while writing left its temporary file in the user's folder, where no tidy ever looks: the
+  // next export to the same file removes those whose writer has ended.
+  for (const temp of tempsOf(path)) {
+    if (alive(temp.pid)) continue;
+    try {
+      rmSync(temp.path);
+    } catch {
+      // Left as it was; the export itself goes on.
+    }
   }
   try {
     writeAtomic(path, bytes);

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -128,6 +128,24 @@ describe("exporting", () => {
     expect(dialogs.asked.map((a) => a.options.defaultPath)).toEqual([expect.stringMatching(/Tallowin profiles/), join(documents, "mine.tallowin")]);
     expect(readFileSync(join(documents, "mine.tallowin"), "utf8")).toBe("someone else's");
     expect(readdirSync(documents).sort()).toEqual(["fresh.tallowin", "mine.tallowin", "profiles.txt"]);
+  });
+
+  it("removes the temporary files that exports killed while writing left beside the file, but one still being written", async () => {
+    await firstComputer();
+    const path = join(documents, "profiles.tallowin");
+    // One export ended long ago (its process gone); another, in a second window, is writing now.
+    const ended = spawnSync(process.execPath, ["-e", ""]).pid;
+    const writing = spawn(process.execPath, ["-e", "setTimeout(() => {}, 60_000)"]);
+    try {
+      const left = `profiles.tallowin.${ended}-0123abcd.tmp`;
+      const busy = `profiles.tallowin.${writing.pid}-89abcdef.tmp`;
+      for (const name of [left, busy, "profiles.tallowin.backup", `other.tallowin.${ended}-0123abcd.tmp`]) writeFileSync(join(documents, name), "part");
+      dialogs.answers.push(path);
+      expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "profiles.tallowin", count: 2 });
+      expect(readdirSync(documents).sort()).toEqual([`other.tallowin.${ended}-0123abcd.tmp`, "profiles.tallowin", busy, "profiles.tallowin.backup"].sort());
+    } finally {
+      writing.kill();
+    }
   });
 
   it("says which folder it couldn't write to", async () => {
