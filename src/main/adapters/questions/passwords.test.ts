@@ -35,9 +35,11 @@ describe("ruleFromMessage", () => {
     ["Username must be 6-20 characters", undefined],
     ["Password must be 8-20 characters", { minLength: 8, maxLength: 20 }],
     // The person's own values a password may not hold name no other field.
-    ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8 }],
-    ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true }],
+    ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8, ownValues: ["firstName", "lastName", "email"] }],
+    ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true, ownValues: ["email"] }],
     ["At least 8 characters, not your username or email", { minLength: 8 }],
+    ["Password cannot contain your name or e-mail address.", { ownValues: ["firstName", "lastName", "email"] }],
+    ["Password must be at least 8 characters and must not include your first name, last name or username.", { minLength: 8, ownValues: ["firstName", "lastName", "username"] }],
     ["Your email must be 60 characters or fewer", undefined],
     ["Your password must be between 8 and 64 characters.", { minLength: 8, maxLength: 64 }],
     ["Password must be 8 characters to 64 characters", { minLength: 8, maxLength: 64 }],
@@ -411,8 +413,8 @@ describe("ruleFromMessage", () => {
     // Words banned by name, not a word naming what else is banned.
     ["Must be between 8 and 20 characters and include at least one uppercase letter. Cannot contain the word password.", { minLength: 8, maxLength: 20, upper: true, bannedWords: ["password"] }],
     ["Password must be 8+ characters and must not contain the words 'password' or 'qwerty'", { minLength: 8, bannedWords: ["password", "qwerty"] }],
-    ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"] }],
-    ["Password must be 8 to 16 characters. It cannot contain spaces, your first name, last name or the word \"password\".", { minLength: 8, maxLength: 16, noSpaces: true, bannedWords: ["password"] }],
+    ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"], ownValues: ["username"] }],
+    ["Password must be 8 to 16 characters. It cannot contain spaces, your first name, last name or the word \"password\".", { minLength: 8, maxLength: 16, noSpaces: true, bannedWords: ["password"], ownValues: ["firstName", "lastName"] }],
     ["Password cannot contain words from the dictionary and must be 8+ characters", { minLength: 8 }],
     ["Use at least 8 characters. Don't use words like \"password\" or sequences like \"1234\"", { minLength: 8, bannedWords: ["password"], sequence: { most: 3, kinds: ["digit"] } }],
     ["Password must be 8 characters and should not use common words such as 'password'", { minLength: 8, bannedWords: ["password"] }],
@@ -966,7 +968,7 @@ describe("ruleFromMessage", () => {
     ["La contraseña no debe contener más de 3 caracteres consecutivos", undefined],
     ["El usuario debe tener entre 6 y 20 caracteres", undefined],
     ["O e-mail deve ter no máximo 60 caracteres", undefined],
-    ["A senha não pode conter o seu e-mail e deve ter pelo menos 8 caracteres", { minLength: 8 }],
+    ["A senha não pode conter o seu e-mail e deve ter pelo menos 8 caracteres", { minLength: 8, ownValues: ["email"] }],
     ["Email must be shorter than 60 characters", undefined],
     ["Please fill in this field.", undefined],
   ])("%j", (message, rule) => {
@@ -1316,6 +1318,17 @@ describe("choosing a saved password", () => {
   it("passes over a saved password holding a word the site bans", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "a-very-long-Password-1", accountPasswordLongSpecial: "correct-horse-battery-9!" }));
     expect(nextPassword(list, ["main", "no-special"], "Password must be at least 16 characters and cannot contain the word password")?.variant).toBe("long-special");
+  });
+
+  it("passes over a saved password holding the person's own name or e-mail where the site bans them", () => {
+    const p = profile({ firstName: "Dana", lastName: "Whitfield", email: "dw.rides@example.com", username: "dwhit77", accountPasswordNoSpecial: "Whitfield2024", accountPasswordLong: "dw.rides-bikes-far-9" });
+    const list = passwordsOf(p);
+    expect(nextPassword(list, ["main"], "Password must be at least 8 characters and must not include your first name, last name or username.", p)?.variant).toBe("long");
+    expect(nextPassword(list, ["main"], "Password cannot contain your name or e-mail address.", p)?.variant).toBe("long-special");
+    // Only what the words name is banned, and values this short are left unchecked.
+    expect(nextPassword(list, ["main"], "Password must be 8+ characters and cannot contain your email address", p)?.variant).toBe("no-special");
+    const short = profile({ firstName: "Al", lastName: "Wu", accountPasswordNoSpecial: "Always4Wuhan" });
+    expect(nextPassword(passwordsOf(short), ["main"], "Password cannot contain your name.", short)?.variant).toBe("no-special");
   });
 
   it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {

@@ -117,7 +117,13 @@ export interface PasswordRule {
   banned?: string;
   /** Words the password may not hold, case ignored ("cannot contain the word password"). */
   bannedWords?: string[];
+  /** The person's own values the password may not hold, case ignored ("cannot contain your name or email address"). */
+  ownValues?: OwnValue[];
 }
+
+/** The profile's values a site may ban from a password; of the e-mail, the part before "@" is what a site looks for. */
+export type OwnValue = "firstName" | "lastName" | "username" | "email";
+export type OwnValues = Partial<Pick<Profile, OwnValue>>;
 
 /** "letter" is either case, for sites that count letters as one kind; "space" is any blank. */
 export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special" | "space";
@@ -912,6 +918,31 @@ const BANNED_WORDS = new RegExp(
   String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
 );
 
+/**
+ * The person's own values banned from the password: "cannot contain your name or e-mail address", "must not include
+ * your first name, last name or username", "cannot contain spaces, your first name, last name or …". Being the same
+ * as one ("must not match your username") bans no password that merely holds it.
+ */
+const OWN_BAN =
+  /\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)\b[^.;!?]*?\byour\b([^.;!?]*)/g;
+const OWN_ITEM = /\b(first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
+const OWN_NAMED: Record<string, OwnValue[]> = {
+  "first name": ["firstName"],
+  "last name": ["lastName"],
+  "full name": ["firstName", "lastName"],
+  name: ["firstName", "lastName"],
+  "user name": ["username"],
+  username: ["username"],
+  "user id": ["username"],
+  email: ["email"],
+  "e-mail": ["email"],
+};
+
+function ownValuesBanned(said: string): OwnValue[] | undefined {
+  const named = [...said.matchAll(OWN_BAN)].flatMap((m) => [...m[1]!.matchAll(OWN_ITEM)].flatMap((item) => OWN_NAMED[item[1]!]!));
+  return named.length > 0 ? [...new Set(named)] : undefined;
+}
+
 /** The words a message bans by name. */
 function bannedWords(said: string): string[] | undefined {
   const m = BANNED_WORDS.exec(said);
@@ -1321,7 +1352,8 @@ function normalised(message: string): string {
 export function ruleFromMessage(message: string): PasswordRule | undefined {
   const whole = normalised(message);
   // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
-  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && NUMERIC.test(whole))) return undefined;
+  // So are the person's own values it may not hold: "Password cannot contain your name"
+  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && (NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined))) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
@@ -1513,6 +1545,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (most !== undefined) rule.maxEach = most;
   const words = bannedWords(said);
   if (words !== undefined) rule.bannedWords = words;
+  const own = ownValuesBanned(said);
+  if (own !== undefined) rule.ownValues = own;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -1526,7 +1560,19 @@ const KIND_TESTS: Record<CharacterKind, RegExp> = {
   space: /\s/,
 };
 
-export function passesRule(rule: PasswordRule, password: string): boolean {
+/** Shorter parts of a name would turn up in passwords by chance. */
+const OWN_VALUE_LEAST = 3;
+
+function holdsOwnValue(rule: PasswordRule, password: string, own: OwnValues): boolean {
+  const lower = password.toLowerCase();
+  return (rule.ownValues ?? []).some((field) => {
+    const value = (field === "email" ? (own.email ?? "").split("@")[0]! : (own[field] ?? "")).trim().toLowerCase();
+    return value.length >= OWN_VALUE_LEAST && lower.includes(value);
+  });
+}
+
+/** Whether a password passes every test; the person's own values are checked only when given. */
+export function passesRule(rule: PasswordRule, password: string, own: OwnValues = {}): boolean {
   if (rule.minLength !== undefined && password.length < rule.minLength) return false;
   if (rule.maxLength !== undefined && password.length > rule.maxLength) return false;
   if (rule.allowedSpecials !== undefined) {
@@ -1544,6 +1590,7 @@ export function passesRule(rule: PasswordRule, password: string): boolean {
   const banned = rule.banned;
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
   if (rule.bannedWords?.some((word) => password.toLowerCase().includes(word))) return false;
+  if (holdsOwnValue(rule, password, own)) return false;
   const countOf = (kind: CountedKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
   for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
     if (countOf(kind) < count) return false;
@@ -1613,14 +1660,18 @@ function longestSequenceIn(password: string, kinds: readonly ("letter" | "digit"
   return longest;
 }
 
-/** The first saved password not tried yet that the message's rule accepts; nothing without a rule. */
+/**
+ * The first saved password not tried yet that the message's rule accepts, the person's own values checked against it
+ * where the rule bans them; nothing without a rule.
+ */
 export function nextPassword(
   list: readonly SavedPassword[],
   tried: Iterable<AccountPassword>,
   message: string,
+  own: OwnValues = {},
 ): SavedPassword | undefined {
   const rule = ruleFromMessage(message);
   if (!rule) return undefined;
   const done = new Set(tried);
-  return list.find((p) => !done.has(p.variant) && passesRule(rule, p.password));
+  return list.find((p) => !done.has(p.variant) && passesRule(rule, p.password, own));
 }

@@ -65,6 +65,15 @@ describe("trying another saved password", () => {
     expect(tryNextPassword(walk, "Password must be at most 6 characters")).toBe(false);
   });
 
+  it("passes over a saved password holding the person's name where the site bans it, naming no value", () => {
+    const named = { ...passwords, firstName: "Horace", accountPasswordNoSpecial: "horace2battery9" };
+    const ctx = contextOf(named);
+    const walk = newWalk(ctx, SIGN_UP, redactor(named));
+    expect(tryNextPassword(walk, "Password must not include your first name, last name or username.")).toBe(true);
+    expect(walk.ctx.passwordVariant).toBe("long");
+    expect(ctx.lines.join(" ")).not.toMatch(/horace/i);
+  });
+
   it("says so when none fits a rule, and tries nothing without a rule, on a form that makes no account, or with the site's rule known", () => {
     const ctx = contextOf(passwords);
     const walk = newWalk(ctx, SIGN_UP, redactor(passwords));

@@ -138,7 +138,7 @@ export function tryNextPassword(walk: Walk, said: string): boolean {
   const { ctx } = walk;
   if (!walk.rules.signUp || walk.passwordRetried || ctx.passwordRule !== undefined || said === "" || ctx.profile.accountPassword === "") return false;
   const list = savedPasswords(ctx);
-  const next = nextPassword(list, walk.typedPasswords, said);
+  const next = nextPassword(list, walk.typedPasswords, said, ctx.profile);
   const password = nameOf(ctx.passwordVariant ?? "main");
   if (!next) {
     if (list.length > 1 && ruleFromMessage(said)) {
