@@ -151,7 +151,10 @@ export function changeKept(dir: string, account: string, vault: Vault, kept: Kep
 }
 
 export function deleteKept(dir: string, account: string): void {
-  rmSync(stateFile(dir, account), { force: true });
+  const file = stateFile(dir, account);
+  if (!existsSync(file)) return;
+  // Under the lock of its updates: one going on in another process would otherwise write it back just after.
+  updateShared(file, () => rmSync(file, { force: true }));
 }
 
 /** The backup's key as the kept state holds it. */

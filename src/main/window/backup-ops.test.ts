@@ -988,6 +988,38 @@ describe("two processes of one computer", () => {
     }
   }, 120_000);
 
+  it("leave backup stopped when one stops it while the other saves where its round stands", async () => {
+    await turnedOn();
+    const key = randomBytes(32);
+    const b = await restored("Home desktop", {}, false, key);
+    const stopper = await childScript("backup-stopper");
+    const file = join(b.root, "backup", `${OWNER}.bin`);
+    const marker = join(b.root, "stopping");
+    await addProfile("Garden", false);
+    // The other process stops just after this one, holding the state's lock, has read the state it replaces.
+    const decrypt = b.vault.decrypt.bind(b.vault);
+    let stopping: ReturnType<typeof startChild> | undefined;
+    b.vault.decrypt = (bytes) => {
+      const text = decrypt(bytes);
+      if (!stopping && text.includes('"backupId"') && existsSync(`${file}.lock`)) {
+        stopping = startChild(stopper, [b.root, key.toString("hex"), OWNER, marker]);
+        for (const end = performance.now() + 20_000; !existsSync(marker) && performance.now() < end; );
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+      }
+      return text;
+    };
+    try {
+      await b.sync.refresh();
+      await b.sync.settled();
+      await stopping!.line((l) => l === "stopped");
+    } finally {
+      b.vault.decrypt = decrypt;
+      stopping?.process.kill("SIGKILL");
+    }
+    expect(existsSync(file)).toBe(false);
+    expect(await b.sync.refresh()).toMatchObject({ state: "available" });
+  }, 120_000);
+
   it("leave backup stopped here when one of them stopped it", async () => {
     await turnedOn();
     const key = randomBytes(32);
