@@ -1461,18 +1461,22 @@ describe("the sidebar's backup operations", () => {
     // One of this backup's, cut short in the storage: no passphrase opens it, and none changed.
     const first = store.versions[0]!.bytes;
     store.versions.push({ versionId: "cut-version", etag: '"cut"', bytes: first.subarray(0, first.length - 40), updatedAt: "2025-01-02T00:00:00.000Z" });
+    const head = first.subarray(0, first.indexOf('"kdf"') + 12);
+    store.versions.push({ versionId: "head-cut-version", etag: '"head"', bytes: head, updatedAt: "2025-01-03T00:00:00.000Z" });
     await saveProfile({ ...validInput(), phone: "5550000006" });
     await after(a, quietMs);
 
     const versions = await a.sync.versions();
     expect(versions.map((v) => Object.keys(v))).toEqual(versions.map(() => ["versionId", "updatedAt", "size", "latest"]));
-    expect(versions.map((v) => v.latest)).toEqual([true, false, false, false]);
+    expect(versions.map((v) => v.latest)).toEqual([true, false, false, false, false]);
     await expect(a.sync.openVersion("old-version")).rejects.toThrow(
       "That backup was made before the backup's passphrase changed, so it can't be opened here.",
     );
-    await expect(a.sync.openVersion("cut-version")).rejects.toThrow(
-      "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.",
-    );
+    for (const id of ["cut-version", "head-cut-version"]) {
+      await expect(a.sync.openVersion(id)).rejects.toThrow(
+        "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.",
+      );
+    }
     await expect(a.sync.openVersion("gone")).rejects.toThrow("That backup isn't kept any more.");
     await expect(a.sync.openVersion("")).rejects.toThrow("Bad restore request");
 
