@@ -1995,6 +1995,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A word that begins with an accented letter, read as a word.
   [select("Último grado de estudios", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [typed("Último nome"), "lastName: type Lovelace"],
+  // A middle initial's box takes the initial alone.
+  [typed("Initiale du deuxième prénom"), "middleInitial: type A", { middleName: "Augusta" }],
+  [typed("Inicial do nome do meio"), "middleInitial: type A", { middleName: "Augusta" }],
+  [typed("Inicial do segundo nome"), "middleInitial: type A", { middleName: "Augusta" }],
+  [typed("Deuxième prénom"), "middleName: type Augusta", { middleName: "Augusta" }],
   // A bare name under the whole name's legend is one part of it, not the whole.
   [typed("Nombre", { question: "Nombre completo" }), "asked"],
   [typed("Nome", { question: "Nome completo" }), "asked"],

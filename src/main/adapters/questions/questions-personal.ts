@@ -1712,7 +1712,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     // Not Spanish "mi", "my": "Mi nombre", "Mi correo".
-    ask: [/middle initial/, /^mi\b(?! +[a-z\u00c0-\u024f])/, /^m\. ?i\.(?: |\||$)/, /\binicial del segundo nombre\b/],
+    // And as French and Portuguese forms ask it: "Initiale du deuxième prénom", "Inicial do nome do meio".
+    ask: [
+      /middle initial/,
+      /^mi\b(?! +[a-z\u00c0-\u024f])/,
+      /^m\. ?i\.(?: |\||$)/,
+      /\binicial del segundo nombre\b/,
+      /\binitiale (?:du |de votre )?(?:deuxi[eè]me|second) pr[ée]nom\b|\binicial do (?:nome do meio|segundo nome)\b/,
+    ],
     // A box that takes another part of the name with the initial ("First name, middle initial") would lose it.
     answer: (p, f) => (ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : p.middleName ? text(p.middleName.charAt(0)) : leave()),
   },
