@@ -1995,6 +1995,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A word that begins with an accented letter, read as a word.
   [select("Último grado de estudios", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],
   [typed("Último nome"), "lastName: type Lovelace"],
+  [{ label: "Je n'ai pas de deuxième prénom", control: "checkbox" }, "noMiddleName: check", { middleName: "" }],
+  [{ label: "Não tenho nome do meio", control: "checkbox" }, "noMiddleName: leave", { middleName: "Augusta" }],
   // A middle initial's box takes the initial alone.
   [typed("Initiale du deuxième prénom"), "middleInitial: type A", { middleName: "Augusta" }],
   [typed("Inicial do nome do meio"), "middleInitial: type A", { middleName: "Augusta" }],

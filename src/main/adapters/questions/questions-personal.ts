@@ -1704,7 +1704,14 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "noMiddleName",
     controls: CHECKBOX,
     unless: SOMEONE_ELSE_TICKED,
-    ask: [/no middle (?:name|initial)/, /don.?t have a middle/, /do not have a middle/, /\b(?:no tengo|no tiene|sin) segundo nombre\b/],
+    ask: [
+      /no middle (?:name|initial)/,
+      /don.?t have a middle/,
+      /do not have a middle/,
+      /\b(?:no tengo|no tiene|sin) segundo nombre\b/,
+      // In French and Portuguese: "Je n'ai pas de deuxième prénom", "Pas de second prénom", "Não tenho nome do meio".
+      /\b(?:je n['’]ai pas de|pas de|sans) (?:deuxi[eè]me|second) pr[ée]nom\b|\b(?:n[aã]o tenho|n[aã]o possuo|sem) (?:nome do meio|segundo nome)\b/,
+    ],
     answer: (p) => (p.middleName ? leave() : check()),
   },
   {
