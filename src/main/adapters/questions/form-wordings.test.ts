@@ -1997,6 +1997,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Último nome"), "lastName: type Lovelace"],
   [{ label: "Je n'ai pas de deuxième prénom", control: "checkbox" }, "noMiddleName: check", { middleName: "" }],
   [{ label: "Não tenho nome do meio", control: "checkbox" }, "noMiddleName: leave", { middleName: "Augusta" }],
+  [typed("Sufijo"), "suffix: type Jr", { nameSuffix: "jr" }],
+  [select("Suffixe", ["Jr", "Sr", "III"]), "suffix: pick Jr", { nameSuffix: "jr" }],
+  [typed("Sufixo"), "suffix: leave", { nameSuffix: "" }],
+  [typed("Sufijo de la calle"), "asked", { nameSuffix: "jr" }],
   // A middle initial's box takes the initial alone.
   [typed("Initiale du deuxième prénom"), "middleInitial: type A", { middleName: "Augusta" }],
   [typed("Inicial do nome do meio"), "middleInitial: type A", { middleName: "Augusta" }],

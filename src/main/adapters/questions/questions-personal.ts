@@ -1747,7 +1747,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "suffix",
     controls: TEXT_OR_CHOICE,
     unless: anyOf(SOMEONE_ELSE, /\b(?:street|address|road)\b|\btel-local-suffix\b/),
-    ask: [/^(?!.*\bphone\b).*\bsuffix\b/s],
+    ask: [
+      /^(?!.*\bphone\b).*\bsuffix\b/s,
+      // In Spanish, French and Portuguese: "Sufijo", "Suffixe", "Sufixo"; not a phone's or a street's.
+      /^(?!.*(?:\b(?:tel[eé]fono|telefone|calle|rue|rua|avenida|direcci[oó]n|adresse|endere[cç]o)\b|t[ée]l[ée]phone)).*(?<![a-z])(?:sufijo|suffixe|sufixo)(?![a-z])/s,
+    ],
     answer: (p, f) => {
       // "Last name & suffix" asks the name with it.
       if (!isList(f) && ownWordsSay(f, WITH_OTHER_NAME_PART)) return null;
