@@ -191,6 +191,8 @@ describe("site ledger", () => {
     };
     // Read only, as the ledger export reads it, the twin's records are found under the profile's own key.
     expect(savedLedger(dir, false, vault)).toEqual({ ...sealedData, profiles: { [saltedKey(sealedData.salt, ADDRESS)]: merged } });
+    // So do another profile's latest records, the account made on "shop" among them.
+    expect(lastRecordsIn(dir, false, vault)).toEqual(merged);
     expect(existsSync(join(dir, "site-ledger.json"))).toBe(true);
     expect(open().records(ADDRESS)).toEqual(merged);
     expect(existsSync(join(dir, "site-ledger.json"))).toBe(false);

@@ -157,7 +157,8 @@ export function savedLedger(folder: string, test: boolean, vault: Vault = profil
 export function lastRecordsIn(folder: string, test: boolean, vault?: Vault): SiteRecords {
   let data: LedgerData | undefined;
   try {
-    data = readResult(ledgerFile(folder, test), vault ?? profileVault(), ledgerKind(null), { seal: false });
+    const sealing = vault ?? profileVault();
+    data = readResult(ledgerFile(folder, test), sealing, ledgerKind(emailIn(folder, sealing)), { seal: false });
   } catch {
     return {};
   }
