@@ -525,11 +525,17 @@ const BIRTH_NAME =
  */
 const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )/;
 /**
+ * A message's or a gift's receiver, as a share, send or gift card box or its heading names it: "To:", "Name" under
+ * "To" beside "From".
+ */
+const ADDRESSED_TO = /(?:^|\| )to *:? *(?= \||$)/;
+/**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
- * name", "Segundo apellido"), which the profile's one last name is not.
+ * name", "Segundo apellido"), which the profile's one last name is not; or a receiver's ("Name" under "To").
  */
 const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
+  ADDRESSED_TO,
   CO_CONTACT,
   ELSEWHERE,
   /\bmaiden\b|\bde soltera\b|\bnom de jeune fille\b|\bnome de solteira\b/,
@@ -768,7 +774,7 @@ const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than)
 const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDRESSED_TO, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -2064,8 +2070,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       INSTITUTION_CONTACT,
       INCOME_PAYER,
       OTHER_PLACE,
-      // A message's receiver, as a share or send box labels it: "To:".
-      /(?:^|\| )to *:? *(?= \||$)/,
+      ADDRESSED_TO,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
