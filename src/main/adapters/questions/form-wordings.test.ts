@@ -777,7 +777,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Desired loan amount"), "loanAmount: type 5000"],
   [typed("Desired amount"), "loanAmount: type 5000"],
   // As English forms also ask it, as "¿Cuánto necesita?" is; not a need of something else, another's or a card's.
-  ...["How much do you need?", "How much money do you need?", "Amount requested", "Requested amount", "Amount you want to borrow"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),
+  ...["How much money do you need?", "Amount requested", "Requested amount", "Amount you want to borrow"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),
+  // A bare "How much do you need?" where money is what it takes, not a merchant's quantity.
+  [typed("How much do you need?", { placeholder: "$5,000" }), "loanAmount: type 5000"],
+  [typed("How much do you need?", { question: "Loan details" }), "loanAmount: type 5000"],
+  [typed("How much do you need?", { name: "quantity" }), "asked"],
   ...["How much do you need for your down payment?", "How much coverage do you need?", "How much would you like?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Amount requested", { question: "Credit line" }), "asked"],
   [typed("How much do you need?", { question: "Spouse" }), "asked"],

@@ -2634,7 +2634,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /how much (?:would you like|do you want|do you need) to borrow/,
       // As English forms also ask it, as the Spanish "¿Cuánto necesita?" is: "How much do you need?", "Amount
       // requested".
-      /^how much (?:money )?do you need\?? *\*? *(?:\||$)|(?:^|\| )(?:loan )?(?:amount requested|requested amount)\b/,
+      // A bare "How much do you need?" only where money is what it takes, as a merchant's may ask a quantity.
+      /^how much money do you need\?? *\*? *(?:\||$)|^how much do you need\?? *\*? *(?:\||$)(?=.*(?:\$|\bamount|\bloan|\bborrow|\bfunds?\b|\bcash\b))|(?:^|\| )(?:loan )?(?:amount requested|requested amount)\b/,
       // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
       // Also as the sum asked for and spoken to as "tú": "Monto solicitado", "Cantidad solicitada", "¿Cuánto dinero
       // necesitas?", "¿Cuánto quieres pedir prestado?".
