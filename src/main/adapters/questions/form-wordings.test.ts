@@ -423,6 +423,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],
+  [typed("After-tax monthly income"), "netIncome: type 5000"],
+  [typed("After-tax annual income"), "netIncome: type 60000"],
   [typed("Gross", { question: "Monthly income" }), "monthlyIncome: type 7083"],
   // Or the month in the box's words, the income in its heading's.
   ...[typed("Monthly", { question: "Income" }), typed("Gross monthly", { question: "Income" }), typed("Monthly amount", { question: "Employment income" }), typed("Amount ($/mo)", { question: "Income" })].map((words): [Words, string] => [words, "monthlyIncome: type 7083"]),

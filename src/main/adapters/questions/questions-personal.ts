@@ -2587,7 +2587,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\bnet (?:(?:annual|yearly|monthly) )?(?:income|earnings|pay|salary)\b/,
       /income after tax/,
-      /(?:after|post).?tax (?:income|pay|earnings)/,
+      // Also with its period between: "After-tax monthly income".
+      /(?:after|post).?tax (?:(?:annual|yearly|monthly) )?(?:income|pay|earnings)/,
       // "Monthly income (after taxes)", "Income - after tax".
       /\b(?:income|pay|earnings|salary)\b *(?:\(|-|–|,) *(?:after|post).?tax/,
       /take.?home (?:pay|income)/,
