@@ -842,6 +842,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Work", { question: "Phone numbers" }), "phone: type 3125550199"],
   [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],
+  // The time worked for oneself is only the self-employed's.
+  [select("How long have you been self-employed?", TENURES), "asked"],
+  [select("How long have you been self-employed?", TENURES), "employmentLength: pick 1-2 years", { employmentStatus: "self-employed" }],
   // A Spanish form's lengths counted in months and years.
   [select("Tiempo en el empleo actual", ["0-6 meses", "6-12 meses", "1-3 años", "3+ años"], { name: "employmentLength" }), "employmentLength: pick 1-3 años"],
   [select("Tiempo en el empleo", ["1-6 meses", "7-12 meses", "13-24 meses", "25+ meses"], { name: "timeAtJob" }), "employmentLength: pick 13-24 meses"],

@@ -292,6 +292,8 @@ function holdsTenure(words: string, years: number, bare: "years" | "months" = "y
 
 function employmentLengthAnswer(p: Profile, f: PageField): Answer | null {
   if (!p.employmentLength || NOT_TENURE.test(f.haystack)) return null;
+  // The time one has worked for oneself is no employee's time with an employer: "How long have you been self-employed?".
+  if (/\bself[- ]?employ/.test(f.haystack) && p.employmentStatus !== "self-employed") return null;
   const years = EMPLOYMENT_YEARS[p.employmentLength];
   // A question that counts months has options that may leave the unit out: "Time with employer (months)" over "12-24".
   // A radio's haystack holds its own option, so its group's question says it.
