@@ -1581,11 +1581,13 @@ describe("boxes that split one answer", () => {
       "boxes each labelled only for their piece of one answer take that answer's words",
       `<label for=a>First 3 digits of SSN</label> <input id=a name=sa maxlength=3> <label for=b>Middle 2 digits of SSN</label><input id=b name=sb maxlength=2> <label for=c>Last 4 digits of SSN</label><input id=c name=sc maxlength=4>
        <div><input name=ta aria-label="SSN part 1 of 3" maxlength=3> <input name=tb aria-label="SSN part 2 of 3" maxlength=2> <input name=tc aria-label="SSN part 3 of 3" maxlength=4></div>
-       <div><input name=pa aria-label="Phone area code" maxlength=3> <input name=pb aria-label="Phone prefix" maxlength=3> <input name=pc aria-label="Phone line number" maxlength=4></div>`,
+       <div><input name=pa aria-label="Phone area code" maxlength=3> <input name=pb aria-label="Phone prefix" maxlength=3> <input name=pc aria-label="Phone line number" maxlength=4></div>
+       <div><input name=ua aria-label="Social Security Number first 3 digits" maxlength=3> <input name=ub aria-label="Social Security Number, middle 2 digits" maxlength=2> <input name=uc aria-label="Social Security Number last 4 digits" maxlength=4></div>`,
       [
         ["sa", "SSN", "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"],
         ["ta", "SSN", "3/2/4"], ["tb", "SSN", "3/2/4"], ["tc", "SSN", "3/2/4"],
         ["pa", "Phone", "3/3/4"], ["pb", "Phone", "3/3/4"], ["pc", "Phone", "3/3/4"],
+        ["ua", "Social Security Number", "3/2/4"], ["ub", "Social Security Number", "3/2/4"], ["uc", "Social Security Number", "3/2/4"],
       ],
     ],
     [

@@ -399,9 +399,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
-  // Also of how many it is one, and of which answer: "SSN part 1 of 3", "Last 4 digits of SSN".
+  // Also of how many it is one, and of which answer: "SSN part 1 of 3", "Last 4 digits of SSN", "Social Security Number
+  // first 3 digits".
   const PIECE_WORDS =
-    /^(?:(ssn|phone|telephone|mobile|cell|zip) )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
+    /^(?:(ssn|social security number|(?:tele)?phone(?: number)?|mobile(?: number)?|cell|zip(?: code)?),? )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
   const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
   const namesPiece = (label: string) => !!pieceWords(label);
   /** The answer that a piece's words name ("SSN" of "First 3 digits of SSN" or "SSN part 1 of 3"); "" when they name none. */
