@@ -1517,6 +1517,15 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a phone's boxes just after the list of its country code take the list's words, or those before it",
+      `<label for=c>Phone</label> <select id=c name=cc><option>+1</option><option>+44</option></select> <input name=p1 maxlength=3> <input name=p2 maxlength=3> <input name=p3 maxlength=4>
+       <div>Mobile phone</div> <select name=mc aria-label="Country code"><option>US +1</option></select> <input name=m1 maxlength=3> <input name=m2 maxlength=3> <input name=m3 maxlength=4>`,
+      [
+        ["cc", undefined, undefined], ["p1", "Phone", "3/3/4"], ["p2", "Phone", "3/3/4"], ["p3", "Phone", "3/3/4"],
+        ["mc", undefined, undefined], ["m1", "Mobile phone", "3/3/4"], ["m2", "Mobile phone", "3/3/4"], ["m3", "Mobile phone", "3/3/4"],
+      ],
+    ],
+    [
       "a country code's box leads no run but a phone's",
       `<label for=c>Country code</label> <input id=c name=cc maxlength=3> <input name=zip maxlength=5>`,
       [["cc", undefined, undefined], ["zip", undefined, undefined]],

@@ -477,6 +477,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const words = n.datePart(own) ? n.sharedLabelOf(list) : n.datePrompt(list) ? own : "";
       return words && onlySeparators(list, boxes[0]!.el, false) ? words : "";
     };
+    // A phone's boxes just after the list of its country code ("Phone" over a list of "+1" and the boxes): the list's
+    // words are theirs, or the words before it where its own only name the code ("Country code").
+    const listsCode = (boxes: Found[]) => {
+      const list = before?.el;
+      if (!(list instanceof HTMLSelectElement) || rooms.reduce((a, b) => a + b, 0) !== PHONE_DIGITS) return "";
+      const code = countryCode(before!) || [...list.options].some((o) => /\+ ?1\b/.test(o.text));
+      if (!code || !onlySeparators(list, boxes[0]!.el, false)) return "";
+      const own = before!.rec.label;
+      return own && !COUNTRY_CODE_WORDS.test(own) ? own : n.captionOf(list, true);
+    };
     const close = () => {
       // A country code's box leads only the boxes of a phone's ten digits, none of which the code's takes.
       const lead = run.length > 1 && countryCode(run[0]!) ? 1 : 0;
@@ -504,7 +514,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
         const words =
           inLabel ||
-          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run), answerOfPiece(own)].find(
+          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run), listsCode(run), answerOfPiece(own)].find(
             (w) => w && !(w === own && ownPiece),
           ) ||
           "";
@@ -527,6 +537,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           }
         }
       }
+      // The list before these boxes stands before no later ones.
+      if (run.length) before = undefined;
       run = [];
       rooms = [];
     };
