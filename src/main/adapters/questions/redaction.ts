@@ -317,7 +317,9 @@ export function datePatterns(date: string): RegExp[] {
   const SLASH = "(?:/|\\\\/|%2F)";
   // A blank also as an address's query writes it: "05+14+1990", "May%2014%2C%201990". A hyphen, slash or dot may
   // have blanks around it, as date masks and review pages print it: "05 / 14 / 1990".
-  const S3 = `(?:\\s*(?:[-.]|${SLASH})\\s*|[ +]|%20)`;
+  // A typeset page's dashes stand for its hyphens, as in a phone number: "05–14–1990"; two parts so joined are a
+  // range more often than a day ("ages 5–14").
+  const S3 = `(?:\\s*(?:[-.${DASHES}]|${SLASH}|${ESCAPED_DASH})\\s*|[ +]|%20)`;
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
   const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
