@@ -100,6 +100,10 @@ describe("scrub", () => {
     );
     expect(scrub('{"pet":"Zo\\u00ebs"}', context)).toBe('{"pet":"Zo\\u00ebs"}');
     expect(scrub('{"name":"JOS\\u00C9 GARC\\u00CDA","pet":"zo\\u00cb"}', context)).toBe('{"name":"[profile]","pet":"[profile]"}');
+    // As Go's and Rails' writers escape only the signs that would open markup: "Ben \u0026 Jerry's".
+    expect(scrub('{"employer":"Ben \\u0026 Jerry\'s","e2":"Ben \\u0026 Jerry\\u0027s"}', { secrets: ["Ben & Jerry's"], home: "/home/ada" })).toBe(
+      '{"employer":"[profile]","e2":"[profile]"}',
+    );
     const slashed = { secrets: ["Owner/Operator", "Gérant/Associé"], home: "/home/ada" };
     expect(scrub('{"job":"Owner\\/Operator","b":"G\\u00e9rant\\/Associ\\u00e9","log":"{\\"job\\":\\"Owner\\\\/Operator\\"}"}', slashed)).toBe(
       '{"job":"[profile]","b":"[profile]","log":"{\\"job\\":\\"[profile]\\"}"}',

@@ -10,6 +10,7 @@ import {
   BEYOND_ASCII_AND_SIGNS,
   DASHES,
   ESCAPED_DASH,
+  HTML_SIGNS,
   HYPHENS,
   jsonEscape,
   LOCAL_MONTHS,
@@ -57,8 +58,9 @@ function escapedForms(secret: string): string[] {
 
 /**
  * The value as a JSON writer gives it, where that differs: its quotes and backslashes escaped, and as one that keeps
- * to ASCII does, "Jos\u00e9" as Python's does, "O\u0027Neil" as .NET's does. A site's reply quotes the saved value
- * so, and a log that keeps the reply as a text inside JSON escapes the escapes again: "O\\u0027Neil".
+ * to ASCII does, "Jos\u00e9" as Python's does, "O\u0027Neil" as .NET's does, or with only the signs of markup escaped,
+ * "Ben \u0026 Jerry's" as Go's and Rails' do. A site's reply quotes the saved value so, and a log that keeps the reply
+ * as a text inside JSON escapes the escapes again: "O\\u0027Neil".
  */
 function jsonEscapedForms(secret: string): string[] {
   // Unit by unit, as a writer escapes a character beyond the first plane in two halves.
@@ -70,7 +72,7 @@ function jsonEscapedForms(secret: string): string[] {
   // The pattern ignores the letters' case, but not the escape's: a site that writes names in capitals gives
   // "JOS\u00c9", whose code is no case of "\u00e9".
   const cases = BEYOND_ASCII.test(secret) ? new Set([secret, secret.toUpperCase(), secret.toLowerCase()]) : [secret];
-  const escaped = [...cases].flatMap((text) => [escape(text, BEYOND_ASCII), escape(text, BEYOND_ASCII_AND_SIGNS)]);
+  const escaped = [...cases].flatMap((text) => [BEYOND_ASCII, BEYOND_ASCII_AND_SIGNS, HTML_SIGNS].map((signs) => escape(text, signs)));
   // PHP's writer escapes the slashes too: "Owner\/Operator".
   const once = secret.includes("/") ? [...escaped, ...escaped.map((form) => form.replaceAll("/", "\\/"))] : escaped;
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);

@@ -174,6 +174,8 @@ function escapedForm(ch: string): string {
 /** What a JSON writer that keeps to ASCII escapes: every other character, and as .NET's does, these signs too. */
 export const BEYOND_ASCII = /[^\0-\x7e]/;
 export const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/;
+/** What Go's and Rails' JSON writers escape, so that their text may stand in a page: these signs alone. */
+export const HTML_SIGNS = /[<>&\u2028\u2029]/;
 
 /** A character as a JSON writer's escape gives it, unit by unit as it escapes one beyond the first plane: "\u00e9". */
 export function jsonEscape(ch: string): string {
