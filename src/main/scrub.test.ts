@@ -143,6 +143,11 @@ describe("scrub", () => {
     ['{"refresh_token":"abc.def","session":null,"otp":"000111","api_key":\'x\'}', '{"refresh_token":"[redacted]","session":null,"otp":"[redacted]","api_key":\'[redacted]\'}'],
     ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
     ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],
+    // Right after a character a JSON writer escaped, which ends a word; the escape stays whole.
+    [
+      '{"m":"\\u201ceyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U\\u201d","k":"key\\u00a0AKIAIOSFODNN7EXAMPLE, \\u201csk_live_4eC39HqLyjWDarjtT1zdp7dc\\u201d, \\u201c0123456789abcdef01234567\\u201d, \\u201cQmFzZTY0S2V5VGhhdElzTG9uZ0Vub3VnaDEyMw\\u201d"}',
+      '{"m":"\\u201c[token]\\u201d","k":"key\\u00a0[key], \\u201c[key]\\u201d, \\u201c[key]\\u201d, \\u201c[key]\\u201d"}',
+    ],
   ])("takes the user names, tokens and keys out of %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });
@@ -362,6 +367,7 @@ describe("scrub", () => {
       '{"ssn":"[ssn]","tel":"[phone]","t":"[phone]","log":"{\\"ssn\\":\\"[ssn]\\"}"} in [number]\\u2013[number]',
     ],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
+    ['{"m":"from\\u00a0192.168.1.20, card\\u00a04111 1111 1111 1111"}', '{"m":"from\\u00a0[ip], card\\u00a0[card]"}'],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
     ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and 3 -4 - [number]"],
     ['born 07–04–1985, 7\u20114\u20111985 or 07 – 04 – 1985; {"dob":"07\\u201304\\u20131985"}; 2020–2024', 'born [date], [date] or [date]; {"dob":"[date]"}; [number]–[number]'],

@@ -299,11 +299,16 @@ const WINDOWS_USER =
   /((?:[A-Za-z]:(?:\\{1,2}|\/)[Uu][Ss][Ee][Rr][Ss]|(?<![\w.-])(?:\/mnt|\/cygdrive)?\/[A-Za-z]\/Users)(?:\\{1,2}|\/))(?:([^\\/\r\n"'`:]+?)(?=[\\/"'`]|$)|([^\\/\s"'`:,;)]+))/gm;
 // A run's redaction puts a tag where a saved value stood inside a token ("eyJzdWIi<firstName>LCJ…"), and the saved
 // values' rule above puts its own where one stands between "-" or "_": the token is still whole around them.
+/**
+ * Where a word begins, also right after an escape, which ends a word: an address's ("%20") or a JSON writer's
+ * ("\u00a0AKIA…", "\u201ceyJ…"); never at the code of a JSON escape itself.
+ */
+const WORD_START = `(?:\\b|${AFTER_ESCAPE})${NOT_IN_JSON_ESCAPE}`;
 const JWT_PIECE = "(?:[A-Za-z0-9_-]|<[A-Za-z]+>|\\[[a-z]+\\])";
 // None starts right after a tag, and a run that isn't a token is passed over whole: every later "eyJ" in it ("eyJ-eyJ-…")
 // ends at the same place with less before it, so none is a token either, and each run is read once.
 const JWT = new RegExp(
-  `(?<![>\\]])\\beyJ(?:(${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,})|${JWT_PIECE}*)`,
+  `(?<![>\\]])${WORD_START}eyJ(?:(${JWT_PIECE}{8,}\\.${JWT_PIECE}{8,}\\.${JWT_PIECE}{4,})|${JWT_PIECE}*)`,
   "g",
 );
 // A key's armour is hidden whole: its last line is short, and so are an encrypted key's headers. Written in JSON its
@@ -342,8 +347,8 @@ const AUTH_HEADER = new RegExp(
     `(?:${AUTH_PARAM}(?:\\s*,\\s*${AUTH_PARAM})*|[A-Za-z0-9._~+/-]+=*(?![A-Za-z0-9._~+/=-]))`,
   "gi",
 );
-const AWS_KEY = /\b(?:AKIA|ASIA)[A-Z0-9]{16}\b/g;
-const STRIPE_KEY = /\b(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b/g;
+const AWS_KEY = new RegExp(String.raw`${WORD_START}(?:AKIA|ASIA)[A-Z0-9]{16}\b`, "g");
+const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live|test)?_?[A-Za-z0-9]{8,}\b`, "g");
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
 // A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it, and that JSON kept as
 // a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
@@ -449,13 +454,16 @@ const EMAIL = new RegExp(
 );
 // A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only
 // the key's own characters say whether it holds a digit and a letter.
-const KEY_LIKE = /(?<![A-Za-z0-9_\-[])[A-Za-z0-9+/_-](?:[A-Za-z0-9+/_-]|<[A-Za-z]+>){31,}={0,2}(?![A-Za-z0-9_-])/g;
+const KEY_LIKE = new RegExp(
+  String.raw`(?:(?<![A-Za-z0-9_\-[])|${AFTER_ESCAPE})${NOT_IN_JSON_ESCAPE}[A-Za-z0-9+/_-](?:[A-Za-z0-9+/_-]|<[A-Za-z]+>){31,}={0,2}(?![A-Za-z0-9_-])`,
+  "g",
+);
 const RUN_TAG = /<[A-Za-z]+>/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const HEX = /\b[0-9A-Fa-f]{24,}\b/g;
+const HEX = new RegExp(String.raw`${WORD_START}[0-9A-Fa-f]{24,}\b`, "g");
 // A form body or a logged address escapes the signs between the groups ("415%2D555%2D0172", "03%2F09%2F1987"), and
 // an escape ends a word: the "0" of "Call%20415" or of "\u00a0415" stands before the number, not inside it.
-const NUMBER_START = `(?:\\b|${AFTER_ESCAPE})`;
+const NUMBER_START = WORD_START;
 // People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's). A typeset
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
@@ -465,7 +473,7 @@ const SSN = new RegExp(
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
-const CARD = /\b(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)/g;
+const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
 // apart: "(555) 010 - 2030".
 const PHONE_GAP = String.raw`(?:\s?(?:[.${DASHES}-]|${ESCAPED_DASH})\s?|[\s+]|%2[0DEde])`;
@@ -509,7 +517,7 @@ const NAMED_DATE = new RegExp(
     `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
-const IPV4 = /\b\d{1,3}(?:\.\d{1,3}){3}\b/g;
+const IPV4 = new RegExp(String.raw`${WORD_START}\d{1,3}(?:\.\d{1,3}){3}\b`, "g");
 /**
  * What the count of digits below never touches: ids, times, versions, ports and a stack's line and column, and the
  * code of a character JSON escaped ("Don\u2019t", "O\u0027Neil"), which is one character, not a number.
