@@ -141,6 +141,10 @@ describe("scrub", () => {
     ["AKIAIOSFODNN7EXAMPLE, sk_live_4eC39HqLyjWDarjtT1zdp7dc and whsec_abcdefgh1", "[key], [key] and [key]"],
     ["password: true, code=12, token=ACCESS_TOKEN, code: 123456", "password: true, code=12, token=ACCESS_TOKEN, code: [redacted]"],
     ['{"refresh_token":"abc.def","session":null,"otp":"000111","api_key":\'x\'}', '{"refresh_token":"[redacted]","session":null,"otp":"[redacted]","api_key":\'[redacted]\'}'],
+    [
+      '{"log":"{\\u0022password\\u0022:\\u0022hunter2xyz\\u0022,\\u0022passphrase\\u0022: \\u0022correct horse\\u0022,\\u0022otp\\u0022:\\u0022000111\\u0022}"}',
+      '{"log":"{\\u0022password\\u0022:\\u0022[redacted]\\u0022,\\u0022passphrase\\u0022: \\u0022[redacted]\\u0022,\\u0022otp\\u0022:\\u0022[redacted]\\u0022}"}',
+    ],
     ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
     ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],
     // Right after a character a JSON writer escaped, which ends a word; the escape stays whole.

@@ -354,19 +354,22 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 // a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
 // around the address ('\"', "\n"), which an address itself writes as "%5C".
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\]|\\+\/)*/gi;
+// A JSON writer that keeps to ASCII, as .NET's does, may write the quotes as escapes: {\u0022password\u0022:\u0022…}.
+const ESCAPED_QUOTE = "u00(?:22|27)";
+const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE})`;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
 // to the value, and a run of them is taken whole. Perl, PHP and Ruby write a map's pairs with "=>".
 const NAMED_VALUE = new RegExp(
-  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:\\\\*["']\\s*)?(?:=>|[:=])\\s*(?:\\\\*["'])?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']))+)`,
+  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:${QUOTE}\\s*)?(?:=>|[:=])\\s*(?:${QUOTE})?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']|${ESCAPED_QUOTE}))+)`,
   "gi",
 );
 // A quoted value named as a secret is the whole text between its quotes, blanks and all: a passphrase
 // ("password": "correct horse battery staple") is hidden whole, not only its first word. The closing quote is
 // escaped as the opening one is; a run of backslashes is taken whole, so that a long one is read once.
 const QUOTED_NAMED_VALUE = new RegExp(
-  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:\\*["']\s*)?(?:=>|[:=])\s*(\\*)(["']))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
+  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:${QUOTE}\s*)?(?:=>|[:=])\s*(\\*)(["']|(?<=\\)${ESCAPED_QUOTE}))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
   "gi",
 );
 // Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
