@@ -550,6 +550,16 @@ describe("keys and drop-downs", () => {
     await expect.poll(() => new URL(cdp.url()).pathname).toBe("/sent");
   });
 
+  it("ends its hold of a page's own sending with the run's stop on a page stuck in a loop of its own", async () => {
+    const { cdp, at, server, stop } = await driver();
+    server.page(LENDER, "/spins", "<title>Spins</title><script>setTimeout(() => { for (;;); }, 200);</script>");
+    await cdp.goto(at("/spins"));
+    await cdp.sleep(600);
+    const held = failureOf(cdp.holdSends());
+    stop.abort(new Error("Stopped by the user"));
+    expect((await held).message).toBe("Stopped by the user");
+  });
+
   it("holds a one-box form back on a safe Enter, and lets a later Enter send it", async () => {
     const { cdp, at } = await driver();
     await cdp.goto(at("/controls"));
