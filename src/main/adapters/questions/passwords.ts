@@ -1358,9 +1358,16 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   return ruleOf(whole);
 }
 
-/** Whether a box's words ask for digits alone ("Passcode (6 digits)", "Password must be numeric"), as a passcode's do. */
+/**
+ * A PIN of so many digits, asked for in a password box: "Create password (4-digit PIN)", "Choose a 4-digit PIN". Only a
+ * box's own words: a site's message may name a PIN for something else than the password it turns down.
+ */
+const DIGITS_PIN = /(?<!\b(?:not|never|other than|unlike|different from|instead of)(?: (?:your|the|a|an))? )\b(?:[4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b/;
+
+/** Whether a box's words ask for digits alone ("Passcode (6 digits)", "Password must be numeric", "4-digit PIN"), as a passcode's do. */
 export function asksDigitsOnly(words: string): boolean {
-  return oneKindOnly(normalised(words)) === ALL_LETTERS;
+  const said = normalised(words);
+  return DIGITS_PIN.test(said) || oneKindOnly(said) === ALL_LETTERS;
 }
 
 // "start with a letter or number" bans neither.

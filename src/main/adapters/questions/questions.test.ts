@@ -1159,7 +1159,7 @@ describe("identity", () => {
     { field: typed("Email verification code (we'll send it to your email)"), row: "oneTimeCode", gives: null },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A passcode of digits alone gets a saved password of digits alone, never another.
-    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)", "Create password (4-digit PIN)", "Password (6-digit PIN)"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       row: "accountPassword",
       gives: null,
@@ -1168,6 +1168,8 @@ describe("identity", () => {
     { field: typed("Password"), row: "accountPassword", gives: null },
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
+    ...["Choose a 4-digit PIN", "Create a 6 digit PIN"].map((label) => ({ field: typed(label, { name: "password", inputType: "password" }), row: "accountPassword", gives: null })),
+    { field: typed("Password (not your 4-digit PIN)", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A box named with "_" around the word, its label saying only what to do with it.
     { field: typed("Confirm", { name: "password_confirm", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Re-enter", { name: "confirm_password", id: "confirm_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
