@@ -209,9 +209,13 @@ describe("ruleFromMessage", () => {
     ["Password must be 4-6 characters and contain only numbers", { minLength: 4, maxLength: 6, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode must be 6 numeric characters", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     // A passcode of digits alone, which names no kind of character; a PIN's rule is not the password's.
-    ["Passcode must be 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
-    ["Your password must be 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode must be 6 digits", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Your password must be 6 digits", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Your passcode must be numeric", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode must be 6 to 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["A senha deve ter 6 dígitos", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["A senha deve ter de 6 a 8 dígitos", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Le code secret doit comporter 6 chiffres", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Senha numérica de 6 dígitos", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["A senha deve conter somente números", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Your password: numbers only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
@@ -893,8 +897,8 @@ describe("ruleFromMessage", () => {
     ["Votre mot de passe doit être composé de 8 à 20 caractères alphanumériques", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
     ["A senha deve ser composta por 8 a 12 caracteres alfanuméricos", { minLength: 8, maxLength: 12, alphanumericOnly: true }],
     ["La contraseña debe estar compuesta por letras y números", { alphanumericOnly: true }],
-    ["Votre mot de passe doit être composé de 6 chiffres", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
-    ["Passcode must consist of 6 digits", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Votre mot de passe doit être composé de 6 chiffres", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode must consist of 6 digits", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Le mot de passe doit être composé d'au moins 8 caractères", { minLength: 8 }],
     ["Votre mot de passe doit contenir entre 8 et 64 caractères et ne doit pas contenir d'espace", { minLength: 8, maxLength: 64, noSpaces: true }],
     ["Caractères spéciaux autorisés : ! @ # $", { allowedSpecials: "!@#$" }],
@@ -1306,8 +1310,11 @@ describe("choosing a saved password", () => {
 
   it("takes a saved password of digits alone for a site whose passcode is digits alone", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
-    expect(nextPassword(list, ["main"], "Passcode must be 6 digits")?.variant).toBe("no-special");
-    expect(nextPassword(list, ["main", "no-special"], "Passcode must be 6 digits")).toBeUndefined();
+    expect(nextPassword(list, ["main"], "Passcode must be 8 digits")?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main", "no-special"], "Passcode must be 8 digits")).toBeUndefined();
+    // Its count of digits is its length.
+    expect(nextPassword(list, ["main"], "Passcode must be 6 digits")).toBeUndefined();
+    expect(nextPassword(list, ["main"], "Passcode must be 6 to 8 digits")?.variant).toBe("no-special");
   });
 
   it("passes over a saved password with more digits in a row than the site allows, alike or not", () => {

@@ -1077,8 +1077,11 @@ const NOT_DEMANDED = new RegExp(
 
 const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2]) digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
+/** The count of a passcode's digits, which is its length: "Passcode (6 digits)", "must be 6 to 8 digits", "6-digit passcode". */
+const PASSCODE_LENGTH =
+  /\((\d{1,2})[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b/;
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
 const ONE_KIND_ONLY: [RegExp, string][] = [
@@ -1181,6 +1184,10 @@ const TRANSLATED =
 const IN_ENGLISH: [RegExp, string][] = [
   [/\bmots? de passe\b|\bcontrasenas?\b|\bsenhas?\b|\bclaves?(?: de acceso| secreta)?\b|\bpalavras?-passe\b/g, "password"],
   [/\b(password) (?:numerica|numerique)\b/g, "numeric $1"],
+  [/\bcode secret\b|\bcodigo secreto\b/g, "passcode"],
+  // A passcode's digits: "A senha deve ter 6 dígitos", "Le code secret doit comporter 6 chiffres"
+  [/\b(?:tener|ter|comporter|avoir) (?:de |entre )?(\d+) (?:a|ate|e|et|y) (\d+) (digitos|chiffres)\b/g, "be $1 to $2 $3"],
+  [/\b(?:tener|ter|comporter|avoir) (\d+) (digitos|chiffres)\b/g, "be $1 $2"],
   [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b|\butilizador\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
@@ -1457,7 +1464,9 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (edges.first.length > 0) rule.notFirst = edges.first;
   if (edges.last.length > 0) rule.notLast = edges.last;
   startingWithLetter(rule, whole);
-  const labelled = labelledCounts(edges.rest);
+  // A passcode's count of digits is its length, not a count among other kinds: "Passcode must be 6 to 8 digits"
+  const passcode = oneKindOnly(whole) === ALL_LETTERS ? PASSCODE_LENGTH.exec(edges.rest) : null;
+  const labelled = labelledCounts(passcode ? edges.rest.replace(passcode[0], "be digits only") : edges.rest);
   const caps = capsOf(labelled.rest);
   for (const [kind, count] of Object.entries(labelled.most) as [CountedKind, number][]) {
     caps.most[kind] = Math.min(count, caps.most[kind] ?? count);
@@ -1538,6 +1547,12 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (alone !== undefined) {
     rule.alphanumericOnly = true;
     delete rule.allowedSpecials;
+  }
+  if (passcode) {
+    const [least, most] = [passcode[1] ?? passcode[2] ?? passcode[4] ?? passcode[5], passcode[3]];
+    rule.minLength ??= number(least);
+    rule.maxLength ??= number(most ?? least);
+    rule.digit = true;
   }
   const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");
   if (banned !== "") rule.banned = banned;
