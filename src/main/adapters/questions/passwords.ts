@@ -1369,12 +1369,25 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
  * A PIN of so many digits, asked for in a password box: "Create password (4-digit PIN)", "Choose a 4-digit PIN". Only a
  * box's own words: a site's message may name a PIN for something else than the password it turns down.
  */
-const DIGITS_PIN = /(?<!\b(?:not|never|other than|unlike|different from|instead of)(?: (?:your|the|a|an))? )\b(?:[4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b/;
+const DIGITS_PIN = /(?<!\b(?:not|never|other than|unlike|different from|instead of)(?: (?:your|the|a|an))? )\b([4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b/;
 
-/** Whether a box's words ask for digits alone ("Passcode (6 digits)", "Password must be numeric", "4-digit PIN"), as a passcode's do. */
-export function asksDigitsOnly(words: string): boolean {
+/** The least and most length a passcode's count of digits gives. */
+function passcodeLength(m: RegExpExecArray): [number, number] {
+  const least = number(m[1] ?? m[2] ?? m[4] ?? m[5]);
+  return [least, m[3] === undefined ? least : number(m[3])];
+}
+
+/**
+ * Whether a password fits what a box's words ask of it: any password where they ask for no digits alone; else digits
+ * alone, as many as they count ("Passcode (6 digits)", "Password must be numeric", "4-digit PIN"), as a passcode's are.
+ */
+export function fitsDigitsAsked(words: string, password: string): boolean {
   const said = normalised(words);
-  return DIGITS_PIN.test(said) || oneKindOnly(said) === ALL_LETTERS;
+  const pin = DIGITS_PIN.exec(said);
+  if (!pin && oneKindOnly(said) !== ALL_LETTERS) return true;
+  const count = PASSCODE_LENGTH.exec(said) ?? pin;
+  const [least, most] = count ? passcodeLength(count) : [1, Infinity];
+  return /^[0-9]+$/.test(password) && password.length >= least && password.length <= most;
 }
 
 // "start with a letter or number" bans neither.
@@ -1549,9 +1562,9 @@ function ruleOf(message: string): PasswordRule | undefined {
     delete rule.allowedSpecials;
   }
   if (passcode) {
-    const [least, most] = [passcode[1] ?? passcode[2] ?? passcode[4] ?? passcode[5], passcode[3]];
-    rule.minLength ??= number(least);
-    rule.maxLength ??= number(most ?? least);
+    const [least, most] = passcodeLength(passcode);
+    rule.minLength ??= least;
+    rule.maxLength ??= most;
     rule.digit = true;
   }
   const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");

@@ -39,7 +39,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { accepts, literal, type Matcher } from "./matchers.js";
-import { asksDigitsOnly, passesRule, usernameRuleFrom } from "./passwords.js";
+import { fitsDigitsAsked, passesRule, usernameRuleFrom } from "./passwords.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
   amountText,
@@ -1698,13 +1698,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
     ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/, /\bmot de passe\b|\bsenha\b/],
-    // A passcode of digits alone ("Passcode (6 digits)") gets a saved password only when it is digits alone.
+    // A passcode of digits alone ("Passcode (6 digits)") gets a saved password only of digits alone, as many as asked.
     answer: (p, f) =>
       p.accountPassword &&
       f.inputType === "password" &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
-      (/^[0-9]+$/.test(p.accountPassword) || !asksDigitsOnly(f.haystack))
+      fitsDigitsAsked(f.haystack, p.accountPassword)
         ? text(p.accountPassword)
         : null,
   },

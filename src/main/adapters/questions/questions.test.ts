@@ -1164,7 +1164,19 @@ describe("identity", () => {
       row: "accountPassword",
       gives: null,
     })),
-    { field: typed("Passcode (6 digits)", { inputType: "password" }), profile: { accountPassword: "48291357" }, row: "accountPassword", gives: "type 48291357" },
+    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Create a numeric passcode"].map((label) => ({
+      field: typed(label, { inputType: "password" }),
+      profile: { accountPassword: "48291357" },
+      row: "accountPassword",
+      gives: "type 48291357",
+    })),
+    // Typed into a box of fewer digits, the saved one would be cut short or turned down.
+    ...["Passcode (6 digits)", "Choose a 6-digit PIN"].map((label) => ({
+      field: typed(label, { name: "password", inputType: "password" }),
+      profile: { accountPassword: "48291357" },
+      row: "accountPassword",
+      gives: null,
+    })),
     { field: typed("Password"), row: "accountPassword", gives: null },
     { field: typed("", { name: "newaccountpassword", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
