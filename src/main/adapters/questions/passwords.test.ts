@@ -570,6 +570,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters. Each character can be used at most 3 times", { minLength: 8, maxLength: 20, maxEach: 3 }],
     ["Password cannot use any character more than twice", { maxEach: 2 }],
     ["Password must be at least 8 characters. Each character may only be used once", { minLength: 8, maxEach: 1 }],
+    // How far a new password must be from the last, which is no length either.
+    ["Password must be 8 characters and must differ from your last password by at least 3 characters", { minLength: 8 }],
+    ["New password must be different from the previous one by at least 4 characters", undefined],
     ["Each character can be used only once in your password", { maxEach: 1 }],
     ["Characters may appear only twice", { maxEach: 2 }],
     ["Password cannot be the same characters as your username", undefined],

@@ -973,6 +973,9 @@ const EACH_LIMITS = [
   ),
 ];
 
+/** How many characters a new password must change from an old one, which no saved password can be checked for. */
+const DIFFERS_BY = /\b(?:differ|be different|vary)\b[^.;!?]*? by (?:at least |a minimum of |min\.? |minimum )?\d{1,3} characters?\b/;
+
 /** The most times the message lets one character be in the password, if it says. */
 function mostOfEach(said: string): number | undefined {
   for (const pattern of EACH_LIMITS) {
@@ -1486,8 +1489,9 @@ function ruleOf(message: string): PasswordRule | undefined {
   }
   if (Object.keys(caps.most).length > 0) rule.most = caps.most;
   const said = caps.rest;
-  // A limit on one character, in a row or at all, is no length: "no more than 2 characters in a row", "at most 3 times".
-  const sized = inDigits([RUN_IN_A_ROW, ...EACH_LIMITS].reduce((text, limit) => text.replace(new RegExp(limit.source, "g"), " "), said));
+  // A limit on one character, in a row or at all, is no length: "no more than 2 characters in a row", "at most 3 times";
+  // nor is how far a new password must be from the last: "must differ from your last password by at least 3 characters".
+  const sized = inDigits([RUN_IN_A_ROW, ...EACH_LIMITS, DIFFERS_BY].reduce((text, limit) => text.replace(new RegExp(limit.source, "g"), " "), said));
   const range = RANGE.exec(sized) ?? LENGTH_RANGES.map((pattern) => pattern.exec(sized)).find((m) => m !== null);
   const exact = range ? null : EXACTLY.exec(sized);
   if (range) {
