@@ -518,6 +518,11 @@ describe("ruleFromMessage", () => {
     ["No more than one special character", { most: { special: 1 } }],
     ["Password may contain at most 1 symbol", { most: { special: 1 } }],
     ["8-20 characters, 2 special characters maximum", { minLength: 8, maxLength: 20, most: { special: 2 } }],
+    // Fewer than a count caps one below it; what the password holds asks for that many.
+    ["Password must be 8 characters and must contain fewer than 3 special characters", { minLength: 8, most: { special: 2 } }],
+    ["Password must be at least 8 characters and have less than 3 special characters", { minLength: 8, most: { special: 2 } }],
+    ["Your password has fewer than 2 numbers. Password must be at least 8 characters", { minLength: 8, digit: true, least: { digit: 2 } }],
+    ["You have fewer than 2 special characters", { special: true, least: { special: 2 } }],
     // A range of a kind bounds it both ways.
     ["Password must contain 2-4 special characters", { special: true, least: { special: 2 }, most: { special: 4 } }],
     // "symbols" for the characters of what a password must be or how long; what it holds stays special characters.

@@ -685,6 +685,15 @@ const CAPPED = perKind(
     `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
 );
 
+/**
+ * "must contain fewer than 3 special characters": a cap one below the count. What the password holds ("Your password has
+ * fewer than 2 numbers", "You have fewer than 2 symbols") is a complaint, which asks for that many.
+ */
+const FEWER = perKind(
+  (words) =>
+    `\\b(?:(?<=\\b(?:password|passcode|it|you|this) )(has|have|had|contains|includes|uses) )?(?:fewer|less) than ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)`,
+);
+
 /** The caps on kinds a message states, and the message without them for the rest of the reading. */
 function capsOf(said: string): Bounds {
   const most: KindCounts = {};
@@ -696,6 +705,13 @@ function capsOf(said: string): Bounds {
       const count = value((before ?? after ?? high)!);
       most[kind] = Math.min(count, most[kind] ?? count);
       if (low !== undefined) least[kind] = Math.max(value(low), least[kind] ?? 0);
+      return " ";
+    });
+  }
+  for (const [kind, pattern] of FEWER) {
+    rest = rest.replace(pattern, (_, holds: string | undefined, count: string) => {
+      if (holds !== undefined) least[kind] = Math.max(value(count), least[kind] ?? 0);
+      else most[kind] = Math.min(value(count) - 1, most[kind] ?? Infinity);
       return " ";
     });
   }
