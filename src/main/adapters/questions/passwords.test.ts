@@ -417,6 +417,9 @@ describe("ruleFromMessage", () => {
     // Words banned by name, not a word naming what else is banned.
     ["Must be between 8 and 20 characters and include at least one uppercase letter. Cannot contain the word password.", { minLength: 8, maxLength: 20, upper: true, bannedWords: ["password"] }],
     ["Password must be 8+ characters and must not contain the words 'password' or 'qwerty'", { minLength: 8, bannedWords: ["password", "qwerty"] }],
+    ["Password must be 8 characters and cannot contain the words password or qwerty", { minLength: 8, bannedWords: ["password", "qwerty"] }],
+    ["Password must be 8+ characters and must not contain the words password, qwerty or letmein.", { minLength: 8, bannedWords: ["password", "qwerty", "letmein"] }],
+    ["Password cannot contain common words like password or welcome, and must be 8+ characters", { minLength: 8, bannedWords: ["password", "welcome"] }],
     ["Password must be at least 8 characters and cannot contain the word \"Password\" or your username", { minLength: 8, bannedWords: ["password"], ownValues: ["username"] }],
     ["Password must be 8 to 16 characters. It cannot contain spaces, your first name, last name or the word \"password\".", { minLength: 8, maxLength: 16, noSpaces: true, bannedWords: ["password"], ownValues: ["firstName", "lastName"] }],
     ["Password cannot contain words from the dictionary and must be 8+ characters", { minLength: 8 }],

@@ -930,8 +930,10 @@ function shownLimits(said: string): { run?: number; sequence?: NonNullable<Passw
  * clause, so "the word sequence 123" bans none.
  */
 const QUOTED_WORD = String.raw`["'‘’“”][a-z]{3,}["'‘’“”]`;
+/** A word listed unquoted after "words", not the next thing banned: "the words password or qwerty", not "… or spaces". */
+const LISTED_WORD = String.raw`(?!(?:your|the|any|spaces|symbols|numbers|digits|letters|characters)\b)[a-z]{3,}`;
 const BANNED_WORDS = new RegExp(
-  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b))`,
+  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?(?:words(?: (?:like|such as))? [a-z]{3,}(?:(?:,? (?:or|and|nor) |, )${LISTED_WORD})+(?=$|[.,;!?)]| (?:or|and|nor)\b)|words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b)))`,
 );
 
 /**
