@@ -36,7 +36,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters", { minLength: 8, maxLength: 20 }],
     // The person's own values a password may not hold name no other field.
     ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8, ownValues: ["firstName", "lastName", "email"] }],
-    ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true, ownValues: ["email"] }],
+    ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true, letter: true, ownValues: ["email"] }],
     ["At least 8 characters, not your username or email", { minLength: 8 }],
     ["Password cannot contain your name or e-mail address.", { ownValues: ["firstName", "lastName", "email"] }],
     ["Password must be at least 8 characters and must not include your first name, last name or username.", { minLength: 8, ownValues: ["firstName", "lastName", "username"] }],
@@ -78,7 +78,7 @@ describe("ruleFromMessage", () => {
     ["Special characters other than (!@#) are not allowed", { allowedSpecials: "!@#" }],
     [
       "Minimum 8 characters, including one letter and one number. Special characters other than @ $ ! % * # ? & are not allowed.",
-      { minLength: 8, digit: true, allowedSpecials: "@$!%*#?&" },
+      { minLength: 8, digit: true, letter: true, allowedSpecials: "@$!%*#?&" },
     ],
     ["Special characters other than @, $, ! or % are not allowed", { allowedSpecials: "@$!%" }],
     ["Password must be 8+ characters. < > & are not allowed", { minLength: 8, banned: "<>&" }],
@@ -113,15 +113,15 @@ describe("ruleFromMessage", () => {
     ["Password may contain letters, numbers and the following symbols: _ - .", { allowedSpecials: "_-." }],
     [
       "Password must be 8 to 20 characters, contain at least one letter and one number, and may include these special characters: ! @ # $ % ^ & * ( ) _ +",
-      { minLength: 8, maxLength: 20, digit: true, allowedSpecials: "!@#$%^&*()_+" },
+      { minLength: 8, maxLength: 20, digit: true, letter: true, allowedSpecials: "!@#$%^&*()_+" },
     ],
     ["They can contain the following special characters: ~ ! @ # $ % ^ * ( ) _ - + = { } [ ] | : ; , . ?", { allowedSpecials: "~!@#$%^*()_-+={}[]|:;,.?" }],
     ["Password must include a special character. You can use any of the following symbols: ! @ # $", { special: true, allowedSpecials: "!@#$" }],
     [
       "Password requirements: 8-20 characters long; contains at least 1 letter and 1 number; can contain special characters !@#$%^&*()",
-      { minLength: 8, maxLength: 20, digit: true, allowedSpecials: "!@#$%^&*()" },
+      { minLength: 8, maxLength: 20, digit: true, letter: true, allowedSpecials: "!@#$%^&*()" },
     ],
-    ["Password must contain a letter and a number and can include symbols (! @ # $ %)", { digit: true, allowedSpecials: "!@#$%" }],
+    ["Password must contain a letter and a number and can include symbols (! @ # $ %)", { digit: true, letter: true, allowedSpecials: "!@#$%" }],
     ["You may use special characters such as !@#$", undefined],
     ["Password must contain letters, numbers and !@", undefined],
     // The kinds with the ranges they show.
@@ -203,6 +203,11 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
     ["Password must contain letters and numbers", undefined],
+    // One letter of either case, which a letter of a case or one repeated asks for no more.
+    ["Password must be at least 8 characters and must contain at least one letter", { minLength: 8, letter: true }],
+    ["At least 8 characters, one letter, one number", { minLength: 8, digit: true, letter: true }],
+    ["Password must contain at least one capital letter and be 8+ characters", { minLength: 8, upper: true }],
+    ["Password must be 8+ characters with at least 1 upper-case letter", { minLength: 8, upper: true }],
     // Letters alone, or digits alone.
     ["Password must be 8+ characters, letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
     ["Password may only contain letters", { alphanumericOnly: true, banned: "0123456789" }],
@@ -361,11 +366,11 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain any of the following: spaces, < or >", { noSpaces: true, banned: "<>" }],
     ["Password must not contain the following characters: spaces, < >", { noSpaces: true, banned: "<>" }],
     ["Password must not contain the following: < > or spaces", { noSpaces: true, banned: "<>" }],
-    ["Use 8-32 characters, including at least 1 letter and 1 number. Don't use the characters < > & ' \" or spaces", { minLength: 8, maxLength: 32, digit: true, noSpaces: true, banned: "<>&'\"" }],
+    ["Use 8-32 characters, including at least 1 letter and 1 number. Don't use the characters < > & ' \" or spaces", { minLength: 8, maxLength: 32, digit: true, letter: true, noSpaces: true, banned: "<>&'\"" }],
     ["Password must not contain the special characters < > or spaces", { noSpaces: true, banned: "<>" }],
     ["Spaces and the following characters are not allowed: < > ' \"", { noSpaces: true, banned: "<>'\"" }],
     ["Do not use spaces in your password", { noSpaces: true }],
-    ["Password must contain at least 8 characters including 1 letter and 1 digit, and must not contain blanks", { minLength: 8, digit: true, noSpaces: true }],
+    ["Password must contain at least 8 characters including 1 letter and 1 digit, and must not contain blanks", { minLength: 8, digit: true, letter: true, noSpaces: true }],
     ["Blanks are not allowed in your password", { noSpaces: true }],
     ["Password must be 8+ characters and must not begin or end with blanks", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
     ["Password cannot be blank and must be at least 8 characters", { minLength: 8 }],
@@ -467,7 +472,7 @@ describe("ruleFromMessage", () => {
     ["Password can contain uppercase and lowercase letters", undefined],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
-    ["Password must contain at least 1 alpha character, at least 1 numeric character and at least 8 characters", { minLength: 8, digit: true }],
+    ["Password must contain at least 1 alpha character, at least 1 numeric character and at least 8 characters", { minLength: 8, digit: true, letter: true }],
     ["Password must have at least 1 small letter and at least 8 characters", { minLength: 8, lower: true }],
     ["Password must contain at least 1 punctuation mark and at least 10 characters", { minLength: 10, special: true }],
     ["Password must have at least 1 alphabet and 1 number, min 8 characters", { minLength: 8, digit: true }],
@@ -1336,6 +1341,11 @@ describe("choosing a saved password", () => {
   it("passes over a saved password holding a word the site bans", () => {
     const list = passwordsOf(profile({ accountPasswordLong: "a-very-long-Password-1", accountPasswordLongSpecial: "correct-horse-battery-9!" }));
     expect(nextPassword(list, ["main", "no-special"], "Password must be at least 16 characters and cannot contain the word password")?.variant).toBe("long-special");
+  });
+
+  it("passes over a saved password of digits alone where the site asks for a letter", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
+    expect(nextPassword(list, ["main"], "Password must be at least 8 characters and must contain at least one letter")?.variant).toBe("long");
   });
 
   it("passes over a saved password holding the person's own name or e-mail where the site bans them", () => {

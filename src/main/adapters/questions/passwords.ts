@@ -89,6 +89,8 @@ export interface PasswordRule {
   /** The special characters the site names, one of which the password must hold. */
   specialFrom?: string;
   digit?: true;
+  /** At least one letter, either case. */
+  letter?: true;
   upper?: true;
   lower?: true;
   /** More than one of a kind ("at least 2 special characters"), with its flag above set as well. */
@@ -433,6 +435,11 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
 }
 // "small letter" is how sites translated from other tongues name a lower case one.
 const NEEDS_LOWER = needs(OPENERS, "(?:lowercase|lower case|small letter|letters? in lower ?case)");
+/** One letter of either case: "at least one letter", "a letter"; not one of a case, nor "letters and numbers" allowed. */
+const NEEDS_LETTER = needs(
+  OPENERS,
+  "(?<!\\b(?:upper|lower|uppercase|lowercase|case|capital|small|special|non-alphabetic)[- ]?)(?:letter|alphabetic character|alpha character|alphabetical character)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)",
+);
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
 const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
@@ -1558,6 +1565,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (NEEDS_DIGIT.test(rest)) rule.digit = true;
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
+  if (NEEDS_LETTER.test(rest)) rule.letter = true;
   const both = bothCases(rest);
   if (both) {
     rule.upper = true;
@@ -1641,6 +1649,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
   const from = rule.specialFrom;
   if (from !== undefined && ![...password].some((c) => from.includes(c))) return false;
   if (rule.digit && !/[0-9]/.test(password)) return false;
+  if (rule.letter && !/[A-Za-z]/.test(password)) return false;
   if (rule.upper && !/[A-Z]/.test(password)) return false;
   if (rule.lower && !/[a-z]/.test(password)) return false;
   if (rule.noSpaces && /\s/.test(password)) return false;
