@@ -949,9 +949,13 @@ const BANNED_WORDS = new RegExp(
  * as one ("must not match your username") bans no password that merely holds it.
  */
 const OWN_BAN =
-  /\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)\b[^.;!?]*?\byour\b([^.;!?]*)/g;
-const OWN_ITEM = /\b(first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
+  /\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses))\b[^.;!?]*?\byour\b([^.;!?]*)/g;
+const OWN_ITEM = /\b(first (?:and|or|nor|\/) last name|first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
 const OWN_NAMED: Record<string, OwnValue[]> = {
+  "first and last name": ["firstName", "lastName"],
+  "first or last name": ["firstName", "lastName"],
+  "first nor last name": ["firstName", "lastName"],
+  "first / last name": ["firstName", "lastName"],
   "first name": ["firstName"],
   "last name": ["lastName"],
   "full name": ["firstName", "lastName"],
@@ -1218,6 +1222,10 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:tener|ter|comporter|avoir) (\d+) (digitos|chiffres)\b/g, "be $1 $2"],
   [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b|\butilizador\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
+  // The person's name, not the French "nombre" that counts: "tu nombre", "votre nom", "seu nome", "votre prénom"
+  [/\b(?:prenom|nombre de pila|primeiro nome)\b/g, "first name"],
+  [/\b(?:apellidos?|nom de famille|sobrenome|ultimo nome)\b/g, "last name"],
+  [/\b(?:tu|su|votre|ton|seu|sua|teu|o) (?:nombre|nom|nome)\b/g, "your name"],
   [/\bpour (?:un |votre )?(?:password )?plus (?:sur|securise|fort|robuste)\b|\bpara (?:una |tu )?(?:password )?mas (?:segura|fuerte|robusta)\b/g, "for a stronger password"],
   [/\btelefono\b|\btelephone\b|\btelefone\b/g, "phone"],
   [/\bcodigo postal\b|\bcode postal\b|\bcep\b/g, "zip"],
