@@ -223,6 +223,7 @@ describe("ruleFromMessage", () => {
     ["Your password must be 6 digits", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Your passcode must be numeric", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode must be 6 to 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode (4-6 digits)", { minLength: 4, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["A senha deve ter 6 dígitos", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["A senha deve ter de 6 a 8 dígitos", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Le code secret doit comporter 6 chiffres", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],

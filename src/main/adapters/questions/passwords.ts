@@ -1109,11 +1109,11 @@ const NOT_DEMANDED = new RegExp(
 
 const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
-/** The count of a passcode's digits, which is its length: "Passcode (6 digits)", "must be 6 to 8 digits", "6-digit passcode". */
+/** The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits", "6-digit passcode". */
 const PASSCODE_LENGTH =
-  /\((\d{1,2})[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b/;
+  /\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b/;
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
 const ONE_KIND_ONLY: [RegExp, string][] = [
@@ -1409,8 +1409,9 @@ const DIGITS_PIN = /(?<!\b(?:not|never|other than|unlike|different from|instead 
 
 /** The least and most length a passcode's count of digits gives. */
 function passcodeLength(m: RegExpExecArray): [number, number] {
-  const least = number(m[1] ?? m[2] ?? m[4] ?? m[5]);
-  return [least, m[3] === undefined ? least : number(m[3])];
+  const least = number(m[1] ?? m[3] ?? m[5] ?? m[6]);
+  const most = m[2] ?? m[4];
+  return [least, most === undefined ? least : number(most)];
 }
 
 /**

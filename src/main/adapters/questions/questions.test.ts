@@ -1159,19 +1159,19 @@ describe("identity", () => {
     { field: typed("Email verification code (we'll send it to your email)"), row: "oneTimeCode", gives: null },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A passcode of digits alone gets a saved password of digits alone, never another.
-    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)", "Create password (4-digit PIN)", "Password (6-digit PIN)"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)", "Create password (4-digit PIN)", "Password (6-digit PIN)", "Passcode (4-6 digits)"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       row: "accountPassword",
       gives: null,
     })),
-    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Create a numeric passcode"].map((label) => ({
+    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Passcode (6-8 digits)", "Create a numeric passcode"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       profile: { accountPassword: "48291357" },
       row: "accountPassword",
       gives: "type 48291357",
     })),
     // Typed into a box of fewer digits, the saved one would be cut short or turned down.
-    ...["Passcode (6 digits)", "Choose a 6-digit PIN"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a 6-digit PIN", "Passcode (4-6 digits)"].map((label) => ({
       field: typed(label, { name: "password", inputType: "password" }),
       profile: { accountPassword: "48291357" },
       row: "accountPassword",
