@@ -726,9 +726,20 @@ const SITE_ISSUED = anyOf(
  * An account with another service, as a profile or a payout asks: "Your username on Instagram", "Username for your
  * Venmo account", "Username (TikTok)", a "Social media" heading.
  */
+const OTHER_SERVICE_NAMES =
+  "instagram|insta|twitter|facebook|tiktok|tik tok|snapchat|venmo|cash ?app|paypal|reddit|discord|github|gitlab|linkedin|youtube|twitch|telegram|pinterest|tumblr|steam|xbox|playstation|psn|skype|whatsapp|kik|bluesky|mastodon";
 const OTHER_SERVICE = anyOf(
-  /\b(?:instagram|insta|twitter|facebook|tiktok|tik tok|snapchat|venmo|cash ?app|paypal|reddit|discord|github|gitlab|linkedin|youtube|twitch|telegram|pinterest|tumblr|steam|xbox|playstation|psn|skype|whatsapp|kik|bluesky|mastodon)\b/,
+  new RegExp(`\\b(?:${OTHER_SERVICE_NAMES})\\b`),
   /\bsocial (?:media|network(?:ing)?|handle|profile|account)s?\b/,
+);
+
+/**
+ * The password of a mailbox or of another service, unless named only to be ruled out: "Email password", "Password for
+ * your Gmail account", "PayPal password"; not "Don't use your email password". Neither the site's password nor the
+ * e-mail address belongs there.
+ */
+const OTHER_PASSWORD = new RegExp(
+  String.raw`(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})(?:\b(?:e-?mail|mailbox|gmail|yahoo|outlook|hotmail|icloud|aol|${OTHER_SERVICE_NAMES})(?: account)?(?:['’]s)? (?:password|passcode)\b|\b(?:password|passcode) (?:for|of|to) (?:your |the |my )?(?:e-?mail|mailbox|gmail|yahoo|outlook|hotmail|icloud|aol|${OTHER_SERVICE_NAMES})\b)`,
 );
 
 /**
@@ -1689,6 +1700,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_ACCOUNT_LOGIN,
       CODE_GOES_HERE,
       /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
+      OTHER_PASSWORD,
       // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
       // passe de votre banque", "Senha do e-mail".
       /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
@@ -2055,6 +2067,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       SOMEONE_ELSE,
       CO_CONTACT,
       OTHER_ACCOUNT_LOGIN,
+      OTHER_PASSWORD,
       PAYMENT_ACCOUNT_CONTACT,
       /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".

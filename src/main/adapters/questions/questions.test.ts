@@ -1192,6 +1192,12 @@ describe("identity", () => {
       (label) => ({ field: typed(label, { inputType: "password" }), row: null }),
     ),
     { field: typed("Password", { name: "wifi_password", inputType: "password" }), row: null },
+    // A mailbox's or another service's password gets neither the saved password nor the e-mail address.
+    ...["Email password", "Your Gmail password", "Password for your email account", "PayPal password", "Facebook account password"].map((label) => ({
+      field: typed(label, { inputType: "password" }),
+      row: null,
+    })),
+    { field: typed("Password (don't use your email password)", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Create your account password", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A box that asks some characters of the password is asked, never typed the whole of it; rules of a new
     // password that count its characters don't make it one.
