@@ -743,6 +743,13 @@ const OTHER_PASSWORD = new RegExp(
 );
 
 /**
+ * A password the site sent or gave for once: "Temporary password", "Enter the password we emailed you", "Password from
+ * your email". It is not the one saved.
+ */
+const SENT_PASSWORD =
+  /\btemporary (?:password|passcode)\b|\b(?:password|passcode)\b[^|.!?]{0,20}?\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|(?:sent|e-?mailed|texted) (?:to )?you)\b|\b(?:password|passcode) (?:from|in) (?:your |the |our |that )?(?:e-?mail|text|sms|inbox|message)\b/;
+
+/**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
  * number", "Zelle email or phone", "Email linked to your PayPal account"; the profile's own may not be that
  * account's, and a payout sent to it may go astray. A "Pay with PayPal" heading over an e-mail box is no such box.
@@ -1704,7 +1711,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
       // passe de votre banque", "Senha do e-mail".
       /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
-      // Nor a code sent or given for once, which those languages also call a password: "Senha enviada por SMS", "Mot
+      SENT_PASSWORD,
+      // Nor such a code in other languages, which they also call a password: "Senha enviada por SMS", "Mot
       // de passe à usage unique", "Contraseña temporal", "Senha de 6 dígitos".
       /(?<![a-z])(?:enviad[oa]|envoy[ée]e?|re[cç]ue?|recebid[oa]|tempor(?:al|[aá]ri[oa]|aire)|provis(?:[oó]ri[oa]|oire)|usage unique|uso [uú]nico|(?:por|par|via) sms)(?![a-z])|\b(?:senha|mot de passe|contrase[ñn]a) (?:de|à|a) \d+ (?:d[ií]gitos|chiffres)\b/,
     ),
@@ -2131,7 +2139,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // électronique", "Correio eletrônico"; not a bare "Mail", which may be the post.
       /\badresse m(?:ail|[ée]l)\b|(?:^|\| )(?:confirmez |confirmer )?(?:votre|ton) (?:adresse )?mail\b|\bcourrier [ée]lectronique\b|\bcorreio eletr[oô]nico\b/,
     ],
-    answer: (p) => text(p.email),
+    // A box of type password whose words name e-mail asks a secret ("Enter the password we emailed you"), not the address.
+    answer: (p, f) => (f.inputType === "password" ? null : text(p.email)),
   },
   // Known by its own wording at the start, and not a sign-in box's "username or phone number".
   {

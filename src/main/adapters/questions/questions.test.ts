@@ -1198,6 +1198,11 @@ describe("identity", () => {
       row: null,
     })),
     { field: typed("Password (don't use your email password)", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    // A password the site sent gets neither the saved password nor the address it came to.
+    { field: typed("Temporary password", { inputType: "password" }), row: null },
+    ...["Enter the password we emailed you", "Password from your email"].map((label) => ({ field: typed(label, { inputType: "password" }), row: "email", gives: null })),
+    { field: typed("Email address (we'll email you a temporary password)"), row: "email", gives: "type ada@example.com" },
+    { field: typed("Create a password. We have emailed you a link to confirm it", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Create your account password", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A box that asks some characters of the password is asked, never typed the whole of it; rules of a new
     // password that count its characters don't make it one.
