@@ -1402,10 +1402,12 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
 }
 
 /**
- * A PIN of so many digits, asked for in a password box: "Create password (4-digit PIN)", "Choose a 4-digit PIN". Only a
- * box's own words: a site's message may name a PIN for something else than the password it turns down.
+ * A PIN, of so many digits or not, asked for in a password box: "Create password (4-digit PIN)", "Choose a 4-digit PIN",
+ * "Confirm PIN"; not "Password or PIN", which either will do. Only a box's own words: a site's message may name a PIN
+ * for something else than the password it turns down.
  */
-const DIGITS_PIN = /(?<!\b(?:not|never|other than|unlike|different from|instead of)(?: (?:your|the|a|an))? )\b([4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b/;
+const DIGITS_PIN =
+  /(?<!\b(?:not|never|other than|unlike|different from|instead of)\b[^|.]{0,20})\b(?:([4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b|(?<!\b(?:password|passcode) (?:or|and|\/) |\b(?:password|passcode)\/)pin\b(?! ?(?:or|and|\/) ?(?:password|passcode)\b))/;
 
 /** The least and most length a passcode's count of digits gives. */
 function passcodeLength(m: RegExpExecArray): [number, number] {
@@ -1422,7 +1424,7 @@ export function fitsDigitsAsked(words: string, password: string): boolean {
   const said = normalised(words);
   const pin = DIGITS_PIN.exec(said);
   if (!pin && oneKindOnly(said) !== ALL_LETTERS) return true;
-  const count = PASSCODE_LENGTH.exec(said) ?? pin;
+  const count = PASSCODE_LENGTH.exec(said) ?? (pin?.[1] !== undefined ? pin : null);
   const [least, most] = count ? passcodeLength(count) : [1, Infinity];
   return /^[0-9]+$/.test(password) && password.length >= least && password.length <= most;
 }

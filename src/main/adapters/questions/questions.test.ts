@@ -1182,6 +1182,9 @@ describe("identity", () => {
     { field: typed("Choose a PIN", { autocomplete: "new-password", inputType: "password" }), row: null },
     ...["Choose a 4-digit PIN", "Create a 6 digit PIN"].map((label) => ({ field: typed(label, { name: "password", inputType: "password" }), row: "accountPassword", gives: null })),
     { field: typed("Password (not your 4-digit PIN)", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    { field: typed("Confirm PIN", { name: "password_confirmation", inputType: "password" }), row: "accountPassword", gives: null },
+    { field: typed("Confirm PIN", { name: "password_confirmation", inputType: "password" }), profile: { accountPassword: "48291357" }, row: "accountPassword", gives: "type 48291357" },
+    { field: typed("Password or PIN", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A box named with "_" around the word, its label saying only what to do with it.
     { field: typed("Confirm", { name: "password_confirm", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Re-enter", { name: "confirm_password", id: "confirm_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
