@@ -32,6 +32,9 @@ describe("readReply", () => {
     ["only the first 10 items of a list", json({ errors: Array.from({ length: 12 }, (_, i) => `e${i}`) }), 400, true, "e0; e1; e2; e3; e4; e5; e6; e7; e8; e9"],
     ["an exception", json({ exception: { type: "Boom" } }), 200, true, ""],
     ["empty error values", json({ error: null, errors: [], fault: {}, exception: "" }), 200, false, ""],
+    ["JSON behind AngularJS's guard line", `)]}',\n${json({ success: false, message: "We could not verify your identity." })}`, 200, true, "We could not verify your identity."],
+    ["JSON behind a for(;;); guard", `for (;;);${json({ error: { message: "Email is taken" } })}`, 200, true, "Email is taken"],
+    ["JSON behind a while(1); guard", `while(1);${json({ errors: ["Email is taken"] })}`, 200, true, "Email is taken"],
   ])("%s", (_case, body, status, failed, said) => {
     const read = readReply(body, status);
     expect({ failed: read.failed, said: read.said }).toEqual({ failed, said });
@@ -89,6 +92,7 @@ describe("replyMade", () => {
     ["the accounts.register call with error code 0", json({ errorCode: 0, statusCode: 200 }), 200, "id.shop.test/accounts.register", true],
     ["a failure status", json({ user: { id: 1 } }), 409, "shop.test/users", false],
     ["a body that isn't an object", json([{ id: 1 }]), 201, "shop.test/users", false],
+    ["a guarded customer object", `)]}',\n${json({ customer: { id: 9 } })}`, 200, "shop.test/customers", true],
   ])("%s", (_case, body, status, address, made) => {
     expect(replyMade(body, status, address)).toBe(made);
   });

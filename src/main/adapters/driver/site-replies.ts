@@ -85,9 +85,15 @@ function saying(failed: boolean, text: string, json?: unknown): ReadReply {
   return { failed, said: cut, ...(cut !== flat && { whole: flat }), ...(json !== undefined && { json }) };
 }
 
+/**
+ * The guard some servers put before JSON so that no other site's script tag can run it (AngularJS's ")]}'," line,
+ * "for(;;);", "while(1);"); the page's own script strips it before parsing.
+ */
+const JSON_GUARD = /^\s*(?:\)\]\}',?|for\s*\(\s*;\s*;\s*\)\s*;|while\s*\(\s*1\s*\)\s*;)/;
+
 function parseJson(body: string): { value: unknown } | undefined {
   try {
-    return { value: JSON.parse(body) as unknown };
+    return { value: JSON.parse(body.replace(JSON_GUARD, "")) as unknown };
   } catch {
     return undefined;
   }
