@@ -1804,6 +1804,11 @@ describe("contact", () => {
     ...["Teléfono de recados", "Teléfono para recados", "Teléfono 2", "Téléphone secondaire", "Autre téléphone", "Telefone alternativo", "Outro telefone", "Telefone secundário", "Telefone para recado", "Telefone de recado", "Número de telefone alternativo", "Celular 2"].map((label) => ({
       field: typed(label), row: "alternatePhone", gives: "leave",
     })),
+    ...["Message phone", "Message phone number", "Phone for messages", "Phone number to leave a message"].map((label) => ({
+      field: typed(label), row: "alternatePhone", gives: "leave",
+    })),
+    { field: typed("Text message phone number"), row: "phone", gives: "type 5551234567" },
+    { field: typed("Phone number for text messages"), row: "phone", gives: "type 5551234567" },
     { field: typed("Telefone 1"), row: "phone", gives: "type 5551234567" },
     { field: typed("Teléfono 1"), row: "phone", gives: "type 5551234567" },
     { field: typed("Teléfono (2 de 3)"), row: "phone", gives: "type 5551234567" },
