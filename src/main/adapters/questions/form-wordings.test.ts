@@ -2349,6 +2349,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Foreign postal code"), "asked"],
   [typed("Postal code (if outside the US)"), "asked"],
   [typed("Non-US postal code"), "asked"],
+  ...["Correo postal", "Courrier postal", "Correio postal", "Postal mail"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Postal code", { question: "Foreign address" }), "asked"],
   [typed("City", { question: "International address" }), "asked"],
   [typed("ZIP / Postal code"), "zip: type 62704"],

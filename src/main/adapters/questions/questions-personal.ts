@@ -2515,8 +2515,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESS_ELSE,
       /\bzip ?(?:4|plus ?4)\b|\bzip ?\+ ?4\b(?! ?code)|\bplus ?4\b|\bpostal ?\+ ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
       PO_BOX,
-      // The postal address itself, in English or another of the application's languages.
-      /\bpostal address\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
+      // The postal address itself, or the post, in English or another of the application's languages.
+      /\bpostal (?:address|mail)\b|\bcorreo postal\b|\bcourrier postal\b|\bcorreio postal\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
     ),
     // Also as forms abroad word it: "Postcode", "Post code".
     ask: [/\bzip/, /postal/, /\bpost ?code\b/, /\bcep\b/],
