@@ -490,6 +490,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Fonte de renda", ["Emprego", "Aposentadoria", "Autônomo"]), "employmentStatus: pick Emprego"],
   [select("Statut professionnel", FRENCH_WORK), "employmentStatus: pick Salarié à temps plein"],
   [select("Situação profissional", ["CLT", "Servidor público", "Autônomo", "Aposentado"]), "employmentStatus: pick CLT"],
+  // Nor is a civil servant's or a contract's kind the profile's, where it doesn't say the person is in government.
+  [select("Situation professionnelle", ["CDI", "CDD", "Fonctionnaire", "Indépendant", "Sans emploi", "Retraité"]), "employmentStatus: pick nothing"],
+  [select("Situation professionnelle", ["Fonctionnaire", "Salarié du privé", "Indépendant"]), "employmentStatus: pick Salarié du privé"],
+  [select("Situação profissional", ["Servidor público", "Autônomo", "Aposentado"]), "employmentStatus: pick nothing"],
+  [select("Situation professionnelle", ["CDI", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Fonctionnaire", { jobCategory: "Government Official/Politician" }],
+  [select("Situation professionnelle", ["CDI", "CDD", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Indépendant", { employmentStatus: "self-employed" }],
   [select("Source d'autres revenus", ["Emploi", "Prestations"]), "asked"],
   [select("Statut professionnel du conjoint", FRENCH_WORK), "asked"],
   // A Spanish job, employer, username or password with no English name beside them.

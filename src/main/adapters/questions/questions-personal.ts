@@ -1433,15 +1433,17 @@ const RETIRED = undenied(/\bretire(?:d|ment)\b|\b(?:jubilad|retirad)[oa]s?\b|\bj
 const STUDENT = undenied(/\bstudents?\b|\bestudiantes?\b/i);
 const DISABLED = undenied(/\bdisab(?:led|ility)\b|\b(?:dis|in)capaci(?:dad|tad[oa]s?)\b/i);
 const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b|\bmilitar(?:es)?\b|\bveteran[oa]s?\b|\bfuerzas armadas\b/i);
+/** A civil servant, an employee of a kind the status alone doesn't tell: "Fonctionnaire", "Servidor público". */
+const CIVIL_SERVICE = undenied(/\bfonctionnaires?\b|\b(?:servidor(?:a)?|funcion[aá]ri[oa]) p[uú]blic[oa]s?\b/i);
 
 /**
  * What a status's option may add that the profile doesn't hold: a retired person's disability or service ("Retired (on
- * disability)", "Retired military"), an employee's ("Employed - military"), a student's job ("Student employee",
+ * disability)", "Retired military"), an employee's ("Employed - military", a civil servant's "Fonctionnaire"), a student's job ("Student employee",
  * "Unemployed - student"), an unemployed person's business of their own ("Self-employed (unemployed)"). A retired
  * person or a student out of work is none.
  */
 const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> = {
-  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
+  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY, CIVIL_SERVICE],
   retired: [HAS_WORK, SELF_EMPLOYED, STUDENT, DISABLED, MILITARY],
   student: [HAS_WORK, SELF_EMPLOYED, OUT_OF_WORK, RETIRED, DISABLED, MILITARY],
   unemployed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
@@ -1490,7 +1492,10 @@ function employmentChoice(p: Profile, f: PageField): Answer {
   const own = EMPLOYMENT[status];
   const others = othersOf(EMPLOYMENT, status);
   // Service is the profile's own where its job is in the military.
-  const adds = (ADDS_TO[status] ?? []).filter((more) => more !== MILITARY || p.jobCategory !== "Military");
+  const adds = (ADDS_TO[status] ?? []).filter(
+    (more) =>
+      (more !== MILITARY || p.jobCategory !== "Military") && (more !== CIVIL_SERVICE || p.jobCategory !== "Government Official/Politician"),
+  );
   const held = (option: string) =>
     accepts(own, option) &&
     !otherSpan(p, option) &&
