@@ -80,19 +80,23 @@ function firstUsernamePlan(field: PageField, ctx: PlanContext, rules: Pick<StepR
 /**
  * A bare "Nombre" or "Nome" may take the whole name, and a French "Nom" the whole name or the last: beside a box of the
  * other part of the name, in the same part of the form, each is the part that box leaves ("Nome" beside "Sobrenome",
- * "Nom" beside "Prénom").
+ * "Nom" beside "Prénom"). A Mexican form's given names ("Nombre(s)") stand beside the father's surname, which the
+ * profile doesn't keep apart; they are the first name only where the profile has no middle name.
  */
-const NAME_PAIRS: readonly { own: RegExp; id: "firstName" | "lastName"; beside: "firstName" | "lastName" }[] = [
+const NAME_PAIRS: readonly { own: RegExp; id: "firstName" | "lastName"; beside: "firstName" | "lastName"; alone?: boolean }[] = [
   { own: /^(?:nombre|nome)$/, id: "firstName", beside: "lastName" },
+  { own: /^(?:nombres|nombre\(s\))$/, id: "firstName", beside: "lastName", alone: true },
   { own: /^nom$/, id: "lastName", beside: "firstName" },
 ];
+/** The first of the two surnames, as Spanish forms split them: "Apellido paterno", "Primer apellido". */
+const FIRST_SURNAME = /^(?:apellido paterno|primer apellido)$/;
 
 /** The part of the name a bare name box takes beside the box of the other part, if it stands beside one. */
 function pairedNamePlan(field: PageField, profile: Profile, rules: Pick<StepRules, "signUp" | "questions">, fields: readonly PageField[]): FieldPlan | undefined {
   if (field.control !== "text") return undefined;
   const words = bareLabel(ownWords(field) || field.haystack.split(" | ").at(-1) || "");
   const pair = NAME_PAIRS.find((p) => p.own.test(words));
-  if (!pair) return undefined;
+  if (!pair || (pair.alone && profile.middleName)) return undefined;
   const at = fields.findIndex((f) => f.qmId === field.qmId);
   if (at < 0) return undefined;
   const boxes = (list: readonly PageField[]) => list.filter((f) => f.control === "text" && f.form === field.form);
@@ -100,7 +104,10 @@ function pairedNamePlan(field: PageField, profile: Profile, rules: Pick<StepRule
   const partner = profile[pair.beside];
   const besidePartner = neighbours.some((f) => {
     if (!f || f.question !== field.question || f.section !== field.section) return false;
-    const planned = rules.signUp ? planSignUp(f, profile, rules.questions) : plan(f, profile, rules.questions);
+    // The father's surname is planned as the whole surname would be, so that another's is still no partner.
+    const surname = pair.id === "firstName" && FIRST_SURNAME.test(bareLabel(ownWords(f)));
+    const g = surname ? { ...f, label: "Apellidos", haystack: f.haystack.replace(/\b(?:apellido paterno|primer apellido)\b/gi, "apellidos") } : f;
+    const planned = rules.signUp ? planSignUp(g, profile, rules.questions) : plan(g, profile, rules.questions);
     return planned.question === pair.beside && planned.answer?.kind === "text" && planned.answer.text === partner;
   });
   return besidePartner ? { question: pair.id, answer: text(profile[pair.id]) } : undefined;

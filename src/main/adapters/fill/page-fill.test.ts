@@ -284,11 +284,26 @@ describe("planning a field", () => {
       ["in another form", f({ label: "Nome", form: "qm000000f1" }), [], [f({ label: "Sobrenome", form: "qm000000f2" })], asked],
       ["under another's heading", f({ label: "Nome" }), [f({ label: "Sobrenome", question: contact })], [], asked],
       ["Nom beside Nom de famille", f({ label: "Nom" }), [f({ label: "Nom de famille" })], [], asked],
-      ["Nombre beside Apellido paterno", f({ label: "Nombre" }), [], [f({ label: "Apellido paterno" })], asked],
+      // The father's surname beside them splits the name too; the given names are the first name where there is no middle one.
+      ["Nombre beside Apellido paterno", f({ label: "Nombre" }), [], [f({ label: "Apellido paterno" }), f({ label: "Apellido materno" })], first],
+      ["Nombre(s) beside Apellido paterno", f({ label: "Nombre(s) *" }), [], [f({ label: "Apellido paterno" }), f({ label: "Apellido materno" })], first],
+      ["Nombres after Primer apellido", f({ label: "Nombres" }), [f({ label: "Primer apellido" })], [], first],
+      ["Nombre(s) beside Apellidos", f({ label: "Nombre(s)" }), [], [f({ label: "Apellidos" })], first],
+      ["under another's heading beside Apellido paterno", f({ label: "Nombre", question: "Referencia personal" }), [], [f({ label: "Apellido paterno", question: "Referencia personal" })], asked],
+      ["Nombre(s) with a box between", f({ label: "Nombre(s)" }), [], [f({ label: "CURP" }), f({ label: "Apellido paterno" })], asked],
     ];
     for (const [name, box, before, after, plans] of cases) {
       expect(planFor(box, { profile }, RULES, false, redact, [...before, box, ...after]), name).toEqual(plans);
     }
+    // Given names may be more than the first: with a middle name they are asked, and the mother's surname always is.
+    const middle = { profile: sampleProfile({ middleName: "Byron" }) };
+    const paternal = f({ label: "Apellido paterno" });
+    const maternal = f({ label: "Apellido materno" });
+    const given = f({ label: "Nombre(s)" });
+    expect(planFor(given, middle, RULES, false, redact, [given, paternal, maternal])).toEqual(asked);
+    const bare = f({ label: "Nombre" });
+    expect(planFor(bare, middle, RULES, false, redact, [bare, paternal, maternal])).toEqual(first);
+    expect(planFor(maternal, { profile }, RULES, false, redact, [given, paternal, maternal])).toEqual(asked);
   });
 
   it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
