@@ -1433,8 +1433,14 @@ const RETIRED = undenied(/\bretire(?:d|ment)\b|\b(?:jubilad|retirad)[oa]s?\b|\bj
 const STUDENT = undenied(/\bstudents?\b|\bestudiantes?\b/i);
 const DISABLED = undenied(/\bdisab(?:led|ility)\b|\b(?:dis|in)capaci(?:dad|tad[oa]s?)\b/i);
 const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b|\bmilitar(?:es)?\b|\bveteran[oa]s?\b|\bfuerzas armadas\b/i);
-/** A civil servant, an employee of a kind the status alone doesn't tell: "Fonctionnaire", "Servidor público". */
-const CIVIL_SERVICE = undenied(/\bfonctionnaires?\b|\b(?:servidor(?:a)?|funcion[aá]ri[oa]) p[uú]blic[oa]s?\b/i);
+/**
+ * A civil servant or the sector one works in, an employee's kind the status alone doesn't tell: "Fonctionnaire",
+ * "Servidor público", "Empleado sector público", "Employed - government", "Salarié du privé".
+ */
+const CIVIL_SERVICE = undenied(
+  /\bfonctionnaires?\b|\bfonction publique\b|\b(?:servidor(?:a)?|funcion[aá]ri[oa]) p[uú]blic[oa]s?\b|\b(?:secteur|sector|setor) p[uú]blic[oa]?(?![a-z])|\bpublic sector\b|\b(?:government|gobierno|gouvernement|governo)\b/i,
+);
+const PRIVATE_SECTOR = undenied(/\b(?:secteur|sector|setor|du) priv(?:[ée]e?|ad[oa])s?(?![a-zàâçéèêëîïôûùüÿ])|\bprivate(?: sector)?\b|\biniciativa privada\b/i);
 
 /**
  * What a status's option may add that the profile doesn't hold: a retired person's disability or service ("Retired (on
@@ -1443,7 +1449,7 @@ const CIVIL_SERVICE = undenied(/\bfonctionnaires?\b|\b(?:servidor(?:a)?|funcion[
  * person or a student out of work is none.
  */
 const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> = {
-  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY, CIVIL_SERVICE],
+  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY, CIVIL_SERVICE, PRIVATE_SECTOR],
   retired: [HAS_WORK, SELF_EMPLOYED, STUDENT, DISABLED, MILITARY],
   student: [HAS_WORK, SELF_EMPLOYED, OUT_OF_WORK, RETIRED, DISABLED, MILITARY],
   unemployed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
