@@ -2190,8 +2190,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
-      // A number to leave messages at, often another's: "Message phone", "Phone for messages"; not a text message's.
-      /(?<!\b(?:text|sms) )\bmessage (?:phone|tel(?:ephone)?\b)|\b(?:phone|telephone)(?: number| no\.?)? (?:for|to leave) (?:a )?messages?\b/,
+      // A number to leave messages at, often another's: "Message phone", "Phone for messages", "Teléfono para dejar
+      // mensajes", "Téléphone pour messages", "Telefone para deixar recado"; not a text message's.
+      /(?<!\b(?:text|sms) )\bmessages? (?:phone|tel(?:ephone)?\b)|\b(?:phone|telephone)(?: number| no\.?)? (?:for|to leave) (?:a )?messages?\b/,
+      /\b(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|n[uú]mero|num[ée]ro)(?: de (?:t[ée]l[ée]phone|tel[eé]fono|telefone))? (?:para (?:dejar |deixar )?|pour (?:laisser )?|de |à )(?:un |um |des )?(?:mensajes|messages?|recados?)(?! (?:de )?text)(?![a-z])/,
       // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario", "Otro número de teléfono", "Número
       // alternativo", "Teléfono de contacto alternativo"; a number to leave messages at, often another's ("Teléfono de
       // recados"); numbered ("Teléfono 2").
