@@ -2678,8 +2678,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^how much money do you need\?? *\*? *(?:\||$)|^how much do you need\?? *\*? *(?:\||$)(?=.*(?:\$|\bamount|\bloan|\bborrow|\bfunds?\b|\bcash\b))|(?:^|\| )(?:loan )?(?:amount requested|requested amount)\b/,
       // In Spanish: "Monto del préstamo", "Cantidad que desea solicitar", "¿Cuánto necesita?".
       // Also as the sum asked for and spoken to as "tú": "Monto solicitado", "Cantidad solicitada", "¿Cuánto dinero
-      // necesitas?", "¿Cuánto quieres pedir prestado?".
-      /\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere|deseas|necesitas|quieres) (?:solicitar|pedir|pedir prestad[oa])|a solicitar|solicitad[oa]|desead[oa])\b|^¿?cu[aá]nto (?:dinero )?(?:necesitas?|deseas?|quieres?)(?: (?:solicitar|pedir)(?: prestado)?)?\??(?: \||$)/,
+      // necesitas?", "¿Cuánto quieres pedir prestado?", "Cantidad que necesitas"; not "Cantidad que necesitas al mes".
+      /\b(?:monto|cantidad|importe) que (?:desea|necesita|quiere|deseas|necesitas|quieres)[\s?*:]*(?:\||$)|\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere|deseas|necesitas|quieres) (?:solicitar|pedir|pedir prestad[oa])|a solicitar|solicitad[oa]|desead[oa])\b|^¿?cu[aá]nto (?:dinero )?(?:necesitas?|deseas?|quieres?)(?: (?:solicitar|pedir)(?: prestado)?)?\??(?: \||$)/,
       // In French and Portuguese: "Montant du prêt", "Montant demandé", "Combien souhaitez-vous emprunter ?", "Valor
       // do empréstimo", "Valor solicitado", "Quanto você precisa?".
       /\bmontant (?:du pr[eê]t|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^(?:de )?quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
