@@ -2097,6 +2097,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Apellido(s)"), "lastName: type García López", { lastName: "García López" }],
   [typed("Apellidos"), "lastName: type García López", { lastName: "García López" }],
   [typed("Apellido paterno"), "asked"],
+  // Both surnames together are the whole last name.
+  [typed("Apellido paterno y materno"), "lastName: type García López", { lastName: "García López" }],
+  [typed("Apellido paterno / materno"), "lastName: type García López", { lastName: "García López" }],
+  [typed("Primer y segundo apellido"), "lastName: type García López", { lastName: "García López" }],
+  [typed("Primer apellido y segundo"), "lastName: type García López", { lastName: "García López" }],
+  [typed("Apellido paterno y nombre"), "asked"],
   [typed("Primer apellido"), "asked"],
   [typed("Apellido del cónyuge"), "asked"],
   [typed("Nombre completo del cónyuge"), "asked"],

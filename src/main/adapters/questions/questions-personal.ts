@@ -546,7 +546,7 @@ const NAME_ELSE = anyOf(
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
   // not "First name (nicknames not accepted)".
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
-  /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|\bsegundo apellido\b|\bapellido materno\b/,
+  /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|(?<!\bprimer(?: apellido)? *(?:y|e|\/|,) *)\bsegundo apellido\b|\bapellido materno\b/,
   BIRTH_NAME,
   // The name typed as a signature, which signs for the person what they have not seen: "Type your full name to sign",
   // "Full name (electronic signature)", "Sign by typing your name".
@@ -596,7 +596,9 @@ const ONE_PART_NAMED = /^(?![^]*\b(?:full|whole) ?name\b)(?=[^]*(?:\b(?:first|gi
  * A Spanish surname asked in the singular, not "Apellidos" nor "Apellido(s)", and by no English name beside it
  * ("lastName", "family-name"), which asks the whole.
  */
-const ONE_SURNAME = /^(?![\s\S]*(?:last.?name|family.?name|surname|\blname\b))[\s\S]*\bapellido\b(?!\(s\))/;
+/** Both surnames asked together, which are the whole last name: "Apellido paterno y materno", "Primer y segundo apellido". */
+const BOTH_SURNAMES = String.raw`\bapellido paterno *(?:y|e|\/|,) *(?:apellido )?materno\b|\bprimer(?: apellido)? *(?:y|e|\/|,) *(?:el )?segundo(?: apellido)?\b`;
+const ONE_SURNAME = new RegExp(String.raw`^(?![\s\S]*(?:last.?name|family.?name|surname|\blname\b|${BOTH_SURNAMES}))[\s\S]*\bapellido\b(?!\(s\))`);
 /** A part of a name: "Initial of last name", "First 3 letters of your last name", "Last name (first letter)". */
 const NAME_PART =
   /\binitials?\b|\b(?:first|last) (?:(?:\d|one|two|three|four|five) )?(?:letters?|characters?)\b|\bletters? of\b|\biniciale?s?\b|(?<![a-z])(?:primeras?|[uú]ltimas?) (?:\d|dos|tres|cuatro|cinco) letras\b/;
@@ -1880,7 +1882,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "lastName",
     controls: TEXT,
     // Nor the father's surname alone ("Apellido paterno", "Primer apellido"), which the profile doesn't keep apart.
-    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME, /\bapellido paterno\b|\bprimer apellido\b/),
+    unless: anyOf(NAME_ELSE, NAME_PART, PET_NAME, /\bapellido paterno\b(?! *(?:y|e|\/|,) *(?:apellido )?materno\b)|\bprimer apellido\b(?! *(?:y|e|\/|,) *(?:el )?segundo\b)/),
     ask: [
       /last.?name/,
       /family.?name/,
