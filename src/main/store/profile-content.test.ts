@@ -1,9 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { validInput } from "../../../test/profile-fixture.js";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { type OpenedProfiles, openTestProfiles } from "../../../test/profiles-here.js";
+import { openProfiles } from "./profiles-opening.js";
 import {
   addSynced,
   contentOf,
@@ -183,6 +186,53 @@ describe("importing", () => {
     const before = everything();
     await expect(bring({ first, second })).rejects.toThrow();
     expect(everything()).toEqual(before);
+  });
+
+  describe("killed partway", () => {
+    const ledger = { salt: "b".repeat(32), profiles: {} };
+    // What test/children/import-cutter.ts brings.
+    const bring = (second: string): Promise<string[]> =>
+      importProfiles(
+        [{ name: "Third", content: { name: "Third", profile: { ...validInput(), firstName: "Tia" }, ledger }, syncId: "b-3" }],
+        [{ id: second, content: { name: "Second", profile: { ...validInput(), firstName: "Sam" }, ledger }, syncId: "b-2" }],
+        [],
+      );
+    const brought = (): void => {
+      expect(readIndex().profiles.map((e) => [e.name, e.syncId])).toEqual([["Profile 1", undefined], ["Second", "b-2"], ["Third", "b-3"]]);
+      expect(profilesContent().map((c) => c.profile?.firstName)).toEqual([validInput().firstName, "Sam", "Tia"]);
+      expect(readdirSync(join(here.root, "profiles"))).toHaveLength(3);
+      expect(existsSync(join(here.root, "import.journal"))).toBe(false);
+    };
+
+    async function cut(at: "list" | "journal"): Promise<{ second: string; before: Record<string, string> }> {
+      const key = randomBytes(32);
+      here = openTestProfiles("owner-1", key);
+      await saveProfile(validInput());
+      await addProfile("Second", false);
+      const second = profileId();
+      await saveProfile({ ...validInput(), firstName: "Bea" });
+      const before = everything();
+      const cutter = startChild(await childScript("import-cutter"), [here.root, Buffer.from(key).toString("hex"), "owner-1", second, at]);
+      expect(await cutter.exited).toEqual({ code: null, signal: "SIGKILL" });
+      return { second, before };
+    }
+
+    it.each([
+      ["the next opening", async () => void openProfiles(here.root, here.vault, "owner-1")],
+      ["the next import in a process that was open", () => importProfiles([], [], [])],
+    ])("before the profiles' list was written, is undone by %s, and asked again ends as one uncut", { timeout: 20_000 }, async (_, next) => {
+      const { second, before } = await cut("list");
+      await next();
+      expect(everything()).toEqual(before);
+      await bring(second);
+      brought();
+    });
+
+    it("once the profiles' list was written, stands whole", { timeout: 20_000 }, async () => {
+      await cut("journal");
+      openProfiles(here.root, here.vault, "owner-1");
+      brought();
+    });
   });
 
   it("lists this computer's profiles for an import", async () => {

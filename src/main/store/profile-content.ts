@@ -2,12 +2,13 @@
 // move files and backups, the backup's profiles added and changed, imports, the values logs must never show,
 // and the copy of the profiles for an isolated run.
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { logError } from "../logs.js";
 import { isFolder, writeAtomic } from "./atomic-files.js";
-import { updateSharedAsync } from "./locks.js";
+import { updateShared, updateSharedAsync } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
 import {
   PROFILE_ID,
@@ -36,6 +37,7 @@ import {
   syncIdOf,
   tellProfilesWritten,
   use,
+  withProfilesLock,
   withProfilesLockAsync,
   writeIndex,
 } from "./profile-store.js";
@@ -350,31 +352,105 @@ function renameSynced(id: string, name: string, owner: string): void {
   if (activeProfileId() === id) use(renamed);
 }
 
-/** A replaced profile's files as they were, to put back when the import fails. */
-interface Kept {
-  folder: string;
-  files: Map<string, Buffer | null>;
+/**
+ * What an import going on found, written before it changes anything: the index's digest, the new folders' ids and
+ * the replaced profiles' files as they were. Its process may end before the index is written; the next opening or
+ * import puts the files back and removes the folders, unless the index was written since.
+ */
+export const IMPORT_JOURNAL = "import.journal";
+const KEPT_FILES = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE] as const;
+
+interface Journal {
+  index: string;
+  added: string[];
+  kept: { id: string; files: Record<string, string | null> }[];
 }
 
-function keep(folder: string): Kept {
-  const files = new Map<string, Buffer | null>();
-  for (const name of [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE]) {
-    const file = join(folder, name);
-    files.set(name, existsSync(file) ? readBytes(file) : null);
+const journalFile = (): string => join(profilesRoot()!, IMPORT_JOURNAL);
+const indexDigest = (): string => createHash("sha256").update(readBytes(join(profilesRoot()!, INDEX))).digest("hex");
+
+function journalOf(added: readonly string[], replaced: readonly string[]): Journal {
+  const kept = [...new Set(replaced)].map((id) => {
+    const files: Record<string, string | null> = {};
+    for (const name of KEPT_FILES) {
+      const file = join(folderOf(id), name);
+      files[name] = existsSync(file) ? readBytes(file).toString("base64") : null;
+    }
+    return { id, files };
+  });
+  return { index: indexDigest(), added: [...added], kept };
+}
+
+const ids = (v: unknown): v is string[] => Array.isArray(v) && v.every((id) => typeof id === "string" && PROFILE_ID.test(id));
+
+/** The journal an import left, or none; one that can't be read is logged and left where it is. */
+function readJournal(): Journal | null {
+  const file = journalFile();
+  if (!existsSync(file)) return null;
+  try {
+    const j = readJson(file, profileVault()) as Partial<Journal> | null;
+    const kept = Array.isArray(j?.kept) ? j.kept : null;
+    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id))) {
+      throw new Error("not an import's journal");
+    }
+    return j as Journal;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    logError(`${IMPORT_JOURNAL} couldn't be read; nothing was put back from it: ${describeFailure(e)}`);
+    return null;
   }
-  return { folder, files };
 }
 
-function putBack(kept: Kept): void {
-  for (const [name, bytes] of kept.files) {
-    const file = join(kept.folder, name);
+/** Puts a replaced profile's files back as the journal kept them; false when one couldn't be. */
+function putBack(id: string, files: Record<string, string | null>): boolean {
+  let whole = true;
+  for (const name of KEPT_FILES) {
+    const file = join(folderOf(id), name);
+    const bytes = files[name];
     try {
-      if (bytes === null) rmSync(file, { force: true });
-      else writeAtomic(file, bytes);
+      if (typeof bytes === "string") writeAtomic(file, Buffer.from(bytes, "base64"));
+      else rmSync(file, { force: true });
     } catch (e) {
+      whole = false;
       process.stderr.write(`Could not put ${name} back after a failed import: ${describeFailure(e)}\n`);
     }
   }
+  return whole;
+}
+
+/**
+ * Undoes the journal's import when the index is still the one it found; either way the journal goes, unless a file
+ * couldn't be put back, so that the next opening tries again. Under the store's lock and the replaced folders' locks.
+ */
+function settleJournal(journal: Journal | null = readJournal()): void {
+  if (!journal) return;
+  if (existsSync(join(profilesRoot()!, INDEX)) && indexDigest() === journal.index) {
+    let whole = true;
+    for (const k of journal.kept) if (isFolder(folderOf(k.id))) whole = putBack(k.id, k.files) && whole;
+    for (const id of journal.added) {
+      rmSync(folderOf(id), { recursive: true, force: true });
+      rmSync(`${folderOf(id)}${PARTIAL}`, { recursive: true, force: true });
+    }
+    tellProfilesWritten();
+    if (!whole) return;
+  }
+  rmSync(journalFile(), { force: true });
+}
+
+/** The replaced profiles of an import a process left unfinished, whose folders' locks its undoing takes. */
+function journalFolders(): string[] {
+  return existsSync(journalFile()) ? (readJournal()?.kept.map((k) => k.id) ?? []).filter((id) => isFolder(folderOf(id))) : [];
+}
+
+/** At opening: undoes an import whose process ended before the index was written, under the locks an import takes. */
+export function settleCutImport(): void {
+  let locked = (): void => withProfilesLock(() => settleJournal());
+  for (const id of journalFolders().reverse()) {
+    const inner = locked;
+    const folder = folderOf(id);
+    locked = () => updateShared(join(folder, PLAIN_LEDGER_FILE), () => updateShared(join(folder, PROFILE_FILE), inner));
+  }
+  locked();
 }
 
 /**
@@ -398,7 +474,8 @@ export async function importProfiles(
       allowed?.();
       return importLocked(owner, adds, replaces, removes);
     });
-  for (const id of [...new Set(replaces.map((r) => r.id))].reverse()) {
+  // A cut import's replaced folders too: it is undone first.
+  for (const id of [...new Set([...journalFolders(), ...replaces.map((r) => r.id)])].reverse()) {
     const inner = locked;
     locked = () => underFolderLocks(folderOf(id), inner);
   }
@@ -406,6 +483,7 @@ export async function importProfiles(
 }
 
 function importLocked(began: string, adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
+  settleJournal();
   const { owner, index, mine } = profilesOf(began);
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
   const removed = new Set(removes);
@@ -416,11 +494,14 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
   const names: string[] = [];
   for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
   const vault = profileVault();
+  const addedIds = adds.map(() => newId());
+  const journal = journalOf(addedIds, replaces.map((r) => r.id));
+  writeSealed(journalFile(), vault, journal);
   const added: ProfileEntry[] = [];
-  const kept: Kept[] = [];
+  let listed = false;
   try {
     for (const [i, add] of adds.entries()) {
-      const id = newId();
+      const id = addedIds[i]!;
       writeNewFolder(id, add.content, vault);
       const entry: ProfileEntry = { id, name: names[i]!, partition: `persist:profile-${id}`, owner };
       if (add.syncId !== undefined) entry.syncId = add.syncId;
@@ -429,7 +510,6 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     // The replaced folders' locks are held by the caller.
     for (const r of replaces) {
       const folder = folderOf(r.id);
-      kept.push(keep(folder));
       writeLedgerOf(folder, r.content, vault);
       writeRecordOf(folder, r.content, vault);
     }
@@ -449,8 +529,13 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     if (removed.has(index.active)) index.active = nextId;
     index.actives[owner] = nextId;
     writeIndex(index);
-    kept.length = 0;
-    added.length = 0;
+    listed = true;
+    try {
+      rmSync(journalFile(), { force: true });
+    } catch (error) {
+      // The import stands; the next opening finds the index written and drops the journal.
+      logError(`${IMPORT_JOURNAL} couldn't be removed: ${describeFailure(error)}`);
+    }
     for (const e of gone) {
       try {
         rmSync(folderOf(e.id), { recursive: true, force: true });
@@ -463,9 +548,8 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
     return gone.map((e) => e.partition);
   } finally {
-    // Emptied once the index is written; otherwise the import failed, and leaves nothing of its own.
-    for (const e of added) rmSync(folderOf(e.id), { recursive: true, force: true });
-    for (const k of kept) putBack(k);
+    // Until the index is written the import failed, and leaves nothing of its own.
+    if (!listed) settleJournal(journal);
   }
 }
 

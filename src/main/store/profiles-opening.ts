@@ -3,6 +3,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { isFolder } from "./atomic-files.js";
+import { settleCutImport } from "./profile-content.js";
 import { msgn } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import {
@@ -48,6 +49,7 @@ export function openProfiles(dataFolder: string, vault: Vault, owner?: string, p
   vault.encrypt("");
   bindProfiles(dataFolder, vault);
   mkdirSync(dataFolder, { recursive: true });
+  settleCutImport();
   const notice = withProfilesLock(repair);
   useAccount(owner, pick);
   return notice;
