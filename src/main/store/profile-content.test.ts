@@ -204,7 +204,7 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    async function cut(at: "list" | "journal"): Promise<{ second: string; before: Record<string, string> }> {
+    async function cut(at: "list" | "journal" | "synced"): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
       await saveProfile(validInput());
@@ -226,6 +226,12 @@ describe("importing", () => {
       expect(everything()).toEqual(before);
       await bring(second);
       brought();
+    });
+
+    it("adding a profile from the backup, before the profiles' list was written, leaves no folder a list made again would bring back", { timeout: 20_000 }, async () => {
+      const { before } = await cut("synced");
+      openProfiles(here.root, here.vault, "owner-1");
+      expect(everything()).toEqual(before);
     });
 
     it("once the profiles' list was written, stands whole", { timeout: 20_000 }, async () => {

@@ -230,24 +230,26 @@ function writeNewFolder(id: string, content: ProfileContent, vault: Vault): void
  */
 export async function addSynced(syncId: string, content: ProfileContent): Promise<string> {
   const began = needAccount();
-  const id = await withProfilesLockAsync(() => {
+  return underJournalLocks([], () => {
     const { owner, index, mine } = profilesOf(began);
     const there = mine.find((e) => syncIdOf(e) === syncId);
     if (there) return there.id;
     const id = newId();
-    writeNewFolder(id, content, profileVault());
+    // A folder the index doesn't list would come back, ownerless, when the index is made again.
+    const journal = startJournal([id], []);
+    let listed = false;
     try {
+      writeNewFolder(id, content, profileVault());
       const name = freeName(content.name, mine.map((e) => e.name));
       index.profiles.push({ id, name, partition: `persist:profile-${id}`, owner, syncId });
       writeIndex(index);
-    } catch (e) {
-      // A folder the index doesn't list would come back, ownerless, when the index is made again.
-      rmSync(folderOf(id), { recursive: true, force: true });
-      throw e;
+      listed = true;
+      endJournal();
+    } finally {
+      if (!listed) settleJournal(journal);
     }
     return id;
   });
-  return id;
 }
 
 /** The backup's ids of the account's profiles that have one of their own, by their ids here. */
@@ -454,6 +456,40 @@ export function settleCutImport(): void {
 }
 
 /**
+ * Runs `work` under the store's lock once an import a process left unfinished is undone, holding first the folders'
+ * locks of the profiles it replaced and of `replacing`: nothing waits for a lock with the store's held.
+ */
+function underJournalLocks<T>(replacing: readonly string[], work: () => T): Promise<T> {
+  let locked = (): Promise<T> =>
+    withProfilesLockAsync(() => {
+      settleJournal();
+      return work();
+    });
+  for (const id of [...new Set([...journalFolders(), ...replacing])].reverse()) {
+    const inner = locked;
+    locked = () => underFolderLocks(folderOf(id), inner);
+  }
+  return locked();
+}
+
+/** Writes the journal of a change about to add and replace those profiles' folders. */
+function startJournal(added: readonly string[], replaced: readonly string[]): Journal {
+  const journal = journalOf(added, replaced);
+  writeSealed(journalFile(), profileVault(), journal);
+  return journal;
+}
+
+/** Drops the journal once the index lists what the change made. */
+function endJournal(): void {
+  try {
+    rmSync(journalFile(), { force: true });
+  } catch (error) {
+    // The change stands; the next opening finds the index written and drops the journal.
+    logError(`${IMPORT_JOURNAL} couldn't be removed: ${describeFailure(error)}`);
+  }
+}
+
+/**
  * Brings in what a move file or a backup restore holds: adds, replaces and removes the account's profiles.
  * Gives the removed profiles' partitions, whose storage the caller clears. A failure before the index is written
  * leaves the profiles as they were: no new folder, the replaced files put back. `allowed` throws when the profiles
@@ -468,22 +504,16 @@ export async function importProfiles(
   // Only the account's profiles are named before any of their folders' locks is taken.
   const { owner, index } = accountProfiles();
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
-  // The replaced profiles' own locks first, then the store's: nothing waits for a lock with the store's held.
-  let locked = (): Promise<string[]> =>
-    withProfilesLockAsync(() => {
+  return underJournalLocks(
+    replaces.map((r) => r.id),
+    () => {
       allowed?.();
       return importLocked(owner, adds, replaces, removes);
-    });
-  // A cut import's replaced folders too: it is undone first.
-  for (const id of [...new Set([...journalFolders(), ...replaces.map((r) => r.id)])].reverse()) {
-    const inner = locked;
-    locked = () => underFolderLocks(folderOf(id), inner);
-  }
-  return locked();
+    },
+  );
 }
 
 function importLocked(began: string, adds: readonly ImportAdd[], replaces: readonly ImportReplace[], removes: readonly string[]): string[] {
-  settleJournal();
   const { owner, index, mine } = profilesOf(began);
   for (const id of [...replaces.map((r) => r.id), ...removes]) accountEntry(index, owner, id);
   const removed = new Set(removes);
@@ -495,8 +525,7 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
   for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
   const vault = profileVault();
   const addedIds = adds.map(() => newId());
-  const journal = journalOf(addedIds, replaces.map((r) => r.id));
-  writeSealed(journalFile(), vault, journal);
+  const journal = startJournal(addedIds, replaces.map((r) => r.id));
   const added: ProfileEntry[] = [];
   let listed = false;
   try {
@@ -530,12 +559,7 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     index.actives[owner] = nextId;
     writeIndex(index);
     listed = true;
-    try {
-      rmSync(journalFile(), { force: true });
-    } catch (error) {
-      // The import stands; the next opening finds the index written and drops the journal.
-      logError(`${IMPORT_JOURNAL} couldn't be removed: ${describeFailure(error)}`);
-    }
+    endJournal();
     for (const e of gone) {
       try {
         rmSync(folderOf(e.id), { recursive: true, force: true });
