@@ -186,6 +186,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     [typed(label), "firstName: type Ada"],
   ]),
   [typed("Spouse's forename"), "asked"],
+  // A box known only by its name, the first or last name's letter split off by its capitals; another's, a pet's and a
+  // second surname's so named are not the person's.
+  [typed("", { name: "txtFName" }), "firstName: type Ada"],
+  [typed("", { name: "txtLName" }), "lastName: type Lovelace"],
+  [typed("", { id: "f_name" }), "firstName: type Ada"],
+  [typed("", { name: "spouseFName" }), "asked"],
+  [typed("", { name: "coFName" }), "asked"],
+  [typed("", { name: "petFName" }), "petName: type Bella"],
+  [typed("", { name: "txtLName_2" }), "asked"],
+  [typed("", { name: "given_names" }), "firstName: type Ada"],
   // A name typed as a signature signs for the person: it is theirs to type. A sign-up's heading signs nothing.
   ...["Type your full name to sign", "Full name (electronic signature)", "Sign by typing your full name", "Type your name as your signature"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Full name", { question: "Sign up" }), "fullName: type Ada Lovelace"],

@@ -546,7 +546,7 @@ const NAME_ELSE = anyOf(
   // The name one goes by, which may not be the one the profile keeps: "Preferred name" marked given-name, "Nickname";
   // not "First name (nicknames not accepted)".
   /(?:^|\| )(?:your )?(?:preferred|chosen) (?:first |last )?name\b|(?:^|\| )(?:your )?nick ?name\b|\bname (?:you|i) (?:go|goes) by\b|\bname \(preferred\)|(?:^|\| )(?:apodo|sobrenombre|nombre preferido)\b/,
-  /\b(?:second|maternal) (?:last name|surname|family name)\b|\blast ?name ?(?:2|two)\b|(?<!\bprimer(?: apellido)? *(?:y|e|\/|,) *)\bsegundo apellido\b|\bapellido materno\b/,
+  /\b(?:second|maternal) (?:last name|surname|family name)\b|\bl(?:ast)? ?name ?(?:2|two)\b|(?<!\bprimer(?: apellido)? *(?:y|e|\/|,) *)\bsegundo apellido\b|\bapellido materno\b/,
   BIRTH_NAME,
   // The name typed as a signature, which signs for the person what they have not seen: "Type your full name to sign",
   // "Full name (electronic signature)", "Sign by typing your name".
@@ -1864,7 +1864,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /first.?name/,
       /given.?name/,
-      /\bfname\b/,
+      // Also split from a name attribute's capitals: "txtFName" reads "txt f name".
+      /\bf ?name\b/,
       /legal first/,
       partAfterName("first|given"),
       /^first \| (?:legal )?name\b/,
@@ -1886,7 +1887,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /last.?name/,
       /family.?name/,
-      /\blname\b/,
+      /\bl ?name\b/,
       /surname/,
       /legal last/,
       partAfterName("last|family"),
