@@ -196,6 +196,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("", { name: "petFName" }), "petName: type Bella"],
   [typed("", { name: "txtLName_2" }), "asked"],
   [typed("", { name: "given_names" }), "firstName: type Ada"],
+  [typed("", { name: "givenNames" }), "asked", { middleName: "Byron" }],
+  [typed("", { id: "forenames", question: "Applicant" }), "asked", { middleName: "Byron" }],
+  [typed("", { name: "firstName", question: "Given names" }), "firstName: type Ada", { middleName: "Byron" }],
   // A name typed as a signature signs for the person: it is theirs to type. A sign-up's heading signs nothing.
   ...["Type your full name to sign", "Full name (electronic signature)", "Sign by typing your full name", "Type your name as your signature"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Full name", { question: "Sign up" }), "fullName: type Ada Lovelace"],

@@ -1405,6 +1405,13 @@ function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
 }
 
+/** The box's own words, or for a box with none, those of its name, id and hint: "givenNames". */
+function ownOrNameWordsSay(f: PageField, words: RegExp): boolean {
+  if (f.label || f.caption) return ownWordsSay(f, words);
+  const question = f.question.toLowerCase();
+  return words.test(question && f.haystack.startsWith(question) ? f.haystack.slice(question.length) : f.haystack);
+}
+
 const ASKS_SELF_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?self.?employed${WHOLE_QUESTION}`);
 const ASKS_EMPLOYED = new RegExp(String.raw`\bare you (?:currently |presently |now )?(?:employed|working)${WHOLE_QUESTION}`);
 const ASKS_RETIRED = new RegExp(String.raw`\bare you (?:currently |now )?retired${WHOLE_QUESTION}`);
@@ -1877,7 +1884,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // The first name alone would lose the middle the box also takes, or the middle names a box for every given name
     // takes ("Given names", "First name(s)").
     answer: (p, f) =>
-      ownWordsSay(f, WITH_MIDDLE) || (p.middleName && ownWordsSay(f, EVERY_GIVEN)) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName),
+      ownWordsSay(f, WITH_MIDDLE) || (p.middleName && ownOrNameWordsSay(f, EVERY_GIVEN)) || LAST_FIRST.test(f.haystack) ? null : text(p.firstName),
   },
   {
     id: "lastName",
