@@ -1657,6 +1657,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // thing insured.
   ...["Policyholder name", "Name of policyholder", "Insured name", "Insured's name", "Primary insured name", "Named insured name", "Name of the insured"].map((label): [Words, string] => [typed(label), "fullName: type Ada Lovelace"]),
   ...["Additional named insured name", "Second policyholder name", "Co-insured name", "Name of insured vehicle"].map((label): [Words, string] => [typed(label), "asked"]),
+  // The same known by the box's name alone.
+  ...["policyholder_name", "insured_name", "primary_applicant_name"].map((name): [Words, string] => [typed("", { name }), "fullName: type Ada Lovelace"]),
+  ...["policyholder_name_2", "coapplicant_name", "spouse_policyholder_name"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   // A holder's or an insured's box only where it is not the person is never the person's.
   ...["Policyholder's name (if different from applicant)", "Insured's name (if not you)", "Cardholder phone (if other than yourself)", "Policyholder date of birth (if different from the applicant)", "First name (if not the same as applicant)"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Shareholder email"), "email: type ada@example.com"],

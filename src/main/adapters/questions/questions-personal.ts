@@ -1949,9 +1949,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // card's nickname ("Name for this card").
     ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b|\bnom complet\b|\bnome completo\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder|policy ?holder|(?:named )?insured(?![ -]*[a-z]))\b/, /^your name/,
       // The applicant's own name put the other way round, or as a question: "Applicant name", "Cardholder name",
-      // "Policyholder name", "Insured name", "Patient name" (as "Patient first name" is the person's), "What's your
-      // name?", "Tell us your name".
-      /^(?:(?:primary|main) )?(?:applicant|borrower|account ?holder|card ?holder|policy ?holder|(?:named )?insured|patient)(?:['’]s)? name\b/, /^(?:what(?:['’]s| is)|tell us|(?:please )?enter) your name\b/],
+      // "Policyholder name", "Insured name", "Patient name" (as "Patient first name" is the person's), a box known by
+      // its name alone ("policyholder_name"), "What's your name?", "Tell us your name".
+      /^(?:(?:primary|main)[ _])?(?:applicant|borrower|account ?holder|card ?holder|policy ?holder|(?:named )?insured|patient)(?:['’]s)?[ _]name\b/, /^(?:what(?:['’]s| is)|tell us|(?:please )?enter) your name\b/],
     // "Name and address", "Name and email" ask more than the name, and "Full name (first, middle, last)" the middle
     // name too, which the first and last alone would leave out.
     answer: (p, f) =>
