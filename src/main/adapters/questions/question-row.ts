@@ -387,9 +387,10 @@ const LOOKS_AFTER = String.raw`(?:(?:health ?care|medical|treatment) provider|(?
 /**
  * A party the person deals with, by its box for a way to reach it or its name: "Physician phone", "Insurance agent's
  * email", "Dealer ZIP code", "ZIP code of your bank", "Mortgage company name", "Appraiser phone", the employer's payroll
- * ("HR/Payroll phone"). Only so: the same words alone may be an occupation's example.
+ * ("HR/Payroll phone"), a rented home's owner ("Property owner's phone"). Only so: the same words alone may be an
+ * occupation's example, and a section of the property owner's may be the person's own.
  */
-const THIRD_PARTY_WHO = String.raw`(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|dealer|dealership|lienholder|mortgage ?holder|mortgagee|lender|servicer|loan servicer|builder|appraiser|inspector|home inspector|notary|surveyor|school|college|university|insurer|hr|human resources|(?:(?:hr|human resources) ?(?:\/|or|and|&) ?)?payroll(?: department| dept)?)`;
+const THIRD_PARTY_WHO = String.raw`(?:${HOME_KEEPER}|${ACTS_FOR}|${SERVES}|${LOOKS_AFTER}|bank|doctor|physician|veterinarian|vet|clinic|hospital|agent|broker|realtor|loan officer|advis[eo]r|manager|property owner|dealer|dealership|lienholder|mortgage ?holder|mortgagee|lender|servicer|loan servicer|builder|appraiser|inspector|home inspector|notary|surveyor|school|college|university|insurer|hr|human resources|(?:(?:hr|human resources) ?(?:\/|or|and|&) ?)?payroll(?: department| dept)?)`;
 const THIRD_PARTY = String.raw`\b(?:${THIRD_PARTY_WHO}(?:['’]s)?(?: contact| office)? (?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|postal|name|first name|last name|full name|number)|(?:phone|telephone|cell|mobile|fax|e-?mail|address|street|city|state|zip|zip code|postal code|name)(?: number| address)? of (?:your |the |my |a )?(?:current |local |nearest |preferred )?${THIRD_PARTY_WHO}|(?:mortgage|insurance|title|finance|moving|utility) company|${ACTS_FOR}(?:['’]s)? (?:date of birth|dob|birth ?date|birthday|ssn|social security))\b`;
 
 /** Who treats or minds the person or the pet: a vet, a clinic or hospital, a doctor, a pharmacy, a daycare. */
