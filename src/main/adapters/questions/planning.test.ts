@@ -186,6 +186,17 @@ const CASES: [string, Case][] = [
     `a ${label} box under "${heading}" is asked`,
     { field: typed(label, { question: heading }), plan: "- nothing", signUp: "- nothing" },
   ]),
+  // A mailing address asked only where it differs from the home's is left, on a sign-up too, not given the home's.
+  ...(
+    [
+      ["Street address", "Mailing address (if different from home)"],
+      ["City", "Mailing address, if different from home address"],
+      ["ZIP code", "Mailing address (if different than residential)"],
+    ] as const
+  ).map(([label, heading]): [string, Case] => [
+    `a ${label} box under "${heading}" is left`,
+    { field: typed(label, { question: heading }), plan: "mailingAddress leave", signUp: "mailingAddress leave" },
+  ]),
   // Nor is an e-mail, a phone or a name under a heading of the employer's address, or of an earlier or a second
   // employer, the person's own.
   ...(

@@ -7,7 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
+import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, ONLY_IF_DIFFERENT, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 import { phoneKind, workPhoneAnswer } from "./questions-personal.js";
 
@@ -571,10 +571,12 @@ export function planSignUp(
     field.control !== "checkbox" &&
     MAILING_HEADING.test(field.question.toLowerCase()) &&
     !MAILING_HEADING.test(ownWords(field).toLowerCase()) &&
-    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase())
+    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase()) &&
+    !ONLY_IF_DIFFERENT.test(field.question.toLowerCase())
   ) {
     // A street, city or ZIP box under a "Mailing address" heading is an address box like any other, but not under
-    // one of a landlord's, an employer's or an earlier mailing address.
+    // one of a landlord's, an employer's or an earlier mailing address, nor one asked only where it differs from the
+    // home ("Mailing address (if different from home)").
     const bare = withoutHeading(field);
     const question = plan(bare, profile, rows, clock).question;
     if (question !== null && !NOT_OF_AN_ADDRESS_BLOCK.has(question)) return planSignUp(bare, profile, rows, clock);

@@ -587,6 +587,9 @@ export const ELSEWHERE =
 export const OTHER_ADDRESS =
   /(?<!\bto )\b(?:alternate|alternative|alt|other)(?: (?:home|residential|residence|street|mailing|billing|physical))? (?:address(?:es)?|residences?|street|city|town|state|zip|zip code|postal code|country)\b/;
 
+/** Another address asked only where it differs: "Address (if different from above)". */
+export const ONLY_IF_DIFFERENT = /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/;
+
 /**
  * An address that isn't the person's home now: someone else's, the employer's or work's, one lived at before, or one
  * kept beside it.

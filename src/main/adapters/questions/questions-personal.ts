@@ -52,6 +52,7 @@ import {
   EMPLOYER,
   EMPLOYER_PLACE,
   EXTENSION,
+  ONLY_IF_DIFFERENT,
   OTHER_ADDRESS,
   OTHER_APPLICANT,
   OTHER_PERIOD,
@@ -828,8 +829,7 @@ const ADDRESS_ELSE = anyOf(
   // An earlier address in other words: "Where did you live before?", "Address before current", "Address history",
   // "Last address", a box named "pastCity".
   /\bwhere did you (?:live|reside)\b|\b(?:lived|resided) (?:at |in |there )?before\b|\bbefore (?:your |the |this )?(?:current|present)\b|\b(?:address|residence|residential|residency|housing) history\b|\b(?:past|last|earlier)(?: (?:home|residential|residence|street|mailing))? (?:address(?:es)?|residences?|zip|postal code|city|state|street)\b/,
-  // Another address asked only where it differs: "Address (if different from above)".
-  /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/,
+  ONLY_IF_DIFFERENT,
   // Where an accident happened, a trip goes or an event is held: "Accident ZIP code", "ZIP code where you'll be
   // traveling", "Where will you be staying?", "Venue ZIP code".
   /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b|\bwhere (?:will|are|would) (?:you|we) (?:be )?(?:like to |want to |plan(?:ning)? to )?(?:travell?ing|travell?|going|go|visiting|visit|staying|stay)\b|\bwhere do (?:you|we) (?:want|plan|wish) to (?:travell?|go|visit|stay)\b/,
