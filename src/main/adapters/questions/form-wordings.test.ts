@@ -1920,6 +1920,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Patient date of birth"), "dateOfBirth: type 05/14/1990"],
   [typed("Patient name"), "fullName: type Ada Lovelace"],
   [typed("Patient's name"), "fullName: type Ada Lovelace"],
+  [typed("Name of patient"), "fullName: type Ada Lovelace"],
+  [typed("Name of the patient"), "fullName: type Ada Lovelace"],
   [typed("Patient first name"), "firstName: type Ada"],
   [typed("Patient 2 name"), "asked"],
   [typed("Adults 21+ date of birth"), "dateOfBirth: type 05/14/1990"],

@@ -1947,7 +1947,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "Name of the city" or "of your bank" is no one's name; "of the applicant" is the person's.
     // Nor "Name" that bids one give a name to something: "Name this address", "Name your wish list", or a saved
     // card's nickname ("Name for this card").
-    ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b|\bnom complet\b|\bnome completo\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder|policy ?holder|(?:named )?insured(?![ -]*[a-z]))\b/, /^your name/,
+    ask: [/full name/, /legal name/, /\bnombre (?:completo|legal)\b|\bnom complet\b|\bnome completo\b/, /^name\b(?! of\b|@| (?:this|that|these|your|it|the|a|an)\b| for (?:this|the|your) (?:card|address|list|account|registry|wish ?list)\b)/, /^name of (?:the )?(?:primary )?(?:applicant|borrower|account ?holder|card ?holder|policy ?holder|(?:named )?insured(?![ -]*[a-z])|patient)\b/, /^your name/,
       // The applicant's own name put the other way round, or as a question: "Applicant name", "Cardholder name",
       // "Policyholder name", "Insured name", "Patient name" (as "Patient first name" is the person's), a box known by
       // its name alone ("policyholder_name"), "What's your name?", "Tell us your name".
