@@ -233,6 +233,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot be numbers only", undefined],
     ["Password must contain letters, numbers only", undefined],
     ["PIN must be 4 digits", undefined],
+    ["PIN must be 4 digits. Password must be 8+ characters", { minLength: 8 }],
     ["Password must contain 6 digits", undefined],
     ["Passcode must not be numeric", undefined],
     ["Password must be at least 8 characters, and a 4-digit PIN is also required", { minLength: 8 }],

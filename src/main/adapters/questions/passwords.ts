@@ -1508,8 +1508,11 @@ function withoutAdvice(said: string): string {
     .join(" ");
 }
 
+/** A sentence about a PIN, which says nothing of the password: "PIN must be 4 digits. Password must be 8+ characters". */
+const PIN_SENTENCE = /(?:^|(?<=[.;!?] ))(?:your |the |a )?pin(?: code| number)? (?:must|should|has to|needs? to|can|may|is|will)\b[^.;!?]*[.;!?]?/g;
+
 function ruleOf(message: string): PasswordRule | undefined {
-  const whole = withoutAdvice(message);
+  const whole = withoutAdvice(message).replace(PIN_SENTENCE, " ");
   const rule: PasswordRule = {};
   const kinds = kindBans(whole);
   const edges = edgeBans(kinds.rest);
