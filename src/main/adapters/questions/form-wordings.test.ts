@@ -2314,6 +2314,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Bairro", { name: "city" }), "asked"],
   // Nor is a Brazilian CPF or RG, or a Canadian social insurance number, the SSN.
   [typed("CPF", { name: "ssn" }), "asked"],
+  // Nor a Mexican population or taxpayer's code, nor a Mexican neighbourhood the city.
+  [typed("CURP", { name: "ssn" }), "asked"],
+  [typed("RFC con homoclave", { name: "ssn" }), "asked"],
+  [typed("Colonia", { name: "city" }), "asked"],
+  [typed("Colonia *", { autocomplete: "address-level2" }), "asked"],
   [typed("RG", { name: "ssn" }), "asked"],
   [typed("Numéro d'assurance sociale (NAS)", { name: "ssn" }), "asked"],
   [typed("姓", { name: "firstName" }), "asked"],

@@ -137,9 +137,9 @@ const TRANSLATED_PARTS: readonly { label: RegExp; rows: RegExp }[] = [
   { label: /^(?:direcci[oó]n|adresse|endere[cç]o|[dđ][iị]a ch[iỉ]|адрес|地址|주소)$/, rows: /^address/ },
   { label: /^complemento$/, rows: /^addressLine2$/ },
   { label: /^(?:date de naissance|data de nascimento)$/, rows: /^(?:dateOfBirth|birth)/ },
-  // A Brazilian taxpayer's or identity number, a Canadian social insurance number, a neighbourhood: nothing the
-  // profile keeps, so no row fills them ("CPF" named "ssn" is no SSN).
-  { label: /^(?:cpf|rg|cnh|nas|num[ée]ro d['’]assurance sociale(?: \(nas\))?|bairro)$/, rows: /^$/ },
+  // A Brazilian or Mexican taxpayer's, population or identity number, a Canadian social insurance number, a
+  // neighbourhood: nothing the profile keeps, so no row fills them ("CPF" or "CURP" named "ssn" is no SSN).
+  { label: /^(?:cpf|rg|cnh|nas|num[ée]ro d['’]assurance sociale(?: \(nas\))?|bairro|curp|rfc|rfc con homoclave|colonia)$/, rows: /^$/ },
 ];
 
 /** A label's words in lower case without the marks around them: the "*", the ":" and an "(optional)" after them. */
