@@ -2204,7 +2204,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A number to leave messages at, often another's: "Message phone", "Phone for messages", "Teléfono para dejar
       // mensajes", "Téléphone pour messages", "Telefone para deixar recado"; not a text message's.
       /(?<!\b(?:text|sms) )\bmessages? (?:phone|tel(?:ephone)?\b)|\b(?:phone|telephone)(?: number| no\.?)? (?:(?:for|to leave) (?:a )?messages?\b|\( *(?:for )?messages? *\))/,
-      /\b(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|n[uú]mero|num[ée]ro)(?: de (?:t[ée]l[ée]phone|tel[eé]fono|telefone))? (?:para (?:dejar |deixar )?|pour (?:laisser )?|de |à )(?:un |um |des )?(?:mensajes|messages?|recados?)(?! (?:de )?text)(?![a-z])/,
+      /\b(?:tel[eé]fono|t[ée]l[ée]phone|telefone|celular|n[uú]mero|num[ée]ro)(?: de (?:t[ée]l[ée]phone|tel[eé]fono|telefone))? (?:para (?:dejar |deixar )?|pour (?:laisser )?|de |à |\( *(?:para |de |pour )?)(?:un |um |des )?(?:mensajes|messages?|recados?)(?! (?:de )?text)(?![a-z])/,
       // As Spanish forms ask it: "Teléfono alternativo", "Teléfono secundario", "Otro número de teléfono", "Número
       // alternativo", "Teléfono de contacto alternativo"; a number to leave messages at, often another's ("Teléfono de
       // recados"); numbered ("Teléfono 2").

@@ -1804,7 +1804,7 @@ describe("contact", () => {
     ...["Teléfono de recados", "Teléfono para recados", "Teléfono 2", "Téléphone secondaire", "Autre téléphone", "Telefone alternativo", "Outro telefone", "Telefone secundário", "Telefone para recado", "Telefone de recado", "Número de telefone alternativo", "Celular 2"].map((label) => ({
       field: typed(label), row: "alternatePhone", gives: "leave",
     })),
-    ...["Message phone", "Message phone number", "Messages phone", "Phone for messages", "Phone number to leave a message", "Phone (messages)", "Phone number (for messages)", "Teléfono para dejar mensajes", "Teléfono de mensajes", "Téléphone pour messages", "Téléphone pour laisser un message", "Telefone para deixar recado"].map((label) => ({
+    ...["Message phone", "Message phone number", "Messages phone", "Phone for messages", "Phone number to leave a message", "Phone (messages)", "Phone number (for messages)", "Teléfono para dejar mensajes", "Teléfono de mensajes", "Téléphone pour messages", "Téléphone pour laisser un message", "Telefone para deixar recado", "Teléfono (recados)", "Celular (para recados)", "Téléphone (messages)"].map((label) => ({
       field: typed(label), row: "alternatePhone", gives: "leave",
     })),
     { field: typed("Text message phone number"), row: "phone", gives: "type 5551234567" },
