@@ -447,6 +447,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingreso neto", { name: "income" }), "netIncome: type 60000"],
   [typed("Salario mensual", { name: "salary" }), "monthlyIncome: type 7083"],
   // Spanish pay boxes with no English name beside them; another kind of income, another's or another period's is asked.
+  [typed("Ingreso mensual comprobable"), "monthlyIncome: type 7083"],
+  [typed("Ingresos comprobables anuales"), "annualIncome: type 85000"],
+  [typed("Renda mensal comprovada"), "monthlyIncome: type 7083"],
+  [typed("Comprobante de ingreso mensual"), "asked"],
+  [typed("Ingreso mensual comprobable del cónyuge"), "asked"],
   [typed("Ingreso mensual"), "monthlyIncome: type 7083"],
   [typed("Ingresos totales mensuales"), "monthlyIncome: type 7083"],
   [typed("Ingreso anual"), "annualIncome: type 85000"],

@@ -930,7 +930,8 @@ const ABOUT_THE_AMOUNT =
 /**
  * The person's own pay as a Spanish, French or Portuguese box's whole part words it: "Ingreso mensual", "Ingresos
  * brutos anuales", "Salario", "Ingreso familiar anual (antes de impuestos)", "¿Cuál es su ingreso mensual?", "Revenu
- * annuel brut", "Salaire", "Renda mensal", "Salário"; not another kind's, which says more ("Ingresos de alquiler",
+ * annuel brut", "Salaire", "Renda mensal", "Salário", and as what one can prove ("Ingreso mensual comprobable", "Renda
+ * mensal comprovada"), as "Verifiable monthly income" is; not another kind's, which says more ("Ingresos de alquiler",
  * "Ingreso mensual de Seguro Social", "Otros ingresos", "Revenus de location"). With `monthly`, only one that says it
  * is the month's.
  */
@@ -938,7 +939,7 @@ function translatedPay(monthly: boolean): RegExp {
   const month = monthly
     ? String.raw`(?=[^|]*(?:\bmensual(?:es)?\b|\b(?:al|por) mes\b|\bmensuel(?:le)?s?\b|\bpar mois\b|\bmensa(?:l|is)\b|\b(?:por|ao) m[eê]s(?![a-z])))`
     : "";
-  const qualifier = String.raw`brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o|brut(?:e|s|es)?|annuel(?:le)?s?|mensuel(?:le)?s?|totaux|familial|du m[ée]nage|personnel(?:le)?|par mois|par an(?:n[ée]e)?|mensa(?:l|is)|anuais|brut[oa]s?|(?:por|ao) m[eê]s|(?:por|ao) ano`;
+  const qualifier = String.raw`brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o|brut(?:e|s|es)?|annuel(?:le)?s?|mensuel(?:le)?s?|totaux|familial|du m[ée]nage|personnel(?:le)?|par mois|par an(?:n[ée]e)?|mensa(?:l|is)|anuais|brut[oa]s?|(?:por|ao) m[eê]s|(?:por|ao) ano|comprobables?|comprobad[oa]s?|demostrables?|comprovad[oa]s?|comprov[aá]vel|comprov[aá]veis`;
   // Or asked how much one earns, only with its period: "¿Cuánto ganas al mes?", "Combien gagnez-vous par an ?",
   // "Quanto você ganha por mês?".
   const period = monthly ? month : String.raw`(?=[^|]*(?:\b(?:al|por) a[ñn]o\b|\banual(?:es)?\b|\bpar an(?:n[ée]e)?\b|\bannuel(?:le)?s?\b|\b(?:por|ao) ano\b|\banuais\b))`;
