@@ -99,8 +99,8 @@ describe("option tables", () => {
     [
       "high school",
       EDUCATION["high-school"],
-      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate", "Ensino médio completo", "Ensino médio", "Segundo grau completo", "Secondaire", "Diplôme d'études secondaires (DES)"],
-      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA", "Ensino médio incompleto", "Ensino médio (cursando)", "Secondaire non terminé", "Baccalauréat", "Ensino fundamental"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate", "Ensino médio completo", "Ensino médio", "Segundo grau completo", "Secondaire", "Diplôme d'études secondaires (DES)", "Preparatoria", "Prepa", "Preparatoria terminada", "Educación media superior", "Media superior"],
+      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA", "Ensino médio incompleto", "Ensino médio (cursando)", "Secondaire non terminé", "Baccalauréat", "Ensino fundamental", "Preparatoria trunca", "Preparatoria (en curso)", "Preparatoria incompleta", "Secundaria", "Preparado"],
     ],
     ["some college", EDUCATION["some-college"], ["Some college", "Associate degree", "Algo de universidad", "Universidad incompleta", "Título de asociado", "Superior incompleto", "Ensino superior (cursando)", "Graduação incompleta", "Collégial (DEC)", "Cégep", "Études universitaires non terminées", "Bac+2"], ["Bachelor's degree", "Licenciatura", "Maestría", "Superior completo", "Licence", "Bac+3"]],
     [

@@ -202,6 +202,11 @@ export const BELOW_HIGH_SCHOOL =
 const FR_PT = (levels: string) =>
   String.raw`^(?!.*(?:\b(?:en cours|non (?:termin|compl[eé]t|obtenu|dipl[oô]m)|inachev|incomplet|cursando|em (?:andamento|curso)|n[aã]o conclu[ií]d|sans dipl[oô]me)))(?:${levels})`;
 const FR_PT_BELOW_HIGH_SCHOOL = String.raw`^(?:ensino )?fundamental(?![a-z])|^(?:ensino )?m[eé]dio incomplet|^(?:primeiro|1[ºo°]) grau|^(?:segundo|2[ºo°]) grau incomplet|^sem (?:escolaridade|instru)|^analfabet|^(?:[ée]cole )?primaire(?![a-z])|^(?:[ée]tudes )?secondaires? (?:non termin|inachev|incomplet)|^aucun dipl[oô]me|^sans dipl[oô]me`;
+/**
+ * High school as Mexican lists name it, where nothing says it is unfinished: "Preparatoria", "Prepa", "Media
+ * superior"; not "Preparatoria trunca" nor "Preparatoria (en curso)". "Secundaria" is left: a Mexican middle school.
+ */
+const ES_HIGH_SCHOOL = String.raw`^(?!.*\b(?:trunc[oa]|en curso|en progreso|incomplet[oa]|sin terminar|no terminad[oa]|cursando|sin certificado)\b)(?:(?:escuela )?preparatoria|prepa|(?:educaci[oó]n |nivel )?media superior)(?![a-z])`;
 const FR_PT_HIGH_SCHOOL = FR_PT(String.raw`(?:ensino )?m[eé]dio(?![a-z])|(?:segundo|2[ºo°]) grau(?![a-z])|(?:[ée]tudes )?secondaires?(?![a-z])|dipl[oô]me d['’][ée]tudes secondaires`);
 const FR_PT_SOME_COLLEGE = String.raw`^(?:ensino )?superior (?:incomplet|\(?cursando|em andamento)|^gradua[cç][aã]o (?:incomplet|\(?cursando|em andamento)|^[ée]tudes (?:universitaires|postsecondaires|post-secondaires) (?:non termin|partielles|incompl)|${FR_PT(String.raw`coll[ée]gial|c[ée]gep(?![a-z])|dec(?![a-z])|dipl[oô]me d['’][ée]tudes coll[ée]giales|bac ?\+ ?2(?![0-9])|bts(?![a-z])|dut(?![a-z])`)}`;
 const FR_PT_BACHELORS = FR_PT(String.raw`(?:ensino )?superior completo|gradua[cç][aã]o(?: completa)?\s*$|bacharel(?:ado)?(?![a-z])|licence(?![a-z])|baccalaur[ée]at universitaire|bac ?\+ ?[34](?![0-9])|premier cycle universitaire`);
@@ -216,7 +221,7 @@ export const EDUCATION: Table<Profile["education"]> = {
   ),
   // Not a high school left without its diploma: "High school, no diploma", "High school (incomplete)". One that says
   // it was finished is: "Graduated high school", "Graduated from high school".
-  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))|${FR_PT_HIGH_SCHOOL}`, "is"),
+  "high-school": new RegExp(String.raw`^(?:graduated (?:from )?)?(?:high school|hs\b|ged)(?!.*(?:${UNFINISHED}|\bno diploma\b|\bwithout (?:a )?diploma\b|\bdid not (?:finish|graduate|complete)\b))|${FR_PT_HIGH_SCHOOL}|${ES_HIGH_SCHOOL}`, "is"),
   // Also "Algo de universidad", "Universidad incompleta", "Título de asociado".
   "some-college": new RegExp(
     String.raw`some college|associate|\balgo de universidad\b|\balgunos estudios universitarios\b|\b(?:universidad|estudios universitarios) (?:sin terminar|incomplet[oa]s?|sin t[ií]tulo)\b|\basociad[oa]\b|${FR_PT_SOME_COLLEGE}`,

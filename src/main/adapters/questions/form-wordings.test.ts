@@ -2074,6 +2074,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Últimas 3 letras del apellido"), "asked"],
   [select("État de délivrance du permis de conduire", STATES), "driversLicenseState: pick Illinois", { driversLicenseState: "IL" }],
   [select("Grau de instrução", PORTUGUESE_SCHOOLING), "education: pick Ensino médio completo", { education: "high-school" }],
+  [select("Nivel de estudios", ["Primaria", "Secundaria", "Preparatoria", "Licenciatura", "Posgrado"]), "education: pick Preparatoria", { education: "high-school" }],
   [select("Nível de escolaridade", PORTUGUESE_SCHOOLING), "education: pick Ensino fundamental", { education: "less-than-high-school" }],
   [select("Escolaridade do cônjuge", PORTUGUESE_SCHOOLING), "asked", { education: "bachelors" }],
   [select("Niveau d'études", FRENCH_SCHOOLING), "education: pick Maîtrise", { education: "graduate" }],
