@@ -258,7 +258,9 @@ export const MARITAL: Table<Profile["maritalStatus"]> = {
   // "Viudo(a)", "Célibataire", "Marié(e)", "Veuf/Veuve", "Solteiro(a)", "Viúvo(a)", "Conjoint de fait", "União estável",
   // "Pacsé(e)".
   single: /^(?:single|never married|solter[oa]|nunca (?:me he )?casad[oa]|c[ée]libataire|solteir[oa])/i,
-  married: /^(?:married|casad[oa]|mari[ée](?![a-z]))/i,
+  // Not one that names the property regime, which the profile doesn't keep: "Casado por bienes separados", "Casado
+  // por sociedad conyugal", "Casado com comunhão parcial de bens".
+  married: /^(?:married|casad[oa]|mari[ée](?![a-z]))(?!.*\b(?:bienes|bens|sociedad conyugal|comunh[aã]o|s[ée]paration|communaut[ée])(?![a-z]))/i,
   divorced: /^(?:divorced|divorciad[oa]|divorc[ée])/i,
   widowed: /^(?:widow|viud[oa]|veu(?:f|ve)|vi[uú]v[oa])/i,
   "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel|^pacs[ée]?(?![a-z])/i,
