@@ -2851,6 +2851,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A rental application's occupant, who lives in the home beside the applicant.
   [typed("Occupant's date of birth"), "asked"],
   [typed("Occupant phone"), "asked"],
+  [typed("Phone", { question: "Other occupants" }), "asked"],
+  [typed("First name", { section: "Other occupants" }), "asked"],
+  [typed("Other tenant's email"), "asked"],
+  [typed("Date of birth", { question: "Other residents" }), "asked"],
+  [typed("Street address", { question: "Other residential address" }), "asked"],
   [typed("Student's email"), "asked"],
   [typed("Employee phone"), "asked"],
   [typed("Date of birth", { question: "Add a driver" }), "asked"],
