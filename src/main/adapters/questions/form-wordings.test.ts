@@ -1768,6 +1768,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A rented home's owner by the box's own words; a section of the property owner's, as home improvement financing
   // asks the person's own, and a business's owner stay the person's.
   ...["Property owner's phone", "Property owner phone number", "Property owner email", "Property owner's address"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Phone", { question: "Owner/Agent" }), "asked"],
+  [typed("Email", { section: "Property owner or manager" }), "asked"],
+  [typed("Owner/manager phone"), "asked"],
   [typed("Phone", { question: "Property owner information" }), "phone: type 5551234567"],
   [typed("Owner's phone number"), "phone: type 5551234567"],
   [typed("Email", { question: "HOA information" }), "asked"],

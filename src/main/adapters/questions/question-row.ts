@@ -359,9 +359,9 @@ export function fromTable<K extends string>(table: Readonly<Record<Exclude<K, ""
 
 /**
  * Who lets or runs the home rather than lives in it: "Leasing office phone", "Property management email", "HOA phone",
- * "Apartment complex phone"; not "Apartment number", which is the person's unit.
+ * "Apartment complex phone", a rental application's "Owner/Agent"; not "Apartment number", which is the person's unit.
  */
-const HOME_KEEPER = String.raw`(?:property manage(?:r|ment)(?: company)?|management company|(?:leasing|rental|management|property management) office|apartment (?:complex|community)|hoa|home ?owners?['’]? association)`;
+const HOME_KEEPER = String.raw`(?:property manage(?:r|ment)(?: company)?|(?:property )?owner ?(?:\/|or|&) ?(?:agent|manager)|management company|(?:leasing|rental|management|property management) office|apartment (?:complex|community)|hoa|home ?owners?['’]? association)`;
 
 /**
  * Who acts for the person, their estate or their trust, or keeps their books: "Trustee phone", "Executor's email",
