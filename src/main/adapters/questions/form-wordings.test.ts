@@ -1826,6 +1826,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A medical financing form's practice or healthcare provider, by the box's words or its section's; the person's
   // work number in an office is still the employer's.
   ...[typed("Practice phone"), typed("Practice ZIP code"), typed("Healthcare provider phone"), typed("Medical practice email"), typed("Phone", { question: "Medical practice information" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Name", { question: "Provider information" }), typed("Phone", { question: "Provider details" }), typed("Email", { section: "Your provider" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Phone", { question: "Patient information" }), "phone: type 5551234567"],
   [typed("Office phone"), "workPhone: type 3125550199"],
   [typed("Pediatrician phone"), "asked"],
   [typed("Optometrist phone"), "asked"],
