@@ -1931,6 +1931,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Patient name"), "fullName: type Ada Lovelace"],
   [typed("Patient's name"), "fullName: type Ada Lovelace"],
   [typed("Name of patient"), "fullName: type Ada Lovelace"],
+  ...["Patient name (if not applicant)", "Patient name (if other than applicant)", "Patient first name (if not same as applicant)", "Policyholder date of birth (if other than primary applicant)"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Name of the patient"), "fullName: type Ada Lovelace"],
   [typed("Patient first name"), "firstName: type Ada"],
   [typed("Patient 2 name"), "asked"],

@@ -440,7 +440,7 @@ const GIFTED = String.raw`\b(?:giftee|gift (?:is )?for\b|who(?:['’]s| is) (?:t
  * A box of someone else only where it is not the person: "Policyholder name (if different from applicant)",
  * "Insured's name (if not you)", "Cardholder phone (if other than yourself)"; the person's own would be none of theirs.
  */
-const IF_NOT_YOU = String.raw`\bif (?:(?:it|this|that|they)(?:['’]s|['’]re| is| are) )?(?:not (?:you|yourself|the (?:same as )?(?:primary )?(?:applicant|borrower))|(?:someone |anyone )?other than (?:you|yourself|the (?:primary )?(?:applicant|borrower))|(?:different|differs) (?:from|than) (?:you|yourself|(?:the )?(?:primary )?(?:applicant|borrower)))\b`;
+const IF_NOT_YOU = String.raw`\bif (?:(?:it|this|that|they)(?:['’]s|['’]re| is| are) )?(?:not (?:you|yourself|(?:the )?(?:same as )?(?:the )?(?:primary )?(?:applicant|borrower))|(?:someone |anyone )?other than (?:you|yourself|(?:the )?(?:primary )?(?:applicant|borrower))|(?:different|differs) (?:from|than) (?:you|yourself|(?:the )?(?:primary )?(?:applicant|borrower)))\b`;
 
 /** A second, third or later one of a kind ("2nd driver", "Third applicant"), and its number after the word ("Driver 3"). */
 const NTH = String.raw`(?:2nd|3rd|[4-9]th|third|fourth|fifth|sixth)`;
