@@ -1241,6 +1241,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Address 2", { placeholder: "Additional address info" }), "addressLine2: type Apt 4"],
   [typed("Address (if different from above)"), "asked"],
   [typed("Street (if different)"), "asked"],
+  [typed("Address (if not the same as above)"), "asked"],
+  [typed("Street (if not same as residence)"), "asked"],
   [typed("Mailing address", { required: true }), "mailingAddress: type 123 Main St"],
   [typed("Mailing address of landlord", { required: true }), "asked"],
   [typed("Landlord's mailing address", { required: true }), "asked"],

@@ -192,6 +192,8 @@ const CASES: [string, Case][] = [
       ["Street address", "Mailing address (if different from home)"],
       ["City", "Mailing address, if different from home address"],
       ["ZIP code", "Mailing address (if different than residential)"],
+      ["Street address", "Mailing address (if not the same as home)"],
+      ["City", "Mailing address (if it differs from your home address)"],
     ] as const
   ).map(([label, heading]): [string, Case] => [
     `a ${label} box under "${heading}" is left`,

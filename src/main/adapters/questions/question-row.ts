@@ -588,8 +588,12 @@ export const ELSEWHERE =
 export const OTHER_ADDRESS =
   /(?<!\bto )\b(?:alternate|alternative|alt|other)(?: (?:home|residential|residence|street|mailing|billing|physical))? (?:address(?:es)?|residences?|street|city|town|state|zip|zip code|postal code|country)\b/;
 
-/** Another address asked only where it differs: "Address (if different from above)". */
-export const ONLY_IF_DIFFERENT = /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b/;
+/**
+ * Another address asked only where it differs: "Address (if different from above)", "(if not the same as above)",
+ * "(if it differs from your home address)".
+ */
+export const ONLY_IF_DIFFERENT =
+  /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b|\bif (?:it is |it's |it’s )?not (?:the )?same as\b|\bif (?:it )?differs\b/;
 
 /**
  * An address that isn't the person's home now: someone else's, the employer's or work's, one lived at before, or one
