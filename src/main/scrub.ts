@@ -338,7 +338,8 @@ const ARMOUR_TAIL = new RegExp(
   String.raw`(?:^|(?<=\\+[rn]))(?:(${KEY_LINES})([ \t]*-----END ${ARMOUR_LABEL}-----)|${KEY_LINES})`,
   "gm",
 );
-const AUTHORIZATION = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{8,}/gi;
+// The blank after the scheme may be one a JSON writer escaped ("Bearer\u00a0abc…"), which is kept as written.
+const AUTHORIZATION = /\b(Bearer|Basic)(\s+|(?:\\+(?:t|u00a0|u0020|u202f|u200[0-9a]))+)[A-Za-z0-9._~+/=-]{8,}/gi;
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme.
 const AUTH_PARAM = `[A-Za-z0-9!#$%&*+.^_|~-]+\\s*=\\s*(?:\\\\*"[^"\\r\\n]*?\\\\*"|[A-Za-z0-9!#$%&*+.^_|~/-]+)`;
@@ -643,7 +644,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(ARMOUR_HEAD, (_all, begin: string, body: string) => `${begin}${armourBody(body)}`)
     .replace(ARMOUR_TAIL, (all, body: string | undefined, end: string | undefined) => (body === undefined ? all : `${armourBody(body)}${end}`))
     .replace(JWT, (run, token: string | undefined) => (token === undefined ? run : "[token]"))
-    .replace(AUTHORIZATION, (_all, word: string) => `${word} [token]`)
+    .replace(AUTHORIZATION, (_all, word: string, blank: string) => `${word}${blank.startsWith("\\") ? blank : " "}[token]`)
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
