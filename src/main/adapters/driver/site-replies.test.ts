@@ -12,6 +12,8 @@ describe("readReply", () => {
     ["a text error code of 0", json({ error_code: "0" }), 200, false, ""],
     ["an HTML page with a title", "<html><head><TITLE lang=en>Access  Denied</TITLE></head><body>...</body></html>", 403, true, "Access Denied"],
     ["an empty title", "<title></title>", 403, true, ""],
+    ["a title's character references read once", "<title>O&#39;Neil &amp; ada.lee&#x2B;loans&#64;example.com &amp;lt; &copy;</title>", 403, true, "O'Neil & ada.lee+loans@example.com &lt; &copy;"],
+    ["a bare text's references, one past the last character", "Sorry O&#39;Neil, we can&rsquo;t do that &#1114112;", 500, true, "Sorry O'Neil, we can\u2019t do that \ufffd"],
     ["a bare text of three words", "Service temporarily unavailable", 500, true, "Service temporarily unavailable"],
     ["markup of more than 160 characters without a title", `<div>${"x ".repeat(100)}</div>`, 500, true, ""],
     ["a short text with markup", "<b>Bad thing</b>", 500, true, ""],

@@ -111,6 +111,23 @@ function present(value: unknown): boolean {
   return true;
 }
 
+// The character references a page's title or a bare text writes its signs with ("O&#39;Neil", "&amp;"), read in one
+// pass so that "&amp;lt;" is "&lt;"; a name not known here stays as written.
+const CHARACTER_REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z]{2,8}));/g;
+const NAMED_CHARACTERS: Readonly<Record<string, string>> = {
+  amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0", lsquo: "\u2018", rsquo: "\u2019",
+  ldquo: "\u201c", rdquo: "\u201d", ndash: "\u2013", mdash: "\u2014", hellip: "\u2026",
+};
+
+function decodedText(text: string): string {
+  return text.replace(CHARACTER_REFERENCE, (all, decimal: string | undefined, hex: string | undefined, name: string | undefined) => {
+    if (name !== undefined) return Object.hasOwn(NAMED_CHARACTERS, name) ? NAMED_CHARACTERS[name]! : all;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+    // No character, half of a pair or past the last: the replacement character, as a browser reads it.
+    return code === 0 || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff ? "\ufffd" : String.fromCodePoint(code);
+  });
+}
+
 /** The text between the page's first title tag and its close, when it holds no markup. */
 function titleOf(body: string): string | undefined {
   const open = TITLE_OPEN.exec(body);
@@ -119,7 +136,7 @@ function titleOf(body: string): string | undefined {
   const close = TITLE_CLOSE.exec(rest);
   if (!close) return undefined;
   const text = rest.slice(0, close.index);
-  return text.includes("<") ? undefined : text;
+  return text.includes("<") ? undefined : decodedText(text);
 }
 
 function readText(body: string, failed: boolean): ReadReply {
@@ -128,7 +145,7 @@ function readText(body: string, failed: boolean): ReadReply {
   if (title !== undefined) return saying(failed, title);
   const trimmed = body.trim();
   const plain = trimmed.length <= BARE_TEXT_MAX && SENTENCE_LIKE.test(trimmed) && !MARKUP.test(trimmed);
-  return plain ? saying(failed, trimmed) : { failed, said: "" };
+  return plain ? saying(failed, decodedText(trimmed)) : { failed, said: "" };
 }
 
 /** Whether a reply's body says it failed, what it said, and its JSON value when it is JSON. */
