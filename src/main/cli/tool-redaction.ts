@@ -1,7 +1,7 @@
 // What the tools print and save of a site's pages passes one redaction: the profile in use's values become their
 // tags, then every e-mail address left (a stranger's, or the profile's in a form the profile doesn't hold) "<email>".
 import { EMAIL_IN_TEXT } from "../../shared/email.js";
-import { redactor } from "../adapters/questions/redaction.js";
+import { redactor, wholeTextRedactor } from "../adapters/questions/redaction.js";
 import { loadProfile } from "../store/profile-record.js";
 import { validateProfile } from "../store/profile.js";
 
@@ -32,7 +32,7 @@ export async function profileRedaction(): Promise<Redact> {
     } catch {
       profile = stored as unknown as Parameters<typeof redactor>[0];
     }
-    return toolRedactor(redactor(profile));
+    return toolRedactor(wholeTextRedactor(profile));
   } catch {
     return toolRedactor(undefined);
   }

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { validInput } from "../../../../test/profile-fixture.js";
 import { type Profile, validateProfile } from "../../store/profile.js";
-import { datePart, datePatterns, redactValues, redactor, siteSays, TAGS } from "./redaction.js";
+import { datePart, datePatterns, redactValues, redactor, siteSays, TAGS, wholeTextRedactor } from "./redaction.js";
 
 const base = validateProfile(validInput());
 
@@ -240,6 +240,16 @@ describe("redactValues and siteSays", () => {
       none: null,
     });
     expect(value.month).toBe("May");
+  });
+
+  it.each([
+    ["a phone's three boxes", {}, ["555", " 123 ", "4567"], ["<phone>", "<phone>", "<phone>"]],
+    ["a phone saved with its country's 1", { phone: "+1 (555) 123-4567", employerPhone: "312-555-0199" }, ["555", "4567", "312", "0199"], ["<phone>", "<phone>", "<employerPhone>", "<employerPhone>"]],
+    ["numbers that are no box of it", {}, ["4568", "call 4567", "555-123", "1234567"], ["4568", "call 4567", "555-123", "1234567"]],
+  ])("tags whole texts that are pieces of a saved phone: %s", (_case, overrides, texts, tagged) => {
+    const redact = wholeTextRedactor(person(overrides));
+    expect(texts.map(redact)).toEqual(tagged);
+    expect(redactValues(person(overrides), texts)).toEqual(tagged);
   });
 
   it("says what the page complains of as one line of JSON", () => {

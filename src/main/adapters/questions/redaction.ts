@@ -619,9 +619,30 @@ export function redactor(profile: Profile): (text: string) => string {
   return (text) => redactWith(patterns, text);
 }
 
+/** Digits a phone's split boxes show: its area code, exchange and line; a number of another length, its last four. */
+function phonePieces(phone: string): string[] {
+  const digits = digitsOf(phone).replace(/^1(?=\d{10}$)/, "");
+  if (digits.length < SHORTEST_PHONE) return [];
+  return digits.length === 10 ? [digits.slice(0, 3), digits.slice(3, 6), digits.slice(6)] : [digits.slice(-4)];
+}
+
+/**
+ * `redactor`, with a whole text that is a piece of a saved phone tagged too: a form's three boxes of one number show
+ * "555", "123" and "4567", none of which is the number.
+ */
+export function wholeTextRedactor(profile: Profile): (text: string) => string {
+  const redact = redactor(profile);
+  const pieces = new Map<string, string>();
+  for (const tag of ["employerPhone", "phone"] as const) for (const piece of phonePieces(valueText(profile[tag]))) pieces.set(piece, tag);
+  return (text) => {
+    const tag = pieces.get(text.trim());
+    return tag !== undefined ? `<${tag}>` : redact(text);
+  };
+}
+
 /** A copy of a JSON-like value with every text redacted; a text that is a part of the birth date is tagged. */
 export function redactValues(profile: Profile, value: unknown): unknown {
-  const redact = redactor(profile);
+  const redact = wholeTextRedactor(profile);
   const isDatePart = datePart(profile);
   const walk = (v: unknown): unknown => {
     if (typeof v === "string") return isDatePart(v) ? "<dateOfBirth>" : redact(v);
