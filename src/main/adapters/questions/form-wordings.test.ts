@@ -583,6 +583,22 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ]),
   [typed("Online banking password", { inputType: "password" }), "asked"],
   [typed("Payroll login", { name: "payroll_password", inputType: "password" }), "asked"],
+  // A box named or typed as the password whose label asks another secret is none of the saved password: a card's
+  // code, a maiden name, a secret word; a date of birth so named gets the date.
+  ...[
+    typed("Security code", { inputType: "password" }),
+    typed("Security code", { name: "password", inputType: "password" }),
+    typed("CVV", { name: "password", inputType: "password" }),
+    typed("CVC", { name: "cc_password", inputType: "password" }),
+    typed("Card security code (CVV2)", { name: "card_password", inputType: "password" }),
+    typed("Mother's maiden name", { inputType: "password" }),
+    typed("Mother's maiden name", { name: "password", inputType: "password" }),
+    typed("Secret word", { inputType: "password" }),
+    typed("Secret word", { name: "password", inputType: "password" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  [typed("Security answer", { name: "password", inputType: "password" }), "securityQuestion: type Byron"],
+  [typed("Date of birth", { name: "dob_password", inputType: "password" }), "dateOfBirth: type 05/14/1990"],
+  ...["Password", "Create password", "Confirm password"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"]),
   ...["Sign in", "Create your account", "Log in to your account", "Crie sua conta"].flatMap((heading): [Words, string, Partial<Profile>?][] => [
     [typed("Password", { question: heading, inputType: "password" }), "accountPassword: type correct-horse-9"],
     [typed("Username", { question: heading }), "username: type ada90", { username: "ada90" }],

@@ -753,6 +753,12 @@ const SENT_PASSWORD =
   /\btemporary (?:password|passcode)\b|\b(?:password|passcode)\b[^|.!?]{0,20}?\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|(?:sent|e-?mailed|texted) (?:to )?you)\b|\b(?:password|passcode) (?:from|in) (?:your |the |our |that )?(?:e-?mail|text|sms|inbox|message)\b/;
 
 /**
+ * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV"), a mother's
+ * maiden name, a secret word. The saved password is none of them.
+ */
+const OTHER_SECRET = /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word)\b/;
+
+/**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
  * number", "Zelle email or phone", "Email linked to your PayPal account"; the profile's own may not be that
  * account's, and a payout sent to it may go astray. A "Pay with PayPal" heading over an e-mail box is no such box.
@@ -1733,6 +1739,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // passe de votre banque", "Senha do e-mail".
       /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
       SENT_PASSWORD,
+      OTHER_SECRET,
       // Nor such a code in other languages, which they also call a password: "Senha enviada por SMS", "Mot
       // de passe à usage unique", "Contraseña temporal", "Senha de 6 dígitos".
       /(?<![a-z])(?:enviad[oa]|envoy[ée]e?|re[cç]ue?|recebid[oa]|tempor(?:al|[aá]ri[oa]|aire)|provis(?:[oó]ri[oa]|oire)|usage unique|uso [uú]nico|(?:por|par|via) sms)(?![a-z])|\b(?:senha|mot de passe|contrase[ñn]a) (?:de|à|a) \d+ (?:d[ií]gitos|chiffres)\b/,
