@@ -2,31 +2,14 @@
 // it to, and exits. Writes the marker file just before it stops. Arguments: the data folder, the vault's key in
 // hex, the account, the marker file.
 import { writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { BackupSync } from "../../src/main/store/backup-sync.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { testVault } from "../vault-double.js";
+import { computerSync } from "./computer-sync.js";
 
 const [root, key, owner, marker] = process.argv.slice(2) as [string, string, string, string];
 const { vault } = testVault(Buffer.from(key, "hex"));
 openProfiles(root, vault, owner);
-const sync = new BackupSync({
-  service: undefined,
-  dir: join(root, "backup"),
-  vault,
-  computer: async () => "Home desktop",
-  appVersion: "0.1.0",
-  busy: () => ({ editing: false, running: false }),
-  atWork: () => false,
-  canChangeProfile: () => undefined,
-  remove: async () => ({}),
-  profileChanged: () => undefined,
-  clearStorage: async () => undefined,
-  synced: () => undefined,
-  notice: () => undefined,
-  status: () => undefined,
-  log: (line) => process.stdout.write(`${line}\n`),
-});
+const sync = computerSync(root, vault, {});
 sync.open(owner);
 await sync.settled();
 writeFileSync(marker, "");

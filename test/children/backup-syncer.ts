@@ -2,37 +2,23 @@
 // runs it: opens the profiles, then the sync for an account once told "go", and syncs again at every "go" after;
 // prints the sync's console lines and its view after each. Arguments: the data folder, the vault's key in hex, the
 // account, the backend's address.
-import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { ApiClient } from "../../src/main/api/api-client.js";
 import { BackupService } from "../../src/main/api/backup-service.js";
-import { BackupSync } from "../../src/main/store/backup-sync.js";
 import { deleteProfile } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { testVault } from "../vault-double.js";
+import { computerSync } from "./computer-sync.js";
 
 const [root, key, owner, url] = process.argv.slice(2) as [string, string, string, string];
 const { vault } = testVault(Buffer.from(key, "hex"));
 openProfiles(root, vault, owner);
-const sync = new BackupSync({
+const sync = computerSync(root, vault, {
   service: new BackupService(new ApiClient({ baseUrl: url, token: async () => "token", retries: 0 })),
-  dir: join(root, "backup"),
-  vault,
-  computer: async () => "Home desktop",
-  appVersion: "0.1.0",
-  busy: () => ({ editing: false, running: false }),
-  atWork: () => false,
-  canChangeProfile: () => undefined,
   remove: async (id) => {
     await deleteProfile(id);
     return {};
   },
-  profileChanged: () => undefined,
-  clearStorage: async () => undefined,
-  synced: () => undefined,
-  notice: () => undefined,
-  status: () => undefined,
-  log: (line) => process.stdout.write(`${line}\n`),
 });
 process.stdout.write("ready\n");
 // The first "go" opens the sync, every later one syncs again; each prints the view once the round has ended.
