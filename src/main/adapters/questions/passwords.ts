@@ -852,17 +852,23 @@ function withoutKindRuns(said: string): string {
   return KIND_RUN_LIMITS.reduce((text, [limit]) => text.replace(new RegExp(limit.source, "g"), " "), said);
 }
 
-/** The longest run of a kind the message allows, if it counts one. */
-function kindRunLimit(said: string): PasswordRule["kindRun"] {
-  for (const [pattern, off] of KIND_RUN_LIMITS) {
+/** The most a counted limit allows, and of which kinds its unit names, from the first of the limits that matches. */
+function countedLimit<K>(limits: [RegExp, number][], said: string, kindsOf: (unit: string) => K): { most: number; kinds: K } | undefined {
+  for (const [pattern, off] of limits) {
     const m = pattern.exec(said);
     if (!m) continue;
     const most = (RUN_COUNTS[m[1]!] ?? Number(m[1])) + off;
     if (most < 1) continue;
-    const unit = m[2]!;
-    return { most, kinds: [unit.startsWith("letter") ? "letter" : unit.startsWith("digit") || unit.startsWith("number") ? "digit" : "special"] };
+    return { most, kinds: kindsOf(m[2]!) };
   }
   return undefined;
+}
+
+/** The longest run of a kind the message allows, if it counts one. */
+function kindRunLimit(said: string): PasswordRule["kindRun"] {
+  return countedLimit(KIND_RUN_LIMITS, said, (unit) => [
+    unit.startsWith("letter") ? ("letter" as const) : unit.startsWith("digit") || unit.startsWith("number") ? ("digit" as const) : ("special" as const),
+  ]);
 }
 
 const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
@@ -887,16 +893,9 @@ const SEQUENCE_LIMITS: [RegExp, number][] = [
 
 /** The longest sequence the message allows and of which kinds, if it counts one. */
 function sequenceLimit(said: string): PasswordRule["sequence"] {
-  for (const [pattern, off] of SEQUENCE_LIMITS) {
-    const m = pattern.exec(said);
-    if (!m) continue;
-    const most = (RUN_COUNTS[m[1]!] ?? Number(m[1])) + off;
-    if (most < 1) continue;
-    const unit = m[2]!;
-    const kinds: ("letter" | "digit")[] = unit.startsWith("letter") ? ["letter"] : unit.startsWith("character") ? ["letter", "digit"] : ["digit"];
-    return { most, kinds };
-  }
-  return undefined;
+  return countedLimit(SEQUENCE_LIMITS, said, (unit): ("letter" | "digit")[] =>
+    unit.startsWith("letter") ? ["letter"] : unit.startsWith("character") ? ["letter", "digit"] : ["digit"],
+  );
 }
 
 /**
