@@ -26,6 +26,9 @@ function tempNameFor(file: string): string {
   return join(dirname(file), `${basename(file)}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`);
 }
 
+/** What a write's temporary file adds to the file's name: ".", the writer's process id, "-", 8 hex digits, ".tmp". */
+export const TEMP_ENDING = /\.(\d+)-[0-9a-f]{8}\.tmp$/;
+
 /** The temporary files that writes of `file` left beside it, each with the id of the process that wrote it. */
 export function tempsOf(file: string): { path: string; pid: number }[] {
   const prefix = `${basename(file)}.`;
@@ -36,8 +39,9 @@ export function tempsOf(file: string): { path: string; pid: number }[] {
     return [];
   }
   return names.flatMap((name) => {
-    const writer = name.startsWith(prefix) ? /^(\d+)-[0-9a-f]{8}\.tmp$/.exec(name.slice(prefix.length)) : null;
-    return writer ? [{ path: join(dirname(file), name), pid: Number(writer[1]) }] : [];
+    // Only the file's own: the ending is all that follows its name ("a.json.7-….tmp" is no write of "a").
+    const writer = name.startsWith(prefix) ? TEMP_ENDING.exec(name.slice(prefix.length - 1)) : null;
+    return writer?.index === 0 ? [{ path: join(dirname(file), name), pid: Number(writer[1]) }] : [];
   });
 }
 

@@ -6,6 +6,7 @@
 import { lstatSync, readdirSync, realpathSync, type Stats, unlinkSync } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { TEMP_ENDING } from "./atomic-files.js";
 import { removeFolder } from "./folder-removal.js";
 import { DIR, PARTIAL, PROFILE_ID } from "./profile-store.js";
 
@@ -28,8 +29,6 @@ export const PAGE_SHAPES = "page-shapes";
 export const DUMP_FOLDERS = ["dumps", "explore", "blocked-hosts"] as const;
 export const YOLO_RUNS = "yolo-runs";
 
-/** An interrupted atomic write's temporary file: the file's name, ".", the writer's id, "-", 8 hex digits, ".tmp". */
-const ATOMIC_LEFTOVER = /\.\d+-[0-9a-f]{8}\.tmp$/;
 const SAVED_RUN = /\.(bin|json)$/;
 /** A saved run's kind: the lower-case word between its name's last "-" and its ending. */
 const RUN_KIND = /-([a-z]+)\.(?:bin|json)$/;
@@ -206,7 +205,7 @@ export function pruneYoloRuns(folder: string): Removed {
 export function pruneTemps(folder: string, now: number = Date.now()): Removed {
   const removed = none();
   for (const name of entries(folder)) {
-    if (!ATOMIC_LEFTOVER.test(name)) continue;
+    if (!TEMP_ENDING.test(name)) continue;
     const path = join(folder, name);
     if (!isFile(path)) continue;
     const age = ageOf(path, now);
