@@ -824,13 +824,7 @@ const NO_REPEATS = new RegExp(
 
 /** The longest run of one character the message allows, if it sets one. */
 function longestRun(said: string): number | undefined {
-  for (const [pattern, off] of RUN_LIMITS) {
-    const m = pattern.exec(said);
-    if (!m) continue;
-    const count = RUN_COUNTS[m[1]!] ?? Number(m[1]);
-    if (count + off >= 1) return count + off;
-  }
-  return NO_REPEATS.test(said) ? 1 : undefined;
+  return countedLimit(RUN_LIMITS, said, () => undefined)?.most ?? (NO_REPEATS.test(said) ? 1 : undefined);
 }
 
 /**
