@@ -595,7 +595,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Mother's maiden name", { name: "password", inputType: "password" }),
     typed("Secret word", { inputType: "password" }),
     typed("Secret word", { name: "password", inputType: "password" }),
+    typed("Memorable word", { name: "password", inputType: "password" }),
+    typed("Memorable information", { name: "password", inputType: "password" }),
   ].map((words): [Words, string] => [words, "asked"]),
+  // A card's PIN is not the account's, even where the saved password is digits alone.
+  ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN"].map((label): [Words, string, Partial<Profile>] => [
+    typed(label, { name: "password", inputType: "password" }),
+    "asked",
+    { accountPassword: "48291357" },
+  ]),
   [typed("Security answer", { name: "password", inputType: "password" }), "securityQuestion: type Byron"],
   [typed("Date of birth", { name: "dob_password", inputType: "password" }), "dateOfBirth: type 05/14/1990"],
   ...["Password", "Create password", "Confirm password"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"]),

@@ -753,10 +753,11 @@ const SENT_PASSWORD =
   /\btemporary (?:password|passcode)\b|\b(?:password|passcode)\b[^|.!?]{0,20}?\b(?:we(?:['’]ve| have)? (?:just )?(?:sent|e-?mailed|texted)|(?:sent|e-?mailed|texted) (?:to )?you)\b|\b(?:password|passcode) (?:from|in) (?:your |the |our |that )?(?:e-?mail|text|sms|inbox|message)\b/;
 
 /**
- * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV"), a mother's
- * maiden name, a secret word. The saved password is none of them.
+ * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV") or PIN ("Card
+ * PIN", "ATM PIN"), a mother's maiden name, a secret word, a bank's memorable word. The saved password is none of them.
  */
-const OTHER_SECRET = /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word)\b/;
+const OTHER_SECRET =
+  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer)|(?:card(?:['’]s)?|atm|debit) pin)\b/;
 
 /**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
