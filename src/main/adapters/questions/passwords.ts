@@ -1101,12 +1101,22 @@ const NOT_DEMANDED = new RegExp(
 );
 
 const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+/** A least count of a passcode's digits, before "digits": "at least 6", "minimum 6", "6+", "6 or more". */
+const leastDigits = (count: string) => `(?:(?:at least|a minimum of|minimum of|minimum|min\\.?) ${count}|${count} ?(?:\\+|or more))`;
+/** After "digits", what makes them one kind among others: "6 digits or letters", "6 digits, letters and symbols". */
+const DIGITS_ALONE = String.raw`(?! (?:or|and)\b|,? (?:letters|characters)\b)`;
+/** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
+const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|\\b(?:be|consist of) ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
-/** The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits", "6-digit passcode". */
-const PASSCODE_LENGTH =
-  /\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))? digits\b(?! (?:or|and)\b|,? (?:letters|characters)\b)|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b/;
+/**
+ * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
+ * "6-digit passcode"; or its least alone: "must be at least 6 digits".
+ */
+const PASSCODE_LENGTH = new RegExp(
+  String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
+);
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */
 const ONE_KIND_ONLY: [RegExp, string][] = [
@@ -1404,6 +1414,8 @@ const DIGITS_PIN =
 
 /** The least and most length a passcode's count of digits gives. */
 function passcodeLength(m: RegExpExecArray): [number, number] {
+  const atLeast = m.slice(7, 11).find((group) => group !== undefined);
+  if (atLeast !== undefined) return [number(atLeast), Infinity];
   const least = number(m[1] ?? m[3] ?? m[5] ?? m[6]);
   const most = m[2] ?? m[4];
   return [least, most === undefined ? least : number(most)];
@@ -1601,7 +1613,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (passcode) {
     const [least, most] = passcodeLength(passcode);
     rule.minLength ??= least;
-    rule.maxLength ??= most;
+    if (most !== Infinity) rule.maxLength ??= most;
     rule.digit = true;
   }
   const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");

@@ -1164,14 +1164,19 @@ describe("identity", () => {
       row: "accountPassword",
       gives: null,
     })),
-    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Passcode (6-8 digits)", "Create a numeric passcode"].map((label) => ({
+    ...["Password must be at least 6 digits", "Passcode (minimum 6 digits)", "Passcode (6+ digits)"].map((label) => ({
+      field: typed(label, { name: "password", inputType: "password" }),
+      row: "accountPassword",
+      gives: null,
+    })),
+    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Passcode (6-8 digits)", "Create a numeric passcode", "Password must be at least 6 digits", "Passcode (minimum 6 digits)"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       profile: { accountPassword: "48291357" },
       row: "accountPassword",
       gives: "type 48291357",
     })),
     // Typed into a box of fewer digits, the saved one would be cut short or turned down.
-    ...["Passcode (6 digits)", "Choose a 6-digit PIN", "Passcode (4-6 digits)"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a 6-digit PIN", "Passcode (4-6 digits)", "Your PIN must be 6 digits"].map((label) => ({
       field: typed(label, { name: "password", inputType: "password" }),
       profile: { accountPassword: "48291357" },
       row: "accountPassword",
