@@ -37,7 +37,14 @@ describe("ruleFromMessage", () => {
     // The person's own values a password may not hold name no other field.
     ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8, ownValues: ["firstName", "lastName", "email"] }],
     ["Must be 8-64 characters and include at least one letter and one number. Cannot contain your email address.", { minLength: 8, maxLength: 64, digit: true, letter: true, ownValues: ["email"] }],
-    ["At least 8 characters, not your username or email", { minLength: 8 }],
+    // Being one of them bans that value alone.
+    ["At least 8 characters, not your username or email", { minLength: 8, sameAs: ["username", "email"] }],
+    ["Password must not be the same as your username", { sameAs: ["username"] }],
+    ["Password can't match your email", { sameAs: ["email"] }],
+    ["Must be 8+ characters and must be different from your username or email address", { minLength: 8, sameAs: ["username", "email"] }],
+    ["Your password is the same as your email. Choose another", { sameAs: ["email"] }],
+    ["Le mot de passe doit être différent de votre nom d'utilisateur", { sameAs: ["username"] }],
+    ["Password must be 8 characters and must not be the same as your previous password", { minLength: 8 }],
     ["Password cannot contain your name or e-mail address.", { ownValues: ["firstName", "lastName", "email"] }],
     ["Password must be at least 8 characters and must not include your first name, last name or username.", { minLength: 8, ownValues: ["firstName", "lastName", "username"] }],
     ["Your password can't include your first or last name", { ownValues: ["firstName", "lastName"] }],
@@ -518,7 +525,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-16 characters and cannot include sequences like abc or 123", { minLength: 8, maxLength: 16, sequence: { most: 2, kinds: ["letter", "digit"] } }],
     ["Password cannot contain sequential letters or numbers (abcd, 1234)", { sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["No se permiten caracteres consecutivos ni repetidos (ej: 1234, 1111)", { maxRun: 3, sequence: { most: 3, kinds: ["letter", "digit"] } }],
-    ["Password must be at least 8 characters and cannot be the same as your username, for example john123", { minLength: 8 }],
+    ["Password must be at least 8 characters and cannot be the same as your username, for example john123", { minLength: 8, sameAs: ["username"] }],
     ["Password must be 8 characters and must not be the same as your previous password (for example 12345)", { minLength: 8 }],
     ["Password must be 8 characters and must not contain the same characters in a row like aaaa", { minLength: 8, maxRun: 3 }],
     // A least said as what the password may not be under.
@@ -981,8 +988,8 @@ describe("ruleFromMessage", () => {
     ["Le mot de passe doit contenir jusqu'à 20 caractères", { maxLength: 20 }],
     ["O nome de usuário deve ter entre 6 e 20 caracteres", undefined],
     ["O usuário deve ter entre 6 e 20 caracteres", undefined],
-    ["La clave debe tener entre 8 y 12 caracteres y ser distinta al usuario", { minLength: 8, maxLength: 12 }],
-    ["A palavra-passe deve ter pelo menos 8 caracteres e ser diferente do utilizador", { minLength: 8 }],
+    ["La clave debe tener entre 8 y 12 caracteres y ser distinta al usuario", { minLength: 8, maxLength: 12, sameAs: ["username"] }],
+    ["A palavra-passe deve ter pelo menos 8 caracteres e ser diferente do utilizador", { minLength: 8, sameAs: ["username"] }],
     ["La contraseña debe tener 8 caracteres como mínimo y 16 como máximo", { minLength: 8, maxLength: 16 }],
     ["La contraseña no puede contener 3 o más caracteres secuenciales", { sequence: { most: 2, kinds: ["letter", "digit"] } }],
     [
@@ -1368,6 +1375,16 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Password must be 8+ characters and cannot contain your email address", p)?.variant).toBe("no-special");
     const short = profile({ firstName: "Al", lastName: "Wu", accountPasswordNoSpecial: "Always4Wuhan" });
     expect(nextPassword(passwordsOf(short), ["main"], "Password cannot contain your name.", short)?.variant).toBe("no-special");
+  });
+
+  it("passes over a saved password that is the person's username or e-mail where the site bans being one, case ignored", () => {
+    const p = profile({ username: "dwhit2024", email: "dw.rides@example.com", accountPasswordNoSpecial: "DWhit2024", accountPasswordLong: "DW.Rides@example.com" });
+    const list = passwordsOf(p);
+    expect(nextPassword(list, ["main"], "Password must be 8+ characters and must not be the same as your username", p)?.variant).toBe("long");
+    expect(nextPassword(list, ["main", "no-special"], "Password must be 8+ characters and can't match your email", p)?.variant).toBe("long-special");
+    // One that only holds it is not the same.
+    const holds = profile({ username: "dwhit2024", accountPasswordNoSpecial: "dwhit2024x" });
+    expect(nextPassword(passwordsOf(holds), ["main"], "Password must be 8+ characters and must not be the same as your username", holds)?.variant).toBe("no-special");
   });
 
   it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {

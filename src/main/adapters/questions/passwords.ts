@@ -121,6 +121,8 @@ export interface PasswordRule {
   bannedWords?: string[];
   /** The person's own values the password may not hold, case ignored ("cannot contain your name or email address"). */
   ownValues?: OwnValue[];
+  /** The person's own values the password may not be, case ignored ("must not be the same as your username"). */
+  sameAs?: OwnValue[];
 }
 
 /** The profile's values a site may ban from a password; of the e-mail, the part before "@" is what a site looks for. */
@@ -960,10 +962,22 @@ const OWN_NAMED: Record<string, OwnValue[]> = {
   "e-mail": ["email"],
 };
 
-function ownValuesBanned(said: string): OwnValue[] | undefined {
-  const named = [...said.matchAll(OWN_BAN)].flatMap((m) => [...m[1]!.matchAll(OWN_ITEM)].flatMap((item) => OWN_NAMED[item[1]!]!));
+function ownValuesBanned(said: string, bans: RegExp = OWN_BAN): OwnValue[] | undefined {
+  const named = [...said.matchAll(bans)].flatMap((m) => [...m[1]!.matchAll(OWN_ITEM)].flatMap((item) => OWN_NAMED[item[1]!]!));
   return named.length > 0 ? [...new Set(named)] : undefined;
 }
+
+/** The person's values listed one after another: "your username or email", "your first name, last name or username". */
+const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?:or|and|nor) |, )(?:your )?${OWN_ITEM.source}(?: address)?)*`;
+/**
+ * The person's own values the password may not be: "must not be the same as your username", "can't match your email",
+ * "must be different from your username", "At least 8 characters, not your username", the complaint "Your password
+ * is the same as your email".
+ */
+const SAME_BAN = new RegExp(
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?: the same as| identical to| equal to)?| match| equal)|\b(?:be|is) (?:different|distinct) (?:from|than|to)|\bdiffer from|\b(?:is|was) (?:the same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) your (${OWN_LIST})`,
+  "g",
+);
 
 /** The words a message bans by name. */
 function bannedWords(said: string): string[] | undefined {
@@ -1225,6 +1239,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:tener|ter|comporter|avoir) (\d+) (digitos|chiffres)\b/g, "be $1 $2"],
   [/\bnombre de usuario\b|\bnom d'utilisateur\b|\bidentifiant\b|\bnome de usuario\b|\busuario\b|\butilizador\b/g, "username"],
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
+  // Not to be the username or e-mail: "ser distinta al usuario", "ser diferente do utilizador", "différent de votre e-mail"
+  [/\b(?:distint[oa]s?|diferentes?|differente?s?) (?:al|a la|a|del|de la|de|do|da|du) (?:(?:tu|su|seu|sua|votre|o|a) )?(username|e-?mail)\b/g, "different from your $1"],
   // The person's name, not the French "nombre" that counts: "tu nombre", "votre nom", "seu nome", "votre prénom"
   [/\b(?:prenom|nombre de pila|primeiro nome)\b/g, "first name"],
   [/\b(?:apellidos?|nom de famille|sobrenome|ultimo nome)\b/g, "last name"],
@@ -1399,7 +1415,7 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   const whole = normalised(message);
   // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
   // So are the person's own values it may not hold: "Password cannot contain your name"
-  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && (NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined))) return undefined;
+  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && (NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined || ownValuesBanned(whole, SAME_BAN) !== undefined))) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
@@ -1631,6 +1647,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (words !== undefined) rule.bannedWords = words;
   const own = ownValuesBanned(said);
   if (own !== undefined) rule.ownValues = own;
+  const same = ownValuesBanned(said, SAME_BAN);
+  if (same !== undefined) rule.sameAs = same;
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
@@ -1655,6 +1673,15 @@ function holdsOwnValue(rule: PasswordRule, password: string, own: OwnValues): bo
   });
 }
 
+/** Whether the password is one of the values it may not be; the e-mail whole, as the site compares it. */
+function isOwnValue(rule: PasswordRule, password: string, own: OwnValues): boolean {
+  const lower = password.trim().toLowerCase();
+  return (rule.sameAs ?? []).some((field) => {
+    const value = (own[field] ?? "").trim().toLowerCase();
+    return value !== "" && lower === value;
+  });
+}
+
 /** Whether a password passes every test; the person's own values are checked only when given. */
 export function passesRule(rule: PasswordRule, password: string, own: OwnValues = {}): boolean {
   if (rule.minLength !== undefined && password.length < rule.minLength) return false;
@@ -1675,7 +1702,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
   const banned = rule.banned;
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
   if (rule.bannedWords?.some((word) => password.toLowerCase().includes(word))) return false;
-  if (holdsOwnValue(rule, password, own)) return false;
+  if (holdsOwnValue(rule, password, own) || isOwnValue(rule, password, own)) return false;
   const countOf = (kind: CountedKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
   for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
     if (countOf(kind) < count) return false;
