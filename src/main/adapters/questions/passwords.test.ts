@@ -512,6 +512,13 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain 3 or more sequential characters (abc, 123)", { sequence: { most: 2, kinds: ["letter", "digit"] } }],
     ["Password must be at least 8 characters and must not contain more than 3 sequential numbers", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
     ["Password must be 8+ characters and cannot contain 4 sequential letters", { minLength: 8, sequence: { most: 3, kinds: ["letter"] } }],
+    // Consecutive digits or letters, in a row or in a sequence: a sequence is both. Consecutive characters may be one
+    // repeated or a sequence, which share none.
+    ["Password must be 8 characters and cannot contain more than 3 consecutive numbers", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
+    ["Must be 8 characters. Cannot contain 4 consecutive digits", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
+    ["Password must be 8+ characters, no 3 or more consecutive letters", { minLength: 8, sequence: { most: 2, kinds: ["letter"] } }],
+    ["Password must be 8 characters, no more than 3 consecutive characters", { minLength: 8 }],
+    ["Password must be 8 characters and cannot contain 3 consecutive identical digits", { minLength: 8, maxRun: 2 }],
     ["Password must be at least 8 characters and no more than 3 sequential characters", { minLength: 8, sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["Password must be at least 8 characters and cannot contain sequences of 3 or more characters (e.g. abc, 123)", { minLength: 8, sequence: { most: 2, kinds: ["letter", "digit"] } }],
     [
@@ -996,7 +1003,7 @@ describe("ruleFromMessage", () => {
       "A senha deve conter entre 8 e 16 caracteres e não pode conter mais de 3 números sequenciais",
       { minLength: 8, maxLength: 16, sequence: { most: 3, kinds: ["digit"] } },
     ],
-    ["La contraseña debe tener al menos 8 caracteres y no más de 3 números consecutivos", { minLength: 8 }],
+    ["La contraseña debe tener al menos 8 caracteres y no más de 3 números consecutivos", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
     // A most after "without", a cap that asks for none of the kind.
     ["A senha deve ter 8 caracteres, sem mais de 3 números", { minLength: 8, most: { digit: 3 } }],
     ["La contraseña debe tener entre 8 y 12 caracteres, sin más de 3 números", { minLength: 8, maxLength: 12, most: { digit: 3 } }],
@@ -1387,11 +1394,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(passwordsOf(holds), ["main"], "Password must be 8+ characters and must not be the same as your username", holds)?.variant).toBe("no-special");
   });
 
-  it("passes over a saved password holding a run or sequence like those a site shows it bans", () => {
+  it("passes over a saved password holding a run or sequence a site bans, by its count or by those it shows", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "Horse1234", accountPasswordLong: "a-very-long-password-1" }));
     for (const message of [
       "Password must be at least 8 characters. Do not use repeating or sequential characters such as 1111 or 1234",
       "Password must be 8+ characters and must not contain sequential numbers (e.g. 234)",
+      "Password must be 8+ characters and cannot contain more than 3 consecutive numbers",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

@@ -868,6 +868,7 @@ function kindRunLimit(said: string): PasswordRule["kindRun"] {
 }
 
 const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
+const CONSECUTIVE_UNIT = "(letters?|digits?|numbers?)";
 /** "sequential", and "sequential or repeated" of which the run limits read the repeats. */
 const SEQUENTIAL = "(?:(?:repeated|repeating|identical) (?:or|and|/) )?(?:sequential|ascending or descending)(?: (?:or|and|/) (?:repeated|repeating|identical))?";
 /** Limits of a sequence ("abc", "123"), each with how far its count is off the longest sequence allowed. */
@@ -882,6 +883,17 @@ const SEQUENCE_LIMITS: [RegExp, number][] = [
   [
     new RegExp(
       `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} ${SEQUENTIAL} ${SEQUENCE_UNIT}\\b`,
+    ),
+    -1,
+  ],
+  // Digits or letters said to be consecutive, in a row or in a sequence, which the words do not say: a sequence of them
+  // is both, so that much is banned ("no more than 3 consecutive numbers" bans "1234"); consecutive characters are
+  // either one repeated or a sequence, which have none in common.
+  [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} consecutive ${CONSECUTIVE_UNIT}\\b`), 0],
+  [new RegExp(`\\b${RUN_COUNT} ?(?:or more|\\+) consecutive ${CONSECUTIVE_UNIT}\\b`), -1],
+  [
+    new RegExp(
+      `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: (?!more\\b|than\\b|over\\b)[^\\s,.;:]+){0,2} ${RUN_COUNT} consecutive ${CONSECUTIVE_UNIT}\\b`,
     ),
     -1,
   ],
