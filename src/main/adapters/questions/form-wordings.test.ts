@@ -598,8 +598,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Memorable word", { name: "password", inputType: "password" }),
     typed("Memorable information", { name: "password", inputType: "password" }),
   ].map((words): [Words, string] => [words, "asked"]),
-  // A card's PIN is not the account's, even where the saved password is digits alone.
-  ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN"].map((label): [Words, string, Partial<Profile>] => [
+  // A card's or a bank's PIN is not the account's, even where the saved password is digits alone.
+  ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN", "Telephone banking PIN", "Online banking PIN", "Bank PIN"].map((label): [Words, string, Partial<Profile>] => [
     typed(label, { name: "password", inputType: "password" }),
     "asked",
     { accountPassword: "48291357" },

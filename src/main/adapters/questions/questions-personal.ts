@@ -1174,16 +1174,16 @@ function monthDayText(p: Profile, f: PageField): Answer {
 /**
  * The sign-in of another account than the site's, a bank's, a payroll's or a mailbox's, by a heading or the box's
  * words: "Connect your bank", "Sign in to your bank", "Online banking login", "Employer portal login", "Your email
- * account password", "Votre compte bancaire", "Conecte seu banco", "Inicia sesión en tu banco". The site's password
- * and username are not that account's, and sending them there gives a secret away. A sign-up's note that the bank
- * is linked later ("Link your bank account in the next step") is no such heading.
+ * account password", "Telephone banking PIN", "Votre compte bancaire", "Conecte seu banco", "Inicia sesión en tu
+ * banco". The site's password and username are not that account's, and sending them there gives a secret away. A
+ * sign-up's note that the bank is linked later ("Link your bank account in the next step") is no such heading.
  */
 /** Said of a link made afterwards, not now: "later", "in the next step", "plus tard", "depois", "más tarde". */
 const LINKED_LATER = String.raw`(?![^|]*\b(?:later|next step|after|afterwards|plus tard|ensuite|apr[eè]s|depois|mais tarde|m[aá]s tarde|despu[eé]s|luego)\b)`;
 const OTHER_ACCOUNT_LOGIN = anyOf(
   new RegExp(String.raw`(?:^|\| )(?:please )?(?:connect|link|sign ?in to|sign into|log ?in to|log into|login to|access) (?:to )?(?:your |my )?(?:bank|credit union|financial institution|payroll|employer)(?:['’]s)?(?: account| portal| provider)?\b${LINKED_LATER}`),
   // Not help text that names it only to rule it out ("Don't use your bank password", "We never ask for your bank login").
-  /(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})\b(?:bank|banking|credit union|payroll(?: provider)?|employer(?: portal)?|(?:your )e-?mail(?: account)?|e-?mail account)(?:['’]s)? (?:login|log-?in|sign-?in|credentials|username|user name|password|passcode)\b/,
+  /(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})\b(?:bank|banking|credit union|payroll(?: provider)?|employer(?: portal)?|(?:your )e-?mail(?: account)?|e-?mail account)(?:['’]s)? (?:login|log-?in|sign-?in|credentials|username|user name|password|passcode|pin)\b/,
   /(?:^|\| )(?:votre |your |sua |seu |su |tu )?(?:compte bancaire|bank account|conta banc[aá]ria|cuenta bancaria)(?: (?:en ligne|online))? *:? *(?= \||$)/,
   new RegExp(String.raw`(?:^|\| )(?:connect(?:ez|er)|li(?:ez|er)|associ(?:ez|er)|acc[ée]d(?:ez|er) [àa]|identifiez-vous (?:sur|[àa])) (?:votre |[àa] votre )?(?:banque|compte bancaire)\b${LINKED_LATER}`),
   new RegExp(String.raw`(?:^|\| )(?:conect[ae]r?|vincul[ae]r?|acess[ae]r?|entr[ae]r? (?:na|no|em)|fa[çc]a login (?:na|no|em)) (?:a |o )?(?:sua |seu )?(?:banco|conta banc[aá]ria|conta do banco)\b${LINKED_LATER}`),
