@@ -440,6 +440,10 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a ZIP code under an old one", typed("ZIP code", { question: "Old billing address" }), "- nothing"],
     ["a street under the employer's billing address", typed("Street", { question: "Employer billing address" }), "- nothing"],
     ["a ZIP code under a cardholder's billing heading is the person's", typed("ZIP code", { question: "Cardholder billing address" }), "zip type 62704"],
+    // Nor one asked only where it differs from the home's, or from the billing address a shop fills first.
+    ["a street under a billing address asked where it differs is left", typed("Street address", { question: "Billing address (if different from home)" }), "mailingAddress leave"],
+    ["a city under it", typed("City", { question: "Billing address, if not the same as home address" }), "mailingAddress leave"],
+    ["a street under a shipping address asked where it differs from billing is asked", typed("Street address", { question: "Shipping address (if different from billing)" }), "- nothing"],
     ["a billing address that names its part is that part", typed("", { name: "billing_address_city", haystack: "billing_address_city | billing address city" }), "city type Springfield"],
     // A heading over several boxes names their block; each box's own words name its part.
     ["a city under a home-address heading is the city", typed("City", { question: "Home address" }), "city type Springfield"],

@@ -504,10 +504,12 @@ export function plan(
     field.control !== "checkbox" &&
     BILLING_HEADING.test(field.question.toLowerCase()) &&
     !BILLING_HEADING.test(ownWords(field).toLowerCase()) &&
-    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase())
+    !foundIn(NOT_HOME_ADDRESS, field.question.toLowerCase()) &&
+    !ONLY_IF_DIFFERENT.test(field.question.toLowerCase())
   ) {
     // A billing heading above a block names the block, not each box of it; one of another's or an earlier address
-    // ("Previous billing address") is kept, so that its boxes are asked.
+    // ("Previous billing address"), or one asked only where it differs ("Billing address (if different from home)"),
+    // is kept, so that its boxes are asked.
     const bare = plan(withoutHeading(field), profile, rows, clock);
     if (bare.question !== null && !NOT_OF_AN_ADDRESS_BLOCK.has(bare.question)) return bare;
   }
