@@ -1693,6 +1693,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["policyholder_name_2", "coapplicant_name", "spouse_policyholder_name"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   // A holder's or an insured's box only where it is not the person is never the person's.
   ...["Policyholder's name (if different from applicant)", "Insured's name (if not you)", "Cardholder phone (if other than yourself)", "Policyholder date of birth (if different from the applicant)", "First name (if not the same as applicant)"].map((label): [Words, string] => [typed(label), "asked"]),
+  // A name, phone or e-mail asked only where it differs from the one given above is no box for the person's own.
+  ...["Name (if different)", "Name on card (if different from above)", "First name (if different)", "Last name, if not the same as above", "Phone (if different)", "Cell phone (if different from home phone)", "Email address (if different from above)"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Name", { question: "Billing address (if different from home)" }), "mailingAddress: leave"],
   [typed("Shareholder email"), "email: type ada@example.com"],
   // A cosigner's, an authorised user's or an additional driver's or applicant's box by its shortened name.
   [typed("SSN", { name: "cosign_ssn" }), "asked"],

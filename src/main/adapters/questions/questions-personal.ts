@@ -534,13 +534,15 @@ const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e
 const ADDRESSED_TO = /(?:^|\| )to *:? *(?= \||$)/;
 /**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
- * name", "Segundo apellido"), which the profile's one last name is not; or a receiver's ("Name" under "To").
+ * name", "Segundo apellido"), which the profile's one last name is not; a receiver's ("Name" under "To"); or one
+ * asked only where it differs from the person's given above ("Name (if different)").
  */
 const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
   ADDRESSED_TO,
   CO_CONTACT,
   ELSEWHERE,
+  ONLY_IF_DIFFERENT,
   /\bmaiden\b|\bde soltera\b|\bnom de jeune fille\b|\bnome de solteira\b/,
   // A name besides the one the profile keeps: "Other last name", "Other names used", "Another surname".
   /\b(?:other|another) (?:first |last |middle |given |family |legal )?(?:names?|surnames?)\b/,
@@ -803,8 +805,11 @@ const EMPLOYER_NOT_RULED_OUT = new RegExp(String.raw`(?<!\b(?:not|no|other than)
  */
 const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
-/** Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's. */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDRESSED_TO, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
+/**
+ * Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's,
+ * or one asked only where it differs from the one given above ("Phone (if different)").
+ */
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDRESSED_TO, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, ONLY_IF_DIFFERENT, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -2125,6 +2130,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       INCOME_PAYER,
       OTHER_PLACE,
       ADDRESSED_TO,
+      ONLY_IF_DIFFERENT,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
