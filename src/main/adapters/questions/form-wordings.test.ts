@@ -2890,6 +2890,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("First name", { section: "Other occupants" }), "asked"],
   [typed("Other tenant's email"), "asked"],
   [typed("Date of birth", { question: "Other residents" }), "asked"],
+  // A rental history's name, phone and e-mail are the landlord's; its address the person's earlier one.
+  [typed("Phone", { question: "Rental history" }), "asked"],
+  [typed("Name", { question: "Rental history" }), "asked"],
+  [typed("Email", { question: "Residence history" }), "asked"],
+  [typed("Phone number", { section: "Rental history" }), "asked"],
+  [typed("Street address", { question: "Rental history" }), "asked"],
+  [typed("Phone", { question: "Current residence" }), "phone: type 5551234567"],
   [typed("Street address", { question: "Other residential address" }), "asked"],
   [typed("Student's email"), "asked"],
   [typed("Employee phone"), "asked"],

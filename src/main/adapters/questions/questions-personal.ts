@@ -533,9 +533,15 @@ const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e
  */
 const ADDRESSED_TO = /(?:^|\| )to *:? *(?= \||$)/;
 /**
+ * The part of a rental application about the homes one rented or lived in before, whose name, phone and e-mail boxes
+ * are the landlord's: "Rental history", "Residence history", "Address history".
+ */
+const HOME_HISTORY = /\b(?:address|residence|residential|residency|housing|rental|renting|tenancy) history\b/;
+/**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
- * name", "Segundo apellido"), which the profile's one last name is not; a receiver's ("Name" under "To"); or one
- * asked only where it differs from the person's given above ("Name (if different)").
+ * name", "Segundo apellido"), which the profile's one last name is not; a receiver's ("Name" under "To"); one
+ * asked only where it differs from the person's given above ("Name (if different)"); or a landlord's under a rental
+ * history.
  */
 const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -543,6 +549,7 @@ const NAME_ELSE = anyOf(
   CO_CONTACT,
   ELSEWHERE,
   ONLY_IF_DIFFERENT,
+  HOME_HISTORY,
   /\bmaiden\b|\bde soltera\b|\bnom de jeune fille\b|\bnome de solteira\b/,
   // A name besides the one the profile keeps: "Other last name", "Other names used", "Another surname".
   /\b(?:other|another) (?:first |last |middle |given |family |legal )?(?:names?|surnames?)\b/,
@@ -807,9 +814,10 @@ const FOREIGN_PHONE =
   /(?:^|\| )(?:your )?(?:international|foreign|overseas|non-?u\.? ?s\.?) (?:phone|mobile|cell|telephone|tel|contact number|number)\b(?! format)|\b(?:phone|mobile|cell|telephone)(?: number)?\s*\(?\s*outside (?:of )?(?:the )?(?:us|u\.s\.?|usa|united states)\b|\b(?:tel[eé]fono|celular|m[oó]vil)(?: de contacto)? (?:internacional|(?:en el |del )?extranjero)\b/;
 /**
  * Someone else's number, the employer's, a work mobile, an extension, an earlier number, a number abroad or a fax's,
- * or one asked only where it differs from the one given above ("Phone (if different)").
+ * one asked only where it differs from the one given above ("Phone (if different)"), or a landlord's under a rental
+ * history.
  */
-const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDRESSED_TO, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, ONLY_IF_DIFFERENT, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
+const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDRESSED_TO, EMPLOYER_NOT_RULED_OUT, EXTENSION, ELSEWHERE, ONLY_IF_DIFFERENT, HOME_HISTORY, OTHER_PLACE, FOREIGN_PHONE, FAX, WORK_MOBILE, COUNTRY_CODE_BOX, ABOUT_THE_PHONE, ABOUT_THE_DEVICE, PHONE_ACCOUNT, PHONE_CODE, WISHED_NUMBER, SPENT_ON, INSTITUTION_CONTACT, INCOME_PAYER);
 /**
  * Someone else's address, the employer's, an earlier one, the place of birth or the country one comes from, a
  * property's (one to be bought, say), a second home's, a school's, a move's destination, a place one wants to buy in,
@@ -840,8 +848,9 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:applying|apply|applied) for\b/,
   // An earlier address in other words: "Where did you live before?", "Address before current", "Address history",
   // "Last address", a box named "pastCity".
-  /\bwhere did you (?:live|reside)\b|\b(?:lived|resided) (?:at |in |there )?before\b|\bbefore (?:your |the |this )?(?:current|present)\b|\b(?:address|residence|residential|residency|housing) history\b|\b(?:past|last|earlier)(?: (?:home|residential|residence|street|mailing))? (?:address(?:es)?|residences?|zip|postal code|city|state|street)\b/,
+  /\bwhere did you (?:live|reside)\b|\b(?:lived|resided) (?:at |in |there )?before\b|\bbefore (?:your |the |this )?(?:current|present)\b|\b(?:past|last|earlier)(?: (?:home|residential|residence|street|mailing))? (?:address(?:es)?|residences?|zip|postal code|city|state|street)\b/,
   ONLY_IF_DIFFERENT,
+  HOME_HISTORY,
   // Where an accident happened, a trip goes or an event is held: "Accident ZIP code", "ZIP code where you'll be
   // traveling", "Where will you be staying?", "Venue ZIP code".
   /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b|\bwhere (?:will|are|would) (?:you|we) (?:be )?(?:like to |want to |plan(?:ning)? to )?(?:travell?ing|travell?|going|go|visiting|visit|staying|stay)\b|\bwhere do (?:you|we) (?:want|plan|wish) to (?:travell?|go|visit|stay)\b/,
@@ -2131,6 +2140,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_PLACE,
       ADDRESSED_TO,
       ONLY_IF_DIFFERENT,
+      HOME_HISTORY,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
