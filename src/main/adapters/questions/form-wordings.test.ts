@@ -291,6 +291,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Name of your current lender", { autocomplete: "organization" }), "asked"],
   [typed("Dealership", { autocomplete: "organization" }), "asked"],
   [typed("Company name", { placeholder: "e.g. First National Bank" }), "employerName: type Acme"],
+  // A business loan's business is the person's own, which is where they work only when they are self-employed.
+  ...[typed("Business name"), typed("Legal business name"), typed("Business name", { question: "Business information" }), typed("", { name: "businessName" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Legal business name"), "employerName: type Acme", { employmentStatus: "self-employed" }],
+  [typed("Business name", { question: "Employment information" }), "employerName: type Acme"],
+  [typed("Employer business name"), "employerName: type Acme"],
   // The degree one studies for, or that a loan paid for, is not the highest one has.
   [select("Degree you're pursuing", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],
   [select("Expected degree", ["Associate", "Bachelor's", "Master's"]), "asked", { education: "bachelors" }],

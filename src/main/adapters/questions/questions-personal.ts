@@ -1310,6 +1310,12 @@ function unitNumber(line: string): string | null {
 const UNIT_WORDS = /\b(?:apt|apto|apartment|apartamento|suite|ste|unit|unidad|line 2|address 2|address line|l[ií]nea 2)\b|#/;
 
 /** An organisation other than the employer that the person deals with. */
+/**
+ * A business's name that no word of the box names the employer's: "Business name", "Legal business name" on a
+ * business loan, which is the business the person runs.
+ */
+const OWN_BUSINESS_NAME =
+  /^(?![^]*\b(?:employer|employers|employer['’]s|employment|(?<!self[- ]?)employed|job|work|company|companys|company['’]s)\b)[^]*\bbusiness(?:['’]s)? name\b/;
 const OTHER_ORGANIZATION = /\b(?:school|college|university|lender|lienholder|lien holder|servicer|bank|credit union|dealer|dealership)\b/;
 
 /**
@@ -1960,8 +1966,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:^|\| )(?:employeur|empregador(?:a)?)(?: actuel| atual)?:?(?: \((?:facultatif|opcional)\))? *\*? *(?= \||$)/,
     ],
     // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
-    // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's.
-    answer: (p, f) => (ownWordsSay(f, OTHER_ORGANIZATION) ? null : p.employerName ? text(p.employerName) : null),
+    // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's. A business's
+    // name is the person's own business, which is the employer only for one self-employed, unless the words say it is
+    // the employer's ("Business name" under "Employment information").
+    answer: (p, f) =>
+      ownWordsSay(f, OTHER_ORGANIZATION) || (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed")
+        ? null
+        : p.employerName
+          ? text(p.employerName)
+          : null,
   },
   {
     id: "fullName",
