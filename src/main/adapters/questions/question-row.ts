@@ -634,7 +634,7 @@ export const PET = /\b(?:pets?|pet's|dogs?|dog's|cats?|cat's|puppy|kitten|animal
  * "Nombre de la mascota".
  */
 export const PET_NAME =
-  /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:(?:first|given|last|family|sur|f|l)[ _-]?)?name\b|\b(?:nombre|apellido) (?:de(?:l| la| su| tu)? )?(?:mascota|perr[oa]|gat[oa]|cachorr[oa])\b/;
+  /\b(?:pet|dog|cat|puppy|kitten)(?:['’]?s)?[ _-]?(?:(?:first|given|last|family|sur|f|l)[ _-]?)?(?:name|nm)\b|\b(?:nombre|apellido) (?:de(?:l| la| su| tu)? )?(?:mascota|perr[oa]|gat[oa]|cachorr[oa])\b/;
 
 /** A phone number's extension. */
 export const EXTENSION = /(?:\b|_)ext(?:\b|_)|extension|extensi[oó]n/;

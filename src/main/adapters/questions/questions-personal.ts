@@ -1812,8 +1812,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SOMEONE_ELSE,
     // Also as French and Portuguese forms ask it: "Deuxième prénom", "Autres prénoms", "Segundo nome", "Nome do meio".
-    // And a box known by the middle name's autocomplete alone.
-    ask: [/middle.?name/, /\bmname\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
+    // And a box known by the middle name's autocomplete alone, or by a name whose capitals split off its letter
+    // ("txtMName" reads "txt m name") or that shortens it ("middle_nm").
+    ask: [/middle.?name/, /(?<!['’])\bm ?name\b/, /\bmiddle ?nm\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
@@ -1900,8 +1901,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /first.?name/,
       /given.?name/,
-      // Also split from a name attribute's capitals: "txtFName" reads "txt f name".
+      // Also split from a name attribute's capitals: "txtFName" reads "txt f name"; or "name" shortened: "first_nm".
       /\bf ?name\b/,
+      /\bfirst ?nm\b/,
       /legal first/,
       partAfterName("first|given"),
       /^first \| (?:legal )?name\b/,
@@ -1924,6 +1926,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /last.?name/,
       /family.?name/,
       /\bl ?name\b/,
+      /\blast ?nm\b/,
       /surname/,
       /legal last/,
       partAfterName("last|family"),
