@@ -814,6 +814,31 @@ describe("consents and quote questions", () => {
         [select("Tobacco use"), ["Never", "Current", "Former"], "no", "pick nothing"],
       ] as const
     ).map(([field, offers, tobaccoUse, gives]): Case => ({ field, offers: [...offers], profile: { tobaccoUse }, row: "tobaccoUse", gives })),
+    // The same asked in Spanish, French and Portuguese, with their yes, no and classes, and the same kinds, amounts and spans.
+    ...(
+      [
+        [radio("No", { question: "¿Fuma?" }), ["Sí", "No"], "no", "pick No"],
+        [select("¿Es fumador?"), ["Sí", "No"], "yes", "pick Sí"],
+        [select("¿Consume tabaco?"), ["Sí", "No"], "no", "pick No"],
+        [select("Fumador"), ["Fumador", "No fumador"], "no", "pick No fumador"],
+        [radio("Oui", { question: "Fumez-vous ?" }), ["Oui", "Non"], "yes", "pick Oui"],
+        [select("Êtes-vous fumeur ?"), ["Fumeur", "Non-fumeur"], "no", "pick Non-fumeur"],
+        [radio("Não", { question: "Você fuma?" }), ["Sim", "Não"], "no", "pick Não"],
+        [select("Tabagismo"), ["Fumante", "Não fumante"], "yes", "pick Fumante"],
+        [select("¿Ha consumido tabaco en los últimos 12 meses?"), ["Sí", "No"], "no", null],
+        [select("¿Ha consumido tabaco en los últimos 12 meses?"), ["Sí", "No"], "yes", "pick Sí"],
+        [select("Avez-vous consommé du tabac au cours des 12 derniers mois ?"), ["Oui", "Non"], "no", null],
+        [select("¿Fuma cigarrillos?"), ["Sí", "No"], "yes", null],
+        [select("Fumez-vous plus d'un paquet par jour ?"), ["Oui", "Non"], "yes", null],
+        [select("Você fuma charutos?"), ["Sim", "Não"], "no", "pick Não"],
+        [select("¿Fuma o usa productos de tabaco (por ejemplo, cigarrillos, puros)?"), ["Sí", "No"], "yes", "pick Sí"],
+        [select("Você fuma maconha?"), ["Sim", "Não"], "no", null],
+      ] as const
+    ).map(([field, offers, tobaccoUse, gives]): Case => ({ field, offers: [...offers], profile: { tobaccoUse }, row: "tobaccoUse", gives })),
+    // An earlier smoking, another's, one at home or a room to book is not the person's use today.
+    ...["¿Ha fumado alguna vez?", "¿Es usted ex fumador?", "¿Alguien en su hogar fuma?", "¿Su cónyuge fuma?", "Avez-vous déjà fumé ?", "Votre conjoint est-il fumeur ?", "Seu cônjuge é fumante?", "Alguém na sua casa fuma?", "Chambre fumeur ou non-fumeur", "Habitación para fumadores"].map(
+      (question): Case => ({ field: radio("Sí", { question }), offers: ["Sí", "No"], profile: { tobaccoUse: "no" }, row: null }),
+    ),
     // Nor is a change of weight, an earlier one, a baby's or a vehicle's the person's.
     { field: typed("How much weight have you lost?"), profile: { weightPounds: 150 }, row: null },
     { field: typed("Weight 1 year ago"), profile: { weightPounds: 150 }, row: null },

@@ -185,15 +185,17 @@ function declinesMarketing(option: string): boolean {
 }
 
 /** A class offered in place of yes or no: "Smoker" or "Non-smoker", "Tobacco user" or "Non-tobacco user". */
-const USER_OF = String.raw`(?:smoker|(?:tobacco|nicotine)(?:\s*(?:\/|or|&)\s*(?:tobacco|nicotine))?[\s-]?user)(?![a-z0-9_])`;
-const TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?(?:current )?${USER_OF}`, "i");
-const NON_TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a )?non[\s-]?${USER_OF}`, "i");
+// Also "Fumador(a)" or "No fumador", "Fumeur" or "Non-fumeur", "Fumante" or "Não fumante".
+const USER_OF = String.raw`(?:smoker|(?:tobacco|nicotine)(?:\s*(?:\/|or|&)\s*(?:tobacco|nicotine))?[\s-]?user|fumador(?:a|\(a\))?|fumeu(?:r|se)(?:\(euse\)|\(se\))?|fumante)(?![a-z0-9_])`;
+const TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a |soy |je suis |sou )?(?:current )?${USER_OF}`, "i");
+const NON_TOBACCO_USER = new RegExp(String.raw`^\s*(?:i am a |i['’]m a |soy |je suis |sou )?(?:non|no|n[aã]o)[\s-]?${USER_OF}`, "i");
 
 /**
  * Use within a span of time to now, which a use today affirms but none today doesn't deny: "Have you used tobacco in the
  * last 12 months?", "… within the past 5 years?". So too conditions had within it.
  */
-const USED_WITHIN = /\b(?:last|past|previous|prior|within)\b[^|]*?\b(?:days?|weeks?|months?|years?|yrs?|mos?)\b|\bsince\b/;
+const USED_WITHIN =
+  /\b(?:last|past|previous|prior|within)\b[^|]*?\b(?:days?|weeks?|months?|years?|yrs?|mos?)\b|\bsince\b|(?<![a-z])(?:[uú]ltim[oa]s|pasad[oa]s|derni(?:er|ers|[eè]re|[eè]res)|pass[ée]e?s|au cours d)(?![a-z])[^|]*?(?<![a-z])(?:d[ií]as|semanas|meses|a[ñn]os|jours|semaines|mois|ans|ann[ée]es|anos)(?![a-z])/;
 /** When a condition was found or treated, which having it today doesn't tell either way. */
 const CONDITION_EVENT = /\b(?:diagnos\w*|treated|treatments?)\b/;
 
@@ -215,16 +217,20 @@ function conditionsUntold(has: "" | "yes" | "no", haystack: string): boolean {
  * "Do you use chewing tobacco?", "Do you smoke more than a pack a day?". Not a kind named beside any use ("Do you smoke
  * cigarettes or use any other tobacco products?").
  */
-const TOBACCO_KIND =
-  /\b(?:cigars?|cigarillos?|cigarettes?|cigs?|e-?cigs?|e-?cigarettes?|pipes?|chew|chewing|smokeless|snuff|dip|snus|vap(?:e|es|ing|or|ors)|hookahs?|shisha)\b/;
-const ANY_TOBACCO = /(?<!\b(?:chew|chewing|smokeless|pipe|cigar|cigarette|oral|rolling|loose)[\s-]?)\b(?:tobacco|nicotine|smoker)\b/;
+const TOBACCO_KIND = new RegExp(
+  /\b(?:cigars?|cigarillos?|cigarettes?|cigs?|e-?cigs?|e-?cigarettes?|pipes?|chew|chewing|smokeless|snuff|dip|snus|vap(?:e|es|ing|or|ors)|hookahs?|shisha)\b/.source +
+    // The same in Spanish, French and Portuguese: "¿Fuma cigarrillos?", "Fumez-vous la pipe ?", "Fuma charutos?".
+    String.raw`|(?<![a-z])(?:cigarrillos?|cigarros?|puros|pipas?|cachimbos?|charutos?|cigares?|vape(?:o|ar|ador(?:es)?)|vapoteuse|narguil[eé]s?|tabac(?:o)? (?:de mascar|para mascar|[àa] chiquer|[àa] rouler|de liar))(?![a-z])`,
+);
+const ANY_TOBACCO = /(?<!\b(?:chew|chewing|smokeless|pipe|cigar|cigarette|oral|rolling|loose)[\s-]?)\b(?:tobacco|nicotine|smoker)\b|(?<![a-z])(?:tabac(?:o)?(?! (?:de mascar|para mascar|[àa] chiquer|[àa] rouler|de liar))|nicotina|fumador(?:a|es|as)?|fumeu(?:r|se|rs|ses)|fumantes?)(?![a-z])/;
 /** Kinds given as examples of any use: "Do you smoke? (includes cigarettes, cigars, pipes)", "(e.g. cigarettes, vapes)". */
-const KINDS_FOR_EXAMPLE = /\b(?:includes?|including|such as|e\.g\.?|eg|for example|for instance|like)[\s:,]+/;
+const KINDS_FOR_EXAMPLE =
+  /\b(?:includes?|including|such as|e\.g\.?|eg|for example|for instance|like)[\s:,]+|(?<![a-z])(?:incluye|incluyendo|p\. ?ej\.?|por ejemplo|y compris|par exemple|p\. ?ex\.?|inclui|incluindo|por exemplo|tais como)[\s:,]+/;
 const HOW_MUCH_TOBACCO =
-  /\b(?:occasional(?:ly)?|daily|every day|regularly|socially|packs?|per (?:day|week|month)|a (?:day|week|month)|more than|less than|at least)\b/;
+  /\b(?:occasional(?:ly)?|daily|every day|regularly|socially|packs?|per (?:day|week|month)|a (?:day|week|month)|more than|less than|at least)\b|(?<![a-z])(?:a diario|diariamente|todos los d[ií]as|ocasionalmente|de vez en cuando|cajetillas?|paquetes?|por d[ií]a|al d[ií]a|m[aá]s de|menos de|al menos|quotidiennement|tous les jours|r[ée]guli[eè]rement|occasionnellement|paquets?|par jour|plus de|moins de|au moins|todos os dias|ma[cç]os?|por dia|mais de|pelo menos)(?![a-z])/;
 
 /** Cannabis, which is no tobacco: a use of tobacco neither affirms nor denies it, though it affirms a use of either. */
-const CANNABIS = /\b(?:marijuana|marihuana|cannabis|weed|thc)\b/;
+const CANNABIS = /\b(?:marijuana|marihuana|cannabis|weed|thc|maconha)\b/;
 
 function tobaccoAnswer(use: "" | "yes" | "no"): Answer | null {
   if (!use) return null;
@@ -961,8 +967,22 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHOICE,
     // Whether one ever smoked, or someone at home does, the profile's use today doesn't tell; and a question of being
     // free of it ("Have you been tobacco-free for 12 months?") would take the use's yes or no the wrong way round.
-    unless: anyOf(SOMEONE_ELSE, /\b(?:ever|former|formerly|quit|household|anyone)\b/, /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/),
-    ask: [/\b(?:tobacco|nicotine|smoker)\b/, /\bdo you smoke\b/],
+    unless: anyOf(
+      SOMEONE_ELSE,
+      /\b(?:ever|former|formerly|quit|household|anyone)\b/,
+      /\b(?:tobacco|nicotine|smoke|smoking)[- ]?free\b/,
+      // The same in Spanish, French and Portuguese: "¿Ha fumado alguna vez?", "Ex fumador", "Avez-vous arrêté de
+      // fumer ?", "Alguém fuma em sua casa?", "Libre de tabaco".
+      /(?<![a-z])(?:alguna vez|alguma vez|jamais|d[ée]j[àa]|ex[- ]?(?:fumador|fumeu|fumante)\w*|ancien(?:ne)? fumeu\w*|dej[oó] de fumar|arr[êe]t[ée] de fumer|parou de fumar|hogar|foyer|m[ée]nage|alguien|quelqu['’]un|algu[ée]m|(?:libre|livre) de (?:tabaco|humo|fumo)|sans (?:tabac|fumer))(?![a-z])/,
+      // Nor a room, a table or a seat one books: "Chambre fumeur / non-fumeur", "Habitación para fumadores".
+      /(?<![a-z])(?:chambres?|habitaci[oó]n(?:es)?|quartos?|salles?|zonas?|[aá]reas?|tables?|mesas?|asientos?|assentos?|si[eè]ges?)(?![a-z])/,
+    ),
+    ask: [
+      /\b(?:tobacco|nicotine|smoker)\b/,
+      /\bdo you smoke\b/,
+      // "¿Fuma?", "¿Es fumador?", "¿Consume tabaco?", "Fumez-vous ?", "Fumeur", "Você fuma?", "Fumante".
+      /(?<![a-z])(?:tabac(?:o)?|nicotina|fumador(?:a|es|as)?|fumeu(?:r|se|rs|ses)|fumantes?|fumas?|fumez|fumo|tabagism[eo]|tabaquismo)(?![a-z])/,
+    ],
     answer: (p, f) => {
       if (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack)) return null;
       // A radio's label is its option's; its question is the group's.
