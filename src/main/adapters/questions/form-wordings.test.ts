@@ -1053,6 +1053,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situação de moradia", PORTUGUESE_HOMES, { name: "housingStatus" }), "housingStatus: pick Com a família", { housingStatus: "other" }],
   [select("Vivienda", ["Propietario sin hipoteca", "Propietario con hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario con hipoteca", { housingStatus: "own" }],
   [select("Vivienda", ["Propietario con hipoteca", "Propietario sin hipoteca", "Alquilo"], { name: "housingStatus" }), "housingStatus: pick Propietario sin hipoteca", { housingStatus: "own", monthlyHousingPayment: 0 }],
+  // The same list named by the home alone or its kind, with no English name beside it, as "Housing" is.
+  ...(
+    [
+      ["Logement", ["Locataire", "Propriétaire", "Hébergé à titre gratuit"], "rent", "Locataire"],
+      ["Type de logement", ["Locataire", "Propriétaire", "Hébergé à titre gratuit"], "other", "Hébergé à titre gratuit"],
+      ["Statut d'occupation", ["Locataire", "Propriétaire", "Hébergé à titre gratuit"], "own", "Propriétaire"],
+      ["Moradia", ["Alugada", "Própria", "Cedida"], "rent", "Alugada"],
+      ["Tipo de residência", ["Alugada", "Própria", "Cedida"], "other", "Cedida"],
+      ["Tipo de moradia", ["Alugada", "Própria", "Cedida"], "own", "Própria"],
+      ["Vivienda", ["Rentada", "Propia", "Familiar"], "own", "Propia"],
+      ["Tipo de vivienda", ["Rentada", "Propia", "Familiar"], "rent", "Rentada"],
+    ] as const
+  ).map(([label, offers, housingStatus, picked]): [Words, string, Partial<Profile>] => [select(label, [...offers]), `housingStatus: pick ${picked}`, { housingStatus }]),
+  [typed("Occupation"), "occupation: type Engineer"],
+  [select("Tipo de residência fiscal", ["Sim", "Não"]), "asked"],
   [typed("Weight (lbs)"), "weightPounds: type 150"],
 
   // Rent read at a word start: not inside "current" or "parent".

@@ -2831,6 +2831,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:cu[aá]nto tiempo|cu[aá]ntos|tiempo (?:en|con)|a[ñn]os?|meses|desde|fecha|c[oó]digo|licencia|n[uú]mero)(?![a-z0-9_])/,
       // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
       /\bprofessionnel(?:le)?s?\b/,
+      // Nor a home's French occupancy: "Statut d'occupation", "Occupation du logement".
+      /\b(?:statut|r[ée]gime) d['’] ?occupation\b|\boccupation (?:du|de votre) logement\b/,
       // Nor the same in French and Portuguese: "Années dans ce poste", "Date d'entrée en poste", "Tempo na profissão".
       /(?<![a-z])(?:depuis|combien|ann[ée]es?|mois|num[ée]ro|anos?|meses|c[oó]digo|quanto|data de (?:admiss[aã]o|in[ií]cio|entrada)|tempo (?:na|no|de|em))(?![a-z])/,
     ),
@@ -2967,6 +2969,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Not "Do you own a car?": only one's home is rented or owned here.
       /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
       /(?:^|\| )housing(?: type)? *(?:\||$)/,
+      // The same as Spanish, French and Portuguese forms name it: "Vivienda", "Logement", "Type de logement", "Moradia",
+      // "Tipo de residência", and the French "Statut d'occupation" of the home.
+      /(?:^|\| )(?:(?:tipo de )?vivienda|(?:type de )?logement|(?:tipo de )?moradia) *(?:\||$)|\btipo de resid[eê]ncia\b(?! fiscal)|\btype de r[ée]sidence\b|\b(?:statut|r[ée]gime) d['’] ?occupation\b|\boccupation (?:du|de votre) logement\b|\bcondi[cç][aã]o (?:de|da) moradia\b|\bcondici[oó]n de (?:la )?vivienda\b/,
       // As French and Portuguese forms ask it: "Propriétaire / Locataire", "Êtes-vous propriétaire ou locataire?",
       // "Situation de logement", "Casa própria ou alugada?", "Situação de moradia".
       /propri[ée]taire (?:ou|\/) locataire|locataire (?:ou|\/) propri[ée]taire|\b(?:situation|statut) (?:de logement|r[ée]sidentiel(?:le)?)\b|\bsitua[cç][aã]o (?:de moradia|habitacional|residencial)\b|\bpr[oó]pri[oa] ou alugad[oa]\b|\balugad[oa] ou pr[oó]pri[oa]\b/,
