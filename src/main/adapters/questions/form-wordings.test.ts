@@ -534,6 +534,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situação profissional", ["Servidor público", "Autônomo", "Aposentado"]), "employmentStatus: pick nothing"],
   [select("Situation professionnelle", ["CDI", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Fonctionnaire", { jobCategory: "Government Official/Politician" }],
   [select("Situation professionnelle", ["CDI", "CDD", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Indépendant", { employmentStatus: "self-employed" }],
+  // Nor an employee's contract, permanent or for a term, said beside the employee's word.
+  [select("Situation professionnelle", ["Salarié en CDI", "Salarié en CDD", "Fonctionnaire", "Intérimaire", "Indépendant"]), "employmentStatus: pick nothing"],
+  [select("Situation professionnelle", ["Salarié en CDI", "Salarié en CDD", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Fonctionnaire", { jobCategory: "Government Official/Politician" }],
+  [select("Situation professionnelle", ["Salarié(e) - CDI", "Salarié(e) - CDD", "Travailleur autonome"]), "employmentStatus: pick nothing"],
+  [select("Situation professionnelle", ["Salarié", "Intérimaire", "Indépendant"]), "employmentStatus: pick Salarié"],
+  [select("Situación laboral", ["Empleado de planta", "Empleado temporal", "Independiente"]), "employmentStatus: pick nothing"],
+  [select("Situación laboral", ["Empleado", "Empleado temporal", "Independiente"]), "employmentStatus: pick Empleado"],
   [select("Source d'autres revenus", ["Emploi", "Prestations"]), "asked"],
   [select("Statut professionnel du conjoint", FRENCH_WORK), "asked"],
   // A Spanish job, employer, username or password with no English name beside them.

@@ -1477,6 +1477,13 @@ const MILITARY = undenied(/\bmilitary\b|\bveterans?\b|\barmed forces\b|\bmilitar
 const CIVIL_SERVICE = undenied(
   /\bfonctionnaires?\b|\bfonction publique\b|\b(?:servidor(?:a)?|funcion[aá]ri[oa]) p[uú]blic[oa]s?\b|\b(?:secteur|sector|setor) p[uú]blic[oa]?(?![a-z])|\bpublic sector\b|\b(?:government|gobierno|gouvernement|governo)\b/i,
 );
+/**
+ * A contract's kind, permanent or for a term, that the status alone doesn't tell either: "Salarié en CDI", "Salarié en
+ * CDD", "Intérimaire", "Empleado temporal", "Empleado de planta", "Contrato temporário".
+ */
+const CONTRACT_KIND = undenied(
+  /\bcd[id]\b|\bcontrat (?:[àa] )?dur[ée]e (?:in)?d[ée]termin[ée]e\b|\bint[ée]rim(?:aire)?s?\b|\bcontrato (?:indefinido|temporal|fijo|eventual|por obra|a plazo fijo|por tiempo (?:in)?determinado|tempor[aá]rio|por prazo (?:in)?determinado|intermitente)\b|\b(?:temporal|eventual|de planta|tempor[aá]ri[oa])(?![a-z])/i,
+);
 const PRIVATE_SECTOR = undenied(/\b(?:secteur|sector|setor|du) priv(?:[ée]e?|ad[oa])s?(?![a-zàâçéèêëîïôûùüÿ])|\bprivate(?: sector)?\b|\biniciativa privada\b/i);
 
 /**
@@ -1486,7 +1493,7 @@ const PRIVATE_SECTOR = undenied(/\b(?:secteur|sector|setor|du) priv(?:[ée]e?|ad
  * person or a student out of work is none.
  */
 const ADDS_TO: Partial<Record<Profile["employmentStatus"], readonly RegExp[]>> = {
-  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY, CIVIL_SERVICE, PRIVATE_SECTOR],
+  employed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY, CIVIL_SERVICE, PRIVATE_SECTOR, CONTRACT_KIND],
   retired: [HAS_WORK, SELF_EMPLOYED, STUDENT, DISABLED, MILITARY],
   student: [HAS_WORK, SELF_EMPLOYED, OUT_OF_WORK, RETIRED, DISABLED, MILITARY],
   unemployed: [SELF_EMPLOYED, STUDENT, RETIRED, DISABLED, MILITARY],
