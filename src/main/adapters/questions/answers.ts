@@ -263,7 +263,8 @@ export const MARITAL: Table<Profile["maritalStatus"]> = {
   married: /^(?:married|casad[oa]|mari[ée](?![a-z]))(?!.*\b(?:bienes|bens|sociedad conyugal|comunh[aã]o|s[ée]paration|communaut[ée])(?![a-z]))/i,
   divorced: /^(?:divorced|divorciad[oa]|divorc[ée])/i,
   widowed: /^(?:widow|viud[oa]|veu(?:f|ve)|vi[uú]v[oa])/i,
-  "domestic-partner": /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel|^pacs[ée]?(?![a-z])/i,
+  "domestic-partner":
+    /domestic partner|civil union|pareja de hecho|pareja dom[eé]stica|uni[oó]n (?:civil|libre|de hecho)|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel|(?<![a-z])pacs[ée]?(?![a-z])|concubin|vie maritale|convivientes?(?![a-z])|convivente(?![a-z])|amasiad[oa]/i,
 };
 
 /** The option of a list that offers married or not alone: a single, divorced or widowed person's, after their own. */

@@ -998,6 +998,20 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("État civil", ["Célibataire", "Marié(e)", "Conjoint de fait", "Divorcé(e)", "Veuf/Veuve"]), "maritalStatus: pick Veuf/Veuve", { maritalStatus: "widowed" }],
   [select("Situation familiale", FRENCH_FAMILY), "maritalStatus: pick Marié(e)", { maritalStatus: "married" }],
   [select("Situation matrimoniale", FRENCH_FAMILY), "maritalStatus: pick Pacsé(e)", { maritalStatus: "domestic-partner" }],
+  // A couple living together unwed is the domestic partner's before a PACS, the civil union, as in English.
+  ...(
+    [
+      [["Célibataire", "Marié(e)", "Pacsé(e)", "Concubinage", "Divorcé(e)"], "Concubinage"],
+      [["Célibataire", "Marié(e)", "Pacsé(e)", "Union libre", "Divorcé(e)"], "Union libre"],
+      [["Célibataire", "Marié(e) ou pacsé(e)", "Vie maritale", "Divorcé(e)"], "Vie maritale"],
+      [["Célibataire", "Marié(e) / Pacsé(e)", "Concubin(e)"], "Concubin(e)"],
+      [["Soltero(a)", "Casado(a)", "Unión civil", "Unión libre"], "Unión libre"],
+      [["Soltero(a)", "Casado(a)", "Concubinato", "Divorciado(a)"], "Concubinato"],
+      [["Solteiro(a)", "Casado(a)", "Amasiado(a)", "Viúvo(a)"], "Amasiado(a)"],
+      [["Célibataire", "Marié(e) / Pacsé(e)", "Divorcé(e)"], "Marié(e) / Pacsé(e)"],
+    ] as const
+  ).map(([offers, picked]): [Words, string, Partial<Profile>] => [select("Situation familiale", [...offers]), `maritalStatus: pick ${picked}`, { maritalStatus: "domestic-partner" }]),
+  [select("Situation familiale", ["Célibataire", "Marié(e)", "Pacsé(e)", "Concubinage"]), "maritalStatus: pick Marié(e)", { maritalStatus: "married" }],
   [select("Situation familiale du co-emprunteur", FRENCH_FAMILY), "asked", { maritalStatus: "married" }],
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick Solteiro(a)", { maritalStatus: "single" }],
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick Viúvo(a)", { maritalStatus: "widowed" }],

@@ -170,7 +170,11 @@ function partnerChoice(): Answer {
   const alone = (option: string) => accepts(own, option) && !others.some((m) => accepts(m, option));
   return yesNoOr(null, (option) => alone(option) && PARTNERSHIP.test(option), others, alone, own);
 }
-const PARTNERSHIP = /domestic partner|pareja de hecho|pareja dom[eé]stica|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel/i;
+// A couple living together unwed, as French, Spanish and Portuguese lists say it, is the domestic partner's too:
+// "Concubinage", "Union libre", "Vie maritale", "Concubinato", "Unión libre", "Conviviente", "Amasiado(a)"; a PACS is
+// the French civil union.
+const PARTNERSHIP =
+  /domestic partner|pareja de hecho|pareja dom[eé]stica|conjoint(?:e)? de fait|union de fait|uni[aã]o est[aá]vel|concubin|uni[oó]n libre|uni[oó]n de hecho|vie maritale|convivientes?(?![a-z])|convivente(?![a-z])|amasiad[oa]/i;
 
 const DECLINES = /^no(?![a-z0-9_])|no,? thank|don't|dont|do not|not now|opt.?out|unsubscribe/i;
 /** The reassurance beside a yes that one may leave later: "(you can unsubscribe at any time)", "opt out anytime". */
