@@ -643,6 +643,21 @@ describe("pieces of an answer split over boxes", () => {
     expect(got).toEqual(plans);
   });
 
+  // A ZIP split with its +4: the first box takes the five digits whatever the +4's words, the +4's box is left, as the
+  // profile holds no +4; a box of its own for the +4 is asked.
+  it.each([
+    ["named zip4 under the ZIP's words", [{ label: "ZIP code", name: "zip" }, { caption: "ZIP code", name: "zip4" }], ["zip type 62704", "zip leave"]],
+    ["named zipPlus4 under the ZIP's words", [{ label: "ZIP", name: "zipcode" }, { caption: "ZIP", name: "zipPlus4" }], ["zip type 62704", "zip leave"]],
+    ["under \"ZIP+4\"", [{ label: "ZIP+4", name: "zip" }, { caption: "ZIP+4", name: "zip4" }], ["zip type 62704", "zip leave"]],
+    ["under \"ZIP code + 4\"", [{ label: "ZIP code + 4", name: "zip5" }, { caption: "ZIP code + 4", name: "zip4" }], ["zip type 62704", "zip leave"]],
+    ["as boxes of their own", [{ label: "ZIP code", name: "zip" }, { label: "ZIP+4", name: "zip4" }], ["zip type 62704", "- nothing"]],
+  ])("boxes of a ZIP and its +4 %s", (_, words, plans) => {
+    const rooms = [5, 4];
+    const split = words[1]!.label === undefined;
+    const got = words.map((w, part) => said(plan(pageField({ ...w, ...(split ? { split: { part, rooms } } : {}) }), sampleProfile())));
+    expect(got).toEqual(plans);
+  });
+
   // Boxes side by side that each carry their own label, so no split joins them: each takes the part its label names.
   it.each([
     ["Tag", "Date of birth", "bd1", "dateOfBirth type 14"],

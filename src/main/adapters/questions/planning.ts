@@ -9,7 +9,7 @@ import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, ONLY_IF_DIFFERENT, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
-import { phoneKind, workPhoneAnswer } from "./questions-personal.js";
+import { phoneKind, PLUS_FOUR, workPhoneAnswer } from "./questions-personal.js";
 
 export interface FieldPlan {
   /** A row's id; "savedAnswer" or "siteQuestion" where those answer it; null when nothing knows the field. */
@@ -434,6 +434,18 @@ function groupedPiece(rowId: string, digits: string, { part, rooms }: NonNullabl
   return groups.length ? null : piece;
 }
 
+const PLUS_FOUR_ALL = new RegExp(PLUS_FOUR.source, "g");
+
+/**
+ * The ZIP's row for a box of a ZIP split with its +4 ("ZIP+4" over both boxes, "zip4" the second's name): the boxes
+ * take their pieces by their rooms, so the +4's words name the ZIP, and keep only a box of its own from it.
+ */
+function zipSplitRow(field: PageField, rows: readonly QuestionRow[]): QuestionRow | null {
+  if (!field.split || !foundIn(PLUS_FOUR, field.haystack)) return null;
+  const row = classify({ ...field, haystack: field.haystack.replace(PLUS_FOUR_ALL, "zip") }, rows);
+  return row?.id === "zip" ? row : null;
+}
+
 /** The field with the pet's name read as "your pet", so a pet's name is never taken for the person's. */
 export function byPetName(field: PageField, profile: Profile): PageField {
   const pet = profile.petName.trim();
@@ -515,7 +527,7 @@ export function plan(
   }
   // The rows read a box's caption as its label.
   const asked = byPetName(field.label || !field.caption ? field : { ...field, label: field.caption }, profile);
-  const row = classify(asked, rows);
+  const row = classify(asked, rows) ?? zipSplitRow(asked, rows);
   // In a part of the form whose heading names someone else ("Personal reference" above "Name"), no value of the
   // person's is the box's, a saved answer neither; where it names another place or period, the row's own exceptions
   // say so ("Previous address" above "Street").

@@ -1266,6 +1266,8 @@ const NOT_NET =
 const EVERY_NOT_NET = new RegExp(NOT_NET.source, "g");
 
 /** A post office box, also as Spanish forms name it: "PO Box", "Postal box", "Apartado postal", "Casilla postal". */
+/** The words of a ZIP's last four digits: "ZIP+4", "zip4", "Zip plus 4", "ZIP code extension". */
+export const PLUS_FOUR = /\bzip ?(?:4|plus ?4)\b|\bzip ?\+ ?4\b(?! ?code)|\bplus ?4\b|\bpostal ?\+ ?4\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/;
 const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b/;
 /** A post office box written as such a box's refusal writes it: "P.O. box", "PO Boxes", "post office box". */
 const PO_BOXES = String.raw`(?:\bp\.? ?o\.? ?|\bpost(?:al| office) )box(?:es)?\b`;
@@ -2585,7 +2587,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A post office box's number is no ZIP: "PO Box", "Postal box", "Apartado postal".
     unless: anyOf(
       ADDRESS_ELSE,
-      /\bzip ?(?:4|plus ?4)\b|\bzip ?\+ ?4\b(?! ?code)|\bplus ?4\b|\bpostal ?\+ ?4\b|\bfirst (?:3|three)\b|\blast (?:4|four)\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/,
+      PLUS_FOUR,
+      /\bfirst (?:3|three)\b|\blast (?:4|four)\b/,
       PO_BOX,
       // The postal address itself, or the post, in English or another of the application's languages.
       /\bpostal (?:address|mail)\b|\bcorreo postal\b|\bcourrier postal\b|\bcorreio postal\b|\bdirecci[oó]n postal\b|\badresse postale\b|\bendere[cç]o postal\b|\bindirizzo postale\b|\bpostanschrift\b/,
