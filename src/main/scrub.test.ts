@@ -91,6 +91,10 @@ describe("scrub", () => {
       scrub("GET https://lender.test/city/Saint%20Louis/offers, body city=saint+louis&employer=Acme%20%26%20Sons&name=Jos%c3%a9", context),
     ).toBe("GET https://lender.test/city/[profile]/offers, body city=[profile]&employer=[profile]&name=[profile]");
     expect(scrub("Saint%20Louisville and Annex+Saint", context)).toBe("Saint%20Louisville and Annex+Saint");
+    // A site that writes names in capitals escapes the capital's own bytes.
+    expect(scrub("GET /apply?first=JOS%C3%89&city=S%C3%83O+PAULO, /people/jos%c3%a9", { ...context, secrets: ["José", "São Paulo"] })).toBe(
+      "GET /apply?first=[profile]&city=[profile], /people/[profile]",
+    );
   });
 
   it("takes out the saved values as a JSON writer that keeps to ASCII escapes them, and no longer word", () => {

@@ -43,17 +43,27 @@ function worthHiding(secret: string): boolean {
  * body, and a query the browser wrote, also escape signs that encodeURIComponent leaves: "O'Neil" as "O%27Neil".
  */
 function escapedForms(secret: string): string[] {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(secret);
-  } catch {
-    // A lone surrogate can't be escaped: no address holds it so.
-    return [];
+  const forms = new Set<string>();
+  // The pattern ignores the letters' case, but not the escape's: a site that writes names in capitals gives
+  // "JOS%C3%89", whose escape is no case of "%C3%A9".
+  for (const text of lettersCases(secret)) {
+    let encoded: string;
+    try {
+      encoded = encodeURIComponent(text);
+    } catch {
+      // A lone surrogate can't be escaped: no address holds it so.
+      return [];
+    }
+    const body = new URLSearchParams([["", text]]).toString().slice(1);
+    for (const form of [encoded, encoded.replaceAll("%20", "+"), body, body.replaceAll("+", "%20")]) forms.add(form);
   }
-  const body = new URLSearchParams([["", secret]]).toString().slice(1);
-  const forms = new Set([encoded, encoded.replaceAll("%20", "+"), body, body.replaceAll("+", "%20")]);
   forms.delete(secret);
   return [...forms];
+}
+
+/** The value as written, in capitals and in small letters, where an escape of its letters tells them apart. */
+function lettersCases(secret: string): string[] {
+  return BEYOND_ASCII.test(secret) ? [...new Set([secret, secret.toUpperCase(), secret.toLowerCase()])] : [secret];
 }
 
 /**
@@ -69,10 +79,8 @@ function jsonEscapedForms(secret: string): string[] {
       .split("")
       .map((c) => (signs.test(c) ? jsonEscape(c) : c === '"' || c === "\\" ? `\\${c}` : c))
       .join("");
-  // The pattern ignores the letters' case, but not the escape's: a site that writes names in capitals gives
-  // "JOS\u00c9", whose code is no case of "\u00e9".
-  const cases = BEYOND_ASCII.test(secret) ? new Set([secret, secret.toUpperCase(), secret.toLowerCase()]) : [secret];
-  const escaped = [...cases].flatMap((text) => [BEYOND_ASCII, BEYOND_ASCII_AND_SIGNS, HTML_SIGNS].map((signs) => escape(text, signs)));
+  // As with an address's escapes: "JOS\u00c9", whose code is no case of "\u00e9".
+  const escaped = lettersCases(secret).flatMap((text) => [BEYOND_ASCII, BEYOND_ASCII_AND_SIGNS, HTML_SIGNS].map((signs) => escape(text, signs)));
   // PHP's writer escapes the slashes too: "Owner\/Operator".
   const once = secret.includes("/") ? [...escaped, ...escaped.map((form) => form.replaceAll("/", "\\/"))] : escaped;
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);
