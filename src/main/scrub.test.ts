@@ -95,6 +95,10 @@ describe("scrub", () => {
     expect(scrub("GET /apply?first=JOS%C3%89&city=S%C3%83O+PAULO, /people/jos%c3%a9", { ...context, secrets: ["José", "São Paulo"] })).toBe(
       "GET /apply?first=[profile]&city=[profile], /people/[profile]",
     );
+    // A page in Latin-1 escapes each accented letter in one byte, as JavaScript's escape() does.
+    expect(scrub("POST /apply first=Jos%E9&city=S%E3o+Paulo&n=JOS%C9, ?c=s%e3o%20paulo; Jos%E9e", { ...context, secrets: ["José", "São Paulo"] })).toBe(
+      "POST /apply first=[profile]&city=[profile]&n=[profile], ?c=[profile]; Jos%E9e",
+    );
   });
 
   it("takes out the saved values as a JSON writer that keeps to ASCII escapes them, and no longer word", () => {

@@ -13,6 +13,7 @@ import {
   HTML_SIGNS,
   HYPHENS,
   jsonEscape,
+  latin1Escapes,
   LOCAL_MONTHS,
   MONTHS,
   PLAIN_LETTERS,
@@ -38,6 +39,8 @@ function worthHiding(secret: string): boolean {
   return secret.length >= 3 && !/^\d{1,3}$/.test(secret);
 }
 
+const LATIN_1 = /^[\0-\xff]*$/;
+
 /**
  * The value as an address's escape writes it, and as a form body does (a blank as "+"), where that differs. A form
  * body, and a query the browser wrote, also escape signs that encodeURIComponent leaves: "O'Neil" as "O%27Neil".
@@ -55,7 +58,11 @@ function escapedForms(secret: string): string[] {
       return [];
     }
     const body = new URLSearchParams([["", text]]).toString().slice(1);
-    for (const form of [encoded, encoded.replaceAll("%20", "+"), body, body.replaceAll("+", "%20")]) forms.add(form);
+    for (const form of [encoded, encoded.replaceAll("%20", "+"), body, body.replaceAll("+", "%20")]) {
+      forms.add(form);
+      // A page in Latin-1 escapes each such letter in one byte: "Jos%E9".
+      if (LATIN_1.test(text)) forms.add(latin1Escapes(form));
+    }
   }
   forms.delete(secret);
   return [...forms];

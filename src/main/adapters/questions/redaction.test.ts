@@ -158,6 +158,12 @@ describe("redactor", () => {
       "?first=Jos%C3%A9&last=o%27neil&city=Coeur+d%E2%80%99Alene&job=R%26D%20lead&name=JOS%C3%89",
       "?first=<firstName>&last=<lastName>&city=<city>&job=<occupation>&name=<firstName>",
     ],
+    [
+      "accents escaped in one byte, as a page in Latin-1 writes them",
+      { firstName: "José", city: "São Paulo" },
+      "?first=Jos%E9&city=S%E3o%20Paulo&name=JOS%C9&c=s%e3o+paulo",
+      "?first=<firstName>&city=<city>&name=<firstName>&c=<city>",
+    ],
     // As a site's raw JSON escapes them, as a text inside JSON escapes the escapes again, a letter in either case.
     [
       "a name's signs and accents escaped in raw JSON",

@@ -159,14 +159,25 @@ export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * An address's escapes of the characters U+0080 to U+00FF as a page in Latin-1 writes them, one byte each, and as
+ * JavaScript's escape() does: "%C3%A9" as "%E9".
+ */
+export function latin1Escapes(encoded: string): string {
+  return encoded.replace(/%C([23])%([89AB][0-9A-F])/gi, (_all, lead: string, next: string) =>
+    `%${(((Number(lead) & 3) << 6) | (parseInt(next, 16) & 0x3f)).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
  * A character as an address's query or a form body escapes it, in either letter case ("é" as "%C3%A9" or "%C3%89",
- * "'" as "%27"), as a pattern's alternatives each beginning with "|"; empty for one they leave as it is.
+ * also "%E9" from a page in Latin-1, "'" as "%27"), as a pattern's alternatives each beginning with "|"; empty for
+ * one they leave as it is.
  */
 function escapedForm(ch: string): string {
   const forms = new Set<string>();
   for (const c of [ch, ch.toLowerCase(), ch.toUpperCase()]) {
     const encoded = new URLSearchParams([["", c]]).toString().slice(1);
-    if (/^(?:%[0-9A-F]{2})+$/.test(encoded)) forms.add(`|${encoded}`);
+    if (/^(?:%[0-9A-F]{2})+$/.test(encoded)) forms.add(`|${encoded}`).add(`|${latin1Escapes(encoded)}`);
   }
   return [...forms].join("");
 }
