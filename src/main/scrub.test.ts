@@ -373,6 +373,8 @@ describe("scrub", () => {
     ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
     ["SSN 123–45–6789 or 123\u201145\u20116789; call 555–123–4567 or (555) 123\u22124567", "SSN [ssn] or [ssn]; call [phone] or [phone]"],
+    // The full-width hyphen of Chinese and Japanese input, plain or escaped in raw JSON.
+    ['SSN 123\uff0d45\uff0d6789; call 555\uff0d123\uff0d4567; born 07\uff0d04\uff0d1985; {"ssn":"987\\uFF0D65\\uFF0D4321"}', 'SSN [ssn]; call [phone]; born [date]; {"ssn":"[ssn]"}'],
     ["SSN 123 - 45 - 6789 or 123 – 45 – 6789; call 555 - 010 - 2030, (555) 010 - 2030 or +1 555 . 010 . 2030", "SSN [ssn] or [ssn]; call [phone], [phone] or [phone]"],
     // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
     [

@@ -57,6 +57,8 @@ describe("redactor", () => {
     ["ref 9555 123 4567", "ref 9555 123 4567"], // the pattern keeps clear of other digits
     // A typeset page's dashes: an en dash, a non-breaking hyphen, a minus sign.
     ["555\u2013123\u20134567 or 123\u201145\u20116789 or 555\u2212123\u22124567", "<phone> or <ssn> or <phone>"],
+    // The full-width hyphen of Chinese and Japanese input, plain or escaped in raw JSON.
+    ['123\uff0d45\uff0d6789, 555\uff0d123\uff0d4567, 05\uff0d14\uff0d1990 or {"ssn":"123\\uFF0D45\\uFF0D6789"}', '<ssn>, <phone>, <dateOfBirth> or {"ssn":"<ssn>"}'],
     // Those dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; a masked SSN's last four.
     [
       '{"ssn":"123\\u201345\\u20136789","tel":"555\\u2011123\\u20114567","log":"{\\"tel\\":\\"(555) 123\\\\u22124567\\"}","m":"***\\u2013**\\u20136789"}',

@@ -79,14 +79,17 @@ export const LOCAL_MONTHS: readonly (readonly string[])[] = [
 
 /** An e-mail address, its at sign also URL-encoded. */
 
-/** A typeset page's dashes, which stand for hyphens between a number's groups: "555–123–4567". */
-export const DASHES = "\\u2010-\\u2015\\u2212";
+/**
+ * A typeset page's dashes, which stand for hyphens between a number's groups: "555–123–4567"; and the full-width
+ * hyphen that Chinese and Japanese input writes for one: "123－45－6789".
+ */
+export const DASHES = "\\u2010-\\u2015\\u2212\\uff0d";
 
 /**
  * Those dashes as a site's raw JSON escapes them ("123\u201345\u20136789"), its escape escaped again in JSON kept
  * inside JSON.
  */
-export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212)`;
+export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212|[Ff][Ff]0[Dd])`;
 
 /**
  * What may stand between the digits of a written number; a typeset page's dashes are hyphens too, and an address's
