@@ -1,17 +1,18 @@
 // Opens the profile store of a data folder for an account and imports a file that adds one profile and replaces
 // another, and is killed the moment the import goes to write the profiles' list ("list") or, the list written, to
 // remove its journal ("journal"), as a process ended then would be; or adds a profile from the backup, killed as it
-// goes to write the list ("synced").
+// goes to write the list ("synced"), or adds one by copying the profile in use, killed likewise ("added").
 // Arguments: the data folder, the vault's key in hex, the account, the replaced profile's id, where it is killed.
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import { join } from "node:path";
 import { addSynced, importProfiles } from "../../src/main/store/profile-content.js";
+import { addProfile } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { validInput } from "../profile-fixture.js";
 import { testVault } from "../vault-double.js";
 
-const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, "list" | "journal" | "synced"];
+const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, "list" | "journal" | "synced" | "added"];
 openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
 const rename = fs.renameSync;
 fs.renameSync = (from, to) => {
@@ -25,7 +26,8 @@ fs.rmSync = (path, options) => {
 };
 syncBuiltinESMExports();
 const ledger = { salt: "b".repeat(32), profiles: {} };
-if (at === "synced") await addSynced("b-4", { name: "Fourth", profile: { ...validInput(), firstName: "Flo" }, ledger });
+if (at === "added") await addProfile("Third", true, (_, to) => fs.writeFileSync(join(to, "gmail.bin"), "copied"));
+else if (at === "synced") await addSynced("b-4", { name: "Fourth", profile: { ...validInput(), firstName: "Flo" }, ledger });
 else await importProfiles(
   [{ name: "Third", content: { name: "Third", profile: { ...validInput(), firstName: "Tia" }, ledger }, syncId: "b-3" }],
   [{ id: replaced, content: { name: "Second", profile: { ...validInput(), firstName: "Sam" }, ledger }, syncId: "b-2" }],

@@ -204,7 +204,7 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    async function cut(at: "list" | "journal" | "synced"): Promise<{ second: string; before: Record<string, string> }> {
+    async function cut(at: "list" | "journal" | "synced" | "added"): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
       await saveProfile(validInput());
@@ -228,8 +228,11 @@ describe("importing", () => {
       brought();
     });
 
-    it("adding a profile from the backup, before the profiles' list was written, leaves no folder a list made again would bring back", { timeout: 20_000 }, async () => {
-      const { before } = await cut("synced");
+    it.each([
+      ["from the backup", "synced"],
+      ["as a copy of the profile in use", "added"],
+    ] as const)("adding a profile %s, before the profiles' list was written, leaves no folder a list made again would bring back", { timeout: 20_000 }, async (_, at) => {
+      const { before } = await cut(at);
       openProfiles(here.root, here.vault, "owner-1");
       expect(everything()).toEqual(before);
     });

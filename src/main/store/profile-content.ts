@@ -2,15 +2,15 @@
 // move files and backups, the backup's profiles added and changed, imports, the values logs must never show,
 // and the copy of the profiles for an isolated run.
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
-import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import { logError } from "../logs.js";
 import { isFolder, writeAtomic } from "./atomic-files.js";
-import { updateShared, updateSharedAsync } from "./locks.js";
+import { updateSharedAsync } from "./locks.js";
 import type { StoredProfile } from "./profile.js";
 import {
+  endJournal,
   PROFILE_ID,
   PARTIAL,
   accountEntry,
@@ -33,11 +33,14 @@ import {
   profileVault,
   readIndex,
   sameName,
+  settleJournal,
+  startJournal,
   stillAccount,
   syncIdOf,
   tellProfilesWritten,
+  underFolderLocks,
+  underJournalLocks,
   use,
-  withProfilesLock,
   withProfilesLockAsync,
   writeIndex,
 } from "./profile-store.js";
@@ -191,11 +194,6 @@ function writeLedgerOf(folder: string, content: ProfileContent, vault: Vault): v
 function writeRecordOf(folder: string, content: ProfileContent, vault: Vault): void {
   if (content.profile) writeSealed(join(folder, PROFILE_FILE), vault, content.profile);
   else removeFile(join(folder, PROFILE_FILE));
-}
-
-/** Runs `work` holding the ledger's lock of the folder and, inside it, the record's, waiting without blocking. */
-function underFolderLocks<T>(folder: string, work: () => T | Promise<T>): Promise<T> {
-  return updateSharedAsync(join(folder, PLAIN_LEDGER_FILE), () => updateSharedAsync(join(folder, PROFILE_FILE), work));
 }
 
 /** Writes a profile's content into a folder as it comes, the ledger under its lock, then the record under its own. */
@@ -352,141 +350,6 @@ function renameSynced(id: string, name: string, owner: string): void {
   );
   writeIndex(index);
   if (activeProfileId() === id) use(renamed);
-}
-
-/**
- * What an import going on found, written before it changes anything: the index's digest, the new folders' ids and
- * the replaced profiles' files as they were. Its process may end before the index is written; the next opening or
- * import puts the files back and removes the folders, unless the index was written since.
- */
-export const IMPORT_JOURNAL = "import.journal";
-const KEPT_FILES = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE] as const;
-
-interface Journal {
-  index: string;
-  added: string[];
-  kept: { id: string; files: Record<string, string | null> }[];
-}
-
-const journalFile = (): string => join(profilesRoot()!, IMPORT_JOURNAL);
-const indexDigest = (): string => createHash("sha256").update(readBytes(join(profilesRoot()!, INDEX))).digest("hex");
-
-function journalOf(added: readonly string[], replaced: readonly string[]): Journal {
-  const kept = [...new Set(replaced)].map((id) => {
-    const files: Record<string, string | null> = {};
-    for (const name of KEPT_FILES) {
-      const file = join(folderOf(id), name);
-      files[name] = existsSync(file) ? readBytes(file).toString("base64") : null;
-    }
-    return { id, files };
-  });
-  return { index: indexDigest(), added: [...added], kept };
-}
-
-const ids = (v: unknown): v is string[] => Array.isArray(v) && v.every((id) => typeof id === "string" && PROFILE_ID.test(id));
-
-/** The journal an import left, or none; one that can't be read is logged and left where it is. */
-function readJournal(): Journal | null {
-  const file = journalFile();
-  if (!existsSync(file)) return null;
-  try {
-    const j = readJson(file, profileVault()) as Partial<Journal> | null;
-    const kept = Array.isArray(j?.kept) ? j.kept : null;
-    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id))) {
-      throw new Error("not an import's journal");
-    }
-    return j as Journal;
-  } catch (e) {
-    if (vaultUnavailable(e)) throw e;
-    logError(`${IMPORT_JOURNAL} couldn't be read; nothing was put back from it: ${describeFailure(e)}`);
-    return null;
-  }
-}
-
-/** Puts a replaced profile's files back as the journal kept them; false when one couldn't be. */
-function putBack(id: string, files: Record<string, string | null>): boolean {
-  let whole = true;
-  for (const name of KEPT_FILES) {
-    const file = join(folderOf(id), name);
-    const bytes = files[name];
-    try {
-      if (typeof bytes === "string") writeAtomic(file, Buffer.from(bytes, "base64"));
-      else rmSync(file, { force: true });
-    } catch (e) {
-      whole = false;
-      process.stderr.write(`Could not put ${name} back after a failed import: ${describeFailure(e)}\n`);
-    }
-  }
-  return whole;
-}
-
-/**
- * Undoes the journal's import when the index is still the one it found; either way the journal goes, unless a file
- * couldn't be put back, so that the next opening tries again. Under the store's lock and the replaced folders' locks.
- */
-function settleJournal(journal: Journal | null = readJournal()): void {
-  if (!journal) return;
-  if (existsSync(join(profilesRoot()!, INDEX)) && indexDigest() === journal.index) {
-    let whole = true;
-    for (const k of journal.kept) if (isFolder(folderOf(k.id))) whole = putBack(k.id, k.files) && whole;
-    for (const id of journal.added) {
-      rmSync(folderOf(id), { recursive: true, force: true });
-      rmSync(`${folderOf(id)}${PARTIAL}`, { recursive: true, force: true });
-    }
-    tellProfilesWritten();
-    if (!whole) return;
-  }
-  rmSync(journalFile(), { force: true });
-}
-
-/** The replaced profiles of an import a process left unfinished, whose folders' locks its undoing takes. */
-function journalFolders(): string[] {
-  return existsSync(journalFile()) ? (readJournal()?.kept.map((k) => k.id) ?? []).filter((id) => isFolder(folderOf(id))) : [];
-}
-
-/** At opening: undoes an import whose process ended before the index was written, under the locks an import takes. */
-export function settleCutImport(): void {
-  let locked = (): void => withProfilesLock(() => settleJournal());
-  for (const id of journalFolders().reverse()) {
-    const inner = locked;
-    const folder = folderOf(id);
-    locked = () => updateShared(join(folder, PLAIN_LEDGER_FILE), () => updateShared(join(folder, PROFILE_FILE), inner));
-  }
-  locked();
-}
-
-/**
- * Runs `work` under the store's lock once an import a process left unfinished is undone, holding first the folders'
- * locks of the profiles it replaced and of `replacing`: nothing waits for a lock with the store's held.
- */
-function underJournalLocks<T>(replacing: readonly string[], work: () => T): Promise<T> {
-  let locked = (): Promise<T> =>
-    withProfilesLockAsync(() => {
-      settleJournal();
-      return work();
-    });
-  for (const id of [...new Set([...journalFolders(), ...replacing])].reverse()) {
-    const inner = locked;
-    locked = () => underFolderLocks(folderOf(id), inner);
-  }
-  return locked();
-}
-
-/** Writes the journal of a change about to add and replace those profiles' folders. */
-function startJournal(added: readonly string[], replaced: readonly string[]): Journal {
-  const journal = journalOf(added, replaced);
-  writeSealed(journalFile(), profileVault(), journal);
-  return journal;
-}
-
-/** Drops the journal once the index lists what the change made. */
-function endJournal(): void {
-  try {
-    rmSync(journalFile(), { force: true });
-  } catch (error) {
-    // The change stands; the next opening finds the index written and drops the journal.
-    logError(`${IMPORT_JOURNAL} couldn't be removed: ${describeFailure(error)}`);
-  }
 }
 
 /**

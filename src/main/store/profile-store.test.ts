@@ -577,7 +577,9 @@ describe("other processes", () => {
     const names = index().profiles.map((e) => e.name);
     expect(names).toHaveLength(1 + 2 * COUNT);
     for (let i = 1; i <= COUNT; i++) expect(names).toEqual(expect.arrayContaining([`Left ${i}`, `Right ${i}`]));
+    expect(readdirSync(join(root, "profiles")).sort()).toEqual(index().profiles.map((e) => e.id).sort());
     expect(existsSync(join(root, "profiles.lock"))).toBe(false);
+    expect(existsSync(join(root, "import.journal"))).toBe(false);
   });
 
   it.each([

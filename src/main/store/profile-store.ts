@@ -1,15 +1,16 @@
 // The profile store: the index of the profiles on this computer, which account owns each, which is in
 // use, and where each profile's files and browser storage lie.
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import type { ProfileEntry, ProfilesView } from "../../shared/profile-index.js";
-import { type LockOptions, updateGoing, withLock, withLockAsync } from "./locks.js";
+import { isFolder, writeAtomic } from "./atomic-files.js";
+import { type LockOptions, updateGoing, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 import { logError } from "../logs.js";
-import { describeFailure, openSealed, writeSealed } from "./sealed-files.js";
+import { describeFailure, openSealed, readBytes, writeSealed } from "./sealed-files.js";
 import { runWithProfile, taskProfile } from "./task-profile.js";
-import type { Vault } from "./vault.js";
+import { type Vault, vaultUnavailable } from "./vault.js";
 import { isRecord } from "../../shared/records.js";
 
 export type { ProfileEntry, ProfilesView };
@@ -399,6 +400,148 @@ export async function switchProfile(id: string, allowed?: () => void): Promise<v
   });
 }
 
+// ---- the journal of a change of whole profiles
+
+/** Runs `work` holding the ledger's lock of the folder and, inside it, the record's, waiting without blocking. */
+export function underFolderLocks<T>(folder: string, work: () => T | Promise<T>): Promise<T> {
+  return updateSharedAsync(join(folder, PLAIN_LEDGER_FILE), () => updateSharedAsync(join(folder, PROFILE_FILE), work));
+}
+
+/**
+ * What an import or an addition going on found, written before it changes anything: the index's digest, the new
+ * folders' ids and the replaced profiles' files as they were. Its process may end before the index is written; the next opening or
+ * import puts the files back and removes the folders, unless the index was written since.
+ */
+export const IMPORT_JOURNAL = "import.journal";
+const KEPT_FILES = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE] as const;
+
+export interface Journal {
+  index: string;
+  added: string[];
+  kept: { id: string; files: Record<string, string | null> }[];
+}
+
+const journalFile = (): string => join(opened().root, IMPORT_JOURNAL);
+const indexDigest = (): string => createHash("sha256").update(readBytes(join(opened().root, INDEX))).digest("hex");
+
+function journalOf(added: readonly string[], replaced: readonly string[]): Journal {
+  const kept = [...new Set(replaced)].map((id) => {
+    const files: Record<string, string | null> = {};
+    for (const name of KEPT_FILES) {
+      const file = join(folderOf(id), name);
+      files[name] = existsSync(file) ? readBytes(file).toString("base64") : null;
+    }
+    return { id, files };
+  });
+  return { index: indexDigest(), added: [...added], kept };
+}
+
+const ids = (v: unknown): v is string[] => Array.isArray(v) && v.every((id) => typeof id === "string" && PROFILE_ID.test(id));
+
+/** The journal an import left, or none; one that can't be read is logged and left where it is. */
+function readJournal(): Journal | null {
+  const file = journalFile();
+  if (!existsSync(file)) return null;
+  try {
+    const j = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true }) as Partial<Journal> | null;
+    const kept = Array.isArray(j?.kept) ? j.kept : null;
+    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id))) {
+      throw new Error("not an import's journal");
+    }
+    return j as Journal;
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    logError(`${IMPORT_JOURNAL} couldn't be read; nothing was put back from it: ${describeFailure(e)}`);
+    return null;
+  }
+}
+
+/** Puts a replaced profile's files back as the journal kept them; false when one couldn't be. */
+function putBack(id: string, files: Record<string, string | null>): boolean {
+  let whole = true;
+  for (const name of KEPT_FILES) {
+    const file = join(folderOf(id), name);
+    const bytes = files[name];
+    try {
+      if (typeof bytes === "string") writeAtomic(file, Buffer.from(bytes, "base64"));
+      else rmSync(file, { force: true });
+    } catch (e) {
+      whole = false;
+      process.stderr.write(`Could not put ${name} back after a failed import: ${describeFailure(e)}\n`);
+    }
+  }
+  return whole;
+}
+
+/**
+ * Undoes the journal's import when the index is still the one it found; either way the journal goes, unless a file
+ * couldn't be put back, so that the next opening tries again. Under the store's lock and the replaced folders' locks.
+ */
+export function settleJournal(journal: Journal | null = readJournal()): void {
+  if (!journal) return;
+  if (existsSync(join(opened().root, INDEX)) && indexDigest() === journal.index) {
+    let whole = true;
+    for (const k of journal.kept) if (isFolder(folderOf(k.id))) whole = putBack(k.id, k.files) && whole;
+    for (const id of journal.added) {
+      rmSync(folderOf(id), { recursive: true, force: true });
+      rmSync(`${folderOf(id)}${PARTIAL}`, { recursive: true, force: true });
+    }
+    tellProfilesWritten();
+    if (!whole) return;
+  }
+  rmSync(journalFile(), { force: true });
+}
+
+/** The replaced profiles of an import a process left unfinished, whose folders' locks its undoing takes. */
+function journalFolders(): string[] {
+  return existsSync(journalFile()) ? (readJournal()?.kept.map((k) => k.id) ?? []).filter((id) => isFolder(folderOf(id))) : [];
+}
+
+/** At opening: undoes an import whose process ended before the index was written, under the locks an import takes. */
+export function settleCutImport(): void {
+  let locked = (): void => withProfilesLock(() => settleJournal());
+  for (const id of journalFolders().reverse()) {
+    const inner = locked;
+    const folder = folderOf(id);
+    locked = () => updateShared(join(folder, PLAIN_LEDGER_FILE), () => updateShared(join(folder, PROFILE_FILE), inner));
+  }
+  locked();
+}
+
+/**
+ * Runs `work` under the store's lock once an import a process left unfinished is undone, holding first the folders'
+ * locks of the profiles it replaced and of `replacing`: nothing waits for a lock with the store's held.
+ */
+export function underJournalLocks<T>(replacing: readonly string[], work: () => T): Promise<T> {
+  let locked = (): Promise<T> =>
+    withProfilesLockAsync(() => {
+      settleJournal();
+      return work();
+    });
+  for (const id of [...new Set([...journalFolders(), ...replacing])].reverse()) {
+    const inner = locked;
+    locked = () => underFolderLocks(folderOf(id), inner);
+  }
+  return locked();
+}
+
+/** Writes the journal of a change about to add and replace those profiles' folders. */
+export function startJournal(added: readonly string[], replaced: readonly string[]): Journal {
+  const journal = journalOf(added, replaced);
+  writeSealed(journalFile(), opened().vault, journal);
+  return journal;
+}
+
+/** Drops the journal once the index lists what the change made. */
+export function endJournal(): void {
+  try {
+    rmSync(journalFile(), { force: true });
+  } catch (error) {
+    // The change stands; the next opening finds the index written and drops the journal.
+    logError(`${IMPORT_JOURNAL} couldn't be removed: ${describeFailure(error)}`);
+  }
+}
+
 /**
  * Adds a profile for the account and makes it the one in use; with copy, it starts with the details of
  * the profile in use. `prepare` is told the folders of the profile in use and of the new one; `allowed` is asked
@@ -411,7 +554,7 @@ export async function addProfile(
   allowed?: () => void,
 ): Promise<void> {
   const began = needAccount();
-  return withProfilesLockAsync(() => {
+  return underJournalLocks([], () => {
     allowed?.();
     const owner = stillAccount(began);
     const from = folderOf(inUse().id);
@@ -420,8 +563,12 @@ export async function addProfile(
     const id = newId();
     const entry: ProfileEntry = { id, name: clean, partition: `persist:profile-${id}`, owner };
     const dir = folderOf(id);
-    mkdirSync(dir, { recursive: true });
+    // A folder the index doesn't list would come back as a profile when the index is made again: one this process
+    // leaves, ended before the index is written, goes at the next opening.
+    const journal = startJournal([id], []);
+    let listed = false;
     try {
+      mkdirSync(dir, { recursive: true });
       if (copy && existsSync(join(from, PROFILE_FILE))) {
         copyFileSync(join(from, PROFILE_FILE), join(dir, PROFILE_COPY));
         renameSync(join(dir, PROFILE_COPY), join(dir, PROFILE_FILE));
@@ -431,10 +578,10 @@ export async function addProfile(
       index.active = id;
       index.actives[owner] = id;
       writeIndex(index);
-    } catch (e) {
-      // A folder the index doesn't list would come back as a profile when the index is made again.
-      rmSync(dir, { recursive: true, force: true });
-      throw e;
+      listed = true;
+      endJournal();
+    } finally {
+      if (!listed) settleJournal(journal);
     }
     use(entry);
   });

@@ -3,7 +3,6 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { isFolder } from "./atomic-files.js";
-import { settleCutImport } from "./profile-content.js";
 import { msgn } from "../../shared/i18n.js";
 import type { ProfileEntry } from "../../shared/profile-index.js";
 import {
@@ -29,6 +28,7 @@ import {
   profileVault,
   readIndex,
   same,
+  settleCutImport,
   squash,
   UNREADABLE_INDEX,
   useAccount,
