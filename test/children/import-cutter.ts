@@ -1,32 +1,38 @@
 // Opens the profile store of a data folder for an account and imports a file that adds one profile and replaces
 // another, and is killed the moment the import goes to write the profiles' list ("list") or, the list written, to
 // remove its journal ("journal"), as a process ended then would be; or adds a profile from the backup, killed as it
-// goes to write the list ("synced"), or adds one by copying the profile in use, killed likewise ("added").
+// goes to write the list ("synced"), or adds one by copying the profile in use, killed likewise ("added"); or, the list
+// written, is killed the moment it goes to remove the replaced profile's folder, deleted ("deleted") or removed by an
+// import ("removed").
 // Arguments: the data folder, the vault's key in hex, the account, the replaced profile's id, where it is killed.
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
 import { join } from "node:path";
 import { addSynced, importProfiles } from "../../src/main/store/profile-content.js";
-import { addProfile } from "../../src/main/store/profile-store.js";
+import { addProfile, deleteProfile } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { validInput } from "../profile-fixture.js";
 import { testVault } from "../vault-double.js";
 
-const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, "list" | "journal" | "synced" | "added"];
+type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed";
+const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, Cut];
 openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
 const rename = fs.renameSync;
 fs.renameSync = (from, to) => {
-  if (at !== "journal" && to === join(root, "profiles.bin")) process.kill(process.pid, "SIGKILL");
+  if ((at === "list" || at === "synced" || at === "added") && to === join(root, "profiles.bin")) process.kill(process.pid, "SIGKILL");
   rename(from, to);
 };
 const remove = fs.rmSync;
 fs.rmSync = (path, options) => {
   if (at === "journal" && path === join(root, "import.journal")) process.kill(process.pid, "SIGKILL");
+  if ((at === "deleted" || at === "removed") && path === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
   remove(path, options);
 };
 syncBuiltinESMExports();
 const ledger = { salt: "b".repeat(32), profiles: {} };
-if (at === "added") await addProfile("Third", true, (_, to) => fs.writeFileSync(join(to, "gmail.bin"), "copied"));
+if (at === "deleted") await deleteProfile(replaced);
+else if (at === "removed") await importProfiles([], [], [replaced]);
+else if (at === "added") await addProfile("Third", true, (_, to) => fs.writeFileSync(join(to, "gmail.bin"), "copied"));
 else if (at === "synced") await addSynced("b-4", { name: "Fourth", profile: { ...validInput(), firstName: "Flo" }, ledger });
 else await importProfiles(
   [{ name: "Third", content: { name: "Third", profile: { ...validInput(), firstName: "Tia" }, ledger }, syncId: "b-3" }],

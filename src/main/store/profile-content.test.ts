@@ -204,7 +204,7 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    async function cut(at: "list" | "journal" | "synced" | "added"): Promise<{ second: string; before: Record<string, string> }> {
+    async function cut(at: "list" | "journal" | "synced" | "added" | "deleted" | "removed"): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
       await saveProfile(validInput());
@@ -235,6 +235,18 @@ describe("importing", () => {
       const { before } = await cut(at);
       openProfiles(here.root, here.vault, "owner-1");
       expect(everything()).toEqual(before);
+    });
+
+    it.each([
+      ["deleted", "deleted"],
+      ["removed by an import", "removed"],
+    ] as const)("a profile %s, once the profiles' list was written, has its folder removed by the next opening", { timeout: 20_000 }, async (_, at) => {
+      const { second } = await cut(at);
+      openProfiles(here.root, here.vault, "owner-1");
+      expect(readIndex().profiles.map((e) => e.name)).toEqual(["Profile 1"]);
+      expect(readdirSync(join(here.root, "profiles"))).toEqual([profileId()]);
+      expect(existsSync(join(here.root, "profiles", second))).toBe(false);
+      expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     });
 
     it("once the profiles' list was written, stands whole", { timeout: 20_000 }, async () => {

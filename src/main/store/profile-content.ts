@@ -388,7 +388,7 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
   for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
   const vault = profileVault();
   const addedIds = adds.map(() => newId());
-  const journal = startJournal(addedIds, replaces.map((r) => r.id));
+  const journal = startJournal(addedIds, replaces.map((r) => r.id), removes);
   const added: ProfileEntry[] = [];
   let listed = false;
   try {
@@ -422,7 +422,6 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     index.actives[owner] = nextId;
     writeIndex(index);
     listed = true;
-    endJournal();
     for (const e of gone) {
       try {
         rmSync(folderOf(e.id), { recursive: true, force: true });
@@ -432,6 +431,7 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
         logError(`A removed profile's folder couldn't be removed: ${describeFailure(error)}`);
       }
     }
+    endJournal();
     if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
     return gone.map((e) => e.partition);
   } finally {

@@ -408,9 +408,10 @@ export function underFolderLocks<T>(folder: string, work: () => T | Promise<T>):
 }
 
 /**
- * What an import or an addition going on found, written before it changes anything: the index's digest, the new
- * folders' ids and the replaced profiles' files as they were. Its process may end before the index is written; the next opening or
- * import puts the files back and removes the folders, unless the index was written since.
+ * What an import, an addition or a deletion going on found, written before it changes anything: the index's digest,
+ * the new folders' ids, the replaced profiles' files as they were and the ids of the profiles it takes off the list.
+ * Its process may end before the index is written; the next opening or import puts the files back and removes the
+ * new folders, unless the index was written since. Once written, the folders of those taken off go.
  */
 export const IMPORT_JOURNAL = "import.journal";
 const KEPT_FILES = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE] as const;
@@ -419,12 +420,13 @@ export interface Journal {
   index: string;
   added: string[];
   kept: { id: string; files: Record<string, string | null> }[];
+  removed: string[];
 }
 
 const journalFile = (): string => join(opened().root, IMPORT_JOURNAL);
 const indexDigest = (): string => createHash("sha256").update(readBytes(join(opened().root, INDEX))).digest("hex");
 
-function journalOf(added: readonly string[], replaced: readonly string[]): Journal {
+function journalOf(added: readonly string[], replaced: readonly string[], removed: readonly string[]): Journal {
   const kept = [...new Set(replaced)].map((id) => {
     const files: Record<string, string | null> = {};
     for (const name of KEPT_FILES) {
@@ -433,7 +435,7 @@ function journalOf(added: readonly string[], replaced: readonly string[]): Journ
     }
     return { id, files };
   });
-  return { index: indexDigest(), added: [...added], kept };
+  return { index: indexDigest(), added: [...added], kept, removed: [...removed] };
 }
 
 const ids = (v: unknown): v is string[] => Array.isArray(v) && v.every((id) => typeof id === "string" && PROFILE_ID.test(id));
@@ -445,10 +447,11 @@ function readJournal(): Journal | null {
   try {
     const j = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true }) as Partial<Journal> | null;
     const kept = Array.isArray(j?.kept) ? j.kept : null;
-    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id))) {
+    const removed = j?.removed ?? []; // none in an older version's journal
+    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id)) || !ids(removed)) {
       throw new Error("not an import's journal");
     }
-    return j as Journal;
+    return { ...(j as Journal), removed };
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     logError(`${IMPORT_JOURNAL} couldn't be read; nothing was put back from it: ${describeFailure(e)}`);
@@ -479,6 +482,7 @@ function putBack(id: string, files: Record<string, string | null>): boolean {
  */
 export function settleJournal(journal: Journal | null = readJournal()): void {
   if (!journal) return;
+  removeUnlisted(journal.removed);
   if (existsSync(join(opened().root, INDEX)) && indexDigest() === journal.index) {
     let whole = true;
     for (const k of journal.kept) if (isFolder(folderOf(k.id))) whole = putBack(k.id, k.files) && whole;
@@ -490,6 +494,30 @@ export function settleJournal(journal: Journal | null = readJournal()): void {
     if (!whole) return;
   }
   rmSync(journalFile(), { force: true });
+}
+
+/**
+ * The folders of profiles a change took off the list, left by its process ended before it removed them: a list made
+ * again would bring them back. One the list still names (it was never written) stays, as does every folder while the
+ * list can't be read.
+ */
+function removeUnlisted(removed: readonly string[]): void {
+  if (removed.length === 0 || !existsSync(indexFile())) return;
+  let listed: Set<string>;
+  try {
+    listed = new Set(readIndex().profiles.map((e) => e.id));
+  } catch (e) {
+    if (vaultUnavailable(e)) throw e;
+    return;
+  }
+  for (const id of removed) {
+    if (listed.has(id)) continue;
+    try {
+      rmSync(folderOf(id), { recursive: true, force: true });
+    } catch (e) {
+      logError(`A removed profile's folder couldn't be removed: ${describeFailure(e)}`);
+    }
+  }
 }
 
 /** The replaced profiles of an import a process left unfinished, whose folders' locks its undoing takes. */
@@ -526,8 +554,8 @@ export function underJournalLocks<T>(replacing: readonly string[], work: () => T
 }
 
 /** Writes the journal of a change about to add and replace those profiles' folders. */
-export function startJournal(added: readonly string[], replaced: readonly string[]): Journal {
-  const journal = journalOf(added, replaced);
+export function startJournal(added: readonly string[], replaced: readonly string[], removed: readonly string[] = []): Journal {
+  const journal = journalOf(added, replaced, removed);
   writeSealed(journalFile(), opened().vault, journal);
   return journal;
 }
@@ -605,7 +633,7 @@ export async function renameProfile(id: string, name: string): Promise<void> {
 
 /** Deletes one of the account's profiles with its folder; the caller clears its browser storage. `allowed` as for a switch. */
 export async function deleteProfile(id: string, allowed?: () => void): Promise<void> {
-  return withProfilesLockAsync(() => {
+  return underJournalLocks([], () => {
     allowed?.();
     const owner = needAccount();
     const index = readIndex();
@@ -617,7 +645,15 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
     index.profiles = index.profiles.filter((e) => e.id !== id);
     if (index.active === id) index.active = next.id;
     index.actives[owner] = next.id;
-    writeIndex(index);
+    // The folder goes after the list is written: a process ended in between leaves it to the next opening.
+    const journal = startJournal([], [], [id]);
+    let listed = false;
+    try {
+      writeIndex(index);
+      listed = true;
+    } finally {
+      if (!listed) settleJournal(journal);
+    }
     try {
       rmSync(folderOf(id), { recursive: true, force: true });
     } catch (e) {
@@ -625,6 +661,7 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
       // profile in use, nor the user told that it wasn't deleted.
       logError(`A deleted profile's folder couldn't be removed: ${describeFailure(e)}`);
     }
+    endJournal();
     if (current?.id === id) use(next);
   });
 }
