@@ -51,6 +51,11 @@ describe("ruleFromMessage", () => {
     ["Your password contains your name. Please choose another.", { ownValues: ["firstName", "lastName"] }],
     ["La contraseña no puede contener tu nombre ni tu correo electrónico", { ownValues: ["firstName", "lastName", "email"] }],
     ["Le mot de passe ne doit pas contenir votre nom ou votre adresse e-mail", { ownValues: ["firstName", "lastName", "email"] }],
+    // Named as "the" one, which is the person's; not the name of something else.
+    ["Password can not contain the username", { ownValues: ["username"] }],
+    ["Password must be 8+ characters and must not contain the user name or the email address", { minLength: 8, ownValues: ["username", "email"] }],
+    ["Password must not be the same as the username", { sameAs: ["username"] }],
+    ["Password must be 8+ characters and cannot contain the name of the site", { minLength: 8 }],
     ["Le mot de passe doit contenir un nombre minimum de 8 caractères", { minLength: 8 }],
     ["Your email must be 60 characters or fewer", undefined],
     ["Your password must be between 8 and 64 characters.", { minLength: 8, maxLength: 64 }],
