@@ -246,14 +246,19 @@ describe("ruleFromMessage", () => {
     ["Senha numérica de 6 dígitos", { digit: true, least: { digit: 6 }, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["A senha deve conter somente números", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Your password: numbers only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
-    ["Password cannot be numbers only", undefined],
+    // A password of digits alone banned, or complained of, which bans no digit.
+    ["Password cannot be numbers only", { notAll: ["digit"] }],
+    ["This password is entirely numeric.", { notAll: ["digit"] }],
+    ["Your password contains only numbers. Please add a letter", { letter: true, notAll: ["digit"] }],
+    ["Password may not consist solely of digits", { notAll: ["digit"] }],
+    ["Password cannot be all letters or all numbers", { notAll: ["digit", "letter"] }],
     ["Password must contain letters, numbers only", undefined],
     ["PIN must be 4 digits", undefined],
     ["PIN must be 4 digits. Password must be 8+ characters", { minLength: 8 }],
     ["Password must contain 6 digits", undefined],
-    ["Passcode must not be numeric", undefined],
+    ["Passcode must not be numeric", { notAll: ["digit"] }],
     ["Password must be at least 8 characters, and a 4-digit PIN is also required", { minLength: 8 }],
-    ["Password cannot be numbers only and must be 8+ characters", { minLength: 8 }],
+    ["Password cannot be numbers only and must be 8+ characters", { minLength: 8, notAll: ["digit"] }],
     ["Use only letters (a-z, A-Z) and numbers, 8+ characters", { minLength: 8 }],
     ["Include at least one special character", { special: true }],
     ["Password must contain one or more special characters", { special: true }],
@@ -439,7 +444,7 @@ describe("ruleFromMessage", () => {
     ["Your password has no numbers and must be at least 8 characters", { minLength: 8, digit: true }],
     ["You do not have a number in your password. Use 8+ characters", { minLength: 8, digit: true }],
     ["Password must be 8+ characters. Do not use numbers", { minLength: 8, banned: "0123456789" }],
-    ["Password must be 8+ characters and cannot be all numbers", { minLength: 8 }],
+    ["Password must be 8+ characters and cannot be all numbers", { minLength: 8, notAll: ["digit"] }],
     ["Password must not contain sequential numbers and must be 8+ characters", { minLength: 8 }],
     ["Password must be 8+ characters and must not contain a number sequence", { minLength: 8 }],
     // Words banned by name, not a word naming what else is banned.
@@ -588,7 +593,7 @@ describe("ruleFromMessage", () => {
       { upper: true, lower: true, digit: true, special: true },
     ],
     ["Password must be 8+ characters and include at least one numeral", { minLength: 8, digit: true }],
-    ["Password must be at least 8 characters and cannot be all numeric", { minLength: 8 }],
+    ["Password must be at least 8 characters and cannot be all numeric", { minLength: 8, notAll: ["digit"] }],
     ["No more than 2 repeating characters; use 8 to 20 characters", { minLength: 8, maxLength: 20, maxRun: 2 }],
     ["Maximum 3 identical characters in a row, at most 32 characters", { maxLength: 32, maxRun: 3 }],
     // A limit of one character repeated, however it is worded.
@@ -1373,9 +1378,11 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "no-special"], "Password must be at least 16 characters and cannot contain the word password")?.variant).toBe("long-special");
   });
 
-  it("passes over a saved password of digits alone where the site asks for a letter", () => {
+  it("passes over a saved password of digits alone where the site asks for a letter or bans digits alone", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
-    expect(nextPassword(list, ["main"], "Password must be at least 8 characters and must contain at least one letter")?.variant).toBe("long");
+    for (const message of ["Password must be at least 8 characters and must contain at least one letter", "This password is entirely numeric.", "Your password contains only numbers"]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
   });
 
   it("passes over a saved password holding the person's own name or e-mail where the site bans them", () => {

@@ -111,6 +111,8 @@ export interface PasswordRule {
   sequence?: { most: number; kinds: ("letter" | "digit")[] };
   /** No character more than this many times anywhere in the password ("no character may appear more than twice"). */
   maxEach?: number;
+  /** Kinds the password may not be made of alone ("cannot be all numbers", "This password is entirely numeric"). */
+  notAll?: ("digit" | "letter")[];
   /** Kinds the first character may not be ("cannot start with a number"). */
   notFirst?: CharacterKind[];
   /** Kinds the last character may not be. */
@@ -1160,13 +1162,49 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
   ],
 ];
 
-/** The characters banned where a message allows one kind alone, unless its words deny it ("cannot be only numbers"). */
+/** What the password holds, said of the one turned down: "Your password contains only numbers". */
+const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of|is made up of|has|uses)`;
+
+/**
+ * The characters banned where a message allows one kind alone, unless its words deny it ("cannot be only numbers") or
+ * say what the password turned down holds ("Your password contains only numbers").
+ */
 function oneKindOnly(said: string): string | undefined {
   for (const [pattern, banned] of ONE_KIND_ONLY) {
     const m = pattern.exec(said);
-    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3} $/.test(said.slice(0, m.index))) return banned;
+    const before = said.slice(0, m?.index);
+    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3} $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
   }
   return undefined;
+}
+
+const WHOLLY = "(?:entirely|completely|wholly|purely|all|only|just|solely)";
+/**
+ * A password of one kind alone banned, or complained of: "cannot be all numbers", "may not consist solely of digits",
+ * "cannot be numbers only", "must not be numeric", "cannot be all letters or all numbers", "This password is entirely
+ * numeric", "Your password contains only numbers".
+ */
+const NOT_ALL: ["digit" | "letter", RegExp][] = (
+  [
+    ["digit", "(?:numeric(?: characters)?|numbers|digits|numerals)", "numeric"],
+    ["letter", "(?:letters|alphabetic(?: characters)?|alphabetical characters)", "alphabetic"],
+  ] as const
+).map(([kind, words, adjective]) => [
+  kind,
+  new RegExp(
+    [
+      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? ${words}\\b`,
+      `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words} only\\b`,
+      `\\b${NEGATED} be ${adjective}\\b`,
+      `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
+      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}|${words} only)\\b`,
+    ].join("|"),
+  ),
+]);
+
+function oneKindBanned(said: string): PasswordRule["notAll"] {
+  const kinds = NOT_ALL.filter(([, pattern]) => pattern.test(said)).map(([kind]) => kind);
+  return kinds.length > 0 ? kinds : undefined;
 }
 
 /** The characters of the kinds a message bans, and the message with those kinds left out of its bans. */
@@ -1431,7 +1469,9 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   const whole = normalised(message);
   // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
   // So are the person's own values it may not hold: "Password cannot contain your name"
-  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && (NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined || ownValuesBanned(whole, SAME_BAN) !== undefined))) return undefined;
+  // And a password of one kind alone banned: "This password is entirely numeric"
+  const statesOwn = () => NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined || ownValuesBanned(whole, SAME_BAN) !== undefined || oneKindBanned(whole) !== undefined;
+  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && statesOwn())) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
@@ -1659,6 +1699,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (kindRun !== undefined) rule.kindRun = kindRun;
   const most = mostOfEach(said);
   if (most !== undefined) rule.maxEach = most;
+  const notAll = oneKindBanned(said);
+  if (notAll !== undefined) rule.notAll = notAll;
   const words = bannedWords(said);
   if (words !== undefined) rule.bannedWords = words;
   const own = ownValuesBanned(said);
@@ -1707,6 +1749,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
     if (![...password].every((c) => /[A-Za-z0-9]/.test(c) || allowed.includes(c))) return false;
   }
   if (rule.alphanumericOnly && !ALPHANUMERIC.test(password)) return false;
+  if (rule.notAll?.some((kind) => (kind === "digit" ? /^[0-9]+$/ : /^[A-Za-z]+$/).test(password))) return false;
   if (rule.special && !/[^A-Za-z0-9]/.test(password)) return false;
   const from = rule.specialFrom;
   if (from !== undefined && ![...password].some((c) => from.includes(c))) return false;
