@@ -1295,6 +1295,10 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bcorreo(?: electronico)?\b|\bcourriel\b|\badresse (?:e-mail|email|electronique)\b/g, "email"],
   // Not to be the username or e-mail: "ser distinta al usuario", "ser diferente do utilizador", "différent de votre e-mail"
   [/\b(?:distint[oa]s?|diferentes?|differente?s?) (?:al|a la|a|del|de la|de|do|da|du) (?:(?:tu|su|seu|sua|votre|o|a) )?(username|e-?mail)\b/g, "different from your $1"],
+  // Or the same: "no puede ser igual a tu usuario", "igual al correo", "ne peut pas être identique à votre e-mail"
+  [/\b(?:igua(?:l|is|les)|identiques?|identic[oa]s?) (?:al|ao|a la|a el|a|que)(?: (?:o|a|el|la|le))? (?:tu|su|seu|sua|votre|ton)\b/g, "identical to your"],
+  [/\b(?:igua(?:l|is|les)|identiques?|identic[oa]s?) (?:al|ao|a la|a el)\b/g, "identical to the"],
+  [/\b(?:igua(?:l|is|les)|identiques?|identic[oa]s?) (?:a|que)\b/g, "identical to"],
   // The person's name, not the French "nombre" that counts: "tu nombre", "votre nom", "seu nome", "votre prénom"
   [/\b(?:prenom|nombre de pila|primeiro nome)\b/g, "first name"],
   [/\b(?:apellidos?|nom de famille|sobrenome|ultimo nome)\b/g, "last name"],
