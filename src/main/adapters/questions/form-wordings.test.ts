@@ -826,6 +826,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A business's, under its section's heading or by the box's words; the person's own under it still is theirs.
   ...[typed("Annual income", { question: "Business information" }), typed("Annual income", { question: "Tell us about your business" }), typed("Monthly income", { question: "Company details" }), typed("Your business annual income")].map((words): [Words, string] => [words, "asked"]),
   [typed("Annual personal income", { question: "Business information" }), "annualIncome: type 85000"],
+  // So too the business's e-mail, as its phone is; the owner's and a personal one stay the person's.
+  ...[typed("Email", { question: "Business information" }), typed("Email address", { question: "Tell us about your business" }), typed("Email", { section: "Business details" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Personal email", { question: "Business information" }), "email: type ada@example.com"],
+  [typed("Email", { question: "Business owner information" }), "email: type ada@example.com"],
   [typed("Annual income", { question: "Self-employed" }), "annualIncome: type 85000"],
   [typed("Annual income (all sources combined)"), "annualIncome: type 85000"],
   [typed("Earnings (before other deductions)"), "annualIncome: type 85000"],

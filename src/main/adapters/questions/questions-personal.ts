@@ -1013,6 +1013,12 @@ const OTHER_INCOME: readonly RegExp[] = [
   /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
 ];
 /**
+ * A business's, as the section of a business's application names it: a box under "Business information" or "Tell
+ * us about your business"; not where the box's words say it is the person's ("Personal annual income").
+ */
+const BUSINESS_PART =
+  /^(?![^|]*\b(?:personal|individual)\b).*(?:\b(?:about|for) (?:your|the) (?:business|company)\b|(?:^|\| )your (?:business|company)\b|\b(?:business|company) (?:information|info|details|profile|financials)\b)/;
+/**
  * Someone else's income, an earlier job's, another period's or a part of the year's, what is left of it after
  * expenses, what kind of income it is rather than how much, or something else about it.
  */
@@ -1025,9 +1031,8 @@ const INCOME_ELSE = anyOf(
   /\b(?:previous|former|anterior|anteriores|previ[oa]s?)\b|\bprior\b(?! to\b)|(?<![a-z])(?:pr[ée]c[ée]dente?s?|ancien(?:ne)?s?|antig[oa]s?)(?![a-z])/,
   // A further income a form adds, as its heading says: "Add another income", "Add an additional income".
   /\badd (?:another|an additional|an other|other) (?:income|source of income|income source|earnings)\b/,
-  // A business's, as the section of a business's application names it: "Annual income" under "Business information"
-  // or "Tell us about your business"; not where the box's words say it is the person's ("Personal annual income").
-  /^(?![^|]*\b(?:personal|individual)\b).*(?:\b(?:about|for) (?:your|the) (?:business|company)\b|(?:^|\| )your (?:business|company)\b|\b(?:business|company) (?:information|info|details|profile|financials)\b)/,
+  // A business's: "Annual income" under "Business information".
+  BUSINESS_PART,
   // Or another job's, as a section names it: "Income" under "Second job", "Annual income" under "Employer #2" or
   // "Other employment".
   /\b(?:second|2nd|secondary|additional|other|another|side) (?:job|employer|employment|position)s?\b|\b(?:job|employer|employment) ?#? ?[2-9]\b/,
@@ -2166,6 +2171,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ADDRESSED_TO,
       ONLY_IF_DIFFERENT,
       HOME_HISTORY,
+      // The business's own, as its part of the form says ("Email" under "Business information").
+      BUSINESS_PART,
       // A school's address, which a student discount asks: "School email (.edu)", "you@university.edu".
       /\b(?:school|student|college|university|campus|edu) e-?mail\b|\.edu\b/,
       NOT_THE_EMAIL,
