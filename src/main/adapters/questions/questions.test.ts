@@ -1736,6 +1736,10 @@ describe("contact", () => {
     { field: typed("International phone format"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number", { question: "Include the country code for international numbers" }), row: "phone", gives: "type 5551234567" },
     ...["Boss's phone", "Boss’s phone number", "Bosses' phone"].map((label) => ({ field: typed(label), row: null })),
+    // A military loan's chain of command, whose numbers and addresses are theirs, as a supervisor's are.
+    ...["Commanding officer phone", "Commanding officer email", "First sergeant phone"].map((label) => ({ field: typed(label), row: null })),
+    { field: typed("Phone", { question: "Commanding officer" }), row: null },
+    { field: typed("Phone", { question: "Unit commander" }), row: null },
     { field: typed("Create a username"), profile: { username: "adal" }, row: "username", gives: "type adal" },
     { field: typed("Create a username"), row: "username", gives: null },
     // A second box that asks it again gets the same.
