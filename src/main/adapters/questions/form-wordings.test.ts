@@ -3001,6 +3001,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Social Security Number (as shown on your card)"), "ssn: type 123456789"],
   [typed("Social Security card number"), "ssn: type 123456789"],
   [typed("Last 4 of SSN", { name: "name_ssn4" }), "ssnLast4: type 6789"],
+  // A box known only by a name that puts a 4 after the SSN may be the last four, which the whole number would be cut to
+  // the wrong four in; one of a split number's boxes is its piece, and a label saying the SSN is trusted.
+  ...[typed("", { name: "ssn4" }), typed("", { name: "txtSSN4" }), typed("", { id: "ssn_4" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("", { name: "txtSSN" }), "ssn: type 123456789"],
+  [typed("", { name: "ssn4", split: { part: 3, rooms: [1, 1, 1, 1, 1, 1, 1, 1, 1] } }), "ssn: type 4"],
+  [typed("SSN", { name: "ssn4" }), "ssn: type 123456789"],
 ];
 
 describe("real forms' wordings", () => {

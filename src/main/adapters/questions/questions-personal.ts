@@ -1713,8 +1713,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(SSN_ELSE, /\blast ?(?:4|four)\b|\bl4\b|(?<![a-z])[uú]ltim[oa]s (?:4|cuatro)\b/),
     ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/, /\bseguro social\b/],
     // An ITIN is given only to one who has no SSN, and begins with a 9 as no SSN does: a box for the ITIN alone
-    // takes the profile's number only where it is one.
-    answer: (p, f) => (itinAlone(f.haystack) && p.ssn && !p.ssn.startsWith("9") ? null : text(p.ssn)),
+    // takes the profile's number only where it is one. A box with no words whose name puts a 4 after the SSN
+    // ("ssn4", "txtSSN4") is as often the last four as not, and the whole number would be cut to the wrong four;
+    // one of a split number's boxes so named is a piece.
+    answer: (p, f) =>
+      (itinAlone(f.haystack) && p.ssn && !p.ssn.startsWith("9")) || (!f.split && !f.label && !f.caption && /\bssn ?4\b/.test(f.haystack))
+        ? null
+        : text(p.ssn),
   },
   // A code the site sent is the user's to give.
   {
