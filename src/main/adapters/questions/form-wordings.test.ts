@@ -2321,7 +2321,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Nom complet", { name: "fullName" }), "fullName: type Ada Lovelace"],
   // The same boxes by their French and Portuguese words alone; a mother's name or a maiden name is asked.
   [typed("Prénom"), "firstName: type Ada"],
-  [typed("Prénom(s)"), "asked"],
+  // "Prénom(s)" and "Prénoms" take every given name, as "Given names" does: the first alone only for one who has no other.
+  ...["Prénom(s)", "Prénoms", "Prénom (s)"].flatMap((label): [Words, string, Partial<Profile>?][] => [
+    [typed(label), "asked", { middleName: "Byron" }],
+    [typed(label), "firstName: type Ada"],
+  ]),
+  [typed("Deuxième", { question: "Prénoms" }), "asked"],
+  [typed("Nom", { question: "Prénom(s)" }), "asked"],
+  [typed("Prénom(s) du conjoint"), "asked"],
+  [typed("Prénoms des enfants"), "asked"],
   [typed("Deuxième prénom"), "middleName: leave"],
   [typed("Nom de famille"), "lastName: type Lovelace"],
   [typed("Nom de jeune fille"), "asked"],

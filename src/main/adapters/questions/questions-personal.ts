@@ -592,7 +592,7 @@ const WITH_MIDDLE = /(?<!\b(?:no|not|without|excluding|exclude|omit|sin)\b[^|]{0
 const CODE_GOES_HERE =
   /^(?:your |mobile |cell |home )?(?:phone|mobile|cell|e-?mail)(?: phone)?(?: number| address)? *[(,:–-][^|]*\b(?:we(?:['’]ll| will) (?:send|text|e-?mail|sms)|(?:to|will|you(?:['’]ll| will)) (?:receive|get) (?:a|an|your|the)|(?:will|to) be (?:sent|texted|e-?mailed))\b/;
 /** A box for every given name, the middle names too: "Given names", "First name(s)", "Forenames". */
-const EVERY_GIVEN = /\b(?:first|given|fore) ?names\b|\b(?:first|given|fore) ?name ?\(s\)/;
+const EVERY_GIVEN = /\b(?:first|given|fore) ?names\b|\b(?:first|given|fore) ?name ?\(s\)|\bpr[ée]noms\b|\bpr[ée]nom ?\(s\)/;
 /**
  * A name asked last name first ("Last name, first name", "Name (Last, First)", "Surname, given names", a hint "Last,
  * First", a box named "lastFirstName", "Name (last name first)", "Nom et prénom", "Sobrenome e nome"), whose order
@@ -1916,7 +1916,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Also a name's part after its word ("Name (First)"), or under it ("First" under "Name").
     // A Spanish "Nombre" alone may be the whole name as well as the first: only "Primer nombre" or "Nombre de pila" is
     // the first.
-    // A French "Prénom" is the first name, but not "Prénom(s)", which takes every given name.
+    // A French "Prénom" is the first name; "Prénom(s)" or "Prénoms" takes every given name, as "Given names" does.
     ask: [
       /first.?name/,
       /given.?name/,
@@ -1928,6 +1928,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^first \| (?:legal )?name\b/,
       /\bprimer nombre\b|\bnombre de pila\b/,
       /\bpr[ée]nom\b(?!\(s\))|\bprimeiro nome\b/,
+      // Only as the box's own words: "Deuxième" under "Prénoms" is no first name.
+      /^(?:pr[ée]noms|pr[ée]nom ?\(s\))(?![a-z])(?! *(?:de|des|du|d['’]|et)(?![a-z]))/,
       // As British forms word it, also for every given name: "Forename", "Forenames", "Forename(s)".
       /\bfore ?names?\b|\bfore ?name ?\(s\)/,
     ],
