@@ -184,8 +184,9 @@ const KIND_NOT_ASKED =
 export function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" | "work" | null {
   const label = words.replace(KIND_NOT_ASKED, " ");
   const mobile = /\b(?:mobile|cell|cel|celular|m[oó]vil|cellulaire|portable|telem[oó]vel)\b/i.test(label);
-  // The French words with their accents only: the English "residence" and "domicile" name no kind by the rule above.
-  const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo|fijo|fixe)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile)(?![a-z])/i.test(label);
+  // The French words with their accents only, or "domicile" after the French number's word ("Tél. domicile"): the
+  // English "residence" and "domicile" name no kind by the rule above.
+  const home = /\b(?:home|landline|casa|hogar|domicilio|maison|residencial|fixo|fijo|fixe)\b|(?<![a-z])(?:résidence|résidentiel|\(domicile\)|[àa] domicile|t[ée]l(?:[ée]phone|\.)? *domicile)(?![a-z])/i.test(label);
   if (mobile && home) return "mobile-or-home";
   if (mobile) return "mobile";
   if (home) return "home";

@@ -2024,6 +2024,8 @@ describe("contact", () => {
       field: typed(label), row: "phone", gives: "type 5551234567",
     })),
     { field: typed("Tél. (domicile)"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
+    ...["Téléphone domicile", "Tél. domicile", "Tel domicile"].map((label) => ({ field: typed(label), profile: { phoneType: "mobile" as const }, row: "phone", gives: "leave" })),
+    { field: typed("Téléphone domicile"), profile: { phoneType: "home" }, row: "phone", gives: "type 5551234567" },
     ...["Cel.", "Cel", "Fone", "Fone para contato", "Telemóvel"].map((label) => ({ field: typed(label), row: "phone", gives: "type 5551234567" })),
     { field: typed("Cel."), profile: { phoneType: "home" }, row: "phone", gives: "leave" },
     { field: typed("Fone residencial"), profile: { phoneType: "mobile" }, row: "phone", gives: "leave" },
