@@ -369,7 +369,7 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // its kind ("Pay off tax debt", "IRS debt", "Medical debt"). Spanish options say it as "Consolidación de deudas",
   // "Consolidar deudas" or debts alone ("Pagar deudas"), not a kind of them ("Deudas médicas").
   "debt-consolidation": new RegExp(
-    String.raw`^(?!.*(?:\b(?:student|settle\w*|estudiant\w*|liquidaci[oó]n)\b|(?<![a-z])(?:[ée]tudiant\w*|r[èe]glement|estudantil)(?![a-z])))(?:.*consolidat|.*\bconsolid(?:aci[oó]n|ar|a[cç][aã]o)|(?!.*credit card).*${DEBTS}|^(?:(?:pagar|pago de|saldar) )?(?:(?:mis|las|sus) )?deudas\s*$|.*\bregroupement (?:de|des) dettes\b|^(?:(?:rembourser|payer|pagar|quitar) )?(?:(?:mes|des|les|minhas|as) )?(?:dettes|d[ií]vidas)\s*$)`,
+    String.raw`^(?!.*(?:\b(?:student|settle\w*|estudiant\w*|liquidaci[oó]n)\b|(?<![a-z])(?:[ée]tudiant\w*|r[èe]glement|estudantil)(?![a-z])))(?:.*consolidat|.*\bconsolid(?:aci[oó]n|ar|a[cç][aã]o)|(?!.*credit card).*${DEBTS}|^(?:(?:pagar|pago de|saldar) )?(?:(?:mis|las|sus) )?deudas\s*$|.*\b(?:regroupement|rachat) (?:de|des) (?:dettes|cr[ée]dits?|pr[êe]ts)(?![a-z])|^(?:(?:rembourser|payer|pagar|quitar) )?(?:(?:mes|des|les|minhas|as) )?(?:dettes|d[ií]vidas)\s*$)`,
     "is",
   ),
   // A shop's taking of cards is no refinancing of them: "Credit card processing".
@@ -381,8 +381,8 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // "Mejoras del hogar", "Remodelación", not "Remodelación de negocio"; a bare "Renovación" may renew a loan.
   "home-improvement": new RegExp(
     String.raw`home[\s-]*(?:improvement|repair|renovat|remodel)|^(?!.*\b(?:business|commercial|office|store|shop|negocios?|comercial|oficina|tienda|empresa)\b)(?:remodel|renovat|.*\b(?:remodel\w*|renovat\w*)\s+(?:(?:my|your|the|a)\s+)?(?:home|house)\b)|\b(?:mejoras?|mejoramiento|reparaci[oó]n(?:es)?|renovaci[oó]n|remodelaci[oó]n) ${HOME_ES}` +
-      // French and Portuguese ones: "Rénovations domiciliaires", "Travaux à la maison", "Reforma da casa".
-      String.raw`|^r[ée]novations?(?: domiciliaires?)?\s*$|\b(?:r[ée]novations?|travaux|am[ée]liorations?) (?:domiciliaires?|(?:de |à |a |[àa] la |de la |du )?(?:ma |votre )?(?:maison|domicile|logement))\b|^reformas?\s*$|\b(?:reformas?|melhorias?|reparos?) (?:(?:da|na|de|em) )?(?:(?:minha|sua) )?(?:casa|resid[eê]ncia|moradia)\b`,
+      // French and Portuguese ones: "Rénovations domiciliaires", "Travaux", "Travaux à la maison", "Reforma da casa".
+      String.raw`|^r[ée]novations?(?: domiciliaires?)?\s*$|^travaux(?: de r[ée]novation)?\s*$|\b(?:r[ée]novations?|travaux|am[ée]liorations?) (?:domiciliaires?|(?:de |à |a |[àa] la |de la |du )?(?:ma |votre )?(?:maison|domicile|logement))\b|^reformas?\s*$|\b(?:reformas?|melhorias?|reparos?) (?:(?:da|na|de|em) )?(?:(?:minha|sua) )?(?:casa|resid[eê]ncia|moradia)\b`,
     "is",
   ),
   "major-purchase": /major purchase|large purchase|big purchase|\bcompras? (?:importantes?|grandes?|mayor(?:es)?)\b|\bgran(?:des)? compras?\b/i,
@@ -392,8 +392,10 @@ export const LOAN_PURPOSE: Table<Profile["loanPurpose"]> = {
   // A pet's care or a gym is no medical purpose of the person's: "Veterinary / pet health", "Health club"; also
   // "Frais médicaux", "Santé", "Despesas médicas", "Saúde".
   medical: /^(?!.*\b(?:veterinar\w*|vet|pets?|animals?|mascotas?|animal(?:es)?|animales?|animaux|animais)\b|.*v[ée]t[ée]rin)(?:.*medical|.*health(?![\s-]*(?:club|gym))|.*\bm[eé]dic[oa]s?(?![a-z0-9_])|.*\bsalud\b(?![\s-]*(?:club|gimnasio))|.*(?<![a-z])(?:m[ée]dica(?:ux|le?s?)|sant[ée]|sa[uú]de)(?![a-z]))/is,
-  business: /business|\bnegocios?\b/i,
-  moving: /moving|relocat|\bmudanzas?\b|\bmudarse\b|\breubicaci[oó]n\b/i,
+  // Also "Negócio próprio", "Projet professionnel", "Création d'entreprise".
+  business: /business|\bneg[oó]cios?(?![a-z])|(?<![a-z])(?:entreprise|projet professionnel|activit[ée] professionnelle)(?![a-z])/i,
+  // Also "Déménagement", "Mudança".
+  moving: /moving|relocat|\bmudanzas?\b|\bmudarse\b|\breubicaci[oó]n\b|(?<![a-z])(?:d[ée]m[ée]nagement|mudan[cç]as?)(?![a-z])/i,
   // A trailer to travel in is a purchase, and a ring is no wedding's cost; travel for work is no holiday.
   vacation:
     /vacation|(?<!\b(?:business|work|job|corporate|company)[\s-]*)travel(?![\s-]*trailer)(?!\w*\s+for\s+(?:work|business|(?:a |my )?job)\b)|\bvacaciones\b|(?<!\b(?:remolque|tr[aá]iler|caravana) de )\bviajes?\b(?!\s+(?:de|por) (?:negocios?|trabajo))|\bvacances\b|\bvoyages?\b(?!\s+d['’]affaires)|\bf[ée]rias\b|\bviage(?:m|ns)\b(?!\s+(?:de|a) (?:neg[oó]cios?|trabalho))/i,
