@@ -425,6 +425,19 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return !named || named.test([first.rec.label, first.rec.caption, first.rec.question].join(" "));
   }
   /**
+   * The words just before the label of a first box that names its piece ("Phone" before "Area code"), where they name
+   * the answer of that piece, or some answer where the piece's words name none ("SSN" before "First 3 digits").
+   */
+  function wordsBeforePiece(first: Found, own: string): string {
+    const label = ownLabel(first);
+    const words = label ? n.captionOf(label, true) : "";
+    // A legend's words are the boxes' question already.
+    const legend = label?.closest("fieldset")?.querySelector(":scope > legend");
+    if (legend && n.textOf(legend) === words) return "";
+    const named = ANSWERS_NAMED.find((w) => w.test(own));
+    return words && (named ? named.test(words) : ANSWERS_NAMED.some((w) => w.test(words))) ? words : "";
+  }
+  /**
    * Whether one label holds the box with no control but the answer's other boxes ("Date of birth Month <box> Day
    * <box> Year <box>"): a piece though it sets no room, which the part's word before it may then give.
    */
@@ -514,7 +527,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
         const words =
           inLabel ||
-          [first.rec.label, first.rec.caption, n.captionOf(first.el, true), n.labelBeforeHolder(run.map((f) => f.el)), listsDate(run), listsCode(run), answerOfPiece(own)].find(
+          [
+            first.rec.label,
+            first.rec.caption,
+            n.captionOf(first.el, true),
+            n.labelBeforeHolder(run.map((f) => f.el)),
+            ownPiece ? wordsBeforePiece(first, own) : "",
+            listsDate(run),
+            listsCode(run),
+            answerOfPiece(own),
+          ].find(
             (w) => w && !(w === own && ownPiece),
           ) ||
           "";
