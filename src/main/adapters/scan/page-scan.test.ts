@@ -1600,6 +1600,15 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a first box's label of the whole before aria labels that name the answer and each piece",
+      `<div><label for=s>SSN</label> <input id=s name=sa maxlength=3 aria-label="SSN first 3 digits"> <input name=sb maxlength=2 aria-label="SSN middle 2 digits"> <input name=sc maxlength=4 aria-label="SSN last 4 digits"></div>
+       <div><label for=t>Social Security Number *</label> <input id=t name=ta maxlength=3 aria-label="Social Security Number first 3 digits"> <input name=tb maxlength=2 aria-label="Social Security Number middle 2 digits"> <input name=tc maxlength=4 aria-label="Social Security Number last 4 digits"></div>`,
+      [
+        ["sa", "SSN", "3/2/4"], ["sb", "SSN", "3/2/4"], ["sc", "SSN", "3/2/4"],
+        ["ta", "Social Security Number *", "3/2/4"], ["tb", "Social Security Number *", "3/2/4"], ["tc", "Social Security Number *", "3/2/4"],
+      ],
+    ],
+    [
       "boxes that each carry the whole answer's aria label",
       `<input name=s1 maxlength=3 aria-label="Social Security Number"> - <input name=s2 maxlength=2 aria-label="Social Security Number"> - <input name=s3 maxlength=4 aria-label="Social Security Number">`,
       [["s1", undefined, "3/2/4"], ["s2", "Social Security Number", "3/2/4"], ["s3", "Social Security Number", "3/2/4"]],

@@ -403,7 +403,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // first 3 digits".
   const PIECE_WORDS =
     /^(?:(ssn|social security number|(?:tele)?phone(?: number)?|mobile(?: number)?|cell|zip(?: code)?),? )?(?:area code|prefix|exchange|line(?: number)?|(?:local )?number|(?:first|middle|last|final|next) (?:\d|two|three|four)(?: digits?| numbers?)?|(?:part|segment|box) \d(?: of \d)?|digits? \d(?: ?[-\u2013] ?\d)?|\d(?:st|nd|rd|th) (?:part|segment|box|digits?))(?: (?:of|in) (?:the |your )?(ssn|social security(?: number)?|(?:tele)?phone(?: number)?|mobile(?: number)?|zip(?: code)?))?$/i;
-  const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim());
+  // A label read with the box's aria label names the answer twice: "SSN" then "SSN first 3 digits".
+  const ANSWER_TWICE = /^(ssn|social security number|(?:tele)?phone(?: number)?|mobile(?: number)?|cell|zip(?: code)?)[\s*:]*\s(?=\1\b)/i;
+  const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim().replace(ANSWER_TWICE, ""));
   const namesPiece = (label: string) => !!pieceWords(label);
   /** The answer that a piece's words name ("SSN" of "First 3 digits of SSN" or "SSN part 1 of 3"); "" when they name none. */
   const answerOfPiece = (label: string) => {
