@@ -496,6 +496,20 @@ describe("a page that also asks for another kind of code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
   });
 
+  // The step's box is known by its shape alone; the box before it is named by words the page scan reads beside it.
+  it.each([
+    ["words beside it", `<div>Mobile number</div><input type=tel inputmode=numeric maxlength=10><div>Enter the code</div>`],
+    ["a label tied to no box", `<label>Mobile number</label><input type=tel name="user[phone]" inputmode=numeric><label>Enter the code</label>`],
+    ["its cell of a table", `<table><tr><td>Mobile number</td><td><input type=tel inputmode=numeric maxlength=10></td></tr></table>`],
+    ["words beside it, in Chinese", `<div>手机号码</div><input type=tel inputmode=numeric maxlength=11><div>验证码</div>`],
+    ["words beside it, as a ZIP code", `<div>ZIP code</div><input inputmode=numeric maxlength=5>`],
+  ])("types the code into the step's box of its shape, not the box before it named for something else by %s", async (_, other) => {
+    const blockers = [{ what: "the code the lender e-mailed", text: /Enter the code|验证码/, emailed: true }];
+    const { ctx, values } = await atCodeStep({ intro: "<h1>Verify your account</h1>", boxes: `${other}<input id=c data-code-box inputmode=numeric maxlength=6><button>Verify</button>` });
+    expect(await enterCode(ctx, blockers, "the code the lender e-mailed", CODE, "email")).toBe(true);
+    expect(await values()).toEqual([CODE]);
+  });
+
   const TEXTED = { boxes: `<label for=s>SMS code</label><input id=s name=sms_code data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } } as const;
   it("types a code the user gives on the phone into the phone's own code box", async () => {
     const { ctx, values } = await atCodeStep(TEXTED);

@@ -242,5 +242,22 @@ export function stacked<A, B>(base: (store?: PageStore) => A, layer: (a: A, stor
   return Object.assign(built, { toString: () => source });
 }
 
+/**
+ * A helper builder whose layer is also handed a second builder's helpers made on the same base, where the two can't
+ * be stacked as one (their helpers share names that mean other things).
+ */
+export function stackedWith<A, S, B>(
+  base: (store?: PageStore) => A,
+  side: (a: A, store?: PageStore) => S,
+  layer: (a: A, s: S, store?: PageStore) => B,
+): (store?: PageStore) => B {
+  const built = (store?: PageStore) => {
+    const a = base(store);
+    return layer(a, side(a, store), store);
+  };
+  const source = `(store) => { const a = (${base.toString()})(store); return (${layer.toString()})(a, (${side.toString()})(a, store), store); }`;
+  return Object.assign(built, { toString: () => source });
+}
+
 /** The prelude of the engine's page scripts: the deep queries and the kit above. */
 export const KIT = stacked(makeDeep, pageKit);

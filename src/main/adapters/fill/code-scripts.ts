@@ -1,8 +1,9 @@
 // Page-side scripts of code entry: the boxes a code goes into, the button that sends it, whether the boxes sit in a
 // bigger form, the focus of the last box, and what the boxes hold.
-import { stacked } from "../driver/page-kit.js";
+import { stackedWith } from "../driver/page-kit.js";
 import { PROBE_KIT, type ProbeKit } from "../guards/blocker-scripts.js";
 import type { PatternText } from "../kit/cover-scripts.js";
+import { scanNotions, type ScanNotions } from "../scan/scan-notions.js";
 
 /** The probes' kit, so that code entry reads a code box as the probe of a code step does. */
 export interface CodeKit extends ProbeKit {
@@ -16,9 +17,11 @@ export interface CodeKit extends ProbeKit {
   containerOf(box: Element, step: string | null): Element;
   /** The attributes a box is drawn with, as one text: alike for a box the site drew anew from the same markup. */
   drawnAs(el: Element): string;
+  /** The words the page scan reads as a box's label, for a box no label element names: "Mobile number" beside it. */
+  besideWords(el: Element): string;
 }
 
-export function codeKit(k: ProbeKit): CodeKit {
+export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
   function byQmId(id: string): Element | null {
     return k.deepAll("[data-qm-id]").find((el) => el.getAttribute("data-qm-id") === id) ?? null;
   }
@@ -50,11 +53,15 @@ export function codeKit(k: ProbeKit): CodeKit {
     const attributes = ["id", "name", "type", "maxlength", "autocomplete", "inputmode", "aria-label", "placeholder", "pattern"];
     return JSON.stringify(attributes.map((name) => el.getAttribute(name)));
   }
-  return { ...k, byQmId, drawn, formOf, containerOf, drawnAs };
+  function besideWords(el: Element): string {
+    if ((el as HTMLInputElement).labels?.length) return "";
+    return (scan.labelOf(el, "text", scan.labelEl(el), false) || scan.captionOf(el)).normalize("NFC");
+  }
+  return { ...k, byQmId, drawn, formOf, containerOf, drawnAs, besideWords };
 }
 
 /** The prelude of the code scripts. */
-export const CODE_KIT = stacked(PROBE_KIT, codeKit);
+export const CODE_KIT = stackedWith(PROBE_KIT, scanNotions, codeKit);
 
 /** The field ids of the boxes the code goes into, in order; none when the page has no code box. */
 export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, bareCodeAbroad: PatternText, emailed: boolean): string[] {
@@ -77,6 +84,10 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].map((w) => w.normalize("NFC"));
   };
   const nameWords = (el: HTMLInputElement) => nameParts(el).join(" ");
+  // What names another box counts in the words the scan reads beside a box no label names, as a person reads them:
+  // "Mobile number" over the phone's box is no code's.
+  const otherParts = (el: HTMLInputElement) => [...nameParts(el), k.besideWords(el)];
+  const otherWords = (el: HTMLInputElement) => otherParts(el).join(" ");
   // The phone's own code, where the code came by e-mail: "SMS code", a box named phone_code, "Code we texted to your
   // phone", as a sign-up that checks both asks beside the e-mail's.
   const PHONE_CODE =
@@ -92,15 +103,15 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const BARE_CODE_ABROAD = new RegExp(bareCodeAbroad.source, bareCodeAbroad.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
-  const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(nameWords(el)) || PHONE_CODE_ABROAD.test(nameWords(el)));
+  const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(otherWords(el)) || PHONE_CODE_ABROAD.test(otherWords(el)));
   // The box for the phone number a code will be sent to, whatever its words promise, is no code box either; nor is
   // one for the code a picture beside it shows.
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
     k.besidePicture(el) ||
-    OTHER_CODE.test(nameWords(el)) ||
-    OTHER_CODE_ABROAD.test(nameWords(el)) ||
-    nameParts(el).some((words) => NOT_SENT.test(words)) ||
+    OTHER_CODE.test(otherWords(el)) ||
+    OTHER_CODE_ABROAD.test(otherWords(el)) ||
+    otherParts(el).some((words) => NOT_SENT.test(words)) ||
     autocompletes(el, "postal-code") ||
     tokens(el).some((t) => t.startsWith("cc-") || t.startsWith("tel"));
   const open = k.deepAll("input").filter(isOpen);
