@@ -111,8 +111,9 @@ function present(value: unknown): boolean {
   return true;
 }
 
-// The character references a page's title or a bare text writes its signs with ("O&#39;Neil", "&amp;"), read in one
-// pass so that "&amp;lt;" is "&lt;"; a name not known here stays as written.
+// The character references a page's title or a bare text writes its signs with ("O&#39;Neil", "&amp;"), as does a JSON
+// message a site's script puts into its page as markup, read in one pass so that "&amp;lt;" is "&lt;"; a name not
+// known here stays as written.
 const CHARACTER_REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9A-Fa-f]{1,6})|([A-Za-z]{2,8}));/g;
 const NAMED_CHARACTERS: Readonly<Record<string, string>> = {
   amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0", lsquo: "\u2018", rsquo: "\u2019",
@@ -155,11 +156,12 @@ export function readReply(body: string, status: number): ReadReply {
   if (!parsed) return readText(body, failedStatus);
   const json = parsed.value;
   if (typeof json !== "object" || json === null) {
-    return failedStatus && typeof json === "string" ? saying(failedStatus, json, json) : { failed: failedStatus, said: "", json };
+    return failedStatus && typeof json === "string" ? saying(failedStatus, decodedText(json), json) : { failed: failedStatus, said: "", json };
   }
   let failed = failedStatus;
   const said: string[] = [];
-  const say = (text: string) => {
+  const say = (words: string) => {
+    const text = decodedText(words);
     if (!said.includes(text)) said.push(text);
   };
   const walk = (value: unknown, key: string, depth: number): void => {
