@@ -563,14 +563,19 @@ describe("older layouts and a lost index", () => {
 describe("other processes", () => {
   const reusedAge = reusedIdAge();
 
-  it("two processes adding profiles at once both keep theirs", async () => {
+  it("two processes adding profiles at once, while a third deletes others, both keep theirs", async () => {
     openProfiles(root, vault, "ann");
     const script = await bundled(new URL("../../../test/children/profile-adder.ts", import.meta.url).pathname);
     const COUNT = 15;
-    const adders = ["Left", "Right"].map((prefix) => startChild(script, [root, KEY.toString("hex"), "ann", prefix, String(COUNT)]));
+    for (let i = 1; i <= COUNT; i++) await addProfile(`Gone ${i}`, false);
+    const adders = [
+      ...["Left", "Right"].map((prefix) => startChild(script, [root, KEY.toString("hex"), "ann", prefix, String(COUNT)])),
+      startChild(script, [root, KEY.toString("hex"), "ann", "Gone", String(COUNT), "delete"]),
+    ];
     await Promise.all(adders.map((a) => a.line((l) => l === "ready")));
     for (const a of adders) a.process.stdin!.write("go\n");
     expect(await Promise.all(adders.map((a) => a.exited))).toEqual([
+      { code: 0, signal: null },
       { code: 0, signal: null },
       { code: 0, signal: null },
     ]);
