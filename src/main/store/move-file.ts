@@ -165,9 +165,10 @@ export function saveMoveFile(path: string, bytes: Uint8Array): void {
     throw new Error(msg(TOO_BIG_TO_EXPORT, { size: mb(bytes.length), most: mb(MOVE_FILE_MAX_BYTES) }));
   }
   // An export killed while writing left its temporary file in the user's folder, where no tidy ever looks: the
-  // next export to the same file removes those whose writer has ended.
+  // next export to the same file removes those whose writer has ended. This process writes none but the one below,
+  // so one naming its id is an earlier process's of the same id (a sandbox or a container numbers alike).
   for (const temp of tempsOf(path)) {
-    if (alive(temp.pid)) continue;
+    if (temp.pid !== process.pid && alive(temp.pid)) continue;
     try {
       rmSync(temp.path);
     } catch {

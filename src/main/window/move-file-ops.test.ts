@@ -139,7 +139,9 @@ describe("exporting", () => {
     try {
       const left = `profiles.tallowin.${ended}-0123abcd.tmp`;
       const busy = `profiles.tallowin.${writing.pid}-89abcdef.tmp`;
-      for (const name of [left, busy, "profiles.tallowin.backup", `other.tallowin.${ended}-0123abcd.tmp`]) writeFileSync(join(documents, name), "part");
+      // An earlier process with this one's id, as a sandbox or a container gives the app at every start.
+      const sameId = `profiles.tallowin.${process.pid}-4567cdef.tmp`;
+      for (const name of [left, busy, sameId, "profiles.tallowin.backup", `other.tallowin.${ended}-0123abcd.tmp`]) writeFileSync(join(documents, name), "part");
       dialogs.answers.push(path);
       expect(await call("exportProfiles", PASSPHRASE, PASSPHRASE)).toEqual({ file: "profiles.tallowin", count: 2 });
       expect(readdirSync(documents).sort()).toEqual([`other.tallowin.${ended}-0123abcd.tmp`, "profiles.tallowin", busy, "profiles.tallowin.backup"].sort());
