@@ -1,7 +1,8 @@
 // The command-line tools of the program, each run as a command-line launch of the composed program against the
 // doubles and the fixture sites.
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser } from "../../src/main/shell/chromium.js";
@@ -22,6 +23,8 @@ beforeAll(async () => {
     { id: "held-quote", host: "held.test", kind: "quote" },
     { id: "signing-quote", host: "share.test", path: "/sign-in", kind: "quote" },
     { id: "looking-quote", host: "share.test", path: "/look", kind: "quote" },
+    // Its start page on a partner's host that its domains leave out.
+    { id: "partner-loan", host: "go.partner.test", allowedDomains: ["lender.test"] },
   ]);
 }, 60_000);
 afterAll(async () => {
@@ -205,6 +208,21 @@ describe("--test-run", () => {
       { app: expect.any(Object), test: true, outcomes: [{ siteId: "remembering-shop", catalog: expect.any(String), kind: "made" }] },
     ]);
   }, 60_000);
+
+  it("says a start page the request filter held back is blocked and why, not that the site brought no page or the panel shows another", async () => {
+    const { server } = program;
+    server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
+    server.page("go.partner.test", "/", "<form><input name=email><button>Check my rate</button></form>");
+    const blocked = join(mkdtempSync(join(tmpdir(), "tallowin-blocked-")), "blocked-domains.txt");
+    writeFileSync(blocked, "partner.test\n");
+    const failed = (run: { lines: string[] }) => run.lines.filter((l) => l.startsWith("TEST partner-loan failed"));
+    // Its start page alone in the site view, and after another site's page.
+    const firstPartyOnly = await program.run(["--test-run", "partner-loan", "--first-party-only"]);
+    expect(failed(firstPartyOnly)).toEqual(["TEST partner-loan failed: The site didn't open: go.partner.test is blocked (redirect)"]);
+    const afterAnother = await program.run(["--test-run", "remembering-shop,partner-loan", "--blocked-domains", blocked]);
+    expect(failed(afterAnother)).toEqual(["TEST partner-loan failed: The site didn't open: go.partner.test is blocked (blocked-domains)"]);
+    expect(server.reached("go.partner.test")).toBe(false);
+  }, 120_000);
 
   it("whose reader closes its output (piped into head), runs its sites to their end all the same and ends with 0", async () => {
     program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");

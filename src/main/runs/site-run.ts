@@ -17,7 +17,7 @@ import { missingReason } from "../adapters/questions/answers.js";
 import { withSitePassword } from "../adapters/questions/passwords.js";
 import type { PageShape, PrequalReport, RunContext } from "../adapters/run-context.js";
 import type { SiteAdapter, StepOutcome } from "../adapters/site-adapter.js";
-import { isAllowedUrl } from "../sites/hosts.js";
+import { hostOf, isAllowedUrl } from "../sites/hosts.js";
 import { needsSsn } from "../sites/simple-signups.js";
 import { ledger } from "../store/site-ledger.js";
 import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "../store/site-answers.js";
@@ -159,6 +159,27 @@ async function attachTo(cdp: Cdp, page: Lane["contents"], startUrl: string, sign
   if (await settlesWithin(attached, SITE_RUN_WAITS.UNSTICK_MS, signal)) return attached;
   throw new Error(msg(PAGE_STUCK));
 }
+
+const DIDNT_OPEN = "The site didn't open: ";
+
+/**
+ * Opens the site's start address. A start page the request filter held back was never asked for: the filter's
+ * refusal says why, not the driver's words, which would have the site bring no page or the panel show another.
+ */
+async function openStart(cdp: Cdp, lane: Lane, startUrl: string): Promise<void> {
+  let held: { url: string; reason: string } | undefined;
+  const stopHearing = lane.pageHeld?.((url, reason) => void (held ??= { url, reason }));
+  try {
+    await cdp.goto(startUrl);
+  } catch (e) {
+    // Only a load that brought no page was refused; one that failed otherwise keeps its own words.
+    if (held === undefined || cdp.signal.aborted || !(e instanceof Error) || !e.message.startsWith(DIDNT_OPEN)) throw e;
+    throw new Error(`${DIDNT_OPEN}${hostOf(held.url) ?? "its address"} is blocked (${held.reason})`, { cause: e });
+  } finally {
+    stopHearing?.();
+  }
+}
+
 const BLOCK_TEXT_LENGTH = 3_000;
 
 /**
@@ -440,7 +461,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         outcome = "submitted";
       } else {
         status("running", msg("Opening {site}", { site: adapter.name }));
-        await cdp.goto(adapter.startUrl);
+        await openStart(cdp, lane, adapter.startUrl);
         await handOffIfBlocked(context);
         run.arrived = true;
         if (kind === "prequal") await requireSoftPullDisclosure(cdp, adapter);
