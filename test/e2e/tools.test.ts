@@ -83,6 +83,12 @@ describe("--dump-site", () => {
     expect([dump.code, dump.errors]).toEqual([0, ['Unknown site "nope"']]);
   }, 60_000);
 
+  it("says a first page the first-party-only filter held back is blocked and why", async () => {
+    const dump = await program.run(["--dump-site", "partner-loan", "--first-party-only"]);
+    expect([dump.code, dump.errors]).toEqual([0, ["The site didn't open: go.partner.test is blocked (redirect)"]]);
+    expect(program.server.reached("go.partner.test")).toBe(false);
+  }, 60_000);
+
   it("gives up on a page whose scripts never end once it has loaded, says so and ends with 0, writing nothing", async () => {
     program.server.page("shop.test", "/", `<form><input name=email><button>Join</button></form><script>setTimeout(() => { for (;;) {} }, 500)</script>`);
     const child = await program.start(["--dump-site", "remembering-shop"]);

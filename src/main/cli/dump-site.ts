@@ -3,8 +3,10 @@
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { pageAddress } from "../adapters/driver/log-address.js";
+import { openUnlessHeld } from "../adapters/driver/request-filter.js";
 import { findAdapter } from "../adapters/index.js";
 import { scanStep } from "../adapters/scan/page-scan.js";
+import { requestFilter } from "../request-filter-start.js";
 import { DUMPS_FOLDER, toolFolder, writeToolFile } from "../store/tool-files.js";
 import { cliLog } from "./cli-log.js";
 import type { Flags } from "./flags.js";
@@ -24,10 +26,10 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
   const adapter = findAdapter(id);
   // No time limit stops a dump, only a page that no longer answers once it has loaded.
   const stop = new AbortController();
-  const { driver } = await siteDriver(adapter, stop.signal);
+  const { driver, view } = await siteDriver(adapter, stop.signal);
   let unanswered: ReturnType<typeof setTimeout> | undefined;
   try {
-    await driver.goto(adapter.startUrl);
+    await openUnlessHeld(driver, adapter.startUrl, (listener) => requestFilter().onPageHeld(view, listener));
     await driver.sleep(DUMP_SETTLE_MS);
     const words = msg("{site}'s page didn't answer in {seconds} s", { site: adapter.id, seconds: String(DUMP_READ_MS / 1000) });
     unanswered = setTimeout(() => stop.abort(new Error(words)), DUMP_READ_MS);

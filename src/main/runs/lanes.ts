@@ -1,6 +1,6 @@
 // Where a run shows its site: the site view beside the sidebar, or a hidden window of its own so that several sites
 // can run at once. Either way the page is held to the allowed addresses of the site open in it.
-import { blockedNavigation, type BlockReason } from "../adapters/driver/request-filter.js";
+import { blockedNavigation, type PageHeldHearing } from "../adapters/driver/request-filter.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { requestFilter } from "../request-filter-start.js";
 import type { Partition, ShellApp, WebView } from "../shell/index.js";
@@ -24,7 +24,7 @@ export interface Lane {
   /** Saves the lane's sign-ins to the profile's storage, for the other browsers and processes to take in. */
   keep?(): Promise<void>;
   /** Tells the listener of each page document of the lane the request filter holds back; gives the end of it. */
-  pageHeld?(listener: (url: string, reason: BlockReason) => void): () => void;
+  readonly pageHeld?: PageHeldHearing;
 }
 
 /** The lane's side of the profile's shared storage; a partition closed meanwhile, or one in memory, does nothing. */

@@ -7,6 +7,7 @@ import type { AccountPassword } from "../../shared/vocabulary.js";
 import { Cdp, readPage } from "../adapters/driver/cdp.js";
 import { pageScript } from "../adapters/driver/deep-query.js";
 import { watchReplies, type ReplyWatcher } from "../adapters/driver/reply-watch.js";
+import { openUnlessHeld } from "../adapters/driver/request-filter.js";
 import { handOffIfBlocked } from "../adapters/fill/blocker-hand-off.js";
 import { cleantalkListedBy } from "../adapters/guards/anti-spam.js";
 import { fillOrSignedIn } from "../adapters/guards/signed-in.js";
@@ -17,7 +18,7 @@ import { missingReason } from "../adapters/questions/answers.js";
 import { withSitePassword } from "../adapters/questions/passwords.js";
 import type { PageShape, PrequalReport, RunContext } from "../adapters/run-context.js";
 import type { SiteAdapter, StepOutcome } from "../adapters/site-adapter.js";
-import { hostOf, isAllowedUrl } from "../sites/hosts.js";
+import { isAllowedUrl } from "../sites/hosts.js";
 import { needsSsn } from "../sites/simple-signups.js";
 import { ledger } from "../store/site-ledger.js";
 import { answerSiteQuestion, recordSiteQuestions, rememberAnswer } from "../store/site-answers.js";
@@ -158,26 +159,6 @@ async function attachTo(cdp: Cdp, page: Lane["contents"], startUrl: string, sign
   await settlesWithin(replaced, SITE_RUN_WAITS.UNSTICK_MS, signal);
   if (await settlesWithin(attached, SITE_RUN_WAITS.UNSTICK_MS, signal)) return attached;
   throw new Error(msg(PAGE_STUCK));
-}
-
-const DIDNT_OPEN = "The site didn't open: ";
-
-/**
- * Opens the site's start address. A start page the request filter held back was never asked for: the filter's
- * refusal says why, not the driver's words, which would have the site bring no page or the panel show another.
- */
-async function openStart(cdp: Cdp, lane: Lane, startUrl: string): Promise<void> {
-  let held: { url: string; reason: string } | undefined;
-  const stopHearing = lane.pageHeld?.((url, reason) => void (held ??= { url, reason }));
-  try {
-    await cdp.goto(startUrl);
-  } catch (e) {
-    // Only a load that brought no page was refused; one that failed otherwise keeps its own words.
-    if (held === undefined || cdp.signal.aborted || !(e instanceof Error) || !e.message.startsWith(DIDNT_OPEN)) throw e;
-    throw new Error(`${DIDNT_OPEN}${hostOf(held.url) ?? "its address"} is blocked (${held.reason})`, { cause: e });
-  } finally {
-    stopHearing?.();
-  }
 }
 
 const BLOCK_TEXT_LENGTH = 3_000;
@@ -461,7 +442,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         outcome = "submitted";
       } else {
         status("running", msg("Opening {site}", { site: adapter.name }));
-        await openStart(cdp, lane, adapter.startUrl);
+        await openUnlessHeld(cdp, adapter.startUrl, lane.pageHeld);
         await handOffIfBlocked(context);
         run.arrived = true;
         if (kind === "prequal") await requireSoftPullDisclosure(cdp, adapter);

@@ -318,6 +318,29 @@ export function blockedLogPath(dataFolder: string, startedAt: Date, pid: number)
   return join(dataFolder, "blocked-hosts", `${startedAt.toISOString().replace(/[:.]/g, "-")}-${pid}.txt`);
 }
 
+/** A listener of the page documents of one view that the filter holds back, as `onPageHeld` takes it. */
+export type PageHeldHearing = (listener: (url: string, reason: BlockReason) => void) => () => void;
+
+const DIDNT_OPEN = "The site didn't open: ";
+
+/**
+ * Opens the address. A page the filter held back was never asked for: a load that brought no page then fails with
+ * the filter's refusal, not the driver's words, which would have the site bring no page or the view show another.
+ */
+export async function openUnlessHeld(driver: { goto(url: string): Promise<void>; readonly signal: AbortSignal }, url: string, hear: PageHeldHearing | undefined): Promise<void> {
+  let held: { url: string; reason: BlockReason } | undefined;
+  const stopHearing = hear?.((address, reason) => void (held ??= { url: address, reason }));
+  try {
+    await driver.goto(url);
+  } catch (e) {
+    // A load that failed otherwise keeps its own words.
+    if (held === undefined || driver.signal.aborted || !(e instanceof Error) || !e.message.startsWith(DIDNT_OPEN)) throw e;
+    throw new Error(`${DIDNT_OPEN}${hostOf(held.url) ?? "its address"} is blocked (${held.reason})`, { cause: e });
+  } finally {
+    stopHearing?.();
+  }
+}
+
 /** The words printed for a navigation a guard refused. */
 export function blockedNavigation(address: string): string {
   if (/^file:/i.test(address.trim())) return msg("Blocked navigation to a file on this computer");
