@@ -248,8 +248,6 @@ describe("redactValues and siteSays", () => {
       none: null,
     });
     expect(value.month).toBe("May");
-    // A dump of a page whose date boxes the site filled from what it remembers.
-    expect(["05", "14", "1990", "Month"].map(wholeTextRedactor(person()))).toEqual(["<dateOfBirth>", "<dateOfBirth>", "<dateOfBirth>", "Month"]);
   });
 
   it.each([

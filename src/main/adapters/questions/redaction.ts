@@ -641,16 +641,14 @@ function phonePieces(phone: string): string[] {
 }
 
 /**
- * `redactor`, with a whole text that is a part of the birth date or a piece of a saved phone tagged too: a form's
- * boxes of one date or number show "05", "14" and "1990", or "555", "123" and "4567", none of which is the whole.
+ * `redactor`, with a whole text that is a piece of a saved phone tagged too: a form's three boxes of one number show
+ * "555", "123" and "4567", none of which is the number.
  */
 export function wholeTextRedactor(profile: Profile): (text: string) => string {
   const redact = redactor(profile);
-  const isDatePart = datePart(profile);
   const pieces = new Map<string, string>();
   for (const tag of ["employerPhone", "phone"] as const) for (const piece of phonePieces(valueText(profile[tag]))) pieces.set(piece, tag);
   return (text) => {
-    if (isDatePart(text)) return "<dateOfBirth>";
     const tag = pieces.get(text.trim());
     return tag !== undefined ? `<${tag}>` : redact(text);
   };
@@ -659,8 +657,9 @@ export function wholeTextRedactor(profile: Profile): (text: string) => string {
 /** A copy of a JSON-like value with every text redacted; a text that is a part of the birth date is tagged. */
 export function redactValues(profile: Profile, value: unknown): unknown {
   const redact = wholeTextRedactor(profile);
+  const isDatePart = datePart(profile);
   const walk = (v: unknown): unknown => {
-    if (typeof v === "string") return redact(v);
+    if (typeof v === "string") return isDatePart(v) ? "<dateOfBirth>" : redact(v);
     if (Array.isArray(v)) return v.map(walk);
     if (v !== null && typeof v === "object") {
       return Object.fromEntries(Object.entries(v).map(([key, inner]) => [key, walk(inner)]));
