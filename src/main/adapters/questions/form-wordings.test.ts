@@ -618,6 +618,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Secret word", { name: "password", inputType: "password" }),
     typed("Memorable word", { name: "password", inputType: "password" }),
     typed("Memorable information", { name: "password", inputType: "password" }),
+    typed("Memorable date", { name: "password", inputType: "password" }),
+    typed("Verbal password", { name: "password", inputType: "password" }),
+    typed("Telephone password", { inputType: "password" }),
+    typed("Phone password", { inputType: "password" }),
   ].map((words): [Words, string] => [words, "asked"]),
   // A card's or a bank's PIN is not the account's, even where the saved password is digits alone.
   ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN", "Telephone banking PIN", "Online banking PIN", "Bank PIN"].map((label): [Words, string, Partial<Profile>] => [

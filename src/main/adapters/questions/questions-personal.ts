@@ -764,10 +764,11 @@ const SENT_PASSWORD =
 
 /**
  * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV") or PIN ("Card
- * PIN", "ATM PIN"), a mother's maiden name, a secret word, a bank's memorable word. The saved password is none of them.
+ * PIN", "ATM PIN"), a mother's maiden name, a secret word, a bank's memorable word or date, or the password said on
+ * its calls ("Verbal password", "Telephone password"). The saved password is none of them.
  */
 const OTHER_SECRET =
-  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer)|(?:card(?:['’]s)?|atm|debit) pin)\b/;
+  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer|date)|(?:card(?:['’]s)?|atm|debit) pin|(?:verbal|voice|telephone|phone) (?:password|passcode|pin))\b/;
 
 /**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
