@@ -629,6 +629,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     "asked",
     { accountPassword: "48291357" },
   ]),
+  // Nor another person's password, which would give them the person's own; a note naming one is no such box.
+  ...[
+    typed("Co-applicant password", { inputType: "password" }),
+    typed("Spouse's password", { name: "password", inputType: "password" }),
+    typed("Password", { name: "coapp_password", inputType: "password" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  [typed("Password", { caption: "Don't share your password with anyone, including your spouse", inputType: "password" }), "accountPassword: type correct-horse-9"],
   [typed("Security answer", { name: "password", inputType: "password" }), "securityQuestion: type Byron"],
   [typed("Date of birth", { name: "dob_password", inputType: "password" }), "dateOfBirth: type 05/14/1990"],
   ...["Password", "Create password", "Confirm password"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"]),

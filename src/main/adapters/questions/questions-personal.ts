@@ -1789,9 +1789,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A name joined by "_" ("password_confirm", "confirm_password") names the password as a word does.
     ask: [/(?<!new-|current-)\bpassword\b/, /^password/, /\bpasscode\b/, /[a-z]password\b/, /(?<![a-z0-9])password_|_password(?![a-z0-9])/, /\bcontrase[ñn]a\b/, /\bmot de passe\b|\bsenha\b/],
     // A passcode of digits alone ("Passcode (6 digits)") gets a saved password only of digits alone, as many as asked.
+    // Another person's box by its label or name ("Co-applicant password", "coapp_password") would give them the
+    // person's own; a note that names one ("Don't share it with your spouse") is no such box.
     answer: (p, f) =>
       p.accountPassword &&
       f.inputType === "password" &&
+      !SOMEONE_ELSE.test(`${f.label} ${f.name}`.toLowerCase()) &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
       fitsDigitsAsked(f.haystack, p.accountPassword)
