@@ -627,6 +627,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 characters and must differ from your last password by at least 3 characters", { minLength: 8 }],
     ["New password must be different from the previous one by at least 4 characters", undefined],
     ["Each character can be used only once in your password", { maxEach: 1 }],
+    // How many different characters, which is no length.
+    ["Passwords must use at least 3 different characters.", { distinct: 3 }],
+    ["Password must be at least 8 characters and contain at least 4 unique characters", { minLength: 8, distinct: 4 }],
     ["Characters may appear only twice", { maxEach: 2 }],
     ["Password cannot be the same characters as your username", undefined],
     // A count of kinds is no length, and asks for none of the kinds alone.
@@ -1085,6 +1088,10 @@ describe("passesRule", () => {
     [{ special: true, least: { special: 2 } }, "Horse-battery-1", true],
     [{ digit: true, upper: true, least: { digit: 2, upper: 2 } }, "HorseBattery1", false],
     [{ digit: true, upper: true, least: { digit: 2, upper: 2 } }, "HorseBattery12", true],
+    [{ distinct: 4 }, "abababab", false],
+    [{ distinct: 4 }, "abcabcd1", true],
+    [{ notAll: ["digit"] }, "48291357", false],
+    [{ notAll: ["digit"] }, "4829135a", true],
   ])("%j with %j: %s", (rule, password, passes) => {
     expect(passesRule(rule, password)).toBe(passes);
   });

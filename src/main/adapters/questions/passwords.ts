@@ -113,6 +113,8 @@ export interface PasswordRule {
   maxEach?: number;
   /** Kinds the password may not be made of alone ("cannot be all numbers", "This password is entirely numeric"). */
   notAll?: ("digit" | "letter")[];
+  /** The fewest different characters the password must hold ("must use at least 3 different characters"). */
+  distinct?: number;
   /** Kinds the first character may not be ("cannot start with a number"). */
   notFirst?: CharacterKind[];
   /** Kinds the last character may not be. */
@@ -1029,6 +1031,8 @@ const EACH_LIMITS = [
 
 /** How many characters a new password must change from an old one, which no saved password can be checked for. */
 const DIFFERS_BY = /\b(?:differ|be different|vary)\b[^.;!?]*? by (?:at least |a minimum of |min\.? |minimum )?\d{1,3} characters?\b/;
+/** How many different characters the password must hold, which is no length: "Passwords must use at least 3 different characters". */
+const DISTINCT = /\b(?:at least |a minimum of |minimum of |minimum |min\.? )?(\d{1,2}) (?:different|unique|distinct) characters?\b/;
 
 /** The most times the message lets one character be in the password, if it says. */
 function mostOfEach(said: string): number | undefined {
@@ -1611,7 +1615,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   const said = caps.rest;
   // A limit on one character, in a row or at all, is no length: "no more than 2 characters in a row", "at most 3 times";
   // nor is how far a new password must be from the last: "must differ from your last password by at least 3 characters".
-  const sized = inDigits([RUN_IN_A_ROW, ...EACH_LIMITS, DIFFERS_BY].reduce((text, limit) => text.replace(new RegExp(limit.source, "g"), " "), said));
+  const sized = inDigits([RUN_IN_A_ROW, ...EACH_LIMITS, DIFFERS_BY, DISTINCT].reduce((text, limit) => text.replace(new RegExp(limit.source, "g"), " "), said));
   const range = RANGE.exec(sized) ?? LENGTH_RANGES.map((pattern) => pattern.exec(sized)).find((m) => m !== null);
   const exact = range ? null : EXACTLY.exec(sized);
   if (range) {
@@ -1705,6 +1709,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (most !== undefined) rule.maxEach = most;
   const notAll = oneKindBanned(said);
   if (notAll !== undefined) rule.notAll = notAll;
+  const distinct = DISTINCT.exec(said);
+  if (distinct && number(distinct[1]) >= 2) rule.distinct = number(distinct[1]);
   const words = bannedWords(said);
   if (words !== undefined) rule.bannedWords = words;
   const own = ownValuesBanned(said);
@@ -1753,6 +1759,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
     if (![...password].every((c) => /[A-Za-z0-9]/.test(c) || allowed.includes(c))) return false;
   }
   if (rule.alphanumericOnly && !ALPHANUMERIC.test(password)) return false;
+  if (rule.distinct !== undefined && new Set(password).size < rule.distinct) return false;
   if (rule.notAll?.some((kind) => (kind === "digit" ? /^[0-9]+$/ : /^[A-Za-z]+$/).test(password))) return false;
   if (rule.special && !/[^A-Za-z0-9]/.test(password)) return false;
   const from = rule.specialFrom;
