@@ -58,6 +58,7 @@ describe("ruleFromMessage", () => {
     ["Le mot de passe ne doit pas contenir votre nom ou votre adresse e-mail", { ownValues: ["firstName", "lastName", "email"] }],
     // Named as "the" one, which is the person's; not the name of something else.
     ["Password can not contain the username", { ownValues: ["username"] }],
+    ["Password requirements: at least 8 characters, a lowercase letter, an uppercase letter, a number, no parts of your username.", { minLength: 8, digit: true, upper: true, lower: true, ownValues: ["username"] }],
     ["Password must be 8+ characters and must not contain the user name or the email address", { minLength: 8, ownValues: ["username", "email"] }],
     ["Password must not be the same as the username", { sameAs: ["username"] }],
     ["Password must be 8+ characters and cannot contain the name of the site", { minLength: 8 }],
