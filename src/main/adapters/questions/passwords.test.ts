@@ -61,6 +61,10 @@ describe("ruleFromMessage", () => {
     ["Password requirements: at least 8 characters, a lowercase letter, an uppercase letter, a number, no parts of your username.", { minLength: 8, digit: true, upper: true, lower: true, ownValues: ["username"] }],
     ["Password must be 8+ characters and must not contain the user name or the email address", { minLength: 8, ownValues: ["username", "email"] }],
     ["Password must not be the same as the username", { sameAs: ["username"] }],
+    // Or alone.
+    ["Password must not match username", { sameAs: ["username"] }],
+    ["Password cannot be same as username", { sameAs: ["username"] }],
+    ["Password cannot contain username or parts of full name", { ownValues: ["username", "firstName", "lastName"] }],
     ["Password must be 8+ characters and cannot contain the name of the site", { minLength: 8 }],
     ["Le mot de passe doit contenir un nombre minimum de 8 caractères", { minLength: 8 }],
     ["Your email must be 60 characters or fewer", undefined],

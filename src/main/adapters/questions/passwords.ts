@@ -954,15 +954,17 @@ const BANNED_WORDS = new RegExp(
   String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?(?:words(?: (?:like|such as))? [a-z]{3,}(?:(?:,? (?:or|and|nor) |, )${LISTED_WORD})+(?=$|[.,;!?)]| (?:or|and|nor)\b)|words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b)))`,
 );
 
-/** The person's values named as "the" one ("cannot contain the username"), not a name of something else ("the name of the site"). */
-const THE_OWN = String.raw`the(?= (?:user ?name|user id|e-?mail|first name|last name|full name)\b)`;
+/** The person's values that name no other thing, as "the" one or alone: "cannot contain the username", "must not match username". */
+const PLAIN_OWN = String.raw`(?:user ?name|user id|e-?mail|first name|last name|full name)\b`;
+/** The person's values named as "the" one or alone, not a name of something else ("the name of the site"). */
+const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
 /**
  * The person's own values banned from the password: "cannot contain your name or e-mail address", "must not include
  * your first name, last name or username", "cannot contain spaces, your first name, last name or …", "cannot contain
  * the username", "no parts of your username". Being the same as one ("must not match your username") bans no password that merely holds it.
  */
 const OWN_BAN = new RegExp(
-  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)\b[^.;!?]*?\b(?:your|${THE_OWN})\b([^.;!?]*)`,
+  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)\b[^.;!?]*?\b(?:your\b|${THE_OWN})([^.;!?]*)`,
   "g",
 );
 const OWN_ITEM = /\b(first (?:and|or|nor|\/) last name|first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
@@ -995,7 +997,7 @@ const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?
  * is the same as your email".
  */
 const SAME_BAN = new RegExp(
-  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?: the same as| identical to| equal to)?| match| equal)|\b(?:be|is) (?:different|distinct) (?:from|than|to)|\bdiffer from|\b(?:is|was) (?:the same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your|${THE_OWN}) (${OWN_LIST})`,
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:be|is) (?:different|distinct) (?:from|than|to)|\bdiffer from|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
   "g",
 );
 
