@@ -33,6 +33,11 @@ function context(p: Profile): PasswordContext & { lines: string[] } {
 describe("ruleFromMessage", () => {
   it.each<[string, PasswordRule | undefined]>([
     ["Username must be 6-20 characters", undefined],
+    // Named in the plural, the password's and another field's.
+    ["Usernames must be 6-20 characters", undefined],
+    ["Passwords must be different from the username and email", { sameAs: ["username", "email"] }],
+    ["Passwords must be 8-20 characters and must not match the username", { minLength: 8, maxLength: 20, sameAs: ["username"] }],
+    ["Passwords must be numeric", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password must be 8-20 characters", { minLength: 8, maxLength: 20 }],
     // The person's own values a password may not hold name no other field.
     ["Must be at least 8 characters and cannot contain your name or email address", { minLength: 8, ownValues: ["firstName", "lastName", "email"] }],

@@ -139,10 +139,11 @@ type CountedKind = "digit" | "special" | "upper" | "lower";
 
 const TOPIC =
   /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|blanks|whitespace)\b/;
-const PASSWORD_WORD = /\b(?:password|passphrase|passcode)\b/;
+// Sites name them in the plural as well: "Passwords must be different from the username", "Usernames must be 6-20 characters".
+const PASSWORD_WORD = /\b(?:password|passphrase|passcode)s?\b/;
 const OTHER_FIELDS =
   "(?:user name|username|user id|email|e-mail|first name|last name|full name|display name|nickname|screen name|phone|zip|postal code)";
-const OTHER_FIELD = new RegExp(`\\b${OTHER_FIELDS}\\b`);
+const OTHER_FIELD = new RegExp(`\\b${OTHER_FIELDS}s?\\b`);
 
 /**
  * The person's own values that a password may not hold or match ("cannot contain your name or email address", "must
@@ -1146,7 +1147,7 @@ const DIGITS_ALONE = String.raw`(?! (?:or|and)\b|,? (?:letters|characters)\b)`;
 /** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
 const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|\\b(?:be|consist of) ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password) (?:(?:must|should) be |is )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))? digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
