@@ -2919,6 +2919,18 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("When were you born?"), "dateOfBirth: type 05/14/1990"],
   [typed("When were you born?", { inputType: "date" }), "dateOfBirth: type 1990-05-14"],
   [typed("Born on", { placeholder: "MM/DD/YYYY" }), "dateOfBirth: type 05/14/1990"],
+  // A box known only by a name that shortens the birth date's part takes that part, never the whole date; a box for
+  // the whole date whose words give its order still takes the whole.
+  [typed("", { name: "dobM" }), "birthMonth: type 05"],
+  [typed("", { name: "birth_mo" }), "birthMonth: type 05"],
+  [typed("", { name: "dobD" }), "birthDay: type 14"],
+  [typed("", { name: "birth_dy" }), "birthDay: type 14"],
+  [typed("", { name: "dobY" }), "birthYear: type 1990"],
+  [typed("", { id: "birth_yr" }), "birthYear: type 1990"],
+  [select("", ["April", "May", "June"], { name: "dobM" }), "birthMonth: pick May"],
+  [typed("", { name: "spouse_dob_m" }), "asked"],
+  [typed("DOB m/d/yyyy"), "dateOfBirth: type 05/14/1990"],
+  [typed("DOB y-m-d"), "dateOfBirth: type 05/14/1990"],
   [typed("Date you were born"), "dateOfBirth: type 05/14/1990"],
   [typed("What month and year were you born?"), "asked"],
   [typed("Fecha de nacimiento (mes/año)", { name: "dob" }), "asked"],

@@ -2041,6 +2041,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+month\b/,
       // A box named "MM" under "Date of birth"; not one for the whole date in that order.
       /\b(?:birth|dob|d\.o\.b\.?) mm\b(?! ?[/.-] ?dd)/,
+      // A name that shortens the part: "dobM", "birth_mo", "dob_mth"; not "DOB m/d/yyyy".
+      /\b(?:birth|dob)[ _-]?(?:mo|mon|mth|m)\b(?! ?[/.-])/,
       BORN_IN("month"),
       TRANSLATED_BIRTH_PART("mes|mois|m[eê]s"),
     ],
@@ -2081,6 +2083,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+day\b/,
       /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| dd$/s,
       /\b(?:birth|dob|d\.o\.b\.?) dd\b(?! ?[/.-] ?mm)/,
+      // "dobD", "birth_dy".
+      /\b(?:birth|dob)[ _-]?(?:dy|d)\b(?! ?[/.-])/,
       TRANSLATED_BIRTH_PART("d[ií]a|jour"),
     ],
     answer: (p, f) => (!isList(f) && ownWordsSay(f, MONTH_AND_DAY) ? monthDayText(p, f) : birthDayAnswer(p.dateOfBirth, f)),
@@ -2106,6 +2110,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^year *\|.*birth/,
       /birth(?:day|date| date|_date)?[ _\-[\]]+year\b/,
       /\b(?:birth|dob|d\.o\.b\.?) yy(?:yy)?\b(?! ?[/.-] ?mm)/,
+      // "dobY", "birth_yr".
+      /\b(?:birth|dob)[ _-]?(?:yr|yrs|y)\b(?! ?[/.-])/,
       // A box under the date's words that shows only "YYYY", as "DD" shows the day.
       /^(?=.*\b(?:birth|dob|d\.o\.b\.?)).*\| yy(?:yy)?$/s,
       BORN_IN("year"),
