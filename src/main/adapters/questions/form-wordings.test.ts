@@ -933,6 +933,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Years", { question: "Employer" }), "asked"],
   [typed("Employment start date", { name: "employer_since" , autocomplete: "organization" }), "asked"],
   [typed("Employer phone number"), "workPhone: type 3125550199"],
+  // An older form's boxes named for home, work and cell numbers: the work one is the employer's.
+  ...["wphone", "w_phone", "txtWPhone"].map((name): [Words, string] => [typed("", { name }), "workPhone: type 3125550199"]),
+  ...["hphone", "cphone"].map((name): [Words, string] => [typed("", { name }), "phone: type 5551234567"]),
+  [typed("", { name: "spouse_wphone" }), "asked"],
   [typed("Work", { question: "Phone numbers" }), "phone: type 3125550199"],
   [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],

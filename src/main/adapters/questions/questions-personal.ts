@@ -2307,6 +2307,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     ask: [
       /\bwork (?:phone|number|tel)/,
+      // A name that shortens "work" to its letter, beside "hphone" and "cphone": "wphone", "txtWPhone".
+      /(?<!['’])\bw ?phone\b/,
       /\b(?:business|office) (?:phone|number)/,
       /\bemployer.?s? (?:phone|number)/,
       /\b(?:phone|telephone)(?: number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b(?! or\b| ?\/)/,
