@@ -115,6 +115,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[typed("Street address", { question: "Where will you be staying?" }), typed("City", { question: "Where are you traveling?" }), typed("ZIP", { question: "Where do you want to go?" })].map((words): [Words, string] => [words, "asked"]),
   // Nor where a rental, a delivery or a service is taken or left, where a car is kept, a new home, or a trip's ends.
   ...["Pickup ZIP code", "Drop-off ZIP code", "Delivery ZIP code", "Service address", "Service ZIP code", "New ZIP code", "Garaging ZIP code", "To (city)", "Departure city", "Return city", "Return to city", "City of origin", "City of return"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Nor the address one moves to, or has mail forwarded to.
+  ...[typed("ZIP code", { question: "Future address" }), typed("Street", { question: "Upcoming address" }), typed("City", { question: "Forwarding address" }), typed("Forwarding address")].map((words): [Words, string] => [words, "asked"]),
   // Nor under a flight's or a trip's leg's heading, while the person's state under a trip's heading still is theirs.
   ...[typed("City", { question: "Return flight" }), typed("City", { question: "Outbound flight" }), typed("ZIP code", { question: "Flight details" })].map((words): [Words, string] => [words, "asked"]),
   [typed("State of residence", { question: "Trip details" }), "state: type IL"],

@@ -858,9 +858,9 @@ const ADDRESS_ELSE = anyOf(
   /\b(?:accident|collision|crash|incident|venue)s?\b|\b(?:travell?ing|flying) to\b|\bwhere (?:you|we)(?:['’]ll| will| are|['’]re)? (?:be )?(?:travell?ing|going|visiting|staying)\b|\bwhere (?:will|are|would) (?:you|we) (?:be )?(?:like to |want to |plan(?:ning)? to )?(?:travell?ing|travell?|going|go|visiting|visit|staying|stay)\b|\bwhere do (?:you|we) (?:want|plan|wish) to (?:travell?|go|visit|stay)\b/,
   // Where a rental, a delivery or a service is taken or left, where a car is kept, a new home, or a trip's ends:
   // "Pickup ZIP code", "Drop-off ZIP code", "Delivery ZIP code", "Service ZIP code", "Garaging ZIP code", "New ZIP
-  // code", "Departure city", "Return city", "City of origin", "To (city)", "ZIP code where the vehicle is garaged"; any
-  // of them may be the home or not.
-  /\b(?:pick-?up|drop-?off|delivery|service|garag(?:ing|ed)|new|departure|departing|arrival|origin|destination)(?: (?:location|site|point|home|residence))? (?:address|street|city|town|state|zip|zip code|postal code|post ?code)\b|(?:^|\| )(?:to|from) *\( *(?:city|town|state|zip|zip code|postal code)\b|\b(?:vehicle|car|auto|truck)s? (?:is |are )?(?:garaged|kept|parked|stored)\b|\b(?:garaged|parked overnight|kept overnight)\b/,
+  // code", "Future address", "Forwarding address", "Departure city", "Return city", "City of origin", "To (city)", "ZIP
+  // code where the vehicle is garaged"; any of them may be the home or not.
+  /\b(?:pick-?up|drop-?off|delivery|service|garag(?:ing|ed)|new|future|upcoming|forwarding|departure|departing|arrival|origin|destination)(?: (?:location|site|point|home|residence))? (?:address|street|city|town|state|zip|zip code|postal code|post ?code)\b|(?:^|\| )(?:to|from) *\( *(?:city|town|state|zip|zip code|postal code)\b|\b(?:vehicle|car|auto|truck)s? (?:is |are )?(?:garaged|kept|parked|stored)\b|\b(?:garaged|parked overnight|kept overnight)\b/,
   /\breturn(?:ing)?(?: to)? (?:city|town)\b|\b(?:city|town|state|zip|zip code|postal code) of (?:departure|arrival|origin|destination|return)\b/,
   // Or a flight's or a leg of a trip's, as a section names it: "City" under "Return flight" or "Flight details".
   /\b(?:return|outbound|inbound|connecting) (?:trip|flight|journey|leg)\b|\bflight (?:details|information|info|itinerary)\b/,
