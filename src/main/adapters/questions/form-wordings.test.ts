@@ -230,6 +230,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Applicant name and address"), "asked"],
   [typed("Name on card"), "fullName: type Ada Lovelace"],
   [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
+  // A box whose only words are an example address, as a hint gives it, is the e-mail's; a friend's is not.
+  [typed("", { placeholder: "you@example.com", inputType: "email" }), "email: type ada@example.com"],
+  [typed("Contact", { placeholder: "jane.doe@gmail.com" }), "email: type ada@example.com"],
+  [typed("", { placeholder: "friend@example.com" }), "asked"],
   [typed("Mobile phone number", { inputType: "tel" }), "phone: type 5551234567"],
   [typed("Phone number (home, mobile or work)", { required: true }), "phone: type 5551234567"],
   // A number transfer asks the carrier's account and PIN of the line, never its number.

@@ -2235,6 +2235,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // And as French and Portuguese forms also name it: "Adresse mail", "Votre mail", "Adresse mél", "Courrier
       // électronique", "Correio eletrônico"; not a bare "Mail", which may be the post.
       /\badresse m(?:ail|[ée]l)\b|(?:^|\| )(?:confirmez |confirmer )?(?:votre|ton) (?:adresse )?mail\b|\bcourrier [ée]lectronique\b|\bcorreio eletr[oô]nico\b/,
+      // A part that is only an example address, as a hint shows it: "you@example.com".
+      /(?:^|\| )[a-z0-9._%+-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)+ *(?= \||$)/,
     ],
     // A box of type password whose words name e-mail asks a secret ("Enter the password we emailed you"), not the address.
     answer: (p, f) => (f.inputType === "password" ? null : text(p.email)),

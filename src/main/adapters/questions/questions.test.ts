@@ -1620,8 +1620,8 @@ describe("contact", () => {
     { field: typed("Mortgage company name"), profile: { employerName: "Acme" }, row: null },
     // The same words as an occupation's example stop nothing.
     { field: typed("Occupation", { placeholder: "e.g. Manager, Attorney" }), row: "occupation", gives: "type Engineer" },
-    // An example address in the box is no name.
-    { field: typed("", { placeholder: "name@example.com" }), row: null },
+    // An example address in the box is no name: it is the e-mail's.
+    { field: typed("", { placeholder: "name@example.com" }), row: "email", gives: "type ada@example.com" },
     { field: typed("Email (work)"), row: null },
     { field: typed("E-mail address - business"), row: null },
     { field: typed("Recovery email"), row: null },
