@@ -99,15 +99,15 @@ describe("option tables", () => {
     [
       "high school",
       EDUCATION["high-school"],
-      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate", "Ensino médio completo", "Ensino médio", "Segundo grau completo", "Secondaire", "Diplôme d'études secondaires (DES)", "Preparatoria", "Prepa", "Preparatoria terminada", "Educación media superior", "Media superior"],
-      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA", "Ensino médio incompleto", "Ensino médio (cursando)", "Secondaire non terminé", "Baccalauréat", "Ensino fundamental", "Preparatoria trunca", "Preparatoria (en curso)", "Preparatoria incompleta", "Secundaria", "Preparado"],
+      ["High school diploma", "High school graduate (or GED)", "GED", "High School / GED", "Graduated high school", "Graduated from high school", "HS diploma / GED", "HS graduate", "Ensino médio completo", "Ensino médio", "Segundo grau completo", "Secondaire", "Diplôme d'études secondaires (DES)", "Preparatoria", "Prepa", "Preparatoria terminada", "Educación media superior", "Media superior", "Bachillerato / Preparatoria", "Bachillerato o preparatoria"],
+      ["High school, no diploma", "High school (incomplete)", "High school - did not graduate", "Some high school", "High school without a diploma", "HS, no diploma", "HSA", "Ensino médio incompleto", "Ensino médio (cursando)", "Secondaire non terminé", "Baccalauréat", "Ensino fundamental", "Preparatoria trunca", "Preparatoria (en curso)", "Preparatoria incompleta", "Secundaria", "Preparado", "Bachillerato / Preparatoria trunca"],
     ],
     ["some college", EDUCATION["some-college"], ["Some college", "Associate degree", "Algo de universidad", "Universidad incompleta", "Título de asociado", "Superior incompleto", "Ensino superior (cursando)", "Graduação incompleta", "Collégial (DEC)", "Cégep", "Études universitaires non terminées", "Bac+2"], ["Bachelor's degree", "Licenciatura", "Maestría", "Superior completo", "Licence", "Bac+3"]],
     [
       "bachelors",
       EDUCATION.bachelors,
-      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree", "Licenciatura", "Licenciatura o superior", "Superior completo", "Ensino superior completo", "Graduação", "Bacharelado", "Licence", "Bac+3", "Baccalauréat universitaire"],
-      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)", "Licenciatura (en curso)", "Menos que licenciatura", "Bachillerato", "Superior incompleto", "Graduação em andamento", "Pós-graduação", "Licence (en cours)", "Baccalauréat", "Licenciatura incompleta"],
+      ["Bachelor's degree", "Bachelors", "Bachelor's degree or higher", "4-year degree", "Four-year college degree", "4 year degree", "Licenciatura", "Licenciatura o superior", "Superior completo", "Ensino superior completo", "Graduação", "Bacharelado", "Licence", "Bac+3", "Baccalauréat universitaire", "Universidad completa", "Universitario completo", "Estudios universitarios terminados", "Título universitario"],
+      ["Less than a bachelor's degree", "Less than bachelor's", "No bachelor's degree", "Bachelor's degree (in progress)", "Bachelor's - incomplete", "2-year degree", "Less than a 4-year degree", "4-year degree (in progress)", "Licenciatura (en curso)", "Menos que licenciatura", "Bachillerato", "Superior incompleto", "Graduação em andamento", "Pós-graduação", "Licence (en cours)", "Baccalauréat", "Licenciatura incompleta", "Universidad incompleta", "Universidad", "Universidad completa (en curso)"],
     ],
     [
       "a college degree for a bachelor's",

@@ -204,9 +204,10 @@ const FR_PT = (levels: string) =>
 const FR_PT_BELOW_HIGH_SCHOOL = String.raw`^(?:ensino )?fundamental(?![a-z])|^(?:ensino )?m[eé]dio incomplet|^(?:primeiro|1[ºo°]) grau|^(?:segundo|2[ºo°]) grau incomplet|^sem (?:escolaridade|instru)|^analfabet|^(?:[ée]cole )?primaire(?![a-z])|^(?:[ée]tudes )?secondaires? (?:non termin|inachev|incomplet)|^aucun dipl[oô]me|^sans dipl[oô]me`;
 /**
  * High school as Mexican lists name it, where nothing says it is unfinished: "Preparatoria", "Prepa", "Media
- * superior"; not "Preparatoria trunca" nor "Preparatoria (en curso)". "Secundaria" is left: a Mexican middle school.
+ * superior", also after "Bachillerato" ("Bachillerato / Preparatoria"); not "Preparatoria trunca" nor "Preparatoria
+ * (en curso)". "Secundaria" is left: a Mexican middle school.
  */
-const ES_HIGH_SCHOOL = String.raw`^(?!.*\b(?:trunc[oa]|en curso|en progreso|incomplet[oa]|sin terminar|no terminad[oa]|cursando|sin certificado)\b)(?:(?:escuela )?preparatoria|prepa|(?:educaci[oó]n |nivel )?media superior)(?![a-z])`;
+const ES_HIGH_SCHOOL = String.raw`^(?!.*\b(?:trunc[oa]|en curso|en progreso|incomplet[oa]|sin terminar|no terminad[oa]|cursando|sin certificado)\b)(?:bachillerato\s*(?:\/|-|,|o)\s*)?(?:(?:escuela )?preparatoria|prepa|(?:educaci[oó]n |nivel )?media superior)(?![a-z])`;
 const FR_PT_HIGH_SCHOOL = FR_PT(String.raw`(?:ensino )?m[eé]dio(?![a-z])|(?:segundo|2[ºo°]) grau(?![a-z])|(?:[ée]tudes )?secondaires?(?![a-z])|dipl[oô]me d['’][ée]tudes secondaires`);
 const FR_PT_SOME_COLLEGE = String.raw`^(?:ensino )?superior (?:incomplet|\(?cursando|em andamento)|^gradua[cç][aã]o (?:incomplet|\(?cursando|em andamento)|^[ée]tudes (?:universitaires|postsecondaires|post-secondaires) (?:non termin|partielles|incompl)|${FR_PT(String.raw`coll[ée]gial|c[ée]gep(?![a-z])|dec(?![a-z])|dipl[oô]me d['’][ée]tudes coll[ée]giales|bac ?\+ ?2(?![0-9])|bts(?![a-z])|dut(?![a-z])`)}`;
 const FR_PT_BACHELORS = FR_PT(String.raw`(?:ensino )?superior completo|gradua[cç][aã]o(?: completa)?\s*$|bacharel(?:ado)?(?![a-z])|licence(?![a-z])|baccalaur[ée]at universitaire|bac ?\+ ?[34](?![0-9])|premier cycle universitaire`);
@@ -229,7 +230,11 @@ export const EDUCATION: Table<Profile["education"]> = {
   ),
   // Neither is a degree short of it, denied or still under way: "Less than a bachelor's degree", "Non-graduate",
   // "Bachelor's degree (in progress)".
-  bachelors: new RegExp(String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})|${DEGREE_ES}\blicenciatura\b|${FR_PT_BACHELORS}`, "i"),
+  // Also university finished, as Spanish lists say it: "Universidad completa", "Universitario completo".
+  bachelors: new RegExp(
+    String.raw`^(?!.*${UNFINISHED}).*${DENIAL}${SHORT_OF}(?:bachelor|${FOUR_YEAR_DEGREE})|${DEGREE_ES}\blicenciatura\b|${FR_PT_BACHELORS}|^(?:universidad|universitari[oa]|estudios universitarios|carrera universitaria) \(?(?:complet|terminad)[oa]s?\)?\s*$|^t[ií]tulo universitario\s*$`,
+    "i",
+  ),
   // A school's or a college's graduate is none ("HS Graduate", "Trade school graduate", "University graduate"), nor one who graduated from either ("Graduated high school"), nor
   // some graduate school without the degree. A postgraduate's is, written as one word or short ("Postgrad", "Grad
   // school"), though "College grad" is not.
