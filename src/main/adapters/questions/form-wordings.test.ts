@@ -545,6 +545,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Situation professionnelle", ["Salarié en CDI", "Salarié en CDD", "Fonctionnaire", "Indépendant"]), "employmentStatus: pick Fonctionnaire", { jobCategory: "Government Official/Politician" }],
   [select("Situation professionnelle", ["Salarié(e) - CDI", "Salarié(e) - CDD", "Travailleur autonome"]), "employmentStatus: pick nothing"],
   [select("Situation professionnelle", ["Salarié", "Intérimaire", "Indépendant"]), "employmentStatus: pick Salarié"],
+  [select("Situation professionnelle", ["Salarié", "Retraité", "Demandeur d'emploi", "Étudiant"]), "employmentStatus: pick Demandeur d'emploi", { employmentStatus: "unemployed" }],
   [select("Situación laboral", ["Empleado de planta", "Empleado temporal", "Independiente"]), "employmentStatus: pick nothing"],
   [select("Situación laboral", ["Empleado", "Empleado temporal", "Independiente"]), "employmentStatus: pick Empleado"],
   [select("Source d'autres revenus", ["Emploi", "Prestations"]), "asked"],
