@@ -2662,6 +2662,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a French or Portuguese form's box for the work's e-mail or place, or an earlier one.
   [typed("Courriel professionnel", { name: "email" }), "asked"],
   [typed("E-mail do trabalho", { name: "email" }), "asked"],
+  [typed("E-mail comercial", { name: "email" }), "asked"],
+  [typed("Correo electrónico comercial", { name: "email" }), "asked"],
   [typed("Ville de l'employeur", { name: "city" }), "asked"],
   [typed("Code postal de l'employeur", { name: "zip" }), "asked"],
   [typed("Code postal précédent", { name: "zip" }), "asked"],

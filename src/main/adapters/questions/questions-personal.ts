@@ -2179,10 +2179,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bemployer(?:['’]s)? (?:contact|hr|main|office) e-?mail\b/,
       // The same as Spanish forms ask them: "Correo electrónico del trabajo", "Correo electrónico alternativo",
       // "Correo (anterior)", "Otro correo electrónico".
-      /\b(?:correo|e-?mail)(?: electr[oó]nico)?(?:\s*[(,-]\s*|\s+)(?:de(?:l| la| su| tu)? )?(?:trabajo|laboral|empresa|compa[ñn][ií]a|empleador|negocio|oficina|corporativo|empresarial|alternativo|alterno|secundario|adicional|respaldo|recuperaci[oó]n|anterior|antiguo|escolar|escuela|universidad|estudiantil)(?![a-z0-9_])|\b(?:otro|segundo) (?:correo|e-?mail)\b/,
+      /\b(?:correo|e-?mail)(?: electr[oó]nico)?(?:\s*[(,-]\s*|\s+)(?:de(?:l| la| su| tu)? )?(?:trabajo|laboral|empresa|compa[ñn][ií]a|empleador|negocio|oficina|corporativo|empresarial|comercial|alternativo|alterno|secundario|adicional|respaldo|recuperaci[oó]n|anterior|antiguo|escolar|escuela|universidad|estudiantil)(?![a-z0-9_])|\b(?:otro|segundo) (?:correo|e-?mail)\b/,
       // And as French and Portuguese forms ask them: "Courriel professionnel", "Courriel au travail", "E-mail do
       // trabalho", "E-mail corporativo", "Adresse courriel précédente".
-      /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
+      /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|comercial|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
       INSTITUTION_CONTACT,
       INCOME_PAYER,
       OTHER_PLACE,
