@@ -1113,6 +1113,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
       ["Tipo de vivienda", ["Rentada", "Propia", "Familiar"], "rent", "Rentada"],
     ] as const
   ).map(([label, offers, housingStatus, picked]): [Words, string, Partial<Profile>] => [select(label, [...offers]), `housingStatus: pick ${picked}`, { housingStatus }]),
+  // Nor a list of the home's kinds so named, which is left to a saved answer or the user.
+  [select("Tipo de vivienda", ["Casa", "Departamento", "Otro"]), "asked", { housingStatus: "other" }],
+  [select("Type de logement", ["Maison", "Appartement"]), "asked", { housingStatus: "own" }],
+  [radio("Tipo de residência", ["Própria", "Alugada", "Outro"], { label: "Outro" }), "housingStatus: pick Outro", { housingStatus: "other" }],
   [typed("Occupation"), "occupation: type Engineer"],
   [select("Tipo de residência fiscal", ["Sim", "Não"]), "asked"],
   [typed("Weight (lbs)"), "weightPounds: type 150"],

@@ -1640,6 +1640,17 @@ const SHARED_HOME =
 /** A home bought with a loan still on it: "Own with mortgage", "Own (financed)". */
 const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo|\bhypoth[eè]qu|\bpr[eê]t(?![a-z])/i;
 
+/**
+ * A home's kind as much as its tenure: "Tipo de vivienda", "Type de logement" or "Tipo de residência" may offer "Casa"
+ * and "Departamento" as well as "Propia" and "Rentada".
+ */
+const KIND_OR_TENURE = /\btipo de (?:vivienda|moradia|resid[eê]ncia)\b|\btype de logement\b/;
+/** Whether a list's options, or a radio's own, name a tenure: a renter's or an owner's, or for a radio any home. */
+function offersTenure(f: PageField): boolean {
+  if (f.control === "radio") return Object.values(HOUSING).some((m) => m.test(f.label));
+  return f.options.some((o) => HOUSING.rent.test(o.text) || HOUSING.own.test(o.text));
+}
+
 /** The profile's housing status among the options, as a question put as yes or no takes it too. */
 function housingAnswer(p: Profile, f: PageField): Answer | null {
   // A residency of standings in the country asks the citizenship.
@@ -3019,7 +3030,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ASKS_HOMEOWNER,
       RENTER_TRANSLATED,
     ],
-    answer: (p, f) => withoutSpans(housingAnswer(p, f)),
+    answer: (p, f) => (KIND_OR_TENURE.test(f.haystack) && !offersTenure(f) ? null : withoutSpans(housingAnswer(p, f))),
   },
   {
     id: "bankAccounts",
