@@ -708,6 +708,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Valor do aluguel"), "housingPayment: type 1200"],
   [typed("Aluguel mensal"), "asked", { housingStatus: "own" }],
   [typed("Aluguel desejado"), "asked"],
+  // The rent's amount, as "Rent amount" is, only for one who rents.
+  [typed("Montant du loyer"), "housingPayment: type 1200"],
+  [typed("Montant mensuel du loyer"), "housingPayment: type 1200"],
+  [typed("Monto de la renta"), "housingPayment: type 1200"],
+  [typed("Monto del alquiler"), "asked", { housingStatus: "own" }],
+  [typed("Montant du loyer précédent"), "asked"],
+  [typed("Monto de la renta deseada"), "asked"],
   // French and Portuguese employer, job and loan boxes; an earlier or another's employer, a time in the job, a loan
   // held now and a payment are asked.
   [typed("Nom de l'employeur"), "employerName: type Acme"],

@@ -2704,6 +2704,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:renta|alquiler|hipoteca)\b[^|]*\bmensual\b|\bpago (?:mensual )?de (?:la |su )?(?:renta|alquiler|hipoteca|vivienda)\b/,
       // In French and Portuguese: "Loyer mensuel", "Paiement hypothécaire mensuel", "Valor do aluguel".
       /\b(?:loyer|hypoth[eè]que|aluguel)\b[^|]*\b(?:mensuel(?:le)?|mensal)\b|\bhypoth[eé]caire mensuel\b|\bpaiement (?:mensuel )?(?:du |de (?:la |votre )?)?(?:loyer|hypoth[eè]que|logement)\b|\bpaiement hypoth[eéè]caire\b|\b(?:valor|pagamento)(?: mensal)? do aluguel\b/,
+      // The rent's amount, as "Rent amount" is: "Montant du loyer", "Monto de la renta", "Monto del alquiler".
+      /\bmontant (?:mensuel )?(?:du |de (?:votre |la )?)?loyer\b|\bmonto (?:mensual )?(?:de (?:la |su |tu )?|del )?(?:renta|alquiler)\b/,
     ],
     // A box for the rent alone is no owner's, and one for the mortgage alone no renter's, in each language.
     answer: (p, f) => {
