@@ -1051,6 +1051,18 @@ describe("toggles, dates and sign-in forms", () => {
     ]);
   });
 
+  // Boxes of a date in cells of their own, each shown only by its placeholder, under a label that names no box: that
+  // label is their question; a split of other boxes keeps none.
+  it.each([
+    ["a date's boxes", ["MM", "DD", "YYYY"], "Date of birth"],
+    ["a date's boxes, day first,", ["DD", "MM", "YYYY"], "Date of birth"],
+    ["a phone's boxes", ["555", "555", "5555"], ""],
+  ])("%s in cells, shown by their placeholders", async (_, shown, question) => {
+    const cells = shown.map((p) => `<div class=col><input placeholder=${p} maxlength=${p.length}></div>`).join("");
+    const fields = (await scanHtml(`<div><label>${question || "Phone"}</label><div class=row>${cells}</div></div>`)).fields;
+    expect(fields.map((f) => [f.question, f.split?.rooms.join("/")])).toEqual(shown.map(() => [question, shown.map((p) => p.length).join("/")]));
+  });
+
   it("a box with a part twice is no date", async () => {
     expect((await scanHtml(date([["month", "4"], ["month", "5"]]))).fields).toEqual([]);
   });

@@ -315,8 +315,10 @@ export function scanInPage(
       // A list labelled for the whole date shows by its prompt which part it takes ("Date of birth" over "Month").
       const prompt = f.el instanceof HTMLSelectElement && WHOLE_DATE.test(rec.label) && !s.datePart(rec.label) ? s.datePrompt(f.el) : "";
       if (prompt) [rec.label, rec.caption] = [prompt, rec.label];
-      // A part's own word may be its caption, from a label that names no box.
-      const shared = s.datePart(rec.label || rec.caption || "") ? s.sharedLabelOf(f.el) : "";
+      // A part's own word may be its caption, from a label that names no box, or for a box of a split date that no
+      // words name, its placeholder ("MM" under "Date of birth").
+      const partWords = rec.label || rec.caption || (rec.split ? s.clean(f.el.getAttribute("placeholder")) : "");
+      const shared = s.datePart(partWords) ? s.sharedLabelOf(f.el) : "";
       rec.question = shared || s.legendOf(f.el);
     }
     // A title is a box's name where no words on the page give it one, nor its placeholder, nor the boxes it is
