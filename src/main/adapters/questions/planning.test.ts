@@ -535,6 +535,8 @@ describe("pieces of an answer split over boxes", () => {
     ["dateOfBirth", "05/14/1990", [4, 2, 2], ["1990", "05", "14"]],
     ["dateOfBirth", "05/14/1990", [2, 2, 2], ["05", "14", "90"]],
     ["dateOfBirth", "05/14/1990", [2, 4], [null, null]],
+    ["birthMonthDay", "05/14", [2, 2], ["05", "14"]],
+    ["birthMonthDay", "05/14", [2, 4], [null, null]],
     ["phone", "5551234567", [4, 4], [null, null]],
     // Boxes with room for more than their digits take the value's whole groups: the rest of a phone as "555-1234".
     ["phone", "555-123-4567", [3, 8], ["555", "1234567"]],
@@ -641,6 +643,12 @@ describe("pieces of an answer split over boxes", () => {
     const rooms = [3, 3, 4];
     const got = rooms.map((_, part) => said(plan(pageField({ label: part === 0 ? "Area code" : "", question, name: `p${part}`, required, split: { part, rooms } }), sampleProfile(profile))));
     expect(got).toEqual(plans);
+  });
+
+  it("boxes of a birthday's month and day take each its part", () => {
+    const rooms = [2, 2];
+    const got = rooms.map((_, part) => said(plan(pageField({ label: part ? "" : "Birthday (MM/DD)", caption: part ? "Birthday (MM/DD)" : undefined, name: `bday${part}`, split: { part, rooms } }), sampleProfile())));
+    expect(got).toEqual(["birthMonthDay type 05", "birthMonthDay type 14"]);
   });
 
   // A ZIP split with its +4: the first box takes the five digits whatever the +4's words, the +4's box is left, as the
