@@ -19,6 +19,8 @@ export interface CodeStep {
   boxes: string;
   /** Words before the form; by default the sign-up's "Check your email". */
   intro?: string;
+  /** The element that holds the boxes: a form by default, or a plain one, as a page that sends the code by script draws it. */
+  holder?: "form" | "div";
   /**
    * The page's data flags: auto, enter, refuseFirst, neverTakes, mails, minKeyGap, loseFirstKeyOf, backMoves,
    * backAfter, checking, wrongHides, clearsWrong, takenGreyed, redraws, spreads, nextStep.
@@ -43,7 +45,7 @@ export function serveCodeStep(server: HttpsFixture, outbox: Outbox, path: string
     `<!doctype html><title>Verify your email</title>
      <main data-codes='${JSON.stringify(CODES)}' data-outbox="${outbox.url}"${flags}>
        ${step.intro ?? "<h1>Check your email</h1><p>We sent a 6-digit code to your email address.</p>"}
-       <form>${step.boxes}</form>
+       ${step.holder === "div" ? `<div data-step>${step.boxes}</div>` : `<form>${step.boxes}</form>`}
        <p class=error role=alert></p>
      </main>
      <script src="/code-step.js"></script>`,

@@ -77,6 +77,28 @@ describe("boxes of every shape take the e-mailed code", () => {
     expect(email.typedAt).toBeGreaterThan(Date.now() - 10_000);
   });
 
+  // Outside a form, each box drawn in a field of a component library: a wrapper in a field of its own.
+  it.each([
+    [
+      "fields of one-time-code boxes of no set length, checked once full",
+      (_: number) => `<div class="MuiFormControl-root"><div class="MuiInputBase-root"><input data-code-box autocomplete=one-time-code><fieldset></fieldset></div></div>`,
+      { auto: "yes" },
+      "auto",
+    ],
+    [
+      "cells of one-character boxes, sent by their button",
+      (i: number) => `<div class=cell><span><input data-code-box maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6"></span></div>`,
+      {},
+      "click",
+    ],
+  ])("types one character a box into six %s, held by no form", async (_name, field, flags, how) => {
+    const fields = Array.from({ length: 6 }, (_, i) => field(i)).join("");
+    const { ctx, received } = await atCodeStep({ holder: "div", boxes: `<div class=otp>${fields}</div><button type=button>Verify</button>`, flags });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how, typed: CODE })]);
+  });
+
   it.each([6, 2])("types one character a box into six boxes of length %i that each spread a pasted code over the others", async (length) => {
     const boxes = Array.from({ length: 6 }, (_, i) => `<input id=d${i + 1} data-code-box maxlength=${length} inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join("");
     const { ctx, received, values } = await atCodeStep({ boxes: `${boxes}<button type=button>Verify</button>`, flags: { spreads: "yes", mails: "no" } });

@@ -13,6 +13,8 @@ export interface CodeKit extends ProbeKit {
   drawn(el: Element): boolean;
   /** The form around an element, through the hosts of open shadow roots; null outside any form. */
   formOf(el: Element): HTMLFormElement | null;
+  /** The nearest element, through the hosts of open shadow roots, that holds every one of the elements. */
+  holderOf(els: Element[]): Element;
   /** The element that holds the code step around a box: the step's match holding it, its form, or an ancestor. */
   containerOf(box: Element, step: string | null): Element;
   /** The attributes a box is drawn with, as one text: alike for a box the site drew anew from the same markup. */
@@ -38,6 +40,10 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     for (let at = up(el); at; at = up(at)) if (at instanceof HTMLFormElement) return at;
     return null;
   }
+  function holderOf(els: Element[]): Element {
+    for (let at = els[0] ? up(els[0]) : null; at; at = up(at)) if (els.every((el) => k.deepContains(at, el))) return at;
+    return document.body;
+  }
   function containerOf(box: Element, step: string | null): Element {
     if (step) {
       const holder = k.deepAll(step).find((el) => k.deepContains(el, box));
@@ -57,7 +63,7 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     if ((el as HTMLInputElement).labels?.length) return "";
     return (scan.labelOf(el, "text", scan.labelEl(el), false) || scan.captionOf(el)).normalize("NFC");
   }
-  return { ...k, byQmId, drawn, formOf, containerOf, drawnAs, besideWords };
+  return { ...k, byQmId, drawn, formOf, holderOf, containerOf, drawnAs, besideWords };
 }
 
 /** The prelude of the code scripts. */
@@ -146,7 +152,11 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const singles = boxes.filter((el) => el !== first && el.maxLength === 1 && inGroup(el));
   // A row of boxes that each take a pasted code and spread it over the others has each the whole code's length.
   const row = candidates.every((el) => el.maxLength <= 1) || candidates.every((el) => el.maxLength === first.maxLength);
-  if (candidates.length >= 4 && candidates.length <= 8 && row && candidates.every(inGroup)) chosen = candidates;
+  // Outside a form, a row's boxes each drawn in a field of their own (a box in a wrapper in a field) are held by the
+  // element around the fields, so long as no form is among what it holds.
+  const holder = k.formOf(first) ? null : k.holderOf(candidates);
+  const together = candidates.every(inGroup) || (!!holder && holder !== document.body && k.deepAll("form", holder).length === 0);
+  if (candidates.length >= 4 && candidates.length <= 8 && row && together) chosen = candidates;
   else if (singles.length >= 3 && singles.length <= 7) chosen = [first, ...singles];
   else if (first.maxLength !== 1) chosen = [first];
   else chosen = boxes.filter((el) => el.maxLength === 1 && inGroup(el));
