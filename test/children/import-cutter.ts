@@ -3,7 +3,8 @@
 // remove its journal ("journal"), as a process ended then would be; or adds a profile from the backup, killed as it
 // goes to write the list ("synced"), or adds one by copying the profile in use, killed likewise ("added"); or, the list
 // written, is killed the moment it goes to remove the replaced profile's folder, deleted ("deleted") or removed by an
-// import ("removed").
+// import ("removed"), or once the store's deletion ("deleted-uncleared") or import ("removed-uncleared") returned,
+// before the caller cleared the profile's browser storage.
 // Arguments: the data folder, the vault's key in hex, the account, the replaced profile's id, where it is killed.
 import fs from "node:fs";
 import { syncBuiltinESMExports } from "node:module";
@@ -14,7 +15,7 @@ import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { validInput } from "../profile-fixture.js";
 import { testVault } from "../vault-double.js";
 
-type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed";
+type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared";
 const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, Cut];
 openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
 const rename = fs.renameSync;
@@ -30,8 +31,8 @@ fs.rmSync = (path, options) => {
 };
 syncBuiltinESMExports();
 const ledger = { salt: "b".repeat(32), profiles: {} };
-if (at === "deleted") await deleteProfile(replaced);
-else if (at === "removed") await importProfiles([], [], [replaced]);
+if (at === "deleted" || at === "deleted-uncleared") await deleteProfile(replaced);
+else if (at === "removed" || at === "removed-uncleared") await importProfiles([], [], [replaced]);
 else if (at === "added") await addProfile("Third", true, (_, to) => fs.writeFileSync(join(to, "gmail.bin"), "copied"));
 else if (at === "synced") await addSynced("b-4", { name: "Fourth", profile: { ...validInput(), firstName: "Flo" }, ledger });
 else await importProfiles(
@@ -39,5 +40,6 @@ else await importProfiles(
   [{ id: replaced, content: { name: "Second", profile: { ...validInput(), firstName: "Sam" }, ledger }, syncId: "b-2" }],
   [],
 );
+if (at.endsWith("-uncleared")) process.kill(process.pid, "SIGKILL");
 process.stdout.write("done\n");
 process.exit(0);

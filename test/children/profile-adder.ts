@@ -3,7 +3,7 @@
 // so that rivals start together.
 // Arguments: the data folder, the vault's key in hex, the account, the names' prefix, how many, and "delete" or none.
 import { createInterface } from "node:readline";
-import { addProfile, deleteProfile, mineIn, readIndex } from "../../src/main/store/profile-store.js";
+import { addProfile, deleteProfile, mineIn, readIndex, removePartitionFiles, storageCleared } from "../../src/main/store/profile-store.js";
 import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { testVault } from "../vault-double.js";
 
@@ -13,8 +13,13 @@ process.stdout.write("ready\n");
 for await (const line of createInterface({ input: process.stdin })) if (line === "go") break;
 for (let i = 1; i <= Number(count); i++) {
   const name = `${prefix} ${i}`;
-  if (deleting === "delete") await deleteProfile(mineIn(readIndex(), owner).find((e) => e.name === name)!.id);
-  else await addProfile(name, false);
+  if (deleting === "delete") {
+    // Its browser storage cleared on disk after, as the window's deletion does.
+    const { id, partition } = mineIn(readIndex(), owner).find((e) => e.name === name)!;
+    await deleteProfile(id);
+    removePartitionFiles(partition);
+    await storageCleared([partition]);
+  } else await addProfile(name, false);
 }
 process.stdout.write("done\n");
 process.exit(0);

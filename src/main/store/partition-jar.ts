@@ -5,11 +5,10 @@ import { msg } from "../../shared/i18n.js";
 import { warnUser } from "../logs.js";
 import type { CookieJar } from "../shell/index.js";
 import { stamp, writeAtomic } from "./atomic-files.js";
-import { PARTITIONS, PROFILE_ID, profileVault, profilesRoot } from "./profile-store.js";
+import { PARTITIONS, PERSIST, profileVault, profilesRoot } from "./profile-store.js";
 import { moveAside, passingFailure, readBytes } from "./sealed-files.js";
 import { vaultUnavailable, type Vault } from "./vault.js";
 
-const PERSIST = "persist:";
 export const JAR_FILE = "cookies.bin";
 
 /** A jar sealed by `vault` in `file`. */
@@ -49,13 +48,4 @@ export function partitionJar(name: string): CookieJar | undefined {
   const folder = join(root, PARTITIONS, name.slice(PERSIST.length));
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   return sealedJar(join(folder, JAR_FILE), profileVault());
-}
-
-/** Removes what a deleted profile's "persist:" partition kept on disk: its jar, the copies set aside, its folder. */
-export function removePartitionFiles(name: string): void {
-  const root = profilesRoot();
-  const inner = name.slice(PERSIST.length);
-  // Only the names the profile store gives: nothing else under the data folder can be reached this way.
-  if (!name.startsWith(PERSIST) || root === undefined || !PROFILE_ID.test(inner)) return;
-  rmSync(join(root, PARTITIONS, inner), { recursive: true, force: true });
 }

@@ -130,6 +130,7 @@ function everything(): Record<string, string> {
     }
   };
   walk(join(here.root, "profiles"));
+  if (existsSync(join(here.root, "Partitions"))) walk(join(here.root, "Partitions"));
   return out;
 }
 
@@ -204,13 +205,20 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    async function cut(at: "list" | "journal" | "synced" | "added" | "deleted" | "removed"): Promise<{ second: string; before: Record<string, string> }> {
+    type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared";
+    async function cut(at: Cut): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
       await saveProfile(validInput());
       await addProfile("Second", false);
       const second = profileId();
       await saveProfile({ ...validInput(), firstName: "Bea" });
+      // Both profiles' sites signed in: the partitions keep their jars.
+      for (const e of readIndex().profiles) {
+        const folder = join(here.root, "Partitions", e.partition.slice("persist:".length));
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, "cookies.bin"), `sign-ins of ${e.name}`);
+      }
       const before = everything();
       const cutter = startChild(await childScript("import-cutter"), [here.root, Buffer.from(key).toString("hex"), "owner-1", second, at]);
       expect(await cutter.exited).toEqual({ code: null, signal: "SIGKILL" });
@@ -238,14 +246,19 @@ describe("importing", () => {
     });
 
     it.each([
-      ["deleted", "deleted"],
-      ["removed by an import", "removed"],
-    ] as const)("a profile %s, once the profiles' list was written, has its folder removed by the next opening", { timeout: 20_000 }, async (_, at) => {
+      ["deleted, before its folder was removed", "deleted"],
+      ["removed by an import, before its folder was removed", "removed"],
+      ["deleted, before its browser storage was cleared", "deleted-uncleared"],
+      ["removed by an import, before its browser storage was cleared", "removed-uncleared"],
+    ] as const)("a profile %s, once the profiles' list was written, has its folder and site sign-ins removed by the next opening", { timeout: 20_000 }, async (_, at) => {
       const { second } = await cut(at);
+      const kept = readIndex().profiles.find((e) => e.name === "Profile 1")!.partition.slice("persist:".length);
       openProfiles(here.root, here.vault, "owner-1");
       expect(readIndex().profiles.map((e) => e.name)).toEqual(["Profile 1"]);
       expect(readdirSync(join(here.root, "profiles"))).toEqual([profileId()]);
       expect(existsSync(join(here.root, "profiles", second))).toBe(false);
+      expect(readdirSync(join(here.root, "Partitions"))).toEqual([kept]);
+      expect(readFileSync(join(here.root, "Partitions", kept, "cookies.bin"), "utf8")).toBe("sign-ins of Profile 1");
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     });
 

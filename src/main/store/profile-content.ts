@@ -354,9 +354,10 @@ function renameSynced(id: string, name: string, owner: string): void {
 
 /**
  * Brings in what a move file or a backup restore holds: adds, replaces and removes the account's profiles.
- * Gives the removed profiles' partitions, whose storage the caller clears. A failure before the index is written
- * leaves the profiles as they were: no new folder, the replaced files put back. `allowed` throws when the profiles
- * may not change now; it is asked once every lock is held, since a run may have begun while another process held one.
+ * Gives the removed profiles' partitions, whose storage the caller clears, then tells `storageCleared`. A failure
+ * before the index is written leaves the profiles as they were: no new folder, the replaced files put back. `allowed`
+ * throws when the profiles may not change now; it is asked once every lock is held, since a run may have begun while
+ * another process held one.
  */
 export async function importProfiles(
   adds: readonly ImportAdd[],
@@ -388,7 +389,8 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
   for (const add of adds) names.push(cleanName(add.name, [...remaining.map((e) => e.name), ...names]));
   const vault = profileVault();
   const addedIds = adds.map(() => newId());
-  const journal = startJournal(addedIds, replaces.map((r) => r.id), removes);
+  const gone = index.profiles.filter((e) => removed.has(e.id));
+  const journal = startJournal(addedIds, replaces.map((r) => r.id), gone);
   const added: ProfileEntry[] = [];
   let listed = false;
   try {
@@ -416,7 +418,6 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
 
     const inUse = activeProfileId();
     const nextId = removed.has(inUse) ? (added[0] ?? remaining[0])!.id : inUse;
-    const gone = index.profiles.filter((e) => removed.has(e.id));
     index.profiles = [...index.profiles.filter((e) => !removed.has(e.id)), ...added];
     if (removed.has(index.active)) index.active = nextId;
     index.actives[owner] = nextId;
@@ -431,7 +432,8 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
         logError(`A removed profile's folder couldn't be removed: ${describeFailure(error)}`);
       }
     }
-    endJournal();
+    // With profiles removed, the journal stays until the caller has cleared their partitions.
+    if (gone.length === 0) endJournal();
     if (nextId !== inUse) use(index.profiles.find((e) => e.id === nextId)!);
     return gone.map((e) => e.partition);
   } finally {

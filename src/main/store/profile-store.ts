@@ -23,6 +23,7 @@ export const MIGRATING = ".migrating";
 export const PARTIAL = ".partial";
 export const UNREADABLE_INDEX = `${INDEX}.unreadable`;
 export const PARTITIONS = "Partitions";
+export const PERSIST = "persist:";
 export const PROFILE_FILE = "profile.bin";
 export const LEDGER_FILE = "site-ledger.bin";
 export const PLAIN_LEDGER_FILE = "site-ledger.json";
@@ -409,9 +410,10 @@ export function underFolderLocks<T>(folder: string, work: () => T | Promise<T>):
 
 /**
  * What an import, an addition or a deletion going on found, written before it changes anything: the index's digest,
- * the new folders' ids, the replaced profiles' files as they were and the ids of the profiles it takes off the list.
- * Its process may end before the index is written; the next opening or import puts the files back and removes the
- * new folders, unless the index was written since. Once written, the folders of those taken off go.
+ * the new folders' ids, the replaced profiles' files as they were and the ids and partitions of the profiles it takes
+ * off the list. Its process may end before the index is written; the next opening or import puts the files back and
+ * removes the new folders, unless the index was written since. Once written, the folders and the partitions' files of
+ * those taken off go; it stays until the caller has cleared their partitions (`storageCleared`).
  */
 export const IMPORT_JOURNAL = "import.journal";
 const KEPT_FILES = [PROFILE_FILE, LEDGER_FILE, PLAIN_LEDGER_FILE] as const;
@@ -421,12 +423,13 @@ export interface Journal {
   added: string[];
   kept: { id: string; files: Record<string, string | null> }[];
   removed: string[];
+  partitions: string[];
 }
 
 const journalFile = (): string => join(opened().root, IMPORT_JOURNAL);
 const indexDigest = (): string => createHash("sha256").update(readBytes(join(opened().root, INDEX))).digest("hex");
 
-function journalOf(added: readonly string[], replaced: readonly string[], removed: readonly string[]): Journal {
+function journalOf(added: readonly string[], replaced: readonly string[], removed: readonly ProfileEntry[]): Journal {
   const kept = [...new Set(replaced)].map((id) => {
     const files: Record<string, string | null> = {};
     for (const name of KEPT_FILES) {
@@ -435,7 +438,7 @@ function journalOf(added: readonly string[], replaced: readonly string[], remove
     }
     return { id, files };
   });
-  return { index: indexDigest(), added: [...added], kept, removed: [...removed] };
+  return { index: indexDigest(), added: [...added], kept, removed: removed.map((e) => e.id), partitions: removed.map((e) => e.partition) };
 }
 
 const ids = (v: unknown): v is string[] => Array.isArray(v) && v.every((id) => typeof id === "string" && PROFILE_ID.test(id));
@@ -447,11 +450,21 @@ function readJournal(): Journal | null {
   try {
     const j = openSealed(file, opened().vault, { valid: (d: unknown): d is unknown => true }) as Partial<Journal> | null;
     const kept = Array.isArray(j?.kept) ? j.kept : null;
-    const removed = j?.removed ?? []; // none in an older version's journal
-    if (typeof j?.index !== "string" || !ids(j.added) || !kept || !ids(kept.map((k) => (k as { id?: unknown } | null)?.id)) || !ids(removed)) {
+    // None in an older version's journal.
+    const removed = j?.removed ?? [];
+    const partitions = j?.partitions ?? [];
+    if (
+      typeof j?.index !== "string" ||
+      !ids(j.added) ||
+      !kept ||
+      !ids(kept.map((k) => (k as { id?: unknown } | null)?.id)) ||
+      !ids(removed) ||
+      !Array.isArray(partitions) ||
+      !partitions.every((p) => typeof p === "string")
+    ) {
       throw new Error("not an import's journal");
     }
-    return { ...(j as Journal), removed };
+    return { ...(j as Journal), removed, partitions };
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     logError(`${IMPORT_JOURNAL} couldn't be read; nothing was put back from it: ${describeFailure(e)}`);
@@ -482,7 +495,7 @@ function putBack(id: string, files: Record<string, string | null>): boolean {
  */
 export function settleJournal(journal: Journal | null = readJournal()): void {
   if (!journal) return;
-  removeUnlisted(journal.removed);
+  removeUnlisted(journal.removed, journal.partitions);
   if (existsSync(join(opened().root, INDEX)) && indexDigest() === journal.index) {
     let whole = true;
     for (const k of journal.kept) if (isFolder(folderOf(k.id))) whole = putBack(k.id, k.files) && whole;
@@ -497,27 +510,56 @@ export function settleJournal(journal: Journal | null = readJournal()): void {
 }
 
 /**
- * The folders of profiles a change took off the list, left by its process ended before it removed them: a list made
- * again would bring them back. One the list still names (it was never written) stays, as does every folder while the
- * list can't be read.
+ * The folders of profiles a change took off the list, and their partitions' files (the sites' sign-ins), left by its
+ * process ended before it removed them: a list made again would bring the folders back. One the list still names (it
+ * was never written) stays, as does every folder while the list can't be read.
  */
-function removeUnlisted(removed: readonly string[]): void {
-  if (removed.length === 0 || !existsSync(indexFile())) return;
-  let listed: Set<string>;
+function removeUnlisted(removed: readonly string[], partitions: readonly string[]): void {
+  if ((removed.length === 0 && partitions.length === 0) || !existsSync(indexFile())) return;
+  let profiles: ProfileEntry[];
   try {
-    listed = new Set(readIndex().profiles.map((e) => e.id));
+    profiles = readIndex().profiles;
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     return;
   }
-  for (const id of removed) {
-    if (listed.has(id)) continue;
+  const listed = new Set(profiles.map((e) => e.id));
+  const listedPartitions = new Set(profiles.map((e) => e.partition));
+  const left = [
+    ...removed.filter((id) => !listed.has(id)).map((id) => () => rmSync(folderOf(id), { recursive: true, force: true })),
+    ...partitions.filter((name) => !listedPartitions.has(name)).map((name) => () => removePartitionFiles(name)),
+  ];
+  for (const remove of left) {
     try {
-      rmSync(folderOf(id), { recursive: true, force: true });
+      remove();
     } catch (e) {
       logError(`A removed profile's folder couldn't be removed: ${describeFailure(e)}`);
     }
   }
+}
+
+/**
+ * Removes what a profile's "persist:" partition kept on disk: its jar, the copies set aside, its folder. Only the
+ * names the store gives reach one: nothing else under the data folder can be reached this way.
+ */
+export function removePartitionFiles(name: string): void {
+  const root = profilesRoot();
+  const inner = name.slice(PERSIST.length);
+  if (!name.startsWith(PERSIST) || root === undefined || !PROFILE_ID.test(inner)) return;
+  rmSync(join(root, PARTITIONS, inner), { recursive: true, force: true });
+}
+
+/**
+ * The partitions of the profiles a change took off the list are cleared: its journal goes, unless it names another
+ * one still to clear, or another change's journal took its place.
+ */
+export async function storageCleared(partitions: readonly string[]): Promise<void> {
+  if (partitions.length === 0) return;
+  await withProfilesLockAsync(() => {
+    if (!existsSync(journalFile())) return;
+    const journal = readJournal();
+    if (journal && journal.partitions.length > 0 && journal.partitions.every((p) => partitions.includes(p))) endJournal();
+  });
 }
 
 /** The replaced profiles of an import a process left unfinished, whose folders' locks its undoing takes. */
@@ -554,7 +596,7 @@ export function underJournalLocks<T>(replacing: readonly string[], work: () => T
 }
 
 /** Writes the journal of a change about to add and replace those profiles' folders. */
-export function startJournal(added: readonly string[], replaced: readonly string[], removed: readonly string[] = []): Journal {
+export function startJournal(added: readonly string[], replaced: readonly string[], removed: readonly ProfileEntry[] = []): Journal {
   const journal = journalOf(added, replaced, removed);
   writeSealed(journalFile(), opened().vault, journal);
   return journal;
@@ -631,13 +673,16 @@ export async function renameProfile(id: string, name: string): Promise<void> {
   });
 }
 
-/** Deletes one of the account's profiles with its folder; the caller clears its browser storage. `allowed` as for a switch. */
+/**
+ * Deletes one of the account's profiles with its folder; the caller clears its browser storage, then tells
+ * `storageCleared`. `allowed` as for a switch.
+ */
 export async function deleteProfile(id: string, allowed?: () => void): Promise<void> {
   return underJournalLocks([], () => {
     allowed?.();
     const owner = needAccount();
     const index = readIndex();
-    accountEntry(index, owner, id);
+    const entry = accountEntry(index, owner, id);
     const others = mineIn(index, owner).filter((e) => e.id !== id);
     const recorded = activeOf(index, owner);
     const next = others.find((e) => e.id === recorded) ?? others[0];
@@ -646,7 +691,7 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
     if (index.active === id) index.active = next.id;
     index.actives[owner] = next.id;
     // The folder goes after the list is written: a process ended in between leaves it to the next opening.
-    const journal = startJournal([], [], [id]);
+    const journal = startJournal([], [], [entry]);
     let listed = false;
     try {
       writeIndex(index);
@@ -661,7 +706,8 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
       // profile in use, nor the user told that it wasn't deleted.
       logError(`A deleted profile's folder couldn't be removed: ${describeFailure(e)}`);
     }
-    endJournal();
+    // The journal stays until the caller has cleared the partition: a process ended before that leaves its files,
+    // the sites' sign-ins, to the next opening.
     if (current?.id === id) use(next);
   });
 }

@@ -251,6 +251,8 @@ describe("deleting a profile", () => {
     expect(answer.notice).toBeUndefined();
     expect(existsSync(dir)).toBe(false);
     expect(existsSync(jar)).toBe(false);
+    // Its storage cleared, nothing is left for the next opening.
+    expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     expect(windowChanges).toBe(0);
   });
 
@@ -260,6 +262,7 @@ describe("deleting a profile", () => {
     const answer = (await call("deleteProfile", idOf("Work"))) as { active: string };
     expect(answer.active).toBe(idOf("Profile 1"));
     expect(windowChanges).toBe(1);
+    expect(existsSync(join(here.root, "import.journal"))).toBe(false);
   });
 
   it("revokes its Gmail unless another profile reads it, and tells how when Google can't be reached", async () => {

@@ -13,7 +13,6 @@ import { answersFromOthers, ownValues, type OfferedAnswer } from "../runs/answer
 import { activeRun, runsNow, sideRuns, workBoundTo } from "../runs/runs-going.js";
 import { RUN_STARTING, startingRun } from "../runs/one-start.js";
 import { whyNotSaved } from "../store/atomic-files.js";
-import { removePartitionFiles } from "../store/partition-jar.js";
 import { toView, validateProfile, type Profile, type ProfileView, type StoredProfile } from "../store/profile.js";
 import { oneAtATime, profilePath, readStored } from "../store/profile-record.js";
 import {
@@ -33,7 +32,9 @@ import {
   profileStore,
   profilesView,
   readIndex,
+  removePartitionFiles,
   renameProfile,
+  storageCleared,
   switchProfile,
 } from "../store/profile-store.js";
 import { lastRecordsIn, ledger, type SiteRecord } from "../store/site-ledger.js";
@@ -104,14 +105,24 @@ async function clearStorage(partition: string): Promise<void> {
   }
 }
 
-/** The storage of profiles an import or a sync removed, one partition after the other; a failure is logged. */
+/**
+ * The storage of profiles an import or a sync removed, one partition after the other; a failure is logged. Once
+ * every one is cleared the store's journal of the change goes; until then the next opening clears what is left.
+ */
 export async function clearStorages(partitions: readonly string[]): Promise<void> {
+  const cleared: string[] = [];
   for (const partition of partitions) {
     try {
       await clearStorage(partition);
+      cleared.push(partition);
     } catch (e) {
       logError(`A removed profile's site storage couldn't be cleared: ${textOf(e)}`);
     }
+  }
+  try {
+    await storageCleared(cleared);
+  } catch (e) {
+    logError(`A removed profile's site storage couldn't be cleared: ${textOf(e)}`);
   }
 }
 
@@ -143,6 +154,7 @@ export async function removeProfile(id: string, unchanged?: () => void): Promise
   if (wasInUse) await profileChanged();
   try {
     await clearStorage(partition);
+    await storageCleared([partition]);
   } catch (e) {
     logError(`The deleted profile's site storage couldn't be cleared: ${textOf(e)}`);
   }
