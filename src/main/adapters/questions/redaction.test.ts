@@ -64,6 +64,11 @@ describe("redactor", () => {
       '{"ssn":"123\\u201345\\u20136789","tel":"555\\u2011123\\u20114567","log":"{\\"tel\\":\\"(555) 123\\\\u22124567\\"}","m":"***\\u2013**\\u20136789"}',
       '{"ssn":"<ssn>","tel":"<phone>","log":"{\\"tel\\":\\"<phone>\\"}","m":"***\\u2013**\\u2013<ssn>"}',
     ],
+    // Blanks beyond ASCII escaped in a site's raw JSON, and again in JSON kept inside JSON.
+    [
+      '{"tel":"(555)\\u00a0123-4567","ssn":"123\\u202f45\\u202f6789","at":"12\\u00A0Analytical Way","log":"{\\"tel\\":\\"555\\\\u2009123\\\\u20094567\\"}"}',
+      '{"tel":"<phone>","ssn":"<ssn>","at":"<addressLine1>","log":"{\\"tel\\":\\"<phone>\\"}"}',
+    ],
     // Street: house number and street word.
     ["lives at 12  analytical Road", "lives at <addressLine1> Road"],
     // Birth date in its written forms; another year after the month and day stays.
@@ -148,6 +153,7 @@ describe("redactor", () => {
     ["doubled spaces between words", { occupation: "Software Engineer" }, "a Software  Engineer", "a <occupation>"],
     ["a saved value with doubled spaces", { lastName: "De  la Cruz" }, "Ms de la\r\ncruz", "Ms <lastName>"],
     ["the pet's name across a break", { petName: "Mister Whiskers" }, "mister\twhiskers is 3", "<petName> is 3"],
+    ["a non-breaking space a JSON writer escaped", { firstName: "Mary Ann", city: "San Jose" }, '{"q":"Is \\u201cMary\\u00a0Ann\\u201d you?","c":"SAN\\u00A0JOSE"}', '{"q":"Is \\u201c<firstName>\\u201d you?","c":"<city>"}'],
     ["words joined as an address's query joins them", { firstName: "Mary Ann", city: "San Jose" }, "?name=Mary+Ann&city=San%20Jose", "?name=<firstName>&city=<city>"],
     // A name's apostrophe typeset either way round.
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],

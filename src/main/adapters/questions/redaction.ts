@@ -92,13 +92,19 @@ export const DASHES = "\\u2010-\\u2015\\u2212\\uff0d";
 export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212|[Ff][Ff]0[Dd])`;
 
 /**
+ * The blanks beyond ASCII as a JSON writer that keeps to ASCII escapes them ("Mary\u00a0Ann", "(555)\u00a0123"), its
+ * escape escaped again in JSON kept inside JSON.
+ */
+export const ESCAPED_BLANK = String.raw`\\+u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)`;
+
+/**
  * What may stand between the digits of a written number; a typeset page's dashes are hyphens too, and an address's
  * query writes blanks as "+" or "%20" and parentheses as "%28" and "%29".
  */
-export const SEP = `(?:[\\s().${DASHES}+-]|%2[089]|${ESCAPED_DASH})*`;
+export const SEP = `(?:[\\s().${DASHES}+-]|%2[089]|${ESCAPED_DASH}|${ESCAPED_BLANK})*`;
 
 /** A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose". */
-const BLANKS = "(?:\\s|\\+|%20)+";
+const BLANKS = `(?:\\s|\\+|%20|${ESCAPED_BLANK})+`;
 
 /** Every tag the redactor writes. */
 export const TAGS: readonly string[] = [...new Set<string>([...PERSONAL_FIELDS, "employerPhone", "email"])];
