@@ -195,11 +195,18 @@ describe("the reply watch", () => {
     await view.close();
   }, 20_000);
 
-  it("tells a reset connection's host among the failed, and not a cancelled request's nor one the gate held back", async () => {
+  it("tells a reset connection's host among the failed, and not a cancelled request's, one the gate held back nor one the page's own policy refused", async () => {
     const { server } = browser();
     server.route("reset.test", "/api", (_request, res) => void res.socket?.destroy());
     server.route("slow.test", "/api", () => undefined);
     const { view, cdp, watch, send } = await watched();
+    // A page whose content policy lets its images come from its own host alone.
+    server.route("lender.test", "/own-images", {
+      headers: { "Content-Type": "text/html", "Content-Security-Policy": "img-src 'self'" },
+      body: `<p>form</p><img src="${server.url("pixel.test", "/p.gif")}">`,
+    });
+    await cdp.goto(server.url("lender.test", "/own-images"));
+    await expect.poll(() => watch.hosts().asked).toContain("pixel.test");
     // As the request filter holds back a blocked domain's requests.
     browser().app.partitionOf(view)!.setRequestHook((request) => (new URL(request.url).hostname === "ads.test" ? "cancel" : "pass"));
     expect(await send(server.url("ads.test", "/pixel"), "POST", "x")).toBe("failed");
@@ -214,7 +221,8 @@ describe("the reply watch", () => {
     );
     expect(aborted).toBe("aborted");
     await expect.poll(() => watch.hosts().failed).toEqual(["reset.test"]);
-    expect(watch.hosts().asked).toEqual(["ads.test", "lender.test", "reset.test", "slow.test"]);
+    expect(watch.hosts().asked).toEqual(["ads.test", "lender.test", "pixel.test", "reset.test", "slow.test"]);
+    expect(server.reached("pixel.test")).toBe(false);
     watch.stop();
   });
 });

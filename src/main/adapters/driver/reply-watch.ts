@@ -161,8 +161,9 @@ export function watchReplies(driver: { readonly protocol: CdpSession & Pick<Page
       }),
       s.on("Network.loadingFailed", ({ requestId, canceled, blockedReason }) => {
         const request = underWay.get(prefix + requestId);
-        // The browser's gate ("inspector") cancels what the request filter holds back: that host didn't fail.
-        if (request && !canceled && blockedReason !== "inspector") failed.add(request.host);
+        // A request the browser held back itself was never sent, so its host didn't fail: the request filter's
+        // ("inspector", the gate's), and those the page's own rules refuse (its content policy, mixed content).
+        if (request && !canceled && blockedReason === undefined) failed.add(request.host);
         forget(prefix + requestId);
       }),
       // The browser says nothing more of the requests of a document that a new one replaced (nor of its frames'):
