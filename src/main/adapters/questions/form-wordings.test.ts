@@ -629,9 +629,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Verbal password", { name: "password", inputType: "password" }),
     typed("Telephone password", { inputType: "password" }),
     typed("Phone password", { inputType: "password" }),
+    typed("Palabra secreta", { name: "password", inputType: "password" }),
+    typed("Mot secret", { name: "password", inputType: "password" }),
+    typed("Contraseña de tu banco", { inputType: "password" }),
+    typed("Contraseña de la tarjeta", { inputType: "password" }),
   ].map((words): [Words, string] => [words, "asked"]),
   // A card's or a bank's PIN is not the account's, even where the saved password is digits alone.
-  ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN", "Telephone banking PIN", "Online banking PIN", "Bank PIN"].map((label): [Words, string, Partial<Profile>] => [
+  ...["Card PIN", "Debit card PIN", "ATM PIN", "Enter your card's PIN", "Telephone banking PIN", "Online banking PIN", "Bank PIN", "PIN de la tarjeta", "Code PIN de la carte", "NIP de votre carte"].map((label): [Words, string, Partial<Profile>] => [
     typed(label, { name: "password", inputType: "password" }),
     "asked",
     { accountPassword: "48291357" },

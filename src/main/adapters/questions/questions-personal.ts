@@ -765,10 +765,11 @@ const SENT_PASSWORD =
 /**
  * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV") or PIN ("Card
  * PIN", "ATM PIN"), a mother's maiden name, a secret word, a bank's memorable word or date, or the password said on
- * its calls ("Verbal password", "Telephone password"). The saved password is none of them.
+ * its calls ("Verbal password", "Telephone password"), also as other languages ask them ("Palabra secreta", "PIN de
+ * la tarjeta", "NIP de votre carte"). The saved password is none of them.
  */
 const OTHER_SECRET =
-  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer|date)|(?:card(?:['’]s)?|atm|debit) pin|(?:verbal|voice|telephone|phone) (?:password|passcode|pin))\b/;
+  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer|date)|(?:card(?:['’]s)?|atm|debit) pin|(?:verbal|voice|telephone|phone) (?:password|passcode|pin))\b|\b(?:palabra secreta|mot secret|palavra secreta)\b|\b(?:code )?(?:pin|nip)(?: code)? (?:de|del|do|da)(?: la| votre| tu| su| seu| sua| o| a)? (?:carte|tarjeta|cart[aã]o|cajero)(?![a-z])/;
 
 /**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
@@ -1788,9 +1789,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       CODE_GOES_HERE,
       /\b(?:wi-?fi|router|modem|hotspot|voice ?mail|carrier(?:['’]s)?|(?:current|previous|prior|old|former|existing|other) (?:(?:service|wireless|internet|phone|cable) )?provider(?:['’]s)?)(?![a-z])/,
       OTHER_PASSWORD,
-      // Nor, as French and Portuguese forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão", "Mot de
-      // passe de votre banque", "Senha do e-mail".
-      /\b(?:mot de passe|senha) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua) ?(?:carte|cart[aã]o|banque|banco|courriel|e-?mail|messagerie)(?![a-z])/,
+      // Nor, as French, Portuguese and Spanish forms ask them, a card's, a bank's or a mailbox's: "Senha do cartão",
+      // "Mot de passe de votre banque", "Senha do e-mail", "Contraseña de tu banco", "Contraseña de la tarjeta".
+      /\b(?:mot de passe|senha|contrase[ñn]a) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua|del|de tu|de su) ?(?:carte|cart[aã]o|tarjeta|banque|banco|courriel|correo|e-?mail|messagerie)(?![a-z])/,
       SENT_PASSWORD,
       OTHER_SECRET,
       // Nor such a code in other languages, which they also call a password: "Senha enviada por SMS", "Mot
