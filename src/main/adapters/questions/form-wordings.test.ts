@@ -647,6 +647,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Password", { name: "coapp_password", inputType: "password" }),
   ].map((words): [Words, string] => [words, "asked"]),
   [typed("Password", { caption: "Don't share your password with anyone, including your spouse", inputType: "password" }), "accountPassword: type correct-horse-9"],
+  // A note beside the password that names another secret, or rules it out, asks no such thing.
+  ...[
+    typed("Create password", { name: "password", caption: "We'll ask for your card security code at checkout", inputType: "password" }),
+    typed("Create password", { name: "password", caption: "Your memorable word is set on the next page", inputType: "password" }),
+    typed("Password (not your CVV)", { inputType: "password" }),
+    typed("Password", { name: "password", caption: "Not your card PIN", inputType: "password" }),
+  ].map((words): [Words, string] => [words, "accountPassword: type correct-horse-9"]),
+  [typed("", { question: "Security details | Memorable word", name: "password", inputType: "password" }), "asked"],
   [typed("Security answer", { name: "password", inputType: "password" }), "securityQuestion: type Byron"],
   [typed("Date of birth", { name: "dob_password", inputType: "password" }), "dateOfBirth: type 05/14/1990"],
   ...["Password", "Create password", "Confirm password"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"]),

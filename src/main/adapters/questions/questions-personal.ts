@@ -766,10 +766,12 @@ const SENT_PASSWORD =
  * Another secret that a box named or typed as the password asks: a card's code ("Security code", "CVV") or PIN ("Card
  * PIN", "ATM PIN"), a mother's maiden name, a secret word, a bank's memorable word or date, or the password said on
  * its calls ("Verbal password", "Telephone password"), also as other languages ask them ("Palabra secreta", "PIN de
- * la tarjeta", "NIP de votre carte"). The saved password is none of them.
+ * la tarjeta", "NIP de votre carte"). The saved password is none of them. Only the box's own words ask it, or all its
+ * words where it has none: a note beside the password ("We'll ask for your card security code at checkout") asks no
+ * such thing, nor one that rules it out ("Not your CVV").
  */
 const OTHER_SECRET =
-  /\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer|date)|(?:card(?:['’]s)?|atm|debit) pin|(?:verbal|voice|telephone|phone) (?:password|passcode|pin))\b|\b(?:palabra secreta|mot secret|palavra secreta)\b|\b(?:code )?(?:pin|nip)(?: code)? (?:de|del|do|da)(?: la| votre| tu| su| seu| sua| o| a)? (?:carte|tarjeta|cart[aã]o|cajero)(?![a-z])/;
+  /(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})\b(?:cvv2?|cvc2?|cvn|(?:card )?security code|card verification (?:code|number|value)|maiden name|secret word|memorable (?:word|information|phrase|answer|date)|(?:card(?:['’]s)?|atm|debit) pin|(?:verbal|voice|telephone|phone) (?:password|passcode|pin))\b|\b(?:palabra secreta|mot secret|palavra secreta)\b|\b(?:code )?(?:pin|nip)(?: code)? (?:de|del|do|da)(?: la| votre| tu| su| seu| sua| o| a)? (?:carte|tarjeta|cart[aã]o|cajero)(?![a-z])/;
 
 /**
  * The e-mail or number of an account with a payment service, by one part's words: "PayPal email", "Venmo phone
@@ -1793,7 +1795,6 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Mot de passe de votre banque", "Senha do e-mail", "Contraseña de tu banco", "Contraseña de la tarjeta".
       /\b(?:mot de passe|senha|contrase[ñn]a) (?:du|de la|de l['’]|de votre|de|do|da|de seu|de sua|do seu|da sua|del|de tu|de su) ?(?:carte|cart[aã]o|tarjeta|banque|banco|courriel|correo|e-?mail|messagerie)(?![a-z])/,
       SENT_PASSWORD,
-      OTHER_SECRET,
       // Nor such a code in other languages, which they also call a password: "Senha enviada por SMS", "Mot
       // de passe à usage unique", "Contraseña temporal", "Senha de 6 dígitos".
       /(?<![a-z])(?:enviad[oa]|envoy[ée]e?|re[cç]ue?|recebid[oa]|tempor(?:al|[aá]ri[oa]|aire)|provis(?:[oó]ri[oa]|oire)|usage unique|uso [uú]nico|(?:por|par|via) sms)(?![a-z])|\b(?:senha|mot de passe|contrase[ñn]a) (?:de|à|a) \d+ (?:d[ií]gitos|chiffres)\b/,
@@ -1807,6 +1808,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       p.accountPassword &&
       f.inputType === "password" &&
       !SOMEONE_ELSE.test(`${f.label} ${f.name}`.toLowerCase()) &&
+      !(f.label || f.caption ? ownWordsSay(f, OTHER_SECRET) : OTHER_SECRET.test(f.haystack)) &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
       fitsDigitsAsked(f.haystack, p.accountPassword)
