@@ -1489,11 +1489,15 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
 
 /**
  * A PIN, of so many digits or not, asked for in a password box: "Create password (4-digit PIN)", "Choose a 4-digit PIN",
- * "Confirm PIN"; not "Password or PIN", which either will do. Only a box's own words: a site's message may name a PIN
+ * "Confirm PIN"; not "Password or PIN", which either will do. Only a box's words: a site's message may name a PIN
  * for something else than the password it turns down.
  */
-const DIGITS_PIN =
-  /(?<!\b(?:not|never|other than|unlike|different from|instead of)\b[^|.]{0,20})\b(?:([4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b|(?<!\b(?:password|passcode) (?:or|and|\/) |\b(?:password|passcode)\/)pin\b(?! ?(?:or|and|\/) ?(?:password|passcode)\b))/;
+const NOT_SAID_OF = String.raw`(?<!\b(?:not|never|other than|unlike|different from|instead of)\b[^|.]{0,20})`;
+const COUNTED_PIN = new RegExp(String.raw`${NOT_SAID_OF}\b([4-9]|1[0-2])[- ]?digit (?:pin|pin code|pin number)\b`);
+/** A PIN without a count, asked only by the box's own words: "Confirm PIN", not a note "Your PIN will be sent by text". */
+const BARE_PIN = new RegExp(
+  String.raw`${NOT_SAID_OF}(?<!\b(?:password|passcode) (?:or|and|\/) |\b(?:password|passcode)\/)\bpin\b(?! ?(?:or|and|\/) ?(?:password|passcode)\b)`,
+);
 
 /** The least and most length a passcode's count of digits gives. */
 function passcodeLength(m: RegExpExecArray): [number, number] {
@@ -1507,10 +1511,11 @@ function passcodeLength(m: RegExpExecArray): [number, number] {
 /**
  * Whether a password fits what a box's words ask of it: any password where they ask for no digits alone; else digits
  * alone, as many as they count ("Passcode (6 digits)", "Password must be numeric", "4-digit PIN"), as a passcode's are.
+ * A PIN with no count is asked only by the box's own words.
  */
-export function fitsDigitsAsked(words: string, password: string): boolean {
+export function fitsDigitsAsked(words: string, password: string, own: string = words): boolean {
   const said = normalised(words);
-  const pin = DIGITS_PIN.exec(said);
+  const pin = COUNTED_PIN.exec(said) ?? BARE_PIN.exec(normalised(own));
   if (!pin && oneKindOnly(said) !== ALL_LETTERS) return true;
   const count = PASSCODE_LENGTH.exec(said) ?? (pin?.[1] !== undefined ? pin : null);
   const [least, most] = count ? passcodeLength(count) : [1, Infinity];

@@ -1811,7 +1811,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       !(f.label || f.caption ? ownWordsSay(f, OTHER_SECRET) : OTHER_SECRET.test(f.haystack)) &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
-      fitsDigitsAsked(f.haystack, p.accountPassword)
+      fitsDigitsAsked(f.haystack, p.accountPassword, f.label || f.caption || f.haystack)
         ? text(p.accountPassword)
         : null,
   },

@@ -1215,6 +1215,13 @@ describe("identity", () => {
     { field: typed("Confirm PIN", { name: "password_confirmation", inputType: "password" }), row: "accountPassword", gives: null },
     { field: typed("Confirm PIN", { name: "password_confirmation", inputType: "password" }), profile: { accountPassword: "48291357" }, row: "accountPassword", gives: "type 48291357" },
     { field: typed("Password or PIN", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
+    // A note beside the password that names a PIN asks none; one that counts its digits still does.
+    ...["Your PIN will be sent by text", "Use this password and your PIN to sign in", "We'll mail your card PIN separately"].map((caption) => ({
+      field: typed("Create password", { name: "password", caption, inputType: "password" }),
+      row: "accountPassword",
+      gives: "type correct-horse-9",
+    })),
+    { field: typed("Password", { name: "password", caption: "4-digit PIN", inputType: "password" }), row: "accountPassword", gives: null },
     // A box named with "_" around the word, its label saying only what to do with it.
     { field: typed("Confirm", { name: "password_confirm", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Re-enter", { name: "confirm_password", id: "confirm_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
