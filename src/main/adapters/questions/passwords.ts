@@ -995,10 +995,11 @@ const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?
 /**
  * The person's own values the password may not be: "must not be the same as your username", "can't match your email",
  * "must be different from your username", "8+ characters and different from your username", "At least 8 characters,
- * not your username", the complaint "Your password is the same as your email".
+ * not your username", a list's "• Not the same as your username", the complaint "Your password is the same as your
+ * email".
  */
 const SAME_BAN = new RegExp(
-  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\bnot (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
   "g",
 );
 
