@@ -719,6 +719,8 @@ describe("ruleFromMessage", () => {
     // Two kinds offered with "or": either will do.
     ["Password must be at least 8 characters long and include a number or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Must contain at least one number or special character", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must include 1 number OR 1 symbol and be 8+ characters", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Must be 8+ characters and have 1 uppercase or 1 number", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "digit"] } }],
     [
       "Use 8-64 characters with one uppercase letter, one lowercase letter, one number or symbol",
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },

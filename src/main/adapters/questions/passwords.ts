@@ -597,7 +597,9 @@ const KIND_NAMES: [CharacterKind, string][] = [
   ["upper", "(?:uppercase|upper case|capital)(?: letters?)?"],
   ["lower", "(?:(?:lowercase|lower case)(?: letters?)?|small letters?)"],
 ];
-const A_KIND = `(?:a |an |one )?(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
+/** One of a kind, its count said or not: "a number", "1 symbol". */
+const ONE_OF_KIND = "(?:a |an |one |1 )?";
+const A_KIND = `${ONE_OF_KIND}(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
@@ -611,7 +613,7 @@ function eitherKind(
 ): { count: number; kinds: CharacterKind[]; clause: string; together?: number } | undefined {
   const m = EITHER.exec(said);
   if (!m) return undefined;
-  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^(?:a |an |one )?${names}$`).test(words))?.[0];
+  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
   const kinds = [kindOf(m[2]!), kindOf(m[3]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
   const together = m[1] === undefined ? 1 : (COUNT_WORDS[m[1]] ?? Number(m[1]));
