@@ -655,6 +655,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Password", { name: "password", caption: "Not your card PIN", inputType: "password" }),
   ].map((words): [Words, string] => [words, "accountPassword: type correct-horse-9"]),
   [typed("", { question: "Security details | Memorable word", name: "password", inputType: "password" }), "asked"],
+  // A box named password whose own words ask a code, an ID or a thing's number is not the password's; one whose words
+  // are only the rule still is.
+  ...["Promo code", "Recovery code", "Gift card number", "Employer ID", "Account number"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "asked"]),
+  [typed("At least 8 characters and a number", { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"],
   [typed("Security answer", { name: "password", inputType: "password" }), "securityQuestion: type Byron"],
   [typed("Date of birth", { name: "dob_password", inputType: "password" }), "dateOfBirth: type 05/14/1990"],
   ...["Password", "Create password", "Confirm password"].map((label): [Words, string] => [typed(label, { name: "password", inputType: "password" }), "accountPassword: type correct-horse-9"]),

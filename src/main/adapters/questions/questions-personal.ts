@@ -756,6 +756,13 @@ const OTHER_PASSWORD = new RegExp(
 );
 
 /**
+ * A box's own words that ask a code, a key, an ID or a thing's number and name no password ("Promo code", "Gift card
+ * number", "Recovery code", "Employer ID" on a box named password): what they ask is not the password, whatever the
+ * box's name says; a rule alone ("At least 8 characters and a number") still asks it.
+ */
+const ASKS_OTHER_THAN_PASSWORD = /^(?![^]*(?:pass ?(?:word|code|phrase)|\bpin\b|\bnip\b|contrase[ñn]a|mot de passe|\bsenha\b|\bclave\b|\bpwd?\b))[^]*\b(?:code|key|id|(?:recovery|seed|security|secret) phrase|(?:account|card|routing|member(?:ship)?|policy|reference|order|confirmation|serial|licen[cs]e|tax|identification|customer|phone|mobile) (?:number|no\.|#))(?![a-z])/;
+
+/**
  * A password the site sent or gave for once: "Temporary password", "Enter the password we emailed you", "Password from
  * your email". It is not the one saved.
  */
@@ -1808,7 +1815,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       p.accountPassword &&
       f.inputType === "password" &&
       !SOMEONE_ELSE.test(`${f.label} ${f.name}`.toLowerCase()) &&
-      !(f.label || f.caption ? ownWordsSay(f, OTHER_SECRET) : OTHER_SECRET.test(f.haystack)) &&
+      !(f.label || f.caption ? ownWordsSay(f, OTHER_SECRET) || ownWordsSay(f, ASKS_OTHER_THAN_PASSWORD) : OTHER_SECRET.test(f.haystack)) &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
       fitsDigitsAsked(f.haystack, p.accountPassword, f.label || f.caption || f.haystack)
