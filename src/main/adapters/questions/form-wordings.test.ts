@@ -1799,6 +1799,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A name, phone or e-mail asked only where it differs from the one given above is no box for the person's own.
   ...["Name (if different)", "Name on card (if different from above)", "First name (if different)", "Last name, if not the same as above", "Phone (if different)", "Cell phone (if different from home phone)", "Email address (if different from above)"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Name", { question: "Billing address (if different from home)" }), "mailingAddress: leave"],
+  ...["Name (if other than above)", "Phone (if other than above)", "Address (if not as above)", "City (if other than residence)"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Shareholder email"), "email: type ada@example.com"],
   // A cosigner's, an authorised user's or an additional driver's or applicant's box by its shortened name.
   [typed("SSN", { name: "cosign_ssn" }), "asked"],

@@ -591,10 +591,10 @@ export const OTHER_ADDRESS =
 
 /**
  * Another address asked only where it differs: "Address (if different from above)", "(if not the same as above)",
- * "(if it differs from your home address)".
+ * "(if it differs from your home address)", "(if other than above)", "(if not as above)".
  */
 export const ONLY_IF_DIFFERENT =
-  /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b|\bif (?:it is |it's |it’s )?not (?:the )?same as\b|\bif (?:it )?differs\b/;
+  /\bif (?:it is |it's |it’s )?different\b|\bdifferent (?:from|than)\b|\bif (?:it is |it's |it’s )?not (?:the )?same as\b|\bif (?:it )?differs\b|\bif (?:it is |it's |it’s )?other than\b|\bif not as\b/;
 
 /**
  * An address that isn't the person's home now: someone else's, the employer's or work's, one lived at before, or one
