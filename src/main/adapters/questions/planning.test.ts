@@ -461,6 +461,10 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
     ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],
     ["a YYYY box under it is the year", typed("YYYY", { question: "Date of birth" }), "birthYear type 1990"],
+    // And so with the site's required mark before the part's word.
+    ["a *Month box under it takes the month", typed("*Month", { question: "Date of birth" }), "dateOfBirth type 05"],
+    ["a *Day box the day", typed("*Day", { question: "Date of birth" }), "dateOfBirth type 14"],
+    ["a *Year box the year", typed("*Year", { question: "Date of birth" }), "dateOfBirth type 1990"],
     ["a box of the whole format under it is the date", typed("DD/MM/YYYY", { question: "Date of birth" }), "dateOfBirth type 14/05/1990"],
     // A heading of a part of the form, read only for whose value a box takes.
     ["a phone in an emergency contact's part is theirs", typed("Phone", { section: "Emergency contact" }), "- nothing"],

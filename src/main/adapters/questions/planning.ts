@@ -292,7 +292,8 @@ const DATE_ROWS = new Set(["dateOfBirth", "driversLicenseIssued", "driversLicens
  */
 function ownDatePartRoom(rowId: string, field: PageField): number | null {
   if (!DATE_ROWS.has(rowId) || field.control !== "text") return null;
-  const own = ownWords(field).toLowerCase().replace(/[\s*:]+$/, "").trim();
+  // A site's required mark stands before the words as often as after them: "*Month", "Month *".
+  const own = ownWords(field).toLowerCase().replace(/^[\s*]+|[\s*:]+$/g, "");
   const part = /^\p{L}+$/u.test(own) ? namedDatePart(own) : null;
   if (part === null) return null;
   return part === "yyyy" && !/^(?:yy|aa)$/.test(own) ? 4 : 2;
