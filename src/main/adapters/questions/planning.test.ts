@@ -457,6 +457,9 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a city under a mailing heading is left, as the mailing address is", typed("City", { question: "Mailing address" }), "mailingAddress leave"],
     ["a First box under a Name heading is the first name", typed("First", { question: "Name" }), "firstName type Ada"],
     ["a Last box under it the last name", typed("Last", { question: "Name" }), "lastName type Lovelace"],
+    ["a Middle box under it the middle name, left for one who has none", typed("Middle", { question: "Name" }), "middleName leave"],
+    ["and under a legal name's heading", typed("Middle", { question: "Legal name" }), "middleName leave"],
+    ["but not under a spouse's name", typed("Middle", { question: "Spouse's name" }), "- nothing"],
     // A date's part named by its format under the date's heading is that part; the whole format is the whole date.
     ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
     ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],

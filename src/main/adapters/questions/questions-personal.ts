@@ -1859,7 +1859,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Also as French and Portuguese forms ask it: "Deuxième prénom", "Autres prénoms", "Segundo nome", "Nome do meio".
     // And a box known by the middle name's autocomplete alone, or by a name whose capitals split off its letter
     // ("txtMName" reads "txt m name") or that shortens it ("middle_nm").
-    ask: [/middle.?name/, /(?<!['’])\bm ?name\b/, /\bmiddle ?nm\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
+    // A "Middle" box under "Name", as "First" and "Last" beside it are read.
+    ask: [/middle.?name/, /(?<!['’])\bm ?name\b/, /\bmiddle ?nm\b/, partAfterName("middle"), /^middle \| (?:legal )?name\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
