@@ -460,6 +460,14 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a Middle box under it the middle name, left for one who has none", typed("Middle", { question: "Name" }), "middleName leave"],
     ["and under a legal name's heading", typed("Middle", { question: "Legal name" }), "middleName leave"],
     ["but not under a spouse's name", typed("Middle", { question: "Spouse's name" }), "- nothing"],
+    // So under any heading of the person's name, never the whole name in a part's box.
+    ["a First box under \"Your name\" is the first name", typed("First", { question: "Your name" }), "firstName type Ada"],
+    ["a Last box under \"Applicant name\" the last name", typed("Last", { question: "Applicant name" }), "lastName type Lovelace"],
+    ["a First box under \"Cardholder name\"", typed("First", { question: "Cardholder name" }), "firstName type Ada"],
+    ["a Last box under \"Name on card\"", typed("Last", { question: "Name on card" }), "lastName type Lovelace"],
+    ["a First box under \"Name of applicant\"", typed("First", { question: "Name of applicant" }), "firstName type Ada"],
+    ["a Given box under \"Name\"", typed("Given", { question: "Name" }), "firstName type Ada"],
+    ["but not under an emergency contact's name", typed("First", { question: "Emergency contact name" }), "- nothing"],
     // A date's part named by its format under the date's heading is that part; the whole format is the whole date.
     ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
     ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],

@@ -211,6 +211,7 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   birthYear: /\b(?:day|month|dd|mm)\b/,
 };
 const BIRTH_PARTS = new Set(["birthMonth", "birthYear"]);
+const NAME_PARTS = new Set(["firstName", "lastName", "middleName", "middleInitial"]);
 
 /**
  * For a row that the heading above the box asks and the box's own words don't: the heading names a block, the box one
@@ -226,7 +227,11 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   const together = `${question} ${parts}`;
   const joint = firstRowAsking(rows, { control, haystack: together });
   // Nor is a date's other part read together with the heading's part: "Month" under "Birth year" asks no year.
-  if (joint && joint !== row) return BIRTH_PARTS.has(joint.id) && OTHER_PIECE[joint.id]!.test(ownWords(field).toLowerCase()) ? null : joint;
+  if (joint && joint !== row) {
+    if (BIRTH_PARTS.has(joint.id) && OTHER_PIECE[joint.id]!.test(ownWords(field).toLowerCase())) return null;
+    // Nor the whole name, where the box is a part of it: "Last" under "Name on card".
+    return NAME_PARTS.has(row.id) && joint.id === "fullName" ? row : joint;
+  }
   if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) return row;
   const ownRow = firstRowAsking(rows, { control, haystack: parts });
   // A box that names another piece of the heading's thing is none of its whole: "County" or "Number" under "Home

@@ -572,6 +572,14 @@ function partAfterName(parts: string): RegExp {
   return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
 }
 /**
+ * A box whose own word is a part of the name, under a heading of the person's name: "First" or "Last" under "Name",
+ * "Legal name", "Your name", "Applicant name", "Cardholder name" or "Name on card".
+ */
+function partUnderName(parts: string): RegExp {
+  const whose = String.raw`(?:your|legal|full|primary|applicant['’]?s?|borrower['’]?s?|card ?holder['’]?s?|account ?holder['’]?s?)`;
+  return new RegExp(String.raw`^(?:${parts}) \| (?:${whose} )*name(?: on (?:the |your )?card)?\b`);
+}
+/**
  * Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)"; in
  * Spanish "Nombre y segundo nombre", "Nombre completo (nombre, segundo nombre, apellidos)".
  */
@@ -1860,7 +1868,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // And a box known by the middle name's autocomplete alone, or by a name whose capitals split off its letter
     // ("txtMName" reads "txt m name") or that shortens it ("middle_nm").
     // A "Middle" box under "Name", as "First" and "Last" beside it are read.
-    ask: [/middle.?name/, /(?<!['’])\bm ?name\b/, /\bmiddle ?nm\b/, partAfterName("middle"), /^middle \| (?:legal )?name\b/, /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
+    ask: [/middle.?name/, /(?<!['’])\bm ?name\b/, /\bmiddle ?nm\b/, partAfterName("middle"), partUnderName("middle"), /\badditional-name\b/, /\bsegundo nombre\b/, /\b(?:deuxi[eè]me|second|autres?) pr[ée]noms?\b|\bsegundo nome\b|\bnome do meio\b/],
     // "First & middle name" asks more than the middle name; "Middle name (initial)" or a placeholder "M.I." its initial.
     answer: (p, f) =>
       ownWordsSay(f, WITH_OTHER_NAME_PART) ? null : !p.middleName ? leave() : text(INITIAL_ALONE.test(f.haystack) ? p.middleName.charAt(0) : p.middleName),
@@ -1952,7 +1960,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bfirst ?nm\b/,
       /legal first/,
       partAfterName("first|given"),
-      /^first \| (?:legal )?name\b/,
+      partUnderName("first|given"),
       /\bprimer nombre\b|\bnombre de pila\b/,
       /\bpr[ée]nom\b(?!\(s\))|\bprimeiro nome\b/,
       // Only as the box's own words: "Deuxième" under "Prénoms" is no first name.
@@ -1978,7 +1986,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /surname/,
       /legal last/,
       partAfterName("last|family"),
-      /^last \| (?:legal )?name\b/,
+      partUnderName("last|family"),
       /\bapellidos?\b|\bapellido\(s\)/,
       // In French and Portuguese: "Nom de famille", "Sobrenome", "Último nome".
       /\bnom de famille\b|\bsobrenome\b|(?<![a-z])[uú]ltimo nome\b/,
