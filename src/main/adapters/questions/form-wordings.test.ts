@@ -731,6 +731,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monto del alquiler"), "asked", { housingStatus: "own" }],
   [typed("Montant du loyer précédent"), "asked"],
   [typed("Monto de la renta deseada"), "asked"],
+  // Nor a business's premises, in any language.
+  ...["Business rent amount", "Monthly rent for your store", "Renta mensual de su negocio", "Renta mensual del local", "Loyer mensuel du local commercial", "Montant du loyer de l'entreprise", "Aluguel mensal da empresa", "Aluguel mensal do ponto comercial"].map(
+    (label): [Words, string] => [typed(label), "asked"],
+  ),
   // French and Portuguese employer, job and loan boxes; an earlier or another's employer, a time in the job, a loan
   // held now and a payment are asked.
   [typed("Nom de l'employeur"), "employerName: type Acme"],

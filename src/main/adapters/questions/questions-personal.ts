@@ -1126,6 +1126,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:date|due)\b/,
   // Rent a landlord receives is income, not what the person pays.
   /\b(?:received|receive|collected|collect)\b/,
+  // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
+  // commercial", "Aluguel mensal da empresa".
+  /\b(?:business|store|shop|storefront|commercial|retail)\b|\b(?:negocios?|tienda|(?:del|de su|de tu|de la) (?:local|empresa|oficina))\b|(?<![a-z])(?:local commercial|locaux commerciaux|(?:de l['’]|d['’]une? )entreprise|commerce|boutique|magasin|(?:da|de sua|de uma) empresa|loja|ponto comercial|comercial)(?![a-z])/,
   /\bnew (?:home|house|apartment|address|residence|place)\b|\bproposed\b|\bwill pay\b/,
   // The payment of the loan or the home to come: "New monthly mortgage payment", "Mortgage payment after refinancing",
   // "Housing expense after purchase".
