@@ -504,6 +504,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Revenu mensuel"), "monthlyIncome: type 7083"],
   [typed("Revenu mensuel net"), "netIncome: type 5000"],
   [typed("Salaire"), "annualIncome: type 85000"],
+  // The household's as French forms say it, and a box marking its amount in dollars, as "Annual income ($)" is; not
+  // one in another currency.
+  [typed("Revenus annuels du foyer"), "annualIncome: type 85000"],
+  [typed("Revenu mensuel du foyer"), "monthlyIncome: type 7083"],
+  [typed("Revenu annuel ($)"), "annualIncome: type 85000"],
+  [typed("Ingreso mensual (USD)"), "monthlyIncome: type 7083"],
+  [typed("Renda mensal (US$)"), "monthlyIncome: type 7083"],
+  [typed("Renda mensal (R$)"), "asked"],
+  [typed("Revenu annuel (€)"), "asked"],
   [typed("Revenus de location"), "asked"],
   [typed("Revenu du conjoint"), "asked"],
   [typed("Revenu annuel précédent"), "asked"],

@@ -980,13 +980,13 @@ function translatedPay(monthly: boolean): RegExp {
   const month = monthly
     ? String.raw`(?=[^|]*(?:\bmensual(?:es)?\b|\b(?:al|por) mes\b|\bmensuel(?:le)?s?\b|\bpar mois\b|\bmensa(?:l|is)\b|\b(?:por|ao) m[eê]s(?![a-z])))`
     : "";
-  const qualifier = String.raw`brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o|brut(?:e|s|es)?|annuel(?:le)?s?|mensuel(?:le)?s?|totaux|familial|du m[ée]nage|personnel(?:le)?|par mois|par an(?:n[ée]e)?|mensa(?:l|is)|anuais|brut[oa]s?|(?:por|ao) m[eê]s|(?:por|ao) ano|comprobables?|comprobad[oa]s?|demostrables?|comprovad[oa]s?|comprov[aá]vel|comprov[aá]veis`;
+  const qualifier = String.raw`brutos?|total(?:es)?|personal(?:es)?|familiar(?:es)?|del hogar|mensual(?:es)?|anual(?:es)?|(?:al|por) mes|(?:al|por) a[ñn]o|brut(?:e|s|es)?|annuel(?:le)?s?|mensuel(?:le)?s?|totaux|familial|du m[ée]nage|du foyer|personnel(?:le)?|par mois|par an(?:n[ée]e)?|mensa(?:l|is)|anuais|brut[oa]s?|(?:por|ao) m[eê]s|(?:por|ao) ano|comprobables?|comprobad[oa]s?|demostrables?|comprovad[oa]s?|comprov[aá]vel|comprov[aá]veis`;
   // Or asked how much one earns, only with its period: "¿Cuánto ganas al mes?", "Combien gagnez-vous par an ?",
   // "Quanto você ganha por mês?".
   const period = monthly ? month : String.raw`(?=[^|]*(?:\b(?:al|por) a[ñn]o\b|\banual(?:es)?\b|\bpar an(?:n[ée]e)?\b|\bannuel(?:le)?s?\b|\b(?:por|ao) ano\b|\banuais\b))`;
   const earned = String.raw`${period}(?:¿ *)?(?:cu[aá]nto (?:dinero )?(?:ganas|gana|ganan)(?: usted)?|combien (?:gagnez-vous|gagnes-tu)|quanto (?:voc[eê] )?ganha)(?: (?:${qualifier}|aproximadamente|en total|environ|em m[ée]dia|en promedio))* ?[?\s*:]*`;
   return new RegExp(
-    String.raw`(?:^|\| )(?:${month}(?:¿ *(?:cu[aá]l es|cu[aá]nto es) |quel est |qual (?:é|e) (?:a )?)?(?:su |tu |votre |ton |sua )?(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:${qualifier}))*(?: \((?:antes de impuestos|brutos?|mensual(?:es)?|anual(?:es)?|opcional|avant imp[oô]ts|brut|facultatif|antes (?:dos|de) impostos|brut[oa])\))? ?\??[\s*:]*|${earned})(?= \||$)`,
+    String.raw`(?:^|\| )(?:${month}(?:¿ *(?:cu[aá]l es|cu[aá]nto es) |quel est |qual (?:é|e) (?:a )?)?(?:su |tu |votre |ton |sua )?(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:${qualifier}))*(?: \((?:antes de impuestos|brutos?|mensual(?:es)?|anual(?:es)?|opcional|avant imp[oô]ts|brut|facultatif|antes (?:dos|de) impostos|brut[oa]|\$|us\$|usd|\$ ?us|en d[oó]lares|en dollars)\))? ?\??[\s*:]*|${earned})(?= \||$)`,
   );
 }
 /** Pay as Brazilian forms name it, which they count by the month where they name no period: "Renda", "Salário". */
