@@ -503,6 +503,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Quel est votre revenu annuel ?"), "annualIncome: type 85000"],
   [typed("Revenu mensuel"), "monthlyIncome: type 7083"],
   [typed("Revenu mensuel net"), "netIncome: type 5000"],
+  // Also with its period after it.
+  [typed("Revenu net par mois"), "netIncome: type 5000"],
+  [typed("Ingreso neto por mes"), "netIncome: type 5000"],
+  [typed("Renda líquida por mês"), "netIncome: type 5000"],
+  [typed("Revenu net par an"), "netIncome: type 60000"],
+  [typed("Revenu net par semaine"), "asked"],
   [typed("Salaire"), "annualIncome: type 85000"],
   // The household's as French forms say it, and a box marking its amount in dollars, as "Annual income ($)" is; not
   // one in another currency.
