@@ -2808,7 +2808,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:monto|cantidad|importe) que (?:desea|necesita|quiere|deseas|necesitas|quieres)[\s?*:]*(?:\||$)|\b(?:monto|cantidad|importe) (?:del pr[eé]stamo|que (?:desea|necesita|quiere|deseas|necesitas|quieres) (?:solicitar|pedir|pedir prestad[oa])|a solicitar|solicitad[oa]|desead[oa])\b|^¿?cu[aá]nto (?:dinero )?(?:necesitas?|deseas?|quieres?)(?: (?:solicitar|pedir)(?: prestado)?)?\??(?: \||$)/,
       // In French and Portuguese: "Montant du prêt", "Montant demandé", "Combien souhaitez-vous emprunter ?", "Valor
       // do empréstimo", "Valor solicitado", "Quanto você precisa?".
-      /\bmontant (?:du pr[eê]t|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^(?:de )?quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
+      /\bmontant (?:du pr[eê]t|du cr[ée]dit (?:souhait[ée]|demand[ée]|d[ée]sir[ée])|demand[ée]|souhait[ée]|d[ée]sir[ée]|[àa] emprunter)(?![a-z])|\bcombien (?:souhaitez|voulez|d[ée]sirez)-vous emprunter\b|\bvalor (?:do empr[eé]stimo|solicitado|desejado|pretendido)\b|^(?:de )?quanto (?:voc[eê] )?(?:precisa|deseja|quer)(?: (?:pedir|solicitar|emprestado))?\??(?: \||$)/,
     ],
     // A payment the box's label asks, whatever its name says ("Monthly payment amount" named loanAmount), is no sum
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
