@@ -778,6 +778,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Valor do empréstimo"), "loanAmount: type 5000"],
   [typed("Quanto você precisa?"), "loanAmount: type 5000"],
   [typed("Valor do empréstimo atual"), "asked"],
+  // Nor one held now said after the loan's kind, in brackets or as "vigente".
+  [typed("Monto del préstamo de auto actual"), "asked"],
+  [typed("Monto del préstamo vigente"), "asked"],
+  [typed("Valor do empréstimo vigente"), "asked"],
+  [typed("Montant du prêt (en cours)"), "asked"],
+  [typed("Montant du prêt immobilier actuel"), "asked"],
   [typed("Valor desejado da parcela"), "asked"],
   [typed("Monto del préstamo"), "loanAmount: type 5000"],
   [typed("Cantidad que desea solicitar"), "loanAmount: type 5000"],
