@@ -1293,10 +1293,13 @@ const NOT_NET =
   /\b(?:not|never|no|do not|don['’]t|please do not|please don['’]t)(?: (?:enter|use|include|give|report))?(?: your| the| a)? (?:net|take.?home|after.?tax)\b(?: (?:pay|income|figure|amount))?/;
 const EVERY_NOT_NET = new RegExp(NOT_NET.source, "g");
 
-/** A post office box, also as Spanish forms name it: "PO Box", "Postal box", "Apartado postal", "Casilla postal". */
 /** The words of a ZIP's last four digits: "ZIP+4", "zip4", "Zip plus 4", "ZIP code extension". */
 export const PLUS_FOUR = /\bzip ?(?:4|plus ?4)\b|\bzip ?\+ ?4\b(?! ?code)|\bplus ?4\b|\bpostal ?\+ ?4\b|\b(?:zip|postal) ?(?:code ?)?ext(?:ension)?\b/;
-const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b/;
+/**
+ * A post office box, also as Spanish, French and Portuguese forms name it: "PO Box", "Postal box", "Apartado postal",
+ * "Casilla postal", "Boîte postale", "Case postale", "Caixa postal".
+ */
+const PO_BOX = /\bp\.? ?o\.? ?box\b|\bpobox\b|\bpost(?:al| office) box\b|\bapartado (?:postal|de correos?)\b|\bcasilla (?:postal|de correos?)\b|\b(?:bo[iî]te|case) postale\b|\bcaixa postal\b/;
 /** A post office box written as such a box's refusal writes it: "P.O. box", "PO Boxes", "post office box". */
 const PO_BOXES = String.raw`(?:\bp\.? ?o\.? ?|\bpost(?:al| office) )box(?:es)?\b`;
 /** A box that turns post office boxes down: "No P.O. boxes", "We can't accept P.O. boxes", "PO Box not accepted". */
