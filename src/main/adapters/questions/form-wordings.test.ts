@@ -1099,6 +1099,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Estado civil", ["Solteiro(a)", "Casado(a)", "Divorciado(a)", "Viúvo(a)", "União estável"]), "maritalStatus: pick União estável", { maritalStatus: "domestic-partner" }],
   [select("État civil du conjoint", ["Célibataire", "Marié(e)"]), "asked", { maritalStatus: "married" }],
   [select("Sexe", ["Homme", "Femme"]), "gender: pick Femme"],
+  // A list lettered with "H" for the man: "M" is then the Spanish woman's.
+  [select("Sexo", ["H", "M"]), "gender: pick H", { gender: "male" }],
+  [select("Sexo", ["H", "M"]), "gender: pick M"],
+  [select("Sexe", ["H", "F"]), "gender: pick H", { gender: "male" }],
+  [select("Sexe", ["H", "F"]), "gender: pick F"],
+  [select("Sexo", ["M", "F"]), "gender: pick M", { gender: "male" }],
+  [select("Sexo", ["H", "M", "Otro"]), "gender: pick Otro", { gender: "non-binary" }],
   [select("Sexe", ["Homme", "Femme", "Non binaire", "Je préfère ne pas répondre"]), "gender: pick Je préfère ne pas répondre", { gender: "prefer-not" }],
   [select("Sexo", ["Masculino", "Feminino", "Prefiro não informar"]), "gender: pick Feminino"],
   [select("Gênero", ["Masculino", "Feminino", "Prefiro não informar"]), "gender: pick Masculino", { gender: "male" }],

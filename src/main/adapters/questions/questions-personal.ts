@@ -1630,6 +1630,19 @@ function housingYes(status: Profile["housingStatus"], haystack: string): boolean
   return null;
 }
 
+/**
+ * A list lettered as Spanish and French ones are, "H" for the man ("H", "M" for "Hombre", "Mujer"; "H", "F" for
+ * "Homme", "Femme"): there "M" is the Spanish woman's, never the man's.
+ */
+const MAN_LETTER = /^h\.?$/i;
+const WOMAN_LETTER = /^[mf]\.?$/i;
+function genderAnswer(p: Profile, f: PageField): Answer | null {
+  if ((p.gender === "male" || p.gender === "female") && f.options.some((o) => MAN_LETTER.test(o.text.trim()))) {
+    return choice(p.gender === "male" ? MAN_LETTER : WOMAN_LETTER);
+  }
+  return fromTable(GENDER, p.gender);
+}
+
 /** A citizen's or an immigrant's standing, as a list of them words its choices. */
 const STANDING = /\b(?:citizen|citizens|citizenship|permanent resident|non-?resident|non-?permanent|resident alien|alien|green card|visa)\b/;
 /**
@@ -1908,7 +1921,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A radio group's "Sex" stands after its option's label, as "Gender" may, and so do "Sexe" and "Gênero";
     // "Applicant sex" is the person's own.
     ask: [/\bgender\b/, /(?:^|\| )(?:(?:primary )?(?:applicant|borrower|insured)(?:['’]s)? |your )?sex\b(?! offender)/, /\bare you (?:a )?(?:male|man) or (?:a )?(?:female|woman)\b|\bare you (?:a )?(?:female|woman) or (?:a )?(?:male|man)\b/, /^(?:sexe|genre|sexo|g[eê]nero) *[*:]? *(?:\||$)/, /(?:^|\| )(?:sexo|g[eéê]nero)\b/, /\| (?:sexe|genre) *[*:]? *(?=\||$)/],
-    answer: (p) => fromTable(GENDER, p.gender),
+    answer: genderAnswer,
   },
   // A job title is no name's title.
   {
