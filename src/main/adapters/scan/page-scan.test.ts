@@ -1652,6 +1652,20 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes each after words naming its piece, the first's after the whole's words",
+      `<div>Area code <input name=a1 maxlength=3> Number <input name=a2 maxlength=7></div>
+       <div><label for=p>Phone</label> <input id=p name=p1 maxlength=3> Number <input name=p2 maxlength=7></div>
+       <div>Home phone: Area code <input name=h1 maxlength=3> Prefix <input name=h2 maxlength=3> Line <input name=h3 maxlength=4></div>
+       <div>SSN: First 3 <input name=s1 maxlength=3> Middle 2 <input name=s2 maxlength=2> Last 4 <input name=s3 maxlength=4></div>
+       <div>State <input name=st maxlength=2> Last 4 digits of SSN <input name=l4 maxlength=4></div>`,
+      [
+        ["a1", "Area code", "3/7"], ["a2", "Area code", "3/7"], ["p1", undefined, "3/7"], ["p2", "Phone", "3/7"],
+        ["h1", "Home phone", "3/3/4"], ["h2", "Home phone", "3/3/4"], ["h3", "Home phone", "3/3/4"],
+        ["s1", "SSN", "3/2/4"], ["s2", "SSN", "3/2/4"], ["s3", "SSN", "3/2/4"],
+        ["st", "State", undefined], ["l4", "Last 4 digits of SSN", undefined],
+      ],
+    ],
+    [
       "a later box whose placeholder has words is no piece",
       `<div>Phone <input name=p1 maxlength=3> <input name=p2 maxlength=7 placeholder="Your number"></div>`,
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],

@@ -328,12 +328,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   // Between two boxes inside one label, a date's part that names the later one ("Month <box> Day <box> Year <box>").
   const PART_BETWEEN = /^[\s()./-]*(?:month|day|year|mm|dd|yy|yyyy)[\s()./:-]*$/i;
-  /** `own`: a label of the later box's own that stands between them, whose words don't count. */
-  function onlySeparators(a: Element, b: Element, inOneLabel: boolean, own?: Element | null): boolean {
+  /**
+   * `own`: a label of the later box's own that stands between them, whose words don't count; `words`: the later box's
+   * caption, that only names its piece, which doesn't count either.
+   */
+  function onlySeparators(a: Element, b: Element, inOneLabel: boolean, own?: Element | null, words = ""): boolean {
     if (n.rootOf(a) !== n.rootOf(b)) return false;
     const between = (el: Element) => !!(a.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) && !el.contains(b);
     let text = textBetween(a, b);
     if (own && between(own)) text = text.replace(own.textContent ?? "", "");
+    if (words) text = n.clean(text).replace(words, "");
     return text.length <= 20 && (!/[\p{L}\p{N}]/u.test(text) || (inOneLabel && PART_BETWEEN.test(text)));
   }
   /** The label that holds both boxes, when one does ("Date of birth" around its month, day and year). */
@@ -407,6 +411,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const ANSWER_TWICE = /^(ssn|social security number|(?:tele)?phone(?: number)?|mobile(?: number)?|cell|zip(?: code)?)[\s*:]*\s(?=\1\b)/i;
   const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim().replace(ANSWER_TWICE, ""));
   const namesPiece = (label: string) => !!pieceWords(label);
+  /** The words before those that end them naming a piece ("SSN" of "SSN: First 3"); the words as they are where none do. */
+  function lessPiece(words: string): string {
+    const tokens = words.split(" ");
+    for (let i = 1; i < tokens.length; i++) {
+      if (namesPiece(tokens.slice(i).join(" "))) return tokens.slice(0, i).join(" ").replace(/[\s:,-]+$/, "") || words;
+    }
+    return words;
+  }
   /** The answer that a piece's words name ("SSN" of "First 3 digits of SSN" or "SSN part 1 of 3"); "" when they name none. */
   const answerOfPiece = (label: string) => {
     const piece = pieceWords(label);
@@ -422,8 +434,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * Whether a later box whose words name its piece of one answer ("Last 4 digits of SSN") may be a piece of the run:
    * only where the run's words name that answer too. Beside a state's box or after a date's, it is a question of its own.
    */
-  function sameAnswer(first: Found, f: Found): boolean {
-    const named = ANSWERS_NAMED.find((words) => words.test(f.rec.label));
+  function sameAnswer(first: Found, f: Found, label = f.rec.label): boolean {
+    const named = ANSWERS_NAMED.find((words) => words.test(label));
     return !named || named.test([first.rec.label, first.rec.caption, first.rec.question].join(" "));
   }
   /**
@@ -527,11 +539,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // code" or "Country code" just before it), which would name every box that piece, but the answer they name
         // ("SSN" of "First 3 digits of SSN").
         const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
+        // Where the boxes after it are named by their pieces' words ("Area code <box> Number <box>"), so is the first
+        // by the end of its caption, and the words before those are the whole's ("Home phone: Area code").
+        const piecesShown = run.slice(1).some((f) => !f.rec.label && !!f.rec.caption && f.rec.caption !== first.rec.caption && namesPiece(f.rec.caption));
         const words =
           inLabel ||
           [
             first.rec.label,
-            first.rec.caption,
+            piecesShown && first.rec.caption ? lessPiece(first.rec.caption) : first.rec.caption,
             n.captionOf(first.el, true),
             n.labelBeforeHolder(run.map((f) => f.el)),
             ownPiece ? wordsBeforePiece(first, own) : "",
@@ -573,17 +588,19 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (last) {
         // A box inside the label of the boxes before it reads that label as its own.
         const inOneLabel = !!labelAround(run[0]!.el, f.el);
+        // Words just before it that only name its piece ("Area code <box> Number <box>") are no question of its own.
+        const pieceCaption = !f.rec.label && !!f.rec.caption && f.rec.caption !== run[0]?.rec.caption && namesPiece(f.rec.caption) && sameAnswer(run[0]!, f, f.rec.caption);
         const joins =
           (room || (held && inOneLabel)) &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
           (!f.rec.label || (namesPiece(f.rec.label) && sameAnswer(run[0]!, f)) || inOneLabel || namedAsFirst(run[0]!, f)) &&
-          (!f.rec.caption || f.rec.caption === run[0]?.rec.caption) &&
+          (!f.rec.caption || f.rec.caption === run[0]?.rec.caption || pieceCaption) &&
           (!asksAgain(f.el) || asksAgain(last.el)) &&
           !ownPlaceholder(f.el) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own))) {
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : ""))) {
           close();
           room = splitRoom(f);
         }
