@@ -477,6 +477,9 @@ describe("a page that also asks for another kind of code", () => {
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
     ["a phone's box that completes as one", `<input id=x1 type=tel autocomplete=tel-national aria-label="Where should we send your OTP?" maxlength=10>`],
+    // So is an e-mail address's box, drawn as a text box.
+    ["an e-mail box named so", `<label for=email>Email (we'll send you a verification code)</label><input id=email name=email>`],
+    ["an e-mail box that completes as one", `<input name=login autocomplete="username email" placeholder="Email for your one-time passcode">`],
     // The code a picture beside its box shows, as a sign-up's image CAPTCHA asks, whatever the box is named.
     ["a picture's code by its CAPTCHA image", `<div class=row><label for=p>Verification code</label><input id=p maxlength=5><img src="/captcha.php" alt="" width=120 height=40></div>`],
     ["a picture's code, in Chinese", `<div class=row><label for=p>验证码</label><input id=p maxlength=4><img src="/getImage?t=1" width=90 height=32><a href="#">看不清？换一张</a></div>`],

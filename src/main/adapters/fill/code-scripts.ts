@@ -110,8 +110,8 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
   const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(otherWords(el)) || PHONE_CODE_ABROAD.test(otherWords(el)));
-  // The box for the phone number a code will be sent to, whatever its words promise, is no code box either; nor is
-  // one for the code a picture beside it shows.
+  // The box for the e-mail address or phone number a code will be sent to, whatever its words promise, is no code box
+  // either, as the probe of a code step reads it; nor is one for the code a picture beside it shows.
   const otherCode = (el: HTMLInputElement) =>
     phoneCode(el) ||
     k.besidePicture(el) ||
@@ -119,7 +119,8 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     OTHER_CODE_ABROAD.test(otherWords(el)) ||
     otherParts(el).some((words) => NOT_SENT.test(words)) ||
     autocompletes(el, "postal-code") ||
-    tokens(el).some((t) => t.startsWith("cc-") || t.startsWith("tel"));
+    tokens(el).some((t) => t.startsWith("cc-")) ||
+    k.forContact(el);
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
   const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [

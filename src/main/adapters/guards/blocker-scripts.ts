@@ -50,6 +50,8 @@ export interface ProbeKit extends SightKit {
   namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent?: boolean): boolean;
   /** Whether the box asks for the code shown in a picture beside it (an image CAPTCHA), not one the site sent. */
   besidePicture(el: Element): boolean;
+  /** Whether the box is for the e-mail address or phone number a code goes to: its type, autocomplete or own name says so. */
+  forContact(el: Element): boolean;
   /** Whether the page's text says a code was sent, and no card box shows, whose security code a bare name could be. */
   saysCodeSent(text: string, inputs: HTMLInputElement[]): boolean;
   /** Whether the autocomplete attribute holds the token. */
@@ -125,6 +127,11 @@ export function probeKit(k: SightKit): ProbeKit {
     }
     return false;
   }
+  function forContact(el: Element): boolean {
+    const box = el as HTMLInputElement;
+    const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
+    return box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n));
+  }
   function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
@@ -135,7 +142,7 @@ export function probeKit(k: SightKit): ProbeKit {
     if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => notSent.test(w!))) return false;
     // The box for the e-mail address or phone number that a code will go to ("Email (we'll send you a verification
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
-    if (box.type === "email" || tokens.some((t) => t === "email" || t.startsWith("tel")) || [box.name, box.id].some((n) => CONTACT_NAME.test(n))) return false;
+    if (forContact(el)) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
     const named = words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
     // A code shown in a picture beside the box ("验证码" by its image, "Verification code" by /captcha.php) asks for the
@@ -156,7 +163,7 @@ export function probeKit(k: SightKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, namedAsCode, besidePicture, saysCodeSent, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, besidePicture, forContact, saysCodeSent, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */
