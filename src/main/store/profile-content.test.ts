@@ -205,7 +205,7 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared";
+    type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared" | "account-uncleared";
     async function cut(at: Cut): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
@@ -259,6 +259,14 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "profiles", second))).toBe(false);
       expect(readdirSync(join(here.root, "Partitions"))).toEqual([kept]);
       expect(readFileSync(join(here.root, "Partitions", kept, "cookies.bin"), "utf8")).toBe("sign-ins of Profile 1");
+      expect(existsSync(join(here.root, "import.journal"))).toBe(false);
+    });
+
+    it("the profiles of a deleted account, deleted before their browser storage was cleared, leave no site sign-ins to the next opening's profile", { timeout: 20_000 }, async () => {
+      await cut("account-uncleared");
+      openProfiles(here.root, here.vault, "owner-1");
+      expect(readIndex().profiles.map((e) => e.name)).toEqual(["Profile 1"]);
+      expect(readdirSync(join(here.root, "Partitions"))).toEqual([]);
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     });
 

@@ -515,10 +515,13 @@ export function settleJournal(journal: Journal | null = readJournal()): void {
  * was never written) stays, as does every folder while the list can't be read.
  */
 function removeUnlisted(removed: readonly string[], partitions: readonly string[]): void {
-  if ((removed.length === 0 && partitions.length === 0) || !existsSync(indexFile())) return;
-  let profiles: ProfileEntry[];
+  if (removed.length === 0 && partitions.length === 0) return;
+  // No list at all (the last profiles went with a deleted account) names no partition; its folders are left to the
+  // list made again.
+  const indexed = existsSync(indexFile());
+  let profiles: ProfileEntry[] = [];
   try {
-    profiles = readIndex().profiles;
+    if (indexed) profiles = readIndex().profiles;
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     return;
@@ -526,7 +529,7 @@ function removeUnlisted(removed: readonly string[], partitions: readonly string[
   const listed = new Set(profiles.map((e) => e.id));
   const listedPartitions = new Set(profiles.map((e) => e.partition));
   const left = [
-    ...removed.filter((id) => !listed.has(id)).map((id) => () => rmSync(folderOf(id), { recursive: true, force: true })),
+    ...(indexed ? removed : []).filter((id) => !listed.has(id)).map((id) => () => rmSync(folderOf(id), { recursive: true, force: true })),
     ...partitions.filter((name) => !listedPartitions.has(name)).map((name) => () => removePartitionFiles(name)),
   ];
   for (const remove of left) {
@@ -721,11 +724,16 @@ export function accountProfileStores(owner: string): ProfileStore[] {
     .map(storeOf);
 }
 
-/** Keeps an account's profiles for the next account (remove false) or deletes them; gives the deleted. */
+/**
+ * Keeps an account's profiles for the next account (remove false) or deletes them; gives the deleted, whose browser
+ * storage the caller clears, then tells `storageCleared`.
+ */
 export function forgetAccountProfiles(owner: string, remove: boolean): ProfileStore[] {
   opened();
   if (owner === account) throw new Error("The account's profiles are in use");
   if (!existsSync(indexFile())) return [];
+  // A change another process left cut is settled first, as its journal is about to be written over.
+  if (remove) settleCutImport();
   return withProfilesLock(() => {
     if (!existsSync(indexFile())) return [];
     const index = readIndex();
@@ -738,6 +746,12 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
     const dropped = index.profiles.filter((e) => e.owner === owner);
     const kept = index.profiles.filter((e) => e.owner !== owner);
     const stores = dropped.map(storeOf);
+    // Their partitions' files, the sites' sign-ins, go once the caller has cleared them: a process ended before that
+    // leaves them to the next opening.
+    if (dropped.length > 0) {
+      settleJournal();
+      startJournal([], [], dropped);
+    }
     // The folders go first: a stop before the index is written leaves the deleted account's entries listed as its
     // own, which no other account sees, never folders without an entry that a rebuilt index would give away.
     for (const s of stores) rmSync(s.dir, { recursive: true, force: true });

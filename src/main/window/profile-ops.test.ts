@@ -437,6 +437,7 @@ describe("a deleted account's profiles", () => {
     expect(await deletedAccountProfiles("owner-1", true)).toBe(sentence);
     expect(revoked.sort()).toEqual(folders.map((f) => [f, false]).sort());
     for (const folder of folders) expect(existsSync(folder)).toBe(false);
+    expect(existsSync(join(here.root, "import.journal"))).toBe(false);
   });
 
   it("kept for the next account, or nothing to say with none here", async () => {

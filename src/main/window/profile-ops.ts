@@ -106,8 +106,8 @@ async function clearStorage(partition: string): Promise<void> {
 }
 
 /**
- * The storage of profiles an import or a sync removed, one partition after the other; a failure is logged. Once
- * every one is cleared the store's journal of the change goes; until then the next opening clears what is left.
+ * The storage of deleted profiles, one partition after the other; a failure is logged. Once every one is cleared the
+ * store's journal of the deletion goes; until then the next opening clears what is left.
  */
 export async function clearStorages(partitions: readonly string[]): Promise<void> {
   const cleared: string[] = [];
@@ -152,12 +152,7 @@ export async function removeProfile(id: string, unchanged?: () => void): Promise
     }),
   );
   if (wasInUse) await profileChanged();
-  try {
-    await clearStorage(partition);
-    await storageCleared([partition]);
-  } catch (e) {
-    logError(`The deleted profile's site storage couldn't be cleared: ${textOf(e)}`);
-  }
+  await clearStorages([partition]);
   const view: DeletionAnswer = profilesView();
   if (problem) {
     view.notice = msg(
@@ -193,13 +188,7 @@ export async function deletedAccountProfiles(account: string, remove: boolean): 
     }
     const problems = await Promise.all(stores.map((s) => neighbours().mailbox.revokeGmailOf(s.dir, false)));
     forgetAccountProfiles(account, true);
-    for (const s of stores) {
-      try {
-        await clearStorage(s.partition);
-      } catch (e) {
-        logError(`A deleted profile's site storage couldn't be cleared: ${textOf(e)}`);
-      }
-    }
+    await clearStorages(stores.map((s) => s.partition));
     const deleted = msgn(stores.length, "Its profile on this computer is deleted too.", "Its {n} profiles on this computer are deleted too.");
     if (!problems.some((p) => p !== "")) return deleted;
     return msg("{@deleted} Google couldn't be reached to revoke their Gmail access: remove the app's access at {address}.", {
