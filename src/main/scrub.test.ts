@@ -130,6 +130,14 @@ describe("scrub", () => {
     expect(scrub('{"m":"\\u201cAda Lovelaces\\u201d and \\u201cAdaLovelace\\u201d"}', context)).toBe('{"m":"\\u201cAda Lovelaces\\u201d and \\u201cAdaLovelace\\u201d"}');
   });
 
+  it("takes out a saved value whose blank a page wrote as another blank, or a JSON writer escaped, and no longer word", () => {
+    const context = { secrets: ["Mary Ann", "12 Main Street"], home: "/home/ada" };
+    expect(scrub('Hi Mary\u00a0Ann, 12\u202fMain\nStreet {"n":"MARY\\u00A0ANN","log":"{\\"n\\":\\"Mary\\\\u00a0Ann\\"}"}', context)).toBe(
+      'Hi [profile], [profile] {"n":"[profile]","log":"{\\"n\\":\\"[profile]\\"}"}',
+    );
+    expect(scrub("Mary\u00a0Annabel and Mary\\u00a0Anne", context)).toBe("Mary\u00a0Annabel and Mary\\u00a0Anne");
+  });
+
   it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {
     const context = { secrets: ["O'Neil", "Coeur d'Alene", "Smith (Jones)"], home: "/home/ada" };
     expect(scrub("POST /apply body last=O%27Neil&city=coeur+d%27alene&alias=Smith+%28Jones%29, then /people/O%27Neil/edit", context)).toBe(

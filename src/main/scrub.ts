@@ -9,6 +9,7 @@ import {
   BEYOND_ASCII,
   BEYOND_ASCII_AND_SIGNS,
   DASHES,
+  ESCAPED_BLANK,
   ESCAPED_DASH,
   HTML_SIGNS,
   HYPHENS,
@@ -128,6 +129,15 @@ interface Branch {
 
 const META = new Set(".*+?^${}()|[]\\");
 
+/** A blank of a saved value as a page may write it: any blank ("Mary\u00a0Ann" from "Mary&nbsp;Ann"), or its JSON escape. */
+const BLANK = `(?:\\s|${ESCAPED_BLANK})`;
+
+/** A character's branch of the tree below, and how the pattern writes it. */
+function branchOf(c: string): { key: string; char: string } {
+  if (/^\s$/.test(c)) return { key: " ", char: BLANK };
+  return { key: foldOf(c), char: META.has(c) ? `\\${c}` : c };
+}
+
 /**
  * The texts as a tree of their shared beginnings, each branch tried before the text that ends where it begins: at
  * any place at most one branch can go on, so the longest text that fits is found by one walk down, not by trying
@@ -138,10 +148,10 @@ function treeSource(texts: readonly string[]): string {
   for (const text of texts) {
     let at = root;
     for (const c of text) {
-      const key = foldOf(c);
+      const { key, char } = branchOf(c);
       at.next ??= new Map();
       let next = at.next.get(key);
-      if (next === undefined) at.next.set(key, (next = { char: META.has(c) ? `\\${c}` : c, next: null, ends: false }));
+      if (next === undefined) at.next.set(key, (next = { char, next: null, ends: false }));
       at = next;
     }
     at.ends = true;
