@@ -50,6 +50,11 @@ describe("scrub", () => {
       "GET https://lender.test/dob/[profile] failed; dob [profile], [profile], [profile] or [profile]",
     );
     expect(scrub("07-04-86, 07-05-85, 107-04-85, v1.7.4.85 and 7 4 85", day)).toBe("07-04-86, 07-05-85, 107-04-85, v1.7.4.85 and 7 4 85");
+    // A typeset page's dashes for its hyphens, escaped in raw JSON too; a name's hyphen so written.
+    expect(scrub('dob 07\u201304\u201385, 4\u20117\u20111985 {"d":"7\\u20134\\u201385"}; 07\u201304\u201386', day)).toBe(
+      'dob [profile], [profile] {"d":"[profile]"}; 07\u201304\u201386',
+    );
+    expect(scrub("Mary\u2013Jane, Mary\u2013Janet", { secrets: ["Mary-Jane"], home: "/home/ada" })).toBe("[profile], Mary\u2013Janet");
   });
 
   it("takes out a saved number written with its thousands parted by commas, and never inside a longer number", () => {

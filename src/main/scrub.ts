@@ -132,9 +132,17 @@ const META = new Set(".*+?^${}()|[]\\");
 /** A blank of a saved value as a page may write it: any blank ("Mary\u00a0Ann" from "Mary&nbsp;Ann"), or its JSON escape. */
 const BLANK = `(?:\\s|${ESCAPED_BLANK})`;
 
+/**
+ * A hyphen of a saved value as a typeset page writes it, a dash, escaped in raw JSON too: a saved day written
+ * "07–04–85", a name "Mary–Jane".
+ */
+const DASH_SIGN = `(?:[-${DASHES}]|${ESCAPED_DASH})`;
+const A_DASH = new RegExp(`^[-${DASHES}]$`);
+
 /** A character's branch of the tree below, and how the pattern writes it. */
 function branchOf(c: string): { key: string; char: string } {
   if (/^\s$/.test(c)) return { key: " ", char: BLANK };
+  if (A_DASH.test(c)) return { key: "-", char: DASH_SIGN };
   return { key: foldOf(c), char: META.has(c) ? `\\${c}` : c };
 }
 
