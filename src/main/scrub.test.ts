@@ -167,6 +167,12 @@ describe("scrub", () => {
       '{"log":"{\\u0022password\\u0022:\\u0022hunter2xyz\\u0022,\\u0022passphrase\\u0022: \\u0022correct horse\\u0022,\\u0022otp\\u0022:\\u0022000111\\u0022}"}',
       '{"log":"{\\u0022password\\u0022:\\u0022[redacted]\\u0022,\\u0022passphrase\\u0022: \\u0022[redacted]\\u0022,\\u0022otp\\u0022:\\u0022[redacted]\\u0022}"}',
     ],
+    // JSON that markup kept, its quotes written as HTML writes them.
+    [
+      '<div data-config="{&quot;apiKey&quot;:&quot;AIzaSyD4x9Qk2Lm&quot;,&quot;debug&quot;:true}"> {&#34;password&#34;: &#34;correct horse staple&#34;, &#39;token&#39;:&#x27;zq8Kw1pp&#x27;}',
+      '<div data-config="{&quot;apiKey&quot;:&quot;[redacted]&quot;,&quot;debug&quot;:true}"> {&#34;password&#34;: &#34;[redacted]&#34;, &#39;token&#39;:&#x27;[redacted]&#x27;}',
+    ],
+    ["password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;", "password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;"],
     ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
     ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],
     // Right after a character a JSON writer escaped, which ends a word; the escape stays whole.
@@ -447,7 +453,7 @@ describe("scrub", () => {
     expect(performance.now() - started).toBeLessThan(1_500);
   });
 
-  it.each([[`token=\\"${"\\".repeat(49_152)}`], ['password="'.repeat(4_900)], [`secret: "${"a ".repeat(24_576)}`]])(
+  it.each([[`token=\\"${"\\".repeat(49_152)}`], ['password="'.repeat(4_900)], ['password=&quot;'.repeat(3_300)], [`secret: "${"a ".repeat(24_576)}`]])(
     "reads a long run of backslashes, quotes or words after a secret's name in a moment: %#",
     (text) => {
       const started = performance.now();

@@ -390,7 +390,10 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\]|\\+\/)*/gi;
 // A JSON writer that keeps to ASCII, as .NET's does, may write the quotes as escapes: {\u0022password\u0022:\u0022…}.
 const ESCAPED_QUOTE = "u00(?:22|27)";
-const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE})`;
+// JSON that markup keeps (a page's attribute, an error page quoting the request) writes its quotes as HTML does:
+// {&quot;apiKey&quot;:&quot;…&quot;}, "&#34;" as Go's templates write it, "&#39;" and "&#x27;" for apostrophes.
+const HTML_QUOTE = "&(?:quot|apos|#0*3[49]|#x0*2[27]);";
+const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE}|${HTML_QUOTE})`;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -403,7 +406,7 @@ const NAMED_VALUE = new RegExp(
 // ("password": "correct horse battery staple") is hidden whole, not only its first word. The closing quote is
 // escaped as the opening one is; a run of backslashes is taken whole, so that a long one is read once.
 const QUOTED_NAMED_VALUE = new RegExp(
-  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:${QUOTE}\s*)?(?:=>|[:=])\s*(\\*)(["']|(?<=\\)${ESCAPED_QUOTE}))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
+  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:${QUOTE}\s*)?(?:=>|[:=])\s*(\\*)(["']|(?<=\\)${ESCAPED_QUOTE}|${HTML_QUOTE}))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
   "gi",
 );
 // Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
