@@ -400,6 +400,11 @@ describe("scrub", () => {
       '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',
       '{"ssn":"[ssn]","tel":"[phone]","t":"[phone]","log":"{\\"ssn\\":\\"[ssn]\\"}"} in [number]\\u2013[number]',
     ],
+    // No-break blanks between the groups, plain or escaped in raw JSON; a row of numbers on lines of their own stays.
+    [
+      'SSN 123\u00a045\u00a06789 {"ssn":"987\\u202f65\\u202f4321","tel":"(555)\\u00a0123-4567","t":"555\\u00A0123\\u00A04567","d":"July\\u00a04,\\u00a01985"} 123\n45\n6789',
+      'SSN [ssn] {"ssn":"[ssn]","tel":"[phone]","t":"[phone]","d":"[date]"} 123\n45\n[number]',
+    ],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ['{"m":"from\\u00a0192.168.1.20, card\\u00a04111 1111 1111 1111"}', '{"m":"from\\u00a0[ip], card\\u00a0[card]"}'],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],

@@ -8,6 +8,7 @@ import {
   APOSTROPHES as APOSTROPHE_SIGNS,
   BEYOND_ASCII,
   BEYOND_ASCII_AND_SIGNS,
+  BLANKS,
   DASHES,
   ESCAPED_BLANK,
   ESCAPED_DASH,
@@ -509,14 +510,14 @@ const NUMBER_START = WORD_START;
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
 // A site's raw JSON may escape the dashes: "123\u201345\u20136789".
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}( [-${DASHES}] |[- +.${DASHES}]|%2[Dd]|%20|${ESCAPED_DASH})\d{2}\1\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}( [-${DASHES}] |[-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
 // apart: "(555) 010 - 2030".
-const PHONE_GAP = String.raw`(?:\s?(?:[.${DASHES}-]|${ESCAPED_DASH})\s?|[\s+]|%2[0DEde])`;
+const PHONE_GAP = String.raw`(?:\s?(?:[.${DASHES}-]|${ESCAPED_DASH})\s?|[\s+]|%2[0DEde]|${ESCAPED_BLANK})`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
@@ -547,13 +548,12 @@ const DATE = new RegExp(
 export const MONTH_WORDS: ReadonlySet<string> = new Set([...MONTHS, ...MONTHS.map((month) => month.slice(0, 3)), "sept"]);
 const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b\\.?`;
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
-const GAP = "(?:\\s|\\+|%20)+";
 const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = `(?:-|${SLASH})`;
 // A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${GAP}${DAY}${COMMA}|${DAY}${GAP}(?:(?:of|de)${GAP})?${MONTH_NAME}${COMMA})${GAP}(?:de${GAP})?\\d{4}` +
+  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${BLANKS}${DAY}${COMMA}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME}${COMMA})${BLANKS}(?:de${BLANKS})?\\d{4}` +
     `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );

@@ -104,7 +104,7 @@ export const ESCAPED_BLANK = String.raw`\\+u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|2
 export const SEP = `(?:[\\s().${DASHES}+-]|%2[089]|${ESCAPED_DASH}|${ESCAPED_BLANK})*`;
 
 /** A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose". */
-const BLANKS = `(?:\\s|\\+|%20|${ESCAPED_BLANK})+`;
+export const BLANKS = `(?:\\s|\\+|%20|${ESCAPED_BLANK})+`;
 
 /** Every tag the redactor writes. */
 export const TAGS: readonly string[] = [...new Set<string>([...PERSONAL_FIELDS, "employerPhone", "email"])];
