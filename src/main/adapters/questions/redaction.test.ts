@@ -180,6 +180,12 @@ describe("redactor", () => {
       '{"first":"<firstName>","last":"<lastName>","city":"<city>","name":"<firstName> <lastName>","to":"<email>"}',
     ],
     [
+      "a name's signs as a reply in HTML escapes them",
+      { lastName: "O'Neil", city: "Coeur d\u2019Alene", occupation: "R&D lead", accountPassword: 'p<a>ss"w0rd' },
+      "We couldn&#39;t find O&#39;Neil, O&#039;NEIL or o&#x27;neil of Coeur d&#39;Alene, a R&amp;D lead; p&lt;a&gt;ss&quot;w0rd, p&#60;a&#62;ss&#34;w0rd",
+      "We couldn&#39;t find <lastName>, <lastName> or <lastName> of <city>, a <occupation>; <accountPassword>, <accountPassword>",
+    ],
+    [
       "a slash as PHP's JSON escapes it",
       { occupation: "Owner/Operator", accountPassword: "a/b9c/Xy" },
       '{"errors":{"occupation":"Owner\\/Operator is not a valid choice"},"pw":"a\\/b9c\\/Xy","log":"{\\"pw\\":\\"a\\\\/b9c\\\\/Xy\\"}"}',

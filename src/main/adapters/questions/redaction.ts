@@ -197,6 +197,23 @@ export const BEYOND_ASCII_AND_SIGNS = /[^\0-\x7e]|['"+&<>`]/;
 /** What Go's and Rails' JSON writers escape, so that their text may stand in a page: these signs alone. */
 export const HTML_SIGNS = /[<>&\u2028\u2029]/;
 
+/**
+ * The signs of markup as an HTML writer escapes them, the form every writer gives first: "R&amp;D", "O&#39;Neil" as
+ * Rails and Go write it, "O&#039;Neil" as PHP does, "O&#x27;Neil" as Python's html.escape does.
+ */
+export const HTML_ENTITIES: Readonly<Record<string, readonly string[]>> = {
+  "&": ["&amp;", "&#38;", "&#x26;"],
+  "<": ["&lt;", "&#60;", "&#x3c;"],
+  ">": ["&gt;", "&#62;", "&#x3e;"],
+  '"': ["&quot;", "&#34;", "&#x22;"],
+  "'": ["&#39;", "&#039;", "&#x27;", "&apos;"],
+};
+
+/** A sign of markup as a page's text or a site's reply in HTML writes it, as pattern alternatives each beginning with "|". */
+function htmlEscapedForm(ch: string): string {
+  return (HTML_ENTITIES[ch] ?? []).map((entity) => `|${entity}`).join("");
+}
+
 /** A character as a JSON writer's escape gives it, unit by unit as it escapes one beyond the first plane: "\u00e9". */
 export function jsonEscape(ch: string): string {
   return ch
@@ -224,7 +241,7 @@ function jsonEscapedForm(ch: string): string {
   return forms.join("");
 }
 
-const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map((c) => escapedForm(c) + jsonEscapedForm(c)).join("");
+const ESCAPED_APOSTROPHES = ["'", "\u2018", "\u2019", "\u02bc"].map((c) => escapedForm(c) + jsonEscapedForm(c) + htmlEscapedForm(c)).join("");
 
 /** The hyphens a page may write a name's with: the plain one, the typographic ones, an en dash. */
 export const HYPHENS = "[-\u2010\u2011\u2013]";
@@ -253,7 +270,7 @@ function letterForms(word: string): string {
     else if (apart !== ch && plain !== "") out += `(?:${ch}|${apart}|${plain}${escapedForm(ch)}${jsonEscapedForm(ch)})`;
     else if (own !== undefined) out += `(?:${ch}|${own}${escapedForm(ch)}${jsonEscapedForm(ch)})`;
     else {
-      const escaped = escapedForm(ch) + jsonEscapedForm(ch);
+      const escaped = escapedForm(ch) + jsonEscapedForm(ch) + htmlEscapedForm(ch);
       out += escaped ? `(?:${literal(ch)}${escaped})` : literal(ch);
     }
   });
