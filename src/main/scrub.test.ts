@@ -151,6 +151,14 @@ describe("scrub", () => {
     expect(scrub("last=O%27Neilson", context)).toBe("last=O%27Neilson");
   });
 
+  it("takes out a saved value whose signs of markup a reply in HTML escapes, in each writer's way, and no longer word", () => {
+    const context = { secrets: ["O'Neil", "Coeur d\u2019Alene", "R&D lead", 'p<a>ss"w0rd'], home: "/home/ada" };
+    expect(scrub("We couldn&#39;t find O&#39;Neil, O&#039;NEIL, o&#x27;neil or O&apos;Neil of Coeur d&#39;Alene, a R&amp;D lead; p&lt;a&gt;ss&quot;w0rd", context)).toBe(
+      "We couldn&#39;t find [profile], [profile], [profile] or [profile] of [profile], a [profile]; [profile]",
+    );
+    expect(scrub("O&#39;Neill and R&amp;D leads", context)).toBe("O&#39;Neill and R&amp;D leads");
+  });
+
   it.each([
     ["C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y", "C:\\Users\\Public\\Desktop and /home/Shared/x and /Users/default/y"],
     ["C:\\Users\\bob\\x, D:/users/Carol Smith/y, \"C:\\Users\\dave\" and /Users/eve/Library, /home/fay:1", "C:\\Users\\[user]\\x, D:/users/[user]/y, \"C:\\Users\\[user]\" and /Users/[user]/Library, /home/[user]:1"],

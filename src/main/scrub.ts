@@ -12,6 +12,7 @@ import {
   DASHES,
   ESCAPED_BLANK,
   ESCAPED_DASH,
+  HTML_ENTITIES,
   HTML_SIGNS,
   HYPHENS,
   jsonEscape,
@@ -94,6 +95,22 @@ function jsonEscapedForms(secret: string): string[] {
   const once = secret.includes("/") ? [...escaped, ...escaped.map((form) => form.replaceAll("/", "\\/"))] : escaped;
   const forms = new Set([...once, ...once.map((form) => JSON.stringify(form).slice(1, -1))]);
   forms.delete(secret);
+  return [...forms];
+}
+
+/**
+ * The value as a reply or a page in HTML writes it, where that differs: its signs of markup escaped, the quotes in
+ * each writer's way ("O&#39;Neil" as Rails and Go write it, "O&#039;Neil" as PHP does, "O&#x27;Neil" as Python does).
+ */
+function htmlEscapedForms(secret: string): string[] {
+  if (!/[&<>"']/.test(secret)) return [];
+  const forms = new Set<string>();
+  for (const apostrophe of HTML_ENTITIES["'"]!) {
+    for (const quote of HTML_ENTITIES['"']!) {
+      const written: Record<string, string> = { "&": HTML_ENTITIES["&"]![0]!, "<": HTML_ENTITIES["<"]![0]!, ">": HTML_ENTITIES[">"]![0]!, '"': quote, "'": apostrophe };
+      forms.add(secret.replace(/[&<>"']/g, (sign) => written[sign]!));
+    }
+  }
   return [...forms];
 }
 
@@ -306,7 +323,7 @@ export function secretsPattern(texts: readonly (string | number)[]): RegExp | nu
   const secrets = [...new Set(saved.flatMap(savedForms).filter(worthHiding))];
   // A value with a blank or a sign in it also stands in addresses and form bodies as they escape it ("Saint%20Louis",
   // "Saint+Louis"), where its plain form is never found.
-  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret), ...jsonEscapedForms(secret)]))];
+  const forms = [...new Set(secrets.flatMap((secret) => [secret, ...escapedForms(secret), ...jsonEscapedForms(secret), ...htmlEscapedForms(secret)]))];
   // An escape ends a word too: the "0" of "Ada%20Lovelace" or of "\u00a0Ada" stands before a name, not inside one.
   return new RegExp(`(?:(?<![\\p{L}\\p{N}])|${AFTER_ESCAPE})(?:${treeSource(forms)})(?![\\p{L}\\p{N}])`, "giu");
 }
@@ -393,7 +410,7 @@ const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\
 const ESCAPED_QUOTE = "u00(?:22|27)";
 // JSON that markup keeps (a page's attribute, an error page quoting the request) writes its quotes as HTML does:
 // {&quot;apiKey&quot;:&quot;…&quot;}, "&#34;" as Go's templates write it, "&#39;" and "&#x27;" for apostrophes.
-const HTML_QUOTE = "&(?:quot|apos|#0*3[49]|#x0*2[27]);";
+const HTML_QUOTE = `(?:${[...HTML_ENTITIES['"']!, ...HTML_ENTITIES["'"]!].join("|")})`;
 const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE}|${HTML_QUOTE})`;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
