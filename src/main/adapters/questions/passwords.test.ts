@@ -270,6 +270,10 @@ describe("ruleFromMessage", () => {
     ["Your password contains only numbers. Please add a letter", { letter: true, notAll: ["digit"] }],
     ["Password may not consist solely of digits", { notAll: ["digit"] }],
     ["Password cannot be all letters or all numbers", { notAll: ["digit", "letter"] }],
+    // Letters and digits alone said of the password turned down, or denied, ban no special character.
+    ["Your password contains only letters and numbers. Add a special character.", { special: true }],
+    ["Your password contains only letters and numbers", undefined],
+    ["Password cannot be only letters and numbers", undefined],
     ["Password must contain letters, numbers only", undefined],
     ["PIN must be 4 digits", undefined],
     ["PIN must be 4 digits. Password must be 8+ characters", { minLength: 8 }],

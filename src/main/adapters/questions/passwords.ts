@@ -1174,6 +1174,14 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
 
 /** What the password holds, said of the one turned down: "Your password contains only numbers". */
 const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of|is made up of|has|uses)`;
+/**
+ * Letters and digits alone said of the password turned down or denied, which bans nothing: "Your password contains only
+ * letters and numbers", "cannot be only letters and numbers".
+ */
+const HELD_ALPHANUMERICS = new RegExp(
+  `(?:${HOLDS}|\\b${NEGATED}(?: be| contain| consist of)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b`,
+  "g",
+);
 
 /**
  * The characters banned where a message allows one kind alone, unless its words deny it ("cannot be only numbers") or
@@ -1203,11 +1211,11 @@ const NOT_ALL: ["digit" | "letter", RegExp][] = (
   kind,
   new RegExp(
     [
-      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? ${words}\\b`,
+      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? ${words}\\b(?!,? (?:and|&|plus) )`,
       `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words} only\\b`,
       `\\b${NEGATED} be ${adjective}\\b`,
       `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
-      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}|${words} only)\\b`,
+      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}\\b(?!,? (?:and|or|&|plus) )|${words} only\\b)`,
     ].join("|"),
   ),
 ]);
@@ -1661,7 +1669,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
   if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
-  else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said)))) rule.alphanumericOnly = true;
+  else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
   else {
     // A ban with its exceptions limits the special characters; one of them may still be asked for.
     if (excepted !== undefined) rule.allowedSpecials = excepted;
