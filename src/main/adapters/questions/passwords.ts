@@ -1367,6 +1367,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:exactamente|exatamente|exactement)\b/g, "exactly"],
   // What the password is made of: "doit être composé de 6 chiffres", "debe estar compuesta por letras y números"
   [/\b(?:etre|ser|estar) (?:compose|composee|composes|composees|constitue|constituee|compuest[oa]s?|compost[oa]s?|formad[oa]s?) (?:de|por) (\d+) a (\d+)\b/g, "consist of $1 to $2"],
+  // Of one kind alone: "ne peut pas être composé uniquement de chiffres", "no puede estar compuesta solo por números"
+  [/\b(?:etre|ser|estar) (?:compose|composee|composes|composees|constitue|constituee|compuest[oa]s?|compost[oa]s?|formad[oa]s?) (?:uniquement|seulement|exclusivement|solo|solamente|unicamente|exclusivamente|apenas|somente) (?:de |por |d['’])(?:des )?/g, "consist of only "],
   [/\b(?:etre|ser|estar) (?:compose|composee|composes|composees|constitue|constituee|compuest[oa]s?|compost[oa]s?|formad[oa]s?) (?:de |por |d['’]|(?=\d))/g, "consist of "],
   [/\b(?:no mas de|pas plus de|nao mais (?:de|que)|sem mais (?:de|que)|sin mas de|sans plus de)\b/g, "no more than"],
   [/\b(?:mas|plus|mais) (?:de|que)\b/g, "more than"],
