@@ -1412,6 +1412,12 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "no-special"], "Password must be at least 16 characters and cannot contain the word password")?.variant).toBe("long-special");
   });
 
+  it("never retypes the text of a saved password tried, saved again under another variant", () => {
+    const list = passwordsOf(profile({ accountPassword: "a-very-long-password-1!", accountPasswordNoSpecial: "" }));
+    expect(nextPassword(list, ["main"], "Password must be at least 8 characters")?.variant).toBe("long");
+    expect(nextPassword(list, ["main", "long"], "Password must be at least 8 characters")).toBeUndefined();
+  });
+
   it("passes over a saved password of digits alone where the site asks for a letter or bans digits alone", () => {
     const list = passwordsOf(profile({ accountPasswordNoSpecial: "48291357" }));
     for (const message of ["Password must be at least 8 characters and must contain at least one letter", "This password is entirely numeric.", "Your password contains only numbers"]) {

@@ -1864,8 +1864,8 @@ function longestSequenceIn(password: string, kinds: readonly ("letter" | "digit"
 }
 
 /**
- * The first saved password not tried yet that the message's rule accepts, the person's own values checked against it
- * where the rule bans them; nothing without a rule.
+ * The first saved password not tried yet, nor saved with the text of one tried, that the message's rule accepts, the
+ * person's own values checked against it where the rule bans them; nothing without a rule.
  */
 export function nextPassword(
   list: readonly SavedPassword[],
@@ -1876,5 +1876,7 @@ export function nextPassword(
   const rule = ruleFromMessage(message);
   if (!rule) return undefined;
   const done = new Set(tried);
-  return list.find((p) => !done.has(p.variant) && passesRule(rule, p.password, own));
+  // A variant saved with the same text as one tried would be turned down again.
+  const typed = new Set(list.filter((p) => done.has(p.variant)).map((p) => p.password));
+  return list.find((p) => !done.has(p.variant) && !typed.has(p.password) && passesRule(rule, p.password, own));
 }
