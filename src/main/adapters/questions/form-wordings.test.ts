@@ -999,6 +999,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["wphone", "w_phone", "txtWPhone"].map((name): [Words, string] => [typed("", { name }), "workPhone: type 3125550199"]),
   ...["hphone", "cphone"].map((name): [Words, string] => [typed("", { name }), "phone: type 5551234567"]),
   [typed("", { name: "spouse_wphone" }), "asked"],
+  // A piece of the work number in a box of its own is the employer's piece, not the person's.
+  [typed("Area code", { question: "Work phone" }), "phoneAreaCode: type 312"],
+  [typed("Area code (work)"), "phoneAreaCode: type 312"],
+  [typed("Phone last 4", { question: "Work phone" }), "phoneLineNumber: type 0199"],
+  [typed("Area code", { question: "Work phone" }), "phoneAreaCode: leave", { employerPhone: "" }],
+  [typed("Area code", { question: "Home phone" }), "phoneAreaCode: type 555"],
   [typed("Work", { question: "Phone numbers" }), "phone: type 3125550199"],
   [typed("Home", { question: "Phone numbers", required: true }), "phone: type 5551234567"],
   [select("Time at current employer", TENURES), "employmentLength: pick 1-2 years"],

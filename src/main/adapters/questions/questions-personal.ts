@@ -219,6 +219,17 @@ export function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
 }
 
 /**
+ * A piece of the number for a box of its own, of the employer's number where the box or the phone's heading above it
+ * names the work's ("Area code" under "Work phone"); a split number's boxes take theirs as the planner cuts them.
+ */
+function phonePiece(p: Profile, f: PageField, from: number, to: number): Answer | null {
+  const kind = f.split ? null : phoneKind(f.label) ?? (/\b(?:phone|telephone|mobile|cell|tel)\b/i.test(f.question) ? phoneKind(f.question) : null);
+  if (kind !== "work") return text(p.phone.slice(from, to));
+  const work = workPhoneAnswer(p, f);
+  return work?.kind === "text" ? text(work.text.slice(from, to)) : work;
+}
+
+/**
  * A box for the seven digits after the area code: "Phone number (without area code)", "7-digit phone number", one
  * marked "tel-local".
  */
@@ -2398,7 +2409,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\btel-area-code\b/,
     ],
     // The area code wished for a new line is no part of the person's number: "Desired area code".
-    answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : text(p.phone.slice(0, 3))),
+    answer: (p, f) => (/\b(?:desired|preferred|requested|new|choose|pick|select)\b/.test(f.haystack) ? null : phonePiece(p, f, 0, 3)),
   },
   {
     id: "phonePrefix",
@@ -2411,7 +2422,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:without|no|omit|exclude|excluding|(?:do not|don['’]?t|not) (?:include|use|enter|add)) (?:the |a |any |your )?prefix\b|\bprefix (?:is )?(?:not|never) (?:needed|required|necessary)\b/,
     ),
     ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/, /\btel-local-prefix\b/],
-    answer: (p) => text(p.phone.slice(3, 6)),
+    answer: (p, f) => phonePiece(p, f, 3, 6),
   },
   {
     id: "phoneLineNumber",
@@ -2426,7 +2437,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // du téléphone".
       new RegExp(String.raw`(?:${LAST_FOUR_TRANSLATED})[^|]*\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b|\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b[^|]*(?:${LAST_FOUR_TRANSLATED})`),
     ],
-    answer: (p) => text(p.phone.slice(6, 10)),
+    answer: (p, f) => phonePiece(p, f, 6, 10),
   },
   // The profile's phone number is taken to be American.
   {
