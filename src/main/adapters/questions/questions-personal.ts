@@ -218,6 +218,26 @@ export function workPhoneAnswer(p: Profile, f: PageField): Answer | null {
   return p.employerPhone ? text(p.employerPhone) : f.required ? null : leave();
 }
 
+/** The area code asked alone, not as what a whole number's box takes or leaves out: "Phone number (with area code)". */
+const AREA_CODE_ALONE =
+  /(?<!\b(?:with|including|incl\.?|inc\.?|include|includes|add|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)(?<!\bw\/ ?(?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then|(?:is )?included)\b)/;
+
+/** The pieces of a number that a box's words may ask alone, with where each stands in the ten digits. */
+const PHONE_PIECES: [RegExp, number, number][] = [
+  [AREA_CODE_ALONE, 0, 3],
+  [/\b(?:first 3|first three|middle 3|middle three|prefix|exchange)\b/, 3, 6],
+  [/\b(?:last 4|last four|final 4|final four|line number)\b/, 6, 10],
+];
+
+/** The employer's number, or the piece of it that a box of its own asks: "Work phone area code". */
+function workPhoneOrPiece(p: Profile, f: PageField): Answer | null {
+  const whole = workPhoneAnswer(p, f);
+  // "Work phone (area code required)" asks the whole number.
+  if (whole?.kind !== "text" || f.split || /\barea code (?:is )?(?:required|needed)\b/.test(f.haystack)) return whole;
+  const piece = PHONE_PIECES.find(([words]) => words.test(f.haystack));
+  return piece ? text(whole.text.slice(piece[1], piece[2])) : whole;
+}
+
 /**
  * A piece of the number for a box of its own, of the employer's number where the box or the phone's heading above it
  * names the work's ("Area code" under "Work phone"); a split number's boxes take theirs as the planner cuts them.
@@ -2380,7 +2400,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bt[ée]l[ée]phone (?:(?:au|du|de la|de votre|de) |de l['’] ?)(?:travail|bureau|employeur|entreprise|compagnie)\b|\bt[ée]l[ée]phone (?:professionnel|d['’]affaires)\b/,
       /\btelefone (?:(?:do|da|de|no) )?(?:trabalho|empresa|empregador(?:a)?|escrit[óo]rio)\b|\btelefone (?:comercial|profissional|corporativo)\b/,
     ],
-    answer: workPhoneAnswer,
+    answer: workPhoneOrPiece,
   },
   // A lookup box labelled only "Prefix" whose element is a react-select widget.
   {
@@ -2398,7 +2418,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // "Phone number w/ area code", "Phone number (without area code)", "Phone (area code first)", "Telephone (area
     // code required)", "Phone number (area code included)".
     ask: [
-      /(?<!\b(?:with|including|incl\.?|inc\.?|include|includes|add|without|excluding|except|minus|no|not including|less) (?:the |an? |your )?)(?<!\bw\/ ?(?:the |an? |your )?)area code(?! *(?:\+|and|&|plus) *(?:phone|number|#))(?! *,? *(?:first|then|(?:is )?included)\b)/,
+      AREA_CODE_ALONE,
       // The same in Spanish: "Código de área", not "Teléfono (con código de área)"; and in Portuguese: "DDD", not
       // "Celular com DDD" or "DDD + telefone".
       /(?<!\b(?:con|incluyendo|incluido|incluye|sin|excepto) (?:el |su )?)c[oó]digo de [aá]rea(?! *(?:\+|y|&|m[aá]s) *(?:tel[eé]fono|n[uú]mero|#))/,
