@@ -216,6 +216,9 @@ const CASES: [string, Case][] = [
       ["Last name", { section: "Current employer address:" }],
       ["Email", { section: "Address of your employer" }],
       ["Phone", { question: "Employer location" }],
+      // Nor a piece of a phone there, which is the employer's piece.
+      ["Area code", { question: "Employment information" }],
+      ["Phone last 4", { section: "Employer" }],
     ] as [string, Pick<Words, "question" | "section">][]
   ).map(([label, heading]): [string, Case] => [
     `"${label}" under "${heading.question ?? heading.section}" is asked`,

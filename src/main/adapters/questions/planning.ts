@@ -486,7 +486,7 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
 const EMPLOYMENT_PART =
   /^(?:(?:your|current|present|primary|previous|prior|former|past|last|second|2nd|secondary|additional|other) )?(?:employment|employer|work|job)(?:['’]s)?(?: ?#? ?[1-9]| \([1-9]\))?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$/;
 /** The person's own name and contact rows, whose values a box in the employment's part never takes. */
-const PERSONS_CONTACT = new Set(["email", "phone", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
+const PERSONS_CONTACT = new Set(["email", "phone", "phoneAreaCode", "phonePrefix", "phoneLineNumber", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
 
 const MAILING_HEADING = MAILING;
 const BILLING_HEADING = BILLING;
