@@ -1792,7 +1792,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Nor a box for the last four that the row before doesn't know ("Last4 SSN", "L4 SSN", "Últimos 4 dígitos del
     // SSN"): the whole number would be cut to the wrong four digits, or shown where it wasn't asked.
     unless: anyOf(SSN_ELSE, /\blast ?(?:4|four)\b|\bl4\b|(?<![a-z])[uú]ltim[oa]s (?:4|cuatro)\b/),
-    ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/, /\bseguro social\b/],
+    // Also as older forms shorten it: "Soc. Sec. #", "Soc Sec No", "S.S.N.", "SS#".
+    ask: [/social security/, /\b(?:ssn|itin|tin)\b/, /taxpayer id/, /\bseguro social\b/, /\bsoc\.? ?sec\b\.?|\bs\. ?s\. ?n\b\.?|(?:^|\| )ss ?(?:#|no\b\.?|num\b)/],
     // An ITIN is given only to one who has no SSN, and begins with a 9 as no SSN does: a box for the ITIN alone
     // takes the profile's number only where it is one. A box with no words whose name puts a 4 after the SSN
     // ("ssn4", "txtSSN4") is as often the last four as not, and the whole number would be cut to the wrong four;
