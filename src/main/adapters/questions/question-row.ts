@@ -103,17 +103,33 @@ const SPANISH_NAMES: Readonly<Record<string, string>> = {
   WV: "virginia occidental",
 };
 
+/** The same as French and Portuguese lists write them: "Caroline du Nord", "Floride", "Carolina do Norte", "Flórida". */
+const FRENCH_PORTUGUESE_NAMES: Readonly<Record<string, string>> = {
+  CA: "californie|calif[oó]rnia", DC: "district de columbia|distrito de col[uú]mbia", FL: "floride|fl[oó]rida",
+  GA: "g[ée]orgie|ge[oó]rgia", HI: "hawa[iï]|hava[ií]", LA: "louisiane|luisiana", NJ: "nova jersey",
+  NM: "nouveau-mexique|novo m[eé]xico", NY: "nova (?:york|iorque)", NC: "caroline du nord|carolina do norte",
+  ND: "dakota du nord|dakota do norte", PA: "pennsylvanie|pensilv[aâ]nia", SC: "caroline du sud|carolina do sul",
+  SD: "dakota du sud|dakota do sul", VA: "virginie|virg[ií]nia", WV: "virginie-occidentale|virg[ií]nia ocidental",
+};
+/** Each state's names in the other languages, as one alternation. */
+const TRANSLATED_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
+  [...new Set([...Object.keys(SPANISH_NAMES), ...Object.keys(FRENCH_PORTUGUESE_NAMES)])].map((code) => [
+    code,
+    [SPANISH_NAMES[code], FRENCH_PORTUGUESE_NAMES[code]].filter((name) => name !== undefined).join("|"),
+  ]),
+);
+
 /**
- * The other ways lists write a place's name: in Spanish ("Nueva York", "Carolina del Norte"); and many write the
- * District of Columbia as its city ("Washington DC", "Washington, D.C."), as its initials with points ("D.C.") or cut
- * short ("Dist. of Columbia"); beside its code the city alone names it too ("Washington (DC)"), never alone, which is
- * the state of Washington.
+ * The other ways lists write a place's name: in Spanish, French or Portuguese ("Nueva York", "Caroline du Nord",
+ * "Flórida"); and many write the District of Columbia as its city ("Washington DC", "Washington, D.C."), as its
+ * initials with points ("D.C.") or cut short ("Dist. of Columbia"); beside its code the city alone names it too
+ * ("Washington (DC)"), never alone, which is the state of Washington.
  */
 const OTHER_NAMES: Readonly<Record<string, { alone: string; withCode: string }>> = {
-  ...Object.fromEntries(Object.entries(SPANISH_NAMES).map(([code, name]) => [code, { alone: name, withCode: name }])),
+  ...Object.fromEntries(Object.entries(TRANSLATED_NAMES).map(([code, name]) => [code, { alone: name, withCode: name }])),
   DC: {
-    alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia|${SPANISH_NAMES.DC}`,
-    withCode: `washington|${SPANISH_NAMES.DC}`,
+    alone: String.raw`washington,?\s*d\.?\s?c\.?|d\.\s?c\.?|dist\.?\s+of\s+columbia|${TRANSLATED_NAMES.DC}`,
+    withCode: `washington|${TRANSLATED_NAMES.DC}`,
   },
 };
 

@@ -2213,6 +2213,18 @@ describe("address", () => {
     { field: select("Estado", { name: "state" }), offers: ["Virginia", "Virginia Occidental"], profile: { state: "WV" }, row: "state", gives: "pick Virginia Occidental" },
     { field: select("Estado", { name: "state" }), offers: ["Virginia", "Virginia Occidental"], profile: { state: "VA" }, row: "state", gives: "pick Virginia" },
     { field: select("Estado", { name: "state" }), offers: ["Carolina del Norte (NC)", "Carolina del Sur (SC)"], profile: { state: "SC" }, row: "state", gives: "pick Carolina del Sur (SC)" },
+    // And as French and Portuguese lists write them.
+    ...(
+      [
+        [["Californie", "Caroline du Nord", "Floride"], "FL", "pick Floride"],
+        [["Caroline du Nord", "Caroline du Sud"], "NC", "pick Caroline du Nord"],
+        [["Virginie", "Virginie-Occidentale"], "WV", "pick Virginie-Occidentale"],
+        [["Virginie", "Virginie-Occidentale"], "VA", "pick Virginie"],
+        [["Géorgie", "Louisiane"], "GA", "pick Géorgie"],
+        [["Flórida", "Nova York", "Carolina do Norte"], "NY", "pick Nova York"],
+        [["Pensilvânia (PA)", "Califórnia (CA)"], "CA", "pick Califórnia (CA)"],
+      ] as const
+    ).map(([offers, state, gives]): Case => ({ field: select("État", { name: "state" }), offers: [...offers], profile: { state }, row: "state", gives })),
     { field: select("Estado", { name: "state" }), offers: ["Washington", "Distrito de Columbia"], profile: { state: "DC" }, row: "state", gives: "pick Distrito de Columbia" },
     // The state that issued an ID is not the home's.
     { field: select("Issuing state"), offers: ["IL", "IN"], row: null },
