@@ -483,8 +483,14 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
  * second one's ("Previous employer", "Employer 2"), or the employer's address ("Employer mailing address", "Address of
  * employer"), by its whole heading. Not a work address, which a shop may deliver to.
  */
-const EMPLOYMENT_PART =
-  /^(?:(?:your|current|present|primary|previous|prior|former|past|last|second|2nd|secondary|additional|other) )?(?:employment|employer|work|job)(?:['’]s)?(?: ?#? ?[1-9]| \([1-9]\))?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$/;
+const EMPLOYMENT_PART = new RegExp(
+  String.raw`^(?:(?:your|current|present|primary|previous|prior|former|past|last|second|2nd|secondary|additional|other) )?(?:employment|employer|work|job)(?:['’]s)?(?: ?#? ?[1-9]| \([1-9]\))?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$|^(?:informaci[oó]n|datos|detalles) (?:laboral(?:es)?|de (?:la|su) empresa)\s*:?$` +
+    // And as French and Portuguese forms head it: "Informations sur l'emploi", "Employeur", "Informations
+    // professionnelles", "Dados profissionais", "Dados da empresa", "Emprego atual".
+    String.raw`|^(?:(?:informations?|renseignements|coordonn[ée]es) (?:sur|de|du) (?:l['’] ?|votre |la |le )?)?(?:emploi|employeur|travail)(?: actuel(?:le)?)?\s*:?$|^(?:informations?|renseignements|coordonn[ée]es|situation) professionnel(?:le)?s?\s*:?$|^(?:(?:dados|informa[cç][oõ]es) (?:do|da|de) )?(?:emprego|empregador|trabalho|empresa)(?: atual)?\s*:?$|^(?:dados|informa[cç][oõ]es) profissionais\s*:?$` +
+    // Or the employer's address: "Adresse de l'employeur", "Domicilio del empleo", "Endereço da empresa".
+    String.raw`|^(?:adresse|coordonn[ée]es) (?:de l['’] ?employeur|du travail|de l['’] ?entreprise)\s*:?$|^(?:domicilio|direcci[oó]n) (?:del|de su) (?:empleo|empleador|trabajo)\s*:?$|^endere[cç]o (?:da empresa|do (?:trabalho|empregador)|comercial)\s*:?$`,
+);
 /** The person's own name and contact rows, whose values a box in the employment's part never takes. */
 const PERSONS_CONTACT = new Set(["email", "phone", "phoneAreaCode", "phonePrefix", "phoneLineNumber", "fullName", "firstName", "lastName", "firstAndLastName", "middleName", "middleInitial"]);
 
