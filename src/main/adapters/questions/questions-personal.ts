@@ -196,7 +196,8 @@ export function phoneKind(words: string): "mobile" | "home" | "mobile-or-home" |
 }
 
 /** A question put as a wish or a preference, which a yes or a no answers. */
-const ASKS_PREFERENCE = /\b(?:prefer|preferred|preference|continue|proceed|would you like|do you want|switch)\b/;
+const ASKS_PREFERENCE =
+  /\b(?:prefer|preferred|preference|continue|proceed|would you like|do you want|switch)\b|(?<![a-z])(?:prefier[ea]s?|preferir[ií]a|prefere|pr[ée]f[ée]rez|pr[ée]f[eè]res?|pr[ée]f[ée]r[ée]e?|preferid[oa]|continuar|continuer|desea|deseas|souhaitez|deseja|gostaria)(?![a-z])/;
 
 /**
  * The yes of a yes-or-no that names one language as the one preferred ("Would you like to continue in Spanish?",
