@@ -1585,7 +1585,18 @@ describe("boxes that split one answer", () => {
     [
       "a later box labelled for the phone's number after the area code's",
       `<label for=areaCode>Area code</label> <input id=areaCode maxlength=3> <label for=phoneNumber>Phone number</label> <input id=phoneNumber maxlength=7>`,
-      [["areaCode", undefined, "3/7"], ["phoneNumber", undefined, "3/7"]],
+      [["areaCode", "Phone", "3/7"], ["phoneNumber", "Phone", "3/7"]],
+    ],
+    [
+      "a later box labelled for the phone's number after the area code's, named only as a number",
+      `<label for=ac>Area code</label> <input id=ac name=areacode maxlength=3> <label for=nu>Phone number</label> <input id=nu name=num maxlength=7>`,
+      [["areacode", "Phone", "3/7"], ["num", "Phone", "3/7"]],
+    ],
+    [
+      "a box named only as a number after an area code's",
+      `<div>Area code <input name=area maxlength=3> <input name=number maxlength=7></div>
+       <div><label for=sq>Area</label> <input id=sq name=area maxlength=5> <label for=ro>Number of rooms</label> <input id=ro name=number maxlength=2></div>`,
+      [["area", "Area code", "3/7"], ["number", "Area code", "3/7"], ["area", undefined, undefined], ["number", undefined, undefined]],
     ],
     [
       "a later box whose label names its piece of another answer is none",

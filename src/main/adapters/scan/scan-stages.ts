@@ -284,8 +284,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const unbracketed = (key: string) => key.replace(/\]$/, "");
   const phonePiece = (key: string) => PHONE_PIECE_NAME.test(unbracketed(key));
   const phoneName = (key: string) => PHONE_NAME.test(unbracketed(key));
+  // After an area code's box, a box named only as a number is the rest of the phone ("area" then "number").
+  const AREA_NAME = /^(?:[a-z]*?(?:phone|tel|mobile|cell)[\W_]*)?area(?:[\W_]?code)?$/;
+  const NUMBER_NAME = /^(?:local[\W_]?)?(?:num(?:ber)?|no)$/;
   const phonePieces = (x: string, y: string) =>
-    (phonePiece(x) || phonePiece(y)) && (phonePiece(x) || phoneName(x)) && (phonePiece(y) || phoneName(y));
+    ((phonePiece(x) || phonePiece(y)) && (phonePiece(x) || phoneName(x)) && (phonePiece(y) || phoneName(y))) ||
+    (AREA_NAME.test(unbracketed(x)) && NUMBER_NAME.test(unbracketed(y)));
   // A box named for a numbered piece of a phone or an SSN ("phone1", "ssn_2", "ssn[3]"), or for an SSN's own pieces
   // ("ssn_area", "ssn_group", "ssn_serial"): the rooms of the value's groups, by how many boxes it takes. An ITIN or a
   // TIN is written in the SSN's groups ("itin1", "tin_2").
@@ -534,6 +538,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // piece it takes is unknown.
         if (inLabel) run.forEach((f, i) => !rooms[i] && (rooms[i] = PART_ROOMS[f.rec.label.toLowerCase()] ?? 0));
         const own = first.rec.label;
+        const labels = run.map((f) => f.rec.label);
         if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone; never the words of the first's piece ("Area
         // code" or "Country code" just before it), which would name every box that piece, but the answer they name
@@ -553,6 +558,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
             listsDate(run),
             listsCode(run),
             answerOfPiece(own),
+            // Or the answer a later box's words name with its piece ("Phone number" after "Area code").
+            ...labels.slice(1).map(answerOfPiece),
           ].find(
             (w) => w && !(w === own && ownPiece),
           ) ||
