@@ -273,6 +273,13 @@ describe("the probes", () => {
     ["an e-mail box that promises a code", () => `<label for=e>Email address (we'll send you a verification code)</label><input id=e type=email name=email><button>Continue</button>`, "", false],
     ["a phone box by its autocomplete", () => `<label for=p>Mobile number - an OTP will be sent</label><input id=p type=tel name=m autocomplete="mobile tel"><button>Send code</button>`, "", false],
     ["a phone box by the words it begins with", () => `<label for=p>Mobile number - an OTP will be sent</label><input id=p type=tel><button>Send code</button>`, "", false],
+    ...["Please enter your mobile number to receive a verification code", "Add a phone number (we'll text you a one-time code)"].map((words): Row => [
+      `a phone box asked for by ${JSON.stringify(words)}`,
+      () => `<label for=p>${words}</label><input id=p type=tel name=login><button>Send code</button>`,
+      "",
+      false,
+    ]),
+    ["a code box asked for politely", () => `<p>We sent a code to your email.</p><label for=c>Please enter the verification code</label><input id=c>`, VERIFICATION_CODE, true],
     ["a phone box by its name", () => `<input type=tel name=phoneNumber aria-label="Phone number to receive your one-time passcode"><button>Send code</button>`, "", false],
     ["a code box typed as a phone's, for its keypad", () => `<label for=c>Enter the 6-digit code we texted you</label><input id=c type=tel name=smsCode>`, VERIFICATION_CODE, true],
     ["a code box named for the phone it was sent to", () => `<input id=phoneVerificationCode inputmode=numeric>`, VERIFICATION_CODE, true],

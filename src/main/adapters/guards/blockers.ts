@@ -40,13 +40,14 @@ export const VERIFICATION_CODE = mark("a verification code");
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
  * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount");
  * or words, tested one by one, that begin with the phone number a code will be sent to ("Mobile number - an OTP will
- * be sent", "phone_number"), not a phone's code ("Phone verification code").
+ * be sent", "phone_number", "Please enter your mobile number to receive a verification code"), not a phone's code
+ * ("Phone verification code").
  */
 const NOT_A_SENT_CODE = new RegExp(
   [
     /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code/.source,
     /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
-    /^\W*(?:(?:enter|type|add|confirm)\s+)?(?:your\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
+    /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|a|the)\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
       /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
   ].join("|"),
   "i",
