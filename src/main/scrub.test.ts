@@ -141,6 +141,7 @@ describe("scrub", () => {
       'Hi [profile], [profile] {"n":"[profile]","log":"{\\"n\\":\\"[profile]\\"}"}',
     );
     expect(scrub("Mary\u00a0Annabel and Mary\\u00a0Anne", context)).toBe("Mary\u00a0Annabel and Mary\\u00a0Anne");
+    expect(scrub("<p>Hi Mary&nbsp;Ann of 12&#160;Main&#xa0;Street, Mary&nbsp;Annabel</p>", context)).toBe("<p>Hi [profile] of [profile], Mary&nbsp;Annabel</p>");
   });
 
   it("takes out a name with an apostrophe or brackets as a form body and a browser's query escape those signs", () => {
@@ -413,6 +414,7 @@ describe("scrub", () => {
       'SSN 123\u00a045\u00a06789 {"ssn":"987\\u202f65\\u202f4321","tel":"(555)\\u00a0123-4567","t":"555\\u00A0123\\u00A04567","d":"July\\u00a04,\\u00a01985"} 123\n45\n6789',
       'SSN [ssn] {"ssn":"[ssn]","tel":"[phone]","t":"[phone]","d":"[date]"} 123\n45\n[number]',
     ],
+    ["<p>SSN 123&nbsp;45&nbsp;6789, call (555)&nbsp;123-4567 or 555&#160;123&#160;4567, born July&nbsp;4,&nbsp;1985</p>", "<p>SSN [ssn], call [phone] or [phone], born [date]</p>"],
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ['{"m":"from\\u00a0192.168.1.20, card\\u00a04111 1111 1111 1111"}', '{"m":"from\\u00a0[ip], card\\u00a0[card]"}'],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],

@@ -69,6 +69,8 @@ describe("redactor", () => {
       '{"tel":"(555)\\u00a0123-4567","ssn":"123\\u202f45\\u202f6789","at":"12\\u00A0Analytical Way","log":"{\\"tel\\":\\"555\\\\u2009123\\\\u20094567\\"}"}',
       '{"tel":"<phone>","ssn":"<ssn>","at":"<addressLine1>","log":"{\\"tel\\":\\"<phone>\\"}"}',
     ],
+    // The no-break space as a reply in HTML writes it.
+    ["Call (555)&nbsp;123-4567, SSN 123&#160;45&#160;6789, at 12&nbsp;Analytical Way on May&nbsp;14,&#xA0;1990", "Call <phone>, SSN <ssn>, at <addressLine1> on <dateOfBirth>"],
     // Street: house number and street word.
     ["lives at 12  analytical Road", "lives at <addressLine1> Road"],
     // Birth date in its written forms; another year after the month and day stays.
@@ -155,6 +157,7 @@ describe("redactor", () => {
     ["a saved value with doubled spaces", { lastName: "De  la Cruz" }, "Ms de la\r\ncruz", "Ms <lastName>"],
     ["the pet's name across a break", { petName: "Mister Whiskers" }, "mister\twhiskers is 3", "<petName> is 3"],
     ["a non-breaking space a JSON writer escaped", { firstName: "Mary Ann", city: "San Jose" }, '{"q":"Is \\u201cMary\\u00a0Ann\\u201d you?","c":"SAN\\u00A0JOSE"}', '{"q":"Is \\u201c<firstName>\\u201d you?","c":"<city>"}'],
+    ["a no-break space as HTML writes it", { firstName: "Mary Ann" }, "Hi Mary&nbsp;Ann, MARY&#160;ANN!", "Hi <firstName>, <firstName>!"],
     ["words joined as an address's query joins them", { firstName: "Mary Ann", city: "San Jose" }, "?name=Mary+Ann&city=San%20Jose", "?name=<firstName>&city=<city>"],
     // A name's apostrophe typeset either way round.
     ["a straight apostrophe typeset", { lastName: "O'Brien" }, "Dear Mr O\u2019BRIEN, Ms O\u2018Brien", "Dear Mr <lastName>, Ms <lastName>"],

@@ -93,9 +93,9 @@ export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212|[Ff][Ff]0[Dd])`;
 
 /**
  * The blanks beyond ASCII as a JSON writer that keeps to ASCII escapes them ("Mary\u00a0Ann", "(555)\u00a0123"), its
- * escape escaped again in JSON kept inside JSON.
+ * escape escaped again in JSON kept inside JSON; and the no-break space as HTML writes it ("Mary&nbsp;Ann", "&#160;").
  */
-export const ESCAPED_BLANK = String.raw`\\+u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)`;
+export const ESCAPED_BLANK = String.raw`(?:\\+u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)|&(?:nbsp|#0*160|#[Xx]0*[Aa]0);)`;
 
 /**
  * What may stand between the digits of a written number; a typeset page's dashes are hyphens too, and an address's
