@@ -181,6 +181,10 @@ describe("scrub", () => {
       '<div data-config="{&quot;apiKey&quot;:&quot;AIzaSyD4x9Qk2Lm&quot;,&quot;debug&quot;:true}"> {&#34;password&#34;: &#34;correct horse staple&#34;, &#39;token&#39;:&#x27;zq8Kw1pp&#x27;}',
       '<div data-config="{&quot;apiKey&quot;:&quot;[redacted]&quot;,&quot;debug&quot;:true}"> {&#34;password&#34;: &#34;[redacted]&#34;, &#39;token&#39;:&#x27;[redacted]&#x27;}',
     ],
+    [
+      "{&quot;authorization&quot;:&quot;Token abc123&quot;,&quot;cookie&quot;:&quot;sid=9f8e7d6c; uid=4242&quot;} {\\u0022Authorization\\u0022: \\u0022Token abc123\\u0022}",
+      "{&quot;authorization&quot;:&quot;Token [token]&quot;,&quot;cookie&quot;:&quot;sid=[redacted]; uid=[redacted]&quot;} {\\u0022Authorization\\u0022: \\u0022Token [token]\\u0022}",
+    ],
     ["password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;", "password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;"],
     ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
     ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],

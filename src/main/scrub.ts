@@ -389,13 +389,20 @@ const ARMOUR_TAIL = new RegExp(
   String.raw`(?:^|(?<=\\+[rn]))(?:(${KEY_LINES})([ \t]*-----END ${ARMOUR_LABEL}-----)|${KEY_LINES})`,
   "gm",
 );
+// A JSON writer that keeps to ASCII, as .NET's does, may write the quotes as escapes: {\u0022password\u0022:\u0022…}.
+const ESCAPED_QUOTE = "u00(?:22|27)";
+// JSON that markup keeps (a page's attribute, an error page quoting the request) writes its quotes as HTML does:
+// {&quot;apiKey&quot;:&quot;…&quot;}, "&#34;" as Go's templates write it, "&#39;" and "&#x27;" for apostrophes.
+const HTML_QUOTE = `(?:${[...HTML_ENTITIES['"']!, ...HTML_ENTITIES["'"]!].join("|")})`;
+const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE}|${HTML_QUOTE})`;
 // The blank after the scheme may be one a JSON writer escaped ("Bearer\u00a0abc…"), which is kept as written.
 const AUTHORIZATION = /\b(Bearer|Basic)(\s+|(?:\\+(?:t|u00a0|u0020|u202f|u200[0-9a]))+)[A-Za-z0-9._~+/=-]{8,}/gi;
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
-// length: the header names them a secret whatever their scheme.
+// length: the header names them a secret whatever their scheme. Its name is quoted as a named value's is, also after
+// an escaped quote, which ends a word: {\u0022Authorization\u0022: …}, {&quot;authorization&quot;: …}.
 const AUTH_PARAM = `[A-Za-z0-9!#$%&*+.^_|~-]+\\s*=\\s*(?:\\\\*"[^"\\r\\n]*?\\\\*"|[A-Za-z0-9!#$%&*+.^_|~/-]+)`;
 const AUTH_HEADER = new RegExp(
-  `\\b((?:proxy-)?authorization(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)([A-Za-z][A-Za-z0-9!#$%&*+.^_|~-]*)[ \\t]+` +
+  `${WORD_START}((?:proxy-)?authorization(?:${QUOTE})?\\s*[:=]\\s*(?:${QUOTE})?)([A-Za-z][A-Za-z0-9!#$%&*+.^_|~-]*)[ \\t]+` +
     `(?:${AUTH_PARAM}(?:\\s*,\\s*${AUTH_PARAM})*|[A-Za-z0-9._~+/-]+=*(?![A-Za-z0-9._~+/=-]))`,
   "gi",
 );
@@ -406,12 +413,6 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 // a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
 // around the address ('\"', "\n"), which an address itself writes as "%5C".
 const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\]|\\+\/)*/gi;
-// A JSON writer that keeps to ASCII, as .NET's does, may write the quotes as escapes: {\u0022password\u0022:\u0022…}.
-const ESCAPED_QUOTE = "u00(?:22|27)";
-// JSON that markup keeps (a page's attribute, an error page quoting the request) writes its quotes as HTML does:
-// {&quot;apiKey&quot;:&quot;…&quot;}, "&#34;" as Go's templates write it, "&#39;" and "&#x27;" for apostrophes.
-const HTML_QUOTE = `(?:${[...HTML_ENTITIES['"']!, ...HTML_ENTITIES["'"]!].join("|")})`;
-const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE}|${HTML_QUOTE})`;
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -428,11 +429,11 @@ const QUOTED_NAMED_VALUE = new RegExp(
   "gi",
 );
 // Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
-// value holds no blank, quote, comma, semicolon or backslash; its name is short, so that a long run after the word
-// "cookie" is read once.
-const COOKIE_PAIR = `[^\\s=;,"'\\\\]{1,256}=[^\\s;,"'\\\\]*`;
+// value holds no blank, quote (nor one as HTML writes it), comma, semicolon or backslash; its name is short, so that a
+// long run after the word "cookie" is read once.
+const COOKIE_PAIR = `[^\\s=;,"'\\\\]{1,256}=(?:(?!${HTML_QUOTE})[^\\s;,"'\\\\])*`;
 const COOKIE_HEADER = new RegExp(
-  `(?<![A-Za-z_-])(cookies?(?:\\\\*["'])?\\s*[:=]\\s*(?:\\\\*["'])?)(${COOKIE_PAIR}(?:;[ \\t]*${COOKIE_PAIR})*)`,
+  `(?<![A-Za-z_-])(cookies?(?:${QUOTE})?\\s*[:=]\\s*(?:${QUOTE})?)(${COOKIE_PAIR}(?:;[ \\t]*${COOKIE_PAIR})*)`,
   "gi",
 );
 // A code the site quotes back with no sign before it, or after "is": "Code KXQR-TZPM is incorrect", "The code 7G4K2P
