@@ -168,6 +168,7 @@ describe("scrub", () => {
     ["at f (/mnt/c/Users/Ada Lovelace/x.js:1:2), /c/Users/Carol Smith/y, /mnt/d/Users/Public/z; GET /v/users/login", "at f (/mnt/c/Users/[user]/x.js:1:2), /c/Users/[user]/y, /mnt/d/Users/Public/z; GET /v/users/login"],
     ["Authorization: Bearer abcdefgh12345678", "Authorization: Bearer [token]"],
     ['{"h":"Bearer\\u00a0abcdefgh12345678","b":"Basic\\\\u00A0YWRhOmh1bnRlcjI="}', '{"h":"Bearer\\u00a0[token]","b":"Basic\\\\u00A0[token]"}'],
+    ["<td>Bearer&nbsp;abcdefgh12345678</td><td>Basic&#160;YWRhOmh1bnRlcjI=</td>", "<td>Bearer&nbsp;[token]</td><td>Basic&#160;[token]</td>"],
     ["id eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U end", "id [token] end"],
     ["AKIAIOSFODNN7EXAMPLE, sk_live_4eC39HqLyjWDarjtT1zdp7dc and whsec_abcdefgh1", "[key], [key] and [key]"],
     ["password: true, code=12, token=ACCESS_TOKEN, code: 123456", "password: true, code=12, token=ACCESS_TOKEN, code: [redacted]"],

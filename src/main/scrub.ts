@@ -395,8 +395,9 @@ const ESCAPED_QUOTE = "u00(?:22|27)";
 // {&quot;apiKey&quot;:&quot;…&quot;}, "&#34;" as Go's templates write it, "&#39;" and "&#x27;" for apostrophes.
 const HTML_QUOTE = `(?:${[...HTML_ENTITIES['"']!, ...HTML_ENTITIES["'"]!].join("|")})`;
 const QUOTE = `(?:\\\\*["']|\\\\+${ESCAPED_QUOTE}|${HTML_QUOTE})`;
-// The blank after the scheme may be one a JSON writer escaped ("Bearer\u00a0abc…"), which is kept as written.
-const AUTHORIZATION = /\b(Bearer|Basic)(\s+|(?:\\+(?:t|u00a0|u0020|u202f|u200[0-9a]))+)[A-Za-z0-9._~+/=-]{8,}/gi;
+// The blank after the scheme may be one a JSON writer or HTML escaped ("Bearer\u00a0abc…", "Bearer&nbsp;abc…"), which
+// is kept as written.
+const AUTHORIZATION = new RegExp(String.raw`\b(Bearer|Basic)(\s+|(?:\\+(?:t|u0020)|${ESCAPED_BLANK})+)[A-Za-z0-9._~+/=-]{8,}`, "gi");
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme. Its name is quoted as a named value's is, also after
 // an escaped quote, which ends a word: {\u0022Authorization\u0022: …}, {&quot;authorization&quot;: …}.
@@ -698,7 +699,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(ARMOUR_HEAD, (_all, begin: string, body: string) => `${begin}${armourBody(body)}`)
     .replace(ARMOUR_TAIL, (all, body: string | undefined, end: string | undefined) => (body === undefined ? all : `${armourBody(body)}${end}`))
     .replace(JWT, (run, token: string | undefined) => (token === undefined ? run : "[token]"))
-    .replace(AUTHORIZATION, (_all, word: string, blank: string) => `${word}${blank.startsWith("\\") ? blank : " "}[token]`)
+    .replace(AUTHORIZATION, (_all, word: string, blank: string) => `${word}${/^\s/.test(blank) ? " " : blank}[token]`)
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
