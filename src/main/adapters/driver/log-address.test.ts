@@ -27,6 +27,11 @@ describe("pageAddress", () => {
     ["an encoded e-mail address in the path", "https://lender.test/u/jo%40mail.test", "https://lender.test/u/<email>"],
     ["an encoded e-mail address with its plus encoded too", "https://lender.test/u/jo%2Bloans%40mail.test", "https://lender.test/u/<email>"],
     [
+      "an encoded e-mail address with other signs of its name escaped, as Python's quote and a name in its own letters write them",
+      "https://lender.test/u/o%27neil%40mail.test/j%C3%B6rg%40mail.test/jo%2Ex%40mail.test/ann%40mail%2Etest/edit",
+      "https://lender.test/u/<email>/<email>/<email>/<email>/edit",
+    ],
+    [
       "a short word under a secret's name, and a key that is a code",
       "https://lender.test/verify?step=otp&code=KXQR-TZPM&token=abcdefghijklmnop&483920",
       "https://lender.test/verify?step=otp&code=<x>&token=<x>&<x>=<x>",
@@ -61,6 +66,7 @@ describe("replyAddress", () => {
     ["host, port and masked path, without scheme, query or fragment", "https://api.lender.test:444/v1/apps/a1b2c3d4e5f6g7?k=1#x", "api.lender.test:444/v1/apps/<x>"],
     ["a short name of a call kept", "https://api.lender.test/v1/registerV2", "api.lender.test/v1/registerV2"],
     ["an e-mail address in the path", "https://api.lender.test/users/jo%40mail.test/exists", "api.lender.test/users/<email>/exists"],
+    ["an e-mail address whose name has an escaped sign", "https://api.lender.test/users/o%27neil%40mail.test/exists", "api.lender.test/users/<email>/exists"],
     ["no address", "::", ""],
   ])("%s", (_case, address, short) => {
     expect(replyAddress(address)).toBe(short);

@@ -4,6 +4,7 @@ import { EMAIL_IN_TEXT } from "../../../shared/email.js";
 import { MONTH_WORDS, SECRET_NAME } from "../../scrub.js";
 
 const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
+const EMAIL = new RegExp(EMAIL_IN_TEXT.source);
 const HEX_TOKEN = /^[0-9a-f-]{16,}$/i;
 const MIXED_TOKEN = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9_-]{12,}$/;
 // A page's address may be an e-mailed link's, whose token may be as short as eight: "/reset/5ab917e8". An API's
@@ -37,24 +38,28 @@ function tokenLike(segment: string, mixed = MIXED_TOKEN): boolean {
   return mixed.test(segment) && !NUMBERED_SLUG.test(segment);
 }
 
-function masked(path: string, hidden: (segment: string) => boolean): string {
-  return path
-    .split("/")
-    .map((segment) => (hidden(segment) ? MASK : segment))
-    .join("/");
-}
-
-/** The path with each token-like segment (an id, a hash, a key) replaced by "<x>". */
-export function maskedPath(path: string): string {
-  return masked(path, (segment) => tokenLike(segment));
-}
-
 function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
     return segment;
   }
+}
+
+/**
+ * A segment that holds an e-mail address once its escapes are read is written "<email>" whole: escaped, a sign of
+ * the name before the "@" ("o%27neil%40m.io", "j%C3%B6rg%40m.io") would stop the address's pattern short of it.
+ */
+function masked(path: string, hidden: (segment: string) => boolean): string {
+  return path
+    .split("/")
+    .map((segment) => (EMAIL.test(decoded(segment)) ? "<email>" : hidden(segment) ? MASK : segment))
+    .join("/");
+}
+
+/** The path with each token-like segment (an id, a hash, a key) replaced by "<x>". */
+export function maskedPath(path: string): string {
+  return masked(path, (segment) => tokenLike(segment));
 }
 
 function pageSegmentHidden(segment: string): boolean {
