@@ -553,6 +553,9 @@ describe("ruleFromMessage", () => {
     ["Must be 8 characters. Cannot contain 4 consecutive digits", { minLength: 8, sequence: { most: 3, kinds: ["digit"] } }],
     ["Password must be 8+ characters, no 3 or more consecutive letters", { minLength: 8, sequence: { most: 2, kinds: ["letter"] } }],
     ["Password must be 8 characters, no more than 3 consecutive characters", { minLength: 8 }],
+    ["Password must be 8+ characters and no more than 3 consecutive letters or numbers", { minLength: 8, sequence: { most: 3, kinds: ["letter", "digit"] } }],
+    // Said to be in a row, they are a run of that kind.
+    ["Password must be 8+ characters and cannot have more than 4 consecutive numbers in a row", { minLength: 8, kindRun: { most: 4, kinds: ["digit"] } }],
     ["Password must be 8 characters and cannot contain 3 consecutive identical digits", { minLength: 8, maxRun: 2 }],
     ["Password must be at least 8 characters and no more than 3 sequential characters", { minLength: 8, sequence: { most: 3, kinds: ["letter", "digit"] } }],
     ["Password must be at least 8 characters and cannot contain sequences of 3 or more characters (e.g. abc, 123)", { minLength: 8, sequence: { most: 2, kinds: ["letter", "digit"] } }],

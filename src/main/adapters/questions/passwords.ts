@@ -840,7 +840,8 @@ function longestRun(said: string): number | undefined {
  * Characters of a kind one after another, whichever they are: "cannot have more than 2 numbers in a row", "cannot
  * contain 3 numbers in a row", "no more than 3 letters consecutively"; each with how far its count is off the most.
  */
-const KIND_IN_A_ROW = "(letters?|digits?|numbers?|symbols?|special characters?) (?:in a row|consecutively|in succession)\\b";
+// "more than 4 consecutive numbers in a row" says in a row what "consecutive" alone leaves open.
+const KIND_IN_A_ROW = "(?:consecutive )?(letters?|digits?|numbers?|symbols?|special characters?) (?:in a row|consecutively|in succession)\\b";
 const KIND_RUN_LIMITS: [RegExp, number][] = [
   [new RegExp(`\\b${RUN_AT_MOST} ${RUN_COUNT} ${KIND_IN_A_ROW}`), 0],
   [
@@ -875,7 +876,8 @@ function kindRunLimit(said: string): PasswordRule["kindRun"] {
 }
 
 const SEQUENCE_UNIT = "(characters?|letters?|digits?|numbers?)";
-const CONSECUTIVE_UNIT = "(letters?|digits?|numbers?)";
+/** Letters or digits, or both ("letters or numbers"), not said to be in a row, which the run limits read. */
+const CONSECUTIVE_UNIT = "((?:letters?|digits?|numbers?)(?: (?:or|and|/) (?:letters?|digits?|numbers?))?)(?! (?:in a row|consecutively|in succession)\\b)";
 /** "sequential", and "sequential or repeated" of which the run limits read the repeats. */
 const SEQUENTIAL = "(?:(?:repeated|repeating|identical) (?:or|and|/) )?(?:sequential|ascending or descending)(?: (?:or|and|/) (?:repeated|repeating|identical))?";
 /** Limits of a sequence ("abc", "123"), each with how far its count is off the longest sequence allowed. */
@@ -909,7 +911,7 @@ const SEQUENCE_LIMITS: [RegExp, number][] = [
 /** The longest sequence the message allows and of which kinds, if it counts one. */
 function sequenceLimit(said: string): PasswordRule["sequence"] {
   return countedLimit(SEQUENCE_LIMITS, said, (unit): ("letter" | "digit")[] =>
-    unit.startsWith("letter") ? ["letter"] : unit.startsWith("character") ? ["letter", "digit"] : ["digit"],
+    unit.startsWith("character") || (/\bletter/.test(unit) && /\b(?:digit|number)/.test(unit)) ? ["letter", "digit"] : unit.startsWith("letter") ? ["letter"] : ["digit"],
   );
 }
 
