@@ -188,6 +188,11 @@ describe("ruleFromMessage", () => {
     // The next line's bullet is none of them; a dash joined to spaces is.
     ["Password must not contain: < > &\n- At least 8 characters", { minLength: 8, banned: "<>&" }],
     ["Password cannot contain < > or &\n* Must be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>&" }],
+    // After the person's own values banned with them.
+    [
+      "Your password must be 8-32 characters, include at least one number and one letter, and cannot include your username or these special characters: < > ' + \" ; ~ &",
+      { minLength: 8, maxLength: 32, digit: true, letter: true, banned: "<>'+\";~&", ownValues: ["username"] },
+    ],
     ["Password must not contain < > - or spaces", { noSpaces: true, banned: "<>-" }],
     [
       "Must be 8-16 characters, contain one uppercase letter, one lowercase letter, one number, and may contain special characters except & < > \" '",

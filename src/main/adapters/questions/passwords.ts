@@ -498,10 +498,12 @@ const NO_SPACES = [
 // Taken whole, never shortened (a lookahead is never gone back into): a comma is both a character and what parts
 // them, so trying every way to read "~, !, @, …" takes time doubling with each one.
 const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*))\\k<run>)";
+/** The person's own values a ban may name before the characters it bans: "cannot include your username or these characters: < >". */
+const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:first |last |full )?name)";
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${SPACES}(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|(?:${SPACES}|your ${OWN_NAMES})(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
