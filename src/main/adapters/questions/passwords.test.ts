@@ -48,6 +48,7 @@ describe("ruleFromMessage", () => {
     ["Password can't match your email", { sameAs: ["email"] }],
     ["Must be 8+ characters and must be different from your username or email address", { minLength: 8, sameAs: ["username", "email"] }],
     ["Password must be at least 8 characters and different from your username", { minLength: 8, sameAs: ["username"] }],
+    ["Password must be 8-32 characters and can't be the same as your username or contain spaces", { minLength: 8, maxLength: 32, noSpaces: true, sameAs: ["username"] }],
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
     ["Your password is the same as your email. Choose another", { sameAs: ["email"] }],

@@ -486,6 +486,8 @@ const NO_SPACES = [
   // "may not contain: spaces, <, >", "must not contain the following characters: spaces, < >"
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
+  // The ban's verb after another it negates: "can't be the same as your username or contain spaces"
+  new RegExp(`\\b(?:cannot|can['’]t|can not|must not|may not|should not|not)\\b[^.;!?]*? (?:or|nor) (?:contain|include|have|use)(?: any)? ${AT_ENDS}`),
   // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
   new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // All allowed but them: "may contain any character except for spaces", "all characters are allowed except spaces"
