@@ -59,6 +59,9 @@ describe("ruleFromMessage", () => {
     ["Le mot de passe ne peut pas être identique à votre adresse e-mail", { sameAs: ["email"] }],
     ["A senha não pode ser igual à anterior", undefined],
     ["Password must be 8 characters and must not be the same as your previous password", { minLength: 8 }],
+    // What the password turned down does not do bans nothing.
+    ["Password does not match the email confirmation", undefined],
+    ["Password did not match your username", undefined],
     ["Password cannot contain your name or e-mail address.", { ownValues: ["firstName", "lastName", "email"] }],
     ["Password must be at least 8 characters and must not include your first name, last name or username.", { minLength: 8, ownValues: ["firstName", "lastName", "username"] }],
     ["Your password can't include your first or last name", { ownValues: ["firstName", "lastName"] }],

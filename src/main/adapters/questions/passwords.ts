@@ -1006,8 +1006,10 @@ const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?
  * not your username", a list's "• Not the same as your username", the complaint "Your password is the same as your
  * email".
  */
+/** What the password turned down is not or did not do, which bans nothing: "Password does not match the email confirmation". */
+const NOT_SAID_OF_IT = String.raw`(?<!\b(?:does|did|is|was|are|were) )`;
 const SAME_BAN = new RegExp(
-  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\bnot (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|${NOT_SAID_OF_IT}not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b${NOT_SAID_OF_IT}not (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
   "g",
 );
 
