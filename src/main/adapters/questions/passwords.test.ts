@@ -77,6 +77,8 @@ describe("ruleFromMessage", () => {
     ["Password must not match username", { sameAs: ["username"] }],
     ["Password cannot be same as username", { sameAs: ["username"] }],
     ["Password cannot contain username or parts of full name", { ownValues: ["username", "firstName", "lastName"] }],
+    // Named alone further on, it is another field's.
+    ["Password must not contain spaces and email must be valid", { noSpaces: true }],
     ["Password must be 8+ characters and cannot contain the name of the site", { minLength: 8 }],
     ["Le mot de passe doit contenir un nombre minimum de 8 caractères", { minLength: 8 }],
     ["Your email must be 60 characters or fewer", undefined],

@@ -963,7 +963,10 @@ const BANNED_WORDS = new RegExp(
   String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?(?:words(?: (?:like|such as))? [a-z]{3,}(?:(?:,? (?:or|and|nor) |, )${LISTED_WORD})+(?=$|[.,;!?)]| (?:or|and|nor)\b)|words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b)))`,
 );
 
-/** The person's values that name no other thing, as "the" one or alone: "cannot contain the username", "must not match username". */
+/**
+ * The person's values that name no other thing, as "the" one or alone right after the ban: "cannot contain the
+ * username", "must not match username"; not "must not contain spaces and email must be valid".
+ */
 const PLAIN_OWN = String.raw`(?:user ?name|user id|e-?mail|first name|last name|full name)\b`;
 /** The person's values named as "the" one or alone, not a name of something else ("the name of the site"). */
 const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
@@ -973,7 +976,7 @@ const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
  * the username", "no parts of your username". Being the same as one ("must not match your username") bans no password that merely holds it.
  */
 const OWN_BAN = new RegExp(
-  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)\b[^.;!?]*?\b(?:your\b|${THE_OWN})([^.;!?]*)`,
+  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b[^.;!?]*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))([^.;!?]*)`,
   "g",
 );
 const OWN_ITEM = /\b(first (?:and|or|nor|\/) last name|first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
