@@ -3132,6 +3132,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Soc. Sec. #", "Soc Sec No", "S.S.N.", "SS#", "SS No."].map((label): [Words, string] => [typed(label), "ssn: type 123456789"]),
   [typed("Spouse's Soc. Sec. #"), "asked"],
   [typed("Monthly Soc. Sec. benefit"), "asked"],
+  // Nor is the benefit's income, so shortened, the whole income.
+  ...["Soc. Sec. income", "SS income", "Monthly Soc. Sec. income"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Last 4 of SSN", { name: "name_ssn4" }), "ssnLast4: type 6789"],
   // A box known only by a name that puts a 4 after the SSN may be the last four, which the whole number would be cut to
   // the wrong four in; one of a split number's boxes is its piece, and a label saying the SSN is trusted.

@@ -1051,7 +1051,8 @@ const OTHER_INCOME: readonly RegExp[] = [
   // Others' together with the person's: "Combined income", "Income (if married, combined)", "Total income of all
   // applicants".
   /\bcombined (?:(?:annual|yearly|monthly|gross|net|household|family|total) )*(?:income|earnings|salary|salaries)\b|\bif married\b[^|]*\bcombined\b|\b(?:income|earnings) of (?:all|both) (?:applicants|borrowers|of you)\b/,
-  /\b(?:rental|investment|social security|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
+  // Also Social Security as older forms shorten it: "Soc. Sec. income", "SS income".
+  /\b(?:rental|investment|social security|soc\.? ?sec\.?|ss|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
   // As the box's words begin, not where all income lists them ("Total income, including interest income").
   /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
   /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
