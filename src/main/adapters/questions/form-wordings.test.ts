@@ -1034,6 +1034,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Occupation (2nd job)"), "asked"],
   [typed("Employer name (if you have more than one job, your primary employer)"), "employerName: type Acme"],
   [typed("Driver's license or state ID number"), "driversLicenseNumber: type D123-4567"],
+  // The licence as older forms shorten it: its state is never the home's, and a business's is no driver's.
+  [typed("Drivers Lic. #"), "driversLicenseNumber: type D123-4567"],
+  [typed("Lic. No."), "driversLicenseNumber: type D123-4567"],
+  [typed("Lic. State"), "driversLicenseState: type NY", { driversLicenseState: "NY" }],
+  [typed("Lic. State"), "asked"],
+  [typed("Lic. Exp. Date"), "driversLicenseExpires: type 01/31/2030", { driversLicenseExpires: "2030-01-31" }],
+  [typed("Business lic. #"), "asked"],
   [typed("License number", { section: "Previous license" }), "asked"],
   [radio("Do you own a car?", ["Yes, paid off", "Yes, with a loan", "No"]), "vehicle: pick Yes, paid off"],
   // Owning asked beside one other way of having the car.

@@ -448,7 +448,7 @@ function inchesAnswer(p: Profile, f: PageField): Answer | null {
 const AIMED_WEIGHT = /\b(?:goal|target|desired|ideal) (?:body )?weight\b|\bweight (?:goal|target|loss)\b|\b(?:lose|gain)\b/;
 /** A licence other than the one to drive: "Professional license number", "Real estate license state", "Dog license #". */
 const OTHER_LICENSE =
-  /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?licen(?:[cs]e|sing)\b/;
+  /\b(?:professional|business|real estate|realtor|medical|nursing|nurse|nmls|contractor|contractors|fishing|hunting|pet|dog|cat|animal|marriage|liquor|pilot|broker|insurance|producer|agent|trade|occupational|teaching|cosmetology|firearms?|gun|boat|boating|vessel|pharmacy|pharmacist|dental|physician|vendor|resale|sales tax|tax|dealer|notary|cpa|bar)(?:['’]s)? (?:[a-z]+ )?(?:licen(?:[cs]e|sing)|lic)\b/;
 /**
  * A licence held before or issued elsewhere, or another kind, as English or Spanish forms ask it: "Previous license
  * number", "Out-of-state license #", "Foreign license", "Licencia de otro estado", "Licencia extranjera", "Licencia
@@ -588,6 +588,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // The licence answers a box that takes a state ID instead.
       /\blicen[cs]e ?(?:or|\/) ?(?:a )?(?:state )?(?:id|identification)(?: card)? (?:number|no|#)/,
       /\bdl (?:number|no|#)/,
+      // As older forms shorten it: "Drivers Lic. #", "Lic. No.".
+      /\blic\.? ?(?:number|no\b|#)/,
       /\bdriverslicense(?:number)?\b/,
       // As Spanish and French forms ask it: "Número de licencia de conducir", "Numéro de permis de conduire".
       /\bn[uú]mero de (?:la |su |tu )?licencia de (?:conducir|manejo|manejar|conductor)\b|\bnum[ée]ro (?:du |de |de votre )?permis de condui(?:re|te)\b/,
@@ -609,7 +611,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /\blicen[cs]e (?:issuing )?state\b/,
       /\bstate (?:of |that issued your |that issued the )(?:driver |driver' |drivers |driver's )?licen[cs]e\b/,
-      /\b(?:licen[cs]e|dl) (?:issued )?state\b/,
+      /\b(?:licen[cs]e|dl|lic\.?) (?:issued )?state\b/,
       // "State where license was issued", "License issued (state)", "Issuing state" under a licence's heading.
       /\bstate (?:where|in which) (?:your |the )?(?:driver'?s'? |driver['’]s )?licen[cs]e (?:was |is )?issued\b/,
       /\blicen[cs]e issued? \(?state\b/,
@@ -644,7 +646,8 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     id: "driversLicenseExpires",
     controls: TEXT,
     unless: anyOf(SOMEONE_ELSE, OTHER_LICENSE, LICENSE_ELSEWHERE, LICENSE_NOT_DATE),
-    ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/],
+    // "Lic. exp. date" too, as older forms shorten both.
+    ask: [/\blicen[cs]e.{0,20}\bexpir/, /\bexpir[a-z0-9_]*.{0,20}\blicen[cs]e\b/, /\blic\.? (?:exp\b\.?|expir)/],
     answer: (p, f) => (p.driversLicenseExpires ? dateText(p.driversLicenseExpires, f) : null),
   },
   {
