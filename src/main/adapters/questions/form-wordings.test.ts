@@ -290,6 +290,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number (no cost to you)"), "phone: type 5551234567"],
   [typed("Phone number (account holder)"), "phone: type 5551234567"],
   [typed("Current address"), "addressLine1: type 123 Main St"],
+  [typed("Present address"), "addressLine1: type 123 Main St"],
+  [typed("Present address (street, city, state, ZIP)"), "asked"],
   [typed("Your address *"), "addressLine1: type 123 Main St"],
   ...["Residence address", "What is your address?", "Addr line 1", "Home addr"].map((label): [Words, string] => [typed(label), "addressLine1: type 123 Main St"]),
   [typed("Residence address", { question: "Previous residence" }), "asked"],

@@ -2612,7 +2612,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /address.?line.?1/,
       /address-line1/,
       /address1/,
-      /(?:residential|residence|home|physical|current|primary|permanent) address/,
+      /(?:residential|residence|home|physical|current|present|primary|permanent) address/,
       // As a label shortens it: "Addr line 1", "Home addr".
       /\baddr\.? ?(?:line ?)?1\b|\baddr1\b|^(?:home|street|residential) addr\b/,
       // In Spanish: "Dirección", "Dirección de domicilio", "Domicilio", "Calle y número".
