@@ -1001,6 +1001,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["wphone", "w_phone", "txtWPhone"].map((name): [Words, string] => [typed("", { name }), "workPhone: type 3125550199"]),
   ...["hphone", "cphone"].map((name): [Words, string] => [typed("", { name }), "phone: type 5551234567"]),
   [typed("", { name: "spouse_wphone" }), "asked"],
+  // And their labels, "phone" shortened: the home's left for one whose number is a mobile, the work's the employer's.
+  [typed("Cell Ph."), "phone: type 5551234567"],
+  [typed("Ph. #"), "phone: type 5551234567"],
+  [typed("Home Ph."), "phone: leave"],
+  [typed("Wk Ph."), "phone: type 3125550199"],
+  [typed("Spouse Ph."), "asked"],
+  [typed("Ph.D. program"), "asked"],
   // A piece of the work number in a box of its own is the employer's piece, not the person's.
   [typed("Area code", { question: "Work phone" }), "phoneAreaCode: type 312"],
   [typed("Area code (work)"), "phoneAreaCode: type 312"],

@@ -2486,6 +2486,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?<!\b(?:head|micro|smart|i))phone/,
       /(?<!auto)mobile(?! homes?\b)/,
       /\b(?:tel|cell)\b/,
+      // As older forms shorten it: "Home Ph.", "Wk Ph.", "Ph. #"; not "Ph.D.".
+      /\bph\.(?![a-z])|\bph ?#/,
       // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
       /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
       // Nor the French "Tél.", "Cellulaire", "Portable" as a number's word, nor a number to reach the person at:
