@@ -769,6 +769,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Années dans ce poste"), "asked"],
   [typed("Profissão"), "occupation: type Engineer"],
   [typed("Cargo"), "occupation: type Engineer"],
+  // A list of employment statuses under the occupation's word asks the status; one that offers the job still the job.
+  [select("Ocupación", ["Empleado", "Negocio propio", "Pensionado", "Ama de casa", "Estudiante"]), "occupation: pick Empleado"],
+  [select("Ocupación", ["Empleado", "Negocio propio", "Pensionado", "Ama de casa", "Estudiante"]), "occupation: pick Pensionado", { employmentStatus: "retired" }],
+  [select("Occupation", ["Employed", "Self-employed", "Retired"]), "occupation: pick Self-employed", { employmentStatus: "self-employed" }],
+  [select("Ocupación", ["Engineer", "Empleado", "Estudiante"]), "occupation: pick Engineer"],
+  [select("Profesión", ["Médico", "Abogado", "Empleado"]), "occupation: pick nothing"],
   [typed("Tempo na profissão"), "asked"],
   [typed("Montant du prêt"), "loanAmount: type 5000"],
   [typed("Montant demandé"), "loanAmount: type 5000"],

@@ -298,12 +298,23 @@ function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
 function occupationAnswer(p: Profile, f: PageField): Answer {
   const occupation = new RegExp(literal(p.occupation), "i");
   if (f.control === "text") return text(p.occupation, [exactly(p.occupation), occupation]);
+  // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
+  // "Negocio propio", "Pensionado", "Estudiante"), asks the status.
+  if (offersStatuses(f) && !f.options.some((o) => occupation.test(o.text))) return employmentChoice(p, f);
   if (!p.jobCategory) return choice(occupation);
   const category = answerKey(p.jobCategory);
   return choice((option) => {
     const key = answerKey(option);
     return (category !== "" && key.startsWith(category)) || occupation.test(option);
   });
+}
+
+/** Whether a list offers two employment statuses or more: "Empleado", "Jubilado", "Estudiante". */
+function offersStatuses(f: PageField): boolean {
+  const statuses = (Object.keys(EMPLOYMENT) as (keyof typeof EMPLOYMENT)[]).filter(
+    (status) => status !== "other" && f.options.some((o) => accepts(EMPLOYMENT[status], o.text)),
+  );
+  return statuses.length >= 2;
 }
 
 /**
