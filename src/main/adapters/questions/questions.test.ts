@@ -825,6 +825,7 @@ describe("consents and quote questions", () => {
         [select("Êtes-vous fumeur ?"), ["Fumeur", "Non-fumeur"], "no", "pick Non-fumeur"],
         [radio("Não", { question: "Você fuma?" }), ["Sim", "Não"], "no", "pick Não"],
         [select("Tabagismo"), ["Fumante", "Não fumante"], "yes", "pick Fumante"],
+        [select("Statut tabagique"), ["Fumeur", "Ancien fumeur", "Non-fumeur"], "no", "pick Non-fumeur"],
         [select("¿Ha consumido tabaco en los últimos 12 meses?"), ["Sí", "No"], "no", null],
         [select("¿Ha consumido tabaco en los últimos 12 meses?"), ["Sí", "No"], "yes", "pick Sí"],
         [select("Avez-vous consommé du tabac au cours des 12 derniers mois ?"), ["Oui", "Non"], "no", null],

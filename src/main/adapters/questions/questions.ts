@@ -987,8 +987,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:tobacco|nicotine|smoker)\b/,
       /\bdo you smoke\b/,
-      // "¿Fuma?", "¿Es fumador?", "¿Consume tabaco?", "Fumez-vous ?", "Fumeur", "Você fuma?", "Fumante".
-      /(?<![a-z])(?:tabac(?:o)?|nicotina|fumador(?:a|es|as)?|fumeu(?:r|se|rs|ses)|fumantes?|fumas?|fumez|fumo|tabagism[eo]|tabaquismo)(?![a-z])/,
+      // "¿Fuma?", "¿Es fumador?", "¿Consume tabaco?", "Fumez-vous ?", "Fumeur", "Statut tabagique", "Você fuma?",
+      // "Fumante".
+      /(?<![a-z])(?:tabac(?:o)?|nicotina|fumador(?:a|es|as)?|fumeu(?:r|se|rs|ses)|fumantes?|fumas?|fumez|fumo|tabagism[eo]|tabagique|tabaquismo)(?![a-z])/,
     ],
     answer: (p, f) => {
       if (p.tobaccoUse === "no" && USED_WITHIN.test(f.haystack)) return null;
