@@ -253,7 +253,9 @@ export function classify(field: PageField, rows: readonly QuestionRow[] = []): Q
  * A yes-or-no question put the other way round ("Are you not a U.S. citizen?", "Are you a non-US citizen?"): the
  * rows answer the question put straight, so their yes would be the wrong one.
  */
-const NEGATED = /\b(?:not|never|no longer)\b|n['’]t\b|\bnon[- ]/;
+// Also in Spanish, French and Portuguese: "¿No es ciudadano?", "¿Nunca ha fumado?", "N'êtes-vous pas citoyen ?",
+// "Você não é cidadão?".
+const NEGATED = /\b(?:not|never|no longer)\b|n['’]t\b|\bnon[- ]|(?<![a-zà-ÿ])(?:(?:no|nunca|jam[aá]s|n[aã]o|ne)(?![a-zà-ÿ])|n['’](?=[a-zà-ÿ]))/;
 function negatedYesNo(field: PageField): boolean {
   const yesOrNo = (t: string) => YES.test(t.trim()) || NO.test(t.trim());
   const offers = field.control === "radio" ? [field.label] : field.control === "select" ? field.options.map((o) => o.text) : [];
