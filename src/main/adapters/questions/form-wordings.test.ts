@@ -514,6 +514,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Renda líquida por mês"), "netIncome: type 5000"],
   [typed("Revenu net par an"), "netIncome: type 60000"],
   [typed("Revenu net par semaine"), "asked"],
+  // Or the taxes in brackets after it, as "Monthly income (after taxes)" has them.
+  [typed("Ingreso mensual neto (después de impuestos)"), "netIncome: type 5000"],
+  [typed("Ingreso mensual (después de impuestos)"), "netIncome: type 5000"],
+  [typed("Revenu mensuel (après impôts)"), "netIncome: type 5000"],
+  [typed("Renda mensal (líquida)"), "netIncome: type 5000"],
+  [typed("Ingreso mensual (antes de impuestos)"), "monthlyIncome: type 7083"],
   [typed("Salaire"), "annualIncome: type 85000"],
   // The household's as French forms say it, and a box marking its amount in dollars, as "Annual income ($)" is; not
   // one in another currency.

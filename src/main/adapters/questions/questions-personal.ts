@@ -2821,7 +2821,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:income|pay|earnings|salary)\b *(?:\(|-|–|,) *(?:after|post).?tax/,
       /take.?home (?:pay|income)/,
       // As Spanish, French and Portuguese forms ask it: "Ingreso mensual neto", "Revenu net mensuel", "Renda líquida".
-      /(?:^|\| )(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)))? (?:net[oa]?s?|nette?s?|l[ií]quid[oa]s?|despu[eé]s de impuestos|apr[eè]s imp[oô]ts|ap[oó]s (?:os )?impostos)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)|par mois|par an|(?:al|por) (?:mes|a[ñn]o)|(?:por|ao) (?:m[eê]s|ano)))?[\s*:]*(?= \||$)/,
+      // Also with the taxes in brackets: "Ingreso mensual neto (después de impuestos)", "Revenu mensuel (après impôts)".
+      /(?:^|\| )(?:ingresos?|salario|sueldo|revenus?|salaire|renda|sal[aá]rio|rendimentos?)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)))?(?: (?:net[oa]?s?|nette?s?|l[ií]quid[oa]s?|despu[eé]s de impuestos|apr[eè]s imp[oô]ts|ap[oó]s (?:os )?impostos)(?: (?:mensual(?:es)?|anual(?:es)?|mensuel(?:le)?s?|annuel(?:le)?s?|mensa(?:l|is)|anua(?:l|is)|par mois|par an|(?:al|por) (?:mes|a[ñn]o)|(?:por|ao) (?:m[eê]s|ano)))?(?: \((?:despu[eé]s de impuestos|apr[eè]s imp[oô]ts|ap[oó]s (?:os )?impostos)\))?| \((?:despu[eé]s de impuestos|apr[eè]s imp[oô]ts|ap[oó]s (?:os )?impostos|net[oa]?|nette?|l[ií]quid[oa])\))[\s*:]*(?= \||$)/,
     ],
     answer: (p, f) => {
       // A box that rules the net figure out asks the gross: "Gross annual income (not net income)".
