@@ -1652,14 +1652,15 @@ describe("boxes that split one answer", () => {
       [["h1", undefined, undefined], ["h2", undefined, undefined]],
     ],
     [
-      "a first box whose label names its piece gives the others only the words before it that name its answer",
+      "a first box whose label or words beside it name its piece gives the others only the words before those that name its answer",
       `<div><div>Home phone</div><label for=a>Area code</label><input id=a name=pa maxlength=3> <input name=pb maxlength=3> <input name=pc maxlength=4></div>
        <div><div>Social Security Number</div><label for=s>First 3</label><input id=s name=sa maxlength=3> <input name=sb maxlength=2> <input name=sc maxlength=4></div>
-       <div><h3>Contact details</h3><label for=m>Area code</label><input id=m name=ma maxlength=3> <input name=mb maxlength=7></div>`,
+       <div><h3>Contact details</h3><label for=m>Area code</label><input id=m name=ma maxlength=3> <input name=mb maxlength=7></div>
+       <div><div>Phone</div><span>Area code</span> <input name=na maxlength=3> <input name=nb maxlength=7></div>`,
       [
         ["pa", "Home phone", "3/3/4"], ["pb", "Home phone", "3/3/4"], ["pc", "Home phone", "3/3/4"],
         ["sa", "Social Security Number", "3/2/4"], ["sb", "Social Security Number", "3/2/4"], ["sc", "Social Security Number", "3/2/4"],
-        ["ma", undefined, "3/7"], ["mb", undefined, "3/7"],
+        ["ma", undefined, "3/7"], ["mb", undefined, "3/7"], ["na", "Phone", "3/7"], ["nb", "Phone", "3/7"],
       ],
     ],
     [

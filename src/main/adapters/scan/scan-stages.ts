@@ -447,7 +447,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * the answer of that piece, or some answer where the piece's words name none ("SSN" before "First 3 digits").
    */
   function wordsBeforePiece(first: Found, own: string): string {
-    const label = ownLabel(first);
+    // Its label, or the element just before it that gives its words ("<span>Area code</span>").
+    const beside = first.el.previousElementSibling;
+    const label = ownLabel(first) ?? (beside && !beside.matches(CONTROLS) && n.textOf(beside) === own ? beside : null);
     const words = label ? n.captionOf(label, true) : "";
     // A legend's words are the boxes' question already.
     const legend = label?.closest("fieldset")?.querySelector(":scope > legend");
