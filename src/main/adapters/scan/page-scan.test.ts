@@ -1870,4 +1870,15 @@ describe("boxes that split one answer", () => {
   ])("%s on the first box of a split marks each of its boxes required, and no box after them", async (_, body) => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true, false]);
   });
+
+  it.each([
+    ["a label of the first box before aria labels of the pieces", `<label for=s>SSN *</label> <input id=s maxlength=3 aria-label="SSN first 3 digits"> <input maxlength=2 aria-label="SSN middle 2 digits"> <input maxlength=4 aria-label="SSN last 4 digits">`],
+    ["words before the first piece's label", `<div><div>Social Security Number *</div><label for=f>First 3</label> <input id=f maxlength=3> <input maxlength=2> <input maxlength=4></div>`],
+  ])("a \"*\" ending the whole's words in %s marks each box of the split required", async (_, body) => {
+    expect((await scanHtml(body)).fields.map((f) => [f.caption, f.required])).toEqual([
+      [expect.stringMatching(/\*$/), true],
+      [expect.stringMatching(/\*$/), true],
+      [expect.stringMatching(/\*$/), true],
+    ]);
+  });
 });

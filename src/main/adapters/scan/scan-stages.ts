@@ -569,8 +569,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // With no words for the whole, the first box keeps those of its piece.
         if (!words) first.rec.label = own;
         // The first box's mark ("Home phone *" before it, or its required flag) is the whole answer's: each piece
-        // is needed for it.
-        const required = first.rec.required;
+        // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
+        // a label of the first piece).
+        const required = first.rec.required || /\*\s*$/.test(words);
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
