@@ -279,6 +279,17 @@ describe("the probes", () => {
       "",
       false,
     ]),
+    // So in the program's other languages, the number named whole before its note.
+    ...[
+      "Número de celular (te enviaremos un código de verificación)",
+      "Numéro de téléphone (nous vous enverrons un code de vérification)",
+      "Número de celular (enviaremos um código de verificação)",
+      "手机号码（用于接收验证码）",
+      "휴대폰 번호 (인증번호가 발송됩니다)",
+      "Номер телефона (на него придёт код подтверждения)",
+      "Số điện thoại (chúng tôi sẽ gửi mã xác minh)".normalize("NFD"),
+    ].map((words): Row => [`a phone box labelled ${JSON.stringify(words)}`, () => `<label for=p>${words}</label><input id=p type=tel><button>Send code</button>`, "", false]),
+    ["a phone's code box, in Chinese", () => `<label for=c>手机验证码</label><input id=c maxlength=6>`, VERIFICATION_CODE, true],
     ["a code box asked for politely", () => `<p>We sent a code to your email.</p><label for=c>Please enter the verification code</label><input id=c>`, VERIFICATION_CODE, true],
     ["a phone box by its name", () => `<input type=tel name=phoneNumber aria-label="Phone number to receive your one-time passcode"><button>Send code</button>`, "", false],
     ["a code box typed as a phone's, for its keypad", () => `<label for=c>Enter the 6-digit code we texted you</label><input id=c type=tel name=smsCode>`, VERIFICATION_CODE, true],

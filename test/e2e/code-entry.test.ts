@@ -477,6 +477,8 @@ describe("a page that also asks for another kind of code", () => {
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
     ["a phone's box that completes as one", `<input id=x1 type=tel autocomplete=tel-national aria-label="Where should we send your OTP?" maxlength=10>`],
+    ["a phone's box, in Spanish", `<label for=m>Número de celular (te enviaremos un código de verificación)</label><input id=m type=tel>`],
+    ["a phone's box, in Russian", `<label for=m>Номер телефона (на него придёт код подтверждения)</label><input id=m type=tel>`],
     ["a phone's box asked for politely", `<label for=m>Please enter your mobile number to receive a verification code</label><input id=m type=tel name=login>`],
     // So is an e-mail address's box, drawn as a text box.
     ["an e-mail box named so", `<label for=email>Email (we'll send you a verification code)</label><input id=email name=email>`],

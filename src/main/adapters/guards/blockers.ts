@@ -49,6 +49,17 @@ const NOT_A_SENT_CODE = new RegExp(
     /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
     /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|a|the)\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
       /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
+    // So in the program's other languages, the number named whole before a note or nothing: "Número de celular (te
+    // enviaremos un código)", "Numéro de téléphone", "手机号码（用于接收验证码）", "휴대폰 번호", "Номер телефона", "Số điện thoại";
+    // not a phone's code ("手机验证码", "Código enviado al celular").
+    String.raw`^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|введите|укажите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:tu|su|seu|votre|o|le|el|ваш)\s+)?)?(?:` +
+      [
+        String.raw`n[uú]mero\s+(?:de\s+)?(?:tel[eé]fono|telefone|celular|m[oó]vil)(?:\s+(?:celular|m[oó]vil))?|(?:tel[eé]fono|telefone)(?:\s+(?:celular|m[oó]vil))?|celular|m[oó]vil`,
+        String.raw`num[eé]ro\s+de\s+(?:t[eé]l[eé]phone|portable|mobile)(?:\s+portable)?|t[eé]l[eé]phone(?:\s+portable)?|portable`,
+        String.raw`手机号码?|手機號碼?|手机|手機|电话号码|電話號碼|휴대\s?(?:폰|전화)(?:\s?번호)?|전화\s?번호`,
+        String.raw`номер\s+(?:мобильного\s+)?телефона|(?:мобильный\s+)?телефон|s[oố]\s+đi[eệ]n\s+tho[aạ]i|đi[eệ]n\s+tho[aạ]i|numero\s+ng\s+telepono|telepono`,
+      ].join("|") +
+      String.raw`)\s*(?:[-\u2013\u2014:(*,\uff08\uff1a\uff0c]|$)`,
   ].join("|"),
   "i",
 );
