@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { Cdp } from "../../src/main/adapters/driver/cdp.js";
 import { RequestFilter } from "../../src/main/adapters/driver/request-filter.js";
 import { pageCall } from "../../src/main/shell/page-function.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
@@ -137,6 +138,23 @@ describe("a first-party-only run", () => {
       await expect.poll(run.results).toEqual({ "own api": "ok" });
       expect({ domain, lines: run.lines }).toEqual({ domain, lines: [] });
     }
+  });
+
+  it("has a driver's later load of a page it holds back say that host is blocked and why, as a start page's does", async () => {
+    const { server } = browser();
+    const run = await filtered({ firstPartyOnly: true });
+    const site = { allowedDomains: ["apply.lendwise.test"] };
+    run.filter.open(run.view, site);
+    server.page("apply.lendwise.test", "/", "<p>start</p>");
+    server.route("apply.lendwise.test", "/partner", { status: 302, headers: { Location: server.url("elsewhere.test", "/") } });
+    const cdp = new Cdp(run.view, new AbortController().signal, (url) => isAllowedUrl(site, url));
+    cdp.hearHeldPages((listener) => run.filter.onPageHeld(run.view, listener));
+    await cdp.attach();
+    await cdp.goto(server.url("apply.lendwise.test", "/"));
+    await expect(cdp.goto(server.url("apply.lendwise.test", "/partner"))).rejects.toThrow("The site didn't open: elsewhere.test is blocked (redirect)");
+    await expect(cdp.goto(server.url("ads.test", "/"))).rejects.toThrow("The site didn't open: ads.test is blocked (blocked-domains)");
+    await expect(cdp.inFrame(/form/).goto(server.url("ads.test", "/again"))).rejects.toThrow("The site didn't open: ads.test is blocked (blocked-domains)");
+    expect(server.reached("elsewhere.test")).toBe(false);
   });
 
   it("holds a service worker's requests back only by the blocked domains", async () => {

@@ -3,7 +3,6 @@
 import { join } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { pageAddress } from "../adapters/driver/log-address.js";
-import { openUnlessHeld } from "../adapters/driver/request-filter.js";
 import { findAdapter } from "../adapters/index.js";
 import { scanStep } from "../adapters/scan/page-scan.js";
 import { requestFilter } from "../request-filter-start.js";
@@ -29,7 +28,8 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
   const { driver, view } = await siteDriver(adapter, stop.signal);
   let unanswered: ReturnType<typeof setTimeout> | undefined;
   try {
-    await openUnlessHeld(driver, adapter.startUrl, (listener) => requestFilter().onPageHeld(view, listener));
+    driver.hearHeldPages((listener) => requestFilter().onPageHeld(view, listener));
+    await driver.goto(adapter.startUrl);
     await driver.sleep(DUMP_SETTLE_MS);
     const words = msg("{site}'s page didn't answer in {seconds} s", { site: adapter.id, seconds: String(DUMP_READ_MS / 1000) });
     unanswered = setTimeout(() => stop.abort(new Error(words)), DUMP_READ_MS);

@@ -7,7 +7,6 @@ import type { AccountPassword } from "../../shared/vocabulary.js";
 import { Cdp, readPage } from "../adapters/driver/cdp.js";
 import { pageScript } from "../adapters/driver/deep-query.js";
 import { watchReplies, type ReplyWatcher } from "../adapters/driver/reply-watch.js";
-import { openUnlessHeld } from "../adapters/driver/request-filter.js";
 import { handOffIfBlocked } from "../adapters/fill/blocker-hand-off.js";
 import { cleantalkListedBy } from "../adapters/guards/anti-spam.js";
 import { fillOrSignedIn } from "../adapters/guards/signed-in.js";
@@ -307,6 +306,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
     panelShown?.catch(() => undefined);
     // 6.
     const cdp = new Cdp(page, signal, (url) => isAllowedUrl(adapter, url));
+    cdp.hearHeldPages(lane.pageHeld);
     // 7.
     const run: SiteRun = {
       live,
@@ -442,7 +442,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
         outcome = "submitted";
       } else {
         status("running", msg("Opening {site}", { site: adapter.name }));
-        await openUnlessHeld(cdp, adapter.startUrl, lane.pageHeld);
+        await cdp.goto(adapter.startUrl);
         await handOffIfBlocked(context);
         run.arrived = true;
         if (kind === "prequal") await requireSoftPullDisclosure(cdp, adapter);

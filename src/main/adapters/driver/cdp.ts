@@ -33,6 +33,7 @@ import { BACKSPACE_EVENTS, ENTER_EVENTS, charEvents, keyCodes, namedKeyEvents } 
 import { POLL_MS, startLoadWatch, watchDocument, type DocumentWatch, type LoadWatch } from "./load-watch.js";
 import { OWN_WORLD, PageAttachment } from "./page-attachment.js";
 import { pageAddress } from "./log-address.js";
+import { openUnlessHeld, type PageHeldHearing } from "./request-filter.js";
 import { KIT } from "./page-kit.js";
 import { checkStop, sleep, untilStopped } from "./run-stop.js";
 
@@ -164,6 +165,7 @@ export class Cdp {
    * its page scripts read the same each time and the page compiles them once.
    */
   private readonly pressGuard = `__qmPress${randomBytes(8).toString("hex")}`;
+  private heldPages: PageHeldHearing | undefined;
 
   constructor(
     readonly view: DrivenView,
@@ -181,7 +183,14 @@ export class Cdp {
    * that frame up to waitMs.
    */
   inFrame(pattern: RegExp, waitMs = FRAME_WAIT_MS): Cdp {
-    return new Cdp(this.view, this.signal, this.isAllowed, pattern, waitMs);
+    const framed = new Cdp(this.view, this.signal, this.isAllowed, pattern, waitMs);
+    framed.heldPages = this.heldPages;
+    return framed;
+  }
+
+  /** Hears of the view's page documents that the request filter holds back: a load of one then says so. */
+  hearHeldPages(hear: PageHeldHearing | undefined): void {
+    this.heldPages = hear;
   }
 
   /** Attaches to the web view unless attached already; an attachment that fails goes to the caller. */
@@ -229,9 +238,14 @@ export class Cdp {
 
   /**
    * Opens an address; completes once its new page is usable or loaded. An address that brings no page (a refused
-   * redirect, an empty answer, a download) fails with the reason, whatever the view still shows.
+   * redirect, an empty answer, a download) fails with the reason, whatever the view still shows; a page the request
+   * filter held back, with the filter's, for every load of the run and not its first alone.
    */
-  async goto(url: string, retry = true): Promise<void> {
+  goto(url: string): Promise<void> {
+    return openUnlessHeld({ goto: (address) => this.load(address, true), signal: this.signal }, url, this.heldPages);
+  }
+
+  private async load(url: string, retry: boolean): Promise<void> {
     checkStop(this.signal);
     const watch = await this.watchLoad();
     const doc = watchDocument(this.attachment().session, this.view.targetId, hostOf);
@@ -243,7 +257,7 @@ export class Cdp {
       if (retry && (code === "ERR_CONNECTION_RESET" || code === "ERR_CONNECTION_CLOSED")) {
         watch.stop();
         await this.sleep(RETRY_AFTER_RESET_MS);
-        return this.goto(url, false);
+        return this.load(url, false);
       }
       if (!aborted(e)) throw loadFailure(e);
       // Another navigation replaced it, or a guard refused a redirect: see where the page ends up.
@@ -256,7 +270,7 @@ export class Cdp {
       if (retry && !doc.final) {
         watch.stop();
         doc.stop();
-        return this.goto(url, false);
+        return this.load(url, false);
       }
       // A view that shows no site yet (a fresh one's about:blank) is no page to name: the reason none came is.
       const shown = hostOf(this.view.url());
