@@ -140,6 +140,23 @@ describe("a first-party-only run", () => {
     }
   });
 
+  it("logs only the hosts a page asks, none that the browser asks of its own for a form it shows", async () => {
+    const { server } = browser();
+    const run = await filtered({ firstPartyOnly: true });
+    run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
+    server.page(
+      "apply.lendwise.test",
+      "/apply",
+      `<form method="post"><label>First name <input name="firstName" autocomplete="given-name"></label><label>Email <input name="email" type="email"></label>
+       <label>Phone <input name="phone" type="tel"></label><label>ZIP code <input name="zip"></label><button>Check my rate</button></form>
+       <img src="${server.url("pixel.spy.test", "/p.gif")}">`,
+    );
+    await run.view.navigate(server.url("apply.lendwise.test", "/apply"));
+    await settle();
+    await settle();
+    expect(run.lines).toEqual(["BLOCKED third-party pixel.spy.test"]);
+  });
+
   it("has a driver's later load of a page it holds back say that host is blocked and why, as a start page's does", async () => {
     const { server } = browser();
     const run = await filtered({ firstPartyOnly: true });

@@ -68,7 +68,7 @@ describe("finding the browser", () => {
       extraArgs: ["--disable-features=CalculateNativeWinOcclusion", "--enable-features=Foo,NetworkServiceInProcess2", "--x=1"],
     });
     expect(args.filter((a) => a.startsWith("--disable-features="))).toStrictEqual([
-      "--disable-features=Translate,MediaRouter,OptimizationHints,BackForwardCache,CalculateNativeWinOcclusion",
+      "--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,BackForwardCache,CalculateNativeWinOcclusion",
     ]);
     expect(args.filter((a) => a.startsWith("--enable-features="))).toStrictEqual(["--enable-features=NetworkServiceInProcess2,Foo"]);
     expect(args).toContain("--x=1");

@@ -90,8 +90,11 @@ export interface LaunchOptions {
  */
 export const APP_WINDOW_URL = "data:text/html,";
 
-/** Feature lists the browser must always have, whatever the extra flags add. */
-const DISABLED_FEATURES = ["Translate", "MediaRouter", "OptimizationHints", "BackForwardCache"];
+/**
+ * Feature lists the browser must always have, whatever the extra flags add. Autofill's own server is asked of every
+ * form a page shows, by the browser and not the page: through the site's proxy it would count as a host of the site's.
+ */
+const DISABLED_FEATURES = ["Translate", "MediaRouter", "OptimizationHints", "AutofillServerCommunication", "BackForwardCache"];
 const ENABLED_FEATURES = ["NetworkServiceInProcess2"];
 
 /**
