@@ -261,6 +261,13 @@ const ROWS: Row[] = [
     lines: [`State of birth: no option fits your profile (options: ${BIRTH_STATES.map((s) => `"${s}"`).join(", ")})`],
     shows: { birth: "Select…" },
   },
+  {
+    name: "a list drawing only the options in view has the one that fits, drawn below its visible part, brought into view before its click",
+    label: "State of birth",
+    answer: choice(/^connecticut$/i),
+    result: true,
+    shows: { birth: "Connecticut" },
+  },
 ];
 
 /** What the quiet reading gives the matcher, by drop-down: the words drawn, never a screen reader's copy of them. */

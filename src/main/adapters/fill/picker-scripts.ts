@@ -313,6 +313,16 @@ export function scrollOptions(k: PickKit, optionSelector: string): boolean {
   return false;
 }
 
+/** Scrolls the option into its list's view; whether anything that holds it scrolled. */
+export function revealOption(k: PickKit, optionSelector: string): boolean {
+  const option = k.query(optionSelector);
+  if (!option) return false;
+  const tops: [Element, number][] = [];
+  for (let el = option.parentElement; el && el !== document.body && el !== document.documentElement; el = el.parentElement) tops.push([el, el.scrollTop]);
+  option.scrollIntoView({ block: "nearest", inline: "nearest" });
+  return tops.some(([el, top]) => el.scrollTop !== top);
+}
+
 /** The field ids of the options the page shows now where a drop-down would look for its own. */
 export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
   const box = k.query(boxSelector);

@@ -25,6 +25,7 @@ import {
   optionsShownNow,
   otherValues,
   pickScript,
+  revealOption,
   scrollOptions,
   settleReading,
   snapshotOf,
@@ -338,6 +339,14 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     }
     await close();
     return false;
+  }
+
+  // A list draws a few options past its view; the click would scroll one there itself, and a list drawing only
+  // what is in view then draws another option in its place. So it is brought into view first and read again.
+  if (await cdp.evaluate(pickScript(revealOption, sel(chosen.qmId)))) {
+    await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
+    const text = chosen.text;
+    chosen = (await cdp.evaluate(pickScript(customOptions, box, before))).find((o) => o.text === text) ?? chosen;
   }
 
   const words = chosen.text.toLowerCase();
