@@ -63,6 +63,8 @@ interface Row {
   openBefore?: string;
   /** The page runs on below the window, with a scroll bar beside it. */
   tall?: true;
+  /** What the list of states of birth shows chosen before it is answered. */
+  birthBefore?: string;
   more?: (received: Received[]) => void;
 }
 
@@ -268,6 +270,23 @@ const ROWS: Row[] = [
     result: true,
     shows: { birth: "Connecticut" },
   },
+  {
+    name: "a list drawing only the options in view, opened at its chosen option, is read on from its top to the one that fits",
+    label: "State of birth",
+    answer: choice(/^illinois$/i),
+    result: true,
+    birthBefore: "Texas",
+    shows: { birth: "Illinois" },
+  },
+  {
+    name: "a list drawing only the options in view, opened at its chosen option, none fitting, names every option in its order",
+    label: "State of birth",
+    answer: choice(/^puerto rico$/i),
+    result: false,
+    birthBefore: "Texas",
+    lines: [`State of birth: no option fits your profile (options: ${BIRTH_STATES.map((s) => `"${s}"`).join(", ")})`],
+    shows: { birth: "Texas" },
+  },
 ];
 
 /** What the quiet reading gives the matcher, by drop-down: the words drawn, never a screen reader's copy of them. */
@@ -285,6 +304,7 @@ describe("the gallery's custom drop-downs", () => {
     if (row.recentOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("recent")!.hidden = false)));
     if (row.benefitsOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("benefits")!.hidden = false)));
     if (row.tall) await page.ctx.cdp.evaluate(pageScript(() => void document.body.append(Object.assign(document.createElement("div"), { style: "height: 2000px" }))));
+    if (row.birthBefore) await page.ctx.cdp.evaluate(pageScript((t: string) => void (document.getElementById("birth")!.textContent = t), row.birthBefore));
     if (row.openBefore) {
       await page.ctx.cdp.evaluate(pageScript((id: string) => void document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })), row.openBefore));
     }

@@ -299,16 +299,16 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
 }
 
 /**
- * Scrolls the list that holds the option one view further down: a list that draws only the options in view draws
- * the next ones. False when nothing scrolls it or it is at its end.
+ * Scrolls the list that holds the option one view further down, or back to its top: a list that draws only the
+ * options in view draws the next ones. False when nothing scrolls it or it is already at that end.
  */
-export function scrollOptions(k: PickKit, optionSelector: string): boolean {
+export function scrollOptions(k: PickKit, optionSelector: string, toTop = false): boolean {
   for (let el = k.query(optionSelector)?.parentElement ?? null; el; el = el.parentElement) {
     if (el === document.body || el === document.documentElement) return false;
     if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
     const before = el.scrollTop;
-    el.scrollTop = before + Math.max(1, el.clientHeight - 1);
-    return el.scrollTop > before;
+    el.scrollTop = toTop ? 0 : before + Math.max(1, el.clientHeight - 1);
+    return toTop ? el.scrollTop < before : el.scrollTop > before;
   }
   return false;
 }

@@ -315,19 +315,36 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   };
   let chosen = choose(options);
   // A list that draws only the options in view is scrolled on until one fits or it ends; its items are drawn
-  // again with other options, and views overlap, so an option is new by its words.
+  // again with other options, and views overlap, so an option is new by its words. One that opened scrolled to
+  // its chosen option is read on from its top once it ends, until the views come back to those read first.
   const seen = new Set(options.map((o) => o.text));
   let inView = options;
+  let belowTop: Listed[] | undefined;
+  let toTop = false;
   for (let view = 0; !chosen && inView.length > 0 && view < DROPDOWN_VIEWS; view++) {
-    if (!(await cdp.evaluate(pickScript(scrollOptions, sel(inView.at(-1)!.qmId))))) break;
-    await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
-    inView = await cdp.evaluate(pickScript(customOptions, box, before));
-    const fresh = inView.filter((o) => !seen.has(o.text));
-    if (fresh.length === 0) break;
+    const moved = await cdp.evaluate(pickScript(scrollOptions, sel(inView.at(-1)!.qmId), toTop));
+    let fresh: Listed[] = [];
+    if (moved) {
+      await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
+      inView = await cdp.evaluate(pickScript(customOptions, box, before));
+      fresh = inView.filter((o) => !seen.has(o.text));
+    }
+    if (toTop) {
+      if (!moved) break;
+      belowTop = options;
+      options = [];
+      toTop = false;
+    }
+    if (fresh.length === 0) {
+      if (belowTop) break;
+      toTop = true;
+      continue;
+    }
     for (const o of fresh) seen.add(o.text);
     options = [...options, ...fresh];
     chosen = choose(fresh);
   }
+  if (belowTop) options = [...options, ...belowTop];
   if (!chosen) {
     if (!quiet) {
       const listed = options.length > 0 ? options.map((o) => `"${o.text}"`).join(", ") : undefined;
