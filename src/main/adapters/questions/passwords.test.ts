@@ -265,6 +265,7 @@ describe("ruleFromMessage", () => {
     ["Your passcode must be numeric", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode must be 6 to 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode (4-6 digits)", { minLength: 4, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Your passcode must be between 6 and 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     // Only a least count of its digits, which sets no most.
     ...["Password must be at least 6 digits", "Passcode (minimum 6 digits)", "Passcode (6+ digits)", "Your passcode must be 6 or more digits"].map(
       (message): [string, PasswordRule] => [message, { minLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],

@@ -1190,7 +1190,7 @@ describe("identity", () => {
       row: "accountPassword",
       gives: null,
     })),
-    ...["Password must be at least 6 digits", "Passcode (minimum 6 digits)", "Passcode (6+ digits)"].map((label) => ({
+    ...["Password must be at least 6 digits", "Passcode (minimum 6 digits)", "Passcode (6+ digits)", "Passcode must be between 6 and 8 digits"].map((label) => ({
       field: typed(label, { name: "password", inputType: "password" }),
       row: "accountPassword",
       gives: null,
