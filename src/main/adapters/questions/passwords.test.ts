@@ -56,6 +56,7 @@ describe("ruleFromMessage", () => {
     ["La contraseña no puede ser igual a tu nombre de usuario", { sameAs: ["username"] }],
     ["La contraseña no puede ser igual al correo electrónico", { sameAs: ["email"] }],
     ["A senha não pode ser igual ao seu e-mail", { sameAs: ["email"] }],
+    ["A senha não pode ser o seu nome de usuário", { sameAs: ["username"] }],
     ["Le mot de passe ne peut pas être identique à votre adresse e-mail", { sameAs: ["email"] }],
     ["A senha não pode ser igual à anterior", undefined],
     ["Password must be 8 characters and must not be the same as your previous password", { minLength: 8 }],

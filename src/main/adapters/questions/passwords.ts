@@ -1453,6 +1453,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\buno\b/g, "one"],
   // Portuguese "e", not the one of "e-mail"
   [/\b(?:y|et|e(?!-))\b/g, "and"],
+  // Portuguese sets an article before "seu", "sua": "não pode ser o seu nome de usuário"
+  [/\b(?:o|a|os|as) (?=your\b)/g, ""],
   [/\b(?:o|ou)\b/g, "or"],
   // Portuguese negates with "não" alone where the verb is not one read above: "Não use caracteres especiais"
   [/\bnao\b/g, "not"],
