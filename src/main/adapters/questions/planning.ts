@@ -84,6 +84,8 @@ export const ALSO_AGREES: readonly RegExp[] = [
 ];
 
 const LEADING_ASTERISKS = /^\*+\s*/;
+/** A heading's marks of a required part, before or after its words: "* Date of birth", "Name (required)". */
+const REQUIRED_MARKS = /^[\s*]+|\s*\(required\)|[\s*:]+$/g;
 
 /** A field's own words: its label, else the caption the page shows for it. */
 export function ownWords(field: Pick<PageField, "label" | "caption">): string {
@@ -224,7 +226,8 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   const control = field.control;
   const parts = without(field.haystack, question);
   if (!parts || rowAsks(row, control, parts)) return undefined;
-  const together = `${question} ${parts}`;
+  // The heading's required mark stands between its words and the box's: "Date of birth *" over "Month".
+  const together = `${question.replace(REQUIRED_MARKS, "")} ${parts}`;
   const joint = firstRowAsking(rows, { control, haystack: together });
   // Nor is a date's other part read together with the heading's part: "Month" under "Birth year" asks no year.
   if (joint && joint !== row) {

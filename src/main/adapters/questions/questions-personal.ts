@@ -620,7 +620,7 @@ function partAfterName(parts: string): RegExp {
  */
 function partUnderName(parts: string): RegExp {
   const whose = String.raw`(?:your|legal|full|primary|applicant['’]?s?|borrower['’]?s?|card ?holder['’]?s?|account ?holder['’]?s?)`;
-  return new RegExp(String.raw`^(?:${parts}) \| (?:${whose} )*name(?: on (?:the |your )?card)?\b`);
+  return new RegExp(String.raw`^(?:${parts}) \| \*? ?(?:${whose} )*name(?: on (?:the |your )?card)?\b`);
 }
 /**
  * Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)"; in
