@@ -219,6 +219,10 @@ const CASES: [string, Case][] = [
       // Nor a piece of a phone there, which is the employer's piece.
       ["Area code", { question: "Employment information" }],
       ["Phone last 4", { section: "Employer" }],
+      // Nor where the heading carries the site's required mark.
+      ["Email", { question: "Employment information *" }],
+      ["Email", { section: "*Employer" }],
+      ["First name", { question: "Employment (required)" }],
     ] as [string, Pick<Words, "question" | "section">][]
   ).map(([label, heading]): [string, Case] => [
     `"${label}" under "${heading.question ?? heading.section}" is asked`,

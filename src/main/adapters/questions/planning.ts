@@ -552,12 +552,12 @@ export function plan(
   // A bare "Email" or "Phone" in the employment's part is the work's ("Employment information" above "Phone").
   if (
     section &&
-    (foundIn(SOMEONE_ELSE, section) || (row?.unless && foundIn(row.unless, section)) || (row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(section.trim())))
+    (foundIn(SOMEONE_ELSE, section) || (row?.unless && foundIn(row.unless, section)) || (row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(section.replace(REQUIRED_MARKS, ""))))
   ) {
     return { question: null, answer: null };
   }
   // And so in a box of a group whose legend names the employment ("Employment information" over "Name").
-  const legend = asked.control === "radio" ? "" : asked.question.toLowerCase().trim();
+  const legend = asked.control === "radio" ? "" : asked.question.toLowerCase().replace(REQUIRED_MARKS, "");
   if (legend && row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(legend)) return { question: null, answer: null };
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
