@@ -2052,6 +2052,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { question: "Your pharmacy" }), "asked"],
   ...[typed("Name", { question: "Preferred pharmacy" }), typed("Phone", { question: "Local pharmacy" }), typed("Phone", { question: "Mortgage servicer" }), typed("Phone", { question: "Payroll department" }), typed("Email", { section: "Human resources" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Phone", { question: "Preferred phone" }), "phone: type 5551234567"],
+  ...[typed("Phone", { question: "Current lender *" }), typed("Phone", { question: "Lienholder (required)" }), typed("Name", { question: "Provider information *" }), typed("Phone", { section: "*Realtor" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Phone", { question: "Dentist information" }), "asked"],
   [typed("Email", { question: "Daycare" }), "asked"],
   [typed("Mobile phone (your pharmacy may text you)"), "phone: type 5551234567"],
