@@ -2771,6 +2771,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Téléphone au travail - poste"), "asked"],
   [typed("Telefone do trabalho", { name: "phone" }), "workPhone: type 3125550199"],
   [typed("Telefone comercial"), "workPhone: type 3125550199"],
+  // A number marked another's in brackets after its word is left, as "Otro teléfono" is.
+  ...["Téléphone (autre)", "Teléfono (otro)", "Telefone (outro)", "Téléphone (secondaire)", "Teléfono (alternativo)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
   [typed("Telefone da empresa anterior"), "asked"],
   // Nor a French or Portuguese form's box for the work's e-mail or place, or an earlier one.
   [typed("Courriel professionnel", { name: "email" }), "asked"],

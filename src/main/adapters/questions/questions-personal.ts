@@ -2383,6 +2383,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // And as French and Portuguese forms ask it: "Téléphone secondaire", "Autre téléphone", "Telefone alternativo",
       // "Outro telefone", "Telefone para recado", "Celular 2".
       /\b(?:t[ée]l[ée]phone|telefone|celular|cellulaire|portable|num[ée]ro|n[uú]mero)(?: de (?:t[ée]l[ée]phone|telefone|celular|contato))? (?:alternati(?:f|ve|vo)|secondaire|secund[aá]rio|adicional|suppl[ée]mentaire|opcional|facultatif|(?:de|para) recados?)(?![a-z])|\b(?:autre|outro|segundo|deuxi[eè]me) (?:t[ée]l[ée]phone|telefone|celular|cellulaire|num[ée]ro|n[uú]mero)\b|^(?:telefone|celular|cellulaire)(?: +#? *| *# *| *\( *)2\b(?! *(?:de|of|\/) *\d)/,
+      // Or so marked in brackets after its word: "Téléphone (autre)", "Teléfono (otro)", "Telefone (secundário)".
+      /^(?:t[ée]l[ée]phone|tel[eé]fono|telefone|celular|cellulaire) *\( *(?:autre|otro|outro|secondaire|secundari[oa]|secund[aá]rio|alternati(?:f|vo)|alterno)(?![a-z])/,
     ],
     answer: () => leave(),
   },
