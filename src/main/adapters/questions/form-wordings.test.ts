@@ -2779,6 +2779,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("E-mail do trabalho", { name: "email" }), "asked"],
   [typed("E-mail comercial", { name: "email" }), "asked"],
   [typed("Correo electrónico comercial", { name: "email" }), "asked"],
+  // Nor another's besides the person's, named so before or after its word.
+  ...["Autre courriel", "Deuxième courriel", "Autre adresse courriel", "Outro e-mail", "Courriel 2", "Courriel (autre)", "E-mail 2", "Correo electrónico 2"].map(
+    (label): [Words, string] => [typed(label, { name: "email" }), "asked"],
+  ),
+  [typed("Courriel", { name: "email" }), "email: type ada@example.com"],
   [typed("Ville de l'employeur", { name: "city" }), "asked"],
   [typed("Code postal de l'employeur", { name: "zip" }), "asked"],
   [typed("Code postal précédent", { name: "zip" }), "asked"],

@@ -2277,6 +2277,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // And as French and Portuguese forms ask them: "Courriel professionnel", "Courriel au travail", "E-mail do
       // trabalho", "E-mail corporativo", "Adresse courriel précédente".
       /\b(?:courriel|e-?mail)(?:\s*[(,-]\s*|\s+)(?:(?:du|de la|de l['’]|de votre|au|do|da|de seu|de sua|no) ?)?(?:travail|bureau|professionn?el(?:le)?|entreprise|employeur|compagnie|trabalho|profissional|empresa|corporativo|comercial|empregador|secondaire|alternati(?:f|ve|vo)|pr[ée]c[ée]dente?|ancien(?:ne)?)(?![a-z0-9_])/,
+      // Another besides the person's: "Autre courriel", "Deuxième courriel", "Outro e-mail", "Courriel 2", "Courriel
+      // (autre)", "E-mail 2".
+      /\b(?:autre|deuxi[eè]me|second|outro|segundo) (?:adresse )?(?:courriel|e-?mail)\b|^(?:courriel|e-?mail|correo(?: electr[oó]nico)?)(?: +#? *| *# *| *\( *)(?:2|autre|otro|outro|secondaire|secundari[oa]|secund[aá]rio|alternati(?:f|vo))(?![a-z0-9_])(?! *(?:de|of|\/) *\d)/,
       INSTITUTION_CONTACT,
       INCOME_PAYER,
       OTHER_PLACE,
