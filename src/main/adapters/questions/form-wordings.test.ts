@@ -781,6 +781,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Occupation", ["Employed", "Self-employed", "Retired"]), "occupation: pick Self-employed", { employmentStatus: "self-employed" }],
   [select("Ocupación", ["Engineer", "Empleado", "Estudiante"]), "occupation: pick Engineer"],
   [select("Profesión", ["Médico", "Abogado", "Empleado"]), "occupation: pick nothing"],
+  // A list of job categories that offers "Student" and "Unemployed" beside them still takes the category.
+  [select("Occupation", ["Engineer", "Information Technology/Software Development", "Student", "Unemployed"]), "occupation: pick Information Technology/Software Development", { occupation: "Software developer", jobCategory: "Information Technology/Software Development" }],
   [typed("Tempo na profissão"), "asked"],
   [typed("Montant du prêt"), "loanAmount: type 5000"],
   [typed("Montant demandé"), "loanAmount: type 5000"],

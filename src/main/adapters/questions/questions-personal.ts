@@ -298,15 +298,12 @@ function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
 function occupationAnswer(p: Profile, f: PageField): Answer {
   const occupation = new RegExp(literal(p.occupation), "i");
   if (f.control === "text") return text(p.occupation, [exactly(p.occupation), occupation]);
+  const category = p.jobCategory ? answerKey(p.jobCategory) : "";
+  const held = (option: string) => (category !== "" && answerKey(option).startsWith(category)) || occupation.test(option);
   // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
-  // "Negocio propio", "Pensionado", "Estudiante"), asks the status.
-  if (offersStatuses(f) && !f.options.some((o) => occupation.test(o.text))) return employmentChoice(p, f);
-  if (!p.jobCategory) return choice(occupation);
-  const category = answerKey(p.jobCategory);
-  return choice((option) => {
-    const key = answerKey(option);
-    return (category !== "" && key.startsWith(category)) || occupation.test(option);
-  });
+  // "Negocio propio", "Pensionado", "Estudiante"), asks the status where it offers neither the job nor its category.
+  if (offersStatuses(f) && !f.options.some((o) => held(o.text))) return employmentChoice(p, f);
+  return choice(p.jobCategory ? held : occupation);
 }
 
 /** Whether a list offers two employment statuses or more: "Empleado", "Jubilado", "Estudiante". */
