@@ -1217,6 +1217,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a list of the home's kinds so named, which is left to a saved answer or the user.
   [select("Tipo de vivienda", ["Casa", "Departamento", "Otro"]), "asked", { housingStatus: "other" }],
   [select("Type de logement", ["Maison", "Appartement"]), "asked", { housingStatus: "own" }],
+  [select("Depuis combien de temps ?", ["Moins d'un an", "1 à 2 ans", "Plus de 2 ans"], { question: "Logement" }), "asked"],
+  [select("Años en el domicilio", ["Menos de 1 año", "1 a 2 años"], { question: "Vivienda" }), "asked"],
   [radio("Tipo de residência", ["Própria", "Alugada", "Outro"], { label: "Outro" }), "housingStatus: pick Outro", { housingStatus: "other" }],
   [typed("Occupation"), "occupation: type Engineer"],
   [select("Tipo de residência fiscal", ["Sim", "Não"]), "asked"],

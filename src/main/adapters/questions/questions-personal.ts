@@ -1720,9 +1720,10 @@ const WITH_A_LOAN = /\bmortgage|\bfinanc|\bloan\b|\bhipotec|\bpr[eé]stamo|\bhyp
 
 /**
  * A home's kind as much as its tenure: "Tipo de vivienda", "Type de logement" or "Tipo de residência" may offer "Casa"
- * and "Departamento" as well as "Propia" and "Rentada".
+ * and "Departamento" as well as "Propia" and "Rentada"; and "Vivienda", "Logement" or "Moradia" may head any of the
+ * home's questions ("Años en la vivienda" under "Vivienda").
  */
-const KIND_OR_TENURE = /\btipo de (?:vivienda|moradia|resid[eê]ncia)\b|\btype de logement\b/;
+const KIND_OR_TENURE = /\btipo de (?:vivienda|moradia|resid[eê]ncia)\b|\btype de logement\b|(?:^|\| )(?:vivienda|logement|moradia) *(?:\||$)/;
 /** Whether a list's options, or a radio's own, name a tenure: a renter's or an owner's, or for a radio any home. */
 function offersTenure(f: PageField): boolean {
   if (f.control === "radio") return Object.values(HOUSING).some((m) => m.test(f.label));
