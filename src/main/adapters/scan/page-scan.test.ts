@@ -1468,13 +1468,17 @@ describe("boxes that split one answer", () => {
        <label for=a>SSN again</label> <input id=a name=ssn_area> - <input name=ssn_group> - <input name=ssn_serial>
        <label for=p>Phone</label> <input id=p name="phone[1]"> - <input name="phone[2]"> - <input name="phone[3]">
        <label for=i>ITIN</label> <input id=i name=itin1> - <input name=itin2> - <input name=itin3>
-       <label for=t>Taxpayer ID</label> <input id=t name=tin_area> - <input name=tin_group> - <input name=tin_serial>`,
+       <label for=t>Taxpayer ID</label> <input id=t name=tin_area> - <input name=tin_group> - <input name=tin_serial>
+       <label for=u>SSN</label> <input id=u name=ssn_part1> - <input name=ssn_part2> - <input name=ssn_part3>
+       <label for=m>Mobile</label> <input id=m name=mobilePart1> - <input name=mobilePart2> - <input name=mobilePart3>`,
       [
         ["ssn1", undefined, "3/2/4"], ["ssn2", "SSN", "3/2/4"], ["ssn3", "SSN", "3/2/4"],
         ["ssn_area", undefined, "3/2/4"], ["ssn_group", "SSN again", "3/2/4"], ["ssn_serial", "SSN again", "3/2/4"],
         ["phone[1]", undefined, "3/3/4"], ["phone[2]", "Phone", "3/3/4"], ["phone[3]", "Phone", "3/3/4"],
         ["itin1", undefined, "3/2/4"], ["itin2", "ITIN", "3/2/4"], ["itin3", "ITIN", "3/2/4"],
         ["tin_area", undefined, "3/2/4"], ["tin_group", "Taxpayer ID", "3/2/4"], ["tin_serial", "Taxpayer ID", "3/2/4"],
+        ["ssn_part1", undefined, "3/2/4"], ["ssn_part2", "SSN", "3/2/4"], ["ssn_part3", "SSN", "3/2/4"],
+        ["mobilePart1", undefined, "3/3/4"], ["mobilePart2", "Mobile", "3/3/4"], ["mobilePart3", "Mobile", "3/3/4"],
       ],
     ],
     [

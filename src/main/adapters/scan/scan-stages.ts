@@ -293,8 +293,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A box named for a numbered piece of a phone or an SSN ("phone1", "ssn_2", "ssn[3]"), or for an SSN's own pieces
   // ("ssn_area", "ssn_group", "ssn_serial"): the rooms of the value's groups, by how many boxes it takes. An ITIN or a
   // TIN is written in the SSN's groups ("itin1", "tin_2").
-  const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*[1-4]$/;
-  const SSN_PIECE = /^(?:[a-z]*?(?:ssn|social|itin)|tin)[\W_]*(?:[1-4]|area|group|serial)$/;
+  // Also numbered as parts ("ssn_part1", "phonePart2").
+  const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:part[\W_]*)?[1-4]$/;
+  const SSN_PIECE = /^(?:[a-z]*?(?:ssn|social|itin)|tin)[\W_]*(?:(?:part[\W_]*)?[1-4]|area|group|serial)$/;
   const piecesOf = (key: string): Readonly<Record<number, readonly number[]>> | null =>
     NUMBERED_PHONE.test(unbracketed(key)) ? { 3: PHONE_ROOMS[3]! } : SSN_PIECE.test(unbracketed(key)) ? SSN_ROOMS : null;
   const SSN_ROOMS: Readonly<Record<number, readonly number[]>> = { 3: [3, 2, 4] };
