@@ -65,6 +65,8 @@ interface Row {
   tall?: true;
   /** What the list of states of birth shows chosen before it is answered. */
   birthBefore?: string;
+  /** The list of states of birth hides its scroll bar, scrolled by its wheel handler as a list drawing its own. */
+  birthWheel?: true;
   more?: (received: Received[]) => void;
 }
 
@@ -271,6 +273,14 @@ const ROWS: Row[] = [
     shows: { birth: "Connecticut" },
   },
   {
+    name: "a list drawing only the options in view that scrolls by its own wheel handler is scrolled on to the one that fits",
+    label: "State of birth",
+    answer: choice(/^west virginia$/i),
+    result: true,
+    birthWheel: true,
+    shows: { birth: "West Virginia" },
+  },
+  {
     name: "a list drawing only the options in view, opened at its chosen option, is read on from its top to the one that fits",
     label: "State of birth",
     answer: choice(/^illinois$/i),
@@ -305,6 +315,15 @@ describe("the gallery's custom drop-downs", () => {
     if (row.benefitsOpen) await page.ctx.cdp.evaluate(pageScript(() => void (document.getElementById("benefits")!.hidden = false)));
     if (row.tall) await page.ctx.cdp.evaluate(pageScript(() => void document.body.append(Object.assign(document.createElement("div"), { style: "height: 2000px" }))));
     if (row.birthBefore) await page.ctx.cdp.evaluate(pageScript((t: string) => void (document.getElementById("birth")!.textContent = t), row.birthBefore));
+    if (row.birthWheel) {
+      await page.ctx.cdp.evaluate(
+        pageScript(() => {
+          const list = document.getElementById("birth-list")!;
+          list.style.overflowY = "hidden";
+          list.addEventListener("wheel", (e) => void (list.scrollTop += e.deltaY), { passive: true });
+        }),
+      );
+    }
     if (row.openBefore) {
       await page.ctx.cdp.evaluate(pageScript((id: string) => void document.getElementById(id)!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })), row.openBefore));
     }

@@ -302,10 +302,15 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
  * Scrolls the list that holds the option one view further down, or back to its top: a list that draws only the
  * options in view draws the next ones. False when nothing scrolls it or it is already at that end.
  */
-export function scrollOptions(k: PickKit, optionSelector: string, toTop = false): boolean {
+export function scrollOptions(k: PickKit, optionSelector: string, boxSelector: string, toTop = false): boolean {
+  const box = k.query(boxSelector);
   for (let el = k.query(optionSelector)?.parentElement ?? null; el; el = el.parentElement) {
     if (el === document.body || el === document.documentElement) return false;
-    if (el.scrollHeight <= el.clientHeight + 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+    if (el.scrollHeight <= el.clientHeight + 1) continue;
+    // A list that hides its scroll bar to draw its own scrolls by its wheel handler, yet follows its scrollTop; a
+    // box that clips the drop-down's own box too is no list.
+    const overflow = getComputedStyle(el).overflowY;
+    if (!/auto|scroll/.test(overflow) && (overflow !== "hidden" || (box && k.deepContains(el, box)))) continue;
     const before = el.scrollTop;
     el.scrollTop = toTop ? 0 : before + Math.max(1, el.clientHeight - 1);
     return toTop ? el.scrollTop < before : el.scrollTop > before;

@@ -322,7 +322,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   let belowTop: Listed[] | undefined;
   let toTop = false;
   for (let view = 0; !chosen && inView.length > 0 && view < DROPDOWN_VIEWS; view++) {
-    const moved = await cdp.evaluate(pickScript(scrollOptions, sel(inView.at(-1)!.qmId), toTop));
+    const moved = await cdp.evaluate(pickScript(scrollOptions, sel(inView.at(-1)!.qmId), box, toTop));
     let fresh: Listed[] = [];
     if (moved) {
       await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
