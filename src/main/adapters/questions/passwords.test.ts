@@ -289,6 +289,7 @@ describe("ruleFromMessage", () => {
     ["Password cannot be only letters and numbers", undefined],
     ["Le mot de passe ne peut pas être composé uniquement de chiffres", { notAll: ["digit"] }],
     ["A senha não pode ser composta apenas por números", { notAll: ["digit"] }],
+    ["La contraseña no puede ser todo números", { notAll: ["digit"] }],
     ["La contraseña debe estar compuesta solo por números", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password must contain letters, numbers only", undefined],
     ["PIN must be 4 digits", undefined],

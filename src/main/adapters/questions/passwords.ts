@@ -1392,6 +1392,8 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bpor ejemplo\b|\bpar exemple\b|\bpor exemplo\b/g, "for example"],
   [/\b(?:excepto|salvo|sauf|exceto|hormis|a (?:l['’])?exception de|com excecao de|con excepcion de)\b/g, "except"],
   [/\b(?:cualquier|qualquer|n['’]importe quel(?:le)?)\b/g, "any"],
+  // Of one kind all through: "no puede ser todo números", "no puede ser toda de letras"
+  [/\btod[oa]s? (?:(?:de|em|por) )?(?=(?:numbers|digits|letters)\b)/g, "all "],
   [/\btous (?:les )?(?=characters\b)|\btodos (?:los |os )?(?=characters\b)/g, "all "],
   [/\b(?:empezar|comenzar|iniciar|commencer|debuter|comecar)\b/g, "start"],
   [/\b(?:terminar|acabar|finir|se terminer|terminer)\b/g, "end"],
