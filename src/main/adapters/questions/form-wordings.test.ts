@@ -1569,6 +1569,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Recipient's email", { question: "Send as a gift" }), "asked"],
   // Nor the receiver's name or number under a gift card's "To", as its e-mail already was; its "From" is the person's.
   ...[typed("Name", { question: "To" }), typed("First name", { question: "To" }), typed("Phone", { question: "To" }), typed("Email", { question: "To" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Name", { question: "To *" }), typed("Email", { question: "To*" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Name", { question: "From" }), "fullName: type Ada Lovelace"],
   // Or one to invite, by the box's words or its heading's; the person's own address an invitation went to is theirs.
   ...[typed("Invite by email"), typed("Emails to invite"), typed("Phone number to invite"), typed("Email", { question: "Invite your team" })].map((words): [Words, string] => [words, "asked"]),

@@ -572,7 +572,7 @@ const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e
  * A message's or a gift's receiver, as a share, send or gift card box or its heading names it: "To:", "Name" under
  * "To" beside "From".
  */
-const ADDRESSED_TO = /(?:^|\| )to *:? *(?= \||$)/;
+const ADDRESSED_TO = /(?:^|\| )to *:? *\*? *(?= \||$)/;
 /**
  * The part of a rental application about the homes one rented or lived in before, whose name, phone and e-mail boxes
  * are the landlord's: "Rental history", "Residence history", "Address history".
