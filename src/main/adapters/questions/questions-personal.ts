@@ -3109,7 +3109,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
       // Not "Do you own a car?": only one's home is rented or owned here.
       /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
-      /(?:^|\| )housing(?: type)? *(?:\||$)/,
+      // With the site's marks after it too: "Housing *", "Housing:".
+      /(?:^|\| )housing(?: type)?[\s*:]*(?:\||$)/,
       // The same as Spanish, French and Portuguese forms name it: "Vivienda", "Logement", "Type de logement", "Moradia",
       // "Tipo de residência", and the French "Statut d'occupation" of the home.
       /(?:^|\| )(?:(?:tipo de )?vivienda|(?:type de )?logement|(?:tipo de )?moradia) *(?:\||$)|\btipo de resid[eê]ncia\b(?! fiscal)|\btype de r[ée]sidence\b|\b(?:statut|r[ée]gime) d['’] ?occupation\b|\boccupation (?:du|de votre) logement\b|\bcondi[cç][aã]o (?:de|da) moradia\b|\bcondici[oó]n de (?:la )?vivienda\b/,

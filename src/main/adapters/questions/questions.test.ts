@@ -2696,6 +2696,7 @@ describe("money and work", () => {
     { field: select("How many vehicles do you own?"), offers: ["1", "2", "3 or more"], row: null },
     { field: radio("How many cars do you own?"), offers: ["1", "2", "3+"], row: null },
     { field: select("Housing", { name: "housing" }), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" },
+    ...["Housing *", "Housing:", "Housing type*"].map((label) => ({ field: select(label), offers: ["Own", "Rent"], row: "housingStatus", gives: "pick Rent" })),
     // An owner who pays each month for the home has a mortgage on it.
     { field: select("Housing status"), offers: ["Own outright", "Own with mortgage", "Rent", "Other"], profile: { housingStatus: "own", monthlyHousingPayment: 1500 }, row: "housingStatus", gives: "pick Own with mortgage" },
     { field: select("Housing status"), offers: ["Own (free and clear)", "Own", "Rent"], profile: { housingStatus: "own", monthlyHousingPayment: 900 }, row: "housingStatus", gives: "pick Own" },
