@@ -730,9 +730,12 @@ const FAX = /\bfax|facsimile/;
  */
 const WORK_MOBILE =
   /\b(?:work|business|office) (?:cell|mobile)\b|\b(?:mobile|cell)(?: phone| number)?\s*(?:\(|-|–|,)\s*(?:work|business|office)\b|\(\s*(?:trabajo|empleo)\s*\)/;
-/** A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code". */
+/**
+ * A box for the number's country code alone: "Phone country" marked tel-country-code, "Calling code", and so with
+ * the site's marks after it ("Country code *", "Country code:").
+ */
 const COUNTRY_CODE_BOX =
-  /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code) *(?:\||$)/;
+  /\btel-country-code\b|^(?:(?:phone|mobile|cell) )?(?:country|country.?code|country\/region code|calling code|dial(?:ing|ling)? code)[\s*:]*(?:\||$)/;
 /**
  * A thing about the phone that is no number: "Mobile carrier", "Phone model", "Mobile number country", and what its
  * service costs or holds: "Monthly phone bill", "Cell phone plan", "Number of phone lines".

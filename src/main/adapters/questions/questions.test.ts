@@ -1902,6 +1902,7 @@ describe("contact", () => {
     { field: typed("Phone country", { autocomplete: "tel-country-code" }), row: null },
     { field: typed("Phone country code"), row: null },
     { field: typed("Calling code", { name: "phoneCallingCode" }), row: null },
+    ...["Country code:", "Country code *"].map((label) => ({ field: typed(label, { name: "phone_cc" }), row: null })),
     { field: typed("Phone", { autocomplete: "tel" }), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone number (include country code)"), row: "phone", gives: "type 5551234567" },
     { field: typed("Phone area code"), row: "phoneAreaCode", gives: "type 555" },
