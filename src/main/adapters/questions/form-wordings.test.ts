@@ -616,6 +616,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // username or e-mail box under the same heading is that account's too. A plain sign-in or sign-up keeps both.
   ...[
     "Votre compte bancaire",
+    "Bank account *",
+    "Your bank account:",
     "Connect your bank",
     "Sign in to your bank",
     "Link your bank account",

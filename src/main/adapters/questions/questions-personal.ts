@@ -1270,7 +1270,8 @@ const OTHER_ACCOUNT_LOGIN = anyOf(
   new RegExp(String.raw`(?:^|\| )(?:please )?(?:connect|link|sign ?in to|sign into|log ?in to|log into|login to|access) (?:to )?(?:your |my )?(?:bank|credit union|financial institution|payroll|employer)(?:['’]s)?(?: account| portal| provider)?\b${LINKED_LATER}`),
   // Not help text that names it only to rule it out ("Don't use your bank password", "We never ask for your bank login").
   /(?<!(?:\b(?:not|never|other than|different from|unlike|instead of)|n['’]t)\b[^|]{0,30})\b(?:bank|banking|credit union|payroll(?: provider)?|employer(?: portal)?|(?:your )e-?mail(?: account)?|e-?mail account)(?:['’]s)? (?:login|log-?in|sign-?in|credentials|username|user name|password|passcode|pin)\b/,
-  /(?:^|\| )(?:votre |your |sua |seu |su |tu )?(?:compte bancaire|bank account|conta banc[aá]ria|cuenta bancaria)(?: (?:en ligne|online))? *:? *(?= \||$)/,
+  // Also with the site's required mark: "Bank account *".
+  /(?:^|\| )(?:votre |your |sua |seu |su |tu )?(?:compte bancaire|bank account|conta banc[aá]ria|cuenta bancaria)(?: (?:en ligne|online))?[\s*:]*(?= \||$)/,
   new RegExp(String.raw`(?:^|\| )(?:connect(?:ez|er)|li(?:ez|er)|associ(?:ez|er)|acc[ée]d(?:ez|er) [àa]|identifiez-vous (?:sur|[àa])) (?:votre |[àa] votre )?(?:banque|compte bancaire)\b${LINKED_LATER}`),
   new RegExp(String.raw`(?:^|\| )(?:conect[ae]r?|vincul[ae]r?|acess[ae]r?|entr[ae]r? (?:na|no|em)|fa[çc]a login (?:na|no|em)) (?:a |o )?(?:sua |seu )?(?:banco|conta banc[aá]ria|conta do banco)\b${LINKED_LATER}`),
   new RegExp(String.raw`(?:^|\| )(?:conect[ae]r?|vincul[ae]r?|inici[ae] sesi[oó]n en|iniciar sesi[oó]n en|acced[ae]r? a|ingres[ae]r? a) (?:tu |su )?(?:banco|cuenta bancaria|cuenta del banco)\b${LINKED_LATER}`),
