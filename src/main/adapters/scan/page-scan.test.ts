@@ -1463,14 +1463,16 @@ describe("boxes that split one answer", () => {
       [["phone[area]", undefined, "3/3/4"], ["phone[prefix]", "Phone", "3/3/4"], ["phone[line]", "Phone", "3/3/4"]],
     ],
     [
-      "an SSN's and a phone's boxes that set no room, numbered or named for their pieces",
+      "an SSN's, a phone's, a date's and a ZIP's boxes that set no room, numbered or named for their pieces",
       `<label for=s>SSN</label> <input id=s name=ssn1> - <input name=ssn2> - <input name=ssn3>
        <label for=a>SSN again</label> <input id=a name=ssn_area> - <input name=ssn_group> - <input name=ssn_serial>
        <label for=p>Phone</label> <input id=p name="phone[1]"> - <input name="phone[2]"> - <input name="phone[3]">
        <label for=i>ITIN</label> <input id=i name=itin1> - <input name=itin2> - <input name=itin3>
        <label for=t>Taxpayer ID</label> <input id=t name=tin_area> - <input name=tin_group> - <input name=tin_serial>
        <label for=u>SSN</label> <input id=u name=ssn_part1> - <input name=ssn_part2> - <input name=ssn_part3>
-       <label for=m>Mobile</label> <input id=m name=mobilePart1> - <input name=mobilePart2> - <input name=mobilePart3>`,
+       <label for=m>Mobile</label> <input id=m name=mobilePart1> - <input name=mobilePart2> - <input name=mobilePart3>
+       <label for=d>Date of birth</label> <input id=d name=dob1> / <input name=dob2> / <input name=dob3>
+       <label for=z>ZIP</label> <input id=z name=zip1> - <input name=zip2>`,
       [
         ["ssn1", undefined, "3/2/4"], ["ssn2", "SSN", "3/2/4"], ["ssn3", "SSN", "3/2/4"],
         ["ssn_area", undefined, "3/2/4"], ["ssn_group", "SSN again", "3/2/4"], ["ssn_serial", "SSN again", "3/2/4"],
@@ -1479,6 +1481,8 @@ describe("boxes that split one answer", () => {
         ["tin_area", undefined, "3/2/4"], ["tin_group", "Taxpayer ID", "3/2/4"], ["tin_serial", "Taxpayer ID", "3/2/4"],
         ["ssn_part1", undefined, "3/2/4"], ["ssn_part2", "SSN", "3/2/4"], ["ssn_part3", "SSN", "3/2/4"],
         ["mobilePart1", undefined, "3/3/4"], ["mobilePart2", "Mobile", "3/3/4"], ["mobilePart3", "Mobile", "3/3/4"],
+        ["dob1", undefined, "2/2/4"], ["dob2", "Date of birth", "2/2/4"], ["dob3", "Date of birth", "2/2/4"],
+        ["zip1", undefined, "5/4"], ["zip2", "ZIP", "5/4"],
       ],
     ],
     [

@@ -296,8 +296,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // Also numbered as parts ("ssn_part1", "phonePart2").
   const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:part[\W_]*)?[1-4]$/;
   const SSN_PIECE = /^(?:[a-z]*?(?:ssn|social|itin)|tin)[\W_]*(?:(?:part[\W_]*)?[1-4]|area|group|serial)$/;
-  const piecesOf = (key: string): Readonly<Record<number, readonly number[]>> | null =>
-    NUMBERED_PHONE.test(unbracketed(key)) ? { 3: PHONE_ROOMS[3]! } : SSN_PIECE.test(unbracketed(key)) ? SSN_ROOMS : null;
+  // And so for a date's and a ZIP's numbered boxes ("dob1", "zip2"): the month, day and year; the ZIP and its +4.
+  const NUMBERED_DATE = /^[a-z]*?(?:dob|birth(?:date|day)?|bday)[\W_]*(?:part[\W_]*)?[1-3]$/;
+  const NUMBERED_ZIP = /^[a-z]*?(?:zip(?:code)?|postal(?:code)?)[\W_]*(?:part[\W_]*)?[12]$/;
+  const piecesOf = (key: string): Readonly<Record<number, readonly number[]>> | null => {
+    const bare = unbracketed(key);
+    if (NUMBERED_PHONE.test(bare)) return { 3: PHONE_ROOMS[3]! };
+    if (SSN_PIECE.test(bare)) return SSN_ROOMS;
+    if (NUMBERED_DATE.test(bare)) return { 3: [PART_ROOMS.mm!, PART_ROOMS.dd!, PART_ROOMS.yyyy!] };
+    return NUMBERED_ZIP.test(bare) ? { 2: [5, 4] } : null;
+  };
   const SSN_ROOMS: Readonly<Record<number, readonly number[]>> = { 3: [3, 2, 4] };
   const PHONE_PIECE_ROOM = 3;
   // A box for the phone's country code before its pieces, by its name ("cc", "countryCode", "phone_dial_code"), its
