@@ -1740,8 +1740,12 @@ describe("boxes that split one answer", () => {
     ],
     [
       "a date's boxes that set no room, named in camel case",
-      `<label for=m>Date of birth</label> <input id=m name=DOBMonth> <input name=DOBDay> <input name=DOBYear>`,
-      [["DOBMonth", undefined, "2/2/4"], ["DOBDay", "Date of birth", "2/2/4"], ["DOBYear", "Date of birth", "2/2/4"]],
+      `<label for=m>Date of birth</label> <input id=m name=DOBMonth> <input name=DOBDay> <input name=DOBYear>
+       <label for=c>Birth date</label> <input id=c name=dobMM> / <input name=dobDD> / <input name=dobYYYY>`,
+      [
+        ["DOBMonth", undefined, "2/2/4"], ["DOBDay", "Date of birth", "2/2/4"], ["DOBYear", "Date of birth", "2/2/4"],
+        ["dobMM", undefined, "2/2/4"], ["dobDD", "Birth date", "2/2/4"], ["dobYYYY", "Birth date", "2/2/4"],
+      ],
     ],
     [
       "a date's boxes that set no room, named for the date and their parts' letters",

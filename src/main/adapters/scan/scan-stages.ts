@@ -251,7 +251,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A name that ends in a date's part, after a mark or in camel case ("dob_month", "DOBDay", "birthYear"); not
   // "birthday", a whole date's.
   const PART_NAME = /(?:^|[\W_])(month|day|year|mm|dd|yy|yyyy)\]?$/i;
-  const CAMEL_PART_NAME = /[A-Za-z](Month|Day|Year)$/;
+  // Or the part's letters in capitals after the date's name ("dobMM", "birthYYYY").
+  const CAMEL_PART_NAME = /[A-Za-z](Month|Day|Year)$|[a-z](MM|DD|YYYY|YY)$/;
   const DATE_LETTER_NAME = /(?:^|[\W_])(?:dob|birth|birthdate|bday|date)[\W_]+([mdy])\]?$/i;
   const CAMEL_DATE_LETTER = /^(?:dob|DOB|birth|Birth|birthDate|bday)([MDY])$/;
   function partNameRoom(el: Element): number {
@@ -260,7 +261,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // four.
     const letter = (PART_LETTER.test(name.toLowerCase()) ? name : (DATE_LETTER_NAME.exec(name) ?? CAMEL_DATE_LETTER.exec(name))?.[1])?.toLowerCase();
     if (letter) return letter === "y" ? PART_ROOMS.yyyy! : PART_ROOMS[letter]!;
-    const part = PART_NAME.exec(name)?.[1] ?? CAMEL_PART_NAME.exec(name)?.[1];
+    const camel = CAMEL_PART_NAME.exec(name);
+    const part = PART_NAME.exec(name)?.[1] ?? camel?.[1] ?? camel?.[2];
     return part ? (PART_ROOMS[part.toLowerCase()] ?? 0) : 0;
   }
   /**
