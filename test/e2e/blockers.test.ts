@@ -289,6 +289,11 @@ describe("the probes", () => {
       "Номер телефона (на него придёт код подтверждения)",
       "Số điện thoại (chúng tôi sẽ gửi mã xác minh)".normalize("NFD"),
     ].map((words): Row => [`a phone box labelled ${JSON.stringify(words)}`, () => `<label for=p>${words}</label><input id=p type=tel><button>Send code</button>`, "", false]),
+    // So is an e-mail address's box drawn as a text box, its words beginning with the address.
+    ...["Email address (we'll send you a verification code)", "Please enter your email address to receive a one-time passcode", "Correo electrónico (te enviaremos un código de verificación)", "이메일 주소 (인증번호가 발송됩니다)"].map(
+      (words): Row => [`an e-mail box of text labelled ${JSON.stringify(words)}`, () => `<label for=e>${words}</label><input id=e name=login><button>Continue</button>`, "", false],
+    ),
+    ["a code box named for the e-mail it came in", () => `<label for=c>Email address verification code</label><input id=c>`, VERIFICATION_CODE, true],
     ["a phone's code box, in Chinese", () => `<label for=c>手机验证码</label><input id=c maxlength=6>`, VERIFICATION_CODE, true],
     ["a code box asked for politely", () => `<p>We sent a code to your email.</p><label for=c>Please enter the verification code</label><input id=c>`, VERIFICATION_CODE, true],
     ["a phone box by its name", () => `<input type=tel name=phoneNumber aria-label="Phone number to receive your one-time passcode"><button>Send code</button>`, "", false],

@@ -482,6 +482,7 @@ describe("a page that also asks for another kind of code", () => {
     ["a phone's box asked for politely", `<label for=m>Please enter your mobile number to receive a verification code</label><input id=m type=tel name=login>`],
     // So is an e-mail address's box, drawn as a text box.
     ["an e-mail box named so", `<label for=email>Email (we'll send you a verification code)</label><input id=email name=email>`],
+    ["an e-mail box labelled so", `<label for=e>Email address (we'll send you a verification code)</label><input id=e name=login>`],
     ["an e-mail box that completes as one", `<input name=login autocomplete="username email" placeholder="Email for your one-time passcode">`],
     // The code a picture beside its box shows, as a sign-up's image CAPTCHA asks, whatever the box is named.
     ["a picture's code by its CAPTCHA image", `<div class=row><label for=p>Verification code</label><input id=p maxlength=5><img src="/captcha.php" alt="" width=120 height=40></div>`],

@@ -39,9 +39,10 @@ export const VERIFICATION_CODE = mark("a verification code");
 /**
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
  * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount");
- * or words, tested one by one, that begin with the phone number a code will be sent to ("Mobile number - an OTP will
- * be sent", "phone_number", "Please enter your mobile number to receive a verification code"), not a phone's code
- * ("Phone verification code").
+ * or words, tested one by one, that begin with the phone number or e-mail address a code will be sent to ("Mobile
+ * number - an OTP will be sent", "phone_number", "Please enter your mobile number to receive a verification code",
+ * "Email address (we'll send you a verification code)"), not a phone's or an e-mail's code ("Phone verification code",
+ * "Email code").
  */
 const NOT_A_SENT_CODE = new RegExp(
   [
@@ -49,15 +50,19 @@ const NOT_A_SENT_CODE = new RegExp(
     /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
     /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|a|the)\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
       /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
-    // So in the program's other languages, the number named whole before a note or nothing: "Número de celular (te
-    // enviaremos un código)", "Numéro de téléphone", "手机号码（用于接收验证码）", "휴대폰 번호", "Номер телефона", "Số điện thoại";
-    // not a phone's code ("手机验证码", "Código enviado al celular").
+    /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|an?|the)\s+)?e-?mail/.source +
+      /(?:[\s_-]*address\b|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
+    // So in the program's other languages, the number or address named whole before a note or nothing: "Número de
+    // celular (te enviaremos un código)", "Numéro de téléphone", "手机号码（用于接收验证码）", "휴대폰 번호", "Номер телефона",
+    // "Số điện thoại", "Correo electrónico (…)", "이메일 주소"; not a phone's code ("手机验证码", "Código enviado al celular").
     String.raw`^[\s:*]*(?:(?:ingresa|ingrese|introduce|introduzca|escribe|digite|insira|informe|saisissez|entrez|введите|укажите|nh[aậ]p|ilagay\s+ang)\s+(?:(?:tu|su|seu|votre|o|le|el|ваш)\s+)?)?(?:` +
       [
         String.raw`n[uú]mero\s+(?:de\s+)?(?:tel[eé]fono|telefone|celular|m[oó]vil)(?:\s+(?:celular|m[oó]vil))?|(?:tel[eé]fono|telefone)(?:\s+(?:celular|m[oó]vil))?|celular|m[oó]vil`,
         String.raw`num[eé]ro\s+de\s+(?:t[eé]l[eé]phone|portable|mobile)(?:\s+portable)?|t[eé]l[eé]phone(?:\s+portable)?|portable`,
         String.raw`手机号码?|手機號碼?|手机|手機|电话号码|電話號碼|휴대\s?(?:폰|전화)(?:\s?번호)?|전화\s?번호`,
         String.raw`номер\s+(?:мобильного\s+)?телефона|(?:мобильный\s+)?телефон|s[oố]\s+đi[eệ]n\s+tho[aạ]i|đi[eệ]n\s+tho[aạ]i|numero\s+ng\s+telepono|telepono`,
+        String.raw`correo(?:\s+electr[oó]nico)?|(?:adresse|endere[cç]o)\s+(?:de\s+)?(?:e-?mail|courriel)|courriel|电子邮箱|电子邮件|邮箱|電子郵件|信箱|이메일(?:\s?주소)?`,
+        String.raw`(?:адрес\s+)?электронной\s+почты|электронная\s+почта|đ[iị]a\s+ch[iỉ]\s+email`,
       ].join("|") +
       String.raw`)\s*(?:[-\u2013\u2014:(*,\uff08\uff1a\uff0c]|$)`,
   ].join("|"),
