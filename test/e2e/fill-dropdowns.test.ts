@@ -43,6 +43,8 @@ function shown(): Record<string, string | boolean> {
     deposit: words(document.getElementById("deposit")),
     fund: words(document.getElementById("fund")),
     method: words(document.getElementById("method")),
+    lang: words(document.getElementById("lang")),
+    bank: words(document.getElementById("bank")),
     faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
@@ -217,6 +219,14 @@ const ROWS: Row[] = [
     shows: { account: "Choose", deposit: "Checking", faded: false },
     clicks: { deposit: 1, "deposit-checking": 1 },
   },
+  { name: "a list box whose items have no role of their own", label: "Preferred language", answer: choice(/^spanish$/i), result: true, shows: { lang: "Spanish" } },
+  {
+    name: "a list whose items have no role, carry their values and hold their words in spans",
+    label: "Bank account type",
+    answer: text("Savings"),
+    result: true,
+    shows: { bank: "Savings" },
+  },
   { name: "a list kept drawn out of the page while it is closed", label: "Contact method", answer: choice(/^phone$/i), result: true, shows: { contact: "Phone" } },
   {
     name: "a list box shown open is picked from among its own options",
@@ -306,6 +316,8 @@ const OPTIONS_READ: Record<string, string[]> = {
   "Employment type": ["Employed full-time", "Employed part-time", "Self-employed", "Retired"],
   "Referral source": ["TV", "Radio", "A friend"],
   "State of birth": BIRTH_STATES,
+  "Preferred language": ["English", "Spanish"],
+  "Bank account type": ["Checking", "Savings"],
 };
 
 describe("the gallery's custom drop-downs", () => {
@@ -359,7 +371,7 @@ describe("the gallery's custom drop-downs", () => {
 
   it("reads the options quietly: the shown value and every option to the matcher, nothing chosen, closed again", async () => {
     const page = await openFillPage(browser(), "dropdowns");
-    for (const label of ["State", "Employment status", "Employment type", "Referral source", "State of birth"]) {
+    for (const label of Object.keys(OPTIONS_READ)) {
       const { field } = await page.field(label);
       const given: string[] = [];
       const recorder = (t: string) => {

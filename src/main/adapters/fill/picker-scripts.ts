@@ -34,6 +34,11 @@ export interface PickKit extends FillKit {
   saysNoOption(text: string): boolean;
   /** Not faded out to nothing, itself or by what holds it. */
   opaque(el: Element): boolean;
+  /**
+   * Drawn as an option without the role of one: known by its id or class, an item of a list box, or an item of a
+   * list that carries its value.
+   */
+  optionLike(el: Element): boolean;
 }
 
 export function pickKit(k: FillKit): PickKit {
@@ -131,7 +136,15 @@ export function pickKit(k: FillKit): PickKit {
   function shownOnPage(el: Element): boolean {
     return k.shown(el) && onPage(el) && opaque(el);
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption };
+  function optionLike(el: Element): boolean {
+    return (
+      el.id.includes("-option-") ||
+      /option/i.test(k.classOf(el)) ||
+      !!el.parentElement?.matches('[role="listbox" i]') ||
+      (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
+    );
+  }
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -282,7 +295,9 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
     }
     const candidates = [...area.querySelectorAll("*")].filter(
       (el) =>
-        (el.id.includes("-option-") || /option/i.test(k.classOf(el))) &&
+        k.optionLike(el) &&
+        el !== box &&
+        !el.contains(box) &&
         k.boxed(el) &&
         seen(el) &&
         k.onPage(el) &&
@@ -335,7 +350,7 @@ export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
   if (box) {
     let area: Element = box;
     for (let i = 0; i < 4 && area.parentElement; i++) area = area.parentElement;
-    listed.push(...[...area.querySelectorAll("*")].filter((el) => el.id.includes("-option-") || /option/i.test(k.classOf(el))));
+    listed.push(...[...area.querySelectorAll("*")].filter((el) => k.optionLike(el)));
   }
   return listed.filter((el) => k.shownOnPage(el)).map((el) => k.tag(el));
 }
