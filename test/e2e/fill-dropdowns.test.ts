@@ -45,6 +45,7 @@ function shown(): Record<string, string | boolean> {
     method: words(document.getElementById("method")),
     lang: words(document.getElementById("lang")),
     bank: words(document.getElementById("bank")),
+    held: words(document.getElementById("held")),
     faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
@@ -227,6 +228,17 @@ const ROWS: Row[] = [
     result: true,
     shows: { bank: "Savings" },
   },
+  ...([
+    { choice: /^savings$/i, held: "Checking Savings", clicks: { held: 2 } },
+    { choice: /^brokerage$/i, held: "Checking Savings Brokerage", clicks: { held: 1, "held-list": 1 } },
+  ] as { choice: RegExp; held: string; clicks: Record<string, number> }[]).map(({ choice: option, held, clicks }) => ({
+    name: `a list that chooses many, shown as chips, keeps the chosen ones: ${held}`,
+    label: "Accounts you hold",
+    answer: choice(option),
+    result: true,
+    shows: { held },
+    clicks,
+  })),
   { name: "a list kept drawn out of the page while it is closed", label: "Contact method", answer: choice(/^phone$/i), result: true, shows: { contact: "Phone" } },
   {
     name: "a list box shown open is picked from among its own options",

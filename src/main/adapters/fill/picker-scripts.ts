@@ -23,6 +23,11 @@ export interface PickKit extends FillKit {
   snapshot(boxSelector: string): string;
   /** What a drop-down's box shows: an input's value, else (not for a button) its holder's text; else its own text. */
   shownWords(boxSelector: string): string | null;
+  /**
+   * Whether the words hold the option's, and none of the longer options that hold them: a box still showing
+   * "Self-Employed" doesn't show "Employed".
+   */
+  holdsOption(words: string, text: string, longer: readonly string[]): boolean;
   /** Not put out of reach above or left of the page, as some lists are while closed. */
   onPage(el: Element): boolean;
   /** Shown and on the page. */
@@ -125,6 +130,9 @@ export function pickKit(k: FillKit): PickKit {
     }
     return k.textOf(box);
   }
+  function holdsOption(words: string, text: string, longer: readonly string[]): boolean {
+    return words.includes(text) && !longer.some((other) => words.toLowerCase().includes(other.toLowerCase()));
+  }
   function onPage(el: Element): boolean {
     const r = el.getBoundingClientRect();
     return r.right + scrollX > 0 && r.bottom + scrollY > 0;
@@ -144,7 +152,7 @@ export function pickKit(k: FillKit): PickKit {
       (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
     );
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike };
+  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike, holdsOption };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -384,12 +392,24 @@ export function dropdownShows(
 ): boolean {
   const words = k.shownWords(boxSelector);
   if (words === null) return false;
-  const holds = (shown: string) => shown.includes(text) && !longer.some((other) => shown.toLowerCase().includes(other.toLowerCase()));
+  const holds = (shown: string) => k.holdsOption(shown, text, longer);
   const box = k.query(boxSelector);
   const option = optionSelector ? k.query(optionSelector) : null;
   const openList = !!box && !!option && k.deepContains(box, option);
   if (before !== null && !openList && words === before && holds(before)) return false;
   return holds(words);
+}
+
+/**
+ * Whether the option is marked chosen and the box already shows it, where the list lies outside the box: a list
+ * that chooses many unchooses an option on its click.
+ */
+export function alreadyChosen(k: PickKit, boxSelector: string, text: string, longer: readonly string[], optionSelector: string): boolean {
+  const box = k.query(boxSelector);
+  const option = k.query(optionSelector);
+  if (!box || !option || k.deepContains(box, option)) return false;
+  const marked = (option.getAttribute("aria-selected") ?? option.getAttribute("aria-checked") ?? "").trim().toLowerCase() === "true";
+  return marked && k.holdsOption(k.shownWords(boxSelector) ?? "", text, longer);
 }
 
 /** The option the keyboard has reached in a custom drop-down; null when the focus is on no option. */

@@ -12,6 +12,7 @@ import { fillScript } from "./fill-kit.js";
 import { blurElement, invalidNow } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import {
+  alreadyChosen,
   caretToEnd,
   clickBackdrop,
   customOptions,
@@ -368,6 +369,10 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
 
   const words = chosen.text.toLowerCase();
   const longer = options.filter((o) => o.text.length > words.length && o.text.toLowerCase().includes(words)).map((o) => o.text);
+  if (await cdp.evaluate(pickScript(alreadyChosen, box, chosen.text, longer, sel(chosen.qmId)))) {
+    await close();
+    return true;
+  }
   const showing = await cdp.evaluate(pickScript(dropdownShown, box));
   const shows = pickScript(dropdownShows, box, chosen.text, longer, showing, sel(chosen.qmId));
   await cdp.click(sel(chosen.qmId));
