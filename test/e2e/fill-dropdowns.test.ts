@@ -46,6 +46,8 @@ function shown(): Record<string, string | boolean> {
     lang: words(document.getElementById("lang")),
     bank: words(document.getElementById("bank")),
     held: words(document.getElementById("held")),
+    homeState: words(document.getElementById("home-state")),
+    homeStateOpen: !(document.getElementById("home-state-list") as HTMLElement).hidden,
     faded: [...document.querySelectorAll(".faded.open")].length > 0,
   };
 }
@@ -227,6 +229,14 @@ const ROWS: Row[] = [
     answer: text("Savings"),
     result: true,
     shows: { bank: "Savings" },
+  },
+  {
+    name: "an option drawn as a code beside a name, which the box shows alone, is taken at its click",
+    label: "Home state",
+    answer: choice(/^il\W+illinois$/i),
+    result: true,
+    shows: { homeState: "Illinois", homeStateOpen: false },
+    clicks: { "home-state": 1, "home-state-il": 1 },
   },
   ...([
     { choice: /^savings$/i, held: "Checking Savings", clicks: { held: 2 } },

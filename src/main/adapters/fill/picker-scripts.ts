@@ -389,9 +389,13 @@ export function dropdownShows(
   longer: readonly string[] = [],
   before: string | null = null,
   optionSelector = "",
+  parts: readonly string[] = [],
 ): boolean {
   const words = k.shownWords(boxSelector);
   if (words === null) return false;
+  // A box that shows one part of an option drawn in parts ("Illinois" of "IL" and "Illinois") shows it, once it
+  // shows something new.
+  if (words !== before && parts.includes(k.clean(words))) return true;
   const holds = (shown: string) => k.holdsOption(shown, text, longer);
   const box = k.query(boxSelector);
   const option = optionSelector ? k.query(optionSelector) : null;
@@ -410,6 +414,14 @@ export function alreadyChosen(k: PickKit, boxSelector: string, text: string, lon
   if (!box || !option || k.deepContains(box, option)) return false;
   const marked = (option.getAttribute("aria-selected") ?? option.getAttribute("aria-checked") ?? "").trim().toLowerCase() === "true";
   return marked && k.holdsOption(k.shownWords(boxSelector) ?? "", text, longer);
+}
+
+/** The words of each part an option is drawn in, where it has more than one. */
+export function optionParts(k: PickKit, optionSelector: string): string[] {
+  const option = k.query(optionSelector);
+  const whole = option ? k.optionText(option) : "";
+  const parts = option ? [...option.querySelectorAll("*")].map((el) => k.textOf(el)).filter((t) => t !== "" && t !== whole) : [];
+  return [...new Set(parts)];
 }
 
 /** The option the keyboard has reached in a custom drop-down; null when the focus is on no option. */

@@ -23,6 +23,7 @@ import {
   highlightedSuggestion,
   listedNow,
   optionsBefore,
+  optionParts,
   optionsShownNow,
   otherValues,
   pickScript,
@@ -374,7 +375,8 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     return true;
   }
   const showing = await cdp.evaluate(pickScript(dropdownShown, box));
-  const shows = pickScript(dropdownShows, box, chosen.text, longer, showing, sel(chosen.qmId));
+  const parts = await cdp.evaluate(pickScript(optionParts, sel(chosen.qmId)));
+  const shows = pickScript(dropdownShows, box, chosen.text, longer, showing, sel(chosen.qmId), parts);
   await cdp.click(sel(chosen.qmId));
   await cdp.sleep(FILL_WAITS.DROPDOWN_SETTLE_MS);
   if (await cdp.evaluate(shows)) return true;
