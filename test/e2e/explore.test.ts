@@ -323,8 +323,8 @@ describe("--explore walks", () => {
 });
 
 describe("--explore cut short", () => {
-  /** An explore whose start page never comes, so that its walk is still going when the signal comes. */
-  async function cutShort(signal: NodeJS.Signals) {
+  /** An explore whose page never comes, so that its walk is still going when the signal comes. */
+  async function cutShort(signal: NodeJS.Signals, explore: string[] = [program.server.url("lender.test", "/hangs")]) {
     const { server } = program;
     let asked!: () => void;
     const reached = new Promise<void>((resolve) => (asked = resolve));
@@ -333,7 +333,7 @@ describe("--explore cut short", () => {
       return undefined;
     });
     const file = out();
-    const child = await program.start(["--explore", server.url("lender.test", "/hangs"), "--out", file]);
+    const child = await program.start(["--explore", ...explore, "--out", file]);
     await reached;
     child.process.kill(signal);
     return { child, file, exited: await child.exited };
@@ -347,5 +347,18 @@ describe("--explore cut short", () => {
     const { child, file } = await cutShort("SIGTERM");
     expect(child.lines.filter((l) => l.startsWith("EXPLORE failed"))).toEqual(["EXPLORE failed: Stopped: the app is quitting"]);
     expect((JSON.parse(readFileSync(file, "utf8")) as Dump).failure).toBe("Stopped: the app is quitting");
+  }, 60_000);
+
+  it("by Ctrl-C while a step's page hangs keeps the pages read before it, in its lines and its file", async () => {
+    const { server } = program;
+    server.page("lender.test", "/to-hang", `<h1>Apply</h1><a href="/hangs">Continue</a> <button type="button">Menu</button>`);
+    const { child, file, exited } = await cutShort("SIGINT", [server.url("lender.test", "/to-hang"), "--steps", "link:Continue"]);
+    expect(exited).toEqual({ code: 1, signal: null });
+    expect(child.lines.filter((l) => l.startsWith("EXPLORE failed") || l.startsWith("EXPLORE DUMP"))).toEqual([
+      "EXPLORE failed: Stopped: the app is quitting",
+      `EXPLORE DUMP ${file}`,
+    ]);
+    const dump = JSON.parse(readFileSync(file, "utf8")) as Dump;
+    expect([dump.failure, dump.pages.map((p) => p.step)]).toEqual(["Stopped: the app is quitting", ["start"]]);
   }, 60_000);
 });

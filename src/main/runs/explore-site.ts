@@ -15,7 +15,8 @@ import { EXPLORE_FOLDER, prepareToolFile, toolFolder, writeToolFile } from "../s
 import { explore, parseSteps, type ExplorePage, type ExploreStep, type TurnedAway } from "./explore.js";
 import type { ExploreKit } from "./explore-kit.js";
 import { startTimeLimit, timeLimitWords } from "./time-limit.js";
-import { STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
+import { runStarted, STOPPED_QUITTING, stoppedForQuit } from "./runs-going.js";
+import { profileId, profileOwner } from "../store/profile-store.js";
 
 const ADDRESS = /^[A-Za-z]+:\/\//;
 
@@ -95,48 +96,54 @@ export async function exploreSite(target: string, launch: ExploreLaunch): Promis
     view.events.on("popup", (url) => void turnedAway.push({ url, why: "popup" })),
     requestFilter().onPageHeld(view, (url, reason) => void turnedAway.push({ url, why: "held", reason })),
   ];
-  const limit = startTimeLimit(controller, launch.timeLimitS);
-  const pages: ExplorePage[] = [];
-  let stopped: string | undefined;
-  let failure: string | undefined;
+  // A quit stops the walk as it stops a run in the site view, and waits for its file: the pages read are kept.
+  const walkEnded = runStarted({ profileId: profileId(), owner: profileOwner(), controller }, "panel");
   try {
-    stopped = await explore(driver, plan.startUrl, plan.steps, {
-      redact,
-      allowed: (url) => isAllowedUrl({ allowedDomains: plan.allowedDomains }, url),
-      onPage: (page) => {
-        pages.push(page);
-        cliLog(pageLine(pages.length, page));
-      },
-      log: (line) => cliLog(`EXPLORE ${redact(line)}`),
-      turnedAway: () => turnedAway.splice(0),
-      ...(launch.kit ? { kit: launch.kit } : {}),
-    });
-    if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
-  } catch (e) {
-    // A quit tears the page down under the walk: the page's own words would blame the site for it.
-    const words = limit.passed() ? timeLimitWords(launch.timeLimitS) : stoppedForQuit() ? msg(STOPPED_QUITTING) : e instanceof Error ? e.message : String(e);
-    failure = redact(words);
-    cliLog(`EXPLORE failed: ${failure}`);
-  } finally {
-    for (const end of unheard) end();
-    await driver.detach().catch(() => undefined);
-    limit.stop();
-  }
+    const limit = startTimeLimit(controller, launch.timeLimitS);
+    const pages: ExplorePage[] = [];
+    let stopped: string | undefined;
+    let failure: string | undefined;
+    try {
+      stopped = await explore(driver, plan.startUrl, plan.steps, {
+        redact,
+        allowed: (url) => isAllowedUrl({ allowedDomains: plan.allowedDomains }, url),
+        onPage: (page) => {
+          pages.push(page);
+          cliLog(pageLine(pages.length, page));
+        },
+        log: (line) => cliLog(`EXPLORE ${redact(line)}`),
+        turnedAway: () => turnedAway.splice(0),
+        ...(launch.kit ? { kit: launch.kit } : {}),
+      });
+      if (stopped !== undefined) cliLog(`EXPLORE stopped: ${stopped}`);
+    } catch (e) {
+      // A quit tears the page down under the walk: the page's own words would blame the site for it.
+      const words = limit.passed() ? timeLimitWords(launch.timeLimitS) : stoppedForQuit() ? msg(STOPPED_QUITTING) : e instanceof Error ? e.message : String(e);
+      failure = redact(words);
+      cliLog(`EXPLORE failed: ${failure}`);
+    } finally {
+      for (const end of unheard) end();
+      await driver.detach().catch(() => undefined);
+      limit.stop();
+    }
 
-  const file = out ?? join(toolFolder(join(launch.dataFolder, EXPLORE_FOLDER)), `${name}-${(launch.now ?? Date.now)()}.json`);
-  const dump = {
-    target: plan.target,
-    site: plan.site ? { id: plan.site.id, kind: plan.site.kind ?? "prequal" } : null,
-    startUrl: plan.startUrl,
-    allowedDomains: plan.allowedDomains,
-    steps: plan.steps.map((s) => s.written),
-    ...(failure !== undefined ? { failure } : {}),
-    ...(stopped !== undefined ? { stopped } : {}),
-    pages,
-  };
-  writeToolFile(file, `${JSON.stringify(dump, null, 2)}\n`);
-  cliLog(`EXPLORE DUMP ${file}`);
-  return failure === undefined && stopped === undefined && pages.every((p) => p.error === undefined);
+    const file = out ?? join(toolFolder(join(launch.dataFolder, EXPLORE_FOLDER)), `${name}-${(launch.now ?? Date.now)()}.json`);
+    const dump = {
+      target: plan.target,
+      site: plan.site ? { id: plan.site.id, kind: plan.site.kind ?? "prequal" } : null,
+      startUrl: plan.startUrl,
+      allowedDomains: plan.allowedDomains,
+      steps: plan.steps.map((s) => s.written),
+      ...(failure !== undefined ? { failure } : {}),
+      ...(stopped !== undefined ? { stopped } : {}),
+      pages,
+    };
+    writeToolFile(file, `${JSON.stringify(dump, null, 2)}\n`);
+    cliLog(`EXPLORE DUMP ${file}`);
+    return failure === undefined && stopped === undefined && pages.every((p) => p.error === undefined);
+  } finally {
+    walkEnded();
+  }
 }
 
 export async function exploreMode(flags: Flags, launch: { dataFolder: string }): Promise<number> {
