@@ -40,6 +40,7 @@ describe("what --explore is asked", () => {
     writeFileSync(join(dir, "taken"), "");
     expect(() => exploreOut(["--out", join(dir, "walks")])).toThrow(`--out takes a file, not the folder "${join(dir, "walks")}"`);
     expect(() => exploreOut(["--out", ""])).toThrow("--out takes a file's name");
+    expect(() => exploreOut(["--explore", "lender", "--out"])).toThrow("--out takes a file's name");
     expect(() => exploreOut(["--out", join(dir, "taken", "d.json")])).toThrow(/^--out names a file that can't be written: ENOTDIR/);
     const file = join(dir, "new", "d.json");
     expect(exploreOut(["--out", file])).toBe(file);

@@ -56,8 +56,9 @@ export function explorePlan(target: string, args: readonly string[]): ExplorePla
 
 /** The "--out" file, ready to be written; refused before any page opens when it can't be. */
 export function exploreOut(args: readonly string[]): string | undefined {
-  const out = option(args, "--out");
-  if (out === undefined) return undefined;
+  if (!args.includes("--out")) return undefined;
+  // Given last, it names no file: the walk would be saved where the user didn't say.
+  const out = option(args, "--out") ?? "";
   if (out.trim() === "") throw new Error("--out takes a file's name");
   try {
     prepareToolFile(out);
