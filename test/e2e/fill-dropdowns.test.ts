@@ -238,6 +238,14 @@ const ROWS: Row[] = [
     shows: { homeState: "Illinois", homeStateOpen: false },
     clicks: { "home-state": 1, "home-state-il": 1 },
   },
+  {
+    name: "an option drawn as a code set apart from a name by a margin reads as two words",
+    label: "Home state",
+    answer: choice(/^tx\W+texas$/i),
+    result: true,
+    shows: { homeState: "Texas", homeStateOpen: false },
+    clicks: { "home-state": 1, "home-state-tx": 1 },
+  },
   ...([
     { choice: /^savings$/i, held: "Checking Savings", clicks: { held: 2 } },
     { choice: /^brokerage$/i, held: "Checking Savings Brokerage", clicks: { held: 1, "held-list": 1 } },
@@ -340,6 +348,7 @@ const OPTIONS_READ: Record<string, string[]> = {
   "State of birth": BIRTH_STATES,
   "Preferred language": ["English", "Spanish"],
   "Bank account type": ["Checking", "Savings"],
+  "Home state": ["IN Indiana", "IL Illinois", "TX Texas"],
 };
 
 describe("the gallery's custom drop-downs", () => {

@@ -66,11 +66,27 @@ export function fillKit(k: PageKit): FillKit {
   const DESCRIPTION = '[slot="description" i], [class*="description" i]';
   // An option drawn with a description under its name ("Rent", then "I pay rent each month") reads as its name: the
   // parts marked as descriptions, or named by its aria-describedby, are left out.
+  // Parts drawn apart with no blank between them ("IL" and "Illinois" in spans set apart by a margin) are separate
+  // words; parts drawn touching (letters marked in a span of their own) are one. Null where the element isn't drawn
+  // in parts.
+  function drawnApart(el: Element): string | null {
+    if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "")) return null;
+    const kids = [...el.children].filter((c) => k.textOf(c) !== "");
+    if (kids.length === 1) return drawnApart(kids[0]!);
+    if (kids.length === 0) return null;
+    let text = k.textOf(kids[0]);
+    for (let i = 1; i < kids.length; i++) {
+      const before = kids[i - 1]!.getBoundingClientRect();
+      const after = kids[i]!.getBoundingClientRect();
+      text += (after.left > before.right + 1 || after.top >= before.bottom ? " " : "") + k.textOf(kids[i]);
+    }
+    return k.clean(text);
+  }
   function nameWords(el: Element): string {
     const described = (el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean).map((id) => k.byId(el, id));
     const marked = [...el.querySelectorAll(DESCRIPTION), ...described].filter((p): p is Element => p !== null && p !== el && el.contains(p));
     const parts = marked.filter((p) => !marked.some((q) => q !== p && p.contains(q)));
-    if (parts.length === 0) return k.textOf(el);
+    if (parts.length === 0) return drawnApart(el) ?? k.textOf(el);
     const words = (n: Element): string => {
       if (parts.includes(n)) return "";
       if (!parts.some((p) => n.contains(p))) return k.textOf(n);

@@ -130,8 +130,11 @@ export function pickKit(k: FillKit): PickKit {
     }
     return k.textOf(box);
   }
+  // Compared without blanks too: a box that copies the option's parts shows them as drawn ("ILIllinois").
   function holdsOption(words: string, text: string, longer: readonly string[]): boolean {
-    return words.includes(text) && !longer.some((other) => words.toLowerCase().includes(other.toLowerCase()));
+    const tight = (t: string) => t.replace(/\s+/g, "");
+    const lower = tight(words).toLowerCase();
+    return (words.includes(text) || tight(words).includes(tight(text))) && !longer.some((other) => lower.includes(tight(other).toLowerCase()));
   }
   function onPage(el: Element): boolean {
     const r = el.getBoundingClientRect();
