@@ -155,6 +155,16 @@ describe("--count-emails", () => {
     }
   }, 90_000);
 
+  it("counts every sign-up when --sites names none, not no site at all", async () => {
+    for (const sites of ["", " , "]) {
+      const counted = await program.run(["--count-emails", "2026-03-01", "--sites", sites]);
+      expect([counted.code, counted.lines.filter((l) => l.startsWith("EMAILS "))]).toEqual([
+        0,
+        ["EMAILS mailing-club failed (No Gmail is connected to this profile)", "EMAILS remembering-shop failed (No Gmail is connected to this profile)"],
+      ]);
+    }
+  }, 90_000);
+
   it("without a Gmail counts nothing, and refuses a time that isn't ISO", async () => {
     const none = await program.run(["--count-emails", "2026-03-01", "--sites", "north-bank,,nope"]);
     expect([none.code, none.lines.filter((l) => l.startsWith("EMAILS "))]).toEqual([0, ["EMAILS north-bank failed (No Gmail is connected to this profile)"]]);

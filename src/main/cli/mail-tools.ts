@@ -40,7 +40,9 @@ export function sendersOf(site: SiteAdapter): string[] {
 export async function countEmails(sinceText: string, sites?: readonly string[], from?: readonly string[]): Promise<void> {
   const since = isoTime(sinceText);
   if (!since) throw new Error(msg("--count-emails takes an ISO time, not {value}", { value: quoted(sinceText) }));
-  const chosen = sites ? adapters.filter((a) => sites.includes(a.id)) : adapters.filter((a) => a.kind === "signup");
+  // A list that names none ("--sites ''" of an empty variable) is no list, as for the runs' lists of sites: it
+  // would count nothing and say nothing.
+  const chosen = sites !== undefined && sites.length > 0 ? adapters.filter((a) => sites.includes(a.id)) : adapters.filter((a) => a.kind === "signup");
   for (const site of chosen) {
     // A list that names no one ("--from ''" of an empty variable) asks no sender's mail: a search of no sender
     // would count the whole inbox as the site's.
