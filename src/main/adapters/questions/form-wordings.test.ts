@@ -2780,6 +2780,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Telefone comercial"), "workPhone: type 3125550199"],
   // A number marked another's in brackets after its word is left, as "Otro teléfono" is.
   ...["Téléphone (autre)", "Teléfono (otro)", "Telefone (outro)", "Téléphone (secondaire)", "Teléfono (alternativo)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
+  ...["Phone (other)", "Phone number (other)", "Cell phone (other)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
+  [typed("Phone (other than work)"), "phone: type 5551234567"],
   [typed("Telefone da empresa anterior"), "asked"],
   // Nor a French or Portuguese form's box for the work's e-mail or place, or an earlier one.
   [typed("Courriel professionnel", { name: "email" }), "asked"],
@@ -2787,10 +2789,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("E-mail comercial", { name: "email" }), "asked"],
   [typed("Correo electrónico comercial", { name: "email" }), "asked"],
   // Nor another's besides the person's, named so before or after its word.
-  ...["Autre courriel", "Deuxième courriel", "Autre adresse courriel", "Outro e-mail", "Courriel 2", "Courriel (autre)", "E-mail 2", "Correo electrónico 2"].map(
+  ...["Autre courriel", "Deuxième courriel", "Autre adresse courriel", "Outro e-mail", "Courriel 2", "Courriel (autre)", "E-mail 2", "Correo electrónico 2", "Email (other)", "Email address - other"].map(
     (label): [Words, string] => [typed(label, { name: "email" }), "asked"],
   ),
   [typed("Courriel", { name: "email" }), "email: type ada@example.com"],
+  [typed("Email (other than work)", { name: "email" }), "email: type ada@example.com"],
   [typed("Ville de l'employeur", { name: "city" }), "asked"],
   [typed("Code postal de l'employeur", { name: "zip" }), "asked"],
   [typed("Code postal précédent", { name: "zip" }), "asked"],

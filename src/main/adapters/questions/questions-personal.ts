@@ -2267,8 +2267,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_PASSWORD,
       PAYMENT_ACCOUNT_CONTACT,
       /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
-      // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)".
-      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old)\b/,
+      // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)", "Email (other)"; not
+      // "Email (other than work)".
+      /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old|other(?! than))\b/,
       // The employer's or the work's in other words: "Email address of your employer", "Email at work", "Employer
       // contact email".
       /\be-?mail(?: address)? (?:of|for|at) (?:your |the |my )?(?:current |present )?(?:employer|company|work|workplace|job|office)\b/,
@@ -2373,8 +2374,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:alternate|alternative|alt\.?|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b|mobile|cell)/,
       // Numbered or so marked after its word, by the box's own label: "Phone 2", "Contact number (2)", "Mobile #2",
-      // "Phone (secondary)"; not a split number's piece ("Phone 2 of 3", or named "phone2" beside "phone1").
-      /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt)\b(?! *(?:of|\/) *(?:\d|two|three))/,
+      // "Phone (secondary)", "Phone (other)"; not a split number's piece ("Phone 2 of 3", or named "phone2" beside
+      // "phone1"), nor "Phone (other than work)".
+      /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt|other(?! than))\b(?! *(?:of|\/) *(?:\d|two|three))/,
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
       // A number to leave messages at, often another's: "Message phone", "Phone for messages", "Teléfono para dejar
