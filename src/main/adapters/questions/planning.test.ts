@@ -223,6 +223,12 @@ const CASES: [string, Case][] = [
       ["Email", { question: "Employment information *" }],
       ["Email", { section: "*Employer" }],
       ["First name", { question: "Employment (required)" }],
+      // Nor where the heading names the income beside the employment, or asks where the person works.
+      ["Email", { question: "Income & employment" }],
+      ["Phone", { section: "Income and Employment" }],
+      ["Phone", { question: "Employment & income information" }],
+      ["Email", { section: "Where you work" }],
+      ["Phone", { question: "Where do you work?" }],
     ] as [string, Pick<Words, "question" | "section">][]
   ).map(([label, heading]): [string, Case] => [
     `"${label}" under "${heading.question ?? heading.section}" is asked`,
@@ -234,6 +240,7 @@ const CASES: [string, Case][] = [
       ["Email", "Contact information", "email type ada@example.com"],
       ["Email", "Billing address", "email type ada@example.com"],
       ["Phone", "Mailing address", "phone type 5551234567"],
+      ["Phone", "Where you live", "phone type 5551234567"],
     ] as const
   ).map(([label, heading, outcome]): [string, Case] => [
     `"${label}" under "${heading}" is the person's`,

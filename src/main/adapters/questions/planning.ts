@@ -490,6 +490,9 @@ export function savedAnswer(field: PageField, profile: Profile): string | undefi
  */
 const EMPLOYMENT_PART = new RegExp(
   String.raw`^(?:(?:your|current|present|primary|previous|prior|former|past|last|second|2nd|secondary|additional|other) )?(?:employment|employer|work|job)(?:['’]s)?(?: ?#? ?[1-9]| \([1-9]\))?(?: (?:information|info|details|history|contact))?\s*:?$|^(?:(?:your|current|present|primary) )?employer(?:['’]?s)?(?: (?:mailing|street|physical|postal|business))? (?:address|location)\s*:?$|^(?:(?:mailing|street|physical|postal) )?address of (?:your |the )?(?:current |present )?employer\s*:?$|^(?:(?:informaci[oó]n|datos|detalles) (?:de(?:l)?|sobre el) )?(?:empleo|empleador|trabajo)(?: actual)?\s*:?$|^(?:informaci[oó]n|datos|detalles) (?:laboral(?:es)?|de (?:la|su) empresa)\s*:?$` +
+    // Or the employment with the income it pays, or where the person works: "Income & employment", "Employment and
+    // income information", "Where you work", "Where do you work?".
+    String.raw`|^(?:income (?:&|and) employment|employment (?:&|and) income)(?: (?:information|info|details))?\s*:?$|^where (?:you|do you) work\s*[?:]?$` +
     // And as French and Portuguese forms head it: "Informations sur l'emploi", "Employeur", "Informations
     // professionnelles", "Dados profissionais", "Dados da empresa", "Emprego atual".
     String.raw`|^(?:(?:informations?|renseignements|coordonn[ée]es) (?:sur|de|du) (?:l['’] ?|votre |la |le )?)?(?:emploi|employeur|travail)(?: actuel(?:le)?)?\s*:?$|^(?:informations?|renseignements|coordonn[ée]es|situation) professionnel(?:le)?s?\s*:?$|^(?:(?:dados|informa[cç][oõ]es) (?:do|da|de) )?(?:emprego|empregador|trabalho|empresa)(?: atual)?\s*:?$|^(?:dados|informa[cç][oõ]es) profissionais\s*:?$` +
