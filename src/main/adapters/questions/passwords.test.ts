@@ -267,6 +267,11 @@ describe("ruleFromMessage", () => {
     ["Passcode must be 6 to 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode (4-6 digits)", { minLength: 4, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Your passcode must be between 6 and 8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    // A requirements list's line giving the passcode's digits.
+    ["Password: 6 digits", { minLength: 6, maxLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Requirements: Passcode: 6-8 digits", { minLength: 6, maxLength: 8, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Passcode: at least 6 digits", { minLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password: 8 characters, 2 digits", { minLength: 8, digit: true, least: { digit: 2 } }],
     // Only a least count of its digits, which sets no most.
     ...["Password must be at least 6 digits", "Passcode (minimum 6 digits)", "Passcode (6+ digits)", "Your passcode must be 6 or more digits"].map(
       (message): [string, PasswordRule] => [message, { minLength: 6, digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
@@ -1417,6 +1422,8 @@ describe("choosing a saved password", () => {
     // Its count of digits is its length.
     expect(nextPassword(list, ["main"], "Passcode must be 6 digits")).toBeUndefined();
     expect(nextPassword(list, ["main"], "Passcode must be 6 to 8 digits")?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main"], "Passcode: 6-8 digits")?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main"], "Password: 6 digits")).toBeUndefined();
   });
 
   it("passes over a saved password with more digits in a row than the site allows, alike or not", () => {

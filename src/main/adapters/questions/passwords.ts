@@ -1158,17 +1158,19 @@ const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 const leastDigits = (count: string) => `(?:(?:at least|a minimum of|minimum of|minimum|min\\.?) ${count}|${count} ?(?:\\+|or more))`;
 /** After "digits", what makes them one kind among others: "6 digits or letters", "6 digits, letters and symbols". */
 const DIGITS_ALONE = String.raw`(?! (?:or|and)\b|,? (?:letters|characters)\b)`;
+/** What says the count of digits is the passcode's: "must be 6 digits", "consist of 6 digits", a list's line "Passcode: 6 digits". */
+const DIGITS_ARE = String.raw`\b(?:be|consist of|(?:passcode|password)s?:)`;
 /** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
-const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|\\b(?:be|consist of) ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
+const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|${DIGITS_ARE} ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!,? (?:and|or|plus|&)\b)|(?<!\b(?:letters|and|or),? )\b(?:numbers|digits) only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
  * "6-digit passcode"; or its least alone: "must be at least 6 digits".
  */
 const PASSCODE_LENGTH = new RegExp(
-  String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|\b(?:be|consist of) (?:between )?(\d{1,2})(?:(?: ?(?:to|-|–) ?|(?<=between \d{1,2}) and )(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
+  String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:between )?(\d{1,2})(?:(?: ?(?:to|-|–) ?|(?<=between \d{1,2}) and )(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
 );
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** Nothing but letters, or nothing but digits: "letters only", "may only contain letters", "must consist of 6 digits". */

@@ -1185,7 +1185,7 @@ describe("identity", () => {
     { field: typed("Email verification code (we'll send it to your email)"), row: "oneTimeCode", gives: null },
     { field: typed("Passcode", { inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A passcode of digits alone gets a saved password of digits alone, never another.
-    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)", "Create password (4-digit PIN)", "Password (6-digit PIN)", "Passcode (4-6 digits)"].map((label) => ({
+    ...["Passcode (6 digits)", "Choose a passcode (6 digits)", "Passcode must be 6 digits", "Create a numeric passcode", "Senha numérica de 6 dígitos", "Passcode (numbers only)", "Create password (4-digit PIN)", "Password (6-digit PIN)", "Passcode (4-6 digits)", "Password: 6 digits"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       row: "accountPassword",
       gives: null,
@@ -1195,7 +1195,7 @@ describe("identity", () => {
       row: "accountPassword",
       gives: null,
     })),
-    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Passcode (6-8 digits)", "Create a numeric passcode", "Password must be at least 6 digits", "Passcode (minimum 6 digits)"].map((label) => ({
+    ...["Passcode (8 digits)", "Passcode must be 6 to 8 digits", "Passcode (6-8 digits)", "Passcode: 6-8 digits", "Create a numeric passcode", "Password must be at least 6 digits", "Passcode (minimum 6 digits)"].map((label) => ({
       field: typed(label, { inputType: "password" }),
       profile: { accountPassword: "48291357" },
       row: "accountPassword",
