@@ -114,6 +114,16 @@ function pairedNamePlan(field: PageField, profile: Profile, rules: Pick<StepRule
 }
 
 /**
+ * A radio as the rows read it: its group's choices as its options, as a list's are, so that a row reading the choices
+ * together ("H" beside "M", where "M" is the Spanish woman's) reads a group's too, and not one radio's label alone.
+ */
+function withGroupOptions(field: PageField, fields?: readonly PageField[]): PageField {
+  if (field.control !== "radio" || !field.group || !fields || field.options.length) return field;
+  const labels = fields.filter((f) => f.group === field.group).map((m) => m.label.trim());
+  return { ...field, options: labels.map((label) => ({ value: label, text: label })) };
+}
+
+/**
  * The plan of one field of the page; `keepTicked` says the step loop wants this box ticked whatever it reads as, and
  * `fields`, the fields of its page, lets a box that only asks to confirm the password take it, one that asks the
  * username again take what the username box before it takes, and a bare name box beside the other part of the name
@@ -128,7 +138,8 @@ export function planFor(
   fields?: readonly PageField[],
 ): FieldPlan {
   const { profile } = ctx;
-  let planned = rules.signUp ? planSignUp(field, profile, rules.questions) : plan(field, profile, rules.questions);
+  const asked = withGroupOptions(field, fields);
+  let planned = rules.signUp ? planSignUp(asked, profile, rules.questions) : plan(asked, profile, rules.questions);
   if (planned.question === null && fields && confirmsPassword(field, ctx, rules, fields)) {
     planned = { question: "accountPassword", answer: profile.accountPassword ? text(profile.accountPassword) : null };
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { choicePicked } from "../../../../test/answer-words.js";
 import { pageField } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
@@ -304,6 +305,22 @@ describe("planning a field", () => {
     const bare = f({ label: "Nombre" });
     expect(planFor(bare, middle, RULES, false, redact, [bare, paternal, maternal])).toEqual(first);
     expect(planFor(maternal, { profile }, RULES, false, redact, [given, paternal, maternal])).toEqual(asked);
+  });
+
+  // Each radio's label alone would give a man the "M" of "H" and "M", which is the Spanish woman's.
+  it.each([
+    ["male", "Sexo", ["H", "M"], "H"],
+    ["female", "Sexo", ["H", "M"], "M"],
+    ["male", "Sexo", ["M", "H"], "H"],
+    ["male", "Sexe", ["H", "F"], "H"],
+    ["female", "Sexe", ["H", "F"], "F"],
+    ["male", "Sexo", ["M", "F"], "M"],
+    ["female", "Sexo", ["M", "F"], "F"],
+    ["male", "Sexo", ["F", "M"], "M"],
+  ] as const)("plans a %s's radio group %s of %j by its choices together: %s", (gender, question, labels, picked) => {
+    const group = labels.map((label) => f({ label, question, control: "radio", group: `name:${question}` }));
+    const { answer } = planFor(group[0]!, { profile: sampleProfile({ gender }) }, RULES, false, redact, group);
+    expect(answer?.kind === "choice" ? choicePicked(answer, labels) : answer).toBe(picked);
   });
 
   it("ticks a box the step loop keeps ticked on a sign-up, whatever its plan says", () => {
