@@ -236,6 +236,8 @@ describe("ruleFromMessage", () => {
     // "digits" for the characters of a length, beside letters or as the length's.
     ["Password must be 6-16 digits, letters or symbols", { minLength: 6, maxLength: 16 }],
     ["Password: 6-16 digits or letters", { minLength: 6, maxLength: 16 }],
+    ["Password must be at least 6 digits or letters", { minLength: 6 }],
+    ["Password must be 6+ digits, letters or symbols", { minLength: 6 }],
     ["Password length must be 6-20 digits", { minLength: 6, maxLength: 20 }],
     ["Password must be 8-16 digits and letters", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Password must consist of at least 8 letters and numbers", { minLength: 8, alphanumericOnly: true }],

@@ -1270,11 +1270,12 @@ const SYMBOLS_OF_LENGTH = new RegExp(
 );
 /**
  * "digits" for the characters of a length, as the same sites word it: the length's ("length must be 6-20 digits", not
- * a list's next line "Digits: 2") or beside the other kinds ("6-16 digits or letters", "6-16 digits, letters or
- * symbols"), not a count of digits; "8-16 digits and letters" is then read as "8-16 letters and digits" is.
+ * a list's next line "Digits: 2") or beside the other kinds ("6-16 digits or letters", "at least 6 digits or letters",
+ * "6-16 digits, letters or symbols"), not a count of digits; a least the password holds of them ("contain at least 2
+ * digits or letters") is no length; "8-16 digits and letters" is then read as "8-16 letters and digits" is.
  */
 const DIGITS_OF_LENGTH = new RegExp(
-  String.raw`\blength(?: is| must be| should be)?:? (\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits\b${NEXT_LABEL}|\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits(?=,? or letters\b|, letters\b)`,
+  String.raw`\blength(?: is| must be| should be)?:? (\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits\b${NEXT_LABEL}|\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}|(?<!\b(?:contain|include|have|with|use) )${leastDigits("\\d{1,3}")}) digits(?=,? or letters\b|, letters\b)`,
   "g",
 );
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
