@@ -1511,6 +1511,15 @@ function ownWordsSay(f: PageField, words: RegExp): boolean {
   return words.test((f.label || f.caption || "").toLowerCase());
 }
 
+/**
+ * What a box says of itself: its own words and its last, the placeholder where it has one ("Password" with "Enter
+ * PIN"); or, with no own words, all of them. A note beside it is none of these.
+ */
+function boxOwnWords(f: PageField): string {
+  const own = f.label || f.caption;
+  return own ? `${own} | ${f.haystack.split(" | ").at(-1) ?? ""}` : f.haystack;
+}
+
 /** The box's own words, or for a box with none, those of its name, id and hint: "givenNames". */
 function ownOrNameWordsSay(f: PageField, words: RegExp): boolean {
   if (f.label || f.caption) return ownWordsSay(f, words);
@@ -1892,7 +1901,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       !(f.label || f.caption ? ownWordsSay(f, OTHER_SECRET) || ownWordsSay(f, ASKS_OTHER_THAN_PASSWORD) : OTHER_SECRET.test(f.haystack)) &&
       !SOME_CHARACTERS.test(f.haystack) &&
       !PASSWORD_HINT.test(f.haystack) &&
-      fitsDigitsAsked(f.haystack, p.accountPassword, f.label || f.caption || f.haystack)
+      fitsDigitsAsked(f.haystack, p.accountPassword, boxOwnWords(f))
         ? text(p.accountPassword)
         : null,
   },

@@ -1223,6 +1223,10 @@ describe("identity", () => {
       gives: "type correct-horse-9",
     })),
     { field: typed("Password", { name: "password", caption: "4-digit PIN", inputType: "password" }), row: "accountPassword", gives: null },
+    // A placeholder is the box's own: one asking a PIN beside a label "Password" asks what it asks.
+    { field: typed("Password", { name: "password", placeholder: "Enter PIN", inputType: "password" }), row: "accountPassword", gives: null },
+    { field: typed("Password", { name: "password", placeholder: "Enter PIN", inputType: "password" }), profile: { accountPassword: "48291357" }, row: "accountPassword", gives: "type 48291357" },
+    { field: typed("Password", { name: "password", placeholder: "Password or PIN", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     // A box named with "_" around the word, its label saying only what to do with it.
     { field: typed("Confirm", { name: "password_confirm", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
     { field: typed("Re-enter", { name: "confirm_password", id: "confirm_password", inputType: "password" }), row: "accountPassword", gives: "type correct-horse-9" },
