@@ -490,6 +490,10 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a *Month box under it takes the month", typed("*Month", { question: "Date of birth" }), "dateOfBirth type 05"],
     ["a *Day box the day", typed("*Day", { question: "Date of birth" }), "dateOfBirth type 14"],
     ["a *Year box the year", typed("*Year", { question: "Date of birth" }), "dateOfBirth type 1990"],
+    // And so with a blank after the mark.
+    ["a * Month box the month", typed("* Month", { question: "Date of birth" }), "dateOfBirth type 05"],
+    ["a * Day box the day", typed("* Day", { question: "Date of birth" }), "dateOfBirth type 14"],
+    ["a * Year box the year", typed("* Year", { question: "Date of birth *" }), "dateOfBirth type 1990"],
     // Nor does the heading's own required mark hide what it names.
     ["a Month box under \"Date of birth *\" is the month", typed("Month", { question: "Date of birth *" }), "birthMonth type 05"],
     ["a Day box under \"Date of Birth (required)\" the day", typed("Day", { question: "Date of Birth (required)" }), "birthDay type 14"],

@@ -283,7 +283,9 @@ const MONTH_AND_YEAR_LABEL = /\bmonth ?(?:\/|and|&) ?year\b/i;
 export function dateText(date: string, field: PageField): Answer | null {
   if (field.inputType === "date") return text(date);
   if (field.inputType === "month") return text(date.slice(0, 7));
-  if (!field.segments && (DATE_PART_LABEL.test(field.label.trim()) || MONTH_AND_YEAR_LABEL.test(field.label))) return null;
+  // A site's mark before the words is the same with a blank after it: "* Year" is "*Year", whose box takes its part.
+  const label = field.label.trim().replace(/^\*+\s+/, "*");
+  if (!field.segments && (DATE_PART_LABEL.test(label) || MONTH_AND_YEAR_LABEL.test(field.label))) return null;
   // A date of spin parts is typed part by part, whatever order they show.
   if (field.segments) return text(formatDob(date));
   const shown = (field.split ? null : inNamedMonthFormat(date, field.haystack)) ?? inBoxFormat(date, field.haystack);
