@@ -108,6 +108,10 @@ const CASES: [string, Case][] = [
     "Quiero recibir el boletín",
     "Je souhaite recevoir l'infolettre et des offres par courriel",
     "Aceito receber novidades e ofertas por e-mail",
+    // Worded as a consent, the marketing after the messages.
+    "Acepto recibir mensajes promocionales",
+    "J'accepte de recevoir des SMS promotionnels",
+    "Aceito receber SMS de marketing",
   ].map((label): [string, Case] => [`"${label}" is unticked on a sign-up`, { field: box(label, { checked: true }), signUp: "marketingConsent uncheck" }]),
   ...["No deseo recibir ofertas por correo", "Je ne souhaite pas recevoir d'offres", "Não desejo receber ofertas"].map((label): [string, Case] => [
     `"${label}" refuses the offers and is left`,

@@ -923,6 +923,13 @@ describe("marketing, authorisations, terms and age", () => {
     { field: box("No acepto recibir llamadas"), profile: { contactConsent: "yes" }, row: null },
     { field: box("No autorizo que me contacten"), profile: { contactConsent: "yes" }, row: null },
     { field: box("Je ne consens pas à recevoir des appels"), profile: { contactConsent: "yes" }, row: null },
+    // Nor is a box of marketing messages, which these languages name after the messages.
+    ...["Acepto recibir mensajes de marketing", "Acepto recibir mensajes de texto de marketing", "Aceito receber SMS de marketing", "J'accepte de recevoir des messages texte de marketing", "Deseo recibir correos de marketing", "Je souhaite recevoir des courriels marketing"].map((label) => ({
+      field: box(label), profile: { contactConsent: "yes" as const }, row: "marketingConsent", gives: "leave",
+    })),
+    ...["Acepto recibir mensajes promocionales", "Acepto recibir SMS con ofertas y promociones", "Aceito receber mensagens promocionais", "J'accepte de recevoir des SMS promotionnels"].map((label) => ({
+      field: box(label), profile: { contactConsent: "yes" as const }, row: null,
+    })),
     // Marketing stands before the terms rows that would tick it.
     { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
     { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },

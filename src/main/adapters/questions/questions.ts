@@ -138,6 +138,12 @@ const MAILING_ADDRESS_LABEL =
 /** A box that refuses what it names, as its first words say: "I don't authorize…", "Opt out of paperless statements". */
 const REFUSAL = /^\s*(?:i\s+)?(?:do not|don['’]t|decline|refuse|opt(?:-|\s)?out)\b/;
 /** The same in Spanish, French or Portuguese: "No autorizo…", "Je n'autorise pas…", "Não autorizo…". */
+/**
+ * The words after messages, calls or e-mails in Spanish, French and Portuguese that make them marketing ("mensajes de
+ * marketing", "SMS promotionnels", "mensagens promocionais"), which English puts before them ("marketing texts").
+ */
+const OF_MARKETING = String.raw`(?:\s+de\s+texto)?\s+(?:de\s+|du\s+)?(?:marketing|mercadotecnia|publicidad|publicidade|publicit[ée]|publicitari[oa]s|publicit[áa]ri[oa]s|publicitaires|promocionales|promocionais|promotionnel(?:le)?s|promociones|promo[cç][oõ]es|promotions|comerciales|comerciais|commerciaux|commerciales|(?:con|com|avec)\s+(?:des\s+)?(?:ofertas|offres|promociones|promo[cç][oõ]es|promotions))(?![a-z])`;
+
 const REFUSAL_ABROAD =
   /^\s*(?:yo |eu )?(?:no|n[aã]o) (?:(?:me |lo |la )?(?:acepto|autorizo|consiento|deseo|quiero|doy|estoy de acuerdo)|(?:aceito|autorizo|concordo|desejo|quero|dou))\b|^\s*je (?:ne |n['’]|refuse\b)|^\s*(?:rechazo|recuso)\b/;
 
@@ -572,7 +578,7 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // As Spanish, French and Portuguese boxes word it: "Acepto recibir llamadas y mensajes de texto", "Acepto ser
       // contactado", "J'accepte d'être contacté", "Aceito receber ligações e SMS"; not where the box refuses it.
       new RegExp(
-        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|autorizo|consiento|aceito|concordo em)\s+(?:recibir|receber)\s+(?:llamadas|mensajes(?: de texto)?|sms|textos|liga[cç][oõ]es|mensagens|chamadas)(?![a-z])|\b(?:acepto|aceito|concordo em)\s+ser\s+contactad[oa]|\baceito\s+ser\s+contatad[oa]|\b(?:j['’]accepte|je\s+consens)\s+(?:d['’]|[àa]\s+)?(?:(?:être|etre)\s+contact[ée]e?|(?:de\s+)?recevoir\s+des\s+(?:appels|textos|sms|messages\s+texte))|\bautorizo\s+que\s+me\s+(?:contacten|llamen)\b|\bautorizo\s+(?:o\s+|el\s+)?conta(?:c)?to\s+por\b)`,
+        String.raw`^(?!${REFUSAL_ABROAD.source}).*(?:\b(?:acepto|autorizo|consiento|aceito|concordo em)\s+(?:recibir|receber)\s+(?:llamadas|mensajes(?: de texto)?|sms|textos|liga[cç][oõ]es|mensagens|chamadas)(?![a-z])(?!${OF_MARKETING})|\b(?:acepto|aceito|concordo em)\s+ser\s+contactad[oa]|\baceito\s+ser\s+contatad[oa]|\b(?:j['’]accepte|je\s+consens)\s+(?:d['’]|[àa]\s+)?(?:(?:être|etre)\s+contact[ée]e?|(?:de\s+)?recevoir\s+des\s+(?:appels|textos|sms|messages\s+texte)(?![a-z])(?!${OF_MARKETING}))|\bautorizo\s+que\s+me\s+(?:contacten|llamen)\b|\bautorizo\s+(?:o\s+|el\s+)?conta(?:c)?to\s+por\b)`,
         "s",
       ),
     ],
@@ -1008,6 +1014,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     ask: [
       /\bmarketing (?:(?:text|sms) )?(?:messages|texts|emails|e-mails|calls)\b/,
       /\b(?:text|sms|text message|sms message) alerts\b/,
+      // As Spanish, French and Portuguese boxes word it, the marketing after what is sent: "mensajes de marketing",
+      // "correos de mercadotecnia", "courriels marketing", "SMS de marketing", "e-mails de marketing".
+      /(?<![a-z])(?:mensajes(?: de texto)?|correos(?: electr[oó]nicos)?|e-?mails|llamadas|sms|textos|mensagens(?: de texto)?|liga[cç][oõ]es|chamadas|courriels|messages(?: texte)?|appels) (?:de |du )?(?:marketing|mercadotecnia)(?![a-z])/,
     ],
     answer: () => leave(),
   },
