@@ -940,6 +940,13 @@ describe("marketing, authorisations, terms and age", () => {
     { field: radio("Would you like email offers?"), offers: ["Yes, and don't let me miss a sale", "No"], row: "marketingChoice", gives: "pick No" },
     { field: select("Email updates"), offers: ["Send me emails — you can opt out at any time", "Not now"], row: "marketingChoice", gives: "pick Not now" },
     { field: select("Email updates"), offers: ["Keep me posted (you may unsubscribe)", "I'll pass"], row: "marketingChoice", gives: "pick nothing" },
+    // As Spanish, French and Portuguese forms ask it, with their own no.
+    { field: select("Ofertas por correo electrónico", { required: true }), offers: ["Sí", "No"], row: "marketingChoice", gives: "pick No" },
+    { field: radio("¿Desea recibir ofertas por correo?"), offers: ["Sí", "No sé", "No"], row: "marketingChoice", gives: "pick No" },
+    { field: radio("Je souhaite recevoir des offres par courriel"), offers: ["Oui", "Non applicable", "Non"], row: "marketingChoice", gives: "pick Non" },
+    { field: select("Courriels marketing"), offers: ["Oui, merci", "Non, merci"], row: "marketingChoice", gives: "pick Non, merci" },
+    { field: radio("Quero receber ofertas por e-mail"), offers: ["Sim", "Não sei", "Não"], row: "marketingChoice", gives: "pick Não" },
+    { field: select("Comunicações de marketing"), offers: ["Sim, quero", "Não, obrigado"], row: "marketingChoice", gives: "pick Não, obrigado" },
     { field: box("I authorize the Social Security Administration to verify my SSN"), row: "ssnAuthorization", gives: "check" },
     { field: box("Go paperless with e-statements"), row: "paperless", gives: "check" },
     ...["Quiero recibir estados de cuenta electrónicos", "Estados de cuenta sin papel", "Relevés électroniques", "Extrato digital"].map((label) => ({

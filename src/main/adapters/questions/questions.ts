@@ -191,7 +191,8 @@ const LEAVE_LATER = /\b(?:can|may)\s+(?:always\s+)?(?:unsubscribe|opt.?out)\b|\b
  * send me offers (unsubscribe anytime)", "Send me emails — you can opt out at any time").
  */
 function declinesMarketing(option: string): boolean {
-  return DECLINES.test(option) && !YES.test(option.trim()) && !NOT_KNOWING.test(option.trim()) && !LEAVE_LATER.test(option);
+  // The French and Portuguese no too: "Non, merci", "Não, obrigado".
+  return (DECLINES.test(option) || NO.test(option.trim())) && !YES.test(option.trim()) && !NOT_KNOWING.test(option.trim()) && !LEAVE_LATER.test(option);
 }
 
 /** A class offered in place of yes or no: "Smoker" or "Non-smoker", "Tobacco user" or "Non-tobacco user". */
@@ -1028,6 +1029,10 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       /\b(?:email|e-mail|newsletter) (?:updates|offers|news)\b/,
       /\bmarketing (?:emails|e-mails|communications)\b/,
       /\bspecial offers\b.*\b(?:email|e-mail|newsletter)\b/,
+      // As Spanish, French and Portuguese forms ask it: "Ofertas por correo electrónico", "Offres par courriel",
+      // "Novidades por e-mail", "Comunicaciones de marketing", "Courriels marketing".
+      /(?<![a-z])(?:ofertas|novedades|noticias|promociones|offres|nouvelles|promotions|novidades|not[ií]cias|promo[cç][oõ]es)(?: especiales| sp[ée]ciales| especiais)? (?:por|par|pelo) (?:correo|courriel|e-?mail|correio)(?![a-z])/,
+      /(?<![a-z])(?:correos|courriels|e-?mails|comunicaciones|communications|comunica[cç][oõ]es) (?:de |du )?(?:marketing|mercadotecnia)(?![a-z])/,
     ],
     answer: () => choice(declinesMarketing),
   },
