@@ -101,6 +101,9 @@ const CASES: [string, Case][] = [
     { field: box("Send me marketing texts. I have read and agree to the Terms"), signUp: "marketingConsent leave kept unsure" },
   ],
   ["an age affirmation is planned by its row", { field: box("Sign me up for emails. I am 18 years or older"), signUp: "ageAffirmation check" }],
+  ...["I agree to receive texts about offers", "I'd like to get texts with deals", "I consent to receive text messages about promotions"].map(
+    (label): [string, Case] => [`"${label}" is unticked on a sign-up, though the profile consents to texts`, { field: box(label, { checked: true }), profile: { contactConsent: "yes" }, signUp: "marketingConsent uncheck" }],
+  ),
   ["a rewards programme is no marketing", { field: box("Join our rewards program"), signUp: "- nothing" }],
   // The same boxes in Spanish, French and Portuguese.
   ...[

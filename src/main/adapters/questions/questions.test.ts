@@ -930,6 +930,11 @@ describe("marketing, authorisations, terms and age", () => {
     ...["Acepto recibir mensajes promocionales", "Acepto recibir SMS con ofertas y promociones", "Aceito receber mensagens promocionais", "J'accepte de recevoir des SMS promotionnels"].map((label) => ({
       field: box(label), profile: { contactConsent: "yes" as const }, row: null,
     })),
+    // Nor, in English, calls or texts of offers, while texts about the application stay the consent.
+    ...["I agree to receive texts about offers", "I consent to receive text messages with special offers", "I agree to receive calls and texts about deals and discounts", "By checking this box, I agree to receive texts for marketing from Lendco"].map((label) => ({
+      field: box(label), profile: { contactConsent: "yes" as const }, row: null,
+    })),
+    { field: box("I agree to receive texts about my application"), profile: { contactConsent: "yes" }, row: "contactConsent", gives: "check" },
     // Marketing stands before the terms rows that would tick it.
     { field: box("Send me marketing texts. I have read and agree to the Terms"), profile: { agreeToTerms: "yes" }, row: "marketingConsent", gives: "leave" },
     { field: select("Email updates", { required: true }), offers: ["Yes, please", "No, thanks"], row: "marketingChoice", gives: "pick No, thanks" },

@@ -575,7 +575,9 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
     controls: CHECKBOX,
     ask: [
       /consent to be contacted/,
-      /(?:agree|consent) to (?:be contacted|receive calls|receive texts|receive text messages)/,
+      // Not calls or texts of offers, which are marketing: "I agree to receive texts about offers", "... calls and texts
+      // with special deals".
+      /(?:agree|consent) to (?:be contacted|receive (?:calls|texts|text messages)(?!(?: (?:and|or|&) (?:calls|texts|text messages|sms))? (?:about|with|of|for|featuring|regarding) (?:(?:special|exclusive|personali[sz]ed|our|new|the latest|latest) )*(?:offers|deals|discounts|sales|coupons|promotions|promos|marketing)\b))/,
       // As Spanish, French and Portuguese boxes word it: "Acepto recibir llamadas y mensajes de texto", "Acepto ser
       // contactado", "J'accepte d'être contacté", "Aceito receber ligações e SMS"; not where the box refuses it.
       new RegExp(
