@@ -971,7 +971,7 @@ const OTHER_PERIOD_TRANSLATED =
  */
 export const A_MONTH = anyOf(
   /\bmonthly\b|\bmn?thly\b|\b(?:per|a|each|every) month\b|\/ ?(?:mo|mos|month)\b|\bper mo\b|\( *mo\.? *\)|\bmensual(?:es)?\b|\b(?:al|por) mes\b/,
-  /\bp ?\/ ?m\b|\bp\.m\.|\bmo\.? (?:(?:gross|net|total|household|avg\.?|average) )*(?:income|inc\b|salary|earnings|pay\b|wages?|rent|mortgage|housing|payment)/,
+  /\bp ?\/ ?m\b|\bp\.m\.|\bmo\.? (?:(?:gross|net|total|household|avg\.?|average) )*(?:income|inc\b|salary|earnings|pay\b|take.?home pay\b|wages?|rent|mortgage|housing|payment)/,
   // As names write it: "incomeMo", "inc_month", "monthIncome", "income_pm".
   /\b(?:income|inc|salary|earnings|pay|wages?|rent|payment) (?:mo|month|pm)\b|\bmonth (?:income|inc|salary|earnings|pay|wages?|rent)\b/,
   A_MONTH_TRANSLATED,
@@ -1037,7 +1037,7 @@ const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
 /** Another income than the whole the profile keeps: another kind's, a second one, or others'. */
 const OTHER_INCOME: readonly RegExp[] = [
   // Not where the whole income includes it: "Total annual income (include salary, bonuses, tips, and other income)".
-  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
+  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|mo\.|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
   /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
   // Its kind said after it: "Income (other)", "Household income - additional", "Income (combined)", "Salary #2".
   /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint|combined)\b(?! than\b)|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
@@ -1065,11 +1065,11 @@ const OTHER_INCOME: readonly RegExp[] = [
   // Also Social Security as older forms shorten it: "Soc. Sec. income", "SS income".
   /\b(?:rental|investment|social security|soc\.? ?sec\.?|ss|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
   // As the box's words begin, not where all income lists them ("Total income, including interest income").
-  /(?:^|\| )(?:(?:monthly|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
+  /(?:^|\| )(?:(?:monthly|mo\.|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
   /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
   // Benefits and assistance, as the box's words begin: "Benefits income", "VA benefits income", "Income from
   // Social Security", "Income from disability".
-  /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
+  /(?:^|\| )(?:(?:monthly|mo\.|annual|yearly|total|your|any) )*(?:(?:government|public|va|veterans?['’]?|military|state|federal) )?(?:benefits?|public assistance|government assistance|welfare|workers['’]? comp(?:ensation)?|foster care|trust fund) income\b/,
   /(?:^|\| )(?:(?:monthly|annual|yearly|total|your|any) )*income(?: (?:per|a|each) (?:month|year))? from (?:social security|ssi|ssdi|disability|pensions?|retirement|unemployment|benefits|government|public assistance|welfare|workers['’]? comp\w*|annuit\w*|rental propert\w*|(?:a |your )?trust\b|va\b|veterans)/,
   // As French and Portuguese forms ask it: "Autres revenus", "Revenu supplémentaire", "Outras rendas", "Renda extra".
   /\b(?:autres?|outras?|outros) (?:revenus?|rendas?|rendimentos?)(?![a-z0-9_])|\b(?:revenus?|rendas?|rendimentos?) (?:additionnels?|suppl[ée]mentaires?|secondaires?|d['’]appoint|extras?|adiciona(?:l|is)|complementar(?:es)?)(?![a-z0-9_])/,
@@ -1111,7 +1111,7 @@ const INCOME_ELSE = anyOf(
   /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
   // A bound that an income must meet, not the person's: "Minimum monthly income required", "Required annual income",
   // "Income limit", "Monthly income threshold"; not a box marked "(required)".
-  /\brequired (?:(?:annual|monthly|yearly|gross|net|household) )*(?:income|salary)\b|\b(?:income|salary) (?:requirements?|required to|needed|threshold|limits?|cap|ceiling|minimum|maximum)\b|\b(?:minimum|min\.?|maximum|max\.?) (?:(?:annual|monthly|yearly|gross|net|household|total) )*(?:income|salary)\b/,
+  /\brequired (?:(?:annual|monthly|yearly|gross|net|household) )*(?:income|salary)\b|\b(?:income|salary) (?:requirements?|required to|needed|threshold|limits?|cap|ceiling|minimum|maximum)\b|\b(?:minimum|min\.?|maximum|max\.?) (?:(?:annual|monthly|mo\.|yearly|gross|net|household|total) )*(?:income|salary)\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
   // Nor one needed, as a life cover's calculator asks it: "Annual income needed", "How much income would your family
@@ -1142,7 +1142,7 @@ const INCOME_ELSE = anyOf(
   /\b(?:excluding|excludes?|not including|not counting|except(?: for)?|other than|besides|apart from|without) (?:yours|you|yourself|(?:the )?(?:primary )?applicant(?:['’]s)?|(?:your|my) own|(?:your|my|the applicant['’]s) (?:income|salary|earnings|pay))\b/,
   // A business's income, as a business card asks it: "Business income", "Company monthly income", "Income from
   // business"; as a box's words begin, not where all income lists it ("Total income, including business income").
-  /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
+  /(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly|mo\.) )*(?:business|company)(?:['’]s)? (?:(?:total|gross|net|annual|yearly|monthly) )*income\b|(?:^|\| )(?:(?:total|gross|net|annual|yearly|monthly) )*income (?:from|of) (?:the |your |a |my )?(?:business|company)\b/,
   // The same as Spanish forms ask them: "Ingreso deseado", "Ingreso esperado", "Ingreso del año pasado", "Ingreso de
   // los últimos 30 días", "Ingreso gravable", "Ingresos de negocio".
   /\b(?:desead[oa]s?|esperad[oa]s?|proyectad[oa]s?|futur[oa]s?|anticipad[oa]s?|gravables?)(?![a-z0-9_])|\ba[ñn]o (?:pasado|anterior)\b|(?<![a-z0-9_])[uú]ltim[oa]s (?:(?!12\b)\d+|tres|seis|treinta|noventa) (?:d[ií]as|semanas|meses)\b|\bbruto ajustado\b/,
@@ -2831,7 +2831,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: INCOME_ELSE,
     ask: [
-      /\bnet (?:(?:annual|yearly|monthly) )?(?:income|earnings|pay|salary)\b/,
+      // Also the month as older forms shorten it: "Net Mo. Income".
+      /\bnet (?:(?:annual|yearly|monthly|mo\.) )?(?:income|earnings|pay|salary)\b/,
       /income after tax/,
       // Also with its period between: "After-tax monthly income".
       /(?:after|post).?tax (?:(?:annual|yearly|monthly) )?(?:income|pay|earnings)/,
@@ -2945,6 +2946,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: INCOME_ELSE,
     ask: [
       /\bmonthly\b[a-z0-9_ -]{0,25}\bincome\b/,
+      // As older forms shorten the month, its dot telling it from Missouri's "MO": "Gross Mo. Income", "Mo. Income".
+      /\bmo\. (?:(?:gross|total|household) )*(?:income|salary|earnings|wages)\b/,
       /\bincome\b[^|]{0,25}\b(?:per|a|each|every) month\b/,
       /\bincome\b[^|]{0,25}\bmonthly\b/,
       /\bmonthly\b[a-z0-9_ -]{0,25}\b(?:salary|earnings|pay|wages)\b/,

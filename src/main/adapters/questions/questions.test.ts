@@ -2370,6 +2370,16 @@ describe("money and work", () => {
     { field: typed("Other monthly income"), row: "otherIncome", gives: null },
     { field: typed("Commission income"), row: "otherIncome", gives: null },
     { field: typed("Net monthly income"), row: "netIncome", gives: "type 5000" },
+    // The month as older forms shorten it, with its dot: not Missouri's "MO".
+    { field: typed("Net Mo. Income"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Mo. Take-Home Pay"), row: "netIncome", gives: "type 5000" },
+    { field: typed("Gross Mo. Income"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Mo. Income"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Other Mo. Income"), row: "otherIncome", gives: null },
+    { field: typed("Mo. Benefit Income"), row: "otherIncome", gives: null },
+    { field: typed("Mo. Business Income"), row: null },
+    { field: typed("Min. Mo. Income"), row: null },
+    { field: typed("MO Income"), row: null },
     { field: typed("Take-home pay each month"), profile: { netAnnualIncome: 60000 }, row: "netIncome", gives: "type 5000" },
     // What one pays is no pay: the housing payment, never the month's income.
     { field: typed("How much do you pay for housing each month?"), row: "housingPayment", gives: "type 1200" },
