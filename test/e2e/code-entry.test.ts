@@ -91,6 +91,12 @@ describe("boxes of every shape take the e-mailed code", () => {
       {},
       "click",
     ],
+    [
+      "cells of one-character boxes, the first alone marked one-time-code, sent by their button",
+      (i: number) => `<div class=cell><span><input data-code-box maxlength=1 inputmode=numeric${i === 0 ? " autocomplete=one-time-code" : ""}></span></div>`,
+      {},
+      "click",
+    ],
   ])("types one character a box into six %s, held by no form", async (_name, field, flags, how) => {
     const fields = Array.from({ length: 6 }, (_, i) => field(i)).join("");
     const { ctx, received } = await atCodeStep({ holder: "div", boxes: `<div class=otp>${fields}</div><button type=button>Verify</button>`, flags });

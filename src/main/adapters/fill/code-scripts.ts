@@ -149,15 +149,19 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // Boxes each inside its own component share the form that holds the components.
   const group = k.formOf(first) ?? first.parentElement?.parentElement ?? document.body;
   const inGroup = (el: Element) => k.deepContains(group, el);
-  let chosen: HTMLInputElement[];
-  const singles = boxes.filter((el) => el !== first && el.maxLength === 1 && inGroup(el));
-  // A row of boxes that each take a pasted code and spread it over the others has each the whole code's length.
-  const row = candidates.every((el) => el.maxLength <= 1) || candidates.every((el) => el.maxLength === first.maxLength);
   // Outside a form, a row's boxes each drawn in a field of their own (a box in a wrapper in a field) are held by the
   // element around the fields, so long as no form is among what it holds.
-  const holder = k.formOf(first) ? null : k.holderOf(candidates);
-  const together = candidates.every(inGroup) || (!!holder && holder !== document.body && k.deepAll("form", holder).length === 0);
-  if (candidates.length >= 4 && candidates.length <= 8 && row && together) chosen = candidates;
+  const together = (els: HTMLInputElement[]) => {
+    if (els.every(inGroup)) return true;
+    const holder = k.formOf(first) ? null : k.holderOf(els);
+    return !!holder && holder !== document.body && k.deepAll("form", holder).length === 0;
+  };
+  let chosen: HTMLInputElement[];
+  const others = boxes.filter((el) => el !== first && el.maxLength === 1);
+  const singles = together([first, ...others]) ? others : others.filter(inGroup);
+  // A row of boxes that each take a pasted code and spread it over the others has each the whole code's length.
+  const row = candidates.every((el) => el.maxLength <= 1) || candidates.every((el) => el.maxLength === first.maxLength);
+  if (candidates.length >= 4 && candidates.length <= 8 && row && together(candidates)) chosen = candidates;
   else if (singles.length >= 3 && singles.length <= 7) chosen = [first, ...singles];
   else if (first.maxLength !== 1) chosen = [first];
   else chosen = boxes.filter((el) => el.maxLength === 1 && inGroup(el));
