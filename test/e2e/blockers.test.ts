@@ -254,6 +254,11 @@ describe("the probes", () => {
     ["a box for the best time to call your phone", () => FORM + `<label for=t>Best phone time</label><input id=t name=phone_time>`, "", false],
     ["a box for the time to call named the camel way", () => FORM + `<input id=contactPhoneTime aria-label="When should we call?">`, "", false],
     ["a one-time code box named the camel way", () => `<input id=userOneTimeCode>`, VERIFICATION_CODE, true],
+    ["an OTP box named the snake way, under a label tied to no box", () => `<div class=form-group><label>Enter OTP</label><input type=text name=otp_code class=form-control></div>`, VERIFICATION_CODE, true],
+    ["an OTP box named the camel way", () => `<input id=emailOtp name=emailOtp>`, VERIFICATION_CODE, true],
+    ["an OTP box named in capitals the camel way", () => `<input id=OTPInput>`, VERIFICATION_CODE, true],
+    // "otp" inside a word is no OTP.
+    ["a box for footpath access", () => FORM + `<input name=footpath_access id=hasFootpath>`, "", false],
     // A card's security code is the card's own: no code the site sends.
     [
       "a card's verification code box",

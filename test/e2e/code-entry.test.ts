@@ -59,6 +59,12 @@ describe("boxes of every shape take the e-mailed code", () => {
       ["Sent the code with the button beside it"],
     ],
     [
+      "a box named otp_code under a label tied to no box, sent by its button",
+      { boxes: `<div class=form-group><label>Enter OTP</label><input data-code-box type=text name=otp_code></div><button>Verify</button>` },
+      "submit",
+      ["Sent the code with the button beside it"],
+    ],
+    [
       "a one-time-code box before five one-character boxes",
       { boxes: `<input id=d0 data-code-box autocomplete=one-time-code maxlength=1>${singleBoxes(5)}<button type=button>Confirm</button>` },
       "click",

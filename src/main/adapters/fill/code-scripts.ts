@@ -130,7 +130,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     },
     (boxes) => boxes.filter((el) => !phoneCode(el) && autocompletes(el, "one-time-code")),
     (boxes) =>
-      boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || EMAILED_CODE.test(nameWords(el)) || nameParts(el).some((words) => BARE_CODE_ABROAD.test(words)))),
+      boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || k.namesOtp(nameWords(el)) || EMAILED_CODE.test(nameWords(el)) || nameParts(el).some((words) => BARE_CODE_ABROAD.test(words)))),
     (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
   // Empty boxes first; then, by what names them a code box, boxes that still hold a code the site turned down and

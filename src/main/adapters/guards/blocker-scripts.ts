@@ -48,6 +48,8 @@ export interface ProbeKit extends SightKit {
    * ("Security code", "Enter the code") is one when the page says it sent a code.
    */
   namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent?: boolean): boolean;
+  /** Whether the words name a one-time code's "OTP" as a word of their own, in a name too ("otp_code", "emailOtp"). */
+  namesOtp(words: string): boolean;
   /** Whether the box asks for the code shown in a picture beside it (an image CAPTCHA), not one the site sent. */
   besidePicture(el: Element): boolean;
   /** Whether the box is for the e-mail address or phone number a code goes to: its type, autocomplete or own name says so. */
@@ -69,6 +71,8 @@ export function probeKit(k: SightKit): ProbeKit {
   // box's note that one will be sent ("Phone (confirmation code sent here)").
   const CONFIRMATION_CODE = /^\s*(?:enter (?:the |your |a )?)?confirmation.?code(?![a-z])/i;
   const CAMEL_ONE_TIME = /(?<=[a-z\d])One.?Time/;
+  // So "OTP" in a name, whose words an underscore or a capital starts: "otp_code", "otpCode", "emailOtp", "OTPInput".
+  const OTP_WORD = /(?:(?<![A-Za-z])(?:otp|Otp|OTP)|(?<=[a-z\d])(?:Otp|OTP))(?![a-z])/;
   // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code, its
   // digits noted or not ("Security code (6 digits)", "Enter 6-digit security code").
   const BARE_CODE =
@@ -115,6 +119,9 @@ export function probeKit(k: SightKit): ProbeKit {
     const words = text.normalize("NFC");
     return (CODE_SENT.test(words) || CODE_SENT_ABROAD.test(words)) && !inputs.some((el) => card(el) && shown(el));
   }
+  function namesOtp(words: string): boolean {
+    return OTP_WORD.test(words);
+  }
   function besidePicture(el: Element): boolean {
     const typed = (box: Element) => !/^(?:hidden|checkbox|radio|submit|button|image|reset)$/i.test((box as HTMLInputElement).type);
     let around = el.parentElement;
@@ -144,7 +151,7 @@ export function probeKit(k: SightKit): ProbeKit {
     // code)"): its type, autocomplete or own name says so, whatever its label promises.
     if (forContact(el)) return false;
     // Each name on its own: words that only meet across two of them ("timezone" then "Time zone") name nothing.
-    const named = words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
+    const named = words.some((w) => CODE_WORDS.test(w!) || CONFIRMATION_CODE.test(w!) || CAMEL_ONE_TIME.test(w!) || namesOtp(w!) || emailed.test(w!) || (sent && (BARE_CODE.test(w!) || bareAbroad.test(w!))));
     // A code shown in a picture beside the box ("验证码" by its image, "Verification code" by /captcha.php) asks for the
     // picture's letters, not a code the site sent.
     return named && !besidePicture(el);
@@ -163,7 +170,7 @@ export function probeKit(k: SightKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, namedAsCode, besidePicture, forContact, saysCodeSent, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, namesOtp, besidePicture, forContact, saysCodeSent, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */
