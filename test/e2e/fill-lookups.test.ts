@@ -6,6 +6,7 @@ import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { pickByKeyboard } from "../../src/main/adapters/fill/pickers.js";
 import { streetAnswer, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { stateText } from "../../src/main/adapters/questions/question-row.js";
 import { breedRanking } from "../../src/main/adapters/questions/rankings.js";
 import { useTestBrowser } from "../browser.js";
 import { FILL_HOST, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
@@ -254,6 +255,46 @@ describe("a lookup beside a list drawn open", () => {
     expect(await applyAnswer(page.ctx, field, fields, STREET)).toBe(true);
     expect(page.lines).toEqual(["Street address: no suggestions came up, keeping it as typed"]);
     expect(await page.ctx.cdp.evaluate(pageScript(() => (document.getElementById("street") as HTMLInputElement).value))).toBe("123 Main St");
+  });
+});
+
+describe("a typed select whose options carry no role of their own", () => {
+  // As a react-select draws them: the typing filters by value and name, the options are divs known by their ids
+  // and classes, and the pick is shown beside the emptied box.
+  const PAGE = `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <label for="st">State</label>
+    <div class="select"><div id="st-shown" class="css-single-value"></div><input id="st" role="combobox" aria-autocomplete="list" autocomplete="off"></div>
+    <div id="st-menu" class="css-menu"></div>
+    <script>
+      const STATES = [["IL", "Illinois"], ["TX", "Texas"], ["UT", "Utah"]];
+      const box = document.getElementById("st");
+      const menu = document.getElementById("st-menu");
+      box.addEventListener("input", () => {
+        const q = box.value.toLowerCase();
+        menu.replaceChildren(...STATES.filter(([c, n]) => q && (c.toLowerCase().includes(q) || n.toLowerCase().includes(q))).map(([c, n], i) => {
+          const row = document.createElement("div");
+          row.id = "react-select-2-option-" + i;
+          row.className = "css-10wo9uf-option";
+          row.textContent = n;
+          row.addEventListener("click", () => {
+            document.getElementById("st-shown").textContent = n;
+            box.value = "";
+            menu.replaceChildren();
+          });
+          return row;
+        }));
+      });
+    </script></form></body></html>`;
+
+  it("picks the name the code lists at once", async () => {
+    browser().server.page(FILL_HOST, "/typed-select", PAGE);
+    const page = await openFillPage(browser(), "typed-select", profile);
+    const { field, fields } = await page.field("State");
+    const began = Date.now();
+    expect(await applyAnswer(page.ctx, field, fields, stateText("TX", "TX", field))).toBe(true);
+    expect(page.lines).toEqual(["State: picked suggestion 1 of 1"]);
+    expect(await page.ctx.cdp.evaluate(pageScript(() => document.getElementById("st-shown")!.textContent))).toBe("Texas");
+    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS);
   });
 });
 

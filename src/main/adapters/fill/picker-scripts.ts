@@ -44,6 +44,8 @@ export interface PickKit extends FillKit {
    * list that carries its value.
    */
   optionLike(el: Element): boolean;
+  /** The option-like elements of the page a box could list, drawn without the role of an option. */
+  roleless(): Element[];
 }
 
 export function pickKit(k: FillKit): PickKit {
@@ -88,11 +90,17 @@ export function pickKit(k: FillKit): PickKit {
     if (anyOption) {
       // Options of a list that showed before the typing (one always open beside the box) are no catch-all.
       const elsewhere = another(others);
-      const catchAll = k.innermost(options.filter(listed)).filter((el) => !items.includes(el) && !elsewhere(el));
-      items = [...items, ...catchAll];
+      const catchAll = (els: Element[]) => k.innermost(els.filter(listed)).filter((el) => !items.includes(el) && !elsewhere(el));
+      let more = catchAll(options);
+      // A list whose options carry no role (a select that filters by code and name, "TX" listing "Texas").
+      if (items.length === 0 && more.length === 0) more = catchAll(roleless());
+      items = [...items, ...more];
     }
     if (items.length === 0) items = k.innermost(k.deepAll(SUGGESTION_PLACES).filter(matching));
     return items.map((el) => ({ qmId: k.tag(el), text: itemText(el) }));
+  }
+  function roleless(): Element[] {
+    return k.deepAll(SUGGESTION_PLACES).filter((el) => optionLike(el) && !el.matches("option"));
   }
   function optionsShown(others: readonly string[] = []): string {
     const elsewhere = another(others);
@@ -155,7 +163,7 @@ export function pickKit(k: FillKit): PickKit {
       (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
     );
   }
-  return { ...k, suggestions, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike, holdsOption };
+  return { ...k, suggestions, roleless, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike, holdsOption };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -186,8 +194,7 @@ export function listedNow(k: PickKit, key: string, boxSelector: string, anyOptio
 /** The field ids of the options that can be chosen shown on the page before the box is typed into: another list's. */
 export function optionsBefore(k: PickKit, boxSelector: string): string[] {
   const box = k.query(boxSelector);
-  return k
-    .deepAll('[role="option" i]')
+  return [...k.deepAll('[role="option" i]'), ...k.roleless()]
     .filter((el) => el !== box && !(box && k.deepContains(el, box)) && k.shownOnPage(el) && !el.closest('[aria-disabled="true" i]'))
     .map((el) => k.tag(el));
 }
