@@ -298,6 +298,39 @@ describe("a typed select whose options carry no role of their own", () => {
   });
 });
 
+describe("a lookup whose addresses hold none of the typed words", () => {
+  // It fetches the streets by another spelling ("123 N Main St" for "123 Main St"), none of them the profile's.
+  const PAGE = `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <label for="addr">Street address</label><input id="addr" role="combobox" aria-autocomplete="list" autocomplete="off">
+    <ul id="addr-list" role="listbox"></ul>
+    <script>
+      const box = document.getElementById("addr");
+      const list = document.getElementById("addr-list");
+      let timer;
+      box.addEventListener("input", () => {
+        clearTimeout(timer);
+        list.replaceChildren();
+        timer = setTimeout(() => list.replaceChildren(...["123 N Main St Springfield, IL, USA", "123 S Main St Springfield, IL, USA"].map((t) => {
+          const li = document.createElement("li");
+          li.setAttribute("role", "option");
+          li.textContent = t;
+          return li;
+        })), 100);
+      });
+    </script></form></body></html>`;
+
+  it("waits out its whole time once, not at each asking again", async () => {
+    browser().server.page(FILL_HOST, "/other-spelling", PAGE);
+    const page = await openFillPage(browser(), "other-spelling", profile);
+    const { field, fields } = await page.field("Street address");
+    const began = Date.now();
+    expect(await applyAnswer(page.ctx, field, fields, STREET)).toBe(false);
+    expect(page.lines).toEqual(["Street address: none of 2 suggestions matched your profile (2 name another street)"]);
+    // Each of the three passes waiting out its whole time would take longer.
+    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS * 3);
+  });
+});
+
 describe("the keyboard walk of a lookup beside another drop-down", () => {
   // The state's list keeps its saved choice selected, closed or drawn open; the lookup marks the row its keys reach
   // and takes it on Enter.

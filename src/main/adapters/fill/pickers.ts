@@ -177,16 +177,19 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
   let items: Listed[] = [];
   let anyListed = false;
   let failure: "changed" | "ignored" | undefined;
+  let waitOn = true;
   for (let pass = 0; pass < PASSES; pass++) {
     if (pass > 0) await askAgain();
     // Rows a lookup lists whatever is typed ("Use my current location", "Enter address manually") show while it
     // still fetches its suggestions: the pass waits on until one holds the typed words or a matcher passes a row.
-    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS, others, fits);
+    // A list that showed none such for a whole pass has fetched all it will, so asking again waits for it to hold still.
+    const settled = await settle(cdp, key, box, anyOption, FILL_WAITS.SETTLE_MS, others, waitOn ? fits : undefined);
     items = settled.items;
     anyListed ||= settled.listed;
     const rank = inUse.find((m) => items.some((i) => accepts(m, i.text)));
     if (!rank) {
       if (!settled.listed || inUse.length === 0) break;
+      waitOn &&= fits(settled);
       continue;
     }
     let match = items.find((i) => accepts(rank, i.text))!;
