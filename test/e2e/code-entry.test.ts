@@ -477,6 +477,8 @@ describe("a page that also asks for another kind of code", () => {
     // The phone's own code, texted to it, as a sign-up that checks both asks beside the e-mail's.
     ["the phone's texted code", `<label for=s>SMS code</label><input id=s name=sms_code maxlength=6>`],
     ["a box named for the phone's code", `<input name=phone_code placeholder="Code" inputmode=numeric maxlength=6>`],
+    ["the phone's OTP", `<label for=m>Mobile OTP</label><input id=m name=m_otp maxlength=6>`],
+    ["a box named for the phone's OTP the camel way", `<input name=phoneOtp inputmode=numeric maxlength=6>`],
     ["the phone's code by its autocomplete", `<label for=m>Mobile verification code</label><input id=m autocomplete=one-time-code maxlength=6>`],
     ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
     ["the code sent by SMS, in Portuguese", `<label for=t>Digite o código enviado por SMS</label><input id=t maxlength=6>`],

@@ -94,10 +94,10 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // "Mobile number" over the phone's box is no code's.
   const otherParts = (el: HTMLInputElement) => [...nameParts(el), k.besideWords(el)];
   const otherWords = (el: HTMLInputElement) => otherParts(el).join(" ");
-  // The phone's own code, where the code came by e-mail: "SMS code", a box named phone_code, "Code we texted to your
-  // phone", as a sign-up that checks both asks beside the e-mail's.
+  // The phone's own code, where the code came by e-mail: "SMS code", "Mobile OTP", a box named phone_code, "Code we
+  // texted to your phone", as a sign-up that checks both asks beside the e-mail's.
   const PHONE_CODE =
-    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?code(?![a-z])|\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail)/i;
+    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])|\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail)/i;
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
   // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호".
   const PHONE_CODE_ABROAD =
