@@ -2888,6 +2888,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly income goal"), "asked"],
   // Nor a bound an income must meet.
   [typed("Minimum monthly income required"), "asked"],
+  [typed("Monthly income required"), "asked"],
   [typed("Required annual income"), "asked"],
   [typed("Income limit"), "asked"],
   [typed("Maximum household income"), "asked"],
@@ -2976,6 +2977,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Net income (mo.)"), "netIncome: type 5000"],
   [typed("Gross mo. income"), "monthlyIncome: type 7083"],
   [typed("Mo. income"), "monthlyIncome: type 7083"],
+  [typed("Rental monthly income"), "asked"],
+  [typed("Retirement mo. income"), "asked"],
   [typed("Income p/m"), "asked"],
   [typed("Income p.m."), "asked"],
   [typed("Net income p.m."), "netIncome: type 5000"],

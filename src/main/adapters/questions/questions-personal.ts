@@ -1062,8 +1062,9 @@ const OTHER_INCOME: readonly RegExp[] = [
   // Others' together with the person's: "Combined income", "Income (if married, combined)", "Total income of all
   // applicants".
   /\bcombined (?:(?:annual|yearly|monthly|gross|net|household|family|total) )*(?:income|earnings|salary|salaries)\b|\bif married\b[^|]*\bcombined\b|\b(?:income|earnings) of (?:all|both) (?:applicants|borrowers|of you)\b/,
-  // Also Social Security as older forms shorten it: "Soc. Sec. income", "SS income".
-  /\b(?:rental|investment|social security|soc\.? ?sec\.?|ss|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)? income\b/,
+  // Also Social Security as older forms shorten it: "Soc. Sec. income", "SS income"; and with the period between:
+  // "Rental Monthly Income", "Pension Mo. Income".
+  /\b(?:rental|investment|social security|soc\.? ?sec\.?|ss|ssi|ssdi|disability|pension|unemployment|retirement)(?: benefits?)?(?: (?:monthly|mo\.|annual|yearly))? income\b/,
   // As the box's words begin, not where all income lists them ("Total income, including interest income").
   /(?:^|\| )(?:(?:monthly|mo\.|annual|yearly) )?(?:dividends?|interest|capital gains?|royalty|royalties|annuity|trust|scholarship|grant|stipend|gift|farm|property)(?: and [a-z]+)? income\b/,
   /\bincome from (?:rent|investments?)\b|(?:^|\| )income from (?:dividends|interest|(?:this|the|your|a) (?:rental )?property)\b/,
@@ -1110,8 +1111,8 @@ const INCOME_ELSE = anyOf(
   // Or less the home's payment or the bills: "Net income minus rent", "Income less expenses".
   /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
   // A bound that an income must meet, not the person's: "Minimum monthly income required", "Required annual income",
-  // "Income limit", "Monthly income threshold"; not a box marked "(required)".
-  /\brequired (?:(?:annual|monthly|yearly|gross|net|household) )*(?:income|salary)\b|\b(?:income|salary) (?:requirements?|required to|needed|threshold|limits?|cap|ceiling|minimum|maximum)\b|\b(?:minimum|min\.?|maximum|max\.?) (?:(?:annual|monthly|mo\.|yearly|gross|net|household|total) )*(?:income|salary)\b/,
+  // "Monthly income required", "Income limit", "Monthly income threshold"; not a box marked "(required)".
+  /\brequired (?:(?:annual|monthly|yearly|gross|net|household) )*(?:income|salary)\b|\b(?:income|salary) (?:requirements?|required\b|needed|threshold|limits?|cap|ceiling|minimum|maximum)\b|\b(?:minimum|min\.?|maximum|max\.?) (?:(?:annual|monthly|mo\.|yearly|gross|net|household|total) )*(?:income|salary)\b/,
   // A pay one wishes for, not the one earned: "Desired salary", "Salary expectations", "Income goal".
   /\b(?:desired|target|goal|wanted|dream)\b|\bsalary expectations?\b|\bexpected (?:salary|pay|wage)\b/,
   // Nor one needed, as a life cover's calculator asks it: "Annual income needed", "How much income would your family

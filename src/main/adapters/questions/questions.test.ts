@@ -2380,6 +2380,16 @@ describe("money and work", () => {
     { field: typed("Mo. Business Income"), row: null },
     { field: typed("Min. Mo. Income"), row: null },
     { field: typed("MO Income"), row: null },
+    // Another income's amount, its period between the kind and "Income": not the whole.
+    { field: typed("Rental Monthly Income"), row: "otherIncome", gives: null },
+    { field: typed("Retirement Monthly Income"), row: "otherIncome", gives: null },
+    { field: typed("Pension Mo. Income"), row: "otherIncome", gives: null },
+    // A lender's minimum, its "required" after it: no income earned.
+    { field: typed("Monthly Income Required"), row: null },
+    { field: typed("Mo. Income Required"), row: null },
+    { field: typed("Monthly income (required)"), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Monthly income", { placeholder: "Required" }), row: "monthlyIncome", gives: "type 7083" },
+    { field: typed("Rental Monthly Income", { question: "Monthly income" }), row: "otherIncome", gives: null },
     { field: typed("Take-home pay each month"), profile: { netAnnualIncome: 60000 }, row: "netIncome", gives: "type 5000" },
     // What one pays is no pay: the housing payment, never the month's income.
     { field: typed("How much do you pay for housing each month?"), row: "housingPayment", gives: "type 1200" },
