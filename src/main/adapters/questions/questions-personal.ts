@@ -2147,8 +2147,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /birth(?:day|date| date|_date)?[ _\-[\]]+month\b/,
       // A box named "MM" under "Date of birth"; not one for the whole date in that order.
       /\b(?:birth|dob|d\.o\.b\.?) mm\b(?! ?[/.-] ?dd)/,
-      // A name that shortens the part: "dobM", "birth_mo", "dob_mth"; not "DOB m/d/yyyy".
-      /\b(?:birth|dob)[ _-]?(?:mo|mon|mth|m)\b(?! ?[/.-])/,
+      // A name that shortens the part: "dobM", "birth_mo", "dob_mth", "Birth Mo."; not "DOB m/d/yyyy" nor "DOB mo./day".
+      /\b(?:birth|dob)[ _-]?(?:(?:mo|mon|mth|m)\b(?! ?[/.-])|mo\.(?! ?[/-]| ?[a-z]))/,
       BORN_IN("month"),
       TRANSLATED_BIRTH_PART("mes|mois|m[eê]s"),
     ],

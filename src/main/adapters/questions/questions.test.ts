@@ -1473,6 +1473,10 @@ describe("birth dates", () => {
     { field: select("Birth month"), offers: ["Mar (3)", "May (5)"], row: "birthMonth", gives: "pick May (5)" },
     { field: select("Birth month"), offers: ["05 - Jun", "Mayo 6"], row: "birthMonth", gives: "pick nothing" },
     { field: typed("Birth month"), row: "birthMonth", gives: "type 05" },
+    // The month as older forms shorten it.
+    { field: typed("Birth Mo."), row: "birthMonth", gives: "type 05" },
+    { field: typed("DOB Mo./Day/Yr."), row: "dateOfBirth" },
+    { field: typed("Birth Mo. Day Yr."), row: "dateOfBirth" },
     // A box that lists months as they are typed takes the month a list would, by its name first.
     { field: typed("Birth month", { combobox: true }), offers: ["April", "May", "June"], row: "birthMonth", gives: "type May, pick May, else 05" },
     { field: typed("Month", { question: "Date of birth", combobox: true }), offers: ["04", "05"], row: "birthMonth", gives: "type May, pick 05, else 05" },
