@@ -367,6 +367,11 @@ describe("scrub", () => {
       'log {\\"u\\":\\"https://lender.test/u/48392017\\"} and "see https://lender.test/a\\nhttps://b.test/r/5ab917e8c1d2"',
       'log {\\"u\\":\\"https://lender.test/u/[id]\\"} and "see https://lender.test/a\\nhttps://b.test/r/[id]"',
     ],
+    // A quote or bracket markup wrote as HTML does ends the address, the text after it kept.
+    [
+      '<div data-state="{&quot;next&quot;:&quot;https://lender.test/reset/5ab917e8c1d2?t=1&quot;,&quot;step&quot;:2}"> go to &#39;https://lender.test/a?e=1&#39;, &lt;https://lender.test/r?t=1&gt; and &#60;https://lender.test/r?t=2&#x3e;.',
+      '<div data-state="{&quot;next&quot;:&quot;https://lender.test/reset/[id]?[query]&quot;,&quot;step&quot;:2}"> go to &#39;https://lender.test/a?[query]&#39;, &lt;https://lender.test/r?[query]&gt; and &#60;https://lender.test/r?[query]&#x3e;.',
+    ],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

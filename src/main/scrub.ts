@@ -413,7 +413,13 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 // A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it, and that JSON kept as
 // a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
 // around the address ('\"', "\n"), which an address itself writes as "%5C".
-const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:[^\s"'`<>\\]|\\+\/)*/gi;
+// A quote or bracket that markup wrote as HTML does ends it as a plain one does: {&quot;u&quot;:&quot;https://…&quot;},
+// "&lt;https://…&gt;".
+const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
+const URL_IN_TEXT = new RegExp(
+  String.raw`\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+\/)*`,
+  "gi",
+);
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
