@@ -87,6 +87,7 @@ describe("redactor", () => {
     ["dob 05 / 14 / 1990, 5 / 14 / 90, 14 . 05 . 1990, 1990 - 05 - 14", "dob <dateOfBirth>, <dateOfBirth>, <dateOfBirth>, <dateOfBirth>"],
     ["renewed 05 / 14 / 2021, step 5 / 14", "renewed 05 / 14 / 2021, step 5 / 14"],
     ['dob 05\u00a014\u00a01990, 14\u202f5\u202f90, {"d":"05\\u202f14\\u202f1990"}', 'dob <dateOfBirth>, <dateOfBirth>, {"d":"<dateOfBirth>"}'],
+    ['dob 05&nbsp;/&nbsp;14&nbsp;/&nbsp;1990, {"d":"05\\u00a0-\\u00a014\\u00a0-\\u00a01990"}', 'dob <dateOfBirth>, {"d":"<dateOfBirth>"}'],
     // A typeset page's dashes, escaped in raw JSON too; two numbers so joined are a range.
     ['born 05–14–1990, 14\u201105\u201190, 05 – 14 – 1990, {"dob":"05\\u201314\\u20131990"}; ages 5–14', 'born <dateOfBirth>, <dateOfBirth>, <dateOfBirth>, {"dob":"<dateOfBirth>"}; ages 5–14'],
     ["dob 14-MAY-90 or 14-May-1990 or 14/may/1990", "dob <dateOfBirth> or <dateOfBirth> or <dateOfBirth>"],

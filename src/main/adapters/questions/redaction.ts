@@ -356,10 +356,11 @@ export function datePatterns(date: string): RegExp[] {
   const SLASH = "(?:/|\\\\/|%2F)";
   // A blank also as an address's query writes it: "05+14+1990", "May%2014%2C%201990", and a no-break one, escaped in
   // raw JSON too: "05\u00a014\u00a01990". A hyphen, slash or dot may have blanks around it, as date masks and review
-  // pages print it: "05 / 14 / 1990".
+  // pages print it: "05 / 14 / 1990", those blanks no-break ones too: "05&nbsp;/&nbsp;14&nbsp;/&nbsp;1990".
   // A typeset page's dashes stand for its hyphens, as in a phone number: "05–14–1990"; two parts so joined are a
   // range more often than a day ("ages 5–14").
-  const S3 = `(?:\\s*(?:[-.${DASHES}]|${SLASH}|${ESCAPED_DASH})\\s*|[^\\S\\r\\n]|\\+|%20|${ESCAPED_BLANK})`;
+  const GAP = `(?:\\s|${ESCAPED_BLANK})*`;
+  const S3 = `(?:${GAP}(?:[-.${DASHES}]|${SLASH}|${ESCAPED_DASH})${GAP}|[^\\S\\r\\n]|\\+|%20|${ESCAPED_BLANK})`;
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
   const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
