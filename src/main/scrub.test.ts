@@ -414,6 +414,11 @@ describe("scrub", () => {
     // The full-width hyphen of Chinese and Japanese input, plain or escaped in raw JSON.
     ['SSN 123\uff0d45\uff0d6789; call 555\uff0d123\uff0d4567; born 07\uff0d04\uff0d1985; {"ssn":"987\\uFF0D65\\uFF0D4321"}', 'SSN [ssn]; call [phone]; born [date]; {"ssn":"[ssn]"}'],
     ["SSN 123 - 45 - 6789 or 123 – 45 – 6789; call 555 - 010 - 2030, (555) 010 - 2030 or +1 555 . 010 . 2030", "SSN [ssn] or [ssn]; call [phone], [phone] or [phone]"],
+    // Those hyphens set apart with no-break blanks, plain, as HTML writes them and escaped in raw JSON.
+    [
+      'SSN 123\u00a0-\u00a045\u00a0-\u00a06789 or 123&nbsp;–&nbsp;45&nbsp;–&nbsp;6789; call 555&nbsp;-&nbsp;010&nbsp;-&nbsp;2030; {"ssn":"987\\u00a0-\\u00a065\\u00a0-\\u00a04321"}',
+      'SSN [ssn] or [ssn]; call [phone]; {"ssn":"[ssn]"}',
+    ],
     // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
     [
       '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',
