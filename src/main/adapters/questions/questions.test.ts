@@ -2565,6 +2565,7 @@ describe("money and work", () => {
     // Days are no years.
     { field: select("How long have you been with your current employer?"), offers: ["Less than 90 days", "90 days to 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1-2 years" },
     { field: select("Time at current job"), offers: ["5 years or more", "2 years or more but less than 5", "1 year or more but less than 2", "Less than 1 year"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick Less than 1 year" },
+    { field: select("Tiempo en el empleo actual"), offers: ["5 años o más", "2 a menos de 5 años", "1 a menos de 2 años", "Menos de 1 año"], profile: { employmentLength: "under-1" }, row: "employmentLength", gives: "pick Menos de 1 año" },
     { field: select("Years employed at your previous employer"), offers: ["<1", "1-2", "3-5", "6+"], profile: { employmentLength: "2-5" }, row: null },
     { field: select("How long were you at your prior job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "2-5" }, row: null },
     // How long the employer has been in business, one means to stay, or the way to work takes is no time with it.

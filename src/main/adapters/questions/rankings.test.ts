@@ -71,6 +71,8 @@ describe("tenureRange", () => {
     ["Uno a dos años", [1, 2]],
     ["Más de un año", [1, Infinity]],
     ["No menos de 2 años", [2, Infinity]],
+    ["2 a menos de 5 años", [2, 5]],
+    ["6 meses a menos de 1 año", [0.5, 1]],
     // French and Portuguese units, bounds, ranges and counts in words.
     ["Moins de 1 an", [0, 1]],
     ["Moins d'un an", [0, 1]],
@@ -80,6 +82,8 @@ describe("tenureRange", () => {
     ["Plus de 5 ans", [5, Infinity]],
     ["5 ans et plus", [5, Infinity]],
     ["6 mois ou moins", [0, 0.5]],
+    ["De 2 à moins de 5 ans", [2, 5]],
+    ["1 a menos de 2 anos", [1, 2]],
     ["Entre 2 et 5 années", [2, 5]],
     ["Jusqu'à 2 ans", [0, 2]],
     ["Deux à cinq ans", [2, 5]],
