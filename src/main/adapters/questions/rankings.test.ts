@@ -38,6 +38,8 @@ describe("tenureRange", () => {
     // Or after it, or in other words before it.
     ["2 years or more but less than 5 years", [2, 5]],
     ["1 year or more, less than 2", [1, 2]],
+    ["1 year and under 2 years", [1, 2]],
+    ["6 months and under 1 year", [0.5, 1]],
     ["Less than 5 years, but more than 2", [2, 5]],
     ["Less than 1 year (over 6 months)", [0.5, 1]],
     ["Less than 12 months, more than 6", [0.5, 1]],

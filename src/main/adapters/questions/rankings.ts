@@ -45,8 +45,11 @@ const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*
 const AT_LEAST = new RegExp(
   String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|over|at least|>=?|≥)\s*${NUMBER}`,
 );
-/** An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". */
-const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])`, "g");
+/**
+ * An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". Not
+ * before a number, where the first is the range's lower bound: "1 year and under 2 years".
+ */
+const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])(?!\s*\d)`, "g");
 const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
