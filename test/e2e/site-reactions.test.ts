@@ -79,6 +79,17 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, fields, redact)).toBe(' It says: "Something went wrong, please try again"');
   });
 
+  it.each([
+    ["an alert above the form", `<div role=alert>Please correct the errors below</div><form>{first}<button>Next</button></form>`, ""],
+    ["a banner in the form above the box's field", `<form><div class="alert alert-danger" role=alert>Please correct the errors below</div><div class=field>{first}</div></form>`, ""],
+    ["an error between the box's label and the box", `<form><div class=field><label for=f>First name</label><p class=error-message>Enter your first name</p><input id=f></div></form>`, "Enter your first name"],
+  ])("on a step of one box, says %s as its own only where it stands in the box's field", async (_name, html, own) => {
+    const { ctx, field } = await showing(html.replace("{first}", box("f", "First name")));
+    const first = await field("First name");
+    expect(await siteMessage(ctx, first, redact)).toBe(own);
+    expect(await fieldsSay(ctx, [first], redact)).toBe(own ? ` For "First name" it says: ${own}.` : ' It says: "Please correct the errors below"');
+  });
+
   it("gives an error in a form without wrappers to the box it follows", async () => {
     const { ctx, field } = await showing(
       `<form>${box("f", "First name")}<br>${box("z", "ZIP code")}<span class=invalid-feedback>Please enter a valid ZIP code</span><br><button>Continue</button></form>`,

@@ -77,11 +77,18 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   };
   // Where the ancestor holds other boxes too, an error speaks for the box it follows with no other box between: one
   // above them all (the form's "Something went wrong, please try again") speaks for none of them.
+  // The box with its labels, and the nearest ancestor holding them all: its own field.
+  const field = [box, ...Array.from((box as HTMLInputElement).labels ?? [])];
+  let group = up(box);
+  while (group && !field.every((part) => k.deepContains(group!, part))) group = up(group);
   const follows = (el: Element, here: Element) => {
-    const boxes = k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
-    if (boxes.every((v) => v === box)) return true;
     const order = k.deepAll("*", here);
     const at = order.indexOf(el);
+    // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
+    // errors below"), where one inside the field, between label and box, is the box's.
+    if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
+    const boxes = k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
+    if (boxes.every((v) => v === box)) return true;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
     return last === box;
