@@ -113,6 +113,16 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, await Promise.all(["Email", "ZIP code"].map(field)), redact)).toBe(` For "ZIP code" it says: ${said}${said.endsWith(".") ? "" : "."}`);
   });
 
+  it("gives each box of a summary linking to several only the words of its own links", async () => {
+    const { ctx, field } = await showing(
+      `<div class=govuk-error-summary role=alert><h2>There is a problem</h2><ul><li><a href="#f">Enter your first name</a></li><li><a href="#z">Enter a ZIP code</a></li></ul></div>
+       <form><div class=field>${box("f", "First name")}</div><div class=field>${box("e", "Email")}</div><div class=field>${box("z", "ZIP code")}</div></form>`,
+    );
+    const fields = await Promise.all(["First name", "Email", "ZIP code"].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["Enter your first name", "", "Enter a ZIP code"]);
+    expect(await fieldsSay(ctx, fields.slice(1), redact)).toBe(' For "ZIP code" it says: Enter a ZIP code.');
+  });
+
   it.each([
     ["aria-describedby", "aria-invalid=true aria-describedby=zip-note"],
     ["aria-errormessage", "aria-invalid=true aria-errormessage=zip-note"],

@@ -59,6 +59,18 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   // Messages another box names as its own and this one doesn't.
   let theirs: Element[] | undefined;
   const mine = [...named("aria-errormessage"), ...named("aria-describedby")];
+  const links = (el: Element) =>
+    Array.from(el.querySelectorAll('a[href^="#"]'), (a) => ({ a, to: k.byId(box, decodeURIComponent((a.getAttribute("href") ?? "").slice(1))) }));
+  // Of a summary linking to other boxes too, the words of its links to this one: the rest are theirs.
+  const ownLines = (el: Element, said: string) => {
+    const all = links(el);
+    if (!all.some(({ to }) => to !== null && to !== box && others!.includes(to))) return said;
+    return all
+      .filter(({ to }) => to === box)
+      .map(({ a }) => words(a))
+      .filter((line) => line !== "")
+      .join(" ") || said;
+  };
   // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands).
   const whose = (el: Element, said: string): "mine" | "theirs" | "" => {
     others ??= k.deepAll(holdsValue).filter((v) => v !== box && TYPED(v));
@@ -68,7 +80,7 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
       .flatMap((v) => [...namedBy(v, "aria-errormessage"), ...namedBy(v, "aria-describedby")])
       .filter((m) => !mine.includes(m));
     if (theirs.some((m) => k.deepContains(m, el) || k.deepContains(el, m))) return "theirs";
-    const linked = Array.from(el.querySelectorAll('a[href^="#"]'), (a) => k.byId(box, decodeURIComponent((a.getAttribute("href") ?? "").slice(1))));
+    const linked = links(el).map(({ to }) => to);
     if (linked.includes(box)) return "mine";
     if (linked.some((t) => t !== null && others!.includes(t))) return "theirs";
     const text = spaced(said);
@@ -104,7 +116,8 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
       const said = words(el);
       const owner = said === "" ? "theirs" : whose(el, said);
       if (owner === "theirs") continue;
-      if (owner === "mine" || follows(el, here)) return said;
+      if (owner === "mine") return ownLines(el, said);
+      if (follows(el, here)) return said;
       stray ||= said;
     }
   }
