@@ -2780,8 +2780,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Telefone comercial"), "workPhone: type 3125550199"],
   // A number marked another's in brackets after its word is left, as "Otro teléfono" is.
   ...["Téléphone (autre)", "Teléfono (otro)", "Telefone (outro)", "Téléphone (secondaire)", "Teléfono (alternativo)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
-  ...["Phone (other)", "Phone number (other)", "Cell phone (other)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
-  [typed("Phone (other than work)"), "phone: type 5551234567"],
+  ...["Phone (other)", "Phone number (other)", "Cell phone (other)", "Phone - other", "Phone number – other", "Phone, other", "Phone - secondary"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
+  ...["Phone (other than work)", "Phone - other than work"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
   [typed("Telefone da empresa anterior"), "asked"],
   // Nor a French or Portuguese form's box for the work's e-mail or place, or an earlier one.
   [typed("Courriel professionnel", { name: "email" }), "asked"],

@@ -2384,9 +2384,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /\b(?:alternate|alternative|alt\.?|secondary|additional|other|second|backup) (?:phone|number|tel(?:ephone)?\b|mobile|cell)/,
       // Numbered or so marked after its word, by the box's own label: "Phone 2", "Contact number (2)", "Mobile #2",
-      // "Phone (secondary)", "Phone (other)"; not a split number's piece ("Phone 2 of 3", or named "phone2" beside
-      // "phone1"), nor "Phone (other than work)".
-      /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *)(?:2|two|2nd|second|secondary|alternate|alt|other(?! than))\b(?! *(?:of|\/) *(?:\d|two|three))/,
+      // "Phone (secondary)", "Phone (other)", "Phone - other"; not a split number's piece ("Phone 2 of 3", or named
+      // "phone2" beside "phone1"), nor "Phone (other than work)".
+      /^[^|]*\b(?:(?:phone|telephone|tel|mobile|cell)(?: phone)?(?: number| no\.?)?|contact (?:number|no\.?))(?: +#? *| *# *| *\( *| *[-–,] *)(?:2|two|2nd|second|secondary|alternate|alt|other(?! than))\b(?! *(?:of|\/) *(?:\d|two|three))/,
       // As a box's name runs them together: "altPhone", "secondary_phone", "phone_alt".
       /\b(?:alt|alternate|alternative|secondary|backup)[_-]?(?:phone|tel|mobile|cell)|\bphone[_-](?:alt|alternate|secondary)\b/,
       // A number to leave messages at, often another's: "Message phone", "Phone for messages", "Teléfono para dejar
