@@ -1970,6 +1970,23 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("State", STATES, { question: "Dealership" }), "asked"],
   [typed("Phone", { section: "Lienholder details" }), "asked"],
   [typed("Phone", { question: "Your lender may call you to confirm your details" }), "phone: type 5551234567"],
+  // Nor under a business's registered agent, a bank's or a private sale's seller; a seller's heading naming the
+  // person, as a form buying one's car words it, keeps the person's.
+  ...[
+    typed("Name", { question: "Registered agent" }),
+    typed("Phone", { question: "Registered agent information" }),
+    typed("Email", { question: "Registered agent *" }),
+    typed("Street address", { question: "Registered agent" }),
+    typed("Phone", { question: "Bank information" }),
+    typed("Street address", { question: "Bank information" }),
+    typed("City", { question: "Your bank" }),
+    typed("Name", { question: "Seller information" }),
+    typed("Phone", { question: "Seller information" }),
+    typed("Email", { question: "Seller's information" }),
+    typed("Street address", { question: "Private party seller" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  [typed("Phone", { question: "Your information (seller)" }), "phone: type 5551234567"],
+  [typed("Email", { question: "Seller information (you)" }), "email: type ada@example.com"],
   [typed("Phone", { question: "School information" }), "asked"],
   [typed("Phone", { question: "College" }), "asked"],
   [typed("Email", { section: "Your school" }), "asked"],
