@@ -489,6 +489,12 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["a First box under \"Name of applicant\"", typed("First", { question: "Name of applicant" }), "firstName type Ada"],
     ["a Given box under \"Name\"", typed("Given", { question: "Name" }), "firstName type Ada"],
     ["but not under an emergency contact's name", typed("First", { question: "Emergency contact name" }), "- nothing"],
+    // Nor under a business's name, whose parts are no person's, nor the business's whole name.
+    ["nor under an employer's name", typed("First", { question: "Employer name" }), "- nothing"],
+    ["a Last box under it", typed("Last", { question: "Employer name *" }), "- nothing"],
+    ["a Last box under a business's name", typed("Last", { question: "Business name" }), "- nothing"],
+    ["a First box under \"Company name\"", typed("First", { question: "Company name" }), "- nothing"],
+    ["a First box under \"Name of employer\"", typed("First", { question: "Name of employer" }), "- nothing"],
     // A date's part named by its format under the date's heading is that part; the whole format is the whole date.
     ["an MM box under a birth-date heading is the month", typed("MM", { question: "Date of birth" }), "birthMonth type 05"],
     ["a DD box under it is the day", typed("DD", { question: "Date of birth" }), "birthDay type 14"],

@@ -211,6 +211,8 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   // A date's other part: "Year" beside the month's box under "Birth month", "Month" under "Birth year".
   birthMonth: /\b(?:day|year|dd|yy|yyyy)\b/,
   birthYear: /\b(?:day|month|dd|mm)\b/,
+  // A person's name part under the employer's name: "First" or "Last" under "Employer name" is no business's.
+  employerName: /\b(?:first|last|middle|given|family|surname)\b/,
 };
 const BIRTH_PARTS = new Set(["birthMonth", "birthYear"]);
 const NAME_PARTS = new Set(["firstName", "lastName", "middleName", "middleInitial"]);

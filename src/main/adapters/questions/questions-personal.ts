@@ -603,21 +603,23 @@ const NAME_ELSE = anyOf(
   // "Full name (electronic signature)", "Sign by typing your name".
   /\bto sign\b|\bsign(?:ing)? (?:by typing|here|below|this|the (?:application|agreement|form|document))\b|\b(?:electronic|e-|digital|typed) ?signature\b|\bas (?:your|my) signature\b/,
 );
+/** What names a business, a school or a bank rather than a person: "Business name", "Employer name". */
+const ORGANIZATION = String.raw`(?:business|biz|company|employer|emp|organi[sz]ation|school|bank|institution)`;
 /**
  * A part of the name after the word "name", as a box or its heading's words and its own put together give it:
  * "Name (First)", "Name - Last", "name first" (a "First" box under "Name"); not "Name (first and last)" nor
- * "Name (First Last)".
+ * "Name (First Last)", nor an organisation's name ("First" under "Employer name").
  */
 function partAfterName(parts: string): RegExp {
-  return new RegExp(String.raw`\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
+  return new RegExp(String.raw`(?<!\b${ORGANIZATION}(?:['’]s)? )\bname[\s*:]*(?:[(\-–,]\s*)?(?:${parts})\b(?!\s*(?:(?:and|&|\/|,|or)\s*)?(?:first|last|family|given|middle))`);
 }
 /**
  * A box whose own word is a part of the name, under a heading of the person's name: "First" or "Last" under "Name",
- * "Legal name", "Your name", "Applicant name", "Cardholder name" or "Name on card".
+ * "Legal name", "Your name", "Applicant name", "Cardholder name" or "Name on card"; not "Name of employer".
  */
 function partUnderName(parts: string): RegExp {
   const whose = String.raw`(?:your|legal|full|primary|applicant['’]?s?|borrower['’]?s?|card ?holder['’]?s?|account ?holder['’]?s?)`;
-  return new RegExp(String.raw`^(?:${parts}) \| \*? ?(?:${whose} )*name(?: on (?:the |your )?card)?\b`);
+  return new RegExp(String.raw`^(?:${parts}) \| \*? ?(?:${whose} )*name(?: on (?:the |your )?card)?\b(?! of (?:your |the |my )?(?:current |present )?${ORGANIZATION})`);
 }
 /**
  * Another part of the name beside the middle initial: "First name, middle initial", "Name (first, MI, last)"; in
@@ -667,7 +669,7 @@ const NOT_THE_PERSONS_NAME = anyOf(
   PET,
   // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
   partAfterName("first|last|middle|given|family"),
-  /\b(?:business|biz|company|employer|emp|organi[sz]ation|school|bank|institution)\b/,
+  new RegExp(String.raw`\b${ORGANIZATION}\b`),
   // A place's name written out: "State (full name)", "Full name of the country".
   /^(?:state|province|region|country|county|city|town)\b[^|]*\bfull name\b|\bfull name of (?:the |your )?(?:state|province|country|county|city|town)\b/,
 );
