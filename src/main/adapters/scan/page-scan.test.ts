@@ -1471,6 +1471,7 @@ describe("boxes that split one answer", () => {
        <label for=t>Taxpayer ID</label> <input id=t name=tin_area> - <input name=tin_group> - <input name=tin_serial>
        <label for=u>SSN</label> <input id=u name=ssn_part1> - <input name=ssn_part2> - <input name=ssn_part3>
        <label for=v>Social Security #</label> <input id=v name=ssnFirst> - <input name=ssnMiddle> - <input name=ssnLast>
+       <label for=w>SSN</label> <input id=w name=ssn_a> - <input name=ssn_b> - <input name=ssn_c>
        <label for=m>Mobile</label> <input id=m name=mobilePart1> - <input name=mobilePart2> - <input name=mobilePart3>
        <label for=d>Date of birth</label> <input id=d name=dob1> / <input name=dob2> / <input name=dob3>
        <label for=z>ZIP</label> <input id=z name=zip1> - <input name=zip2>`,
@@ -1482,6 +1483,7 @@ describe("boxes that split one answer", () => {
         ["tin_area", undefined, "3/2/4"], ["tin_group", "Taxpayer ID", "3/2/4"], ["tin_serial", "Taxpayer ID", "3/2/4"],
         ["ssn_part1", undefined, "3/2/4"], ["ssn_part2", "SSN", "3/2/4"], ["ssn_part3", "SSN", "3/2/4"],
         ["ssnFirst", undefined, "3/2/4"], ["ssnMiddle", "Social Security #", "3/2/4"], ["ssnLast", "Social Security #", "3/2/4"],
+        ["ssn_a", undefined, "3/2/4"], ["ssn_b", "SSN", "3/2/4"], ["ssn_c", "SSN", "3/2/4"],
         ["mobilePart1", undefined, "3/3/4"], ["mobilePart2", "Mobile", "3/3/4"], ["mobilePart3", "Mobile", "3/3/4"],
         ["dob1", undefined, "2/2/4"], ["dob2", "Date of birth", "2/2/4"], ["dob3", "Date of birth", "2/2/4"],
         ["zip1", undefined, "5/4"], ["zip2", "ZIP", "5/4"],
@@ -1850,7 +1852,7 @@ describe("boxes that split one answer", () => {
     [
       "an SSN's masked boxes that set no room are still its pieces",
       `<label>Social Security Number <input type=password name=ssn_a> - <input type=password name=ssn_b> - <input type=password name=ssn_c></label>`,
-      [["Social Security Number", undefined, "0/0/0"], ["", "Social Security Number", "0/0/0"], ["", "Social Security Number", "0/0/0"]],
+      [["Social Security Number", undefined, "3/2/4"], ["", "Social Security Number", "3/2/4"], ["", "Social Security Number", "3/2/4"]],
     ],
     [
       "a PIN's box and its confirm box, with or without room, are none",

@@ -295,9 +295,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A box named for a numbered piece of a phone or an SSN ("phone1", "ssn_2", "ssn[3]"), or for an SSN's own pieces
   // ("ssn_area", "ssn_group", "ssn_serial"): the rooms of the value's groups, by how many boxes it takes. An ITIN or a
   // TIN is written in the SSN's groups ("itin1", "tin_2").
-  // Also numbered as parts ("ssn_part1", "phonePart2"), or an SSN's named by their places ("ssnFirst", "ssn_last").
+  // Also numbered as parts ("ssn_part1", "phonePart2"), or an SSN's named by their places ("ssnFirst", "ssn_last"), or
+  // lettered after a separator ("ssn_a", "ssn-c"), so that a name running on ("tina") is none.
   const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:part[\W_]*)?[1-4]$/;
-  const SSN_PIECE = /^(?:[a-z]*?(?:ssn|social|itin)|tin)[\W_]*(?:(?:part[\W_]*)?[1-4]|area|group|serial|first|middle|mid|last)$/;
+  const SSN_PIECE =
+    /^(?:[a-z]*?(?:ssn|social|itin)|tin)(?:[\W_]*(?:(?:part[\W_]*)?[1-4]|area|group|serial|first|middle|mid|last)|[\W_]+[a-c])$/;
   // And so for a date's and a ZIP's numbered boxes ("dob1", "zip2"): the month, day and year; the ZIP and its +4.
   const NUMBERED_DATE = /^[a-z]*?(?:dob|birth(?:date|day)?|bday)[\W_]*(?:part[\W_]*)?[1-3]$/;
   const NUMBERED_ZIP = /^[a-z]*?(?:zip(?:code)?|postal(?:code)?)[\W_]*(?:part[\W_]*)?[12]$/;
