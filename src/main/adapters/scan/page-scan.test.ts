@@ -1785,6 +1785,17 @@ describe("boxes that split one answer", () => {
       [["Month", "Date of birth", "2/2/4"], ["Day", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"]],
     ],
     [
+      "a date's boxes each after its part's word, outside the whole's label, the day first or the month, or a month and a year",
+      `<div><label for=d>Date of birth</label> Day <input id=d maxlength=2> Month <input maxlength=2> Year <input maxlength=4></div>
+       <div>Date of birth Month <input maxlength=2> Day <input maxlength=2> Year <input maxlength=4></div>
+       <div><label for=v>Move-in date</label> Month <input id=v maxlength=2> Year <input maxlength=4></div>`,
+      [
+        ["Day", "Date of birth", "2/2/4"], ["Month", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+        ["Month", "Date of birth", "2/2/4"], ["Day", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+        ["Move-in date", undefined, "2/4"], ["Year", "Move-in date", "2/4"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

@@ -381,6 +381,18 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return label && !label.contains(f.el) ? label : null;
   }
   const CONTROLS = 'input:not([type="hidden" i]), select, textarea';
+  // A date's part named by the word just before its box, outside any label ("Day <box> Month <box> Year <box>").
+  const WORD_PART: Readonly<Record<string, string>> = { month: "Month", day: "Day", year: "Year" };
+  /**
+   * The parts of a date's boxes whose later ones each follow their part's word: of three, the first takes the part
+   * left, whatever order the site writes them in, where it would else be taken for the month by its place.
+   */
+  function partsInWords(run: readonly Found[]): (string | undefined)[] | null {
+    const later = run.slice(1).map((f) => (f.rec.label ? undefined : WORD_PART[(f.rec.caption ?? "").toLowerCase()]));
+    if (!later.every(Boolean)) return null;
+    const left = Object.values(WORD_PART).filter((p) => !later.includes(p));
+    return [run.length === 3 && left.length === 1 ? left[0] : undefined, ...later];
+  }
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
   const HEAD_PART = /^(.*\S)\s+(month|day|year|mm|dd|yy|yyyy)[\s:]*$/is;
   /**
@@ -585,6 +597,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
         // a label of the first piece).
         const required = first.rec.required || /\*\s*$/.test(words);
+        const parts = partsInWords(run);
+        if (parts && words) {
+          // Each box is asked its part, under the date's words less the first's part word ("Date of birth Day").
+          const whole = HEAD_PART.exec(words)?.[1] ?? words;
+          run.forEach((f, i) => {
+            if (!parts[i]) return;
+            f.rec.label = parts[i];
+            f.rec.caption = whole;
+          });
+        }
         run.forEach((f, part) => {
           f.rec.split = { part, rooms };
           if (words && !f.rec.label) f.rec.caption = words;
@@ -612,7 +634,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // A box inside the label of the boxes before it reads that label as its own.
         const inOneLabel = !!labelAround(run[0]!.el, f.el);
         // Words just before it that only name its piece ("Area code <box> Number <box>") are no question of its own.
-        const pieceCaption = !f.rec.label && !!f.rec.caption && f.rec.caption !== run[0]?.rec.caption && namesPiece(f.rec.caption) && sameAnswer(run[0]!, f, f.rec.caption);
+        const pieceCaption =
+          !f.rec.label &&
+          !!f.rec.caption &&
+          f.rec.caption !== run[0]?.rec.caption &&
+          ((namesPiece(f.rec.caption) && sameAnswer(run[0]!, f, f.rec.caption)) || !!WORD_PART[(f.rec.caption ?? "").toLowerCase()]);
         const joins =
           (room || (held && inOneLabel)) &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
