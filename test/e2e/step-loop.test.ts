@@ -564,28 +564,6 @@ describe("a step the site doesn't move on from", () => {
     expect(run.ctx.lines.filter((l) => !l.startsWith("Page 1: "))).toEqual([]);
   });
 
-  it("hands off, click after click, a form its framework draws again under a banner no alert or error class marks", async () => {
-    // Each Next draws the same boxes under new ids, above them "Please correct the errors below".
-    browser().server.page(
-      LOOP_HOST,
-      "/loop/redrawn",
-      `<title>Apply</title><div id="root"></div><script>
-let n = 0;
-function draw(banner) {
-  n++;
-  root.innerHTML = (banner ? '<p class="form-banner">Please correct the errors below</p>' : '') + '<form id="f' + n + '"><label for="first' + n + '">First name</label> <input id="first' + n + '" name="first_name"> <label for="email' + n + '">Email</label> <input id="email' + n + '" name="email"><button>Next</button></form>';
-  document.getElementById('f' + n).onsubmit = (e) => { e.preventDefault(); draw(true); };
-}
-draw(false);
-</script>`,
-    );
-    const run = await openLoopPage(browser(), "results-3");
-    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/redrawn"));
-    await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 1 }));
-    expect(run.ctx.handOffs).toEqual(Array(2).fill("The site didn't move on. Fix anything it highlighted, then click Continue in the sidebar."));
-    expect(run.ctx.lines.filter((l) => !l.startsWith("Page 1: "))).toEqual([]);
-  });
-
   it.each([
     ["a toast that went again", "?toast=1", 'The site didn\'t move on. It says: "We don\'t lend in this ZIP code yet." Fix anything it highlighted, then click Continue in the sidebar.'],
     ["words shown only beside a box", "", SAID_BESIDE],

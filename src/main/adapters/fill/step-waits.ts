@@ -73,23 +73,11 @@ export function sameForm(before: Pick<StepScan, "fields">, after: Pick<StepScan,
 }
 
 /**
- * Whether the page's words are the ones it showed before, or hold lines it didn't: a form drawn again under a banner
- * of its own ("Please correct the errors below") says so in no alert or error class, and drawn again under the same
- * banner, it is the step it was.
- */
-function wordsSayStayed(before: Pick<PageScan, "text">, after: Pick<PageScan, "text">): boolean {
-  const lines = (text: string) => text.split("\n").map((line) => oneBlank(line).trim()).filter((line) => line !== "");
-  const [was, now] = [lines(before.text), lines(after.text)];
-  if (was.join("\n") === now.join("\n")) return true;
-  return now.some((line) => !was.includes(line) && !passingAlert(line));
-}
-
-/**
- * Whether the form shown again complains: words grown into a box's label or onto the page, a message beside a box,
- * or the site's answer in place. A step that merely looks alike, with nothing to say, is left to count as new.
+ * Whether the form shown again complains: words grown into a box's label, a message beside a box, or the site's
+ * answer in place. A step that merely looks alike, with nothing to say, is left to count as new.
  */
 export async function complainsAgain(ctx: AnswerContext, before: PageScan, after: PageScan, click: ClickMark): Promise<boolean> {
-  if (drawnInto(before, after, (text) => text).length > 0 || wordsSayStayed(before, after)) return true;
+  if (drawnInto(before, after, (text) => text).length > 0) return true;
   for (const field of after.fields) if ((await siteMessage(ctx, field, (text) => text, true)) !== "") return true;
   return answeredInPlace(ctx, after, click, () => false, before);
 }
