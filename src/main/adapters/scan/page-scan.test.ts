@@ -1150,6 +1150,14 @@ describe("tiles and buttons", () => {
     ["action words", row("<p>Go on?</p>", ["Back", "Next"]), []],
     ["ten of them", row("<p>Credit?</p>", "abcdefghij".split("")), []],
     ["submit buttons", row("<p>Credit?</p>", ["Excellent", "Good"], "button type=submit"), []],
+    [
+      "an error summary's links to the boxes they name",
+      `<div class="govuk-error-summary" role="alert"><h2>There is a problem</h2><ul><li><a href="#first">Enter your first name</a></li><li><a href="#email">Enter an email address</a></li></ul></div>
+      <label for=first>First name</label><input id=first><label for=email>Email</label><input id=email>`,
+      [],
+    ],
+    ["a list of plain buttons inside an alert", `<div role=alert><p>Something went wrong</p><ul><li><a>Mortgage rates</a></li><li><a>Loan terms</a></li></ul></div>`, []],
+    ["links to parts of the page that are no boxes", row("<p>Loan purpose?</p>", ["Home", "Auto"], "a href=#top"), ["Home", "Auto"]],
   ])("%s", async (_, body, tiles) => {
     expect((await scanHtml(body)).fields.filter((f) => f.tile).map((f) => f.label)).toEqual(tiles);
   });

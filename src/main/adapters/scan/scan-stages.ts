@@ -785,9 +785,26 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     const firstLine = (rendered(el).trim().split("\n")[0] ?? "").trim();
     if (firstLine.split(/\s+/).filter(Boolean).length > 4) return false;
-    if (!n.shown(el) || inFurniture(el) || inRadiogroup(el)) return false;
+    if (!n.shown(el) || inFurniture(el) || inRadiogroup(el) || tellsOfBoxes(el)) return false;
     if (holdsButton(el) || el.querySelector("input, select, textarea, a[href]")) return false;
     return reachable(el);
+  }
+  const BOX = 'input, select, textarea, [role="combobox" i], [role="textbox" i], [role="radiogroup" i]';
+  // An error summary's links jump to the boxes they name, and a list in an alert says what went wrong: neither answers.
+  function tellsOfBoxes(el: Element): boolean {
+    const href = el.tagName === "A" ? el.getAttribute("href") : null;
+    if (href && href.length > 1 && href.startsWith("#")) {
+      let id = href.slice(1);
+      try {
+        id = decodeURIComponent(id);
+      } catch {
+        // a malformed escape names the id as written
+      }
+      const to = (el.getRootNode() as Document | ShadowRoot).getElementById?.(id);
+      if (to && (to.matches(BOX) || to.querySelector(BOX))) return true;
+    }
+    const item = el.closest("li");
+    return !!item && closestWhere(item, "[role]", (at) => n.roleOf(at) === "alert");
   }
   function findTiles(styled: Element[], reachable: (el: Element) => boolean): Found[] {
     const seen = new Set<Element>();
