@@ -120,6 +120,18 @@ describe("tries of a read", () => {
     expect(seen).toEqual([]);
   });
 
+  it("fails as timeout, with the status, on a body that stalls past the limit though the transport doesn't end it", async () => {
+    // A transport that gives the head and then neither sends the rest nor heeds the limit's signal.
+    const stalled: ClientOptions["transport"] = async () =>
+      new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"ok":')) }), { status: 201 });
+    const { api } = client({ transport: stalled, timeoutMs: 200 });
+    expect(await failure(api.post("/reports", { a: 1 }))).toMatchObject({
+      kind: "timeout",
+      status: 201,
+      message: "POST /reports answered 201 but the rest of its answer didn't come in 0.2 s",
+    });
+  });
+
   it("words a whole-second time-out without a fraction", async () => {
     const hang: ClientOptions["transport"] = (_url, init) =>
       new Promise((_, reject) => init.signal?.addEventListener("abort", () => reject(new Error("gone"))));

@@ -229,7 +229,7 @@ export class ApiClient {
         signal: limit.signal,
         ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
       });
-      text = await response.text();
+      text = await bodyWithin(response, limit.signal);
     } catch (e) {
       if (options.signal?.aborted) throw cancelled(what);
       const seconds = timeoutMs / 1000;
@@ -335,4 +335,23 @@ export function pathSegment(value: string): string {
 export function backendNeeded(client: ApiClient | null | undefined): ApiClient {
   if (!client) throw new Error(msg("No backend is configured for this build of the app"));
   return client;
+}
+
+/**
+ * The answer's body, or a failure once the exchange's limit passes: the transport is told of the limit too, but a
+ * body it goes on waiting for must not hold the exchange past it.
+ */
+function bodyWithin(response: Response, signal: AbortSignal): Promise<string> {
+  if (signal.aborted) {
+    void response.body?.cancel().catch(() => undefined);
+    return Promise.reject(signal.reason instanceof Error ? signal.reason : new Error("aborted"));
+  }
+  return new Promise<string>((resolve, reject) => {
+    const onAbort = (): void => {
+      void response.body?.cancel().catch(() => undefined);
+      reject(signal.reason instanceof Error ? signal.reason : new Error("aborted"));
+    };
+    signal.addEventListener("abort", onAbort, { once: true });
+    response.text().then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
 }
