@@ -430,7 +430,7 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       void cdp.protocol.closed.then(() => {
         if (watching) lostTimer = setTimeout(() => gone(page.isDestroyed() ? PAGE_CLOSED : PAGE_LOST), SITE_RUN_WAITS.LOST_GRACE_MS);
       });
-      const replies = watchReplies(cdp);
+      const replies = watchReplies(cdp, adapter);
       watch = replies;
       Object.assign(context, { replies: (since: number) => replies.since(since), sending: () => replies.sending() });
       // 11.

@@ -123,6 +123,24 @@ describe("watchReplies", () => {
     expect(await watch.since(0)).toEqual([]);
     expect(watch.sending()).toBe(false);
   });
+
+  it("keeps the replies of a site whose own domain bears a service's name, and still none of the service's", async () => {
+    const page = fakePage();
+    const watch = watchReplies(page.driver, { allowedDomains: ["www.bnc.ca"] });
+    page.request("signup", "https://apply.bnc.ca/api/signup");
+    page.request("envelope", "https://o1.ingest.sentry.io/api/1/envelope/");
+    page.request("own-sentry", "https://sentry.bnc.ca/api/1/store/");
+    expect(watch.sending()).toBe(true);
+    page.response("signup", 422);
+    expect(watch.sending()).toBe(true);
+    page.finished("signup");
+    page.body("signup", { body: JSON.stringify({ message: "This email is already registered" }), base64Encoded: false });
+    for (const id of ["envelope", "own-sentry"]) page.response(id, 500);
+    expect((await watch.since(0)).map(({ url, status, said }) => ({ url, status, said }))).toEqual([
+      { url: "apply.bnc.ca/api/signup", status: 422, said: "This email is already registered" },
+    ]);
+    expect(watch.sending()).toBe(false);
+  });
 });
 
 describe("NOT_THE_SITE", () => {
@@ -132,18 +150,27 @@ describe("NOT_THE_SITE", () => {
   });
 
   it.each([
-    ["www.google-analytics.com", true],
-    ["region1.google-analytics.com", true],
-    ["GOOGLE-ANALYTICS.CO.UK", true],
-    ["static.hotjar.io", true],
-    ["o123.ingest.sentry.io", true],
-    ["google-analytics.test", true],
-    ["mygoogle-analytics.com", false],
-    ["google-analytics.shop.test", true],
-    ["api.shop.test", false],
-    ["sentry.10.0.0.1", false],
-    ["hotjar", false],
-  ])("%s: %s", (host, not) => {
-    expect(notTheSite(host)).toBe(not);
+    ["www.google-analytics.com", [], true],
+    ["region1.google-analytics.com", [], true],
+    ["GOOGLE-ANALYTICS.CO.UK", [], true],
+    ["static.hotjar.io", [], true],
+    ["o123.ingest.sentry.io", [], true],
+    ["google-analytics.test", [], true],
+    ["mygoogle-analytics.com", [], false],
+    ["google-analytics.shop.test", [], true],
+    ["api.shop.test", [], false],
+    ["sentry.10.0.0.1", [], false],
+    ["hotjar", [], false],
+    // A site whose own domain bears a service's name: its hosts are its own, a service's under it or elsewhere not.
+    ["www.bnc.ca", ["bnc.ca"], false],
+    ["bnc.ca", ["bnc.ca"], false],
+    ["api.sentry.com", ["sentry.com"], false],
+    ["sentry.co.uk", ["sentry.co.uk"], false],
+    ["sentry.bnc.ca", ["bnc.ca"], true],
+    ["o123.ingest.sentry.io", ["sentry.com"], true],
+    ["app.bnc.lt", ["bnc.ca"], true],
+    ["sentry.shop.test", ["shop.test"], true],
+  ])("%s on %j: %s", (host, domains, not) => {
+    expect(notTheSite(host, domains)).toBe(not);
   });
 });

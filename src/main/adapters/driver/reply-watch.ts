@@ -1,7 +1,7 @@
 // Follows, over the page driver's DevTools session, the requests a site's page sends to the site's own servers, and
 // keeps each reply that matters: every answer to a request that changes something, and every failed answer.
 import type { CdpSession, PageCdpSession } from "../../shell/index.js";
-import { hostOf } from "../../sites/hosts.js";
+import { allowedHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
 import { NETWORK_ENABLE } from "./cdp.js";
 import { replyAddress } from "./log-address.js";
 import { replyKeys, replyMade, replyWords, type SiteReply } from "./site-replies.js";
@@ -59,8 +59,22 @@ export const BODY_MAX = 65_536;
  */
 const READ_WAIT_MS = 5_000;
 
-export function notTheSite(host: string): boolean {
-  return NOT_THE_SITE_HOST.test(host);
+/**
+ * Whether the host is a service's: one of the names as a label of it, but for the name of one of the site's own
+ * domains (a lender at bnc.ca, an insurer at sentry.com), whose replies are the site's. A service's host under the
+ * site's domain (sentry.lender.com) is still a service's.
+ */
+export function notTheSite(host: string, siteDomains: readonly string[] = []): boolean {
+  const found = NOT_THE_SITE_HOST.exec(host);
+  if (!found) return false;
+  const label = found.index + (found[0].startsWith(".") ? 1 : 0);
+  return !siteDomains.some((domain) => within(host, domain) && label === host.length - domain.length);
+}
+
+/** The registrable domains of the site's allowed domains. */
+function domainsOf(site: { readonly allowedDomains: readonly string[] } | undefined): string[] {
+  if (!site) return [];
+  return [...new Set(site.allowedDomains.map(allowedHost).filter((host) => host !== undefined).map(registrableDomain))];
 }
 
 export interface ReplyWatcher {
@@ -89,14 +103,19 @@ function changes(method: string): boolean {
   return !READ_ONLY_METHODS.has(method.toUpperCase());
 }
 
-/** Whether a request is one of the site's own: a document or a script's request, to a host that is no service's. */
-function ofSite(request: UnderWay): boolean {
-  return (request.type === undefined || SITE_TYPES.has(request.type)) && !notTheSite(request.host);
-}
-
-/** Starts following the page of an attached page driver, the frames of other sites in it, and its workers. */
-export function watchReplies(driver: { readonly protocol: CdpSession & Pick<PageCdpSession, "frameSessions" | "workerSessions"> }): ReplyWatcher {
+/**
+ * Starts following the page of an attached page driver, the frames of other sites in it, and its workers; the site's
+ * allowed domains tell its own hosts from services'.
+ */
+export function watchReplies(
+  driver: { readonly protocol: CdpSession & Pick<PageCdpSession, "frameSessions" | "workerSessions"> },
+  site?: { readonly allowedDomains: readonly string[] },
+): ReplyWatcher {
   const session = driver.protocol;
+  const siteDomains = domainsOf(site);
+  /** Whether a request is one of the site's own: a document or a script's request, to a host that is no service's. */
+  const ofSite = (request: UnderWay): boolean =>
+    (request.type === undefined || SITE_TYPES.has(request.type)) && !notTheSite(request.host, siteDomains);
   // Keyed by the session's id and the request's: each frame of another site has its own session and numbering.
   const underWay = new Map<string, UnderWay>();
   const replies: SiteReply[] = [];
