@@ -104,6 +104,10 @@ describe("scrub", () => {
     expect(scrub("POST /apply first=Jos%E9&city=S%E3o+Paulo&n=JOS%C9, ?c=s%e3o%20paulo; Jos%E9e", { ...context, secrets: ["José", "São Paulo"] })).toBe(
       "POST /apply first=[profile]&city=[profile]&n=[profile], ?c=[profile]; Jos%E9e",
     );
+    // escape() writes a letter beyond Latin-1 by its code.
+    expect(scrub("POST /apply n=%u0141ukasz%20Nowak&m=%u017Baneta&c=%u0141%F3d%u017A; %u0141ukaszek", { ...context, secrets: ["Łukasz Nowak", "Żaneta", "Łódź"] })).toBe(
+      "POST /apply n=[profile]&m=[profile]&c=[profile]; %u[number]ukaszek",
+    );
   });
 
   it("takes out the saved values as a JSON writer that keeps to ASCII escapes them, and no longer word", () => {

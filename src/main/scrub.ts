@@ -66,6 +66,8 @@ function escapedForms(secret: string): string[] {
       // A page in Latin-1 escapes each such letter in one byte: "Jos%E9".
       if (LATIN_1.test(text)) forms.add(latin1Escapes(form));
     }
+    // JavaScript's escape() writes a later one by its code, and a blank as "%20": "%u0141ukasz%20Nowak".
+    if (!LATIN_1.test(text)) forms.add(latin1Escapes(body.replaceAll("+", "%20")));
   }
   forms.delete(secret);
   return [...forms];

@@ -177,6 +177,12 @@ describe("redactor", () => {
       "?first=Jos%E9&city=S%E3o%20Paulo&name=JOS%C9&c=s%e3o+paulo",
       "?first=<firstName>&city=<city>&name=<firstName>&c=<city>",
     ],
+    [
+      "later letters escaped by their code, as JavaScript's escape() writes them",
+      { firstName: "Łukasz", city: "Łódź", accountPassword: "kot\u{1F408}Wisla9" },
+      "?first=%u0141ukasz&city=%u0141%F3d%u017A&n=%u0141UKASZ&c=%u0142%f3d%u017a&pw=kot%uD83D%uDC08Wisla9",
+      "?first=<firstName>&city=<city>&n=<firstName>&c=<city>&pw=<accountPassword>",
+    ],
     // As a site's raw JSON escapes them, as a text inside JSON escapes the escapes again, a letter in either case.
     [
       "a name's signs and accents escaped in raw JSON",

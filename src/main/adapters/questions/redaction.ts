@@ -167,14 +167,24 @@ export const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ø: "o", ł: "l", đ: "d", ħ: "h", ŧ: "t", ı: "i", ß: "ss", æ: "ae", œ: "oe", þ: "th",
 };
 
+/** A character beyond ASCII as an address escapes it in UTF-8, its two to four bytes. */
+const UTF8_ESCAPE = /%[C-Fc-f][0-9A-Fa-f](?:%[89ABab][0-9A-Fa-f]){1,3}/g;
+
 /**
  * An address's escapes of the characters U+0080 to U+00FF as a page in Latin-1 writes them, one byte each, and as
- * JavaScript's escape() does: "%C3%A9" as "%E9".
+ * JavaScript's escape() does: "%C3%A9" as "%E9"; escape() writes every later one by its code: "%C5%81" as "%u0141".
  */
 export function latin1Escapes(encoded: string): string {
-  return encoded.replace(/%C([23])%([89AB][0-9A-F])/gi, (_all, lead: string, next: string) =>
-    `%${(((Number(lead) & 3) << 6) | (parseInt(next, 16) & 0x3f)).toString(16).toUpperCase()}`,
-  );
+  return encoded.replace(UTF8_ESCAPE, (bytes) => {
+    const c = decodeURIComponent(bytes);
+    const code = c.charCodeAt(0);
+    if (c.length === 1 && code <= 0xff) return `%${code.toString(16).toUpperCase()}`;
+    // Unit by unit, as escape() writes a character beyond the first plane in two halves.
+    return c
+      .split("")
+      .map((unit) => `%u${unit.charCodeAt(0).toString(16).toUpperCase().padStart(4, "0")}`)
+      .join("");
+  });
 }
 
 /**
