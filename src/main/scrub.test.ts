@@ -313,6 +313,10 @@ describe("scrub", () => {
     ["authorization: Bearer abc123 for GET /me", "authorization: Bearer [token] for GET /me"],
     ["Proxy-Authorization: Basic YWRhOmg=, Accept: json", "Proxy-Authorization: Basic [token], Accept: json"],
     ['Authorization: Digest username="ada", realm="x", response="6629fae4"', "Authorization: Digest [token]"],
+    // Its parameters' quotes as HTML or a JSON writer that keeps to ASCII writes them, also inside JSON.
+    ["Authorization: Digest username=&quot;ada&quot;, realm=&#34;x&#34;, response=&#x22;6629fae4&#x22;, nc=00000001", "Authorization: Digest [token]"],
+    ["{&quot;Authorization&quot;:&quot;Digest username=\\&quot;ada\\&quot;, response=\\&quot;6629fae4\\&quot;&quot;}", "{&quot;Authorization&quot;:&quot;Digest [token]&quot;}"],
+    ["{\\u0022Authorization\\u0022:\\u0022Digest username=\\u0022ada\\u0022, response=\\u00226629fae4\\u0022\\u0022}", "{\\u0022Authorization\\u0022:\\u0022Digest [token]\\u0022}"],
     ['{"Authorization":"token ghp_abcd","authorization":"Bearer [token]"}', '{"Authorization":"token [token]","authorization":"Bearer [token]"}'],
     ['{\\"Authorization\\":\\"Token abc123\\"}', '{\\"Authorization\\":\\"Token [token]\\"}'],
   ])("hides an authorization's credentials of any scheme and length, keeping the scheme word: %s", (text, scrubbed) => {
@@ -489,7 +493,14 @@ describe("scrub", () => {
     expect(performance.now() - started).toBeLessThan(1_500);
   });
 
-  it.each([[`token=\\"${"\\".repeat(49_152)}`], ['password="'.repeat(4_900)], ['password=&quot;'.repeat(3_300)], [`secret: "${"a ".repeat(24_576)}`]])(
+  it.each([
+    [`token=\\"${"\\".repeat(49_152)}`],
+    ['password="'.repeat(4_900)],
+    ['password=&quot;'.repeat(3_300)],
+    [`secret: "${"a ".repeat(24_576)}`],
+    [`Authorization: Digest a="${"\\".repeat(49_152)}`],
+    [`Authorization: Digest a=\\&quot;${"\\".repeat(49_152)}`],
+  ])(
     "reads a long run of backslashes, quotes or words after a secret's name in a moment: %#",
     (text) => {
       const started = performance.now();

@@ -403,7 +403,13 @@ const AUTHORIZATION = new RegExp(String.raw`\b(Bearer|Basic)(\s+|(?:\\+(?:t|u002
 // Any scheme's credentials after the header's name ("Token abc123", "Digest username=\"ada\", response=\"…\""), of any
 // length: the header names them a secret whatever their scheme. Its name is quoted as a named value's is, also after
 // an escaped quote, which ends a word: {\u0022Authorization\u0022: …}, {&quot;authorization&quot;: …}.
-const AUTH_PARAM = `[A-Za-z0-9!#$%&*+.^_|~-]+\\s*=\\s*(?:\\\\*"[^"\\r\\n]*?\\\\*"|[A-Za-z0-9!#$%&*+.^_|~/-]+)`;
+// A parameter's quotes are written as the header's own are: escaped in JSON kept inside JSON, by a JSON writer that
+// keeps to ASCII, or as HTML writes them (username=&quot;ada&quot;, response=&quot;…&quot;).
+// What stands between them holds no such quote, and a run of backslashes is taken whole, so that a long one is read once.
+const HTML_DOUBLE_QUOTE = HTML_ENTITIES['"']!.join("|");
+const PARAM_QUOTE = `(?:\\\\*(?:"|${HTML_DOUBLE_QUOTE})|\\\\+u0022)`;
+const PARAM_TEXT = `(?:[^"&\\\\\\r\\n]|&(?!${HTML_DOUBLE_QUOTE.replaceAll("&", "")})|\\\\+(?![\\\\"]|u0022|${HTML_DOUBLE_QUOTE}))*`;
+const AUTH_PARAM = `[A-Za-z0-9!#$%&*+.^_|~-]+\\s*=\\s*(?:${PARAM_QUOTE}${PARAM_TEXT}${PARAM_QUOTE}|[A-Za-z0-9!#$%&*+.^_|~/-]+)`;
 const AUTH_HEADER = new RegExp(
   `${WORD_START}((?:proxy-)?authorization(?:${QUOTE})?\\s*[:=]\\s*(?:${QUOTE})?)([A-Za-z][A-Za-z0-9!#$%&*+.^_|~-]*)[ \\t]+` +
     `(?:${AUTH_PARAM}(?:\\s*,\\s*${AUTH_PARAM})*|[A-Za-z0-9._~+/-]+=*(?![A-Za-z0-9._~+/=-]))`,
