@@ -1005,6 +1005,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Employer name"), "employerName: type Acme"],
   [typed("Employer", { question: "Employment" }), "employerName: type Acme"],
   [typed("Employer (not your spouse's)"), "employerName: type Acme"],
+  ...["Employer (required)", "Company(Required)", "Employer Required"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
+  [typed("Previous employer (required)"), "asked"],
   ...["Employer / Company", "Company or employer"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   ...["Employer / Company (previous)", "Employer / Company address"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Company (not your partner’s)"), "employerName: type Acme"],
@@ -2905,12 +2907,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly income goal"), "asked"],
   // Nor a bound an income must meet.
   [typed("Minimum monthly income required"), "asked"],
-  [typed("Monthly income required"), "asked"],
+  [typed("Monthly income required to qualify"), "asked"],
+  // Pay one asks for, as job forms word it.
+  [typed("Salary required"), "asked"],
   [typed("Required annual income"), "asked"],
   [typed("Income limit"), "asked"],
   [typed("Maximum household income"), "asked"],
   [typed("Monthly income threshold"), "asked"],
   [typed("Annual income (required)"), "annualIncome: type 85000"],
+  // The site's mark written as a word after the label's, a span of its own.
+  [typed("Monthly income Required"), "monthlyIncome: type 7083"],
+  [typed("Annual Income - Required"), "annualIncome: type 85000"],
   // Nor a pay to come.
   [typed("Expected starting salary"), "asked"],
   [typed("Anticipated annual income after graduation"), "asked"],

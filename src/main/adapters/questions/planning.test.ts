@@ -52,6 +52,9 @@ const CASES: [string, Case][] = [
   ["a required mark in front is dropped for the table", { field: typed("*name"), plan: "fullName type Ada Lovelace" }],
   ["a site's own row comes first", { field: typed("Name"), rows: [SITE_NAME_ROW], plan: "siteName type Site" }],
   ["a site's own row is not retried past a \"*\"", { field: typed("*name"), rows: [SITE_NAME_ROW], plan: "fullName type Ada Lovelace" }],
+  ["a required mark in words after the label is dropped for the table", { field: typed("*Employer (required)"), profile: { employerName: "Acme" }, plan: "employerName type Acme" }],
+  ["so is one written without brackets", { field: select("Housing Required", ["Own", "Rent"]), plan: "housingStatus pick \"Rent\"" }],
+  ["a label that is only the mark is still asked", { field: typed("(Required)"), plan: "- nothing" }],
   [
     "a pet's name is read as \"your pet\"",
     { field: select("How old is Bella?", ["1 year", "2 years"]), profile: { petName: "Bella", petAge: 2 }, plan: 'petAge pick "2 years"' },

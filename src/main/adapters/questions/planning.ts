@@ -247,11 +247,29 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   return ownRow.unless && foundIn(ownRow.unless, together) ? null : ownRow;
 }
 
-/** The row that asks the field: the site's own rows first, then the table, then the table past a "*". */
+/**
+ * A site's mark of a required box written as a word after the label's: "Employer (required)", "Monthly Income
+ * Required" (a "Required" in a span of its own). "Salary required" asks the pay one wants, as job forms word it.
+ */
+const REQUIRED_WORD = /(?:\s*[-–:,]?\s*\(required\)|(?<!\bsalary)\s+[-–:]?\s*required)[\s*:]*$/i;
+
+/** The field without the required mark its label ends with, or null where it ends with none. */
+function withoutRequiredWord(field: PageField): PageField | null {
+  const [first = "", ...rest] = field.haystack.split(" | ");
+  const bare = first.replace(REQUIRED_WORD, "");
+  if (!ownWords(field) || bare === first || !bare.trim()) return null;
+  return { ...field, label: field.label.replace(REQUIRED_WORD, ""), haystack: [bare, ...rest].join(" | ") };
+}
+
+/** The row that asks the field: the site's own rows first, then the table, then the table past a required mark. */
 export function classify(field: PageField, rows: readonly QuestionRow[] = []): QuestionRow | null {
   const row = firstAsking(rows, field) ?? firstAsking(QUESTIONS, field);
-  if (row || !LEADING_ASTERISKS.test(field.haystack)) return row;
-  return firstAsking(QUESTIONS, { ...field, haystack: field.haystack.replace(LEADING_ASTERISKS, "") });
+  if (row) return row;
+  const starless = LEADING_ASTERISKS.test(field.haystack) ? { ...field, haystack: field.haystack.replace(LEADING_ASTERISKS, "") } : field;
+  const past = starless === field ? null : firstAsking(QUESTIONS, starless);
+  if (past) return past;
+  const wordless = withoutRequiredWord(starless);
+  return wordless && firstAsking(QUESTIONS, wordless);
 }
 
 /**

@@ -2388,7 +2388,7 @@ describe("money and work", () => {
     { field: typed("Rental Monthly Income"), row: "otherIncome", gives: null },
     { field: typed("Retirement Monthly Income"), row: "otherIncome", gives: null },
     { field: typed("Pension Mo. Income"), row: "otherIncome", gives: null },
-    // A lender's minimum, its "required" after it: no income earned.
+    // No row reads "Required" after the words; classifying reads it past as the site's mark.
     { field: typed("Monthly Income Required"), row: null },
     { field: typed("Mo. Income Required"), row: null },
     { field: typed("Monthly income (required)"), row: "monthlyIncome", gives: "type 7083" },
