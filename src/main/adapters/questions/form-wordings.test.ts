@@ -1007,6 +1007,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Employer (not your spouse's)"), "employerName: type Acme"],
   ...["Employer (required)", "Company(Required)", "Employer Required"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   [typed("Previous employer (required)"), "asked"],
+  // Known only by an older form's name, its kind's prefix before the word.
+  ...["txtEmployer", "ctl00$MainContent$txtCompany", "txtCurrentEmployer"].map((name): [Words, string] => [typed("", { name }), "employerName: type Acme"]),
+  ...["txtPrevEmployer", "txtEmployer2", "ctl00$CoApplicant$txtEmployer"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   ...["Employer / Company", "Company or employer"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   ...["Employer / Company (previous)", "Employer / Company address"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Company (not your partner’s)"), "employerName: type Acme"],

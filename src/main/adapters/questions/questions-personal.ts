@@ -2092,8 +2092,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // As a question: "Who is your employer?", "Where do you work?", "Company you work for", "Who do you work for?".
       /\bwho is your (?:current )?employer\b|^(?:who|what company|which company) do you (?:currently )?work for\b|^where do you (?:currently )?work(?: now)?\?? *\*? *(?:\||$)|^(?:the )?(?:company|employer) you (?:currently )?work for\b/,
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it, or so
-      // with another's ruled out ("Employer (not your spouse's)"), or both words ("Employer / Company").
-      /(?:^|\| )(?:(?:current|present) )?(?:company|organi[sz]ation|employer|employer ?(?:\/|or) ?company|company ?(?:\/|or) ?employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
+      // with another's ruled out ("Employer (not your spouse's)"), or both words ("Employer / Company"); also a box
+      // older forms know only by such a name after its kind's prefix ("txtEmployer", "ctl00$Main$txtCompany").
+      /(?:^|\| |\btxt ?)(?:(?:current|present) )?(?:company|organi[sz]ation|employer|employer ?(?:\/|or) ?company|company ?(?:\/|or) ?employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
       // In Spanish: "Nombre del empleador", "Nombre de la empresa", "Empleador actual".
       /\bnombre de(?:l| la| su)? (?:empleador(?:a)?|empresa|compa[ñn][ií]a)\b/,
       /(?:^|\| )(?:empleador(?:a)?|empresa)(?: actual)?:?(?: \(opcional\))? *\*? *(?= \||$)/,
