@@ -458,6 +458,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // asked.
   ...["How much do you pay in rent each month?", "Rent each month", "Rent/mo", "Rent ($/month)", "Amount of rent", "How much is your rent?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Rent per week", "Car rental a month", "Amount of rent received"].map((label): [Words, string] => [typed(label), "asked"]),
+  // The month shortened as older forms write it; a month's payment of another debt, or a months box under the home's
+  // heading, is no rent.
+  ...["Mo. Rent", "Mo. Rent/Mortgage", "Rent (Mo.)", "Rent per mo."].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  [typed("Mo. Mortgage"), "housingPayment: type 1200", { housingStatus: "own" }],
+  ...["Mo. Payment", "Mo. Car Payment", "Mo. Rent Received"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Mo.", { question: "Rent or own" }), "asked"],
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],

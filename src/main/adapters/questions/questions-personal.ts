@@ -2801,8 +2801,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: HOUSING_ELSE,
     ask: [
       /monthly.*(?:\brent|housing|mortgage)/,
-      // Also "Rent each month", "Rent/mo", "Rent ($/month)".
-      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b)/,
+      // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage"; not a months
+      // box ("Mo.") under a "Housing" heading.
+      /\bmo\.[^|]*(?:\brent|housing|mortgage)/,
+      // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.".
+      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
       /housing (?:payment|cost|expense)/,
       /\bpay (?:for|in|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
       // The rent asked the other way round: "Amount of rent", "How much is your rent?".
