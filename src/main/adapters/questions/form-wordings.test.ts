@@ -1576,6 +1576,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone number to reach you in the event of an emergency", { question: "Emergency contact" }), "asked"],
   [typed("Who should we call in case of emergency?"), "asked"],
   [typed("Your number", { question: "Policy details" }), "asked"],
+  // A box whose only words are a number's form, its placeholder; beside a label no row reads, or under another's
+  // heading, it is asked.
+  ...["(555) 555-5555", "(###) ###-####", "555-555-5555"].map((placeholder): [Words, string] => [typed("", { placeholder, name: "input_5" }), "phone: type 5551234567"]),
+  [typed("Alternate", { placeholder: "(555) 555-5555" }), "asked"],
+  [typed("", { placeholder: "(555) 555-5555", question: "Reference" }), "asked"],
+  [typed("", { placeholder: "XXX-XX-XXXX" }), "asked"],
   [typed("Your account number"), "asked"],
   [typed("Reference #1 phone number"), "asked"],
   [typed("Parent/guardian email"), "asked"],

@@ -257,6 +257,35 @@ function phonePiece(p: Profile, f: PageField, from: number, to: number): Answer 
 const WITHOUT_AREA_CODE =
   /\b(?:without|excluding|except|minus|no|not including|less) (?:the |an? |your )?area code\b|\b(?:7|seven)[- ]digits?(?: phone)?(?: number)?\b|\btel-local\b(?!-)/;
 
+/** The phone row's words. Not inside another word ("Automobile make", "Headphones size"), nor a mobile home. */
+const PHONE_WORDS: readonly RegExp[] = [
+  /(?<!\b(?:head|micro|smart|i))phone/,
+  /(?<!auto)mobile(?! homes?\b)/,
+  /\b(?:tel|cell)\b/,
+  // As older forms shorten it: "Home Ph.", "Wk Ph.", "Ph. #"; not "Ph.D.".
+  /\bph\.(?![a-z])|\bph ?#/,
+  // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
+  /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
+  // Nor the French "Tél.", "Cellulaire", "Portable" as a number's word, nor a number to reach the person at:
+  // "Numéro de cellulaire", "Tél. portable", "Meilleur numéro pour vous joindre".
+  // The same short and other words in Spanish and Portuguese: "Cel.", "Fone", "Telemóvel".
+  /(?:^|\| )cel\.?(?![a-zà-ÿ])|\bfone\b|\btelem[oó]vel\b/,
+  /(?<![a-zà-ÿ])t[ée]l\.?(?![a-zà-ÿ])|\bcellulaire\b|(?:^|\| |\bt[ée]l\.? |\bnum[ée]ro de )portable *[*:]? *(?=\||$)|\bmeilleur num[ée]ro\b|\bnum[ée]ro (?:o[uù]|pour) (?:nous pouvons |on peut )?vous (?:joindre|rejoindre|contacter)\b/,
+  // The area code and the number in one box: "Area code + number", "DDD e número".
+  /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
+  /\bddd *(?:\+|e|&|mais) *n[uú]mero\b/,
+  // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
+  // you", "Number where we can reach you".
+  /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,
+  /\bnumber (?:where|at which|on which) (?:we|you) can (?:best )?(?:be )?(?:reach|reached|call|called|contact|contacted)\b|\bnumber (?:we|to) (?:can )?(?:reach|call|contact) you\b/,
+  // Or to text the person at, also named by the texts before it, or the box's words alone: "Number to text",
+  // "Number to receive texts", "Text number", "SMS number", "Your number".
+  /\bnumber (?:to|for) (?:receiv(?:e|ing) )?(?:text|texts|texting|text messages|sms)\b|^your (?:number|no\.?|#) *:? *\*? *$/,
+  /\b(?:text|texting|text message|sms|text ?\/ ?sms)(?:[- ]enabled)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)|\btextable (?:number|no\.?|#)(?![a-z0-9])/,
+];
+/** A number's form, as a placeholder shows it: "(555) 555-5555", "(###) ###-####", "555-555-5555". */
+const PHONE_FORM = /(?:^|\| )(?:\+?1 ?)?(?:\([\dx#_]{3}\) ?|[\dx#_]{3}[ .-])[\dx#_]{3}[ .-][\dx#_]{4} *(?= \||$)/;
+
 function phoneAnswer(p: Profile, f: PageField): Answer | null {
   const kind = phoneKind(f.label);
   // A "Work" box among a heading's phone boxes ("Phone numbers" over "Home", "Work", "Mobile").
@@ -2514,33 +2543,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "phone",
     controls: TEXT,
     unless: PHONE_ELSE,
-    // Not inside another word ("Automobile make", "Headphones size"), nor a mobile home.
-    ask: [
-      /(?<!\b(?:head|micro|smart|i))phone/,
-      /(?<!auto)mobile(?! homes?\b)/,
-      /\b(?:tel|cell)\b/,
-      // As older forms shorten it: "Home Ph.", "Wk Ph.", "Ph. #"; not "Ph.D.".
-      /\bph\.(?![a-z])|\bph ?#/,
-      // Not a mobile home: "Casa móvil". Nor is "tel" alone found in Portuguese: "Telefone".
-      /\bcelular\b|(?<!\bcasa )\bm[oó]vil\b|\btelefone\b/,
-      // Nor the French "Tél.", "Cellulaire", "Portable" as a number's word, nor a number to reach the person at:
-      // "Numéro de cellulaire", "Tél. portable", "Meilleur numéro pour vous joindre".
-      // The same short and other words in Spanish and Portuguese: "Cel.", "Fone", "Telemóvel".
-      /(?:^|\| )cel\.?(?![a-zà-ÿ])|\bfone\b|\btelem[oó]vel\b/,
-      /(?<![a-zà-ÿ])t[ée]l\.?(?![a-zà-ÿ])|\bcellulaire\b|(?:^|\| |\bt[ée]l\.? |\bnum[ée]ro de )portable *[*:]? *(?=\||$)|\bmeilleur num[ée]ro\b|\bnum[ée]ro (?:o[uù]|pour) (?:nous pouvons |on peut )?vous (?:joindre|rejoindre|contacter)\b/,
-      // The area code and the number in one box: "Area code + number", "DDD e número".
-      /\barea code *(?:\+|and|&|plus) *(?:number|#)/,
-      /\bddd *(?:\+|e|&|mais) *n[uú]mero\b/,
-      // A number to call the person on, by what it is for: "Contact number", "Daytime number", "Best number to reach
-      // you", "Number where we can reach you".
-      /\b(?:contact|daytime|evening|best|callback|call-?back)(?: contact)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)/,
-      /\bnumber (?:where|at which|on which) (?:we|you) can (?:best )?(?:be )?(?:reach|reached|call|called|contact|contacted)\b|\bnumber (?:we|to) (?:can )?(?:reach|call|contact) you\b/,
-      // Or to text the person at, also named by the texts before it, or the box's words alone: "Number to text",
-      // "Number to receive texts", "Text number", "SMS number", "Your number".
-      /\bnumber (?:to|for) (?:receiv(?:e|ing) )?(?:text|texts|texting|text messages|sms)\b|^your (?:number|no\.?|#) *:? *\*? *$/,
-      /\b(?:text|texting|text message|sms|text ?\/ ?sms)(?:[- ]enabled)? (?:number|no\.?|#)(?![a-z0-9])(?! of\b)|\btextable (?:number|no\.?|#)(?![a-z0-9])/,
-    ],
-    answer: phoneAnswer,
+    ask: [...PHONE_WORDS, PHONE_FORM],
+    // A box whose form alone says a phone but whose label the table doesn't read may ask another number: "Alternate",
+    // "Pager".
+    answer: (p, f) => ((f.label || f.caption) && !PHONE_WORDS.some((w) => w.test(f.haystack)) ? null : phoneAnswer(p, f)),
   },
   {
     id: "phoneType",
