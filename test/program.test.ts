@@ -251,6 +251,8 @@ describe("flags refused at load", () => {
     [["--test-run", "lender-one", "--time-limt", "60"], 'Unknown flag "--time-limt"'],
     // Passed over as the system's own word, the mark would go to the real ledger instead of the test one.
     [["--skip-site", "lender-one", "--reason", "gone", "-test-mode"], 'Unknown flag "-test-mode"'],
+    // Passed over, it would start the window as a launch with no flag does.
+    [["-h"], 'Unknown flag "-h"'],
     // Made in the isolated copy, which has no ledger, the mark would be said made and then lost with the copy.
     [["--skip-site", "lender-one", "--reason", "gone", "--isolated"], "--skip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     [["--yolo-spool", "jobs", "--create-accounts", "--isolated"], "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],

@@ -80,6 +80,10 @@ describe("refused flags", () => {
     ["--explore lender -isolated", 'Unknown flag "-isolated"'],
     ["-profile Work --test-run", 'Unknown flag "-profile"'],
     ["--test-run a -time-limit=60", 'Unknown flag "-time-limit=60"'],
+    // A short flag is none of ours either: passed over, "-h" alone would open the window.
+    ["-h", 'Unknown flag "-h"'],
+    ["--list-sites -v", 'Unknown flag "-v"'],
+    ["--explore lender -help", 'Unknown flag "-help"'],
     // A list split by a blank leaves its rest a word that no flag takes.
     ["--test-run lender, nope", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--health-check lender nope --parallel 2", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],

@@ -143,6 +143,8 @@ function joinedRefusal(args: readonly string[]): string | undefined {
 
 /** The web engine's debugging switch: it only makes the launch a background one, alone or joined to its port. */
 const ENGINE_SWITCH = "--remote-debugging-port";
+/** How macOS's process serial number begins, which it may pass to a program it starts ("-psn_0_4242"). */
+const SYSTEM_WORD = "-psn_";
 /** The flags that take the next word only when it isn't itself a flag. */
 const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
 /**
@@ -164,10 +166,9 @@ function unknownRefusal(args: readonly string[]): string | undefined {
       if ((VALUED as readonly string[]).includes(word) && next !== undefined && !(OPTIONAL_VALUE.includes(word) && next.startsWith("--"))) i++;
       continue;
     }
-    // One of ours written with one dash ("-isolated", "-test-mode") would be passed over as the system's own, and the
-    // launch would run without what it asks for: on the real profiles, or the real ledger.
-    const dashed = !word.startsWith("--") && word.startsWith("-") && known.has(`-${word.split("=")[0]}`);
-    if (!dashed && (!word.startsWith("--") || word === "--" || word.startsWith(`${ENGINE_SWITCH}=`))) continue;
+    // The one single-dash word a system passes is macOS's process serial number. Any other is the user's, and passed
+    // over it would run without what it asks for: "-isolated" on the real profiles, "-h" as the window's own start.
+    if (!word.startsWith("-") || word === "--" || word.startsWith(`${ENGINE_SWITCH}=`) || word.startsWith(SYSTEM_WORD)) continue;
     return msg("Unknown flag {word}", { word: quoted(word) });
   }
   return undefined;
