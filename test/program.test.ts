@@ -256,6 +256,8 @@ describe("flags refused at load", () => {
     // Made in the isolated copy, which has no ledger, the mark would be said made and then lost with the copy.
     [["--skip-site", "lender-one", "--reason", "gone", "--isolated"], "--skip-site changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     [["--yolo-spool", "jobs", "--create-accounts", "--isolated"], "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
+    // Passed over, every site would be tested, not the one named.
+    [["--test-run", "--sites", "lender-one"], "--sites is for --count-emails"],
     // Passed over, the sites after the blank would be left out without a word.
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%j", async (args, words) => {

@@ -65,6 +65,15 @@ describe("refused flags", () => {
     // The accounts made, and the password each was made with, would be recorded in the copy and lost with it.
     ["--yolo signup --create-accounts --isolated", "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     ["--isolated --yolo-spool jobs --create-accounts", "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
+    // A tool's input given to another mode would be passed over: the test run would take every site.
+    ["--test-run --sites lender", "--sites is for --count-emails"],
+    ["--health-check --sites a,b", "--sites is for --count-emails"],
+    ["--unsubscribe shop.test --since 2026-03-01 --from shop.test", "--from is for --count-emails"],
+    ["--count-emails 2026-03-01 --since 2026-03-01", "--since is for --unsubscribe"],
+    ["--unskip-site lender --reason gone", "--reason is for --skip-site"],
+    ["--dump-site lender --out lender.json", "--out is for --explore"],
+    ["--dump-site lender --domains lender.test", "--domains is for --explore"],
+    ["--test-run lender --steps link:Apply", "--steps is for --explore"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],
@@ -147,6 +156,8 @@ describe("accepted flags", () => {
     ["--remote-debugging-port 9222 --test-run lender,", { testRun: ["lender"], commandLine: true }],
     ["--test-run lender -psn_0_4242", { testRun: ["lender"] }],
     ["--skip-site a --reason x=y", { skipSite: "a", commandLine: true }],
+    ["--count-emails 2026-03-01 --sites a,b --from a.test", { countEmails: "2026-03-01", commandLine: true }],
+    ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
     // A value is taken as it stands, even one that looks like a flag.
     ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],
     ["", { commandLine: false, trial: false, listSites: false }],

@@ -154,6 +154,20 @@ const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
 const LEDGER_TOOLS = ["--skip-site", "--unskip-site", "--create-accounts"];
 
 /**
+ * The tools' inputs and the modes that read them. Given to no such mode, an input would be passed over without a
+ * word: "--test-run --sites lender" would test every site, "--dump-site lender --out d.json" write elsewhere.
+ */
+const TOOL_INPUTS: readonly (readonly [input: string, mode: string])[] = [
+  ["--sites", "--count-emails"],
+  ["--from", "--count-emails"],
+  ["--since", "--unsubscribe"],
+  ["--reason", "--skip-site"],
+  ["--domains", "--explore"],
+  ["--steps", "--explore"],
+  ["--out", "--explore"],
+];
+
+/**
  * A word that looks like a flag but is none of ours: a misspelt "--time-limt 60" would otherwise run with the
  * defaults the user didn't choose. A valued flag's value is taken as it stands, so it is never judged.
  */
@@ -429,6 +443,12 @@ const CHECKS: readonly FlagCheck[] = [
       if (flag !== undefined) refuse(msg("{flag} changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated", { flag }));
     },
   },
+  ...TOOL_INPUTS.map(([input, mode]) => ({
+    flag: input,
+    check: ({ has }: Line) => {
+      if (has(input) && !has(mode)) refuse(msg("{input} is for {mode}", { input, mode }));
+    },
+  })),
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
   ...(["--test-yolo", "--yolo"] as const).map((flag) => ({
     flag,
