@@ -1804,6 +1804,19 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a date's boxes under words that end with their parts' words, in the boxes' order, and none where no other words name the date",
+      `<label>Date of birth (Day Month Year) <input maxlength=2> <input maxlength=2> <input maxlength=4></label>
+       <table><tr><td>Date of birth<br>Day Month Year</td><td><input maxlength=2> <input maxlength=2> <input maxlength=4></td></tr></table>
+       <div><label for=y>Birth date: Year / Month / Day *</label> <input id=y maxlength=4> <input maxlength=2> <input maxlength=2></div>
+       <div><label for=n>Day Month Year</label> <input id=n maxlength=2> <input maxlength=2> <input maxlength=4></div>`,
+      [
+        ["Day", "Date of birth", "2/2/4"], ["Month", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+        ["Day", "Date of birth", "2/2/4"], ["Month", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+        ["Year", "Birth date *", "4/2/2"], ["Month", "Birth date *", "4/2/2"], ["Day", "Birth date *", "4/2/2"],
+        ["Day Month Year", undefined, "2/2/4"], ["", "Day Month Year", "2/2/4"], ["", "Day Month Year", "2/2/4"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

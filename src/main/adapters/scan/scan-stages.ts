@@ -385,16 +385,29 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const WORD_PART: Readonly<Record<string, string>> = { month: "Month", day: "Day", year: "Year" };
   /**
    * The parts of a date's boxes whose later ones each follow their part's word: of three, the first takes the part
-   * left, whatever order the site writes them in, where it would else be taken for the month by its place.
+   * left, whatever order the site writes them in, where it would else be taken for the month by its place. Or those
+   * that the run's words end with, one for each box in its order ("Date of birth (Day Month Year)"). With the date's
+   * words less the parts'.
    */
-  function partsInWords(run: readonly Found[]): (string | undefined)[] | null {
+  function partsInWords(run: readonly Found[], rooms: number[], words: string): { parts: (string | undefined)[]; whole: string } | null {
     const later = run.slice(1).map((f) => (f.rec.label ? undefined : WORD_PART[(f.rec.caption ?? "").toLowerCase()]));
-    if (!later.every(Boolean)) return null;
-    const left = Object.values(WORD_PART).filter((p) => !later.includes(p));
-    return [run.length === 3 && left.length === 1 ? left[0] : undefined, ...later];
+    if (later.every(Boolean)) {
+      const left = Object.values(WORD_PART).filter((p) => !later.includes(p));
+      return { parts: [run.length === 3 && left.length === 1 ? left[0] : undefined, ...later], whole: HEAD_PART.exec(words)?.[1] ?? words };
+    }
+    const tail = TAIL_PARTS.exec(words);
+    const parts = tail ? tail.slice(2, 5).filter(Boolean).map((w) => WORD_PART[w!.toLowerCase()]!) : [];
+    // Each box with room for its part, or none set, which the part then gives.
+    const fits = (part: string, i: number) => !rooms[i] || rooms[i] === 2 || (part === "Year" && rooms[i] === 4);
+    if (!tail || HEAD_PART.test(tail[1]!) || parts.length !== run.length || new Set(parts).size !== parts.length || !parts.every(fits)) return null;
+    parts.forEach((part, i) => !rooms[i] && (rooms[i] = PART_ROOMS[part.toLowerCase()]!));
+    return { parts, whole: `${tail[1]}${tail[5] ?? ""}` };
   }
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
   const HEAD_PART = /^(.*\S)\s+(month|day|year|mm|dd|yy|yyyy)[\s:]*$/is;
+  // Words that end with the parts' words, two or three, between separators or brackets ("Date of birth: Day / Month /
+  // Year *"); the mark after them stays the whole's.
+  const TAIL_PARTS = /^(.*?\S)[\s:,(-]+(month|day|year)[\s/.,-]+(month|day|year)(?:[\s/.,-]+(month|day|year))?\)?(\s*\*)?\s*$/is;
   /**
    * Boxes that one label holds alone read its words as one label each, the parts' words and all ("Date of birth
    * Month Day Year"): the run's words are the label's before its first box, and each box's own are the part's word
@@ -597,10 +610,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
         // a label of the first piece).
         const required = first.rec.required || /\*\s*$/.test(words);
-        const parts = partsInWords(run);
-        if (parts && words) {
-          // Each box is asked its part, under the date's words less the first's part word ("Date of birth Day").
-          const whole = HEAD_PART.exec(words)?.[1] ?? words;
+        const inWords = words ? partsInWords(run, rooms, words) : null;
+        if (inWords) {
+          // Each box is asked its part, under the date's words less the parts' ("Date of birth Day").
+          const { parts, whole } = inWords;
           run.forEach((f, i) => {
             if (!parts[i]) return;
             f.rec.label = parts[i];
