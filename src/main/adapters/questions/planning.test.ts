@@ -750,6 +750,18 @@ describe("pieces of an answer split over boxes", () => {
     expect(said(plan(pageField({ label, question, name }), sampleProfile()))).toBe(planned);
   });
 
+  // Under words that name the date's parts among them, as the scan reads "Month and year of birth" over its boxes,
+  // each box labelled for its part takes that part, whichever the words name first.
+  it.each([
+    ["Month and year of birth", ["Month", "Year"], [2, 4], ["birthMonth type 05", "birthYear type 1990"]],
+    ["Month & year of birth", ["Month", "Year"], [2, 2], ["birthMonth type 05", "birthYear type 90"]],
+    ["Day, month, and year of birth", ["Day", "Month", "Year"], [2, 2, 4], ["birthDay type 14", "birthMonth type 05", "birthYear type 1990"]],
+    ["Month, day and year of birth", ["Month", "Day", "Year"], [2, 2, 4], ["birthMonth type 05", "birthDay type 14", "birthYear type 1990"]],
+  ])("boxes labelled for their parts under %j", (words, labels, rooms, plans) => {
+    const got = labels.map((label, part) => said(plan(pageField({ label, caption: words, question: words, split: { part, rooms } }), sampleProfile())));
+    expect(got).toEqual(plans);
+  });
+
   it("the year's box of a date in boxes of two takes its last two digits", () => {
     const field = pageField({ label: "Year", question: "Date of birth", name: "bd3", split: { part: 2, rooms: [2, 2, 2] } });
     expect(said(plan(field, sampleProfile()))).toBe("birthYear type 90");

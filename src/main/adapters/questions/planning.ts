@@ -215,6 +215,8 @@ const OTHER_PIECE: Readonly<Record<string, RegExp>> = {
   employerName: /\b(?:first|last|middle|given|family|surname)\b/,
 };
 const BIRTH_PARTS = new Set(["birthMonth", "birthYear"]);
+// The rows of a birth date's parts, by a part's word.
+const BIRTH_PART_ROWS: Readonly<Record<string, string>> = { month: "birthMonth", day: "birthDay", year: "birthYear" };
 const NAME_PARTS = new Set(["firstName", "lastName", "middleName", "middleInitial"]);
 
 /**
@@ -228,6 +230,14 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   const control = field.control;
   const parts = without(field.haystack, question);
   if (!parts || rowAsks(row, control, parts)) return undefined;
+  // A date's part that the heading names among the others is that part of the birth date ("Year" under "Month and
+  // year of birth", "Day, month, and year of birth"), whichever part the heading's row is.
+  const own = ownWords(field).toLowerCase().replace(/[\s*:]+$/, "");
+  const partRow =
+    Object.hasOwn(BIRTH_PART_ROWS, own) && Object.values(BIRTH_PART_ROWS).includes(row.id) && new RegExp(String.raw`\b${own}\b`).test(question)
+      ? rows.find((r) => r.id === BIRTH_PART_ROWS[own] && rowAsks(r, control, `${own} | ${question}`))
+      : undefined;
+  if (partRow) return partRow;
   // The heading's required mark stands between its words and the box's: "Date of birth *" over "Month".
   const together = `${question.replace(REQUIRED_MARKS, "")} ${parts}`;
   const joint = firstRowAsking(rows, { control, haystack: together });

@@ -1817,6 +1817,15 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a date's boxes under words that name their parts among others, which stay the date's",
+      `<label for=m>Month and year of birth</label> <input id=m maxlength=2> / <input maxlength=4>
+       <table><tr><td>Day, month, and year of birth *</td><td><input maxlength=2> <input maxlength=2> <input maxlength=4></td></tr></table>`,
+      [
+        ["Month", "Month and year of birth", "2/4"], ["Year", "Month and year of birth", "2/4"],
+        ["Day", "Day, month, and year of birth *", "2/2/4"], ["Month", "Day, month, and year of birth *", "2/2/4"], ["Year", "Day, month, and year of birth *", "2/2/4"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

@@ -386,8 +386,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   /**
    * The parts of a date's boxes whose later ones each follow their part's word: of three, the first takes the part
    * left, whatever order the site writes them in, where it would else be taken for the month by its place. Or those
-   * that the run's words end with, one for each box in its order ("Date of birth (Day Month Year)"). With the date's
-   * words less the parts'.
+   * that the run's words name, one for each box in its order ("Date of birth (Day Month Year)", "Month and year of
+   * birth"). With the date's words less the parts' where those end them.
    */
   function partsInWords(run: readonly Found[], rooms: number[], words: string): { parts: (string | undefined)[]; whole: string } | null {
     const later = run.slice(1).map((f) => (f.rec.label ? undefined : WORD_PART[(f.rec.caption ?? "").toLowerCase()]));
@@ -395,19 +395,25 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const left = Object.values(WORD_PART).filter((p) => !later.includes(p));
       return { parts: [run.length === 3 && left.length === 1 ? left[0] : undefined, ...later], whole: HEAD_PART.exec(words)?.[1] ?? words };
     }
-    const tail = TAIL_PARTS.exec(words);
-    const parts = tail ? tail.slice(2, 5).filter(Boolean).map((w) => WORD_PART[w!.toLowerCase()]!) : [];
+    const named = PARTS_WORDS.exec(words);
+    const parts = named ? named.slice(1, 4).filter(Boolean).map((w) => WORD_PART[w!.toLowerCase()]!) : [];
     // Each box with room for its part, or none set, which the part then gives.
     const fits = (part: string, i: number) => !rooms[i] || rooms[i] === 2 || (part === "Year" && rooms[i] === 4);
-    if (!tail || HEAD_PART.test(tail[1]!) || parts.length !== run.length || new Set(parts).size !== parts.length || !parts.every(fits)) return null;
+    if (!named || parts.length !== run.length || new Set(parts).size !== parts.length || !parts.every(fits)) return null;
+    // Ending the words, the parts' words leave the date's before them ("Date of birth"), and its mark.
+    const before = words.slice(0, named.index).replace(/[\s:,(-]+$/, "");
+    const end = /^\s*\)?\s*(\*)?\s*$/.exec(words.slice(named.index + named[0].length));
+    const whole = end ? (before && !PART_END.test(before) ? `${before}${end[1] ? " *" : ""}` : "") : words;
+    if (!whole) return null;
     parts.forEach((part, i) => !rooms[i] && (rooms[i] = PART_ROOMS[part.toLowerCase()]!));
-    return { parts, whole: `${tail[1]}${tail[5] ?? ""}` };
+    return { parts, whole };
   }
   // The words of a label before its first box, less the part that names that box ("Date of birth Month").
   const HEAD_PART = /^(.*\S)\s+(month|day|year|mm|dd|yy|yyyy)[\s:]*$/is;
-  // Words that end with the parts' words, two or three, between separators or brackets ("Date of birth: Day / Month /
-  // Year *"); the mark after them stays the whole's.
-  const TAIL_PARTS = /^(.*?\S)[\s:,(-]+(month|day|year)[\s/.,-]+(month|day|year)(?:[\s/.,-]+(month|day|year))?\)?(\s*\*)?\s*$/is;
+  // The parts' words, two or three, between separators ("Day / Month / Year", "Month and year", "day, month and year").
+  const PART_SEP = String.raw`(?:(?:\s*(?:[/.,&-]|\band\b))+\s*|\s+)`;
+  const PARTS_WORDS = new RegExp(String.raw`(?<![\p{L}\d])(month|day|year)${PART_SEP}(month|day|year)(?:${PART_SEP}(month|day|year))?(?![\p{L}\d])`, "iu");
+  const PART_END = /(?<![\p{L}\d])(?:month|day|year)$/iu;
   /**
    * Boxes that one label holds alone read its words as one label each, the parts' words and all ("Date of birth
    * Month Day Year"): the run's words are the label's before its first box, and each box's own are the part's word
