@@ -299,7 +299,7 @@ function negatedYesNo(field: PageField): boolean {
 }
 
 /** Rows whose whole value a box of a split answer takes a piece of: digits cut by the boxes' rooms, a date by its parts. */
-const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "dateOfBirth", "birthMonthDay", "driversLicenseIssued", "driversLicenseExpires"]);
+const SPLIT_VALUES = new Set(["phone", "workPhone", "zip", "ssn", "ssnLast4", "dateOfBirth", "birthMonthDay", "driversLicenseIssued", "driversLicenseExpires"]);
 const DATE = /^(\d{2})([/.])(\d{2})\2(\d{4})$/;
 const DATE_ORDERS: Record<string, string[]> = {
   "2,2,4": ["mm", "dd", "yyyy"],

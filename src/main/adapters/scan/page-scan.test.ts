@@ -1784,6 +1784,14 @@ describe("boxes that split one answer", () => {
     expect(await splits(body)).toEqual(expected);
   });
 
+  it("a label naming a piece that the boxes take together is all of theirs", async () => {
+    const scan = await scanHtml(`<label for=l>Last 4 digits of SSN *</label> <input id=l maxlength=1> <input maxlength=1> <input maxlength=1> <input maxlength=1>`);
+    expect(scan.fields.map((f) => [f.label, f.caption, f.required, f.split?.rooms.join("/")])).toEqual([
+      ["Last 4 digits of SSN *", undefined, true, "1/1/1/1"],
+      ...Array.from({ length: 3 }, () => ["", "Last 4 digits of SSN *", true, "1/1/1/1"]),
+    ]);
+  });
+
   // One label around the boxes names the whole: each box's own words are the part's just before it, if any.
   const inLabel = async (body: string) => (await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.split?.rooms.join("/")]);
   it.each([

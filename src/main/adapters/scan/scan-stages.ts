@@ -459,6 +459,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const ANSWER_TWICE = /^(ssn|social security number|(?:tele)?phone(?: number)?|mobile(?: number)?|cell|zip(?: code)?)[\s*:]*\s(?=\1\b)/i;
   const pieceWords = (label: string) => PIECE_WORDS.exec(label.replace(/\s+/g, " ").replace(/\s*\*$/, "").trim().replace(ANSWER_TWICE, ""));
   const namesPiece = (label: string) => !!pieceWords(label);
+  // How many digits a piece's words say it takes ("Last 4 digits", "first three"); 0 where they say none.
+  const PIECE_COUNT = /\b(?:first|middle|last|final|next) (\d|two|three|four)\b/i;
+  const COUNTS: Readonly<Record<string, number>> = { two: 2, three: 3, four: 4 };
+  const piecesDigits = (label: string) => {
+    const count = namesPiece(label) ? PIECE_COUNT.exec(label)?.[1]?.toLowerCase() : undefined;
+    return count ? (COUNTS[count] ?? Number(count)) : 0;
+  };
   /** The words before those that end them naming a piece ("SSN" of "SSN: First 3"); the words as they are where none do. */
   function lessPiece(words: string): string {
     const tokens = words.split(" ");
@@ -585,11 +592,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         if (inLabel) run.forEach((f, i) => !rooms[i] && (rooms[i] = PART_ROOMS[f.rec.label.toLowerCase()] ?? 0));
         const own = first.rec.label;
         const labels = run.map((f) => f.rec.label);
-        if (!inLabel) for (const f of run) if (namesPiece(f.rec.label) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
+        // A piece's words that all the boxes take together ("Last 4 digits of SSN" over four boxes of one) are theirs.
+        const runsPiece = piecesDigits(own) === rooms.reduce((a, b) => a + b, 0) && rooms[0]! < piecesDigits(own);
+        if (!inLabel) for (const f of run) if ((namesPiece(f.rec.label) && !(f === first && runsPiece)) || (f !== first && namedAsFirst(first, f))) f.rec.label = "";
         // Or the label before a holder that holds these boxes alone; never the words of the first's piece ("Area
         // code" or "Country code" just before it), which would name every box that piece, but the answer they name
         // ("SSN" of "First 3 digits of SSN").
-        const ownPiece = namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own));
+        const ownPiece = !runsPiece && (namesPiece(own) || (countryCode(first) && COUNTRY_CODE_WORDS.test(own)));
         // Where the boxes after it are named by their pieces' words ("Area code <box> Number <box>"), so is the first
         // by the end of its caption, and the words before those are the whole's ("Home phone: Area code").
         const piecesShown = run.slice(1).some((f) => !f.rec.label && !!f.rec.caption && f.rec.caption !== first.rec.caption && namesPiece(f.rec.caption));
