@@ -813,6 +813,13 @@ describe("ruleFromMessage", () => {
       "Password must contain at least two numbers or symbols",
       { kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } },
     ],
+    // A count on each kind counts either alone; of two counts only the smaller is sure.
+    ["Password must be 8+ characters with 2 numbers or 2 symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
+    [
+      "Password must be at least 8 characters with at least two numbers or at least two special characters and 1 uppercase letter",
+      { minLength: 8, upper: true, kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } },
+    ],
+    ["Password must be 8+ characters with 2 numbers or 1 symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     // Lengths worded after the number, spelled out, as a limit "less than", or in full-width digits.
     ["Password must be 8 characters or more and contain a number.", { minLength: 8, digit: true }],
     ["Password must be 8 characters or longer", { minLength: 8 }],
@@ -1106,6 +1113,9 @@ describe("passesRule", () => {
     [{ kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }, "correct-horse-9", true],
     [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "CorrectHorse", false],
     [{ kindsOf: { count: 2, kinds: ["letter", "digit", "special"] } }, "Correct9", true],
+    [{ kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }, "Horse-battery1", false],
+    [{ kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }, "Horsebattery12", true],
+    [{ kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }, "Horse-battery-", true],
     [{ maxRun: 2 }, "Horse-999-pw", false],
     [{ maxRun: 2 }, "Horse-99-pw-99", true],
     [{ maxRun: 1 }, "Hoorse", false],
@@ -1243,6 +1253,8 @@ describe("choosing a saved password", () => {
     // "a-very-long-password-1" has no capital.
     ["Password must be at least 20 characters and cannot have a capital letter as the first character", ["main"], "long"],
     ["Password must be 8 or more characters and contain digits only", ["main"], undefined],
+    // "NoSpecial12" holds two digits and no symbol.
+    ["Password must be 8+ characters with 2 numbers or 2 symbols", ["main"], "no-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

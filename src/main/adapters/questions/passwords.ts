@@ -99,8 +99,11 @@ export interface PasswordRule {
   most?: KindCounts;
   /** No blank anywhere. */
   noSpaces?: true;
-  /** At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"). */
-  kindsOf?: { count: number; kinds: CharacterKind[] };
+  /**
+   * At least `count` of these kinds of character ("at least 3 of the following: uppercase, lowercase, …"), a kind
+   * counting only with `each` of it at least when that is more than one ("2 numbers or 2 symbols").
+   */
+  kindsOf?: { count: number; kinds: CharacterKind[]; each?: number };
   /** At least `count` characters of these kinds counted together ("at least 2 numbers or symbols"). */
   together?: { count: number; kinds: CharacterKind[] };
   /** No character more than this many times in a row. */
@@ -604,24 +607,30 @@ const KIND_NAMES: [CharacterKind, string][] = [
 /** One of a kind, its count said or not: "a number", "1 symbol". */
 const ONE_OF_KIND = "(?:a |an |one |1 )?";
 const A_KIND = `${ONE_OF_KIND}(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
+const EITHER_COUNT = "(?:at least |minimum of |min\\.? )?(\\d{1,2}|two|three|four|five)(?: or more|\\+)?";
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
+ * "2 numbers or 2 symbols": that many of either kind.
  */
 const EITHER = new RegExp(
-  `(?:\\b(?:at least |minimum of |min\\.? )?(\\d{1,2}|two|three|four|five)(?: or more|\\+)?|\\b${OPENERS}(?: \\S+)?) (${A_KIND}) or (${A_KIND})\\b`,
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
 
 function eitherKind(
   said: string,
-): { count: number; kinds: CharacterKind[]; clause: string; together?: number } | undefined {
+): { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined {
   const m = EITHER.exec(said);
   if (!m) return undefined;
   const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
-  const kinds = [kindOf(m[2]!), kindOf(m[3]!)];
+  const kinds = [kindOf(m[2]!), kindOf(m[4]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
-  const together = m[1] === undefined ? 1 : (COUNT_WORDS[m[1]] ?? Number(m[1]));
-  return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(together >= 2 ? { together } : {}) };
+  const countOf = (words: string | undefined) => (words === undefined ? 1 : (COUNT_WORDS[words] ?? Number(words)));
+  const first = countOf(m[1]);
+  if (m[3] === undefined) return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(first >= 2 ? { together: first } : {}) };
+  // Each kind counted on its own; of two counts, only the smaller is sure of either.
+  const each = Math.min(first, countOf(m[3]));
+  return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(each >= 2 ? { each } : {}) };
 }
 
 const COUNTED_KINDS: [CountedKind, string][] = [
@@ -1674,9 +1683,9 @@ function ruleOf(message: string): PasswordRule | undefined {
 
   const each = eachOf(said);
   const kinded = each ? said.replace(each.clause, " ") : said;
-  const counted: { count: number; kinds: CharacterKind[]; clause: string; together?: number } | undefined =
+  const counted: { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined =
     kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
-  if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds };
+  if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds, ...(counted.each !== undefined ? { each: counted.each } : {}) };
   if (counted?.together !== undefined) rule.together = { count: counted.together, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
   const rest = counted ? kinded.replace(counted.clause, " ") : kinded;
@@ -1812,7 +1821,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
   if (banned !== undefined && [...password].some((c) => banned.includes(c))) return false;
   if (rule.bannedWords?.some((word) => password.toLowerCase().includes(word))) return false;
   if (holdsOwnValue(rule, password, own) || isOwnValue(rule, password, own)) return false;
-  const countOf = (kind: CountedKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
+  const countOf = (kind: CharacterKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
   for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
     if (countOf(kind) < count) return false;
   }
@@ -1820,7 +1829,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
     if (countOf(kind) > count) return false;
   }
   const counted = rule.kindsOf;
-  if (counted && counted.kinds.filter((kind) => KIND_TESTS[kind].test(password)).length < counted.count) return false;
+  if (counted && counted.kinds.filter((kind) => countOf(kind) >= (counted.each ?? 1)).length < counted.count) return false;
   const together = rule.together;
   if (together && [...password].filter((c) => together.kinds.some((kind) => KIND_TESTS[kind].test(c))).length < together.count) {
     return false;
