@@ -820,6 +820,14 @@ describe("ruleFromMessage", () => {
       { minLength: 8, upper: true, kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } },
     ],
     ["Password must be 8+ characters with 2 numbers or 1 symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    // Letters of either case offered beside another kind, not a case's letter.
+    [
+      "Password must be at least 8 characters and contain at least 2 digits or letters",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "letter"] }, together: { count: 2, kinds: ["digit", "letter"] } },
+    ],
+    ["Password must be 8+ characters and include at least one letter or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["letter", "special"] } }],
+    ["Password must be 8+ characters, with one uppercase letter or number", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "digit"] } }],
+    ["Password must be 8 to 20 letters or numbers", undefined],
     // Lengths worded after the number, spelled out, as a limit "less than", or in full-width digits.
     ["Password must be 8 characters or more and contain a number.", { minLength: 8, digit: true }],
     ["Password must be 8 characters or longer", { minLength: 8 }],
@@ -1255,6 +1263,8 @@ describe("choosing a saved password", () => {
     ["Password must be 8 or more characters and contain digits only", ["main"], undefined],
     // "NoSpecial12" holds two digits and no symbol.
     ["Password must be 8+ characters with 2 numbers or 2 symbols", ["main"], "no-special"],
+    // "Main#pass1" holds one digit and eight letters.
+    ["Password must be at least 8 characters and contain at least 2 digits or letters", ["long"], "main"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

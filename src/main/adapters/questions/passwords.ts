@@ -603,11 +603,14 @@ const KIND_NAMES: [CharacterKind, string][] = [
   ["special", SPECIALS],
   ["upper", "(?:uppercase|upper case|capital)(?: letters?)?"],
   ["lower", "(?:(?:lowercase|lower case)(?: letters?)?|small letters?)"],
+  // Either case: "at least 2 digits or letters", not the letter of "one uppercase letter or number"
+  ["letter", "(?<!\\b(?:upper|lower|uppercase|lowercase|case|capital|small)[- ]?)letters?"],
 ];
 /** One of a kind, its count said or not: "a number", "1 symbol". */
 const ONE_OF_KIND = "(?:a |an |one |1 )?";
 const A_KIND = `${ONE_OF_KIND}(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
-const EITHER_COUNT = "(?:at least |minimum of |min\\.? )?(\\d{1,2}|two|three|four|five)(?: or more|\\+)?";
+// Not a range's end: "6 to 20 letters or numbers" counts no 20 of them.
+const EITHER_COUNT = "(?:at least |minimum of |min\\.? )?(?<!\\d ?(?:to|-|–|and) ?)(\\d{1,2}|two|three|four|five)(?: or more|\\+)?";
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
