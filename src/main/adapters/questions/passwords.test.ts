@@ -165,6 +165,13 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must contain a letter and a number and can include symbols (! @ # $ %)", { digit: true, letter: true, allowedSpecials: "!@#$%" }],
     ["You may use special characters such as !@#$", undefined],
+    // A list that goes on past those it names names a few of them: it limits none, and one of them asked for is any.
+    ["Password must be 8-20 characters. Allowed symbols: ! @ # $ % etc.", { minLength: 8, maxLength: 20 }],
+    ["Use 8 to 64 characters: letters, numbers and the symbols !@#$%...", { minLength: 8, maxLength: 64 }],
+    ["Password must be 8-20 characters; special characters except ! @ # $, etc. are not allowed", { minLength: 8, maxLength: 20 }],
+    ["Password must be 8-20 characters and include one of these symbols: ! @ # $ etc.", { minLength: 8, maxLength: 20, special: true }],
+    ["Password must be 8-20 characters and include a special character (!@#$%…)", { minLength: 8, maxLength: 20, special: true }],
+    ["Password must be 8-20 characters and must not contain < > & etc.", { minLength: 8, maxLength: 20, banned: "<>&" }],
     ["Password must contain letters, numbers and !@", undefined],
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
@@ -1265,6 +1272,8 @@ describe("choosing a saved password", () => {
     ["Password must be 8+ characters with 2 numbers or 2 symbols", ["main"], "no-special"],
     // "Main#pass1" holds one digit and eight letters.
     ["Password must be at least 8 characters and contain at least 2 digits or letters", ["long"], "main"],
+    // "Main#pass1" holds a "#", which the list leaves allowed.
+    ["Password must be at least 8 characters. Allowed special characters: ! @ $ % etc.", ["long"], "main"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -355,8 +355,10 @@ function needs(openers: string, kind: string): RegExp {
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
-// "one or more special characters" asks for one as "at least one" does, "should include" as "must include".
-const SPECIAL_OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have))";
+// "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
+// these symbols" does, whichever it names after.
+const SPECIAL_OPENERS =
+  "(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have))";
 const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have))";
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
@@ -423,11 +425,17 @@ function listed(named: string): string {
   return alone ? run : run.replace(/[.,;]$/, "");
 }
 
-/** The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them. */
+/** Whether the special characters just named go on past those named ("! @ # $ etc."), so that they are not all. */
+const goesOn = (after: string) => /^ ?etc\./.test(after);
+
+/**
+ * The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them;
+ * nothing when they are a few of many.
+ */
 function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIALS): string | undefined {
   for (const pattern of patterns) {
     const m = pattern.exec(said);
-    if (!m) continue;
+    if (!m || goesOn(said.slice(m.index + m[0].length))) continue;
     let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
     // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
     if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
@@ -1488,6 +1496,9 @@ function inEnglish(said: string): string {
   return IN_ENGLISH.reduce((text, [words, english]) => text.replace(words, english), plain);
 }
 
+/** The end of a list that goes on past the special characters it names: "! @ # $ etc.", "!@#$%...", "(!@#$ …)". */
+const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
@@ -1498,6 +1509,7 @@ function normalised(message: string): string {
   return inEnglish(message.toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
+    .replace(GOES_ON, " etc.")
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
     .replace(/ ?≥ ?/g, " at least ")
@@ -1696,7 +1708,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   const listing = LISTING.exec(said);
   const before = listing ? said.slice(0, listing.index) : "";
   // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …".
-  const limits = listing !== null && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
+  const limits = listing !== null && !goesOn(said.slice(listing.index + listing[0].length)) && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
   if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
