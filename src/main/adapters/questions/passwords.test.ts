@@ -764,6 +764,29 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
     ],
     ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
+    // More kinds offered with "or", or with "and/or": any will do, that many of them together or of any one.
+    [
+      "Password must be at least 8 characters and contain a number, symbol, or capital letter. No spaces.",
+      { minLength: 8, noSpaces: true, kindsOf: { count: 1, kinds: ["digit", "special", "upper"] } },
+    ],
+    [
+      "Password must contain uppercase, lowercase, numbers or symbols and be 8+ characters",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower", "digit", "special"] } },
+    ],
+    [
+      "Password must be at least 8 characters and contain at least 2 numbers, symbols or uppercase letters",
+      {
+        minLength: 8,
+        kindsOf: { count: 1, kinds: ["digit", "special", "upper"] },
+        together: { count: 2, kinds: ["digit", "special", "upper"] },
+      },
+    ],
+    [
+      "Password must be at least 8 characters with 2 numbers, 2 symbols or 2 uppercase letters",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special", "upper"], each: 2 } },
+    ],
+    ["Password must be at least 8 characters and include a number and/or a symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must be at least 8 characters and include a number and/or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     // A requirements list's lines, joined by blanks: each count belongs to the kind before it.
     [
       "Password requirements:\n8-64 characters\nSpecial characters: 2\nNumbers: 1",
@@ -1274,6 +1297,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and contain at least 2 digits or letters", ["long"], "main"],
     // "Main#pass1" holds a "#", which the list leaves allowed.
     ["Password must be at least 8 characters. Allowed special characters: ! @ $ % etc.", ["long"], "main"],
+    // "NoSpecial12" holds digits and no symbol.
+    ["Password must be at least 8 characters and include a number and/or a symbol", ["main"], "no-special"],
   ])("%j with %j tried gives %s", (message, tried, variant) => {
     expect(nextPassword(all, tried as SavedPassword["variant"][], message)?.variant).toBe(variant);
   });

@@ -616,9 +616,12 @@ const KIND_NAMES: [CharacterKind, string][] = [
 ];
 /** One of a kind, its count said or not: "a number", "1 symbol". */
 const ONE_OF_KIND = "(?:a |an |one |1 )?";
-const A_KIND = `${ONE_OF_KIND}(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
+const KIND_NAMED = `(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
+const A_KIND = `${ONE_OF_KIND}${KIND_NAMED}`;
+const COUNT_OPENER = "(?:at least |minimum of |min\\.? )?";
+const COUNT_WORD = "\\d{1,2}|two|three|four|five";
 // Not a range's end: "6 to 20 letters or numbers" counts no 20 of them.
-const EITHER_COUNT = "(?:at least |minimum of |min\\.? )?(?<!\\d ?(?:to|-|–|and) ?)(\\d{1,2}|two|three|four|five)(?: or more|\\+)?";
+const EITHER_COUNT = `${COUNT_OPENER}(?<!\\d ?(?:to|-|–|and) ?)(${COUNT_WORD})(?: or more|\\+)?`;
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
@@ -627,16 +630,41 @@ const EITHER_COUNT = "(?:at least |minimum of |min\\.? )?(?<!\\d ?(?:to|-|–|an
 const EITHER = new RegExp(
   `(?:\\b${EITHER_COUNT}|\\b${OPENERS}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
+const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)? ${KIND_NAMED}`;
+/**
+ * More than two kinds offered with "or", each named alone after the first ("a number, symbol or uppercase letter") or
+ * each counted ("1 number, 1 symbol or 1 uppercase letter"): any of them will do. One counted list ending in a pair
+ * ("one uppercase letter, one lowercase letter, one number or symbol") asks for each before the pair.
+ */
+const EITHER_LIST = new RegExp(
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
+);
+const ITEM_COUNT = new RegExp(`^(?:${COUNT_OPENER}(a|an|one|${COUNT_WORD})(?: or more|\\+)? )?(.+)$`);
 
 function eitherKind(
   said: string,
 ): { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined {
+  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
+  const countOf = (words: string | undefined) => (words === undefined || /^(?:a|an)$/.test(words) ? 1 : (COUNT_WORDS[words] ?? Number(words)));
+  const listed = EITHER_LIST.exec(said);
+  if (listed) {
+    const items = (listed[2] ?? listed[3])!.split(/,? or |, /).map((item) => ITEM_COUNT.exec(item)!);
+    const kinds = items.map((item) => kindOf(item[2]!));
+    if (kinds.every((kind) => kind !== undefined) && new Set(kinds).size === kinds.length) {
+      const read = { count: 1, kinds: kinds as CharacterKind[], clause: listed[0] };
+      if (listed[2] !== undefined) {
+        const together = countOf(listed[1]);
+        return { ...read, ...(together >= 2 ? { together } : {}) };
+      }
+      // Of several counts, only the smallest is sure of any.
+      const each = Math.min(...items.map((item) => countOf(item[1])));
+      return { ...read, ...(each >= 2 ? { each } : {}) };
+    }
+  }
   const m = EITHER.exec(said);
   if (!m) return undefined;
-  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
   const kinds = [kindOf(m[2]!), kindOf(m[4]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
-  const countOf = (words: string | undefined) => (words === undefined ? 1 : (COUNT_WORDS[words] ?? Number(words)));
   const first = countOf(m[1]);
   if (m[3] === undefined) return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(first >= 2 ? { together: first } : {}) };
   // Each kind counted on its own; of two counts, only the smaller is sure of either.
@@ -1504,12 +1532,13 @@ const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
 // lowercase" and "don't" as "do not" (and "isn't", "aren't",
 // "mustn't", "shouldn't"); "no fewer than" and "not less than" as "at least"; a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
-// stops end no sentence.
+// stops end no sentence; "and/or" as "or", either kind it joins doing.
 function normalised(message: string): string {
   return inEnglish(message.toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(/\s+/g, " ")
     .replace(GOES_ON, " etc.")
+    .replace(/\band ?\/ ?or\b/g, "or")
     .replace(/\bchar(s?)\b/g, "character$1")
     .replace(/\batleast\b/g, "at least")
     .replace(/ ?≥ ?/g, " at least ")
