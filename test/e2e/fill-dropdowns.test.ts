@@ -180,6 +180,13 @@ const ROWS: Row[] = [
   })),
   { name: "options known by their class names", label: "Income source", answer: choice(/salary/i), result: true, shows: { income: "Salary" } },
   {
+    name: "options known by their class names, never the hint above them that says an option's words",
+    label: "Income source",
+    answer: choice(/benefits/i),
+    result: true,
+    shows: { income: "Benefits" },
+  },
+  {
     name: "options in a portal, never those of a list box open elsewhere on the page",
     label: "U.S. citizen",
     answer: choice(/^yes$/i),

@@ -260,18 +260,19 @@ describe("a lookup beside a list drawn open", () => {
 
 describe("a typed select whose options carry no role of their own", () => {
   // As a react-select draws them: the typing filters by value and name, the options are divs known by their ids
-  // and classes, and the pick is shown beside the emptied box.
-  const PAGE = `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
-    <label for="st">State</label>
+  // and classes, and the pick is shown beside the emptied box. A line about the options, drawn with them and known
+  // by its class alone, may say the typed words too.
+  const page = (label: string, items: [string, string][], note = "") => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <label for="st">${label}</label>
     <div class="select"><div id="st-shown" class="css-single-value"></div><input id="st" role="combobox" aria-autocomplete="list" autocomplete="off"></div>
     <div id="st-menu" class="css-menu"></div>
     <script>
-      const STATES = [["IL", "Illinois"], ["TX", "Texas"], ["UT", "Utah"]];
+      const ITEMS = ${JSON.stringify(items)};
       const box = document.getElementById("st");
       const menu = document.getElementById("st-menu");
       box.addEventListener("input", () => {
         const q = box.value.toLowerCase();
-        menu.replaceChildren(...STATES.filter(([c, n]) => q && (c.toLowerCase().includes(q) || n.toLowerCase().includes(q))).map(([c, n], i) => {
+        const rows = ITEMS.filter(([c, n]) => q && ((c && c.toLowerCase().includes(q)) || n.toLowerCase().includes(q))).map(([c, n], i) => {
           const row = document.createElement("div");
           row.id = "react-select-2-option-" + i;
           row.className = "css-10wo9uf-option";
@@ -282,19 +283,47 @@ describe("a typed select whose options carry no role of their own", () => {
             menu.replaceChildren();
           });
           return row;
-        }));
+        });
+        const noted = document.createElement("div");
+        noted.innerHTML = ${JSON.stringify(note)}.replace("{typed}", box.value).replace("{count}", rows.length);
+        menu.replaceChildren(...(q ? noted.children : []), ...rows);
       });
     </script></form></body></html>`;
+  const STATES: [string, string][] = [["IL", "Illinois"], ["TX", "Texas"], ["UT", "Utah"]];
+  const JOBS: [string, string][] = [["", "Civil Engineer"], ["", "Software Engineer"], ["", "Teacher"]];
 
-  it("picks the name the code lists at once", async () => {
-    browser().server.page(FILL_HOST, "/typed-select", PAGE);
-    const page = await openFillPage(browser(), "typed-select", profile);
-    const { field, fields } = await page.field("State");
+  const CASES = [
+    { name: "picks the name the code lists at once", label: "State", items: STATES, answer: stateText("TX", "TX", { combobox: true }), line: "State: picked suggestion 1 of 1", shown: "Texas" },
+    {
+      name: "picks an option, never the hint above them that says the typed words",
+      label: "Occupation",
+      items: JOBS,
+      note: '<div class="option-hint">{count} results for "{typed}"</div>',
+      answer: text("Engineer", [/^engineer$/i, /engineer/i]),
+      line: "Occupation: picked suggestion 1 of 2",
+      shown: "Civil Engineer",
+    },
+    {
+      name: "keeps the typed words when its notice of no options says them",
+      label: "Occupation",
+      items: [],
+      note: '<div class="react-select__menu-notice react-select__menu-notice--no-options">No occupation found for "{typed}"</div>',
+      answer: text("Engineer", [/^engineer$/i, /engineer/i]),
+      line: "Occupation: no suggestions came up, keeping it as typed",
+      shown: "",
+      slow: true,
+    },
+  ];
+  it.each(CASES.map((c) => [c.name, c] as const))("%s", async (_name, { label, items, note, answer, line, shown, slow }) => {
+    browser().server.page(FILL_HOST, "/typed-select", page(label, items, note));
+    const opened = await openFillPage(browser(), "typed-select", profile);
+    const { field, fields } = await opened.field(label);
     const began = Date.now();
-    expect(await applyAnswer(page.ctx, field, fields, stateText("TX", "TX", field))).toBe(true);
-    expect(page.lines).toEqual(["State: picked suggestion 1 of 1"]);
-    expect(await page.ctx.cdp.evaluate(pageScript(() => document.getElementById("st-shown")!.textContent))).toBe("Texas");
-    expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS);
+    expect(await applyAnswer(opened.ctx, field, fields, answer)).toBe(true);
+    expect(opened.lines).toEqual([line]);
+    expect(await opened.ctx.cdp.evaluate(pageScript(() => document.getElementById("st-shown")!.textContent))).toBe(shown);
+    // A list that shows nothing to pick is waited on for its whole time.
+    if (!slow) expect(Date.now() - began).toBeLessThan(FILL_WAITS.SETTLE_MS);
   });
 });
 

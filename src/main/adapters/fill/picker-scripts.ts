@@ -66,6 +66,11 @@ export function pickKit(k: FillKit): PickKit {
   const saysNothing = (text: string) => NOTHING_FOUND.test(text.trim());
   const LOADING = /^(?:loading|searching|fetching)(?:\s+(?:options|results|suggestions|items|data))?(?:\s*(?:\.{3}|…)|\s+please wait\b.*)?$|^please wait\b.*$/i;
   const saysNoOption = (text: string) => LOADING.test(text.trim()) || saysNothing(text);
+  // Classes that name a line about the options rather than one of them, whatever it says: the notice of a list that
+  // has none ("menu-notice--no-options", "MuiAutocomplete-noOptions") and a hint above or below them ("option-hint").
+  const NOTE_CLASS =
+    /(?:^|[^A-Za-z])[Nn]o[-_]*[Oo]ptions?(?![a-z])|[a-z]No[-_]*Options?(?![a-z])|[Oo]ptions?(?:[-_]+(?:hint|help|message|notice|empty)|Hint|Help|Message|Notice|Empty)(?![a-z])/;
+  const aboutOptions = (el: Element) => NOTE_CLASS.test(k.classOf(el));
   function suggestions(key: string, boxSelector: string, anyOption: boolean, others: readonly string[] = []): Listed[] {
     const box = k.query(boxSelector);
     const want = key.toLowerCase();
@@ -83,7 +88,8 @@ export function pickKit(k: FillKit): PickKit {
       opaque(el) &&
       !el.closest('[aria-disabled="true" i]') &&
       textOf(el).length < 250 &&
-      !saysNothing(textOf(el));
+      !saysNothing(textOf(el)) &&
+      !aboutOptions(el);
     const matching = (el: Element) => listed(el) && textOf(el).toLowerCase().includes(want);
     const options = k.deepAll('[role="option" i]');
     let items = k.innermost(options.filter(matching));
@@ -156,6 +162,7 @@ export function pickKit(k: FillKit): PickKit {
     return k.shown(el) && onPage(el) && opaque(el);
   }
   function optionLike(el: Element): boolean {
+    if (aboutOptions(el)) return false;
     return (
       el.id.includes("-option-") ||
       /option/i.test(k.classOf(el)) ||
