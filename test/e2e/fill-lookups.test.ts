@@ -327,6 +327,63 @@ describe("a typed select whose options carry no role of their own", () => {
   });
 });
 
+describe("a select's search box whose list keeps a copy for screen readers", () => {
+  // As an Ant Design select with a search draws it: a list box of no size names the options around the active one
+  // by their values ("TX"), the options drawn are divs known by their classes, and leaving the box empties it.
+  const page = (filterBy: "value" | "label") => `<!doctype html><html><head><title>Apply</title><style>
+    .ant-select { position: relative; display: inline-block; width: 220px; height: 24px; border: 1px solid #888; }
+    .ant-select-selection-search { position: absolute; inset: 0; }
+    .ant-select-selection-search-input { width: 100%; height: 100%; border: 0; padding: 0; background: transparent; }
+    .ant-select-selection-placeholder, .ant-select-selection-item { position: absolute; left: 4px; top: 2px; pointer-events: none; }
+    .ant-select-dropdown { position: absolute; width: 220px; border: 1px solid #888; background: #fff; }
+  </style></head><body><form onsubmit="return false">
+    <label for="rc_select_0">State</label>
+    <div class="ant-select" id="st"><div class="ant-select-selector">
+      <span class="ant-select-selection-search"><input type="search" id="rc_select_0" class="ant-select-selection-search-input" role="combobox" aria-expanded="false" aria-haspopup="listbox" aria-owns="rc_select_0_list" aria-autocomplete="list" aria-controls="rc_select_0_list" autocomplete="off"></span>
+      <span class="ant-select-selection-placeholder" id="st-shown">Select a state</span></div></div>
+    <script>
+      const STATES = [["IL", "Illinois"], ["TX", "Texas"], ["UT", "Utah"]];
+      const input = document.getElementById("rc_select_0");
+      const shown = document.getElementById("st-shown");
+      let panel = null;
+      const close = () => { panel?.remove(); panel = null; input.setAttribute("aria-expanded", "false"); };
+      input.addEventListener("input", () => {
+        close();
+        const q = input.value.toLowerCase();
+        const list = STATES.filter(([v, l]) => ${filterBy === "value" ? "v" : "l"}.toLowerCase().includes(q));
+        panel = document.createElement("div");
+        panel.className = "ant-select-dropdown";
+        panel.style.top = "60px";
+        panel.innerHTML = '<div role="listbox" id="rc_select_0_list" style="height:0;width:0;overflow:hidden">' +
+          list.slice(0, 2).map(([v, l], i) => '<div role="option" id="rc_select_0_list_' + i + '" aria-label="' + l + '" aria-selected="false">' + v + "</div>").join("") +
+          '</div><div class="rc-virtual-list"></div>';
+        for (const [v, l] of list) {
+          const item = Object.assign(document.createElement("div"), { className: "ant-select-item ant-select-item-option", title: l });
+          item.innerHTML = '<div class="ant-select-item-option-content">' + l + "</div>";
+          item.addEventListener("mousedown", (e) => e.preventDefault());
+          item.addEventListener("click", () => { shown.className = "ant-select-selection-item"; shown.textContent = l; input.value = ""; close(); });
+          panel.querySelector(".rc-virtual-list").append(item);
+        }
+        if (list.length === 0) panel.querySelector(".rc-virtual-list").innerHTML = '<div class="ant-select-item-empty">No data</div>';
+        document.body.append(panel);
+        input.setAttribute("aria-expanded", "true");
+      });
+      input.addEventListener("blur", () => { input.value = ""; close(); });
+    </script></form></body></html>`;
+
+  it.each([
+    ["value", ["State: picked suggestion 1 of 1"]],
+    ["label", ["State: no suggestions came up, and the site won't take it as typed", "State: picked suggestion 1 of 1"]],
+  ] as const)("picks the state drawn, never the copy of no size, filtering by its %s", async (filterBy, lines) => {
+    browser().server.page(FILL_HOST, `/search-select-${filterBy}`, page(filterBy));
+    const opened = await openFillPage(browser(), `search-select-${filterBy}`, profile);
+    const { field, fields } = await opened.field("State");
+    expect(await applyAnswer(opened.ctx, field, fields, stateText("TX", "TX", field))).toBe(true);
+    expect(opened.lines).toEqual(lines);
+    expect(await opened.ctx.cdp.evaluate(pageScript(() => document.getElementById("st-shown")!.textContent))).toBe("Texas");
+  });
+});
+
 describe("a lookup whose addresses hold none of the typed words", () => {
   // It fetches the streets by another spelling ("123 N Main St" for "123 Main St"), none of them the profile's.
   const PAGE = `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">

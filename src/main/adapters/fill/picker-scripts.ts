@@ -40,6 +40,11 @@ export interface PickKit extends FillKit {
   /** Not faded out to nothing, itself or by what holds it. */
   opaque(el: Element): boolean;
   /**
+   * Drawn with some width and height: a list kept for screen readers in a box of no size, which names the few options
+   * around the highlighted one by their values while the widget draws its real ones beside it, is seen by no one.
+   */
+  sized(el: Element): boolean;
+  /**
    * Drawn as an option without the role of one: known by its id or class, an item of a list box, or an item of a
    * list that carries its value.
    */
@@ -85,6 +90,7 @@ export function pickKit(k: FillKit): PickKit {
       el !== box &&
       !(box && k.deepContains(el, box)) &&
       k.shown(el) &&
+      sized(el) &&
       opaque(el) &&
       !el.closest('[aria-disabled="true" i]') &&
       textOf(el).length < 250 &&
@@ -112,7 +118,7 @@ export function pickKit(k: FillKit): PickKit {
     const elsewhere = another(others);
     return k
       .deepAll('[role="option" i]')
-      .filter((el) => k.boxed(el) && opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
+      .filter((el) => k.boxed(el) && sized(el) && opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el))
       .map((el) => k.rendered(el).trim())
       .filter((text) => !saysNothing(text))
       .join("\n");
@@ -158,6 +164,9 @@ export function pickKit(k: FillKit): PickKit {
   function opaque(el: Element): boolean {
     return el.checkVisibility({ opacityProperty: true });
   }
+  function sized(el: Element): boolean {
+    return [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
+  }
   function shownOnPage(el: Element): boolean {
     return k.shown(el) && onPage(el) && opaque(el);
   }
@@ -170,7 +179,7 @@ export function pickKit(k: FillKit): PickKit {
       (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
     );
   }
-  return { ...k, suggestions, roleless, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, saysNoOption, optionLike, holdsOption };
+  return { ...k, suggestions, roleless, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, sized, saysNoOption, optionLike, holdsOption };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -300,18 +309,15 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
   };
   // A list box shown open holds its own options.
   const elsewhere = (el: Element) => !popup && !(box && k.deepContains(box, el)) && before.includes(el.getAttribute("data-qm-id") ?? "");
-  // A box of no width or no height is seen by no one: a list kept for screen readers, which names the few options
-  // around the highlighted one by their values while the widget draws its real ones beside it.
-  const seen = (el: Element) => [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0);
   // An option the widget disabled takes no click, and a row saying the list has none yet is none of them.
   let options = within('[role="option" i]', scope).filter(
     (el) =>
-      k.boxed(el) && seen(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el) && !k.saysNoOption(k.optionText(el)),
+      k.boxed(el) && k.sized(el) && k.onPage(el) && k.opaque(el) && !el.closest('[aria-disabled="true" i]') && !elsewhere(el) && !k.saysNoOption(k.optionText(el)),
   );
   if (options.length === 0 && box) {
     // Such a list named as the box's pop-up, drawn but of no size: its options are drawn in the panel that holds it.
     let area: Element | null = popup;
-    for (let i = 0; i < 3 && area && k.boxed(area) && !seen(area) && area.parentElement && area.parentElement !== document.body; i++) {
+    for (let i = 0; i < 3 && area && k.boxed(area) && !k.sized(area) && area.parentElement && area.parentElement !== document.body; i++) {
       area = area.parentElement;
     }
     if (!area) {
@@ -324,7 +330,7 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
         el !== box &&
         !el.contains(box) &&
         k.boxed(el) &&
-        seen(el) &&
+        k.sized(el) &&
         k.onPage(el) &&
         k.opaque(el) &&
         !el.matches("input, select, textarea") &&
