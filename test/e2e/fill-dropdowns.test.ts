@@ -26,6 +26,7 @@ function shown(): Record<string, string | boolean> {
     state: words(document.getElementById("state")),
     pay: words(document.getElementById("pay")),
     income: words(document.getElementById("income")),
+    housing: words(document.getElementById("housing")),
     home: words(document.getElementById("home")),
     residence: words(document.getElementById("residence")),
     backdrop: !!document.querySelector(".cdk-overlay-backdrop"),
@@ -177,6 +178,16 @@ const ROWS: Row[] = [
     answer: choice(answer),
     result: true,
     shows: { residence },
+  })),
+  ...[
+    { answer: HOUSING.rent, housing: "Rent" },
+    { answer: HOUSING.own, housing: "Own" },
+  ].map(({ answer, housing }) => ({
+    name: `options known by their class names, drawn with descriptions, judged by their names: ${housing}`,
+    label: "Living arrangement",
+    answer: choice(answer),
+    result: true,
+    shows: { housing },
   })),
   { name: "options known by their class names", label: "Income source", answer: choice(/salary/i), result: true, shows: { income: "Salary" } },
   {

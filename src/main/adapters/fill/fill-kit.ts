@@ -29,6 +29,8 @@ export interface FillKit extends PageKit {
   optionText(el: Element): string;
   /** The elements of the set that hold no other element of it. */
   innermost(els: readonly Element[]): Element[];
+  /** The elements of the set less those drawn as the description inside another of them. */
+  undescribed(els: readonly Element[]): Element[];
   /** Sets a value through the element type's own setter, then input (crossing shadow roots) and change. */
   setNative(el: Element, value: string): void;
 }
@@ -110,6 +112,9 @@ export function fillKit(k: PageKit): FillKit {
     }
     return els.filter((el) => !holders.has(el));
   }
+  function undescribed(els: readonly Element[]): Element[] {
+    return els.filter((el) => !(el.matches(DESCRIPTION) && els.some((o) => o !== el && o.contains(el))));
+  }
   function setNative(el: Element, value: string): void {
     const proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : el instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
     const setter = Object.getOwnPropertyDescriptor(proto, "value")?.set;
@@ -118,7 +123,7 @@ export function fillKit(k: PageKit): FillKit {
     el.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }
-  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, innermost, setNative };
+  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, innermost, undescribed, setNative };
 }
 
 /** The prelude of the fillers' page scripts. */

@@ -102,13 +102,13 @@ export function pickKit(k: FillKit): PickKit {
     if (anyOption) {
       // Options of a list that showed before the typing (one always open beside the box) are no catch-all.
       const elsewhere = another(others);
-      const catchAll = (els: Element[]) => k.innermost(els.filter(listed)).filter((el) => !items.includes(el) && !elsewhere(el));
+      const catchAll = (els: Element[]) => k.innermost(k.undescribed(els.filter(listed))).filter((el) => !items.includes(el) && !elsewhere(el));
       let more = catchAll(options);
       // A list whose options carry no role (a select that filters by code and name, "TX" listing "Texas").
       if (items.length === 0 && more.length === 0) more = catchAll(roleless());
       items = [...items, ...more];
     }
-    if (items.length === 0) items = k.innermost(k.deepAll(SUGGESTION_PLACES).filter(matching));
+    if (items.length === 0) items = k.innermost(k.undescribed(k.deepAll(SUGGESTION_PLACES).filter(matching)));
     return items.map((el) => ({ qmId: k.tag(el), text: itemText(el) }));
   }
   function roleless(): Element[] {
@@ -339,7 +339,8 @@ export function customOptions(k: PickKit, boxSelector: string, before: readonly 
         !k.saysNoOption(k.optionText(el)) &&
         !elsewhere(el),
     );
-    options = k.innermost(candidates);
+    // The part an option draws as its description ("I pay rent to a landlord" under "Rent") is none of its own.
+    options = k.innermost(k.undescribed(candidates));
   }
   return options.map((el) => ({ qmId: k.tag(el), text: k.optionText(el) }));
 }
