@@ -1023,6 +1023,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Time at job", { name: "employer", autocomplete: "organization" }), "asked"],
   [typed("Years", { question: "Employer" }), "asked"],
   [typed("Employment start date", { name: "employer_since" , autocomplete: "organization" }), "asked"],
+  // A box named for the employer whose label asks another thing of it is the employer's phone or place, never its
+  // name; a label that only says a name is the employer's.
+  [typed("Phone", { name: "employer" }), "workPhone: type 3125550199"],
+  [typed("Phone", { name: "txtEmployer", id: "txtEmployer" }), "workPhone: type 3125550199"],
+  ...[typed("Phone", { name: "company" }), typed("City", { name: "employer" }), typed("State", { name: "txtEmployer" }), typed("Zip", { name: "company" }), typed("Phone", { name: "employer_name" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Name", { name: "employer" }), typed("Name", { name: "txtCompany" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
   [typed("Employer phone number"), "workPhone: type 3125550199"],
   // An older form's boxes named for home, work and cell numbers: the work one is the employer's.
   ...["wphone", "w_phone", "txtWPhone"].map((name): [Words, string] => [typed("", { name }), "workPhone: type 3125550199"]),

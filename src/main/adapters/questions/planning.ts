@@ -187,15 +187,35 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
   // A label the table can't read still says what the box is not: "Ciudad" named "zip" is asked.
-  if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : row;
+  if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : nameThenLabel(rows, field, own, row);
   if (byLabel === row) return row;
+  return namedPrecisely(field, own) ? row : byLabel;
+}
+
+/** Whether the box's name, id or placeholder holds every word of its label: "license_state" for "State". */
+function namedPrecisely(field: Classified, own: string): boolean {
   const rest = wordsOf(without(without(field.haystack, own), field.question));
   // A name run together ("lastName", "licensestate") holds the label's word as well as one split by "_", and a
   // name may shorten it ("mailing_addr").
   const held = (w: string) =>
     rest.has(w) || rest.has(SHORTENED[w] ?? "") || [...rest].some((r) => r.length > w.length && (r.startsWith(w) || r.endsWith(w)));
-  const precise = [...wordsOf(own)].every((w) => FILLER.has(w) || held(w));
-  return precise ? row : byLabel;
+  return [...wordsOf(own)].every((w) => FILLER.has(w) || held(w));
+}
+
+/**
+ * A box whose label's row gives way to the name, which says whose the label's thing is: "Phone" named "employer" is
+ * the employer's phone and "City" named "company" the company's city, not the employer's name, so the name and the
+ * label are read together ("employer phone"), and the box is asked where no row reads them. A label that makes the
+ * name's row more precise keeps it ("Name" named "employer"), as does a name that is the label made more precise.
+ */
+function nameThenLabel(rows: readonly QuestionRow[], field: Classified, own: string, row: QuestionRow): QuestionRow | null {
+  const control = field.control;
+  const labelRow = firstRowAsking(rows, { control, haystack: own });
+  if (!labelRow || labelRow === row || namedPrecisely(field, own)) return row;
+  const name = without(without(field.haystack, own), field.question);
+  const together = `${name} ${own}`;
+  if (row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, name))) return row;
+  return firstRowAsking(rows.filter((r) => r !== row), { control, haystack: together });
 }
 
 const ADDRESS_PIECE = /\b(?:county|parish|borough|province|region|district|neighbou?rhood|number|no|name|type|country)\b/;
