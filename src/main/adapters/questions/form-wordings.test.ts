@@ -1029,6 +1029,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { name: "txtEmployer", id: "txtEmployer" }), "workPhone: type 3125550199"],
   ...[typed("Phone", { name: "company" }), typed("City", { name: "employer" }), typed("State", { name: "txtEmployer" }), typed("Zip", { name: "company" }), typed("Phone", { name: "employer_name" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("Name", { name: "employer" }), typed("Name", { name: "txtCompany" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  // Nor is a box for the employer's number its name, by its placeholder's form or its words.
+  ...[typed("Employer", { placeholder: "(555) 555-5555" }), typed("Company", { placeholder: "(###) ###-####" }), typed("", { name: "employer", placeholder: "555-555-5555" }), typed("Fax", { name: "employer" }), typed("Ext.", { name: "company" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Employer", { placeholder: "Company name" }), "employerName: type Acme"],
   [typed("Employer phone number"), "workPhone: type 3125550199"],
   // An older form's boxes named for home, work and cell numbers: the work one is the employer's.
   ...["wphone", "w_phone", "txtWPhone"].map((name): [Words, string] => [typed("", { name }), "workPhone: type 3125550199"]),

@@ -2113,8 +2113,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // address line whose hint lets a company's name stand in it ("Street address, P.O. box, company name, c/o"); a
     // box only named "address2" may be a shop's company box, the name's own words ("address 2") beside it.
     // Nor the company line of a bill's or a parcel's block, whoever is billed or sent to there ("Company" under "Bill
-    // to" or "Billing information").
-    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/, /\b(?:bill|billing|ship|shipping|deliver|delivery|send) to\b|\b(?:billing|shipping|delivery) (?:information|info|details)\b|(?:^|\| )(?:billing|shipping|delivery) *(?=\||$)/),
+    // to" or "Billing information"). Nor a box for the employer's number, by its placeholder's form or its words
+    // ("Employer" with "(555) 555-5555", "Fax" named "employer").
+    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, PHONE_FORM, FAX, EXTENSION, /\b(?:how long|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date)\b/, /(?<!address\d+ \| [a-z ]*)\baddress(?!\d)|\bstreet\b/, /\b(?:bill|billing|ship|shipping|deliver|delivery|send) to\b|\b(?:billing|shipping|delivery) (?:information|info|details)\b|(?:^|\| )(?:billing|shipping|delivery) *(?=\||$)/),
     ask: [
       /\b(?:employer|employers|employer's|company|companys|company's|organi[sz]ation|business) name\b/,
       /\bname of (?:your )?(?:current )?(?:employer|company)\b/,
