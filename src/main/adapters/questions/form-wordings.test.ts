@@ -1029,6 +1029,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { name: "txtEmployer", id: "txtEmployer" }), "workPhone: type 3125550199"],
   ...[typed("Phone", { name: "company" }), typed("City", { name: "employer" }), typed("State", { name: "txtEmployer" }), typed("Zip", { name: "company" }), typed("Phone", { name: "employer_name" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("Name", { name: "employer" }), typed("Name", { name: "txtCompany" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  // Nor is an e-mail box named for the employer the person's e-mail, while a name of another of the person's own
+  // leaves the label to say what the box is.
+  ...[typed("Email", { name: "employer" }), typed("Email", { name: "company" }), typed("E-mail", { name: "txtEmployer" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Email", { name: "txtPhone" }), typed("Email", { name: "username" })].map((words): [Words, string] => [words, "email: type ada@example.com"]),
+  [typed("Phone", { name: "txtEmail" }), "phone: type 5551234567"],
   // Nor is a box for the employer's number its name, by its placeholder's form or its words.
   ...[typed("Employer", { placeholder: "(555) 555-5555" }), typed("Company", { placeholder: "(###) ###-####" }), typed("", { name: "employer", placeholder: "555-555-5555" }), typed("Fax", { name: "employer" }), typed("Ext.", { name: "company" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Employer", { placeholder: "Company name" }), "employerName: type Acme"],

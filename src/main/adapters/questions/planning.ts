@@ -7,6 +7,7 @@ import type { SiteQuestion } from "../../store/site-questions.js";
 import { check, choice, leave, NO, text, uncheck, YES, type Answer } from "./answers.js";
 import { literal, optionName } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
+import { nameWords } from "../scan/scan-wire.js";
 import { BILLING, dateFormatOrder, exactly, firstRowAsking, foundIn, isList, MAILING, NOT_HOME_ADDRESS, ONLY_IF_DIFFERENT, rowAsks, SOMEONE_ELSE, wordsDateOrder, type QuestionRow } from "./question-row.js";
 import { QUESTIONS } from "./questions.js";
 import { phoneKind, PLUS_FOUR, workPhoneAnswer } from "./questions-personal.js";
@@ -97,7 +98,7 @@ export function questionText(field: PageField): string {
   return field.control === "radio" ? field.question : ownWords(field);
 }
 
-type Classified = Pick<PageField, "control" | "haystack" | "label" | "question" | "caption" | "split">;
+type Classified = Pick<PageField, "control" | "haystack" | "label" | "name" | "question" | "caption" | "split">;
 
 /** The haystack without the parts that are these words. */
 function without(haystack: string, words: string): string {
@@ -187,9 +188,16 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
   if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
   // A label the table can't read still says what the box is not: "Ciudad" named "zip" is asked.
-  if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : nameThenLabel(rows, field, own, row);
-  if (byLabel === row) return row;
-  return namedPrecisely(field, own) ? row : byLabel;
+  if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : readTogether(rows, field, own, row);
+  if (byLabel === row || namedPrecisely(field, own)) return row;
+  // Nor is the label's row kept where the name read before the label says the label's thing is another's: "Email"
+  // named "company" is the company's e-mail. A placeholder is no name: "Username" with "Your email" is the username.
+  return field.name && byLabel.unless && foundIn(byLabel.unless, `${nameParts(field)} ${own}`) ? null : byLabel;
+}
+
+/** The box's name and its words, as the haystack holds them: "txtemployer | txt employer". */
+function nameParts(field: Classified): string {
+  return `${field.name} | ${nameWords(field.name)}`.toLowerCase();
 }
 
 /** Whether the box's name, id or placeholder holds every word of its label: "license_state" for "State". */
@@ -208,7 +216,7 @@ function namedPrecisely(field: Classified, own: string): boolean {
  * label are read together ("employer phone"), and the box is asked where no row reads them. A label that makes the
  * name's row more precise keeps it ("Name" named "employer"), as does a name that is the label made more precise.
  */
-function nameThenLabel(rows: readonly QuestionRow[], field: Classified, own: string, row: QuestionRow): QuestionRow | null {
+function readTogether(rows: readonly QuestionRow[], field: Classified, own: string, row: QuestionRow): QuestionRow | null {
   const control = field.control;
   const labelRow = firstRowAsking(rows, { control, haystack: own });
   if (!labelRow || labelRow === row || namedPrecisely(field, own)) return row;
