@@ -5,7 +5,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
 import { ObjectStoreDouble } from "../../../test/object-store-double.js";
+import { catalogConfig, catalogSigner, registryScript } from "../../../test/catalog-signer.js";
 import { childScript, startChild } from "../../../test/child-script.js";
+import { startScriptHost } from "../../../test/script-host.js";
 import { POOL_ID, UserPoolDouble } from "../../../test/user-pool-double.js";
 import { testVault } from "../../../test/vault-double.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
@@ -553,6 +555,35 @@ describe("the backup routes", () => {
       expect(transfers.filter((t) => t.endsWith(storeHost))).toEqual(["PUT " + storeHost, "GET " + storeHost]);
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe("the site catalog", () => {
+  it("downloads its script through the given transport", async () => {
+    const host = await startScriptHost();
+    try {
+      const signer = catalogSigner();
+      const catalog = signer.catalog(registryScript(["north-bank"]), { url: host.url("/catalog.js") });
+      host.serve("/catalog.js", catalog.script);
+      double.catalog = { ...catalog.offer };
+      const transfers: string[] = [];
+      const b = make({
+        build: "customer",
+        config: catalogConfig(signer, double.url),
+        vault: testVault().vault,
+        // The script host is reached only through the transport: its name resolves nowhere else.
+        transport: (url, init) => {
+          transfers.push(new URL(url).hostname);
+          return new URL(url).hostname === "scripts.test" ? host.transport(url, init) : fetch(url, init);
+        },
+      });
+      signIn(b);
+      vi.spyOn(b.auth, "userId").mockReturnValue("user-1");
+      expect(await b.sites.refresh()).toEqual({ state: "ready", version: catalog.offer.version, sites: 1, offline: false });
+      expect(transfers).toEqual(["127.0.0.1", "scripts.test"]);
+    } finally {
+      await host.close();
     }
   });
 });

@@ -37,7 +37,7 @@ export interface BackendOptions {
   build?: BuildKind;
   /** Whether the user lets site outcomes be sent; by default yes. */
   improveSites?: () => boolean;
-  /** The HTTP client of the API clients and of the backup's transfers. */
+  /** The HTTP client of the API clients, the catalog's download and the backup's transfers. */
   transport?: Transport;
 }
 
@@ -150,6 +150,7 @@ export class Backend {
       account: () => this.auth.userId(),
       load: (code) => registryOf(code, "The site catalog"),
       log: options.log ?? (() => undefined),
+      ...(transport ? { fetch: transport } : {}),
     });
     this.status = new StatusService(config, this.api, (minimum) => this.updates.told(minimum));
     this.backup = new BackupService(this.api, transport);
