@@ -182,10 +182,10 @@ const token = (t: string) => TOKENS[t] ?? t;
 const formatTokens = (found: readonly string[]) =>
   found.map((t) => (t === "jj" ? (found.includes("tt") ? "yy" : "dd") : token(t)));
 
-/** The same in words: "Day/Month/Year", "day - month - year". */
+/** The same in words: "Day/Month/Year", "day - month - year", "(Day Month Year)". */
 // In Spanish too, accents optional: "día/mes/año".
 const DATE_WORD = String.raw`(day|month|year|d[ií]a|mes|a[ñn]o)`;
-const DATE_WORDS = new RegExp(String.raw`(?<![a-z])${DATE_WORD}( ?[/.-] ?)${DATE_WORD}\2${DATE_WORD}(?![a-z])`);
+const DATE_WORDS = new RegExp(String.raw`(?<![a-z])${DATE_WORD}( ?[/.-] ?| +)${DATE_WORD}\2${DATE_WORD}(?![a-z])`);
 const WORD_TOKENS: Record<string, string> = { day: "dd", month: "mm", year: "yyyy", día: "dd", dia: "dd", mes: "mm", año: "yyyy", ano: "yyyy" };
 
 /** An example date the box shows ("e.g. 31/01/1990"), whose day past 12 tells its order; or one that starts with its year. */
@@ -214,7 +214,8 @@ function boxFormat(haystack: string): { tokens: string[]; separator: string } | 
     if (new Set(read.map((t) => t[0])).size === 3) return { tokens: read, separator };
   }
   const words = DATE_WORDS.exec(haystack);
-  if (words) return { tokens: [words[1]!, words[3]!, words[4]!].map((w) => WORD_TOKENS[w]!), separator: words[2]! };
+  // Words between blanks give the parts' order, not a mark to type between them: the date's own "/".
+  if (words) return { tokens: [words[1]!, words[3]!, words[4]!].map((w) => WORD_TOKENS[w]!), separator: words[2]!.trim() ? words[2]! : "/" };
   const example = EXAMPLE_DATE.exec(haystack);
   if (example) {
     const [first, second] = [Number(example[1]), Number(example[3])];

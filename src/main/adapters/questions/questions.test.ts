@@ -1566,6 +1566,8 @@ describe("birth dates", () => {
         ["Month/Day/Year", "05/14/1990"],
         ["Day/Month/Year", "14/05/1990"],
         ["day - month - year", "14-05-1990"],
+        // Between blanks the words give the order alone.
+        ["Day Month Year", "14/05/1990"],
         // An example date whose day is past 12 shows the order; one that could be either says nothing.
         ["e.g. 31/01/1985", "14/05/1990"],
         ["e.g. 01.31.1985", "05.14.1990"],
@@ -2005,6 +2007,7 @@ describe("contact", () => {
     { field: typed("Month/Year of birth"), row: "birthMonth", gives: null },
     { field: typed("Date of birth (MM/YYYY)"), row: "dateOfBirth", gives: null },
     { field: typed("Date of birth (DD/MM/YYYY)"), row: "dateOfBirth", gives: "type 14/05/1990" },
+    { field: typed("Date of birth (Day Month Year)"), row: "dateOfBirth", gives: "type 14/05/1990" },
     // A month input takes a year and a month.
     { field: typed("Birth month and year", { inputType: "month" }), row: "birthMonth", gives: "type 1990-05" },
     { field: typed("Month/Year of birth", { inputType: "month" }), row: "birthMonth", gives: "type 1990-05" },
