@@ -647,6 +647,11 @@ describe("pieces of an answer split over boxes", () => {
     ["the heading's format, boxes unnamed", "14/05/1990", "date of birth (dd/mm/yyyy)", ["d1", "d2", "d3"], [2, 2, 4], ["14", "05", "1990"]],
     ["the heading's format and named boxes", "14/05/1990", "date of birth (dd/mm/yyyy)", ["dd", "mm", "yyyy"], [2, 2, 4], ["14", "05", "1990"]],
     ["no words of the parts", "05/14/1990", "date of birth", ["b1", "b2", "b3"], [2, 2, 4], ["05", "14", "1990"]],
+    ["the heading's parts in words", "14/05/1990", "date of birth (day month year)", ["b1", "b2", "b3"], [2, 2, 4], ["14", "05", "1990"]],
+    // A heading's order that the boxes' rooms don't fit says no part of a box that only its place names.
+    ["the heading's format over a year's room first", "14/05/1990", "date of birth (dd/mm/yyyy)", ["d1", "d2", "d3"], [4, 2, 2], [null, null, null]],
+    ["the heading's parts in words over a year's room first", "14/05/1990", "date of birth (day month year)", ["b1", "b2", "b3"], [4, 2, 2], [null, null, null]],
+    ["the heading's format over named boxes of other rooms", "14/05/1990", "date of birth (dd/mm/yyyy)", ["yyyy", "mm", "dd"], [4, 2, 2], ["1990", "05", "14"]],
     // The parts as other languages name them; "jj" alone may be the French day or the German year.
     ["day first, by German placeholders", "05/14/1990", "date of birth", ["tt", "mm", "jjjj"], [2, 2, 4], ["14", "05", "1990"]],
     ["day first, by Italian placeholders", "05/14/1990", "date of birth", ["gg", "mm", "aaaa"], [2, 2, 4], ["14", "05", "1990"]],

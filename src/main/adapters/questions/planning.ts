@@ -385,6 +385,9 @@ function datePiece(date: RegExpExecArray, split: NonNullable<PageField["split"]>
   const shown = order && rooms.length === 3 && order.every((t, i) => t.length === rooms[i]) ? order[part] : undefined;
   // A box whose words could name the day or the year takes only the part a format in the words gives it.
   if (own === "either" && shown === undefined) return null;
+  // Nor does one that only its place names where the words' order puts a day or a month in a box with room for a
+  // year ("Day Month Year" over boxes of 4, 2 and 2): the words and the rooms disagree on which part is where.
+  if (own === null && order && rooms.length === 3 && order.some((t, i) => t[0] !== "y" && (rooms[i] ?? 0) > 2)) return null;
   const byRooms = DATE_ORDERS[rooms.join()];
   // Nor does a box that only its place names, where the words may write the day or the month first (not the year).
   if (own === null && shown === undefined && inWords === "either" && byRooms?.[0] !== "yyyy") return null;
