@@ -1834,6 +1834,15 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a date's boxes named unlike, setting no room or their parts', inside a label whose words name a part for each",
+      `<label>Date of birth (Day Month Year) <input name=a> <input name=b> <input name=c></label>
+       <label>Date of birth (Day Month Year) <input name=dd_of_birth maxlength=2> <input name=mob maxlength=2> <input name=yob maxlength=4></label>`,
+      [
+        ["Day", "Date of birth", "2/2/4"], ["Month", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+        ["Day", "Date of birth", "2/2/4"], ["Month", "Date of birth", "2/2/4"], ["Year", "Date of birth", "2/2/4"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],
