@@ -178,6 +178,33 @@ describe("merging keyed fields", () => {
     expect(mergeKeyed("siteQuestions", base, [sq("shop", "Your pet's name?", "Max")], local)).toBe(CONFLICT);
   });
 
+  const listed = (answer: string, at: string, more: Record<string, unknown> = {}) => ({
+    site: "shop", siteName: "Shop", question: "Your employer's phone", control: "text", options: [], answer, at, ...more,
+  });
+  it.each([
+    ["listed again on both computers", [listed("", T1)], [listed("", T2)], [listed("", T3)], [listed("", T3)]],
+    ["listed first on both computers", [], [listed("", T3)], [listed("", T2)], [listed("", T3)]],
+    ["answered here and listed again there", [listed("", T1)], [listed("5550001111", T1)], [listed("", T2)], [listed("5550001111", T2)]],
+    ["refused there and listed again here", [listed("5550001111", T1)], [listed("5550001111", T3)], [listed("", T2, { rejected: "Enter a valid phone" })], [listed("", T3, { rejected: "Enter a valid phone" })]],
+    ["reworded on both by the site", [listed("", T1)], [listed("5550001111", T2, { question: "Your employer's phone:" })], [listed("", T3, { question: "Your employer’s phone?", options: ["x"] })], [listed("5550001111", T3, { question: "Your employer’s phone?", options: ["x"] })]],
+    ["answered differently on both", [listed("", T1)], [listed("5550001111", T2)], [listed("5559998888", T3)], CONFLICT],
+    ["removed here and listed again there", [listed("", T1)], [], [listed("", T2)], [listed("", T2)]],
+  ])("merges a site question %s by its answer, listed at the later time", (_case, base, local, remote, merged) => {
+    expect(mergeKeyed("siteQuestions", base, local, remote)).toEqual(merged);
+  });
+
+  it("makes no copy of a profile whose site question a run on each computer listed again", () => {
+    const was = entry("home", "Household", { siteQuestions: [listed("", T1)] });
+    const plan = planSync(
+      snapshot(was),
+      snapshot(entry("home", "Household", { siteQuestions: [listed("", T2)] })),
+      snapshot(entry("home", "Household", { siteQuestions: [listed("", T3)] })),
+      BY,
+      AT,
+    );
+    expect(plan).toMatchObject({ steps: [{ kind: "update", id: "home" }], notices: [], conflicts: [] });
+  });
+
   it("reads a field of the wrong form as no entries, and keeps entries that don't name their question", () => {
     expect(mergeKeyed("sitePasswords", { shop: "a" }, ["a"], { shop: "a", bank: "b" })).toEqual({ bank: "b" });
     expect(mergeKeyed("savedAnswers", [], ["odd", 7], [7])).toEqual(["odd", 7]);

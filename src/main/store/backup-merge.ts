@@ -185,13 +185,37 @@ function entryKey(field: "siteQuestions" | "savedAnswers", entry: unknown): stri
   return `\u0000${canonical(entry)}`;
 }
 
+/** What a run's listing of a site question renews; the user's answer and the site's refusal are the rest. */
+const LISTING = ["at", "question", "siteName", "options"] as const;
+
+/** A site question without what its last listing renewed. */
+function unlisted(entry: unknown): unknown {
+  if (!isRecord(entry)) return entry;
+  return Object.fromEntries(Object.entries(entry).filter(([field]) => !(LISTING as readonly string[]).includes(field)));
+}
+
+const listedAt = (entry: Record<string, unknown>): string => (typeof entry.at === "string" ? entry.at : "");
+
+/**
+ * A site question both sides hold, changed on both: a run on each computer that lists it again only renews its
+ * listing (its time, and its wording, site name and options as the site gives them), which is no change of the
+ * question. The rest is chosen of three as any entry, with the later listing.
+ */
+function relisted(base: unknown, local: unknown, remote: unknown): unknown {
+  const chosen = three(unlisted(base), unlisted(local), unlisted(remote));
+  if (chosen === CONFLICT || !isRecord(chosen) || !isRecord(local) || !isRecord(remote)) return CONFLICT;
+  const later = listedAt(remote) > listedAt(local) ? remote : local;
+  return { ...chosen, ...Object.fromEntries(LISTING.filter((field) => Object.hasOwn(later, field)).map((field) => [field, later[field]])) };
+}
+
 /** A field merged entry by entry: a removal loses to a change, two different changes of one entry conflict. */
 export function mergeKeyed(field: KeyedField, base: unknown, local: unknown, remote: unknown): unknown {
   const sides = [base, local, remote].map((side) => entriesOf(field, side));
   const [b, l, r] = sides as [Map<string, unknown>, Map<string, unknown>, Map<string, unknown>];
   const kept = new Map<string, unknown>();
   for (const key of new Set([...l.keys(), ...r.keys()])) {
-    const chosen = three(b.get(key), l.get(key), r.get(key));
+    let chosen = three(b.get(key), l.get(key), r.get(key));
+    if (chosen === CONFLICT && field === "siteQuestions" && l.has(key) && r.has(key)) chosen = relisted(b.get(key), l.get(key), r.get(key));
     if (chosen === CONFLICT) {
       if (l.has(key) && r.has(key)) return CONFLICT;
       kept.set(key, l.has(key) ? l.get(key) : r.get(key));
