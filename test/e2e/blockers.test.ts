@@ -345,6 +345,8 @@ describe("the probes", () => {
     ["a card's security code beside its card boxes, on a page that sent a code", () => `<p>We sent a security code to your email.</p><label for=n>Card number</label><input id=n autocomplete=cc-number><label for=c>Security code</label><input id=c inputmode=numeric maxlength=4>`, "", false],
     ["a box for an e-mailed promo code", () => FORM + `<label for=c>Email promo code</label><input id=c>`, "", false],
     ["a box for a promo code the site sent", () => FORM + `<label for=c>Enter the promo code we sent you</label><input id=c>`, "", false],
+    ["a box for a promotion code the site e-mailed", () => FORM + `<label for=c>Enter the promotion code we emailed you</label><input id=c>`, "", false],
+    ["a box for a bonus code the site sent", () => FORM + `<label for=c>Bonus code sent to your email</label><input id=c>`, "", false],
     ["an e-mail box that says a code will follow", () => FORM + `<label for=e>Email (we'll send you a code)</label><input id=e type=text>`, "", false],
     // A code box named in the program's other languages; a card's or an image's code is none.
     ...(

@@ -73,13 +73,14 @@ export const CODE_KIT = stackedWith(PROBE_KIT, scanNotions, codeKit);
 export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternText, emailedCode: PatternText, bareCodeAbroad: PatternText, emailed: boolean): string[] {
   const SKIPPED = new Set(["password", "hidden", "checkbox", "radio", "submit", "button", "email", "search", "file"]);
   const CODE_NAME = /passcode|one.?time|\botp\b|verification.?code|\bcode\b|\bdigit\b/i;
-  // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page.
+  // "Code" after another word names another code: a shop's store finder, offer or referral box may share the page
+  // ("Promotion code", "Bonus code", "Rewards code").
   const OTHER_CODE =
-    /(?<![a-z])(?:zip|postal|post|promo(?:tional)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|reward|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
-  // So in the program's other languages, where the other word comes after: "Code postal", "Code promo", "Código de
-  // descuento", "Código postal".
+    /(?<![a-z])(?:zip|postal|post|promo(?:tion(?:al)?)?|coupon|discount|voucher|gift(?:[\s_-]?card)?|referral|referrer|invite|invitation|offer|rewards?|bonus|area|country|dial(?:ing)?)[\s_-]?code(?![a-z])/i;
+  // So in the program's other languages, where the other word comes after: "Code postal", "Code promo", "Code
+  // parrain", "Code d'invitation", "Código de descuento", "Código postal".
   const OTHER_CODE_ABROAD =
-    /(?<![a-z\u00c0-\u024f])(?:code[\s_-]?(?:postal|promo(?:tionnel)?|pays|cadeau|de (?:r[eé]duction|parrainage|promotion|pays))|c[oó]digo[\s_-]?(?:postal|promocional|de (?:descuento|desconto|referido|indica[cç][aã]o|pa[ií]s|[aá]rea|cup[oó]n|promo[cç][aã]o|regalo)))(?![a-z\u00c0-\u024f])/i;
+    /(?<![a-z\u00c0-\u024f])(?:code[\s_-]?(?:postal|promo(?:tionnel)?|pays|cadeau|parrain|d['\u2019]invitation|de (?:r[eé]duction|parrainage|promotion|pays))|c[oó]digo[\s_-]?(?:postal|promocional|de (?:descuento|desconto|referido|indica[cç][aã]o|pa[ií]s|[aá]rea|cup[oó]n|promo[cç][aã]o|regalo)))(?![a-z\u00c0-\u024f])/i;
   const isOpen = (el: Element): el is HTMLInputElement => {
     if (!(el instanceof HTMLInputElement)) return false;
     return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el) && !k.cutAway(el);

@@ -73,10 +73,10 @@ export const NOT_A_SENT_CODE_TEXT = { source: NOT_A_SENT_CODE.source, flags: NOT
 /**
  * A code named by the e-mail it came in, as the question table knows it: "Email code", a box named email_code or
  * emailConfirmationCode, "Enter the code we emailed you", "Enter the code sent to your email" or "... sent to
- * j•••@example.com"; not an offer's ("Email promo code", "Promo code we sent you").
+ * j•••@example.com"; not an offer's ("Email promo code", "Promo code we sent you", "Promotion code we emailed you").
  */
 const EMAILED_CODE =
-  /(?<![a-z])e-?mail(?:ed)?[\s_-]?(?:(?:confirmation|confirm|security|access|login|sign-?in)[\s_-]?)?code(?![a-z])|(?<!\b(?:promo(?:tional)?|coupon|discount|voucher|gift card|referral|invite|invitation|offer|reward|zip|postal) )\bcode (?:that )?(?:we(?:['\u2019]ve| have)? (?:just )?(?:sent|e-?mailed)\b|(?:sent|e-?mailed) (?:to )?(?:you|your)\b|(?:sent|e-?mailed) to \S+@)/i;
+  /(?<![a-z])e-?mail(?:ed)?[\s_-]?(?:(?:confirmation|confirm|security|access|login|sign-?in)[\s_-]?)?code(?![a-z])|(?<!\b(?:promo(?:tion(?:al)?)?|coupon|discount|voucher|gift card|referral|invite|invitation|offer|rewards?|bonus|zip|postal) )\bcode (?:that )?(?:we(?:['\u2019]ve| have)? (?:just )?(?:sent|e-?mailed)\b|(?:sent|e-?mailed) (?:to )?(?:you|your)\b|(?:sent|e-?mailed) to \S+@)/i;
 /**
  * A code the site sent, named in the program's other languages: "Código de verificación", "Código de 6 dígitos",
  * "Digite o código enviado por SMS", "Code de vérification", "验证码" (not an image's, "图形验证码"), "인증 코드", "인증번호",
