@@ -566,6 +566,17 @@ describe("a page that also asks for another kind of code", () => {
     expect(await values()).toEqual([]);
   });
 
+  it("types the phone's code into the phone's own empty box, not over the e-mail's code already in its box", async () => {
+    const { ctx, received } = await atCodeStep({
+      intro: "<h1>Verify your email and phone</h1>",
+      boxes: `<label for=e>Email code</label><input id=e autocomplete=one-time-code maxlength=6 value=${NEXT_CODE}>
+        <label for=s>SMS verification code</label><input id=s data-code-box maxlength=6><button>Verify</button>`,
+      flags: { mails: "no" },
+    });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
+  });
+
   it("types a code from the mailbox into no phone's code box, the only one on its page", async () => {
     const { ctx, values } = await atCodeStep(TEXTED);
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe("The code reached your Gmail, but I couldn't find the box to type it in.");

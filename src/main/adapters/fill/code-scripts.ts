@@ -124,7 +124,9 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     k.forContact(el);
   const open = k.deepAll("input").filter(isOpen);
   const empty = open.filter((el) => el.value === "");
-  const lists: ((boxes: HTMLInputElement[]) => HTMLInputElement[])[] = [
+  type List = (boxes: HTMLInputElement[]) => HTMLInputElement[];
+  // The lists that name a box a code's, in their order: the step's selector, the autocomplete, the box's words.
+  const named: List[] = [
     (boxes) => {
       const matched = selector ? k.deepAll(selector).flatMap((el) => (el instanceof HTMLInputElement ? [el] : k.deepAll("input", el))) : [];
       return boxes.filter((el) => matched.includes(el));
@@ -132,18 +134,18 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     (boxes) => boxes.filter((el) => !phoneCode(el) && autocompletes(el, "one-time-code")),
     (boxes) =>
       boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || k.namesOtp(nameWords(el)) || EMAILED_CODE.test(nameWords(el)) || nameParts(el).some((words) => BARE_CODE_ABROAD.test(words)))),
-    (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8))),
   ];
-  // Empty boxes first; then, by what names them a code box, boxes that still hold a code the site turned down and
-  // left in them, as it asks again. A box guessed by its shape alone is never one already filled.
+  const byShape: List = (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)));
+  // Empty boxes first, by whatever names them a code box; then, by the same, boxes that still hold a code the site
+  // turned down and left in them, as it asks again. A box another code already went into (the e-mail's, beside the
+  // phone's own empty box) is no place for this one. A box guessed by its shape alone is never one already filled.
+  const tries = [...named.map((list) => [list, empty] as const), ...named.map((list) => [list, open] as const), [byShape, empty] as const];
   let candidates: HTMLInputElement[] = [];
   let boxes = empty;
-  search: for (const [i, list] of lists.entries()) {
-    for (const pool of i < 3 ? [empty, open] : [empty]) {
-      candidates = [...new Set(list(pool))];
-      boxes = pool;
-      if (candidates.length) break search;
-    }
+  for (const [list, pool] of tries) {
+    candidates = [...new Set(list(pool))];
+    boxes = pool;
+    if (candidates.length) break;
   }
   const first = candidates[0];
   if (!first) return [];
