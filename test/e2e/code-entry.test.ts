@@ -258,6 +258,17 @@ describe("sending the code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
   });
 
+  it("sends it by an older form's button input beside the box, on a step held by no form", async () => {
+    const { ctx, received } = await atCodeStep({
+      holder: "div",
+      boxes: `<label for=c>Verification code</label><input id=c data-code-box maxlength=6><input type=button value=Verify>`,
+    });
+    expect(await handOffIfBlocked(ctx)).toBe(true);
+    expect(ctx.handOffs).toEqual([]);
+    expect(ctx.lines).toEqual(["Typed the code from your email", "Sent the code with the button beside it"]);
+    expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "click", typed: CODE })]);
+  });
+
   it("only types boxes that sit in a bigger form", async () => {
     const { ctx, received, values } = await atCodeStep({
       intro: "<h1>Create your account</h1><p>We e-mailed you a code.</p>",

@@ -183,10 +183,10 @@ export function sendButton(k: CodeKit, box: string, step: string | null, sends: 
     // Marks composed, as the send words are written: "Xác minh" typed with combining marks is the same button.
     return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
   };
-  // An image that submits, as older forms draw their buttons, is one too.
+  // An image that submits, or a button input its script listens to, as older forms draw their buttons, is one too.
   const sending = (within: Element | Document) =>
     k
-      .deepAll('button, input[type="submit" i], input[type="image" i], [role~="button" i]', within)
+      .deepAll('button, input[type="submit" i], input[type="button" i], input[type="image" i], [role~="button" i]', within)
       .filter((b) => b.getClientRects().length > 0 && !(b as HTMLButtonElement).disabled && b.getAttribute("aria-disabled") !== "true")
       .filter((b) => SENDS.test(words(b)));
   const near = sending(k.containerOf(el, step));
