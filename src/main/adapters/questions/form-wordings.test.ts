@@ -1032,7 +1032,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor is an e-mail box named for the employer the person's e-mail, while a name of another of the person's own
   // leaves the label to say what the box is.
   ...[typed("Email", { name: "employer" }), typed("Email", { name: "company" }), typed("E-mail", { name: "txtEmployer" })].map((words): [Words, string] => [words, "asked"]),
-  ...[typed("Email", { name: "txtPhone" }), typed("Email", { name: "username" })].map((words): [Words, string] => [words, "email: type ada@example.com"]),
+  ...[typed("Email", { name: "txtPhone" }), typed("Email", { name: "username" }), typed("Email", { name: "email" }), typed("Email", { name: "txtEmail" })].map((words): [Words, string] => [words, "email: type ada@example.com"]),
+  // And so where the label's row reads the name too: the name read before the label says whose it is.
+  ...[typed("Email", { name: "work" }), typed("Email", { name: "office" }), typed("Email", { name: "business" }), typed("Email address", { name: "ctl00$Main$txtEmployer" }), typed("Mobile", { name: "work" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Phone", { name: "txtEmail" }), "phone: type 5551234567"],
   // Nor is a box for the employer's number its name, by its placeholder's form or its words.
   ...[typed("Employer", { placeholder: "(555) 555-5555" }), typed("Company", { placeholder: "(###) ###-####" }), typed("", { name: "employer", placeholder: "555-555-5555" }), typed("Fax", { name: "employer" }), typed("Ext.", { name: "company" })].map((words): [Words, string] => [words, "asked"]),

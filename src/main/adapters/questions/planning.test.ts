@@ -446,6 +446,7 @@ describe("a box's own words, its caption and the heading above it", () => {
     ["and so for a state", typed("State", { name: "license_state", haystack: "state | license_state | license state" }), "driversLicenseState nothing"],
     ["a name that says whose the label's thing is is read before it", typed("City", { name: "employer" }), "- nothing"],
     ["and so where the label's row would take the box", typed("Email", { name: "company" }), "- nothing"],
+    ["or where the label's row is the name's too", typed("Email", { name: "work" }), "- nothing"],
     ["and a name run together", typed("Name", { name: "lastName" }), "lastName type Lovelace"],
     ["or a middle name's", typed("Name", { name: "middleName" }), "middleName leave"],
     ["and a name that shortens the label's word", typed("Address", { name: "mailing_addr" }), "mailingAddress leave"],

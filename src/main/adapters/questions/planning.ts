@@ -185,14 +185,23 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
     if (named && labelNamesAnother(own, named)) return null;
   }
   // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
-  if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return row;
+  if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return namesAnothers(row, field, own) ? null : row;
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
   // A label the table can't read still says what the box is not: "Ciudad" named "zip" is asked.
   if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : readTogether(rows, field, own, row);
   if (byLabel === row || namedPrecisely(field, own)) return row;
-  // Nor is the label's row kept where the name read before the label says the label's thing is another's: "Email"
-  // named "company" is the company's e-mail. A placeholder is no name: "Username" with "Your email" is the username.
-  return field.name && byLabel.unless && foundIn(byLabel.unless, `${nameParts(field)} ${own}`) ? null : byLabel;
+  return namesAnothers(byLabel, field, own) ? null : byLabel;
+}
+
+/**
+ * Whether the name read before the label says the label's thing is another's, as the row knows such wordings: "Email"
+ * named "company" or "work" is the company's or the work's e-mail. A placeholder is no name: "Username" with "Your
+ * email" is the username. A name that says so alone has had its say already ("ZIP" named "zip4", the +4's box).
+ */
+function namesAnothers(row: QuestionRow, field: Classified, own: string): boolean {
+  if (!field.name || !row.unless) return false;
+  const name = nameParts(field);
+  return foundIn(row.unless, `${name} ${own}`) && !foundIn(row.unless, name);
 }
 
 /** The box's name and its words, as the haystack holds them: "txtemployer | txt employer". */
