@@ -1745,6 +1745,8 @@ describe("contact", () => {
     // The profile's address is a personal one.
     { field: typed("Work email"), row: null },
     { field: typed("Business e-mail address"), row: null },
+    { field: typed("Organization email"), row: null },
+    { field: typed("Organisation email address"), row: null },
     { field: typed("Email address of your employer"), row: null },
     { field: typed("Email of employer"), row: null },
     { field: typed("Email (employer)"), row: null },
