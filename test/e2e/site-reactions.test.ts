@@ -70,13 +70,16 @@ describe("siteMessage", () => {
     ["above its boxes", `<div class=error>Something went wrong, please try again</div>{first}{zip}`],
     ["in a list of the form's own errors", `<ul class="errorlist nonfield"><li>Something went wrong, please try again</li></ul>{first}{zip}`],
     ["in an alert above the form", `</form><div role=alert>Something went wrong, please try again</div><form>{first}{zip}`],
+    ["below its boxes, over its button", `{first}{zip}<p class=form-error>Please check the details above and try again</p><button>Continue</button>`],
+    ["beside its button, below its boxes", `{first}{zip}<div class=actions><button>Continue</button><span role=alert>Something went wrong. Please try again later.</span></div>`],
   ])("says the form's own message %s for none of its boxes, but as the form's", async (_name, layout) => {
     const wrapped = (html: string) => `<div class=field>${html}</div>`;
     const html = layout.replace("{first}", wrapped(box("f", "First name"))).replace("{zip}", wrapped(box("z", "ZIP code")));
     const { ctx, field } = await showing(`<form>${html}</form>`);
     const fields = await Promise.all(["First name", "ZIP code"].map(field));
     expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", ""]);
-    expect(await fieldsSay(ctx, fields, redact)).toBe(' It says: "Something went wrong, please try again"');
+    const said = /(?:Something went wrong|Please check)[^<]*/.exec(layout)![0];
+    expect(await fieldsSay(ctx, fields, redact)).toBe(` It says: "${said}"`);
   });
 
   it.each([

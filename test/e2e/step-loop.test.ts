@@ -556,6 +556,12 @@ describe("a step the site doesn't move on from", () => {
       "?banner=1",
       'The site didn\'t move on. It says: "Something went wrong, please try again" Fix anything it highlighted, then click Continue in the sidebar.',
     ],
+    [
+      "the form's own words below its boxes as the form's, not said of the last box",
+      "refused",
+      "?banner=below",
+      'The site didn\'t move on. It says: "Please check the details above and try again" Fix anything it highlighted, then click Continue in the sidebar.',
+    ],
   ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), page, { query });

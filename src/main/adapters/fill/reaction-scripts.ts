@@ -103,7 +103,12 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     if (boxes.every((v) => v === box)) return true;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
-    return last === box;
+    if (last !== box) return false;
+    // Below every box and outside the last one's own field, where each box stands in a field of its own, a line is the
+    // form's ("Please check the details above and try again"), as one above the field is.
+    let wrapper: Element | undefined;
+    for (let w = up(box); w && w !== here && boxes.every((v) => v === box || !k.deepContains(w!, v)); w = up(w)) wrapper = w;
+    return !wrapper || k.deepContains(wrapper, el) || !field.every((part) => k.deepContains(wrapper!, part));
   };
   let stray = "";
   let ancestor = up(box);
