@@ -127,6 +127,18 @@ describe("siteMessage", () => {
   });
 
   it.each([
+    ["Phone", "Mobile phone", "Enter a valid phone number"],
+    ["Email", "Confirm email", "Email addresses do not match"],
+  ])("gives a box the error in its own wrapper, though it names the box above (%s)", async (above, label, said) => {
+    const { ctx, field } = await showing(
+      `<form><div class=field>${box("a", above)}</div><div class=field>${box("b", label)}<small class=hint>We only use it for this application</small><span class=error>${said}</span></div><button>Next</button></form>`,
+    );
+    const fields = await Promise.all([above, label].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", said]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(` For "${label}" it says: ${said}.`);
+  });
+
+  it.each([
     ["aria-describedby", "aria-invalid=true aria-describedby=zip-note"],
     ["aria-errormessage", "aria-invalid=true aria-errormessage=zip-note"],
   ])("leaves an error beside the boxes that another box names through %s to that box", async (_name, names) => {

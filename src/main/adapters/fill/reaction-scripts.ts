@@ -71,8 +71,12 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
       .filter((line) => line !== "")
       .join(" ") || said;
   };
-  // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands).
-  const whose = (el: Element, said: string): "mine" | "theirs" | "" => {
+  // The boxes an ancestor holds that take typing, those of another shown.
+  const boxesIn = (here: Element) => k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
+  // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands). In the box's
+  // own wrapper, words naming another box ("Enter a valid phone number" under "Mobile phone" beside "Phone") are
+  // still this one's.
+  const whose = (el: Element, said: string, alone: boolean): "mine" | "theirs" | "" => {
     others ??= k.deepAll(holdsValue).filter((v) => v !== box && TYPED(v));
     theirs ??= k
       .deepAll(holdsValue)
@@ -85,6 +89,7 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     if (linked.some((t) => t !== null && others!.includes(t))) return "theirs";
     const text = spaced(said);
     if (labelsOf(box).some((l) => text.includes(l))) return "mine";
+    if (alone) return "";
     return others.some((o) => labelsOf(o).some((l) => text.includes(l))) ? "theirs" : "";
   };
   // Where the ancestor holds other boxes too, an error speaks for the box it follows with no other box between: one
@@ -99,7 +104,7 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
     // errors below"), where one inside the field, between label and box, is the box's.
     if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
-    const boxes = k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
+    const boxes = boxesIn(here);
     if (boxes.every((v) => v === box)) return true;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
@@ -117,9 +122,10 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     const near = k
       .deepAll(ERRORS, here)
       .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0 && !anothers(el, here));
+    const alone = boxesIn(here).every((v) => v === box);
     for (const el of near) {
       const said = words(el);
-      const owner = said === "" ? "theirs" : whose(el, said);
+      const owner = said === "" ? "theirs" : whose(el, said, alone);
       if (owner === "theirs") continue;
       if (owner === "mine") return ownLines(el, said);
       if (follows(el, here)) return said;
