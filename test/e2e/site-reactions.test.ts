@@ -116,6 +116,19 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, await Promise.all(["Email", "ZIP code"].map(field)), redact)).toBe(` For "ZIP code" it says: ${said}${said.endsWith(".") ? "" : "."}`);
   });
 
+  it.each([
+    ["Name", "Last name", "The Last name field is required."],
+    ["Email", "Confirm email", "The Confirm email field is required."],
+    ["Phone", "Mobile phone", "Enter a valid mobile phone number"],
+  ])("leaves a summary naming a box whose label holds another's (%s) to the box it names", async (short, long, said) => {
+    const { ctx, field } = await showing(
+      `<form><div class=validation-summary-errors><ul><li>${said}</li></ul></div><div class=field>${box("a", short)}</div><div class=field>${box("b", long)}</div></form>`,
+    );
+    const fields = await Promise.all([short, long].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", said]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(` For "${long}" it says: ${said}${said.endsWith(".") ? "" : "."}`);
+  });
+
   it("gives each box of a summary linking to several only the words of its own links", async () => {
     const { ctx, field } = await showing(
       `<div class=govuk-error-summary role=alert><h2>There is a problem</h2><ul><li><a href="#f">Enter your first name</a></li><li><a href="#z">Enter a ZIP code</a></li></ul></div>

@@ -88,7 +88,14 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     if (linked.includes(box)) return "mine";
     if (linked.some((t) => t !== null && others!.includes(t))) return "theirs";
     const text = spaced(said);
-    if (labelsOf(box).some((l) => text.includes(l))) return "mine";
+    // This box's label inside another's longer one ("Name" in "The Last name field is required.") names that one.
+    const longer = others.flatMap(labelsOf);
+    const names = (l: string) =>
+      longer
+        .filter((t) => t.length > l.length && t.includes(l))
+        .reduce((rest, t) => rest.split(t).join(" "), text)
+        .includes(l);
+    if (labelsOf(box).some(names)) return "mine";
     if (alone) return "";
     return others.some((o) => labelsOf(o).some((l) => text.includes(l))) ? "theirs" : "";
   };
