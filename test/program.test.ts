@@ -258,6 +258,10 @@ describe("flags refused at load", () => {
     [["--yolo-spool", "jobs", "--create-accounts", "--isolated"], "--create-accounts changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated"],
     // Passed over, every site would be tested, not the one named.
     [["--test-run", "--sites", "lender-one"], "--sites is for --count-emails"],
+    // Passed over, the walk would read the start page alone, or allow no page while the run goes isolated.
+    [["--explore", "lender-one", "--steps"], "--steps takes steps such as link:<pattern>;;button:<pattern>"],
+    [["--explore", "lender-one", "--steps", " "], "--steps takes steps such as link:<pattern>;;button:<pattern>"],
+    [["--explore", "lender-one", "--domains", "--isolated"], "--domains takes domains such as lender.com"],
     // Passed over, the sites after the blank would be left out without a word.
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%j", async (args, words) => {

@@ -74,6 +74,13 @@ describe("refused flags", () => {
     ["--dump-site lender --out lender.json", "--out is for --explore"],
     ["--dump-site lender --domains lender.test", "--domains is for --explore"],
     ["--test-run lender --steps link:Apply", "--steps is for --explore"],
+    // Without a value, or with one of our flags after it, the walk would go on as though the input weren't given.
+    ["--explore lender --steps", "--steps takes steps such as link:<pattern>;;button:<pattern>"],
+    ["--explore lender --steps --out walk.json", "--steps takes steps such as link:<pattern>;;button:<pattern>"],
+    ["--explore lender --domains", "--domains takes domains such as lender.com"],
+    ["--explore lender --domains --first-party-only", "--domains takes domains such as lender.com"],
+    ["--explore lender --out --isolated", "--out takes a file's name"],
+    ["--explore lender --out", "--out takes a file's name"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],

@@ -145,6 +145,8 @@ function joinedRefusal(args: readonly string[]): string | undefined {
 const ENGINE_SWITCH = "--remote-debugging-port";
 /** How macOS's process serial number begins, which it may pass to a program it starts ("-psn_0_4242"). */
 const SYSTEM_WORD = "-psn_";
+/** Every word that is one of our flags. */
+const FLAGS = new Set<string>([...VALUED, ...SWITCHES, ENGINE_SWITCH]);
 /** The flags that take the next word only when it isn't itself a flag. */
 const OPTIONAL_VALUE = ["--snapshot", "--health-check", "--test-run"];
 /**
@@ -156,15 +158,17 @@ const LEDGER_TOOLS = ["--skip-site", "--unskip-site", "--create-accounts"];
 /**
  * The tools' inputs and the modes that read them. Given to no such mode, an input would be passed over without a
  * word: "--test-run --sites lender" would test every site, "--dump-site lender --out d.json" write elsewhere.
+ * An input that must have a value says what it takes: without one, or followed by one of our flags, "--steps"
+ * would walk the start page alone, and "--domains --isolated" allow no page while making the run isolated.
  */
-const TOOL_INPUTS: readonly (readonly [input: string, mode: string])[] = [
+const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: string])[] = [
   ["--sites", "--count-emails"],
   ["--from", "--count-emails"],
   ["--since", "--unsubscribe"],
   ["--reason", "--skip-site"],
-  ["--domains", "--explore"],
-  ["--steps", "--explore"],
-  ["--out", "--explore"],
+  ["--domains", "--explore", "domains such as lender.com"],
+  ["--steps", "--explore", "steps such as link:<pattern>;;button:<pattern>"],
+  ["--out", "--explore", "a file's name"],
 ];
 
 /**
@@ -172,10 +176,9 @@ const TOOL_INPUTS: readonly (readonly [input: string, mode: string])[] = [
  * defaults the user didn't choose. A valued flag's value is taken as it stands, so it is never judged.
  */
 function unknownRefusal(args: readonly string[]): string | undefined {
-  const known = new Set<string>([...VALUED, ...SWITCHES, ENGINE_SWITCH]);
   for (let i = 0; i < args.length; i++) {
     const word = args[i]!;
-    if (known.has(word)) {
+    if (FLAGS.has(word)) {
       const next = args[i + 1];
       if ((VALUED as readonly string[]).includes(word) && next !== undefined && !(OPTIONAL_VALUE.includes(word) && next.startsWith("--"))) i++;
       continue;
@@ -443,10 +446,13 @@ const CHECKS: readonly FlagCheck[] = [
       if (flag !== undefined) refuse(msg("{flag} changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated", { flag }));
     },
   },
-  ...TOOL_INPUTS.map(([input, mode]) => ({
+  ...TOOL_INPUTS.map(([input, mode, takes]) => ({
     flag: input,
-    check: ({ has }: Line) => {
-      if (has(input) && !has(mode)) refuse(msg("{input} is for {mode}", { input, mode }));
+    check: ({ has, value }: Line) => {
+      if (!has(input)) return;
+      if (!has(mode)) refuse(msg("{input} is for {mode}", { input, mode }));
+      const given = value(input) ?? "";
+      if (takes !== undefined && (given.trim() === "" || FLAGS.has(given))) refuse(msg("{input} takes {takes}", { input, takes }));
     },
   })),
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
