@@ -12,7 +12,7 @@ import { registryOf } from "../adapters/registry-script.js";
 import { ApiClient } from "../api/api-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { catalogFile, keepCatalog, readKeptCatalog } from "../store/catalog-copy.js";
-import { keyVault } from "../store/vault.js";
+import { keyVault, VaultUnavailable } from "../store/vault.js";
 import { REFRESH_EVERY_MS, SitesService, type SitesState, UNAVAILABLE } from "./sites-service.js";
 
 // A kept copy that another program holds open, so it can't be deleted, while a test says so.
@@ -63,11 +63,11 @@ interface Rig {
   /** Every state the listeners were told, with the site files of the registry they were given. */
   told: { state: SitesState; files: string[] | null }[];
   logged: string[];
-  signedIn: { account: string | null };
+  signedIn: { account: string | null; refused?: Error };
 }
 
 function rig(config: BackendConfig = catalogConfig(signer, double.url)): Rig {
-  const signedIn = { account: "user-1" as string | null };
+  const signedIn: Rig["signedIn"] = { account: "user-1" };
   const api = new ApiClient({ baseUrl: double.url, token: async () => (signedIn.account ? "tok" : null), sleep: async () => undefined });
   const logged: string[] = [];
   const service = new SitesService({
@@ -75,7 +75,10 @@ function rig(config: BackendConfig = catalogConfig(signer, double.url)): Rig {
     config,
     dir,
     vault,
-    account: () => signedIn.account,
+    account: () => {
+      if (signedIn.refused) throw signedIn.refused;
+      return signedIn.account;
+    },
     load: (code) => registryOf(code, "The site catalog"),
     log: (line) => logged.push(line),
     fetch: host.transport,
@@ -431,6 +434,32 @@ describe("the catalog service", () => {
     const [a, b] = await Promise.all([r.service.start(), r.service.start()]);
     expect(b).toBe(a);
     expect(sitesRequests()).toHaveLength(1);
+    r.service.stop();
+  });
+
+  it.each<[string, (r: Rig) => void, string[]]>([
+    ["the sign-in can't be read while the vault refuses", (r) => (r.signedIn.refused = new VaultUnavailable()), []],
+    ["a listener fails", (r) => {
+      double.script("GET", "/sites", ...offline503());
+      r.service.onChange(() => {
+        throw new Error("the sidebar is gone");
+      });
+    }, ["SITES the catalog's state unavailable couldn't be passed on: the sidebar is gone"]],
+  ])("says its state and asks again every 30 minutes when %s", async (_, prepare, logged) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const r = rig();
+    prepare(r);
+    const later: SitesState[] = [];
+    r.service.onChange((state) => later.push(state));
+    expect(await r.service.start()).toEqual(unavailable("offline"));
+    expect(r.told.map((t) => t.state)).toEqual([unavailable("offline")]);
+    expect(later).toEqual([unavailable("offline")]);
+    expect(r.logged).toEqual(logged);
+    delete r.signedIn.refused;
+    const catalog = publish(["north-bank"]);
+    vi.advanceTimersByTime(REFRESH_EVERY_MS);
+    expect(await r.service.refresh()).toEqual(ready(catalog, 1, false));
+    expect(r.told.at(-1)?.state).toEqual(ready(catalog, 1, false));
     r.service.stop();
   });
 

@@ -150,7 +150,13 @@ export class SitesService {
   /** One request of the catalog. Never throws: every failure ends in a state. */
   async ask(): Promise<SitesState> {
     for (;;) {
-      const state = await this.#askOnce();
+      let state: SitesState | typeof ASK_AGAIN;
+      try {
+        state = await this.#askOnce();
+      } catch {
+        // The sign-in couldn't be read (the vault refuses): no request could be made for anyone.
+        return this.#evaluate("offline", true);
+      }
       // The answer was another account's: the account signed in since is asked for in its turn.
       if (state !== ASK_AGAIN) return state;
     }
@@ -303,7 +309,14 @@ export class SitesService {
     if (text === this.#stateText) return state;
     this.#stateText = text;
     const { registry } = this.current();
-    for (const listener of [...this.#listeners]) listener(state, registry);
+    for (const listener of [...this.#listeners]) {
+      // One listener's failure mustn't keep the others from the state, nor leave the request without one.
+      try {
+        listener(state, registry);
+      } catch (e) {
+        this.options.log?.(`SITES the catalog's state ${state.state} couldn't be passed on: ${wordsOf(e)}`);
+      }
+    }
     return state;
   }
 }
