@@ -1,6 +1,7 @@
 // What ends the process and what doesn't: until the start has finished, any uncaught failure ends it with code 1;
 // after it, a late failure is logged and shown, and the application goes on.
 import { msg } from "../shared/i18n.js";
+import { leftByScript } from "./adapters/registry-script.js";
 import { PRODUCT_NAME } from "./build-config.js";
 import { logError, scrubContext, warnUser } from "./logs.js";
 import { scrub } from "./scrub.js";
@@ -47,9 +48,10 @@ export function fail(error: unknown): never {
   throw error;
 }
 
-const failOn = (error: unknown) => fail(error);
-const lateException = (error: unknown) => caughtLate("uncaught exception", error);
-const lateRejection = (error: unknown) => caughtLate("unhandled rejection", error);
+// A failure that a site catalog's script left while it loads refuses that catalog; it ends nothing.
+const failOn = (error: unknown) => void (leftByScript(error) || fail(error));
+const lateException = (error: unknown) => void (leftByScript(error) || caughtLate("uncaught exception", error));
+const lateRejection = (error: unknown) => void (leftByScript(error) || caughtLate("unhandled rejection", error));
 
 /**
  * An error output that nobody reads any more (the terminal closed, the reader of its pipe quit) fails every write.

@@ -177,3 +177,25 @@ describe("a catalog whose script never ends", () => {
     }
   }, 120_000);
 });
+
+describe("a catalog whose script leaves a rejection behind as it loads", () => {
+  it("is refused, the kept catalog stays in use, and the launch ends as it should", async () => {
+    const { offer, list, close } = await signedInCustomer("tallowin-catalog-rejects-");
+    try {
+      const kept = offer("kept", registryScript(["north-bank"]), "2026-10-11T18:00:00Z");
+      expect((await list()).lines[0]).toBe(`SITES 1 sites, catalog ${kept}`);
+
+      const failing = offer("failing", `${registryScript(["river-bank"])}Promise.reject(new Error("site init failed"));\n`, "2026-10-12T18:00:00Z");
+      for (const launch of [await list(), await list()]) {
+        expect(launch.code).toBe(0);
+        expect(launch.lines).toEqual([
+          `SITES 1 sites, catalog ${kept}`,
+          `SITES the catalog ${failing} wasn't taken: The catalog ${failing} doesn't load: site init failed`,
+          expect.stringMatching(/^SITES \[\{"id":"north-bank"/),
+        ]);
+      }
+    } finally {
+      await close();
+    }
+  }, 120_000);
+});

@@ -1,5 +1,6 @@
 // Runs a registry script (the signed catalog's, or a checkout's bundle) as a module body and takes its registry.
 // The script is a CommonJS bundle: its body gets the module record, its exports and the application's loader.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { createRequire } from "node:module";
 import { compileFunction, Script } from "node:vm";
 import { msg } from "../../shared/i18n.js";
@@ -12,6 +13,11 @@ const nodeRequire = createRequire(import.meta.url);
  * ends would hold the main process at every start, before any window, and keep the kept catalog from serving.
  */
 export const REGISTRY_SCRIPT_MS = 30_000;
+/**
+ * How long a loaded script is given for what its body left running at once (a promise it rejected, a timer due now)
+ * before its registry is taken: one turn of the event loop.
+ */
+export const REGISTRY_SETTLE_MS = 0;
 /** Calls the body under the engine's watchdog, which ends it at the time limit; the body runs in the app's own context. */
 const TIMED_CALL = new Script("run()");
 
@@ -68,4 +74,46 @@ export function registryOf(code: string, what: string, fix?: string): SiteRegist
     siteFiles: siteFiles as Array<[string, SiteAdapter]>,
     siteFamilies: families as Record<string, string>,
   };
+}
+
+/** A script's load, from its body's start until it has settled: the failures it left behind meanwhile. */
+interface ScriptLoad {
+  failures: unknown[];
+  open: boolean;
+}
+
+const loads = new AsyncLocalStorage<ScriptLoad>();
+
+/**
+ * Claims a failure that a registry script's body left behind while it settles (a rejection nobody handles, a timer
+ * that throws): it fails that script's load instead of the process. False for every other failure.
+ */
+export function leftByScript(error: unknown): boolean {
+  const load = loads.getStore();
+  if (!load?.open) return false;
+  load.failures.push(error);
+  return true;
+}
+
+/**
+ * `registryOf`, then a turn for what the body left running: a failure left behind fails the load as one the body
+ * threw would, unchanged. The process's handlers of uncaught failures must ask `leftByScript` first.
+ */
+export async function settledRegistryOf(code: string, what: string, fix?: string): Promise<SiteRegistry> {
+  const load: ScriptLoad = { failures: [], open: true };
+  let registry: SiteRegistry | undefined;
+  let thrown: { error: unknown } | undefined;
+  try {
+    registry = loads.run(load, () => registryOf(code, what, fix));
+  } catch (error) {
+    thrown = { error };
+  }
+  try {
+    await new Promise((resolve) => setTimeout(resolve, REGISTRY_SETTLE_MS));
+  } finally {
+    load.open = false;
+  }
+  if (thrown) throw thrown.error;
+  if (load.failures.length > 0) throw load.failures[0];
+  return registry!;
 }

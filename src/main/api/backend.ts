@@ -1,6 +1,6 @@
 // The one object through which the main process reaches its backend, and the refusals that concern the whole app.
 import { join } from "node:path";
-import { registryOf } from "../adapters/registry-script.js";
+import { settledRegistryOf } from "../adapters/registry-script.js";
 import { BUILD, builtBackend, PRODUCT_NAME, type BackendConfig, type BuildKind } from "../build-config.js";
 import { logError, type ScrubContext } from "../logs.js";
 import { SitesService } from "../sites/sites-service.js";
@@ -148,7 +148,7 @@ export class Backend {
       dir: join(userData, "catalog"),
       vault: options.vault,
       account: () => this.auth.userId(),
-      load: (code) => registryOf(code, "The site catalog"),
+      load: (code) => settledRegistryOf(code, "The site catalog"),
       log: options.log ?? (() => undefined),
       ...(transport ? { fetch: transport } : {}),
     });

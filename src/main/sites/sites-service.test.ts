@@ -8,7 +8,7 @@ import { catalogConfig, catalogSigner, catalogVersion, registryScript, type Cata
 import { childScript, startChild } from "../../../test/child-script.js";
 import { startScriptHost, type ScriptHost } from "../../../test/script-host.js";
 import { testVault } from "../../../test/vault-double.js";
-import { registryOf } from "../adapters/registry-script.js";
+import { settledRegistryOf } from "../adapters/registry-script.js";
 import { ApiClient } from "../api/api-client.js";
 import type { BackendConfig } from "../build-config.js";
 import { catalogFile, keepCatalog, readKeptCatalog } from "../store/catalog-copy.js";
@@ -79,7 +79,7 @@ function rig(config: BackendConfig = catalogConfig(signer, double.url)): Rig {
       if (signedIn.refused) throw signedIn.refused;
       return signedIn.account;
     },
-    load: (code) => registryOf(code, "The site catalog"),
+    load: (code) => settledRegistryOf(code, "The site catalog"),
     log: (line) => logged.push(line),
     fetch: host.transport,
   });
@@ -127,7 +127,7 @@ describe("the catalog service", () => {
     first.service.stop();
 
     const second = rig();
-    second.service.restore();
+    await second.service.restore();
     expect(second.told.map((t) => t.state)).toEqual([ready(catalog, 2, false)]);
     await second.service.start();
     expect(sitesRequests()[1]?.headers["if-none-match"]).toBe(`"${catalog.offer.version}"`);
@@ -140,7 +140,7 @@ describe("the catalog service", () => {
     const older = publish(["north-bank"], { builtAt: "2026-10-11T18:00:00Z", offered: false });
     kept(older);
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     const restored = r.service.current().registry!.siteFiles[0]![1];
     const newer = publish(["north-bank"], { builtAt: "2026-10-11T18:30:00Z" });
     expect(await r.service.refresh()).toEqual(ready(newer, 1, false));
@@ -156,7 +156,7 @@ describe("the catalog service", () => {
     double.catalog = { ...catalog.offer };
     expect(await rig().service.refresh()).toEqual(ready(catalog, 1, false));
     const next = rig();
-    next.service.restore();
+    await next.service.restore();
     expect(next.service.current().state).toEqual(ready(catalog, 1, false));
   });
 
@@ -199,11 +199,11 @@ describe("the catalog service", () => {
     }],
     ["one the vault can't open", () => writeFileSync(catalogFile(dir), "not sealed")],
     ["one that isn't the record", () => keepCatalog(dir, vault, { manifest: 1, signature: "", code: "" } as never)],
-  ])("deletes %s kept copy at start, and stays loading until the answer", (_, prepare) => {
+  ])("deletes %s kept copy at start, and stays loading until the answer", async (_, prepare) => {
     keepCatalog(dir, vault, { manifest: "", signature: "", code: "" });
     prepare();
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     expect(existsSync(catalogFile(dir))).toBe(false);
     expect(r.service.current()).toEqual({ state: { state: "loading" }, registry: null });
     expect(r.told).toEqual([]);
@@ -215,7 +215,7 @@ describe("the catalog service", () => {
     const newer = publish(["north-bank", "river-bank"]);
     storage.available = false;
     const locked = rig();
-    locked.service.restore();
+    await locked.service.restore();
     expect(locked.service.current().state).toEqual({ state: "loading" });
     expect(existsSync(catalogFile(dir))).toBe(true);
     // Asked meanwhile, the newer catalog is used for this process but can't be kept.
@@ -246,7 +246,7 @@ describe("the catalog service", () => {
     r.service.stop();
     held.open = false;
     const next = rig();
-    next.service.restore();
+    await next.service.restore();
     expect(next.service.current().state).toEqual(ready(offered, 2, false));
   });
 
@@ -267,7 +267,7 @@ describe("the catalog service", () => {
     kept(held);
     const older = publish(["a", "b"], { builtAt: "2026-10-11T17:59:59.999Z", version: catalogVersion("20991231T000000Z") });
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     expect(await r.service.refresh()).toEqual(ready(held, 1, false));
     expect(r.logged).toEqual([
       `SITES the catalog ${older.offer.version} wasn't taken: The catalog ${older.offer.version} is older than ${held.offer.version}, which this app has`,
@@ -280,7 +280,7 @@ describe("the catalog service", () => {
     const held = publish(["north-bank"], { builtAt: "2026-10-11T18:00:00Z" });
     kept(held);
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     const older = publish(["a", "b"], { builtAt: "20261011T175959Z" });
     expect(await r.service.refresh()).toEqual(ready(held, 1, false));
     expect(r.logged).toEqual([
@@ -289,7 +289,7 @@ describe("the catalog service", () => {
     const newer = publish(["a", "b"], { builtAt: "20261011T180001Z" });
     expect(await r.service.refresh()).toEqual(ready(newer, 2, false));
     const next = rig();
-    next.service.restore();
+    await next.service.restore();
     expect(next.service.current().state).toEqual(ready(newer, 2, false));
   });
 
@@ -300,7 +300,7 @@ describe("the catalog service", () => {
     const held = publish(["north-bank"], { offered: false });
     kept(held);
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     expect(await r.service.refresh()).toEqual(ready(held, 1, false));
     expect(r.logged[0]).toMatch(/wasn't taken: The catalog is of format 2, and this app takes format 1: update the app$/);
   });
@@ -310,7 +310,7 @@ describe("the catalog service", () => {
     kept(held);
     double.script("GET", "/sites", { body: { catalog: { ...held.offer, url: "http://scripts.test/catalog.js" } } });
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     expect(await r.service.refresh()).toEqual(ready(held, 1, false));
     expect(r.logged).toEqual([]);
     expect(host.server.requests).toEqual([]);
@@ -373,7 +373,7 @@ describe("the catalog service", () => {
     kept(catalog);
     double.script("GET", "/sites", ...offline503().map((answer) => fault.slow(100, answer)));
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     const asked = r.service.refresh();
     await new Promise((resolve) => setTimeout(resolve, 50));
     r.signedIn.account = null;
@@ -409,7 +409,7 @@ describe("the catalog service", () => {
     kept(held);
     double.script("GET", "/sites", answer);
     const r = rig();
-    r.service.restore();
+    await r.service.restore();
     const after = await r.service.refresh();
     expect(after).toEqual(reason ? unavailable(reason as keyof typeof UNAVAILABLE) : ready(held, 1, true));
     expect(after.state).toBe(state);
@@ -593,7 +593,7 @@ describe("a catalog that another process of the app kept meanwhile", () => {
     expect(await r.service.refresh()).toEqual(ready(taken, 1, false));
     expect(r.logged).toEqual([]);
     const next = rig();
-    next.service.restore();
+    await next.service.restore();
     expect(next.service.current().state).toEqual(stays ? ready(other, 2, false) : ready(taken, 1, false));
   });
 
@@ -649,5 +649,51 @@ describe("a catalog that another process of the app kept meanwhile", () => {
 
     const read = readKeptCatalog(dir, keyed);
     expect(read.kind === "read" && read.kept.manifest).toBe(good.offer.manifest);
+  });
+});
+
+describe("a catalog whose script leaves a failure behind it as it loads", () => {
+  const leftovers: [string, string][] = [
+    ["a promise it rejects", `Promise.reject(new Error("site init failed"));`],
+    ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); });`],
+    ["a start of its own that fails later", `(async () => { await null; throw new Error("site init failed"); })();`],
+  ];
+  const failing = (leftover: string, options: CatalogOptions = {}) => signer.catalog(`${registryScript(["north-bank"])}${leftover}\n`, options);
+
+  async function taker(key: string, env?: NodeJS.ProcessEnv): Promise<{ state: SitesState; lines: string[] }> {
+    const child = startChild(await childScript("catalog-taker"), [dir, double.url, signer.publicKey, key], { ...(env ? { env } : {}), stderr: "pipe" });
+    await child.line((l) => l === "ready");
+    child.process.stdin!.write("go\n");
+    expect({ exited: await child.exited, errors: child.errors.filter(Boolean) }).toEqual({ exited: { code: 0, signal: null }, errors: [] });
+    return { state: JSON.parse(child.lines.at(-1)!.slice("done ".length)) as SitesState, lines: child.lines };
+  }
+
+  it.each(leftovers)("is refused when offered, leaving %s, and the app goes on with the copy kept", async (_, leftover) => {
+    const key = randomBytes(32).toString("hex");
+    const keyed = keyVault(Buffer.from(key, "hex"));
+    const certFile = join(root, "scripts-ca.pem");
+    writeFileSync(certFile, host.server.cert);
+    const good = signer.catalog(registryScript(["north-bank", "river-bank"]), { builtAt: "2026-10-11T18:00:00Z" });
+    keepCatalog(dir, keyed, { manifest: good.offer.manifest, signature: good.offer.signature, code: good.script.toString("utf8") });
+    const bad = failing(leftover, { builtAt: "2026-10-11T19:00:00Z", url: host.server.url("127.0.0.1", `/failing-${++paths}.js`) });
+    host.server.route("127.0.0.1", new URL(bad.offer.url).pathname, { body: bad.script });
+    double.script("GET", "/sites", { body: { catalog: bad.offer } });
+
+    const { state, lines } = await taker(key, { ...process.env, NODE_EXTRA_CA_CERTS: certFile });
+    expect(state).toEqual(ready(good, 2, false));
+    expect(lines).toContain(`SITES the catalog ${bad.offer.version} wasn't taken: The catalog ${bad.offer.version} doesn't load: site init failed`);
+    const read = readKeptCatalog(dir, keyed);
+    expect(read.kind === "read" && read.kept.manifest).toBe(good.offer.manifest);
+  });
+
+  it.each(leftovers)("is deleted at start when kept, leaving %s, and the backend is still asked", async (_, leftover) => {
+    const key = randomBytes(32).toString("hex");
+    const bad = failing(leftover);
+    keepCatalog(dir, keyVault(Buffer.from(key, "hex")), { manifest: bad.offer.manifest, signature: bad.offer.signature, code: bad.script.toString("utf8") });
+    double.script("GET", "/sites", ...offline503());
+
+    expect((await taker(key)).state).toEqual(unavailable("offline"));
+    expect(existsSync(catalogFile(dir))).toBe(false);
+    expect(sitesRequests()).toHaveLength(3);
   });
 });

@@ -40,8 +40,8 @@ export interface SitesServiceOptions {
   vault: Vault;
   /** The user id of the account signed in now. */
   account: () => string | null | undefined;
-  /** Runs a catalog script into a registry. */
-  load: (code: string) => SiteRegistry;
+  /** Runs a catalog script into a registry, once what it left running has settled. */
+  load: (code: string) => SiteRegistry | Promise<SiteRegistry>;
   /** Where a catalog that wasn't taken is reported. */
   log?: (line: string) => void;
   /** The client of the script's download; the platform's own by default. */
@@ -89,6 +89,7 @@ export class SitesService {
   readonly #listeners: SitesListener[] = [];
   #asking: Promise<SitesState> | undefined;
   #starting: Promise<SitesState> | undefined;
+  #restoring: Promise<void> | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
   #stopped = false;
   /** The catalog version each site came from, for runs that end after another catalog replaced theirs. */
@@ -117,7 +118,7 @@ export class SitesService {
   /** Restores the kept copy, asks the backend, then asks again every period. Once; later calls share the first. */
   start(): Promise<SitesState> {
     this.#starting ??= (async () => {
-      this.restore();
+      await this.restore();
       const state = await this.refresh();
       if (!this.#stopped) {
         this.#timer = setInterval(() => void this.refresh(), this.options.refreshEveryMs ?? REFRESH_EVERY_MS);
@@ -149,6 +150,8 @@ export class SitesService {
 
   /** One request of the catalog. Never throws: every failure ends in a state. */
   async ask(): Promise<SitesState> {
+    // The kept copy is judged before the first request: its version is the request's entity tag.
+    await this.#restoring;
     for (;;) {
       let state: SitesState | typeof ASK_AGAIN;
       try {
@@ -227,7 +230,7 @@ export class SitesService {
     const bytes = await downloadScript(textOf(offer["url"]), this.options.fetch ? { fetch: this.options.fetch } : {});
     checkScript(manifest, bytes);
     const copy: CatalogCopy = { manifest, text, signature, code: scriptText(manifest, bytes) };
-    const registry = this.run(copy);
+    const registry = await this.run(copy);
     this.#copy = copy;
     this.#registry = registry;
     try {
@@ -258,10 +261,10 @@ export class SitesService {
   }
 
   /** The copy's script run into a registry; any failure is the catalog's refusal. */
-  run(copy: CatalogCopy): SiteRegistry {
+  async run(copy: CatalogCopy): Promise<SiteRegistry> {
     let registry: SiteRegistry;
     try {
-      registry = this.options.load(copy.code);
+      registry = await this.options.load(copy.code);
     } catch (e) {
       const reason = wordsOf(e);
       throw new CatalogRefused(msg("The catalog {version} doesn't load: {reason}", { version: copy.manifest.version, reason }));
@@ -274,7 +277,12 @@ export class SitesService {
    * Takes the kept copy back into use when it still passes every check. A copy that can't be unsealed by a
    * working vault, or fails a check, is deleted; while the vault can't work, it is left for a later start.
    */
-  restore(): void {
+  restore(): Promise<void> {
+    this.#restoring = this.#restore();
+    return this.#restoring;
+  }
+
+  async #restore(): Promise<void> {
     const { config, dir, vault } = this.options;
     const read = readKeptCatalog(dir, vault);
     if (read.kind === "absent" || read.kind === "unreadable") return;
@@ -285,7 +293,7 @@ export class SitesService {
       const manifest = verifiedManifest(kept.manifest, kept.signature, config.catalogPublicKey, config.environment);
       checkScript(manifest, Buffer.from(kept.code, "utf8"));
       const copy: CatalogCopy = { manifest, text: kept.manifest, signature: kept.signature, code: kept.code };
-      this.#registry = this.run(copy);
+      this.#registry = await this.run(copy);
       this.#copy = copy;
     } catch {
       dropUnused(dir, read.seen);
