@@ -186,27 +186,40 @@ describe("the catalog service", () => {
     r.service.stop();
   });
 
-  it.each<[string, () => void]>([
-    ["another environment's", () => kept(publish(["a"], { environment: "staging", offered: false }))],
+  /** Each prepares a kept copy and gives the line that says why it was refused, if it could be read at all. */
+  it.each<[string, () => string | undefined]>([
+    ["another environment's", () => {
+      const c = publish(["a"], { environment: "staging", offered: false });
+      kept(c);
+      return `SITES the catalog ${c.offer.version} wasn't taken: The catalog is staging's, not dev's`;
+    }],
     ["one whose script was changed on disk", () => {
       const c = publish(["a"], { offered: false });
       keepCatalog(dir, vault, { manifest: c.offer.manifest, signature: c.offer.signature, code: c.script.toString("utf8").replace("north", "south") + " " });
+      const size = c.script.length;
+      return `SITES the catalog ${c.offer.version} wasn't taken: The catalog's script is ${size + 1} bytes, not the ${size} its manifest says`;
     }],
-    ["one that no longer loads", () => kept(signer.catalog("module.exports = {};"))],
+    ["one that no longer loads", () => {
+      const c = signer.catalog("module.exports = {};");
+      kept(c);
+      return `SITES the catalog ${c.offer.version} wasn't taken: The catalog ${c.offer.version} doesn't load: The site catalog isn't a site registry`;
+    }],
     ["one signed by another key", () => {
       const c = catalogSigner().catalog(registryScript(["a"]));
       kept(c);
+      return `SITES the catalog ${c.offer.version} wasn't taken: The catalog's signature doesn't verify`;
     }],
-    ["one the vault can't open", () => writeFileSync(catalogFile(dir), "not sealed")],
-    ["one that isn't the record", () => keepCatalog(dir, vault, { manifest: 1, signature: "", code: "" } as never)],
+    ["one the vault can't open", () => void writeFileSync(catalogFile(dir), "not sealed")],
+    ["one that isn't the record", () => void keepCatalog(dir, vault, { manifest: 1, signature: "", code: "" } as never)],
   ])("deletes %s kept copy at start, and stays loading until the answer", async (_, prepare) => {
     keepCatalog(dir, vault, { manifest: "", signature: "", code: "" });
-    prepare();
+    const line = prepare();
     const r = rig();
     await r.service.restore();
     expect(existsSync(catalogFile(dir))).toBe(false);
     expect(r.service.current()).toEqual({ state: { state: "loading" }, registry: null });
     expect(r.told).toEqual([]);
+    expect(r.logged).toEqual(line ? [line] : []);
   });
 
   it("leaves the kept copy while the vault can't work, and is ready on it at the next start with the vault back", async () => {
@@ -692,7 +705,9 @@ describe("a catalog whose script leaves a failure behind it as it loads", () => 
     keepCatalog(dir, keyVault(Buffer.from(key, "hex")), { manifest: bad.offer.manifest, signature: bad.offer.signature, code: bad.script.toString("utf8") });
     double.script("GET", "/sites", ...offline503());
 
-    expect((await taker(key)).state).toEqual(unavailable("offline"));
+    const { state, lines } = await taker(key);
+    expect(state).toEqual(unavailable("offline"));
+    expect(lines).toContain(`SITES the catalog ${bad.offer.version} wasn't taken: The catalog ${bad.offer.version} doesn't load: site init failed`);
     expect(existsSync(catalogFile(dir))).toBe(false);
     expect(sitesRequests()).toHaveLength(3);
   });

@@ -66,6 +66,16 @@ function versionWords(value: unknown): string {
   return typeof value === "string" && CATALOG_VERSION.test(value) ? value : (JSON.stringify(value) ?? "(none)");
 }
 
+/** The version a kept manifest names, for the line that says why it was refused: read before it is trusted. */
+function keptVersion(text: string): unknown {
+  try {
+    const manifest: unknown = JSON.parse(text);
+    return isRecord(manifest) ? manifest["version"] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A request's outcome when the account it was made for is no longer the one signed in. */
 const ASK_AGAIN = Symbol("ask again");
 
@@ -193,7 +203,7 @@ export class SitesService {
       await this.take(offer);
     } catch (e) {
       problem = e;
-      this.options.log?.(`SITES the catalog ${versionWords(offer["version"])} wasn't taken: ${e instanceof Error ? e.message : String(e)}`);
+      this.#notTaken(offer["version"], e);
     }
     // The script's download takes a while too: a sign-out meanwhile still stands.
     const later = this.#since(asker);
@@ -295,11 +305,16 @@ export class SitesService {
       const copy: CatalogCopy = { manifest, text: kept.manifest, signature: kept.signature, code: kept.code };
       this.#registry = await this.run(copy);
       this.#copy = copy;
-    } catch {
+    } catch (e) {
+      this.#notTaken(keptVersion(kept.manifest), e);
       dropUnused(dir, read.seen);
       return;
     }
     this.#evaluate("offline", false);
+  }
+
+  #notTaken(version: unknown, e: unknown): void {
+    this.options.log?.(`SITES the catalog ${versionWords(version)} wasn't taken: ${e instanceof Error ? e.message : String(e)}`);
   }
 
   #evaluate(reason: UnavailableReason, offline: boolean): SitesState {
