@@ -237,6 +237,40 @@ describe("the scan of a component-built form", () => {
     }
   });
 
+  // Lists drawn as two libraries draw them over the native select they keep the choice in, hidden from people.
+  const HIDDEN = "clip-path: inset(50%); height: 1px; width: 1px; overflow: hidden; position: absolute; border: 0; padding: 0";
+  const OPTIONS = `<option value="">Select</option><option value="IL">Illinois</option><option value="OH">Ohio</option>`;
+  const select2 = (id: string, shown: string) =>
+    `<label for="${id}">State of residence</label>` +
+    `<select id="${id}" name="${id}" class="select2-hidden-accessible" tabindex="-1" aria-hidden="true" style="${HIDDEN}">${OPTIONS}</select>` +
+    `<span class="select2 select2-container" dir="ltr" style="width: 240px"><span class="selection">` +
+    `<span class="select2-selection select2-selection--single" role="combobox" aria-haspopup="true" aria-expanded="false" tabindex="0" aria-labelledby="select2-${id}-container">` +
+    `<span class="select2-selection__rendered" id="select2-${id}-container" role="textbox" aria-readonly="true">${shown}</span>` +
+    `<span class="select2-selection__arrow" role="presentation"><b role="presentation"></b></span></span></span>` +
+    `<span class="dropdown-wrapper" aria-hidden="true"></span></span>`;
+  const choices = (id: string) =>
+    `<label for="${id}">State of residence</label>` +
+    `<div class="choices" data-type="select-one" tabindex="0" role="listbox" aria-haspopup="true" aria-expanded="false">` +
+    `<div class="choices__inner"><select id="${id}" name="${id}" class="choices__input" hidden tabindex="-1"><option value="">Select a state</option></select>` +
+    `<div class="choices__list choices__list--single"><div class="choices__item choices__placeholder" data-value="" aria-selected="true">Select a state</div></div></div>` +
+    `<div class="choices__list choices__list--dropdown" aria-expanded="false" style="visibility: hidden"><div class="choices__list" role="listbox">` +
+    `<div class="choices__item choices__item--choice" role="option" data-value="">Select a state</div>` +
+    `<div class="choices__item choices__item--choice" role="option" data-value="IL">Illinois</div></div></div></div>`;
+
+  it.each([
+    ["a box labelled by the choice it shows", select2("s1", "Select"), "", ""],
+    ["the same box showing a choice", select2("s2", "Ohio"), "", "Ohio"],
+    ["a box showing a prompt", select2("s3", `<span class="select2-selection__placeholder">Choose one</span>`), "", ""],
+    ["a list box that keeps its select inside", choices("c1"), "", ""],
+    ["a box with words of its own", select2("s4", "Select").replace('role="combobox"', 'role="combobox" aria-label="Home state"'), "Home state", ""],
+  ])("names a list drawn over a native select hidden from people by that select's label: %s", async (_, html, own, value) => {
+    const scan = await scannedForm("drawn", html);
+    const drawn = scan.fields.filter((f) => f.custom);
+    expect(drawn.map((f) => [f.label, f.value, classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      [["State of residence", own].filter(Boolean).join(" "), value, "state"],
+    ]);
+  });
+
   it.each([
     ["new-password", "input[[", "The site's new-password selector \"input[[\" isn't a valid selector"],
     ["form", "form#", "The site's form selector \"form#\" isn't a valid selector"],

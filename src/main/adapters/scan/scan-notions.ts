@@ -938,8 +938,15 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   function labelOf(el: Element, control: string, labelEl: HTMLLabelElement | null, dropdown: boolean): string {
     const own = isNative(el) || dropdown || roleOf(el) === "slider" || isOpenList(el) ? "" : k.textOf(el);
     // A label whose words a style sheet draws shows no text of its own: only then are the drawn words read.
-    const ofLabel = labelEl ? labelText(labelEl, el) || generatedText(labelEl) : hostLabel(el);
-    const pieces = [own, ofLabel, k.clean(el.getAttribute("aria-label")), labelledBy(el, dropdown, control === "radio")];
+    let ofLabel = labelEl ? labelText(labelEl, el) || generatedText(labelEl) : hostLabel(el);
+    let named = labelledBy(el, dropdown, control === "radio");
+    // A list drawn over a native select kept from people is named by that select's label; what the list shows of
+    // itself is its choice, not its name.
+    if (!ofLabel && (dropdown || isOpenList(el))) {
+      ofLabel = drawnOverLabel(el);
+      if (ofLabel && namedBy(el).every((n) => n.tagName !== "LABEL" && k.deepContains(el, n))) named = "";
+    }
+    const pieces = [own, ofLabel, k.clean(el.getAttribute("aria-label")), named];
     let label = k.clean([...new Set(pieces.filter(Boolean))].join(" "));
     if (!label) label = slotLabel(el);
     if (!label) label = k.clean(el.getAttribute("aria-placeholder"));
@@ -957,6 +964,25 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
       }
     }
     return label;
+  }
+  /**
+   * The native select that a list is drawn over: one inside it, or the element just before it or before the holder
+   * it is the first of, kept from people (hidden, or out of screen readers' reach), as libraries leave it to hold
+   * the choice for the form's sending.
+   */
+  function drawnOver(el: Element): HTMLSelectElement | null {
+    let select: Element | null = el.querySelector("select");
+    for (let at: Element | null = el, level = 0; !select && at && level < 3; at = at.parentElement, level++) {
+      select = at.previousElementSibling;
+      if (select) break;
+    }
+    if (!(select instanceof HTMLSelectElement)) return null;
+    return select.getAttribute("aria-hidden") === "true" || !shown(select) ? select : null;
+  }
+  function drawnOverLabel(el: Element): string {
+    const select = drawnOver(el);
+    const label = select ? labelEl(select) : null;
+    return select && label ? labelText(label, select) || generatedText(label) : "";
   }
   // Captions: the words older forms show for a box without tying them to it.
   const CONTROL = `${BESIDE_STOP}, [role="combobox" i], [role="listbox" i]`;
