@@ -248,12 +248,14 @@ describe("the scan of a component-built form", () => {
     `<span class="select2-selection__rendered" id="select2-${id}-container" role="textbox" aria-readonly="true">${shown}</span>` +
     `<span class="select2-selection__arrow" role="presentation"><b role="presentation"></b></span></span></span>` +
     `<span class="dropdown-wrapper" aria-hidden="true"></span></span>`;
-  const choices = (id: string) =>
+  const choices = (id: string, search = false) =>
     `<label for="${id}">State of residence</label>` +
-    `<div class="choices" data-type="select-one" tabindex="0" role="listbox" aria-haspopup="true" aria-expanded="false">` +
+    `<div class="choices" data-type="select-one" tabindex="0" role="${search ? 'combobox" aria-autocomplete="list' : "listbox"}" aria-haspopup="true" aria-expanded="false">` +
     `<div class="choices__inner"><select id="${id}" name="${id}" class="choices__input" hidden tabindex="-1"><option value="">Select a state</option></select>` +
     `<div class="choices__list choices__list--single"><div class="choices__item choices__placeholder" data-value="" aria-selected="true">Select a state</div></div></div>` +
-    `<div class="choices__list choices__list--dropdown" aria-expanded="false" style="visibility: hidden"><div class="choices__list" role="listbox">` +
+    `<div class="choices__list choices__list--dropdown" aria-expanded="false" style="visibility: hidden">` +
+    (search ? `<input type="search" name="search_terms" class="choices__input choices__input--cloned" autocomplete="off" role="textbox" aria-autocomplete="list" aria-label="Select a state">` : "") +
+    `<div class="choices__list" role="listbox">` +
     `<div class="choices__item choices__item--choice" role="option" data-value="">Select a state</div>` +
     `<div class="choices__item choices__item--choice" role="option" data-value="IL">Illinois</div></div></div></div>`;
 
@@ -262,6 +264,7 @@ describe("the scan of a component-built form", () => {
     ["the same box showing a choice", select2("s2", "Ohio"), "", "Ohio"],
     ["a box showing a prompt", select2("s3", `<span class="select2-selection__placeholder">Choose one</span>`), "", ""],
     ["a list box that keeps its select inside", choices("c1"), "", ""],
+    ["the same list searched by a box inside its closed list", choices("c2", true), "", ""],
     ["a box with words of its own", select2("s4", "Select").replace('role="combobox"', 'role="combobox" aria-label="Home state"'), "Home state", ""],
   ])("names a list drawn over a native select hidden from people by that select's label: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);

@@ -108,7 +108,11 @@ export function scanInPage(
     }
     if (el.tagName === "INPUT" && /^(hidden|submit|button|reset|image|file)$/.test(s.typeOf(el)) && !s.isDropdown(el)) return false;
     if (s.disabled(el) || s.isCarrier(el)) return false;
-    if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) return false;
+    if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) {
+      // A list whose only typing box is its search inside its closed list is what a person opens: the list is the
+      // control until it opens.
+      if (!s.isDropdown(el) || [...el.querySelectorAll('input:not([type="hidden" i])')].some((i) => s.shown(i))) return false;
+    }
     return reachable(el);
   });
 
