@@ -239,25 +239,31 @@ describe("the scan of a component-built form", () => {
 
   // Lists drawn as two libraries draw them over the native select they keep the choice in, hidden from people.
   const HIDDEN = "clip-path: inset(50%); height: 1px; width: 1px; overflow: hidden; position: absolute; border: 0; padding: 0";
-  const OPTIONS = `<option value="">Select</option><option value="IL">Illinois</option><option value="OH">Ohio</option>`;
+  const OPTIONS = (chosen: string) =>
+    ["Select", "Illinois", "Ohio"].map((o, i) => `<option value="${["", "IL", "OH"][i]}"${o === chosen ? " selected" : ""}>${o}</option>`).join("");
   const select2 = (id: string, shown: string) =>
     `<label for="${id}">State of residence</label>` +
-    `<select id="${id}" name="${id}" class="select2-hidden-accessible" tabindex="-1" aria-hidden="true" style="${HIDDEN}">${OPTIONS}</select>` +
+    `<select id="${id}" name="${id}" class="select2-hidden-accessible" tabindex="-1" aria-hidden="true" style="${HIDDEN}">${OPTIONS(shown)}</select>` +
     `<span class="select2 select2-container" dir="ltr" style="width: 240px"><span class="selection">` +
     `<span class="select2-selection select2-selection--single" role="combobox" aria-haspopup="true" aria-expanded="false" tabindex="0" aria-labelledby="select2-${id}-container">` +
     `<span class="select2-selection__rendered" id="select2-${id}-container" role="textbox" aria-readonly="true">${shown}</span>` +
     `<span class="select2-selection__arrow" role="presentation"><b role="presentation"></b></span></span></span>` +
     `<span class="dropdown-wrapper" aria-hidden="true"></span></span>`;
-  const choices = (id: string, search = false) =>
+  // Its select keeps only the choice; its closed list keeps the prompt among the options.
+  const choices = (id: string, search = false, chosen = "") =>
     `<label for="${id}">State of residence</label>` +
     `<div class="choices" data-type="select-one" tabindex="0" role="${search ? 'combobox" aria-autocomplete="list' : "listbox"}" aria-haspopup="true" aria-expanded="false">` +
-    `<div class="choices__inner"><select id="${id}" name="${id}" class="choices__input" hidden tabindex="-1"><option value="">Select a state</option></select>` +
-    `<div class="choices__list choices__list--single"><div class="choices__item choices__placeholder" data-value="" aria-selected="true">Select a state</div></div></div>` +
-    `<div class="choices__list choices__list--dropdown" aria-expanded="false" style="visibility: hidden">` +
+    `<div class="choices__inner"><select id="${id}" name="${id}" class="choices__input" hidden tabindex="-1">` +
+    (chosen ? `<option value="IL" selected>${chosen}</option>` : `<option value="">Select a state</option>`) +
+    `</select><div class="choices__list choices__list--single">` +
+    (chosen
+      ? `<div class="choices__item" data-value="IL" aria-selected="true">${chosen}</div>`
+      : `<div class="choices__item choices__placeholder" data-value="" aria-selected="true">Select a state</div>`) +
+    `</div></div><div class="choices__list choices__list--dropdown" aria-expanded="false" style="visibility: hidden">` +
     (search ? `<input type="search" name="search_terms" class="choices__input choices__input--cloned" autocomplete="off" role="textbox" aria-autocomplete="list" aria-label="Select a state">` : "") +
     `<div class="choices__list" role="listbox">` +
-    `<div class="choices__item choices__item--choice" role="option" data-value="">Select a state</div>` +
-    `<div class="choices__item choices__item--choice" role="option" data-value="IL">Illinois</div></div></div></div>`;
+    `<div class="choices__item choices__item--choice choices__placeholder" role="option" data-value="">Select a state</div>` +
+    `<div class="choices__item choices__item--choice" role="option" data-value="IL" aria-selected="${!!chosen}">Illinois</div></div></div></div>`;
 
   it.each([
     ["a box labelled by the choice it shows", select2("s1", "Select"), "", ""],
@@ -265,8 +271,10 @@ describe("the scan of a component-built form", () => {
     ["a box showing a prompt", select2("s3", `<span class="select2-selection__placeholder">Choose one</span>`), "", ""],
     ["a list box that keeps its select inside", choices("c1"), "", ""],
     ["the same list searched by a box inside its closed list", choices("c2", true), "", ""],
+    ["the list box showing a choice", choices("c3", false, "Illinois"), "", "Illinois"],
+    ["the searched list showing a choice", choices("c4", true, "Illinois"), "", "Illinois"],
     ["a box with words of its own", select2("s4", "Select").replace('role="combobox"', 'role="combobox" aria-label="Home state"'), "Home state", ""],
-  ])("names a list drawn over a native select hidden from people by that select's label: %s", async (_, html, own, value) => {
+  ])("names a list drawn over a native select hidden from people by that select's label, and reads its choice there: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);
     const drawn = scan.fields.filter((f) => f.custom);
     expect(drawn.map((f) => [f.label, f.value, classify(f, QUESTIONS)?.id ?? null])).toEqual([

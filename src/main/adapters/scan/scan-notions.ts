@@ -75,6 +75,8 @@ export interface ScanNotions extends SightKit {
   rootOf(el: Node): Document | ShadowRoot;
   isCarrier(el: Element): boolean;
   carrierOf(el: Element): Element | null;
+  /** The native select a list is drawn over, kept from people inside it or just before it; null when none. */
+  drawnOver(el: Element): HTMLSelectElement | null;
   pickOnly(el: Element): boolean;
   isDropdown(el: Element): boolean;
   /** A list box shown open on the page (not the pop-up of a combobox): a choice among its options. */
@@ -1443,6 +1445,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     rootOf,
     isCarrier,
     carrierOf,
+    drawnOver,
     pickOnly,
     isDropdown,
     isOpenList,

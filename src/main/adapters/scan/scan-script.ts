@@ -401,6 +401,9 @@ export function scanInPage(
       return /[\p{L}\p{N}]/u.test(v) ? v : "";
     }
     if (s.roleOf(el) === "slider") return el.getAttribute("aria-valuenow") ?? "";
+    // The select a list is drawn over holds the choice the form sends, whatever the closed list keeps out of sight.
+    const select = control === "select" ? s.drawnOver(el) : null;
+    if (select) return select.value ? bare(s.clean(select.selectedOptions[0]?.text)) : "";
     if (s.isOpenList(el)) return s.listOptions(el).find((o) => o.selected)?.text ?? "";
     if (control === "select" && dropdown) {
       if (s.isPlaceholder(el) || el.querySelector('[class*="placeholder" i], [data-placeholder]:not([data-placeholder="false"])')) return "";
@@ -409,11 +412,13 @@ export function scanInPage(
         const at = t.indexOf(label);
         if (at >= 0) t = t.slice(0, at) + t.slice(at + label.length);
       }
-      t = t.trim();
-      // A prompt ("Choose a state", "Select one") is no value.
-      return /^(?:choose|select|please select|pick)(?: (?:one|a|an|your|the)\b[^.]{0,30})?\W*$/i.test(t) ? "" : t;
+      return bare(t.trim());
     }
     return "";
+  }
+  // A prompt ("Choose a state", "Select one") is no value.
+  function bare(t: string): string {
+    return /^(?:choose|select|please select|pick)(?: (?:one|a|an|your|the)\b[^.]{0,30})?\W*$/i.test(t) ? "" : t;
   }
 
   function altOf(el: Element, label: string, click: Element, labelEl: Element | null): string[] {
