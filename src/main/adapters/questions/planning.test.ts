@@ -606,6 +606,10 @@ describe("pieces of an answer split over boxes", () => {
     ["dateOfBirth", "05/14/1990", [4, 2, 2], ["1990", "05", "14"]],
     ["dateOfBirth", "05/14/1990", [2, 2, 2], ["05", "14", "90"]],
     ["dateOfBirth", "05/14/1990", [2, 4], [null, null]],
+    // Boxes that set no room, which no words or names give a part: each asked.
+    ["dateOfBirth", "05/14/1990", [0, 0, 0], [null, null, null]],
+    ["dateOfBirth", "14/05/1990", [0, 0], [null, null]],
+    ["cityState", "Springfield, IL 62704", [0, 0, 0], [null, null, null]],
     ["birthMonthDay", "05/14", [2, 2], ["05", "14"]],
     ["birthMonthDay", "05/14", [2, 4], [null, null]],
     ["phone", "5551234567", [4, 4], [null, null]],

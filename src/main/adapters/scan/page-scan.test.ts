@@ -1843,6 +1843,19 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes named unlike inside a label whose words name no part for each, which split its answer all the same",
+      `<label>Date of birth <input name=a maxlength=2> <input name=b maxlength=2> <input name=c maxlength=4></label>
+       <label>Date of birth <input name=a> <input name=b> <input name=c></label>
+       <label>Date of birth (Day Month Year) <input name=a> <input name=b></label>
+       <label>City, State, ZIP <input name=town> <input name=region> <input name=postcode></label>`,
+      [
+        ["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"],
+        ["Date of birth", undefined, "0/0/0"], ["", "Date of birth", "0/0/0"], ["", "Date of birth", "0/0/0"],
+        ["Date of birth (Day Month Year)", undefined, "0/0"], ["", "Date of birth (Day Month Year)", "0/0"],
+        ["City, State, ZIP", undefined, "0/0/0"], ["", "City, State, ZIP", "0/0/0"], ["", "City, State, ZIP", "0/0/0"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

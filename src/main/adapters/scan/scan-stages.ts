@@ -415,16 +415,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PARTS_WORDS = new RegExp(String.raw`(?<![\p{L}\d])(month|day|year)${PART_SEP}(month|day|year)(?:${PART_SEP}(month|day|year))?(?![\p{L}\d])`, "iu");
   const PART_END = /(?<![\p{L}\d])(?:month|day|year)$/iu;
   /**
-   * Whether the label that holds a box names a date's part for each box it holds ("Date of birth (Day Month Year)"
-   * around three): its boxes are the date's, however they are named.
-   */
-  function partForEachBox(el: Element): boolean {
-    const label = el.parentElement?.closest("label");
-    const named = label ? PARTS_WORDS.exec(n.clean(label.textContent ?? "")) : null;
-    const parts = named ? new Set(named.slice(1, 4).filter(Boolean).map((w) => w!.toLowerCase())) : null;
-    return !!parts && parts.size === named!.slice(1, 4).filter(Boolean).length && parts.size === label!.querySelectorAll(CONTROLS).length;
-  }
-  /**
    * Boxes that one label holds alone read its words as one label each, the parts' words and all ("Date of birth
    * Month Day Year"): the run's words are the label's before its first box, and each box's own are the part's word
    * just before it, or its aria label's, where one names a part.
@@ -677,6 +667,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           !!f.rec.caption &&
           f.rec.caption !== run[0]?.rec.caption &&
           ((namesPiece(f.rec.caption) && sameAnswer(run[0]!, f, f.rec.caption)) || !!WORD_PART[(f.rec.caption ?? "").toLowerCase()]);
+        // Boxes that one label holds alone take its answer's pieces however they are named: else each would take it all.
         const joins =
           (room || (held && inOneLabel)) &&
           rooms[rooms.length - 1]! <= SPLIT_ROOM &&
@@ -684,7 +675,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           (!f.rec.caption || f.rec.caption === run[0]?.rec.caption || pieceCaption) &&
           (!asksAgain(f.el) || asksAgain(last.el)) &&
           !ownPlaceholder(f.el) &&
-          (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)) || (inOneLabel && partForEachBox(f.el)));
+          (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)) || (inOneLabel && (held || heldWithPieces(f))));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : ""))) {
