@@ -1856,6 +1856,17 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes each named for another of the answers that the label's words list, which ask each its own",
+      `<label>City, State, ZIP * <input name=city> <input name=state maxlength=2> <input name=zip maxlength=5></label>
+       <label>City / State / Zip <input name=addr_city> <input name=addr_state> <input name=addr_zip></label>
+       <label>City, State ZIP <input name=billingCity> <input name=billingState> <input name=billingZip></label>`,
+      [
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

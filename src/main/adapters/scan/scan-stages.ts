@@ -449,6 +449,33 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     });
     return words;
   }
+  /**
+   * Boxes that one label holds alone, each named plainly for another of the answers its words list ("City, State,
+   * ZIP" around boxes named "city", "state" and "zip"), ask each its own answer, under that answer's word. Boxes
+   * named for a date's parts or an answer's pieces are one answer's.
+   */
+  function eachOwnAnswer(run: readonly Found[]): boolean {
+    const label = labelAround(run[0]!.el, run[run.length - 1]!.el);
+    if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return false;
+    const pieceName = (el: Element) => !!partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || !!piecesOf(keyOf(el)) || countryCodeName(el);
+    if (run.some((f) => pieceName(f.el))) return false;
+    const words = n.clean(textBetween(label, run[0]!.el, true));
+    const named = run.map((f) => {
+      // The name's last word ("addr_city", "billingState").
+      const name = (f.el.getAttribute("name") || f.el.id).replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2").split(/[^\p{L}\d]+/u).filter(Boolean);
+      const last = name[name.length - 1] ?? "";
+      const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
+      return word && !n.datePart(word) && !namesPiece(word) ? word : "";
+    });
+    if (!named.every(Boolean) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
+    const required = /\*\s*$/.test(words);
+    run.forEach((f, i) => {
+      f.rec.label = named[i]!;
+      delete f.rec.caption;
+      if (required) f.rec.required = true;
+    });
+    return true;
+  }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
   // Also of how many it is one, and of which answer: "SSN part 1 of 3", "Last 4 digits of SSN", "Social Security Number
@@ -584,7 +611,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         run = run.slice(lead);
         rooms = rooms.slice(lead);
       }
-      if (run.length >= 2 && run.length <= MAX_SPLIT) {
+      if (run.length >= 2 && run.length <= MAX_SPLIT && !eachOwnAnswer(run)) {
         const first = run[0]!;
         const inLabel = relabelInLabel(run);
         // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
