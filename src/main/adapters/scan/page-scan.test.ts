@@ -1859,11 +1859,16 @@ describe("boxes that split one answer", () => {
       "boxes each named for another of the answers that the label's words list, which ask each its own",
       `<label>City, State, ZIP * <input name=city> <input name=state maxlength=2> <input name=zip maxlength=5></label>
        <label>City / State / Zip <input name=addr_city> <input name=addr_state> <input name=addr_zip></label>
-       <label>City, State ZIP <input name=billingCity> <input name=billingState> <input name=billingZip></label>`,
+       <label>City, State ZIP <input name=billingCity> <input name=billingState> <input name=billingZip></label>
+       <label>City <input name=city> State <input name=state> ZIP code <input name=zip></label>
+       <label>Employer <input name=employer> Phone <input name=phone></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        // A name of an answer's piece joins no other box by its word.
+        ["Employer Phone", undefined, undefined], ["Employer Phone", undefined, undefined],
       ],
     ],
     [

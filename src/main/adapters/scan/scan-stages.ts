@@ -450,6 +450,22 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return words;
   }
   /**
+   * The word of the words that the box's name ends with ("City" of "City, State, ZIP" for "addr_city"), else "": and
+   * always "" for a name of a date's part or an answer's piece, whose box is one answer's.
+   */
+  function nameWord(el: Element, words: string): string {
+    if (partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || piecesOf(keyOf(el)) || countryCodeName(el)) return "";
+    const name = (el.getAttribute("name") || el.id).replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2").split(/[^\p{L}\d]+/u).filter(Boolean);
+    const last = name[name.length - 1] ?? "";
+    const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
+    return word && !n.datePart(word) && !namesPiece(word) ? word : "";
+  }
+  // The words between two boxes of one label, where they hold the answer that the later one's name names ("ZIP code").
+  const namedBetween = (a: Element, b: Element) => {
+    const words = n.clean(textBetween(a, b));
+    return nameWord(b, words) ? words : "";
+  };
+  /**
    * Boxes that one label holds alone, each named plainly for another of the answers its words list ("City, State,
    * ZIP" around boxes named "city", "state" and "zip"), ask each its own answer, under that answer's word. Boxes
    * named for a date's parts or an answer's pieces are one answer's.
@@ -457,16 +473,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function eachOwnAnswer(run: readonly Found[]): boolean {
     const label = labelAround(run[0]!.el, run[run.length - 1]!.el);
     if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return false;
-    const pieceName = (el: Element) => !!partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || !!piecesOf(keyOf(el)) || countryCodeName(el);
-    if (run.some((f) => pieceName(f.el))) return false;
-    const words = n.clean(textBetween(label, run[0]!.el, true));
-    const named = run.map((f) => {
-      // The name's last word ("addr_city", "billingState").
-      const name = (f.el.getAttribute("name") || f.el.id).replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2").split(/[^\p{L}\d]+/u).filter(Boolean);
-      const last = name[name.length - 1] ?? "";
-      const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
-      return word && !n.datePart(word) && !namesPiece(word) ? word : "";
-    });
+    const words = n.clean(label.textContent ?? "");
+    const named = run.map((f) => nameWord(f.el, words));
     if (!named.every(Boolean) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
     const required = /\*\s*$/.test(words);
     run.forEach((f, i) => {
@@ -704,8 +712,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
           !ownPlaceholder(f.el) &&
           (namedAlike(last.el, f.el) || (run.length === 1 && countryCode(last)) || (inOneLabel && (held || heldWithPieces(f))));
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
+        // Nor, inside one label, the words of the answer that its name names ("City <box> State <box>" for "state").
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : ""))) {
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : inOneLabel ? namedBetween(last.el, f.el) : ""))) {
           close();
           room = splitRoom(f);
         }
