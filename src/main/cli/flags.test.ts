@@ -81,6 +81,11 @@ describe("refused flags", () => {
     ["--explore lender --domains --first-party-only", "--domains takes domains such as lender.com"],
     ["--explore lender --out --isolated", "--out takes a file's name"],
     ["--explore lender --out", "--out takes a file's name"],
+    // One of our flags after a list would be counted as a site or a sender: no site, or no one's mail, and 0.
+    ["--count-emails 2026-03-01 --sites --from a.test", "--sites takes the sites' ids"],
+    ["--count-emails 2026-03-01 --sites --isolated", "--sites takes the sites' ids"],
+    ["--count-emails 2026-03-01 --from --sites lender", "--from takes senders such as lender.com"],
+    ["--count-emails 2026-03-01 --sites lender --from --test-mode", "--from takes senders such as lender.com"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],
@@ -164,6 +169,10 @@ describe("accepted flags", () => {
     ["--test-run lender -psn_0_4242", { testRun: ["lender"] }],
     ["--skip-site a --reason x=y", { skipSite: "a", commandLine: true }],
     ["--count-emails 2026-03-01 --sites a,b --from a.test", { countEmails: "2026-03-01", commandLine: true }],
+    // An empty list is no list: every sign-up site, each from its own senders.
+    ["--count-emails 2026-03-01 --sites , --from ,", { countEmails: "2026-03-01", commandLine: true }],
+    ["--count-emails 2026-03-01 --from", { countEmails: "2026-03-01", commandLine: true }],
+    ["--count-emails 2026-03-01 --sites", { countEmails: "2026-03-01", commandLine: true }],
     ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
     // A value is taken as it stands, even one that looks like a flag.
     ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],

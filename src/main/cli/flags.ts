@@ -160,10 +160,12 @@ const LEDGER_TOOLS = ["--skip-site", "--unskip-site", "--create-accounts"];
  * word: "--test-run --sites lender" would test every site, "--dump-site lender --out d.json" write elsewhere.
  * An input that must have a value says what it takes: without one, or followed by one of our flags, "--steps"
  * would walk the start page alone, and "--domains --isolated" allow no page while making the run isolated.
+ * A list that may be empty (an empty variable: no list, so the defaults) still refuses a flag as its value:
+ * "--sites --from a.test" would count a site named "--from", that is none, and end as though it had.
  */
-const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: string])[] = [
-  ["--sites", "--count-emails"],
-  ["--from", "--count-emails"],
+const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: string, emptyIsNone?: true])[] = [
+  ["--sites", "--count-emails", "the sites' ids", true],
+  ["--from", "--count-emails", "senders such as lender.com", true],
   ["--since", "--unsubscribe"],
   ["--reason", "--skip-site"],
   ["--domains", "--explore", "domains such as lender.com"],
@@ -446,13 +448,13 @@ const CHECKS: readonly FlagCheck[] = [
       if (flag !== undefined) refuse(msg("{flag} changes the profile's own ledger, which an isolated run doesn't copy: it can't go with --isolated", { flag }));
     },
   },
-  ...TOOL_INPUTS.map(([input, mode, takes]) => ({
+  ...TOOL_INPUTS.map(([input, mode, takes, emptyIsNone]) => ({
     flag: input,
     check: ({ has, value }: Line) => {
       if (!has(input)) return;
       if (!has(mode)) refuse(msg("{input} is for {mode}", { input, mode }));
       const given = value(input) ?? "";
-      if (takes !== undefined && (given.trim() === "" || FLAGS.has(given))) refuse(msg("{input} takes {takes}", { input, takes }));
+      if (takes !== undefined && ((given.trim() === "" && !emptyIsNone) || FLAGS.has(given))) refuse(msg("{input} takes {takes}", { input, takes }));
     },
   })),
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
