@@ -1034,7 +1034,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[typed("Email", { name: "employer" }), typed("Email", { name: "company" }), typed("E-mail", { name: "txtEmployer" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("Email", { name: "txtPhone" }), typed("Email", { name: "username" }), typed("Email", { name: "email" }), typed("Email", { name: "txtEmail" })].map((words): [Words, string] => [words, "email: type ada@example.com"]),
   // And so where the label's row reads the name too: the name read before the label says whose it is.
-  ...[typed("Email", { name: "work" }), typed("Email", { name: "office" }), typed("Email", { name: "business" }), typed("Email address", { name: "ctl00$Main$txtEmployer" }), typed("Mobile", { name: "work" }), typed("Email", { name: "organization" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Email", { name: "work" }), typed("Email", { name: "office" }), typed("Email", { name: "business" }), typed("Email address", { name: "ctl00$Main$txtEmployer" }), typed("Mobile", { name: "work" }), typed("Email", { name: "organization" }), typed("Email", { name: "orgEmail" }), typed("Email", { name: "org_email" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Phone", { name: "txtEmail" }), "phone: type 5551234567"],
   // Nor is a box for the employer's number its name, by its placeholder's form or its words.
   ...[typed("Employer", { placeholder: "(555) 555-5555" }), typed("Company", { placeholder: "(###) ###-####" }), typed("", { name: "employer", placeholder: "555-555-5555" }), typed("Fax", { name: "employer" }), typed("Ext.", { name: "company" })].map((words): [Words, string] => [words, "asked"]),

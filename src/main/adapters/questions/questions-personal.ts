@@ -2309,7 +2309,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_ACCOUNT_LOGIN,
       OTHER_PASSWORD,
       PAYMENT_ACCOUNT_CONTACT,
-      /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|organi[sz]ation|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
+      /\b(?:work|wk|bus\.|business|biz|company|co\.|office|corporate|organi[sz]ation|org|employer(?:'s|’s)?|emp|alternate|alternative|alt\.?|secondary|backup|second|other|additional|extra|cc|bcc|recovery|previous|prev|prior|former|old) e-?mail\b/,
       // "Email (work)", "E-mail address - business", "Email (previous)", "Email (employer)", "Email (other)"; not
       // "Email (other than work)".
       /\be-?mail(?: address)?\s*(?:\(|-|–|,)\s*(?:work|business|office|employer|company|job|alternate|secondary|backup|recovery|previous|prior|former|old|other(?! than))\b/,

@@ -1747,6 +1747,7 @@ describe("contact", () => {
     { field: typed("Business e-mail address"), row: null },
     { field: typed("Organization email"), row: null },
     { field: typed("Organisation email address"), row: null },
+    { field: typed("Org email"), row: null },
     { field: typed("Email address of your employer"), row: null },
     { field: typed("Email of employer"), row: null },
     { field: typed("Email (employer)"), row: null },
