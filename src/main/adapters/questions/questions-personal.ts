@@ -2361,9 +2361,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // "Subject of your email", "Reason for emailing us", a box named "email_message".
       /(?:\b|_)e-?mail(?: (?:message|msg|body|content|contents|signature|comments?)|[_-]?(?:message|msg|body|signature))\b/,
       /\b(?:subject|reason|purpose|topic) (?:of|for) (?:your |the |this |my )?e-?mail(?:ing)?\b/,
-      // A code of an offer that came by e-mail, not the address: "Email promo code", "Emailed coupon code", "Email
+      // A code of an offer that came by e-mail, not the address: "Email promo code", "Emailed promotion code", "Email
       // referral code".
-      /\be-?mail(?:ed)?[ _-](?:promo(?:tional)?|coupon|discount|voucher|referral|invite|invitation|offer|gift card|reward|redemption)[ _-]?codes?\b/,
+      /\be-?mail(?:ed)?[ _-](?:promo(?:tion(?:al)?)?|coupon|discount|voucher|referral|invite|invitation|offer|gift card|reward|redemption)[ _-]?codes?\b/,
       // How the person came to the site, whose examples name e-mail: "How did you hear about us?" over "Google,
       // Email, Friend".
       /\bhow (?:did|do) you (?:hear|learn|find out) (?:about|of)\b|\bhow did you find us\b|\bwhere did you (?:hear|learn) (?:about|of)\b|\bhow you heard\b|\breferral source\b/,

@@ -1767,8 +1767,9 @@ describe("contact", () => {
     { field: typed("Alternate email"), row: null },
     ...["Additional email", "Additional e-mail address", "Extra email", "CC email"].map((label) => ({ field: typed(label), row: null })),
     // Nor is the code of an offer that came by e-mail.
-    ...["Email promo code", "Emailed coupon code", "Email referral code", "Email discount code"].map((label) => ({ field: typed(label), row: null })),
+    ...["Email promo code", "Emailed coupon code", "Email referral code", "Email discount code", "Email promotion code", "Emailed promotional code"].map((label) => ({ field: typed(label), row: null })),
     { field: typed("Promo code", { name: "email_promo_code" }), row: null },
+    { field: typed("Promotion code", { name: "email_promotion_code" }), row: null },
     { field: typed("Supervisor phone"), row: null },
     // A number abroad is not the profile's American one; a hint on the format is no such box.
     ...["International phone", "Foreign phone number", "Phone (outside US)", "Mobile number outside the U.S.", "Teléfono internacional", "Teléfono en el extranjero"].map((label) => ({ field: typed(label), row: null })),
