@@ -536,6 +536,9 @@ describe("a page that also asks for another kind of code", () => {
     ["labelled to enter the code, under the words that e-mailed it", `<p>We emailed you a code.</p><label for=c>Enter code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code, under the words that say it was sent", `<p>A security code has been sent to your email.</p><label for=c>Security code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code of 6 digits, under the words that sent it", `<h2>We sent a code</h2><label for=c>Security code (6 digits)</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
+    // Words beside a box no label names that show where the code went name no address's box.
+    ["named otp, under the line that shows the address it went to", `<p>We sent a 6-digit code to</p><div>Email: a\u2022\u2022\u2022@example.com</div><input name=otp data-code-box maxlength=6>`],
+    ["named code, under the line that shows the address it went to", `<p>We've sent a code to your inbox.</p><p>Email: a***@example.com</p><input name=code data-code-box>`],
     // A box named a code and no more in the program's other languages, of no shape that tells it.
     ...(
       [
@@ -571,8 +574,12 @@ describe("a page that also asks for another kind of code", () => {
   });
 
   const TEXTED = { boxes: `<label for=s>SMS code</label><input id=s name=sms_code data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } } as const;
-  it("types a code the user gives on the phone into the phone's own code box", async () => {
-    const { ctx, values } = await atCodeStep(TEXTED);
+  it.each([
+    ["labelled so", TEXTED],
+    ["named otp, under the line that shows the number it went to", { boxes: `<p>Phone: (\u2022\u2022\u2022) \u2022\u2022\u2022-1234</p><input name=otp data-code-box maxlength=6><button>Verify</button>`, flags: { mails: "no" } }],
+    ["named code, under the line that shows the number it went to, in Chinese", { boxes: `<div>手机号：138****1234</div><input name=code data-code-box maxlength=6><button>验证</button>`, flags: { mails: "no" } }],
+  ] as [string, CodeStep][])("types a code the user gives on the phone into the phone's own code box, %s", async (_, step) => {
+    const { ctx, values } = await atCodeStep(step);
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
     expect(await values()).toEqual([]);
   });

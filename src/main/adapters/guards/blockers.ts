@@ -42,16 +42,20 @@ export const VERIFICATION_CODE = mark("a verification code");
  * or words, tested one by one, that begin with the phone number or e-mail address a code will be sent to ("Mobile
  * number - an OTP will be sent", "phone_number", "Please enter your mobile number to receive a verification code",
  * "Email address (we'll send you a verification code)"), not a phone's or an e-mail's code ("Phone verification code",
- * "Email code").
+ * "Email code"), nor the line that shows where a code went ("Email: a***@example.com", "Phone: (•••) •••-1234").
  */
+// The address, or a number hidden but for its last digits, written out after its name: shown, not asked for.
+const SHOWN = String.raw`(?!\s*[:\-\u2013\u2014\uff1a]?\s*(?:[^\s@:()\uff08]+@[^\s@]|[+\d\s().-]*[*\u2022\u25cf\u2219\u00b7]{2,}))`;
 const NOT_A_SENT_CODE = new RegExp(
   [
     /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code/.source,
     /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
     /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|a|the)\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
-      /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
+      /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source +
+      SHOWN,
     /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|an?|the)\s+)?e-?mail/.source +
-      /(?:[\s_-]*address\b|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source,
+      /(?:[\s_-]*address\b|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source +
+      SHOWN,
     // So in the program's other languages, the number or address named whole before a note or nothing: "Número de
     // celular (te enviaremos un código)", "Numéro de téléphone", "手机号码（用于接收验证码）", "휴대폰 번호", "Номер телефона",
     // "Số điện thoại", "Correo electrónico (…)", "이메일 주소"; not a phone's code ("手机验证码", "Código enviado al celular").
@@ -64,7 +68,8 @@ const NOT_A_SENT_CODE = new RegExp(
         String.raw`correo(?:\s+electr[oó]nico)?|(?:adresse|endere[cç]o)\s+(?:de\s+)?(?:e-?mail|courriel)|courriel|电子邮箱|电子邮件|邮箱|電子郵件|信箱|이메일(?:\s?주소)?`,
         String.raw`(?:адрес\s+)?электронной\s+почты|электронная\s+почта|đ[iị]a\s+ch[iỉ]\s+email`,
       ].join("|") +
-      String.raw`)\s*(?:[-\u2013\u2014:(*,\uff08\uff1a\uff0c]|$)`,
+      String.raw`)\s*(?:[-\u2013\u2014:(*,\uff08\uff1a\uff0c]|$)` +
+      SHOWN,
   ].join("|"),
   "i",
 );
