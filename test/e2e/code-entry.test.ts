@@ -498,6 +498,7 @@ describe("a page that also asks for another kind of code", () => {
     ["a box named for the phone's OTP the camel way", `<input name=phoneOtp inputmode=numeric maxlength=6>`],
     ["the phone's code by its autocomplete", `<label for=m>Mobile verification code</label><input id=m autocomplete=one-time-code maxlength=6>`],
     ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
+    ["the code texted to the phone, by the words beside its box", `<div>Enter the code we texted to your phone</div><input name=code maxlength=6>`],
     ["the code sent by SMS, in Portuguese", `<label for=t>Digite o código enviado por SMS</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Spanish", `<label for=t>Código de verificación enviado a tu teléfono</label><input id=t maxlength=6>`],
     ["the phone's code, in Chinese", `<label for=t>请输入发送到您手机的验证码</label><input id=t maxlength=6>`],
@@ -539,6 +540,9 @@ describe("a page that also asks for another kind of code", () => {
     // Words beside a box no label names that show where the code went name no address's box.
     ["named otp, under the line that shows the address it went to", `<p>We sent a 6-digit code to</p><div>Email: a\u2022\u2022\u2022@example.com</div><input name=otp data-code-box maxlength=6>`],
     ["named code, under the line that shows the address it went to", `<p>We've sent a code to your inbox.</p><p>Email: a***@example.com</p><input name=code data-code-box>`],
+    // Nor do words that offer to send it to the phone instead make it the phone's.
+    ["named otp, under words that offer to send it to the phone", `<p>We sent a code to your email.</p><div>You can also have it sent to your phone</div><input name=otp data-code-box maxlength=6>`],
+    ["one-time-code, under words that offer to text it instead", `<p>We emailed you a code.</p><div>No email? We can text it to your phone instead.</div><input autocomplete=one-time-code data-code-box maxlength=6>`],
     // A box named a code and no more in the program's other languages, of no shape that tells it.
     ...(
       [
