@@ -139,6 +139,35 @@ describe("filling a page", () => {
     expect(await run.inPage(() => ["zip2", "rent-amount"].map((id) => (document.getElementById(id) as HTMLInputElement).value))).toEqual(["", "1200"]);
   }, 60_000);
 
+  // A state list drawn as Select2 draws it over the native select it keeps the choice in, hidden from people.
+  const UNLISTED = "State of residence (the site doesn't list your state, so it may not be open to where you live)";
+  const drawnStates: [string, string, { filled: number; unknown: string[]; lines: string[]; shown: { value: string; shown: string; picks: Record<string, number> } }][] = [
+    ["picks a state among its options once, in the drawn list", "IL", { filled: 3, unknown: [], lines: [], shown: { value: "IL", shown: "Illinois", picks: { native: 1, drawn: 1, opened: 1 } } }],
+    [
+      "asks once for a state not among its options",
+      "TX",
+      {
+        filled: 2,
+        unknown: [UNLISTED],
+        lines: ['State of residence: no option fits your profile (options: "Select", "California", "Illinois", "Ohio")', 'Couldn\'t answer "State of residence" from your profile'],
+        shown: { value: "", shown: "Select", picks: { native: 0, drawn: 0, opened: 1 } },
+      },
+    ],
+  ];
+  it.each(drawnStates)("answers a list drawn over a hidden native select as one field: %s", async (_how, state, { filled, unknown, lines, shown }) => {
+    const run = await openStep(browser(), "drawn-select", { profile: sampleProfile({ state }) });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
+    expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);
+    expect(
+      await run.inPage(() => ({
+        value: (document.getElementById("state") as HTMLSelectElement).value,
+        shown: document.getElementById("select2-state-container")!.textContent,
+        picks: (window as unknown as { picks: Record<string, number> }).picks,
+      })),
+    ).toEqual(shown);
+  }, 60_000);
+
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
     const run = await openStep(browser(), "mangled-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);

@@ -98,7 +98,7 @@ export function scanInPage(
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const WHOLE_DATE = /\b(?:date|birth|birthday|dob|born)\b/i;
-  const candidates = kinds.candidates.filter((el) => {
+  const passed = kinds.candidates.filter((el) => {
     const role = s.roleOf(el);
     const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
     if (!candidate) return false;
@@ -115,6 +115,10 @@ export function scanInPage(
     }
     return reachable(el);
   });
+  // The native select a drawn list stands for keeps the list's choice out of everyone's reach, as a carrier does:
+  // the list is the field, or the pair is answered twice.
+  const keptBy = new Set<Element | null>(passed.filter((el) => !s.isNative(el) && s.isDropdown(el)).map((el) => s.drawnOver(el)));
+  const candidates = passed.filter((el) => !keptBy.has(el));
 
   // Stage 4: a field of each candidate that shows.
   const controlOf = (el: Element): PageField["control"] => {
@@ -214,7 +218,7 @@ export function scanInPage(
       if (el.hasAttribute("aria-pressed")) pressedRow ??= pressedRowOf(el);
     }
     const dropdown = s.isDropdown(el);
-    const carrier = control === "select" && !s.isNative(el) ? s.carrierOf(el) : null;
+    const carrier = control === "select" && !s.isNative(el) ? (s.carrierOf(el) ?? s.drawnOver(el)) : null;
     const own = s.labelOf(el, control, labelEl, dropdown);
     // A box of a grid labelled by its row's header is named by its column's header too.
     const label = (control === "text" || control === "select") && s.isNative(el) ? s.gridLabel(el, own, labelEl) : own;
