@@ -444,6 +444,9 @@ describe("scrub", () => {
     ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and 3 -4 - [number]"],
     // No-break blanks around the slashes or hyphens, plain, as HTML writes them and escaped in raw JSON.
     ['born 07\u00a0/\u00a004\u00a0/\u00a01985, 07&nbsp;-&nbsp;04&nbsp;-&nbsp;1985 or {"dob":"07\\u00a0/\\u00a004\\u00a0/\\u00a085"}', 'born [date], [date] or {"dob":"[date]"}'],
+    // Two blanks around each sign, or a blank beside a no-break one; a fraction or a page count stays.
+    ['born 07  /  04  /  1985, 07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985, 07 \u00a0-\u00a0 04 \u00a0-\u00a0 1985 or {"dob":"07 \\u00a0/\\u00a0 04 \\u00a0/\\u00a0 85"}', 'born [date], [date], [date] or {"dob":"[date]"}'],
+    ["pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  1985", "pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  [number]"],
     ['born 07–04–1985, 7\u20114\u20111985 or 07 – 04 – 1985; {"dob":"07\\u201304\\u20131985"}; 2020–2024', 'born [date], [date] or [date]; {"dob":"[date]"}; [number]–[number]'],
     ["생년월일 1985.07.04 또는 1985. 7. 4.; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1", "생년월일 [date] 또는 [date].; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1"],
     ["我的生日是1985年7月4日，생일은 1985년 7월 4일입니다; 2024年 sales", "我的生日是[date]，생일은 [date]입니다; [number]年 sales"],

@@ -573,10 +573,13 @@ const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`
 const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 // A typeset page's dashes stand for the hyphens of a date as of a phone number: "07–04–1985".
 const DASH = `(?:[-${DASHES}]|${ESCAPED_DASH})`;
-// The blanks around them may be no-break ones, also escaped: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985".
-const DATE_GAP = `${INLINE_BLANK}?`;
+// The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
+// "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985". Either every sign is set apart or none is, so "1 / 2/ 90" stays.
+const DATE_GAP = `${INLINE_BLANK}+`;
+const setApart = (sign: string): string =>
+  String.raw`(?:${sign}\d{1,2}${sign}|${DATE_GAP}${sign}${DATE_GAP}\d{1,2}${DATE_GAP}${sign}${DATE_GAP})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}(${DATE_GAP})${SLASH}\1\d{1,2}\1${SLASH}\1\d{2,4}\b|\d{4}${SLASH}\d{1,2}${SLASH}\d{1,2}\b|\d{1,2}(${DATE_GAP})${DASH}\2\d{1,2}\2${DASH}\2\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${SLASH}\d{1,2}${SLASH}\d{1,2}\b|\d{1,2}${setApart(DASH)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
