@@ -146,18 +146,22 @@ describe("the backup file", () => {
     const key = madeKey();
     const good = forged(key);
     const at = (text: string): number => good.indexOf(text);
+    // cut: as this backup's, by a computer that keeps its id; anyCut: as a backup's, by one that knows none yet.
     it.each([
-      ["cut inside its kdf", good.subarray(0, at('"kdf"') + 12), true],
-      ["cut just after its id", good.subarray(0, at('"kdf"')), true],
-      ["its header's line feed changed", Buffer.from(good).fill(0x20, good.indexOf(0x0a), good.indexOf(0x0a) + 1), true],
-      ["cut inside its id", good.subarray(0, at(key.backupId) + 10), false],
-      ["another backup's cut short", forged(madeKey()).subarray(0, at('"kdf"') + 12), false],
-      ["whole", good, false],
-      ["a move file's cut short", forged(key, { format: "tallowin-move" }).subarray(0, 120), false],
-    ])("%s", (_case, bytes, cut) => {
-      // Opening still tells it as no backup: only the sync, knowing which backup it keeps, takes it for damage.
-      if (cut) expect(codeOf(() => openBackup(bytes, key))).toBe("not-a-backup");
-      expect(headedAs(bytes, key.backupId)).toBe(cut);
+      ["cut inside its kdf", good.subarray(0, at('"kdf"') + 12), true, true],
+      ["cut just after its id", good.subarray(0, at('"kdf"')), true, true],
+      ["its header's line feed changed", Buffer.from(good).fill(0x20, good.indexOf(0x0a), good.indexOf(0x0a) + 1), true, true],
+      ["cut inside its id", good.subarray(0, at(key.backupId) + 10), false, true],
+      ["cut just after its format", good.subarray(0, at('"version"')), false, true],
+      ["cut inside its format", good.subarray(0, at("backup")), false, false],
+      ["another backup's cut short", forged(madeKey()).subarray(0, at('"kdf"') + 12), false, true],
+      ["whole", good, false, false],
+      ["a move file's cut short", forged(key, { format: "tallowin-move" }).subarray(0, 120), false, false],
+      ["past the most a backup may be", Buffer.concat([good.subarray(0, at('"kdf"')), Buffer.alloc(BACKUP_MAX_BYTES)]), false, false],
+    ])("%s", (_case, bytes, cut, anyCut) => {
+      // Opening still tells it as no backup: only the sync, knowing it came from the account's backup, takes it for damage.
+      if (anyCut) expect(codeOf(() => openBackup(bytes, key))).toBe("not-a-backup");
+      expect([headedAs(bytes, key.backupId), headedAs(bytes)]).toEqual([cut, anyCut]);
     });
   });
 

@@ -110,11 +110,13 @@ export function readSealed(bytes: Uint8Array): SealedParts {
 
 /**
  * Whether bytes that can't be split into a header and a body begin as the header of the backup `backupId` is
- * written: a version of that backup cut short or changed inside its header, not something else put there.
+ * written: a version of that backup cut short or changed inside its header, not something else put there. Without
+ * an id (nothing of the backup known yet), a beginning with the format's own tag is a backup so cut.
  */
-export function headedAs(bytes: Uint8Array, backupId: string): boolean {
-  if (splitSealed(bytes, BACKUP_MAX_BYTES)) return false;
-  const head = Buffer.from(JSON.stringify({ format: FORMAT, version: BACKUP_VERSION, backupId }).slice(0, -1), "utf8");
+export function headedAs(bytes: Uint8Array, backupId?: string): boolean {
+  if (bytes.length > BACKUP_MAX_BYTES || splitSealed(bytes, BACKUP_MAX_BYTES)) return false;
+  const members = backupId === undefined ? { format: FORMAT } : { format: FORMAT, version: BACKUP_VERSION, backupId };
+  const head = Buffer.from(JSON.stringify(members).slice(0, -1), "utf8");
   return bytes.length > head.length && Buffer.from(bytes.subarray(0, head.length)).equals(head);
 }
 

@@ -1016,8 +1016,14 @@ export class BackupSync {
       throw new Error(msg("Your account has no backup to restore."));
     }
     const bytes = await service.download(latest);
-    const key = await keyFor(bytes, passphrase);
-    const payload = openBackup(bytes, key);
+    let key: BackupKey;
+    let payload: BackupPayload;
+    try {
+      key = await keyFor(bytes, passphrase);
+      payload = openBackup(bytes, key);
+    } catch (e) {
+      throw damagedOf(e, bytes);
+    }
     if (epoch !== this.epoch) throw new Error(msg(SIGN_IN_TO_RESTORE));
     return this.keepOpened({ kind: "backup", account, payload, key, etag: latest.etag, matching: this.matching() });
   }
@@ -1257,13 +1263,13 @@ export class BackupSync {
 }
 
 /**
- * A version of this backup the kept key can't open was changed (cut short, a byte altered), and no passphrase would
- * open it: under this backup's id and salt the kept key is the passphrase's own, and a header cut short still begins
- * with this backup's id.
+ * A version of the backup that can't be opened was changed (cut short, a byte altered): a header cut short still
+ * begins as the backup's, with this backup's id when one is kept. With a kept key no passphrase would open it
+ * either: under this backup's id and salt the kept key is the passphrase's own.
  */
-function damagedOf(e: unknown, bytes: Uint8Array, kept: KeptSync): unknown {
+function damagedOf(e: unknown, bytes: Uint8Array, kept?: KeptSync): unknown {
   if (!(e instanceof BackupError)) return e;
-  if (e.code === "wrong-passphrase" || (e.code === "not-a-backup" && headedAs(bytes, kept.backupId))) return new BackupError("damaged");
+  if ((kept && e.code === "wrong-passphrase") || (e.code === "not-a-backup" && headedAs(bytes, kept?.backupId))) return new BackupError("damaged");
   return e;
 }
 

@@ -1450,6 +1450,20 @@ describe("the sidebar's backup operations", () => {
     await expect(b.sync.restore(["add"])).rejects.toThrow("Type your backup's passphrase first.");
   }, 60_000);
 
+  it.each([
+    ["cut inside its header", (b: Buffer) => b.subarray(0, b.indexOf('"kdf"') + 12), DAMAGED],
+    ["cut before its id", (b: Buffer) => b.subarray(0, b.indexOf('"version"')), DAMAGED],
+    ["another program's file", () => Buffer.from("not a backup at all"), "What the backup holds isn't a Tallowin backup, so it can't be opened."],
+  ])("tells a computer restoring a latest version that is %s what it is, and opens nothing", async (_how, change, words) => {
+    await turnedOn();
+    store.seed(change(store.versions[0]!.bytes));
+    const b = computer("Home desktop");
+    b.sync.open(OWNER);
+    await until(() => state(b) === "available", "the check");
+    await expect(b.sync.unlock(PASSPHRASE)).rejects.toThrow(words);
+    await expect(b.sync.restore(["add"])).rejects.toThrow("Type your backup's passphrase first.");
+  }, 60_000);
+
   it("lists versions without their addresses, brings profiles back from one, and refuses one from before the passphrase changed", async () => {
     const a = await turnedOn();
     const older = await newBackupKey("an older passphrase here", CHEAP);
