@@ -13,7 +13,7 @@ import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, head
 import { canonical, CONFLICT, copyId, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
 import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
-import { type KdfCost, passphraseProblem, SCRYPT_COST } from "./passphrase-seal.js";
+import { type KdfCost, passphraseProblem, SCRYPT_COST, stillChosen } from "./passphrase-seal.js";
 import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
 import { editedElsewhere } from "./editor-mark.js";
 import { activeProfileId, folderOf, mineIn, needAccount, PROFILE_FILE, profilesView, readIndex, sameName, syncIdOf, use } from "./profile-store.js";
@@ -229,6 +229,8 @@ export class BackupSync {
   private kept: KeptSync | undefined;
   private view: BackupView = { state: "loading" };
   private opened: Opened | undefined;
+  /** Grows with every cancelled restore: an opening for one (an unlock, a version's) going on then keeps nothing. */
+  private cancels = 0;
   private running: Promise<void> | undefined;
   private again = false;
   private waiting = false;
@@ -1003,6 +1005,7 @@ export class BackupSync {
   /** Opens the account's backup with its passphrase, for a restore; answers what it would bring. */
   async unlock(passphrase: string): Promise<ImportPreview> {
     if (passphrase === "") throw new Error(msg("Type your backup's passphrase."));
+    const cancels = this.cancels;
     await this.settled();
     const { service, account, epoch } = this.ready();
     let latest: BackupLink | null;
@@ -1019,7 +1022,7 @@ export class BackupSync {
     let key: BackupKey;
     let payload: BackupPayload;
     try {
-      key = await keyFor(bytes, passphrase);
+      key = await stillChosen(keyFor(bytes, passphrase), cancels, () => this.cancels, nothingOpened("backup"));
       payload = openBackup(bytes, key);
     } catch (e) {
       throw damagedOf(e, bytes);
@@ -1045,7 +1048,7 @@ export class BackupSync {
   private openedNow(kind: OpenedKind): Opened {
     if (this.opened && this.opened.account !== this.account) this.opened = undefined;
     if (this.opened?.kind !== kind) {
-      throw new Error(kind === "backup" ? msg("Type your backup's passphrase first.") : msg("Choose the backup to restore first."));
+      throw new Error(nothingOpened(kind));
     }
     return this.opened;
   }
@@ -1122,6 +1125,7 @@ export class BackupSync {
   /** Opens an earlier version with the kept key, to bring profiles back from it. */
   async openVersion(versionId: unknown): Promise<ImportPreview> {
     if (typeof versionId !== "string" || versionId === "") throw new Error(BAD_RESTORE_REQUEST);
+    const cancels = this.cancels;
     await this.settled();
     const { service, account, epoch } = this.ready();
     if (!this.kept) throw new Error(msg(TURN_ON_FIRST));
@@ -1138,7 +1142,7 @@ export class BackupSync {
       if (e instanceof ApiError && e.code === "backup_version_not_found") throw new Error(msg("That backup isn't kept any more."));
       throw new Error(stepProblemOf(e));
     }
-    const bytes = await service.download(link);
+    const bytes = await stillChosen(service.download(link), cancels, () => this.cancels, nothingOpened("version"));
     let payload: BackupPayload;
     try {
       payload = openBackup(bytes, keyOf(kept));
@@ -1167,6 +1171,7 @@ export class BackupSync {
 
   cancel(): void {
     this.opened = undefined;
+    this.cancels++;
   }
 
   /**
@@ -1261,6 +1266,10 @@ export class BackupSync {
     return this.view;
   }
 }
+
+/** The words of a restore asked with nothing of its kind opened, or of an opening cancelled before it was done. */
+const nothingOpened = (kind: OpenedKind): string =>
+  kind === "backup" ? msg("Type your backup's passphrase first.") : msg("Choose the backup to restore first.");
 
 /**
  * A version of the backup that can't be opened was changed (cut short, a byte altered): a header cut short still

@@ -80,6 +80,16 @@ function base64Bytes(value: unknown): Buffer | undefined {
   return typeof value === "string" && BASE64.test(value) ? Buffer.from(value, "base64") : undefined;
 }
 
+/**
+ * What an unlock's slow work answers, once it is done, when what it was begun for is still what the user has
+ * chosen: the key is derived for a while, and meanwhile the user may cancel or choose another. Else fails with words.
+ */
+export async function stillChosen<T>(work: Promise<T>, begunFor: unknown, chosen: () => unknown, words: string): Promise<T> {
+  const answer = await work;
+  if (chosen() !== begunFor) throw new Error(words);
+  return answer;
+}
+
 /** Whether a stored `Kdf` may be derived with: a file can never ask for more than N 2^18, r 8, p 1. */
 export function fairKdf(value: unknown): value is Kdf {
   if (!isRecord(value) || value.name !== "scrypt") return false;

@@ -1464,6 +1464,36 @@ describe("the sidebar's backup operations", () => {
     await expect(b.sync.restore(["add"])).rejects.toThrow("Type your backup's passphrase first.");
   }, 60_000);
 
+  it.each([
+    ["the backup, cancelled while its passphrase is checked", "Type your backup's passphrase first."],
+    ["a version, cancelled as it arrives", "Choose the backup to restore first."],
+  ])("keeps nothing opened of %s, and opens it again when asked", async (what, words) => {
+    const a = await turnedOn();
+    const fresh = what.startsWith("the backup");
+    const c = fresh ? computer("Home desktop") : a;
+    if (fresh) {
+      c.sync.open(OWNER);
+      await until(() => state(c) === "available", "the check");
+    }
+    const versionId = fresh ? "" : (await a.sync.versions())[0]!.versionId;
+    const open = () => (fresh ? c.sync.unlock(PASSPHRASE) : c.sync.openVersion(versionId));
+    const restore = () => (fresh ? c.sync.restore(["add"]) : c.sync.restoreVersion(["add"]));
+    const before = names();
+    const download = service.download.bind(service);
+    vi.spyOn(service, "download").mockImplementationOnce(async (link) => {
+      const bytes = await download(link);
+      // The unlock goes on to derive the key; the cancel lands while it does.
+      if (fresh) setImmediate(() => c.sync.cancel());
+      else c.sync.cancel();
+      return bytes;
+    });
+    await expect(open()).rejects.toThrow(words);
+    await expect(restore()).rejects.toThrow(words);
+    expect(names()).toEqual(before);
+    await open();
+    expect(await restore()).toMatchObject({ added: [fresh ? "Household" : "Household 2"] });
+  }, 60_000);
+
   it("lists versions without their addresses, brings profiles back from one, and refuses one from before the passphrase changed", async () => {
     const a = await turnedOn();
     const older = await newBackupKey("an older passphrase here", CHEAP);

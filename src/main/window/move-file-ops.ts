@@ -22,7 +22,7 @@ import {
   saveMoveFile,
   sealMoveFile,
 } from "../store/move-file.js";
-import { passphraseProblem } from "../store/passphrase-seal.js";
+import { passphraseProblem, stillChosen } from "../store/passphrase-seal.js";
 import { profilesContent, profilesHere } from "../store/profile-content.js";
 import { profilesAccount } from "../store/profile-store.js";
 import { reportNeighbours } from "./account-neighbours.js";
@@ -120,9 +120,7 @@ async function unlockMoveFile(passphrase: unknown): Promise<ImportPreview> {
   if (typeof passphrase !== "string") throw new Error(BAD_IMPORT_REQUEST);
   const file = chosenNow();
   if (passphrase === "") throw new Error(msg("Type the passphrase the file was exported with."));
-  const payload = await openMoveFile(file.bytes, passphrase);
-  // Cancelled, or another file chosen, while the key was derived.
-  if (chosen !== file) throw new Error(msg(CHOOSE_FIRST));
+  const payload = await stillChosen(openMoveFile(file.bytes, passphrase), file, () => chosen, msg(CHOOSE_FIRST));
   file.payload = payload;
   return previewImport(file.file, payload, profilesHere());
 }
