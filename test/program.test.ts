@@ -264,6 +264,8 @@ describe("flags refused at load", () => {
     [["--explore", "lender-one", "--domains", "--isolated"], "--domains takes domains such as lender.com"],
     // Passed over, "--from" would be counted as the site, that is none, and the count end with 0.
     [["--count-emails", "2026-03-01", "--sites", "--from", "lender-one.test"], "--sites takes the sites' ids"],
+    // Passed over, "--profile" would be kept as the reason, and the site left out on profile Work.
+    [["--skip-site", "lender-one", "--reason", "--profile", "Work"], "--reason takes the user's words"],
     // Passed over, the sites after the blank would be left out without a word.
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
   ])("%j", async (args, words) => {

@@ -86,6 +86,10 @@ describe("refused flags", () => {
     ["--count-emails 2026-03-01 --sites --isolated", "--sites takes the sites' ids"],
     ["--count-emails 2026-03-01 --from --sites lender", "--from takes senders such as lender.com"],
     ["--count-emails 2026-03-01 --sites lender --from --test-mode", "--from takes senders such as lender.com"],
+    // One of our flags after a reason would be kept as the user's words, and that flag read as well.
+    ["--skip-site lender --reason --profile Work", "--reason takes the user's words"],
+    ["--skip-site lender --reason --test-mode", "--reason takes the user's words"],
+    ["--reason --skip-site lender", "--reason takes the user's words"],
     ["--create-accounts --yolo", "--yolo takes a section or the sites' ids"],
     ["--test-mode --test-yolo", "--test-yolo takes the sites' ids"],
     ["--skip-site north-bank --reason gone --profile=Ann", '"--profile=Ann" isn\'t read: give --profile and its value as two words'],
@@ -176,6 +180,10 @@ describe("accepted flags", () => {
     ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
     // A value is taken as it stands, even one that looks like a flag.
     ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],
+    ["--skip-site lender --reason -closed", { skipSite: "lender", commandLine: true }],
+    ["--skip-site lender --reason --", { skipSite: "lender", commandLine: true }],
+    // An empty reason is the tool's to refuse, in its own words.
+    ["--skip-site lender --reason", { skipSite: "lender", commandLine: true }],
     ["", { commandLine: false, trial: false, listSites: false }],
   ])("%s", (line, facts) => {
     expect(read(line)).toMatchObject(facts);

@@ -161,13 +161,15 @@ const LEDGER_TOOLS = ["--skip-site", "--unskip-site", "--create-accounts"];
  * An input that must have a value says what it takes: without one, or followed by one of our flags, "--steps"
  * would walk the start page alone, and "--domains --isolated" allow no page while making the run isolated.
  * A list that may be empty (an empty variable: no list, so the defaults) still refuses a flag as its value:
- * "--sites --from a.test" would count a site named "--from", that is none, and end as though it had.
+ * "--sites --from a.test" would count a site named "--from", that is none, and end as though it had. So does a
+ * reason, whose emptiness the tool itself refuses: "--reason --profile Work" would keep "--profile" as the user's
+ * words and leave the site out on profile Work.
  */
 const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: string, emptyIsNone?: true])[] = [
   ["--sites", "--count-emails", "the sites' ids", true],
   ["--from", "--count-emails", "senders such as lender.com", true],
   ["--since", "--unsubscribe"],
-  ["--reason", "--skip-site"],
+  ["--reason", "--skip-site", "the user's words", true],
   ["--domains", "--explore", "domains such as lender.com"],
   ["--steps", "--explore", "steps such as link:<pattern>;;button:<pattern>"],
   ["--out", "--explore", "a file's name"],
