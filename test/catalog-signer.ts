@@ -107,3 +107,10 @@ export function registryScript(ids: readonly string[] = ["north-bank"]): string 
     "",
   ].join("\n");
 }
+
+/** What a registry script may leave behind as it loads, to be appended to one: each fails with "site init failed". */
+export const SCRIPT_LEFTOVERS: [string, string][] = [
+  ["a promise it rejects", `Promise.reject(new Error("site init failed"));`],
+  ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); });`],
+  ["a start of its own that fails later", `(async () => { await null; throw new Error("site init failed"); })();`],
+];

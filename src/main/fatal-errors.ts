@@ -48,7 +48,8 @@ export function fail(error: unknown): never {
   throw error;
 }
 
-// A failure that a site catalog's script left while it loads refuses that catalog; it ends nothing.
+// A failure that a registry script (the site catalog's, a checkout's bundle) left while it loads refuses that script;
+// it ends nothing.
 const failOn = (error: unknown) => void (leftByScript(error) || fail(error));
 const lateException = (error: unknown) => void (leftByScript(error) || caughtLate("uncaught exception", error));
 const lateRejection = (error: unknown) => void (leftByScript(error) || caughtLate("unhandled rejection", error));

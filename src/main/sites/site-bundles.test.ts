@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SCRIPT_LEFTOVERS } from "../../../test/catalog-signer.js";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { sitePlatform } from "../adapters/index.js";
 import type { BuildKind } from "../build-config.js";
 import { buildCommand, siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
@@ -31,7 +33,7 @@ describe("untrusted", () => {
     expect(untrusted(file, "/home/me", statuses(fileStatus, folderStatus), "linux", me)).toBe(why);
   });
 
-  it("tests only the home folder on Windows", () => {
+  it("tests only the home folder on Windows", async () => {
     const anyone = () => ({ uid: -1, mode: 0o777 });
     expect(untrusted("C:\\Users\\me\\sites\\dist\\sites.js", "C:\\Users\\me", anyone, "win32")).toBeUndefined();
     expect(untrusted("D:\\sites\\dist\\sites.js", "C:\\Users\\me", anyone, "win32")).toBe(
@@ -47,6 +49,7 @@ describe("siteFrom", () => {
   let home: string;
   let checkout: string;
   const internal = (): SiteFromOptions => ({ build: "internal", home });
+  let checkouts = 0;
 
   function write(path: string, text: string): void {
     mkdirSync(dirname(join(checkout, path)), { recursive: true });
@@ -86,56 +89,56 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
 
   afterAll(() => rmSync(home, { recursive: true, force: true }));
 
-  it("loads a checkout's site with its family, and loads the bundle again only when its stamp changes", () => {
-    const own = siteFrom(checkout, "own-signup", internal());
-    const acme = siteFrom(checkout, "acme-signup", internal());
+  it("loads a checkout's site with its family, and loads the bundle again only when its stamp changes", async () => {
+    const own = await siteFrom(checkout, "own-signup", internal());
+    const acme = await siteFrom(checkout, "acme-signup", internal());
     expect(own.name).toBe("Own");
     expect(acme.startUrl).toBe("https://acme.example/");
     expect(sitePlatform(acme)).toEqual({ id: "shopify", name: "Shopify", shared: true });
     expect(sitePlatform(own)).toEqual({ id: "own:own-signup", name: "Own", shared: false });
     // Same stamp: the cached registry, the same records.
-    expect(siteFrom(checkout, "own-signup", internal())).toBe(own);
+    expect(await siteFrom(checkout, "own-signup", internal())).toBe(own);
 
     write("sites/own-signup.ts", site("own-signup", "Own Again"));
     buildSites();
-    const again = siteFrom(checkout, "own-signup", internal());
+    const again = await siteFrom(checkout, "own-signup", internal());
     expect(again).not.toBe(own);
     expect(again.name).toBe("Own Again");
   });
 
-  it("loads a bundle whose modification time alone changed", () => {
-    const before = siteFrom(checkout, "own-signup", internal());
+  it("loads a bundle whose modification time alone changed", async () => {
+    const before = await siteFrom(checkout, "own-signup", internal());
     const bundle = join(checkout, "dist", "sites.js");
     const later = new Date(Date.now() + 5_000);
     utimesSync(bundle, later, later);
-    expect(siteFrom(checkout, "own-signup", internal())).not.toBe(before);
+    expect(await siteFrom(checkout, "own-signup", internal())).not.toBe(before);
   });
 
-  it("names a site the bundle doesn't hold, with the rebuild instruction", () => {
-    expect(() => siteFrom(checkout, "missing-signup", internal())).toThrow(
+  it("names a site the bundle doesn't hold, with the rebuild instruction", async () => {
+    await expect(siteFrom(checkout, "missing-signup", internal())).rejects.toThrow(
       `The build in ${checkout} has no site "missing-signup": add sites/missing-signup.ts there and run npm run build:sites -- ${checkout}`,
     );
   });
 
-  it("refuses a group-writable bundle, and runs it again once it is the user's alone", () => {
+  it("refuses a group-writable bundle, and runs it again once it is the user's alone", async () => {
     const bundle = join(checkout, "dist", "sites.js");
     chmodSync(bundle, 0o664);
     try {
-      expect(() => siteFrom(checkout, "own-signup", internal())).toThrow(`${bundle} can be written by other users`);
+      await expect(siteFrom(checkout, "own-signup", internal())).rejects.toThrow(`${bundle} can be written by other users`);
     } finally {
       chmodSync(bundle, 0o644);
     }
-    expect(siteFrom(checkout, "own-signup", internal()).id).toBe("own-signup");
+    expect((await siteFrom(checkout, "own-signup", internal())).id).toBe("own-signup");
   });
 
-  it("checks the real file a link points to", () => {
+  it("checks the real file a link points to", async () => {
     const linked = join(home, "linked-checkout");
     mkdirSync(join(linked, "dist"), { recursive: true });
     symlinkSync(join(checkout, "dist", "sites.js"), join(linked, "dist", "sites.js"));
-    expect(siteFrom(linked, "acme-signup", internal()).id).toBe("acme-signup");
+    expect((await siteFrom(linked, "acme-signup", internal())).id).toBe("acme-signup");
     const outside = realpathSync(mkdtempSync(join(tmpdir(), "qm-outside-")));
     try {
-      expect(() => siteFrom(checkout, "acme-signup", { build: "internal" as const, home: outside })).toThrow(
+      await expect(siteFrom(checkout, "acme-signup", { build: "internal" as const, home: outside })).rejects.toThrow(
         `${join(checkout, "dist", "sites.js")} is outside the home folder`,
       );
     } finally {
@@ -143,7 +146,7 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     }
   });
 
-  it("gives a rebuild instruction that builds a checkout whose folder has a blank or an apostrophe when pasted", () => {
+  it("gives a rebuild instruction that builds a checkout whose folder has a blank or an apostrophe when pasted", async () => {
     const spaced = join(home, "Jo's site sources");
     const first = site("own-signup", "Own");
     mkdirSync(join(spaced, "sites"), { recursive: true });
@@ -152,21 +155,21 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     writeFileSync(join(spaced, "sites", "new-signup.ts"), site("new-signup", "New"));
     let words = "";
     try {
-      siteFrom(spaced, "new-signup", internal());
+      await siteFrom(spaced, "new-signup", internal());
     } catch (e) {
       words = (e as Error).message;
     }
     const command = words.slice(words.indexOf(" and run ") + " and run ".length);
     expect(command).toMatch(/^npm run build:sites -- /);
     execSync(command, { cwd: APP_FOLDER, stdio: "pipe" });
-    expect(siteFrom(spaced, "new-signup", internal()).name).toBe("New");
+    expect((await siteFrom(spaced, "new-signup", internal())).name).toBe("New");
   });
 
-  it("refuses a bundle that is no registry, saying how to rebuild it", () => {
+  it("refuses a bundle that is no registry, saying how to rebuild it", async () => {
     const broken = join(home, "broken");
     mkdirSync(join(broken, "dist"), { recursive: true });
     writeFileSync(join(broken, "dist", "sites.js"), "exports.siteFiles = [];\n");
-    expect(() => siteFrom(broken, "own-signup", internal())).toThrow(
+    await expect(siteFrom(broken, "own-signup", internal())).rejects.toThrow(
       `${join(broken, "dist", "sites.js")} isn't a site registry: rebuild it with npm run build:sites -- ${broken}`,
     );
   });
@@ -174,12 +177,26 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
   it.each<[string, string, BuildKind, string]>([
     ["the customer build", "/abs/sites", "customer", "This build of the app runs only the sites of its signed catalog, not a checkout's"],
     ["a relative folder", "site-sources", "internal", 'The job\'s sites folder must be an absolute path, not "site-sources"'],
-  ])("refuses %s", (_, folder, build, words) => {
-    expect(() => siteFrom(folder, "own-signup", { build, home })).toThrow(words);
+  ])("refuses %s", async (_, folder, build, words) => {
+    await expect(siteFrom(folder, "own-signup", { build, home })).rejects.toThrow(words);
   });
 
-  it("fails with the file system's error when the bundle is missing", () => {
-    expect(() => siteFrom(join(home, "nowhere"), "own-signup", internal())).toThrow(/ENOENT/);
+  it("fails with the file system's error when the bundle is missing", async () => {
+    await expect(siteFrom(join(home, "nowhere"), "own-signup", internal())).rejects.toThrow(/ENOENT/);
+  });
+
+  // A tool run, whose uncaught failures end it: what the bundle left behind must refuse the site, not end the run.
+  it.each<[string, string, string]>([
+    ...SCRIPT_LEFTOVERS.map(([what, leftover]): [string, string, string] => [`leaving ${what}`, leftover, "refused site init failed"]),
+    ["leaving nothing", "", "site Own"],
+  ])("takes a site from a bundle %s as it loads, in a tool run that goes on", async (_, leftover, line) => {
+    const leaving = join(home, `leaving-${++checkouts}`);
+    mkdirSync(join(leaving, "sites"), { recursive: true });
+    writeFileSync(join(leaving, "sites", "own-signup.ts"), `${site("own-signup", "Own")}${leftover}\n`);
+    execFileSync(process.execPath, [BUILD_SITES, leaving], { stdio: "pipe" });
+    const child = startChild(await childScript("bundle-taker"), [leaving, home, "own-signup"], { stderr: "pipe" });
+    expect({ exited: await child.exited, errors: child.errors.filter(Boolean) }).toEqual({ exited: { code: 0, signal: null }, errors: [] });
+    expect(child.lines).toEqual([line, "done"]);
   });
 });
 
@@ -191,13 +208,13 @@ describe("buildCommand", () => {
     ["linux", "/home/me/$HOME/sites", "npm run build:sites -- '/home/me/$HOME/sites'"],
     ["win32", "C:\\Users\\jo\\sites", "npm run build:sites -- C:\\Users\\jo\\sites"],
     ["win32", "C:\\Users\\Jo Doe\\sites", 'npm run build:sites -- "C:\\Users\\Jo Doe\\sites"'],
-  ])("on %s, %s", (system, checkout, command) => {
+  ])("on %s, %s", async (system, checkout, command) => {
     expect(buildCommand(checkout, system)).toBe(command);
   });
 });
 
 describe("the sites build", () => {
-  it("takes a checkout's declaration files for types, not for sites", () => {
+  it("takes a checkout's declaration files for types, not for sites", async () => {
     const dir = realpathSync(mkdtempSync(join(tmpdir(), "qm-sites-")));
     try {
       mkdirSync(join(dir, "sites", "acme-shopify-plus"), { recursive: true });
@@ -208,19 +225,19 @@ describe("the sites build", () => {
         `export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: "https://acme.example/", allowedDomains: ["acme.example"], fill: async () => "final-step" };\n`,
       );
       expect(execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" }).toString()).toContain("build:sites: 1 site in");
-      expect(sitePlatform(siteFrom(dir, "acme-signup", { build: "internal" as const, home: dir })).id).toBe("shopify");
+      expect(sitePlatform(await siteFrom(dir, "acme-signup", { build: "internal" as const, home: dir })).id).toBe("shopify");
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it("refuses a site whose adapter carries another id than its file's name", () => {
+  it("refuses a site whose adapter carries another id than its file's name", async () => {
     const dir = realpathSync(mkdtempSync(join(tmpdir(), "qm-sites-")));
     try {
       mkdirSync(join(dir, "sites"));
       writeFileSync(join(dir, "sites", "right-signup.ts"), `export default { id: "wrong-signup", name: "W" };\n`);
       execFileSync(process.execPath, [BUILD_SITES, dir], { stdio: "pipe" });
-      expect(() => siteFrom(dir, "right-signup", { build: "internal" as const, home: dir })).toThrow(
+      await expect(siteFrom(dir, "right-signup", { build: "internal" as const, home: dir })).rejects.toThrow(
         `sites/right-signup.ts: its adapter's id must be "right-signup", its file's name`,
       );
       writeFileSync(join(dir, "sites", "Bad_Name.ts"), `export default {};\n`);

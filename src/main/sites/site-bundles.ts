@@ -7,7 +7,7 @@ import { isAbsolute, join, posix, win32 } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { BUILD, type BuildKind } from "../build-config.js";
 import { adoptSite } from "../adapters/index.js";
-import { registryOf } from "../adapters/registry-script.js";
+import { settledRegistryOf } from "../adapters/registry-script.js";
 import { familyIn, siteFileName, type SiteAdapter, type SiteRegistry } from "../adapters/site-adapter.js";
 
 /** The built registry script of a checkout, relative to it. */
@@ -74,7 +74,7 @@ export interface SiteFromOptions {
   readonly home?: string;
 }
 
-export function siteFrom(checkout: string, id: string, options: SiteFromOptions = {}): SiteAdapter {
+export async function siteFrom(checkout: string, id: string, options: SiteFromOptions = {}): Promise<SiteAdapter> {
   const build = options.build ?? BUILD;
   if (build === "customer") {
     throw new Error(msg("This build of the app runs only the sites of its signed catalog, not a checkout's"));
@@ -84,7 +84,7 @@ export function siteFrom(checkout: string, id: string, options: SiteFromOptions 
   }
   const file = realpathSync(join(checkout, BUNDLE_PATH));
   const home = realpathSync(options.home ?? homedir());
-  const registry = loaded(file, home, checkout);
+  const registry = await loaded(file, home, checkout);
   const found = registry.siteFiles.find(([, adapter]) => adapter.id === id);
   if (!found) {
     throw new Error(
@@ -99,7 +99,7 @@ export function siteFrom(checkout: string, id: string, options: SiteFromOptions 
   return found[1];
 }
 
-function loaded(file: string, home: string, checkout: string): SiteRegistry {
+async function loaded(file: string, home: string, checkout: string): Promise<SiteRegistry> {
   const fd = openSync(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
   try {
     const status = fstatSync(fd);
@@ -109,7 +109,8 @@ function loaded(file: string, home: string, checkout: string): SiteRegistry {
     const cached = bundles.get(file);
     if (cached?.stamp === stamp) return cached.registry;
     const code = readFileSync(fd, "utf8");
-    const registry = registryOf(code, file, msg("rebuild it with {command}", { command: buildCommand(checkout) }));
+    // Settled: a failure the bundle leaves behind as it loads refuses it here rather than ending the process.
+    const registry = await settledRegistryOf(code, file, msg("rebuild it with {command}", { command: buildCommand(checkout) }));
     bundles.set(file, { stamp, registry });
     for (const [name, adapter] of registry.siteFiles) adoptSite(adapter, familyIn(registry, name));
     return registry;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendDouble, fault, type Answer } from "../../../test/backend-double.js";
-import { catalogConfig, catalogSigner, catalogVersion, registryScript, type CatalogOptions, type SignedCatalog } from "../../../test/catalog-signer.js";
+import { catalogConfig, catalogSigner, catalogVersion, registryScript, SCRIPT_LEFTOVERS, type CatalogOptions, type SignedCatalog } from "../../../test/catalog-signer.js";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { startScriptHost, type ScriptHost } from "../../../test/script-host.js";
 import { testVault } from "../../../test/vault-double.js";
@@ -666,11 +666,6 @@ describe("a catalog that another process of the app kept meanwhile", () => {
 });
 
 describe("a catalog whose script leaves a failure behind it as it loads", () => {
-  const leftovers: [string, string][] = [
-    ["a promise it rejects", `Promise.reject(new Error("site init failed"));`],
-    ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); });`],
-    ["a start of its own that fails later", `(async () => { await null; throw new Error("site init failed"); })();`],
-  ];
   const failing = (leftover: string, options: CatalogOptions = {}) => signer.catalog(`${registryScript(["north-bank"])}${leftover}\n`, options);
 
   async function taker(key: string, env?: NodeJS.ProcessEnv): Promise<{ state: SitesState; lines: string[] }> {
@@ -681,7 +676,7 @@ describe("a catalog whose script leaves a failure behind it as it loads", () => 
     return { state: JSON.parse(child.lines.at(-1)!.slice("done ".length)) as SitesState, lines: child.lines };
   }
 
-  it.each(leftovers)("is refused when offered, leaving %s, and the app goes on with the copy kept", async (_, leftover) => {
+  it.each(SCRIPT_LEFTOVERS)("is refused when offered, leaving %s, and the app goes on with the copy kept", async (_, leftover) => {
     const key = randomBytes(32).toString("hex");
     const keyed = keyVault(Buffer.from(key, "hex"));
     const certFile = join(root, "scripts-ca.pem");
@@ -699,7 +694,7 @@ describe("a catalog whose script leaves a failure behind it as it loads", () => 
     expect(read.kind === "read" && read.kept.manifest).toBe(good.offer.manifest);
   });
 
-  it.each(leftovers)("is deleted at start when kept, leaving %s, and the backend is still asked", async (_, leftover) => {
+  it.each(SCRIPT_LEFTOVERS)("is deleted at start when kept, leaving %s, and the backend is still asked", async (_, leftover) => {
     const key = randomBytes(32).toString("hex");
     const bad = failing(leftover);
     keepCatalog(dir, keyVault(Buffer.from(key, "hex")), { manifest: bad.offer.manifest, signature: bad.offer.signature, code: bad.script.toString("utf8") });
