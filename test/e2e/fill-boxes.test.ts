@@ -434,6 +434,45 @@ describe("typing into boxes whose own rules the browser checks", () => {
   });
 });
 
+describe("typing into boxes whose script writes what was typed in a form their pattern refuses", () => {
+  // A pattern of digits alone asking a phone for its number pad, over a mask that adds the brackets and hyphen or the
+  // dollar and commas; an SSN box that hides its first digits once left, under a pattern of the hyphenated number.
+  const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form novalidate>
+    <label for="phone">Mobile phone</label><input id="phone" name="phone" type="tel" inputmode="numeric" pattern="[0-9]*" maxlength="14">
+    <label for="income">Annual income</label><input id="income" name="income" inputmode="numeric" pattern="[0-9]*">
+    <label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="11" pattern="\\d{3}-\\d{2}-\\d{4}"></form>
+    <script>
+      const box = (id) => document.getElementById(id);
+      const masked = (id, write) => box(id).addEventListener("input", (e) => (e.target.value = write(e.target.value.replace(/\\D/g, ""))));
+      masked("phone", (d) => (d.length > 6 ? "(" + d.slice(0, 3) + ") " + d.slice(3, 6) + "-" + d.slice(6, 10) : d.length > 3 ? "(" + d.slice(0, 3) + ") " + d.slice(3) : d ? "(" + d : ""));
+      masked("income", (d) => (d ? "$" + Number(d).toLocaleString("en-US") : ""));
+      // The site's own word on an amount stands over its pattern's.
+      box("income").addEventListener("blur", (e) => e.target.setAttribute("aria-invalid", String(Number(e.target.value.replace(/\\D/g, "")) > 1000000)));
+      masked("ssn", (d) => (d.length > 5 ? d.slice(0, 3) + "-" + d.slice(3, 5) + "-" + d.slice(5, 9) : d.length > 3 ? d.slice(0, 3) + "-" + d.slice(3) : d));
+      box("ssn").addEventListener("blur", (e) => e.target.value.length === 11 && (e.target.value = "•••-••-" + e.target.value.slice(7)));
+    </script></body></html>`;
+  beforeEach(() => browser().server.page(FILL_HOST, "/masked-patterns", PAGE));
+
+  it.each([
+    { label: "Mobile phone", id: "phone", answer: "5551234567", result: true, left: ["(555) 123-4567"] },
+    { label: "Annual income", id: "income", answer: "60000", result: true, left: ["$60,000"] },
+    {
+      label: "Annual income",
+      id: "income",
+      answer: "2000000",
+      result: false,
+      left: Array(3).fill("$2,000,000"),
+      line: 'Annual income: typed "9999999" but the field shows "$9,999,999" (inputmode=numeric pattern=[0-9]*)',
+    },
+    { label: "SSN", id: "ssn", answer: "123456789", result: true, left: ["•••-••-6789"] },
+  ])("$label ← $answer", async ({ label, id, answer, result, left, line }) => {
+    const page = await openFillPage(browser(), "masked-patterns");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(result);
+    expect({ left: leftWith(await page.received(), id), lines: page.lines }).toEqual({ left, lines: line ? [line] : [] });
+  });
+});
+
 describe("a read-only date box that opens a calendar", () => {
   // The date is chosen in the calendar its click or focus opens; keys change nothing in the box.
   const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>

@@ -12,14 +12,14 @@ export interface FillKit extends PageKit {
   shown(el: Element): boolean;
   /**
    * The site flags it invalid: aria-invalid "true", a state attribute "error", a message its script set on it
-   * (setCustomValidity), or a value the box's own rules refuse (`refusesValue`).
+   * (setCustomValidity), or a value the box's own rules refuse (`refusesValue`), its pattern aside when asked.
    */
-  flagged(el: Element | null): boolean;
+  flagged(el: Element | null, patternAside?: boolean): boolean;
   /**
-   * The box's own rules refuse its value, as the browser would when its form is sent: its pattern, and, in a form
-   * the browser checks, its min, max, step or type.
+   * The box's own rules refuse its value, as the browser would when its form is sent: its pattern (unless set
+   * aside), and, in a form the browser checks, its min, max, step or type.
    */
-  refusesValue(el: Element): boolean;
+  refusesValue(el: Element, patternAside?: boolean): boolean;
   /** Lower-cased, every character but a to z and 0 to 9 removed. */
   squash(text: string): string;
   /**
@@ -47,19 +47,19 @@ export function fillKit(k: PageKit): FillKit {
   function shown(el: Element): boolean {
     return k.boxed(el) && getComputedStyle(el).visibility !== "hidden";
   }
-  function refusesValue(el: Element): boolean {
+  function refusesValue(el: Element, patternAside = false): boolean {
     if (!(el instanceof HTMLInputElement)) return false;
     const v = el.validity;
     // A box's own pattern is the site's word on its format, whether or not its script repeats it.
-    if (v.patternMismatch) return true;
+    if (v.patternMismatch && !patternAside) return true;
     // Its bounds and step stop only a form the browser checks: a novalidate form sends what the site's script allows.
     const checked = el.form !== null && !el.form.noValidate;
     return checked && (v.rangeOverflow || v.rangeUnderflow || v.stepMismatch || v.typeMismatch);
   }
-  function flagged(el: Element | null): boolean {
+  function flagged(el: Element | null, patternAside = false): boolean {
     if (!el) return false;
     const custom = el instanceof HTMLInputElement && el.validity.customError;
-    return custom || refusesValue(el) || el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error";
+    return custom || refusesValue(el, patternAside) || el.getAttribute("aria-invalid") === "true" || el.getAttribute("state") === "error";
   }
   function squash(text: string): string {
     return text.toLowerCase().replace(/[^a-z0-9]/g, "");

@@ -20,9 +20,9 @@ export function checkedOf(k: FillKit, selector: string): boolean {
   return (el as HTMLInputElement).checked === true || el.getAttribute("aria-checked") === "true" || el.getAttribute("aria-pressed") === "true";
 }
 
-/** Whether the site flags the element now; a missing element is not flagged. */
-export function flaggedNow(k: FillKit, selector: string): boolean {
-  return k.flagged(k.query(selector));
+/** Whether the site flags the element now, its pattern aside when asked; a missing element is not flagged. */
+export function flaggedNow(k: FillKit, selector: string, patternAside = false): boolean {
+  return k.flagged(k.query(selector), patternAside);
 }
 
 /** Whether the element carries aria-invalid "true". */

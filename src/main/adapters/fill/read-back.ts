@@ -130,9 +130,12 @@ export function shapeOf(text: string): string {
   return text.replace(/\p{Nd}/gu, "9").replace(/\p{L}/gu, "a");
 }
 
-/** Whether the site keeps the element flagged invalid: a flag cleared within FLAG_HOLD_MS isn't held against it. */
-export async function siteFlagsInvalid(cdp: ReadDriver, qmId: string): Promise<boolean> {
-  const script = fillScript(flaggedNow, sel(qmId));
+/**
+ * Whether the site keeps the element flagged invalid: a flag cleared within FLAG_HOLD_MS isn't held against it.
+ * `patternAside`: the box's own pattern doesn't count, for a value the site's script wrote itself.
+ */
+export async function siteFlagsInvalid(cdp: ReadDriver, qmId: string, patternAside = false): Promise<boolean> {
+  const script = fillScript(flaggedNow, sel(qmId), patternAside);
   await cdp.sleep(FILL_WAITS.FLAG_POLL_MS);
   const began = Date.now();
   for (;;) {

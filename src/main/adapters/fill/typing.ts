@@ -190,7 +190,9 @@ export async function typeAnswer(ctx: FillContext, field: PageField, answer: Tex
     const { refused } = read;
     if (refused && attempt.how.keyByKey) refusedKeyed.add(attempt.text);
     if (!refused) {
-      const flagged = await siteFlagsInvalid(cdp, field.qmId);
+      // A value the site's script wrote itself, as it would for a person's keys ("(555) 123-4567", "$60,000",
+      // "•••-••-6789"), is its own format, whatever its pattern says (a "[0-9]*" there asks a phone for its keypad).
+      const flagged = await siteFlagsInvalid(cdp, field.qmId, last !== attempt.text);
       // Read again once the flag is judged: a box that checks what it was left with a moment later (against the
       // site's own list, say) may have emptied it by now. A box the site has replaced meanwhile is the sweeps' to find.
       last = (await cdp.evaluate(fillScript(valueIfThere, box))) ?? last;
