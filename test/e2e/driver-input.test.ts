@@ -289,6 +289,51 @@ describe("keys and drop-downs", () => {
   });
 
   it.each([
+    { keyByKey: false, keyDelayMs: 0 },
+    { keyByKey: true, keyDelayMs: 0 },
+    { keyByKey: true, keyDelayMs: 20 },
+  ])("empties a box whose script takes Backspace as one character off its end (key by key: $keyByKey, delay $keyDelayMs)", async ({ keyByKey, keyDelayMs }) => {
+    // Digits kept by the box's script, which writes them as a phone or an amount and drops the last one at each
+    // Backspace, whatever is selected; and a box that writes its country code back in front of whatever is left.
+    const { cdp, at, server } = await driver();
+    server.page(
+      "lender.test",
+      "/own-backspace",
+      `<input id=phone type=tel value="(555) 987-6543"><input id=income value="$45,000"><input id=intl type=tel value="+1 555">
+      <script>
+        window.backspaces = 0;
+        const own = (id, digits, write) => {
+          const box = document.getElementById(id);
+          box.addEventListener("keydown", (e) => {
+            if (e.key !== "Backspace") return;
+            e.preventDefault();
+            backspaces++;
+            digits = digits.slice(0, -1);
+            box.value = write(digits);
+          });
+          box.addEventListener("input", () => (box.value = write((digits = box.value.replace(/\\D/g, "")))));
+        };
+        own("phone", "5559876543", (d) => (d.length > 6 ? "(" + d.slice(0, 3) + ") " + d.slice(3, 6) + "-" + d.slice(6) : d.length > 3 ? "(" + d.slice(0, 3) + ") " + d.slice(3) : d ? "(" + d : ""));
+        own("income", "45000", (d) => (d ? "$" + Number(d).toLocaleString("en-US") : ""));
+        const intl = document.getElementById("intl");
+        intl.addEventListener("keydown", (e) => e.key === "Backspace" && backspaces++);
+        intl.addEventListener("input", () => (intl.value = "+1 " + intl.value.replace(/\\D/g, "").replace(/^1/, "")));
+      </script>`,
+    );
+    await cdp.goto(at("/own-backspace"));
+    for (const [box, text] of [["#phone", "5551234567"], ["#income", "60000"], ["#intl", "5551234567"]] as const) await cdp.fill(box, text, { keyByKey, keyDelayMs });
+    const page = await cdp.evaluate(
+      pageScript(() => ({
+        values: ["phone", "income", "intl"].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+        backspaces: (window as unknown as { backspaces: number }).backspaces,
+      })),
+    );
+    // Ten digits, then five, pressed off one by one; the country code's box twice, the second press taking nothing
+    // from the "+1" it keeps.
+    expect(page).toEqual({ values: ["(555) 123-4567", "$60,000", "+1 5551234567"], backspaces: 17 });
+  });
+
+  it.each([
     { box: "#grabby", holder: "input#keys", tries: 1 },
     { box: "#shy", holder: "body", tries: 2 },
   ])("types nothing into $box when the focus goes elsewhere ($holder)", async ({ box, holder, tries }) => {

@@ -13,6 +13,7 @@ import {
   focusReport,
   focusTakesLines,
   frameIndex,
+  heldLeft,
   CLICK_WAITS,
   hasVisible,
   measureClick,
@@ -642,7 +643,7 @@ export class Cdp {
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
     // Typed key by key, a box with nothing in it takes the keys at once, as a person types into it. Put in one piece,
     // the text has no key of its own to go down: the Backspace is the key the page sees pressed, as is a clearing's.
-    const clearing = report.empty && text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS);
+    const clearing = report.empty ? (text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS)) : await this.clearHeld(selector);
     const leave = deepScript(blurBox, selector);
     if (keyDelayMs > 0) {
       await this.send(clearing);
@@ -663,6 +664,22 @@ export class Cdp {
     // Leaving the box goes out with the typing's fence.
     if (blur) await this.sendThen(typing, leave);
     else await this.send(typing);
+  }
+
+  /**
+   * Clears a focused box that shows something, giving the Backspace still to send with the text (none once it is
+   * sent). A box whose script takes Backspace as one character off its end, whatever is selected, is pressed again
+   * while each press takes one, as a person holds the key: typed over, what it kept would run into the answer.
+   */
+  private async clearHeld(selector: string): Promise<PageInput[]> {
+    const held = deepScript(heldLeft, selector);
+    let before = await this.readBy(this.evaluateOwn(held), Cdp.inputAnswerMs, keysUnanswered);
+    if (before === 0) return keyInputs(BACKSPACE_EVENTS);
+    for (;;) {
+      const left = await this.sendThen(keyInputs(BACKSPACE_EVENTS), held);
+      if (left === 0 || left >= before) return [];
+      before = left;
+    }
   }
 
   /**

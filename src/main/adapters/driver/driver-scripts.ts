@@ -279,6 +279,19 @@ export function focusReport(d: Deep, selector: string, guard = ""): FocusReport 
   return report;
 }
 
+/**
+ * The letters and digits the box holding the focus still shows, 0 once the focus has left the box: what a Backspace
+ * over its selected text left, where the box's script takes the key as one character off its end.
+ */
+export function heldLeft(d: Deep, selector: string): number {
+  const match = d.visibleQuery(selector);
+  const active = d.deepActive();
+  if (!match || !active || !d.deepContains(match, active)) return 0;
+  const value = (active as HTMLInputElement).value;
+  const shown = typeof value === "string" ? value : active instanceof HTMLElement && active.isContentEditable ? (active.textContent ?? "") : "";
+  return (shown.match(/[\p{L}\p{N}]/gu) ?? []).length;
+}
+
 /** Focus by script, for a box no click can reach. */
 export function focusByScript(d: Deep, selector: string): void {
   const match = d.visibleQuery(selector) as HTMLElement | null;
