@@ -93,13 +93,25 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, [first], redact)).toBe(own ? ` For "First name" it says: ${own}.` : ' It says: "Please correct the errors below"');
   });
 
-  it("gives an error in a form without wrappers to the box it follows", async () => {
-    const { ctx, field } = await showing(
-      `<form>${box("f", "First name")}<br>${box("z", "ZIP code")}<span class=invalid-feedback>Please enter a valid ZIP code</span><br><button>Continue</button></form>`,
-    );
+  it.each([
+    ["an error it follows to the box", `{first}<br>{zip}<span class=invalid-feedback>Please enter a valid ZIP code</span><br><button>Continue</button>`, "Please enter a valid ZIP code"],
+    ["a line below the form's button to the form", `{first}<br>{zip}<br><button>Continue</button><p class=error>Something went wrong. Please try again later.</p>`, ""],
+    [
+      "a line below the form's last button, one of its own kind, to the form",
+      `{first}<br>{zip}<br><button type=button>Back</button><button type=button>Continue</button><div role=alert>Something went wrong. Please try again later.</div>`,
+      "",
+    ],
+    [
+      "an error after the box's own button, over the form's, to the box",
+      `{first}<br>{zip}<button type=button>Look up</button><span class=error>We don't lend in this ZIP code yet</span><br><button>Continue</button>`,
+      "We don't lend in this ZIP code yet",
+    ],
+  ])("in a form without wrappers, gives %s", async (_name, layout, own) => {
+    const { ctx, field } = await showing(`<form>${layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code"))}</form>`);
     const fields = await Promise.all(["First name", "ZIP code"].map(field));
-    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", "Please enter a valid ZIP code"]);
-    expect(await fieldsSay(ctx, fields, redact)).toBe(' For "ZIP code" it says: Please enter a valid ZIP code.');
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", own]);
+    const said = /(?:Something went wrong|Please enter|We don't)[^<]*/.exec(layout)![0];
+    expect(await fieldsSay(ctx, fields, redact)).toBe(own ? ` For "ZIP code" it says: ${own}.` : ` It says: "${said}"`);
   });
 
   it.each([

@@ -105,17 +105,22 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   const field = [box, ...Array.from((box as HTMLInputElement).labels ?? [])];
   let group = up(box);
   while (group && !field.every((part) => k.deepContains(group!, part))) group = up(group);
+  // The form's button, the last it shows: a line below it is the form's, as below the last field of its own is.
+  const sender = Array.from((box as HTMLInputElement).form?.elements ?? [])
+    .filter((b) => (b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type))) && drawn(b))
+    .at(-1);
   const follows = (el: Element, here: Element) => {
     const order = k.deepAll("*", here);
     const at = order.indexOf(el);
+    const sent = sender !== undefined && order.indexOf(sender) > order.indexOf(box) && order.indexOf(sender) < at;
     // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
     // errors below"), where one inside the field, between label and box, is the box's.
     if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
     const boxes = boxesIn(here);
-    if (boxes.every((v) => v === box)) return true;
+    if (boxes.every((v) => v === box)) return !sent;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
-    if (last !== box) return false;
+    if (last !== box || sent) return false;
     // Below every box and outside the last one's own field, where each box stands in a field of its own, a line is the
     // form's ("Please check the details above and try again"), as one above the field is.
     let wrapper: Element | undefined;
