@@ -106,12 +106,30 @@ describe("siteMessage", () => {
       `{first}<br>{zip}<button type=button>Look up</button><span class=error>We don't lend in this ZIP code yet</span><br><button>Continue</button>`,
       "We don't lend in this ZIP code yet",
     ],
+    [
+      "an error below a box its label wraps to the box",
+      `<label>First name <input id=f></label><br><label>ZIP code <input id=z></label><span class=invalid-feedback>We don't lend there yet</span><br><button>Continue</button>`,
+      "We don't lend there yet",
+    ],
   ])("in a form without wrappers, gives %s", async (_name, layout, own) => {
     const { ctx, field } = await showing(`<form>${layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code"))}</form>`);
     const fields = await Promise.all(["First name", "ZIP code"].map(field));
     expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", own]);
     const said = /(?:Something went wrong|Please enter|We don't)[^<]*/.exec(layout)![0];
     expect(await fieldsSay(ctx, fields, redact)).toBe(own ? ` For "ZIP code" it says: ${own}.` : ` It says: "${said}"`);
+  });
+
+  it.each([
+    ["in a label of its own, below boxes in fields of their own", `<div class=field>{first}</div><div class=field>{zip}</div><label><input type=checkbox name=terms> {terms}</label>`],
+    ["beside its label, below boxes in fields of their own", `<div class=field>{first}</div><div class=field>{zip}</div><input type=checkbox id=t><label for=t>{terms}</label>`],
+    ["in a label of its own, in a form without wrappers", `{first}<br>{zip}<br><label><input type=checkbox name=terms> {terms}</label>`],
+  ])("gives an error right below a checkbox %s, outside its label, to the checkbox", async (_name, layout) => {
+    const terms = "I accept the terms and conditions";
+    const html = layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code")).replace("{terms}", terms);
+    const { ctx, field } = await showing(`<form>${html}<p class=error>You must accept the terms</p><button>Continue</button></form>`);
+    const fields = await Promise.all(["First name", "ZIP code", terms].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", "", "You must accept the terms"]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(` For "${terms}" it says: You must accept the terms.`);
   });
 
   it.each([

@@ -71,8 +71,10 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
       .filter((line) => line !== "")
       .join(" ") || said;
   };
-  // The boxes an ancestor holds that take typing, those of another shown.
-  const boxesIn = (here: Element) => k.deepAll(holdsValue, here).filter((v) => TYPED(v) && (v === box || v.getClientRects().length > 0));
+  // The boxes an ancestor holds that take typing, those of another shown; given `ticks`, its checkboxes too.
+  const TICKED = (el: Element) => el instanceof HTMLInputElement && el.type === "checkbox";
+  const boxesIn = (here: Element, ticks = false) =>
+    k.deepAll(holdsValue, here).filter((v) => (TYPED(v) || (ticks && TICKED(v))) && (v === box || v.getClientRects().length > 0));
   // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands). In the box's
   // own wrapper, words naming another box ("Enter a valid phone number" under "Mobile phone" beside "Phone") are
   // still this one's.
@@ -116,15 +118,17 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
     // errors below"), where one inside the field, between label and box, is the box's.
     if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
-    const boxes = boxesIn(here);
+    // A checkbox is a box a line follows ("You must accept the terms" below the terms), and one between.
+    const boxes = boxesIn(here, true);
     if (boxes.every((v) => v === box)) return !sent;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
     if (last !== box || sent) return false;
     // Below every box and outside the last one's own field, where each box stands in a field of its own, a line is the
-    // form's ("Please check the details above and try again"), as one above the field is.
+    // form's ("Please check the details above and try again"), as one above the field is. The box's own label, wrapping
+    // it, is no field of its own.
     let wrapper: Element | undefined;
-    for (let w = up(box); w && w !== here && boxes.every((v) => v === box || !k.deepContains(w!, v)); w = up(w)) wrapper = w;
+    for (let w = up(box); w && w !== here && boxes.every((v) => v === box || !k.deepContains(w!, v)); w = up(w)) if (!field.includes(w)) wrapper = w;
     return !wrapper || k.deepContains(wrapper, el) || !field.every((part) => k.deepContains(wrapper!, part));
   };
   let stray = "";
