@@ -168,6 +168,31 @@ describe("filling a page", () => {
     ).toEqual(shown);
   }, 60_000);
 
+  // The same drawn as Choices.js draws a list with its search off: the list box itself, its choices drawn only while open.
+  it.each([
+    ["picks each answer once in the drawn list", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
+    ["asks for a state not among its choices", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
+  ])("answers a list box drawn over a hidden native select, its choices drawn only while open: %s", async (_how, state, { filled, unknown, state: value, picked }) => {
+    const run = await openStep(browser(), "drawn-choices", { profile: sampleProfile({ state }) });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    const drawn = fill.fields.filter((f) => f.control === "select").map((f) => [f.label, f.name, f.matched]);
+    expect([fill.recognised, fill.filled, fill.unknown, drawn]).toEqual([
+      4,
+      filled,
+      unknown,
+      [
+        ["State of residence", "state", "state"],
+        ["Do you rent or own your home?", "housing", "housingStatus"],
+      ],
+    ]);
+    expect(
+      await run.inPage(() => ({
+        values: ["state", "housing"].map((id) => (document.getElementById(id) as HTMLSelectElement).value),
+        picks: (window as unknown as { picks: Record<string, { picked: number }> }).picks,
+      })),
+    ).toMatchObject({ values: [value, "rent"], picks: { state: { picked }, housing: { picked: 1 } } });
+  }, 60_000);
+
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
     const run = await openStep(browser(), "mangled-boxes");
     const fill = await fillPage(run.ctx, run.redact, RULES);

@@ -529,6 +529,8 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
     // A drawn select: a button or a plain element that opens a list box.
     if (!isNative(el) && (role === "button" || role === "") && el.getAttribute("aria-haspopup") === "listbox") return true;
+    // A list box that opens its choices over the native select it keeps inside, drawn only while open (Choices.js).
+    if (role === "listbox" && !isNative(el) && /^(?:true|listbox)$/i.test(el.getAttribute("aria-haspopup") ?? "") && el.querySelector("select") && drawnOver(el)) return true;
     if (el.tagName === "INPUT" && typeOf(el) === "text" && !role && el.getAttribute("aria-haspopup") === "listbox") {
       const list = k.byId(el, (el.getAttribute("aria-controls") ?? "").trim());
       if (list?.querySelector('[role="option" i]')) return true;
@@ -538,7 +540,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   // Ids that a combobox or an opener names as its pop-up: such a list box is no field of its own.
   let popupIds: Set<string> | undefined;
   function isOpenList(el: Element): boolean {
-    if (roleOf(el) !== "listbox" || isNative(el) || el.closest('[role="combobox" i]')) return false;
+    if (roleOf(el) !== "listbox" || isNative(el) || el.closest('[role="combobox" i]') || isDropdown(el)) return false;
     if (!popupIds) {
       popupIds = new Set();
       for (const opener of all("[aria-controls], [aria-owns]")) {
