@@ -427,6 +427,11 @@ describe("scrub", () => {
       'SSN 123\u00a0-\u00a045\u00a0-\u00a06789 or 123&nbsp;–&nbsp;45&nbsp;–&nbsp;6789; call 555&nbsp;-&nbsp;010&nbsp;-&nbsp;2030; {"ssn":"987\\u00a0-\\u00a065\\u00a0-\\u00a04321"}',
       'SSN [ssn] or [ssn]; call [phone]; {"ssn":"[ssn]"}',
     ],
+    // Two blanks around each hyphen, or a blank beside a no-break one; a range keeps its numbers.
+    [
+      "SSN 123  -  45  -  6789 or 123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789; call 555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030 or (555) 010  -  2030; pages 10  -  20",
+      "SSN [ssn] or [ssn]; call [phone] or [phone]; pages 10  -  20",
+    ],
     // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
     [
       '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',
@@ -447,6 +452,8 @@ describe("scrub", () => {
     // Two blanks around each sign, or a blank beside a no-break one; a fraction or a page count stays.
     ['born 07  /  04  /  1985, 07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985, 07 \u00a0-\u00a0 04 \u00a0-\u00a0 1985 or {"dob":"07 \\u00a0/\\u00a0 04 \\u00a0/\\u00a0 85"}', 'born [date], [date], [date] or {"dob":"[date]"}'],
     ["pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  1985", "pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  [number]"],
+    // Year first with its slashes set apart; with only one set apart it stays, as above.
+    ['born 1985 / 07 / 04, 1985&nbsp;/&nbsp;07&nbsp;/&nbsp;04 or {"dob":"1985 \\u00a0/\\u00a0 07 \\u00a0/\\u00a0 04"}; 2024  /  3/ 4', 'born [date], [date] or {"dob":"[date]"}; [number]  /  3/ 4'],
     ['born 07–04–1985, 7\u20114\u20111985 or 07 – 04 – 1985; {"dob":"07\\u201304\\u20131985"}; 2020–2024', 'born [date], [date] or [date]; {"dob":"[date]"}; [number]–[number]'],
     ["생년월일 1985.07.04 또는 1985. 7. 4.; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1", "생년월일 [date] 또는 [date].; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1"],
     ["我的生日是1985年7月4日，생일은 1985년 7월 4일입니다; 2024年 sales", "我的生日是[date]，생일은 [date]입니다; [number]年 sales"],

@@ -542,17 +542,18 @@ const NUMBER_START = WORD_START;
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's). A typeset
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
 // A site's raw JSON may escape the dashes: "123\u201345\u20136789". The blanks set around them may be no-break ones,
-// also escaped: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789".
+// also escaped, and more than one: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789", "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789".
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
+const SIGN_GAP = `${INLINE_BLANK}+`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(${INLINE_BLANK}[-${DASHES}]${INLINE_BLANK}|[-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(${SIGN_GAP}[-${DASHES}]${SIGN_GAP}|[-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
-// apart: "(555) 010 - 2030".
-const PHONE_GAP = String.raw`(?:${BLANK}?(?:[.${DASHES}-]|${ESCAPED_DASH})${BLANK}?|[\s+]|%2[0DEde]|${ESCAPED_BLANK})`;
+// apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030".
+const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:[.${DASHES}-]|${ESCAPED_DASH})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0DEde]|${ESCAPED_BLANK})`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
@@ -574,12 +575,12 @@ const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 // A typeset page's dashes stand for the hyphens of a date as of a phone number: "07–04–1985".
 const DASH = `(?:[-${DASHES}]|${ESCAPED_DASH})`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
-// "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985". Either every sign is set apart or none is, so "1 / 2/ 90" stays.
-const DATE_GAP = `${INLINE_BLANK}+`;
+// "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04". Either every sign is set apart or none is, so
+// "1 / 2/ 90" stays.
 const setApart = (sign: string): string =>
-  String.raw`(?:${sign}\d{1,2}${sign}|${DATE_GAP}${sign}${DATE_GAP}\d{1,2}${DATE_GAP}${sign}${DATE_GAP})`;
+  String.raw`(?:${sign}\d{1,2}${sign}|${SIGN_GAP}${sign}${SIGN_GAP}\d{1,2}${SIGN_GAP}${sign}${SIGN_GAP})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${SLASH}\d{1,2}${SLASH}\d{1,2}\b|\d{1,2}${setApart(DASH)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(DASH)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
