@@ -1446,6 +1446,17 @@ describe("boxes that split one answer", () => {
       [["zip", undefined, "5/4"], ["zip4", "ZIP", "5/4"]],
     ],
     [
+      "boxes that one label holds alone, named for a ZIP and its +4 or an area code and the number, take those pieces",
+      `<label>ZIP code <input name=zip> <input name=zip4></label>
+       <label>ZIP <input name=billing_zipcode> - <input name=billing_zip_plus4></label>
+       <label>Phone (area code, number) <input name=area> <input name=number></label>`,
+      [
+        ["zip", undefined, "5/4"], ["zip4", "ZIP code", "5/4"],
+        ["billing_zipcode", undefined, "5/4"], ["billing_zip_plus4", "ZIP", "5/4"],
+        ["area", undefined, "3/7"], ["number", "Phone (area code, number)", "3/7"],
+      ],
+    ],
+    [
       "boxes named unlike are no split",
       `<table><tr><td>State / ZIP</td><td><input name=state maxlength=2> <input name=zip maxlength=5></td></tr></table>`,
       [["state", undefined, undefined], ["zip", undefined, undefined]],

@@ -310,6 +310,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (NUMBERED_DATE.test(bare)) return { 3: [PART_ROOMS.mm!, PART_ROOMS.dd!, PART_ROOMS.yyyy!] };
     return NUMBERED_ZIP.test(bare) ? { 2: [5, 4] } : null;
   };
+  // Two boxes named for a ZIP and its +4 ("zip", "zip4"; "zipcode", "zip_plus4"), or for an area code and the number
+  // ("area", "number"): the rooms of the pieces they name.
+  const ZIP_NAME = /^[a-z]*?[\W_]?(?:zip|postal)(?:[\W_]?code)?$/;
+  const ZIP4_NAME = /^(?:[a-z]*?[\W_]?(?:zip|postal)(?:[\W_]?code)?[\W_]*(?:plus[\W_]?4|4|ext)|plus[\W_]?4)$/;
+  const namedPair = (pair: readonly Found[]): readonly number[] | undefined => {
+    if (pair.length !== 2) return undefined;
+    const [x, y] = pair.map((f) => unbracketed(keyOf(f.el)));
+    if (ZIP_NAME.test(x!) && ZIP4_NAME.test(y!)) return [5, 4];
+    return AREA_NAME.test(x!) && NUMBER_NAME.test(y!) ? PHONE_ROOMS[2] : undefined;
+  };
   const SSN_ROOMS: Readonly<Record<number, readonly number[]>> = { 3: [3, 2, 4] };
   const PHONE_PIECE_ROOM = 3;
   // A box for the phone's country code before its pieces, by its name ("cc", "countryCode", "phone_dial_code"), its
@@ -609,10 +619,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const close = () => {
       // A country code's box leads only the boxes of a phone's ten digits, none of which the code's takes.
       const lead = run.length > 1 && countryCode(run[0]!) ? 1 : 0;
+      const pair = namedPair(run.slice(lead));
       run.forEach((f, i) => {
         if (n.roomOf(f.el) || i < lead) return;
         const key = keyOf(f.el);
-        const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length - lead];
+        const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length - lead] ?? pair;
         if (layout) rooms[i] = layout[i - lead]!;
       });
       if (lead && (run.length < 3 || rooms.slice(lead).reduce((a, b) => a + b, 0) !== PHONE_DIGITS)) {
