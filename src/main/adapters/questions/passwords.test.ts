@@ -527,6 +527,9 @@ describe("ruleFromMessage", () => {
     ["Password must include at least one upper and one lower case letter", { upper: true, lower: true }],
     ["Use both lowercase and uppercase characters, 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Use either uppercase or lowercase letters", undefined],
+    // Either case offered, the first borrowing the second's "case": a letter of either will do.
+    ["Password must contain upper and/or lower case letters", { kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
+    ["Password must contain lower or uppercase letters and a number", { digit: true, kindsOf: { count: 1, kinds: ["lower", "upper"] } }],
     ["Password must be 8+ characters and contain one or more of: uppercase, lowercase, numbers", { minLength: 8 }],
     ["Password must contain 1 or more of the following: upper case letters, lower case letters, numbers", undefined],
     // A small letter is a lower case one.
@@ -857,7 +860,9 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must be 8+ characters and include at least one letter or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["letter", "special"] } }],
     ["Password must be 8+ characters, with one uppercase letter or number", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "digit"] } }],
-    ["Password must be 8 to 20 letters or numbers", undefined],
+    ["Password must be 8 to 20 letters or numbers", { minLength: 8, maxLength: 20 }],
+    ["Password must be 8-20 letters or digits", { minLength: 8, maxLength: 20 }],
+    ["Password must be at least 6 letters or numbers", { minLength: 6 }],
     // Lengths worded after the number, spelled out, as a limit "less than", or in full-width digits.
     ["Password must be 8 characters or more and contain a number.", { minLength: 8, digit: true }],
     ["Password must be 8 characters or longer", { minLength: 8 }],

@@ -1319,11 +1319,12 @@ const SYMBOLS_OF_LENGTH = new RegExp(
 /**
  * "digits" for the characters of a length, as the same sites word it: the length's ("length must be 6-20 digits", not
  * a list's next line "Digits: 2") or beside the other kinds ("6-16 digits or letters", "at least 6 digits or letters",
- * "6-16 digits, letters or symbols"), not a count of digits; a least the password holds of them ("contain at least 2
- * digits or letters") is no length; "8-16 digits and letters" is then read as "8-16 letters and digits" is.
+ * "6-16 digits, letters or symbols"), not a count of digits; so are "letters" offered beside digits ("8-20 letters or
+ * digits"); a least the password holds of them ("contain at least 2 digits or letters") is no length; "8-16 digits and
+ * letters" is then read as "8-16 letters and digits" is.
  */
 const DIGITS_OF_LENGTH = new RegExp(
-  String.raw`\blength(?: is| must be| should be)?:? (\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits\b${NEXT_LABEL}|\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}|(?<!\b(?:contain|include|have|with|use) )${leastDigits("\\d{1,3}")}) digits(?=,? or letters\b|, letters\b)`,
+  String.raw`\blength(?: is| must be| should be)?:? (\d{1,3} ?(?:to|-|–) ?\d{1,3}) digits\b${NEXT_LABEL}|\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}|(?<!\b(?:contain|include|have|with|use) )${leastDigits("\\d{1,3}")}) (?:(?:digits|numbers)(?=,? or letters\b|, letters\b)|letters(?=,? or (?:digits|numbers)\b|, (?:digits|numbers)\b))`,
   "g",
 );
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
@@ -1530,7 +1531,7 @@ const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
-// lowercase" and "don't" as "do not" (and "isn't", "aren't",
+// lowercase", "upper or lower case" as "upper case or lower case" and "don't" as "do not" (and "isn't", "aren't",
 // "mustn't", "shouldn't"); "no fewer than" and "not less than" as "at least"; a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
 // stops end no sentence; "and/or" as "or", either kind it joins doing.
 function normalised(message: string): string {
@@ -1549,6 +1550,7 @@ function normalised(message: string): string {
     .replace(/\b(?:no|not) (?:fewer|less) than (?=\d|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)\b)/g, "at least ")
     .replace(/\b(upper|lower)-case\b/g, "$1case")
     .replace(/\b(upper|lower)- (and|or|&) /g, "$1 $2 ")
+    .replace(/\b(upper|lower) or (upper|lower)( ?)case\b/g, "$1$3case or $2$3case")
     .replace(/[０-９]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
     .replace(/(?<=\d) ?[~～—] ?(?=\d)/g, "-")
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
