@@ -432,6 +432,11 @@ describe("scrub", () => {
       "SSN 123  -  45  -  6789 or 123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789; call 555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030 or (555) 010  -  2030; pages 10  -  20",
       "SSN [ssn] or [ssn]; call [phone] or [phone]; pages 10  -  20",
     ],
+    // Not as many blanks at one hyphen as at the other, or a dash beside a hyphen; a range and a page count stay.
+    [
+      'SSN 123  -  45 - 6789, 123 - 45  -  6789, 123 &nbsp;-&nbsp; 45 - 6789 or 123 - 45 – 6789; {"ssn":"987 \\u00a0-\\u00a0 65 - 4321"}; pages 10 - 20 of 120',
+      'SSN [ssn], [ssn], [ssn] or [ssn]; {"ssn":"[ssn]"}; pages 10 - 20 of 120',
+    ],
     // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
     [
       '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',
