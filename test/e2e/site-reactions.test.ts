@@ -120,16 +120,31 @@ describe("siteMessage", () => {
   });
 
   it.each([
-    ["in a label of its own, below boxes in fields of their own", `<div class=field>{first}</div><div class=field>{zip}</div><label><input type=checkbox name=terms> {terms}</label>`],
-    ["beside its label, below boxes in fields of their own", `<div class=field>{first}</div><div class=field>{zip}</div><input type=checkbox id=t><label for=t>{terms}</label>`],
-    ["in a label of its own, in a form without wrappers", `{first}<br>{zip}<br><label><input type=checkbox name=terms> {terms}</label>`],
-  ])("gives an error right below a checkbox %s, outside its label, to the checkbox", async (_name, layout) => {
+    ["checkbox in a label of its own, below boxes in fields of their own,", `<div class=field>{first}</div><div class=field>{zip}</div><label><input type=checkbox name=terms> {terms}</label>`],
+    ["checkbox beside its label, below boxes in fields of their own,", `<div class=field>{first}</div><div class=field>{zip}</div><input type=checkbox id=t><label for=t>{terms}</label>`],
+    ["checkbox in a label of its own, in a form without wrappers,", `{first}<br>{zip}<br><label><input type=checkbox name=terms> {terms}</label>`],
+    [
+      "radio group below boxes in fields of their own, told by its question,",
+      `<div class=field>{first}</div><div class=field>{zip}</div><fieldset><legend>Do you rent or own?</legend><label><input type=radio name=home> Rent</label><label><input type=radio name=home> Own</label></fieldset>`,
+      ["Rent", "Own"],
+      "Do you rent or own?",
+      "Please choose one",
+    ],
+    [
+      "radio group in a form without wrappers, told by its question,",
+      `{first}<br>{zip}<br><fieldset><legend>Do you rent or own?</legend><input type=radio id=r name=home><label for=r>Rent</label><input type=radio id=o name=home><label for=o>Own</label></fieldset>`,
+      ["Rent", "Own"],
+      "Do you rent or own?",
+      "Please choose one",
+    ],
+  ] as [string, string, string[]?, string?, string?][])("gives an error right below a %s outside its label, to it", async (_name, layout, ticks, told, said) => {
     const terms = "I accept the terms and conditions";
+    const [labels, name, error] = [ticks ?? [terms], told ?? terms, said ?? "You must accept the terms"];
     const html = layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code")).replace("{terms}", terms);
-    const { ctx, field } = await showing(`<form>${html}<p class=error>You must accept the terms</p><button>Continue</button></form>`);
-    const fields = await Promise.all(["First name", "ZIP code", terms].map(field));
-    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", "", "You must accept the terms"]);
-    expect(await fieldsSay(ctx, fields, redact)).toBe(` For "${terms}" it says: You must accept the terms.`);
+    const { ctx, field } = await showing(`<form>${html}<p class=error>${error}</p><button>Continue</button></form>`);
+    const fields = await Promise.all(["First name", "ZIP code", ...labels].map(field));
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", "", ...labels.map(() => error)]);
+    expect(await fieldsSay(ctx, fields, redact)).toBe(` For "${name}" it says: ${error}.`);
   });
 
   it.each([

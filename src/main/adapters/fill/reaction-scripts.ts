@@ -71,8 +71,8 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
       .filter((line) => line !== "")
       .join(" ") || said;
   };
-  // The boxes an ancestor holds that take typing, those of another shown; given `ticks`, its checkboxes too.
-  const TICKED = (el: Element) => el instanceof HTMLInputElement && el.type === "checkbox";
+  // The boxes an ancestor holds that take typing, those of another shown; given `ticks`, its checkboxes and radios too.
+  const TICKED = (el: Element) => el instanceof HTMLInputElement && /^(?:checkbox|radio)$/i.test(el.type);
   const boxesIn = (here: Element, ticks = false) =>
     k.deepAll(holdsValue, here).filter((v) => (TYPED(v) || (ticks && TICKED(v))) && (v === box || v.getClientRects().length > 0));
   // Whose the message says it is: this box's, another's, or, naming none, "" (told by where it stands). In the box's
@@ -111,6 +111,15 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   const sender = Array.from((box as HTMLInputElement).form?.elements ?? [])
     .filter((b) => (b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type))) && drawn(b))
     .at(-1);
+  // A radio's group, its fellows of one name in one form, stands as one box: a line below the last is the group's,
+  // and what holds the group (its fieldset and legend) is no field of its own, as a box's own label is none.
+  const radio = (el: Element) => (el instanceof HTMLInputElement && el.type === "radio" ? el : null);
+  const picked = radio(box);
+  const mates = k
+    .deepAll(holdsValue)
+    .filter((v) => v === box || (picked !== null && picked.name !== "" && radio(v)?.name === picked.name && radio(v)?.form === picked.form));
+  let holder = mates.length > 1 ? up(box) : null;
+  while (holder && !mates.every((v) => k.deepContains(holder!, v))) holder = up(holder);
   const follows = (el: Element, here: Element) => {
     const order = k.deepAll("*", here);
     const at = order.indexOf(el);
@@ -118,17 +127,19 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
     // errors below"), where one inside the field, between label and box, is the box's.
     if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
-    // A checkbox is a box a line follows ("You must accept the terms" below the terms), and one between.
+    // A checkbox or a radio group is a box a line follows ("You must accept the terms" below the terms, "Please choose
+    // one" below "Do you rent or own?"), and one between.
     const boxes = boxesIn(here, true);
-    if (boxes.every((v) => v === box)) return !sent;
+    if (boxes.every((v) => mates.includes(v))) return !sent;
     let last: Element | undefined;
     for (const v of boxes) if (order.indexOf(v) < at) last = v;
-    if (last !== box || sent) return false;
+    if (!last || !mates.includes(last) || sent) return false;
     // Below every box and outside the last one's own field, where each box stands in a field of its own, a line is the
     // form's ("Please check the details above and try again"), as one above the field is. The box's own label, wrapping
     // it, is no field of its own.
     let wrapper: Element | undefined;
-    for (let w = up(box); w && w !== here && boxes.every((v) => v === box || !k.deepContains(w!, v)); w = up(w)) if (!field.includes(w)) wrapper = w;
+    for (let w = up(box); w && w !== here && boxes.every((v) => mates.includes(v) || !k.deepContains(w!, v)); w = up(w))
+      if (!field.includes(w) && !(holder && k.deepContains(holder, w))) wrapper = w;
     return !wrapper || k.deepContains(wrapper, el) || !field.every((part) => k.deepContains(wrapper!, part));
   };
   let stray = "";
