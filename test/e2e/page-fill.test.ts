@@ -449,6 +449,31 @@ describe("after a hand-off", () => {
     ]);
   });
 
+  // The SSN box masks what was typed once it is left, as many lenders' boxes do.
+  it.each([
+    ["left as filled, showing the masked form of the answer", "•••-••-6789", [], "•••-••-6789"],
+    ["left as filled, showing the number", "123-45-6789", [], "123-45-6789"],
+    ["changed by the user, masked by the box", "•••-••-6780", ["SSN: keeping what you filled in"], "•••-••-6780"],
+    ["changed by the user, showing the number", "987-65-4320", ["SSN: keeping what you filled in"], "987-65-4320"],
+  ])("a masked SSN box %s is kept only when it shows another number", async (_how, shown, lines, left) => {
+    const run = await openStep(browser(), "choices");
+    await run.inPage(() => {
+      (document.getElementById("apply") as HTMLFormElement).innerHTML =
+        '<label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="11"><button type="button">Continue</button>';
+      const ssn = document.getElementById("ssn") as HTMLInputElement;
+      ssn.addEventListener("blur", () => ssn.value.length === 11 && (ssn.value = "•••-••-" + ssn.value.slice(7)));
+    });
+    await fillPage(run.ctx, run.redact, RULES);
+    await run.inPage((value: string) => void ((document.getElementById("ssn") as HTMLInputElement).value = value), shown);
+    run.lines.length = 0;
+    const again = await fillPage(run.ctx, run.redact, RULES, new Set(), new Set(), true);
+    expect({ lines: run.lines, unknown: again.unknown, left: await run.inPage(() => (document.getElementById("ssn") as HTMLInputElement).value) }).toEqual({
+      lines,
+      unknown: [],
+      left,
+    });
+  });
+
   it("saves the user's choice of an option that declines in a prompt's words", async () => {
     const run = await openStep(browser(), "choices");
     const fill = await fillPage(run.ctx, run.redact, RULES);
