@@ -111,12 +111,25 @@ describe("siteMessage", () => {
       `<label>First name <input id=f></label><br><label>ZIP code <input id=z></label><span class=invalid-feedback>We don't lend there yet</span><br><button>Continue</button>`,
       "We don't lend there yet",
     ],
+    [
+      "a line below Continue, on a step drawn without a form, to the form",
+      `<main>{first}<br>{zip}<br><button type=button>Continue</button><p class=error>Something went wrong. Please try again later.</p></main>`,
+      "",
+    ],
+    [
+      "an error after a box's own button, the form's last, with Continue outside the form, to the box",
+      `<main><form>{first}<br>{zip}<button type=button>Look up</button><span class=error>We don't lend in this area yet</span></form><button>Continue</button></main>`,
+      "We don't lend in this area yet",
+    ],
   ])("in a form without wrappers, gives %s", async (_name, layout, own) => {
-    const { ctx, field } = await showing(`<form>${layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code"))}</form>`);
+    const html = layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code"));
+    const { ctx, cdp, field } = await showing(html.startsWith("<main>") ? html : `<form>${html}</form>`);
     const fields = await Promise.all(["First name", "ZIP code"].map(field));
-    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", own]);
+    // The step's button, as the step loop clicks it.
+    const button = (await scanPage(cdp)).buttons.find((b) => b.text === "Continue");
+    expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact, false, button)))).toEqual(["", own]);
     const said = /(?:Something went wrong|Please enter|We don't)[^<]*/.exec(layout)![0];
-    expect(await fieldsSay(ctx, fields, redact)).toBe(own ? ` For "ZIP code" it says: ${own}.` : ` It says: "${said}"`);
+    expect(await fieldsSay(ctx, fields, redact, button)).toBe(own ? ` For "ZIP code" it says: ${own}.` : ` It says: "${said}"`);
   });
 
   it.each([

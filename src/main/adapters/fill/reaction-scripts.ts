@@ -10,9 +10,10 @@ export interface Suggestion {
 
 /**
  * The message the site shows for the box matching the selector; "" when it shows none. Given `loose`, a message of the
- * form's own near the box, which speaks for none of its boxes, is given when the box has none.
+ * form's own near the box, which speaks for none of its boxes, is given when the box has none. `button` is the step's
+ * button, the one the step loop clicks; without it, or where it is gone, the form's last button stands for it.
  */
-export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, loose = false): string {
+export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, loose = false, button = ""): string {
   // The element above, from the top of a shadow root to its host.
   const up = (el: Element): Element | null => {
     const parent = el.parentNode;
@@ -107,10 +108,15 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   const field = [box, ...Array.from((box as HTMLInputElement).labels ?? [])];
   let group = up(box);
   while (group && !field.every((part) => k.deepContains(group!, part))) group = up(group);
-  // The form's button, the last it shows: a line below it is the form's, as below the last field of its own is.
-  const sender = Array.from((box as HTMLInputElement).form?.elements ?? [])
-    .filter((b) => (b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type))) && drawn(b))
-    .at(-1);
+  // The step's button: a line below it is the form's, as below the last field of its own is. A step drawn without a
+  // <form>, or with its Continue outside one, has it only as the step loop found it.
+  const clicked = button === "" ? null : k.deepOne(button);
+  const sender =
+    clicked && drawn(clicked)
+      ? clicked
+      : Array.from((box as HTMLInputElement).form?.elements ?? [])
+          .filter((b) => (b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type))) && drawn(b))
+          .at(-1);
   // A radio's group, its fellows of one name in one form, stands as one box: a line below the last is the group's,
   // and what holds the group (its fieldset and legend) is no field of its own, as a box's own label is none.
   const radio = (el: Element) => (el instanceof HTMLInputElement && el.type === "radio" ? el : null);

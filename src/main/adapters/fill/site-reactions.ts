@@ -11,7 +11,7 @@ import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
 import { isFieldId, sel } from "../scan/field-ids.js";
 import { scanStep } from "../scan/page-scan.js";
-import type { PageField, StepScan } from "../scan/page-scan-types.js";
+import type { PageButton, PageField, StepScan } from "../scan/page-scan-types.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { readValue } from "./read-back.js";
 import { alertsIn, enabledIn, siteMessageIn, suggestedUsername, type AlertsSeen, type Suggestion } from "./reaction-scripts.js";
@@ -138,11 +138,12 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
 
 /**
  * The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. Given
- * `loose`, the form's own message near it (one above all its boxes) when the field has none.
+ * `loose`, the form's own message near it (one above all its boxes) when the field has none. A line below `button`,
+ * the step's, is the form's.
  */
-export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact, loose = false): Promise<string> {
+export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact, loose = false, button?: PageButton): Promise<string> {
   try {
-    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE, loose));
+    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE, loose, button ? sel(button.qmId) : ""));
     if (typeof said !== "string") return "";
     const { text, cut } = cutAtWord(redact(said), MESSAGE_MAX);
     return cut ? `${text} (...)` : text;
@@ -157,13 +158,13 @@ export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageFi
  * the form's own message near its boxes, as " It says: "{text}""; "" when there is none. A site may answer a click
  * only there, with no alert and no request.
  */
-export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonly PageField[], redact: Redact): Promise<string> {
+export async function fieldsSay(ctx: Pick<ReaderContext, "cdp">, fields: readonly PageField[], redact: Redact, button?: PageButton): Promise<string> {
   for (const field of fields) {
-    const said = await siteMessage(ctx, field, redact);
+    const said = await siteMessage(ctx, field, redact, false, button);
     if (said) return msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) });
   }
   for (const field of fields) {
-    const said = await siteMessage(ctx, field, redact, true);
+    const said = await siteMessage(ctx, field, redact, true, button);
     if (said) return ` ${msg('It says: "{text}"', { text: said })}`;
   }
   return "";

@@ -663,7 +663,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   // before the click no longer names. An alert that only says the site is at work is said when nothing else is.
   const said =
     itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at, false), replies.said) ||
-    (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact)) ||
+    (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact, button)) ||
     itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at), "");
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
