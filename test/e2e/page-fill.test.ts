@@ -168,12 +168,15 @@ describe("filling a page", () => {
     ).toEqual(shown);
   }, 60_000);
 
-  // The same drawn as Choices.js draws a list with its search off: the list box itself, its choices drawn only while open.
+  // The same drawn as Choices.js draws a list: the list box itself, its choices drawn only while open; with its search
+  // on, the state's list is a combobox whose search box opens with the list and narrows its choices.
   it.each([
-    ["picks each answer once in the drawn list", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
-    ["asks for a state not among its choices", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
-  ])("answers a list box drawn over a hidden native select, its choices drawn only while open: %s", async (_how, state, { filled, unknown, state: value, picked }) => {
-    const run = await openStep(browser(), "drawn-choices", { profile: sampleProfile({ state }) });
+    ["picks each answer once in the drawn list", "drawn-choices", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
+    ["asks for a state not among its choices", "drawn-choices", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
+    ["picks each answer once with the search on", "drawn-search", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
+    ["asks for a state not among its choices with the search on", "drawn-search", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
+  ] as const)("answers a list box drawn over a hidden native select, its choices drawn only while open: %s", async (_how, page, state, { filled, unknown, state: value, picked }) => {
+    const run = await openStep(browser(), page, { profile: sampleProfile({ state }) });
     const fill = await fillPage(run.ctx, run.redact, RULES);
     const drawn = fill.fields.filter((f) => f.control === "select").map((f) => [f.label, f.name, f.matched]);
     expect([fill.recognised, fill.filled, fill.unknown, drawn]).toEqual([
@@ -190,7 +193,11 @@ describe("filling a page", () => {
         values: ["state", "housing"].map((id) => (document.getElementById(id) as HTMLSelectElement).value),
         picks: (window as unknown as { picks: Record<string, { picked: number }> }).picks,
       })),
-    ).toMatchObject({ values: [value, "rent"], picks: { state: { picked }, housing: { picked: 1 } } });
+    ).toMatchObject({ values: [value, "rent"], picks: { state: { picked, opened: 1 }, housing: { picked: 1 } } });
+    // Opened and asked once, and its search left alone: the pick is made among the choices it draws.
+    expect(await run.inPage(() => (window as unknown as { picks: { state: { typed?: string[] } } }).picks.state.typed ?? [])).toEqual([]);
+    const asked = ['State of residence: no option fits your profile (options: "Select a state", "California", "Illinois", "Ohio")', 'Couldn\'t answer "State of residence" from your profile'];
+    expect(run.lines.filter((line) => line.includes("State of residence"))).toEqual(unknown.length ? asked : []);
   }, 60_000);
 
   it("leaves to the user a box that kept something else than the answer it turned down, instead of sending that on", async () => {
