@@ -530,6 +530,14 @@ describe("ruleFromMessage", () => {
     // Either case offered, the first borrowing the second's "case": a letter of either will do.
     ["Password must contain upper and/or lower case letters", { kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must contain lower or uppercase letters and a number", { digit: true, kindsOf: { count: 1, kinds: ["lower", "upper"] } }],
+    // Kinds joined on to a clause "must" governs are asked for as after "must contain"; not past a ban or "can".
+    ["Password must be 8+ characters and include uppercase or lowercase letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
+    ["Password must be 8+ characters and contain upper- or lower-case letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
+    ["Password must be 8-20 characters, contain numbers and include symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
+    ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
+    ["Password must be 8+ characters and can include uppercase or lowercase letters", { minLength: 8 }],
+    ["Password must be 8+ characters, cannot contain spaces, and include uppercase or lowercase letters", { minLength: 8, noSpaces: true }],
     ["Password must be 8+ characters and contain one or more of: uppercase, lowercase, numbers", { minLength: 8 }],
     ["Password must contain 1 or more of the following: upper case letters, lower case letters, numbers", undefined],
     // A small letter is a lower case one.

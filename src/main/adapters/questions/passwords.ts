@@ -355,11 +355,17 @@ function needs(openers: string, kind: string): RegExp {
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
+/**
+ * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …") asks as "must
+ * include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor before
+ * "only", which the ban reads ("and contain only numbers").
+ */
+const MUST_CARRIED = String.raw`(?:,(?: and)?|\band) (?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:(?!\b(?:not|cannot|can|may|never)\b)[^.;!?])*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
-  "(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have))";
-const OPENERS = "(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have))";
+  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have)|${MUST_CARRIED})`;
+const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have)|${MUST_CARRIED})`;
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
@@ -622,13 +628,15 @@ const COUNT_OPENER = "(?:at least |minimum of |min\\.? )?";
 const COUNT_WORD = "\\d{1,2}|two|three|four|five";
 // Not a range's end: "6 to 20 letters or numbers" counts no 20 of them.
 const EITHER_COUNT = `${COUNT_OPENER}(?<!\\d ?(?:to|-|–|and) ?)(${COUNT_WORD})(?: or more|\\+)?`;
+// An opener's word is no count, which the count reads: "must contain 2 numbers or 2 symbols".
+const NOT_COUNT = `(?! (?:${COUNT_WORD})\\b)`;
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
  * "2 numbers or 2 symbols": that many of either kind.
  */
 const EITHER = new RegExp(
-  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
 const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)? ${KIND_NAMED}`;
 /**
@@ -637,7 +645,7 @@ const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)?
  * ("one uppercase letter, one lowercase letter, one number or symbol") asks for each before the pair.
  */
 const EITHER_LIST = new RegExp(
-  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
 );
 const ITEM_COUNT = new RegExp(`^(?:${COUNT_OPENER}(a|an|one|${COUNT_WORD})(?: or more|\\+)? )?(.+)$`);
 
