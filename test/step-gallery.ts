@@ -30,7 +30,7 @@ export const CHECK_REPLY_MS = 1_000;
 export const VERIFY_REPLY_MS = 2_000;
 
 /** The gallery's pages, each at its own path. */
-export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers", "replaced-boxes", "remounted", "branch-tenure", "emptied-boxes", "mangled-boxes", "revealed-boxes", "username-rule", "folded-boxes", "drawn-select", "drawn-choices", "drawn-search"] as const;
+export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers", "replaced-boxes", "remounted", "branch-tenure", "emptied-boxes", "mangled-boxes", "revealed-boxes", "username-rule", "folded-boxes", "drawn-select", "drawn-choices"] as const;
 
 /** The host of the text-offers pop-up's frame. */
 export const OFFERS_HOST = "creatives.test";
@@ -84,6 +84,8 @@ export interface StepRun {
 export interface StepOptions {
   profile?: Profile;
   siteQuestions?: SiteQuestion[];
+  /** The address's query, for a page drawn another way by it ("?search"). */
+  query?: string;
 }
 
 /** Opens a gallery page in a fresh site view, with the reply watch running and a run context of the profile. */
@@ -91,7 +93,7 @@ export async function openStep(browser: TestBrowser, page: StepPage, options: St
   const profile = options.profile ?? sampleProfile();
   const { cdp, at, stop } = await openDriver(browser);
   const watch = watchReplies(cdp);
-  await cdp.goto(at(`/${page}`, STEP_HOST));
+  await cdp.goto(at(`/${page}${options.query ?? ""}`, STEP_HOST));
   const saved: [string, string][] = [];
   const passwords: (AccountPassword | undefined)[] = [];
   const ctx = engineContext(cdp, {

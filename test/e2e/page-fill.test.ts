@@ -171,12 +171,12 @@ describe("filling a page", () => {
   // The same drawn as Choices.js draws a list: the list box itself, its choices drawn only while open; with its search
   // on, the state's list is a combobox whose search box opens with the list and narrows its choices.
   it.each([
-    ["picks each answer once in the drawn list", "drawn-choices", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
-    ["asks for a state not among its choices", "drawn-choices", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
-    ["picks each answer once with the search on", "drawn-search", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
-    ["asks for a state not among its choices with the search on", "drawn-search", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
-  ] as const)("answers a list box drawn over a hidden native select, its choices drawn only while open: %s", async (_how, page, state, { filled, unknown, state: value, picked }) => {
-    const run = await openStep(browser(), page, { profile: sampleProfile({ state }) });
+    ["picks each answer once in the drawn list", "", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
+    ["asks for a state not among its choices", "", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
+    ["picks each answer once with the search on", "?search", "IL", { filled: 4, unknown: [] as string[], state: "IL", picked: 1 }],
+    ["asks for a state not among its choices with the search on", "?search", "TX", { filled: 3, unknown: [UNLISTED], state: "", picked: 0 }],
+  ] as const)("answers a list box drawn over a hidden native select, its choices drawn only while open: %s", async (_how, query, state, { filled, unknown, state: value, picked }) => {
+    const run = await openStep(browser(), "drawn-choices", { profile: sampleProfile({ state }), query });
     const fill = await fillPage(run.ctx, run.redact, RULES);
     const drawn = fill.fields.filter((f) => f.control === "select").map((f) => [f.label, f.name, f.matched]);
     expect([fill.recognised, fill.filled, fill.unknown, drawn]).toEqual([
