@@ -14,7 +14,7 @@ import { catalogFile, keepCatalog } from "../src/main/store/catalog-copy.js";
 import { CodeQuotas, HOUR, quotaFile } from "../src/main/store/code-quotas.js";
 import { keyVault } from "../src/main/store/vault.js";
 import { catalogConfig, catalogSigner } from "../test/catalog-signer.js";
-import { medianTime } from "./stats.js";
+import { medianTime, medianTimeAsync } from "./stats.js";
 
 const ROUNDS = 5;
 const REQUESTS = 1_000;
@@ -32,9 +32,9 @@ export default async function catalogBench(): Promise<void> {
     const config = catalogConfig(signer);
     const api = new ApiClient({ baseUrl: config.state === "configured" ? config.apiUrl : "" });
     let restored = 0;
-    const restore = medianTime(() => {
+    const restore = await medianTimeAsync(async () => {
       const service = new SitesService({ api, config, dir, vault, account: () => "bench", load: () => NO_SITES });
-      service.restore();
+      await service.restore();
       if (service.current().state.state === "ready") restored++;
     }, ROUNDS);
     if (restored !== ROUNDS) throw new Error("the kept catalog wasn't restored");

@@ -17,6 +17,17 @@ export function medianTime(run: () => void, rounds: number): number {
   return median(times);
 }
 
+/** The median time in milliseconds of `rounds` runs of `run`, each awaited before the next starts. */
+export async function medianTimeAsync(run: () => Promise<void>, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 /** The lowest and the highest of the values: a figure's spread over its repeats. */
 export function spread(values: readonly number[], digits = 1): string {
   if (values.length === 0) return "none";
