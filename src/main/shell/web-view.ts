@@ -863,7 +863,7 @@ export class WebView {
       try {
         return await this.alive(() => this.evaluateIn<T>(session, contextId, expression), target);
       } catch (e) {
-        if (!(e instanceof Error && GONE_CONTEXT.test(e.message)) || (until !== undefined && !waiting)) throw e;
+        if (!(e instanceof Error && LOST_DOCUMENT.test(e.message)) || (until !== undefined && !waiting)) throw e;
         until ??= Date.now() + FRAME_DOCUMENT_WAIT_MS;
       }
     }
@@ -1124,7 +1124,11 @@ export class WebView {
 
 const UNGATED = /^(blob|data|filesystem):/i;
 /** The protocol's answer to a script sent to a document that has gone. */
-const GONE_CONTEXT = /Cannot find context with specified id/;
+/**
+ * A script's document went away before or while the command ran: its context is gone, or the browser ended the
+ * evaluate as the frame navigated (a cross-site frame that reloads itself).
+ */
+export const LOST_DOCUMENT = /Cannot find context with specified id|uniqueContextId not found|Execution context was destroyed|Inspected target navigated or closed|Cannot find default execution context/i;
 /** How long a frame's script waits for the frame's next document, after its world went under it. */
 const FRAME_DOCUMENT_WAIT_MS = 2_000;
 const PAGE_CRASHED = "The page crashed.";

@@ -2,7 +2,7 @@
 // frame navigates, so that they reach the new document; what is left here is the script that a navigation cut off
 // while it ran, which runs again in the document that replaced it.
 import type { Protocol } from "devtools-protocol";
-import type { CdpCommand, CdpParams, CdpResult, PageCdpSession, PageInput } from "../../shell/index.js";
+import { LOST_DOCUMENT, type CdpCommand, type CdpParams, type CdpResult, type PageCdpSession, type PageInput } from "../../shell/index.js";
 import { untilStopped } from "./run-stop.js";
 
 /** Tries of a script whose document went away under it. */
@@ -23,7 +23,7 @@ const WORLD_TRIES = 5;
 /** The page's document went away before or while the command ran. */
 function lostDocument(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
-  return /Cannot find context with specified id|uniqueContextId not found|Execution context was destroyed|Inspected target navigated or closed|Cannot find default execution context/i.test(text);
+  return LOST_DOCUMENT.test(text);
 }
 
 /** A kept function's reference from a document that is gone. */
