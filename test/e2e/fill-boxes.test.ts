@@ -261,10 +261,12 @@ describe("typing into the boxes of an answer split over boxes", () => {
 
 describe("typing a phone number into a box that writes its own country code", () => {
   // A box that reads every digit typed as the international number, the first ones as its country code, as a phone
-  // widget without a country chosen does; or one that keeps the US code in front of what is typed.
+  // widget without a country chosen does; or one that keeps the US code in front of what is typed, with its plus or
+  // without it.
   const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/recorder.js"></script></head><body><form>
     <label for="intl">Phone number</label><input id="intl" name="phone" type="tel">
-    <label for="us">Mobile number</label><input id="us" name="mobile" type="tel"></form>
+    <label for="us">Mobile number</label><input id="us" name="mobile" type="tel">
+    <label for="us-one">Cell number</label><input id="us-one" name="cell" type="tel"></form>
     <script>
       const intl = document.getElementById("intl");
       intl.addEventListener("input", () => {
@@ -276,12 +278,18 @@ describe("typing a phone number into a box that writes its own country code", ()
         const d = us.value.replace(/\\D/g, "").replace(/^1/, "");
         us.value = "+1 " + d;
       });
+      const one = document.getElementById("us-one");
+      one.addEventListener("input", () => {
+        const d = one.value.replace(/\\D/g, "").replace(/^1/, "");
+        one.value = d ? "1 (" + d.slice(0, 3) + (d.length > 3 ? ") " + d.slice(3, 6) : "") + (d.length > 6 ? "-" + d.slice(6) : "") : "";
+      });
     </script></body></html>`;
   beforeEach(() => browser().server.page(FILL_HOST, "/country-code-phone", PAGE));
 
   it.each([
     { label: "Phone number", id: "intl", result: false, lines: ['Phone number: typed "9999999999" but the field shows "+99 (99) 999999" (type=tel)'] },
     { label: "Mobile number", id: "us", result: true, lines: [] },
+    { label: "Cell number", id: "us-one", result: true, lines: [] },
   ])("$label holds the number only under the US code", async ({ label, result, lines }) => {
     const page = await openFillPage(browser(), "country-code-phone");
     const { field, fields } = await page.field(label);

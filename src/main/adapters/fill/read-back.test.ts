@@ -16,6 +16,13 @@ describe("what a box holds", () => {
     ["+1 (555) 123-4567", "5551234567", true, true],
     [" +1 555 123 4567", "(555) 123-4567", true, true],
     ["15551234567", "5551234567", false, false],
+    // A mask that writes the country code's 1 set apart, before a US area code only.
+    ["1 (555) 123-4567", "5551234567", true, true],
+    ["1-555-123-4567", "(555) 123-4567", true, true],
+    [" 1(555)123-4567", "555-123-4567", true, true],
+    ["1 (155) 512-3456", "1555123456", false, false],
+    ["1 (555) 123-4567", "5551234568", false, false],
+    ["1 555 123 4567", "555123456", false, false],
     // The digits typed taken for another country's code: another number.
     ["+55 (51) 2345-67", "5551234567", false, false],
     ["+555 123 4567", "5551234567", false, false],

@@ -59,8 +59,15 @@ function withoutCurrency(text: string): string {
 }
 
 /**
- * The value's digits are the wanted ones, or "+1" and them (a phone box that adds the country code); a phone's ten
- * digits after a "+" of another code are another country's number ("+55 (51) 2345-67", where the box took the first
+ * A phone box that writes the country code before the ten digits typed: "+1 (555) 010-2030", or with a "1" set apart
+ * from them ("1 (555) 010-2030", "1-555-010-2030"), as it is only before a US area code (never 0 or 1); a "1" run
+ * into them ("15550102030") is an eleventh digit typed.
+ */
+const COUNTRY_CODE = /^\s*(?:\+|1(?=[^0-9+]+[2-9]))/;
+
+/**
+ * The value's digits are the wanted ones, or the country code's 1 and them; a phone's ten digits after a "+" of
+ * another code are another country's number ("+55 (51) 2345-67", where the box took the first
  * digits typed for the code). An amount the
  * box shows with cents is compared as an amount: "$85,000.00" holds 85000, "$850.00" (a box that fills from the
  * cents) doesn't. So is an amount shown for wanted cents: "$450,050" (a box that dropped the point) doesn't hold 4500.50.
@@ -73,7 +80,7 @@ function sameNumber(value: string, wanted: string): boolean {
   if (asAmounts) return amountOf(amount) === amountOf(wanted);
   const want = digits(wanted);
   const got = digits(value);
-  if (want.length === 10 && /^\s*\+/.test(value) && !/^\s*\+/.test(wanted)) return got === `1${want}`;
+  if (want.length === 10 && COUNTRY_CODE.test(value) && !/^\s*\+/.test(wanted)) return got === `1${want}`;
   return got === want;
 }
 
