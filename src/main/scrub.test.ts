@@ -437,6 +437,11 @@ describe("scrub", () => {
       'SSN 123  -  45 - 6789, 123 - 45  -  6789, 123 &nbsp;-&nbsp; 45 - 6789 or 123 - 45 – 6789; {"ssn":"987 \\u00a0-\\u00a0 65 - 4321"}; pages 10 - 20 of 120',
       'SSN [ssn], [ssn], [ssn] or [ssn]; {"ssn":"[ssn]"}; pages 10 - 20 of 120',
     ],
+    // One hyphen set apart and the other not, or a dash not set apart beside a hyphen that is.
+    [
+      'SSN 123 - 45-6789, 123-45 - 6789, 123&nbsp;-&nbsp;45–6789 or 123 – 45-6789; {"ssn":"987\\u201365 \\u00a0-\\u00a0 4321"}; pages 10 - 20 of 120',
+      'SSN [ssn], [ssn], [ssn] or [ssn]; {"ssn":"[ssn]"}; pages 10 - 20 of 120',
+    ],
     // The dashes escaped in a site's raw JSON, and again in JSON kept inside JSON; an escape's code between years stays.
     [
       '{"ssn":"123\\u201345\\u20136789","tel":"(555) 123\\u20114567","t":"+1 555\\u2012123\\u20124567","log":"{\\"ssn\\":\\"987\\\\u221265\\\\u22124321\\"}"} in 2024\\u20132025',

@@ -543,12 +543,13 @@ const NUMBER_START = WORD_START;
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
 // A site's raw JSON may escape the dashes: "123\u201345\u20136789". The blanks set around them may be no-break ones,
 // also escaped, and more than one, not always as many at each hyphen: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789",
-// "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789". Only signs not set apart must be the same twice.
+// "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", or at one hyphen only: "123 - 45-6789". Only
+// signs not set apart must be the same twice.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
 const SIGN_GAP = `${INLINE_BLANK}+`;
 const SSN_HYPHEN = `${SIGN_GAP}[-${DASHES}]${SIGN_GAP}`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:${SSN_HYPHEN}\d{2}${SSN_HYPHEN}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:${SSN_HYPHEN}\d{2}(?:${SSN_HYPHEN}|${DASH_SIGN})|${DASH_SIGN}\d{2}${SSN_HYPHEN}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
