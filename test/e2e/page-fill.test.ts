@@ -456,25 +456,35 @@ describe("after a hand-off", () => {
     ]);
   });
 
-  // The SSN box masks what was typed once it is left, as many lenders' boxes do.
+  // The SSN box masks what was typed once it is left, as many lenders' boxes do; the phone box writes the country
+  // code before what is typed.
   it.each([
-    ["left as filled, showing the masked form of the answer", "•••-••-6789", [], "•••-••-6789"],
-    ["left as filled, showing the number", "123-45-6789", [], "123-45-6789"],
-    ["changed by the user, masked by the box", "•••-••-6780", ["SSN: keeping what you filled in"], "•••-••-6780"],
-    ["changed by the user, showing the number", "987-65-4320", ["SSN: keeping what you filled in"], "987-65-4320"],
-  ])("a masked SSN box %s is kept only when it shows another number", async (_how, shown, lines, left) => {
+    ["left as filled, showing the masked form of the answer", "ssn", "•••-••-6789", [], "•••-••-6789"],
+    ["left as filled, showing the number", "ssn", "123-45-6789", [], "123-45-6789"],
+    ["changed by the user, masked by the box", "ssn", "•••-••-6780", ["SSN: keeping what you filled in"], "•••-••-6780"],
+    ["changed by the user, showing the number", "ssn", "987-65-4320", ["SSN: keeping what you filled in"], "987-65-4320"],
+    ["left as filled, under the country code", "phone", "+1 (555) 123-4567", [], "+1 (555) 123-4567"],
+    ["left as filled, under the country code's 1 alone", "phone", "1 (555) 123-4567", [], "1 (555) 123-4567"],
+    ["changed by the user, under the country code", "phone", "+1 (555) 123-4568", ["Mobile phone: keeping what you filled in"], "+1 (555) 123-4568"],
+  ])("a box writing what was typed its own way, %s, is kept only when it shows another number", async (_how, id, shown, lines, left) => {
     const run = await openStep(browser(), "choices");
     await run.inPage(() => {
       (document.getElementById("apply") as HTMLFormElement).innerHTML =
-        '<label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="11"><button type="button">Continue</button>';
+        '<label for="ssn">SSN</label><input id="ssn" name="ssn" maxlength="11">' +
+        '<label for="phone">Mobile phone</label><input id="phone" name="phone" type="tel"><button type="button">Continue</button>';
       const ssn = document.getElementById("ssn") as HTMLInputElement;
       ssn.addEventListener("blur", () => ssn.value.length === 11 && (ssn.value = "•••-••-" + ssn.value.slice(7)));
+      const phone = document.getElementById("phone") as HTMLInputElement;
+      phone.addEventListener("input", () => {
+        const d = phone.value.replace(/\D/g, "").replace(/^1/, "");
+        phone.value = d ? `+1 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6)}` : "";
+      });
     });
     await fillPage(run.ctx, run.redact, RULES);
-    await run.inPage((value: string) => void ((document.getElementById("ssn") as HTMLInputElement).value = value), shown);
+    await run.inPage((box: string, value: string) => void ((document.getElementById(box) as HTMLInputElement).value = value), id, shown);
     run.lines.length = 0;
     const again = await fillPage(run.ctx, run.redact, RULES, new Set(), new Set(), true);
-    expect({ lines: run.lines, unknown: again.unknown, left: await run.inPage(() => (document.getElementById("ssn") as HTMLInputElement).value) }).toEqual({
+    expect({ lines: run.lines, unknown: again.unknown, left: await run.inPage((box: string) => (document.getElementById(box) as HTMLInputElement).value, id) }).toEqual({
       lines,
       unknown: [],
       left,

@@ -26,7 +26,7 @@ import { boxFacts } from "./fill-scripts.js";
 import { FILL_WAITS } from "./fill-waits.js";
 import { boxState, matchCount } from "./page-fill-scripts.js";
 import { siteMessage, takeSuggestedUsername } from "./site-reactions.js";
-import { isChecked, isSavedPassword, masksTyped, readValue } from "./read-back.js";
+import { isChecked, isSavedPassword, masksTyped, readValue, showsNumber } from "./read-back.js";
 import { askedQuestion, type AskedQuestion } from "./site-question-listing.js";
 import { tooShortFor, typedAsItStands } from "./typing.js";
 import type { StepRules } from "./step-rules.js";
@@ -242,12 +242,14 @@ const bareText = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu,
  * Whether a box of a step handed back by the user holds other text than its answer types: the user changed it, as a
  * hand-off asks ("Fix anything it highlighted"), and typing the answer again would undo that and send the value the
  * site turned down. Boxes of a split value, a date of parts or a suggestion picked hold other text by themselves, and
- * a box that masks what was typed ("•••-••-6789") still shows it, as its read-back does; never the saved password.
+ * a box that masks what was typed ("•••-••-6789") or writes a number its own way ("+1 (555) 010-2030") still shows it,
+ * as its read-back does; never the saved password.
  */
 function changedByUser(ctx: PageFillContext, field: PageField, answer: Answer): boolean {
   if (answer.kind !== "text" || answer.pick || field.split || field.segments) return false;
   const now = bareText(field.value);
-  const shows = (typed: string) => bareText(typed) === now || (!isSavedPassword(ctx, typed) && masksTyped(field.value, typed));
+  const shows = (typed: string) =>
+    bareText(typed) === now || (!isSavedPassword(ctx, typed) && (masksTyped(field.value, typed) || showsNumber(field.value, typed)));
   return ![answer.text, ...(answer.also ?? [])].some(shows);
 }
 

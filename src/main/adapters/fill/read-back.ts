@@ -84,6 +84,11 @@ function sameNumber(value: string, wanted: string): boolean {
   return got === want;
 }
 
+/** Whether a box shows a wanted number as its own format writes it ("+1 (555) 010-2030", "$60,000.00"). */
+export function showsNumber(value: string, wanted: string): boolean {
+  return value !== "" && numeric(wanted) && sameNumber(value, wanted);
+}
+
 /**
  * Whether a box showing the value holds the wanted text after we typed it: numbers by their digits, other texts
  * when the box begins with them (a box that adds to what was typed still holds it).
