@@ -113,4 +113,5 @@ export const SCRIPT_LEFTOVERS: [string, string][] = [
   ["a promise it rejects", `Promise.reject(new Error("site init failed"));`],
   ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); });`],
   ["a start of its own that fails later", `(async () => { await null; throw new Error("site init failed"); })();`],
+  ["a microtask that throws", `queueMicrotask(() => { throw new Error("site init failed"); });`],
 ];

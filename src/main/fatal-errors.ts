@@ -48,11 +48,22 @@ export function fail(error: unknown): never {
   throw error;
 }
 
-// A failure that a registry script (the site catalog's, a checkout's bundle) left while it loads refuses that script;
-// it ends nothing.
-const failOn = (error: unknown) => void (leftByScript(error) || fail(error));
-const lateException = (error: unknown) => void (leftByScript(error) || caughtLate("uncaught exception", error));
-const lateRejection = (error: unknown) => void (leftByScript(error) || caughtLate("unhandled rejection", error));
+/**
+ * A failure that a registry script (the site catalog's, a checkout's bundle) left refuses that script while it loads,
+ * and is a late one after: it ends nothing. Any other failure goes to `otherwise`.
+ */
+function sparingScripts(kind: LateKind, otherwise: (error: unknown) => void): (error: unknown) => void {
+  return (error) => {
+    const left = leftByScript(error);
+    if (left === "late") caughtLate(kind, error);
+    else if (!left) otherwise(error);
+  };
+}
+
+const failOnException = sparingScripts("uncaught exception", fail);
+const failOnRejection = sparingScripts("unhandled rejection", fail);
+const lateException = sparingScripts("uncaught exception", (error) => caughtLate("uncaught exception", error));
+const lateRejection = sparingScripts("unhandled rejection", (error) => caughtLate("unhandled rejection", error));
 
 /**
  * An error output that nobody reads any more (the terminal closed, the reader of its pipe quit) fails every write.
@@ -63,14 +74,14 @@ const lostErrorOutput = () => undefined;
 /** The very first work of the process: every uncaught failure ends it. */
 export function installFail(): void {
   if (!process.stderr.listeners("error").includes(lostErrorOutput)) process.stderr.on("error", lostErrorOutput);
-  process.on("uncaughtException", failOn);
-  process.on("unhandledRejection", failOn);
+  process.on("uncaughtException", failOnException);
+  process.on("unhandledRejection", failOnRejection);
 }
 
 /** The start has finished: failures no longer end the process. */
 export function started(): void {
-  process.off("uncaughtException", failOn);
-  process.off("unhandledRejection", failOn);
+  process.off("uncaughtException", failOnException);
+  process.off("unhandledRejection", failOnRejection);
 }
 
 const ignore = () => undefined;

@@ -1,5 +1,6 @@
 // Runs a registry script (the signed catalog's, or a checkout's bundle) as a module body and takes its registry.
-// The script is a CommonJS bundle: its body gets the module record, its exports and the application's loader.
+// The script is a CommonJS bundle: its body gets the module record, its exports and the application's loader, and its
+// own queueMicrotask.
 import { AsyncLocalStorage } from "node:async_hooks";
 import { createRequire } from "node:module";
 import { compileFunction, Script } from "node:vm";
@@ -38,6 +39,22 @@ function notARegistry(what: string, fix: string | undefined): Error {
   return new Error(fix ? msg("{what} isn't a site registry: {fix}", { what, fix }) : msg("{what} isn't a site registry", { what }));
 }
 
+/**
+ * The script's queueMicrotask. Node tells a failure of a queued callback outside the callback's async context, where
+ * no load can claim it; raised again on a tick, which keeps that context, it goes as a timer's failure goes.
+ */
+function scriptMicrotask(callback: () => void): void {
+  queueMicrotask(() => {
+    try {
+      callback();
+    } catch (error) {
+      process.nextTick(() => {
+        throw error;
+      });
+    }
+  });
+}
+
 /** A pair of a file name and its site; anything else in the list would break every reader of the registry later. */
 function isSiteFile(entry: unknown): boolean {
   return Array.isArray(entry) && typeof entry[0] === "string" && typeof entry[1] === "object" && entry[1] !== null;
@@ -49,9 +66,10 @@ function isSiteFile(entry: unknown): boolean {
  */
 export function registryOf(code: string, what: string, fix?: string): SiteRegistry {
   const module: { exports: unknown } = { exports: {} };
-  const body = compileFunction(code, ["module", "exports", "require"], { filename: what });
+  const body = compileFunction(code, ["module", "exports", "require", "queueMicrotask"], { filename: what });
   try {
-    TIMED_CALL.runInNewContext({ run: () => body.call(module.exports, module, module.exports, appRequire) }, { timeout: REGISTRY_SCRIPT_MS });
+    const run = () => body.call(module.exports, module, module.exports, appRequire, scriptMicrotask);
+    TIMED_CALL.runInNewContext({ run }, { timeout: REGISTRY_SCRIPT_MS });
   } catch (e) {
     if ((e as { code?: unknown } | null)?.code !== "ERR_SCRIPT_EXECUTION_TIMEOUT") throw e;
     throw new Error(msg("{what} ran for {seconds} s without ending", { what, seconds: String(REGISTRY_SCRIPT_MS / 1000) }));
@@ -85,14 +103,16 @@ interface ScriptLoad {
 const loads = new AsyncLocalStorage<ScriptLoad>();
 
 /**
- * Claims a failure that a registry script's body left behind while it settles (a rejection nobody handles, a timer
- * that throws): it fails that script's load instead of the process. False for every other failure.
+ * Claims a failure that a registry script's body left behind (a rejection nobody handles, a timer that throws): while
+ * the script settles it fails that script's load ("load"); once it has settled, its registry taken or refused, the
+ * failure is of work it left for later, to be told as a late one, ending nothing ("late"). None for every other failure.
  */
-export function leftByScript(error: unknown): boolean {
+export function leftByScript(error: unknown): "load" | "late" | undefined {
   const load = loads.getStore();
-  if (!load?.open) return false;
+  if (!load) return undefined;
+  if (!load.open) return "late";
   load.failures.push(error);
-  return true;
+  return "load";
 }
 
 /**

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCRIPT_LEFTOVERS } from "../../../test/catalog-signer.js";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { sitePlatform } from "../adapters/index.js";
-import type { BuildKind } from "../build-config.js";
+import { PRODUCT_NAME, type BuildKind } from "../build-config.js";
 import { buildCommand, siteFrom, untrusted, type FileStatus, type SiteFromOptions } from "./site-bundles.js";
 
 const BUILD_SITES = fileURLToPath(new URL("../../../scripts/build-sites.mjs", import.meta.url));
@@ -185,18 +185,35 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     await expect(siteFrom(join(home, "nowhere"), "own-signup", internal())).rejects.toThrow(/ENOENT/);
   });
 
-  // A tool run, whose uncaught failures end it: what the bundle left behind must refuse the site, not end the run.
-  it.each<[string, string, string]>([
-    ...SCRIPT_LEFTOVERS.map(([what, leftover]): [string, string, string] => [`leaving ${what}`, leftover, "refused site init failed"]),
-    ["leaving nothing", "", "site Own"],
-  ])("takes a site from a bundle %s as it loads, in a tool run that goes on", async (_, leftover, line) => {
+  /** A tool run taking own-signup from a checkout of its own whose site file ends with `leftover`. */
+  async function toolRunLeaving(leftover: string) {
     const leaving = join(home, `leaving-${++checkouts}`);
     mkdirSync(join(leaving, "sites"), { recursive: true });
     writeFileSync(join(leaving, "sites", "own-signup.ts"), `${site("own-signup", "Own")}${leftover}\n`);
     execFileSync(process.execPath, [BUILD_SITES, leaving], { stdio: "pipe" });
     const child = startChild(await childScript("bundle-taker"), [leaving, home, "own-signup"], { stderr: "pipe" });
-    expect({ exited: await child.exited, errors: child.errors.filter(Boolean) }).toEqual({ exited: { code: 0, signal: null }, errors: [] });
-    expect(child.lines).toEqual([line, "done"]);
+    return { exited: await child.exited, errors: child.errors.filter(Boolean), lines: child.lines };
+  }
+
+  // A tool run, whose uncaught failures end it: what the bundle left behind must refuse the site, not end the run.
+  it.each<[string, string, string]>([
+    ...SCRIPT_LEFTOVERS.map(([what, leftover]): [string, string, string] => [`leaving ${what}`, leftover, "refused site init failed"]),
+    ["leaving nothing", "", "site Own"],
+  ])("takes a site from a bundle %s as it loads, in a tool run that goes on", async (_, leftover, line) => {
+    const run = await toolRunLeaving(leftover);
+    expect({ exited: run.exited, errors: run.errors }).toEqual({ exited: { code: 0, signal: null }, errors: [] });
+    expect(run.lines).toEqual([line, "done"]);
+  });
+
+  // Work the bundle leaves for later is no part of its load: its site is taken, and the failure is told, ending nothing.
+  it.each<[string, string, string]>([
+    ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); }, 20);`, "uncaught exception"],
+    ["a promise it rejects", `setTimeout(() => void Promise.reject(new Error("site init failed")), 20);`, "unhandled rejection"],
+    ["a microtask that throws", `setTimeout(() => queueMicrotask(() => { throw new Error("site init failed"); }), 20);`, "uncaught exception"],
+  ])("takes a site from a bundle leaving %s later, telling it in a tool run that goes on", async (_, leftover, kind) => {
+    const run = await toolRunLeaving(leftover);
+    expect({ exited: run.exited, lines: run.lines }).toEqual({ exited: { code: 0, signal: null }, lines: ["site Own", "done"] });
+    expect(run.errors[0]).toBe(`${PRODUCT_NAME}: ${kind} Error: site init failed`);
   });
 });
 
