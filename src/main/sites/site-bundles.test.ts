@@ -106,12 +106,15 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     expect(again.name).toBe("Own Again");
   });
 
-  it("loads a bundle whose modification time alone changed", async () => {
+  it("loads a bundle whose modification time alone changed, once for two calls at once", async () => {
     const before = await siteFrom(checkout, "own-signup", internal());
     const bundle = join(checkout, "dist", "sites.js");
     const later = new Date(Date.now() + 5_000);
     utimesSync(bundle, later, later);
-    expect(await siteFrom(checkout, "own-signup", internal())).not.toBe(before);
+    const [one, two] = await Promise.all([siteFrom(checkout, "own-signup", internal()), siteFrom(checkout, "own-signup", internal())]);
+    expect(one).not.toBe(before);
+    expect(two).toBe(one);
+    expect(await siteFrom(checkout, "own-signup", internal())).toBe(one);
   });
 
   it("names a site the bundle doesn't hold, with the rebuild instruction", async () => {

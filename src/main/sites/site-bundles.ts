@@ -69,6 +69,14 @@ interface Cached {
 /** Per real path of a bundle: the stamp it was loaded at, and its registry. */
 const bundles = new Map<string, Cached>();
 
+interface Loading {
+  readonly stamp: string;
+  readonly registry: Promise<SiteRegistry>;
+}
+
+/** Per real path of a bundle: its load under way. A call meanwhile for the same stamp shares it, so it runs once. */
+const loading = new Map<string, Loading>();
+
 export interface SiteFromOptions {
   readonly build?: BuildKind;
   readonly home?: string;
@@ -108,12 +116,20 @@ async function loaded(file: string, home: string, checkout: string): Promise<Sit
     const stamp = `${status.size}:${Math.floor(status.mtimeMs)}`;
     const cached = bundles.get(file);
     if (cached?.stamp === stamp) return cached.registry;
+    const under = loading.get(file);
+    if (under?.stamp === stamp) return await under.registry;
     const code = readFileSync(fd, "utf8");
     // Settled: a failure the bundle leaves behind as it loads refuses it here rather than ending the process.
-    const registry = await settledRegistryOf(code, file, msg("rebuild it with {command}", { command: buildCommand(checkout) }));
-    bundles.set(file, { stamp, registry });
-    for (const [name, adapter] of registry.siteFiles) adoptSite(adapter, familyIn(registry, name));
-    return registry;
+    const load: Loading = { stamp, registry: settledRegistryOf(code, file, msg("rebuild it with {command}", { command: buildCommand(checkout) })) };
+    loading.set(file, load);
+    try {
+      const registry = await load.registry;
+      bundles.set(file, { stamp, registry });
+      for (const [name, adapter] of registry.siteFiles) adoptSite(adapter, familyIn(registry, name));
+      return registry;
+    } finally {
+      if (loading.get(file) === load) loading.delete(file);
+    }
   } finally {
     closeSync(fd);
   }
