@@ -162,6 +162,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Do you own a car?", ["Sí", "No aplica", "No"]), "vehicle: pick No", { vehicle: "none" }],
   [radio("Do you own or rent your home?", ["Own", "Rent"]), "housingStatus: pick Rent"],
   [select("Do you own your home?", ["Own", "Rent", "Other"]), "housingStatus: pick Rent"],
+  // A list known only by an older form's name, its kind's prefix before the word; another's or an earlier one asked.
+  ...["ddlHousing", "ctl00$MainContent$ddlHousing", "ddlHousingType"].map((name): [Words, string] => [select("", ["Rent", "Own", "Live with family", "Other"], { name }), "housingStatus: pick Rent"]),
+  [select("Residence:", ["Rent", "Own", "Live with family", "Other"], { name: "ddlHousing" }), "housingStatus: pick Live with family", { housingStatus: "other" }],
+  ...["ctl00$CoApplicant$ddlHousing", "ddlPrevHousing"].map((name): [Words, string] => [select("", ["Rent", "Own"], { name }), "asked"]),
   // Owning or renting the home asked as yes or no in Spanish, French and Portuguese.
   [radio("¿Es dueño de su casa?", ["Sí", "No"]), "housingStatus: pick No"],
   [radio("¿Tiene casa propia?", ["Sí", "No"]), "housingStatus: pick Sí", { housingStatus: "own" }],
@@ -464,6 +468,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Mo. Mortgage"), "housingPayment: type 1200", { housingStatus: "own" }],
   ...["Mo. Payment", "Mo. Car Payment", "Mo. Rent Received"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Mo.", { question: "Rent or own" }), "asked"],
+  // Known only by an older form's name, the month or the payment shortened in it; another's, an earlier home's, one
+  // received, another debt's or what a mortgage was are asked, and a label that asks something else is trusted.
+  ...["txtMoRent", "ctl00$MainContent$txtMoRent", "txtMoHousing", "txtRentAmt", "txtHousingPmt"].map((name): [Words, string] => [typed("", { name }), "housingPayment: type 1200"]),
+  ...["txtMoMortgage", "txtMortgagePmt"].map((name): [Words, string, Partial<Profile>] => [typed("", { name }), "housingPayment: type 1200", { housingStatus: "own" }]),
+  ...["ctl00$CoApplicant$txtMoRent", "txtPrevMoRent", "txtMoRentReceived", "txtMoCarPmt", "txtMoIncome"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...["txtMortgageAmt", "txtMortgageBal"].map((name): [Words, string, Partial<Profile>] => [typed("", { name }), "asked", { housingStatus: "own" }]),
+  [typed("Mortgage balance", { name: "txtMoMortgage" }), "asked", { housingStatus: "own" }],
+  [typed("Monthly income", { name: "txtMoRent" }), "monthlyIncome: type 7083"],
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],

@@ -525,6 +525,12 @@ function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
 
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
+/**
+ * The kind of box that older forms put before its name, a text box's or a drop-down list's ("txtEmployer", "ddlHousing"),
+ * which the name's words read apart or not ("txt employer", "txtemployer").
+ */
+const KIND_PREFIX = String.raw`\b(?:txt|ddl) ?`;
+
 /** A dollar sign, but not the "$" that joins the parts of a generated name ("ctl00$MainContent$txtApt"). */
 const DOLLAR = String.raw`(?<!\w)\$|\$(?!\w)`;
 
@@ -1221,7 +1227,7 @@ const HOUSING_ELSE = anyOf(
   /\b(?:parking|storage|garage|car|vehicle|furniture|equipment|appliance|locker|boat|rv|tool)s?(?: space| unit| spot)? rent(?:al)?\b|\brental (?:car|vehicle|furniture|equipment)\b/,
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
-  /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?amount\b|\boriginal\b/s,
+  /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?(?:amount|amt)\b|\boriginal\b/s,
   // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
   // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" is still the payment.
   /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
@@ -2124,7 +2130,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A box that is only "Company", "Organization" or "Employer", as shops, sign-ups and older forms ask it, or so
       // with another's ruled out ("Employer (not your spouse's)"), or both words ("Employer / Company"); also a box
       // older forms know only by such a name after its kind's prefix ("txtEmployer", "ctl00$Main$txtCompany").
-      /(?:^|\| |\btxt ?)(?:(?:current|present) )?(?:company|organi[sz]ation|employer|employer ?(?:\/|or) ?company|company ?(?:\/|or) ?employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)/,
+      new RegExp(String.raw`(?:^|\| |${KIND_PREFIX})(?:(?:current|present) )?(?:company|organi[sz]ation|employer|employer ?(?:\/|or) ?company|company ?(?:\/|or) ?employer):?(?: \(optional\)| \(not your [a-z-]+(?:['’]s?)?\))? *\*? *(?= \||$)`),
       // In Spanish: "Nombre del empleador", "Nombre de la empresa", "Empleador actual".
       /\bnombre de(?:l| la| su)? (?:empleador(?:a)?|empresa|compa[ñn][ií]a)\b/,
       /(?:^|\| )(?:empleador(?:a)?|empresa)(?: actual)?:?(?: \(opcional\))? *\*? *(?= \||$)/,
@@ -2808,12 +2814,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: HOUSING_ELSE,
     ask: [
       /monthly.*(?:\brent|housing|mortgage)/,
-      // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage"; not a months
-      // box ("Mo.") under a "Housing" heading.
-      /\bmo\.[^|]*(?:\brent|housing|mortgage)/,
-      // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.".
-      /(?:\brent|mortgage).*(?:payment|amount|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
-      /housing (?:payment|cost|expense)/,
+      // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage", or in its name
+      // ("txtMoRent" reads "txt mo rent"); not a months box ("Mo.") under a "Housing" heading.
+      /\bmo(?:\.[^|]*| )(?:\brent|housing|mortgage)/,
+      // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.", and the payment or amount
+      // as names shorten them ("txtMortgagePmt", "txtRentAmt").
+      /(?:\brent|mortgage).*(?:payment|amount|\bpmts?\b|\bamt\b|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
+      /housing (?:payment|pmts?\b|cost|expense)/,
       /\bpay (?:for|in|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
       // The rent asked the other way round: "Amount of rent", "How much is your rent?".
       /\bamount of (?:your |the )?(?:monthly )?rent\b|\bhow much is (?:your |the )?rent\b/,
@@ -3141,8 +3148,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
       // Not "Do you own a car?": only one's home is rented or owned here.
       /\bdo you (?:currently )?(?:rent|own)\b(?= *(?:$|[?|]|(?:(?:a|an|the|your|this) )?(?:home|house|residence|property|apartment|condo|place)\b))/,
-      // With the site's marks after it too: "Housing *", "Housing:".
-      /(?:^|\| )housing(?: type)?[\s*:]*(?:\||$)/,
+      // With the site's marks after it too: "Housing *", "Housing:"; or a list known by its name after its kind's
+      // prefix ("ddlHousing").
+      new RegExp(String.raw`(?:^|\| |${KIND_PREFIX})housing(?: type)?[\s*:]*(?:\||$)`),
       // The same as Spanish, French and Portuguese forms name it: "Vivienda", "Logement", "Type de logement", "Moradia",
       // "Tipo de residência", and the French "Statut d'occupation" of the home.
       /(?:^|\| )(?:(?:tipo de )?vivienda|(?:type de )?logement|(?:tipo de )?moradia) *(?:\||$)|\btipo de resid[eê]ncia\b(?! fiscal)|\btype de r[ée]sidence\b|\b(?:statut|r[ée]gime) d['’] ?occupation\b|\boccupation (?:du|de votre) logement\b|\bcondi[cç][aã]o (?:de|da) moradia\b|\bcondici[oó]n de (?:la )?vivienda\b/,
