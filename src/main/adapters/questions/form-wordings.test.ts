@@ -476,6 +476,17 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["txtMortgageAmt", "txtMortgageBal"].map((name): [Words, string, Partial<Profile>] => [typed("", { name }), "asked", { housingStatus: "own" }]),
   [typed("Mortgage balance", { name: "txtMoMortgage" }), "asked", { housingStatus: "own" }],
   [typed("Monthly income", { name: "txtMoRent" }), "monthlyIncome: type 7083"],
+  // Under the home's heading a month's payment is the home's, but another debt's is not, nor one named for the rent.
+  [typed("Monthly payment", { question: "Housing" }), "housingPayment: type 1200"],
+  ...[
+    typed("Monthly car payment", { question: "Housing" }),
+    typed("Monthly student loan payment", { question: "Housing and expenses" }),
+    typed("Monthly credit card payments", { question: "Housing" }),
+    typed("Monthly payment", { question: "Housing", name: "txtCarPmt" }),
+    typed("Monthly car payment", { name: "txtMoRent" }),
+    typed("Auto loan payment", { name: "txtRent" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],

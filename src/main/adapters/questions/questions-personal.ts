@@ -1220,6 +1220,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:expected|anticipated|future|projected|prospective|upcoming)\b|\b(?:what|how much) (?:will|would)\b|\b(?:after|once|when) (?:the |your |you )?(?:move|moving|relocate|relocating|relocation)\b|\bnext (?:home|house|apartment|address|residence|place|location|unit)\b|\bnew location\b|\bdestination\b|\bapplying for\b/,
   // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
   PET,
+  // Another debt's payment, under the home's heading or named for the rent: "Monthly car payment" under "Housing",
+  // "Student loan payment" named "txtMoRent"; a rent that leaves it out ("excluding car payments") is still the rent.
+  /(?<!\b(?:excluding|excludes?|excl\.?|not including|(?:do|does) not include|(?:don|doesn)['’]?t include|without|other than|except(?: for)?) (?:your |the |any |all )?)\b(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)? (?:payments?|pmts?|notes?)\b/,
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
   // insurance (PMI)"; a payment "including taxes and insurance" is still the payment.
   /\b(?:renters?|renter['’]s|tenants?|tenant['’]s|home(?:owners?)?|homeowner['’]s|mortgage|rent guarantee) insurance\b|\binsurance (?:premium|cost|payment)\b|\bpremium\b|\bpmi\b/,
