@@ -116,6 +116,9 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     // The employer's city is none the profile holds, and never the home's.
     ["e_city", null, null],
     ["amt", "monthlyIncome", "7083"],
+    // A month's payment under the home's heading is the home's; another debt's is not.
+    ["ctl00$MainContent$txtMoPmt", "housingPayment", "1200"],
+    ["ctl00$MainContent$txtMoCarPmt", null, null],
   ],
   // A part of the form whose heading names someone else or another place gets none of the person's values; the
   // parts after it and a hidden part's heading take nothing from it.

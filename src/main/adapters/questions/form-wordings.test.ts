@@ -478,7 +478,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly income", { name: "txtMoRent" }), "monthlyIncome: type 7083"],
   // Under the home's heading a month's payment is the home's, but another debt's is not, nor one named for the rent.
   [typed("Monthly payment", { question: "Housing" }), "housingPayment: type 1200"],
+  ...["Mo. Payment", "Mo. Pmt", "Mo. Payment:"].map((label): [Words, string] => [typed(label, { question: "Housing" }), "housingPayment: type 1200"]),
+  [typed("Mo. Payment", { question: "Mortgage" }), "housingPayment: type 1200", { housingStatus: "own" }],
   ...[
+    typed("Mo. Payment", { question: "Auto loan" }),
+    typed("Mo. Payment", { question: "Previous housing" }),
+    typed("Mo. Payment", { question: "Second mortgage" }),
+    typed("Mo. Car Payment", { question: "Housing" }),
+    typed("Mo. Payment", { question: "Housing", name: "txtCarPmt" }),
     typed("Monthly car payment", { question: "Housing" }),
     typed("Monthly student loan payment", { question: "Housing and expenses" }),
     typed("Monthly credit card payments", { question: "Housing" }),

@@ -2818,8 +2818,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /monthly.*(?:\brent|housing|mortgage)/,
       // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage", or in its name
-      // ("txtMoRent" reads "txt mo rent"); not a months box ("Mo.") under a "Housing" heading.
-      /\bmo(?:\.[^|]*| )(?:\brent|housing|mortgage)/,
+      // ("txtMoRent" reads "txt mo rent"); not a months box ("Mo.") under a "Housing" heading. A month's payment is
+      // the home's wherever the home is named, as "Monthly payment" under "Housing" is: "Mo. Payment" under it.
+      /\bmo(?:\.[^|]*| )(?:\brent|housing|mortgage)|\bmo\.? (?:payment|pmt)s?\b.*(?:\brent|housing|mortgage)/,
       // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.", and the payment or amount
       // as names shorten them ("txtMortgagePmt", "txtRentAmt").
       /(?:\brent|mortgage).*(?:payment|amount|\bpmts?\b|\bamt\b|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
