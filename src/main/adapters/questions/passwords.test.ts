@@ -549,6 +549,12 @@ describe("ruleFromMessage", () => {
     ["Password must contain both lower and uppercase letters and special characters", { upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters, numbers and symbols", { upper: true, lower: true, digit: true, special: true }],
     ["Password must contain upper and lowercase letters and numbers or symbols", { upper: true, lower: true }],
+    // The pair parted by a comma among kinds offered with "or" asks for neither case, nor for any one where no opener asks.
+    ["Password must be 8+ characters with uppercase, lowercase or numbers", { minLength: 8 }],
+    ["8+ characters with upper case, lower case, numbers, or symbols", { minLength: 8 }],
+    ["Password must be 8+ characters, including uppercase letters, lowercase letters or a number", { minLength: 8 }],
+    ["Password must be 8+ characters with capital, small letters or numbers, and a symbol", { minLength: 8, special: true }],
+    ["Password must be 8+ characters with uppercase, lowercase and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Password must contain upper and lower case letters as well as numbers", { upper: true, lower: true, digit: true }],
     ["Must include upper- and lowercase letters and a number", { upper: true, lower: true, digit: true }],
     ["Password must contain at least 8 characters, including upper/lowercase letters and numbers", { minLength: 8, upper: true, lower: true, digit: true }],

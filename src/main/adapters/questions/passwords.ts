@@ -493,6 +493,19 @@ function bothCases(said: string): ("digit" | "special")[] | undefined {
   }
   return undefined;
 }
+/**
+ * The message without the lists of kinds headed by the pair parted by a comma and offered with "or" ("uppercase,
+ * lowercase or numbers", "…, numbers, or symbols"), which ask for neither case nor any one of them.
+ */
+function withoutOfferedCases(said: string): string {
+  let kept = said;
+  for (const m of said.matchAll(BOTH_CASES)) {
+    if (!/^[a-z]+(?: case)?(?: letters?| characters?)?, (?!and\b|&)/.test(m[0])) continue;
+    const listed = OR_LISTED.exec(said.slice(m.index + m[0].length));
+    if (listed) kept = kept.replace(m[0] + listed[0], " ");
+  }
+  return kept;
+}
 const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
@@ -624,6 +637,8 @@ const KIND_NAMES: [CharacterKind, string][] = [
 const ONE_OF_KIND = "(?:a |an |one |1 )?";
 const KIND_NAMED = `(?:${KIND_NAMES.map(([, words]) => words).join("|")})`;
 const A_KIND = `${ONE_OF_KIND}${KIND_NAMED}`;
+/** The rest of a list of kinds after its first two, its last offered with "or": "…, numbers or symbols"; the plural of a pair's "small letter" too. */
+const OR_LISTED = new RegExp(`^(?:s\\b| letters?| characters?)?(?:, ${A_KIND})*,? or ${A_KIND}\\b`);
 const COUNT_OPENER = "(?:at least |minimum of |min\\.? )?";
 const COUNT_WORD = "\\d{1,2}|two|three|four|five";
 // Not a range's end: "6 to 20 letters or numbers" counts no 20 of them.
@@ -1742,7 +1757,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds, ...(counted.each !== undefined ? { each: counted.each } : {}) };
   if (counted?.together !== undefined) rule.together = { count: counted.together, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
-  const rest = counted ? kinded.replace(counted.clause, " ") : kinded;
+  const rest = withoutOfferedCases(counted ? kinded.replace(counted.clause, " ") : kinded);
 
   const listing = LISTING.exec(said);
   const before = listing ? said.slice(0, listing.index) : "";
