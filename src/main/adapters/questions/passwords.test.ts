@@ -781,6 +781,13 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, upper: true, lower: true, kindsOf: { count: 1, kinds: ["digit", "special"] } },
     ],
     ["Password must have at least 8 characters and a special character or symbol", { minLength: 8, special: true }],
+    // Or one of the special characters named, which are then no limit.
+    [
+      "Password must be at least 8 characters and contain a number or one of the following special characters: ! @ # $",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } },
+    ],
+    ["Must include an uppercase letter or one of !@#$. No spaces.", { noSpaces: true, kindsOf: { count: 1, kinds: ["upper", "special"] } }],
+    ["Password must be 8+ characters and include a number and one of these symbols: !@#$", { minLength: 8, digit: true, special: true, specialFrom: "!@#$" }],
     // More kinds offered with "or", or with "and/or": any will do, that many of them together or of any one.
     [
       "Password must be at least 8 characters and contain a number, symbol, or capital letter. No spaces.",

@@ -653,6 +653,11 @@ const NOT_COUNT = `(?! (?:${COUNT_WORD})\\b)`;
 const EITHER = new RegExp(
   `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
+/**
+ * A kind offered beside one of the special characters a demand names ("a number or one of these symbols: !@#$"): either
+ * will do, and any special character is read as doing, a choice holding no list of them.
+ */
+const OR_NAMED = new RegExp(`\\b${OPENERS}${NOT_COUNT}(?: \\S+)? (${A_KIND}) or (?=(?:at least )?(?:one|1)(?: or more)? of\\b)`);
 const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)? ${KIND_NAMED}`;
 /**
  * More than two kinds offered with "or", each named alone after the first ("a number, symbol or uppercase letter") or
@@ -685,6 +690,12 @@ function eitherKind(
     }
   }
   const m = EITHER.exec(said);
+  const offered = OR_NAMED.exec(said);
+  const named = offered ? NAMED_SPECIALS[0]!.exec(said.slice(offered.index + offered[0].length)) : null;
+  const kind = offered && named?.index === 0 ? kindOf(offered[1]!) : undefined;
+  if (offered && kind !== undefined && kind !== "special" && (!m || offered.index < m.index)) {
+    return { count: 1, kinds: [kind, "special"], clause: offered[0] + named![0] };
+  }
   if (!m) return undefined;
   const kinds = [kindOf(m[2]!), kindOf(m[4]!)];
   if (kinds[0] === undefined || kinds[1] === undefined || kinds[0] === kinds[1]) return undefined;
