@@ -534,6 +534,13 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters and include uppercase or lowercase letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8+ characters and contain upper- or lower-case letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8-20 characters, contain numbers and include symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    // Kinds joined on to one asked for are asked for too; not past a ban, nor in a list ending in "or".
+    ["Password must contain numbers and symbols", { digit: true, special: true }],
+    ["Password must be 8+ characters and include numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],
+    ["Password must contain numbers and no symbols", { digit: true, alphanumericOnly: true }],
+    ["Password must contain numbers and symbols or uppercase letters", { digit: true }],
+    ["Password must contain a number, and special characters like ! are allowed", { digit: true }],
+    ["Password must contain numbers and symbols. Spaces are not allowed.", { digit: true, special: true, noSpaces: true }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     ["Password must be 8+ characters and can include uppercase or lowercase letters", { minLength: 8 }],

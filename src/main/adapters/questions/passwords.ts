@@ -712,6 +712,32 @@ const COUNTED_KINDS: [CountedKind, string][] = [
   ["upper", "(?:uppercase|upper case|capitals?)(?: letters?| characters?)?"],
   ["lower", "(?:(?:lowercase|lower case)(?: letters?| characters?)?|small letters?)"],
 ];
+/** One of the kinds a demand may ask for, its count said or not: "symbols", "an uppercase letter". */
+const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")})\\b`;
+const JOINED_DEMAND = new RegExp(
+  `\\b${OPENERS}${FURTHER_WORD} ${JOINED_KIND}((?:(?:,|,? and|,? &|,? plus|,? as well as) ${JOINED_KIND})+)`,
+  "g",
+);
+/**
+ * A verb further on in the sentence, of which a list's last is the subject: "and symbols (! @) are allowed". A stop
+ * standing alone or after a bracket is one of the characters named ("like ! are allowed", "(! @)"), not the sentence's
+ * end.
+ */
+const SAID_OF_THEM = /(?:[^.!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?\b(?:are|is|can|may|will)\b/y;
+/**
+ * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
+ * symbols and uppercase letters"), each asked for as well; not those of a list whose last is offered with "or", nor those a
+ * verb after them says more of.
+ */
+function joinedDemands(said: string): CountedKind[] {
+  const kinds = new Set<CountedKind>();
+  for (const m of said.matchAll(JOINED_DEMAND)) {
+    SAID_OF_THEM.lastIndex = m.index + m[0].length;
+    if (/^,? or\b/.test(said.slice(SAID_OF_THEM.lastIndex)) || SAID_OF_THEM.test(said)) continue;
+    for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(m[1]!)) kinds.add(kind);
+  }
+  return [...kinds];
+}
 /** How many of each kind a message counts. */
 type KindCounts = Partial<Record<CountedKind, number>>;
 /** The least and most of each kind a reading takes out of a message, and the message without them. */
@@ -1793,6 +1819,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
   if (NEEDS_LETTER.test(rest)) rule.letter = true;
+  for (const kind of joinedDemands(rest)) if (kind !== "special" || !rule.alphanumericOnly) rule[kind] = true;
   const both = bothCases(rest);
   if (both) {
     rule.upper = true;
