@@ -1757,6 +1757,19 @@ describe("boxes that split one answer", () => {
       [["d1", undefined, "2/2/4"], ["d2", "Date of birth DD/MM/YYYY", "2/2/4"], ["d3", "Date of birth DD/MM/YYYY", "2/2/4"], ["e1", undefined, "2/2/4"], ["e2", "Date of birth DD.MM.YYYY", "2/2/4"], ["e3", "Date of birth DD.MM.YYYY", "2/2/4"]],
     ],
     [
+      "a date's boxes whose order a hint past their holders shows, or a later box's description or their group's, and none another box's words show",
+      `<div><label for=a>Date of birth</label> <div><span><input id=a name=a1 maxlength=2></span><span><input name=a2 maxlength=2></span><span><input name=a3 maxlength=4></span></div><small>(DD / MM / YYYY)</small></div>
+       <div><label for=b>Date of birth</label> <input id=b name=b1 maxlength=2> <input name=b2 maxlength=2> <input name=b3 maxlength=4 aria-describedby=bh></div><p id=bh>Enter as DD-MM-YYYY</p>
+       <div role=group aria-labelledby=cl aria-describedby=ch><span id=cl>Date of birth</span> <input name=c1 maxlength=2> <input name=c2 maxlength=2> <input name=c3 maxlength=4></div><p id=ch>DD.MM.YYYY</p>
+       <div><div><label for=e>Date of birth</label> <span><input id=e name=e1 maxlength=2> <input name=e2 maxlength=2> <input name=e3 maxlength=4></span></div><label for=s>Start date (DD/MM/YYYY)</label> <input id=s name=sd></div>`,
+      [
+        ["a1", undefined, "2/2/4"], ["a2", "Date of birth DD / MM / YYYY", "2/2/4"], ["a3", "Date of birth DD / MM / YYYY", "2/2/4"],
+        ["b1", undefined, "2/2/4"], ["b2", "Date of birth DD-MM-YYYY", "2/2/4"], ["b3", "Date of birth DD-MM-YYYY", "2/2/4"],
+        ["c1", undefined, "2/2/4"], ["c2", "Date of birth DD.MM.YYYY", "2/2/4"], ["c3", "Date of birth DD.MM.YYYY", "2/2/4"],
+        ["e1", undefined, "2/2/4"], ["e2", "Date of birth", "2/2/4"], ["e3", "Date of birth", "2/2/4"], ["sd", undefined, undefined],
+      ],
+    ],
+    [
       "a date's boxes that set no room, shown by their names",
       `<label for=m>Date of birth</label> <input id=m name=dob_month type=number min=1 max=12> / <input name=dob_day type=number> / <input name=dob_year type=number>`,
       [["dob_month", undefined, "2/2/4"], ["dob_day", "Date of birth", "2/2/4"], ["dob_year", "Date of birth", "2/2/4"]],
@@ -1900,6 +1913,11 @@ describe("boxes that split one answer", () => {
     [
       "a date's boxes over the words that show its order",
       `<label>Date of birth <input maxlength=2>/<input maxlength=2>/<input maxlength=4> <small>DD/MM/YYYY</small></label>`,
+      [["Date of birth DD/MM/YYYY", undefined, "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"]],
+    ],
+    [
+      "a date's boxes over the words after the label that show its order",
+      `<div><label>Date of birth <input maxlength=2>/<input maxlength=2>/<input maxlength=4></label> <span class=hint>(DD/MM/YYYY)</span></div>`,
       [["Date of birth DD/MM/YYYY", undefined, "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"], ["", "Date of birth DD/MM/YYYY", "2/2/4"]],
     ],
     [

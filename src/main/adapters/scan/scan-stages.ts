@@ -573,20 +573,30 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const asksAgain = (el: Element) => AGAIN_NAME.test(keyOf(el));
   const wholeOnly = (el: Element) =>
     WHOLE_NAME.test(keyOf(el)) || asksAgain(el) || /\b(?:email|(?:new|current)-password)\b/.test(el.getAttribute("autocomplete") ?? "");
-  const DATE_FORMAT = /\b(?:dd|mm|yyyy)([./-])(?:dd|mm)\1(?:yyyy|yy|dd)\b/i;
+  // Also with blanks around its marks ("DD / MM / YYYY").
+  const DATE_FORMAT = /\b(?:dd|mm|yyyy) ?([./-]) ?(?:dd|mm) ?\1 ?(?:yyyy|yy|dd)\b/i;
+  // How far above the last box its hint may stand, in holders of none but the boxes ("<small>" after their row).
+  const HINT_LEVELS = 3;
   /**
-   * A date's order that the boxes' description shows, or the words just after the last of them ("DD/MM/YYYY" under
-   * the boxes), where nothing else does.
+   * A date's order that the boxes' description shows (of any box, or of a holder of theirs), or the words just after
+   * the last of them in the holders that hold no other control ("DD/MM/YYYY" under the boxes), where nothing else does.
    */
   function orderBeside(run: readonly Found[]): string {
     const last = run[run.length - 1]!.el;
-    const ids = (run[0]!.el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean);
-    const described = ids.map((id) => n.textOf(n.byId(run[0]!.el, id))).join(" ");
+    const boxes = new Set(run.map((f) => f.el));
+    let holder = last.parentElement;
+    const describing: Element[] = [...boxes];
+    for (let up = holder, level = 0; up && level <= HINT_LEVELS; up = up.parentElement, level++) {
+      if (![...up.querySelectorAll(CONTROLS)].every((c) => boxes.has(c))) break;
+      describing.push((holder = up));
+    }
+    const ids = new Set(describing.flatMap((el) => (el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean)));
+    const described = [...ids].map((id) => n.textOf(n.byId(last, id))).join(" ");
     let after = "";
-    if (last.parentElement) {
+    if (holder) {
       const range = document.createRange();
       range.setStartAfter(last);
-      range.setEnd(last.parentElement, last.parentElement.childNodes.length);
+      range.setEnd(holder, holder.childNodes.length);
       after = n.clean(range.toString()).slice(0, 60);
     }
     return DATE_FORMAT.exec(described)?.[0] ?? DATE_FORMAT.exec(after)?.[0] ?? "";
