@@ -1896,6 +1896,20 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes of a state's two letters and a ZIP's five under words that list both, in one label or one cell, which ask each its own",
+      `<label>State / ZIP * <input maxlength=2> <input maxlength=5></label>
+       <table><tr><td>State &amp; Zip code</td><td><input name=s1 maxlength=2> <input name=s2 maxlength=5></td></tr></table>
+       <div><label for=st>State/ZIP</label> <input id=st name=a1 maxlength=2> <input name=a2 maxlength=5></div>
+       <label>ZIP / State <input maxlength=5> <input maxlength=2></label>`,
+      [
+        ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["State", undefined, undefined], ["Zip code", undefined, undefined],
+        ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        // Rooms in another order than the words' say no answer of either box.
+        ["ZIP / State", undefined, "5/2"], ["", "ZIP / State", "5/2"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

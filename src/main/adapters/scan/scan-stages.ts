@@ -486,12 +486,26 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const words = n.clean(label.textContent ?? "");
     const named = run.map((f) => nameWord(f.el, words));
     if (!named.every(Boolean) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
+    askEach(run, named, words);
+    return true;
+  }
+  /** Each box asks the answer of its word, a "*" ending the words marking each required. */
+  function askEach(run: readonly Found[], named: readonly string[], words: string): void {
     const required = /\*\s*$/.test(words);
     run.forEach((f, i) => {
       f.rec.label = named[i]!;
       delete f.rec.caption;
       if (required) f.rec.required = true;
     });
+  }
+  // A state's two letters and a ZIP's five, which the words list in the boxes' order ("State / ZIP", "State & Zip code").
+  const STATE_ZIP = /^(state)(?:\s*(?:[/,&|]|\band\b)\s*|\s+)(zip(?: ?code)?|postal code)[\s*:]*$/i;
+  const STATE_ZIP_ROOMS = [2, 5];
+  /** Boxes whose rooms each fit only one of the answers their words list ask each that answer. */
+  function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string): boolean {
+    const listed = STATE_ZIP.exec(words);
+    if (!listed || rooms.join() !== STATE_ZIP_ROOMS.join()) return false;
+    askEach(run, listed.slice(1), words);
     return true;
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
@@ -681,27 +695,29 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
         // a label of the first piece).
         const required = first.rec.required || /\*\s*$/.test(words);
-        const inWords = words ? partsInWords(run, rooms, words) : null;
-        if (inWords) {
-          // Each box is asked its part, under the date's words less the parts' ("Date of birth Day").
-          const { parts, whole } = inWords;
-          run.forEach((f, i) => {
-            if (!parts[i]) return;
-            f.rec.label = parts[i];
-            f.rec.caption = whole;
+        if (!eachByRoom(run, rooms, words)) {
+          const inWords = words ? partsInWords(run, rooms, words) : null;
+          if (inWords) {
+            // Each box is asked its part, under the date's words less the parts' ("Date of birth Day").
+            const { parts, whole } = inWords;
+            run.forEach((f, i) => {
+              if (!parts[i]) return;
+              f.rec.label = parts[i];
+              f.rec.caption = whole;
+            });
+          }
+          run.forEach((f, part) => {
+            f.rec.split = { part, rooms };
+            if (words && !f.rec.label) f.rec.caption = words;
+            if (required) f.rec.required = true;
           });
-        }
-        run.forEach((f, part) => {
-          f.rec.split = { part, rooms };
-          if (words && !f.rec.label) f.rec.caption = words;
-          if (required) f.rec.required = true;
-        });
-        // With the order of a date shown beside the boxes rather than in their words.
-        const order = words && !DATE_FORMAT.test(words) ? orderBeside(run) : "";
-        if (order) {
-          for (const f of run) {
-            if (f.rec.label === words) f.rec.label = `${words} ${order}`;
-            else if (f.rec.caption === words) f.rec.caption = `${words} ${order}`;
+          // With the order of a date shown beside the boxes rather than in their words.
+          const order = words && !DATE_FORMAT.test(words) ? orderBeside(run) : "";
+          if (order) {
+            for (const f of run) {
+              if (f.rec.label === words) f.rec.label = `${words} ${order}`;
+              else if (f.rec.caption === words) f.rec.caption = `${words} ${order}`;
+            }
           }
         }
       }
