@@ -1896,6 +1896,19 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "an unnamed box among boxes so named, which takes the words just before it or the answer its place leaves, and none where the others leave it no answer",
+      `<label>City <input name=city> State <input name=state maxlength=2> ZIP <input maxlength=5></label>
+       <label>City, State, ZIP <input name=city> <input> <input name=zip></label>
+       <label>City <input name=city> Zip code <input></label>
+       <label>City, State, ZIP <input name=city> <input name=region> <input></label>`,
+      [
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["Zip code", undefined, undefined],
+        ["City, State, ZIP", undefined, "0/0/0"], ["", "City, State, ZIP", "0/0/0"], ["", "City, State, ZIP", "0/0/0"],
+      ],
+    ],
+    [
       "boxes of a state's two letters and a ZIP's five under words that list both, in one label or one cell, which ask each its own",
       `<label>State / ZIP * <input maxlength=2> <input maxlength=5></label>
        <table><tr><td>State &amp; Zip code</td><td><input name=s1 maxlength=2> <input name=s2 maxlength=5></td></tr></table>

@@ -470,11 +470,33 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
     return word && !n.datePart(word) && !namesPiece(word) ? word : "";
   }
-  // The words between two boxes of one label, where they hold the answer that the later one's name names ("ZIP code").
-  const namedBetween = (a: Element, b: Element) => {
+  // The words between two boxes of one label, where they hold the answer that the later one's name names ("ZIP code");
+  // or those before an unnamed box, where the box before it is named for the words before it ("City <box> State <box>
+  // ZIP <box>" named "city", "state" and nothing).
+  const namedBetween = (a: Element, b: Element, label: Element) => {
     const words = n.clean(textBetween(a, b));
-    return nameWord(b, words) ? words : "";
+    return nameWord(b, words) || (!keyOf(b) && answerWords(words) && nameWord(a, wordsBefore(a, label))) ? words : "";
   };
+  // A few words that may name an answer, and no date's part or answer's piece ("ZIP", "Zip code").
+  const answerWords = (words: string) => /^\p{L}+(?: \p{L}+){0,2}$/u.test(words) && !n.datePart(words) && !namesPiece(words);
+  /** The words just before a box of one label: after the control before it, else from the label's start. */
+  function wordsBefore(el: Element, label: Element): string {
+    const controls = [...label.querySelectorAll(CONTROLS)];
+    const before = controls[controls.indexOf(el) - 1];
+    return n.clean(before ? textBetween(before, el) : textBetween(label, el, true));
+  }
+  /**
+   * The answer of the one unnamed box among named ones: the words just before it, else the one its place leaves in
+   * the list the words make ("City, State, ZIP" around boxes named "city", "state" and nothing); else "".
+   */
+  function unnamedWord(run: readonly Found[], at: number, named: readonly string[], label: Element, words: string): string {
+    const taken = new Set(named.map((w) => w.toLowerCase()));
+    const before = wordsBefore(run[at]!.el, label);
+    if (answerWords(before) && !taken.has(before.toLowerCase())) return before;
+    const listed = words.replace(/[\s*:]+$/, "").split(/\s*(?:[,/&|]|\band\b)\s*/i);
+    const inPlace = listed.length === run.length && named.every((w, i) => i === at || w.toLowerCase() === listed[i]!.toLowerCase());
+    return inPlace && answerWords(listed[at]!) ? listed[at]! : "";
+  }
   /**
    * Boxes that one label holds alone, each named plainly for another of the answers its words list ("City, State,
    * ZIP" around boxes named "city", "state" and "zip"), ask each its own answer, under that answer's word. Boxes
@@ -485,6 +507,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return false;
     const words = n.clean(label.textContent ?? "");
     const named = run.map((f) => nameWord(f.el, words));
+    const at = named.indexOf("");
+    if (at >= 0 && named.lastIndexOf("") === at && !keyOf(run[at]!.el)) named[at] = unnamedWord(run, at, named, label, words);
     if (!named.every(Boolean) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
     askEach(run, named, words);
     return true;
@@ -732,7 +756,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const last = run[run.length - 1];
       if (last) {
         // A box inside the label of the boxes before it reads that label as its own.
-        const inOneLabel = !!labelAround(run[0]!.el, f.el);
+        const around = labelAround(run[0]!.el, f.el);
+        const inOneLabel = !!around;
         // Words just before it that only name its piece ("Area code <box> Number <box>") are no question of its own.
         const pieceCaption =
           !f.rec.label &&
@@ -751,7 +776,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // Nor do the words of its own label that only name its piece ("Exchange", kept from sight between the boxes).
         // Nor, inside one label, the words of the answer that its name names ("City <box> State <box>" for "state").
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
-        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : inOneLabel ? namedBetween(last.el, f.el) : ""))) {
+        if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : around ? namedBetween(last.el, f.el, around) : ""))) {
           close();
           room = splitRoom(f);
         }
