@@ -456,12 +456,12 @@ describe("scrub", () => {
     ["born 1/2/1990 at 192.168.1.20, not 127.0.0.1", "born [date] at [ip], not 127.0.0.1"],
     ['{"m":"from\\u00a0192.168.1.20, card\\u00a04111 1111 1111 1111"}', '{"m":"from\\u00a0[ip], card\\u00a0[card]"}'],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
-    ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and 3 -4 - [number]"],
+    ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and [date]"],
     // No-break blanks around the slashes or hyphens, plain, as HTML writes them and escaped in raw JSON.
     ['born 07\u00a0/\u00a004\u00a0/\u00a01985, 07&nbsp;-&nbsp;04&nbsp;-&nbsp;1985 or {"dob":"07\\u00a0/\\u00a004\\u00a0/\\u00a085"}', 'born [date], [date] or {"dob":"[date]"}'],
     // Two blanks around each sign, or a blank beside a no-break one; a fraction or a page count stays.
     ['born 07  /  04  /  1985, 07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985, 07 \u00a0-\u00a0 04 \u00a0-\u00a0 1985 or {"dob":"07 \\u00a0/\\u00a0 04 \\u00a0/\\u00a0 85"}', 'born [date], [date], [date] or {"dob":"[date]"}'],
-    ["pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  1985", "pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  [number]"],
+    ["pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and 3  -4  -  1985", "pages 3  /  4 of 12, 1/2 cup and 3 &nbsp;/&nbsp; 4 cup; pages 1  /  2/ 90 and [date]"],
     // Year first with its slashes set apart; with only one set apart it stays, as above.
     ['born 1985 / 07 / 04, 1985&nbsp;/&nbsp;07&nbsp;/&nbsp;04 or {"dob":"1985 \\u00a0/\\u00a0 07 \\u00a0/\\u00a0 04"}; 2024  /  3/ 4', 'born [date], [date] or {"dob":"[date]"}; [number]  /  3/ 4'],
     ['born 07–04–1985, 7\u20114\u20111985 or 07 – 04 – 1985; {"dob":"07\\u201304\\u20131985"}; 2020–2024', 'born [date], [date] or [date]; {"dob":"[date]"}; [number]–[number]'],
@@ -484,6 +484,23 @@ describe("scrub", () => {
     ["ssn=123+45+6789&tel=415+555+0172&tel2=1+415+555+0172&sum=1+2+3", "ssn=[ssn]&tel=[phone]&tel2=[phone]&sum=1+2+3"],
   ])("takes the numbers that can name someone out of %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
+  });
+
+  // A failure names the case and shows what was left with its digits hidden, never the number itself.
+  it.each([
+    [
+      "a blank at one side only",
+      "SSN 123 -45 - 6789, 123- 45-6789 or 123 - 45- 6789; call 555 -010 - 2030 or (555) 010- 2030; born 3 -4 - 1985 or 07- 04 -1985; pages 10 -20 of 120, 3 - 4-1985",
+      "SSN [ssn], [ssn] or [ssn]; call [phone] or [phone]; born [date] or [date]; pages 10 -20 of 120, 3 - 4-[number]",
+    ],
+    [
+      "blanks around a dash escaped in raw JSON",
+      '{"ssn":"123 \\u2013 45-6789","s":"987\\u00a0\\u2013\\u00a065 \\u2013 4321","log":"{\\"ssn\\":\\"987 \\\\u2013 65 \\\\u2013 4321\\"}","t":"555 \\u2013 010-2030","p":"pages 10 \\u2013 20 of 120"}',
+      '{"ssn":"[ssn]","s":"[ssn]","log":"{\\"ssn\\":\\"[ssn]\\"}","t":"[phone]","p":"pages 10 \\u2013 20 of 120"}',
+    ],
+  ])("takes out whole a number whose hyphens are set apart by %s", (_case, text, scrubbed) => {
+    const out = scrub(text, none);
+    expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);
   });
 
   it("keeps a log line's time, the names of what failed and the loopback address", () => {

@@ -543,13 +543,13 @@ const NUMBER_START = WORD_START;
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
 // A site's raw JSON may escape the dashes: "123\u201345\u20136789". The blanks set around them may be no-break ones,
 // also escaped, and more than one, not always as many at each hyphen: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789",
-// "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", or at one hyphen only: "123 - 45-6789". Only
-// signs not set apart must be the same twice.
+// "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", at one hyphen only: "123 - 45-6789", or at one
+// side of it only: "123 -45 - 6789", "123- 45-6789". Only signs not set apart must be the same twice.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
 const SIGN_GAP = `${INLINE_BLANK}+`;
-const SSN_HYPHEN = `${SIGN_GAP}[-${DASHES}]${SIGN_GAP}`;
+const HYPHEN_APART = `(?:${SIGN_GAP}${DASH_SIGN}(?:${SIGN_GAP})?|${DASH_SIGN}${SIGN_GAP})`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:${SSN_HYPHEN}\d{2}(?:${SSN_HYPHEN}|${DASH_SIGN})|${DASH_SIGN}\d{2}${SSN_HYPHEN}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:${HYPHEN_APART}\d{2}(?:${HYPHEN_APART}|${DASH_SIGN})|${DASH_SIGN}\d{2}${HYPHEN_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
@@ -579,11 +579,11 @@ const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 const DASH = `(?:[-${DASHES}]|${ESCAPED_DASH})`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
 // "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04". Either every sign is set apart or none is, so
-// "1 / 2/ 90" stays.
-const setApart = (sign: string): string =>
-  String.raw`(?:${sign}\d{1,2}${sign}|${SIGN_GAP}${sign}${SIGN_GAP}\d{1,2}${SIGN_GAP}${sign}${SIGN_GAP})`;
+// "1 / 2/ 90" stays. A hyphen is set apart by a blank at one side too, as an SSN's is: "3 -4 - 1985".
+const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`): string =>
+  String.raw`(?:${sign}\d{1,2}${sign}|${apart}\d{1,2}${apart})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(DASH)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(DASH, HYPHEN_APART)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
