@@ -492,8 +492,27 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Monthly payment", { question: "Housing", name: "txtCarPmt" }),
     typed("Monthly car payment", { name: "txtMoRent" }),
     typed("Auto loan payment", { name: "txtRent" }),
+    // Nor the home's other costs a housing section lists beside the rent.
+    ...["Monthly utilities", "Utilities (monthly)", "Monthly property taxes", "Monthly taxes", "Monthly insurance", "Monthly electric bill"].map((label) => typed(label, { question: "Housing" })),
+    ...["Property taxes", "Homeowners insurance", "HOA dues", "Electric bill"].map((label) => typed(label, { question: "Housing" })),
   ].map((words): [Words, string] => [words, "asked"]),
+  ...[
+    typed("Monthly utilities", { question: "Housing" }),
+    typed("Monthly property taxes", { question: "Housing" }),
+    typed("Monthly insurance", { question: "Housing" }),
+  ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
+  ...[
+    typed("Monthly rent (excluding utilities)", { question: "Housing" }),
+    typed("Monthly rent (utilities included)", { question: "Housing" }),
+    typed("Monthly rent plus utilities", { question: "Housing" }),
+  ].map((words): [Words, string] => [words, "housingPayment: type 1200"]),
+  ...[
+    typed("Mortgage payment including taxes and insurance", { question: "Housing" }),
+    typed("Monthly mortgage (excluding taxes and insurance)", { question: "Housing" }),
+    typed("Monthly payment (including taxes and insurance)", { question: "Housing" }),
+    typed("Monthly payment (excl. utilities)", { question: "Housing" }),
+  ].map((words): [Words, string, Partial<Profile>] => [words, "housingPayment: type 1200", { housingStatus: "own" }]),
   [typed("What is your current monthly income?"), "monthlyIncome: type 7083"],
   [typed("Gross monthly income from current employer"), "monthlyIncome: type 7083"],
   [typed("Net monthly income"), "netIncome: type 5000"],

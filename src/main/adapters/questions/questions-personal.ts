@@ -1222,7 +1222,10 @@ const HOUSING_ELSE = anyOf(
   PET,
   // Another debt's payment, under the home's heading or named for the rent: "Monthly car payment" under "Housing",
   // "Student loan payment" named "txtMoRent"; a rent that leaves it out ("excluding car payments") is still the rent.
-  /(?<!\b(?:excluding|excludes?|excl\.?|not including|(?:do|does) not include|(?:don|doesn)['’]?t include|without|other than|except(?: for)?) (?:your |the |any |all )?)\b(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)? (?:payments?|pmts?|notes?)\b/,
+  // So is another cost of the home where the box's own words name no rent or mortgage nor take it in or leave it out:
+  // "Monthly utilities", "Monthly property taxes" under "Housing"; "Monthly rent (excluding utilities)", "Mortgage
+  // payment including taxes and insurance" or "Monthly payment (including taxes)" there is still the payment.
+  /(?<!\b(?:excluding|excludes?|excl\.?|not including|(?:do|does) not include|(?:don|doesn)['’]?t include|without|other than|except(?: for)?) (?:your |the |any |all )?)\b(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)? (?:payments?|pmts?|notes?)\b|^(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*\b(?:utilit(?:y|ies)|tax(?:es)?|insurance|hoa|dues|(?:condo|association) fees?|electric(?:ity)?|power|water|sewer|gas|heat(?:ing)?|trash|garbage)\b(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*(?= \||$)/,
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
   // insurance (PMI)"; a payment "including taxes and insurance" is still the payment.
   /\b(?:renters?|renter['’]s|tenants?|tenant['’]s|home(?:owners?)?|homeowner['’]s|mortgage|rent guarantee) insurance\b|\binsurance (?:premium|cost|payment)\b|\bpremium\b|\bpmi\b/,
