@@ -718,6 +718,20 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(2);
   });
 
+  it("hands off the form's own alert below its create button, with a Back after it, as the site's, not as the username's", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "create", {
+      query: "?then=failed",
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, SIGN_UP))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual([
+      'The site hasn\'t created the account yet. It says: "Something went wrong. Please try again later." Fix anything it highlighted and click "Create account" in the panel yourself, then click Continue in the sidebar.',
+    ]);
+  });
+
   it("hands off a code step still open after the click once, then fails", async () => {
     const run = await openLoopPage(browser(), "create", { query: "?then=code" });
     const failure = await failureOf(fillSteps(run.ctx, SIGN_UP));

@@ -201,7 +201,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
   if (afterSubmits) {
     for (const field of after.fields) {
       if (!isPasswordBox(field, ctx, rules, redact)) continue;
-      const said = await siteMessage(ctx, field, redact);
+      const said = await siteMessage(ctx, field, redact, false, create);
       if (said) passwordTurnedDown = true;
       if (tryNextPassword(walk, said)) return null;
     }
@@ -245,7 +245,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     let taken: string | null = null;
     for (const field of after.fields) {
       if (planFor(field, ctx, rules, false, redact).question !== "username") continue;
-      const said = await siteMessage(ctx, field, redact);
+      const said = await siteMessage(ctx, field, redact, false, create);
       if (!said) continue;
       if (!walk.usernameSuggested && taken === null) taken = await takeSuggestedUsername(ctx, field, redact);
       refusals.push(msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) }));
