@@ -137,6 +137,14 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
 }
 
 /**
+ * The step's button as the scan shows it: itself, or, drawn anew after its click by the site's framework (a new
+ * element, its id gone), the first of its words.
+ */
+export function buttonIn(scan: Pick<StepScan, "buttons">, button: PageButton): PageButton {
+  return scan.buttons.find((b) => b.qmId === button.qmId) ?? scan.buttons.find((b) => b.text === button.text) ?? button;
+}
+
+/**
  * The message the site shows for the field, redacted, at most 200 characters and " (...)"; "" when none. Given
  * `loose`, the form's own message near it (one above all its boxes) when the field has none. A line below `button`,
  * the step's, is the form's.

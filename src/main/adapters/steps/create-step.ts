@@ -9,7 +9,7 @@ import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
 import { isAnswered } from "../fill/field-words.js";
 import { nothingFilled } from "../fill/page-fill.js";
-import { alertsNow, alertsShownSince, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, alertsShownSince, buttonIn, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { sameBoxes, waitForAnswer } from "../fill/step-waits.js";
 import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
@@ -197,11 +197,13 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordAccessDenied : STEP_HAND_OFFS.accessDenied)(button), after.signature);
     return null;
   }
+  // The button clicked as the page shows it now: a line below it is the form's, none of its boxes'.
+  const sent = buttonIn(after, create);
   let passwordTurnedDown = false;
   if (afterSubmits) {
     for (const field of after.fields) {
       if (!isPasswordBox(field, ctx, rules, redact)) continue;
-      const said = await siteMessage(ctx, field, redact, false, create);
+      const said = await siteMessage(ctx, field, redact, false, sent);
       if (said) passwordTurnedDown = true;
       if (tryNextPassword(walk, said)) return null;
     }
@@ -245,7 +247,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     let taken: string | null = null;
     for (const field of after.fields) {
       if (planFor(field, ctx, rules, false, redact).question !== "username") continue;
-      const said = await siteMessage(ctx, field, redact, false, create);
+      const said = await siteMessage(ctx, field, redact, false, sent);
       if (!said) continue;
       if (!walk.usernameSuggested && taken === null) taken = await takeSuggestedUsername(ctx, field, redact);
       refusals.push(msg(' For "{field}" it says: {said}', { field: fieldName(field, redact), said: endsSentence(said) }));

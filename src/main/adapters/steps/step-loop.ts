@@ -7,7 +7,7 @@ import { FILL_WAITS } from "../fill/fill-waits.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor, redactorOf } from "../fill/field-plans.js";
 import { fillPage, nothingFilled, signUpForm, stepShapes, type PageFill } from "../fill/page-fill.js";
-import { alertsNow, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, buttonIn, fieldsSay, newAlerts, repliesSince, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { settledAwayFrom, waitForAnswer, waitForLoaded, waitForPreviousStepGone, waitForSettledPage } from "../fill/step-waits.js";
 import { blockerShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
@@ -659,11 +659,16 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   }
   // A check the click brought up (an invisible CAPTCHA's challenge) is what holds the step, not anything to fix.
   if (await handOffIfBlocked(walk.ctx, rules.blockers)) return null;
-  // The boxes as the page shows them now: a form the site sent back is a new document, whose boxes the scan
-  // before the click no longer names. An alert that only says the site is at work is said when nothing else is.
+  // The boxes and the button as the page shows them now: a form the site sent back is a new document, whose boxes the
+  // scan before the click no longer names, and a framework may draw the button anew. An alert that only says the site
+  // is at work is said when nothing else is.
+  const boxesSay = async () => {
+    const now = await scanPage(cdp, rules.form);
+    return fieldsSay(walk.ctx, now.fields, redact, buttonIn(now, button));
+  };
   const said =
     itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at, false), replies.said) ||
-    (await fieldsSay(walk.ctx, (await scanPage(cdp, rules.form)).fields, redact, button)) ||
+    (await boxesSay()) ||
     itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at), "");
   await handStep(walk, pass, STEP_HAND_OFFS.stayed(said, pass.missing), signature);
   return null;
