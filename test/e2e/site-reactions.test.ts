@@ -112,6 +112,11 @@ describe("siteMessage", () => {
       "We don't lend there yet",
     ],
     [
+      "an error right below the last box's field, the boxes above in none, to the box",
+      `{first}<br><div class=field>{zip}</div><span class=invalid-feedback>We don't lend in this area yet</span><br><button>Continue</button>`,
+      "We don't lend in this area yet",
+    ],
+    [
       "a line below Continue, on a step drawn without a form, to the form",
       `<main>{first}<br>{zip}<br><button type=button>Continue</button><p class=error>Something went wrong. Please try again later.</p></main>`,
       "",
@@ -146,6 +151,13 @@ describe("siteMessage", () => {
     [
       "radio group in a form without wrappers, told by its question,",
       `{first}<br>{zip}<br><fieldset><legend>Do you rent or own?</legend><input type=radio id=r name=home><label for=r>Rent</label><input type=radio id=o name=home><label for=o>Own</label></fieldset>`,
+      ["Rent", "Own"],
+      "Do you rent or own?",
+      "Please choose one",
+    ],
+    [
+      "radio group in a field of its own, its boxes above in none, told by its question,",
+      `{first}<br>{zip}<br><div class=field><fieldset><legend>Do you rent or own?</legend><input type=radio id=r name=home><label for=r>Rent</label><input type=radio id=o name=home><label for=o>Own</label></fieldset></div>`,
       ["Rent", "Own"],
       "Do you rent or own?",
       "Please choose one",

@@ -146,6 +146,16 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     let wrapper: Element | undefined;
     for (let w = up(box); w && w !== here && boxes.every((v) => mates.includes(v) || !k.deepContains(w!, v)); w = up(w))
       if (!field.includes(w) && !(holder && k.deepContains(holder, w))) wrapper = w;
+    // A field of the last box's alone, the boxes above standing straight in the form ("First name" bare over a ZIP
+    // code in a div), is no layout of fields: the line right below it is still the box's. Ticks stand bare in their
+    // labels in either.
+    const fielded = (v: Element) => {
+      const own = [v, ...Array.from((v as HTMLInputElement).labels ?? [])];
+      for (let w = up(v); w && w !== here && boxes.every((o) => o === v || !k.deepContains(w!, o)); w = up(w))
+        if (!own.includes(w) && own.every((part) => k.deepContains(w!, part))) return true;
+      return false;
+    };
+    if (wrapper && !boxes.every((v) => mates.includes(v) || TICKED(v) || fielded(v))) return true;
     return !wrapper || k.deepContains(wrapper, el) || !field.every((part) => k.deepContains(wrapper!, part));
   };
   let stray = "";
