@@ -575,6 +575,11 @@ describe("ruleFromMessage", () => {
     // What a password may hold, it need not.
     ["Password may contain upper and lower case letters, numbers and the special characters !@#$%", { allowedSpecials: "!@#$%" }],
     ["Password can contain uppercase and lowercase letters", undefined],
+    ["Password must be 8+ characters. Password may contain a number or symbol", { minLength: 8 }],
+    ["Password must be at least 8 characters and may contain a number or one of these symbols: !@#$", { minLength: 8 }],
+    ["Password must be 8 characters and can include a symbol", { minLength: 8 }],
+    ["Password must be 8-20 characters and can contain a number, but must include a symbol", { minLength: 8, maxLength: 20, special: true }],
+    ["Password must be 8+ characters and may not contain a number", { minLength: 8, banned: "0123456789" }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
     ["Must contain at least 1 number and be 8+ characters", { minLength: 8, digit: true }],
     ["Password must contain at least 1 alpha character, at least 1 numeric character and at least 8 characters", { minLength: 8, digit: true, letter: true }],

@@ -483,11 +483,18 @@ const BOTH_AND = new RegExp(
  * Both cases asked for, with the kinds joined on to them, unless the pair is among kinds of which one will do ("one
  * of: uppercase, lowercase, numbers") or what the password may hold; nothing when not asked.
  */
+/**
+ * What the password may hold, up to its clause's end or a demand after it: "may contain a number or symbol", "can include
+ * upper and lower case letters, numbers and …". It asks for none of the kinds it names; a stop standing alone or after
+ * a bracket is one of the characters named, not the clause's end.
+ */
+const MAY_HOLD = new RegExp(
+  String.raw`\b(?:may|can)(?: also)?(?: only)? (?:contain|include|use|have|consist of)\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least|requires?|is required)\b)`,
+  "g",
+);
 function bothCases(said: string): ("digit" | "special")[] | undefined {
   for (const m of said.matchAll(BOTH_CASES)) {
     if (/\b(?:(?:one|1)(?: or more)?|any) of\b[^.!?]*$|\beither\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
-    // What a password may hold it need not: "may contain upper and lower case letters, numbers and …"
-    if (/\b(?:may|can)(?: only)? (?:contain|include|use|have|consist of)(?: both)? $/.test(said.slice(0, m.index))) continue;
     const joined = BOTH_AND.exec(said.slice(m.index + m[0].length))?.[1] ?? "";
     return [...(NAMES_DIGITS.test(joined) ? ["digit" as const] : []), ...(NAMES_SPECIALS.test(joined) ? ["special" as const] : [])];
   }
@@ -1788,7 +1795,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   }
 
   const each = eachOf(said);
-  const kinded = each ? said.replace(each.clause, " ") : said;
+  const kinded = (each ? said.replace(each.clause, " ") : said).replace(MAY_HOLD, " ");
   const counted: { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined =
     kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds, ...(counted.each !== undefined ? { each: counted.each } : {}) };
