@@ -559,6 +559,11 @@ describe("ruleFromMessage", () => {
     // The pair parted by a comma among kinds offered with "or" asks for neither case, nor for any one where no opener asks.
     ["Password must be 8+ characters with uppercase, lowercase or numbers", { minLength: 8 }],
     ["8+ characters with upper case, lower case, numbers, or symbols", { minLength: 8 }],
+    ["Password must be 8+ characters and contain upper and lower case letters, numbers or symbols", { minLength: 8 }],
+    ["Password must be 8+ characters with mixed case letters, numbers or symbols", { minLength: 8 }],
+    ["Password must contain upper and lower case letters or numbers", undefined],
+    ["Password must contain upper and lowercase letters, and numbers or symbols", { upper: true, lower: true }],
+    ["Use 8+ characters with an uppercase and lowercase letter, a number or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, upper: true, lower: true }],
     ["Password must be 8+ characters, including uppercase letters, lowercase letters or a number", { minLength: 8 }],
     ["Password must be 8+ characters with capital, small letters or numbers, and a symbol", { minLength: 8, special: true }],
     ["Password must be 8+ characters with uppercase, lowercase and numbers", { minLength: 8, upper: true, lower: true, digit: true }],

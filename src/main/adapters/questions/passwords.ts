@@ -500,14 +500,19 @@ function bothCases(said: string): ("digit" | "special")[] | undefined {
   }
   return undefined;
 }
+/** A pair whose second case is counted: "uppercase and one lowercase letter". */
+const COUNTED_PAIR = new RegExp(`${PAIR_JOIN}(?:a|an|one|at least one|1) `);
 /**
- * The message without the lists of kinds headed by the pair parted by a comma and offered with "or" ("uppercase,
- * lowercase or numbers", "…, numbers, or symbols"), which ask for neither case nor any one of them.
+ * The message without the lists of kinds headed by the pair and offered with "or" ("uppercase, lowercase or numbers",
+ * "…, numbers, or symbols", "upper and lower case letters, numbers or symbols"), which ask for neither case nor any one
+ * of them. A pair joined on with "and" ("…letters and numbers or symbols") is still asked for, as is a counted one ("one
+ * uppercase and one lowercase letter, …").
  */
 function withoutOfferedCases(said: string): string {
   let kept = said;
   for (const m of said.matchAll(BOTH_CASES)) {
-    if (!/^[a-z]+(?: case)?(?: letters?| characters?)?, (?!and\b|&)/.test(m[0])) continue;
+    const parted = /^[a-z]+(?: case)?(?: letters?| characters?)?, (?!and\b|&)/.test(m[0]);
+    if (!parted && (COUNTED_PAIR.test(m[0]) || /\b(?:a|an|one|1) $/.test(said.slice(0, m.index)))) continue;
     const listed = OR_LISTED.exec(said.slice(m.index + m[0].length));
     if (listed) kept = kept.replace(m[0] + listed[0], " ");
   }
