@@ -1913,13 +1913,18 @@ describe("boxes that split one answer", () => {
       `<label>State / ZIP * <input maxlength=2> <input maxlength=5></label>
        <table><tr><td>State &amp; Zip code</td><td><input name=s1 maxlength=2> <input name=s2 maxlength=5></td></tr></table>
        <div><label for=st>State/ZIP</label> <input id=st name=a1 maxlength=2> <input name=a2 maxlength=5></div>
-       <label>ZIP / State <input maxlength=5> <input maxlength=2></label>`,
+       <label>ZIP / State <input maxlength=5> <input maxlength=2></label>
+       <table><tr><td>City / State / ZIP</td><td><input maxlength=30> <input maxlength=2> <input maxlength=5></td></tr></table>
+       <label>City, State, Zip code * <input maxlength=30> <input maxlength=2> <input maxlength=5></label>`,
       [
         ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["State", undefined, undefined], ["Zip code", undefined, undefined],
         ["State", undefined, undefined], ["ZIP", undefined, undefined],
         // Rooms in another order than the words' say no answer of either box.
         ["ZIP / State", undefined, "5/2"], ["", "ZIP / State", "5/2"],
+        // A city's box before them, in their cell or their label, asks the city.
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip code", undefined, undefined],
       ],
     ],
     [

@@ -522,15 +522,31 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (required) f.rec.required = true;
     });
   }
-  // A state's two letters and a ZIP's five, which the words list in the boxes' order ("State / ZIP", "State & Zip code").
-  const STATE_ZIP = /^(state)(?:\s*(?:[/,&|]|\band\b)\s*|\s+)(zip(?: ?code)?|postal code)[\s*:]*$/i;
+  // A state's two letters and a ZIP's five, which the words list in the boxes' order ("State / ZIP", "State & Zip code"),
+  // after a city's ("City / State / ZIP").
+  const STATE_ZIP = /^(?:(city)(?:\s*(?:[/,&|]|\band\b)\s*|\s+))?(state)(?:\s*(?:[/,&|]|\band\b)\s*|\s+)(zip(?: ?code)?|postal code)[\s*:]*$/i;
   const STATE_ZIP_ROOMS = [2, 5];
-  /** Boxes whose rooms each fit only one of the answers their words list ask each that answer. */
-  function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string): boolean {
+  /**
+   * Boxes whose rooms each fit only one of the answers their words list ask each that answer. A city's box, of no
+   * piece's room, is the run's first, or the box just before the run where one holder holds none but these.
+   */
+  function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string, before?: Found): boolean {
     const listed = STATE_ZIP.exec(words);
-    if (!listed || rooms.join() !== STATE_ZIP_ROOMS.join()) return false;
-    askEach(run, listed.slice(1), words);
+    if (!listed) return false;
+    const [, city, ...stateZip] = listed as unknown as [string, string | undefined, string, string];
+    let boxes = run;
+    if (city && run.length === STATE_ZIP_ROOMS.length && before && !before.rec.label && holdsOnly(before, run)) boxes = [before, ...run];
+    const roomsFit = rooms.slice(-STATE_ZIP_ROOMS.length).join() === STATE_ZIP_ROOMS.join();
+    const cityFits = city ? boxes.length === 3 && (boxes !== run || !rooms[0]) : boxes.length === 2;
+    if (!roomsFit || !cityFits) return false;
+    askEach(boxes, city ? [city, ...stateZip] : stateZip, words);
     return true;
+  }
+  /** Whether the nearest holder of a box and the run after it holds no other control. */
+  function holdsOnly(box: Found, run: readonly Found[]): boolean {
+    let holder = run[0]!.el.parentElement;
+    while (holder && !holder.contains(box.el)) holder = holder.parentElement;
+    return !!holder && holder.querySelectorAll(CONTROLS).length === run.length + 1;
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
   // Read as a label, "Prefix" would ask a name's prefix: the boxes of a split answer drop such words.
@@ -719,7 +735,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
         // a label of the first piece).
         const required = first.rec.required || /\*\s*$/.test(words);
-        if (!eachByRoom(run, rooms, words)) {
+        if (!eachByRoom(run, rooms, words, before)) {
           const inWords = words ? partsInWords(run, rooms, words) : null;
           if (inWords) {
             // Each box is asked its part, under the date's words less the parts' ("Date of birth Day").
