@@ -1915,7 +1915,10 @@ describe("boxes that split one answer", () => {
        <div><label for=st>State/ZIP</label> <input id=st name=a1 maxlength=2> <input name=a2 maxlength=5></div>
        <label>ZIP / State <input maxlength=5> <input maxlength=2></label>
        <table><tr><td>City / State / ZIP</td><td><input maxlength=30> <input maxlength=2> <input maxlength=5></td></tr></table>
-       <label>City, State, Zip code * <input maxlength=30> <input maxlength=2> <input maxlength=5></label>`,
+       <label>City, State, Zip code * <input maxlength=30> <input maxlength=2> <input maxlength=5></label>
+       <table><tr><td>State/Zip Code</td><td><input maxlength=2> - <input maxlength=10></td></tr></table>
+       <label>State/Zip Code <input maxlength=2> <input maxlength=9></label>
+       <label>State / ZIP <input maxlength=2> <input maxlength=12></label>`,
       [
         ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["State", undefined, undefined], ["Zip code", undefined, undefined],
@@ -1925,6 +1928,10 @@ describe("boxes that split one answer", () => {
         // A city's box before them, in their cell or their label, asks the city.
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip code", undefined, undefined],
+        // A ZIP's box with room for its +4 too, in a cell or a label; and none with room for no ZIP.
+        ["State", undefined, undefined], ["Zip Code", undefined, undefined],
+        ["State", undefined, undefined], ["Zip Code", undefined, undefined],
+        ["State / ZIP", undefined, "2/0"], ["", "State / ZIP", "2/0"],
       ],
     ],
     [

@@ -525,7 +525,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // A state's two letters and a ZIP's five, which the words list in the boxes' order ("State / ZIP", "State & Zip code"),
   // after a city's ("City / State / ZIP").
   const STATE_ZIP = /^(?:(city)(?:\s*(?:[/,&|]|\band\b)\s*|\s+))?(state)(?:\s*(?:[/,&|]|\band\b)\s*|\s+)(zip(?: ?code)?|postal code)[\s*:]*$/i;
-  const STATE_ZIP_ROOMS = [2, 5];
+  // The state's room, and the ZIP's: its five, or with its +4, and the hyphen, in a box of its own.
+  const STATE_ZIP_ROOMS = [[2], [5, 9, 10]];
   /**
    * Boxes whose rooms each fit only one of the answers their words list ask each that answer. A city's box, of no
    * piece's room, is the run's first, or the box just before the run where one holder holds none but these.
@@ -536,7 +537,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const [, city, ...stateZip] = listed as unknown as [string, string | undefined, string, string];
     let boxes = run;
     if (city && run.length === STATE_ZIP_ROOMS.length && before && !before.rec.label && holdsOnly(before, run)) boxes = [before, ...run];
-    const roomsFit = rooms.slice(-STATE_ZIP_ROOMS.length).join() === STATE_ZIP_ROOMS.join();
+    const at = run.length - STATE_ZIP_ROOMS.length;
+    const roomsFit = at >= 0 && STATE_ZIP_ROOMS.every((fit, i) => fit.includes(rooms[at + i] || n.roomOf(run[at + i]!.el)));
     const cityFits = city ? boxes.length === 3 && (boxes !== run || !rooms[0]) : boxes.length === 2;
     if (!roomsFit || !cityFits) return false;
     askEach(boxes, city ? [city, ...stateZip] : stateZip, words);
@@ -793,8 +795,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // Nor, inside one label, the words of the answer that its name names ("City <box> State <box>" for "state").
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : around ? namedBetween(last.el, f.el, around) : ""))) {
+          const alone = run.length === 1 ? last : undefined;
           close();
           room = splitRoom(f);
+          // A state's box beside a ZIP's too long for a piece, in one cell ("State/Zip Code" over boxes of 2 and 10).
+          if (alone && !room && !alone.rec.label && !f.rec.label && n.roomOf(f.el) > SPLIT_REST && holdsOnly(alone, [f]) && onlySeparators(alone.el, f.el, false)) {
+            eachByRoom([alone, f], [], n.captionOf(alone.el, true));
+          }
         }
       }
       if ((!room && !held) || (room > SPLIT_ROOM && !run.length)) {
