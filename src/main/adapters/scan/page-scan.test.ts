@@ -1900,12 +1900,17 @@ describe("boxes that split one answer", () => {
       `<label>City <input name=city> State <input name=state maxlength=2> ZIP <input maxlength=5></label>
        <label>City, State, ZIP <input name=city> <input> <input name=zip></label>
        <label>City <input name=city> Zip code <input></label>
-       <label>City, State, ZIP <input name=city> <input name=region> <input></label>`,
+       <label>City, State, ZIP <input name=city> <input name=region> <input></label>
+       <label>ZIP <input name=zip> <input></label>
+       <label>ZIP <input name=zip maxlength=5> - <input maxlength=4></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["Zip code", undefined, undefined],
         ["City, State, ZIP", undefined, "0/0/0"], ["", "City, State, ZIP", "0/0/0"], ["", "City, State, ZIP", "0/0/0"],
+        // A ZIP's box before one that sets no room, maybe its +4, takes the ZIP: the other is asked. With rooms, a split.
+        ["ZIP", undefined, undefined], ["", undefined, undefined],
+        ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
       ],
     ],
     [

@@ -500,19 +500,23 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   /**
    * Boxes that one label holds alone, each named plainly for another of the answers its words list ("City, State,
    * ZIP" around boxes named "city", "state" and "zip"), ask each its own answer, under that answer's word. Boxes
-   * named for a date's parts or an answer's pieces are one answer's.
+   * named for a date's parts or an answer's pieces are one answer's. A ZIP's box before one that nothing names, where
+   * neither sets a room ("ZIP <box> <box>" named "zip" and nothing), takes the ZIP, and the other, maybe its +4, is
+   * asked.
    */
-  function eachOwnAnswer(run: readonly Found[]): boolean {
+  function eachOwnAnswer(run: readonly Found[], rooms: readonly number[]): boolean {
     const label = labelAround(run[0]!.el, run[run.length - 1]!.el);
     if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return false;
     const words = n.clean(label.textContent ?? "");
     const named = run.map((f) => nameWord(f.el, words));
     const at = named.indexOf("");
     if (at >= 0 && named.lastIndexOf("") === at && !keyOf(run[at]!.el)) named[at] = unnamedWord(run, at, named, label, words);
-    if (!named.every(Boolean) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
+    const zipAlone = run.length === 2 && ZIP_WORD.test(named[0]!) && !named[1] && !keyOf(run[1]!.el) && !rooms.some(Boolean);
+    if (!(named.every(Boolean) || zipAlone) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
     askEach(run, named, words);
     return true;
   }
+  const ZIP_WORD = /^(?:zip(?: ?code)?|postal code)$/i;
   /** Each box asks the answer of its word, a "*" ending the words marking each required. */
   function askEach(run: readonly Found[], named: readonly string[], words: string): void {
     const required = /\*\s*$/.test(words);
@@ -696,7 +700,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         run = run.slice(lead);
         rooms = rooms.slice(lead);
       }
-      if (run.length >= 2 && run.length <= MAX_SPLIT && !eachOwnAnswer(run)) {
+      if (run.length >= 2 && run.length <= MAX_SPLIT && !eachOwnAnswer(run, rooms)) {
         const first = run[0]!;
         const inLabel = relabelInLabel(run);
         // A box the label's part's word names takes that part's room; one named by nothing keeps no room, and the
