@@ -162,6 +162,13 @@ describe("siteMessage", () => {
       "Do you rent or own?",
       "Please choose one",
     ],
+    [
+      "radio group in a field of its own, each radio in its label, told by its question,",
+      `{first}<br>{zip}<br><div class=field><fieldset><legend>Do you rent or own?</legend><label><input type=radio name=home value=rent> Rent</label><label><input type=radio name=home value=own> Own</label></fieldset></div>`,
+      ["Rent", "Own"],
+      "Do you rent or own?",
+      "Please choose one",
+    ],
   ] as [string, string, string[]?, string?, string?][])("gives an error right below a %s outside its label, to it", async (_name, layout, ticks, told, said) => {
     const terms = "I accept the terms and conditions";
     const [labels, name, error] = [ticks ?? [terms], told ?? terms, said ?? "You must accept the terms"];

@@ -159,8 +159,12 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
     return !wrapper || k.deepContains(wrapper, el) || !field.every((part) => k.deepContains(wrapper!, part));
   };
   let stray = "";
+  // A radio group stands as one box here too: the levels within what holds it (each radio's own label or row) are
+  // the group's, its three counted from there, so a line below the group's field is read as one below a box's.
+  let reach = 3;
+  for (let at = up(box); holder && at && at !== holder; at = up(at)) reach++;
   let ancestor = up(box);
-  for (let level = 0; level < 3 && ancestor; level++, ancestor = up(ancestor)) {
+  for (let level = 0; level < reach && ancestor; level++, ancestor = up(ancestor)) {
     const here = ancestor;
     const near = k
       .deepAll(ERRORS, here)
