@@ -119,6 +119,11 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     // A month's payment under the home's heading is the home's; another debt's is not.
     ["ctl00$MainContent$txtMoPmt", "housingPayment", "1200"],
     ["ctl00$MainContent$txtMoCarPmt", null, null],
+    // So is one known only by its name there; the home's other costs are not, nor a payment under a heading over the
+    // form's part, which is none of the box's words.
+    ["txtMoPmt", "housingPayment", "1200"],
+    ["txtMoUtilities", null, null],
+    ["hp_amt", null, null],
   ],
   // A part of the form whose heading names someone else or another place gets none of the person's values; the
   // parts after it and a hidden part's heading take nothing from it.

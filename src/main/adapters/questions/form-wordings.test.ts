@@ -480,6 +480,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly payment", { question: "Housing" }), "housingPayment: type 1200"],
   ...["Mo. Payment", "Mo. Pmt", "Mo. Payment:"].map((label): [Words, string] => [typed(label, { question: "Housing" }), "housingPayment: type 1200"]),
   [typed("Mo. Payment", { question: "Mortgage" }), "housingPayment: type 1200", { housingStatus: "own" }],
+  // So is a box with no label that its name or placeholder alone calls a month's payment, the legend coming first in
+  // its words; one that names another debt or cost, or a label that names something else, is asked.
+  ...[{ name: "txtMoPmt" }, { caption: "Housing", name: "txtMoPmt" }, { name: "ctl00$MainContent$txtMoPmt", id: "MainContent_txtMoPmt" }, { name: "MonthlyPayment" }, { name: "txt_mo_pmt", placeholder: "$0.00" }, { placeholder: "Mo. Payment" }].map(
+    (words): [Words, string] => [typed("", { question: "Housing", ...words }), "housingPayment: type 1200"],
+  ),
+  ...[
+    ...[{ name: "txtMoCarPmt" }, { caption: "Housing", name: "txtMoCarPmt" }, { name: "txtMoPmtCar" }, { name: "txtCarPmt" }, { name: "txtMoUtilities" }, { name: "txtMoPmt", placeholder: "Utilities" }].map((words) => typed("", { question: "Housing", ...words })),
+    ...["Car loan monthly payment", "Monthly payment on car loan", "Monthly payment for utilities", "Utilities monthly payment", "Mo. payment (taxes)"].map((placeholder) => typed("", { question: "Housing", placeholder })),
+    ...["Auto loan", "Previous housing", "Second mortgage"].map((question) => typed("", { question, name: "txtMoPmt" })),
+    typed("Car", { question: "Housing", name: "txtMoPmt" }),
+    // A heading over the part of the form is none of the box's words: under it a month's payment is asked, as are
+    // another debt's and the home's other costs.
+    ...["Monthly payment", "Mo. Payment", "Monthly car payment", "Mo. Car Payment", "Monthly utilities", "Monthly property taxes"].map((label) => typed(label, { section: "Housing" })),
+    typed("", { name: "txtMoPmt", section: "Housing" }),
+  ].map((words): [Words, string] => [words, "asked"]),
   ...[
     typed("Mo. Payment", { question: "Auto loan" }),
     typed("Mo. Payment", { question: "Previous housing" }),
@@ -3297,7 +3312,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
 ];
 
 describe("real forms' wordings", () => {
-  const named = (words: Words) => (words.control === "radio" ? words.question : words.label) ?? "";
+  // A box with no label by the words that stand for it.
+  const named = (words: Words) => (words.control === "radio" ? words.question : words.label || words.caption || words.name || words.placeholder) ?? "";
   it.each(CASES.map(([words, said, differs]) => [named(words), words, said, differs] as const))(
     "%s",
     (_label, words, said, differs) => {

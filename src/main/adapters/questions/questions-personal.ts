@@ -1192,6 +1192,9 @@ const INCOME_ELSE = anyOf(
  */
 const WITHOUT_HOUSING =
   /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
+/** The home as a box's words name it, and a month's payment as they write it, shortened or not ("Mo. Pmt"). */
+const HOME_NAMED = String.raw`(?:\brent|housing|mortgage)`;
+const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
 /**
  * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
  * date, or the amount of the mortgage loan rather than what is paid on it each month.
@@ -2823,7 +2826,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage", or in its name
       // ("txtMoRent" reads "txt mo rent"); not a months box ("Mo.") under a "Housing" heading. A month's payment is
       // the home's wherever the home is named, as "Monthly payment" under "Housing" is: "Mo. Payment" under it.
-      /\bmo(?:\.[^|]*| )(?:\brent|housing|mortgage)|\bmo\.? (?:payment|pmt)s?\b.*(?:\brent|housing|mortgage)/,
+      new RegExp(String.raw`\bmo(?:\.[^|]*| )${HOME_NAMED}|${MONTHS_PAYMENT}.*${HOME_NAMED}` +
+        // So is a box with no label that its name or placeholder alone calls a month's payment, after the heading
+        // that then comes first in its words, shown again as its caption where it stands first under it ("txtMoPmt"
+        // under "Housing"); not one that names more ("txtMoPmtCar", "Monthly payment for utilities"), nor one after a
+        // label that names something else ("Car").
+        String.raw`|^(?<heading>[^|]*${HOME_NAMED}[^|]*)(?:\| \k<heading>)?(?:\| (?:(?:[^|]*${KIND_PREFIX}|your |current )?${MONTHS_PAYMENT}|[^\s|]*mo(?:nthly)?[._-]?(?:payment|pmt)s?|[^a-z|]*)[\s*:]*(?= \||$) ?)+$`),
       // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.", and the payment or amount
       // as names shorten them ("txtMortgagePmt", "txtRentAmt").
       /(?:\brent|mortgage).*(?:payment|amount|\bpmts?\b|\bamt\b|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
