@@ -507,6 +507,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Monthly payment", { question: "Housing", name: "txtCarPmt" }),
     typed("Monthly car payment", { name: "txtMoRent" }),
     typed("Auto loan payment", { name: "txtRent" }),
+    // Also with the month between, or the debt after the payment.
+    ...["Car loan monthly payment", "Auto loan mo. pmt", "Monthly payment on car loan", "Monthly payment for student loans", "Monthly payment - auto loan", "Monthly payment (credit cards)", "Mo. Payment: Car"].map((label) => typed(label, { question: "Housing" })),
     // Nor the home's other costs a housing section lists beside the rent.
     ...["Monthly utilities", "Utilities (monthly)", "Monthly property taxes", "Monthly taxes", "Monthly insurance", "Monthly electric bill"].map((label) => typed(label, { question: "Housing" })),
     ...["Property taxes", "Homeowners insurance", "HOA dues", "Electric bill"].map((label) => typed(label, { question: "Housing" })),
@@ -517,6 +519,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Monthly insurance", { question: "Housing" }),
   ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
+  [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],
   ...[
     typed("Monthly rent (excluding utilities)", { question: "Housing" }),
     typed("Monthly rent (utilities included)", { question: "Housing" }),

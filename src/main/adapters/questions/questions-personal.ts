@@ -1192,6 +1192,8 @@ const INCOME_ELSE = anyOf(
  */
 const WITHOUT_HOUSING =
   /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
+/** Another debt, as a box's words name it: "car", "auto loan", "student loans", "credit cards". */
+const DEBT = String.raw`(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)?`;
 /** The home as a box's words name it, and a month's payment as they write it, shortened or not ("Mo. Pmt"). */
 const HOME_NAMED = String.raw`(?:\brent|housing|mortgage)`;
 const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
@@ -1224,11 +1226,17 @@ const HOUSING_ELSE = anyOf(
   // A pet's rent, which a landlord charges on top of the home's: "Monthly pet rent".
   PET,
   // Another debt's payment, under the home's heading or named for the rent: "Monthly car payment" under "Housing",
-  // "Student loan payment" named "txtMoRent"; a rent that leaves it out ("excluding car payments") is still the rent.
+  // "Student loan payment" named "txtMoRent", also with the month between or the debt after the payment ("Car loan
+  // monthly payment", "Monthly payment on car loan", "Monthly payment - auto loan"); a rent that leaves it out
+  // ("excluding car payments", "excluding payments on car loans") is still the rent.
+  new RegExp(
+    String.raw`(?<!\b(?:excluding|excludes?|excl\.?|not including|(?:do|does) not include|(?:don|doesn)['’]?t include|without|other than|except(?: for)?) (?:your |the |any |all )?)` +
+      String.raw`\b(?:${DEBT} (?:(?:monthly|mo\.?) )?(?:payments?|pmts?|notes?)\b|(?:payments?|pmts?)(?: (?:on|for|towards?|to) (?:your |the |a |an |any |all )?| ?[-–:(,] ?)${DEBT}\b)`,
+  ),
   // So is another cost of the home where the box's own words name no rent or mortgage nor take it in or leave it out:
   // "Monthly utilities", "Monthly property taxes" under "Housing"; "Monthly rent (excluding utilities)", "Mortgage
   // payment including taxes and insurance" or "Monthly payment (including taxes)" there is still the payment.
-  /(?<!\b(?:excluding|excludes?|excl\.?|not including|(?:do|does) not include|(?:don|doesn)['’]?t include|without|other than|except(?: for)?) (?:your |the |any |all )?)\b(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)? (?:payments?|pmts?|notes?)\b|^(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*\b(?:utilit(?:y|ies)|tax(?:es)?|insurance|hoa|dues|(?:condo|association) fees?|electric(?:ity)?|power|water|sewer|gas|heat(?:ing)?|trash|garbage)\b(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*(?= \||$)/,
+  /^(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*\b(?:utilit(?:y|ies)|tax(?:es)?|insurance|hoa|dues|(?:condo|association) fees?|electric(?:ity)?|power|water|sewer|gas|heat(?:ing)?|trash|garbage)\b(?:(?!\b(?:rent|mortgage|housing|piti|includ(?:e|es|ed|ing)|incl|exclud(?:e|es|ed|ing)|excl|without|plus)\b)[^|])*(?= \||$)/,
   // The insurance of a rented or mortgaged home, not its payment: "Monthly renters insurance premium", "Mortgage
   // insurance (PMI)"; a payment "including taxes and insurance" is still the payment.
   /\b(?:renters?|renter['’]s|tenants?|tenant['’]s|home(?:owners?)?|homeowner['’]s|mortgage|rent guarantee) insurance\b|\binsurance (?:premium|cost|payment)\b|\bpremium\b|\bpmi\b/,
