@@ -96,6 +96,20 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" },
     ],
     ["Password must be 8+ characters and include at least one of: letters, numbers, !@", { minLength: 8 }],
+    // A listing limits the special characters, and one of them may still be asked for beside it.
+    ["Password may contain letters, numbers and ! @ # and must include a symbol", { allowedSpecials: "!@#", special: true }],
+    [
+      "Use 8-64 characters: letters, numbers and the symbols !@#$%, and at least one symbol",
+      { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%", special: true },
+    ],
+    [
+      "Password must be 8-20 characters using letters, numbers and !@#$. At least one special character is required.",
+      { minLength: 8, maxLength: 20, allowedSpecials: "!@#$", special: true },
+    ],
+    [
+      "Password must be 8-20 characters, letters, numbers and !@#$ only, and must include one of ! @",
+      { minLength: 8, maxLength: 20, allowedSpecials: "!@#$", special: true, specialFrom: "!@" },
+    ],
     // "only" before a listing limits it, though a demand to include stood before it.
     [
       "Password must contain:\n✗ 8-16 characters\n✓ At least one number\n✗ Only letters, numbers and !@#$",
@@ -1271,6 +1285,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters with at least one symbol among the following: ! @ # $", ["main"], "long-special"],
     // "a-very-long-password-1!" holds hyphens besides.
     ["Password must include a symbol (! @ # $ only)", ["main"], undefined],
+    // "NoSpecial12" holds no symbol, the long ones hyphens besides.
+    ["Password may contain letters, numbers and ! @ # and must include a symbol", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],

@@ -1817,9 +1817,10 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
-  else {
-    // A ban with its exceptions limits the special characters; one of them may still be asked for.
-    if (excepted !== undefined) rule.allowedSpecials = excepted;
+  // A ban with its exceptions limits the special characters too.
+  else if (excepted !== undefined) rule.allowedSpecials = excepted;
+  // Whatever limits them, one of them may still be asked for: "may contain letters, numbers and ! @ # and must include a symbol".
+  if (!rule.alphanumericOnly) {
     const named = namedSpecials(rest);
     if (named !== undefined) {
       rule.special = true;
