@@ -14,7 +14,7 @@ import { NO_RUNS, reportRuns, runStarted, type RunsNow } from "../runs/runs-goin
 import { JAR_FILE } from "../store/partition-jar.js";
 import { validateProfile } from "../store/profile.js";
 import { readStored, saveProfile, writeProfile } from "../store/profile-record.js";
-import { DIR, LOCK, PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile } from "../store/profile-store.js";
+import { DIR, LOCK, PARTITIONS, PROFILE_FILE, addProfile, folderOf, profileStore, profilesView, readIndex, withOwnProfile, writeIndex } from "../store/profile-store.js";
 import { SiteLedger, useLedger } from "../store/site-ledger.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 import { NO_MAILBOX, forgetNeighbours, reportNeighbours, type Mailbox } from "./account-neighbours.js";
@@ -448,6 +448,23 @@ describe("a deleted account's profiles", () => {
     expect(existsSync(folders[0]!)).toBe(true);
     expect(readIndex().profiles[0]!.owner).toBeUndefined();
     expect(await deletedAccountProfiles("owner-2", true)).toBe("");
+  });
+
+  it.each([
+    [true, "Its profiles on this computer couldn't be deleted (the disk is full)."],
+    [false, "Its profiles on this computer couldn't be kept for the next account (the disk is full)."],
+  ])("says in the user's words that the disk refused the list, deleting them: %s", async (remove, sentence) => {
+    await deletedWith(["Profile 1"]);
+    // Another account's profile stays listed, so the list is written anew either way.
+    const index = readIndex();
+    writeIndex({ ...index, profiles: [...index.profiles, { id: "0123456789ab", name: "Profile 1", partition: "persist:profile-0123456789ab", owner: "owner-2" }] });
+    refused.code = "ENOSPC";
+    refused.times = 1;
+    try {
+      expect(await deletedAccountProfiles("owner-1", remove)).toBe(sentence);
+    } finally {
+      refused.times = 0;
+    }
   });
 
   it("says why when they couldn't be deleted", async () => {

@@ -65,13 +65,18 @@ export const NOT_DELETED = mark("The profile couldn't be deleted ({@problem}).")
 /** A system's error code (ENOSPC, EACCES and the like): the profiles' files couldn't be written. */
 const SYSTEM_CODE = /^E[A-Z]+$/;
 
+/** Whether the failure is the system's (ENOSPC, EACCES and the like) rather than a refusal of the store's. */
+function systemFailure(failure: unknown): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  return typeof code === "string" && SYSTEM_CODE.test(code);
+}
+
 /** The store's change; a failure of the disk is said in the user's words, every other refusal passes as it is. */
 async function inWords<T>(words: string, change: () => Promise<T>): Promise<T> {
   try {
     return await change();
   } catch (failure) {
-    const code = (failure as { code?: unknown } | null)?.code;
-    if (typeof code === "string" && SYSTEM_CODE.test(code)) throw new Error(msg(words, { problem: whyNotSaved(failure) }), { cause: failure });
+    if (systemFailure(failure)) throw new Error(msg(words, { problem: whyNotSaved(failure) }), { cause: failure });
     throw failure;
   }
 }
@@ -196,7 +201,8 @@ export async function deletedAccountProfiles(account: string, remove: boolean): 
       address: GOOGLE_CONNECTIONS,
     });
   } catch (e) {
-    const problem = textOf(e);
+    // The disk's refusal in the user's words, not the system's with the path of a temporary file.
+    const problem = systemFailure(e) ? whyNotSaved(e) : textOf(e);
     return remove
       ? msg("Its profiles on this computer couldn't be deleted ({problem}).", { problem })
       : msg("Its profiles on this computer couldn't be kept for the next account ({problem}).", { problem });
