@@ -8,8 +8,8 @@ import { saveProfile } from "../store/profile-record.js";
 import { ledger, useLedger } from "../store/site-ledger.js";
 import { skipSite } from "./skip-site.js";
 
-// A disk that takes no more of the ledger, while a test says so.
-const disk = vi.hoisted(() => ({ full: false }));
+// A disk that takes no more of the ledger, or a ledger the system won't let this process read, while a test says so.
+const disk = vi.hoisted(() => ({ full: false, unreadable: false }));
 vi.mock("node:fs", async (actual) => {
   const fs = await actual<typeof import("node:fs")>();
   const openSync = ((file: Parameters<typeof fs.openSync>[0], ...rest: unknown[]) => {
@@ -18,7 +18,13 @@ vi.mock("node:fs", async (actual) => {
     }
     return (fs.openSync as (...a: unknown[]) => number)(file, ...rest);
   }) as typeof fs.openSync;
-  return { ...fs, openSync, default: { ...fs, openSync } };
+  const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
+    if (disk.unreadable && String(file).endsWith("site-ledger.bin")) {
+      throw Object.assign(new Error(`EACCES: permission denied, open '${String(file)}'`), { code: "EACCES" });
+    }
+    return (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
+  }) as typeof fs.readFileSync;
+  return { ...fs, openSync, readFileSync, default: { ...fs, openSync, readFileSync } };
 });
 
 const site = { id: "north-bank", name: "North Bank", startUrl: "https://north.test/", allowedDomains: ["north.test"], fill: async () => undefined } as unknown as SiteAdapter;
@@ -26,6 +32,7 @@ let warnings: string[];
 
 beforeEach(async () => {
   disk.full = false;
+  disk.unreadable = false;
   warnings = [];
   openTestProfiles();
   useSites({ siteFiles: [["north-bank.ts", site]], siteFamilies: {} });
@@ -42,5 +49,11 @@ describe("leaving a site out from the command line", () => {
     expect(await skipSite("north-bank", "I have an account")).toBe("SKIP north-bank left out for this profile");
     expect(await skipSite("north-bank", null)).toBe("SKIP north-bank taken back: runs take it again");
     expect(ledger().unsavedBecause()).toBeUndefined();
+  });
+
+  it("says it when the ledger is there but can't be read, as one another user owns", async () => {
+    await skipSite("north-bank", "I have an account");
+    disk.unreadable = true;
+    await expect(skipSite("north-bank", null)).rejects.toThrow("The site's mark couldn't be saved: the app isn't allowed to read it.");
   });
 });

@@ -21,12 +21,13 @@ import {
 import { keyVault, type Vault, VaultUnavailable } from "./vault.js";
 
 // A rename the file system refuses, while a test says so.
-// And reads of the ledger it refuses (EIO), so many times in a row.
+// And reads of the ledger it refuses (with `readCode`, EIO unless told), so many times in a row.
 // And, once, what happens between a read of the ledger and what the reader does with the bytes it got.
 // And, once, what happens once the older plaintext twin is opened for reading.
 const files = vi.hoisted(() => ({
   refuseRename: false,
   refuseReads: 0,
+  readCode: "EIO",
   afterRead: undefined as (() => void) | undefined,
   twinOpened: undefined as (() => void) | undefined,
 }));
@@ -39,7 +40,7 @@ vi.mock("node:fs", async (actual) => {
   const readFileSync = ((file: Parameters<typeof fs.readFileSync>[0], ...rest: unknown[]) => {
     if (files.refuseReads > 0 && String(file).endsWith("site-ledger.bin")) {
       files.refuseReads--;
-      throw Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" });
+      throw Object.assign(new Error(`${files.readCode}: refused, read`), { code: files.readCode });
     }
     const bytes = (fs.readFileSync as (...a: unknown[]) => unknown)(file, ...rest);
     const after = String(file).endsWith("site-ledger.bin") ? files.afterRead : undefined;
@@ -89,7 +90,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "ledger-"));
   warnings = [];
   refuse = false;
-  Object.assign(files, { refuseRename: false, refuseReads: 0, afterRead: undefined, twinOpened: undefined });
+  Object.assign(files, { refuseRename: false, refuseReads: 0, readCode: "EIO", afterRead: undefined, twinOpened: undefined });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -298,17 +299,23 @@ describe("site ledger", () => {
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
   });
 
-  it("keeps a ledger it can't read for the moment where it is, and saves the outcome with the next that can be", async () => {
+  it.each([
+    ["EIO", "the disk reported an error"],
+    // Owned by another user (a launch with sudo), the file can't be read, though a new one can be written over it.
+    ["EACCES", "the app isn't allowed to read it"],
+    ["EMFILE", "too many files are open"],
+  ])("keeps a ledger it can't read for the moment (%s) where it is, says so, and saves the outcome with the next that can be", async (code, why) => {
     const ledger = open();
     await ledger.record(ADDRESS, "shop", outcome("t1"));
     const bytes = readFileSync(ledgerFile(dir, false));
+    files.readCode = code;
     files.refuseReads = 10;
     expect(await ledger.record(ADDRESS, "bank", outcome("t2"))).toEqual(outcome("t2"));
     files.refuseReads = 0;
     expect(readdirSync(dir)).toEqual(["site-ledger.bin"]);
     expect(readFileSync(ledgerFile(dir, false))).toEqual(bytes);
     expect(warnings).toEqual([
-      "A site's outcome couldn't be saved: EIO: i/o error, read. It shows until the app closes, and is saved with the next outcome that can be.",
+      `A site's outcome couldn't be saved: ${why}. It shows until the app closes, and is saved with the next outcome that can be.`,
     ]);
     expect(Object.keys(ledger.records(ADDRESS))).toEqual(["shop", "bank"]);
     await ledger.record(ADDRESS, "cafe", outcome("t3"));

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
-import { stamp, whyNotSaved } from "./atomic-files.js";
+import { stamp, whyNotRead, whyNotSaved } from "./atomic-files.js";
 import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
 import { LEDGER_FILE, PROFILE_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
@@ -382,7 +382,9 @@ export class SiteLedger {
       if (vaultUnavailable(e) || !passingFailure(e)) throw e;
       // Shown in this process for now, and made again on the file by the next update that can read it.
       complain("Could not read the site ledger; it is left as it is", e);
-      unread = e;
+      // Said as a read the system refused: the file may well take a write ("isn't allowed to write there" would be
+      // wrong for one another user owns).
+      unread = new Error(whyNotRead(e), { cause: e });
       const cached = this.#cache.get(file);
       data = cached?.data ?? newLedger();
       // A copy keeps the stamp of the file it was read from, so reads try the file again once it changed; a new
