@@ -504,6 +504,7 @@ describe("a page that also asks for another kind of code", () => {
     ["the phone's code, in Chinese", `<label for=t>请输入发送到您手机的验证码</label><input id=t maxlength=6>`],
     ["the texted code, in Chinese", `<label for=t>短信验证码</label><input id=t maxlength=6>`],
     ["the code from the SMS, in Russian", `<label for=t>Код из SMS</label><input id=t maxlength=6>`],
+    ["the code received by text, in Korean", `<label for=t>문자로 받은 인증번호</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Vietnamese typed with combining marks", `<label for=t>${"Nhập mã OTP đã gửi đến điện thoại của bạn".normalize("NFD")}</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
@@ -543,6 +544,22 @@ describe("a page that also asks for another kind of code", () => {
     // Nor do words that offer to send it to the phone instead make it the phone's.
     ["named otp, under words that offer to send it to the phone", `<p>We sent a code to your email.</p><div>You can also have it sent to your phone</div><input name=otp data-code-box maxlength=6>`],
     ["one-time-code, under words that offer to text it instead", `<p>We emailed you a code.</p><div>No email? We can text it to your phone instead.</div><input autocomplete=one-time-code data-code-box maxlength=6>`],
+    // So in the program's other languages, the offer worded as a verb that would send or bring it.
+    ...(
+      [
+        ["Enviamos un código a tu correo.", "¿No llegó? Enviar código por mensaje de texto"],
+        ["Nous avons envoyé un code à votre e-mail.", "Envoyer le code par SMS"],
+        ["Enviamos um código para o seu e-mail.", "Não recebeu? Receber o código por SMS"],
+        ["Мы отправили код на вашу почту.", "Не пришло письмо? Получить код по SMS"],
+        ["Chúng tôi đã gửi mã đến email của bạn.", "Gửi lại mã qua SMS"],
+        ["Nagpadala kami ng code sa iyong email.", "Ipadala ang code sa SMS"],
+        ["验证码已发送到您的邮箱。", "没有收到邮件？改用短信接收"],
+        ["인증번호가 발송되었습니다.", "이메일이 오지 않았나요? 문자로 받기"],
+      ] as const
+    ).map(([sent, offer]): [string, string] => [
+      `named otp, under ${JSON.stringify(offer)}`,
+      `<p>${sent}</p><div>${offer}</div><input name=otp data-code-box maxlength=6>`,
+    ]),
     // A box named a code and no more in the program's other languages, of no shape that tells it.
     ...(
       [
