@@ -544,6 +544,7 @@ describe("a page that also asks for another kind of code", () => {
     // Nor do words that offer to send it to the phone instead make it the phone's.
     ["named otp, under words that offer to send it to the phone", `<p>We sent a code to your email.</p><div>You can also have it sent to your phone</div><input name=otp data-code-box maxlength=6>`],
     ["one-time-code, under words that offer to text it instead", `<p>We emailed you a code.</p><div>No email? We can text it to your phone instead.</div><input autocomplete=one-time-code data-code-box maxlength=6>`],
+    ["named otp, under words that offer a texted code instead", `<p>We sent a code to your email.</p><div>Didn't get it? Send me a text message code instead</div><input name=otp data-code-box maxlength=6>`],
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [
