@@ -208,11 +208,17 @@ export default { id: "acme-signup", name: "Acme", kind: "signup", startUrl: star
     expect(run.lines).toEqual([line, "done"]);
   });
 
+  /**
+   * Set off 20 ms on from a timer of the load's own turn: due after the load has settled however long the body ran.
+   * A timer the body sets 20 ms on by itself is already due at the settling when a busy machine slows the body.
+   */
+  const later = (work: string) => `setTimeout(() => setTimeout(() => ${work}, 20));`;
+
   // Work the bundle leaves for later is no part of its load: its site is taken, and the failure is told, ending nothing.
   it.each<[string, string, string]>([
-    ["a timer that throws", `setTimeout(() => { throw new Error("site init failed"); }, 20);`, "uncaught exception"],
-    ["a promise it rejects", `setTimeout(() => void Promise.reject(new Error("site init failed")), 20);`, "unhandled rejection"],
-    ["a microtask that throws", `setTimeout(() => queueMicrotask(() => { throw new Error("site init failed"); }), 20);`, "uncaught exception"],
+    ["a timer that throws", later(`{ throw new Error("site init failed"); }`), "uncaught exception"],
+    ["a promise it rejects", later(`void Promise.reject(new Error("site init failed"))`), "unhandled rejection"],
+    ["a microtask that throws", later(`queueMicrotask(() => { throw new Error("site init failed"); })`), "uncaught exception"],
   ])("takes a site from a bundle leaving %s later, telling it in a tool run that goes on", async (_, leftover, kind) => {
     const run = await toolRunLeaving(leftover);
     expect({ exited: run.exited, lines: run.lines }).toEqual({ exited: { code: 0, signal: null }, lines: ["site Own", "done"] });
