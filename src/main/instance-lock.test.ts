@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { childScript, startChild, type Child } from "../../test/child-script.js";
 import { INSTANCE_LOCK, takeInstance } from "./instance-lock.js";
-import { FakeInstanceLock } from "./shell/index.js";
+import { QUIT_HOLDS_MS } from "./quitting.js";
+import { FakeInstanceLock, SHELL_QUIT_MS } from "./shell/index.js";
 
 describe("launches of one data folder started together", () => {
   it("make exactly one primary, which every other one reaches", { timeout: 120_000 }, async () => {
@@ -42,13 +43,18 @@ async function launched(script: string, folder: string): Promise<{ child: Child;
 }
 
 describe("a launch while the one before it is quitting", () => {
-  it("waits for it to end and becomes the primary, instead of leaving as if a window came forward", { timeout: 60_000 }, async () => {
+  // The longest: a run that doesn't stop, a save waiting on another process, outcomes the backend never takes, and
+  // a browser that saves its cookies to the last moment.
+  it.each([
+    ["for a second", 1_000],
+    ["for as long as its quit may take", QUIT_HOLDS_MS + SHELL_QUIT_MS],
+  ])("%s: waits for it to end and becomes the primary, instead of leaving as if a window came forward", { timeout: 120_000 }, async (_, quitMs) => {
     const script = await childScript("instance-taker");
     const folder = mkdtempSync(join(tmpdir(), "qm-instance-"));
     try {
       const { child: first, role: took } = await launched(script, folder);
       expect(took).toBe("primary");
-      first.process.stdin!.write("quit\n");
+      first.process.stdin!.write(`quit ${quitMs}\n`);
       await first.line((line) => line === "quitting");
       const { child: later, role } = await launched(script, folder);
       expect(first.lines).toContain(`second ${later.process.pid}`);

@@ -2,10 +2,11 @@
 // the same moment exactly one finds nobody answering and takes the socket, and the others reach it.
 import { join } from "node:path";
 import { msg } from "../shared/i18n.js";
-import { type InstanceLock, SECOND_LAUNCH_MS, type SecondLaunch, type SingleInstance } from "./shell/index.js";
+import { type InstanceLock, SECOND_LAUNCH_MS, type SecondLaunch, SHELL_QUIT_MS, type SingleInstance } from "./shell/index.js";
 import { PRODUCT_NAME } from "./build-config.js";
 import { systemClock } from "./clock.js";
 import { Refusal } from "./fatal-errors.js";
+import { QUIT_HOLDS_MS } from "./quitting.js";
 import { whyNotSaved } from "./store/atomic-files.js";
 import { withLockAsync } from "./store/locks.js";
 
@@ -19,10 +20,10 @@ export const INSTANCE_LOCK_WAIT_MS = 15_000;
  */
 export const INSTANCE_LOCK_STALE_MS = 5 * SECOND_LAUNCH_MS;
 /**
- * How long a launch waits for the one before it to finish quitting: its runs' stop, the site outcomes' flush and
- * the browser's end, with room to spare.
+ * How long a launch waits for the one before it to finish quitting: every hold of its quit at its longest, then the
+ * browser's end, with room to spare.
  */
-export const QUITTING_WAIT_MS = 40_000;
+export const QUITTING_WAIT_MS = QUIT_HOLDS_MS + SHELL_QUIT_MS + 10_000;
 /** How often a launch asks again whether the one before it has ended. */
 export const QUITTING_POLL_MS = 250;
 

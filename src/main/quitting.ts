@@ -14,6 +14,8 @@ export const AFTER_RUNS_MS = 1_000;
 export const OUTCOMES_SETTLE_MS = 5_000;
 /** How long writes under way (a save waiting on another process's lock) may hold the quit: as long as runs get. */
 export const WRITES_SETTLE_MS = RUNS_STOP_MS;
+/** The longest the quit's holds keep it: the runs' stop and the pause after it, the writes, the outcomes' sending. */
+export const QUIT_HOLDS_MS = RUNS_STOP_MS + AFTER_RUNS_MS + WRITES_SETTLE_MS + OUTCOMES_SETTLE_MS;
 /** How often a quit held for writes looks whether they have landed. */
 export const WRITES_POLL_MS = 50;
 

@@ -9,7 +9,7 @@ import { APP_NAME as PRODUCT_NAME, PACKAGE_NAME as STORAGE_NAME } from "./app-na
 import { APP_ORIGIN, BRIDGE_READ_PATH, appFile, onAppOrigin } from "./app-origin.js";
 import type { Bridge } from "./bridge.js";
 import type { CdpConnection } from "./cdp-connection.js";
-import { APP_WINDOW_URL, findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
+import { APP_WINDOW_URL, BROWSER_CLOSE_MS, findBrowser, launchBrowser, type RunningBrowser } from "./chromium.js";
 import { ConnectionGate, PROXY_BYPASS, resolverOf, type HostResolver } from "./connection-gate.js";
 import { Emitter } from "./emitter.js";
 import { Partition, type CookieJar, type PartitionHost, type ViewOptions } from "./partition.js";
@@ -62,6 +62,8 @@ export const POPUP_OPEN_MS = 10_000;
 export const WINDOW_FIND_MS = 2_000;
 /** How long a quit waits for the partitions to save their cookies: a browser that stopped answering is ended without. */
 export const QUIT_SAVE_MS = 5_000;
+/** The longest `quit` takes: the cookies' save, then a hidden browser's own quit, then the browser's close. */
+export const SHELL_QUIT_MS = 2 * (QUIT_SAVE_MS + BROWSER_CLOSE_MS);
 /** How often the display is asked for the new window meanwhile. */
 const WINDOW_FIND_STEP_MS = 50;
 /** How long the focus is looked for before a site view's window opens (a page busy loading doesn't hold it up). */
