@@ -1,5 +1,5 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -87,6 +87,44 @@ describe("a launch while the one before it is busy", () => {
       expect((await first.exited).code).toBe(0);
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a launch on a full disk", () => {
+  it("reaches the launch that runs there, whose window comes forward, instead of ending on the disk it can't write", { timeout: 60_000 }, async (ctx) => {
+    const disk = mkdtempSync(join(tmpdir(), "qm-instance-"));
+    // A small disk of its own: only root may make one, and some systems let nobody.
+    try {
+      execFileSync("mount", ["-t", "tmpfs", "-o", "size=1m", "tmpfs", disk], { stdio: "ignore" });
+    } catch {
+      rmSync(disk, { recursive: true, force: true });
+      return ctx.skip();
+    }
+    const children: Child[] = [];
+    try {
+      const script = await childScript("instance-taker");
+      const folder = join(disk, "data");
+      mkdirSync(folder);
+      const { child: first, role: took } = await launched(script, folder);
+      children.push(first);
+      expect(took).toBe("primary");
+      // It filled while the app was open.
+      expect(() => writeFileSync(join(disk, "filler"), Buffer.alloc(2 * 1024 * 1024))).toThrow(/ENOSPC/);
+      const later = startChild(script, [folder], { stderr: "pipe" });
+      children.push(later);
+      await later.line((line) => line === "ready");
+      later.process.stdin!.write("go\n");
+      expect(await later.exited).toEqual({ code: 0, signal: null });
+      expect(later.lines).toContain("secondary");
+      await first.line((line) => line === `second ${later.process.pid}`);
+      first.process.stdin!.write("end\n");
+      expect((await first.exited).code).toBe(0);
+    } finally {
+      for (const child of children) child.process.kill("SIGKILL");
+      await Promise.all(children.map((child) => child.exited));
+      execFileSync("umount", [disk], { stdio: "ignore" });
+      rmSync(disk, { recursive: true, force: true });
     }
   });
 });

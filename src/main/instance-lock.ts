@@ -57,12 +57,28 @@ export async function takeInstance(
         },
       );
     } catch (e) {
-      // The lock file is the launch's first write: a data folder that takes none (a full disk, a used-up quota)
-      // ends the start in words, not the system's bare ones.
       if (locked || typeof (e as NodeJS.ErrnoException | undefined)?.code !== "string") throw e;
-      throw new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder: dataFolder, why: whyNotSaved(e) }));
+      // The lock file is the launch's first write. A data folder that takes none (a full disk, a used-up quota)
+      // may still hold a launch that runs, which then comes forward; with none, the start ends in words, not the
+      // system's bare ones.
+      const reached = await reachedWithoutLock(instance, args, onSecondLaunch);
+      if (!reached) throw new Refusal(msg("{app} can't keep its data in {folder}: {@why}", { app: PRODUCT_NAME, folder: dataFolder, why: whyNotSaved(e) }));
+      taken = reached;
     }
     if (taken.primary || !taken.quitting || clock.now() >= deadline) return taken;
     await clock.sleep(QUITTING_POLL_MS);
   }
+}
+
+/** The launch that has the place, reached without the lock; none when nobody answers (the place taken is given up). */
+async function reachedWithoutLock(instance: SingleInstance, args: readonly string[], onSecondLaunch: SecondLaunch): Promise<InstanceLock | undefined> {
+  let taken: InstanceLock;
+  try {
+    taken = await instance.acquire(args, onSecondLaunch);
+  } catch {
+    return undefined;
+  }
+  if (!taken.primary) return taken;
+  await taken.release().catch(() => undefined);
+  return undefined;
 }
