@@ -472,7 +472,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // received, another debt's or what a mortgage was are asked, and a label that asks something else is trusted.
   ...["txtMoRent", "ctl00$MainContent$txtMoRent", "txtMoHousing", "txtRentAmt", "txtHousingPmt"].map((name): [Words, string] => [typed("", { name }), "housingPayment: type 1200"]),
   ...["txtMoMortgage", "txtMortgagePmt"].map((name): [Words, string, Partial<Profile>] => [typed("", { name }), "housingPayment: type 1200", { housingStatus: "own" }]),
-  ...["ctl00$CoApplicant$txtMoRent", "txtPrevMoRent", "txtMoRentReceived", "txtMoCarPmt", "txtMoIncome"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...["ctl00$CoApplicant$txtMoRent", "txtCoMoRent", "CoMonthlyRent", "txtCoHousingPmt", "txtPrevMoRent", "txtMoRentReceived", "txtMoCarPmt", "txtMoIncome"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   ...["txtMortgageAmt", "txtMortgageBal"].map((name): [Words, string, Partial<Profile>] => [typed("", { name }), "asked", { housingStatus: "own" }]),
   [typed("Mortgage balance", { name: "txtMoMortgage" }), "asked", { housingStatus: "own" }],
   [typed("Monthly income", { name: "txtMoRent" }), "monthlyIncome: type 7083"],
@@ -488,7 +488,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[
     ...[{ name: "txtMoCarPmt" }, { caption: "Housing", name: "txtMoCarPmt" }, { name: "txtMoPmtCar" }, { name: "txtCarPmt" }, { name: "txtMoUtilities" }, { name: "txtMoPmt", placeholder: "Utilities" }].map((words) => typed("", { question: "Housing", ...words })),
     ...["Car loan monthly payment", "Monthly payment on car loan", "Monthly payment for utilities", "Utilities monthly payment", "Mo. payment (taxes)"].map((placeholder) => typed("", { question: "Housing", placeholder })),
-    ...["Auto loan", "Previous housing", "Second mortgage"].map((question) => typed("", { question, name: "txtMoPmt" })),
+    ...["Auto loan", "Previous housing", "Second mortgage", "Housing allowance"].map((question) => typed("", { question, name: "txtMoPmt" })),
+    typed("", { question: "Housing allowance", caption: "Housing allowance", name: "txtMoPmt" }),
+    // An allowance for the home is money the person gets, not what they pay.
+    ...["Monthly housing allowance", "Monthly rent allowance", "Monthly housing stipend"].map((label) => typed(label)),
+    typed("Mo. Payment", { question: "Housing allowance" }),
+    typed("Monthly rent", { name: "txtCoMoRent" }),
     typed("Car", { question: "Housing", name: "txtMoPmt" }),
     // A heading over the part of the form is none of the box's words: under it a month's payment is asked, as are
     // another debt's and the home's other costs.
@@ -520,6 +525,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],
+  [typed("Monthly rent (after housing allowance)"), "housingPayment: type 1200"],
   ...[
     typed("Monthly rent (excluding utilities)", { question: "Housing" }),
     typed("Monthly rent (utilities included)", { question: "Housing" }),

@@ -1211,8 +1211,11 @@ const HOUSING_ELSE = anyOf(
   /\bincome\b/,
   A_YEAR,
   /\b(?:date|due)\b/,
-  // Rent a landlord receives is income, not what the person pays.
-  /\b(?:received|receive|collected|collect)\b/,
+  // Rent a landlord receives is income, not what the person pays; so is an allowance for the home ("Monthly housing
+  // allowance", "Mo. Payment" under "Housing allowance"), though a rent after it is still what is paid.
+  /\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|less|minus|net of)\b[^|]*)\b(?:allowances?|stipends?|subsid(?:y|ies))\b/,
+  // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
+  new RegExp(String.raw`(?:^|\| |${KIND_PREFIX})co (?:mo |monthly )?${HOME_NAMED}`),
   // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
   // commercial", "Aluguel mensal da empresa".
   /\b(?:business|store|shop|storefront|commercial|retail)\b|\b(?:negocios?|tienda|(?:del|de su|de tu|de la) (?:local|empresa|oficina))\b|(?<![a-z])(?:local commercial|locaux commerciaux|(?:de l['’]|d['’]une? )entreprise|commerce|boutique|magasin|(?:da|de sua|de uma) empresa|loja|ponto comercial|comercial)(?![a-z])/,
