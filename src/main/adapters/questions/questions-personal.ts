@@ -1556,6 +1556,8 @@ const WITH_HOUSING =
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
+/** A box's words that ask another answer beside the city: "City/ZIP", "City State", "City, Province, Postal code". */
+const WITH_CITY_WORDS = /\b(?:state|province|zip|postal)\b/;
 
 /**
  * A professional suffix or credentials ("Professional suffix (MD, PhD)", "Credentials / suffix (e.g. CPA)"), unless
@@ -2730,8 +2732,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?!.*(?:v[ée]t[ée]rinaire|veterin[aá]ri|h[oô]pital|clinique|cl[ií]nica)).*\b(?:ville|cidade)\b/s,
       /address-level2/,
     ],
-    // A county's or a neighborhood's box that a site marks with the city's autocomplete takes no city.
-    answer: (p, f) => (ownWordsSay(f, /\b(?:county|parish|borough|neighbou?rhood)\b/) && !ownWordsSay(f, /\b(?:city|town)\b/) ? null : text(p.city)),
+    // A county's or a neighborhood's box that a site marks with the city's autocomplete takes no city. Nor does one
+    // whose words ask the state or the ZIP too ("City/ZIP", "Town, State, Postal code"): it would get the city alone.
+    answer: (p, f) =>
+      (ownWordsSay(f, /\b(?:county|parish|borough|neighbou?rhood)\b/) && !ownWordsSay(f, /\b(?:city|town)\b/)) || ownWordsSay(f, WITH_CITY_WORDS)
+        ? null
+        : text(p.city),
   },
   {
     id: "state",

@@ -1997,6 +1997,7 @@ describe("contact", () => {
     { field: typed("City/State/ZIP"), row: "cityState", gives: "type Springfield, IL 62704" },
     { field: typed("City, State"), row: "cityState", gives: "type Springfield, IL" },
     { field: typed("State/ZIP"), row: "state", gives: null },
+    ...["City/ZIP", "ZIP code & City", "City State", "Town, State, Postal code", "City, Province, Postal code"].map((label) => ({ field: typed(label), row: "city", gives: null })),
     { field: typed("Full name and address"), row: "fullName", gives: null },
     { field: typed("Name and email"), row: "fullName", gives: null },
     { field: typed("Full name (first and last)"), row: "fullName", gives: "type Ada Lovelace" },
