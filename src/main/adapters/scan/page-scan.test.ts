@@ -1923,7 +1923,11 @@ describe("boxes that split one answer", () => {
        <label>City, State, Zip code * <input maxlength=30> <input maxlength=2> <input maxlength=5></label>
        <table><tr><td>State/Zip Code</td><td><input maxlength=2> - <input maxlength=10></td></tr></table>
        <label>State/Zip Code <input maxlength=2> <input maxlength=9></label>
-       <label>State / ZIP <input maxlength=2> <input maxlength=12></label>`,
+       <label>State / ZIP <input maxlength=2> <input maxlength=12></label>
+       <div><label for=c1>City, State, Zip *</label> <input id=c1 maxlength=30> <input maxlength=2> <input maxlength=5></div>
+       <div><label for=c2>State/ZIP</label> <input id=c2 maxlength=20> <input maxlength=2> <input maxlength=5></div>
+       <div><label for=c3>City/State/ZIP:</label> <input id=c3 name=city> <input name=st maxlength=2> <input name=zp maxlength=10></div>
+       <table><tr><td>City / State / ZIP</td><td><input maxlength=30> <input maxlength=2> - <input maxlength=10></td></tr></table>`,
       [
         ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["State", undefined, undefined], ["Zip code", undefined, undefined],
@@ -1937,6 +1941,13 @@ describe("boxes that split one answer", () => {
         ["State", undefined, undefined], ["Zip Code", undefined, undefined],
         ["State", undefined, undefined], ["Zip Code", undefined, undefined],
         ["State / ZIP", undefined, "2/0"], ["", "State / ZIP", "2/0"],
+        // A label of the city's box alone that lists all three gives the boxes after it theirs; one that lists no city
+        // names its box alone.
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        ["State/ZIP", undefined, undefined], ["", undefined, "2/5"], ["", undefined, "2/5"],
+        // So do its label and a cell over a ZIP's box with room for its +4.
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
       ],
     ],
     [

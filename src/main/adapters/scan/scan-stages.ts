@@ -533,19 +533,22 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const STATE_ZIP_ROOMS = [[2], [5, 9, 10]];
   /**
    * Boxes whose rooms each fit only one of the answers their words list ask each that answer. A city's box, of no
-   * piece's room, is the run's first, or the box just before the run where one holder holds none but these.
+   * piece's room, is the run's first, or the box just before the run where one holder holds none but these; boxes
+   * with no words take that box's own where they list all three ("City, State, Zip" labelling the city's box alone).
    */
   function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string, before?: Found): boolean {
-    const listed = STATE_ZIP.exec(words);
+    const said = words || (before?.rec.label ?? "");
+    const listed = STATE_ZIP.exec(said);
     if (!listed) return false;
     const [, city, ...stateZip] = listed as unknown as [string, string | undefined, string, string];
+    if (!city && !words) return false;
     let boxes = run;
-    if (city && run.length === STATE_ZIP_ROOMS.length && before && !before.rec.label && holdsOnly(before, run)) boxes = [before, ...run];
+    if (city && run.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === said) && holdsOnly(before, run)) boxes = [before, ...run];
     const at = run.length - STATE_ZIP_ROOMS.length;
     const roomsFit = at >= 0 && STATE_ZIP_ROOMS.every((fit, i) => fit.includes(rooms[at + i] || n.roomOf(run[at + i]!.el)));
     const cityFits = city ? boxes.length === 3 && (boxes !== run || !rooms[0]) : boxes.length === 2;
     if (!roomsFit || !cityFits) return false;
-    askEach(boxes, city ? [city, ...stateZip] : stateZip, words);
+    askEach(boxes, city ? [city, ...stateZip] : stateZip, said);
     return true;
   }
   /** Whether the nearest holder of a box and the run after it holds no other control. */
@@ -800,11 +803,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         const own = namedAsFirst(run[0]!, f) || namesPiece(f.rec.label) ? ownLabel(f) : null;
         if (!(joins && onlySeparators(last.el, f.el, inOneLabel, own, pieceCaption ? f.rec.caption : around ? namedBetween(last.el, f.el, around) : ""))) {
           const alone = run.length === 1 ? last : undefined;
+          const ahead = before;
           close();
           room = splitRoom(f);
-          // A state's box beside a ZIP's too long for a piece, in one cell ("State/Zip Code" over boxes of 2 and 10).
-          if (alone && !room && !alone.rec.label && !f.rec.label && n.roomOf(f.el) > SPLIT_REST && holdsOnly(alone, [f]) && onlySeparators(alone.el, f.el, false)) {
-            eachByRoom([alone, f], [], n.captionOf(alone.el, true));
+          // A state's box beside a ZIP's too long for a piece, in one cell ("State/Zip Code" over boxes of 2 and 10),
+          // or after a city's box ("City/State/ZIP" over boxes of 30, 2 and 10).
+          if (alone && !room && !alone.rec.label && !f.rec.label && n.roomOf(f.el) > SPLIT_REST && onlySeparators(alone.el, f.el, false)) {
+            const pair = [alone, f];
+            if (holdsOnly(alone, [f])) eachByRoom(pair, [], n.captionOf(alone.el, true));
+            else if (ahead) eachByRoom(pair, [], n.captionOf(alone.el, true), ahead);
           }
         }
       }
