@@ -110,6 +110,12 @@ describe("ruleFromMessage", () => {
       "Password must be 8-20 characters, letters, numbers and !@#$ only, and must include one of ! @",
       { minLength: 8, maxLength: 20, allowedSpecials: "!@#$", special: true, specialFrom: "!@" },
     ],
+    // The demand first: what the password may or can hold after it is a listing that limits.
+    ["Password must contain at least one symbol and may contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include a symbol and can only contain letters, numbers and ! @ # $", { allowedSpecials: "!@#$", special: true }],
+    ["Password must contain a number; can use letters, numbers and the symbols !@#$%", { digit: true, allowedSpecials: "!@#$%" }],
+    // A listing after "one of" asks for one of them, whatever the password may hold before it.
+    ["Password must be 8+ characters, may contain spaces and must include at least one of: letters, numbers, !@", { minLength: 8 }],
     // "only" before a listing limits it, though a demand to include stood before it.
     [
       "Password must contain:\n✗ 8-16 characters\n✓ At least one number\n✗ Only letters, numbers and !@#$",
@@ -1287,6 +1293,7 @@ describe("choosing a saved password", () => {
     ["Password must include a symbol (! @ # $ only)", ["main"], undefined],
     // "NoSpecial12" holds no symbol, the long ones hyphens besides.
     ["Password may contain letters, numbers and ! @ # and must include a symbol", ["main"], undefined],
+    ["Password must include a symbol and can only contain letters, numbers and ! @ # $", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
