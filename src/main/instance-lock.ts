@@ -30,16 +30,18 @@ export const QUITTING_POLL_MS = 250;
 /**
  * Takes the lock or reaches the launch that has it. A launch that is quitting brings no window forward, so this one
  * waits for it to end and then takes the lock itself; one still quitting after `QUITTING_WAIT_MS` is answered as
- * not primary, with `quitting`.
+ * not primary, with `quitting`. `onWait` is told once, as that wait begins.
  */
 export async function takeInstance(
   instance: SingleInstance,
   dataFolder: string,
   args: readonly string[],
   onSecondLaunch: SecondLaunch,
+  onWait: () => void = () => undefined,
 ): Promise<InstanceLock> {
   const clock = systemClock;
   const deadline = clock.now() + QUITTING_WAIT_MS;
+  let waiting = false;
   for (;;) {
     let locked = false;
     let taken: InstanceLock;
@@ -66,6 +68,10 @@ export async function takeInstance(
       taken = reached;
     }
     if (taken.primary || !taken.quitting || clock.now() >= deadline) return taken;
+    if (!waiting) {
+      waiting = true;
+      onWait();
+    }
     await clock.sleep(QUITTING_POLL_MS);
   }
 }

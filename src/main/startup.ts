@@ -302,7 +302,7 @@ export async function launch(deps: LaunchDeps): Promise<void> {
       // A window on its way out can't be brought forward: the later launch waits for this one to end instead.
       if (run.quitting || quit.asked()) return QUITTING;
       void bringToFront().catch((e: unknown) => logError(`Couldn't bring the window forward: ${String(e)}`));
-    });
+    }, () => process.stdout.write(`${PRODUCT_NAME} is still quitting: this launch opens it once it has quit\n`));
     if (!lock.primary && lock.quitting) {
       process.stderr.write(`${PRODUCT_NAME} is still quitting; open it again once it has quit\n`);
       exit(1);

@@ -83,6 +83,28 @@ describe("a second launch", () => {
   });
 });
 
+describe("a launch while the first is quitting", () => {
+  it("says once, as it begins to wait, that it opens the app once the quit is over, and then opens it", async () => {
+    const start = launcher();
+    // A run that takes two seconds to record its outcome holds the quit that long.
+    const first = await start({ TALLOWIN_TEST_RUN: "slow" });
+    await first.line((l) => l === "RUN going");
+    first.process.kill("SIGTERM");
+    await first.line((l) => l === "Quitting: stopping the run going on first");
+    const later = await start();
+    await first.line((l) => l === "SECOND-LAUNCH");
+    const waiting = "Tallowin is still quitting: this launch opens it once it has quit";
+    await later.line((l) => l === waiting);
+    expect(first.process.exitCode).toBeNull();
+    expect(await first.exited).toEqual({ code: 0, signal: null });
+    await later.line((l) => l === "GATE open");
+    expect(later.lines.filter((l) => l.includes("quitting") || l.includes("open already"))).toEqual([waiting]);
+    later.process.kill("SIGTERM");
+    expect(await later.exited).toEqual({ code: 0, signal: null });
+    expect(later.errors).toEqual([]);
+  });
+});
+
 describe("launches at the same moment", () => {
   it("take the instance's socket one at a time under the data folder's lock: one opens, the other reaches it", async () => {
     const start = launcher();
