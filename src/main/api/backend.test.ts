@@ -8,7 +8,7 @@ import { ObjectStoreDouble } from "../../../test/object-store-double.js";
 import { catalogConfig, catalogSigner, registryScript } from "../../../test/catalog-signer.js";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { startScriptHost } from "../../../test/script-host.js";
-import { POOL_ID, UserPoolDouble } from "../../../test/user-pool-double.js";
+import { POOL_ID, refusal, UserPoolDouble } from "../../../test/user-pool-double.js";
 import { testVault } from "../../../test/vault-double.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
 import type { Vault } from "../store/vault.js";
@@ -510,6 +510,33 @@ describe("site outcomes", () => {
     } finally {
       await pool.close();
       rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    { type: "TooManyRequestsException", words: "Rate exceeded", status: 400 },
+    { type: "InternalErrorException", words: "An internal error occurred", status: 500 },
+  ])("whose access token the user pool refused to renew for the moment ($type) are kept and sent once it renews", async ({ type, words, status }) => {
+    // A token that never lasts past the margin: each request renews it.
+    const pool = await UserPoolDouble.start({ expiresIn: 60 });
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
+      const lines: string[] = [];
+      const b = make({ config: pool.config(double.url), vault: testVault().vault, log: (line) => lines.push(line) });
+      const user = pool.addUser(`busy.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
+      await b.auth.signIn(user.email, "Correct-horse-9 battery");
+      pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", refusal(type, words, status));
+      b.outcomes.add("lender", "v7", false, { kind: "failed", category: "error", reason: "The page broke" });
+      await b.outcomes.flush();
+      expect(double.received("POST", "/site-outcomes")).toEqual([]);
+      expect(lines).toEqual(["1 site outcomes not sent (error), tried again later"]);
+      expect(b.auth.signedIn()).toBe(true);
+      expect(b.outcomes.pending()).toBe(1);
+      await b.outcomes.flush();
+      expect(double.outcomes.map((o) => o.outcomes)).toEqual([[{ siteId: "lender", catalog: "v7", kind: "failed", category: "error", reason: "The page broke" }]]);
+      expect(b.outcomes.pending()).toBe(0);
+    } finally {
+      await pool.close();
     }
   });
 

@@ -240,7 +240,9 @@ describe("the site-outcome queue", () => {
   it.each<{ failure: CognitoError; kept: boolean; line: string }>([
     { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
+    { failure: new CognitoError("http-503", "Cognito's InitiateAuth answered http-503"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("invalid-response", "Cognito's refresh gave no access token"), kept: false, line: "1 site outcomes not sent (error)" },
+    { failure: new CognitoError("http-404", "Cognito's InitiateAuth answered http-404"), kept: false, line: "1 site outcomes not sent (error)" },
   ])("with no access token to be had ($failure.code) the outcome is kept: $kept", async ({ failure, kept, line }) => {
     let down = true;
     const api = new ApiClient({ baseUrl: double.url, token: async () => (down ? Promise.reject(failure) : "tok") });

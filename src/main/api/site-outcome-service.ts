@@ -61,9 +61,14 @@ function whyOf(failure: unknown): string {
   return [failure.kind, failure.status, failure.code].filter((part) => part !== undefined).join(" ");
 }
 
+/**
+ * The user pool out of reach or briefly unable, so no access token could be had: the outcomes never left, so they
+ * can't arrive twice. Its throttle comes as a 400 of its own type, an answer of a type it didn't name as "http-{status}".
+ */
+const POOL_UNABLE = /^(?:network|timeout|TooManyRequestsException|InternalErrorException|http-(?:429|5\d\d))$/;
+
 function again(failure: unknown): boolean {
-  // No access token could be had for want of the network: the outcomes never left, so they can't arrive twice.
-  if (failure instanceof CognitoError) return failure.code === "network" || failure.code === "timeout";
+  if (failure instanceof CognitoError) return POOL_UNABLE.test(failure.code);
   if (!(failure instanceof ApiError)) return false;
   const status = failure.status;
   if (failure.kind === "network" && status === undefined) return true;
