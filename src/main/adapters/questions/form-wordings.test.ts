@@ -1726,6 +1726,28 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { name: "coPhone" }), "asked"],
   [typed("Email", { id: "coEmail" }), "asked"],
   [typed("Annual income", { name: "coIncome" }), "asked"],
+  // The same after an older form's kind of box, with a label of the person's own or none.
+  ...["txtCoFirstName", "txtCoLastName", "txtCoSSN", "txtCoDOB", "txtCoBirthDate", "txtCoEmail", "txtCoPhone", "txtCoCellPhone", "txtCoStreet", "txtCoCity", "txtCoZip", "txtCoAnnualIncome", "txtCoMonthlyIncome", "ctl00$Main$txtCoFirstName", "CoApplicantDOB", "co_first_name"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...[
+    typed("First name", { name: "txtCoFirstName" }),
+    typed("Social Security Number", { name: "txtCoSSN" }),
+    typed("Email", { name: "txtCoEmail" }),
+    typed("Phone", { name: "txtCoPhone" }),
+    typed("City", { name: "txtCoCity" }),
+    typed("Monthly income", { name: "txtCoMoIncome" }),
+    typed("Gross annual income", { id: "txtCoAnnualIncome" }),
+    select("Gender", ["Male", "Female"], { name: "ddlCoGender" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  // Where "co" only starts a longer word the box is still the person's.
+  [typed("", { name: "txtCompany" }), "employerName: type Acme"],
+  [typed("", { name: "txtCountry" }), "country: type United States"],
+  [typed("Zip code", { name: "txtCode" }), "zip: type 62704"],
+  [typed("Email", { name: "contact" }), "email: type ada@example.com"],
+  [typed("Phone", { name: "txtContact" }), "phone: type 5551234567"],
+  [typed("", { name: "txtContactEmail" }), "email: type ada@example.com"],
+  [typed("Monthly income", { name: "txtMoIncome" }), "monthlyIncome: type 7083"],
+  // A company's phone after the kind of box is still the employer's where its label says so.
+  [typed("Employer phone", { name: "txtCoPhone" }), "workPhone: type 3125550199"],
   [typed("First name", { name: "firstNameCo" }), "asked"],
   [typed("First name", { name: "app2FirstName" }), "asked"],
   [typed("Date of birth", { id: "app2_dob" }), "asked"],

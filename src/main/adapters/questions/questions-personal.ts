@@ -46,12 +46,14 @@ import {
   anyOf,
   CHECKBOX,
   CHOICE,
+  CO_BEFORE,
   dateText,
   DURATION,
   ELSEWHERE,
   EMPLOYER,
   EMPLOYER_PLACE,
   EXTENSION,
+  KIND_PREFIX,
   ONLY_IF_DIFFERENT,
   OTHER_ADDRESS,
   OTHER_APPLICANT,
@@ -525,12 +527,6 @@ function citizenshipAnswer(p: Profile, f: PageField): Answer | null {
 
 // What stops the rows of the person's own values: a box for someone else's, another place's, another period's.
 
-/**
- * The kind of box that older forms put before its name, a text box's or a drop-down list's ("txtEmployer", "ddlHousing"),
- * which the name's words read apart or not ("txt employer", "txtemployer").
- */
-const KIND_PREFIX = String.raw`\b(?:txt|ddl) ?`;
-
 /** A dollar sign, but not the "$" that joins the parts of a generated name ("ctl00$MainContent$txtApt"). */
 const DOLLAR = String.raw`(?<!\w)\$|\$(?!\w)`;
 
@@ -602,7 +598,9 @@ const BIRTH_NAME =
  * "coPhone", "co_email", "coAddress", "cbPhone"): the person's own is neither. Not someone else's for every row, as
  * the company's phone is still the employer's, and a check box named "cbEmail" is the person's own choice.
  */
-const CO_CONTACT = /(?:^|\| )(?:co|cb) (?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )/;
+const CO_CONTACT = new RegExp(
+  String.raw`(?:${CO_BEFORE}|(?:^|\| )cb )(?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )`,
+);
 /**
  * A message's or a gift's receiver, as a share, send or gift card box or its heading names it: "To:", "Name" under
  * "To" beside "From".
@@ -1215,7 +1213,7 @@ const HOUSING_ELSE = anyOf(
   // allowance", "Mo. Payment" under "Housing allowance"), though a rent after it is still what is paid.
   /\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|less|minus|net of)\b[^|]*)\b(?:allowances?|stipends?|subsid(?:y|ies))\b/,
   // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
-  new RegExp(String.raw`(?:^|\| |${KIND_PREFIX})co (?:mo |monthly )?${HOME_NAMED}`),
+  new RegExp(String.raw`${CO_BEFORE}(?:mo |monthly )?${HOME_NAMED}`),
   // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
   // commercial", "Aluguel mensal da empresa".
   /\b(?:business|store|shop|storefront|commercial|retail)\b|\b(?:negocios?|tienda|(?:del|de su|de tu|de la) (?:local|empresa|oficina))\b|(?<![a-z])(?:local commercial|locaux commerciaux|(?:de l['’]|d['’]une? )entreprise|commerce|boutique|magasin|(?:da|de sua|de uma) empresa|loja|ponto comercial|comercial)(?![a-z])/,
