@@ -114,6 +114,13 @@ describe("ruleFromMessage", () => {
     ["Password must contain at least one symbol and may contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include a symbol and can only contain letters, numbers and ! @ # $", { allowedSpecials: "!@#$", special: true }],
     ["Password must contain a number; can use letters, numbers and the symbols !@#$%", { digit: true, allowedSpecials: "!@#$%" }],
+    ["Password must contain a symbol and is allowed to contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include a symbol and may be made up of letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include a symbol and may also contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    // The characters allowed, named so after a demand, whatever stop parts them.
+    ["Must include a number; allowed characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a symbol, and permitted characters are letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include one of the allowed characters: letters, numbers, !@", undefined],
     // A listing after "one of" asks for one of them, whatever the password may hold before it.
     ["Password must be 8+ characters, may contain spaces and must include at least one of: letters, numbers, !@", { minLength: 8 }],
     // "only" before a listing limits it, though a demand to include stood before it.
@@ -1294,6 +1301,9 @@ describe("choosing a saved password", () => {
     // "NoSpecial12" holds no symbol, the long ones hyphens besides.
     ["Password may contain letters, numbers and ! @ # and must include a symbol", ["main"], undefined],
     ["Password must include a symbol and can only contain letters, numbers and ! @ # $", ["main"], undefined],
+    ["Password must contain a symbol and is allowed to contain letters, numbers and !@#", ["main"], undefined],
+    ["Password must include a symbol and may be made up of letters, numbers and !@#", ["main"], undefined],
+    ["Must include a symbol; allowed characters: letters, numbers and !@#", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],

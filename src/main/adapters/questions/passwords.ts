@@ -300,14 +300,19 @@ const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${O
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
-/** What a password "may", "can" or "only" contain: what it is allowed, not what it must include. */
-const ALLOWS = String.raw`\b(?:(?:may|can)(?: also)?(?: only)? (?:contain|include|use|have|consist of)|only (?:contain|include)|(?:contain|include|containing) only)\b`;
+/** Words before what a password "may", "can" or "is allowed to" hold. */
+const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)(?: also)?(?: only)?`;
+/**
+ * What a password may or only contain, or the characters allowed in it: what it is allowed, not what it must include.
+ * A demand of "one of the allowed characters" still asks for one.
+ */
+const ALLOWS = String.raw`\b(?:${MAY} (?:contain|include|use|have|consist of|be made up of|be made of|be composed of)|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:allowed|permitted|accepted) characters)\b`;
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
  */
 const INCLUDES_BEFORE = new RegExp(
-  String.raw`\b(?:at least one|one of|(?<!\b(?:only|may|can) )(?:include|contain|containing)(?! only\b))\b(?:(?!${ALLOWS})[^.])*$`,
+  String.raw`\b(?:at least one|one of|(?<!\b(?:only|${MAY}) )(?:include|contain|containing)(?! only\b))\b(?:(?!${ALLOWS})[^.])*$`,
 );
 
 // "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
