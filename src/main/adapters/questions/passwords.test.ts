@@ -610,6 +610,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters. Password may contain a number or symbol", { minLength: 8 }],
     ["Password must be at least 8 characters and may contain a number or one of these symbols: !@#$", { minLength: 8 }],
     ["Password must be 8 characters and can include a symbol", { minLength: 8 }],
+    ["Password must be 8+ characters and is allowed to contain a number or symbol", { minLength: 8 }],
+    ["Password must be 8+ characters and may also include a number", { minLength: 8 }],
     ["Password must be 8-20 characters and can contain a number, but must include a symbol", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8+ characters and may not contain a number", { minLength: 8, banned: "0123456789" }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.

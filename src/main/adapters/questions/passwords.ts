@@ -302,11 +302,13 @@ const LISTING = new RegExp(
 );
 /** Words before what a password "may", "can" or "is allowed to" hold. */
 const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)(?: also)?(?: only)?`;
+/** What follows them: the verbs of holding. */
+const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of)";
 /**
  * What a password may or only contain, or the characters allowed in it: what it is allowed, not what it must include.
  * A demand of "one of the allowed characters" still asks for one.
  */
-const ALLOWS = String.raw`\b(?:${MAY} (?:contain|include|use|have|consist of|be made up of|be made of|be composed of)|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:allowed|permitted|accepted) characters)\b`;
+const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:allowed|permitted|accepted) characters)\b`;
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
@@ -498,7 +500,7 @@ const BOTH_AND = new RegExp(
  * a bracket is one of the characters named, not the clause's end.
  */
 const MAY_HOLD = new RegExp(
-  String.raw`\b(?:may|can)(?: also)?(?: only)? (?:contain|include|use|have|consist of)\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least|requires?|is required)\b)`,
+  String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least|requires?|is required)\b)`,
   "g",
 );
 function bothCases(said: string): ("digit" | "special")[] | undefined {
