@@ -461,6 +461,69 @@ describe("after the tokens came", () => {
     expect(auth.view()).toMatchObject({ email: user.email, notice: null });
   });
 
+  it.each([
+    ["the network went as its answer came", "network"],
+    ["its answer came too late", "timeout"],
+  ] as const)("keeps a device the pool confirmed when %s, so the sign-in bound to it lasts past its first refresh", async (_, lost) => {
+    setLogDataFolder(dir);
+    let late = () => {};
+    const cognito = new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      timeoutMs: 2_000,
+      transport: async (url, init) => {
+        const answer = await fetch(url, init);
+        if (!String((init.headers as Record<string, string>)["x-amz-target"]).endsWith(".ConfirmDevice")) return answer;
+        if (lost === "network") throw new TypeError("fetch failed");
+        // The pool confirmed the device; its answer is still on the way when the limit runs out.
+        await new Promise<void>((resolve, reject) => {
+          late = resolve;
+          init.signal?.addEventListener("abort", () => reject(new Error("aborted")));
+        });
+        return answer;
+      },
+    });
+    const user = account();
+    const auth = session({ api: () => undefined, cognito });
+    expect(await auth.signIn(user.email, PASSWORD)).toMatchObject({ email: user.email });
+    late();
+    const device = auth.read().devices[user.email]!;
+    expect(pool.devices.get(device.key)).toMatchObject({ status: "confirmed", username: user.username });
+    expect(readFileSync(join(dir, LOG_FOLDER, ERROR_LOG), "utf8")).toContain("Signed in as a device the pool may not have confirmed");
+    clock.now += pool.expiresIn * 1000;
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(user.email);
+    expect(auth.view()).toMatchObject({ email: user.email, notice: null });
+    // The next sign-in proves the device with the secret kept.
+    const from = pool.requests.length;
+    await session({ api: () => undefined }).signIn(user.email, PASSWORD);
+    expect(ops(from)).toContain("RespondToAuthChallenge DEVICE_PASSWORD_VERIFIER");
+  });
+
+  it("keeps a device whose confirmation never reached the pool, which offers a new one at the next sign-in", async () => {
+    const cognito = new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      transport: async (url, init) => {
+        if (String((init.headers as Record<string, string>)["x-amz-target"]).endsWith(".ConfirmDevice")) throw new TypeError("fetch failed");
+        return fetch(url, init);
+      },
+    });
+    const user = account();
+    const auth = session({ api: () => undefined, cognito });
+    await auth.signIn(user.email, PASSWORD);
+    const unconfirmed = auth.read().devices[user.email]!;
+    expect(pool.devices.get(unconfirmed.key)).toMatchObject({ status: "new" });
+    clock.now += pool.expiresIn * 1000;
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(user.email);
+    const again = session({ api: () => undefined });
+    expect(await again.signIn(user.email, PASSWORD)).toMatchObject({ email: user.email });
+    const device = again.read().devices[user.email]!;
+    expect(device.key).not.toBe(unconfirmed.key);
+    expect(pool.devices.get(device.key)).toMatchObject({ status: "remembered" });
+  });
+
   it("revokes the tokens of a sign-in it can't keep", async () => {
     const user = account();
     const { vault: real } = testVault(key);

@@ -807,6 +807,12 @@ export class AuthService {
     try {
       confirmed = await cognito.confirmDevice(accessToken, key, secret.verifierConfig, `Tallowin on ${platformName(this.platform)}`);
     } catch (e) {
+      // An answer lost on the way may have confirmed the device, binding the refresh token to its key: the secret
+      // kept is the one its verifier was made from, and an unconfirmed device is offered again at the next sign-in.
+      if (e instanceof CognitoError && (e.code === "network" || e.code === "timeout")) {
+        logError(`Signed in as a device the pool may not have confirmed: ${e.message}`);
+        return { username, key, groupKey, password: secret.password };
+      }
       logError(`Signed in without remembering this computer: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
