@@ -1748,6 +1748,13 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly income", { name: "txtMoIncome" }), "monthlyIncome: type 7083"],
   // A company's phone after the kind of box is still the employer's where its label says so.
   [typed("Employer phone", { name: "txtCoPhone" }), "workPhone: type 3125550199"],
+  // Nor a home's phone or address after "co", which no company has, with a label of the person's own or none.
+  ...["txtCoHomePhone", "coHomePhone", "co_home_phone", "ctl00$Main$txtCoHomePhone", "txtCoHomeAddress", "coHomeZip"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...[typed("Home phone", { name: "txtCoHomePhone" }), typed("Home Phone", { id: "coHomePhone" }), typed("Home address", { name: "txtCoHomeAddress" })].map((words): [Words, string] => [words, "asked"]),
+  // The person's own home phone, and the company's name and phone under the employer's heading, keep their answers.
+  [typed("", { name: "txtHomePhone" }), "phone: type 5551234567"],
+  [typed("Name", { name: "txtCoName", question: "Employer" }), "employerName: type Acme"],
+  [typed("Phone", { name: "txtCoPhone", question: "Employer" }), "workPhone: type 3125550199"],
   [typed("First name", { name: "firstNameCo" }), "asked"],
   [typed("First name", { name: "app2FirstName" }), "asked"],
   [typed("Date of birth", { id: "app2_dob" }), "asked"],
