@@ -2,7 +2,7 @@
 import { randomBytes } from "node:crypto";
 import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
-import { mark } from "../../shared/i18n.js";
+import { mark, msg } from "../../shared/i18n.js";
 import { pause } from "../clock.js";
 
 /** Owner read and write: every file unless its caller says otherwise. */
@@ -181,6 +181,18 @@ export function whyNotRead(failure: unknown): string {
       return mark("the disk reported an error");
     default:
       return systemWords(failure);
+  }
+}
+
+/**
+ * A read the system refused, in the user's words: `words` with `{@problem}` for why, not the system's text with the
+ * file's path. Its code is kept, so it still counts as a failure of the moment.
+ */
+export class ReadRefused extends Error {
+  readonly code: string | undefined;
+  constructor(words: string, failure: unknown) {
+    super(msg(words, { problem: whyNotRead(failure) }), { cause: failure });
+    this.code = codeOf(failure);
   }
 }
 

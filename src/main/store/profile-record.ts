@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
-import { whyNotRead } from "./atomic-files.js";
+import { ReadRefused } from "./atomic-files.js";
 import { updateSharedAsync } from "./locks.js";
 import { merged, type Profile, type ProfileInput, type StoredProfile } from "./profile.js";
 import { PROFILE_FILE, PROFILE_GONE, profileDir, profileVault, tellProfilesWritten } from "./profile-store.js";
@@ -50,11 +50,9 @@ export function readStored(file: string): StoredProfile | undefined {
 export const PROFILE_NOT_READ = mark("Your saved profile couldn't be read ({@problem}). Nothing was changed.");
 
 /** A read of the stored record that the system refused, in the user's words, its code kept. */
-export class ProfileNotRead extends Error {
-  readonly code: string | undefined;
+export class ProfileNotRead extends ReadRefused {
   constructor(failure: unknown) {
-    super(msg(PROFILE_NOT_READ, { problem: whyNotRead(failure) }), { cause: failure });
-    this.code = (failure as NodeJS.ErrnoException).code;
+    super(PROFILE_NOT_READ, failure);
   }
 }
 

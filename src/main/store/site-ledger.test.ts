@@ -1,6 +1,6 @@
 import { execFile, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -318,6 +318,13 @@ describe("site ledger", () => {
       `A site's outcome couldn't be saved: ${why}. It shows until the app closes, and is saved with the next outcome that can be.`,
     ]);
     expect(Object.keys(ledger.records(ADDRESS))).toEqual(["shop", "bank"]);
+    // Read with no copy of it yet, as by the site list of a window opened since: the reason, not the system's words
+    // with the file's path.
+    files.refuseReads = 10;
+    expect(() => open().records(ADDRESS)).toThrow(
+      expect.objectContaining({ message: `The site list's saved outcomes couldn't be read (${why}). They are left as they are.`, code }),
+    );
+    files.refuseReads = 0;
     await ledger.record(ADDRESS, "cafe", outcome("t3"));
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank", "cafe"]);
   });
@@ -443,6 +450,21 @@ describe("site ledger", () => {
     expect(warnings).toEqual([]);
     expect(existsSync(dir)).toBe(false);
     expect(String(ledger.unsavedBecause())).toBe("Error: its profile has been deleted");
+  });
+
+  it("says the profile's folder isn't there any more when the data folder around it went while the app ran", async () => {
+    const data = dir;
+    dir = join(data, "profiles", "0123456789ab");
+    mkdirSync(dir, { recursive: true });
+    const ledger = open();
+    await ledger.record(ADDRESS, "bank", outcome("t1"));
+    rmSync(data, { recursive: true, force: true });
+    expect(await ledger.record(ADDRESS, "shop", outcome("t2"))).toEqual(outcome("t2"));
+    expect(warnings).toEqual([
+      "A site's outcome couldn't be saved: its profile's folder isn't there any more. It shows until the app closes, and is saved with the next outcome that can be.",
+    ]);
+    expect(String(ledger.unsavedBecause())).toBe("Error: its profile's folder isn't there any more");
+    expect(ledger.records(ADDRESS)).toHaveProperty("shop");
   });
 
   it("sees what another process recorded, and that process sees this one's", async () => {

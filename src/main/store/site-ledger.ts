@@ -7,7 +7,7 @@ import { existsSync, readFileSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
-import { stamp, whyNotRead, whyNotSaved } from "./atomic-files.js";
+import { ReadRefused, stamp, whyNotRead, whyNotSaved } from "./atomic-files.js";
 import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
 import { LEDGER_FILE, PROFILE_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
@@ -192,6 +192,7 @@ interface Cached {
 }
 
 const now = (): string => new Date().toISOString();
+export const LEDGER_NOT_READ = mark("The site list's saved outcomes couldn't be read ({@problem}). They are left as they are.");
 /** The stamp of a ledger read from no file: never a file's, so the next read tries the file. */
 const NOT_READ = "not-read";
 
@@ -256,8 +257,10 @@ export class SiteLedger {
       if (sharedHeldHere(twin)) return this.#readFresh(file, address, now, false);
       return updateShared(twin, () => this.#readFresh(file, address));
     } catch (e) {
-      if (cached && passingFailure(e)) return cached.data;
-      throw e;
+      if (!passingFailure(e)) throw e;
+      if (cached) return cached.data;
+      // The site list shows it: why, not the system's words with the file's path.
+      throw new ReadRefused(LEDGER_NOT_READ, e);
     }
   }
 
@@ -523,8 +526,12 @@ export class SiteLedger {
       return true;
     } catch (e) {
       complain("Could not save the site ledger", e);
-      this.#unsavedWarning(e);
-      this.#saveFailure = e;
+      // Its folder gone with the profiles folder (the data folder removed while the app runs): said so, not with the
+      // path of the write's temporary file.
+      const gone = (e as NodeJS.ErrnoException | null)?.code === "ENOENT" && !existsSync(dirname(file));
+      const failure = gone ? new Error(mark("its profile's folder isn't there any more"), { cause: e }) : e;
+      this.#unsavedWarning(failure);
+      this.#saveFailure = failure;
       return false;
     }
   }
