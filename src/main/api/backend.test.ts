@@ -540,6 +540,29 @@ describe("site outcomes", () => {
     }
   });
 
+  it.each([
+    { type: "NotAuthorizedException", words: "Refresh Token has been revoked" },
+    { type: "UserNotFoundException", words: "User does not exist." },
+  ])("queued when the session ends before they go ($type) never go out for nobody and are forgotten", async ({ type, words }) => {
+    const pool = await UserPoolDouble.start({ expiresIn: 60 });
+    try {
+      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
+      const lines: string[] = [];
+      const b = make({ config: pool.config(double.url), vault: testVault().vault, log: (line) => lines.push(line) });
+      const user = pool.addUser(`ended.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
+      await b.auth.signIn(user.email, "Correct-horse-9 battery");
+      b.outcomes.add("lender", "v7", false, { kind: "failed", category: "error", reason: "The page broke" });
+      pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", refusal(type, words));
+      await b.outcomes.flush();
+      expect(double.received("POST", "/site-outcomes")).toEqual([]);
+      expect(lines).toEqual([]);
+      expect(b.auth.signedIn()).toBe(false);
+      expect(b.outcomes.pending()).toBe(0);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it("wait while nobody is signed in, and are dropped in a build without a backend", async () => {
     const b = make();
     vi.spyOn(b.auth, "acceptedTerms").mockReturnValue("2026-12");

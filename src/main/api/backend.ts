@@ -136,6 +136,7 @@ export class Backend {
     this.outcomes = new SiteOutcomeService(this.api, {
       signedIn: () => this.auth.signedIn(),
       account: () => this.auth.userId(),
+      token: () => this.auth.accessToken(),
       allowed: () => agreesToOutcomes(this.auth.acceptedTerms()) && (options.improveSites?.() ?? true),
       app: { version: appVersion, platform: outcomePlatform(process.platform) },
       context: options.scrubContext ?? (() => ({ secrets: [], home: "" })),

@@ -39,6 +39,11 @@ export interface SiteOutcomeOptions {
    * signed in over it since (here or by another process). Without it, every outcome counts as the signed-in one's.
    */
   account?: () => string | null;
+  /**
+   * The signed-in account's access token, had just before each request: none means its session ended on the way
+   * (its sign-out forgets the outcomes), and a request for nobody is never sent.
+   */
+  token?: () => Promise<string | null>;
   /** The accepted terms allow outcomes and the user's choice is on. */
   allowed: () => boolean;
   app: { version: string; platform: OutcomePlatform };
@@ -49,7 +54,7 @@ export interface SiteOutcomeOptions {
   now?: () => number;
 }
 
-type Posted = "sent" | "full" | "again" | "dropped";
+type Posted = "sent" | "full" | "again" | "dropped" | "signed-out";
 
 /** The platform as the backend counts it: any other system is "linux". */
 export function outcomePlatform(platform: string): OutcomePlatform {
@@ -224,6 +229,10 @@ export class SiteOutcomeService {
         this.queue = this.queue.filter((o) => o.account !== account);
         return;
       }
+      if (posted === "signed-out") {
+        stayed.push(...outcomes);
+        continue;
+      }
       if (posted === "again") {
         for (const o of outcomes) if (++o.tries <= RETRY_MS.length) stayed.push(o);
       }
@@ -251,7 +260,9 @@ export class SiteOutcomeService {
   /** One request; `last` says its outcomes have no try left, so a failure worth trying again drops them too. */
   private async post(api: ApiClient, body: unknown, generation: number, last: boolean, account: string | null): Promise<Posted> {
     try {
-      await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS });
+      const token = this.options.token ? await this.options.token() : undefined;
+      if (token === null) return "signed-out";
+      await api.post("/site-outcomes", body, { timeoutMs: SEND_TIMEOUT_MS, ...(token !== undefined ? { token } : {}) });
       return "sent";
     } catch (failure) {
       // The backend answered that it took them, though the rest of its answer was lost on the way.
