@@ -1755,6 +1755,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("", { name: "txtHomePhone" }), "phone: type 5551234567"],
   [typed("Name", { name: "txtCoName", question: "Employer" }), "employerName: type Acme"],
   [typed("Phone", { name: "txtCoPhone", question: "Employer" }), "workPhone: type 3125550199"],
+  // A company's phone, e-mail or city under the employer's heading is never its name, with no label or another's.
+  ...["txtCoPhone", "coPhone", "co_phone", "txtCoEmail", "txtCoCity", "txtCoZip", "txtCoTel", "txtCoCell", "txtCoContact"].map((name): [Words, string] => [typed("", { name, question: "Employer" }), "asked"]),
+  ...[typed("Email", { name: "txtCoPhone", question: "Employer" }), typed("Phone", { name: "txtCoMobile", question: "Employer" }), typed("", { name: "txtCoPhone", caption: "Employer" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("", { name: "txtCoName", question: "Employer" }), typed("", { name: "txtCompany", question: "Employer" }), typed("", { name: "coName", question: "Employer" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
   [typed("First name", { name: "firstNameCo" }), "asked"],
   [typed("First name", { name: "app2FirstName" }), "asked"],
   [typed("Date of birth", { id: "app2_dob" }), "asked"],

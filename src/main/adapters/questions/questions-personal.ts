@@ -598,9 +598,11 @@ const BIRTH_NAME =
  * "coPhone", "co_email", "coAddress", "cbPhone"): the person's own is neither. Not someone else's for every row, as
  * the company's phone is still the employer's, and a check box named "cbEmail" is the person's own choice.
  */
-const CO_CONTACT = new RegExp(
-  String.raw`(?:${CO_BEFORE}|(?:^|\| )cb )(?:name|phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)(?= \||$| )`,
-);
+const CO_BOX = String.raw`(?:${CO_BEFORE}|(?:^|\| )cb )`;
+const CONTACT_WORD = String.raw`(?:phone|cell|mobile|tel|telephone|e ?mail|address|street|city|zip|zip code|postal code)`;
+const CO_CONTACT = new RegExp(String.raw`${CO_BOX}(?:name|${CONTACT_WORD})(?= \||$| )`);
+/** Such a box named for a way to reach or find the company ("txtCoPhone", "coCity"), which is never its name. */
+const CO_REACH = new RegExp(String.raw`${CO_BOX}(?:${CONTACT_WORD}|state|fax|website|contact)(?= \||$| )`);
 /**
  * A message's or a gift's receiver, as a share, send or gift card box or its heading names it: "To:", "Name" under
  * "To" beside "From".
@@ -2162,9 +2164,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // Another organisation's name, by the box's own words, is asked though a site marks it as the company ("Name of school"
     // marked organization); an example in its hint ("e.g. First National Bank") is still the employer's. A business's
     // name is the person's own business, which is the employer only for one self-employed, unless the words say it is
-    // the employer's ("Business name" under "Employment information").
+    // the employer's ("Business name" under "Employment information"). A box named for the company's phone or city
+    // is asked where the heading alone brought it here ("txtCoPhone" under "Employer"); a label there that reads
+    // with the heading has its own row ("Phone": the work phone).
     answer: (p, f) =>
-      ownWordsSay(f, OTHER_ORGANIZATION) || (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed")
+      ownWordsSay(f, OTHER_ORGANIZATION) || CO_REACH.test(f.haystack) || (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed")
         ? null
         : p.employerName
           ? text(p.employerName)
