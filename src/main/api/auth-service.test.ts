@@ -189,15 +189,20 @@ describe("signing in with the password", () => {
     expect(Object.keys(auth.read().devices)).toEqual([user.email]);
   });
 
-  it.each(["DEVICE_SRP_AUTH", "DEVICE_PASSWORD_VERIFIER"])(
-    "signs in again without a device the pool says it no longer knows when answering %s",
-    async (step) => {
+  it.each([
+    ["DEVICE_SRP_AUTH", "ResourceNotFoundException", "Device does not exist."],
+    ["DEVICE_PASSWORD_VERIFIER", "ResourceNotFoundException", "Device does not exist."],
+    // As the pool refuses the proof of a device it forgot, though the password was proven.
+    ["DEVICE_PASSWORD_VERIFIER", "NotAuthorizedException", "Incorrect username or password."],
+  ])(
+    "signs in again without a device the pool says it no longer knows when answering %s with %s",
+    async (step, code, words) => {
       const user = account();
       const auth = session({ api: () => undefined });
       await auth.signIn(user.email, PASSWORD);
       const old = auth.read().devices[user.email]!;
       await auth.signOut();
-      pool.script(`RespondToAuthChallenge:${step}`, refusal("ResourceNotFoundException", "Device does not exist."));
+      pool.script(`RespondToAuthChallenge:${step}`, refusal(code, words));
       const from = pool.requests.length;
       expect(await auth.signIn(user.email, PASSWORD)).toMatchObject({ email: user.email, notice: null });
       const tail = ops(from).slice(ops(from).indexOf(`RespondToAuthChallenge ${step}`) + 1);

@@ -183,12 +183,15 @@ export function agreesToOutcomes(accepted: string | null): boolean {
   return accepted !== null && accepted >= TERMS.siteOutcomes;
 }
 
+/** Refusals of a remembered device's own proof, which came after the password was proven. */
+const deviceProofRefusals = new WeakSet<CognitoError>();
+
 /** Cognito no longer knows the device that went with the proof. */
 function deviceRefused(e: unknown): boolean {
   return (
     e instanceof CognitoError &&
     (e.code === "ResourceNotFoundException" || e.code === "NotAuthorizedException") &&
-    e.detail.toLowerCase().includes("device")
+    (e.detail.toLowerCase().includes("device") || deviceProofRefusals.has(e))
   );
 }
 
@@ -748,7 +751,13 @@ export class AuthService {
       const name = text(current["ChallengeName"]);
       const session = text(current["Session"]);
       if (name === "DEVICE_SRP_AUTH" && device) {
-        current = await this.deviceSignIn(username, device, session);
+        try {
+          current = await this.deviceSignIn(username, device, session);
+        } catch (e) {
+          // The password is proven by now: the pool refuses a device it forgot as it does a wrong password.
+          if (e instanceof CognitoError && e.code === "NotAuthorizedException") deviceProofRefusals.add(e);
+          throw e;
+        }
         continue;
       }
       if ((name === "NEW_PASSWORD_REQUIRED" || name === "SOFTWARE_TOKEN_MFA") && session) {
