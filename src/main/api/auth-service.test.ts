@@ -580,14 +580,17 @@ describe("the access token", () => {
     expect(tokens[0]).toEqual(expect.any(String));
   });
 
-  it("ends the sign-in when the pool refuses the refresh token, telling the listeners", async () => {
+  it.each([
+    ["its refresh token revoked", (user: PoolUser) => pool.revokeAll(user), "Your sign-in has ended. Sign in again."],
+    ["the account turned off", (user: PoolUser) => void (user.enabled = false), "This account is turned off. Contact support."],
+  ])("ends the sign-in when the pool refuses the refresh token, %s, telling the listeners", async (_, refuse, notice) => {
     const { auth, user } = await signedIn();
     const told: unknown[] = [];
     auth.onChange((view) => told.push(view));
-    pool.revokeAll(user);
+    refuse(user);
     clock.now += pool.expiresIn * 1000;
     expect(await auth.accessToken()).toBeNull();
-    expect(told).toEqual([expect.objectContaining({ email: null, notice: "Your sign-in has ended. Sign in again.", lastEmail: user.email })]);
+    expect(told).toEqual([expect.objectContaining({ email: null, notice, lastEmail: user.email })]);
     expect(auth.read().devices[user.email]).toBeDefined();
     expect(await auth.accessToken()).toBeNull();
   });

@@ -314,7 +314,8 @@ export class AuthService {
     } catch (e) {
       if (!(e instanceof CognitoError)) throw e;
       if (e.code === "NotAuthorizedException") {
-        this.endSession(session.refreshToken, SIGN_IN_ENDED);
+        // An account turned off is told as such: signing in again would only be refused.
+        this.endSession(session.refreshToken, /disabled/i.test(e.detail) ? problem(e, "sign-in").message : SIGN_IN_ENDED);
         return null;
       }
       // The pool no longer knows the account (deleted on another computer, or by the pool's owner): no request can
