@@ -500,6 +500,7 @@ describe("a page that also asks for another kind of code", () => {
     ["the code texted to the phone", `<label for=t>Code we texted to your phone</label><input id=t maxlength=6>`],
     ["the code texted to the phone, by the words beside its box", `<div>Enter the code we texted to your phone</div><input name=code maxlength=6>`],
     ["the code sent by SMS, under words that ask whether it came", `<div>Didn't get the code we sent by SMS?</div><input name=otp maxlength=6>`],
+    ["the code texted to the person, by the words beside its box", `<div>Enter the code we texted you</div><input name=code maxlength=6>`],
     ["the code sent by SMS, in Portuguese", `<label for=t>Digite o código enviado por SMS</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Spanish", `<label for=t>Código de verificación enviado a tu teléfono</label><input id=t maxlength=6>`],
     ["the phone's code, in Chinese", `<label for=t>请输入发送到您手机的验证码</label><input id=t maxlength=6>`],
@@ -548,6 +549,8 @@ describe("a page that also asks for another kind of code", () => {
     ["named otp, under words that offer a texted code instead", `<p>We sent a code to your email.</p><div>Didn't get it? Send me a text message code instead</div><input name=otp data-code-box maxlength=6>`],
     ["named otp, under a link that offers the code by SMS", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Send code via SMS</a></div><input name=otp data-code-box maxlength=6>`],
     ["one-time-code, under words that offer to get a code by SMS", `<p>We emailed you a code.</p><div>Get a new code by SMS</div><input autocomplete=one-time-code data-code-box maxlength=6>`],
+    ["named otp, under words that offer to text a code by SMS", `<p>We sent a code to your email.</p><div>Text me a code via SMS</div><input name=otp data-code-box maxlength=6>`],
+    ["named code, under words that offer an SMS code instead", `<p>We emailed you a code.</p><div>Get an SMS code instead</div><input name=code data-code-box maxlength=6>`],
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [

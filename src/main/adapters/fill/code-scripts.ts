@@ -100,16 +100,21 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // instead ("You can also have it sent to your phone", "We can text it to your phone instead", "Get an SMS code
   // instead") sent nothing there.
   const PHONE_CODE =
-    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?<!(?:\b(?:have|get|be|can|could|will|would|want)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)\s+(?:new\s+)?code)\s+)?)\b(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)/i;
+    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?<!(?:\b(?:have|get|be|can|could|will|would|want)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)\s+(?:new\s+)?code)\s+)?)\b(?:(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)|texted(?: it)?(?: to)? you)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)/i;
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
   // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호". A way offered there is told by the verb that would send or
   // bring the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по SMS", "Gửi mã
   // qua SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares "code"
-  // with French, so its verbs offer too ("Send code via SMS"), unless denied ("Didn't get the code we sent by SMS?").
-  const OFFERED = String.raw`(?<!(?<![a-z\u00c0-\u024f])(?<!(?:n['\u2019]t|not)\s+)(?:(?:re)?send|get|receive|request|(?:re)?env[ií](?:ar|a|e)|recib(?:ir|e|a)|receb(?:er|a)|solicitar|r?envoy(?:er|ez)|recev(?:oir|ez)|obtenir|отправ(?:ить|ьте)|получ(?:ить|ите)|прислать|пришлите|gửi|nhận|ipadala)(?:-?(?:me|moi|nos)|\s+(?:me|lại|muli))?\s+(?:(?:a|an|the|new|el|le|o|un|une|um|ang|nuevo|nouveau|novo|новый)\s+){0,2})`;
+  // with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't get the
+  // code we sent by SMS?"). The box's words are read as one line, so an offer after the box's name ("code" beside "Get
+  // an SMS code instead") keeps the SMS it names from that code, where a done deed ("codigo" beside "Enviado por SMS")
+  // does not, nor a Vietnamese verb told done ("mã OTP đã gửi đến điện thoại", "mã bạn nhận được qua SMS").
+  const VERB = String.raw`(?:(?:re)?send|get|receive|request|text|(?:re)?env[ií](?:ar|a|e)|recib(?:ir|e|a)|receb(?:er|a)|solicitar|r?envoy(?:er|ez)|recev(?:oir|ez)|obtenir|отправ(?:ить|ьте)|получ(?:ить|ите)|прислать|пришлите|gửi|nhận|ipadala)`;
+  const OFFERED = String.raw`(?<!(?<![a-z\u00c0-\u024f])(?<!(?:n['\u2019]t|not)\s+)${VERB}(?:-?(?:me|moi|nos)|\s+(?:me|lại|muli))?\s+(?:(?:a|an|the|new|el|le|o|un|une|um|ang|nuevo|nouveau|novo|новый)\s+){0,2})`;
+  const UNOFFERED = String.raw`(?:(?!(?<![a-z\u00c0-\u024f])(?<!(?:đã|được|vừa)\s+)${VERB}(?![a-z\u00c0-\u024f])(?!\s+được))[^.;:!?]){0,40}?`;
   const GOT_KO = String.raw`(?!(?:으?로)?\s?(?:(?:인증\s?번호|코드)\s?)?(?:받기|보내기))`;
   const PHONE_CODE_ABROAD = new RegExp(
-    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])[^.;:!?]{0,40}?(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
+    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
     "i",
   );
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
