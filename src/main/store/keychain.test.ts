@@ -116,6 +116,25 @@ describe("the keychain key", () => {
     expect(() => sealer.decrypt(platformSealed(Buffer.from("another-password"), "{\"a\":1}"))).toThrow();
   });
 
+  it("fails on the old form with a byte changed, instead of opening a record with part of it garbled", () => {
+    const text = JSON.stringify({ firstName: "Ada", occupation: "a".repeat(96), ssn: "123456789" });
+    const sealed = platformSealed(password, text);
+    // A byte of a block inside the occupation: that block decrypts to noise, the next one has a byte changed.
+    const at = 3 + 16 * 3 + 5;
+    const opened: number[] = [];
+    for (let x = 1; x < 256; x++) {
+      const changed = Buffer.from(sealed);
+      changed[at] = (changed[at] ?? 0) ^ x;
+      try {
+        JSON.parse(keychainVault(password).decrypt(changed));
+        opened.push(x);
+      } catch {
+        // Damage, as it should be.
+      }
+    }
+    expect(opened).toStrictEqual([]);
+  });
+
   it("serves the process's vault once installed, and not before", () => {
     const dir = mkdtempSync(join(tmpdir(), "tallowin-keychain-"));
     setUpVault({ kind: "installed" });

@@ -142,6 +142,7 @@ const SCHEME_IV = Buffer.alloc(16, 0x20);
 const SEAL_SALT = "Tallowin vault";
 const SEAL_INFO = "sealing key";
 export const NOT_THIS_KEY = "It isn't encrypted with this computer's key";
+const STRICT_UTF8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** The `Vault` of the keychain password: opens the platform's "v10" bytes, and seals anew with AES-256-GCM. */
 export function keychainVault(password: Uint8Array): Vault {
@@ -160,8 +161,14 @@ export function keychainVault(password: Uint8Array): Vault {
         }
       }
       const decipher = createDecipheriv("aes-128-cbc", legacy, SCHEME_IV);
-      // A wrong key fails in the padding check; readers count it as damage.
-      return Buffer.concat([decipher.update(data.subarray(prefix.length)), decipher.final()]).toString("utf8");
+      // A wrong key fails in the padding check; readers count it as damage. The scheme has no integrity check: a
+      // changed byte turns a block to noise, which is seldom UTF-8, so text that isn't is damage too.
+      const plain = Buffer.concat([decipher.update(data.subarray(prefix.length)), decipher.final()]);
+      try {
+        return STRICT_UTF8.decode(plain);
+      } catch {
+        throw new Error(NOT_THIS_KEY);
+      }
     },
   };
 }
