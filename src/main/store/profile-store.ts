@@ -226,6 +226,9 @@ export function bindProfiles(dataFolder: string, vault: Vault): void {
 
 // ---- the account
 
+/** No saved profile of the account has the name asked for; any other failure of opening is the store's own. */
+export class ProfileNameUnknown extends Error {}
+
 /** Binds the store to an account (none: signed out) and chooses its profile in use. */
 export function useAccount(owner?: string, pick?: string): void {
   if (root === undefined) throw new Error(NOT_OPEN);
@@ -241,7 +244,7 @@ export function useAccount(owner?: string, pick?: string): void {
   } else {
     const want = squash(pick);
     chosen = mine.find((e) => same(e.name, want));
-    if (!chosen) throw new Error(`--profile names none of the ${mine.length} saved profiles; their names are in the profile card's list`);
+    if (!chosen) throw new ProfileNameUnknown(`--profile names none of the ${mine.length} saved profiles; their names are in the profile card's list`);
   }
   if (chosen) use(chosen);
 }

@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestProfiles } from "../../../test/profiles-here.js";
 import type { AccountGate, GateView } from "../api/account-gate.js";
 import type { AuthService } from "../api/auth-service.js";
-import { setLogDataFolder, warnings, warnUser } from "../logs.js";
+import { clearWarnings, setLogDataFolder, warnings, warnUser } from "../logs.js";
 import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
-import { addProfile, folderOf, profilesAccount, profilesView, readIndex } from "../store/profile-store.js";
+import { addProfile, folderOf, profilesAccount, profilesView, readIndex, switchProfile } from "../store/profile-store.js";
 import { runWithProfile } from "../store/task-profile.js";
 import { lastRecordsIn, ledger, useLedger } from "../store/site-ledger.js";
 import { forgetNeighbours, reportNeighbours } from "./account-neighbours.js";
@@ -284,6 +284,25 @@ describe("following the gate", () => {
     // Once open, the sidebar's warnings don't say that the profiles couldn't open; the error log keeps it.
     expect(warnings().filter((w) => w.startsWith("Tallowin couldn't open"))).toEqual([]);
     expect(readFileSync(join(here.root, "logs", "errors.log"), "utf8")).toContain("Tallowin couldn't open the saved profiles: ");
+  });
+
+  it("opens the profile --profile names once the vault lets the profiles open, never the usual one with a warning", async () => {
+    const here = setUp({ profile: "work" });
+    clearWarnings();
+    await addProfile("Work", false);
+    const usual = profilesView().profiles.find((p) => p.name !== "Work")!;
+    await switchProfile(usual.id);
+    view = OPEN;
+    user = "user-1";
+    here.refuse = true;
+    expect(syncGate().problem).toMatch(/^Tallowin couldn't open the saved profiles: .+/);
+    expect(appOpen()).toBe(false);
+    expect(warnings()).toEqual([]);
+
+    here.refuse = false;
+    expect(syncGate()).toEqual(OPEN);
+    expect(profilesView().profiles.find((p) => p.id === profilesView().active)?.name).toBe("Work");
+    expect(warnings()).toEqual([]);
   });
 
   it.for<[string, boolean, (exit: (code: number) => never) => Promise<string | null>]>([

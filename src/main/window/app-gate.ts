@@ -9,7 +9,7 @@ import { cliLog } from "../cli/cli-log.js";
 import { clearWarnings, logError, warnUser } from "../logs.js";
 import { cancelRuns, runsNow } from "../runs/runs-going.js";
 import { whyNotOpened } from "../store/atomic-files.js";
-import { profilesRoot, useAccount } from "../store/profile-store.js";
+import { ProfileNameUnknown, profilesRoot, useAccount } from "../store/profile-store.js";
 import { ledger } from "../store/site-ledger.js";
 import { neighbours } from "./account-neighbours.js";
 
@@ -103,7 +103,8 @@ function openProfilesOf(owner: string): void {
   try {
     useAccount(owner, profile);
   } catch (e) {
-    if (profile === undefined) throw e;
+    // Only a name that fits none falls back; a vault or index that refuses would refuse the usual profile too.
+    if (profile === undefined || !(e instanceof ProfileNameUnknown)) throw e;
     warnUser(textOf(e));
     useAccount(owner);
   }
