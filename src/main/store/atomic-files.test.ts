@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { version, whichVersion } from "../../../test/children/versions.js";
-import { renameOver, stamp, whyNotSaved, writeAtomic } from "./atomic-files.js";
+import { renameOver, stamp, whyNotOpened, whyNotSaved, writeAtomic } from "./atomic-files.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-atomic-"));
 const TEMP_NAME = /^(.+)\.(\d+)-[0-9a-f]{8}\.tmp$/;
@@ -156,5 +156,20 @@ describe("whyNotSaved", () => {
     [undefined, "undefined"],
   ])("%o gives %j", (given, words) => {
     expect(whyNotSaved(given)).toBe(words);
+  });
+});
+
+describe("whyNotOpened", () => {
+  const failure = (code: string, words: string) => Object.assign(new Error(`${code}: ${words}`), { code });
+  it.each([
+    [failure("ENOSPC", "no space left on device, write"), "the disk is full"],
+    [failure("EIO", "i/o error, read"), "the disk reported an error"],
+    [failure("EMFILE", "too many open files, open '/home/ada/.config/Tallowin/profiles.bin'"), "too many files are open"],
+    [failure("ENFILE", "file table overflow, open '/home/ada/.config/Tallowin/profiles.bin'"), "too many files are open"],
+    // A refusal at opening may be the index's read or its first write: the system's words name which.
+    [failure("EACCES", "permission denied, open '/home/ada/.config/Tallowin/profiles.bin'"), "EACCES: permission denied, open '/home/ada/.config/Tallowin/profiles.bin'"],
+    [new Error("OS encryption is unavailable, refusing to store or read profiles"), "OS encryption is unavailable, refusing to store or read profiles"],
+  ])("%o gives %j", (given, words) => {
+    expect(whyNotOpened(given)).toBe(words);
   });
 });

@@ -163,9 +163,17 @@ export function whyNotSaved(failure: unknown): string {
 /** A disk that takes nothing more: said in the user's words, not the system's ("ENOSPC: no space left on device"). */
 const DISK_REFUSALS: ReadonlySet<string | undefined> = new Set(["ENOSPC", "EDQUOT", "EROFS"]);
 
-/** Why a store couldn't be opened: a disk that takes nothing more in the user's words, else the failure's own. */
+/** Failures that mean the same whether a read or a write met them. */
+const ANY_ACCESS_REFUSALS: ReadonlySet<string | undefined> = new Set(["EMFILE", "ENFILE", "EIO"]);
+
+/**
+ * Why a store couldn't be opened: a disk that takes nothing more, too many open files or a disk error in the user's
+ * words, else the failure's own (a refusal of access may be of the read or of the write that opening makes).
+ */
 export function whyNotOpened(failure: unknown): string {
-  return DISK_REFUSALS.has(codeOf(failure)) ? whyNotSaved(failure) : systemWords(failure);
+  const code = codeOf(failure);
+  if (DISK_REFUSALS.has(code)) return whyNotSaved(failure);
+  return ANY_ACCESS_REFUSALS.has(code) ? whyNotRead(failure) : systemWords(failure);
 }
 
 /** Why the system refused to read a file, in words for the user; callers nest it in their own message. */
