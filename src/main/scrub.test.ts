@@ -498,6 +498,11 @@ describe("scrub", () => {
       '{"ssn":"123 \\u2013 45-6789","s":"987\\u00a0\\u2013\\u00a065 \\u2013 4321","log":"{\\"ssn\\":\\"987 \\\\u2013 65 \\\\u2013 4321\\"}","t":"555 \\u2013 010-2030","p":"pages 10 \\u2013 20 of 120"}',
       '{"ssn":"[ssn]","s":"[ssn]","log":"{\\"ssn\\":\\"[ssn]\\"}","t":"[phone]","p":"pages 10 \\u2013 20 of 120"}',
     ],
+    [
+      "a form body's escapes, or stand beside a dash",
+      "ssn=123%20-%2045-6789&s2=123+-+45+-+6789&s3=123 %2D 45 %2D 6789&s4=123-45\u20136789&tel=555+-+010+-+2030&dob=3%20-%204%20-%201985&p=pages+10+-+20+of+120&f=1%2F2",
+      "ssn=[ssn]&s2=[ssn]&s3=[ssn]&s4=[ssn]&tel=[phone]&dob=[date]&p=pages+10+-+20+of+120&f=1%2F2",
+    ],
   ])("takes out whole a number whose hyphens are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);

@@ -536,20 +536,24 @@ const RUN_TAG = /<[A-Za-z]+>/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const HEX = new RegExp(String.raw`${WORD_START}[0-9A-Fa-f]{24,}\b`, "g");
 // A form body or a logged address escapes the signs between the groups ("415%2D555%2D0172", "03%2F09%2F1987"), and
-// an escape ends a word: the "0" of "Call%20415" or of "\u00a0415" stands before the number, not inside it.
-const NUMBER_START = WORD_START;
+// an escape ends a word: the "0" of "Call%20415" or of "\u00a0415" stands before the number, not inside it. A digit
+// right after "%" is an escape's, never a number's: a run of "%20" is then tried once, not from each "20" in it.
+const NUMBER_START = `${WORD_START}(?<!%)`;
 // People also type the number with blanks or dots between its groups: "123 45 6789", "123.45.6789". A form body
 // writes each blank as "+": "123+45+6789". Dotted, it is no part of a longer dotted number (a version's). A typeset
 // page's dashes are hyphens too: "123–45–6789". Input masks and review pages set the hyphens apart: "123 - 45 - 6789".
 // A site's raw JSON may escape the dashes: "123\u201345\u20136789". The blanks set around them may be no-break ones,
 // also escaped, and more than one, not always as many at each hyphen: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789",
 // "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", at one hyphen only: "123 - 45-6789", or at one
-// side of it only: "123 -45 - 6789", "123- 45-6789". Only signs not set apart must be the same twice.
+// side of it only: "123 -45 - 6789", "123- 45-6789". A form body escapes those blanks and hyphens too:
+// "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789". Only signs not set apart and not hyphens or
+// dashes must be the same twice: "123-45–6789" is one number.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
-const SIGN_GAP = `${INLINE_BLANK}+`;
-const HYPHEN_APART = `(?:${SIGN_GAP}${DASH_SIGN}(?:${SIGN_GAP})?|${DASH_SIGN}${SIGN_GAP})`;
+const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
+const HYPHEN = `(?:${DASH_SIGN}|%2[Dd])`;
+const HYPHEN_APART = `(?:${SIGN_GAP}${HYPHEN}(?:${SIGN_GAP})?|${HYPHEN}${SIGN_GAP})`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:${HYPHEN_APART}\d{2}(?:${HYPHEN_APART}|${DASH_SIGN})|${DASH_SIGN}\d{2}${HYPHEN_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
@@ -595,9 +599,8 @@ const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = `(?:-|${SLASH})`;
-// A digit right after "%" is an escape's, never a day's: a run of "%20" is then tried once, not from each "20" in it.
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?<!%)(?:(?:${MONTH_NAME}${BLANKS}${DAY}${COMMA}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME}${COMMA})${BLANKS}(?:de${BLANKS})?\\d{4}` +
+  `${NUMBER_START}(?:(?:${MONTH_NAME}${BLANKS}${DAY}${COMMA}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME}${COMMA})${BLANKS}(?:de${BLANKS})?\\d{4}` +
     `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
