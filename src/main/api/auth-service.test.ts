@@ -326,6 +326,36 @@ describe("the steps a sign-in waits for", () => {
     expect(auth.read().devices[user.email]).toBeDefined();
   });
 
+  it.each([
+    ["an authenticator's code", { mfaCode: "123456" }, (auth: AuthService) => auth.submitMfaCode("123456"), PASSWORD],
+    ["a new password", {}, (auth: AuthService) => auth.setNewPassword("Brand-new-pass-42"), "Brand-new-pass-42"],
+  ])(
+    "forgets a remembered device the pool refuses at its own proof after %s, so the next sign-in goes without it",
+    async (_step, extra: Partial<PoolUser>, answer, next) => {
+      const user = account(extra);
+      const auth = session({ api: () => undefined });
+      const first = await auth.signIn(user.email, PASSWORD);
+      if (first.step) await auth.submitMfaCode("123456");
+      const old = auth.read().devices[user.email]!;
+      await auth.signOut();
+      // Confirmed but not remembered, the device proves itself after the step; an administrator resets the password.
+      pool.devices.get(old.key)!.status = "confirmed";
+      if (!extra.mfaCode) user.status = "FORCE_CHANGE_PASSWORD";
+      expect((await auth.signIn(user.email, PASSWORD)).step).not.toBeNull();
+      pool.script("RespondToAuthChallenge:DEVICE_PASSWORD_VERIFIER", refusal("NotAuthorizedException", "Incorrect username or password."));
+      expect(await refused(answer(auth))).toBe("Signing in didn't finish. Try again.");
+      expect(auth.read().devices).toEqual({});
+      expect(auth.view()).toMatchObject({ email: null, step: null });
+      const from = pool.requests.length;
+      const view = await auth.signIn(user.email, next);
+      if (view.step) await auth.submitMfaCode("123456");
+      expect(auth.view()).toMatchObject({ email: user.email, step: null });
+      expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).not.toHaveProperty("DEVICE_KEY");
+      expect(ops(from)).not.toContain("RespondToAuthChallenge DEVICE_SRP_AUTH");
+      expect(auth.read().devices[user.email]!.key).not.toBe(old.key);
+    },
+  );
+
   it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined });

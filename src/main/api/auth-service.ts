@@ -851,6 +851,7 @@ export class AuthService {
       );
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
+      this.stepDeviceRefused(e, flow.device);
       throw problem(e, "new-password");
     }
   }
@@ -868,8 +869,23 @@ export class AuthService {
       );
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
+      this.stepDeviceRefused(e, flow.device);
       throw problem(e, "mfa");
     }
+  }
+
+  /**
+   * A step's answer whose device the pool refused: the password isn't at hand to go on without it, so the device is
+   * forgotten and the user signs in anew; kept, it would refuse every sign-in with a step on this computer.
+   */
+  private stepDeviceRefused(e: unknown, device: RememberedDevice | null): void {
+    if (!device || !deviceRefused(e)) return;
+    this.write((entry) => ({
+      ...entry,
+      devices: Object.fromEntries(Object.entries(entry.devices).filter(([, d]) => d.key !== device.key)),
+    }));
+    this.flow = null;
+    throw new AuthProblem(mark("Signing in didn't finish. Try again."));
   }
 
   /** Drops the waiting step and the notice; nothing is sent. */
