@@ -513,18 +513,28 @@ describe("site outcomes", () => {
     }
   });
 
-  it.each([
-    { type: "TooManyRequestsException", words: "Rate exceeded", status: 400 },
-    { type: "InternalErrorException", words: "An internal error occurred", status: 500 },
-  ])("whose access token the user pool refused to renew for the moment ($type) are kept and sent once it renews", async ({ type, words, status }) => {
-    // A token that never lasts past the margin: each request renews it.
+  /** A backend signed in on a token that never lasts past the margin, so each request renews it; with its log. */
+  async function renewingEachRequest(who: string) {
     const pool = await UserPoolDouble.start({ expiresIn: 60 });
     try {
       double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
       const lines: string[] = [];
       const b = make({ config: pool.config(double.url), vault: testVault().vault, log: (line) => lines.push(line) });
-      const user = pool.addUser(`busy.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
+      const user = pool.addUser(`${who}.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
       await b.auth.signIn(user.email, "Correct-horse-9 battery");
+      return { pool, b, lines };
+    } catch (e) {
+      await pool.close();
+      throw e;
+    }
+  }
+
+  it.each([
+    { type: "TooManyRequestsException", words: "Rate exceeded", status: 400 },
+    { type: "InternalErrorException", words: "An internal error occurred", status: 500 },
+  ])("whose access token the user pool refused to renew for the moment ($type) are kept and sent once it renews", async ({ type, words, status }) => {
+    const { pool, b, lines } = await renewingEachRequest("busy");
+    try {
       pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", refusal(type, words, status));
       b.outcomes.add("lender", "v7", false, { kind: "failed", category: "error", reason: "The page broke" });
       await b.outcomes.flush();
@@ -544,13 +554,8 @@ describe("site outcomes", () => {
     { type: "NotAuthorizedException", words: "Refresh Token has been revoked" },
     { type: "UserNotFoundException", words: "User does not exist." },
   ])("queued when the session ends before they go ($type) never go out for nobody and are forgotten", async ({ type, words }) => {
-    const pool = await UserPoolDouble.start({ expiresIn: 60 });
+    const { pool, b, lines } = await renewingEachRequest("ended");
     try {
-      double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
-      const lines: string[] = [];
-      const b = make({ config: pool.config(double.url), vault: testVault().vault, log: (line) => lines.push(line) });
-      const user = pool.addUser(`ended.${Math.random().toString(36).slice(2)}@example.com`, "Correct-horse-9 battery");
-      await b.auth.signIn(user.email, "Correct-horse-9 battery");
       b.outcomes.add("lender", "v7", false, { kind: "failed", category: "error", reason: "The page broke" });
       pool.script("InitiateAuth:REFRESH_TOKEN_AUTH", refusal(type, words));
       await b.outcomes.flush();
