@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { version, whichVersion } from "../../../test/children/versions.js";
-import { renameOver, stamp, whyNotOpened, whyNotSaved, writeAtomic } from "./atomic-files.js";
+import { renameOver, stamp, whyNotOpened, whyNotRead, whyNotSaved, writeAtomic } from "./atomic-files.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-atomic-"));
 const TEMP_NAME = /^(.+)\.(\d+)-[0-9a-f]{8}\.tmp$/;
@@ -156,6 +156,18 @@ describe("whyNotSaved", () => {
     [undefined, "undefined"],
   ])("%o gives %j", (given, words) => {
     expect(whyNotSaved(given)).toBe(words);
+  });
+});
+
+describe("whyNotRead", () => {
+  const failure = (code: string, words: string) => Object.assign(new Error(`${code}: ${words}`), { code });
+  it.each([
+    [failure("ENOENT", "no such file or directory, open '/home/ada/.config/Tallowin/sites.json'"), "ENOENT: no such file or directory"],
+    [failure("EBUSY", "resource busy or locked, open '/home/ada/.config/Tallowin/sites.json'"), "EBUSY: resource busy or locked"],
+    [failure("ETIMEDOUT", "connection timed out, read"), "ETIMEDOUT: connection timed out, read"],
+    [failure("EMFILE", "too many open files, open '/home/ada/.config/Tallowin/sites.json'"), "too many files are open"],
+  ])("%o gives %j", (given, words) => {
+    expect(whyNotRead(given)).toBe(words);
   });
 });
 

@@ -188,8 +188,13 @@ export function whyNotRead(failure: unknown): string {
     case "EIO":
       return mark("the disk reported an error");
     default:
-      return systemWords(failure);
+      return withoutPath(failure);
   }
+}
+
+/** The system's words with the file's path cut off ("EBUSY: resource busy or locked, open '/home/…'"). */
+function withoutPath(failure: unknown): string {
+  return systemWords(failure).replace(/, \w+ '.*'$/s, "");
 }
 
 /**
