@@ -326,12 +326,21 @@ describe("the steps a sign-in waits for", () => {
     expect(auth.read().devices[user.email]).toBeDefined();
   });
 
+  const UNFINISHED = "Signing in didn't finish. Try again.";
+  const NEW_PASSWORD_SET = "Your new password is set, but signing in didn't finish. Sign in with the new password.";
+  const byCode = (auth: AuthService) => auth.submitMfaCode("123456");
+  const byNewPassword = (auth: AuthService) => auth.setNewPassword("Brand-new-pass-42");
+  const forgotten = refusal("ResourceNotFoundException", "Device does not exist.");
+  const wrongProof = refusal("NotAuthorizedException", "Incorrect username or password.");
   it.each([
-    ["an authenticator's code", { mfaCode: "123456" }, (auth: AuthService) => auth.submitMfaCode("123456"), PASSWORD],
-    ["a new password", {}, (auth: AuthService) => auth.setNewPassword("Brand-new-pass-42"), "Brand-new-pass-42"],
+    ["after an authenticator's code", { mfaCode: "123456" }, byCode, "DEVICE_PASSWORD_VERIFIER", wrongProof, UNFINISHED, PASSWORD],
+    ["after a new password", {}, byNewPassword, "DEVICE_PASSWORD_VERIFIER", wrongProof, NEW_PASSWORD_SET, "Brand-new-pass-42"],
+    ["after a new password, at the device's first request", {}, byNewPassword, "DEVICE_SRP_AUTH", forgotten, NEW_PASSWORD_SET, "Brand-new-pass-42"],
+    // Refused with the answer itself, the pool keeps the old password.
+    ["with a new password's answer itself", {}, byNewPassword, "NEW_PASSWORD_REQUIRED", forgotten, UNFINISHED, PASSWORD],
   ])(
-    "forgets a remembered device the pool refuses at its own proof after %s, so the next sign-in goes without it",
-    async (_step, extra: Partial<PoolUser>, answer, next) => {
+    "forgets a remembered device the pool refuses %s, so the next sign-in goes without it",
+    async (_step, extra: Partial<PoolUser>, answer, at, refusing, words, next) => {
       const user = account(extra);
       const auth = session({ api: () => undefined });
       const first = await auth.signIn(user.email, PASSWORD);
@@ -342,13 +351,13 @@ describe("the steps a sign-in waits for", () => {
       pool.devices.get(old.key)!.status = "confirmed";
       if (!extra.mfaCode) user.status = "FORCE_CHANGE_PASSWORD";
       expect((await auth.signIn(user.email, PASSWORD)).step).not.toBeNull();
-      pool.script("RespondToAuthChallenge:DEVICE_PASSWORD_VERIFIER", refusal("NotAuthorizedException", "Incorrect username or password."));
-      expect(await refused(answer(auth))).toBe("Signing in didn't finish. Try again.");
+      pool.script(`RespondToAuthChallenge:${at}`, refusing);
+      expect(await refused(answer(auth))).toBe(words);
       expect(auth.read().devices).toEqual({});
       expect(auth.view()).toMatchObject({ email: null, step: null });
       const from = pool.requests.length;
       const view = await auth.signIn(user.email, next);
-      if (view.step) await auth.submitMfaCode("123456");
+      if (view.step) await answer(auth);
       expect(auth.view()).toMatchObject({ email: user.email, step: null });
       expect(pool.sent("InitiateAuth").at(-1)!["AuthParameters"]).not.toHaveProperty("DEVICE_KEY");
       expect(ops(from)).not.toContain("RespondToAuthChallenge DEVICE_SRP_AUTH");

@@ -33,6 +33,8 @@ export const REVOKE_FAILED = mark(
   "Signed out here. The sign-in service couldn't be reached to end the sign-in itself, which ends on its own within 30 days.",
 );
 export const RESET_REQUIRED = mark("Your password has to be changed. We emailed you a code to choose a new one.");
+const STEP_UNFINISHED = mark("Signing in didn't finish. Try again.");
+const NEW_PASSWORD_SET = mark("Your new password is set, but signing in didn't finish. Sign in with the new password.");
 
 export interface AuthOptions {
   config: BackendConfig;
@@ -767,7 +769,7 @@ export class AuthService {
       }
       throw new AuthProblem(msg("This account needs a sign-in step the app can't take yet ({step}). Contact support.", { step: name || "none named" }));
     }
-    throw new AuthProblem(mark("Signing in didn't finish. Try again."));
+    throw new AuthProblem(STEP_UNFINISHED);
   }
 
   /** The tokens are in: a new device is confirmed, the sign-in kept, and the terms asked. */
@@ -843,15 +845,18 @@ export class AuthService {
     if (flow?.kind !== "new-password") throw new AuthProblem(mark("That step is over: start again."));
     const why = passwordProblem(password);
     if (why) throw new AuthProblem(why);
+    let taken = false;
     try {
       const answer = await this.needCognito().respond(
         "NEW_PASSWORD_REQUIRED",
         { USERNAME: flow.username, NEW_PASSWORD: password, ...(flow.device ? { DEVICE_KEY: flow.device.key } : {}) },
         flow.session,
       );
+      // Answered, the pool holds the new password: the old one no longer signs in.
+      taken = true;
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
-      this.stepDeviceRefused(e, flow.device);
+      this.stepDeviceRefused(e, flow.device, taken ? NEW_PASSWORD_SET : STEP_UNFINISHED);
       throw problem(e, "new-password");
     }
   }
@@ -869,7 +874,7 @@ export class AuthService {
       );
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
-      this.stepDeviceRefused(e, flow.device);
+      this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
       throw problem(e, "mfa");
     }
   }
@@ -878,14 +883,14 @@ export class AuthService {
    * A step's answer whose device the pool refused: the password isn't at hand to go on without it, so the device is
    * forgotten and the user signs in anew; kept, it would refuse every sign-in with a step on this computer.
    */
-  private stepDeviceRefused(e: unknown, device: RememberedDevice | null): void {
+  private stepDeviceRefused(e: unknown, device: RememberedDevice | null, words: string): void {
     if (!device || !deviceRefused(e)) return;
     this.write((entry) => ({
       ...entry,
       devices: Object.fromEntries(Object.entries(entry.devices).filter(([, d]) => d.key !== device.key)),
     }));
     this.flow = null;
-    throw new AuthProblem(mark("Signing in didn't finish. Try again."));
+    throw new AuthProblem(words);
   }
 
   /** Drops the waiting step and the notice; nothing is sent. */
