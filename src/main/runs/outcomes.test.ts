@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
+import type { RefusedReads } from "../../../test/refused-reads.js";
 import { sampleProfile } from "../../../test/profile-sample.js";
 import { testVault } from "../../../test/vault-double.js";
 import type { SitePlatform } from "../../shared/vocabulary.js";
@@ -30,6 +31,10 @@ import {
   YOLO_MESSAGE,
   yoloOutcome,
 } from "./outcomes.js";
+
+// Reads of the ledger the system refuses for a moment, while a test says so.
+const reads: RefusedReads = vi.hoisted(() => ({ code: "", times: 0 }));
+vi.mock("node:fs", async (actual) => (await import("../../../test/refused-reads.js")).refusingReads(await actual<typeof import("node:fs")>(), "site-ledger.bin", reads));
 
 const profile = sampleProfile({ email: "ada@example.com" });
 const adapter = (more: Partial<SiteAdapter> = {}): SiteAdapter => ({
@@ -243,6 +248,31 @@ describe("recording a run's outcome", () => {
     expect(saved()).toMatchObject(wait);
     expect(new SiteLedger({ test: false, dir: () => dir, vault: () => keyVault(key) }).records(profile.email)["shop-one"]).toMatchObject(wait);
     expect(pushed).toEqual([["shop-one", expect.objectContaining(wait)]]);
+  });
+
+  it.each([
+    ["EACCES", "the app isn't allowed to read it", { state: "submitted", message: "Sign-up sent.", outcome: "submitted" }, { state: "submitted", done: true }],
+    ["EMFILE", "too many files are open", { state: "failed", message: "The site didn't answer." }, { state: "failed", done: false }],
+    // The wait saved before stands once the file reads again.
+    ["EIO", "the disk reported an error", { state: "cancelled", message: "Stopped" }, { state: "parked", need: "code" }],
+  ] as const)("keeps and pushes an outcome met by a ledger it can't read for the moment (%s), and saves it once it can", async (code, why, work, kept) => {
+    const wait: SiteRecord = { state: "parked", done: false, reason: "Enter the code we emailed", need: "code", at: new Date(2026, 9, 11, 13).toISOString() };
+    await ledger.record(profile.email, "shop-one", wait);
+    const warnings: string[] = [];
+    // A window opened since, with no copy of the ledger read yet.
+    ledger = new SiteLedger({ test: false, dir: () => dir, vault: () => vault, warn: (m) => warnings.push(m), written: () => undefined });
+    Object.assign(reads, { code, times: 100 });
+    try {
+      await record(work as WorkingRecord);
+    } finally {
+      reads.times = 0;
+    }
+    expect(pushed).toEqual([["shop-one", expect.objectContaining({ state: work.state, reason: expect.any(String) })]]);
+    expect(warnings).toEqual([`A site's outcome couldn't be saved: ${why}. It shows until the app closes, and is saved with the next outcome that can be.`]);
+    await ledger.record(profile.email, "bank-one", { state: "failed", done: false, reason: "It broke", at: new Date(now).toISOString() });
+    const reread = new SiteLedger({ test: false, dir: () => dir, vault: () => vault }).records(profile.email);
+    expect(reread["shop-one"]).toMatchObject(kept);
+    expect(Object.keys(reread)).toEqual(["shop-one", "bank-one"]);
   });
 
   it("settles an unattended prequalification at its final step as needing the user, an attended one as done", async () => {

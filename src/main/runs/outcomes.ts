@@ -15,6 +15,7 @@ export type { CodeAsk, RunMode, RunState, SettledRun, WorkingRecord };
 type SettledState = SettledRun["state"];
 type Emailed = NonNullable<WorkingRecord["emailed"]>;
 import { accountResult, clock, countsAccounts, type CodeLimit, type CodeRequest, type CodeResult, type QuotaState } from "../store/code-quotas.js";
+import { ReadRefused } from "../store/atomic-files.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteRecord, SiteRecords } from "../store/site-ledger.js";
 
@@ -268,11 +269,24 @@ export async function recordOutcome(
     ...(need && { need }),
     ...(work.prequal?.sent && { prequal: { result: work.prequal.outcome.result, said: host.redact(profile, work.prequal.outcome.said) } }),
   };
-  const present = host.ledger.records(address)[adapter.id];
   const cancelled = state === "cancelled";
-  const kept = cancelled && present && needsYou(present) ? present : await host.ledger.record(address, adapter.id, record, cancelled);
+  const present = cancelled ? presentRecord(host, address, adapter.id) : undefined;
+  const kept = present && needsYou(present) ? present : await host.ledger.record(address, adapter.id, record, cancelled);
   host.push(adapter.id, kept);
   return settle({ state: settled.state, reason, ...(need && { need }), ...(account === "existing" && { account }) }, time);
+}
+
+/**
+ * The site's record now, read without the lock; undefined when the ledger can't be read for the moment: the outcome
+ * is recorded then, which keeps a wait it finds, and kept to be saved with the next save that can be.
+ */
+function presentRecord(host: OutcomeHost, address: string, site: string): SiteRecord | undefined {
+  try {
+    return host.ledger.records(address)[site];
+  } catch (e) {
+    if (e instanceof ReadRefused) return undefined;
+    throw e;
+  }
 }
 
 /** What counting a run's code ask works with. */
