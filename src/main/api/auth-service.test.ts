@@ -365,6 +365,56 @@ describe("the steps a sign-in waits for", () => {
     },
   );
 
+  const cut = { at: "", timeout: false };
+  const poolWith = () =>
+    new Cognito({
+      region: REGION,
+      clientId: CLIENT_ID,
+      endpoint: pool.url,
+      timeoutMs: 1_000,
+      transport: async (url, init) => {
+        if (!cut.at || !String(init.body).includes(`"ChallengeName":"${cut.at}"`)) return fetch(url, init);
+        if (!cut.timeout) throw new TypeError("fetch failed");
+        return new Promise((_, reject) => init.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
+      },
+    });
+  let vaultGone = false;
+  const { vault: sealing } = testVault(key);
+  const vault: Vault = {
+    encrypt: (t) => (vaultGone ? (() => { throw Object.assign(new Error("gone"), { code: "VAULT_UNAVAILABLE" }); })() : sealing.encrypt(t)),
+    decrypt: (b) => sealing.decrypt(b),
+  };
+  const badChallenge = { status: 200, body: { ChallengeName: "DEVICE_PASSWORD_VERIFIER", Session: "s" } };
+  it.each([
+    ["the network goes at the device's proof", (): void => void (cut.at = "DEVICE_PASSWORD_VERIFIER")],
+    ["the device's proof has no answer in time", (): void => void Object.assign(cut, { at: "DEVICE_PASSWORD_VERIFIER", timeout: true })],
+    ["the pool fails at the device's first request", () => void pool.script("RespondToAuthChallenge:DEVICE_SRP_AUTH", refusal("InternalErrorException", "boom", 500))],
+    ["the pool answers the device's first request without its parameters", () => void pool.script("RespondToAuthChallenge:DEVICE_SRP_AUTH", badChallenge)],
+    ["the sign-in can't be kept", () => void (vaultGone = true)],
+  ])("says the new password is set and drops the spent step when %s after the pool took it", async (_, breaking) => {
+    setLogDataFolder(dir);
+    Object.assign(cut, { at: "", timeout: false });
+    vaultGone = false;
+    const user = account();
+    const auth = session({ api: () => undefined, cognito: poolWith(), vault });
+    await auth.signIn(user.email, PASSWORD);
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    // Confirmed but not remembered, the device proves itself after the step; an administrator resets the password.
+    pool.devices.get(device.key)!.status = "confirmed";
+    user.status = "FORCE_CHANGE_PASSWORD";
+    expect((await auth.signIn(user.email, PASSWORD)).step).toEqual({ kind: "new-password", email: user.email });
+    breaking();
+    expect(await refused(auth.setNewPassword("Brand-new-pass-42"))).toBe(NEW_PASSWORD_SET);
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    expect(await refused(auth.setNewPassword("Brand-new-pass-42"))).toBe("That step is over: start again.");
+    expect(readFileSync(join(dir, LOG_FOLDER, ERROR_LOG), "utf8")).toContain("Signing in after a new password didn't finish");
+    Object.assign(cut, { at: "", timeout: false });
+    vaultGone = false;
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
+    expect(await auth.signIn(user.email, "Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+  });
+
   it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined });

@@ -856,8 +856,15 @@ export class AuthService {
       taken = true;
       return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
     } catch (e) {
-      this.stepDeviceRefused(e, flow.device, taken ? NEW_PASSWORD_SET : STEP_UNFINISHED);
-      throw problem(e, "new-password");
+      if (!taken) {
+        this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
+        throw problem(e, "new-password");
+      }
+      this.stepDeviceRefused(e, flow.device, NEW_PASSWORD_SET);
+      // The pool spent the step's session on the new password: answering it again could only fail.
+      if (this.flow === flow) this.flow = null;
+      logError(`Signing in after a new password didn't finish: ${e instanceof Error ? e.message : String(e)}`);
+      throw new AuthProblem(NEW_PASSWORD_SET);
     }
   }
 
