@@ -237,15 +237,32 @@ describe("the site-outcome queue", () => {
     expect(sent()).toEqual(kept ? [{ test: false, count: 1 }] : []);
   });
 
-  it.each<{ failure: CognitoError; kept: boolean; line: string }>([
+  it.each<{ failure: Error; from?: "installation id"; kept: boolean; line: string }>([
     { failure: new CognitoError("network", "Cognito's InitiateAuth couldn't be reached"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("timeout", "Cognito's InitiateAuth had no answer in 15 s"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("http-503", "Cognito's InitiateAuth answered http-503"), kept: true, line: "1 site outcomes not sent (error), tried again later" },
     { failure: new CognitoError("invalid-response", "Cognito's refresh gave no access token"), kept: false, line: "1 site outcomes not sent (error)" },
     { failure: new CognitoError("http-404", "Cognito's InitiateAuth answered http-404"), kept: false, line: "1 site outcomes not sent (error)" },
-  ])("with no access token to be had ($failure.code) the outcome is kept: $kept", async ({ failure, kept, line }) => {
+    {
+      failure: Object.assign(new Error("EMFILE: too many open files, open '/home/ada/.config/Tallowin/installation.json'"), { code: "EMFILE" }),
+      from: "installation id",
+      kept: true,
+      line: "1 site outcomes not sent (error), tried again later",
+    },
+    {
+      failure: Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" }),
+      from: "installation id",
+      kept: true,
+      line: "1 site outcomes not sent (error), tried again later",
+    },
+  ])("with no access token or installation id to be had ($failure.message) the outcome is kept: $kept", async ({ failure, from, kept, line }) => {
     let down = true;
-    const api = new ApiClient({ baseUrl: double.url, token: async () => (down ? Promise.reject(failure) : "tok") });
+    const fails = (what: string) => down && (from ?? "token") === what;
+    const api = new ApiClient({
+      baseUrl: double.url,
+      token: async () => (fails("token") ? Promise.reject(failure) : "tok"),
+      installationId: async () => (fails("installation id") ? Promise.reject(failure) : "6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f"),
+    });
     const outcomes = service({}, api);
     outcomes.add("a", null, false, made);
     await outcomes.flush();

@@ -74,7 +74,9 @@ const POOL_UNABLE = /^(?:network|timeout|TooManyRequestsException|InternalErrorE
 
 function again(failure: unknown): boolean {
   if (failure instanceof CognitoError) return POOL_UNABLE.test(failure.code);
-  if (!(failure instanceof ApiError)) return false;
+  // The client makes every failure of a request that may have gone out its own: any other came before it went,
+  // such as the installation id unreadable for a moment (too many open files).
+  if (!(failure instanceof ApiError)) return true;
   const status = failure.status;
   if (failure.kind === "network" && status === undefined) return true;
   // A status that came before the answer was cut off or stalled still says whether the backend took them.
