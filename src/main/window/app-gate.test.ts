@@ -11,7 +11,7 @@ import { NO_RUNS, reportRuns, runStarted } from "../runs/runs-going.js";
 import { addProfile, folderOf, profilesAccount, profilesView, readIndex, switchProfile } from "../store/profile-store.js";
 import { runWithProfile } from "../store/task-profile.js";
 import { lastRecordsIn, ledger, useLedger } from "../store/site-ledger.js";
-import { forgetNeighbours, reportNeighbours } from "./account-neighbours.js";
+import { forgetNeighbours, neighbours, reportNeighbours } from "./account-neighbours.js";
 import {
   accountChanged,
   appOpen,
@@ -284,6 +284,36 @@ describe("following the gate", () => {
     // Once open, the sidebar's warnings don't say that the profiles couldn't open; the error log keeps it.
     expect(warnings().filter((w) => w.startsWith("Tallowin couldn't open"))).toEqual([]);
     expect(readFileSync(join(here.root, "logs", "errors.log"), "utf8")).toContain("Tallowin couldn't open the saved profiles: ");
+  });
+
+  it("opens the backup sync once the vault lets its state be read, while the account stays open, logging the refusal once", () => {
+    const here = setUp();
+    let refuse = true;
+    const opens: string[] = [];
+    reportNeighbours({
+      ...neighbours(),
+      backupSync: {
+        ...neighbours().backupSync,
+        open: (account) => {
+          if (refuse) throw Object.assign(new Error("OS encryption is unavailable, refusing to store or read profiles"), { code: "VAULT_UNAVAILABLE" });
+          opens.push(account);
+        },
+      },
+    });
+    view = OPEN;
+    user = "user-2";
+    expect(syncGate()).toEqual(OPEN);
+    syncGate();
+    expect(appOpen()).toBe(true);
+    expect(opens).toEqual([]);
+    const log = readFileSync(join(here.root, "logs", "errors.log"), "utf8");
+    expect(log.match(/Opening the backup sync failed: OS encryption is unavailable/g)).toHaveLength(1);
+
+    refuse = false;
+    syncGate();
+    syncGate();
+    expect(opens).toEqual(["user-2"]);
+    expect(printed).toEqual(["GATE open\n"]);
   });
 
   it("opens the profile --profile names once the vault lets the profiles open, never the usual one with a warning", async () => {

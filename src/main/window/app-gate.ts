@@ -52,12 +52,15 @@ let setup: GateSetup | undefined;
 let openFor: string | null = null;
 let gateTold = "";
 let accountSeen: string | null = null;
+/** The open account whose backup sync couldn't open yet (its state refused by the vault), or null. */
+let backupUnopened: string | null = null;
 
 export function setUpGate(given: GateSetup): void {
   setup = given;
   openFor = null;
   gateTold = "";
   accountSeen = null;
+  backupUnopened = null;
 }
 
 function need(): GateSetup {
@@ -146,9 +149,11 @@ export function followGate(view: GateView): GateView {
       step("Dropping the ledgers' cache", () => ledger().forget());
       step("Making the site view anew", () => window.profileChanged());
       step("Closing the profile editor", () => neighbours().backupSync.editorClosed());
-      if (!commandLine && !snapshot) step("Opening the backup sync", () => neighbours().backupSync.open(opened));
+      if (!commandLine && !snapshot) openBackupSync(opened);
     }
     if (owner !== was) cliLog(owner !== null ? "GATE open" : `GATE shut (${view.state})`);
+  } else if (openFor !== null && backupUnopened === openFor) {
+    openBackupSync(openFor);
   }
   const text = JSON.stringify(view);
   if (text !== gateTold) {
@@ -161,12 +166,27 @@ export function followGate(view: GateView): GateView {
   return view;
 }
 
+/**
+ * Opens the backup sync for the account. One whose state the vault refuses for now is tried again at each following
+ * of the gate while the account stays open, instead of staying closed until the next sign-in; logged once.
+ */
+function openBackupSync(account: string): void {
+  try {
+    neighbours().backupSync.open(account);
+    backupUnopened = null;
+  } catch (e) {
+    if (backupUnopened !== account) logError(`Opening the backup sync failed: ${textOf(e)}`);
+    backupUnopened = account;
+  }
+}
+
 /** Stops and forgets everything of the open account, in this order. */
 export function shutApp(): void {
   const { window } = need();
   const runs = runsNow();
   const { mailbox, backupSync } = neighbours();
   openFor = null;
+  backupUnopened = null;
   step("Stopping the scheduled run", () => runs.stopScheduled());
   step("Stopping the runs of many sites", () => runs.stopYolo());
   step("Stopping the health check", () => runs.stopHealth());
