@@ -10,7 +10,7 @@ import { testVault } from "../../../test/vault-double.js";
 import type { SitePlatform } from "../../shared/vocabulary.js";
 import type { EmailRead, EmailReader } from "../adapters/email-reader.js";
 import { parkedReason } from "../../shared/hand-off.js";
-import { cleantalkSkip } from "../adapters/guards/anti-spam.js";
+import { cleantalkListedBy, cleantalkSkip } from "../adapters/guards/anti-spam.js";
 import { redactor } from "../adapters/questions/redaction.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { outcomeOf } from "../api/site-outcome.js";
@@ -22,6 +22,7 @@ import {
   personAccount,
   recordCode,
   recordOutcome,
+  recordsNow,
   type SettleFacts,
   tellOutcome,
   type TellHost,
@@ -273,6 +274,20 @@ describe("recording a run's outcome", () => {
     const reread = new SiteLedger({ test: false, dir: () => dir, vault: () => vault }).records(profile.email);
     expect(reread["shop-one"]).toMatchObject(kept);
     expect(Object.keys(reread)).toEqual(["shop-one", "bank-one"]);
+  });
+
+  it.each(["EACCES", "EMFILE", "EIO"])("reads no records, so no CleanTalk listing, from a ledger it can't read for the moment (%s)", async (code) => {
+    await ledger.record(profile.email, "shop-one", { state: "skipped", done: true, reason: cleantalkSkip("Shop One"), skipped: cleantalkSkip("Shop One"), at: new Date(now).toISOString() });
+    expect(cleantalkListedBy(recordsNow(ledger, profile.email)!, (id) => id)).toBe("Shop One");
+    // A window opened since, with no copy of the ledger read yet.
+    const fresh = new SiteLedger({ test: false, dir: () => dir, vault: () => vault, written: () => undefined });
+    Object.assign(reads, { code, times: 100 });
+    try {
+      expect(recordsNow(fresh, profile.email)).toBeUndefined();
+    } finally {
+      reads.times = 0;
+    }
+    expect(() => recordsNow({ records: () => { throw new Error("It broke"); } }, profile.email)).toThrow("It broke");
   });
 
   it("settles an unattended prequalification at its final step as needing the user, an attended one as done", async () => {

@@ -281,8 +281,13 @@ export async function recordOutcome(
  * is recorded then, which keeps a wait it finds, and kept to be saved with the next save that can be.
  */
 function presentRecord(host: OutcomeHost, address: string, site: string): SiteRecord | undefined {
+  return recordsNow(host.ledger, address)?.[site];
+}
+
+/** The profile's site records read without the lock; undefined when the ledger can't be read for the moment. */
+export function recordsNow(ledger: Pick<OutcomeHost["ledger"], "records">, address: string): SiteRecords | undefined {
   try {
-    return host.ledger.records(address)[site];
+    return ledger.records(address);
   } catch (e) {
     if (e instanceof ReadRefused) return undefined;
     throw e;

@@ -29,6 +29,7 @@ import { redactReason, showProfile } from "../window/profile-ops.js";
 import { sidebarWindow } from "../window/sidebar-window.js";
 import { panelLane, type Lane } from "./lanes.js";
 import { runLaunch } from "./run-launch.js";
+import { recordsNow } from "./outcomes.js";
 import { runOutcomes } from "./run-outcomes-now.js";
 import { Parked, SessionEnded, type Queued, type RunMode, type RunState, type SettledRun, type SiteRun } from "./run-outcomes.js";
 import { runSettling, runStarted, type LiveRun } from "./runs-going.js";
@@ -387,7 +388,11 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       ctx.prequalSubmit = { phrases: adapter.softPullPhrases ?? [], report: (given: PrequalReport) => void (report = given) };
     }
     if (mode === "park" && !test) {
-      ctx.cleantalkListed = () => cleantalkListedBy(ledger().records(profile.email), (id) => adapters.find((a) => a.id === id)?.name ?? id);
+      // A ledger that can't be read for the moment tells of no listing: the page's own wait still holds.
+      ctx.cleantalkListed = () => {
+        const records = recordsNow(ledger(), profile.email);
+        return records && cleantalkListedBy(records, (id) => adapters.find((a) => a.id === id)?.name ?? id);
+      };
     }
     if (adapter.emailed && !test) {
       const late = input.queued?.lateLink;
