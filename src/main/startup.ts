@@ -267,21 +267,6 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     }),
     () => undefined,
   );
-  const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };
-  setUpGate({
-    ...account,
-    profile: flags.profile,
-    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar, stopSite },
-    commandLine: flags.commandLine,
-    snapshot: flags.snapshot !== undefined,
-    catalogFollows: (signedIn) => backend().accountChanged(signedIn),
-  });
-  setWarningPrint(flags.commandLine);
-  // Before any browser: its first partition already passes the filter.
-  startRequestFilter(flags, deps.env, accountFolder, inForce);
-
-  const background = inBackground(deps.args, deps.env);
-  const user = userLaunch(deps.args, deps.env);
   const quit = new Quit({
     spool: spoolNow,
     runs: runsAtQuit,
@@ -292,6 +277,22 @@ export async function launch(deps: LaunchDeps): Promise<void> {
     print: cliLog,
     goAhead: () => void goAhead(run),
   });
+  const account = deps.account ?? { gate: () => backend().gate, auth: () => backend().auth };
+  setUpGate({
+    ...account,
+    profile: flags.profile,
+    window: { gateChanged: (view) => toSidebar("onGate", view), profileChanged, accountChanged: reloadSidebar, stopSite },
+    commandLine: flags.commandLine,
+    snapshot: flags.snapshot !== undefined,
+    catalogFollows: (signedIn) => backend().accountChanged(signedIn),
+    quitting: () => quit.asked(),
+  });
+  setWarningPrint(flags.commandLine);
+  // Before any browser: its first partition already passes the filter.
+  startRequestFilter(flags, deps.env, accountFolder, inForce);
+
+  const background = inBackground(deps.args, deps.env);
+  const user = userLaunch(deps.args, deps.env);
   const run: Launch = { deps, flags, background, user, accountFolder, dataFolder: inForce, helper, exit, quit };
   // A quit from now until the mode is over, while it waits for the catalog or the account too, cuts it short. The
   // list of sites and the ledgers come first of every mode and end the launch before any other runs.

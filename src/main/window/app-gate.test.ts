@@ -371,6 +371,34 @@ describe("following the gate", () => {
     }
   });
 
+  it("opens nothing on an account check answered after a quit began, and still shuts on a sign-out", async () => {
+    let quitting = false;
+    let answer: (v: GateView) => void = () => undefined;
+    const late = new Promise<GateView>((resolve) => (answer = resolve));
+    setUp({ quitting: () => quitting });
+    view = { state: "checking", offline: false, problem: null };
+    user = "user-2";
+    followGate(view);
+    const checked = late.then((v) => followGate((view = v)));
+    quitting = true;
+    answer(OPEN);
+    await checked;
+    expect(appOpen()).toBe(false);
+    expect(profilesAccount()).not.toBe("user-2");
+    expect(steps.filter((s) => /backup sync opens|site view anew/.test(s))).toEqual([]);
+    expect(printed).not.toContain("GATE open\n");
+
+    quitting = false;
+    followGate(OPEN);
+    expect(appOpen()).toBe(true);
+    quitting = true;
+    view = SIGNED_OUT;
+    user = null;
+    syncGate();
+    expect(appOpen()).toBe(false);
+    expect(printed.at(-1)).toBe("GATE shut (signed-out)\n");
+  });
+
   it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {
     setUp({ commandLine: true });
     view = OPEN;

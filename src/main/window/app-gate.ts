@@ -46,6 +46,8 @@ export interface GateSetup {
   snapshot?: boolean;
   /** The signed catalog follows a sign-in change, in a build that runs one: asked again, or signed out. */
   catalogFollows?: (signedIn: boolean) => void;
+  /** Whether a quit has begun: from then on nothing of an account opens, even on a late answer of the gate. */
+  quitting?: () => boolean;
 }
 
 let setup: GateSetup | undefined;
@@ -124,9 +126,13 @@ function ownerOf(view: GateView): string | null {
  * the sidebar: the gate's, or, when the profiles can't open, one that keeps the gate's screen up with the reason.
  */
 export function followGate(view: GateView): GateView {
-  const { window, commandLine, snapshot } = need();
+  const { window, commandLine, snapshot, quitting } = need();
   let owner = ownerOf(view);
   const was = openFor;
+  // A quit stops the work going on and waits for it: an account opened now would start its backup sync and make
+  // the site view anew under it. Shutting still follows.
+  const closing = quitting?.() === true;
+  if (closing && owner !== null && owner !== openFor) owner = null;
   if (owner !== openFor) {
     if (openFor !== null) shutApp();
     if (owner !== null) {
@@ -152,7 +158,7 @@ export function followGate(view: GateView): GateView {
       if (!commandLine && !snapshot) openBackupSync(opened);
     }
     if (owner !== was) cliLog(owner !== null ? "GATE open" : `GATE shut (${view.state})`);
-  } else if (openFor !== null && backupUnopened === openFor) {
+  } else if (openFor !== null && backupUnopened === openFor && !closing) {
     openBackupSync(openFor);
   }
   const text = JSON.stringify(view);
