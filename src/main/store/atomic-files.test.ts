@@ -141,8 +141,10 @@ describe("stamp", () => {
   });
 });
 
+/** A failure as the system gives it: its code, and its words after the code. */
+const failure = (code: string, words = "raw words") => Object.assign(new Error(`${code}: ${words}`), { code });
+
 describe("whyNotSaved", () => {
-  const failure = (code: string) => Object.assign(new Error(`${code}: raw words`), { code });
   it.each([
     [failure("ENOSPC"), "the disk is full"],
     [failure("EDQUOT"), "the disk quota is used up"],
@@ -160,7 +162,6 @@ describe("whyNotSaved", () => {
 });
 
 describe("whyNotRead", () => {
-  const failure = (code: string, words: string) => Object.assign(new Error(`${code}: ${words}`), { code });
   it.each([
     [failure("ENOENT", "no such file or directory, open '/home/ada/.config/Tallowin/sites.json'"), "ENOENT: no such file or directory"],
     [failure("EBUSY", "resource busy or locked, open '/home/ada/.config/Tallowin/sites.json'"), "EBUSY: resource busy or locked"],
@@ -172,7 +173,6 @@ describe("whyNotRead", () => {
 });
 
 describe("whyNotOpened", () => {
-  const failure = (code: string, words: string) => Object.assign(new Error(`${code}: ${words}`), { code });
   it.each([
     [failure("ENOSPC", "no space left on device, write"), "the disk is full"],
     [failure("EIO", "i/o error, read"), "the disk reported an error"],
