@@ -24,6 +24,7 @@ import {
   syncGate,
   type GateSetup,
   type GateWindow,
+  UNREACHABLE_UNCHECKED,
 } from "./app-gate.js";
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
@@ -371,22 +372,24 @@ describe("following the gate", () => {
     }
   });
 
-  it("opens nothing on an account check answered after a quit began, and still shuts on a sign-out", async () => {
+  it("opens nothing on an account check answered after a quit began, nor tells the sidebar it is open, and still shuts on a sign-out", async () => {
     let quitting = false;
     let answer: (v: GateView) => void = () => undefined;
     const late = new Promise<GateView>((resolve) => (answer = resolve));
     setUp({ quitting: () => quitting });
-    view = { state: "checking", offline: false, problem: null };
+    view = { state: "checking", offline: false, problem: UNREACHABLE_UNCHECKED };
     user = "user-2";
     followGate(view);
     const checked = late.then((v) => followGate((view = v)));
     quitting = true;
     answer(OPEN);
-    await checked;
+    expect((await checked).state).toBe("checking");
+    expect(syncGate().state).toBe("checking");
     expect(appOpen()).toBe(false);
     expect(profilesAccount()).not.toBe("user-2");
     expect(steps.filter((s) => /backup sync opens|site view anew/.test(s))).toEqual([]);
     expect(printed).not.toContain("GATE open\n");
+    expect(told.map((v) => v.state)).toEqual(["checking", "checking"]);
 
     quitting = false;
     followGate(OPEN);
@@ -397,6 +400,19 @@ describe("following the gate", () => {
     syncGate();
     expect(appOpen()).toBe(false);
     expect(printed.at(-1)).toBe("GATE shut (signed-out)\n");
+
+    // Another account signed in during the quit: the first shuts, the second doesn't open, and the sidebar,
+    // reloaded, shows the gate's screen rather than an app that refuses it.
+    quitting = false;
+    view = OPEN;
+    user = "user-2";
+    syncGate();
+    quitting = true;
+    user = "user-3";
+    expect(syncGate().state).toBe("checking");
+    expect(appOpen()).toBe(false);
+    expect(printed.at(-1)).toBe("GATE shut (checking)\n");
+    expect(told.at(-1)?.state).toBe("checking");
   });
 
   it("opens no backup sync in a command-line launch, and a fixed open gate in a snapshot run", () => {

@@ -121,6 +121,9 @@ function ownerOf(view: GateView): string | null {
   return need().snapshot ? SNAPSHOT_OWNER : need().auth().userId();
 }
 
+/** The view that keeps the gate's screen up while the gate itself says "open". */
+const keptShut = (problem: string | null): GateView => ({ state: "checking", offline: false, problem });
+
 /**
  * Opens or shuts the account's data to match the view; runs to its end without waiting. Answers the view told to
  * the sidebar: the gate's, or, when the profiles can't open, one that keeps the gate's screen up with the reason.
@@ -132,7 +135,11 @@ export function followGate(view: GateView): GateView {
   // A quit stops the work going on and waits for it: an account opened now would start its backup sync and make
   // the site view anew under it. Shutting still follows.
   const closing = quitting?.() === true;
-  if (closing && owner !== null && owner !== openFor) owner = null;
+  if (closing && owner !== null && owner !== openFor) {
+    owner = null;
+    // Nor does the sidebar hear "open": it would show the app while every request of it is refused.
+    view = keptShut(null);
+  }
   if (owner !== openFor) {
     if (openFor !== null) shutApp();
     if (owner !== null) {
@@ -145,7 +152,7 @@ export function followGate(view: GateView): GateView {
         step("Closing the profiles", () => useAccount());
         const problem = msg(PROFILES_UNOPENED, { problem: whyNotOpened(e) });
         logError(`WARNING ${problem}`);
-        view = { state: "checking", offline: false, problem };
+        view = keptShut(problem);
         owner = null;
       }
     }
