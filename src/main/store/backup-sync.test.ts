@@ -111,15 +111,20 @@ describe("the kept state", () => {
     expect(readKept(dir, "user-1", vault, () => undefined)).toEqual(kept);
   });
 
-  it("passes the vault's refusal to whoever opens the account, and keeps the file", () => {
+  it("passes the vault's refusal to whoever opens the account, keeps the file, and tells nothing on a focus meanwhile", async () => {
     const dir = mkdtempSync(join(tmpdir(), "backup-state-"));
     const { vault, storage } = testVault();
     saveKept(dir, "user-1", vault, kept);
     storage.available = false;
     const views: unknown[] = [];
-    const sync = new BackupSync({ service: undefined, dir, vault, status: (v: unknown) => views.push(v) } as unknown as BackupDeps);
+    const service = { latest: async () => null };
+    const sync = new BackupSync({ service, dir, vault, status: (v: unknown) => views.push(v), log: () => undefined } as unknown as BackupDeps);
     expect(() => sync.open("user-1")).toThrow(expect.objectContaining({ code: "VAULT_UNAVAILABLE" }));
     expect(existsSync(join(dir, "user-1.bin"))).toBe(true);
+    // The account is signed in: the window's focus mustn't ask it to sign in.
+    sync.focused();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(views).toEqual([]);
+    expect(sync.current()).toEqual({ state: "loading" });
   });
 });

@@ -362,6 +362,9 @@ export class BackupSync {
   }
 
   focused(): void {
+    // No account open here (signed out, or its state refused by the vault for now): nothing to check again, and
+    // the view stays "loading" rather than asking a signed-in user to sign in.
+    if (this.account === undefined) return;
     if (this.now() - this.checkedAt >= this.timings.focusMs) this.background(this.refresh());
   }
 
