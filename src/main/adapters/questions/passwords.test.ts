@@ -119,8 +119,12 @@ describe("ruleFromMessage", () => {
     ["Password must include a symbol and may also contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     // The characters allowed, named so after a demand, whatever stop parts them.
     ["Must include a number; allowed characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a number; allowed: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a number; valid characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a symbol; characters allowed: letters, numbers and !@#", { special: true, allowedSpecials: "!@#" }],
     ["Password must include a symbol, and permitted characters are letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include one of the allowed characters: letters, numbers, !@", undefined],
+    ["Password must include one of the characters allowed: letters, numbers, !@", undefined],
     // A listing after "one of" asks for one of them, whatever the password may hold before it.
     ["Password must be 8+ characters, may contain spaces and must include at least one of: letters, numbers, !@", { minLength: 8 }],
     // "only" before a listing limits it, though a demand to include stood before it.
@@ -1306,6 +1310,8 @@ describe("choosing a saved password", () => {
     ["Password must contain a symbol and is allowed to contain letters, numbers and !@#", ["main"], undefined],
     ["Password must include a symbol and may be made up of letters, numbers and !@#", ["main"], undefined],
     ["Must include a symbol; allowed characters: letters, numbers and !@#", ["main"], undefined],
+    ["Password must include a symbol; allowed: letters, numbers and !@#", ["main"], undefined],
+    ["Password must include a symbol; valid characters: letters, numbers and !@#", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],

@@ -305,10 +305,11 @@ const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)
 /** What follows them: the verbs of holding. */
 const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of)";
 /**
- * What a password may or only contain, or the characters allowed in it: what it is allowed, not what it must include.
- * A demand of "one of the allowed characters" still asks for one.
+ * What a password may or only contain, or the characters allowed in it, named so or as a label ("allowed:", "valid
+ * characters:", "characters allowed:"): what it is allowed, not what it must include. A demand of "one of the allowed
+ * characters" still asks for one.
  */
-const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:allowed|permitted|accepted) characters)\b`;
+const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|valid) characters|characters (?:allowed|permitted|accepted)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
