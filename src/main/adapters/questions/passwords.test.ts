@@ -117,6 +117,10 @@ describe("ruleFromMessage", () => {
     ["Password must contain a symbol and is allowed to contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include a symbol and may be made up of letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include a symbol and may also contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include a symbol and may only be letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
+    ["Password must include a number; can only be letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    // Not the one of them a demand names: "may be one of" limits the symbol asked for.
+    ["Password must contain a special character, which may be one of !@#$", { special: true, specialFrom: "!@#$" }],
     // The characters allowed, named so after a demand, whatever stop parts them.
     ["Must include a number; allowed characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a number; allowed: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
@@ -616,6 +620,11 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 characters and can include a symbol", { minLength: 8 }],
     ["Password must be 8+ characters and is allowed to contain a number or symbol", { minLength: 8 }],
     ["Password must be 8+ characters and may also include a number", { minLength: 8 }],
+    // What it can be, it may hold as well, and need not: the length is the site's, the kinds are offered.
+    ["Password can be 8-20 characters and include a number", { minLength: 8, maxLength: 20 }],
+    ["Your password can be at least 8 characters and contain a symbol", { minLength: 8 }],
+    ["Password must be 8+ characters and can be a mix of letters, numbers and symbols", { minLength: 8 }],
+    ["Password can be 8-64 characters long, and must contain 1 uppercase letter", { minLength: 8, maxLength: 64, upper: true }],
     ["Password must be 8-20 characters and can contain a number, but must include a symbol", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8+ characters and may not contain a number", { minLength: 8, banned: "0123456789" }],
     // A count counts what follows it: "1 number" is a digit, not a length of one.
@@ -1310,6 +1319,7 @@ describe("choosing a saved password", () => {
     ["Password must contain a symbol and is allowed to contain letters, numbers and !@#", ["main"], undefined],
     ["Password must include a symbol and may be made up of letters, numbers and !@#", ["main"], undefined],
     ["Must include a symbol; allowed characters: letters, numbers and !@#", ["main"], undefined],
+    ["Password must include a symbol and may only be letters, numbers and !@#", ["main"], undefined],
     ["Password must include a symbol; allowed: letters, numbers and !@#", ["main"], undefined],
     ["Password must include a symbol; valid characters: letters, numbers and !@#", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.

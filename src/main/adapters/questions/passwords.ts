@@ -302,8 +302,11 @@ const LISTING = new RegExp(
 );
 /** Words before what a password "may", "can" or "is allowed to" hold. */
 const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)(?: also)?(?: only)?`;
-/** What follows them: the verbs of holding. */
-const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of)";
+/**
+ * What follows them: the verbs of holding, and "be" ("may only be letters, numbers and !@#", "can be 8-20 characters
+ * and include a number"); not "be one of" the special characters a demand names, which limits them.
+ */
+const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of|be(?! (?:one|any) of\\b))";
 /**
  * What a password may or only contain, or the characters allowed in it, named so or as a label ("allowed:", "valid
  * characters:", "characters allowed:"): what it is allowed, not what it must include. A demand of "one of the allowed
@@ -497,11 +500,12 @@ const BOTH_AND = new RegExp(
  */
 /**
  * What the password may hold, up to its clause's end or a demand after it: "may contain a number or symbol", "can include
- * upper and lower case letters, numbers and …". It asks for none of the kinds it names; a stop standing alone or after
- * a bracket is one of the characters named, not the clause's end.
+ * upper and lower case letters, numbers and …", "can be 8-20 characters and include a number". It asks for none of the
+ * kinds it names; a stop standing alone or after a bracket is one of the characters named, not the clause's end, nor is
+ * a least length in it ("can be at least 8 characters and …") a demand after it.
  */
 const MAY_HOLD = new RegExp(
-  String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least|requires?|is required)\b)`,
+  String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least(?! \d{1,3} characters?\b)|requires?|is required)\b)`,
   "g",
 );
 function bothCases(said: string): ("digit" | "special")[] | undefined {
