@@ -565,6 +565,16 @@ describe("ruleFromMessage", () => {
     // Either case offered, the first borrowing the second's "case": a letter of either will do.
     ["Password must contain upper and/or lower case letters", { kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must contain lower or uppercase letters and a number", { digit: true, kindsOf: { count: 1, kinds: ["lower", "upper"] } }],
+    // Beside a second choice, joined on or in its own sentence, it is any letter; two other choices are neither sure.
+    ["Password must contain upper or lower case letters and numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain an uppercase or lowercase letter and a number or symbol", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must include a number or symbol, and upper or lower case letters", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    [
+      "Password must be 8+ characters and include upper or lower case letters and 2 numbers or symbols",
+      { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } },
+    ],
+    ["Must contain an uppercase or lowercase letter. Must contain a number or symbol.", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain an uppercase letter or number and a lowercase letter or symbol", { kindsOf: { count: 1, kinds: ["upper", "digit"] } }],
     // Kinds joined on to a clause "must" governs are asked for as after "must contain"; not past a ban or "can".
     ["Password must be 8+ characters and include uppercase or lowercase letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8+ characters and contain upper- or lower-case letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
@@ -1467,6 +1477,16 @@ describe("choosing a saved password", () => {
       "Password must be 10+ characters with a minimum of 1 numeric character",
       "Password must be 10+ characters and include a numeral",
       "Password must be a minimum of 10 characters and contain at least 1 numeric and 1 alphabetic character",
+    ]) {
+      expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
+    }
+  });
+
+  it("takes a saved password with a symbol and no digit where a site offers either beside a letter of either case", () => {
+    const list = passwordsOf(profile({ accountPasswordNoSpecial: "NoSpecialPass", accountPasswordLong: "a-very-long-password" }));
+    for (const message of [
+      "Password must contain an uppercase or lowercase letter and a number or symbol",
+      "Password must contain upper or lower case letters and numbers or symbols",
     ]) {
       expect(nextPassword(list, ["main"], message)?.variant, message).toBe("long");
     }

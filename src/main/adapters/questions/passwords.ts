@@ -697,10 +697,18 @@ const EITHER_LIST = new RegExp(
 );
 const ITEM_COUNT = new RegExp(`^(?:${COUNT_OPENER}(a|an|one|${COUNT_WORD})(?: or more|\\+)? )?(.+)$`);
 
-function eitherKind(
-  said: string,
-): { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined {
-  const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
+/** The kinds named by a count of them: how many of which will do, and the words that say so. */
+interface KindCount {
+  count: number;
+  kinds: CharacterKind[];
+  clause: string;
+  together?: number;
+  each?: number;
+}
+
+const kindOf = (words: string) => KIND_NAMES.find(([, names]) => new RegExp(`^${ONE_OF_KIND}${names}$`).test(words))?.[0];
+
+function eitherKind(said: string): KindCount | undefined {
   const countOf = (words: string | undefined) => (words === undefined || /^(?:a|an)$/.test(words) ? 1 : (COUNT_WORDS[words] ?? Number(words)));
   const listed = EITHER_LIST.exec(said);
   if (listed) {
@@ -733,6 +741,31 @@ function eitherKind(
   const each = Math.min(first, countOf(m[3]));
   return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(each >= 2 ? { each } : {}) };
 }
+
+/** A second pair joined on to a choice, its opener carried: "upper or lower case letters and numbers or symbols". */
+const JOINED_EITHER = new RegExp(`^(?:,? and|,? plus) (${A_KIND}) or (${A_KIND})\\b`);
+
+/** The choices of kinds after the first, each read as the first is, or joined on to the one before it. */
+function furtherChoices(said: string, first: KindCount): KindCount[] {
+  const out: KindCount[] = [];
+  let text = said;
+  for (let last = first; ; ) {
+    const joined = JOINED_EITHER.exec(text.slice(text.indexOf(last.clause) + last.clause.length));
+    const kinds = joined ? [kindOf(joined[1]!), kindOf(joined[2]!)] : [];
+    text = text.replace(last.clause, " ");
+    const next: KindCount | undefined =
+      joined && kinds[0] !== undefined && kinds[1] !== undefined && kinds[0] !== kinds[1]
+        ? { count: 1, kinds: kinds as CharacterKind[], clause: joined[0] }
+        : eitherKind(text);
+    if (!next) return out;
+    out.push(next);
+    last = next;
+  }
+}
+
+/** "upper or lower case letters": a letter of either case, which is any letter. */
+const isEitherCase = (choice: KindCount) =>
+  choice.count === 1 && choice.together === undefined && choice.each === undefined && choice.kinds.length === 2 && choice.kinds.includes("upper") && choice.kinds.includes("lower");
 
 const COUNTED_KINDS: [CountedKind, string][] = [
   ["digit", "(?:numbers?|digits?|numerals?)"],
@@ -1817,12 +1850,17 @@ function ruleOf(message: string): PasswordRule | undefined {
 
   const each = eachOf(said);
   const kinded = (each ? said.replace(each.clause, " ") : said).replace(MAY_HOLD, " ");
-  const counted: { count: number; kinds: CharacterKind[]; clause: string; together?: number; each?: number } | undefined =
-    kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
+  const first: KindCount | undefined = kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
+  const choices = first ? [first, ...furtherChoices(kinded, first)] : [];
+  // The rule holds one count; beside another, either case is any letter. A further one limits nothing rather than
+  // asking for its first kind.
+  const cases = choices.length > 1 ? choices.find(isEitherCase) : undefined;
+  if (cases) rule.letter = true;
+  const counted = cases ? choices.find((choice) => choice !== cases) : first;
   if (counted) rule.kindsOf = { count: counted.count, kinds: counted.kinds, ...(counted.each !== undefined ? { each: counted.each } : {}) };
   if (counted?.together !== undefined) rule.together = { count: counted.together, kinds: counted.kinds };
   // The kinds named in a count demand none of them alone.
-  const rest = withoutOfferedCases(counted ? kinded.replace(counted.clause, " ") : kinded);
+  const rest = withoutOfferedCases(choices.reduce((text, choice) => text.replace(choice.clause, " "), kinded));
 
   const listing = LISTING.exec(said);
   const before = listing ? said.slice(0, listing.index) : "";
