@@ -493,6 +493,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     // An allowance for the home is money the person gets, not what they pay.
     ...["Monthly housing allowance", "Monthly rent allowance", "Monthly housing stipend"].map((label) => typed(label)),
     typed("Mo. Payment", { question: "Housing allowance" }),
+    // So is assistance with it, or a voucher's.
+    ...["Monthly housing assistance", "Mo. housing assistance", "Monthly rental assistance", "Rental assistance amount", "Monthly rent assistance", "Section 8 rent amount"].map((label) => typed(label)),
+    ...["Housing assistance", "Rental assistance"].map((question) => typed("", { question, name: "txtMoPmt" })),
+    typed("Mo. Payment", { question: "Housing assistance" }),
+    typed("", { name: "txtMoHousingAsst" }),
     typed("Monthly rent", { name: "txtCoMoRent" }),
     typed("Car", { question: "Housing", name: "txtMoPmt" }),
     // A heading over the part of the form is none of the box's words: under it a month's payment is asked, as are
@@ -525,7 +530,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],
-  [typed("Monthly rent (after housing allowance)"), "housingPayment: type 1200"],
+  ...["Monthly rent (after housing allowance)", "Monthly rent (after housing assistance)", "Your share of monthly rent (after Section 8)", "Monthly rent (less Section 8)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...[
     typed("Monthly rent (excluding utilities)", { question: "Housing" }),
     typed("Monthly rent (utilities included)", { question: "Housing" }),

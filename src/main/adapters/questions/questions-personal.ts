@@ -1211,9 +1211,10 @@ const HOUSING_ELSE = anyOf(
   /\bincome\b/,
   A_YEAR,
   /\b(?:date|due)\b/,
-  // Rent a landlord receives is income, not what the person pays; so is an allowance for the home ("Monthly housing
-  // allowance", "Mo. Payment" under "Housing allowance"), though a rent after it is still what is paid.
-  /\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|less|minus|net of)\b[^|]*)\b(?:allowances?|stipends?|subsid(?:y|ies))\b/,
+  // Rent a landlord receives is income, not what the person pays; so is an allowance or assistance for the home
+  // ("Monthly housing allowance", "Monthly rental assistance", "Section 8 rent amount", "Mo. Payment" under "Housing
+  // assistance"), though a rent after it is still what is paid.
+  /\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|less|minus|net of)\b[^|]*)\b(?:allowances?|stipends?|subsid(?:y|ies)|(?:housing|rent(?:al)?) (?:assistance|asst)|section ?8)\b/,
   // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
   new RegExp(String.raw`${CO_BEFORE}(?:mo |monthly )?${HOME_NAMED}`),
   // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
