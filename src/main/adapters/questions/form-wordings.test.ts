@@ -531,6 +531,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],
   ...["Monthly rent (after housing allowance)", "Monthly rent (after housing assistance)", "Your share of monthly rent (after Section 8)", "Monthly rent (less Section 8)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  // A rent that leaves out what is got for the home is what the person pays, not a total without the home.
+  ...["Monthly rent (excluding housing allowance)", "Monthly rent, not including housing allowance", "Monthly rent (excl. housing subsidy)", "Monthly rent (excluding rental assistance)", "Monthly mortgage or rent (less any housing allowance)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  [typed("Monthly mortgage or rent (less any housing allowance)"), "housingPayment: type 1200", { housingStatus: "own" }],
   ...[
     typed("Monthly rent (excluding utilities)", { question: "Housing" }),
     typed("Monthly rent (utilities included)", { question: "Housing" }),

@@ -1186,12 +1186,19 @@ const INCOME_ELSE = anyOf(
   /\b(?:desead[oa]s?|esperad[oa]s?|proyectad[oa]s?|futur[oa]s?|anticipad[oa]s?|gravables?)(?![a-z0-9_])|\ba[ñn]o (?:pasado|anterior)\b|(?<![a-z0-9_])[uú]ltim[oa]s (?:(?!12\b)\d+|tres|seis|treinta|noventa) (?:d[ií]as|semanas|meses)\b|\bbruto ajustado\b/,
   /(?:^|\| )ingresos? (?:(?:total(?:es)?|brutos?|netos?|anual(?:es)?|mensual(?:es)?) )*(?:del?|de la|de su) (?:negocio|empresa|compa[ñn][ií]a)\b/,
 );
+/** Words that leave something out of an amount: "excluding", "not including", "less", "w/o". */
+const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
+/** Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "Section 8". */
+const HOME_AID = String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<=\b(?:housing|rent(?:al)?) )(?:assistance|asst)|section ?8)\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
- * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)".
+ * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
+ * a rent that leaves out what is got for it ("excluding housing allowance", "less any rental assistance").
  */
-const WITHOUT_HOUSING =
-  /\b(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting) (?:your |the |any |all )?(?:rent|mortgage|housing)|(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)/;
+const WITHOUT_HOUSING = new RegExp(
+  String.raw`\b${LEAVING_OUT} (?:your |the |any |all )?(?:rent|mortgage|housing)(?!(?:al)? ${HOME_AID})|` +
+    String.raw`(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)`,
+);
 /** Another debt, as a box's words name it: "car", "auto loan", "student loans", "credit cards". */
 const DEBT = String.raw`(?:car|auto|vehicle|truck|motorcycle|boat|rv|student|personal|installment|credit card|card)s?(?: loans?)?`;
 /** The home as a box's words name it, and a month's payment as they write it, shortened or not ("Mo. Pmt"). */
@@ -1213,8 +1220,8 @@ const HOUSING_ELSE = anyOf(
   /\b(?:date|due)\b/,
   // Rent a landlord receives is income, not what the person pays; so is an allowance or assistance for the home
   // ("Monthly housing allowance", "Monthly rental assistance", "Section 8 rent amount", "Mo. Payment" under "Housing
-  // assistance"), though a rent after it is still what is paid.
-  /\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|less|minus|net of)\b[^|]*)\b(?:allowances?|stipends?|subsid(?:y|ies)|(?:housing|rent(?:al)?) (?:assistance|asst)|section ?8)\b/,
+  // assistance"), though a rent after it or without it is still what is paid ("(excluding housing allowance)").
+  new RegExp(String.raw`\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|net of|${LEAVING_OUT})(?![a-z])[^|]*)\b${HOME_AID}`),
   // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
   new RegExp(String.raw`${CO_BEFORE}(?:mo |monthly )?${HOME_NAMED}`),
   // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
