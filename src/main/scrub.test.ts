@@ -106,7 +106,7 @@ describe("scrub", () => {
     );
     // escape() writes a letter beyond Latin-1 by its code.
     expect(scrub("POST /apply n=%u0141ukasz%20Nowak&m=%u017Baneta&c=%u0141%F3d%u017A; %u0141ukaszek", { ...context, secrets: ["Łukasz Nowak", "Żaneta", "Łódź"] })).toBe(
-      "POST /apply n=[profile]&m=[profile]&c=[profile]; %u[number]ukaszek",
+      "POST /apply n=[profile]&m=[profile]&c=[profile]; %u0141ukaszek",
     );
   });
 
@@ -502,6 +502,11 @@ describe("scrub", () => {
       "a form body's escapes, or stand beside a dash",
       "ssn=123%20-%2045-6789&s2=123+-+45+-+6789&s3=123 %2D 45 %2D 6789&s4=123-45\u20136789&tel=555+-+010+-+2030&dob=3%20-%204%20-%201985&p=pages+10+-+20+of+120&f=1%2F2",
       "ssn=[ssn]&s2=[ssn]&s3=[ssn]&s4=[ssn]&tel=[phone]&dob=[date]&p=pages+10+-+20+of+120&f=1%2F2",
+    ],
+    [
+      "a dash a form body escapes",
+      "ssn=123%E2%80%9345%E2%80%936789&s2=123+%E2%80%93+45+%e2%80%93+6789&s3=123%u201345%u20136789&tel=555%E2%80%94010%E2%80%942030&dob=07%E2%80%9304%E2%80%931985&d2=07%2D04%2D1985&p=pages+10+%E2%80%93+20+of+120&r=10%20-%2020%20of%20120&y=2020%E2%80%932024",
+      "ssn=[ssn]&s2=[ssn]&s3=[ssn]&tel=[phone]&dob=[date]&d2=[date]&p=pages+10+%E2%80%93+20+of+120&r=10%20-%2020%20of%20120&y=[number]%E2%80%93[number]",
     ],
   ])("takes out whole a number whose hyphens are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);

@@ -546,11 +546,13 @@ const NUMBER_START = `${WORD_START}(?<!%)`;
 // also escaped, and more than one, not always as many at each hyphen: "123&nbsp;-&nbsp;45&nbsp;-&nbsp;6789",
 // "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", at one hyphen only: "123 - 45-6789", or at one
 // side of it only: "123 -45 - 6789", "123- 45-6789". A form body escapes those blanks and hyphens too:
-// "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789". Only signs not set apart and not hyphens or
-// dashes must be the same twice: "123-45–6789" is one number.
+// "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789", and a dash in its bytes or as JavaScript's
+// escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789". Only signs not set apart and not
+// hyphens or dashes must be the same twice: "123-45–6789" is one number.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
 const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
-const HYPHEN = `(?:${DASH_SIGN}|%2[Dd])`;
+const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:201[0-5]|2212|[Ff][Ff]0[Dd])";
+const HYPHEN = `(?:${DASH_SIGN}|%2[Dd]|${BODY_DASH})`;
 const HYPHEN_APART = `(?:${SIGN_GAP}${HYPHEN}(?:${SIGN_GAP})?|${HYPHEN}${SIGN_GAP})`;
 const SSN = new RegExp(
   String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
@@ -559,8 +561,8 @@ const SSN = new RegExp(
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
-// apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030".
-const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:[.${DASHES}-]|${ESCAPED_DASH})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0DEde]|${ESCAPED_BLANK})`;
+// apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030". Its hyphens are an SSN's.
+const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:\.|${HYPHEN})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0Ee]|${ESCAPED_BLANK})`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
@@ -579,15 +581,13 @@ const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`
 // A slash as a form body escapes it, and as a site's JSON may ("07\/04\/1985", as PHP writes it), that escape
 // escaped again when the JSON is kept as a text inside JSON.
 const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
-// A typeset page's dashes stand for the hyphens of a date as of a phone number: "07–04–1985".
-const DASH = `(?:[-${DASHES}]|${ESCAPED_DASH})`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
 // "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04". Either every sign is set apart or none is, so
-// "1 / 2/ 90" stays. A hyphen is set apart by a blank at one side too, as an SSN's is: "3 -4 - 1985".
+// "1 / 2/ 90" stays. Its hyphens are an SSN's, set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985".
 const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`): string =>
   String.raw`(?:${sign}\d{1,2}${sign}|${apart}\d{1,2}${apart})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(DASH, HYPHEN_APART)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
@@ -607,9 +607,11 @@ const NAMED_DATE = new RegExp(
 const IPV4 = new RegExp(String.raw`${WORD_START}\d{1,3}(?:\.\d{1,3}){3}\b`, "g");
 /**
  * What the count of digits below never touches: ids, times, versions, ports and a stack's line and column, and the
- * code of a character JSON escaped ("Don\u2019t", "O\u0027Neil"), which is one character, not a number.
+ * code of a character JSON or an address escaped ("Don\u2019t", "O\u0027Neil", "10%20-%2020", "%E2%80%931234"),
+ * which is one character, not a number. An address's escapes go first, so that what follows one is read from its start.
  */
 const SET_ASIDE = [
+  /%(?:u[0-9A-Fa-f]{4}|[0-9A-Fa-f]{2})/g,
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
   /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?\b/g,
   /(?<![\d.])\d+\.\d+\.\d+(?:\.\d+)?(?:-[A-Za-z0-9.-]+)?/g,
