@@ -457,6 +457,8 @@ describe("scrub", () => {
     ['{"m":"from\\u00a0192.168.1.20, card\\u00a04111 1111 1111 1111"}', '{"m":"from\\u00a0[ip], card\\u00a0[card]"}'],
     ["born 07.04.1985, 7.4.1985 or 07-04-1985; SSN 987.65.4321.", "born [date], [date] or [date]; SSN [ssn]."],
     ["born 07 / 04 / 1985 or 07 - 04 - 1985; pages 1 / 2/ 90 and 3 -4 - 1985", "born [date] or [date]; pages 1 / 2/ 90 and [date]"],
+    // A year has no decimals: a row of scores stays, but for its long number.
+    ["scores 2 - 3 - 2024.5 and 2-3-2024.25; born 2 - 3 - 2024.", "scores 2 - 3 - [number].5 and 2-3-[number].25; born [date]."],
     // No-break blanks around the slashes or hyphens, plain, as HTML writes them and escaped in raw JSON.
     ['born 07\u00a0/\u00a004\u00a0/\u00a01985, 07&nbsp;-&nbsp;04&nbsp;-&nbsp;1985 or {"dob":"07\\u00a0/\\u00a004\\u00a0/\\u00a085"}', 'born [date], [date] or {"dob":"[date]"}'],
     // Two blanks around each sign, or a blank beside a no-break one; a fraction or a page count stays.
@@ -508,7 +510,12 @@ describe("scrub", () => {
       "ssn=123%E2%80%9345%E2%80%936789&s2=123+%E2%80%93+45+%e2%80%93+6789&s3=123%u201345%u20136789&tel=555%E2%80%94010%E2%80%942030&dob=07%E2%80%9304%E2%80%931985&d2=07%2D04%2D1985&p=pages+10+%E2%80%93+20+of+120&r=10%20-%2020%20of%20120&y=2020%E2%80%932024",
       "ssn=[ssn]&s2=[ssn]&s3=[ssn]&tel=[phone]&dob=[date]&d2=[date]&p=pages+10+%E2%80%93+20+of+120&r=10%20-%2020%20of%20120&y=[number]%E2%80%93[number]",
     ],
-  ])("takes out whole a number whose hyphens are set apart by %s", (_case, text, scrubbed) => {
+    [
+      "blanks at both sides of dots",
+      "SSN 123 . 45 . 6789, 123+.+45+.+6789 or 123&nbsp;.&nbsp;45&nbsp;.&nbsp;6789; call 555 . 010 . 2030; app 1.123 . 45 . 6789",
+      "SSN [ssn], [ssn] or [ssn]; call [phone]; app 1.123 . 45 . [number]",
+    ],
+  ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);
   });

@@ -547,15 +547,17 @@ const NUMBER_START = `${WORD_START}(?<!%)`;
 // "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", at one hyphen only: "123 - 45-6789", or at one
 // side of it only: "123 -45 - 6789", "123- 45-6789". A form body escapes those blanks and hyphens too:
 // "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789", and a dash in its bytes or as JavaScript's
-// escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789". Only signs not set apart and not
-// hyphens or dashes must be the same twice: "123-45–6789" is one number.
+// escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789". Dots set apart are so at both
+// sides of each: "123 . 45 . 6789". Only signs not set apart and not hyphens or dashes must be the same twice:
+// "123-45–6789" is one number.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
 const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
 const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:201[0-5]|2212|[Ff][Ff]0[Dd])";
 const HYPHEN = `(?:${DASH_SIGN}|%2[Dd]|${BODY_DASH})`;
 const HYPHEN_APART = `(?:${SIGN_GAP}${HYPHEN}(?:${SIGN_GAP})?|${HYPHEN}${SIGN_GAP})`;
+const DOT_APART = `${SIGN_GAP}\\.${SIGN_GAP}`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
@@ -583,11 +585,12 @@ const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`
 const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
 // "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04". Either every sign is set apart or none is, so
-// "1 / 2/ 90" stays. Its hyphens are an SSN's, set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985".
+// "1 / 2/ 90" stays. Its hyphens are an SSN's, set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985";
+// as an SSN's last group, its year is no number's whole part: "2 - 3 - 2024.5" is no date.
 const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`): string =>
   String.raw`(?:${sign}\d{1,2}${sign}|${apart}\d{1,2}${apart})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b(?!\.\d)|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
