@@ -1951,6 +1951,23 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a city's box whose label or cell lists all three before two boxes that set no room, which ask each its own where a list of the states or their names show it, and else take none of the whole",
+      `<div><label for=c1>City, State, Zip *</label> <input id=c1> <input> <input></div>
+       <div><label for=c2>City, State, Zip</label> <input id=c2 name=city> <input name=state> <input name=zip></div>
+       <table><tr><td>City/State/Zip</td><td><input name=town> <select name=st><option value="">--</option><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></td></tr></table>
+       <div><label for=c3>City, State, ZIP code</label> <input id=c3> <select><option value="">Choose</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></div>
+       <table><tr><td>City/State/Zip</td><td><input> <select><option value=1>Red</option><option value=2>Blue</option></select> <input maxlength=5></td></tr></table>`,
+      [
+        ["City, State, Zip *", undefined, "0/0/0"], ["", "City, State, Zip *", "0/0/0"], ["", "City, State, Zip *", "0/0/0"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        // The list shows the state's: the boxes on either side of it show nothing of theirs.
+        ["City, State, ZIP code", undefined, "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP code", "0/0"],
+        // A list of other things than states is no state's.
+        ["", undefined, undefined], ["", undefined, undefined], ["", undefined, undefined],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

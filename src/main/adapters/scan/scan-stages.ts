@@ -532,9 +532,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // The state's room, and the ZIP's: its five, or with its +4, and the hyphen, in a box of its own.
   const STATE_ZIP_ROOMS = [[2], [5, 9, 10]];
   /**
-   * Boxes whose rooms each fit only one of the answers their words list ask each that answer. A city's box, of no
-   * piece's room, is the run's first, or the box just before the run where one holder holds none but these; boxes
-   * with no words take that box's own where they list all three ("City, State, Zip" labelling the city's box alone).
+   * Boxes whose rooms, or a list's states or their names, each fit only one of the answers their words list ask each
+   * that answer. A city's box, of no piece's room, is the run's first, or the box just before the run where one
+   * holder holds none but these; boxes with no words take that box's own where they list all three ("City, State,
+   * Zip" labelling the city's box alone).
    */
   function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string, before?: Found): boolean {
     const said = words || (before?.rec.label ?? "");
@@ -545,11 +546,68 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     let boxes = run;
     if (city && run.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === said) && holdsOnly(before, run)) boxes = [before, ...run];
     const at = run.length - STATE_ZIP_ROOMS.length;
-    const roomsFit = at >= 0 && STATE_ZIP_ROOMS.every((fit, i) => fit.includes(rooms[at + i] || n.roomOf(run[at + i]!.el)));
+    const roomsFit = at >= 0 && run.slice(at).every((f, i) => fitsPlace(f, i, rooms[at + i] ?? 0, stateZip[i]!, said));
     const cityFits = city ? boxes.length === 3 && (boxes !== run || !rooms[0]) : boxes.length === 2;
     if (!roomsFit || !cityFits) return false;
     askEach(boxes, city ? [city, ...stateZip] : stateZip, said);
     return true;
+  }
+  /**
+   * Whether a box shows that it takes the answer of its place, the state's (0) or the ZIP's (1), whose word is given:
+   * by a text box's room, by a list of the states at the state's place, or by its name.
+   */
+  const fitsPlace = (f: Found, i: number, room: number, word: string, words: string) =>
+    (f.rec.control === "text" && STATE_ZIP_ROOMS[i]!.includes(room || n.roomOf(f.el))) || (i === 0 && listsStates(f)) || namesWord(f, word, words);
+  /** Whether the box's name names the word, of those the words list ("zip" for "Zip code"). */
+  function namesWord(f: Found, word: string, words: string): boolean {
+    const named = nameWord(f.el, words).toLowerCase();
+    return !!named && word.toLowerCase().startsWith(named);
+  }
+  // The states and the District, by their codes or their names.
+  const STATE_CODES = new Set(
+    "AL AK AZ AR CA CO CT DE DC FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC ND OH OK OR PA RI SC SD TN TX UT VT VA WA WV WI WY".split(" "),
+  );
+  const STATE_NAMES =
+    /^(?:alabama|alaska|arizona|arkansas|california|colorado|connecticut|delaware|district of columbia|florida|georgia|hawaii|idaho|illinois|indiana|iowa|kansas|kentucky|louisiana|maine|maryland|massachusetts|michigan|minnesota|mississippi|missouri|montana|nebraska|nevada|new hampshire|new jersey|new mexico|new york|north carolina|north dakota|ohio|oklahoma|oregon|pennsylvania|rhode island|south carolina|south dakota|tennessee|texas|utah|vermont|virginia|washington|west virginia|wisconsin|wyoming)$/i;
+  /** Whether most of a list's options that hold a value are states ("IL" or "Illinois"). */
+  function listsStates(f: Found): boolean {
+    const valued = f.rec.options.filter((o) => o.value.trim());
+    const isState = (o: { value: string; text: string }) =>
+      STATE_CODES.has(o.value.trim().toUpperCase()) || STATE_CODES.has(o.text.trim().toUpperCase()) || STATE_NAMES.test(o.text.trim());
+    const states = valued.filter(isState).length;
+    return states >= 2 && states * 2 > valued.length;
+  }
+  /**
+   * A city's box whose own words list the state and the ZIP too, or a cell's over it, before two boxes of no words
+   * that its holder holds alone with it ("City, State, Zip" labelling the city's box alone): those boxes take the
+   * rest, so the city's box never takes the whole address. Each asks its own where a list of the states, their rooms
+   * or their names show which; else, of a label's, those that show theirs ask it, and the others are pieces of its
+   * answer, each unknown, and asked.
+   */
+  function eachListed(found: readonly Found[]): void {
+    for (let i = 0; i + 2 < found.length; i++) {
+      const f = found[i]!;
+      const rest = [found[i + 1]!, found[i + 2]!];
+      if (f.rec.control !== "text" || f.rec.split || rest.some((b) => b.rec.label || b.rec.caption || b.rec.split)) continue;
+      const own = f.rec.label;
+      // A cell's words are read only for a box beside the next with no words of its own.
+      const words = own || f.rec.caption || f.el.parentElement !== rest[0]!.el.parentElement ? "" : n.captionOf(f.el, true);
+      const listed = STATE_ZIP.exec(own || words);
+      if (!listed?.[1] || !holdsOnly(f, rest)) continue;
+      i += rest.length;
+      if (eachByRoom(rest, [], words, f) || !own) continue;
+      const stateZip = listed.slice(2) as string[];
+      const shown = rest.map((b, at) => fitsPlace(b, at, 0, stateZip[at]!, own));
+      rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], own));
+      const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text")];
+      const rooms = unknown.map(() => 0);
+      const required = /\*\s*$/.test(own);
+      unknown.forEach((b, part) => {
+        b.rec.split = { part, rooms };
+        if (part) b.rec.caption = own;
+        if (required) b.rec.required = true;
+      });
+    }
   }
   /** Whether the nearest holder of a box and the run after it holds no other control. */
   function holdsOnly(box: Found, run: readonly Found[]): boolean {
@@ -823,6 +881,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       rooms.push(room);
     }
     close();
+    eachListed(found);
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
