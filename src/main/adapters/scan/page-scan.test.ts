@@ -1927,7 +1927,9 @@ describe("boxes that split one answer", () => {
        <div><label for=c1>City, State, Zip *</label> <input id=c1 maxlength=30> <input maxlength=2> <input maxlength=5></div>
        <div><label for=c2>State/ZIP</label> <input id=c2 maxlength=20> <input maxlength=2> <input maxlength=5></div>
        <div><label for=c3>City/State/ZIP:</label> <input id=c3 name=city> <input name=st maxlength=2> <input name=zp maxlength=10></div>
-       <table><tr><td>City / State / ZIP</td><td><input maxlength=30> <input maxlength=2> - <input maxlength=10></td></tr></table>`,
+       <table><tr><td>City / State / ZIP</td><td><input maxlength=30> <input maxlength=2> - <input maxlength=10></td></tr></table>
+       <table><tr><td>State / ZIP</td><td><input maxlength=2> <input maxlength=5> <input maxlength=4></td></tr></table>
+       <label>City, State, Zip * <input maxlength=30> <input maxlength=2> <input maxlength=5> - <input maxlength=4></label>`,
       [
         ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["State", undefined, undefined], ["Zip code", undefined, undefined],
@@ -1948,6 +1950,9 @@ describe("boxes that split one answer", () => {
         // So do its label and a cell over a ZIP's box with room for its +4.
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        // A box of 4 after the ZIP's is its +4: the two split the ZIP.
+        ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, "5/4"], ["", "Zip", "5/4"],
       ],
     ],
     [

@@ -535,7 +535,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * Boxes whose rooms, or a list's states or their names, each fit only one of the answers their words list ask each
    * that answer. A city's box, of no piece's room, is the run's first, or the box just before the run where one
    * holder holds none but these; boxes with no words take that box's own where they list all three ("City, State,
-   * Zip" labelling the city's box alone).
+   * Zip" labelling the city's box alone). A box of 4 after the ZIP's five is its +4, and the two split the ZIP.
    */
   function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string, before?: Found): boolean {
     const said = words || (before?.rec.label ?? "");
@@ -543,15 +543,28 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (!listed) return false;
     const [, city, ...stateZip] = listed as unknown as [string, string | undefined, string, string];
     if (!city && !words) return false;
-    let boxes = run;
-    if (city && run.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === said) && holdsOnly(before, run)) boxes = [before, ...run];
-    const at = run.length - STATE_ZIP_ROOMS.length;
-    const roomsFit = at >= 0 && run.slice(at).every((f, i) => fitsPlace(f, i, rooms[at + i] ?? 0, stateZip[i]!, said));
-    const cityFits = city ? boxes.length === 3 && (boxes !== run || !rooms[0]) : boxes.length === 2;
+    const roomAt = (i: number) => rooms[i] || n.roomOf(run[i]!.el);
+    const last = run.length - 1;
+    const plusFour = last >= STATE_ZIP_ROOMS.length && roomAt(last) === ZIP_ROOMS[1] && roomAt(last - 1) === ZIP_ROOMS[0] ? run[last] : undefined;
+    const asked = plusFour ? run.slice(0, last) : run;
+    let boxes = asked;
+    if (city && asked.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === said) && holdsOnly(before, run)) boxes = [before, ...asked];
+    const at = asked.length - STATE_ZIP_ROOMS.length;
+    const roomsFit = at >= 0 && asked.slice(at).every((f, i) => fitsPlace(f, i, rooms[at + i] ?? 0, stateZip[i]!, said));
+    const cityFits = city ? boxes.length === 3 && (boxes !== asked || !rooms[0]) : boxes.length === 2;
     if (!roomsFit || !cityFits) return false;
     askEach(boxes, city ? [city, ...stateZip] : stateZip, said);
+    if (plusFour) {
+      const zip = asked[asked.length - 1]!;
+      zip.rec.split = { part: 0, rooms: [...ZIP_ROOMS] };
+      plusFour.rec.split = { part: 1, rooms: zip.rec.split.rooms };
+      plusFour.rec.label = "";
+      plusFour.rec.caption = zip.rec.label;
+    }
     return true;
   }
+  // A ZIP's five and its +4 in boxes of their own.
+  const ZIP_ROOMS = [5, 4];
   /**
    * Whether a box shows that it takes the answer of its place, the state's (0) or the ZIP's (1), whose word is given:
    * by a text box's room, by a list of the states at the state's place, or by its name.
