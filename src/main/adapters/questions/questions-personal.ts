@@ -1188,15 +1188,23 @@ const INCOME_ELSE = anyOf(
 );
 /** Words that leave something out of an amount: "excluding", "not including", "less", "w/o". */
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
-/** Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "Section 8". */
-const HOME_AID = String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<=\b(?:housing|rent(?:al)?) )(?:assistance|asst)|section ?8)\b`;
+/** Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority". */
+const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency))`;
+/**
+ * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
+ * "Section 8", a "voucher", or the share its payer pays ("HUD portion", "paid by housing authority"); rent paid to
+ * a housing authority is still the person's.
+ */
+const HOME_AID =
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?)|(?<=\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
  * a rent that leaves out what is got for it ("excluding housing allowance", "less any rental assistance").
  */
 const WITHOUT_HOUSING = new RegExp(
-  String.raw`\b${LEAVING_OUT} (?:your |the |any |all )?(?:rent|mortgage|housing)(?!(?:al)? ${HOME_AID})|` +
+  String.raw`\b${LEAVING_OUT} (?:your |the |any |all )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})|` +
     String.raw`(?:\(|,|-|–) *(?:the )?(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))? (?:excluded|not included|not incl\.?|not counted)\b|\( *no (?:rent|mortgage|housing) *\)`,
 );
 /** Another debt, as a box's words name it: "car", "auto loan", "student loans", "credit cards". */
@@ -1219,8 +1227,9 @@ const HOUSING_ELSE = anyOf(
   A_YEAR,
   /\b(?:date|due)\b/,
   // Rent a landlord receives is income, not what the person pays; so is an allowance or assistance for the home
-  // ("Monthly housing allowance", "Monthly rental assistance", "Section 8 rent amount", "Mo. Payment" under "Housing
-  // assistance"), though a rent after it or without it is still what is paid ("(excluding housing allowance)").
+  // ("Monthly housing allowance", "Monthly mortgage assistance", "Section 8 rent amount", "Mo. Payment" under
+  // "Housing assistance") or the share a voucher or housing authority pays ("Monthly rent (HUD portion)"), though a
+  // rent after it or without it is still what is paid ("(excluding housing allowance)", "(less HUD portion)").
   new RegExp(String.raw`\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|net of|${LEAVING_OUT})(?![a-z])[^|]*)\b${HOME_AID}`),
   // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
   new RegExp(String.raw`${CO_BEFORE}(?:mo |monthly )?${HOME_NAMED}`),
