@@ -324,6 +324,21 @@ describe("requests", () => {
     expect(double.requests).toEqual([]);
   });
 
+  const cycle: Record<string, unknown> = { siteId: "lender" };
+  cycle["self"] = cycle;
+  it.each([
+    { name: "a BigInt", body: { size: 10n } },
+    { name: "a cycle", body: cycle },
+  ])("passes on a body with $name as the failure to make its JSON, before a token is asked or anything sent", async ({ body }) => {
+    let asked = 0;
+    const { api } = client({ token: async () => `t${++asked}` });
+    const e = await api.post("/reports", body).catch((e: unknown) => e);
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(e).toBeInstanceOf(TypeError);
+    expect(asked).toBe(0);
+    expect(double.requests).toEqual([]);
+  });
+
   it("joins the base address and the path with one slash, query included", async () => {
     const { api } = client({ baseUrl: `${double.url}//` });
     await api.get("/health?full=1");

@@ -212,6 +212,8 @@ export class ApiClient {
   async once(method: string, path: string, body: unknown, options: RequestOptions, etag?: string): Promise<Answer> {
     const what = `${method} ${path}`;
     const timeoutMs = options.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    // A body that can't be JSON (a BigInt, a cycle) is the caller's fault, never the network's: it fails as it is.
+    const json = body !== undefined ? JSON.stringify(body) : undefined;
     const headers = await this.headersFor(options, body !== undefined, etag);
 
     const limit = deadline(timeoutMs);
@@ -227,7 +229,7 @@ export class ApiClient {
         headers,
         redirect: "error",
         signal: limit.signal,
-        ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+        ...(json !== undefined ? { body: json } : {}),
       });
       text = await bodyWithin(response, limit.signal);
     } catch (e) {
