@@ -330,12 +330,18 @@ describe("the steps a sign-in waits for", () => {
   const NEW_PASSWORD_SET = "Your new password is set, but signing in didn't finish. Sign in with the new password.";
   const byCode = (auth: AuthService) => auth.submitMfaCode("123456");
   const byNewPassword = (auth: AuthService) => auth.setNewPassword("Brand-new-pass-42");
+  const bySteps = async (auth: AuthService) => {
+    if (auth.view().step?.kind === "new-password") await byNewPassword(auth);
+    return byCode(auth);
+  };
   const forgotten = refusal("ResourceNotFoundException", "Device does not exist.");
   const wrongProof = refusal("NotAuthorizedException", "Incorrect username or password.");
   it.each([
     ["after an authenticator's code", { mfaCode: "123456" }, byCode, "DEVICE_PASSWORD_VERIFIER", wrongProof, UNFINISHED, PASSWORD],
     ["after a new password", {}, byNewPassword, "DEVICE_PASSWORD_VERIFIER", wrongProof, NEW_PASSWORD_SET, "Brand-new-pass-42"],
     ["after a new password, at the device's first request", {}, byNewPassword, "DEVICE_SRP_AUTH", forgotten, NEW_PASSWORD_SET, "Brand-new-pass-42"],
+    ["after a new password and an authenticator's code", { mfaCode: "123456" }, bySteps, "DEVICE_PASSWORD_VERIFIER", wrongProof, NEW_PASSWORD_SET, "Brand-new-pass-42"],
+    ["with an authenticator's code after a new password", { mfaCode: "123456" }, bySteps, "SOFTWARE_TOKEN_MFA", forgotten, NEW_PASSWORD_SET, "Brand-new-pass-42"],
     // Refused with the answer itself, the pool keeps the old password.
     ["with a new password's answer itself", {}, byNewPassword, "NEW_PASSWORD_REQUIRED", forgotten, UNFINISHED, PASSWORD],
   ])(
@@ -349,7 +355,7 @@ describe("the steps a sign-in waits for", () => {
       await auth.signOut();
       // Confirmed but not remembered, the device proves itself after the step; an administrator resets the password.
       pool.devices.get(old.key)!.status = "confirmed";
-      if (!extra.mfaCode) user.status = "FORCE_CHANGE_PASSWORD";
+      if (answer !== byCode) user.status = "FORCE_CHANGE_PASSWORD";
       expect((await auth.signIn(user.email, PASSWORD)).step).not.toBeNull();
       pool.script(`RespondToAuthChallenge:${at}`, refusing);
       expect(await refused(answer(auth))).toBe(words);
@@ -413,6 +419,35 @@ describe("the steps a sign-in waits for", () => {
     vaultGone = false;
     expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
     expect(await auth.signIn(user.email, "Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+  });
+
+  it.each([
+    ["the network goes at the code's answer", (): void => void (cut.at = "SOFTWARE_TOKEN_MFA")],
+    ["the code's answer has no answer in time", (): void => void Object.assign(cut, { at: "SOFTWARE_TOKEN_MFA", timeout: true })],
+    ["the step outlives its session", (): void => void (clock.now += 4 * 60_000)],
+    ["the network goes at the device's proof after the code", (): void => void (cut.at = "DEVICE_PASSWORD_VERIFIER")],
+  ])("says the new password is set when %s at the authenticator's step after a new password", async (_, breaking) => {
+    Object.assign(cut, { at: "", timeout: false });
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined, cognito: poolWith() });
+    await auth.signIn(user.email, PASSWORD);
+    await auth.submitMfaCode("123456");
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    // Not remembered, the device still has the code asked; an administrator resets the password.
+    pool.devices.get(device.key)!.status = "confirmed";
+    user.status = "FORCE_CHANGE_PASSWORD";
+    await auth.signIn(user.email, PASSWORD);
+    expect((await auth.setNewPassword("Brand-new-pass-42")).step).toEqual({ kind: "mfa", email: user.email });
+    // A wrong code is only refused: the step waits.
+    expect(await refused(auth.submitMfaCode("000000"))).toBe("That code isn't right. Enter the code your authenticator app shows now.");
+    breaking();
+    expect(await refused(auth.submitMfaCode("123456"))).toBe(NEW_PASSWORD_SET);
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    Object.assign(cut, { at: "", timeout: false });
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
+    expect((await auth.signIn(user.email, "Brand-new-pass-42")).step).toEqual({ kind: "mfa", email: user.email });
+    expect(await auth.submitMfaCode("123456")).toMatchObject({ email: user.email, step: null });
   });
 
   it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {

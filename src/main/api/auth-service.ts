@@ -54,7 +54,15 @@ export interface AuthOptions {
 
 /** The step waiting for the user. */
 export type SignInFlow =
-  | { kind: "new-password" | "mfa"; email: string; username: string; session: string; device: RememberedDevice | null }
+  | {
+      kind: "new-password" | "mfa";
+      email: string;
+      username: string;
+      session: string;
+      device: RememberedDevice | null;
+      /** The pool took a new password on the way to this step: the old one no longer signs in. */
+      passwordSet?: true;
+    }
   | { kind: "reset-password"; email: string; sentTo: string | null };
 
 export type StepView = { kind: "new-password" | "mfa"; email: string } | { kind: "reset-password"; email: string; sentTo: string | null };
@@ -194,6 +202,14 @@ function deviceRefused(e: unknown): boolean {
     e instanceof CognitoError &&
     (e.code === "ResourceNotFoundException" || e.code === "NotAuthorizedException") &&
     (e.detail.toLowerCase().includes("device") || deviceProofRefusals.has(e))
+  );
+}
+
+/** A step's answer that may have spent or outlived the step's session: lost on the way, or refused for its session. */
+function stepSpent(e: unknown): boolean {
+  return (
+    e instanceof CognitoError &&
+    (e.code === "network" || e.code === "timeout" || (e.code === "NotAuthorizedException" && /invalid session|session is expired/i.test(e.detail)))
   );
 }
 
@@ -746,7 +762,13 @@ export class AuthService {
   }
 
   /** Follows the pool's challenges until the tokens come or a step waits for the user. */
-  private async continueSignIn(address: string, username: string, answer: CognitoAnswer, device: RememberedDevice | null): Promise<AuthView> {
+  private async continueSignIn(
+    address: string,
+    username: string,
+    answer: CognitoAnswer,
+    device: RememberedDevice | null,
+    passwordSet = false,
+  ): Promise<AuthView> {
     let current = answer;
     for (let turn = 0; turn < MAX_TURNS; turn++) {
       const result = current["AuthenticationResult"];
@@ -764,7 +786,8 @@ export class AuthService {
         continue;
       }
       if ((name === "NEW_PASSWORD_REQUIRED" || name === "SOFTWARE_TOKEN_MFA") && session) {
-        this.flow = { kind: name === "NEW_PASSWORD_REQUIRED" ? "new-password" : "mfa", email: address, username, session, device };
+        const kind = name === "NEW_PASSWORD_REQUIRED" ? "new-password" : "mfa";
+        this.flow = { kind, email: address, username, session, device, ...(passwordSet ? { passwordSet } : {}) };
         return this.view();
       }
       throw new AuthProblem(msg("This account needs a sign-in step the app can't take yet ({step}). Contact support.", { step: name || "none named" }));
@@ -854,18 +877,23 @@ export class AuthService {
       );
       // Answered, the pool holds the new password: the old one no longer signs in.
       taken = true;
-      return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
+      return await this.continueSignIn(flow.email, flow.username, answer, flow.device, true);
     } catch (e) {
       if (!taken) {
         this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
         throw problem(e, "new-password");
       }
-      this.stepDeviceRefused(e, flow.device, NEW_PASSWORD_SET);
       // The pool spent the step's session on the new password: answering it again could only fail.
-      if (this.flow === flow) this.flow = null;
-      logError(`Signing in after a new password didn't finish: ${e instanceof Error ? e.message : String(e)}`);
-      throw new AuthProblem(NEW_PASSWORD_SET);
+      throw this.newPasswordUnfinished(e, flow);
     }
+  }
+
+  /** Signing in failed after the pool took a new password: the step ends, and the user is told which password signs in. */
+  private newPasswordUnfinished(e: unknown, flow: Extract<SignInFlow, { kind: "new-password" | "mfa" }>): AuthProblem {
+    this.stepDeviceRefused(e, flow.device, NEW_PASSWORD_SET);
+    if (this.flow === flow) this.flow = null;
+    logError(`Signing in after a new password didn't finish: ${e instanceof Error ? e.message : String(e)}`);
+    return new AuthProblem(NEW_PASSWORD_SET);
   }
 
   /** Answers the "mfa" step with the authenticator's code. */
@@ -873,15 +901,20 @@ export class AuthService {
     const flow = this.flow;
     if (flow?.kind !== "mfa") throw new AuthProblem(mark("That step is over: start again."));
     const digits = codeOf(code);
+    let taken = false;
     try {
       const answer = await this.needCognito().respond(
         "SOFTWARE_TOKEN_MFA",
         { USERNAME: flow.username, SOFTWARE_TOKEN_MFA_CODE: digits, ...(flow.device ? { DEVICE_KEY: flow.device.key } : {}) },
         flow.session,
       );
-      return await this.continueSignIn(flow.email, flow.username, answer, flow.device);
+      taken = true;
+      return await this.continueSignIn(flow.email, flow.username, answer, flow.device, flow.passwordSet);
     } catch (e) {
-      this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
+      // Past a new password, a step that can't go on must say so, or the user goes back to the old password. A code
+      // whose answer was lost may have spent the session too: signing in anew with the new password always works.
+      if (flow.passwordSet && (taken || stepSpent(e))) throw this.newPasswordUnfinished(e, flow);
+      this.stepDeviceRefused(e, flow.device, flow.passwordSet ? NEW_PASSWORD_SET : STEP_UNFINISHED);
       throw problem(e, "mfa");
     }
   }
