@@ -450,6 +450,35 @@ describe("the steps a sign-in waits for", () => {
     expect(await auth.submitMfaCode("123456")).toMatchObject({ email: user.email, step: null });
   });
 
+  it.each([
+    ["was lost after the pool took it", true],
+    ["never reached the pool", false],
+  ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt) => {
+    Object.assign(cut, { at: "", timeout: false });
+    const user = account({ status: "FORCE_CHANGE_PASSWORD" });
+    const auth = session({ api: () => undefined, cognito: poolWith() });
+    await auth.signIn(user.email, PASSWORD);
+    let answer = (): void => undefined;
+    // Held past the client's time limit, the pool's answer never arrives though the pool acted on it.
+    if (tookIt) pool.hold("RespondToAuthChallenge:NEW_PASSWORD_REQUIRED", new Promise((resolve) => (answer = () => resolve(undefined))));
+    else cut.at = "NEW_PASSWORD_REQUIRED";
+    try {
+      expect(await refused(auth.setNewPassword("Brand-new-pass-42"))).toBe("Can't reach the sign-in service. Check your internet connection and try again.");
+    } finally {
+      answer();
+    }
+    expect(auth.view().step).toEqual({ kind: "new-password", email: user.email });
+    cut.at = "";
+    if (!tookIt) {
+      expect(await auth.setNewPassword("Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+      return;
+    }
+    expect(await refused(auth.setNewPassword("Brand-new-pass-42"))).toBe(NEW_PASSWORD_SET);
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
+    expect(await auth.signIn(user.email, "Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+  });
+
   it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined });

@@ -62,6 +62,8 @@ export type SignInFlow =
       device: RememberedDevice | null;
       /** The pool took a new password on the way to this step: the old one no longer signs in. */
       passwordSet?: true;
+      /** An answer to this step was lost on the way, which the pool may have taken. */
+      answerLost?: true;
     }
   | { kind: "reset-password"; email: string; sentTo: string | null };
 
@@ -205,12 +207,22 @@ function deviceRefused(e: unknown): boolean {
   );
 }
 
-/** A step's answer that may have spent or outlived the step's session: lost on the way, or refused for its session. */
+/** An answer lost on the way: the pool may have carried out the request all the same. */
+function answerLost(e: unknown): boolean {
+  return e instanceof CognitoError && (e.code === "network" || e.code === "timeout");
+}
+
+/** The pool refused a step's answer for its session: spent by an earlier answer, or (with "is expired") outlived. */
+function sessionRefused(e: unknown, spentOnly = false): boolean {
+  if (!(e instanceof CognitoError) || e.code !== "NotAuthorizedException") return false;
+  const detail = e.detail.toLowerCase();
+  if (spentOnly) return detail.includes("invalid session") && !detail.includes("expired");
+  return detail.includes("invalid session") || detail.includes("session is expired");
+}
+
+/** A step's answer that may have spent or outlived the step's session. */
 function stepSpent(e: unknown): boolean {
-  return (
-    e instanceof CognitoError &&
-    (e.code === "network" || e.code === "timeout" || (e.code === "NotAuthorizedException" && /invalid session|session is expired/i.test(e.detail)))
-  );
+  return answerLost(e) || sessionRefused(e);
 }
 
 /** The challenge's parameters, when the answer is that challenge with every one of them. */
@@ -881,6 +893,9 @@ export class AuthService {
     } catch (e) {
       if (!taken) {
         this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
+        // The session of a step whose answer was lost is spent only by the pool taking that answer's password.
+        if (flow.answerLost && sessionRefused(e, true)) throw this.newPasswordUnfinished(e, flow);
+        if (answerLost(e) && this.flow === flow) this.flow = { ...flow, answerLost: true };
         throw problem(e, "new-password");
       }
       // The pool spent the step's session on the new password: answering it again could only fail.
