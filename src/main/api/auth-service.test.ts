@@ -451,6 +451,34 @@ describe("the steps a sign-in waits for", () => {
   });
 
   it.each([
+    ["the network goes", (): void => void (cut.at = "DEVICE_PASSWORD_VERIFIER"), "Can't reach the sign-in service. Check your internet connection and try again."],
+    [
+      "the pool fails",
+      () => void pool.script("RespondToAuthChallenge:DEVICE_SRP_AUTH", refusal("InternalErrorException", "boom", 500)),
+      "The sign-in service had a problem. Try again in a moment.",
+    ],
+  ])("drops the authenticator's step the pool took the code of when %s at the device's proof, so the user signs in anew", async (_, breaking, words) => {
+    Object.assign(cut, { at: "", timeout: false });
+    const user = account({ mfaCode: "123456" });
+    const auth = session({ api: () => undefined, cognito: poolWith() });
+    await auth.signIn(user.email, PASSWORD);
+    await auth.submitMfaCode("123456");
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    // Not remembered, the device proves itself after the code.
+    pool.devices.get(device.key)!.status = "confirmed";
+    await auth.signIn(user.email, PASSWORD);
+    breaking();
+    expect(await refused(auth.submitMfaCode("123456"))).toBe(words);
+    expect(auth.view()).toMatchObject({ email: null, step: null });
+    expect(await refused(auth.submitMfaCode("123456"))).toBe("That step is over: start again.");
+    cut.at = "";
+    await auth.signIn(user.email, PASSWORD);
+    expect(await auth.submitMfaCode("123456")).toMatchObject({ email: user.email, step: null });
+    expect(auth.read().devices[user.email]!.key).toBe(device.key);
+  });
+
+  it.each([
     ["was lost after the pool took it", true],
     ["never reached the pool", false],
   ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt) => {

@@ -930,6 +930,8 @@ export class AuthService {
       // whose answer was lost may have spent the session too: signing in anew with the new password always works.
       if (flow.passwordSet && (taken || stepSpent(e))) throw this.newPasswordUnfinished(e, flow);
       this.stepDeviceRefused(e, flow.device, flow.passwordSet ? NEW_PASSWORD_SET : STEP_UNFINISHED);
+      // The pool spent the step's session on the code: answering it again could only fail.
+      if (taken && this.flow === flow) this.flow = null;
       throw problem(e, "mfa");
     }
   }
