@@ -382,6 +382,9 @@ describe("the probes", () => {
         ["Enviamos o código para o seu e-mail.", "Digite o código"],
         ["Le code a été envoyé à j\u2022\u2022\u2022@example.com.", "Code"],
         ["Votre code a été envoyé par e-mail.", "Saisissez le code"],
+        ["Mã xác minh đã được gửi đến email của bạn.", "Nhập mã"],
+        ["Mã đã gửi tới email của bạn.", "Nhập mã"],
+        ["Chúng tôi vừa gửi một mã đến email của bạn.", "Nhập mã"],
         ["Enviamos um código para o seu e-mail.", "Código de acesso"],
         ["Nous vous avons envoyé un code par e-mail.", "Code d\u2019accès"],
         // Typed with combining marks.
@@ -433,6 +436,7 @@ describe("the probes", () => {
     ],
     ["a code box with an icon beside it", () => `<div class=row><label for=c>Verification code</label><input id=c maxlength=6><img src="/icons/mail.svg" width=16 height=16></div>`, VERIFICATION_CODE, true],
     ["a box named a code under words that one will be sent, in Spanish", () => FORM + `<p>Enviaremos el código a tu correo.</p><label for=c>Código</label><input id=c>`, "", false],
+    ["a box named a code under words that one will be sent, in Vietnamese", () => FORM + `<p>Mã xác minh sẽ được gửi đến email của bạn.</p><label for=c>Nhập mã</label><input id=c>`, "", false],
     ["an access code with no code sent, in Spanish and French", () => FORM + `<label for=a>Código de acceso</label><input id=a><label for=b>Code d'accès</label><input id=b>`, "", false],
     ["a postal code, in Spanish and French", () => FORM + `<label for=p>Código postal</label><input id=p><label for=q>Code postal</label><input id=q>`, "", false],
     [

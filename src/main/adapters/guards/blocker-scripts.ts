@@ -92,9 +92,10 @@ export function probeKit(k: SightKit): ProbeKit {
   );
   // The same in the program's other languages, the code named with any article: "Enviamos un código a tu correo",
   // "Te enviamos el código", "Un code a été envoyé à …", "Votre code a été envoyé", "Мы отправили код",
-  // "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Nagpadala kami ng code".
+  // "인증번호가 발송되었습니다", "验证码已发送", "Chúng tôi đã gửi mã", "Chúng tôi vừa gửi một mã", "Mã xác minh đã được gửi",
+  // "Nagpadala kami ng code". Vietnamese tells a deed done by "đã" or "vừa" before the verb, not by its form.
   const CODE_SENT_ABROAD =
-    /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une|el|o|le|tu|su|seu|votre)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?<![a-z\u00c0-\u024f])(?:un|um|el|o|le|tu|su|seu|votre)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|đ[aã]\s+g[uử]i\s+m[aã]|nagpadala\s+kami\s+ng\s+code/i;
+    /(?:enviamos|hemos enviado|te enviamos|le enviamos|envoy[eé]|avons envoy[eé])\s+(?:un|um|une|el|o|le|tu|su|seu|votre)\s+(?:nuevo\s+|novo\s+|nouveau\s+)?c(?:[oó]digo|ode)|(?<![a-z\u00c0-\u024f])(?:un|um|el|o|le|tu|su|seu|votre)\s+c(?:[oó]digo|ode)(?:\s+de\s+\S+)?\s+(?:(?:ha\s+sido|fue|foi|a\s+[eé]t[eé]|vous\s+a\s+[eé]t[eé])\s+)?(?:enviado|envoy[eé])|(?:мы\s+)?отправили\s+(?:вам\s+)?код|код(?:\s+подтверждения)?\s+отправлен|(?:인증\s?번호|인증\s?코드|코드)[가이를]?\s?(?:발송|전송|보냈)|验证码已发送|已发送验证码|驗證碼已發送|(?:đ[aã]|vừa)\s+g[uử]i\s+(?:(?:cho|đến|tới)\s+bạn\s+)?(?:một\s+)?m[aã]|(?<![a-z\u00c0-\u1ef9])m[aã](?:\s+(?:x[aá]c\s+(?:minh|nh[aậ]n|th[uự]c)|otp|bảo\s+mật))?\s+(?:đ[aã]|vừa)\s+(?:được\s+)?g[uử]i|nagpadala\s+kami\s+ng\s+code/i;
   // A picture's code (an image CAPTCHA) is typed from the picture beside its box: the picture's address or names say
   // so ("/captcha.jpg", "kaptcha", alt "验证码"), or a link beside it offers another ("看不清？换一张").
   const CAPTCHA_PICTURE = /captcha|验证码|驗證碼/i;
