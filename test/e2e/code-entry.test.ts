@@ -508,6 +508,8 @@ describe("a page that also asks for another kind of code", () => {
     ["the code from the SMS, in Russian", `<label for=t>Код из SMS</label><input id=t maxlength=6>`],
     ["the code received by text, in Korean", `<label for=t>문자로 받은 인증번호</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Vietnamese typed with combining marks", `<label for=t>${"Nhập mã OTP đã gửi đến điện thoại của bạn".normalize("NFD")}</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, in Vietnamese, told done before the code", `<label for=t>Chúng tôi đã gửi mã OTP đến số điện thoại của bạn</label><input id=t maxlength=6>`],
+    ["the code just sent by SMS, in Vietnamese", `<label for=t>Chúng tôi vừa gửi mã xác minh qua SMS</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],

@@ -108,9 +108,10 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't get the
   // code we sent by SMS?"). The box's words are read as one line, so an offer after the box's name ("code" beside "Get
   // an SMS code instead") keeps the SMS it names from that code, where a done deed ("codigo" beside "Enviado por SMS")
-  // does not, nor a Vietnamese verb told done ("mã OTP đã gửi đến điện thoại", "mã bạn nhận được qua SMS").
+  // does not, nor a Vietnamese verb told done, after the code or before it ("mã OTP đã gửi đến điện thoại", "mã bạn
+  // nhận được qua SMS", "Chúng tôi đã gửi mã OTP đến số điện thoại").
   const VERB = String.raw`(?:(?:re)?send|get|receive|request|text|(?:re)?env[ií](?:ar|a|e)|recib(?:ir|e|a)|receb(?:er|a)|solicitar|r?envoy(?:er|ez)|recev(?:oir|ez)|obtenir|отправ(?:ить|ьте)|получ(?:ить|ите)|прислать|пришлите|gửi|nhận|ipadala)`;
-  const OFFERED = String.raw`(?<!(?<![a-z\u00c0-\u024f])(?<!(?:n['\u2019]t|not)\s+)${VERB}(?:-?(?:me|moi|nos)|\s+(?:me|lại|muli))?\s+(?:(?:a|an|the|new|el|le|o|un|une|um|ang|nuevo|nouveau|novo|новый)\s+){0,2})`;
+  const OFFERED = String.raw`(?<!(?<![a-z\u00c0-\u024f])(?<!(?:n['\u2019]t|not|đã|vừa|được)\s+)${VERB}(?:-?(?:me|moi|nos)|\s+(?:me|lại|muli))?\s+(?:(?:a|an|the|new|el|le|o|un|une|um|ang|nuevo|nouveau|novo|новый)\s+){0,2})`;
   const UNOFFERED = String.raw`(?:(?!(?<![a-z\u00c0-\u024f])(?<!(?:đã|được|vừa)\s+)${VERB}(?![a-z\u00c0-\u024f])(?!\s+được))[^.;:!?]){0,40}?`;
   const GOT_KO = String.raw`(?!(?:으?로)?\s?(?:(?:인증\s?번호|코드)\s?)?(?:받기|보내기))`;
   const PHONE_CODE_ABROAD = new RegExp(
