@@ -1765,6 +1765,20 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a home's phone or address after "co", which no company has, with a label of the person's own or none.
   ...["txtCoHomePhone", "coHomePhone", "co_home_phone", "ctl00$Main$txtCoHomePhone", "txtCoHomeAddress", "coHomeZip"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   ...[typed("Home phone", { name: "txtCoHomePhone" }), typed("Home Phone", { id: "coHomePhone" }), typed("Home address", { name: "txtCoHomeAddress" })].map((words): [Words, string] => [words, "asked"]),
+  // Nor the co-applicant's state or unit, which a company's is not either: a list or a box, named so after "co".
+  ...["txtCoState", "coState", "co_state", "cbState", "txtCoApt", "coSuite"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...[
+    select("", STATES, { name: "ddlCoState" }),
+    select("State", STATES, { name: "ddlCoState" }),
+    typed("State", { name: "txtCoState" }),
+    typed("Phone", { name: "coState" }),
+    typed("Apt/Suite", { name: "txtCoApt" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  // The person's own state, and a county's or a country's box whose name only starts with "co", keep their answers.
+  [typed("", { name: "txtState" }), "state: type IL"],
+  [select("", STATES, { name: "ddlState" }), "state: pick Illinois"],
+  [typed("City or county", { name: "txtCounty" }), "city: type Springfield"],
+  [select("", ["Canada", "United States"], { name: "ddlCountry" }), "country: pick United States"],
   // The person's own home phone, and the company's name and phone under the employer's heading, keep their answers.
   [typed("", { name: "txtHomePhone" }), "phone: type 5551234567"],
   [typed("Name", { name: "txtCoName", question: "Employer" }), "employerName: type Acme"],
