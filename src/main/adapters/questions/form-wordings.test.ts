@@ -1787,6 +1787,21 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["txtCoPhone", "coPhone", "co_phone", "txtCoEmail", "txtCoCity", "txtCoZip", "txtCoTel", "txtCoCell", "txtCoContact"].map((name): [Words, string] => [typed("", { name, question: "Employer" }), "asked"]),
   ...[typed("Email", { name: "txtCoPhone", question: "Employer" }), typed("Phone", { name: "txtCoMobile", question: "Employer" }), typed("", { name: "txtCoPhone", caption: "Employer" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("", { name: "txtCoName", question: "Employer" }), typed("", { name: "txtCompany", question: "Employer" }), typed("", { name: "coName", question: "Employer" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  // Nor is "Phone" under it the work phone where the box's name plainly asks another thing, the company's or not.
+  ...["txtCoEmail", "txtCoCity", "coState", "txtCoZip", "txtCity", "empCity", "txtJobTitle", "txtIncome"].map((name): [Words, string] => [typed("Phone", { name, question: "Employer" }), "asked"]),
+  // Nor "Name" there the employer's name, nor with the site's mark after the label.
+  ...[typed("Name", { name: "txtCity", question: "Employer" }), typed("Name", { name: "txtPhone", question: "Employer" }), typed("Phone *", { name: "txtCity", question: "Employer" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Name", { name: "txtName", question: "Employer" }), typed("Name", { name: "txtEmpName", question: "Employer" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  // A name that asks a phone, says only whose the box is, or says nothing a row reads, leaves the label its say.
+  ...[
+    typed("Phone", { name: "coPhone", question: "Employer" }),
+    typed("Phone number", { name: "txtCoTel", question: "Employer" }),
+    typed("Phone", { name: "txtPhone", question: "Employer" }),
+    typed("Phone", { name: "txtEmpPhone", question: "Employer" }),
+    typed("Phone", { name: "txtEmployerPhone", question: "Employer" }),
+    typed("Phone", { name: "employer_contact", question: "Employer" }),
+    typed("Phone", { name: "field7", question: "Employer" }),
+  ].map((words): [Words, string] => [words, "workPhone: type 3125550199"]),
   [typed("First name", { name: "firstNameCo" }), "asked"],
   [typed("First name", { name: "app2FirstName" }), "asked"],
   [typed("Date of birth", { id: "app2_dob" }), "asked"],

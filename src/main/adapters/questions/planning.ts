@@ -257,6 +257,20 @@ const BIRTH_PART_ROWS: Readonly<Record<string, string>> = { month: "birthMonth",
 const NAME_PARTS = new Set(["firstName", "lastName", "middleName", "middleInitial"]);
 
 /**
+ * Whether the box's name, whoever's it says, asks only rows that neither its label nor the label read with the heading
+ * asks: "Phone" named "txtCity" or "txtCoEmail" under "Employer" is no work phone's box, nor "Name" named "txtCity"
+ * there the employer's name. A name that says nothing a row reads ("x1", "txtCoName"), or only what the heading says
+ * ("txtEmployer"), leaves the label its say.
+ */
+function nameAsksAnother(rows: readonly QuestionRow[], field: Classified, words: { name: string; own: string; question: string }, joint: QuestionRow): boolean {
+  const { name, own, question } = words;
+  if (!name || !own) return false;
+  const asks = (row: QuestionRow, text: string) => row.ask.some((pattern) => foundIn(pattern, text));
+  const named = rows.filter((r) => r.controls.includes(field.control) && asks(r, name) && !asks(r, question));
+  return named.length > 0 && !named.includes(joint) && !named.some((r) => asks(r, own));
+}
+
+/**
  * For a row that the heading above the box asks and the box's own words don't: the heading names a block, the box one
  * part of it. Read together they may ask another row ("Employer" over "Phone": the employer's phone) or the same one
  * more precisely ("Employer" over "Name"). Else, where the box's own words ask a row of their own, the heading's row is
@@ -281,10 +295,13 @@ function underHeading(rows: readonly QuestionRow[], field: Classified, row: Ques
   // Nor is a date's other part read together with the heading's part: "Month" under "Birth year" asks no year.
   if (joint && joint !== row) {
     if (BIRTH_PARTS.has(joint.id) && OTHER_PIECE[joint.id]!.test(ownWords(field).toLowerCase())) return null;
+    if (nameAsksAnother(rows, field, { name: without(parts, ownWords(field)), own, question }, joint)) return null;
     // Nor the whole name, where the box is a part of it: "Last" under "Name on card".
     return NAME_PARTS.has(row.id) && joint.id === "fullName" ? row : joint;
   }
-  if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) return row;
+  if (joint && row.ask.some((pattern) => foundIn(pattern, together) && !foundIn(pattern, question))) {
+    return nameAsksAnother(rows, field, { name: without(parts, ownWords(field)), own, question }, joint) ? null : row;
+  }
   const ownRow = firstRowAsking(rows, { control, haystack: parts });
   // A box that names another piece of the heading's thing is none of its whole: "County" or "Number" under "Home
   // address", "Type" or "Code" under "Phone".
