@@ -1792,6 +1792,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor "Name" there the employer's name, nor with the site's mark after the label.
   ...[typed("Name", { name: "txtCity", question: "Employer" }), typed("Name", { name: "txtPhone", question: "Employer" }), typed("Phone *", { name: "txtCity", question: "Employer" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("Name", { name: "txtName", question: "Employer" }), typed("Name", { name: "txtEmpName", question: "Employer" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  // A box named only for the employer ("txtEmployer") under its heading is the employer's name where its label says
+  // so, and its label read with the heading where the label asks another thing: the work phone, or asked.
+  ...[typed("", { name: "txtEmployer", question: "Employer" }), typed("Name", { name: "txtEmployer", question: "Employer" }), typed("Company name", { name: "txtEmployer", question: "Employer" })].map((words): [Words, string] => [words, "employerName: type Acme"]),
+  [typed("Phone", { name: "txtEmployer", question: "Employer" }), "workPhone: type 3125550199"],
+  ...["City", "State", "Email", "Zip"].map((label): [Words, string] => [typed(label, { name: "txtEmployer", question: "Employer" }), "asked"]),
+  ...[typed("Phone", { name: "txtEmployer", question: "Employer", placeholder: "Mobile" }), select("State", STATES, { name: "ddlEmployer", question: "Employer" })].map((words): [Words, string] => [words, "asked"]),
   // A name that asks a phone, says only whose the box is, or says nothing a row reads, leaves the label its say.
   ...[
     typed("Phone", { name: "coPhone", question: "Employer" }),

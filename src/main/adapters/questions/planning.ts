@@ -184,8 +184,17 @@ function firstAsking(rows: readonly QuestionRow[], field: Classified): QuestionR
     const named = firstRowAsking(rows, { control: field.control, haystack: rest }) ?? firstRowAsking(rows, { control: "text", haystack: rest });
     if (named && labelNamesAnother(own, named)) return null;
   }
-  // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands.
-  if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) return namesAnothers(row, field, own) ? null : row;
+  // Only a row that the name, id or placeholder alone asks gives way; a section's heading stands, though not over a
+  // label that asks another row, which is read with it: "City" or "Phone" named "txtEmployer" under "Employer" is the
+  // employer's city or phone, not its name, and what the whole box says still stops that row ("txtCoMobile").
+  if (rowAsks(row, field.control, question ? `${own} | ${question}` : own)) {
+    if (namesAnothers(row, field, own)) return null;
+    const labelRow = question && !rowAsks(row, field.control, own) ? firstRowAsking(rows, { control: field.control, haystack: own }) : null;
+    if (!labelRow || labelRow === row) return row;
+    const together = `${question.replace(REQUIRED_MARKS, "")} ${own}`;
+    const joint = firstRowAsking(rows, { control: field.control, haystack: together });
+    return joint && rowAsks(joint, field.control, `${together} | ${field.haystack}`) ? joint : null;
+  }
   const byLabel = rows.find((r) => rowAsks(r, field.control, own) && rowAsks(r, field.control, field.haystack));
   // A label the table can't read still says what the box is not: "Ciudad" named "zip" is asked.
   if (!byLabel) return rows === QUESTIONS && labelNamesAnother(own, row) ? null : readTogether(rows, field, own, row);
