@@ -1973,6 +1973,17 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a city's box whose label lists all three before one box or three that set no room, which are each a piece of its answer, unknown, and asked",
+      `<div><label for=c1>City, State, Zip *</label> <input id=c1> <input></div>
+       <div><label for=c2>City, State, Zip</label> <input id=c2> <input> <input> <input></div>
+       <div><label for=c3>City, State, Zip</label> <input id=c3> <input maxlength=2></div>`,
+      [
+        ["City, State, Zip *", undefined, "0/0"], ["", "City, State, Zip *", "0/0"],
+        ["City, State, Zip", undefined, "0/0/0/0"], ...Array.from({ length: 3 }, () => ["", "City, State, Zip", "0/0/0/0"]),
+        ["City, State, Zip", undefined, "0/0"], ["", "City, State, Zip", "0/0"],
+      ],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

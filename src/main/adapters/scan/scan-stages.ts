@@ -591,26 +591,28 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return states >= 2 && states * 2 > valued.length;
   }
   /**
-   * A city's box whose own words list the state and the ZIP too, or a cell's over it, before two boxes of no words
-   * that its holder holds alone with it ("City, State, Zip" labelling the city's box alone): those boxes take the
-   * rest, so the city's box never takes the whole address. Each asks its own where a list of the states, their rooms
-   * or their names show which; else, of a label's, those that show theirs ask it, and the others are pieces of its
-   * answer, each unknown, and asked.
+   * A city's box whose own words list the state and the ZIP too, or a cell's over it, before boxes of no words that
+   * its holder holds alone with it ("City, State, Zip" labelling the city's box alone): those boxes take the rest, so
+   * the city's box never takes the whole address. Two ask each its own where a list of the states, their rooms or
+   * their names show which; else, of a label's, those that show theirs ask it, and the others are pieces of its
+   * answer, each unknown, and asked. One box, or three, show no place of their own: all are such pieces.
    */
   function eachListed(found: readonly Found[]): void {
-    for (let i = 0; i + 2 < found.length; i++) {
+    const unworded = (b: Found | undefined) => !!b && !b.rec.label && !b.rec.caption && !b.rec.split;
+    for (let i = 0; i + 1 < found.length; i++) {
       const f = found[i]!;
-      const rest = [found[i + 1]!, found[i + 2]!];
-      if (f.rec.control !== "text" || f.rec.split || rest.some((b) => b.rec.label || b.rec.caption || b.rec.split)) continue;
+      if (f.rec.control !== "text" || f.rec.split || !unworded(found[i + 1])) continue;
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
-      const words = own || f.rec.caption || f.el.parentElement !== rest[0]!.el.parentElement ? "" : n.captionOf(f.el, true);
+      const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
       const listed = STATE_ZIP.exec(own || words);
-      if (!listed?.[1] || !holdsOnly(f, rest)) continue;
+      const rest = listed?.[1] ? heldAfter(found, i) : [];
+      if (!rest.length || !rest.every(unworded)) continue;
       i += rest.length;
-      if (eachByRoom(rest, [], words, f) || !own) continue;
-      const stateZip = listed.slice(2) as string[];
-      const shown = rest.map((b, at) => fitsPlace(b, at, 0, stateZip[at]!, own));
+      const two = rest.length === STATE_ZIP_ROOMS.length;
+      if ((two && eachByRoom(rest, [], words, f)) || !own) continue;
+      const stateZip = listed!.slice(2) as string[];
+      const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, own));
       rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], own));
       const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text")];
       const rooms = unknown.map(() => 0);
@@ -622,10 +624,24 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       });
     }
   }
+  // How many boxes may follow a city's in its holder: the state's, the ZIP's and its +4.
+  const MAX_AFTER_CITY = 3;
+  /** The boxes after a box that the nearest holder of it and the next holds alone with it; none where it holds others. */
+  function heldAfter(found: readonly Found[], at: number): Found[] {
+    const holder = holderOf(found[at]!, found[at + 1]!);
+    const count = holder ? holder.querySelectorAll(CONTROLS).length - 1 : 0;
+    const rest = count <= MAX_AFTER_CITY ? found.slice(at + 1, at + 1 + count) : [];
+    return rest.length === count && rest.every((b) => holder!.contains(b.el)) ? rest : [];
+  }
+  /** The nearest holder of a box and the box after it. */
+  function holderOf(box: Found, next: Found): Element | null {
+    let holder = next.el.parentElement;
+    while (holder && !holder.contains(box.el)) holder = holder.parentElement;
+    return holder;
+  }
   /** Whether the nearest holder of a box and the run after it holds no other control. */
   function holdsOnly(box: Found, run: readonly Found[]): boolean {
-    let holder = run[0]!.el.parentElement;
-    while (holder && !holder.contains(box.el)) holder = holder.parentElement;
+    const holder = holderOf(box, run[0]!);
     return !!holder && holder.querySelectorAll(CONTROLS).length === run.length + 1;
   }
   // A box's own words that only say which piece of the answer it takes: "Area code", "Last 4 digits", "SSN part 2".
