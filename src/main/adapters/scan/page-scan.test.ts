@@ -1961,7 +1961,10 @@ describe("boxes that split one answer", () => {
        <div><label for=c2>City, State, Zip</label> <input id=c2 name=city> <input name=state> <input name=zip></div>
        <table><tr><td>City/State/Zip</td><td><input name=town> <select name=st><option value="">--</option><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></td></tr></table>
        <div><label for=c3>City, State, ZIP code</label> <input id=c3> <select><option value="">Choose</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></div>
-       <table><tr><td>City/State/Zip</td><td><input> <select><option value=1>Red</option><option value=2>Blue</option></select> <input maxlength=5></td></tr></table>`,
+       <table><tr><td>City/State/Zip</td><td><input> <select><option value=1>Red</option><option value=2>Blue</option></select> <input maxlength=5></td></tr></table>
+       <div><label for=c4>City, State, ZIP</label> <input id=c4 name=addrCity> <input name=stateCode> <input name="address[postal_code]"></div>
+       <label>City, State, Zip <input name=city> <input name=billing_state> <input name=zipcode></label>
+       <div><label for=c5>City, State, Zip</label> <input id=c5 name=city> <input name=st> <input name=postal></div>`,
       [
         ["City, State, Zip *", undefined, "0/0/0"], ["", "City, State, Zip *", "0/0/0"], ["", "City, State, Zip *", "0/0/0"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
@@ -1970,6 +1973,10 @@ describe("boxes that split one answer", () => {
         ["City, State, ZIP code", undefined, "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP code", "0/0"],
         // A list of other things than states is no state's.
         ["", undefined, undefined], ["", undefined, undefined], ["", undefined, undefined],
+        // Names that end with the state's or the ZIP's word, in the label's words or not, show theirs; "st" shows none.
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        ["City, State, Zip", undefined, "0/0"], ["", "City, State, Zip", "0/0"], ["Zip", undefined, undefined],
       ],
     ],
     [

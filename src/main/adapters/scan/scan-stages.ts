@@ -465,11 +465,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    */
   function nameWord(el: Element, words: string): string {
     if (partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || piecesOf(keyOf(el)) || countryCodeName(el)) return "";
-    const name = (el.getAttribute("name") || el.id).replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2").split(/[^\p{L}\d]+/u).filter(Boolean);
+    const name = nameTokens(el);
     const last = name[name.length - 1] ?? "";
     const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
     return word && !n.datePart(word) && !namesPiece(word) ? word : "";
   }
+  /** The words of a box's name, else of its id ("billing", "State" of "billingState"). */
+  const nameTokens = (el: Element) => (el.getAttribute("name") || el.id).replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2").split(/[^\p{L}\d]+/u).filter(Boolean);
   // The words between two boxes of one label, where they hold the answer that the later one's name names ("ZIP code");
   // or those before an unnamed box, where the box before it is named for the words before it ("City <box> State <box>
   // ZIP <box>" named "city", "state" and nothing).
@@ -570,11 +572,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * by a text box's room, by a list of the states at the state's place, or by its name.
    */
   const fitsPlace = (f: Found, i: number, room: number, word: string, words: string) =>
-    (f.rec.control === "text" && STATE_ZIP_ROOMS[i]!.includes(room || n.roomOf(f.el))) || (i === 0 && listsStates(f)) || namesWord(f, word, words);
-  /** Whether the box's name names the word, of those the words list ("zip" for "Zip code"). */
-  function namesWord(f: Found, word: string, words: string): boolean {
+    (f.rec.control === "text" && STATE_ZIP_ROOMS[i]!.includes(room || n.roomOf(f.el))) || (i === 0 && listsStates(f)) || namesWord(f, word, words, i);
+  // Names that end with the state's word or the ZIP's, as the question table reads a box's name ("stateCode",
+  // "billing_state", "postal", "zipcode"); a +4's ("zip4", "zip_plus4") or a state's abbreviation ("st") are none.
+  const PLACE_NAMES = [/(?:^| )state(?: code| name)?$/, /(?:^| )(?:(?:zip|postal) ?(?:code)?|post ?code)$/];
+  /**
+   * Whether the box's name names the word, of those the words list ("zip" for "Zip code"), or ends with the answer
+   * of its place.
+   */
+  function namesWord(f: Found, word: string, words: string, place: number): boolean {
     const named = nameWord(f.el, words).toLowerCase();
-    return !!named && word.toLowerCase().startsWith(named);
+    return (!!named && word.toLowerCase().startsWith(named)) || PLACE_NAMES[place]!.test(nameTokens(f.el).join(" ").toLowerCase());
   }
   // The states and the District, by their codes or their names.
   const STATE_CODES = new Set(
