@@ -515,6 +515,22 @@ describe("scrub", () => {
       "SSN 123 . 45 . 6789, 123+.+45+.+6789 or 123&nbsp;.&nbsp;45&nbsp;.&nbsp;6789; call 555 . 010 . 2030; app 1.123 . 45 . 6789",
       "SSN [ssn], [ssn] or [ssn]; call [phone]; app 1.123 . 45 . [number]",
     ],
+    [
+      "no-break blanks a form body escapes",
+      "ssn=123%C2%A045%C2%A06789&s2=123%u00A045%u00A06789&s3=123%A045%A06789&tel=555%C2%A0010%C2%A02030&dob=07%C2%A0/%C2%A004%C2%A0/%C2%A01985&d2=07%C2%A0%2D%C2%A004%C2%A0%2D%C2%A01985&p=pages+10%C2%A0-%C2%A020+of+120&f=3%C2%A0/%C2%A04",
+      "ssn=[ssn]&s2=[ssn]&s3=[ssn]&tel=[phone]&dob=[date]&d2=[date]&p=pages+10%C2%A0-%C2%A020+of+120&f=3%C2%A0/%C2%A04",
+    ],
+    [
+      "dots a form body escapes or blanks at one side of a dot",
+      "ssn=123%2E45%2E6789&s2=123+%2E+45+%2E+6789&dob=07%2E04%2E1985&d2=1985%2E07%2E04&v=1%2E07%2E04%2E1985; SSN 123 .45 . 6789 or 123. 45 .6789; app 1.123 .45 . 6789, total 12.50 . 3",
+      "ssn=[ssn]&s2=[ssn]&dob=[date]&d2=[date]&v=1%2E07%2E04%2E[number]; SSN [ssn] or [ssn]; app 1.123 .45 . [number], total 12.50 . 3",
+    ],
+    // Not the plain hyphens of the ISO dates a log writes its times with.
+    [
+      "dashes, with the year first or beside the month's name",
+      'dob=1985%E2%80%9307%E2%80%9304&d2=1985%u201307%u201304&d3=1985%2D07%2D04&d4=04%2DJUL%2D1985&d5=JUL%E2%80%9304%E2%80%931985&y=2020%E2%80%932024; born 1985–07–04, 1985 – 07 – 04, 04–JUL–1985 or {"dob":"1985\\u201307\\u201304"}; at 2027-01-03 11:19:57 in 2020–2024, build mar-12',
+      'dob=[date]&d2=[date]&d3=[date]&d4=[date]&d5=[date]&y=[number]%E2%80%93[number]; born [date], [date], [date] or {"dob":"[date]"}; at 2027-01-03 11:19:57 in [number]–[number], build mar-12',
+    ],
   ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);

@@ -547,37 +547,46 @@ const NUMBER_START = `${WORD_START}(?<!%)`;
 // "123 &nbsp;-&nbsp; 45 &nbsp;-&nbsp; 6789", "123  -  45 - 6789", at one hyphen only: "123 - 45-6789", or at one
 // side of it only: "123 -45 - 6789", "123- 45-6789". A form body escapes those blanks and hyphens too:
 // "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789", and a dash in its bytes or as JavaScript's
-// escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789". Dots set apart are so at both
-// sides of each: "123 . 45 . 6789". Only signs not set apart and not hyphens or dashes must be the same twice:
-// "123-45–6789" is one number.
-const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK})`;
+// escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789", and so the no-break blanks and
+// the dots: "123%C2%A045%C2%A06789", "123%2E45%2E6789". Dots are set apart as hyphens are: "123 . 45 . 6789",
+// "123 .45 . 6789". Only signs not set apart and not hyphens or dashes must be the same twice: "123-45–6789" is one
+// number.
+// The no-break blanks in their bytes, in one byte as a page in Latin-1 sends them, and as escape() writes them.
+const BODY_BLANK =
+  "%[Cc]2%[Aa]0|%[Ee]1%9[Aa]%80|%[Ee]2%80%(?:8[0-9Aa]|[Aa][Ff])|%[Ee]2%81%9[Ff]|%[Ee]3%80%80|%[Aa]0|%u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)";
+const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK}|${BODY_BLANK})`;
 const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
 const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:201[0-5]|2212|[Ff][Ff]0[Dd])";
-const HYPHEN = `(?:${DASH_SIGN}|%2[Dd]|${BODY_DASH})`;
-const HYPHEN_APART = `(?:${SIGN_GAP}${HYPHEN}(?:${SIGN_GAP})?|${HYPHEN}${SIGN_GAP})`;
-const DOT_APART = `${SIGN_GAP}\\.${SIGN_GAP}`;
+// A dash, or a hyphen escaped: never the hyphen of the ISO dates a log writes its times with.
+const DASH_OR_ESCAPE = `(?:[${DASHES}]|${ESCAPED_DASH}|%2[Dd]|${BODY_DASH})`;
+const HYPHEN = `(?:-|${DASH_OR_ESCAPE})`;
+const DOT = "(?:\\.|%2[Ee])";
+/** The sign with blanks at one side of it or both. */
+const signApart = (sign: string): string => `(?:${SIGN_GAP}${sign}(?:${SIGN_GAP})?|${sign}${SIGN_GAP})`;
+const HYPHEN_APART = signApart(HYPHEN);
+const DOT_APART = signApart(DOT);
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d\.)\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[Dd]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK})\d{2}\1)\d{4}\b(?!\.\d)`,
+  String.raw`${NUMBER_START}(?<!\d${DOT})\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[DdEe]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK}|${BODY_BLANK})\d{2}\1)\d{4}\b(?!${DOT}\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
 // apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030". Its hyphens are an SSN's.
-const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:\.|${HYPHEN})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0Ee]|${ESCAPED_BLANK})`;
+const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:\.|${HYPHEN})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0Ee]|${ESCAPED_BLANK}|${BODY_BLANK})`;
 const PHONE = new RegExp(
   String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
 );
 // A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year;
-// with slashes also year first ("1985/07/04"), which the ISO dates set aside below don't hold. Date masks and review
+// with slashes or dashes also year first ("1985/07/04", "1985–07–04"), which the ISO dates set aside below don't hold. Date masks and review
 // pages set its slashes or hyphens apart: "05 / 14 / 1990".
 // Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
 // dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
 const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
 // Year first with dots, as Korean and Chinese write it, its month and day in two digits or after a blank:
 // "1985.07.04", "1985. 7. 4.".
-const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:\.(?:0[1-9]|1[0-2])\.(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
+const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:${DOT}(?:0[1-9]|1[0-2])${DOT}(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 // With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
 const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
 // A slash as a form body escapes it, and as a site's JSON may ("07\/04\/1985", as PHP writes it), that escape
@@ -590,7 +599,7 @@ const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`): string =>
   String.raw`(?:${sign}\d{1,2}${sign}|${apart}\d{1,2}${apart})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}${setApart(SLASH)}\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b(?!\.\d)|(?<![\d.])(?:${DAY_OR_MONTH}\.${DAY_OR_MONTH}\.(?:19|20)\d{2}|${YEAR_FIRST})\b(?!\.\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}(?:${setApart(SLASH)}|${setApart(DASH_OR_ESCAPE, HYPHEN_APART)})\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b(?!${DOT}\d)|(?<!\d|${DOT})(?:${DAY_OR_MONTH}${DOT}${DAY_OR_MONTH}${DOT}(?:19|20)\d{2}|${YEAR_FIRST})\b(?!${DOT}\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
@@ -601,7 +610,7 @@ const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].joi
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 const COMMA = "(?:,|%2[Cc])?";
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
-const JOIN = `(?:-|${SLASH})`;
+const JOIN = `(?:${HYPHEN}|${SLASH})`;
 const NAMED_DATE = new RegExp(
   `${NUMBER_START}(?:(?:${MONTH_NAME}${BLANKS}${DAY}${COMMA}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME}${COMMA})${BLANKS}(?:de${BLANKS})?\\d{4}` +
     `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
