@@ -126,9 +126,13 @@ describe("ruleFromMessage", () => {
     ["Password must include a number; allowed: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a number; valid characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a symbol; characters allowed: letters, numbers and !@#", { special: true, allowedSpecials: "!@#" }],
+    ["Password must include a number; acceptable characters: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a symbol; supported characters: letters, numbers and !@#", { special: true, allowedSpecials: "!@#" }],
+    ["Password must include a number; characters supported: letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a symbol, and permitted characters are letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include one of the allowed characters: letters, numbers, !@", undefined],
     ["Password must include one of the characters allowed: letters, numbers, !@", undefined],
+    ["Password must include one of the supported characters: letters, numbers, !@", undefined],
     // A listing after "one of" asks for one of them, whatever the password may hold before it.
     ["Password must be 8+ characters, may contain spaces and must include at least one of: letters, numbers, !@", { minLength: 8 }],
     // "only" before a listing limits it, though a demand to include stood before it.

@@ -309,10 +309,10 @@ const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)
 const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of|be(?! (?:one|any) of\\b))";
 /**
  * What a password may or only contain, or the characters allowed in it, named so or as a label ("allowed:", "valid
- * characters:", "characters allowed:"): what it is allowed, not what it must include. A demand of "one of the allowed
- * characters" still asks for one.
+ * characters:", "acceptable characters:", "characters allowed:"): what it is allowed, not what it must include. A
+ * demand of "one of the allowed characters" still asks for one.
  */
-const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|valid) characters|characters (?:allowed|permitted|accepted)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
+const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
