@@ -119,6 +119,11 @@ describe("ruleFromMessage", () => {
     ["Password must include a symbol and may also contain letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include a symbol and may only be letters, numbers and !@#", { allowedSpecials: "!@#", special: true }],
     ["Password must include a number; can only be letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    // Joined on to what it may be, what it may contain is what it may hold; not once a demand comes between.
+    ["Password may be 8-20 characters and contain letters, numbers and !@#", { minLength: 8, maxLength: 20, allowedSpecials: "!@#" }],
+    ["Password can be 8-20 characters, and include letters, numbers and the symbols !@#$%", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%" }],
+    ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20 }],
+    ["Password can be 8-20 characters and include at least one of: letters, numbers, !@", { minLength: 8, maxLength: 20 }],
     // Not the one of them a demand names: "may be one of" limits the symbol asked for.
     ["Password must contain a special character, which may be one of !@#$", { special: true, specialFrom: "!@#$" }],
     // The characters allowed, named so after a demand, whatever stop parts them.

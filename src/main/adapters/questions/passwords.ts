@@ -308,17 +308,22 @@ const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)
  */
 const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of|be(?! (?:one|any) of\\b))";
 /**
+ * A verb of holding joined on to a clause "may" governs ("may be 8-20 characters and contain …"), which says what the
+ * password may hold as "may contain" does; not once a demand or a ban comes between.
+ */
+const MAY_CARRIED = String.raw`(?<=\b${MAY} ${HOLD_VERBS}\b(?:(?!\b(?:must|should|needs?|has to|have to|requires?|required|not|cannot|never)\b)[^.;!?])*(?:,(?: and)?| and) )(?:contain|include|use|have)`;
+/**
  * What a password may or only contain, or the characters allowed in it, named so or as a label ("allowed:", "valid
  * characters:", "acceptable characters:", "characters allowed:"): what it is allowed, not what it must include. A
  * demand of "one of the allowed characters" still asks for one.
  */
-const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
+const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
  */
 const INCLUDES_BEFORE = new RegExp(
-  String.raw`\b(?:at least one|one of|(?<!\b(?:only|${MAY}) )(?:include|contain|containing)(?! only\b))\b(?:(?!${ALLOWS})[^.])*$`,
+  String.raw`\b(?:at least one|one of|(?<!\b(?:only|${MAY}) )(?!${ALLOWS})(?:include|contain|containing))\b(?:(?!${ALLOWS})[^.])*$`,
 );
 
 // "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
