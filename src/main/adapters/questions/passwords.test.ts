@@ -584,6 +584,13 @@ describe("ruleFromMessage", () => {
     ],
     ["Must contain an uppercase or lowercase letter. Must contain a number or symbol.", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must contain an uppercase letter or number and a lowercase letter or symbol", { kindsOf: { count: 1, kinds: ["upper", "digit"] } }],
+    // Letters before such a pair are of either case: asked for, beside the pair's choice.
+    ["Password must contain letters and numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must be 8+ characters and contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain letters and a number or symbol", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain a letter and numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain letters and numbers or symbols only", undefined],
+    ["Password must be 8-20 characters and may contain letters and numbers or symbols", { minLength: 8, maxLength: 20 }],
     // Kinds joined on to a clause "must" governs are asked for as after "must contain"; not past a ban or "can".
     ["Password must be 8+ characters and include uppercase or lowercase letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8+ characters and contain upper- or lower-case letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],

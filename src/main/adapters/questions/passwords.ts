@@ -748,7 +748,18 @@ function eitherKind(said: string): KindCount | undefined {
 }
 
 /** A second pair joined on to a choice, its opener carried: "upper or lower case letters and numbers or symbols". */
-const JOINED_EITHER = new RegExp(`^(?:,? and|,? plus) (${A_KIND}) or (${A_KIND})\\b`);
+const JOINED_PAIR = `(?:,? and|,? plus) (${A_KIND}) or (${A_KIND})\\b`;
+const JOINED_EITHER = new RegExp(`^${JOINED_PAIR}`);
+/**
+ * Letters asked for before such a pair ("must contain letters and numbers or symbols"): of either case, as "upper or
+ * lower case letters" are, the pair kept as their choice's. Not "… or symbols only", which may be all the password is allowed.
+ */
+const LETTERS_BESIDE = new RegExp(`\\b${OPENERS} letters?(?=${JOINED_PAIR}(?! only\\b))`);
+
+function lettersBeside(said: string): KindCount | undefined {
+  const m = LETTERS_BESIDE.exec(said);
+  return m ? { count: 1, kinds: ["upper", "lower"], clause: m[0] } : undefined;
+}
 
 /** The choices of kinds after the first, each read as the first is, or joined on to the one before it. */
 function furtherChoices(said: string, first: KindCount): KindCount[] {
@@ -1855,7 +1866,7 @@ function ruleOf(message: string): PasswordRule | undefined {
 
   const each = eachOf(said);
   const kinded = (each ? said.replace(each.clause, " ") : said).replace(MAY_HOLD, " ");
-  const first: KindCount | undefined = kindsCount(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
+  const first: KindCount | undefined = kindsCount(kinded) ?? lettersBeside(kinded) ?? eitherKind(kinded) ?? mixOf(kinded);
   const choices = first ? [first, ...furtherChoices(kinded, first)] : [];
   // The rule holds one count; beside another, either case is any letter. A further one limits nothing rather than
   // asking for its first kind.
