@@ -589,6 +589,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters and contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must contain letters and a number or symbol", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must contain a letter and numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must include letters and at least one number or symbol", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must contain letters and either numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must contain letters and numbers or symbols only", undefined],
     ["Password must be 8-20 characters and may contain letters and numbers or symbols", { minLength: 8, maxLength: 20 }],
     // Kinds joined on to a clause "must" governs are asked for as after "must contain"; not past a ban or "can".

@@ -747,8 +747,11 @@ function eitherKind(said: string): KindCount | undefined {
   return { count: 1, kinds: kinds as CharacterKind[], clause: m[0], ...(each >= 2 ? { each } : {}) };
 }
 
-/** A second pair joined on to a choice, its opener carried: "upper or lower case letters and numbers or symbols". */
-const JOINED_PAIR = `(?:,? and|,? plus) (${A_KIND}) or (${A_KIND})\\b`;
+/**
+ * A second pair joined on to a choice, its opener carried or said again: "upper or lower case letters and numbers or
+ * symbols", "… and at least one number or symbol", "… and either numbers or symbols".
+ */
+const JOINED_PAIR = `(?:,? and|,? plus) (?:at least |either )?(${A_KIND}) or (${A_KIND})\\b`;
 const JOINED_EITHER = new RegExp(`^${JOINED_PAIR}`);
 /**
  * Letters asked for before such a pair ("must contain letters and numbers or symbols"): of either case, as "upper or
