@@ -145,6 +145,10 @@ describe("ruleFromMessage", () => {
       "Password must contain:\n✗ 8-16 characters\n✓ At least one number\n✗ Only letters, numbers and !@#$",
       { minLength: 8, maxLength: 16, digit: true, allowedSpecials: "!@#$" },
     ],
+    // So do "only" and "are allowed" right after it.
+    ["Password must include a number (letters, numbers and !@# only)", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a number; letters, numbers and !@# are allowed", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a symbol: letters, numbers and ! @ # are accepted", { special: true, allowedSpecials: "!@#" }],
     ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
     // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
     ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],

@@ -293,7 +293,9 @@ const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9]
  * bracket or quote, which a sentence may end with.
  */
 const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
-const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] | only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
+/** Words after what is named that make it what the password is allowed: "letters, numbers and !@# only", "… are allowed". */
+const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
+const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))`;
@@ -318,6 +320,7 @@ const MAY_CARRIED = String.raw`(?<=\b${MAY} ${HOLD_VERBS}\b(?:(?!\b(?:must|shoul
  * demand of "one of the allowed characters" still asks for one.
  */
 const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
+const LISTING_ALLOWED = new RegExp(`^(?:${SAID_ALLOWED})`);
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
@@ -1883,11 +1886,13 @@ function ruleOf(message: string): PasswordRule | undefined {
 
   const listing = LISTING.exec(said);
   const before = listing ? said.slice(0, listing.index) : "";
-  // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …".
-  const limits = listing !== null && !goesOn(said.slice(listing.index + listing[0].length)) && (/\bonly $/.test(before) || !INCLUDES_BEFORE.test(before));
+  const after = listing ? said.slice(listing.index + listing[0].length) : "";
+  // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …"; so does
+  // "only" or "are allowed" right after it: "must include a number (letters, numbers and !@# only)".
+  const limits = listing !== null && !goesOn(after) && (/\bonly $/.test(before) || LISTING_ALLOWED.test(after) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
-  if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, said.slice(listing.index + listing[0].length)));
+  if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, after));
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
   // A ban with its exceptions limits the special characters too.
