@@ -124,6 +124,10 @@ describe("ruleFromMessage", () => {
     ["Password can be 8-20 characters, and include letters, numbers and the symbols !@#$%", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%" }],
     ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20 }],
     ["Password can be 8-20 characters and include at least one of: letters, numbers, !@", { minLength: 8, maxLength: 20 }],
+    // What it must be made of is all it may hold, as what it may be made of is.
+    ["Password must contain at least one number and consist of letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
+    ["Password must include a symbol and should be made up of letters, numbers and !@#", { special: true, allowedSpecials: "!@#" }],
+    ["Password must be made up of at least one of: letters, numbers, !@", undefined],
     // Not the one of them a demand names: "may be one of" limits the symbol asked for.
     ["Password must contain a special character, which may be one of !@#$", { special: true, specialFrom: "!@#$" }],
     // The characters allowed, named so after a demand, whatever stop parts them.

@@ -302,13 +302,15 @@ const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${O
 const LISTING = new RegExp(
   `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
+/** What the password is made of, which is all it may hold, whether it may or must be. */
+const MADE_OF = "(?:consist of|be made up of|be made of|be composed of)";
 /** Words before what a password "may", "can" or "is allowed to" hold. */
 const MAY = String.raw`(?:may|can|(?:is|are)(?: only)? (?:allowed|permitted) to)(?: also)?(?: only)?`;
 /**
  * What follows them: the verbs of holding, and "be" ("may only be letters, numbers and !@#", "can be 8-20 characters
  * and include a number"); not "be one of" the special characters a demand names, which limits them.
  */
-const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made of|be composed of|be(?! (?:one|any) of\\b))";
+const HOLD_VERBS = `(?:contain|include|use|have|${MADE_OF}|be(?! (?:one|any) of\\b))`;
 /**
  * A verb of holding joined on to a clause "may" governs ("may be 8-20 characters and contain …"), which says what the
  * password may hold as "may contain" does; not once a demand or a ban comes between.
@@ -316,10 +318,10 @@ const HOLD_VERBS = "(?:contain|include|use|have|consist of|be made up of|be made
 const MAY_CARRIED = String.raw`(?<=\b${MAY} ${HOLD_VERBS}\b(?:(?!\b(?:must|should|needs?|has to|have to|requires?|required|not|cannot|never)\b)[^.;!?])*(?:,(?: and)?| and) )(?:contain|include|use|have)`;
 /**
  * What a password may or only contain, or the characters allowed in it, named so or as a label ("allowed:", "valid
- * characters:", "acceptable characters:", "characters allowed:"): what it is allowed, not what it must include. A
- * demand of "one of the allowed characters" still asks for one.
+ * characters:", "acceptable characters:", "characters allowed:"), or what it is made of: what it is allowed, not what it
+ * must include. A demand of "one of the allowed characters" still asks for one.
  */
-const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
+const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|${MADE_OF}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 const LISTING_ALLOWED = new RegExp(`^(?:${SAID_ALLOWED})`);
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
