@@ -1779,6 +1779,23 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("", STATES, { name: "ddlState" }), "state: pick Illinois"],
   [typed("City or county", { name: "txtCounty" }), "city: type Springfield"],
   [select("", ["Canada", "United States"], { name: "ddlCountry" }), "country: pick United States"],
+  // Nor with another older kind of box before "co", the co-applicant's work phone, or their country.
+  ...["cboCoFirstName", "tbCoFirstName", "tbCoCity", "inputCoCity", "inputCoPhone", "txtCoWorkPhone", "coWorkPhone", "txtCoWPhone", "txtCoCountry"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  ...[
+    select("", STATES, { name: "cmbCoState" }),
+    select("State", STATES, { name: "selCoState" }),
+    select("", ["Canada", "United States"], { name: "ddlCoCountry" }),
+    typed("Work phone", { name: "txtCoWorkPhone" }),
+    typed("Phone", { name: "txtCoWorkPhone", question: "Employer" }),
+    typed("Country", { name: "txtCoCountry" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  // The person's own boxes after those kinds, and a county's or a company's, keep their answers.
+  [select("", STATES, { name: "cboState" }), "state: pick Illinois"],
+  [typed("", { name: "tbCity" }), "city: type Springfield"],
+  [typed("", { name: "inputCity" }), "city: type Springfield"],
+  [select("", ["Canada", "United States"], { name: "selCountry" }), "country: pick United States"],
+  [typed("", { name: "txtWorkPhone" }), "workPhone: type 3125550199"],
+  [typed("Phone", { name: "tbCoPhone", question: "Employer" }), "workPhone: type 3125550199"],
   // The person's own home phone, and the company's name and phone under the employer's heading, keep their answers.
   [typed("", { name: "txtHomePhone" }), "phone: type 5551234567"],
   [typed("Name", { name: "txtCoName", question: "Employer" }), "employerName: type Acme"],
