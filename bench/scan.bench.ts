@@ -6,7 +6,8 @@
 // changed since, so the scan right after a change is timed too, and so is the first scan of each fresh load. A scan
 // with the words sends them only when they changed, so it is timed both on words that stayed and on words that changed;
 // every kept scan sends its record only when it differs from the one it sent last, which the reader holds, so it is
-// timed on a record that stayed and on one whose box's value changed. Beside
+// timed on a record that stayed and on one whose box's value changed. Both scans are timed again kept to the page's
+// form, as an adapter that names its form has filling and the waits call them. Beside
 // them, the least a scan can be: one evaluate that collects every input, select and text area with its label, timed
 // the same way (a round trip, its result brought back and read), all taking turns; goal: the scan within 3 times it.
 // Beside that baseline too, the body's rendered text read alone: the words the scan with the words reads.
@@ -61,10 +62,10 @@ export default async function scanBench(): Promise<void> {
     // As the driver does, a scan with the words is told the mark of the words it sent last, and then sends them again
     // only if they changed.
     const reader = new KeptScanReader();
-    const scanOnce = async (words: boolean) => {
+    const scanOnce = async (words: boolean, form: string | null = null) => {
       let ms = 0;
       const scan = await reader.read(async (known, record) => {
-        const [timed, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, null, null, HOLDS_VALUE, words, known, record));
+        const [timed, sent] = await cdp.call(keptCall<[number, SentScan]>(TIMED_SCAN, form, null, HOLDS_VALUE, words, known, record));
         ms = timed;
         return sent;
       });
@@ -130,6 +131,24 @@ export default async function scanBench(): Promise<void> {
       await view.evaluate(bodyText);
       bodyTexts.push(performance.now() - t);
     }
+    // Filling and the step waits of a site whose adapter names its form keep their scans to it: timed apart, in turns
+    // with the baseline too, as a scan kept to the form sends another record than one of the whole page.
+    const formScans = [
+      { what: "the scan kept to the page's form", words: false },
+      { what: "the scan with the page's words kept to the page's form", words: true },
+    ];
+    const formTrips: number[][] = formScans.map(() => []);
+    const formBaseline: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [at, { words }] of formScans.entries()) {
+        const t = performance.now();
+        await scanOnce(words, "form");
+        formTrips[at]!.push(performance.now() - t);
+      }
+      const t = performance.now();
+      await view.evaluate(minimal);
+      formBaseline.push(performance.now() - t);
+    }
     for (const [at, { what }] of variants.entries()) {
       console.log(
         `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
@@ -140,6 +159,16 @@ export default async function scanBench(): Promise<void> {
         values: trips[at]!,
         baseline: "one evaluate collecting every box with its label",
         baseValues: baseline,
+        unit: "ms",
+        goal: RATIO_GOAL,
+      });
+    }
+    for (const [at, { what }] of formScans.entries()) {
+      compared({
+        figure: `${what} of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
+        values: formTrips[at]!,
+        baseline: "one evaluate collecting every box with its label",
+        baseValues: formBaseline,
         unit: "ms",
         goal: RATIO_GOAL,
       });
