@@ -628,6 +628,14 @@ describe("scope, modals and the covered flag", () => {
       false,
     ],
     ["a control naming a form outside the scope", `<div id=box>${FORM}</div><form id=other></form><button form=other>Other</button>`, "#box", ["Email"], ["Next"], false],
+    [
+      "links drawn as buttons inside and beside the form the adapter names",
+      FORM.replace("</form>", `<a href="#" class="btn">Help</a></form>`) + `<a href="#" class="cta">Compare</a><a href="#" class="cta">Compare</a>`,
+      "#apply",
+      ["Email"],
+      ["Next", "Help"],
+      false,
+    ],
   ])("%s", async (_, body, form, labels, buttons, covered) => {
     const scan = await scanHtml(body, form);
     expect(scan.fields.map((f) => f.label)).toEqual(labels);

@@ -980,6 +980,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         alone?.push(el);
       }
       if (tag === "LABEL" && (n.tiedLabel(el) || el.hasAttribute("for"))) continue;
+      // Before anything of how it is drawn: a scan kept to a form, or under a pop-up, reaches none of a long page's
+      // links beside it, and telling so costs less than reading one style.
+      if (!reachable(el)) continue;
       const style = getComputedStyle(el);
       if (tag !== "A" && style.cursor !== "pointer") continue;
       // Most are drawn and opaque: one call says so, and then neither its opacity nor its being shown need be read.
@@ -987,7 +990,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (!opaque && style.opacity === "0") continue;
       if (!placeKept && !n.structural("styled", el, standsAlone)) continue;
       if (!opaque && !n.shown(el, style)) continue;
-      if (!reachable(el)) continue;
       const text = textOnce(el, style);
       if (text.length < 1 || text.length > 40) continue;
       stayed.set(el, text);
