@@ -531,6 +531,23 @@ describe("scrub", () => {
       'dob=1985%E2%80%9307%E2%80%9304&d2=1985%u201307%u201304&d3=1985%2D07%2D04&d4=04%2DJUL%2D1985&d5=JUL%E2%80%9304%E2%80%931985&y=2020%E2%80%932024; born 1985–07–04, 1985 – 07 – 04, 04–JUL–1985 or {"dob":"1985\\u201307\\u201304"}; at 2027-01-03 11:19:57 in 2020–2024, build mar-12',
       'dob=[date]&d2=[date]&d3=[date]&d4=[date]&d5=[date]&y=[number]%E2%80%93[number]; born [date], [date], [date] or {"dob":"[date]"}; at 2027-01-03 11:19:57 in [number]–[number], build mar-12',
     ],
+    [
+      "no-break blanks a form body escapes beside a month's name",
+      "dob=July%C2%A04%2C%C2%A01985&d2=4%C2%A0July%C2%A01985&d3=July%u00A04,%u00A01985&d4=SEPT%A014%A01990&n=a%C2%A0May%C2%A0sale%C2%A0of%C2%A012%C2%A0stores",
+      "dob=[date]&d2=[date]&d3=[date]&d4=[date]&n=a%C2%A0May%C2%A0sale%C2%A0of%C2%A012%C2%A0stores",
+    ],
+    // A sum that ends a sentence has its dot's blank after it only.
+    [
+      "blanks around a date's dots, or a dot set apart beside a plain one",
+      "born 07 . 04 . 1985, 4. 7. 1985, 07+.+04+.+1985 or 1985 . 07 . 04; SSN 123.45 . 6789, 123 . 45.6789 or 123%2E45+%2E+6789; call 555.010 . 2030; total 12.50 . 3, paid 123.45. 2024, app 1.07 . 04 . 1985",
+      "born [date], [date], [date] or [date]; SSN [ssn], [ssn] or [ssn]; call [phone]; total 12.50 . 3, paid 123.45. [number], app 1.07 . 04 . [number]",
+    ],
+    // Not a year and month an ISO hyphen joins before a dash set apart, a range of months.
+    [
+      "blanks around one dash of a date written year first",
+      "born 1985 – 07-04, 1985–07 – 04, 1985 - 07-04 or dob=1985+%E2%80%93+07-04; at 2027-01-03 11:19:57 in 2024-01 – 03 and 2020 – 2024",
+      "born [date], [date], [date] or dob=[date]; at 2027-01-03 11:19:57 in [number]-01 – 03 and [number] – [number]",
+    ],
   ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);

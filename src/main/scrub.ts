@@ -9,6 +9,7 @@ import {
   BEYOND_ASCII,
   BEYOND_ASCII_AND_SIGNS,
   BLANKS,
+  BODY_BLANK,
   DASHES,
   ESCAPED_BLANK,
   ESCAPED_DASH,
@@ -549,11 +550,9 @@ const NUMBER_START = `${WORD_START}(?<!%)`;
 // "123%20-%2045%20-%206789", "123+-+45+-+6789", "123 %2D 45 %2D 6789", and a dash in its bytes or as JavaScript's
 // escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789", and so the no-break blanks and
 // the dots: "123%C2%A045%C2%A06789", "123%2E45%2E6789". Dots are set apart as hyphens are: "123 . 45 . 6789",
-// "123 .45 . 6789". Only signs not set apart and not hyphens or dashes must be the same twice: "123-45–6789" is one
+// "123 .45 . 6789", and a dot after a blank beside a plain one: "123.45 . 6789" (not "123.45. 6789", a sum that
+// ends a sentence). Only signs not set apart and not hyphens or dashes must be the same twice: "123-45–6789" is one
 // number.
-// The no-break blanks in their bytes, in one byte as a page in Latin-1 sends them, and as escape() writes them.
-const BODY_BLANK =
-  "%[Cc]2%[Aa]0|%[Ee]1%9[Aa]%80|%[Ee]2%80%(?:8[0-9Aa]|[Aa][Ff])|%[Ee]2%81%9[Ff]|%[Ee]3%80%80|%[Aa]0|%u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)";
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK}|${BODY_BLANK})`;
 const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
 const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:201[0-5]|2212|[Ff][Ff]0[Dd])";
@@ -561,12 +560,15 @@ const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:2
 const DASH_OR_ESCAPE = `(?:[${DASHES}]|${ESCAPED_DASH}|%2[Dd]|${BODY_DASH})`;
 const HYPHEN = `(?:-|${DASH_OR_ESCAPE})`;
 const DOT = "(?:\\.|%2[Ee])";
+/** The sign with blanks before it, and maybe after it. */
+const afterBlank = (sign: string): string => `${SIGN_GAP}${sign}(?:${SIGN_GAP})?`;
 /** The sign with blanks at one side of it or both. */
-const signApart = (sign: string): string => `(?:${SIGN_GAP}${sign}(?:${SIGN_GAP})?|${sign}${SIGN_GAP})`;
+const signApart = (sign: string): string => `(?:${afterBlank(sign)}|${sign}${SIGN_GAP})`;
 const HYPHEN_APART = signApart(HYPHEN);
 const DOT_APART = signApart(DOT);
+const DOT_AFTER_BLANK = afterBlank(DOT);
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d${DOT})\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|([-+.${DASHES}]|[^\S\r\n]|%2[DdEe]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK}|${BODY_BLANK})\d{2}\1)\d{4}\b(?!${DOT}\d)`,
+  String.raw`${NUMBER_START}(?<!\d${DOT})\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|${DOT}\d{2}${DOT_AFTER_BLANK}|${DOT_AFTER_BLANK}\d{2}${DOT}|([-+.${DASHES}]|[^\S\r\n]|%2[DdEe]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK}|${BODY_BLANK})\d{2}\1)\d{4}\b(?!${DOT}\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
@@ -584,22 +586,23 @@ const PHONE = new RegExp(
 // Dotted, its day and month must be ones and its year of this century or the last, and it stands apart from other
 // dotted numbers, so that a version ("1.2.3", "v1.2.2024", "120.0.6099.109") keeps its dots.
 const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
-// Year first with dots, as Korean and Chinese write it, its month and day in two digits or after a blank:
-// "1985.07.04", "1985. 7. 4.".
-const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:${DOT}(?:0[1-9]|1[0-2])${DOT}(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 // With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
 const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
 // A slash as a form body escapes it, and as a site's JSON may ("07\/04\/1985", as PHP writes it), that escape
 // escaped again when the JSON is kept as a text inside JSON.
 const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
-// "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04". Either every sign is set apart or none is, so
-// "1 / 2/ 90" stays. Its hyphens are an SSN's, set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985";
+// "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04", and so its dots: "07 . 04 . 1985". Either every sign
+// is set apart or none is, so "1 / 2/ 90" stays, but after a year a dash set apart may go before a hyphen that is
+// not: "1985 – 07-04" (a year and month so joined before one is a range of months: "2024-01 – 03"). Its hyphens are an SSN's, set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985";
 // as an SSN's last group, its year is no number's whole part: "2 - 3 - 2024.5" is no date.
-const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`): string =>
-  String.raw`(?:${sign}\d{1,2}${sign}|${apart}\d{1,2}${apart})`;
+const setApart = (sign: string, apart = `${SIGN_GAP}${sign}${SIGN_GAP}`, { part = String.raw`\d{1,2}`, beside = "" } = {}): string =>
+  `(?:${sign}${part}${sign}|${apart}${part}${apart}${beside && `|${apart}${part}${beside}|${sign}${part}${apart}`})`;
+// Year first with dots, as Korean and Chinese write it, its month and day in two digits or after a blank:
+// "1985.07.04", "1985. 7. 4.".
+const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:${setApart(DOT, DOT_APART, { part: "(?:0[1-9]|1[0-2])" })}(?:0[1-9]|[12]\d|3[01])|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}(?:${setApart(SLASH)}|${setApart(DASH_OR_ESCAPE, HYPHEN_APART)})\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b(?!${DOT}\d)|(?<!\d|${DOT})(?:${DAY_OR_MONTH}${DOT}${DAY_OR_MONTH}${DOT}(?:19|20)\d{2}|${YEAR_FIRST})\b(?!${DOT}\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}(?:${setApart(SLASH)}|${setApart(DASH_OR_ESCAPE, HYPHEN_APART, { beside: HYPHEN })})\d{1,2}\b|\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}\d{4}\b(?!${DOT}\d)|(?<!\d|${DOT})(?:${DAY_OR_MONTH}${setApart(DOT, DOT_APART, { part: DAY_OR_MONTH })}(?:19|20)\d{2}|${YEAR_FIRST})\b(?!${DOT}\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form

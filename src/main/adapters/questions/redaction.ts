@@ -98,13 +98,23 @@ export const ESCAPED_DASH = String.raw`\\+u(?:201[0-5]|2212|[Ff][Ff]0[Dd])`;
 export const ESCAPED_BLANK = String.raw`(?:\\+u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)|&(?:nbsp|#0*160|#[Xx]0*[Aa]0);)`;
 
 /**
+ * The no-break blanks as a form body escapes them: in their bytes, in one byte as a page in Latin-1 sends them, and as
+ * escape() writes them ("Mary%C2%A0Ann", "July%A04").
+ */
+export const BODY_BLANK =
+  "%[Cc]2%[Aa]0|%[Ee]1%9[Aa]%80|%[Ee]2%80%(?:8[0-9Aa]|[Aa][Ff])|%[Ee]2%81%9[Ff]|%[Ee]3%80%80|%[Aa]0|%u(?:00[Aa]0|1680|200[0-9Aa]|202[Ff]|205[Ff]|3000)";
+
+/**
  * What may stand between the digits of a written number; a typeset page's dashes are hyphens too, and an address's
  * query writes blanks as "+" or "%20" and parentheses as "%28" and "%29".
  */
 export const SEP = `(?:[\\s().${DASHES}+-]|%2[089]|${ESCAPED_DASH}|${ESCAPED_BLANK})*`;
 
-/** A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose". */
-export const BLANKS = `(?:\\s|\\+|%20|${ESCAPED_BLANK})+`;
+/**
+ * A run of blanks between a value's words, also as an address's query writes them: "Mary+Ann", "San%20Jose",
+ * "July%C2%A04".
+ */
+export const BLANKS = `(?:\\s|\\+|%20|${ESCAPED_BLANK}|${BODY_BLANK})+`;
 
 /** Every tag the redactor writes. */
 export const TAGS: readonly string[] = [...new Set<string>([...PERSONAL_FIELDS, "employerPhone", "email"])];
