@@ -568,6 +568,12 @@ describe("a step the site doesn't move on from", () => {
       "",
       'The site didn\'t move on. It says: "Something went wrong. Please try again later." Fix anything it highlighted, then click Continue in the sidebar.',
     ],
+    [
+      "the site's words below its Next, drawn anew as \"Try again\" with them on a step without a form, as the form's, not said of the last box",
+      "redrawn-next",
+      "?again=Try%20again",
+      'The site didn\'t move on. It says: "Something went wrong. Please try again later." Fix anything it highlighted, then click Continue in the sidebar.',
+    ],
   ] as const)("hands off with %s", async (_, page, query, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), page, { query });

@@ -3,8 +3,8 @@ import { pageField } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import { replyWords, type SiteReply } from "../driver/site-replies.js";
 import { redactor } from "../questions/redaction.js";
-import type { PageField } from "../scan/page-scan-types.js";
-import { drawnInto, passingAlert, repliesSince, type ReplySummary } from "./site-reactions.js";
+import type { PageButton, PageField } from "../scan/page-scan-types.js";
+import { buttonIn, drawnInto, passingAlert, repliesSince, type ReplySummary } from "./site-reactions.js";
 
 const redact = redactor(sampleProfile());
 const reply = (status: number, said = "", more: Partial<SiteReply> = {}): SiteReply => ({
@@ -129,6 +129,20 @@ describe("drawnInto", () => {
     const before = [...labels.map((l) => field(l, l)), field("F", "A")];
     const after = [...labels.map((l) => field(l, `${l} is required`)), field("F", "A is required")];
     expect(drawn(before, after)).toEqual(["A", "B", "C", "D"].map((l) => ` For "${l}" it says: is required.`));
+  });
+});
+
+describe("buttonIn", () => {
+  const button = (qmId: string, text: string): PageButton => ({ qmId, text, disabled: false, form: "" });
+  const [back, next] = [button("qm00000001", "Back"), button("qm00000002", "Continue")];
+  it.each([
+    ["the button itself", [back, next], next],
+    ["the one of its words, drawn anew", [button("qm0000000a", "Back"), button("qm0000000b", "Continue")], button("qm0000000b", "Continue")],
+    ["the one in its place, drawn anew under other words", [button("qm0000000a", "Back"), button("qm0000000b", "Try again")], button("qm0000000b", "Try again")],
+    ["the old one, drawn anew under other words with a button gone", [button("qm0000000b", "Please wait")], next],
+    ["the old one, drawn anew under other words with the others' words changed too", [button("qm0000000a", "Cancel"), button("qm0000000b", "Please wait")], next],
+  ])("gives %s", (_how, buttons, found) => {
+    expect(buttonIn({ buttons }, next, { buttons: [back, next] })).toEqual(found);
   });
 });
 

@@ -138,10 +138,16 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
 
 /**
  * The step's button as the scan shows it: itself, or, drawn anew after its click by the site's framework (a new
- * element, its id gone), the first of its words.
+ * element, its id gone), the first of its words, or, drawn anew under other words ("Try again", "Please wait"), the
+ * one in its place among as many buttons as `before` showed, the others keeping their words.
  */
-export function buttonIn(scan: Pick<StepScan, "buttons">, button: PageButton): PageButton {
-  return scan.buttons.find((b) => b.qmId === button.qmId) ?? scan.buttons.find((b) => b.text === button.text) ?? button;
+export function buttonIn(scan: Pick<StepScan, "buttons">, button: PageButton, before: Pick<StepScan, "buttons">): PageButton {
+  const found = scan.buttons.find((b) => b.qmId === button.qmId) ?? scan.buttons.find((b) => b.text === button.text);
+  if (found) return found;
+  const [was, now] = [before.buttons, scan.buttons];
+  const at = was.findIndex((b) => b.qmId === button.qmId);
+  const inPlace = at >= 0 && was.length === now.length && was.every((b, i) => i === at || b.text === now[i]!.text);
+  return inPlace ? now[at]! : button;
 }
 
 /**

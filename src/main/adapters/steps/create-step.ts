@@ -198,7 +198,7 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     return null;
   }
   // The button clicked as the page shows it now: a line below it is the form's, none of its boxes'.
-  const sent = buttonIn(after, create);
+  const sent = buttonIn(after, create, named);
   let passwordTurnedDown = false;
   if (afterSubmits) {
     for (const field of after.fields) {

@@ -664,7 +664,7 @@ async function advance(walk: Walk, pass: Pass, next: PageButton | undefined, see
   // is at work is said when nothing else is.
   const boxesSay = async () => {
     const now = await scanPage(cdp, rules.form);
-    return fieldsSay(walk.ctx, now.fields, redact, buttonIn(now, button));
+    return fieldsSay(walk.ctx, now.fields, redact, buttonIn(now, button, named));
   };
   const said =
     itSaid(await newAlerts(walk.ctx, click.alerts, redact, click.at, false), replies.said) ||
