@@ -219,6 +219,17 @@ describe("filling a page", () => {
       ["name:text:street#0", "name:text:zip#0", "name:select:state#0"],
     ]);
   }, 60_000);
+
+  it.each([
+    ["on a step drawn without a form", ""],
+    ["in a form whose last button, below them, is \"Save for later\"", "?form"],
+    ["in a form whose last button, below them, is \"Save for later\", under another form's Continue", "?form&resume"],
+  ])("says of a box that didn't take its answer none of the site's words below the step's Continue, %s", async (_how, query) => {
+    const run = await openStep(browser(), "said-below", { query });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect(run.lines.filter((line) => line.includes("ZIP code")).at(-1)).toBe('Couldn\'t answer "ZIP code" from your profile');
+    expect([fill.filled, fill.unknown]).toEqual([1, ["ZIP code"]]);
+  }, 60_000);
 });
 
 const STORY =

@@ -104,6 +104,15 @@ async function scanForFilling(cdp: FillContext["cdp"], rules: StepRules): Promis
   return withoutActionTiles(own, rules);
 }
 
+/**
+ * The step's Next or Submit for a field: the first in the field's form, else the first in none. Another form's
+ * ("Continue" to resume an application) is none of its step's.
+ */
+function stepButton(scan: Pick<StepScan, "buttons">, field: PageField, rules: Pick<StepRules, "next" | "submit">): PageButton | undefined {
+  const steps = scan.buttons.filter((b) => accepts(rules.next, b.text) || accepts(rules.submit, b.text));
+  return steps.find((b) => field.form !== "" && b.form === field.form) ?? steps.find((b) => b.form === "");
+}
+
 // Small guarded operations
 
 /** A failure's words: the first line of its message, without the stack a page script's failure carries. */
@@ -324,8 +333,11 @@ export async function fillPage(
     }
   };
 
-  /** One field of a sweep; whether an answer was attempted. */
-  const fillField = async (field: PageField, key: string, all: readonly PageField[]): Promise<boolean> => {
+  /**
+   * One field of a sweep; whether an answer was attempted. `button`: the step's Next or Submit as the sweep's scan shows
+   * it, the site's words below which are the form's, not the field's.
+   */
+  const fillField = async (field: PageField, key: string, all: readonly PageField[], button: PageButton | undefined): Promise<boolean> => {
     const members = field.group ? all.filter((f) => f.group === field.group) : [field];
     const planned = planFor(field, ctx, rules, keepTicked.has(key), redact, all);
     const name = nameOf(field);
@@ -388,7 +400,7 @@ export async function fillPage(
       recognised--;
       return true;
     }
-    const said = await siteMessage(ctx, field, redact);
+    const said = await siteMessage(ctx, field, redact, false, button);
     if (site) {
       const saved = redact(site.answer);
       const reason = said || (site.control === "choice" ? msg('none of its options is "{answer}"', { answer: saved }) : msg('it didn\'t take "{answer}"', { answer: saved }));
@@ -464,7 +476,7 @@ export async function fillPage(
         break;
       }
       seen.add(key);
-      if (await fillField(field, key, scan.fields)) attempts++;
+      if (await fillField(field, key, scan.fields, stepButton(scan, field, rules))) attempts++;
     }
     if (redrawn) {
       redraws++;
