@@ -121,6 +121,13 @@ describe("tenureRange", () => {
     ["1 year and under", [0, 1]],
     ["Up to 2 years", [0, 2]],
     ["6 months up to 1 year", [0.5, 1]],
+    // An abbreviated unit's full stop parts nothing.
+    ["2 yrs. to under 5 yrs.", [2, 5]],
+    ["1 yr. and under 2 yrs.", [1, 2]],
+    ["6 mo. - 1 yr.", [0.5, 1]],
+    ["Between 1 yr. and 2 yrs.", [1, 2]],
+    ["5 yrs. or more", [5, Infinity]],
+    ["12 mos. +", [1, Infinity]],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });

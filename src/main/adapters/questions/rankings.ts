@@ -53,6 +53,8 @@ const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|und
 const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
+/** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
+const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|wks?)\./g;
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
@@ -131,6 +133,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const spanish = option
     .toLowerCase()
     .replace(/[–—]/g, "-")
+    .replace(ABBREVIATION_STOP, "$1")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
     .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
   const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), spanish)
