@@ -230,6 +230,12 @@ describe("breedRanking", () => {
     // A pure breed never takes a mix, whatever its size.
     ["Poodle", "medium", ["Mixed Breed (20-50 lbs)", "Poodle Mix"], null],
     ["Poodle", "", ["Poodle Mix", "I don't know"], "I don't know"],
+    // Nor a crossbreed, nor a cross written with "x".
+    ["Poodle", "medium", ["Poodle Crossbreed", "Other"], "Other"],
+    ["Labrador Retriever", "large", ["Labrador Retriever - Crossbreed", "Labrador Retriever x Poodle", "Other"], "Other"],
+    ["Poodle", "large", ["Poodle X-Large", "Other"], "Poodle X-Large"],
+    // A mix takes its breed's crossbreed before the pure breed.
+    ["Labrador Retriever Mix", "large", ["Labrador Retriever", "Labrador Retriever Crossbreed"], "Labrador Retriever Crossbreed"],
     ["Mixed", "large", ["Beagle", "Mixed breed 70+ lbs", "Other"], "Mixed breed 70+ lbs"],
     // A breed offered in sizes takes the pet's size, else one that names none; never another size.
     ["Poodle", "large", ["Poodle (Toy)", "Poodle (Miniature)", "Poodle (Standard)"], "Poodle (Standard)"],

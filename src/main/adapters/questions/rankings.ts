@@ -209,7 +209,10 @@ export function mixedOfSize(option: string, size: PetSize): boolean {
   return namedSize(option) === size;
 }
 
-const MIX_WORD = new RegExp(String.raw`\b(?:mix|mixed|cross|${MIX_ES})\b`, "i");
+/** The words of a mix after a breed: "Poodle Mix", "Labrador Retriever Crossbreed", "Poodle Cross-bred". */
+const MIX_NAMES = String.raw`mix|mixed|cross(?:breed|bred)?|${MIX_ES}`;
+/** A mix word, or the "x" between the breeds of a cross: "Labrador Retriever x Poodle"; not "X-Large". */
+const MIX_WORD = new RegExp(String.raw`(?:\b(?:${MIX_NAMES})\b|(?<![a-z0-9_-])[x×](?![a-z0-9_-]))`, "i");
 const MIXED_ANY = new RegExp(String.raw`^(?:mixed breed|mixed\/other|mixed|mix|mutt|${MIX_ES})(?![a-z0-9_])`, "i");
 const SIZE_WORD = /\b(?:toy|mini|miniature|small|medium|large|giant|miniatura|pequeñ[oa]|chic[oa]|median[oa]|grande|gigante)(?![a-z0-9_])/i;
 const NOT_LISTED =
@@ -223,7 +226,7 @@ export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
   const firstWord = literal(baseText.split(/\s+/)[0] ?? "");
   const rankers: Matcher[] = [];
   if (mix && baseText) {
-    rankers.push(new RegExp(`^${base}[^a-z0-9_]*(?:mix|mixed|cross|${MIX_ES})(?:\\s+breed)?[^a-z0-9_]*$`, "i"));
+    rankers.push(new RegExp(`^${base}[^a-z0-9_]*(?:${MIX_NAMES})(?:\\s+breed)?[^a-z0-9_]*$`, "i"));
   }
   if (baseText) {
     rankers.push(new RegExp(`^${base}$`, "i"));
