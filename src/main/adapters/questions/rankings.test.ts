@@ -287,6 +287,22 @@ describe("addressSuggestionRanking", () => {
     expect(rankOf(suggestion)).toBe(rank);
   });
 
+  // The home's own unit in any wording is taken; another unit on the street is another home.
+  it.each([
+    ["123 Main St Apt 4, Springfield, IL", 1],
+    ["123 Main Street #4, Springfield, IL 62704", 1],
+    ["123 Main St Unit 4 Springfield IL", 1],
+    ["123 Main St, Springfield, IL", 1],
+    ["123 Main St Apt 4", 6],
+    ["123 Main St Unit 4B, Springfield, IL", null],
+    ["123 Main St, Apt 40, Springfield, IL 62704", null],
+    ["123 Main Street #4B", null],
+  ] as const)("for a home at Apt 4, %s is taken by matcher %s", (suggestion, rank) => {
+    const atUnit = addressSuggestionRanking("123 Main St Apt 4", "Springfield", "IL", "62704");
+    const found = atUnit.findIndex((m) => m(suggestion));
+    expect(found < 0 ? null : found + 1).toBe(rank);
+  });
+
   it("uses the street alone only where the ZIP shows in another box", () => {
     expect(rankers[5]!.onlyWithZip).toBe(true);
     expect(rankers.slice(0, 5).some((m) => m.onlyWithZip)).toBe(false);

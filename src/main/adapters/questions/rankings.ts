@@ -290,6 +290,15 @@ export function addressSuggestionRanking(street: string, city: string, state: st
   const streetAlone = new RegExp(`^${streetPattern}${unit}[ ,.]*$`, "i");
 
   const ownName = stateName(state).toLowerCase();
+  // The street's own unit: a suggestion that names another one right after the street is another home ("Apt 40" or
+  // "Unit 4B" for "Apt 4"), whatever word it calls it by.
+  const unitId = (unit: string) => (/[a-z0-9_-]+$/i.exec(unit)?.[0] ?? "").toLowerCase();
+  const ownUnit = BARE_STREET.exec(street)?.[0];
+  const unitAfterStreet = new RegExp(`^${streetPattern}[ ,]+(${UNIT.source})`, "i");
+  const otherUnit = (s: string): boolean => {
+    const found = ownUnit === undefined ? null : unitAfterStreet.exec(s.trim());
+    return !!found && unitId(found[1]!) !== unitId(ownUnit!);
+  };
 
   function said(pattern: RegExp, text: string): Said | null {
     const found = pattern.exec(text);
@@ -308,7 +317,7 @@ export function addressSuggestionRanking(street: string, city: string, state: st
 
   const first: MatchTest = (s) => {
     const r = said(right, s);
-    return !!r && r.ours && !r.other;
+    return !!r && r.ours && !r.other && !otherUnit(s);
   };
   first.explain = (s) => {
     const afterStreet = said(streetFirst, s);
@@ -318,25 +327,25 @@ export function addressSuggestionRanking(street: string, city: string, state: st
     if (streetAlone.test(s.trim())) return "your street with no town";
     return afterStreet.other ? "your street in another town, state or ZIP" : "your street in another town";
   };
-  const alone: MatchTest = (s) => streetAlone.test(s.trim());
+  const alone: MatchTest = (s) => streetAlone.test(s.trim()) && !otherUnit(s);
   alone.onlyWithZip = true;
   return [
     first,
     (s) => {
       const a = said(anywhere, s);
-      return !!a && a.ours && !a.other;
+      return !!a && a.ours && !a.other && !otherUnit(s);
     },
     (s) => {
       const r = said(right, s);
-      return !!r && !r.other;
+      return !!r && !r.other && !otherUnit(s);
     },
     (s) => {
       const a = said(anywhere, s);
-      return !!a && !a.other;
+      return !!a && !a.other && !otherUnit(s);
     },
     (s) => {
       const a = said(streetFirst, s);
-      return !!a && a.zip && !a.other;
+      return !!a && a.zip && !a.other && !otherUnit(s);
     },
     alone,
   ];
