@@ -500,6 +500,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("", { name: "txtMoHousingAsst" }),
     // Or the share a voucher, HUD or a housing authority pays, not the person.
     ...["Monthly housing voucher amount", "Monthly rent (HUD portion)", "HUD's share of rent", "Monthly rent (PHA portion)", "Monthly rent paid by housing authority", "Monthly rent paid by the local housing authority", "Monthly rent paid by HUD"].map((label) => typed(label)),
+    // Or the government or an employer, or the part that is subsidized.
+    ...["Monthly rent paid by the government", "Monthly rent (gov't portion)", "Monthly rent (subsidized portion)", "Monthly rent paid by your employer", "Monthly rent (employer-paid)", "Monthly employer-paid housing", "Monthly housing paid by employer", "Monthly rent (employer contribution)"].map((label) => typed(label)),
     typed("Monthly rent", { name: "txtCoMoRent" }),
     typed("Car", { question: "Housing", name: "txtMoPmt" }),
     // A heading over the part of the form is none of the box's words: under it a month's payment is asked, as are
@@ -529,13 +531,14 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Monthly utilities", { question: "Housing" }),
     typed("Monthly property taxes", { question: "Housing" }),
     typed("Monthly insurance", { question: "Housing" }),
-    ...["Monthly mortgage assistance", "Mortgage assistance amount", "Monthly mortgage payment assistance"].map((label) => typed(label)),
+    ...["Monthly mortgage assistance", "Mortgage assistance amount", "Monthly mortgage payment assistance", "Monthly mortgage paid by your employer", "Monthly housing payment paid by the government"].map((label) => typed(label)),
   ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],
   ...["Monthly rent (after housing allowance)", "Monthly rent (after housing assistance)", "Your share of monthly rent (after Section 8)", "Monthly rent (less Section 8)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   // As is a rent after a voucher's or an authority's share, or one paid to the authority.
   ...["Monthly rent (after voucher)", "Monthly rent (less housing voucher)", "Monthly rent (less HUD portion)", "Monthly rent (less housing authority portion)", "Your portion of rent (after housing authority payment)", "Monthly rent paid to the housing authority", "Monthly rent (tenant portion)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  ...["Monthly rent (your portion)", "Monthly rent (after subsidy)", "Monthly rent (non-subsidized portion)", "Monthly rent (less employer contribution)", "Monthly rent (excluding employer-paid portion)", "Monthly rent (not paid by employer)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly mortgage (after mortgage assistance)", "Monthly mortgage payment (less mortgage assistance)", "Monthly mortgage (less mortgage payment assistance)"].map((label): [Words, string, Partial<Profile>] => [typed(label), "housingPayment: type 1200", { housingStatus: "own" }]),
   // A rent that leaves out what is got for the home is what the person pays, not a total without the home.
   ...["Monthly rent (excluding housing allowance)", "Monthly rent, not including housing allowance", "Monthly rent (excl. housing subsidy)", "Monthly rent (excluding rental assistance)", "Monthly mortgage or rent (less any housing allowance)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

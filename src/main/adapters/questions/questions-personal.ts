@@ -1188,16 +1188,20 @@ const INCOME_ELSE = anyOf(
 );
 /** Words that leave something out of an amount: "excluding", "not including", "less", "w/o". */
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
-/** Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority". */
-const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency))`;
+/**
+ * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", an
+ * "employer".
+ */
+const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer)`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
- * "Section 8", a "voucher", or the share its payer pays ("HUD portion", "paid by housing authority"); rent paid to
- * a housing authority is still the person's.
+ * "Section 8", a "voucher", the "subsidized portion", or the share its payer pays ("HUD portion", "employer-paid",
+ * "paid by housing authority", "paid by your employer"); rent paid to a housing authority, "not paid by employer" or
+ * a "non-subsidized portion" is still the person's.
  */
 const HOME_AID =
-  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?)|(?<=\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
