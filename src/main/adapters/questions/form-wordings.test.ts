@@ -1782,11 +1782,19 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("", STATES, { name: "ddlState" }), "state: pick Illinois"],
   [typed("City or county", { name: "txtCounty" }), "city: type Springfield"],
   [select("", ["Canada", "United States"], { name: "ddlCountry" }), "country: pick United States"],
-  // Nor with another older kind of box before "co", the co-applicant's work phone, or their country.
-  ...["cboCoFirstName", "tbCoFirstName", "tbCoCity", "inputCoCity", "inputCoPhone", "txtCoWorkPhone", "coWorkPhone", "txtCoWPhone", "txtCoCountry"].map((name): [Words, string] => [typed("", { name }), "asked"]),
+  // Nor with another older kind of box before "co", the co-applicant's work phone, country, unit, town or position.
+  ...["cboCoFirstName", "tbCoFirstName", "tbCoCity", "inputCoCity", "inputCoPhone", "txtCoWorkPhone", "coWorkPhone", "txtCoWPhone", "txtCoCountry", "txtCoUnit", "coUnit", "txtCoTown", "txtCoPosition", "txtCoProfession", "txtCoJobTitle", "txtCoOccupation", "txtCoEmployer", "txtCoIncome"].map((name): [Words, string] => [typed("", { name }), "asked"]),
   ...[
     select("", STATES, { name: "cmbCoState" }),
     select("State", STATES, { name: "selCoState" }),
+    select("", STATES, { name: "drpCoState" }),
+    select("State", STATES, { name: "lstCoState" }),
+    select("", STATES, { name: "ddCoState" }),
+    typed("Unit", { name: "txtCoUnit" }),
+    typed("Apt/Unit #", { name: "coUnit" }),
+    typed("Position", { name: "txtCoPosition" }),
+    typed("Position", { name: "txtCoPosition", question: "Employer" }),
+    typed("Town", { name: "txtCoTown" }),
     select("", ["Canada", "United States"], { name: "ddlCoCountry" }),
     typed("Work phone", { name: "txtCoWorkPhone" }),
     typed("Phone", { name: "txtCoWorkPhone", question: "Employer" }),
@@ -1794,6 +1802,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ].map((words): [Words, string] => [words, "asked"]),
   // The person's own boxes after those kinds, and a county's or a company's, keep their answers.
   [select("", STATES, { name: "cboState" }), "state: pick Illinois"],
+  ...["drpState", "lstState", "ddState"].map((name): [Words, string] => [select("", STATES, { name }), "state: pick Illinois"]),
+  [typed("", { name: "txtUnit" }), "addressLine2: type Apt 4"],
+  [typed("", { name: "txtTown" }), "city: type Springfield"],
+  [typed("", { name: "txtPosition" }), "occupation: type Engineer"],
+  [typed("Position", { name: "txtPosition", question: "Employer" }), "occupation: type Engineer"],
   [typed("", { name: "tbCity" }), "city: type Springfield"],
   [typed("", { name: "inputCity" }), "city: type Springfield"],
   [select("", ["Canada", "United States"], { name: "selCountry" }), "country: pick United States"],

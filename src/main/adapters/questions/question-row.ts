@@ -464,11 +464,11 @@ const GIFTED = String.raw`\b(?:giftee|gift (?:is )?for\b|who(?:['’]s| is) (?:t
 const IF_NOT_YOU = String.raw`\bif (?:(?:it|this|that|they)(?:['’]s|['’]re| is| are) )?(?:not (?:you|yourself|(?:the )?(?:same as )?(?:the )?(?:primary )?(?:applicant|borrower))|(?:someone |anyone )?other than (?:you|yourself|(?:the )?(?:primary )?(?:applicant|borrower))|(?:different|differs) (?:from|than) (?:you|yourself|(?:the )?(?:primary )?(?:applicant|borrower)))\b`;
 
 /**
- * The kind of box that older forms put before its name, a text box's, a drop-down list's, a combo box's, a select's or
- * an input's ("txtEmployer", "ddlHousing", "cboState", "cmbState", "tbCity", "selCountry", "inputCity"), which the
- * name's words read apart or not ("txt employer", "txtemployer").
+ * The kind of box that older forms put before its name, a text box's, a drop-down list's, a combo box's, a select's,
+ * an input's or a list's ("txtEmployer", "ddlHousing", "drpState", "ddState", "lstState", "cboState", "cmbState",
+ * "tbCity", "selCountry", "inputCity"), which the name's words read apart or not ("txt employer", "txtemployer").
  */
-export const KIND_PREFIX = String.raw`\b(?:txt|ddl|cbo|cmb|tb|sel|input) ?`;
+export const KIND_PREFIX = String.raw`\b(?:txt|ddl|dd|drp|lst|cbo|cmb|tb|sel|input) ?`;
 
 /**
  * "Co" as the short word that starts a box's name, alone or after that kind ("coFirstName", "txtCoFirstName",
@@ -488,15 +488,16 @@ const NUMBERED = String.raw`(?:#?[2-9]|two|three|four|five|six)`;
  * of box ("txtCoSSN"), an emergency contact's "ecPhone" or
  * "ecCity", and "firstNameCo" after it; "b2" only before a person's box, as "b2bEmail" is a business's. "co" may also
  * shorten the company ("coName", "coPhone"), so with it only what no company has (a part of a name, a birth, an SSN, an
- * income, an occupation, an employer, a gender, an employment status, a citizenship, a home's phone or address, a work
- * phone: "txtCoWorkPhone") stops every row; the company's own phone, e-mail and name stay its rows'.
+ * income, an occupation or position, an employer, a gender, an employment status, a citizenship, a home's phone or
+ * address, a work phone: "txtCoWorkPhone", "txtCoPosition") stops every row; the company's own phone, e-mail and name
+ * stay its rows'.
  */
 const PERSON_PART = String.raw`(?:(?:first|last|middle|given|family|full|sur|f|l|m) ?name|[flm]name|surname|dob|birth ?date|date of birth|birth|ssn|social(?: security)?|itin|(?:(?:annual|monthly|mo|yearly|gross|net|total) )?income|salary|occupation|job title|employer)`;
 // A name's middle initial or suffix after the short word: "coMI", "cbMiddleInitial", "spSuffix".
 const NAME_EXTRA = String.raw`(?:mi|middle initial|suffix)`;
 // A name's part cut short after the short word: "sp_first", "coLast".
 const NAME_CUT = String.raw`(?:first|last)`;
-const SHORT_OTHER = String.raw`${CO_BEFORE}(?:${PERSON_PART}|${NAME_CUT}|${NAME_EXTRA}|gender|sex|employment status|citizenship|home (?:phone|tel|telephone|address|street|city|state|zip)|work (?:phone|tel|telephone|number)|w phone)(?= \||$| )|(?:^|\| )(?:${PERSON_PART} co|(?:app|appl|drv|drvr|bor|borr|brw|brwr) ?${NUMBERED}|b ?[2-9] (?:${PERSON_PART}|name|e ?mail|phone|cell|mobile|address|street|city|zip)|(?:joint|sp\.?|ec|e\/c) (?:${PERSON_PART}|${NAME_CUT}|${NAME_EXTRA}|name|e ?mail|phone|cell|mobile|gender|sex|employment|time at)|(?:ec|e\/c) (?:address|street|city|state|zip|employment))(?= \||$| )`;
+const SHORT_OTHER = String.raw`${CO_BEFORE}(?:${PERSON_PART}|${NAME_CUT}|${NAME_EXTRA}|position|profession|gender|sex|employment status|citizenship|home (?:phone|tel|telephone|address|street|city|state|zip)|work (?:phone|tel|telephone|number)|w phone)(?= \||$| )|(?:^|\| )(?:${PERSON_PART} co|(?:app|appl|drv|drvr|bor|borr|brw|brwr) ?${NUMBERED}|b ?[2-9] (?:${PERSON_PART}|name|e ?mail|phone|cell|mobile|address|street|city|zip)|(?:joint|sp\.?|ec|e\/c) (?:${PERSON_PART}|${NAME_CUT}|${NAME_EXTRA}|name|e ?mail|phone|cell|mobile|gender|sex|employment|time at)|(?:ec|e\/c) (?:address|street|city|state|zip|employment))(?= \||$| )`;
 /**
  * A mortgage form's co-borrower beside its borrower ("cbFirstName", "cb_ssn" beside "b_first_name"), with the same
  * words as "co". "cb" also names a check box, so a check box's own rows leave it out (`SOMEONE_ELSE_TICKED`).

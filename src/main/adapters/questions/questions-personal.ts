@@ -599,7 +599,7 @@ const BIRTH_NAME =
  * the company's phone is still the employer's, and a check box named "cbEmail" is the person's own choice.
  */
 const CO_BOX = String.raw`(?:${CO_BEFORE}|(?:^|\| )cb )`;
-const CONTACT_WORD = String.raw`(?:phone|cell|mobile|tel|telephone|e ?mail|address|street|apt|suite|city|state|zip|zip code|postal code|country)`;
+const CONTACT_WORD = String.raw`(?:phone|cell|mobile|tel|telephone|e ?mail|address|street|apt|suite|unit|city|town|state|zip|zip code|postal code|country)`;
 const CO_CONTACT = new RegExp(String.raw`${CO_BOX}(?:name|${CONTACT_WORD})(?= \||$| )`);
 /** Such a box named for a way to reach or find the company ("txtCoPhone", "coCity"), which is never its name. */
 const CO_REACH = new RegExp(String.raw`${CO_BOX}(?:${CONTACT_WORD}|fax|website|contact)(?= \||$| )`);
