@@ -605,6 +605,15 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters and include uppercase or lowercase letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8+ characters and contain upper- or lower-case letters", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower"] } }],
     ["Password must be 8-20 characters, contain numbers and include symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    // So are those on each bullet under such a heading, its lines joined by blanks; not under "can", nor on an optional line.
+    ["Password must:\n• Be 8-20 characters\n• Contain numbers and symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    ["Your password must:\n- Be 8+ characters\n- Contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Requirements:\n✓ Be 8-20 characters\n✗ Include uppercase letters", { minLength: 8, maxLength: 20, upper: true }],
+    ["Password should:\n* Have 8+ characters\n* Include symbols", { minLength: 8, special: true }],
+    ["Password must:\n• Be 8+ characters\n• Not contain spaces\n• Contain numbers", { minLength: 8, noSpaces: true, digit: true }],
+    ["Password must be 8+ characters. Password can:\n• Contain numbers and symbols", { minLength: 8 }],
+    ["Password must:\n• Be 8+ characters\n• Contain symbols (optional)\n• Contain numbers", { minLength: 8, digit: true }],
+    ["Password must:\n• Be 8+ characters\n• Include a symbol (optional)", { minLength: 8 }],
     // Kinds joined on to one asked for are asked for too; not past a ban, nor in a list ending in "or".
     ["Password must contain numbers and symbols", { digit: true, special: true }],
     ["Password must be 8+ characters and include numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],

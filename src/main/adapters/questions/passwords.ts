@@ -381,11 +381,22 @@ function needs(openers: string, kind: string): RegExp {
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
 /**
- * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …") asks as "must
- * include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor before
- * "only", which the ban reads ("and contain only numbers").
+ * The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters", its lines
+ * joined by blanks and the colon left for a bullet: "Recommended • a symbol Required • 8+ characters".
  */
-const MUST_CARRIED = String.raw`(?:,(?: and)?|\band) (?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:(?!\b(?:not|cannot|can|may|never)\b)[^.;!?])*)`;
+const REQUIRED_HEADING =
+  /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
+/** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ". */
+const BULLET = "(?:^|(?<=\\s))[•✓✔✗✘*–—-] ";
+const BULLETS = new RegExp(BULLET, "g");
+/**
+ * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …"), or opening a
+ * bullet under such a heading ("Password must: • Be 8-20 characters • Contain numbers", "Requirements: …"), asks as
+ * "must include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor
+ * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
+ * line's alone.
+ */
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=(?:\b(?:must|should):? |${REQUIRED_HEADING.source})(?:(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?])*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
@@ -1777,12 +1788,6 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
 /** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
 const ADVICE_OPENS =
   /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?<!\b(?:is|are|be|not) )(?:strongly )?(?:recommended|optional)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))|tips?:|consider (?:using|adding|including)|try (?:using|adding|including|mixing|combining|a mix|a mixture|a combination)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
-/**
- * The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters", its lines
- * joined by blanks and the colon left for a bullet: "Recommended • a symbol Required • 8+ characters".
- */
-const REQUIRED_HEADING =
-  /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
   /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)|\b(?:makes?|will make) (?:it|your password|the password|passwords?|them) (?:stronger|more secure|harder to guess)\b|\bfor (?:a |an )?(?:strong|stronger|more secure|extra secure|safer)(?: password)?(?![a-z,])|\b(?:is|are|would be) a good idea\b/;
@@ -1816,7 +1821,9 @@ function withoutAdvice(said: string): string {
       }
       for (let m = ADVICE_ENDS.exec(kept); m; m = ADVICE_ENDS.exec(kept)) {
         const before = kept.slice(0, m.index);
-        let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), 0);
+        // A list's line is its own clause: "Password must: • Be 8+ characters • Include a symbol (optional)"
+        const bullet = [...before.matchAll(BULLETS)].at(-1)?.index ?? 0;
+        let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), bullet);
         const demand = DEMANDS.exec(before.slice(start));
         // What a sentence says for a stronger password is advice all through, unless it demands or gives a length, which
         // may be the site's least: "Use 8 or more characters for a stronger password"
