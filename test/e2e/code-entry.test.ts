@@ -510,6 +510,11 @@ describe("a page that also asks for another kind of code", () => {
     ["the code sent to the phone, in Vietnamese typed with combining marks", `<label for=t>${"Nhập mã OTP đã gửi đến điện thoại của bạn".normalize("NFD")}</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Vietnamese, told done before the code", `<label for=t>Chúng tôi đã gửi mã OTP đến số điện thoại của bạn</label><input id=t maxlength=6>`],
     ["the code just sent by SMS, in Vietnamese", `<label for=t>Chúng tôi vừa gửi mã xác minh qua SMS</label><input id=t maxlength=6>`],
+    ["the code texted to a number shown masked", `<label for=t>Enter the code we texted to (555) ***-1234</label><input id=t maxlength=6>`],
+    ["the code sent to the number ending in its last digits", `<label for=t>Enter the code we sent to the number ending in 4321</label><input id=t maxlength=6>`],
+    ["the code sent by text message", `<label for=t>Enter the code we sent by text message</label><input id=t maxlength=6>`],
+    ["the code from the text message", `<label for=t>Enter the code from the text message</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, in Tagalog", `<label for=t>Ilagay ang code na ipinadala sa iyong telepono</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
@@ -553,6 +558,9 @@ describe("a page that also asks for another kind of code", () => {
     ["one-time-code, under words that offer to get a code by SMS", `<p>We emailed you a code.</p><div>Get a new code by SMS</div><input autocomplete=one-time-code data-code-box maxlength=6>`],
     ["named otp, under words that offer to text a code by SMS", `<p>We sent a code to your email.</p><div>Text me a code via SMS</div><input name=otp data-code-box maxlength=6>`],
     ["named code, under words that offer an SMS code instead", `<p>We emailed you a code.</p><div>Get an SMS code instead</div><input name=code data-code-box maxlength=6>`],
+    ["named otp, under words that offer to text a code instead", `<p>We sent a code to your email.</p><div>Text me a code instead</div><input name=otp data-code-box maxlength=6>`],
+    ["named otp, under a link that offers to send the code again by SMS", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Resend code via SMS</a></div><input name=otp data-code-box maxlength=6>`],
+    ["labelled as the code sent to the e-mail", `<label for=c>Enter the code we sent to your email</label><input id=c data-code-box maxlength=6>`],
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [
@@ -562,6 +570,7 @@ describe("a page that also asks for another kind of code", () => {
         ["Мы отправили код на вашу почту.", "Не пришло письмо? Получить код по SMS"],
         ["Chúng tôi đã gửi mã đến email của bạn.", "Gửi lại mã qua SMS"],
         ["Nagpadala kami ng code sa iyong email.", "Ipadala ang code sa SMS"],
+        ["Nagpadala kami ng code sa iyong email.", "Ipadala ang code sa iyong telepono"],
         ["验证码已发送到您的邮箱。", "没有收到邮件？改用短信接收"],
         ["인증번호가 발송되었습니다.", "이메일이 오지 않았나요? 문자로 받기"],
       ] as const

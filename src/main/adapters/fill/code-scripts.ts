@@ -96,13 +96,14 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const otherParts = (el: HTMLInputElement) => [...nameParts(el), k.besideWords(el)];
   const otherWords = (el: HTMLInputElement) => otherParts(el).join(" ");
   // The phone's own code, where the code came by e-mail: "SMS code", "Mobile OTP", a box named phone_code, "Code we
-  // texted to your phone", as a sign-up that checks both asks beside the e-mail's. A way offered to get it there
+  // texted to your phone", to "(555) ***-1234" or "the number ending in 4321", "sent by text message", as a sign-up
+  // that checks both asks beside the e-mail's. A way offered to get it there
   // instead ("You can also have it sent to your phone", "We can text it to your phone instead", "Get an SMS code
   // instead") sent nothing there.
   const PHONE_CODE =
-    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?<!(?:\b(?:have|get|be|can|could|will|would|want)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)\s+(?:new\s+)?code)\s+)?)\b(?:(?:texted|sent|text)(?: it)? to (?:your |the |this )?(?:phone|mobile|cell)|texted(?: it)?(?: to)? you)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)/i;
+    /(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?<!(?:\b(?:have|get|be|can|could|will|would|want)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)\s+(?:new\s+)?code)\s+)?)\b(?:(?:texted|sent|text)(?: it)? to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*\u2022\u25cf][\d*\u2022\u25cf() .-]{2,}\d\d)|texted(?: it)?(?: to)? you|sent (?:(?:to )?you )?(?:by|via|in|through) (?:a )?text(?: message)?|from (?:the|your|our|a|this) text message)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)/i;
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
-  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호". A way offered there is told by the verb that would send or
+  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호", "code na ipinadala sa iyong telepono". A way offered there is told by the verb that would send or
   // bring the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по SMS", "Gửi mã
   // qua SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares "code"
   // with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't get the
@@ -115,7 +116,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const UNOFFERED = String.raw`(?:(?!(?<![a-z\u00c0-\u024f])(?<!(?:đã|được|vừa)\s+)${VERB}(?![a-z\u00c0-\u024f])(?!\s+được))[^.;:!?]){0,40}?`;
   const GOT_KO = String.raw`(?!(?:으?로)?\s?(?:(?:인증\s?번호|코드)\s?)?(?:받기|보내기))`;
   const PHONE_CODE_ABROAD = new RegExp(
-    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
+    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại|telepono)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
     "i",
   );
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
