@@ -254,6 +254,10 @@ describe("ruleFromMessage", () => {
     // The next line's bullet is none of them; a dash joined to spaces is.
     ["Password must not contain: < > &\n- At least 8 characters", { minLength: 8, banned: "<>&" }],
     ["Password cannot contain < > or &\n* Must be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>&" }],
+    ["Password must:\n* Not contain spaces\n* Include a number", { noSpaces: true, digit: true }],
+    ["Password must:\n- Be 8+ characters\n- Not include spaces\n- Contain a number", { minLength: 8, noSpaces: true, digit: true }],
+    ["Password must be 8+ characters and must not contain *", { minLength: 8, banned: "*" }],
+    ["Password must:\n* Be 8+ characters\n* Not contain *\n* Include a number", { minLength: 8, digit: true, banned: "*" }],
     // After the person's own values banned with them.
     [
       "Your password must be 8-32 characters, include at least one number and one letter, and cannot include your username or these special characters: < > ' + \" ; ~ &",
@@ -1369,6 +1373,7 @@ describe("choosing a saved password", () => {
     ["Password must include a symbol; valid characters: letters, numbers and !@#", ["main"], undefined],
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
+    ["Password must:\n- Be 8+ characters\n- Not contain spaces\n- Include a number", ["main", "no-special"], "long"],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
