@@ -618,6 +618,12 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters. Password can:\n• Contain numbers and symbols", { minLength: 8 }],
     ["Password must:\n• Be 8+ characters\n• Contain symbols (optional)\n• Contain numbers", { minLength: 8, digit: true }],
     ["Password must:\n• Be 8+ characters\n• Include a symbol (optional)", { minLength: 8 }],
+    // A stop ending a bullet's line ends no heading's reach; one ending a sentence still ends its "must".
+    ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    ["Requirements:\n✓ Be 8-20 characters.\n✗ Include uppercase letters.", { minLength: 8, maxLength: 20, upper: true }],
+    ["Password should:\n* Have 8+ characters.\n* Not contain spaces.\n* Include symbols.", { minLength: 8, noSpaces: true, special: true }],
+    ["Password must:\n• Be 8+ characters.\nPassword can:\n• Contain numbers and symbols.", { minLength: 8 }],
+    ["Password must be 8+ characters.\n• Contain numbers", { minLength: 8 }],
     // Kinds joined on to one asked for are asked for too; not past a ban, nor in a list ending in "or".
     ["Password must contain numbers and symbols", { digit: true, special: true }],
     ["Password must be 8+ characters and include numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],
@@ -1374,6 +1380,8 @@ describe("choosing a saved password", () => {
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must:\n- Be 8+ characters\n- Not contain spaces\n- Include a number", ["main", "no-special"], "long"],
+    // "NoSpecial12" holds no symbol, the long ones are too long.
+    ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

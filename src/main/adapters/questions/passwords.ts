@@ -389,6 +389,9 @@ const REQUIRED_HEADING =
 /** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ". */
 const BULLET = "(?:^|(?<=\\s))[•✓✔✗✘*–—-] ";
 const BULLETS = new RegExp(BULLET, "g");
+const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
+/** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
+const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
 /**
  * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …"), or opening a
  * bullet under such a heading ("Password must: • Be 8-20 characters • Contain numbers", "Requirements: …"), asks as
@@ -396,7 +399,7 @@ const BULLETS = new RegExp(BULLET, "g");
  * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
  * line's alone.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=(?:\b(?:must|should):? |${REQUIRED_HEADING.source})(?:(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?])*)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${LINE_STOP})*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
