@@ -128,6 +128,18 @@ describe("tenureRange", () => {
     ["Between 1 yr. and 2 yrs.", [1, 2]],
     ["5 yrs. or more", [5, Infinity]],
     ["12 mos. +", [1, Infinity]],
+    // Years and months are one length, not a range from the months.
+    ["1 yr 6 months to 2 years", [1.5, 2]],
+    ["1 year 6 months - 2 years", [1.5, 2]],
+    ["1 year and 6 months or more", [1.5, Infinity]],
+    ["6 months to 1 year, 6 months", [0.5, 1.5]],
+    ["Less than 2 years 6 months", [0, 2.5]],
+    ["1 año y 6 meses a 2 años", [1.5, 2]],
+    ["Entre 1 año y 18 meses", [1, 1.5]],
+    // A decimal comma.
+    ["1,5 - 2 ans", [1.5, 2]],
+    ["Moins de 1,5 an", [0, 1.5]],
+    ["Más de 2,5 años", [2.5, Infinity]],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });

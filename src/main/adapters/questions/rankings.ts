@@ -55,6 +55,16 @@ const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|wks?)\./g;
+/** A decimal comma, as French and Spanish lists write halves: "1,5 - 2 ans", "Moins de 1,5 an"; not "1,000". */
+const DECIMAL_COMMA = /(?<=\d),(?=\d{1,2}(?!\d))/g;
+/**
+ * Years and months said as one length: "1 yr 6 months to 2 years", "1 year and 6 months or more", "1 año y 6 meses",
+ * which read whole as years; the months alone would be the range's bound.
+ */
+const YEARS_AND_MONTHS = new RegExp(
+  String.raw`(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|meses|mes|m[eê]s|mois)(?![a-z])`,
+  "g",
+);
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 
@@ -134,9 +144,14 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .toLowerCase()
     .replace(/[–—]/g, "-")
     .replace(ABBREVIATION_STOP, "$1")
+    .replace(DECIMAL_COMMA, ".")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
     .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
-  const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), spanish)
+  // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
+  const whole = spanish.replace(YEARS_AND_MONTHS, (all, y: string, m: string) =>
+    Number(m) < 12 ? `${Number(y) + Number(m) / 12} years` : all,
+  );
+  const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
     .replace(ONE_UNIT, "1 ")
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     .replace(OR_LESS, "less than $1")
