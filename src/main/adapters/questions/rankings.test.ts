@@ -204,6 +204,20 @@ describe("mixedOfSize", () => {
     ["Mestizo pequeño", "small", true],
     ["Mestizo grande", "medium", false],
     ["Labrador", "small", false],
+    // Kilograms are no pounds, and may come in halves; a list in both is read by its words alone.
+    ["Mixed breed (10-25 kg)", "small", false],
+    ["Mixed breed (10-25 kg)", "medium", true],
+    ["Mixed breed (10 kg - 25 kg)", "medium", true],
+    ["Mixed breed (under 10 kg)", "small", true],
+    ["Mixed breed (under 10 kg)", "medium", false],
+    ["Mixed breed (over 25 kg)", "medium", false],
+    ["Mixed breed 25+ kg", "large", true],
+    ["Mestizo (hasta 9,5 kg)", "small", true],
+    ["Mixed breed (11.5-25 kg)", "small", false],
+    ["Mixed breed (up to 22.5 lbs)", "small", true],
+    ["Mixed breed (10-25 kg / 22-55 lbs)", "small", false],
+    ["Mixed breed (10-25 kg / 22-55 lbs)", "medium", false],
+    ["Medium mix (10-25 kg / 22-55 lbs)", "medium", true],
   ] as const)("%s for a %s pet: %s", (option, size, expected) => {
     expect(mixedOfSize(option, size as PetSize)).toBe(expected);
   });

@@ -192,14 +192,21 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
 
 // --- breeds -------------------------------------------------------------------------------------
 
-// Spanish lists weigh in "libras", bound with "menos de", "hasta", "más de" or "o más", and size in words.
-const POUNDS = String.raw`(?:lbs|lb|pounds|libras?)`;
-const SIZE_RANGE = new RegExp(String.raw`(\d+)\s*(?:-|–|to|a)\s*(\d+)`);
-const SIZE_BELOW = new RegExp(String.raw`\b(?:less than|under|up to|menos de|hasta)\s*(\d+)\s*${POUNDS}`, "i");
+// Spanish lists weigh in "libras", bound with "menos de", "hasta", "más de" or "o más", and size in words. Lists
+// outside the US weigh in kilograms, often in halves: "Mixed breed (10-25 kg)", "Mestizo (hasta 4,5 kg)".
+const POUNDS = String.raw`(?:lbs|lb|pounds|libras?)(?![a-z])`;
+const KILOS = String.raw`(?:kgs?|kilos?|kilograms?|kilogramos?)(?![a-z])`;
+const WEIGHT = String.raw`(?:${POUNDS}|${KILOS})`;
+const FIGURE = String.raw`(\d+(?:[.,]\d+)?)`;
+const SIZE_RANGE = new RegExp(String.raw`${FIGURE}\s*(?:${KILOS}\s*)?(?:-|–|to|a)\s*${FIGURE}`, "i");
+const SIZE_BELOW = new RegExp(String.raw`\b(?:less than|under|up to|menos de|hasta)\s*${FIGURE}\s*${WEIGHT}`, "i");
 const SIZE_ABOVE = new RegExp(
-  String.raw`(\d+)\s*${POUNDS}?\s*(?:\+|or more|and up|and over|o m[aá]s)|\b(?:over|more than|m[aá]s de)\s*(\d+)`,
+  String.raw`${FIGURE}\s*${WEIGHT}?\s*(?:\+|or more|and up|and over|o m[aá]s)|\b(?:over|more than|m[aá]s de)\s*${FIGURE}`,
   "i",
 );
+const NAMES_POUNDS = new RegExp(String.raw`\d\s*${POUNDS}|\b${POUNDS}`, "i");
+const NAMES_KILOS = new RegExp(String.raw`\d\s*${KILOS}|\b${KILOS}`, "i");
+const POUNDS_PER_KILO = 2.20462;
 
 function namedSize(option: string): PetSize | null {
   if (/\b(?:toy|mini|miniature|small|miniatura|pequeñ[oa]|chic[oa])(?![a-z0-9_])/i.test(option)) return "small";
@@ -214,13 +221,17 @@ const MIX_ES = String.raw`mestiz[oa]s?|mezcla|raza mixta|cruza`;
 /** Whether an option is a mix whose weights or named size hold a pet of the given size. */
 export function mixedOfSize(option: string, size: PetSize): boolean {
   if (!new RegExp(String.raw`\b(?:mix(?:ed)?|${MIX_ES})\b`, "i").test(option)) return false;
+  // A list that weighs in both is not read by its figures, which could be either.
+  const kilos = NAMES_KILOS.test(option);
+  if (kilos && NAMES_POUNDS.test(option)) return namedSize(option) === size;
   const pounds = SIZE_POUNDS[size];
+  const weight = (figure: string) => Number(figure.replace(",", ".")) * (kilos ? POUNDS_PER_KILO : 1);
   const range = SIZE_RANGE.exec(option);
-  if (range) return pounds >= Number(range[1]) && pounds <= Number(range[2]);
+  if (range) return pounds >= weight(range[1]!) && pounds <= weight(range[2]!);
   const below = SIZE_BELOW.exec(option);
-  if (below) return pounds < Number(below[1]);
+  if (below) return pounds < weight(below[1]!);
   const above = SIZE_ABOVE.exec(option);
-  if (above) return pounds >= Number(above[1] ?? above[2]);
+  if (above) return pounds >= weight(above[1] ?? above[2]!);
   return namedSize(option) === size;
 }
 
