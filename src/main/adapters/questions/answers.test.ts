@@ -196,6 +196,21 @@ describe("dates and states", () => {
     expect(answer.kind === "text" && answer.pick?.length).toBe(6);
     expect(answer.kind === "text" && answer.pick![0]!.constructor).toBe(Function);
   });
+
+  // The home's unit, after the comma or on the second line, tells its own suggestion from another unit's.
+  it.each([
+    ["123 Main St, Apt 4", "", "123 Main St Apt 40, Springfield, IL", false],
+    ["123 Main St", "Apt 4", "123 Main St Apt 40, Springfield, IL", false],
+    ["123 Main St", "Apt 4", "123 Main St Unit 4B, Springfield, IL", false],
+    ["123 Main St", "Apt 4", "123 Main St #4, Springfield, IL", true],
+    ["123 Main St, Apt 4", "Apt 4", "123 Main St Apt 4, Springfield, IL", true],
+    ["123 Main St Apt 4", "Apt 4", "123 Main St #4, Springfield, IL", true],
+    ["123 Main St", "c/o Jane Doe", "123 Main St, Springfield, IL", true],
+  ])("at %s (line 2 %j), the suggestion %s is taken: %s", (line1, line2, suggestion, taken) => {
+    const answer = streetAnswer(sampleProfile({ addressLine1: line1, addressLine2: line2, city: "Springfield", state: "IL" }));
+    expect(answer.kind === "text" && answer.text).toBe(line1.split(",")[0]);
+    expect(answer.kind === "text" && answer.pick!.some((m) => accepts(m, suggestion))).toBe(taken);
+  });
 });
 
 describe("missing optional values", () => {

@@ -3,7 +3,7 @@
 import { mark, msg } from "../../../shared/i18n.js";
 import type { Profile } from "../../store/profile.js";
 import type { Matcher } from "./matchers.js";
-import { addressSuggestionRanking } from "./rankings.js";
+import { addressSuggestionRanking, BARE_STREET, WHOLE_UNIT } from "./rankings.js";
 
 export { STATE_NAMES, stateName } from "./us-states.js";
 
@@ -470,10 +470,16 @@ export function ageOn(birth: string, today: Date): number {
   return beforeBirthday ? age - 1 : age;
 }
 
-/** The home street (up to its first comma), with the rankers of an address lookup's suggestions. */
+/**
+ * The home street (up to its first comma), with the rankers of an address lookup's suggestions. The home's unit, after
+ * the comma or on the second line, ranks them too: a suggestion of another unit of the street is another home.
+ */
 export function streetAnswer(profile: Profile): Answer {
-  const street = (profile.addressLine1.split(",")[0] ?? "").trim();
-  return text(street, addressSuggestionRanking(street, profile.city, profile.state, profile.zip));
+  const [line, after] = profile.addressLine1.split(",");
+  const street = (line ?? "").trim();
+  const unit = [after ?? "", profile.addressLine2].map((u) => u.trim()).find((u) => WHOLE_UNIT.test(u));
+  const ranked = unit && !BARE_STREET.test(street) ? `${street} ${unit}` : street;
+  return text(street, addressSuggestionRanking(ranked, profile.city, profile.state, profile.zip));
 }
 
 export type OptionalField = "ssn" | "dateOfBirth";

@@ -78,7 +78,7 @@ import {
   yesNoOr,
   type QuestionRow,
 } from "./question-row.js";
-import { tenureRange, UNIT } from "./rankings.js";
+import { tenureRange, WHOLE_UNIT } from "./rankings.js";
 
 /**
  * Each month's names, in English, Spanish ("Setiembre" too), French and Portuguese, with and without their accents,
@@ -1454,7 +1454,6 @@ const NUMBER_AND_NAME_TRANSLATED = String.raw`\bnum[ée]ro (?:civique )?(?:et|&)
 const NOT_A_STREET = anyOf(/\b(?:house|building) name\b/, PO_BOX);
 /** A box for the unit's number alone, its kind asked apart or said by the box: "Unit number", "Apt no.", "Número interior". */
 const UNIT_NUMBER = /\b(?:apt|apartment|unit|suite|ste)\.? ?(?:number|no\b|num\b)|^(?:n[uú]m(?:ero|\.)?|no\.?) int(?:erior|\.)?(?![a-z])/;
-const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 
 /** The unit's number alone: "4" of "Apt 4" and of "4"; none when the second line holds more than a unit. */
 function unitNumber(line: string): string | null {

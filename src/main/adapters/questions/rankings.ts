@@ -29,6 +29,8 @@ export const STREET_WORDS: readonly (readonly string[])[] = [
  */
 export const UNIT =
   /(?:(?:apartment|apt|unit|suite|ste|building|bldg|floor|fl|room|rm)(?![a-z])\.?\s*#?|#)\s*[a-z0-9_-]+/i;
+/** A unit and nothing else: "Apt 4", "#12". */
+export const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 
 // --- tenure -------------------------------------------------------------------------------------
 
@@ -283,7 +285,8 @@ export function breedRanking(breed: string, size: PetSize | ""): Matcher[] {
 
 // --- address suggestions ------------------------------------------------------------------------
 
-const BARE_STREET = new RegExp(String.raw`(?:,\s*|\s+)${UNIT.source}$`, "i");
+/** A unit at the street's end: "123 Main St Apt 4", "123 Main St, #4". */
+export const BARE_STREET = new RegExp(String.raw`(?:,\s*|\s+)${UNIT.source}$`, "i");
 const SPELLINGS = new Map<string, string>();
 for (const group of STREET_WORDS) {
   const any = `(?:${[...group].sort((a, b) => b.length - a.length).join("|")})\\.?`;
