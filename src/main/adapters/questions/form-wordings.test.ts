@@ -502,6 +502,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     ...["Monthly housing voucher amount", "Monthly rent (HUD portion)", "HUD's share of rent", "Monthly rent (PHA portion)", "Monthly rent paid by housing authority", "Monthly rent paid by the local housing authority", "Monthly rent paid by HUD"].map((label) => typed(label)),
     // Or the government or an employer, or the part that is subsidized.
     ...["Monthly rent paid by the government", "Monthly rent (gov't portion)", "Monthly rent (subsidized portion)", "Monthly rent paid by your employer", "Monthly rent (employer-paid)", "Monthly employer-paid housing", "Monthly housing paid by employer", "Monthly rent (employer contribution)"].map((label) => typed(label)),
+    // Or the state, a city or county, the military, the VA, a company or anyone else, or the amount one of them pays; the
+    // state's, the city's and the country's boxes take none of these.
+    ...["Monthly rent paid by the state", "Monthly rent paid by the city", "Monthly rent (amount government pays)", "Monthly rent (amount your employer pays)", "Monthly rent paid by a third party", "Monthly rent paid by someone else", "Monthly rent paid by others", "Monthly rent paid by the county", "Monthly rent paid by the military", "Monthly rent paid by VA", "Monthly rent paid by your company", "Monthly rent (state portion)", "City's share of rent"].map((label) => typed(label)),
     typed("Monthly rent", { name: "txtCoMoRent" }),
     typed("Car", { question: "Housing", name: "txtMoPmt" }),
     // A heading over the part of the form is none of the box's words: under it a month's payment is asked, as are
@@ -539,6 +542,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // As is a rent after a voucher's or an authority's share, or one paid to the authority.
   ...["Monthly rent (after voucher)", "Monthly rent (less housing voucher)", "Monthly rent (less HUD portion)", "Monthly rent (less housing authority portion)", "Your portion of rent (after housing authority payment)", "Monthly rent paid to the housing authority", "Monthly rent (tenant portion)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly rent (your portion)", "Monthly rent (after subsidy)", "Monthly rent (non-subsidized portion)", "Monthly rent (less employer contribution)", "Monthly rent (excluding employer-paid portion)", "Monthly rent (not paid by employer)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  ...["Monthly rent (amount you pay)", "Monthly rent paid to the city", "Monthly rent (not paid by the state)", "Monthly rent (after employer pays)", "Monthly rent (excluding what the county pays)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly mortgage (after mortgage assistance)", "Monthly mortgage payment (less mortgage assistance)", "Monthly mortgage (less mortgage payment assistance)"].map((label): [Words, string, Partial<Profile>] => [typed(label), "housingPayment: type 1200", { housingStatus: "own" }]),
   // A rent that leaves out what is got for the home is what the person pays, not a total without the home.
   ...["Monthly rent (excluding housing allowance)", "Monthly rent, not including housing allowance", "Monthly rent (excl. housing subsidy)", "Monthly rent (excluding rental assistance)", "Monthly mortgage or rent (less any housing allowance)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

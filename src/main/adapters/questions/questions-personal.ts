@@ -925,6 +925,9 @@ const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDR
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
+  // A payment of the home that names who pays it or calls it an amount, in the box's own words: "Monthly rent paid by
+  // the state", "Monthly rent (amount government pays)", "City's share of rent".
+  /^[^|]*?(?:\b(?:rent|mortgage|housing)\b[^|]*\b(?:paid|pays|amount|portion|share)\b|\b(?:amount|portion|share) of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing)\b)/,
   CO_CONTACT,
   INCOME_PAYER,
   EMPLOYER_PLACE,
@@ -1189,19 +1192,19 @@ const INCOME_ELSE = anyOf(
 /** Words that leave something out of an amount: "excluding", "not including", "less", "w/o". */
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
 /**
- * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", an
- * "employer".
+ * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "state",
+ * "city" or "county", an "employer" or "company", the "military" or the "VA", a "third party", "someone else".
  */
-const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer)`;
+const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer|company|state|city|county|military|va|third[- ]party|someone else|others)`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
  * "Section 8", a "voucher", the "subsidized portion", or the share its payer pays ("HUD portion", "employer-paid",
- * "paid by housing authority", "paid by your employer"); rent paid to a housing authority, "not paid by employer" or
- * a "non-subsidized portion" is still the person's.
+ * "paid by housing authority", "paid by your employer", "amount government pays"); rent paid to a housing authority,
+ * "not paid by employer" or a "non-subsidized portion" is still the person's.
  */
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
