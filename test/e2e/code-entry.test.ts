@@ -515,6 +515,10 @@ describe("a page that also asks for another kind of code", () => {
     ["the code sent by text message", `<label for=t>Enter the code we sent by text message</label><input id=t maxlength=6>`],
     ["the code from the text message", `<label for=t>Enter the code from the text message</label><input id=t maxlength=6>`],
     ["the code sent to the phone, in Tagalog", `<label for=t>Ilagay ang code na ipinadala sa iyong telepono</label><input id=t maxlength=6>`],
+    ["the code sent to the person by text", `<label for=t>We sent you a code by text</label><input id=t maxlength=6>`],
+    ["the code sent by text message, told before the text", `<label for=t>We sent a code by text message</label><input id=t maxlength=6>`],
+    ["the code of its digits texted to the person", `<label for=t>We've texted you a 6-digit code</label><input id=t maxlength=6>`],
+    ["the code to get from the text message", `<label for=t>Get the code from the text message</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
@@ -561,6 +565,9 @@ describe("a page that also asks for another kind of code", () => {
     ["named otp, under words that offer to text a code instead", `<p>We sent a code to your email.</p><div>Text me a code instead</div><input name=otp data-code-box maxlength=6>`],
     ["named otp, under a link that offers to send the code again by SMS", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Resend code via SMS</a></div><input name=otp data-code-box maxlength=6>`],
     ["labelled as the code sent to the e-mail", `<label for=c>Enter the code we sent to your email</label><input id=c data-code-box maxlength=6>`],
+    ["named otp, under words that offer a code by text instead", `<p>We sent a code to your email.</p><div>Get a code by text instead</div><input name=otp data-code-box maxlength=6>`],
+    ["named otp, under a link that offers to text a code", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Text me a code</a></div><input name=otp data-code-box maxlength=6>`],
+    ["named otp, under a link that offers to send the code by text message", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Send the code by text message</a></div><input name=otp data-code-box maxlength=6>`],
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [
