@@ -47,12 +47,14 @@ const CHECK_BUTTON_FAR = [
 ].join("|");
 
 /**
- * A button that names the credit check; getting the rate asks for it as checking or seeing it does. So does a Spanish,
+ * A button that names the credit check; getting, viewing, showing or finding the rate or the offers asks for it as
+ * checking or seeing them does, a loan's or a personalized one's too ("Find my rate", "View my offers", "Show my
+ * loan options", "See your personalized rates"). So does a Spanish,
  * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Vérifier mon taux", "Voir mes offres", "Ver minhas
  * ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
  */
 export const CHECK_BUTTON = new RegExp(
-  String.raw`\b(?:(?:check|get) (?:my |your )?rates?|see (?:(?:my|your) )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
+  String.raw`\b(?:check|get|see|view|show|find) (?:my |your )?(?:personali[sz]ed )?(?:loan options|(?:(?:personal )?loan )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
       String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)\s+(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)\s+)?(?:tasas?|taxas?|ofertas)` +
         String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)\s+(?:(?:mon|mes|votre|vos|ton|tes|les)\s+)?(?:taux|offres))${WORD_END}` +
