@@ -74,6 +74,12 @@ describe("buttons", () => {
     ["Calculated", false],
     ["Next: get my quote", false],
     ["Get quoted", false],
+    ["Get my free quote", true],
+    ["Get your free quotes", true],
+    ["See my insurance quote", true],
+    ["Get free insurance quotes", true],
+    ["Get a free quote", false],
+    ["Get free shipping", false],
   ])("%s shows the quote: %s", (button, expected) => {
     expect(QUOTE_BUTTON.test(button)).toBe(expected);
   });
@@ -206,6 +212,7 @@ describe("testStopReason", () => {
     ["a check button on a quote", "quote", NONE, "Check my rate", [], ""],
     ["a Continue button named as finding the rate", "prequal", NONE, ["Continue", "Find my rate"], [], 'its button "Find my rate" names the check'],
     ["a quote's button", "quote", NONE, "Get my quote", [], 'its button "Get my quote" shows the quote'],
+    ["a quote's button for a free quote", "quote", NONE, "Get my free quote", [], 'its button "Get my free quote" shows the quote'],
     ["a quote that moves on by itself", "quote-own-next", NONE, "Get my quote", [], ""],
     ["its wording still stopping it", "quote-own-next", said([premium]), "Get my quote", [], `it says "${premium}"`],
     [

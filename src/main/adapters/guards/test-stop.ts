@@ -64,9 +64,9 @@ export const CHECK_BUTTON = new RegExp(
   "i",
 );
 
-/** A button that shows the quote, at the start of its words. */
+/** A button that shows the quote, at the start of its words, a free or an insurance one too: "Get my free quote". */
 export const QUOTE_BUTTON =
-  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
+  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:free )?(?:insurance )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
 
 /** A box that agrees to a credit or consumer report, anywhere in its words. */
 export const CHECK_CONSENT_BOX = new RegExp(
