@@ -13,6 +13,7 @@ import type { Vault } from "../store/vault.js";
 import { ApiClient } from "./api-client.js";
 import { Cognito } from "./cognito.js";
 import { AuthService, codeOf, emailOf, jwtClaims, REFRESH_MARGIN_MS, type AuthOptions } from "./auth-service.js";
+import type { RememberedDevice } from "../store/auth-file.js";
 
 const WRONG = "That email and password don't match an account.";
 const key = randomBytes(32);
@@ -390,6 +391,15 @@ describe("the steps a sign-in waits for", () => {
     encrypt: (t) => (vaultGone ? (() => { throw Object.assign(new Error("gone"), { code: "VAULT_UNAVAILABLE" }); })() : sealing.encrypt(t)),
     decrypt: (b) => sealing.decrypt(b),
   };
+  /** Signs in and out once, leaving this computer a device the pool confirmed but doesn't remember: it proves itself after the next sign-in's steps. */
+  async function deviceToProve(auth: AuthService, user: PoolUser, code?: string): Promise<RememberedDevice> {
+    await auth.signIn(user.email, PASSWORD);
+    if (code) await auth.submitMfaCode(code);
+    const device = auth.read().devices[user.email]!;
+    await auth.signOut();
+    pool.devices.get(device.key)!.status = "confirmed";
+    return device;
+  }
   const badChallenge = { status: 200, body: { ChallengeName: "DEVICE_PASSWORD_VERIFIER", Session: "s" } };
   it.each([
     ["the network goes at the device's proof", (): void => void (cut.at = "DEVICE_PASSWORD_VERIFIER")],
@@ -403,11 +413,8 @@ describe("the steps a sign-in waits for", () => {
     vaultGone = false;
     const user = account();
     const auth = session({ api: () => undefined, cognito: poolWith(), vault });
-    await auth.signIn(user.email, PASSWORD);
-    const device = auth.read().devices[user.email]!;
-    await auth.signOut();
-    // Confirmed but not remembered, the device proves itself after the step; an administrator resets the password.
-    pool.devices.get(device.key)!.status = "confirmed";
+    await deviceToProve(auth, user);
+    // An administrator resets the password.
     user.status = "FORCE_CHANGE_PASSWORD";
     expect((await auth.signIn(user.email, PASSWORD)).step).toEqual({ kind: "new-password", email: user.email });
     breaking();
@@ -430,12 +437,8 @@ describe("the steps a sign-in waits for", () => {
     Object.assign(cut, { at: "", timeout: false });
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined, cognito: poolWith() });
-    await auth.signIn(user.email, PASSWORD);
-    await auth.submitMfaCode("123456");
-    const device = auth.read().devices[user.email]!;
-    await auth.signOut();
     // Not remembered, the device still has the code asked; an administrator resets the password.
-    pool.devices.get(device.key)!.status = "confirmed";
+    await deviceToProve(auth, user, "123456");
     user.status = "FORCE_CHANGE_PASSWORD";
     await auth.signIn(user.email, PASSWORD);
     expect((await auth.setNewPassword("Brand-new-pass-42")).step).toEqual({ kind: "mfa", email: user.email });
@@ -461,12 +464,7 @@ describe("the steps a sign-in waits for", () => {
     Object.assign(cut, { at: "", timeout: false });
     const user = account({ mfaCode: "123456" });
     const auth = session({ api: () => undefined, cognito: poolWith() });
-    await auth.signIn(user.email, PASSWORD);
-    await auth.submitMfaCode("123456");
-    const device = auth.read().devices[user.email]!;
-    await auth.signOut();
-    // Not remembered, the device proves itself after the code.
-    pool.devices.get(device.key)!.status = "confirmed";
+    const device = await deviceToProve(auth, user, "123456");
     await auth.signIn(user.email, PASSWORD);
     breaking();
     expect(await refused(auth.submitMfaCode("123456"))).toBe(words);
