@@ -149,30 +149,24 @@ export default async function scanBench(): Promise<void> {
       await view.evaluate(minimal);
       formBaseline.push(performance.now() - t);
     }
+    // Each scan against the minimal collection timed in turns with it.
+    const against = (what: string, values: number[], baseValues: number[]) =>
+      compared({
+        figure: `${what} of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
+        values,
+        baseline: "one evaluate collecting every box with its label",
+        baseValues,
+        unit: "ms",
+        goal: RATIO_GOAL,
+      });
     for (const [at, { what }] of variants.entries()) {
       console.log(
         `${what}, ${kind}, ${elements} elements (${fields} fields): ${median(inPage[at]!).toFixed(1)} ms in the page, median of ${RUNS} ` +
           `(goal < ${goal} ms); ${median(trips[at]!).toFixed(1)} ms round trip (${spread(trips[at]!)})`,
       );
-      compared({
-        figure: `${what} of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
-        values: trips[at]!,
-        baseline: "one evaluate collecting every box with its label",
-        baseValues: baseline,
-        unit: "ms",
-        goal: RATIO_GOAL,
-      });
+      against(what, trips[at]!, baseline);
     }
-    for (const [at, { what }] of formScans.entries()) {
-      compared({
-        figure: `${what} of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
-        values: formTrips[at]!,
-        baseline: "one evaluate collecting every box with its label",
-        baseValues: formBaseline,
-        unit: "ms",
-        goal: RATIO_GOAL,
-      });
-    }
+    for (const [at, { what }] of formScans.entries()) against(what, formTrips[at]!, formBaseline);
     compared({
       figure: `the body's rendered text alone, its length brought back, of ${kind}, ${target.toLocaleString("en-US")} elements, round trip`,
       values: bodyTexts,
