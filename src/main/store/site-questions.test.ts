@@ -29,6 +29,7 @@ describe("findSiteQuestion", () => {
     ["Your employer's name", "Employer phone number", "text", false],
     ["What is your gross annual income?", "Annual income", "text", true], // a word added
     ["Are you not currently a member?", "Are you not a member?", "text", true], // negated both
+    ["Isn't the vehicle paid off yet?", "Isn't the vehicle paid off?", "text", true],
     ["Co-signer monthly car payment", "Co-signer car payment", "text", true], // of another person both
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
     expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
@@ -44,6 +45,9 @@ describe("findSiteQuestion", () => {
     ["Do you not own a home?", "Do you own a home?"],
     ["Have you filed for bankruptcy?", "Have you never filed for bankruptcy?"],
     ["Is this a non-joint application?", "Is this a joint application?"],
+    ["Isn't the vehicle paid off?", "Is the vehicle paid off?"],
+    ["Don’t you have a checking account?", "Do you have a checking account?"],
+    ["My employer doesn't offer direct deposit", "My employer offers direct deposit"],
     // A wording that asks of another person.
     ["Co-applicant monthly car payment", "Monthly car payment"],
     ["Spouse's years with current employer", "Years with current employer"],

@@ -73,11 +73,14 @@ function within(a: Set<string>, b: Set<string>): boolean {
 /** Words that turn a question round: its yes is the other wording's no. */
 const NEGATIONS: readonly string[] = ["not", "never", "non"];
 
+/** What a "n't" leaves before its "t" once the key parts it from its word: "isn't" is "isn t". */
+const CONTRACTED: readonly string[] = ["don", "doesn", "didn", "isn", "aren", "wasn", "weren", "haven", "hasn", "hadn", "can", "couldn", "won", "wouldn", "shouldn"];
+
 /** Words that make a question one about another person: a spouse, a co-applicant ("co applicant" by its key), a co-signer. */
 const OTHER_PERSON: readonly string[] = ["spouse", "husband", "wife", "partner", "co", "coapplicant", "cosigner", "coborrower", "guarantor"];
 
 function negated(words: Set<string>): boolean {
-  return NEGATIONS.some((w) => words.has(w));
+  return NEGATIONS.some((w) => words.has(w)) || (words.has("t") && CONTRACTED.some((w) => words.has(w)));
 }
 
 function aboutAnother(words: Set<string>): boolean {
