@@ -33,6 +33,11 @@ describe("answerOf", () => {
     ["Нет", ["Да", "нет."], "нет."],
     ["Нет", ["Да", "—"], undefined],
     ["—", ["--", "—"], "—"],
+    // Options apart only by a sign are other answers; the one saved is taken wherever it is listed.
+    ["> 2 years", ["< 2 years", "> 2 years"], "> 2 years"],
+    ["5+", ["1", "2-4", "5", "5+"], "5+"],
+    ["≥ 700", ["< 700", "≥ 700"], "≥ 700"],
+    ["$500+", ["$500", "$500+"], "$500+"],
     // Options that differ only in letters other than a to z are other answers.
     ["3년 미만", ["3년 이상", "3년 미만"], "3년 미만"],
     ["Более 1 года", ["До 1 года", "Более 1 года"], "Более 1 года"],

@@ -41,13 +41,14 @@ export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact
   // By every script's letters: the key of a to z and digits alone makes "3년 미만" (under 3 years) the "3" of
   // "3년 이상" (over 3 years) listed before it.
   const key = wordsKey(name);
+  const own = looseKey(name);
+  const written = (option: string) => looseKey(redact(optionName(option))) === own;
   // An answer of no letters or digits ("$$", "—") has an empty key, as has every such option: it is the option of
   // the same signs, its blanks and punctuation set aside, never the first of them.
-  if (key === "") {
-    const own = looseKey(name);
-    return choice((option: string) => looseKey(redact(optionName(option))) === own);
-  }
-  return choice((option: string) => wordsKey(redact(optionName(option))) === key);
+  if (key === "") return choice(written);
+  // Options apart only by a sign ("< 2 years", "> 2 years"; "5", "5+") share a key: the one written as saved is taken
+  // before the first of them.
+  return choice(written, (option: string) => wordsKey(redact(optionName(option))) === key);
 }
 
 /** Any script's letters, digits and signs, lower-cased; a text of nothing but punctuation keeps it. */
