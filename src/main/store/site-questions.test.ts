@@ -30,6 +30,7 @@ describe("findSiteQuestion", () => {
     ["What is your gross annual income?", "Annual income", "text", true], // a word added
     ["Are you not currently a member?", "Are you not a member?", "text", true], // negated both
     ["Isn't the vehicle paid off yet?", "Isn't the vehicle paid off?", "text", true],
+    ["Are you currently self-employed?", "Are you self employed?", "text", true],
     ["Co-signer monthly car payment", "Co-signer car payment", "text", true], // of another person both
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
     expect(findSiteQuestion([entry(saved, "text")], asked, control) !== undefined).toBe(found);
@@ -51,11 +52,14 @@ describe("findSiteQuestion", () => {
     // A wording that asks of another person.
     ["Co-applicant monthly car payment", "Monthly car payment"],
     ["Spouse's years with current employer", "Years with current employer"],
+    // Working for oneself is not being employed.
+    ["Are you currently self-employed?", "Are you currently employed?"],
+    ["Are you self employed full time?", "Are you employed full time?"],
     // Questions in another script that share only their numbers, which are all that a to z and digits keep of them.
     ["최근 3개월 내 대출 신청 여부", "최근 3개월 내 연체 여부"],
     ["过去12个月内是否有逾期？", "过去12个月内是否申请过贷款？"],
     ["Доход за 12 месяцев", "Просрочки за 12 месяцев"],
-  ])("never gives the answer of %j to %j, a word in place of another, a negation or another person, and a page asking both lists both", (asked, saved) => {
+  ])("never gives the answer of %j to %j, a word in place of another, a negation, another person or another thing, and a page asking both lists both", (asked, saved) => {
     const answered = [entry(saved, "choice", { options: ["Yes", "No"], answer: "Yes" })];
     expect(findSiteQuestion(answered, asked, "choice")).toBeUndefined();
     const listed = addAsked([], "lender", "Lender", [saved, asked].map((question) => ({ question, control: "choice" as const, options: ["Yes", "No"] })));

@@ -79,6 +79,9 @@ const CONTRACTED: readonly string[] = ["don", "doesn", "didn", "isn", "aren", "w
 /** Words that make a question one about another person: a spouse, a co-applicant ("co applicant" by its key), a co-signer. */
 const OTHER_PERSON: readonly string[] = ["spouse", "husband", "wife", "partner", "co", "coapplicant", "cosigner", "coborrower", "guarantor"];
 
+/** Words that make a question one of another thing, each wording with or without them: "self-employed" is not "employed". */
+const OTHER_THING: readonly string[] = ["self"];
+
 function negated(words: Set<string>): boolean {
   return NEGATIONS.some((w) => words.has(w)) || (words.has("t") && CONTRACTED.some((w) => words.has(w)));
 }
@@ -93,6 +96,8 @@ function similar(a: Set<string>, b: Set<string>): boolean {
   if (negated(a) !== negated(b)) return false;
   // "Co-applicant monthly car payment" is not the person's own: their answer would go into someone else's box.
   if (aboutAnother(a) !== aboutAnother(b)) return false;
+  // "Are you currently self-employed?" of someone who answered "Are you currently employed?": their yes is not this one's.
+  if (OTHER_THING.some((w) => a.has(w) !== b.has(w))) return false;
   let shared = 0;
   for (const w of a) if (b.has(w)) shared++;
   // Each wording holding a word the other lacks asks of another thing ("checking" or "savings" account, the last
