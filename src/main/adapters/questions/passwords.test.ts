@@ -258,6 +258,10 @@ describe("ruleFromMessage", () => {
     ["Password must:\n- Be 8+ characters\n- Not include spaces\n- Contain a number", { minLength: 8, noSpaces: true, digit: true }],
     ["Password must be 8+ characters and must not contain *", { minLength: 8, banned: "*" }],
     ["Password must:\n* Be 8+ characters\n* Not contain *\n* Include a number", { minLength: 8, digit: true, banned: "*" }],
+    // Nor is the last of them joined on.
+    ["Password cannot contain < > or -\nMust be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>-" }],
+    ["Password must not contain <, >, *\nMust be 8+ characters", { minLength: 8, banned: "<>*" }],
+    ["Allowed symbols: ! @ # or -\nMust be 8+ characters", { minLength: 8, allowedSpecials: "!@#-" }],
     // After the person's own values banned with them.
     [
       "Your password must be 8-32 characters, include at least one number and one letter, and cannot include your username or these special characters: < > ' + \" ; ~ &",
@@ -1380,6 +1384,7 @@ describe("choosing a saved password", () => {
     // "a-very-long-password-1" holds only hyphens.
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must:\n- Be 8+ characters\n- Not contain spaces\n- Include a number", ["main", "no-special"], "long"],
+    ["Password cannot contain < > or -\nMust be 8+ characters", ["main"], "no-special"],
     // "NoSpecial12" holds no symbol, the long ones are too long.
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
