@@ -262,6 +262,13 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain < > or -\nMust be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>-" }],
     ["Password must not contain <, >, *\nMust be 8+ characters", { minLength: 8, banned: "<>*" }],
     ["Allowed symbols: ! @ # or -\nMust be 8+ characters", { minLength: 8, allowedSpecials: "!@#-" }],
+    // A list drawn with pluses, which a star or plus right before "and" is not.
+    ["Password must:\n+ Not contain spaces\n+ Include a number", { noSpaces: true, digit: true }],
+    ["Password must not contain: < > &\n+ At least 8 characters", { minLength: 8, banned: "<>&" }],
+    ["Password must:\n+ Be 8+ characters\n+ Not contain +\n+ Include a number", { minLength: 8, digit: true, banned: "+" }],
+    ["Special characters allowed: ! @ # $\n+ Include a number", { allowedSpecials: "!@#$", digit: true }],
+    ["Password must not contain < > + and must be 8+ characters", { minLength: 8, banned: "<>+" }],
+    ["Password must not contain < > * and must be 8+ characters", { minLength: 8, banned: "<>*" }],
     // After the person's own values banned with them.
     [
       "Your password must be 8-32 characters, include at least one number and one letter, and cannot include your username or these special characters: < > ' + \" ; ~ &",
@@ -1617,6 +1624,9 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
     const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));
     expect(nextPassword(quoted, ["main"], "Password must not contain the characters < > ' \" or ;")?.variant).toBe("long-special");
+    // The list's bullets are none of them.
+    const plus = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a+very+long+password+1" }));
+    expect(nextPassword(plus, ["main"], "Password must:\n+ Be 8-64 characters\n+ Not contain spaces\n+ Include a number")?.variant).toBe("long");
   });
 
   // Read by patterns whose time doubled with each character, such a list held the program for minutes.

@@ -451,14 +451,18 @@ const ALLOWED_SPECIALS = [
 ];
 
 /**
- * A run of special characters without the dash or star that ends it before a word: the next line's bullet, its lines
- * joined by blanks ("! @ # $ %" then "- Must include a number"), or a dash going on with the sentence; not one named
- * with the others as characters ("the _ and - characters"), nor the last of them joined on ("< > or -", "<, >, *"). A
- * run of that mark alone is the next bullet and no more: "* Not contain spaces * Include a number".
+ * A run of special characters without the dash, star or plus that ends it before a word: the next line's bullet, its
+ * lines joined by blanks ("! @ # $ %" then "- Must include a number", "+ Include a number"), or a dash going on with the
+ * sentence; not one named with the others as characters ("the _ and - characters"), nor the last of them joined on
+ * ("< > or -", "<, >, *"). A run of that mark alone is the next bullet and no more: "* Not contain spaces * Include a
+ * number".
  */
-const BULLET_ENDING = /(?:^|(?<!,|\b(?:or|and|nor)) )[-*] ?$/;
+const BULLET_ENDING = /(?:^|(?<!,|\b(?:or|and|nor)) )[-*+] ?$/;
 function withoutBullet(run: string, after: string): string {
-  return BULLET_ENDING.test(run) && /^ ?[a-z]/.test(after) && !/^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?|(?:characters|symbols)(?=$|[.,;!?)]| (?:are|is|only)\b))\b/.test(after) ? run.replace(BULLET_ENDING, " ") : run;
+  const mark = BULLET_ENDING.exec(run)?.[0].trim();
+  if (!mark || !/^ ?[a-z]/.test(after) || /^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?|(?:characters|symbols)(?=$|[.,;!?)]| (?:are|is|only)\b))\b/.test(after)) return run;
+  // A star or plus goes on with no sentence as a dash does: "must not contain < > + and must be …"
+  return mark !== "-" && /^ ?(?:or|and|nor)\b/.test(after) ? run : run.replace(BULLET_ENDING, " ");
 }
 
 /** Special characters written one after another, without the words, commas and blanks between them nor the stop after them. */
