@@ -635,6 +635,15 @@ describe("ruleFromMessage", () => {
     ["Password should:\n* Have 8+ characters.\n* Not contain spaces.\n* Include symbols.", { minLength: 8, noSpaces: true, special: true }],
     ["Password must:\n• Be 8+ characters.\nPassword can:\n• Contain numbers and symbols.", { minLength: 8 }],
     ["Password must be 8+ characters.\n• Contain numbers", { minLength: 8 }],
+    // A heading's ban reaches each line of its list as its "must" does, to the next heading or a sentence's stop.
+    ["Password must not:\n• Contain spaces\n• Include symbols", { noSpaces: true, alphanumericOnly: true }],
+    ["Password must not:\n- Contain spaces.\n- Include symbols.", { noSpaces: true, alphanumericOnly: true }],
+    ["Password must not contain:\n• Spaces\n• Symbols", { noSpaces: true, alphanumericOnly: true }],
+    ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],
+    ["Password must not:\n• Start with a number\n• Contain spaces", { notFirst: ["digit"], noSpaces: true }],
+    ["Password must not:\n• Contain spaces\nPassword must:\n• Be 8+ characters\n• Include symbols", { minLength: 8, noSpaces: true, special: true }],
+    ["Password must not:\n• Contain spaces. Password must be 8+ characters and include symbols", { minLength: 8, noSpaces: true, special: true }],
+    ["Password (must not be empty):\n• 8+ characters\n• A number", { minLength: 8, digit: true }],
     // Kinds joined on to one asked for are asked for too; not past a ban, nor in a list ending in "or".
     ["Password must contain numbers and symbols", { digit: true, special: true }],
     ["Password must be 8+ characters and include numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],
@@ -1392,6 +1401,7 @@ describe("choosing a saved password", () => {
     ["Password must:\n- Be 8-64 characters\n- Include a symbol (!@#$%)\n- Not include spaces", ["main"], "long-special"],
     ["Password must:\n- Be 8+ characters\n- Not contain spaces\n- Include a number", ["main", "no-special"], "long"],
     ["Password cannot contain < > or -\nMust be 8+ characters", ["main"], "no-special"],
+    ["Password must not:\n• Contain spaces\n• Include symbols", ["main"], "no-special"],
     // "NoSpecial12" holds no symbol, the long ones are too long.
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],

@@ -393,6 +393,14 @@ const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
 /**
+ * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
+ * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >".
+ */
+const BANNED_HEADING = new RegExp(
+  String.raw`(?<=\b((?:must|should|may|can|do|shall) not|cannot|can['’]t|must never)( (?:contain|include|use|have|be))?(?: (?:any|of|the|following|these|special|characters|symbols))*):((?: ?${BULLET}(?:(?! ?${BULLET})[^.;:!?])*(?:${LINE_STOP})?)+)`,
+  "g",
+);
+/**
  * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …"), or opening a
  * bullet under such a heading ("Password must: • Be 8-20 characters • Contain numbers", "Requirements: …"), asks as
  * "must include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor
@@ -1698,7 +1706,8 @@ const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
 // lowercase", "upper or lower case" as "upper case or lower case" and "don't" as "do not" (and "isn't", "aren't",
 // "mustn't", "shouldn't"); "no fewer than" and "not less than" as "at least"; a range's tilde or em dash as its dash: "8~16 characters"; "e.g." and "i.e." in words, whose
-// stops end no sentence; "and/or" as "or", either kind it joins doing.
+// stops end no sentence; "and/or" as "or", either kind it joins doing; a heading's ban said again on each line of its
+// list, as its "must" is read on them.
 function normalised(message: string): string {
   return inEnglish(message.toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
@@ -1724,7 +1733,8 @@ function normalised(message: string): string {
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
-    .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2");
+    .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
+    .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark) => `${mark}${ban}${verb ?? ""} `)}`);
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
