@@ -629,6 +629,10 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters. Password can:\n• Contain numbers and symbols", { minLength: 8 }],
     ["Password must:\n• Be 8+ characters\n• Contain symbols (optional)\n• Contain numbers", { minLength: 8, digit: true }],
     ["Password must:\n• Be 8+ characters\n• Include a symbol (optional)", { minLength: 8 }],
+    // What a line says the password may hold is that line's alone.
+    ["Password must:\n• Be 8+ characters\n• Can contain symbols\n• Contain numbers", { minLength: 8, digit: true }],
+    ["Password must:\n• Be 8+ characters\n• May include symbols\n• Include an uppercase letter", { minLength: 8, upper: true }],
+    ["Password must:\n• Be 8+ characters\n• Can contain symbols such as ! - _\n• Contain numbers", { minLength: 8, digit: true }],
     // A stop ending a bullet's line ends no heading's reach; one ending a sentence still ends its "must".
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", { minLength: 8, maxLength: 20, digit: true, special: true }],
     ["Requirements:\n✓ Be 8-20 characters.\n✗ Include uppercase letters.", { minLength: 8, maxLength: 20, upper: true }],
@@ -1402,6 +1406,8 @@ describe("choosing a saved password", () => {
     ["Password must:\n- Be 8+ characters\n- Not contain spaces\n- Include a number", ["main", "no-special"], "long"],
     ["Password cannot contain < > or -\nMust be 8+ characters", ["main"], "no-special"],
     ["Password must not:\n• Contain spaces\n• Include symbols", ["main"], "no-special"],
+    // None but "NoSpecial12" holds a capital.
+    ["Password must:\n• Be 8+ characters\n• May include symbols\n• Include an uppercase letter", ["main", "no-special"], undefined],
     // "NoSpecial12" holds no symbol, the long ones are too long.
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],

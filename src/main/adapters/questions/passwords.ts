@@ -540,10 +540,11 @@ const BOTH_AND = new RegExp(
  * What the password may hold, up to its clause's end or a demand after it: "may contain a number or symbol", "can include
  * upper and lower case letters, numbers and …", "can be 8-20 characters and include a number". It asks for none of the
  * kinds it names; a stop standing alone or after a bracket is one of the characters named, not the clause's end, nor is
- * a least length in it ("can be at least 8 characters and …") a demand after it.
+ * a least length in it ("can be at least 8 characters and …") a demand after it. A list's line ends it: "• Can contain
+ * symbols • Contain numbers".
  */
 const MAY_HOLD = new RegExp(
-  String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least(?! \d{1,3} characters?\b)|requires?|is required)\b)`,
+  String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least(?! \d{1,3} characters?\b)|requires?|is required)\b| ${BULLET}(?=[a-z]))`,
   "g",
 );
 function bothCases(said: string): ("digit" | "special")[] | undefined {
