@@ -51,6 +51,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-32 characters and can't be the same as your username or contain spaces", { minLength: 8, maxLength: 32, noSpaces: true, sameAs: ["username"] }],
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
+    ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
+    ["Password requirements:\n• Must not contain your name\n• Must not be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
+    ["Password must not contain:\n• Spaces\n• Your username\n• Your email", { noSpaces: true, ownValues: ["username", "email"] }],
     ["Your password is the same as your email. Choose another", { sameAs: ["email"] }],
     ["Le mot de passe doit être différent de votre nom d'utilisateur", { sameAs: ["username"] }],
     ["La contraseña no puede ser igual a tu nombre de usuario", { sameAs: ["username"] }],
@@ -1719,6 +1722,8 @@ describe("choosing a saved password", () => {
     // One that only holds it is not the same.
     const holds = profile({ username: "dwhit2024", accountPasswordNoSpecial: "dwhit2024x" });
     expect(nextPassword(passwordsOf(holds), ["main"], "Password must be 8+ characters and must not be the same as your username", holds)?.variant).toBe("no-special");
+    // Nor is a ban on a list's line before it said of the username.
+    expect(nextPassword(passwordsOf(holds), ["main"], "Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", holds)?.variant).toBe("no-special");
   });
 
   it("passes over a saved password holding a run or sequence a site bans, by its count or by those it shows", () => {

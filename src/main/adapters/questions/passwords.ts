@@ -1195,10 +1195,12 @@ const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
 /**
  * The person's own values banned from the password: "cannot contain your name or e-mail address", "must not include
  * your first name, last name or username", "cannot contain spaces, your first name, last name or …", "cannot contain
- * the username", "no parts of your username". Being the same as one ("must not match your username") bans no password that merely holds it.
+ * the username", "no parts of your username". Being the same as one ("must not match your username") bans no password that merely holds it,
+ * nor does a ban on a list's line reach the next: "• Cannot contain spaces • Cannot be the same as your username".
  */
+const ON_ITS_LINE = String.raw`(?:(?! ${BULLET})[^.;!?])`;
 const OWN_BAN = new RegExp(
-  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b[^.;!?]*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))([^.;!?]*)`,
+  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b${ON_ITS_LINE}*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))(${ON_ITS_LINE}*)`,
   "g",
 );
 const OWN_ITEM = /\b(first (?:and|or|nor|\/) last name|first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
