@@ -49,6 +49,9 @@ describe("ruleFromMessage", () => {
     ["Must be 8+ characters and must be different from your username or email address", { minLength: 8, sameAs: ["username", "email"] }],
     ["Password must be at least 8 characters and different from your username", { minLength: 8, sameAs: ["username"] }],
     ["Password must be 8-32 characters and can't be the same as your username or contain spaces", { minLength: 8, maxLength: 32, noSpaces: true, sameAs: ["username"] }],
+    ["Password cannot contain spaces or be the same as your username", { noSpaces: true, sameAs: ["username"] }],
+    ["Password must be 8+ characters and cannot include spaces or match your email", { minLength: 8, noSpaces: true, sameAs: ["email"] }],
+    ["Password cannot contain your name or be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
@@ -1724,6 +1727,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(passwordsOf(holds), ["main"], "Password must be 8+ characters and must not be the same as your username", holds)?.variant).toBe("no-special");
     // Nor is a ban on a list's line before it said of the username.
     expect(nextPassword(passwordsOf(holds), ["main"], "Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", holds)?.variant).toBe("no-special");
+    expect(nextPassword(passwordsOf(holds), ["main"], "Password cannot contain spaces or be the same as your username", holds)?.variant).toBe("no-special");
   });
 
   it("passes over a saved password holding a run or sequence a site bans, by its count or by those it shows", () => {
