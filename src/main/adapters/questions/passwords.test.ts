@@ -1147,6 +1147,10 @@ describe("ruleFromMessage", () => {
     ["Password must not be shorter than 8 characters or longer than 20", { minLength: 8, maxLength: 20 }],
     ["Password must be longer than 7 characters and shorter than 21", { minLength: 8, maxLength: 20 }],
     ["Password cannot be shorter than 8 characters", { minLength: 8 }],
+    // Or joined on to another ban.
+    ["Password must not contain spaces or be longer than 20 characters", { maxLength: 20, noSpaces: true }],
+    ["Password must be 8+ characters and must not contain spaces or be more than 64 characters long", { minLength: 8, maxLength: 64, noSpaces: true }],
+    ["Password cannot contain your username or be shorter than 8 characters", { minLength: 8, ownValues: ["username"] }],
     ["Password must be at least 8 characters and cannot contain more than 20 characters", { minLength: 8, maxLength: 20 }],
     ["La contraseña no puede tener más de 20 caracteres", { maxLength: 20 }],
     // Single characters banned by name.
@@ -1420,6 +1424,8 @@ describe("choosing a saved password", () => {
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],
     ["Password must be 8-64 characters and contain 1 of the following special characters: !@#$", ["main"], "long-special"],
+    // The long ones are too long.
+    ["Password must not contain spaces or be longer than 20 characters", ["main", "no-special"], undefined],
     ["Password must be 13 characters or more and contain a number.", ["main"], "long"],
     ["Password must be 13 characters long and contain a number.", ["main"], "long"],
     ["Password must be 13 characters and contain a number.", ["main"], "long"],

@@ -203,6 +203,8 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [new RegExp(`${NOT_OF_KIND}\\b(\\d+) (?:minimum|min\\.?)${BOUND_ENDS}`), 0],
   // "cannot be shorter than 8 characters", its unit left out after the other bound: "… and not shorter than 8"
   [new RegExp(`\\b${NEGATED}(?: be)? (?:(?:less|fewer|shorter) than (\\d+) characters?\\b|shorter than (\\d+)(?!\\d)${COUNTS_OTHER})`), 0],
+  // Joined on to another ban: "cannot contain your username or be shorter than 8 characters"
+  [new RegExp(`\\b${NEGATED}\\b[^.;!?]*? (?:or|nor) be (?:less|fewer|shorter) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
   [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
   // "length must be greater than 7"
@@ -235,6 +237,8 @@ const MOST_LENGTHS: [RegExp, number][] = [
   [/\b(\d+) or (?:fewer|less) characters\b/, 0],
   // "no longer than 16 characters", "cannot be more than 16 characters", "cannot have more than 16 characters"
   [new RegExp(`\\b${NEGATED}(?: be| have| contain| include| use)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
+  // Joined on to another ban: "must not contain spaces or be longer than 20 characters"
+  [new RegExp(`\\b${NEGATED}\\b[^.;!?]*? (?:or|nor) be (?:longer|more) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   [/\b(?:exceed|exceeds|exceeding) (\d+) characters?\b/, 0],
   [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
   [/\b(?:less|fewer|shorter) than or equal to (\d+) characters?\b/, 0],
