@@ -104,6 +104,13 @@ describe("wording that sends a check or a quote", () => {
     ["Rights under the fcra apply.", undefined],
     ["You authorize Lendly and its partners, now and later, to obtain information.", "authorize us to obtain"],
     ["You authorize us. Later we go to obtain things.", undefined],
+    ["You authorize Upstart Network, Inc. to obtain your credit history.", "authorize us to obtain"],
+    ["I authorize Lendly to verify my information and obtain my credit score.", "authorize us to obtain"],
+    ["Your credit will be checked.", "we may obtain a report"],
+    ["Your credit history may also be reviewed.", "we may obtain a report"],
+    ["Your credit will not be checked.", undefined],
+    ["No credit will be checked.", undefined],
+    ["Checking your rate won't affect your credit score.", undefined],
     ["We may also review your payment history and scores.", "we may obtain a report"],
     ["By continuing you agree to a prequalification.", "by clicking, a credit check"],
     ["By tapping Next you allow us to check my rates", "by clicking, a credit check"],
@@ -161,6 +168,7 @@ describe("wording that sends a check or a quote", () => {
     ["Your answers are used to give you an insurance quote.", true],
     ["Needed to prepare your price", true],
     ["By clicking Next you agree. Quotes are free.", false],
+    ["By clicking Next, you agree that Lendly Insurance Co. uses your answers to set your premium.", true],
   ])("%s sends a quote: %s", (sentence, expected) => {
     expect(SENDS_QUOTE.some((row) => row.pattern.test(sentence))).toBe(expected);
   });
@@ -185,6 +193,10 @@ describe("firstSaying", () => {
     ["您确定吗？点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
     ["查看利率不会影响您的信用评分。点击继续后我们将进行硬查询！", "点击继续后我们将进行硬查询!"],
     ["真的吗？？点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
+    // A company's abbreviation ends a sentence only before a capital.
+    ["Lendly, Inc. will pull a credit report.", "Lendly, Inc. will pull a credit report."],
+    ["Made by Lendly Co. We pull a credit report.", "We pull a credit report."],
+    ["Lendly Ltd. and Acme Corp. pull a credit report. Thanks.", "Lendly Ltd. and Acme Corp. pull a credit report."],
   ])("quotes %j's sentence %j alone", (text, sentence) => {
     expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
   });
@@ -203,6 +215,7 @@ describe("firstSaying", () => {
 describe("testStopReason", () => {
   const consent = "By clicking Continue, you authorize us to obtain your credit report.";
   const premium = "By clicking Next, you agree that we use your answers to calculate your premium.";
+  const upstart = "By clicking Continue, you authorize Upstart Network, Inc. to obtain your credit history and verify your information.";
   it.each<[string, StepKind, StepWording, string | string[], { name: string; haystack: string }[], string]>([
     ["a prequalification's check button", "prequal", NONE, "Check my rate", [], 'its button "Check my rate" names the check'],
     ["a Continue button named as the check", "prequal", NONE, ["Continue", "Check my rate"], [], 'its button "Check my rate" names the check'],
@@ -227,6 +240,10 @@ describe("testStopReason", () => {
       `it holds the box "${`I agree to the credit report terms ${"x".repeat(200)}`.slice(0, 120)}", which agrees to a credit or consumer report`,
     ],
     ["a disclosure on screen", "prequal", said(["Tell us about you.", consent]), "Continue", [], `it says "${consent}"`],
+    ["a consent naming a company's Inc.", "prequal", said([`Tell us about you. ${upstart}`]), "Continue", [], `it says "${upstart}"`],
+    ["a consent by the company and no check named", "prequal", said(["I authorize Lendly to verify my information and obtain my credit score."]), "Continue", [], 'it says "I authorize Lendly to verify my information and obtain my credit score."'],
+    ["a check said of the credit", "prequal", said(["Tell us about you.", "Your credit will be checked."]), "Continue", [], 'it says "Your credit will be checked."'],
+    ["a loan amount's step that checks nothing", "prequal", said(["How much would you like to borrow?", "Checking your rate won't affect your credit score."]), "Continue", [], ""],
     ["a disclosure name", "prequal", said(["Read the Credit Report Authorization"]), "Continue", [], 'it says "Read the Credit Report Authorization"'],
     ["the same only behind a tip", "prequal", said(["Tell us about you."], ["More info", consent]), "Continue", [], `it holds "${consent}" behind a link or button`],
     ["the premium sentence on a quote", "quote", said([premium]), "Next", [], `it says "${premium}"`],

@@ -1,7 +1,7 @@
 // Where a test run stops: before the click that would send a prequalification's credit check or ask for a quote,
 // told by the button's words, the step's consent boxes, its wording on screen and the texts behind its links.
 import { msg } from "../../../shared/i18n.js";
-import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, plainWords, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
+import { accentsAnyway, APOSTROPHE as A, AS_IS, HARD_INQUIRY, IN_SENTENCE, plainWords, QUOTE_LENGTH, sentences, wordings, type Redact, type Wording } from "./wordings.js";
 
 /** A prequalification's step, a quote's step, or a quote step whose adapter moves it on by itself. */
 export type StepKind = "prequal" | "quote" | "quote-own-next";
@@ -108,15 +108,21 @@ export const SENDS_CHECK: readonly Wording[] = [
   ...wordings("i", [
     [
       "authorize us to obtain",
-      String.raw`\bauthori[sz]e\b[^.]{0,160}\bto (?:obtain|order|request|access|pull|review|check|use)\b` +
+      // Another check may come first: "to verify my information and obtain my credit score".
+      String.raw`\bauthori[sz]e\b${IN_SENTENCE}{0,160}\b(?:to|and) (?:obtain|order|request|access|pull|review|check|use)\b` +
         accentsAnyway(
           String.raw`|\b(?:autoriz|autoris)\w*\b[^.]{0,160}${WORD_START}(?:a|à|para|pour)\s+(?:obtener|consultar|solicitar|revisar|verificar|acceder|obtenir|consulter|vérifier|demander|accéder|obter|acessar)${WORD_END}`,
         ),
     ],
-    ["we may obtain a report", String.raw`\b(?:we|they) (?:may|will|might) (?:also )?(?:obtain|order|request|access|pull|review|check)\b[^.]{0,160}\b(?:credit|report|reports|score|scores)\b`],
+    [
+      "we may obtain a report",
+      String.raw`\b(?:we|they) (?:may|will|might) (?:also )?(?:obtain|order|request|access|pull|review|check)\b${IN_SENTENCE}{0,160}\b(?:credit|report|reports|score|scores)\b` +
+        // Or said of the credit: "Your credit will be checked"; "No credit will be checked" sends none.
+        String.raw`|(?<!\bno )\bcredit(?: report| history| score)? (?:may|will|might) (?:also )?be (?:obtained|ordered|requested|accessed|pulled|reviewed|checked)\b`,
+    ],
     [
       "by clicking, a credit check",
-      String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)` +
+      String.raw`\b${CLICKING}\b${IN_SENTENCE}{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)` +
         accentsAnyway(
           String.raw`|\b(?:al|en|ao)\s+(?:hacer\s+clic|dar\s+clic|pulsar|presionar|tocar|seleccionar|enviar|continuar|cliquant|sélectionnant|soumettant|appuyant|continuant|clicar|selecionar|pressionar)${WORD_END}[^.]{0,200}(?:crédit|precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|pré-aprov|pré-qualif)`,
         ),
@@ -148,7 +154,7 @@ export const DISCLOSURE_NAME = new RegExp(
 
 /** Wording that sends a quote. */
 export const SENDS_QUOTE: readonly Wording[] = wordings("i", [
-  ["by clicking, a quote", String.raw`\b${CLICKING}\b[^.]{0,200}\b(?:quotes?|prices?|pricing|premiums?)\b`],
+  ["by clicking, a quote", String.raw`\b${CLICKING}\b${IN_SENTENCE}{0,200}\b(?:quotes?|prices?|pricing|premiums?)\b`],
   [
     "used to give a quote",
     String.raw`\b(?:used|needed) to (?:provide|give|generate|calculate|prepare|show) (?:you )?(?:with )?(?:(?:your|a|an) )?(?:insurance )?(?:quotes?|prices?|premiums?)\b`,

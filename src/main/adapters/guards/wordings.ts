@@ -120,14 +120,26 @@ export function plainWords(text: string): string {
   );
 }
 
+/** A company's abbreviation, whose full stop ends no sentence when a lower-case word follows: "Lendly, Inc. to obtain". */
+const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|LLC)`;
+/** A character of one sentence in a wording's window: anything but a full stop, save an abbreviation's. */
+export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.)`;
+
+/**
+ * Where one sentence ends and the next begins. A full-width mark ends one with no blank after it, as Chinese and
+ * Japanese write; a company's abbreviation before a lower-case word ends none.
+ */
+const SENTENCE_BREAK = new RegExp(
+  String.raw`[\r\n]+|(?<=[.!?])(?!(?<=${COMPANY}\.)[^\S\r\n]+[a-z])[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*`,
+);
+
 /**
  * A text's sentences: split at line breaks and at the blanks after ".", "!" or "?", each run of blanks made one
  * blank, the characters not drawn dropped, trimmed, empty ones dropped.
  */
 export function sentences(text: string): string[] {
   return text
-    // A full-width mark ends a sentence with no blank after it, as Chinese and Japanese write.
-    .split(/[\r\n]+|(?<=[.!?])[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*/)
+    .split(SENTENCE_BREAK)
     .map((piece) => piece.replace(UNDRAWN, "").replace(/\s+/g, " ").trim())
     .filter((piece) => piece !== "");
 }
