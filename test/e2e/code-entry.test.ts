@@ -519,6 +519,12 @@ describe("a page that also asks for another kind of code", () => {
     ["the code sent by text message, told before the text", `<label for=t>We sent a code by text message</label><input id=t maxlength=6>`],
     ["the code of its digits texted to the person", `<label for=t>We've texted you a 6-digit code</label><input id=t maxlength=6>`],
     ["the code to get from the text message", `<label for=t>Get the code from the text message</label><input id=t maxlength=6>`],
+    ["the code texted to the phone, told between the verb and the phone", `<label for=t>We just texted a code to your phone</label><input id=t maxlength=6>`],
+    ["the code sent to the mobile number, told between the verb and the number", `<label for=t>We've sent a verification code to your mobile number</label><input id=t maxlength=6>`],
+    ["the code messaged to the person", `<label for=t>Enter the code we messaged you</label><input id=t maxlength=6>`],
+    ["the code in a text message sent", `<label for=t>We've sent a text message with a code</label><input id=t maxlength=6>`],
+    ["the code in the text sent to the person", `<label for=t>Enter the code in the text we sent you</label><input id=t maxlength=6>`],
+    ["the code to look for on the phone", `<label for=t>Check your phone for a text with your code</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
@@ -568,6 +574,9 @@ describe("a page that also asks for another kind of code", () => {
     ["named otp, under words that offer a code by text instead", `<p>We sent a code to your email.</p><div>Get a code by text instead</div><input name=otp data-code-box maxlength=6>`],
     ["named otp, under a link that offers to text a code", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Text me a code</a></div><input name=otp data-code-box maxlength=6>`],
     ["named otp, under a link that offers to send the code by text message", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Send the code by text message</a></div><input name=otp data-code-box maxlength=6>`],
+    ["named otp, under a link that offers to send a code to the phone instead", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Send a code to my phone instead</a></div><input name=otp data-code-box maxlength=6>`],
+    ["named otp, under words that offer to send a code to the phone", `<p>We sent a code to your email.</p><div>No email? We can send a code to your phone</div><input name=otp data-code-box maxlength=6>`],
+    ["labelled as the verification code sent to the e-mail", `<label for=c>We've sent a verification code to your email</label><input id=c data-code-box maxlength=6>`],
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [
