@@ -38,6 +38,16 @@ describe("answerOf", () => {
     ["5+", ["1", "2-4", "5", "5+"], "5+"],
     ["≥ 700", ["< 700", "≥ 700"], "≥ 700"],
     ["$500+", ["$500", "$500+"], "$500+"],
+    // Where the saved one is gone, an option of its key but other signs is the opposite answer: the question is asked.
+    ["> 2 years", ["< 2 years", "2 years or more"], undefined],
+    ["5+", ["1", "2-4", "5"], undefined],
+    ["5", ["5+", "6"], undefined],
+    ["≥ 700", ["< 700", "700 or more"], undefined],
+    ["< 700", ["≤ 700", "≥ 700"], undefined],
+    ["＞ 2 years", ["< 2 years", "> 2 years"], "> 2 years"],
+    ["5 +", ["1", "5+"], "5+"],
+    ["Yes", ["No", "yes"], "yes"],
+    ["$500+", ["$500", "$ 500 +"], "$ 500 +"],
     // Options that differ only in letters other than a to z are other answers.
     ["3년 미만", ["3년 이상", "3년 미만"], "3년 미만"],
     ["Более 1 года", ["До 1 года", "Более 1 года"], "Более 1 года"],

@@ -47,8 +47,17 @@ export function answerOf(entry: Pick<SiteQuestion, "control" | "answer">, redact
   // the same signs, its blanks and punctuation set aside, never the first of them.
   if (key === "") return choice(written);
   // Options apart only by a sign ("< 2 years", "> 2 years"; "5", "5+") share a key: the one written as saved is taken
-  // before the first of them.
-  return choice(written, (option: string) => wordsKey(redact(optionName(option))) === key);
+  // before the first of them, and one of other signs never, as it is the opposite answer.
+  const signs = signsOf(name);
+  return choice(written, (option: string) => {
+    const words = redact(optionName(option));
+    return wordsKey(words) === key && signsOf(words) === signs;
+  });
+}
+
+/** The signs of more, less or over that a key drops, full-width ones as the others: "> 2 years" is no "< 2 years". */
+function signsOf(words: string): string {
+  return (words.normalize("NFKC").match(/[<>≤≥≦≧⩽⩾+±]/gu) ?? []).join("");
 }
 
 /** Any script's letters, digits and signs, lower-cased; a text of nothing but punctuation keeps it. */
