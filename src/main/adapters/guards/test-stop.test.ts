@@ -132,6 +132,12 @@ describe("wording that sends a check or a quote", () => {
     ["Vous autorisez Lendly à consulter les renseignements fournis.", "authorize us to obtain"],
     ["Al hacer clic en Continuar, aceptas la precalificación.", "by clicking, a credit check"],
     ["Ao clicar em Continuar, você concorda com a pré-qualificação.", "by clicking, a credit check"],
+    // A company's abbreviation before a lower-case word ends no sentence.
+    ["Nos autorizas a Lendly, Inc. a obtener información sobre ti.", "authorize us to obtain"],
+    ["Vous autorisez Lendly Inc. à consulter les renseignements fournis.", "authorize us to obtain"],
+    ["Você autoriza a Lendly Ltda. a acessar suas informações.", "authorize us to obtain"],
+    ["Autorizas a Préstamos S.A. a consultar tus datos.", "authorize us to obtain"],
+    ["Al hacer clic en Continuar, aceptas los términos de Lendly S.L. y la precalificación.", "by clicking, a credit check"],
     ["Realizaremos una consulta de crédito.", "a credit check or a hard inquiry"],
     ["Nous effectuerons une vérification de crédit.", "a credit check or a hard inquiry"],
     ["Faremos uma análise de crédito.", "a credit check or a hard inquiry"],
@@ -197,6 +203,7 @@ describe("firstSaying", () => {
     ["Lendly, Inc. will pull a credit report.", "Lendly, Inc. will pull a credit report."],
     ["Made by Lendly Co. We pull a credit report.", "We pull a credit report."],
     ["Lendly Ltd. and Acme Corp. pull a credit report. Thanks.", "Lendly Ltd. and Acme Corp. pull a credit report."],
+    ["Made by Lendly S.A. We pull a credit report.", "We pull a credit report."],
   ])("quotes %j's sentence %j alone", (text, sentence) => {
     expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
   });
@@ -259,6 +266,13 @@ describe("testStopReason", () => {
       [],
       'it says "Al hacer clic en Continuar, autorizas a Lendly a obtener tu informe de crédito."',
     ],
+    ...[
+      "Al hacer clic en Continuar, autorizas a Lendly, Inc. a obtener tu historial de crédito.",
+      "En cliquant sur Continuer, vous autorisez Lendly Inc. à obtenir votre rapport de crédit.",
+      "Ao clicar em Continuar, você autoriza a Lendly Ltda. a obter seu histórico de crédito.",
+    ].map((c): [string, StepKind, StepWording, string, never[], string] => [`a consent naming a company's abbreviation: ${c}`, "prequal", said(["Tell us about you.", c]), "Continuar", [], `it says "${c}"`]),
+    ["a consent's words in two sentences, an abbreviation before a capital", "prequal", said(["Vous autorisez Lendly S.A. Nous allons obtenir votre avis."]), "Continuer", [], ""],
+    ["a click's words in two sentences, an abbreviation before a capital", "prequal", said(["Ao clicar em Continuar, você aceita os termos da Lendly Ltda. Consultar sua taxa não afeta seu crédito."]), "Continuar", [], ""],
     ["a Spanish check button", "prequal", NONE, ["Continuar", "Ver mis tasas"], [], 'its button "Ver mis tasas" names the check'],
     ["a Portuguese consent box", "prequal", NONE, "Continuar", [{ name: "Autorizo a consulta", haystack: "autorizo a consulta de crédito | consentimento" }], 'it holds the box "Autorizo a consulta", which agrees to a credit or consumer report'],
     ["a French notice's name behind a link", "prequal", said(["Parlez-nous de vous."], ["Autorisation de vérification de crédit"]), "Continuer", [], 'it holds "Autorisation de vérification de crédit" behind a link or button'],

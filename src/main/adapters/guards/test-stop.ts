@@ -111,7 +111,7 @@ export const SENDS_CHECK: readonly Wording[] = [
       // Another check may come first: "to verify my information and obtain my credit score".
       String.raw`\bauthori[sz]e\b${IN_SENTENCE}{0,160}\b(?:to|and) (?:obtain|order|request|access|pull|review|check|use)\b` +
         accentsAnyway(
-          String.raw`|\b(?:autoriz|autoris)\w*\b[^.]{0,160}${WORD_START}(?:a|à|para|pour)\s+(?:obtener|consultar|solicitar|revisar|verificar|acceder|obtenir|consulter|vérifier|demander|accéder|obter|acessar)${WORD_END}`,
+          String.raw`|\b(?:autoriz|autoris)\w*\b${IN_SENTENCE}{0,160}${WORD_START}(?:a|à|para|pour)\s+(?:obtener|consultar|solicitar|revisar|verificar|acceder|obtenir|consulter|vérifier|demander|accéder|obter|acessar)${WORD_END}`,
         ),
     ],
     [
@@ -124,7 +124,7 @@ export const SENDS_CHECK: readonly Wording[] = [
       "by clicking, a credit check",
       String.raw`\b${CLICKING}\b${IN_SENTENCE}{0,200}\b(?:pre-qualif|prequalif|pre-approv|preapprov|check my rate|credit|consumer report|insurance score)` +
         accentsAnyway(
-          String.raw`|\b(?:al|en|ao)\s+(?:hacer\s+clic|dar\s+clic|pulsar|presionar|tocar|seleccionar|enviar|continuar|cliquant|sélectionnant|soumettant|appuyant|continuant|clicar|selecionar|pressionar)${WORD_END}[^.]{0,200}(?:crédit|precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|pré-aprov|pré-qualif)`,
+          String.raw`|\b(?:al|en|ao)\s+(?:hacer\s+clic|dar\s+clic|pulsar|presionar|tocar|seleccionar|enviar|continuar|cliquant|sélectionnant|soumettant|appuyant|continuant|clicar|selecionar|pressionar)${WORD_END}${IN_SENTENCE}{0,200}(?:crédit|precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|pré-aprov|pré-qualif)`,
         ),
     ],
     // A check the step says it makes, soft or hard, however the rest of the sentence reads: "We'll run a credit

@@ -120,17 +120,25 @@ export function plainWords(text: string): string {
   );
 }
 
-/** A company's abbreviation, whose full stop ends no sentence when a lower-case word follows: "Lendly, Inc. to obtain". */
-const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|LLC)`;
-/** A character of one sentence in a wording's window: anything but a full stop, save an abbreviation's. */
-export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.)`;
+/**
+ * A company's abbreviation, whose full stop ends no sentence when a lower-case word follows: "Lendly, Inc. to obtain",
+ * and on a Spanish, French or Portuguese page "Lendly Ltda. a obter", "Prestamos S.A. a obtener", "Lendly S.L. a".
+ */
+const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|S\.A|S\.L)`;
+/** A lower-case letter, an accented one too: "Lendly Inc. à obtenir". */
+const LOWER = String.raw`[a-z\u00df-\u00f6\u00f8-\u00ff]`;
+/**
+ * A character of one sentence in a wording's window: anything but a full stop, save an abbreviation's, the stops
+ * inside "S.A." and "S.L." too.
+ */
+export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.|(?<=\bS)\.(?=[AL]\.))`;
 
 /**
  * Where one sentence ends and the next begins. A full-width mark ends one with no blank after it, as Chinese and
  * Japanese write; a company's abbreviation before a lower-case word ends none.
  */
 const SENTENCE_BREAK = new RegExp(
-  String.raw`[\r\n]+|(?<=[.!?])(?!(?<=${COMPANY}\.)[^\S\r\n]+[a-z])[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*`,
+  String.raw`[\r\n]+|(?<=[.!?])(?!(?<=${COMPANY}\.)[^\S\r\n]+${LOWER})[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*`,
 );
 
 /**
