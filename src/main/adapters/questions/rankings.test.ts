@@ -140,6 +140,16 @@ describe("tenureRange", () => {
     ["1,5 - 2 ans", [1.5, 2]],
     ["Moins de 1,5 an", [0, 1.5]],
     ["Más de 2,5 años", [2.5, Infinity]],
+    // A fraction is its value, not its last figure.
+    ["1 1/2 years or more", [1.5, Infinity]],
+    ["Less than 1 1/2 years", [0, 1.5]],
+    ["1/2 year to 1 year", [0.5, 1]],
+    ["1½ years", null],
+    ["1½ - 2 years", [1.5, 2]],
+    ["Less than ½ year", [0, 0.5]],
+    ["Half a year to 1 year", [0.5, 1]],
+    ["Less than half a year", [0, 0.5]],
+    ["3/2 years or more", null],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });

@@ -59,6 +59,13 @@ const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`,
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|wks?)\./g;
 /** A decimal comma, as French and Spanish lists write halves: "1,5 - 2 ans", "Moins de 1,5 an"; not "1,000". */
 const DECIMAL_COMMA = /(?<=\d),(?=\d{1,2}(?!\d))/g;
+/** Halves and quarters as one sign, which part from a whole before them: "1½ years" as "1 1/2 years". */
+const FRACTION_SIGNS: Readonly<Record<string, string>> = { "½": "1/2", "¼": "1/4", "¾": "3/4", "⅓": "1/3", "⅔": "2/3" };
+const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
+/** A fraction with its whole or alone: "1 1/2 years", "1/2 year"; its last figure alone would be the bound. */
+const FRACTION = /(?<![\d./])(?:(\d+)\s+)?(\d+)\/(\d+)(?![\d/])/g;
+/** Half a unit in words: "Half a year", "half year". */
+const HALF_UNIT = /\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
 /**
  * Years and months said as one length: "1 yr 6 months to 2 years", "1 year and 6 months or more", "1 año y 6 meses",
  * which read whole as years; the months alone would be the range's bound.
@@ -142,11 +149,20 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
  */
 export function tenureRange(option: string, bare: "years" | "months" = "years"): [number, number] | null {
   const years = (figure: string, unit: string | undefined) => inYears(figure, unit, bare);
+  // A fraction that is no part of one ("3/2", "12/24") is no length this can read surely.
+  let unread = false;
   const spanish = option
     .toLowerCase()
     .replace(/[–—]/g, "-")
     .replace(ABBREVIATION_STOP, "$1")
     .replace(DECIMAL_COMMA, ".")
+    .replace(FRACTION_SIGN, (sign) => ` ${FRACTION_SIGNS[sign] ?? sign}`)
+    .replace(FRACTION, (all, whole: string | undefined, top: string, bottom: string) => {
+      const [n, d] = [Number(top), Number(bottom)];
+      if (n >= d) unread = true;
+      return n < d ? String(Number(whole ?? 0) + n / d) : all;
+    })
+    .replace(HALF_UNIT, "0.5 ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
     .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
   // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
@@ -161,6 +177,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(BETWEEN_AND, "$1 to ")
     // A bound denied is the other bound: "Not less than 2 years" is at least 2, "No more than 1 year" up to 1.
     .replace(DENIED_BOUND, (_all, below: string | undefined) => (below ? "at least" : "less than"));
+  if (unread) return null;
   const upTo = UP_TO.exec(text);
   if (upTo) {
     // Not from nothing when the option starts it later: "5 to less than 10 years" holds no one of 2.
