@@ -128,6 +128,8 @@ describe("tenureRange", () => {
     ["Between 1 yr. and 2 yrs.", [1, 2]],
     ["5 yrs. or more", [5, Infinity]],
     ["12 mos. +", [1, Infinity]],
+    ["1y-2y", [1, 2]],
+    ["5y+", [5, Infinity]],
     // Years and months are one length, not a range from the months.
     ["1 yr 6 months to 2 years", [1.5, 2]],
     ["1 year 6 months - 2 years", [1.5, 2]],
@@ -162,6 +164,7 @@ describe("tenureRange", () => {
     ["6 to 12", [0.5, 1]],
     ["1-2 years", [1, 2]],
     ["Over 3 yrs", [3, Infinity]],
+    ["<1y", [0, 1]],
   ] as const)("%s in months reads as %j", (option, range) => {
     expect(tenureRange(option, "months")).toEqual(range);
   });
