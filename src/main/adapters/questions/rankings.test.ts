@@ -145,6 +145,11 @@ describe("tenureRange", () => {
     // A fraction is its value, not its last figure.
     ["1 1/2 years or more", [1.5, Infinity]],
     ["Less than 1 1/2 years", [0, 1.5]],
+    ["1-1/2 years or more", [1.5, Infinity]],
+    ["Less than 1 and 1/2 years", [0, 1.5]],
+    ["Less than 1 and a half years", [0, 1.5]],
+    ["One and a half to 2 years", [1.5, 2]],
+    ["A year and a half or more", [1.5, Infinity]],
     ["1/2 year to 1 year", [0.5, 1]],
     ["1½ years", null],
     ["1½ - 2 years", [1.5, 2]],

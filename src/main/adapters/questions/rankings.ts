@@ -64,10 +64,15 @@ const DECIMAL_COMMA = /(?<=\d),(?=\d{1,2}(?!\d))/g;
 /** Halves and quarters as one sign, which part from a whole before them: "1½ years" as "1 1/2 years". */
 const FRACTION_SIGNS: Readonly<Record<string, string>> = { "½": "1/2", "¼": "1/4", "¾": "3/4", "⅓": "1/3", "⅔": "2/3" };
 const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
-/** A fraction with its whole or alone: "1 1/2 years", "1/2 year"; its last figure alone would be the bound. */
-const FRACTION = /(?<![\d./])(?:(\d+)\s+)?(\d+)\/(\d+)(?![\d/])/g;
-/** Half a unit in words: "Half a year", "half year". */
-const HALF_UNIT = /\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+/**
+ * A fraction with its whole or alone: "1 1/2 years", "1-1/2 years", "1 and 1/2 years", "1/2 year"; its last figure
+ * alone would be the bound.
+ */
+const FRACTION = /(?<![\d./])(?:(\d+)(?:\s+(?:and\s+)?|-))?(\d+)\/(\d+)(?![\d/])/g;
+/** Half a unit in words: "Half a year", "half year"; not the half after a whole, read below. */
+const HALF_UNIT = /(?<!\band an? )\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+/** A half after its whole, before the unit or after it: "1 and a half years", "a year and a half". */
+const AND_A_HALF = /(\d+(?:\.\d+)?)(\s*(?:years?|yrs?|months?|mos?)(?![a-z]))?\s+and a half\b/g;
 /**
  * Years and months said as one length: "1 yr 6 months to 2 years", "1 year and 6 months or more", "1 año y 6 meses",
  * which read whole as years; the months alone would be the range's bound.
@@ -175,6 +180,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
     .replace(ONE_UNIT, "1 ")
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
+    .replace(AND_A_HALF, (_all, whole: string, unit: string | undefined) => `${Number(whole) + 0.5}${unit ?? ""}`)
     .replace(OR_LESS, "less than $1")
     .replace(AT_MOST, "less than ")
     .replace(BETWEEN_AND, "$1 to ")
