@@ -151,6 +151,7 @@ describe("tenureRange", () => {
     ["One and a half to 2 years", [1.5, 2]],
     ["A year and a half or more", [1.5, Infinity]],
     ["1/2 year to 1 year", [0.5, 1]],
+    ["0-1/2 year", [0, 0.5]],
     ["1½ years", null],
     ["1½ - 2 years", [1.5, 2]],
     ["Less than ½ year", [0, 0.5]],

@@ -68,7 +68,7 @@ const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
  * A fraction with its whole or alone: "1 1/2 years", "1-1/2 years", "1 and 1/2 years", "1/2 year"; its last figure
  * alone would be the bound.
  */
-const FRACTION = /(?<![\d./])(?:(\d+)(?:\s+(?:and\s+)?|-))?(\d+)\/(\d+)(?![\d/])/g;
+const FRACTION = /(?<![\d./])(?:(\d+)(\s+(?:and\s+)?|-))?(\d+)\/(\d+)(?![\d/])/g;
 /** Half a unit in words: "Half a year", "half year"; not the half after a whole, read below. */
 const HALF_UNIT = /(?<!\band an? )\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
 /** A half after its whole, before the unit or after it: "1 and a half years", "a year and a half". */
@@ -165,10 +165,15 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(YEAR_LETTER, " years")
     .replace(DECIMAL_COMMA, ".")
     .replace(FRACTION_SIGN, (sign) => ` ${FRACTION_SIGNS[sign] ?? sign}`)
-    .replace(FRACTION, (all, whole: string | undefined, top: string, bottom: string) => {
+    .replace(FRACTION, (all, whole: string | undefined, joint: string | undefined, top: string, bottom: string) => {
       const [n, d] = [Number(top), Number(bottom)];
-      if (n >= d) unread = true;
-      return n < d ? String(Number(whole ?? 0) + n / d) : all;
+      if (n >= d) {
+        unread = true;
+        return all;
+      }
+      // No whole is nought: "0-1/2 year" runs from nothing to a half.
+      if (whole !== undefined && Number(whole) === 0 && joint === "-") return `0-${n / d}`;
+      return String(Number(whole ?? 0) + n / d);
     })
     .replace(HALF_UNIT, "0.5 ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
