@@ -212,6 +212,7 @@ describe("mixedOfSize", () => {
     ["Mixed, over 50", "large", true],
     ["Mixed breed (20lbs - 50lbs)", "medium", true],
     ["Mixed breed (20 lb to 50 lb)", "medium", true],
+    ["Mixed breed (20 lbs. - 50 lbs.)", "medium", true],
     ["Mixed breed (<20 lbs)", "small", true],
     ["Mixed breed (<20 lbs)", "medium", false],
     ["Mixed breed (>50 lbs)", "large", true],
