@@ -71,8 +71,14 @@ const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
 const FRACTION = /(?<![\d./])(?:(\d+)(\s+(?:and\s+)?|-))?(\d+)\/(\d+)(?![\d/])/g;
 /** Half a unit in words: "Half a year", "half year"; not the half after a whole, read below. */
 const HALF_UNIT = /(?<!\band an? )\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
-/** A half after its whole, before the unit or after it: "1 and a half years", "a year and a half". */
-const AND_A_HALF = /(\d+(?:\.\d+)?)(\s*(?:years?|yrs?|months?|mos?)(?![a-z]))?\s+and a half\b/g;
+/**
+ * A half after its whole, before the unit or after it: "1 and a half years", "a year and a half", "1 año y medio",
+ * "1 an et demi", "1 ano e meio".
+ */
+const AND_A_HALF = new RegExp(
+  String.raw`(\d+(?:\.\d+)?)(\s*${UNIT_OF_TIME})?\s+(?:and a half|y medio|e meio|et demie?)(?![a-z])`,
+  "g",
+);
 /**
  * Years and months said as one length: "1 yr 6 months to 2 years", "1 year and 6 months or more", "1 año y 6 meses",
  * which read whole as years; the months alone would be the range's bound.
