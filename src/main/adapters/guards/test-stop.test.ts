@@ -138,6 +138,9 @@ describe("wording that sends a check or a quote", () => {
     ["Você autoriza a Lendly Ltda. a acessar suas informações.", "authorize us to obtain"],
     ["Autorizas a Préstamos S.A. a consultar tus datos.", "authorize us to obtain"],
     ["Al hacer clic en Continuar, aceptas los términos de Lendly S.L. y la precalificación.", "by clicking, a credit check"],
+    ["Autorizas a Préstamos S.A. de C.V. a consultar tus datos.", "authorize us to obtain"],
+    ["You authorize Lendly, L.L.C. to obtain information about you.", "authorize us to obtain"],
+    ["You authorize Lendly Law, P.C. to obtain information about you.", "authorize us to obtain"],
     ["Realizaremos una consulta de crédito.", "a credit check or a hard inquiry"],
     ["Nous effectuerons une vérification de crédit.", "a credit check or a hard inquiry"],
     ["Faremos uma análise de crédito.", "a credit check or a hard inquiry"],
@@ -204,6 +207,9 @@ describe("firstSaying", () => {
     ["Made by Lendly Co. We pull a credit report.", "We pull a credit report."],
     ["Lendly Ltd. and Acme Corp. pull a credit report. Thanks.", "Lendly Ltd. and Acme Corp. pull a credit report."],
     ["Made by Lendly S.A. We pull a credit report.", "We pull a credit report."],
+    ["Made by Lendly S.A. de C.V. We pull a credit report.", "We pull a credit report."],
+    ["Made by Lendly, L.L.C. We pull a credit report.", "We pull a credit report."],
+    ["Lendly, L.L.C. and Acme, P.C. pull a credit report. Thanks.", "Lendly, L.L.C. and Acme, P.C. pull a credit report."],
   ])("quotes %j's sentence %j alone", (text, sentence) => {
     expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
   });
@@ -270,6 +276,8 @@ describe("testStopReason", () => {
       "Al hacer clic en Continuar, autorizas a Lendly, Inc. a obtener tu historial de crédito.",
       "En cliquant sur Continuer, vous autorisez Lendly Inc. à obtenir votre rapport de crédit.",
       "Ao clicar em Continuar, você autoriza a Lendly Ltda. a obter seu histórico de crédito.",
+      "Al hacer clic en Continuar, autorizas a Préstamos S.A. de C.V. a obtener tu historial de crédito.",
+      "By clicking Continue, you authorize Lendly, L.L.C. to obtain your credit history.",
     ].map((c): [string, StepKind, StepWording, string, never[], string] => [`a consent naming a company's abbreviation: ${c}`, "prequal", said(["Tell us about you.", c]), "Continuar", [], `it says "${c}"`]),
     ["a consent's words in two sentences, an abbreviation before a capital", "prequal", said(["Vous autorisez Lendly S.A. Nous allons obtenir votre avis."]), "Continuer", [], ""],
     ["a click's words in two sentences, an abbreviation before a capital", "prequal", said(["Ao clicar em Continuar, você aceita os termos da Lendly Ltda. Consultar sua taxa não afeta seu crédito."]), "Continuar", [], ""],

@@ -122,16 +122,17 @@ export function plainWords(text: string): string {
 
 /**
  * A company's abbreviation, whose full stop ends no sentence when a lower-case word follows: "Lendly, Inc. to obtain",
- * and on a Spanish, French or Portuguese page "Lendly Ltda. a obter", "Prestamos S.A. a obtener", "Lendly S.L. a".
+ * "Lendly, L.L.C. to obtain", "Lendly, P.C. to", and on a Spanish, French or Portuguese page "Lendly Ltda. a obter",
+ * "Prestamos S.A. de C.V. a obtener", "Lendly S.L. a".
  */
-const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|S\.A|S\.L)`;
+const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|L\.L\.C|P\.C|S\.A|S\.L|C\.V)`;
 /** A lower-case letter, an accented one too: "Lendly Inc. à obtenir". */
 const LOWER = String.raw`[a-z\u00df-\u00f6\u00f8-\u00ff]`;
 /**
  * A character of one sentence in a wording's window: anything but a full stop, save an abbreviation's, the stops
- * inside "S.A." and "S.L." too.
+ * inside "S.A.", "C.V." or "L.L.C." too.
  */
-export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.|(?<=\bS)\.(?=[AL]\.))`;
+export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.|(?<=\b[A-Z])\.(?=[A-Z]\.))`;
 
 /**
  * Where one sentence ends and the next begins. A full-width mark ends one with no blank after it, as Chinese and
