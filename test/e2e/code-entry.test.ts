@@ -577,6 +577,19 @@ describe("a page that also asks for another kind of code", () => {
     ["named otp, under a link that offers to send a code to the phone instead", `<p>We sent a code to your email.</p><div>Didn't get the email? <a href="#sms">Send a code to my phone instead</a></div><input name=otp data-code-box maxlength=6>`],
     ["named otp, under words that offer to send a code to the phone", `<p>We sent a code to your email.</p><div>No email? We can send a code to your phone</div><input name=otp data-code-box maxlength=6>`],
     ["labelled as the verification code sent to the e-mail", `<label for=c>We've sent a verification code to your email</label><input id=c data-code-box maxlength=6>`],
+    ...(
+      [
+        "We can have a text sent to your phone",
+        "We can send a text to your phone",
+        "We can text you a code instead",
+        "Want us to text you?",
+        "We'll text you a code if you prefer",
+        "Prefer a text? We can send one",
+      ] as const
+    ).map((offer): [string, string] => [
+      `named otp, under the offer ${JSON.stringify(offer)}`,
+      `<p>We sent a code to your email.</p><div>${offer}</div><input name=otp data-code-box maxlength=6>`,
+    ]),
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(
       [
