@@ -384,7 +384,7 @@ export function addressSuggestionRanking(street: string, city: string, state: st
 
   const first: MatchTest = (s) => {
     const r = said(right, s);
-    return !!r && r.ours && !r.other && !otherUnit(s);
+    return !!r && r.ours && !r.other;
   };
   first.explain = (s) => {
     const afterStreet = said(streetFirst, s);
@@ -394,26 +394,28 @@ export function addressSuggestionRanking(street: string, city: string, state: st
     if (streetAlone.test(s.trim())) return "your street with no town";
     return afterStreet.other ? "your street in another town, state or ZIP" : "your street in another town";
   };
-  const alone: MatchTest = (s) => streetAlone.test(s.trim()) && !otherUnit(s);
+  const alone: MatchTest = (s) => streetAlone.test(s.trim());
   alone.onlyWithZip = true;
-  return [
+  const matchers: MatchTest[] = [
     first,
     (s) => {
       const a = said(anywhere, s);
-      return !!a && a.ours && !a.other && !otherUnit(s);
+      return !!a && a.ours && !a.other;
     },
     (s) => {
       const r = said(right, s);
-      return !!r && !r.other && !otherUnit(s);
+      return !!r && !r.other;
     },
     (s) => {
       const a = said(anywhere, s);
-      return !!a && !a.other && !otherUnit(s);
+      return !!a && !a.other;
     },
     (s) => {
       const a = said(streetFirst, s);
-      return !!a && a.zip && !a.other && !otherUnit(s);
+      return !!a && a.zip && !a.other;
     },
     alone,
   ];
+  // None of them takes another unit of the street; each keeps its explanation and its ZIP condition.
+  return matchers.map((test) => Object.assign((s: string) => !otherUnit(s) && test(s), test));
 }
