@@ -162,6 +162,16 @@ describe("tenureRange", () => {
     ["Half a year to 1 year", [0.5, 1]],
     ["Less than half a year", [0, 0.5]],
     ["3/2 years or more", null],
+    // Or after its whole's unit, or as a part of one.
+    ["1 year 1/2 or more", [1.5, Infinity]],
+    ["Less than 1 year 1/2", [0, 1.5]],
+    ["1 yr 1/2 to 2 yrs", [1.5, 2]],
+    ["2 ans 1/2 et plus", [2.5, Infinity]],
+    ["Moins de 2 ans ½", [0, 2.5]],
+    ["2/3 of a year to 1 year", [2 / 3, 1]],
+    ["1/2 of a year or more", [0.5, Infinity]],
+    ["Less than half of a year", [0, 0.5]],
+    ["2/3 of a year", null],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });
@@ -175,6 +185,7 @@ describe("tenureRange", () => {
     ["1-2 years", [1, 2]],
     ["Over 3 yrs", [3, Infinity]],
     ["<1y", [0, 1]],
+    ["Less than 3/4 of a year", [0, 0.75]],
   ] as const)("%s in months reads as %j", (option, range) => {
     expect(tenureRange(option, "months")).toEqual(range);
   });

@@ -65,12 +65,17 @@ const DECIMAL_COMMA = /(?<=\d),(?=\d{1,2}(?!\d))/g;
 const FRACTION_SIGNS: Readonly<Record<string, string>> = { "½": "1/2", "¼": "1/4", "¾": "3/4", "⅓": "1/3", "⅔": "2/3" };
 const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
 /**
- * A fraction with its whole or alone: "1 1/2 years", "1-1/2 years", "1 and 1/2 years", "1/2 year"; its last figure
- * alone would be the bound.
+ * A fraction with its whole or alone: "1 1/2 years", "1-1/2 years", "1 and 1/2 years", "1/2 year", or after its whole's
+ * unit: "1 year 1/2", "2 ans 1/2"; its last figure alone would be the bound.
  */
-const FRACTION = /(?<![\d./])(?:(\d+)(\s+(?:and\s+)?|-))?(\d+)\/(\d+)(?![\d/])/g;
-/** Half a unit in words: "Half a year", "half year"; not the half after a whole, read below. */
-const HALF_UNIT = /(?<!\band an? )\bhalf (?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+const FRACTION = new RegExp(
+  String.raw`(?<![\d./])(?:(\d+)(?:(\s+(?:and\s+)?|-)|\s*${UNIT_OF_TIME}\s+(?:and\s+)?))?(\d+)\/(\d+)(?![\d/])`,
+  "g",
+);
+/** Half a unit in words: "Half a year", "half year", "half of a year"; not the half after a whole, read below. */
+const HALF_UNIT = /(?<!\band an? )\bhalf (?:of )?(?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
+/** A part of a unit: "2/3 of a year", whose figure would otherwise stand alone and count `bare`. */
+const OF_A_UNIT = /(?<=\d) of (?:an?|one) (?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
 /**
  * A half after its whole, before the unit or after it: "1 and a half years", "a year and a half", "1 año y medio",
  * "1 an et demi", "1 ano e meio".
@@ -171,17 +176,21 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(YEAR_LETTER, " years")
     .replace(DECIMAL_COMMA, ".")
     .replace(FRACTION_SIGN, (sign) => ` ${FRACTION_SIGNS[sign] ?? sign}`)
-    .replace(FRACTION, (all, whole: string | undefined, joint: string | undefined, top: string, bottom: string) => {
-      const [n, d] = [Number(top), Number(bottom)];
-      if (n >= d) {
-        unread = true;
-        return all;
-      }
-      // No whole is nought: "0-1/2 year" runs from nothing to a half.
-      if (whole !== undefined && Number(whole) === 0 && joint === "-") return `0-${n / d}`;
-      return String(Number(whole ?? 0) + n / d);
-    })
+    .replace(
+      FRACTION,
+      (all, whole: string | undefined, joint: string | undefined, unit: string | undefined, top: string, bottom: string) => {
+        const [n, d] = [Number(top), Number(bottom)];
+        if (n >= d) {
+          unread = true;
+          return all;
+        }
+        // No whole is nought: "0-1/2 year" runs from nothing to a half.
+        if (whole !== undefined && Number(whole) === 0 && joint === "-") return `0-${n / d}`;
+        return `${Number(whole ?? 0) + n / d}${unit ? ` ${unit}` : ""}`;
+      },
+    )
     .replace(HALF_UNIT, "0.5 ")
+    .replace(OF_A_UNIT, " ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
     .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
   // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
