@@ -130,6 +130,10 @@ describe("tenureRange", () => {
     ["12 mos. +", [1, Infinity]],
     ["1y-2y", [1, 2]],
     ["5y+", [5, Infinity]],
+    ["6m-1y", [0.5, 1]],
+    ["0-6m", [0, 0.5]],
+    ["Less than 6m", [0, 0.5]],
+    ["1y6m-2y", [1.5, 2]],
     // Years and months are one length, not a range from the months.
     ["1 yr 6 months to 2 years", [1.5, 2]],
     ["1 year 6 months - 2 years", [1.5, 2]],
