@@ -120,6 +120,8 @@ const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z
  */
 const SPANISH_WORDS: readonly [RegExp, string][] = [
   [/\bun (?=(?:a[ñn]os?|mes(?:es)?)(?![a-z]))/g, "1 "],
+  // A year and a half with no count is one: "Menos de año y medio", "Mais de ano e meio".
+  [/(?<!\d\s*)\b(?=a[ñn]o (?:y medio|e meio)(?![a-z]))/g, "1 "],
   [/\bmenos de\b/g, "less than"],
   [/\bm[aá]s de\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
@@ -152,10 +154,11 @@ const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_C
 const FR_PT_WORDS: readonly [RegExp, string][] = [
   // "d'un" has become "d'1" with the counts.
   [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
-  [/\bmoins de\b/g, "less than"],
-  [/\b(?:plus|mais|acima) de\b/g, "more than"],
+  // French lists write "plus" and "moins" as signs: "+ de 5 ans", "- de 1 an", "5 ans et +"; not a range's "1 - 2 ans".
+  [/\bmoins de\b|(?<![a-z0-9.]\s*)-\s*de\b/g, "less than"],
+  [/\b(?:plus|mais|acima) de\b|\+\s*de\b/g, "more than"],
   [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
-  [/\b(?:ou|et) plus\b|\b(?:ou|e) mais\b/g, "or more"],
+  [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b/g, "or more"],
   [/\bou moins\b|\bou menos\b/g, "or less"],
   [/\bjusqu['’](?:[àa]|au)\s*|\bat[ée]\s+(?=\d)/g, "up to "],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+(?:et|e)\s+(?=\d)`, "g"), "$1 to "],
