@@ -1193,18 +1193,20 @@ const INCOME_ELSE = anyOf(
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
 /**
  * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "state",
- * "city" or "county", an "employer" or "company", the "military" or the "VA", a "third party", "someone else".
+ * "province", "city" or "county", an "employer" or "company", the "military" or the "VA", a "church", "school",
+ * "college" or "university", a "nonprofit" or "charity", a "third party", "someone else".
  */
-const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer|company|state|city|county|military|va|third[- ]party|someone else|others)`;
+const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer|company|state|province|city|county|military|va|church|school|college|university|non-?profit|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
- * "Section 8", a "voucher", the "subsidized portion", or the share its payer pays ("HUD portion", "employer-paid",
- * "paid by housing authority", "paid by your employer", "amount government pays"); rent paid to a housing authority,
- * "not paid by employer" or a "non-subsidized portion" is still the person's.
+ * "Section 8", a "voucher", the military's "BAH", the "subsidized portion", or the share its payer pays ("HUD portion",
+ * "employer-paid", "paid by housing authority", "paid by your employer", "amount government pays", "paid by family");
+ * rent paid to a housing authority, "not paid by employer" or a "non-subsidized portion" is still the person's. A
+ * voucher's "family share" is what the household itself pays, so family is a payer only as the one rent is paid by.
  */
 const HOME_AID =
-  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)${HOME_PAYER})\b`;
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|bah|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)(?:${HOME_PAYER}|family))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
