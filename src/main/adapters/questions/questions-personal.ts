@@ -1192,21 +1192,24 @@ const INCOME_ELSE = anyOf(
 /** Words that leave something out of an amount: "excluding", "not including", "less", "w/o". */
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
 /**
- * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "state",
- * "province", "city" or "county", an "employer" or "company", the "military" or the "VA", a "church", "school",
- * "college" or "university", a "nonprofit" or "charity", a "third party", "someone else".
+ * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "federal",
+ * "state", "provincial" or "municipal" one, a "province", "city", "county", "township" or "tribe", an "employer" or
+ * "company", the "military", the "Army" or the "VA", a "church" or "parish", a "school", "college" or "university",
+ * a "scholarship" or "financial aid", a "nonprofit", "foundation" or "charity", a "third party", "someone else".
  */
-const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|employer|company|state|province|city|county|military|va|church|school|college|university|non-?profit|charit(?:y|ies)|third[- ]party|someone else|others)`;
+const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|federal|provincial|municipal|employer|company|state|province|city|county|municipality|township|tribe|tribal|military|army|navy|air force|marines?|va|church|parish|diocese|school|college|university|scholarships?|financial aid|non-?profit|not[- ]for[- ]profit|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
- * "Section 8", a "voucher", the military's "BAH", the "subsidized portion", or the share its payer pays ("HUD portion",
- * "employer-paid", "paid by housing authority", "paid by your employer", "amount government pays", "paid by family");
- * rent paid to a housing authority, "not paid by employer" or a "non-subsidized portion" is still the person's. A
- * voucher's "family share" is what the household itself pays, so family is a payer only as the one rent is paid by.
+ * "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", or the share its payer pays or
+ * covers ("HUD portion", "employer-paid", "paid by housing authority", "covered by your employer", "employer
+ * reimbursement", "amount government pays", "paid by family", "paid on your behalf"); rent paid to a housing authority,
+ * "not paid by employer" or a "non-subsidized portion" is still the person's. A voucher's "family share" is what the
+ * household itself pays, so family is a payer only as the one rent is paid by.
  */
 const HOME_AID =
-  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|bah|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|(?<=(?<!\bnot )\bpaid by (?:the |your |a |an )?(?:local |public )?)(?:${HOME_PAYER}|family))\b`;
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|bah|oha|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|` +
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded) by (?:the |your |a |an )?(?:local |public )?)(?:${HOME_PAYER}|family)|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
