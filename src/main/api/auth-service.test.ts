@@ -476,10 +476,13 @@ describe("the steps a sign-in waits for", () => {
     expect(auth.read().devices[user.email]!.key).toBe(device.key);
   });
 
+  const LOST_PASSWORD_SET =
+    "The new password you entered when the sign-in service couldn't be reached is set, but signing in didn't finish. Sign in with that password.";
   it.each([
-    ["was lost after the pool took it", true],
-    ["never reached the pool", false],
-  ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt) => {
+    ["was lost after the pool took it", true, "Brand-new-pass-42"],
+    ["was lost after the pool took it, and another one is tried", true, "Other-new-pass-77"],
+    ["never reached the pool", false, "Brand-new-pass-42"],
+  ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt, retry) => {
     Object.assign(cut, { at: "", timeout: false });
     const user = account({ status: "FORCE_CHANGE_PASSWORD" });
     const auth = session({ api: () => undefined, cognito: poolWith() });
@@ -496,12 +499,15 @@ describe("the steps a sign-in waits for", () => {
     expect(auth.view().step).toEqual({ kind: "new-password", email: user.email });
     cut.at = "";
     if (!tookIt) {
-      expect(await auth.setNewPassword("Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+      expect(await auth.setNewPassword(retry)).toMatchObject({ email: user.email, step: null });
       return;
     }
-    expect(await refused(auth.setNewPassword("Brand-new-pass-42"))).toBe(NEW_PASSWORD_SET);
+    // The words lead to the password the pool took, not to the one just typed.
+    expect(await refused(auth.setNewPassword(retry))).toBe(LOST_PASSWORD_SET);
     expect(auth.view()).toMatchObject({ email: null, step: null });
-    expect(await refused(auth.signIn(user.email, PASSWORD))).toBe(WRONG);
+    for (const other of new Set([PASSWORD, retry].filter((p) => p !== "Brand-new-pass-42"))) {
+      expect(await refused(auth.signIn(user.email, other))).toBe(WRONG);
+    }
     expect(await auth.signIn(user.email, "Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
   });
 

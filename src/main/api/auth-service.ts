@@ -35,6 +35,10 @@ export const REVOKE_FAILED = mark(
 export const RESET_REQUIRED = mark("Your password has to be changed. We emailed you a code to choose a new one.");
 const STEP_UNFINISHED = mark("Signing in didn't finish. Try again.");
 const NEW_PASSWORD_SET = mark("Your new password is set, but signing in didn't finish. Sign in with the new password.");
+// The user may have tried another new password since the one whose answer was lost.
+const LOST_PASSWORD_SET = mark(
+  "The new password you entered when the sign-in service couldn't be reached is set, but signing in didn't finish. Sign in with that password.",
+);
 
 export interface AuthOptions {
   config: BackendConfig;
@@ -894,7 +898,7 @@ export class AuthService {
       if (!taken) {
         this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
         // The session of a step whose answer was lost is spent only by the pool taking that answer's password.
-        if (flow.answerLost && sessionRefused(e, true)) throw this.newPasswordUnfinished(e, flow);
+        if (flow.answerLost && sessionRefused(e, true)) throw this.newPasswordUnfinished(e, flow, LOST_PASSWORD_SET);
         if (answerLost(e) && this.flow === flow) this.flow = { ...flow, answerLost: true };
         throw problem(e, "new-password");
       }
@@ -904,11 +908,11 @@ export class AuthService {
   }
 
   /** Signing in failed after the pool took a new password: the step ends, and the user is told which password signs in. */
-  private newPasswordUnfinished(e: unknown, flow: Extract<SignInFlow, { kind: "new-password" | "mfa" }>): AuthProblem {
-    this.stepDeviceRefused(e, flow.device, NEW_PASSWORD_SET);
+  private newPasswordUnfinished(e: unknown, flow: Extract<SignInFlow, { kind: "new-password" | "mfa" }>, words = NEW_PASSWORD_SET): AuthProblem {
+    this.stepDeviceRefused(e, flow.device, words);
     if (this.flow === flow) this.flow = null;
     logError(`Signing in after a new password didn't finish: ${e instanceof Error ? e.message : String(e)}`);
-    return new AuthProblem(NEW_PASSWORD_SET);
+    return new AuthProblem(words);
   }
 
   /** Answers the "mfa" step with the authenticator's code. */
