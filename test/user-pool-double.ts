@@ -217,6 +217,8 @@ export class UserPoolDouble {
   emailClaim = true;
 
   private readonly pending = new Map<string, Pending>();
+  /** When each answered session would have ended: past it, the pool says so before that it was spent. */
+  private readonly spent = new Map<string, number>();
   private readonly refreshes = new Map<string, RefreshRecord>();
   private readonly accesses = new Map<string, AccessRecord>();
   private readonly scripts = new Map<string, PoolAnswer[]>();
@@ -418,15 +420,22 @@ export class UserPoolDouble {
     return session;
   }
 
+  /** A session answered: it takes no other answer. */
+  private spend(session: string): void {
+    const pending = this.pending.get(session);
+    if (pending) this.spent.set(session, pending.expiresAt);
+    this.pending.delete(session);
+  }
+
   /** The waiting step a response answers; it stays for another try unless `keep` is false. */
   private pendingOf(body: Record<string, unknown>, kind: Pending["kind"]): Pending {
     const session = text(body["Session"]);
     const pending = this.pending.get(session);
-    if (!pending || pending.kind !== kind) return refuse("NotAuthorizedException", "Invalid session for the user.");
-    if (pending.expiresAt <= this.now()) {
-      this.pending.delete(session);
+    if ((pending?.expiresAt ?? this.spent.get(session) ?? Infinity) <= this.now()) {
+      this.spend(session);
       return refuse("NotAuthorizedException", "Invalid session for the user, session is expired.");
     }
+    if (!pending || pending.kind !== kind) return refuse("NotAuthorizedException", "Invalid session for the user.");
     const responses = (body["ChallengeResponses"] ?? {}) as Record<string, unknown>;
     if (text(responses["USERNAME"]) !== pending.username) refuse("NotAuthorizedException", WRONG_PASSWORD);
     return pending;
@@ -483,7 +492,7 @@ export class UserPoolDouble {
     switch (body["ChallengeName"]) {
       case "PASSWORD_VERIFIER": {
         const pending = this.pendingOf(body, "PASSWORD_VERIFIER");
-        this.pending.delete(session);
+        this.spend(session);
         this.checkClaim(pending, responses, POOL_NAME, pending.username);
         const proved = this.userById(pending.username);
         if (proved.status === "FORCE_CHANGE_PASSWORD" && proved.temporaryUntil !== undefined && proved.temporaryUntil <= this.now()) {
@@ -501,7 +510,7 @@ export class UserPoolDouble {
         const password = text(responses["NEW_PASSWORD"]);
         const why = passwordRefusal(password);
         if (why) refuse("InvalidPasswordException", `Password does not conform to policy: ${why}`);
-        this.pending.delete(session);
+        this.spend(session);
         const user = this.userById(pending.username);
         this.setPassword(user, password);
         user.status = "CONFIRMED";
@@ -511,12 +520,12 @@ export class UserPoolDouble {
         const pending = this.pendingOf(body, "SOFTWARE_TOKEN_MFA");
         const user = this.userById(pending.username);
         if (text(responses["SOFTWARE_TOKEN_MFA_CODE"]) !== user.mfaCode) refuse("CodeMismatchException", "Invalid code received for user");
-        this.pending.delete(session);
+        this.spend(session);
         return this.next(user, pending.deviceKey, true);
       }
       case "DEVICE_SRP_AUTH": {
         const pending = this.pendingOf(body, "DEVICE_SRP_AUTH");
-        this.pending.delete(session);
+        this.spend(session);
         const device = this.devices.get(text(responses["DEVICE_KEY"]));
         if (!device || device.key !== pending.deviceKey || device.username !== pending.username || device.verifier === undefined) {
           return refuse("ResourceNotFoundException", "Device does not exist.");
@@ -539,7 +548,7 @@ export class UserPoolDouble {
       }
       case "DEVICE_PASSWORD_VERIFIER": {
         const pending = this.pendingOf(body, "DEVICE_PASSWORD_VERIFIER");
-        this.pending.delete(session);
+        this.spend(session);
         const device = this.devices.get(pending.deviceKey!)!;
         if (text(responses["DEVICE_KEY"]) !== device.key) refuse("NotAuthorizedException", WRONG_PASSWORD);
         this.checkClaim(pending, responses, device.groupKey, device.key);

@@ -478,11 +478,16 @@ describe("the steps a sign-in waits for", () => {
 
   const LOST_PASSWORD_SET =
     "The new password you entered when the sign-in service couldn't be reached is set, but signing in didn't finish. Sign in with that password.";
+  const LOST_PASSWORD_MAYBE =
+    "Signing in didn't finish. The new password you entered when the sign-in service couldn't be reached may be set: sign in with it, or with your old password if it's refused.";
+  const SESSION_ENDED = 4 * 60_000;
   it.each([
-    ["was lost after the pool took it", true, "Brand-new-pass-42"],
-    ["was lost after the pool took it, and another one is tried", true, "Other-new-pass-77"],
-    ["never reached the pool", false, "Brand-new-pass-42"],
-  ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt, retry) => {
+    ["was lost after the pool took it", true, "Brand-new-pass-42", 0, LOST_PASSWORD_SET],
+    ["was lost after the pool took it, and another one is tried", true, "Other-new-pass-77", 0, LOST_PASSWORD_SET],
+    ["was lost after the pool took it, and the step's session has ended", true, "Brand-new-pass-42", SESSION_ENDED, LOST_PASSWORD_MAYBE],
+    ["never reached the pool", false, "Brand-new-pass-42", 0, null],
+    ["never reached the pool, and the step's session has ended", false, "Brand-new-pass-42", SESSION_ENDED, LOST_PASSWORD_MAYBE],
+  ])("keeps the new-password step when its answer %s, and says at the next try whether the new password is set", async (_, tookIt, retry, lateMs, words) => {
     Object.assign(cut, { at: "", timeout: false });
     const user = account({ status: "FORCE_CHANGE_PASSWORD" });
     const auth = session({ api: () => undefined, cognito: poolWith() });
@@ -498,17 +503,20 @@ describe("the steps a sign-in waits for", () => {
     }
     expect(auth.view().step).toEqual({ kind: "new-password", email: user.email });
     cut.at = "";
-    if (!tookIt) {
+    clock.now += lateMs;
+    if (words === null) {
       expect(await auth.setNewPassword(retry)).toMatchObject({ email: user.email, step: null });
       return;
     }
-    // The words lead to the password the pool took, not to the one just typed.
-    expect(await refused(auth.setNewPassword(retry))).toBe(LOST_PASSWORD_SET);
+    expect(await refused(auth.setNewPassword(retry))).toBe(words);
     expect(auth.view()).toMatchObject({ email: null, step: null });
-    for (const other of new Set([PASSWORD, retry].filter((p) => p !== "Brand-new-pass-42"))) {
+    // The words lead to the password that signs in, not to the one just typed.
+    const works = tookIt ? "Brand-new-pass-42" : PASSWORD;
+    for (const other of new Set([PASSWORD, retry, "Brand-new-pass-42"].filter((p) => p !== works))) {
       expect(await refused(auth.signIn(user.email, other))).toBe(WRONG);
     }
-    expect(await auth.signIn(user.email, "Brand-new-pass-42")).toMatchObject({ email: user.email, step: null });
+    const view = await auth.signIn(user.email, works);
+    expect(tookIt ? view : view.step).toMatchObject(tookIt ? { email: user.email, step: null } : { kind: "new-password" });
   });
 
   it("takes an authenticator's code typed in full-width digits, as a Chinese input method types them", async () => {

@@ -39,6 +39,9 @@ const NEW_PASSWORD_SET = mark("Your new password is set, but signing in didn't f
 const LOST_PASSWORD_SET = mark(
   "The new password you entered when the sign-in service couldn't be reached is set, but signing in didn't finish. Sign in with that password.",
 );
+const LOST_PASSWORD_MAYBE = mark(
+  "Signing in didn't finish. The new password you entered when the sign-in service couldn't be reached may be set: sign in with it, or with your old password if it's refused.",
+);
 
 export interface AuthOptions {
   config: BackendConfig;
@@ -897,8 +900,11 @@ export class AuthService {
     } catch (e) {
       if (!taken) {
         this.stepDeviceRefused(e, flow.device, STEP_UNFINISHED);
-        // The session of a step whose answer was lost is spent only by the pool taking that answer's password.
-        if (flow.answerLost && sessionRefused(e, true)) throw this.newPasswordUnfinished(e, flow, LOST_PASSWORD_SET);
+        // The session of a step whose answer was lost is spent only by the pool taking that answer's password; once
+        // outlived, the pool no longer says whether it took it.
+        if (flow.answerLost && sessionRefused(e)) {
+          throw this.newPasswordUnfinished(e, flow, sessionRefused(e, true) ? LOST_PASSWORD_SET : LOST_PASSWORD_MAYBE);
+        }
         if (answerLost(e) && this.flow === flow) this.flow = { ...flow, answerLost: true };
         throw problem(e, "new-password");
       }
@@ -907,7 +913,7 @@ export class AuthService {
     }
   }
 
-  /** Signing in failed after the pool took a new password: the step ends, and the user is told which password signs in. */
+  /** Signing in failed after the pool took, or may have taken, a new password: the step ends, and the user is told which password signs in. */
   private newPasswordUnfinished(e: unknown, flow: Extract<SignInFlow, { kind: "new-password" | "mfa" }>, words = NEW_PASSWORD_SET): AuthProblem {
     this.stepDeviceRefused(e, flow.device, words);
     if (this.flow === flow) this.flow = null;
