@@ -272,6 +272,14 @@ describe("mixedOfSize", () => {
     ["Mixed breed (10-25 kg / 22-55 lbs)", "small", false],
     ["Mixed breed (10-25 kg / 22-55 lbs)", "medium", false],
     ["Medium mix (10-25 kg / 22-55 lbs)", "medium", true],
+    // A fraction is its value, not its last figure; one that is no part of one leaves the option unread.
+    ["Mixed breed (20 1/2 - 50 lbs)", "small", false],
+    ["Mixed breed (20 1/2 - 50 lbs)", "medium", true],
+    ["Mixed breed (1/2 - 15 lbs)", "small", true],
+    ["Mixed breed (up to 22 1/2 lbs)", "small", true],
+    ["Mixed breed (under 22½ lbs)", "small", true],
+    ["Mixed breed (10 1/2 - 25 kg)", "small", false],
+    ["Mixed breed (3/2 - 50 lbs)", "medium", false],
   ] as const)("%s for a %s pet: %s", (option, size, expected) => {
     expect(mixedOfSize(option, size as PetSize)).toBe(expected);
   });

@@ -67,12 +67,42 @@ const FRACTION_SIGNS: Readonly<Record<string, string>> = { "½": "1/2", "¼": "1
 const FRACTION_SIGN = /[½¼¾⅓⅔]/g;
 /**
  * A fraction with its whole or alone: "1 1/2 years", "1-1/2 years", "1 and 1/2 years", "1/2 year", or after its whole's
- * unit: "1 year 1/2", "2 ans 1/2"; its last figure alone would be the bound.
+ * `unit`: "1 year 1/2", "2 ans 1/2"; its last figure alone would be the bound.
  */
-const FRACTION = new RegExp(
-  String.raw`(?<![\d./])(?:(\d+)(?:(\s+(?:and\s+)?|-)|\s*${UNIT_OF_TIME}\s+(?:and\s+)?))?(\d+)\/(\d+)(?![\d/])`,
-  "g",
-);
+function fractionPattern(unit: string): RegExp {
+  return new RegExp(
+    String.raw`(?<![\d./])(?:(?<whole>\d+)(?:(?<joint>\s+(?:and\s+)?|-)|\s*(?<unit>${unit})\s+(?:and\s+)?))?(?<top>\d+)\/(?<bottom>\d+)(?![\d/])`,
+    "gi",
+  );
+}
+const FRACTION = fractionPattern(UNIT_OF_TIME);
+
+interface FractionParts {
+  whole?: string;
+  joint?: string;
+  unit?: string;
+  top: string;
+  bottom: string;
+}
+
+/** The text with its fractions as decimals: "1 1/2 years" as "1.5 years"; null when one is no part of one ("3/2"). */
+function withFractionsRead(text: string, fraction: RegExp): string | null {
+  let unread = false;
+  const read = text
+    .replace(FRACTION_SIGN, (sign) => ` ${FRACTION_SIGNS[sign] ?? sign}`)
+    .replace(fraction, (all: string, ...rest: unknown[]) => {
+      const { whole, joint, unit, top, bottom } = rest.at(-1) as FractionParts;
+      const [n, d] = [Number(top), Number(bottom)];
+      if (n >= d) {
+        unread = true;
+        return all;
+      }
+      // No whole is nought: "0-1/2 year" runs from nothing to a half.
+      if (whole !== undefined && Number(whole) === 0 && joint === "-") return `0-${n / d}`;
+      return `${Number(whole ?? 0) + n / d}${unit ? ` ${unit}` : ""}`;
+    });
+  return unread ? null : read;
+}
 /** Half a unit in words: "Half a year", "half year", "half of a year"; not the half after a whole, read below. */
 const HALF_UNIT = /(?<!\band an? )\bhalf (?:of )?(?:an? )?(?=(?:years?|yrs?|months?|mos?)(?![a-z]))/g;
 /** A part of a unit: "2/3 of a year", whose figure would otherwise stand alone and count `bare`. */
@@ -171,29 +201,19 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
  */
 export function tenureRange(option: string, bare: "years" | "months" = "years"): [number, number] | null {
   const years = (figure: string, unit: string | undefined) => inYears(figure, unit, bare);
-  // A fraction that is no part of one ("3/2", "12/24") is no length this can read surely.
-  let unread = false;
-  const spanish = option
-    .toLowerCase()
-    .replace(/[–—]/g, "-")
-    .replace(ABBREVIATION_STOP, "$1")
-    .replace(YEAR_LETTER, " years")
-    .replace(MONTH_LETTER, " months")
-    .replace(DECIMAL_COMMA, ".")
-    .replace(FRACTION_SIGN, (sign) => ` ${FRACTION_SIGNS[sign] ?? sign}`)
-    .replace(
-      FRACTION,
-      (all, whole: string | undefined, joint: string | undefined, unit: string | undefined, top: string, bottom: string) => {
-        const [n, d] = [Number(top), Number(bottom)];
-        if (n >= d) {
-          unread = true;
-          return all;
-        }
-        // No whole is nought: "0-1/2 year" runs from nothing to a half.
-        if (whole !== undefined && Number(whole) === 0 && joint === "-") return `0-${n / d}`;
-        return `${Number(whole ?? 0) + n / d}${unit ? ` ${unit}` : ""}`;
-      },
-    )
+  // A fraction that is no part of one ("3/2") is no length this can read surely.
+  const fractions = withFractionsRead(
+    option
+      .toLowerCase()
+      .replace(/[–—]/g, "-")
+      .replace(ABBREVIATION_STOP, "$1")
+      .replace(YEAR_LETTER, " years")
+      .replace(MONTH_LETTER, " months")
+      .replace(DECIMAL_COMMA, "."),
+    FRACTION,
+  );
+  if (fractions === null) return null;
+  const spanish = fractions
     .replace(HALF_UNIT, "0.5 ")
     .replace(OF_A_UNIT, " ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
@@ -211,7 +231,6 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(BETWEEN_AND, "$1 to ")
     // A bound denied is the other bound: "Not less than 2 years" is at least 2, "No more than 1 year" up to 1.
     .replace(DENIED_BOUND, (_all, below: string | undefined) => (below ? "at least" : "less than"));
-  if (unread) return null;
   const upTo = UP_TO.exec(text);
   if (upTo) {
     // Not from nothing when the option starts it later: "5 to less than 10 years" holds no one of 2.
@@ -258,6 +277,8 @@ const SIZE_ABOVE = new RegExp(
   String.raw`${FIGURE}\s*${WEIGHT}?\s*(?:\+|or more|and up|and over|o m[aá]s)|(?:\b(?:over|more than|m[aá]s de)|>=?|≥)\s*${FIGURE}`,
   "i",
 );
+/** A fraction of a weight: "20 1/2 - 50 lbs", "1/2 - 10 lbs", "up to 22½ lbs"; its last figure alone would be the bound. */
+const WEIGHT_FRACTION = fractionPattern(WEIGHT);
 const NAMES_POUNDS = new RegExp(String.raw`\d\s*${POUNDS}|\b${POUNDS}`, "i");
 const NAMES_KILOS = new RegExp(String.raw`\d\s*${KILOS}|\b${KILOS}`, "i");
 const POUNDS_PER_KILO = 2.20462;
@@ -278,15 +299,18 @@ export function mixedOfSize(option: string, size: PetSize): boolean {
   // A list that weighs in both is not read by its figures, which could be either.
   const kilos = NAMES_KILOS.test(option);
   if (kilos && NAMES_POUNDS.test(option)) return namedSize(option) === size;
+  // A fraction that is no part of one ("3/2 - 50 lbs") leaves the option unread, its figures no weight to trust.
+  const text = withFractionsRead(option, WEIGHT_FRACTION);
+  if (text === null) return false;
   const pounds = SIZE_POUNDS[size];
   const weight = (figure: string) => Number(figure.replace(",", ".")) * (kilos ? POUNDS_PER_KILO : 1);
-  const range = SIZE_RANGE.exec(option);
+  const range = SIZE_RANGE.exec(text);
   if (range) return pounds >= weight(range[1]!) && pounds <= weight(range[2]!);
-  const below = SIZE_BELOW.exec(option);
+  const below = SIZE_BELOW.exec(text);
   if (below) return pounds < weight(below[1]!);
-  const above = SIZE_ABOVE.exec(option);
+  const above = SIZE_ABOVE.exec(text);
   if (above) return pounds >= weight(above[1] ?? above[2]!);
-  return namedSize(option) === size;
+  return namedSize(text) === size;
 }
 
 /** The words of a mix after a breed: "Poodle Mix", "Labrador Retriever Crossbreed", "Poodle Cross-bred". */
