@@ -30,6 +30,8 @@ describe("findSiteQuestion", () => {
     ["What is your gross annual income?", "Annual income", "text", true], // a word added
     ["Are you not currently a member?", "Are you not a member?", "text", true], // negated both
     ["Isn't the vehicle paid off yet?", "Isn't the vehicle paid off?", "text", true],
+    ["Does the vehicle have no loan on it?", "Does the vehicle have no loan?", "text", true],
+    ["Are you a U.S. citizen or permanent resident? (Yes/No)", "Are you a U.S. citizen or permanent resident?", "text", true], // the answers named
     ["Are you currently self-employed?", "Are you self employed?", "text", true],
     ["Co-signer monthly car payment", "Co-signer car payment", "text", true], // of another person both
   ] as const)("%j against a saved %j (%s): %s", (asked, saved, control, found) => {
@@ -46,6 +48,8 @@ describe("findSiteQuestion", () => {
     ["Do you not own a home?", "Do you own a home?"],
     ["Have you filed for bankruptcy?", "Have you never filed for bankruptcy?"],
     ["Is this a non-joint application?", "Is this a joint application?"],
+    ["Does the vehicle have no loan?", "Does the vehicle have a loan?"],
+    ["Is there no lien on the title?", "Is there a lien on the title?"],
     ["Isn't the vehicle paid off?", "Is the vehicle paid off?"],
     ["Don’t you have a checking account?", "Do you have a checking account?"],
     ["My employer doesn't offer direct deposit", "My employer offers direct deposit"],

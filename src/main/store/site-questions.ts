@@ -71,7 +71,7 @@ function within(a: Set<string>, b: Set<string>): boolean {
 }
 
 /** Words that turn a question round: its yes is the other wording's no. */
-const NEGATIONS: readonly string[] = ["not", "never", "non"];
+const NEGATIONS: readonly string[] = ["not", "never", "non", "no"];
 
 /** What a "n't" leaves before its "t" once the key parts it from its word: "isn't" is "isn t". */
 const CONTRACTED: readonly string[] = ["don", "doesn", "didn", "isn", "aren", "wasn", "weren", "haven", "hasn", "hadn", "can", "couldn", "won", "wouldn", "shouldn"];
@@ -83,7 +83,9 @@ const OTHER_PERSON: readonly string[] = ["spouse", "husband", "wife", "partner",
 const OTHER_THING: readonly string[] = ["self"];
 
 function negated(words: Set<string>): boolean {
-  return NEGATIONS.some((w) => words.has(w)) || (words.has("t") && CONTRACTED.some((w) => words.has(w)));
+  // A "no" beside a "yes" names the answers ("Do you own a home? Yes/No"), turning nothing round.
+  const turned = NEGATIONS.some((w) => words.has(w) && (w !== "no" || !words.has("yes")));
+  return turned || (words.has("t") && CONTRACTED.some((w) => words.has(w)));
 }
 
 function aboutAnother(words: Set<string>): boolean {
