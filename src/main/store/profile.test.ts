@@ -182,6 +182,14 @@ describe("validateProfile", () => {
       ["birkenstock-signup", ""],
       ["us-bank-loan", ""],
     ]);
+    // The site asked the user its salutation in a box: that entry holds the key, and is the one listed.
+    const typed = { site: "birkenstock-signup", question: "Salutation:", control: "text", options: [], answer: "Dr." };
+    const withTyped = validateProfile({ ...validInput(), siteQuestions: [typed] });
+    expect(withTyped.siteQuestions.map((q) => [q.site, q.control, q.answer])).toEqual([
+      ["birkenstock-signup", "text", "Dr."],
+      ["asics-signup", "choice", ""],
+      ["us-bank-loan", "choice", ""],
+    ]);
   });
 });
 

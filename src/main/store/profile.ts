@@ -1,7 +1,7 @@
 // The profile record: its fields, the cleaning and checks every save passes, the merge of the editor's input
 // with the stored record, and the view the sidebar gets (no secrets).
 import { mark, msg } from "../../shared/i18n.js";
-import { JOB_CATEGORIES } from "../../shared/vocabulary.js";
+import { JOB_CATEGORIES, siteQuestionKey } from "../../shared/vocabulary.js";
 import {
   applySiteAnswers,
   cleanSiteQuestions,
@@ -434,6 +434,8 @@ function listBuiltIns(record: Profile): void {
   for (const q of SITE_QUESTIONS_LISTED.questions) {
     const ofSite = record.siteQuestions.filter((e) => e.site === q.site);
     if (findSiteQuestion(ofSite, q.question, q.control)) continue;
+    // The user's entry of the other control holds the key: a second would be dropped at the next cleaning anyway.
+    if (ofSite.some((e) => siteQuestionKey(e) === siteQuestionKey(q))) continue;
     record.siteQuestions.push({ ...q, options: [...q.options] });
   }
   record.siteQuestionsListed = SITE_QUESTIONS_LISTED.version;
