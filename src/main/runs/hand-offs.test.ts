@@ -241,6 +241,28 @@ describe("answers from the phone", () => {
     expect(seen.statuses.slice(-2)).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
   });
 
+  it("takes a choice among the options the saved question was listed with since the run began", async () => {
+    const prompt = phone();
+    const member = (options: string[], more: Partial<SiteQuestion> = {}): SiteQuestion => ({
+      site: "bank-one", siteName: "Bank One", question: "Are you a current member", control: "choice", options, answer: "", ...more,
+    });
+    // The run began with the old options; the site refused "Gold" and the listing gave the entry the new ones.
+    const own = [member(["Gold", "Silver"], { answer: "Gold" })];
+    const saved: [string, string][] = [];
+    const { run, live } = runOf("single", {
+      phonePrompt: () => prompt,
+      siteQuestions: own,
+      savedQuestions: () => [member(["Gold member", "Silver member"], { rejected: "Choose a tier" })],
+      saveSiteAnswer: async (entry, answer) => (saved.push([entry.question, answer]), true),
+    });
+    const going = handOff(run, "Bank One asks something I have no answer for, then click Continue in the sidebar.");
+    await waiting(live);
+    prompt.say({ answers: [{ question: "Are you a current member", answer: "Gold member" }] });
+    await going;
+    expect(saved).toEqual([["Are you a current member", "Gold member"]]);
+    expect(own.map((e) => e.answer)).toEqual(["Gold member"]);
+  });
+
   it("takes the phone's answers first when the sidebar's Continue or Skip comes while they are still being saved", async () => {
     const cases = [["continue"], ["skip"]] as const;
     for (const [how] of cases) {

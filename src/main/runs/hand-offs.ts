@@ -227,10 +227,13 @@ async function phoneAnswered(
   }
   const answered = take();
   if (!answered) return;
+  // The phone was shown the saved questions: one listed again during this run (its options changed, its words kept)
+  // has the site's new options there, while the run's own copy still holds those of when the run began.
+  const saved = run.savedQuestions?.() ?? [];
   for (const { question, answer: text } of answer.answers) {
     if (run.live.controller.signal.aborted) return;
     const own = run.siteQuestions.find((q) => q.question === question);
-    const entry = own ?? run.savedQuestions?.().find((q) => q.site === run.adapter.id && q.question === question);
+    const entry = saved.find((q) => q.site === run.adapter.id && q.question === question) ?? own;
     if (!entry || (entry.control === "choice" && entry.options.length > 0 && !entry.options.includes(text))) continue;
     // An answer the profile can't keep now still serves this run; the site asks again next time.
     await run.saveSiteAnswer?.(entry, text).catch(() => false);
