@@ -52,6 +52,10 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain spaces or be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password must be 8+ characters and cannot include spaces or match your email", { minLength: 8, noSpaces: true, sameAs: ["email"] }],
     ["Password cannot contain your name or be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
+    // Holding one joined on after being one is banned as well.
+    ["Password cannot be the same as your username or contain your email", { ownValues: ["email"], sameAs: ["username"] }],
+    ["Password must be 8+ characters and must not be your username or include your first or last name", { minLength: 8, ownValues: ["firstName", "lastName"], sameAs: ["username"] }],
+    ["Password must not match your email nor use your username", { ownValues: ["username"], sameAs: ["email"] }],
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
@@ -1719,6 +1723,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Password cannot contain your name or e-mail address.", p)?.variant).toBe("long-special");
     // Only what the words name is banned, and values this short are left unchecked.
     expect(nextPassword(list, ["main"], "Password must be 8+ characters and cannot contain your email address", p)?.variant).toBe("no-special");
+    expect(nextPassword(list, ["main", "no-special"], "Password cannot be the same as your username or contain your email", p)?.variant).toBe("long-special");
     const short = profile({ firstName: "Al", lastName: "Wu", accountPasswordNoSpecial: "Always4Wuhan" });
     expect(nextPassword(passwordsOf(short), ["main"], "Password cannot contain your name.", short)?.variant).toBe("no-special");
   });

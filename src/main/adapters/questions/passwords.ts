@@ -1196,16 +1196,21 @@ const BANNED_WORDS = new RegExp(
 const PLAIN_OWN = String.raw`(?:user ?name|user id|e-?mail|first name|last name|full name)\b`;
 /** The person's values named as "the" one or alone, not a name of something else ("the name of the site"). */
 const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
+/** What the password turned down is not or did not do, which bans nothing: "Password does not match the email confirmation". */
+const NOT_SAID_OF_IT = String.raw`(?<!\b(?:does|did|is|was|are|were) )`;
+/** A ban on its line with another joined on by "or": "cannot contain spaces or be …", "cannot be … or contain …". */
+const JOINED_ON = String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|${NOT_SAID_OF_IT}not)\b(?:(?! ${BULLET})[^.;!?])*? (?:or|nor)`;
 /**
  * The person's own values banned from the password: "cannot contain your name or e-mail address", "must not include
  * your first name, last name or username", "cannot contain spaces, your first name, last name or …", "cannot contain
  * the username", "no parts of your username". Being the same as one ("must not match your username") bans no password that merely holds it,
  * nor does a ban on a list's line reach the next: "• Cannot contain spaces • Cannot be the same as your username",
- * nor past being one joined on: "cannot contain spaces or be the same as your username".
+ * nor past being one joined on: "cannot contain spaces or be the same as your username"; a ban on holding one
+ * joined on after another is read as well: "cannot be the same as your username or contain your email".
  */
 const ON_ITS_LINE = String.raw`(?:(?! ${BULLET}| (?:or|nor) (?:be|match|equal)\b)[^.;!?])`;
 const OWN_BAN = new RegExp(
-  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b${ON_ITS_LINE}*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))(${ON_ITS_LINE}*)`,
+  String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|${JOINED_ON} (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b${ON_ITS_LINE}*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))(${ON_ITS_LINE}*)`,
   "g",
 );
 const OWN_ITEM = /\b(first (?:and|or|nor|\/) last name|first name|last name|full name|user name|username|user id|e-?mail|name)\b/g;
@@ -1238,10 +1243,8 @@ const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?
  * not your username", a list's "• Not the same as your username", the complaint "Your password is the same as your
  * email", one joined on to another ban: "cannot contain spaces or be the same as your username".
  */
-/** What the password turned down is not or did not do, which bans nothing: "Password does not match the email confirmation". */
-const NOT_SAID_OF_IT = String.raw`(?<!\b(?:does|did|is|was|are|were) )`;
 const SAME_BAN = new RegExp(
-  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|${NOT_SAID_OF_IT}not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|\b(?:cannot|can['’]t|can not|must not|may not|should not|${NOT_SAID_OF_IT}not)\b(?:(?! ${BULLET})[^.;!?])*? (?:or|nor) (?:be(?:(?: the)? same as| identical to| equal to)?|match|equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b${NOT_SAID_OF_IT}not (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|${NOT_SAID_OF_IT}not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|${JOINED_ON} (?:be(?:(?: the)? same as| identical to| equal to)?|match|equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b${NOT_SAID_OF_IT}not (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
   "g",
 );
 
