@@ -638,6 +638,8 @@ describe("ruleFromMessage", () => {
     ["Password must:\n• Be 8+ characters\n• Not contain spaces\n• Contain numbers", { minLength: 8, noSpaces: true, digit: true }],
     ["Password must be 8+ characters. Password can:\n• Contain numbers and symbols", { minLength: 8 }],
     ["Password must:\n• Be 8+ characters\n• Contain symbols (optional)\n• Contain numbers", { minLength: 8, digit: true }],
+    ["Password must:\n- Be 8+ characters\n- Contain symbols (optional)\n- Contain numbers", { minLength: 8, digit: true }],
+    ["Password should:\n* Have 8+ characters\n* Include special characters (recommended)\n* Include a number", { minLength: 8, digit: true }],
     ["Password must:\n• Be 8+ characters\n• Include a symbol (optional)", { minLength: 8 }],
     // What a line says the password may hold is that line's alone.
     ["Password must:\n• Be 8+ characters\n• Can contain symbols\n• Contain numbers", { minLength: 8, digit: true }],

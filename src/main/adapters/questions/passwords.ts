@@ -1826,10 +1826,10 @@ const DEMANDS = /\b(?:must|should|needs? to|has to|have to|requires?)\b/;
 
 /**
  * Special characters listed as optional ("Special characters (optional): ! @ # $", "Optional symbols: !@#$"): none is
- * asked for, but those listed are the ones a site takes.
+ * asked for, but those listed are the ones a site takes. A dash or star opening the next line lists none: "- Contain symbols (optional) - Contain numbers".
  */
 const OPTIONAL_LISTED = new RegExp(
-  `\\b(?:optional ${SPECIALS}|${SPECIALS} \\((?:optional|recommended|suggested)\\)|${SPECIALS} (?:are|is) optional):? (?=[!-/:-@[-\`{-~])`,
+  `\\b(?:optional ${SPECIALS}|${SPECIALS} \\((?:optional|recommended|suggested)\\)|${SPECIALS} (?:are|is) optional):? (?=[!-/:-@[-\`{-~])(?!${BULLET}[a-z])`,
   "g",
 );
 
