@@ -59,6 +59,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
+    ["Password requirements:\n+ Cannot contain spaces\n+ Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
+    ["Password cannot contain spaces + your username", { noSpaces: true, ownValues: ["username"] }],
     ["Password requirements:\n• Must not contain your name\n• Must not be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
     ["Password must not contain:\n• Spaces\n• Your username\n• Your email", { noSpaces: true, ownValues: ["username", "email"] }],
     ["Your password is the same as your email. Choose another", { sameAs: ["email"] }],
@@ -632,6 +634,10 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters, contain numbers and include symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
     // So are those on each bullet under such a heading, its lines joined by blanks; not under "can", nor on an optional line.
     ["Password must:\n• Be 8-20 characters\n• Contain numbers and symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    ["Password must:\n+ Be 8+ characters\n+ Contain numbers and symbols", { minLength: 8, digit: true, special: true }],
+    // A plus between the cases joins them, opening no line.
+    ["Password must:\n+ Be 8+ characters\n+ Include upper + lower case letters", { minLength: 8, upper: true, lower: true }],
+    ["Password must contain uppercase + lowercase letters and be 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Your password must:\n- Be 8+ characters\n- Contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Requirements:\n✓ Be 8-20 characters\n✗ Include uppercase letters", { minLength: 8, maxLength: 20, upper: true }],
     ["Password should:\n* Have 8+ characters\n* Include symbols", { minLength: 8, special: true }],
@@ -655,6 +661,7 @@ describe("ruleFromMessage", () => {
     ["Password must not:\n• Contain spaces\n• Include symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Password must not:\n- Contain spaces.\n- Include symbols.", { noSpaces: true, alphanumericOnly: true }],
     ["Password must not contain:\n• Spaces\n• Symbols", { noSpaces: true, alphanumericOnly: true }],
+    ["Password must not contain:\n+ Spaces\n+ Symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],
     ["Password must not:\n• Start with a number\n• Contain spaces", { notFirst: ["digit"], noSpaces: true }],
     ["Password must not:\n• Contain spaces\nPassword must:\n• Be 8+ characters\n• Include symbols", { minLength: 8, noSpaces: true, special: true }],

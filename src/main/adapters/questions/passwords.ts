@@ -390,8 +390,10 @@ const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
  */
 const REQUIRED_HEADING =
   /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
-/** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ". */
-const BULLET = "(?:^|(?<=\\s))[•✓✔✗✘*–—-] ";
+/** A plus opens a list's line as the other marks do, but not between what it joins: "upper + lower case", "spaces + your name". */
+const PLUS_MARK = String.raw`\+(?= (?!(?:upper|lower|capital|small|mixed|letters?|numbers?|digits?|symbols?|special|your)\b|(?:upper|lower)case\b)[a-z])`;
+/** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ", "+ ". */
+const BULLET = `(?:^|(?<=\\s))(?:[•✓✔✗✘*–—-]|${PLUS_MARK}) `;
 const BULLETS = new RegExp(BULLET, "g");
 const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
