@@ -548,6 +548,13 @@ describe("scrub", () => {
       "born 1985 – 07-04, 1985–07 – 04, 1985 - 07-04 or dob=1985+%E2%80%93+07-04; at 2027-01-03 11:19:57 in 2024-01 – 03 and 2020 – 2024",
       "born [date], [date], [date] or dob=[date]; at 2027-01-03 11:19:57 in [number]-01 – 03 and [number] – [number]",
     ],
+    // A month and day in two digits as a mask writes them, or a dot after a blank beside a plain one; a range before a
+    // year, a log's day before a count and a sum ending a sentence stay.
+    [
+      "one sign of a date set apart and the other not",
+      "born 07 – 04-1985, 07-04 - 1985, dob=07+%E2%80%93+04-1985, 07.04 . 1985, 07 . 04.1985, 1985.07 . 04 or 1985 . 07.04; pages 3 - 4-1985, at 2027-01-03 - 1985 rows, paid 12.05. 2024",
+      "born [date], [date], dob=[date], [date], [date], [date] or [date]; pages 3 - 4-[number], at 2027-01-03 - [number] rows, paid 12.05. [number]",
+    ],
   ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);
