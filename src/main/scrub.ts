@@ -620,11 +620,12 @@ const DATE = new RegExp(
 export const MONTH_WORDS: ReadonlySet<string> = new Set([...MONTHS, ...MONTHS.map((month) => month.slice(0, 3)), "sept"]);
 const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b\\.?`;
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
-const COMMA = "(?:,|%2[Cc])?";
+// Typed with no blank after its comma too: "July 4,1985" (a number's thousands come in threes: "May 1,000 users").
+const BEFORE_YEAR = `(?:(?:,|%2[Cc])(?:${BLANKS})?|${BLANKS})`;
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = `(?:${HYPHEN}|${SLASH})`;
 const NAMED_DATE = new RegExp(
-  `${NUMBER_START}(?:(?:${MONTH_NAME}${BLANKS}${DAY}${COMMA}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME}${COMMA})${BLANKS}(?:de${BLANKS})?\\d{4}` +
+  `${NUMBER_START}(?:(?:${MONTH_NAME}${BLANKS}${DAY}|${DAY}${BLANKS}(?:(?:of|de)${BLANKS})?${MONTH_NAME})${BEFORE_YEAR}(?:de${BLANKS})?\\d{4}` +
     `|(?:${DAY_OR_MONTH}${JOIN}${MONTH_NAME}|${MONTH_NAME}${JOIN}${DAY_OR_MONTH})${JOIN}(?:\\d{4}|\\d{2}))\\b`,
   "gi",
 );
