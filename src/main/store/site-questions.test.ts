@@ -163,6 +163,26 @@ describe("addAsked and cleaning together", () => {
     expect(out).toEqual([{ ...saved[0], at: "t1" }, saved[1]]);
   });
 
+  it("leaves an entry to its own wording when the page asks beside it a wording of another entry's key that resembles it", () => {
+    const saved = [
+      entry("Gross annual income", "text", { answer: "85000" }),
+      entry("Gross annual household income", "choice", { options: ["Under $50,000", "$50,000 or more"] }),
+    ];
+    const asked = [
+      { question: "Gross annual household income", control: "text" as const, options: [] },
+      { question: "Gross annual income", control: "text" as const, options: [], rejected: "Income must be at least $90,000" },
+    ];
+    // The same list whichever the page lists first: the refusal reaches the answer it refused, and no key is doubled.
+    for (const order of [asked, [...asked].reverse()]) {
+      const out = addAsked(saved, "lender", "Lender", order, "t1");
+      expect(cleanSiteQuestions(out)).toEqual(out);
+      expect(out).toEqual([
+        { ...saved[0], answer: "", rejected: "Income must be at least $90,000", at: "t1" },
+        { ...saved[1], control: "text", options: [], at: "t1" },
+      ]);
+    }
+  });
+
   it("gives an entry to a question the site now asks with the other control, so the editor's answer reaches it", () => {
     const saved = [entry("How did you hear about us?", "choice", { options: ["TV", "Radio"], answer: "TV" }), entry("Branch", "text")];
     const asked = addAsked(saved, "lender", "Lender", [{ question: "How did you hear about us", control: "text", options: [] }], "t1");

@@ -154,12 +154,17 @@ export function addAsked(
   // The entry each asked wording took, by that wording's key: the page asked the two wordings side by side ("Do you
   // have a checking account?", "…with us?"), so one that only resembles another is never that one's entry.
   const takenBy = new Map<SiteQuestion, string>();
+  // An entry whose own wording the page asks too is that wording's from the start, whichever the page lists first:
+  // taken by a wording it only resembles, it would keep its words beside an entry of that key, and its own wording
+  // would then be given a second entry of its key.
+  const askedKeys = new Set(asked.map((q) => siteQuestionKey({ site, question: q.question })));
+  const claimed = (e: SiteQuestion): string | undefined => takenBy.get(e) ?? (askedKeys.has(siteQuestionKey(e)) ? siteQuestionKey(e) : undefined);
   for (const q of asked) {
     // A wording of no letters or digits has no key to keep it under: cleaning the list would drop it, with the
     // answer the user gave it, and it would be taken for any other such wording of the site.
     if (answerKey(q.question) === "") continue;
     const key = siteQuestionKey({ site, question: q.question });
-    const ofSite = out.filter((e) => e.site === site && (takenBy.get(e) ?? key) === key);
+    const ofSite = out.filter((e) => e.site === site && (claimed(e) ?? key) === key);
     let found = findSiteQuestion(ofSite, q.question, q.control);
     if (!found) {
       // The list holds one entry per wording's key: a second of the other control would be dropped when the list is
