@@ -618,10 +618,12 @@ const DATE = new RegExp(
 // body writes it too ("July+4%2C+1985"): the year alone would go as a number and leave the month and day beside it.
 /** The months' English names and their short forms. */
 export const MONTH_WORDS: ReadonlySet<string> = new Set([...MONTHS, ...MONTHS.map((month) => month.slice(0, 3)), "sept"]);
-const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b\\.?`;
+// A short month's dot, as a form body may escape it: "Jul%2E+4%2C+1985".
+const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b${DOT}?`;
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
-// Typed with no blank after its comma too: "July 4,1985" (a number's thousands come in threes: "May 1,000 users").
-const BEFORE_YEAR = `(?:(?:,|%2[Cc])(?:${BLANKS})?|${BLANKS})`;
+// Typed with no blank after its comma too, or with one before it: "July 4,1985", "July 4 , 1985" (a number's
+// thousands come in threes: "May 1,000 users").
+const BEFORE_YEAR = `(?:(?:${BLANKS})?(?:,|%2[Cc])(?:${BLANKS})?|${BLANKS})`;
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = `(?:${HYPHEN}|${SLASH})`;
 const NAMED_DATE = new RegExp(
