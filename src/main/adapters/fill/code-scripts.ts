@@ -96,15 +96,16 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const otherParts = (el: HTMLInputElement) => [...nameParts(el), k.besideWords(el)];
   const otherWords = (el: HTMLInputElement) => otherParts(el).join(" ");
   // The phone's own code, where the code came by e-mail: "SMS code", "Mobile OTP", a box named phone_code, "Code we
-  // texted to your phone", to "(555) ***-1234" or "the number ending in 4321", "sent by text message", "We sent you a
-  // code by text", "We just texted a code to your phone", "We've sent a text message with a code", "the code we
-  // messaged you", "in the text we sent you", "Check your phone for a text", as a sign-up that checks both asks
+  // texted to your phone", to "(555) ***-1234", "(XXX) XXX-1234" or "the number ending in 4321", "the code we
+  // texted", "sent by text message", "We sent you a code by text", "We just texted a code to your phone", "We've sent
+  // a text message with a code", "the code we messaged you", "in the text we sent you", "in the text message",
+  // "Check your phone for a text", as a sign-up that checks both asks
   // beside the e-mail's. A way offered to get it there instead ("You can also have it sent to your phone", "We can
   // text it to your phone instead", "We can have a text sent to your phone", "We can send a text to your phone", "Get
   // an SMS code instead") sent nothing there; a code to get "from the text message" was sent, whatever the verb before it.
   const SENT_CODE = String.raw`(?:a|an|the|your) (?:(?:new|\d+[- ]digit|verification|security|one-time) ){0,2}(?:code|otp|passcode)`;
   const PHONE_CODE = new RegExp(
-    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|get|be|can|could|will|would|want|send)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*\u2022\u25cf][\d*\u2022\u25cf() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
+    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|get|be|can|could|will|would|want|send)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*x\u2022\u25cf\u2219\u00b7][\d*x\u2022\u25cf\u2219\u00b7() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|(?<=\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?)texted|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text message|in (?:the|your|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
     "i",
   );
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
