@@ -588,6 +588,9 @@ describe("a page that also asks for another kind of code", () => {
         "Want us to text you?",
         "We'll text you a code if you prefer",
         "Prefer a text? We can send one",
+        "Would you like the code sent to your phone?",
+        "Prefer a code sent to your phone?",
+        "Request a code sent to your phone",
       ] as const
     ).map((offer): [string, string] => [
       `named otp, under the offer ${JSON.stringify(offer)}`,
