@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { addCatalog, msg, setLanguage } from "../../shared/i18n.js";
 import { sampleProfile } from "../../../test/profile-sample.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
-import type { SiteQuestion } from "../store/site-questions.js";
+import { type AnswerControl, findSiteQuestion, type SiteQuestion } from "../store/site-questions.js";
 import { type Attention, BOT_WALL, handOff, notifyNeedsYou, type PhonePrompt, type PromptAnswer, useAttention, type WaitingRun } from "./hand-offs.js";
 import { Parked, type RunMode } from "./run-outcomes.js";
 import type { LiveRun } from "./runs-going.js";
@@ -241,26 +241,32 @@ describe("answers from the phone", () => {
     expect(seen.statuses.slice(-2)).toEqual([["running", "Answered from your phone"], ["running", "Continuing"]]);
   });
 
-  it("takes a choice among the options the saved question was listed with since the run began", async () => {
+  it.each([
+    // The site refused "Gold" and the listing gave the entry the new options.
+    ["a choice among its new options", "Are you a current member", ["choice", ["Gold", "Silver"], "Gold"], ["choice", ["Gold member", "Silver member"]], "Gold member"],
+    // The site asks it in a box now: the listing made the entry a text question.
+    ["a box it became", "Salutation", ["choice", ["Mr.", "Ms."], ""], ["text", []], "Dr."],
+  ] as const)("takes the answer to the saved question as listed since the run began: %s", async (_, question, [control, options, answer], [newControl, newOptions], text) => {
     const prompt = phone();
-    const member = (options: string[], more: Partial<SiteQuestion> = {}): SiteQuestion => ({
-      site: "bank-one", siteName: "Bank One", question: "Are you a current member", control: "choice", options, answer: "", ...more,
+    const entry = (control: AnswerControl, options: readonly string[], more: Partial<SiteQuestion> = {}): SiteQuestion => ({
+      site: "bank-one", siteName: "Bank One", question, control, options: [...options], answer: "", ...more,
     });
-    // The run began with the old options; the site refused "Gold" and the listing gave the entry the new ones.
-    const own = [member(["Gold", "Silver"], { answer: "Gold" })];
-    const saved: [string, string][] = [];
+    const own = [entry(control, options, { answer })];
+    const saved: [string, string, AnswerControl][] = [];
     const { run, live } = runOf("single", {
       phonePrompt: () => prompt,
       siteQuestions: own,
-      savedQuestions: () => [member(["Gold member", "Silver member"], { rejected: "Choose a tier" })],
-      saveSiteAnswer: async (entry, answer) => (saved.push([entry.question, answer]), true),
+      savedQuestions: () => [entry(newControl, newOptions, { rejected: "Choose one" })],
+      saveSiteAnswer: async (e, answer) => (saved.push([e.question, answer, e.control]), true),
     });
     const going = handOff(run, "Bank One asks something I have no answer for, then click Continue in the sidebar.");
     await waiting(live);
-    prompt.say({ answers: [{ question: "Are you a current member", answer: "Gold member" }] });
+    prompt.say({ answers: [{ question, answer: text }] });
     await going;
-    expect(saved).toEqual([["Are you a current member", "Gold member"]]);
-    expect(own.map((e) => e.answer)).toEqual(["Gold member"]);
+    expect(saved).toEqual([[question, text, newControl]]);
+    expect(own.map((e) => [e.control, e.options, e.answer])).toEqual([[newControl, newOptions, text]]);
+    // The next scan looks the field up with the control the site shows now.
+    expect(findSiteQuestion(own, question, newControl)?.answer).toBe(text);
   });
 
   it("takes the phone's answers first when the sidebar's Continue or Skip comes while they are still being saved", async () => {

@@ -237,7 +237,8 @@ async function phoneAnswered(
     if (!entry || (entry.control === "choice" && entry.options.length > 0 && !entry.options.includes(text))) continue;
     // An answer the profile can't keep now still serves this run; the site asks again next time.
     await run.saveSiteAnswer?.(entry, text).catch(() => false);
-    if (own) own.answer = text;
+    // The next scan looks the field up by the control the site shows now, which the saved entry holds.
+    if (own) Object.assign(own, { control: entry.control, options: [...entry.options], answer: text });
     else run.siteQuestions.push({ ...entry, answer: text });
   }
   if (run.live.controller.signal.aborted) return;
