@@ -61,6 +61,11 @@ describe("ruleFromMessage", () => {
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password requirements:\n+ Cannot contain spaces\n+ Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password cannot contain spaces + your username", { noSpaces: true, ownValues: ["username"] }],
+    // A plus joining what a ban names is none of the characters banned; one named alone is.
+    ["Password must not:\n• Contain spaces + symbols", { noSpaces: true, alphanumericOnly: true }],
+    ["Password cannot include spaces + symbols. Must be 8+ characters", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
+    ["Password must not contain spaces + the symbols < > &", { noSpaces: true, banned: "<>&" }],
+    ["Password must not contain spaces or +", { noSpaces: true, banned: "+" }],
     ["Password requirements:\n• Must not contain your name\n• Must not be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
     ["Password must not contain:\n• Spaces\n• Your username\n• Your email", { noSpaces: true, ownValues: ["username", "email"] }],
     ["Your password is the same as your email. Choose another", { sameAs: ["email"] }],
@@ -1665,6 +1670,7 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main", "long-special"], "Password must be 8-64 characters. The following characters are not allowed: & < >")).toBeUndefined();
     const quoted = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a-very'long-password;1" }));
     expect(nextPassword(quoted, ["main"], "Password must not contain the characters < > ' \" or ;")?.variant).toBe("long-special");
+    expect(nextPassword(list, ["main"], "Password must be 8-64 characters and must not contain spaces + the symbols < > &")?.variant).toBe("long-special");
     // The list's bullets are none of them.
     const plus = passwordsOf(profile({ accountPasswordNoSpecial: "", accountPasswordLong: "a+very+long+password+1" }));
     expect(nextPassword(plus, ["main"], "Password must:\n+ Be 8-64 characters\n+ Not contain spaces\n+ Include a number")?.variant).toBe("long");

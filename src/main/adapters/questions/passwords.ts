@@ -605,10 +605,12 @@ const NO_SPACES = [
 const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*))\\k<run>)";
 /** The person's own values a ban may name before the characters it bans: "cannot include your username or these characters: < >". */
 const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:first |last |full )?name)";
+/** A plus between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols". */
+const PLUS_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )\+(?= [a-z])`;
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|(?:${SPACES}|your ${OWN_NAMES})(?:,? (?:or|and|nor)|,)?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? ${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|(?:${SPACES}|your ${OWN_NAMES})(?:,? (?:or|and|nor)|,| ${PLUS_JOINS})?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${PLUS_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
