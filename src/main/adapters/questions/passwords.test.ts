@@ -631,6 +631,8 @@ describe("ruleFromMessage", () => {
     ["Password must contain a letter and numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must include letters and at least one number or symbol", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must contain letters and either numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must include letters and at least 2 numbers or symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
+    ["Password must contain letters and 2 numbers or 2 symbols", { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     ["Password must contain letters and numbers or symbols only", undefined],
     ["Password must be 8-20 characters and may contain letters and numbers or symbols", { minLength: 8, maxLength: 20 }],
     // Kinds joined on to a clause "must" governs are asked for as after "must contain"; not past a ban or "can".
@@ -1807,6 +1809,9 @@ describe("choosing a saved password", () => {
       expect(nextPassword(list, ["main"], message)?.variant).toBe("long");
       expect(nextPassword(list, ["main", "long"], message)).toBeUndefined();
     }
+    // Letters asked for beside the count: digits alone are not enough.
+    const digits = passwordsOf(profile({ accountPasswordNoSpecial: "2024202420", accountPasswordLong: "averylongpassword-1", accountPasswordLongSpecial: "" }));
+    expect(nextPassword(digits, ["main"], "Password must include letters and at least 2 numbers or symbols")?.variant).toBe("long");
   });
 
   it("takes a saved password within a site's cap on special characters, not one past it", () => {

@@ -793,13 +793,16 @@ function eitherKind(said: string): KindCount | undefined {
  * A second pair joined on to a choice, its opener carried or said again: "upper or lower case letters and numbers or
  * symbols", "… and at least one number or symbol", "… and either numbers or symbols".
  */
-const JOINED_PAIR = `(?:,? and|,? plus) (?:at least |either )?(${A_KIND}) or (${A_KIND})\\b`;
+const JOINS_PAIR = "(?:,? and|,? plus)";
+const JOINED_PAIR = `${JOINS_PAIR} (?:at least |either )?(${A_KIND}) or (${A_KIND})\\b`;
 const JOINED_EITHER = new RegExp(`^${JOINED_PAIR}`);
+/** Such a pair counted, which the choice read after it counts: "… and at least 2 numbers or symbols", "… and 2 numbers or 2 symbols". */
+const JOINED_COUNTED = `${JOINS_PAIR} ${EITHER_COUNT} ${A_KIND} or (?:${EITHER_COUNT} )?${A_KIND}\\b`;
 /**
  * Letters asked for before such a pair ("must contain letters and numbers or symbols"): of either case, as "upper or
  * lower case letters" are, the pair kept as their choice's. Not "… or symbols only", which may be all the password is allowed.
  */
-const LETTERS_BESIDE = new RegExp(`\\b${OPENERS} letters?(?=${JOINED_PAIR}(?! only\\b))`);
+const LETTERS_BESIDE = new RegExp(`\\b${OPENERS} letters?(?=(?:${JOINED_PAIR}|${JOINED_COUNTED})(?! only\\b))`);
 
 function lettersBeside(said: string): KindCount | undefined {
   const m = LETTERS_BESIDE.exec(said);
