@@ -669,6 +669,11 @@ describe("ruleFromMessage", () => {
     ["Password must not:\n- Contain spaces.\n- Include symbols.", { noSpaces: true, alphanumericOnly: true }],
     ["Password must not contain:\n• Spaces\n• Symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Password must not contain:\n+ Spaces\n+ Symbols", { noSpaces: true, alphanumericOnly: true }],
+    // So does a heading's verb, to each line naming a kind alone; not a choice of them, nor an optional one.
+    ["Passwords must have:\n• Numbers and symbols", { digit: true, special: true }],
+    ["Password must contain:\n• 8+ characters\n• Uppercase letters\n• Numbers", { minLength: 8, upper: true, digit: true }],
+    ["Password must include:\n- 8+ characters\n- Numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must have:\n• 8+ characters\n• Symbols (optional)", { minLength: 8 }],
     ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],
     ["Password must not:\n• Start with a number\n• Contain spaces", { notFirst: ["digit"], noSpaces: true }],
     ["Password must not:\n• Contain spaces\nPassword must:\n• Be 8+ characters\n• Include symbols", { minLength: 8, noSpaces: true, special: true }],
@@ -1440,6 +1445,7 @@ describe("choosing a saved password", () => {
     ["Password must:\n• Be 8+ characters\n• May include symbols\n• Include an uppercase letter", ["main", "no-special"], undefined],
     // "NoSpecial12" holds no symbol, the long ones are too long.
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
+    ["Passwords must have:\n• 8-20 characters\n• Numbers and symbols", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

@@ -391,21 +391,32 @@ const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
 const REQUIRED_HEADING =
   /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
 /** A plus opens a list's line as the other marks do, but not between what it joins: "upper + lower case", "spaces + your name". */
-const PLUS_MARK = String.raw`\+(?= (?!(?:upper|lower|capital|small|mixed|letters?|numbers?|digits?|symbols?|special|your)\b|(?:upper|lower)case\b)[a-z])`;
+/** Words opening the name of a kind of character: "upper case", "numbers", "symbols". */
+const KIND_OPENS = String.raw`(?:(?:upper|lower|capital|small|mixed|letters?|numbers?|digits?|numerals?|symbols?|special|punctuation)\b|(?:upper|lower)case\b)`;
+const PLUS_MARK = String.raw`\+(?= (?!${KIND_OPENS}|your\b)[a-z])`;
 /** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ", "+ ". */
 const BULLET = `(?:^|(?<=\\s))(?:[•✓✔✗✘*–—-]|${PLUS_MARK}) `;
 const BULLETS = new RegExp(BULLET, "g");
 const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
+/** A list's lines after its heading's colon, to a stop ending a sentence or the next heading. */
+const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})[^.;:!?])*(?:${LINE_STOP})?)+`;
 /**
  * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
  * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >".
  */
 const BANNED_HEADING = new RegExp(
-  String.raw`(?<=\b((?:must|should|may|can|do|shall) not|cannot|can['’]t|must never)( (?:contain|include|use|have|be))?(?: (?:any|of|the|following|these|special|characters|symbols))*):((?: ?${BULLET}(?:(?! ?${BULLET})[^.;:!?])*(?:${LINE_STOP})?)+)`,
+  String.raw`(?<=\b((?:must|should|may|can|do|shall) not|cannot|can['’]t|must never)( (?:contain|include|use|have|be))?(?: (?:any|of|the|following|these|special|characters|symbols))*):(${LISTED_LINES})`,
   "g",
 );
+/**
+ * The heading of what is asked for, whose verb each line naming only a kind leaves out: "Passwords must have: • Numbers
+ * and symbols", "must contain: • 8+ characters • Uppercase letters". Not "one of the following:", of which one will do.
+ */
+const DEMAND_HEADING = new RegExp(String.raw`(?<=\b(?:must|should) (contain|include|have)(?: the following)?):(${LISTED_LINES})`, "g");
+/** A list's bullet before a line opening with a kind of character. */
+const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
 /**
  * "include" joined on to a clause "must" governs ("must be 8+ characters and include …", "…, contain …"), or opening a
  * bullet under such a heading ("Password must: • Be 8-20 characters • Contain numbers", "Requirements: …"), asks as
@@ -1752,7 +1763,8 @@ function normalised(message: string): string {
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
     .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
-    .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark) => `${mark}${ban}${verb ?? ""} `)}`);
+    .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark) => `${mark}${ban}${verb ?? ""} `)}`)
+    .replace(DEMAND_HEADING, (_, verb: string, list: string) => `:${list.replace(KIND_BULLETS, (mark) => `${mark}${verb} `)}`);
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
