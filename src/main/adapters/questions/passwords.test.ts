@@ -644,6 +644,8 @@ describe("ruleFromMessage", () => {
     ["Password must:\n+ Be 8+ characters\n+ Contain numbers and symbols", { minLength: 8, digit: true, special: true }],
     // A plus between the cases joins them, opening no line.
     ["Password must:\n+ Be 8+ characters\n+ Include upper + lower case letters", { minLength: 8, upper: true, lower: true }],
+    ["Password must contain numbers + symbols", { digit: true, special: true }],
+    ["Password must include upper + lower case letters + numbers", { upper: true, lower: true, digit: true }],
     ["Password must contain uppercase + lowercase letters and be 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Your password must:\n- Be 8+ characters\n- Contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Requirements:\n✓ Be 8-20 characters\n✗ Include uppercase letters", { minLength: 8, maxLength: 20, upper: true }],
@@ -1446,6 +1448,7 @@ describe("choosing a saved password", () => {
     // "NoSpecial12" holds no symbol, the long ones are too long.
     ["Password must:\n• Be 8-20 characters.\n• Contain numbers and symbols.", ["main"], undefined],
     ["Passwords must have:\n• 8-20 characters\n• Numbers and symbols", ["main"], undefined],
+    ["Password must be 8-20 characters and contain numbers + symbols", ["main"], undefined],
     ["Password must be 8+ characters; special characters other than - ! are not allowed", ["main", "no-special", "long"], "long-special"],
     ["Use at least one special character (!@#$%^&*)", ["main"], "long-special"],
     ["Password must contain at least one special character from this list: ! @ # $ %", ["main"], "long-special"],

@@ -542,12 +542,14 @@ const BOTH_CASES = new RegExp(
   `\\b(?:upper ?case|upper|capital)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:lower ?case|small letter)|\\b(?:lower ?case|lower|small)(?: letters?| characters?)?${PAIR_JOIN}${PAIR_ONE}(?:upper ?case|capital)|\\bmixed[- ]?case\\b`,
   "g",
 );
+/** What joins a kind on to the one before it, each asked for: "numbers and symbols", "numbers & symbols", "numbers + symbols". */
+const AND_KIND = String.raw`(?:,|,? and|,? &|,? plus|,? \+|,? as well as)`;
 /**
  * Kinds joined on to the pair, each asked for as well: "upper and lowercase letters, numbers and special characters";
  * not one offered with another ("…letters and numbers or symbols").
  */
 const BOTH_AND = new RegExp(
-  `^(?: letters?| characters?)?((?:(?:,|,? and|,? &|,? plus|,? as well as) (?:(?:a|an|one|at least one|1) )?(?:numbers?|digits?|numerals?|${SPECIALS})\\b(?! or\\b))+)`,
+  `^(?: letters?| characters?)?((?:${AND_KIND} (?:(?:a|an|one|at least one|1) )?(?:numbers?|digits?|numerals?|${SPECIALS})\\b(?! or\\b))+)`,
 );
 /**
  * Both cases asked for, with the kinds joined on to them, unless the pair is among kinds of which one will do ("one
@@ -701,7 +703,7 @@ const MIX_KIND =
  * "a mix of letters, numbers & symbols", "a combination of letters and numbers": one of each kind it names; "any
  * combination of" them asks for none.
  */
-const MIX = new RegExp(`(?<!\\bany )\\b(?:mix|mixture|combination) of (?:both )?${MIX_KIND}(?:(?:,|,? and|,? &|,? plus) ${MIX_KIND})+\\b`);
+const MIX = new RegExp(`(?<!\\bany )\\b(?:mix|mixture|combination) of (?:both )?${MIX_KIND}(?:${AND_KIND} ${MIX_KIND})+\\b`);
 
 function mixOf(said: string): { count: number; kinds: CharacterKind[]; clause: string } | undefined {
   const m = MIX.exec(said);
@@ -851,7 +853,7 @@ const COUNTED_KINDS: [CountedKind, string][] = [
 /** One of the kinds a demand may ask for, its count said or not: "symbols", "an uppercase letter". */
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")})\\b`;
 const JOINED_DEMAND = new RegExp(
-  `\\b${OPENERS}${FURTHER_WORD} ${JOINED_KIND}((?:(?:,|,? and|,? &|,? plus|,? as well as) ${JOINED_KIND})+)`,
+  `\\b${OPENERS}${FURTHER_WORD} ${JOINED_KIND}((?:${AND_KIND} ${JOINED_KIND})+)`,
   "g",
 );
 /**
