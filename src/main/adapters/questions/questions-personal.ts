@@ -1199,17 +1199,29 @@ const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not i
  */
 const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|federal|provincial|municipal|employer|company|state|province|city|county|municipality|township|tribe|tribal|military|army|navy|air force|marines?|va|church|parish|diocese|school|college|university|scholarships?|financial aid|non-?profit|not[- ]for[- ]profit|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
+ * What a payment is paid "by" when it is still the person's own: the person ("you", "yourself", "me", "the
+ * applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit", "auto-pay") or a
+ * date ("the 1st", "the end of the month", "Friday").
+ */
+const PAID_BY_OWN =
+  String.raw`(?:(?:you|yourself|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])(?! *(?:(?:and|or|with|plus)\b|[&+\/,]))|` +
+  String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
+  String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
+  String.raw`online|phone|mail|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
+  String.raw`(?:the )?(?:\d{1,2}(?:st|nd|rd|th)|first|second|third|fourth|fifth|tenth|fifteenth|twentieth|last|end|start|beginning|middle|due date|deadline)(?![a-z0-9])|` +
+  String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
+/**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
  * "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", or the share its payer pays or
- * covers ("HUD portion", "employer-paid", "paid by housing authority", "covered by your employer", "employer
- * reimbursement", "amount government pays", "paid by family", "paid on your behalf"); rent paid to a housing authority,
- * "not paid by employer" or a "non-subsidized portion" is still the person's. A voucher's "family share" is what the
- * household itself pays, so family is a payer only as the one rent is paid by.
+ * covers ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid,
+ * covered, reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on
+ * behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
+ * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
  */
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|bah|oha|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded) by (?:the |your |a |an )?(?:local |public )?)(?:${HOME_PAYER}|family)|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|for you))\b`;
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded) by )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
