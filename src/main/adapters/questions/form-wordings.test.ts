@@ -1619,6 +1619,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("State tax withholding (monthly)"), "asked"],
   [typed("State bar number"), "asked"],
   [typed("State registration number"), "asked"],
+  // Nor an amount a place is named beside, which is the home's payment where it asks the rent.
+  ...["Monthly rent in the state of Illinois", "Monthly rent (state)", "Rent payment (state)", "Monthly rent in your state", "Rent amt (state)", "How much is your rent in your city?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  ...["Average monthly rent in your ZIP code", "Monthly rent, ZIP code area", "Mortgage payment state"].map((label): [Words, string] => [typed(label), "asked"]),
+  [select("State", STATES, { question: "Monthly rent" }), "state: pick Illinois"],
   // Nor the state a car's plate, registration or title is from, which need not be the home's.
   [typed("Plate state"), "asked"],
   [typed("State of registration"), "asked"],

@@ -925,9 +925,11 @@ const PHONE_ELSE = anyOf(SOMEONE_ELSE, CO_CONTACT, PAYMENT_ACCOUNT_CONTACT, ADDR
  */
 const ADDRESS_ELSE = anyOf(
   SOMEONE_ELSE,
-  // A payment of the home that names who pays it or calls it an amount, in the box's own words: "Monthly rent paid by
-  // the state", "Monthly rent (amount government pays)", "City's share of rent".
+  // An amount, as the box's own words ask it, is no place: a payment of the home, which may name who pays it or where
+  // it is ("Monthly rent paid by the state", "Monthly rent in the state of Illinois", "Rent payment (state)", "City's
+  // share of rent"), or any other amount ("Amount", "How much").
   /^[^|]*?(?:\b(?:rent|mortgage|housing)\b[^|]*\b(?:paid|pays|amount|portion|share)\b|\b(?:amount|portion|share) of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing)\b)/,
+  /^[^|]*?(?:\b(?:monthly|mo\.?) (?:[a-z]+ )?(?:rent|mortgage|housing)\b|\b(?:rent|mortgage|housing)(?:al)? (?:payments?|pmts?|costs?|expenses?)\b|\b(?:amount|amt|how much)\b)/,
   CO_CONTACT,
   INCOME_PAYER,
   EMPLOYER_PLACE,
