@@ -1214,14 +1214,16 @@ const PAID_BY_OWN =
   String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
- * "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", or the share its payer pays or
- * covers ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid,
- * covered, reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on
- * behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
- * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
+ * a "rent supplement", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", the "RGI
+ * portion", help from family ("family contribution", "family pays"), or the share its payer pays or covers ("HUD
+ * portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid, covered,
+ * reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on behalf of
+ * you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized portion" is
+ * still the person's, and so is a voucher's "family share", what the household itself pays.
  */
 const HOME_AID =
-  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst)|section ?8|vouchers?|bah|oha|` +
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
+  String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|` +
   String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded) by )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
