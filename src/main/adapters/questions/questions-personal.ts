@@ -1206,12 +1206,14 @@ const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authorit
  * date ("the 1st", "the end of the month", "Friday").
  */
 const PAID_BY_OWN =
-  String.raw`(?:(?:you|yourself|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])(?! *(?:(?:and|or|with|plus)\b|[&+\/,]))|` +
-  String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
-  String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
+  String.raw`(?:(?:you|yourself|self|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])(?! *(?:(?:and|or|with|plus)\b|[&+\/,]))|` +
+  String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank|post-?dated) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
+  String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|(?:pre-?authori[sz]ed )?debits?|bill ?pay(?:ment)?|interac(?: e-?transfer)?|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
   String.raw`online|phone|mail|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
   String.raw`(?:the )?(?:\d{1,2}(?:st|nd|rd|th)|first|second|third|fourth|fifth|tenth|fifteenth|twentieth|last|end|start|beginning|middle|due date|deadline)(?![a-z0-9])|` +
   String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
+/** How much or how a payer pays, between "paid" and "by": "paid directly by", "covered in part by". */
+const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fully|entirely|wholly|solely|mostly|jointly)`;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
  * a "rent supplement", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", the "RGI
@@ -1225,7 +1227,7 @@ const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded) by )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})? by:? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
