@@ -1196,10 +1196,11 @@ const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not i
 /**
  * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "federal",
  * "state", "provincial" or "municipal" one, a "province", "city", "county", "township" or "tribe", an "employer" or
- * "company", the "military", the "Army" or the "VA", a "church" or "parish", a "school", "college" or "university",
- * a "scholarship" or "financial aid", a "nonprofit", "foundation" or "charity", a "third party", "someone else".
+ * "company", a "union", a "ministry", "agency" or "program", a "band", the "military", the "Army", the "VA" or the
+ * "DoD", a "church" or "parish", a "school", "college" or "university", a "scholarship", "grant" or "financial aid",
+ * a "nonprofit", "NGO", "foundation" or "charity", a "third party", "someone else".
  */
-const HOME_PAYER = String.raw`(?:hud|pha|(?:housing |(?<=\bhousing ))(?:authority|agency)|government|gov['’]?t|federal|provincial|municipal|employer|company|state|province|city|county|municipality|township|tribe|tribal|military|army|navy|air force|marines?|va|church|parish|diocese|school|college|university|scholarships?|financial aid|non-?profit|not[- ]for[- ]profit|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
+const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authority|(?<!\b(?:rental|letting|leasing|estate|property|management) )agency|government|gov['’]?t|federal|provincial|municipal|ministry|employer|company|(?<!\bcredit )union|state|province|territory|territorial|city|county|municipality|township|tribe|tribal|band|military|army|navy|air force|marines?|va|dod|church|parish|diocese|school|college|university|scholarships?|financial aid|grant|program(?:me)?|non-?profit|not[- ]for[- ]profit|ngo|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
  * What a payment is paid "by" when it is still the person's own: the person ("you", "yourself", "me", "the
  * applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit", "auto-pay") or a
@@ -1226,7 +1227,7 @@ const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fu
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ]paid|${HOME_PAYER} pays?|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
   String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})? by:? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
