@@ -1195,12 +1195,12 @@ const INCOME_ELSE = anyOf(
 const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not including|not incl\.?|not counting|except(?: for)?|other than|besides|apart from|without|w\/o|minus|less|(?:do|does) not include|(?:don|doesn)['’]?t include|leave out|leaving out|omit|omitting)`;
 /**
  * Who pays a share of the home for the person: "HUD", a "PHA", a "housing authority", the "government", the "federal",
- * "state", "provincial" or "municipal" one, a "province", "city", "county", "township" or "tribe", an "employer" or
- * "company", a "union", a "ministry", "agency" or "program", a "band", the "military", the "Army", the "VA" or the
- * "DoD", a "church" or "parish", a "school", "college" or "university", a "scholarship", "grant" or "financial aid",
- * a "nonprofit", "NGO", "foundation" or "charity", a "third party", "someone else".
+ * "state", "provincial" or "municipal" one, a "province", "city", "county", "council", "township" or "tribe", an
+ * "employer" or "company", a "union", a "ministry", "agency" or "program", a "band", the "military", the "Army", the
+ * "VA" or the "DoD", a "church" or "parish", a "school", "college" or "university", a "scholarship", "grant" or
+ * "financial aid", a "nonprofit", "NGO", "foundation" or "charity", a "third party", "someone else".
  */
-const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authority|(?<!\b(?:rental|letting|leasing|estate|property|management) )agency|government|gov['’]?t|federal|provincial|municipal|ministry|employer|company|(?<!\bcredit )union|state|province|territory|territorial|city|county|municipality|township|tribe|tribal|band|military|army|navy|air force|marines?|va|dod|church|parish|diocese|school|college|university|scholarships?|financial aid|grant|program(?:me)?|non-?profit|not[- ]for[- ]profit|ngo|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
+const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authority|(?<!\b(?:rental|letting|leasing|estate|property|management) )agency|government|gov['’]?t|federal|provincial|municipal|ministry|employer|company|(?<!\bcredit )union|state|province|territory|territorial|city|county|council|municipality|township|tribe|tribal|band|military|army|navy|air force|marines?|va|dod|church|parish|diocese|school|college|university|scholarships?|financial aid|grant|program(?:me)?|non-?profit|not[- ]for[- ]profit|ngo|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
  * What a payment is paid "by" when it is still the person's own: the person ("you", "yourself", "me", "the
  * applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit", "auto-pay") or a
@@ -1216,19 +1216,19 @@ const PAID_BY_OWN =
 /** How much or how a payer pays, between "paid" and "by": "paid directly by", "covered in part by". */
 const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fully|entirely|wholly|solely|mostly|jointly)`;
 /**
- * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance",
- * a "rent supplement", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized portion", the "RGI
- * portion", help from family ("family contribution", "family pays"), or the share its payer pays or covers ("HUD
- * portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid, covered,
- * reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on behalf of
- * you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized portion" is
- * still the person's, and so is a voucher's "family share", what the household itself pays.
+ * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance", a
+ * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
+ * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays or
+ * covers ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid,
+ * covered, reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on
+ * behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
+ * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
  */
 const HOME_AID =
-  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidized (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
+  String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidi[sz]ed (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|(?<=\bhousing )benefits?|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})? by:? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})?(?: for)? by:? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
