@@ -1,7 +1,7 @@
 // The readers of a site's reactions on fixture pages in headless Chromium: a field's message, a suggested username,
 // new alerts, and the waits on buttons.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alertsNow, clickButton, fieldsSay, newAlerts, REACTION_WAITS, siteMessage, takeSuggestedUsername, waitForEnabled } from "../../src/main/adapters/fill/site-reactions.js";
+import { alertsNow, buttonIn, clickButton, fieldsSay, newAlerts, REACTION_WAITS, siteMessage, takeSuggestedUsername, waitForEnabled } from "../../src/main/adapters/fill/site-reactions.js";
 import { redactor } from "../../src/main/adapters/questions/redaction.js";
 import { scanPage } from "../../src/main/adapters/scan/page-scan.js";
 import { useTestBrowser } from "../browser.js";
@@ -135,6 +135,22 @@ describe("siteMessage", () => {
     expect(await Promise.all(fields.map((f) => siteMessage(ctx, f, redact, false, button)))).toEqual(["", own]);
     const said = /(?:Something went wrong|Please enter|We don't)[^<]*/.exec(layout)![0];
     expect(await fieldsSay(ctx, fields, redact, button)).toBe(own ? ` For "ZIP code" it says: ${own}.` : ` It says: "${said}"`);
+  });
+
+  it.each([
+    ["a mobile copy kept out of sight above the form", `<form><div style="position:absolute; left:-9999px"><button>Continue</button></div>{first}<br>{zip}<br><button>Continue</button>{line}</form>`],
+    ["a sticky bar's copy above a step drawn without a form", `<main><div style="position:sticky; top:0"><button type=button>Continue</button></div>{first}<br>{zip}<br><button type=button>Continue</button>{line}</main>`],
+  ])("reads a line below the step's button, drawn anew after its click beside %s, as the form's", async (_name, layout) => {
+    const line = "Something went wrong. Please try again later.";
+    const html = layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code")).replace("{line}", `<p class=error>${line}</p>`);
+    const { ctx, cdp, field } = await showing(html);
+    const before = await scanPage(cdp);
+    // The step loop's Continue: the one beside the boxes, the last of its words.
+    const button = before.buttons.filter((b) => b.text === "Continue").at(-1)!;
+    await cdp.evaluate(`for (const b of document.querySelectorAll("button")) { const c = b.cloneNode(true); c.removeAttribute("data-qm-id"); b.replaceWith(c); }`);
+    const now = await scanPage(cdp);
+    const fields = await Promise.all(["First name", "ZIP code"].map(field));
+    expect(await fieldsSay(ctx, fields, redact, buttonIn(now, button, before))).toBe(` It says: "${line}"`);
   });
 
   it.each([

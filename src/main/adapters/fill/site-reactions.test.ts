@@ -135,14 +135,25 @@ describe("drawnInto", () => {
 describe("buttonIn", () => {
   const button = (qmId: string, text: string): PageButton => ({ qmId, text, disabled: false, form: "" });
   const [back, next] = [button("qm00000001", "Back"), button("qm00000002", "Continue")];
+  // A copy of the step's button above the form: a sticky bar's, or a mobile layout's kept out of sight.
+  const copy = button("qm00000003", "Continue");
   it.each([
     ["the button itself", [back, next], next],
     ["the one of its words, drawn anew", [button("qm0000000a", "Back"), button("qm0000000b", "Continue")], button("qm0000000b", "Continue")],
     ["the one in its place, drawn anew under other words", [button("qm0000000a", "Back"), button("qm0000000b", "Try again")], button("qm0000000b", "Try again")],
     ["the old one, drawn anew under other words with a button gone", [button("qm0000000b", "Please wait")], next],
     ["the old one, drawn anew under other words with the others' words changed too", [button("qm0000000a", "Cancel"), button("qm0000000b", "Please wait")], next],
-  ])("gives %s", (_how, buttons, found) => {
-    expect(buttonIn({ buttons }, next, { buttons: [back, next] })).toEqual(found);
+    ["itself beside a copy of its words", [copy, back, next], next, [copy, back, next]],
+    [
+      "the one in its place among its copies, drawn anew",
+      [button("qm0000000c", "Continue"), button("qm0000000a", "Back"), button("qm0000000b", "Continue")],
+      button("qm0000000b", "Continue"),
+      [copy, back, next],
+    ],
+    ["the old one, drawn anew with one of its copies gone", [button("qm0000000c", "Continue"), button("qm0000000a", "Back")], next, [copy, back, next]],
+    ["the old one, drawn anew beside a new copy of its words", [button("qm0000000c", "Continue"), button("qm0000000a", "Back"), button("qm0000000b", "Continue")], next],
+  ] as [string, PageButton[], PageButton, PageButton[]?][])("gives %s", (_how, buttons, found, before = [back, next]) => {
+    expect(buttonIn({ buttons }, next, { buttons: before })).toEqual(found);
   });
 });
 

@@ -138,13 +138,22 @@ export function drawnInto(before: Pick<StepScan, "fields">, after: Pick<StepScan
 
 /**
  * The step's button as the scan shows it: itself, or, drawn anew after its click by the site's framework (a new
- * element, its id gone), the first of its words, or, drawn anew under other words ("Try again", "Please wait"), the
- * one in its place among as many buttons as `before` showed, the others keeping their words.
+ * element, its id gone), the one of its words in its place among as many of them as `before` showed (a sticky
+ * footer's copy or a mobile one beside it), or, drawn anew under other words ("Try again", "Please wait"), the one in
+ * its place among as many buttons as `before` showed, the others keeping their words. Where that can't be told, the
+ * old one, gone.
  */
 export function buttonIn(scan: Pick<StepScan, "buttons">, button: PageButton, before: Pick<StepScan, "buttons">): PageButton {
-  const found = scan.buttons.find((b) => b.qmId === button.qmId) ?? scan.buttons.find((b) => b.text === button.text);
+  const found = scan.buttons.find((b) => b.qmId === button.qmId);
   if (found) return found;
   const [was, now] = [before.buttons, scan.buttons];
+  const copies = (buttons: readonly PageButton[]) => buttons.filter((b) => b.text === button.text);
+  const [wasCopies, nowCopies] = [copies(was), copies(now)];
+  if (nowCopies.length > 0) {
+    const place = wasCopies.findIndex((b) => b.qmId === button.qmId);
+    if (place < 0) return nowCopies.length === 1 ? nowCopies[0]! : button;
+    return nowCopies.length === wasCopies.length ? nowCopies[place]! : button;
+  }
   const at = was.findIndex((b) => b.qmId === button.qmId);
   const inPlace = at >= 0 && was.length === now.length && was.every((b, i) => i === at || b.text === now[i]!.text);
   return inPlace ? now[at]! : button;
