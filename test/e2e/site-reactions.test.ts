@@ -126,6 +126,11 @@ describe("siteMessage", () => {
       `<main><form>{first}<br>{zip}<button type=button>Look up</button><span class=error>We don't lend in this area yet</span></form><button>Continue</button></main>`,
       "We don't lend in this area yet",
     ],
+    [
+      "a line below the form's Continue, a sticky bar's copy above the form pressed, to the form",
+      `<main><div style="position:fixed; bottom:0"><button>Continue</button></div><form>{first}<br>{zip}<br><button>Continue</button><p class=error>Something went wrong. Please try again later.</p></form></main>`,
+      "",
+    ],
   ])("in a form without wrappers, gives %s", async (_name, layout, own) => {
     const html = layout.replace("{first}", box("f", "First name")).replace("{zip}", box("z", "ZIP code"));
     const { ctx, cdp, field } = await showing(html.startsWith("<main>") ? html : `<form>${html}</form>`);

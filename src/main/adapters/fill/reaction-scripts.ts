@@ -111,12 +111,23 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   // The step's button: a line below it is the form's, as below the last field of its own is. A step drawn without a
   // <form>, or with its Continue outside one, has it only as the step loop found it.
   const clicked = button === "" ? null : k.deepOne(button);
+  const PRESSABLE = (b: Element) => b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type));
   const sender =
     clicked && drawn(clicked)
       ? clicked
       : Array.from((box as HTMLInputElement).form?.elements ?? [])
-          .filter((b) => (b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type))) && drawn(b))
+          .filter((b) => PRESSABLE(b) && drawn(b))
           .at(-1);
+  // Pressed above the box (a sticky bar's copy drawn before the form), the step's button can't stand between the box
+  // and a line: a copy of its words there (the form's own at its end) stands for it.
+  const wordsOf = (b: Element) => k.textOf(b) || (b instanceof HTMLInputElement ? b.value.trim() : "");
+  const page = k.deepAll("*");
+  const pressed = sender && sender === clicked && page.indexOf(sender) < page.indexOf(box) ? wordsOf(sender) : "";
+  const copies =
+    pressed === ""
+      ? []
+      : k.deepAll('button, input, [role~="button" i]').filter((b) => b !== sender && (PRESSABLE(b) || b.matches('[role~="button" i]')) && drawn(b) && wordsOf(b) === pressed);
+  const senders = sender === undefined ? [] : [sender, ...copies];
   // A radio's group, its fellows of one name in one form, stands as one box: a line below the last is the group's,
   // and what holds the group (its fieldset and legend) is no field of its own, as a box's own label is none.
   const radio = (el: Element) => (el instanceof HTMLInputElement && el.type === "radio" ? el : null);
@@ -129,7 +140,7 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   const follows = (el: Element, here: Element) => {
     const order = k.deepAll("*", here);
     const at = order.indexOf(el);
-    const sent = sender !== undefined && order.indexOf(sender) > order.indexOf(box) && order.indexOf(sender) < at;
+    const sent = senders.some((b) => order.indexOf(b) > order.indexOf(box) && order.indexOf(b) < at);
     // Above the box's own field and before it, a banner over a step of one box is the form's ("Please correct the
     // errors below"), where one inside the field, between label and box, is the box's.
     if (group && here !== group && k.deepContains(here, group) && field.every((part) => at < order.indexOf(part))) return false;
