@@ -24,6 +24,8 @@ export interface FixtureSite {
   kind?: "prequal" | "signup" | "quote";
   allowedDomains?: string[];
   emailedFrom?: string[];
+  /** Its fill never ends, whatever stops the run. */
+  stuck?: boolean;
 }
 
 export interface ToolsProgram {
@@ -50,7 +52,10 @@ function registry(sites: readonly FixtureSite[], server: HttpsFixture): string {
     allowedDomains: s.allowedDomains ?? [s.host],
     ...(s.emailedFrom ? { emailed: { from: s.emailedFrom } } : {}),
   }));
-  const files = adapters.map((a) => `[${JSON.stringify(`${a.id}.ts`)}, { ...${JSON.stringify(a)}, fill: async () => "final-step" }]`);
+  const files = adapters.map((a, i) => {
+    const fill = sites[i]!.stuck ? "() => new Promise(() => undefined)" : 'async () => "final-step"';
+    return `[${JSON.stringify(`${a.id}.ts`)}, { ...${JSON.stringify(a)}, fill: ${fill} }]`;
+  });
   return `module.exports = { siteFiles: [${files.join(", ")}], siteFamilies: {} };\n`;
 }
 

@@ -552,7 +552,9 @@ async function ready(run: Launch): Promise<void> {
   });
   // The codes a platform sent are counted in the account's folder, so that an isolated run counts with the rest.
   const quotas = new CodeQuotas(() => quotaFile(run.accountFolder), vault(), warnUser);
-  startSingleRuns({ flags, background: run.background, dataFolder: run.dataFolder, quotas });
+  // The runs' background is the job folder's runner alone: every scripted launch, a --test-run's too, is a background
+  // launch, and its run that won't stop at its limit must still end the process.
+  startSingleRuns({ flags, background: flags.yoloSpool !== undefined, dataFolder: run.dataFolder, quotas });
   startRunOutcomes({ shots: flags.shots, background: run.background });
   followUpdateRequired(backend().updates);
   registerIpc();

@@ -25,6 +25,7 @@ beforeAll(async () => {
     { id: "looking-quote", host: "share.test", path: "/look", kind: "quote" },
     // Its start page on a partner's host that its domains leave out.
     { id: "partner-loan", host: "go.partner.test", allowedDomains: ["lender.test"] },
+    { id: "stuck-quote", host: "stuck.test", kind: "quote", stuck: true },
   ]);
 }, 60_000);
 afterAll(async () => {
@@ -285,6 +286,15 @@ describe("--test-run", () => {
     const started = Date.now();
     await ended;
     expect([said.split("\n")[1], Date.now() - started < 5000]).toEqual(["ended 0", true]);
+  }, 60_000);
+
+  it("whose run won't stop at its time limit says so and ends with 1, instead of waiting on it for ever", async () => {
+    program.server.page("stuck.test", "/", "<form><input name=email><button>Get my quote</button></form>");
+    // Long enough for the page to open under load, so that it is the fill that outlasts it.
+    const run = await program.run(["--test-run", "stuck-quote", "--time-limit", "5"]);
+    expect(run.code).toBe(1);
+    expect(run.lines.filter((l) => l.startsWith("TEST"))).toEqual(["TEST stuck-quote running: Opening stuck-quote"]);
+    expect(run.errors).toContain("The run didn't stop at its 5 s time limit; quitting");
   }, 60_000);
 
   it("stopped by a quit, leaves the sites after the one it stopped alone", async () => {
