@@ -1037,7 +1037,7 @@ describe("a test run", () => {
     expect(aside.ctx.lines.some((line) => line.includes("test mode"))).toBe(false);
   });
 
-  it.each(["details", "tip", "dialog", "role"])(
+  it.each(["details", "tip", "dialog", "role", "found"])(
     "goes on past a step of a one-page form whose later step, kept hidden, holds its notice of a credit check in a part shown closed (%s), and stops at that step",
     async (notice) => {
       const run = await openLoopPage(browser(), "wizard", { testRun: true, query: `?notice=${notice}` });
@@ -1050,7 +1050,7 @@ describe("a test run", () => {
     },
   );
 
-  it.each(["collapsed", "dialog", "opener", "tip"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
+  it.each(["collapsed", "found", "dialog", "opener", "tip"])("stops before the Next button of a step whose notice of a credit check is kept in a part shown closed (%s)", async (panel) => {
     const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?panel=${panel}` });
     expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
     expect(run.ctx.lines.at(-1)).toBe(

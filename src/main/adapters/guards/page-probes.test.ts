@@ -146,6 +146,13 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep({ tip: `<span tabindex="0" ${attribute}="${CONSENT}">&#9432;</span>` }))).toBe(`it holds "${CONSENT}" behind a link or button`);
   });
 
+  it.each([
+    ["stops on", "in the step showing", "tip", `it holds "${CONSENT}" behind a link or button`],
+    ["doesn't stop on", "in the step slid off to the left", "consent", ""],
+  ] as const)("%s a disclosure in a section hidden until found, %s", async (_, _where, place, said) => {
+    expect(await reason(prequalStep({ [place]: `<div hidden="until-found"><p class="legal">${CONSENT}</p></div>` }))).toBe(said);
+  });
+
   it("doesn't stop on the disclosure of a step slid off to the left", async () => {
     expect(await reason(prequalStep({ consent: `<p class="legal">${CONSENT}</p>` }))).toBe("");
   });
@@ -203,6 +210,7 @@ describe("a step's wording and its test stop", () => {
       "Shadow description",
       "Why we ask Details words",
       "Hidden tip words",
+      "Found words",
     ]);
   });
 });

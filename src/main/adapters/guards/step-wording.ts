@@ -148,9 +148,15 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     }
     return false;
   };
-  for (const tip of kit.deepAll('[role~="tooltip" i], details:not([open])')) {
+  // A section hidden until found is a closed part too; it keeps a box with no height, where its words would stand.
+  const UNTIL_FOUND = '[hidden="until-found" i]';
+  const spans = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.right > 0 && r.left < width;
+  };
+  for (const tip of kit.deepAll(`[role~="tooltip" i], details:not([open]), ${UNTIL_FOUND}`)) {
     // A tip or closed part of a later step, kept hidden with its boxes, speaks for that step, not this one.
-    if (!placed(tip) || kit.inHiddenStep(tip)) continue;
+    if (!(tip.matches(UNTIL_FOUND) ? spans(tip) : placed(tip)) || kit.inHiddenStep(tip)) continue;
     // A closed part's heading is drawn apart from its words, never run into the first of them.
     const heading = tip.tagName === "DETAILS" ? [...tip.children].find((c) => c.tagName === "SUMMARY") : undefined;
     add(heading ? `${wordsOf(heading)} ${wordsOf(tip, heading)}` : wordsOf(tip), true);
