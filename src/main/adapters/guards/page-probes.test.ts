@@ -175,6 +175,21 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep(parts))).toBe(said);
   });
 
+  it.each([
+    [
+      "a tip's list",
+      { tip: `<div role="tooltip" id="why-tip" hidden><ul><li>We make a soft pull</li><li>Your score stays the same</li></ul></div>` },
+      'it holds "We make a soft pull Your score stays the same" behind a link or button',
+    ],
+    [
+      "a closed part's row of boxes",
+      { onscreen: `<details><summary>How it works</summary><div style="display: flex"><span>Credit</span><span>report pulled</span></div></details>` },
+      'it holds "How it works Credit report pulled" behind a link or button',
+    ],
+  ])("stops on a notice kept closed whose words stand in blocks with nothing between them, %s, each block's words apart", async (_, parts, said) => {
+    expect(await reason(prequalStep(parts))).toBe(said);
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);

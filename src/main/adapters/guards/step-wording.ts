@@ -115,14 +115,25 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   }
   const lines = [...blocks.values()].map((parts) => kit.clean(parts.join(""))).filter((line) => line !== "");
 
-  // Hidden text as a person would read it once shown, its line breaks blanks.
+  const UNPARTED = new Set(["inline", "contents", "none"]);
+  // Hidden text as a person would read it once shown: its line breaks blanks, and the words of each block apart from
+  // those around it, as a line is ("<li>a soft pull</li><li>Your score</li>"); a part hidden inside it says nothing of
+  // how it would be drawn.
   const wordsOf = (el: Element | null | undefined, without?: Element): string => {
     if (!el) return "";
     let text = "";
-    const walker = textAndBreaks(el);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!without?.contains(node)) text += isBreak(node) ? " " : (node.nodeValue ?? "");
-    }
+    const walk = (node: Node) => {
+      if (without?.contains(node)) return;
+      if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? "";
+      else if (isBreak(node)) text += " ";
+      else if (node.nodeType === Node.ELEMENT_NODE) {
+        const apart = !UNPARTED.has(displayOf(node as Element));
+        if (apart) text += " ";
+        for (const child of node.childNodes) walk(child);
+        if (apart) text += " ";
+      }
+    };
+    for (const child of el.childNodes) walk(child);
     return text;
   };
   const behind: string[] = [];
