@@ -144,6 +144,7 @@ describe("wording that sends a check or a quote", () => {
     ["Autorizas a Préstamos S.A.B. de C.V. a consultar tus datos.", "authorize us to obtain"],
     ["You authorize Lendly, L.L.C. to obtain information about you.", "authorize us to obtain"],
     ["You authorize Lendly Law, P.C. to obtain information about you.", "authorize us to obtain"],
+    ["You authorize SoFi Bank, N.A. to obtain your credit history.", "authorize us to obtain"],
     ["Realizaremos una consulta de crédito.", "a credit check or a hard inquiry"],
     ["Nous effectuerons une vérification de crédit.", "a credit check or a hard inquiry"],
     ["Faremos uma análise de crédito.", "a credit check or a hard inquiry"],
@@ -214,6 +215,7 @@ describe("firstSaying", () => {
     ["Made by Préstamos S. de R.L. We pull a credit report.", "We pull a credit report."],
     ["Made by Préstamos S. de R.L. de C.V. We pull a credit report.", "We pull a credit report."],
     ["Made by Lendly, L.L.C. We pull a credit report.", "We pull a credit report."],
+    ["Made by LendingClub Bank, N.A. We pull a credit report.", "We pull a credit report."],
     ["Lendly, L.L.C. and Acme, P.C. pull a credit report. Thanks.", "Lendly, L.L.C. and Acme, P.C. pull a credit report."],
   ])("quotes %j's sentence %j alone", (text, sentence) => {
     expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
@@ -284,6 +286,7 @@ describe("testStopReason", () => {
       "Al hacer clic en Continuar, autorizas a Préstamos S.A. de C.V. a obtener tu historial de crédito.",
       "Al hacer clic en Continuar, autorizas a Préstamos S. de R.L. de C.V. a consultar tu historial de crédito.",
       "By clicking Continue, you authorize Lendly, L.L.C. to obtain your credit history.",
+      "By clicking Continue, you authorize LendingClub Bank, N.A. to obtain your credit history.",
     ].map((c): [string, StepKind, StepWording, string, never[], string] => [`a consent naming a company's abbreviation: ${c}`, "prequal", said(["Tell us about you.", c]), "Continuar", [], `it says "${c}"`]),
     ["a consent's words in two sentences, an abbreviation before a capital", "prequal", said(["Vous autorisez Lendly S.A. Nous allons obtenir votre avis."]), "Continuer", [], ""],
     ["a click's words in two sentences, an abbreviation before a capital", "prequal", said(["Ao clicar em Continuar, você aceita os termos da Lendly Ltda. Consultar sua taxa não afeta seu crédito."]), "Continuar", [], ""],

@@ -122,11 +122,11 @@ export function plainWords(text: string): string {
 
 /**
  * A company's abbreviation, whose full stop ends no sentence when a lower-case word follows: "Lendly, Inc. to obtain",
- * "Lendly, L.L.C. to obtain", "Lendly, P.C. to", and on a Spanish, French or Portuguese page "Lendly Ltda. a obter",
+ * "Lendly, L.L.C. to obtain", "Lendly, P.C. to", a national bank's "SoFi Bank, N.A. to obtain", and on a Spanish, French or Portuguese page "Lendly Ltda. a obter",
  * "Prestamos S.A. de C.V. a obtener", "Lendly S.L. a", "Préstamos S. de R.L. a", "Kueski, S.A.P.I. de C.V., SOFOM,
  * E.N.R. a"; the "S." of "S. de R.L." only there.
  */
-const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|L\.L\.C|P\.C|S\.A|S\.L|C\.V|S(?=\. de R\.L\.)|R\.L|S\.A\.P\.I|S\.A\.B|E\.N\.R)`;
+const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|L\.L\.C|P\.C|S\.A|S\.L|C\.V|S(?=\. de R\.L\.)|R\.L|S\.A\.P\.I|S\.A\.B|E\.N\.R|N\.A)`;
 /** A lower-case letter, an accented one too: "Lendly Inc. à obtenir". */
 const LOWER = String.raw`[a-z\u00df-\u00f6\u00f8-\u00ff]`;
 /**
