@@ -208,6 +208,7 @@ describe("firstSaying", () => {
     ["真的吗？？点击继续后我们将进行硬查询。", "点击继续后我们将进行硬查询."],
     // A company's abbreviation ends a sentence only before a capital.
     ["Lendly, Inc. will pull a credit report.", "Lendly, Inc. will pull a credit report."],
+    ['Lendly, Inc. ("Lendly") will pull a credit report. Thanks.', 'Lendly, Inc. ("Lendly") will pull a credit report.'],
     ["Made by Lendly Co. We pull a credit report.", "We pull a credit report."],
     ["Lendly Ltd. and Acme Corp. pull a credit report. Thanks.", "Lendly Ltd. and Acme Corp. pull a credit report."],
     ["Made by Lendly S.A. We pull a credit report.", "We pull a credit report."],
@@ -287,6 +288,8 @@ describe("testStopReason", () => {
       "Al hacer clic en Continuar, autorizas a Préstamos S. de R.L. de C.V. a consultar tu historial de crédito.",
       "By clicking Continue, you authorize Lendly, L.L.C. to obtain your credit history.",
       "By clicking Continue, you authorize LendingClub Bank, N.A. to obtain your credit history.",
+      'By clicking Continue, you authorize Upstart Network, Inc. ("Upstart") to obtain your credit history.',
+      "Al hacer clic en Continuar, autorizas a Préstamos S.A. de C.V. (“Préstamos”) a consultar tu historial de crédito.",
     ].map((c): [string, StepKind, StepWording, string, never[], string] => [`a consent naming a company's abbreviation: ${c}`, "prequal", said(["Tell us about you.", c]), "Continuar", [], `it says "${c}"`]),
     ["a consent's words in two sentences, an abbreviation before a capital", "prequal", said(["Vous autorisez Lendly S.A. Nous allons obtenir votre avis."]), "Continuer", [], ""],
     ["a click's words in two sentences, an abbreviation before a capital", "prequal", said(["Ao clicar em Continuar, você aceita os termos da Lendly Ltda. Consultar sua taxa não afeta seu crédito."]), "Continuar", [], ""],

@@ -137,10 +137,11 @@ export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.|(?<=\b[A-Z])\.(?
 
 /**
  * Where one sentence ends and the next begins. A full-width mark ends one with no blank after it, as Chinese and
- * Japanese write; a company's abbreviation before a lower-case word ends none.
+ * Japanese write; a company's abbreviation before a lower-case word ends none, nor before the short name it is given
+ * in brackets: 'Upstart Network, Inc. ("Upstart") to obtain'.
  */
 const SENTENCE_BREAK = new RegExp(
-  String.raw`[\r\n]+|(?<=[.!?])(?!(?<=${COMPANY}\.)[^\S\r\n]+${LOWER})[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*`,
+  String.raw`[\r\n]+|(?<=[.!?])(?!(?<=${COMPANY}\.)[^\S\r\n]+(?:${LOWER}|\())[^\S\r\n]+|(?<=[\u3002\uff01\uff1f][\u201d\u300d\u300f\uff09]?)(?![\u201d\u300d\u300f\uff09])[^\S\r\n]*`,
 );
 
 /**
