@@ -528,6 +528,9 @@ describe("a page that also asks for another kind of code", () => {
     ["the code in a text message sent", `<label for=t>We've sent a text message with a code</label><input id=t maxlength=6>`],
     ["the code in the text sent to the person", `<label for=t>Enter the code in the text we sent you</label><input id=t maxlength=6>`],
     ["the code to look for on the phone", `<label for=t>Check your phone for a text with your code</label><input id=t maxlength=6>`],
+    ["the code sent to the number ending in its last digits, in Spanish", `<label for=t>Ingresa el código que enviamos al número terminado en 4321</label><input id=t maxlength=6>`],
+    ["the code sent to the mobile number, in Tagalog", `<label for=t>Ilagay ang code na ipinadala sa iyong mobile number</label><input id=t maxlength=6>`],
+    ["the code from the text", `<label for=t>Enter the code from the text</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],

@@ -98,21 +98,22 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // The phone's own code, where the code came by e-mail: "SMS code", "Mobile OTP", a box named phone_code, "Code we
   // texted to your phone", to "(555) ***-1234", "(XXX) XXX-1234" or "the number ending in 4321", "the code we
   // texted", "sent by text message", "We sent you a code by text", "We just texted a code to your phone", "We've sent
-  // a text message with a code", "the code we messaged you", "in the text we sent you", "in the text message",
-  // "Check your phone for a text", as a sign-up that checks both asks
-  // beside the e-mail's. A way offered to get it there instead ("You can also have it sent to your phone", "We can
-  // text it to your phone instead", "We can have a text sent to your phone", "We can send a text to your phone", "Get
-  // an SMS code instead"), or wished for ("Would you like the code sent to your phone?", "Prefer a code sent to your
-  // phone?"), sent nothing there; a code to get "from the text message" was sent, whatever the verb before it.
+  // a text message with a code", "the code we messaged you", "in the text we sent you", "in the text message", "from
+  // the text", "Check your phone for a text", as a sign-up that checks both asks beside the e-mail's. A way offered to
+  // get it there instead ("You can also have it sent to your phone", "We can text it to your phone instead", "We can
+  // have a text sent to your phone", "We can send a text to your phone", "Get an SMS code instead"), or wished for
+  // ("Would you like the code sent to your phone?", "Prefer a code sent to your phone?"), sent nothing there; a code
+  // to get "from the text message" was sent, whatever the verb before it.
   const SENT_CODE = String.raw`(?:a|an|the|your) (?:(?:new|\d+[- ]digit|verification|security|one-time) ){0,2}(?:code|otp|passcode)`;
   const PHONE_CODE = new RegExp(
-    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|get|be|can|could|will|would|want|send|like|prefer|request)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*x\u2022\u25cf\u2219\u00b7][\d*x\u2022\u25cf\u2219\u00b7() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|(?<=\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?)texted|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text message|in (?:the|your|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
+    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|get|be|can|could|will|would|want|send|like|prefer|request)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*x\u2022\u25cf\u2219\u00b7][\d*x\u2022\u25cf\u2219\u00b7() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|(?<=\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?)texted|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text(?: message)?|in (?:the|your|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
     "i",
   );
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
-  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호", "code na ipinadala sa iyong telepono". A way offered there is told by the verb that would send or
-  // bring the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по SMS", "Gửi mã
-  // qua SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares "code"
+  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호", "code na ipinadala sa iyong telepono" or "... mobile number",
+  // "código que enviamos al número terminado en 4321". A way offered there is told by the verb that would send or bring
+  // the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по SMS", "Gửi mã qua
+  // SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares "code"
   // with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't get the
   // code we sent by SMS?"). The box's words are read as one line, so an offer after the box's name ("code" beside "Get
   // an SMS code instead") keeps the SMS it names from that code, where a done deed ("codigo" beside "Enviado por SMS")
@@ -123,7 +124,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const UNOFFERED = String.raw`(?:(?!(?<![a-z\u00c0-\u024f])(?<!(?:đã|được|vừa)\s+)${VERB}(?![a-z\u00c0-\u024f])(?!\s+được))[^.;:!?]){0,40}?`;
   const GOT_KO = String.raw`(?!(?:으?로)?\s?(?:(?:인증\s?번호|코드)\s?)?(?:받기|보내기))`;
   const PHONE_CODE_ABROAD = new RegExp(
-    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại|telepono)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
+    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại|telepono|n[uú]mero\s+(?:terminado|que\s+termina)|mobile\s+number)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
     "i",
   );
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
