@@ -594,6 +594,8 @@ describe("a page that also asks for another kind of code", () => {
         "Would you like the code sent to your phone?",
         "Prefer a code sent to your phone?",
         "Request a code sent to your phone",
+        "Try getting a code sent to your phone",
+        "Ask for a code sent to your phone",
       ] as const
     ).map((offer): [string, string] => [
       `named otp, under the offer ${JSON.stringify(offer)}`,
