@@ -328,6 +328,7 @@ describe("the probes", () => {
     ["a security code box noting its digits under the words that sent it", () => `<h2>We sent a code</h2><p>Check your phone.</p><label for=c>Security code (6 digits)</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true],
     ["a digits' security code box under the words that sent it", () => `<p>We texted you a code.</p><label for=c>Enter 6-digit security code</label><input id=c inputmode=numeric maxlength=6>`, VERIFICATION_CODE, true],
     ["an enter-code box under the words that sent an e-mail with it", () => `<p>We've sent you an email with a code.</p><label for=c>Enter code</label><input id=c>`, VERIFICATION_CODE, true],
+    ["an enter-code box that offers a text instead, under the words that e-mailed it", () => `<p>We sent a code to your email.</p><label for=c>Enter the code or we can have a text sent to your phone</label><input id=c>`, VERIFICATION_CODE, true],
     [
       "a security code box under the words that sent an e-mail holding it",
       () => `<p>We sent an email containing a security code to j\u2022\u2022\u2022@example.com.</p><label for=c>Security code</label><input id=c>`,

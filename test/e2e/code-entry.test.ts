@@ -563,6 +563,7 @@ describe("a page that also asks for another kind of code", () => {
     ["labelled to enter the code, under the words that e-mailed it", `<p>We emailed you a code.</p><label for=c>Enter code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code, under the words that say it was sent", `<p>A security code has been sent to your email.</p><label for=c>Security code</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     ["labelled a security code of 6 digits, under the words that sent it", `<h2>We sent a code</h2><label for=c>Security code (6 digits)</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
+    ["labelled to enter the code or have it texted instead, under the words that sent it", `<p>We sent a code to your email.</p><label for=c>Enter the code or we can have a text sent to your phone</label><input id=c data-code-box inputmode=numeric maxlength=6>`],
     // Words beside a box no label names that show where the code went name no address's box.
     ["named otp, under the line that shows the address it went to", `<p>We sent a 6-digit code to</p><div>Email: a\u2022\u2022\u2022@example.com</div><input name=otp data-code-box maxlength=6>`],
     ["named code, under the line that shows the address it went to", `<p>We've sent a code to your inbox.</p><p>Email: a***@example.com</p><input name=code data-code-box>`],

@@ -74,9 +74,10 @@ export function probeKit(k: SightKit): ProbeKit {
   // So "OTP" in a name, whose words an underscore or a capital starts: "otp_code", "otpCode", "emailOtp", "OTPInput".
   const OTP_WORD = /(?:(?<![A-Za-z])(?:otp|Otp|OTP)|(?<=[a-z\d])(?:Otp|OTP))(?![a-z])/;
   // A box that names a code and nothing more ("Security code", "Enter code", "Enter the code") or is named code, its
-  // digits noted or not ("Security code (6 digits)", "Enter 6-digit security code").
+  // digits noted or not ("Security code (6 digits)", "Enter 6-digit security code"), or then offers another way to
+  // get one ("Enter the code or we can have a text sent to your phone").
   const BARE_CODE =
-    /^\W*(?:enter\s+(?:the\s+|your\s+|a\s+)?)?(?:\d[- ]?digit\s+)?(?:(?:security|access)\s+)?code(?:\s*\(\s*\d+[- ]?digits?\s*\))?\W*$/i;
+    /^\W*(?:enter\s+(?:the\s+|your\s+|a\s+)?)?(?:\d[- ]?digit\s+)?(?:(?:security|access)\s+)?code(?:\s*\(\s*\d+[- ]?digits?\s*\))?(?:,?\s+or\s+(?:(?:we|you)\s+can\s+)?(?:have|get|send|text|request)\b[^.!?]*)?\W*$/i;
   // "We sent a security code to …", "We emailed you a code.", "We've sent a 6-digit code to your email", and so of
   // the code itself: "A security code has been sent to …", "Enter the 6-digit code we sent to …".
   const SENT = String.raw`(?:sent|e-?mailed|texted)`;
