@@ -61,6 +61,14 @@ describe("ruleFromMessage", () => {
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password requirements:\n+ Cannot contain spaces\n+ Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password cannot contain spaces + your username", { noSpaces: true, ownValues: ["username"] }],
+    ["Password cannot contain your username or symbols", { alphanumericOnly: true, ownValues: ["username"] }],
+    ["Password cannot contain your first or last name, or special characters", { alphanumericOnly: true, ownValues: ["firstName", "lastName"] }],
+    ["Password cannot contain your username, spaces or symbols", { alphanumericOnly: true, noSpaces: true, ownValues: ["username"] }],
+    ["Password must not include your email or spaces", { noSpaces: true, ownValues: ["email"] }],
+    ["Password must not contain your username or special characters except ! @ #", { allowedSpecials: "!@#", ownValues: ["username"] }],
+    // The ban ends before the clause that asks for them.
+    ["Password cannot contain your username, and symbols are required", { ownValues: ["username"] }],
+    ["Password cannot contain spaces, and symbols are required", { noSpaces: true }],
     // A plus joining what a ban names is none of the characters banned; one named alone is.
     ["Password must not:\n• Contain spaces + symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Password cannot include spaces + symbols. Must be 8+ characters", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
@@ -1509,6 +1517,8 @@ describe("choosing a saved password", () => {
     ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
+    // Both long ones hold a symbol.
+    ["Password cannot contain your username or symbols", ["main", "no-special"], undefined],
     // "a-very-long-password-1" has no capital.
     ["Password must be at least 20 characters and cannot have a capital letter as the first character", ["main"], "long"],
     ["Password must be 8 or more characters and contain digits only", ["main"], undefined],

@@ -350,9 +350,21 @@ const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|do
 const NEGATED_WORDS = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)(?:[^\s.;!?]|[.;!?](?=\S))+){0,3}`;
 /** The characters named one by one after the kind ("… special characters: & < >"), which are all it bans. */
 const NAMES_THEM = String.raw`(?!:? \(?["']?[!-/:-@[-\`{-~]["']?(?:$|[\s,.;)]))`;
+const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
+/** The person's own values a ban may name before the characters it bans: "cannot include your username or these characters: < >". */
+const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:(?:first(?: (?:and|or) last)?|last|full) )?name)";
+/** A plus between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols". */
+const PLUS_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )\+(?= [a-z])`;
+/** Blanks or the person's values a ban names before what else it bans, and what joins them on: "spaces or", "your username +". */
+const BESIDE_BAN = String.raw`(?:${SPACES}|your ${OWN_NAMES})`;
+const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${PLUS_JOINS})`;
+/** What a ban names before a kind it reaches as well: "cannot contain your username or symbols", "… your email, spaces or symbols". */
+const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN})*`;
+/** A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are required". */
+const ASKED_AFTER = String.raw`(?! (?:are|is) (?:required|needed|necessary|mandatory)\b)`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS} ${SPECIALS}\\b${NAMES_THEM}`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE} ${SPECIALS}\\b${NAMES_THEM}${ASKED_AFTER}`,
   ),
   // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
   // names a few of all it bans
@@ -452,7 +464,7 @@ const NAMED_SPECIALS = [
 const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
 const ALLOWED_SPECIALS = [
   new RegExp(
-    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3} ${SPECIALS},? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS},? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // The exception after the ban: "special characters are not allowed except for @ and _"
@@ -592,7 +604,6 @@ function withoutOfferedCases(said: string): string {
   }
   return kept;
 }
-const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
 /** Blanks at the password's ends only ("leading spaces", "spaces at the end"), which bans none inside it. */
 const AT_ENDS = String.raw`(?<!\b(?:leading|trailing) )${SPACES}\b(?! (?:at|in) the (?:beginning|start|end)\b)`;
 /** The label of a list of what is banned: "the following:", "any of these characters:", "the characters". */
@@ -600,7 +611,7 @@ const BANNED_LABEL = String.raw`(?: (?:any of )?(?:the following|these|the(?= (?
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
   // "may not contain: spaces, <, >", "must not contain the following characters: spaces, < >"
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL} ${AT_ENDS}`),
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL}${NAMED_BEFORE} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // The ban's verb after another it negates: "can't be the same as your username or contain spaces"
   new RegExp(`\\b(?:cannot|can['’]t|can not|must not|may not|should not|not)\\b[^.;!?]*? (?:or|nor) (?:contain|include|have|use)(?: any)? ${AT_ENDS}`),
@@ -616,14 +627,10 @@ const NO_SPACES = [
 // Taken whole, never shortened (a lookahead is never gone back into): a comma is both a character and what parts
 // them, so trying every way to read "~, !, @, …" takes time doubling with each one.
 const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/:-@[-`{-~])*))\\k<run>)";
-/** The person's own values a ban may name before the characters it bans: "cannot include your username or these characters: < >". */
-const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:first |last |full )?name)";
-/** A plus between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols". */
-const PLUS_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )\+(?= [a-z])`;
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|(?:${SPACES}|your ${OWN_NAMES})(?:,? (?:or|and|nor)|,| ${PLUS_JOINS})?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${PLUS_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${PLUS_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
