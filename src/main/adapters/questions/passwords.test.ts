@@ -512,6 +512,8 @@ describe("ruleFromMessage", () => {
     ["Special characters: ! @ # only", { allowedSpecials: "!@#" }],
     ["Special characters allowed: [ ]", { allowedSpecials: "[]" }],
     ["Must contain a special character, a number and 8 characters", { minLength: 8, special: true, digit: true }],
+    ["Password must contain a number + 8 characters", { minLength: 8, digit: true }],
+    ["Password must contain a symbol + 8 characters + an uppercase letter", { minLength: 8, special: true, upper: true }],
     ["Password must include a special character such as !@#$", { special: true }],
     // A list's lines joined by blanks: the next line's bullet is none of them.
     [
@@ -1521,6 +1523,7 @@ describe("choosing a saved password", () => {
     ["Le mot de passe doit contenir au moins 8 caractères et un caractère spécial", ["main"], "long"],
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
+    ["Password must contain a number + 20 characters", ["main"], "long"],
     // Both long ones hold a symbol.
     ["Password cannot contain your username or symbols", ["main", "no-special"], undefined],
     // "a-very-long-password-1" has no capital.

@@ -225,8 +225,9 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   [/\blength(?: is| of| must be)?:? (\d+) ?(?:\+|or more\b|or longer\b)/, 0],
   // "minimum length is 8", "min. password length: 8"
   [/\b(?:minimum|min\.?) (?:password )?length(?: is| of| must be)?:? (\d+)(?!\d)/, 0],
-  // A list's item alone, its lines joined by blanks: "Password: 10 characters", "✓ 8 characters", "a number and 8 characters"
-  [new RegExp(`(?:^|[:•✓✔✗✘*] |(?:^| )- |, |\\band )(\\d{1,3}) characters?\\b${NOT_A_MOST}`), 0],
+  // A list's item alone, its lines joined by blanks: "Password: 10 characters", "✓ 8 characters", "+ 8 characters", "a
+  // number and 8 characters", "a number + 8 characters"
+  [new RegExp(`(?:^|[:•✓✔✗✘*] |(?:^| )[-+] |, |\\band )(\\d{1,3}) characters?\\b${NOT_A_MOST}`), 0],
 ];
 /** Other wordings of a most length. */
 const MOST_LENGTHS: [RegExp, number][] = [
