@@ -58,6 +58,8 @@ describe("ruleFromMessage", () => {
     ["Password must not match your email nor use your username", { ownValues: ["username"], sameAs: ["email"] }],
     ["Password must be at least 8 characters, different from your email address", { minLength: 8, sameAs: ["email"] }],
     ["Password requirements: • 8-64 characters • Not the same as your username • Not all numbers", { minLength: 8, maxLength: 64, notAll: ["digit"], sameAs: ["username"] }],
+    ["Password requirements:\n• Not your username", { sameAs: ["username"] }],
+    ["Password requirements:\n- 8+ characters\n- Not your username or email", { minLength: 8, sameAs: ["username", "email"] }],
     ["Password requirements:\n• Cannot contain spaces\n• Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password requirements:\n+ Cannot contain spaces\n+ Cannot be the same as your username", { noSpaces: true, sameAs: ["username"] }],
     ["Password cannot contain spaces + your username", { noSpaces: true, ownValues: ["username"] }],
@@ -1775,6 +1777,7 @@ describe("choosing a saved password", () => {
     const p = profile({ username: "dwhit2024", email: "dw.rides@example.com", accountPasswordNoSpecial: "DWhit2024", accountPasswordLong: "DW.Rides@example.com" });
     const list = passwordsOf(p);
     expect(nextPassword(list, ["main"], "Password must be 8+ characters and must not be the same as your username", p)?.variant).toBe("long");
+    expect(nextPassword(list, ["main"], "Password requirements:\n• Not your username", p)?.variant).toBe("long");
     expect(nextPassword(list, ["main", "no-special"], "Password must be 8+ characters and can't match your email", p)?.variant).toBe("long-special");
     // One that only holds it is not the same.
     const holds = profile({ username: "dwhit2024", accountPasswordNoSpecial: "dwhit2024x" });

@@ -1270,11 +1270,11 @@ const OWN_LIST = String.raw`(?:your )?${OWN_ITEM.source}(?: address)?(?:(?:,? (?
 /**
  * The person's own values the password may not be: "must not be the same as your username", "can't match your email",
  * "must be different from your username", "8+ characters and different from your username", "At least 8 characters,
- * not your username", a list's "• Not the same as your username", the complaint "Your password is the same as your
+ * not your username", a list's "• Not the same as your username" or "• Not your username", the complaint "Your password is the same as your
  * email", one joined on to another ban: "cannot contain spaces or be the same as your username".
  */
 const SAME_BAN = new RegExp(
-  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|${NOT_SAID_OF_IT}not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|${JOINED_ON} (?:be(?:(?: the)? same as| identical to| equal to)?|match|equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b${NOT_SAID_OF_IT}not (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) ))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
+  String.raw`(?:\b(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|${NOT_SAID_OF_IT}not)(?: be(?:(?: the)? same as| identical to| equal to)?| match| equal)|${JOINED_ON} (?:be(?:(?: the)? same as| identical to| equal to)?|match|equal)|\b(?:(?:be|is|are) )?(?:different|distinct) (?:from|than|to)|\bdiffer from|\b${NOT_SAID_OF_IT}not (?:(?:the )?same as|identical to)|\b(?:is|was) (?:(?:the )?same as|identical to)|\b(?:matches|equals)|(?:^|(?<=[,;:(] |\b(?:and|but|or) )|(?<=${BULLET}))not) (?:your |${THE_OWN} ?)(${OWN_LIST})`,
   "g",
 );
 
