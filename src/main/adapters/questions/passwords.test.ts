@@ -67,6 +67,10 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain your first or last name, or special characters", { alphanumericOnly: true, ownValues: ["firstName", "lastName"] }],
     ["Password cannot contain your username, spaces or symbols", { alphanumericOnly: true, noSpaces: true, ownValues: ["username"] }],
     ["Password must not include your email or spaces", { noSpaces: true, ownValues: ["email"] }],
+    ["Password must not contain spaces or any special characters", { alphanumericOnly: true, noSpaces: true }],
+    ["Password must not contain your username or any special characters", { alphanumericOnly: true, ownValues: ["username"] }],
+    ["Password cannot include your username or email, or symbols", { alphanumericOnly: true, ownValues: ["username", "email"] }],
+    ["Password must not include your email or any spaces", { noSpaces: true, ownValues: ["email"] }],
     ["Password must not contain your username or special characters except ! @ #", { allowedSpecials: "!@#", ownValues: ["username"] }],
     // The ban ends before the clause that asks for them.
     ["Password cannot contain your username, and symbols are required", { ownValues: ["username"] }],

@@ -359,8 +359,11 @@ const PLUS_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )\+(?= [a-z]
 /** Blanks or the person's values a ban names before what else it bans, and what joins them on: "spaces or", "your username +". */
 const BESIDE_BAN = String.raw`(?:${SPACES}|your ${OWN_NAMES})`;
 const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${PLUS_JOINS})`;
-/** What a ban names before a kind it reaches as well: "cannot contain your username or symbols", "… your email, spaces or symbols". */
-const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN})*`;
+/**
+ * What a ban names before a kind it reaches as well, the values after the first with "your" or without: "cannot
+ * contain your username or symbols", "… your email, spaces or symbols", "… your username or email, or any symbols".
+ */
+const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN}(?: (?:${SPACES}|(?:your )?${OWN_NAMES})${BESIDE_JOIN})*(?: any)?)?`;
 /** A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are required". */
 const ASKED_AFTER = String.raw`(?! (?:are|is) (?:required|needed|necessary|mandatory)\b)`;
 const BANS = [
