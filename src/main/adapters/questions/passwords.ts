@@ -416,10 +416,13 @@ const BULLETS = new RegExp(BULLET, "g");
 const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
-/** The special characters a list's line names after its kind's colon, stops among them: "• Special characters: ! @ # $". */
-const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?)):(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
+/**
+ * The special characters a list's line names after its kind's colon or in brackets, stops among them: "• Special
+ * characters: ! @ # $", "• Symbols (! ? .)".
+ */
+const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?))(?::| (?=\())(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
 /** A list's lines after its heading's colon, to a stop ending a sentence or the next heading. */
-const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:[^.;:!?]|${NAMED_ON_LINE}))*(?:${LINE_STOP})?)+`;
+const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
 /**
  * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
  * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >".
@@ -442,7 +445,7 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
  * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
  * line's alone.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES}|${NAMED_ON_LINE})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${LINE_STOP}|${NAMED_ON_LINE})*)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${NAMED_ON_LINE}|${MUST_REACHES})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${NAMED_ON_LINE}|${MUST_REACHES}|${LINE_STOP})*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
