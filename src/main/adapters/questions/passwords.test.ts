@@ -824,6 +824,8 @@ describe("ruleFromMessage", () => {
     // A cap on a kind demands none of it, nor bans it.
     ["Password must have no more than 2 special characters", { most: { special: 2 } }],
     ["Password must be at least 8 characters and must not contain more than 2 special characters", { minLength: 8, most: { special: 2 } }],
+    ["Password cannot contain spaces or more than 2 symbols", { noSpaces: true, most: { special: 2 } }],
+    ["Password cannot contain your email or more than 3 numbers", { most: { digit: 3 }, ownValues: ["email"] }],
     ["No more than one special character", { most: { special: 1 } }],
     ["Password may contain at most 1 symbol", { most: { special: 1 } }],
     ["8-20 characters, 2 special characters maximum", { minLength: 8, maxLength: 20, most: { special: 2 } }],
@@ -1532,6 +1534,8 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
     ["Password must contain a number + 20 characters", ["main"], "long"],
+    // "NoSpecial12" holds none, which a cap does not ask for.
+    ["Password cannot contain spaces or more than 2 symbols", ["main"], "no-special"],
     // Both long ones hold a symbol.
     ["Password cannot contain your username or symbols", ["main", "no-special"], undefined],
     // "a-very-long-password-1" has no capital.

@@ -960,11 +960,12 @@ const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
 /**
  * "no more than 2 special characters", "at most one symbol", "2 special characters maximum": a cap on a kind, which
  * demands none of it. "no more than 2 numbers in a row" is a run, left to the run limits. "2-4 special characters"
- * caps the kind and demands its least.
+ * caps the kind and demands its least. One joined on to what a ban names first leaves that ban to be read: "cannot
+ * contain spaces or more than 2 symbols".
  */
 const CAPPED = perKind(
   (words) =>
-    `(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
+    `(?:(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to)|(?<=\\b${NEGATED}(?: \\S+){0,2}${NAMED_BEFORE}) more than) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
 );
 
 /**
