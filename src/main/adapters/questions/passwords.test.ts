@@ -690,12 +690,15 @@ describe("ruleFromMessage", () => {
     // So does a heading's verb, to each line naming a kind alone; not a choice of them, nor an optional one.
     ["Passwords must have:\n• Numbers and symbols", { digit: true, special: true }],
     ["Password must contain:\n• 8+ characters\n• Uppercase letters\n• Numbers", { minLength: 8, upper: true, digit: true }],
-    // A line naming the special characters after its colon or in brackets, stops among them, does not end the list.
+    // A line naming the special characters after its kind, stops among them, does not end the list.
     ["Password must include:\n• Special characters: ! @ # $\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must have:\n- Symbols: ! ? . #\n- Numbers\n- Uppercase letters", { special: true, specialFrom: "!?.#", digit: true, upper: true }],
     ["Password must:\n• Include special characters: ! @ #\n• Include numbers", { special: true, specialFrom: "!@#", digit: true }],
     ["Password must include:\n• Special characters (! @ # $)\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must have:\n• Symbols (!?.)\n• Numbers\n• Capital letters", { special: true, specialFrom: "!?.", digit: true, upper: true }],
+    ["Password must include:\n• Special characters such as ! @ #\n• Numbers", { special: true, digit: true }],
+    ["Password must have:\n• Numbers (0-9)\n• Special characters (e.g. !@#)\n• Lowercase letters (a-z)", { special: true, digit: true, lower: true }],
+    ["Password must contain:\n• Special characters [!@#$]\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must include:\n- 8+ characters\n- Numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must have:\n• 8+ characters\n• Symbols (optional)", { minLength: 8 }],
     ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],

@@ -416,11 +416,13 @@ const BULLETS = new RegExp(BULLET, "g");
 const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
+/** What opens the special characters named after a kind: a colon, a bracket, "such as": "Symbols (e.g. !@#)". */
+const NAMES_OPEN = String.raw`(?::|,? (?:such as|like|for example|including)| [(\[](?:(?:such as|like|for example|including) )?(?=[!-/:-@[-\`{-~]))`;
 /**
- * The special characters a list's line names after its kind's colon or in brackets, stops among them: "• Special
- * characters: ! @ # $", "• Symbols (! ? .)".
+ * The special characters a list's line names after its kind, stops among them: "• Special characters: ! @ # $",
+ * "• Symbols (! ? .)", "• Special characters such as ! @ #".
  */
-const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?))(?::| (?=\())(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
+const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?))${NAMES_OPEN}(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
 /** A list's lines after its heading's colon, to a stop ending a sentence or the next heading. */
 const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
 /**
