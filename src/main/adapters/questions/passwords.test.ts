@@ -699,6 +699,10 @@ describe("ruleFromMessage", () => {
     ["Password must include:\n• Special characters such as ! @ #\n• Numbers", { special: true, digit: true }],
     ["Password must have:\n• Numbers (0-9)\n• Special characters (e.g. !@#)\n• Lowercase letters (a-z)", { special: true, digit: true, lower: true }],
     ["Password must contain:\n• Special characters [!@#$]\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
+    // Nor does a line's label.
+    ["Password must contain:\n• Length: 8-20 characters\n• Numbers\n• Symbols", { minLength: 8, maxLength: 20, digit: true, special: true }],
+    ["Password must include:\n• Minimum length: 8\n• Uppercase letters", { minLength: 8, upper: true }],
+    ["Password must contain:\n• Numbers: 1\n• Symbols\n• Uppercase letters", { digit: true, special: true, upper: true }],
     ["Password must include:\n- 8+ characters\n- Numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must have:\n• 8+ characters\n• Symbols (optional)", { minLength: 8 }],
     ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],

@@ -423,8 +423,10 @@ const NAMES_OPEN = String.raw`(?::|,? (?:such as|like|for example|including)| [(
  * "• Symbols (! ? .)", "• Special characters such as ! @ #".
  */
 const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?))${NAMES_OPEN}(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
+/** The colon after a line's label, which is no heading: "• Length: 8-20 characters", "• Minimum length: 8", "• Numbers: 1". */
+const LINE_LABEL = String.raw`(?<=${BULLET}(?:(?:(?:minimum|maximum|min|max|password) )?length|${KIND_OPENS}(?: [a-z]+){0,2})):`;
 /** A list's lines after its heading's colon, to a stop ending a sentence or the next heading. */
-const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
+const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|${LINE_LABEL}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
 /**
  * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
  * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >".
