@@ -706,6 +706,8 @@ describe("ruleFromMessage", () => {
     ["Password must include:\n- 8+ characters\n- Numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must have:\n• 8+ characters\n• Symbols (optional)", { minLength: 8 }],
     ["Your password cannot:\n• Be the same as your username\n• Contain < > &", { sameAs: ["username"], banned: "<>&" }],
+    ["Password must not match:\n• Your username\n• Your email", { sameAs: ["username", "email"] }],
+    ["Password cannot be the same as:\n- Your first name\n- Your username", { sameAs: ["firstName", "username"] }],
     ["Password must not:\n• Start with a number\n• Contain spaces", { notFirst: ["digit"], noSpaces: true }],
     ["Password must not:\n• Contain spaces\nPassword must:\n• Be 8+ characters\n• Include symbols", { minLength: 8, noSpaces: true, special: true }],
     ["Password must not:\n• Contain spaces. Password must be 8+ characters and include symbols", { minLength: 8, noSpaces: true, special: true }],

@@ -429,10 +429,11 @@ const LINE_LABEL = String.raw`(?<=${BULLET}(?:(?:(?:minimum|maximum|min|max|pass
 const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|${LINE_LABEL}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
 /**
  * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
- * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >".
+ * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >",
+ * "must not match: • Your username • Your email".
  */
 const BANNED_HEADING = new RegExp(
-  String.raw`(?<=\b((?:must|should|may|can|do|shall) not|cannot|can['’]t|must never)( (?:contain|include|use|have|be))?(?: (?:any|of|the|following|these|special|characters|symbols))*):(${LISTED_LINES})`,
+  String.raw`(?<=\b((?:must|should|may|can|do|shall) not|cannot|can['’]t|must never)( (?:contain|include|use|have|be(?: the same as)?|match))?(?: (?:any|of|the|following|these|special|characters|symbols))*):(${LISTED_LINES})`,
   "g",
 );
 /**
