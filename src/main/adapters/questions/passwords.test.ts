@@ -661,6 +661,9 @@ describe("ruleFromMessage", () => {
     // A plus between the cases joins them, opening no line.
     ["Password must:\n+ Be 8+ characters\n+ Include upper + lower case letters", { minLength: 8, upper: true, lower: true }],
     ["Password must contain numbers + symbols", { digit: true, special: true }],
+    ["Password must include: numbers + symbols", { digit: true, special: true }],
+    ["Password must contain: uppercase letters, numbers and symbols", { upper: true, digit: true, special: true }],
+    ["Password must include: numbers or symbols", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must include upper + lower case letters + numbers", { upper: true, lower: true, digit: true }],
     ["Password must contain uppercase + lowercase letters and be 8+ characters", { minLength: 8, upper: true, lower: true }],
     ["Your password must:\n- Be 8+ characters\n- Contain letters and numbers or symbols", { minLength: 8, letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],

@@ -454,8 +454,9 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
-  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have)|${MUST_CARRIED})`;
-const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have)|${MUST_CARRIED})`;
+  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED})`;
+/** The kinds may follow the verb's colon on its line: "Password must include: numbers and symbols". */
+const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED})`;
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
