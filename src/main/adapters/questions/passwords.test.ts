@@ -663,6 +663,8 @@ describe("ruleFromMessage", () => {
     ["Password must contain numbers + symbols", { digit: true, special: true }],
     ["Password must include: numbers + symbols", { digit: true, special: true }],
     ["Password must contain: uppercase letters, numbers and symbols", { upper: true, digit: true, special: true }],
+    ["Password must contain at least 8 characters, numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Password must have 8+ characters, numbers + symbols", { minLength: 8, digit: true, special: true }],
     ["Password must include: numbers or symbols", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must include upper + lower case letters + numbers", { upper: true, lower: true, digit: true }],
     ["Password must contain uppercase + lowercase letters and be 8+ characters", { minLength: 8, upper: true, lower: true }],
@@ -1546,6 +1548,7 @@ describe("choosing a saved password", () => {
     ["Password must be at least 8 characters and must not have more than 16 characters", ["main", "no-special"], undefined],
     ["Must be at least 20 characters and must not match your username or email", ["main"], "long"],
     ["Password must contain a number + 20 characters", ["main"], "long"],
+    ["Password must contain at least 8 characters, numbers and symbols", ["main"], "long"],
     // "NoSpecial12" holds none, which a cap does not ask for.
     ["Password cannot contain spaces or more than 2 symbols", ["main"], "no-special"],
     // Both long ones hold a symbol.

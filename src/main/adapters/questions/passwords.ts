@@ -874,8 +874,10 @@ const COUNTED_KINDS: [CountedKind, string][] = [
 ];
 /** One of the kinds a demand may ask for, its count said or not: "symbols", "an uppercase letter". */
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")})\\b`;
+/** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
+const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
 const JOINED_DEMAND = new RegExp(
-  `\\b${OPENERS}${FURTHER_WORD} ${JOINED_KIND}((?:${AND_KIND} ${JOINED_KIND})+)`,
+  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${AND_KIND} ${JOINED_KIND})+))`,
   "g",
 );
 /**
@@ -894,7 +896,7 @@ function joinedDemands(said: string): CountedKind[] {
   for (const m of said.matchAll(JOINED_DEMAND)) {
     SAID_OF_THEM.lastIndex = m.index + m[0].length;
     if (/^,? or\b/.test(said.slice(SAID_OF_THEM.lastIndex)) || SAID_OF_THEM.test(said)) continue;
-    for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(m[1]!)) kinds.add(kind);
+    for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test((m[1] ?? m[2])!)) kinds.add(kind);
   }
   return [...kinds];
 }
