@@ -354,11 +354,11 @@ const NAMES_THEM = String.raw`(?!:? \(?["']?[!-/:-@[-\`{-~]["']?(?:$|[\s,.;)]))`
 const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
 /** The person's own values a ban may name before the characters it bans: "cannot include your username or these characters: < >". */
 const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:(?:first(?: (?:and|or) last)?|last|full) )?name)";
-/** A plus between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols". */
-const PLUS_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )\+(?= [a-z])`;
+/** A plus or "&" between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols", "your username & symbols". */
+const SIGN_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )[+&](?= [a-z])`;
 /** Blanks or the person's values a ban names before what else it bans, and what joins them on: "spaces or", "your username +". */
 const BESIDE_BAN = String.raw`(?:${SPACES}|your ${OWN_NAMES})`;
-const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${PLUS_JOINS})`;
+const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${SIGN_JOINS})`;
 /**
  * What a ban names before a kind it reaches as well, the values after the first with "your" or without: "cannot
  * contain your username or symbols", "… your email, spaces or symbols", "… your username or email, or any symbols".
@@ -645,7 +645,7 @@ const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${PLUS_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${SIGN_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
