@@ -71,6 +71,8 @@ describe("ruleFromMessage", () => {
     ["Password must not contain your username or any special characters", { alphanumericOnly: true, ownValues: ["username"] }],
     ["Password cannot include your username or email, or symbols", { alphanumericOnly: true, ownValues: ["username", "email"] }],
     ["Password must not include your email or any spaces", { noSpaces: true, ownValues: ["email"] }],
+    ["Password must not contain your username/email or symbols", { alphanumericOnly: true, ownValues: ["username", "email"] }],
+    ["Password cannot contain your name/username, spaces or < >", { noSpaces: true, banned: "<>", ownValues: ["firstName", "lastName", "username"] }],
     ["Password must not contain your username or special characters except ! @ #", { allowedSpecials: "!@#", ownValues: ["username"] }],
     // The ban ends before the clause that asks for them.
     ["Password cannot contain your username, and symbols are required", { ownValues: ["username"] }],

@@ -356,8 +356,8 @@ const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|whi
 const OWN_NAMES = "(?:user ?name|user id|e-?mail(?: address)?|(?:(?:first(?: (?:and|or) last)?|last|full) )?name)";
 /** A plus or "&" between what a ban names and the next words joins them, and is none of the characters: "spaces + symbols", "your username & symbols". */
 const SIGN_JOINS = String.raw`(?<=\b(?:${SPACES}|your ${OWN_NAMES}) )[+&](?= [a-z])`;
-/** Blanks or the person's values a ban names before what else it bans, and what joins them on: "spaces or", "your username +". */
-const BESIDE_BAN = String.raw`(?:${SPACES}|your ${OWN_NAMES})`;
+/** Blanks or the person's values a ban names before what else it bans, and what joins them on: "spaces or", "your username/email +". */
+const BESIDE_BAN = String.raw`(?:${SPACES}|your ${OWN_NAMES}(?:\/${OWN_NAMES})*)`;
 const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${SIGN_JOINS})`;
 /**
  * What a ban names before a kind it reaches as well, the values after the first with "your" or without: "cannot
