@@ -1202,15 +1202,15 @@ const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not i
  */
 const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authority|(?<!\b(?:rental|letting|leasing|estate|property|management) )agency|government|gov['’]?t|federal|provincial|municipal|ministry|employer|company|(?<!\bcredit )union|state|province|territory|territorial|city|county|council|municipality|township|tribe|tribal|band|military|army|navy|air force|marines?|va|dod|church|parish|diocese|school|college|university|scholarships?|financial aid|grant|program(?:me)?|non-?profit|not[- ]for[- ]profit|ngo|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
 /**
- * What a payment is paid "by" when it is still the person's own: the person ("you", "yourself", "me", "the
- * applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit", "auto-pay") or a
- * date ("the 1st", "the end of the month", "Friday").
+ * What a payment is paid "by", "through" or "via" when it is still the person's own: the person ("you", "yourself",
+ * "me", "the applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit",
+ * "auto-pay", "the portal") or a date ("the 1st", "the end of the month", "Friday").
  */
 const PAID_BY_OWN =
   String.raw`(?:(?:you|yourself|self|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])(?! *(?:(?:and|or|with|plus)\b|[&+\/,]))|` +
   String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank|post-?dated) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
   String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|(?:pre-?authori[sz]ed )?debits?|bill ?pay(?:ment)?|interac(?: e-?transfer)?|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
-  String.raw`online|phone|mail|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
+  String.raw`online|phone|mail|portal|app|website|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
   String.raw`(?:the )?(?:\d{1,2}(?:st|nd|rd|th)|first|second|third|fourth|fifth|tenth|fifteenth|twentieth|last|end|start|beginning|middle|due date|deadline)(?![a-z0-9])|` +
   String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
 /** How much or how a payer pays, between "paid" and "by": "paid directly by", "covered in part by". */
@@ -1220,15 +1220,15 @@ const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fu
  * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
  * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays or
  * covers ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid,
- * covered, reimbursed or funded by anyone but the person ("paid by the ministry", "covered by insurance", "paid on
- * behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
+ * covered, reimbursed or funded by or through anyone but the person ("paid by the ministry", "covered by insurance",
+ * "paid through the agency", "paid on behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
  * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
  */
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidi[sz]ed (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|(?<=\bhousing )benefits?|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})?(?: for)? by:? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
