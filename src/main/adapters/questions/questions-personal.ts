@@ -1201,13 +1201,16 @@ const LEAVING_OUT = String.raw`(?:excluding|excludes?|exclusive of|excl\.?|not i
  * "financial aid", a "nonprofit", "NGO", "foundation" or "charity", a "third party", "someone else".
  */
 const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authority|(?<!\b(?:rental|letting|leasing|estate|property|management) )agency|government|gov['’]?t|federal|provincial|municipal|ministry|employer|company|(?<!\bcredit )union|state|province|territory|territorial|city|county|council|municipality|township|tribe|tribal|band|military|army|navy|air force|marines?|va|dod|church|parish|diocese|school|college|university|scholarships?|financial aid|grant|program(?:me)?|non-?profit|not[- ]for[- ]profit|ngo|foundation|charit(?:y|ies)|third[- ]party|someone else|others)`;
+/** The person as a payer: "you", "yourself", "me", "the applicant", "the tenant". */
+const OWN_PAYER = String.raw`(?:you|yourself|self|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])`;
 /**
  * What a payment is paid "by", "through" or "via" when it is still the person's own: the person ("you", "yourself",
- * "me", "the applicant", alone rather than with another), a means of paying ("check", "card", "direct deposit",
+ * "me", "the applicant", alone rather than with another, though a comma may put what it is or who it is not after it:
+ * "you, the tenant", "you, not the agency"), a means of paying ("check", "card", "direct deposit",
  * "auto-pay", "the portal") or a date ("the 1st", "the end of the month", "Friday").
  */
 const PAID_BY_OWN =
-  String.raw`(?:(?:you|yourself|self|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])(?! *(?:(?:and|or|with|plus)\b|[&+\/,]))|` +
+  String.raw`(?:${OWN_PAYER}(?! *(?:(?:and|or|with|plus)\b|[&+\/]|,(?! *(?:(?:not|excluding|excl|without)\b|${OWN_PAYER}(?! *(?:and|or|with|plus)\b)))))|` +
   String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank|post-?dated) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
   String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|(?:pre-?authori[sz]ed )?debits?|bill ?pay(?:ment)?|interac(?: e-?transfer)?|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
   String.raw`online|phone|mail|portal|app|website|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
