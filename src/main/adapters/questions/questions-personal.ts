@@ -1049,10 +1049,11 @@ function periodChosenBeside(f: PageField): boolean {
  * What a box asks of an amount besides how much it is: its proof, its words, who pays it or gets it, its bank or
  * account, its kind or code, its history, how, how often or in which currency it is paid, its day, or the amount in
  * words: "Proof of income", "Explain your income", "Income payer", "Mortgage payment bank", "Income account number",
- * "Rent payment history", "Rent payment method", "Rent payment day of month", "Loan amount (in words)".
+ * "Rent payment history", "Rent payment method", "Rent payment day of month", "Loan amount (in words)"; not an amount
+ * paid by or through one's bank ("Monthly rent paid by bank transfer"), which names only how it is paid.
  */
 const ABOUT_THE_AMOUNT =
-  /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|recipient|bank|(?<!\binto )account|category|code|history|method|frequency|currency|confirmation|in words|written out|spelled out)\b|\bhow (?:do|will) you pay\b|\bday of (?:the )?month\b/;
+  /\b(?:proof|documents?|documentation|explain|explanation|description|comments?|specify|payer|recipient|(?<!\b(?:paid|made|sent) (?:by|through|via) (?:your |my )?)bank|(?<!\binto )account|category|code|history|method|frequency|currency|confirmation|in words|written out|spelled out)\b|\bhow (?:do|will) you pay\b|\bday of (?:the )?month\b/;
 /**
  * The person's own pay as a Spanish, French or Portuguese box's whole part words it: "Ingreso mensual", "Ingresos
  * brutos anuales", "Salario", "Ingreso familiar anual (antes de impuestos)", "¿Cuál es su ingreso mensual?", "Revenu
@@ -1300,8 +1301,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?(?:amount|amt)\b|\boriginal\b/s,
   // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
-  // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" is still the payment.
-  /\b(?:balance|payoff|pay-off|owed?|deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
+  // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" or one paid "by direct
+  // deposit" is still the payment.
+  /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
   // A part of the payment or a figure of the loan, not the payment: "Monthly mortgage interest", "Monthly mortgage
