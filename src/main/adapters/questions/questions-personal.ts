@@ -1222,8 +1222,9 @@ const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fu
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance", a
  * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
- * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays or
- * covers ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays"); so is any share paid,
+ * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays,
+ * covers or sends ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays", "payment from the
+ * agency", "agency funds"); so is any share paid,
  * covered, reimbursed or funded by or through anyone but the person ("paid by the ministry", "covered by insurance",
  * "paid through the agency", "paid on behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
  * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
@@ -1231,7 +1232,8 @@ const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fu
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidi[sz]ed (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|(?<=\bhousing )benefits?|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
-  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
+  String.raw`(?:payments?|amount|portion|share|part|help|assistance|support|contributions?|funds?|funding|money|checks?|cheques?|deposits?|transfers?) from (?:your |the |a |an )?${HOME_PAYER}|` +
+  String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?|funds?|funding)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
   String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
