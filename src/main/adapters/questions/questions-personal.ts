@@ -1205,9 +1205,9 @@ const HOME_PAYER = String.raw`(?:hud|pha|dss|(?:housing |(?<=\bhousing ))authori
 /** The person as a payer: "you", "yourself", "me", "the applicant", "the tenant". */
 const OWN_PAYER = String.raw`(?:you|yourself|self|me|myself|(?:your|my) own|(?:the )?(?:primary )?(?:applicant|tenant|renter|borrower|homeowner)s?)(?![a-z0-9])`;
 /**
- * What a payment is paid "by", "through" or "via" when it is still the person's own: the person ("you", "yourself",
- * "me", "the applicant", alone rather than with another, though a comma may put what it is or who it is not after it:
- * "you, the tenant", "you, not the agency"), a means of paying ("check", "card", "direct deposit",
+ * What a payment is paid "by", "through" ("thru") or "via" when it is still the person's own: the person ("you",
+ * "yourself", "me", "the applicant", alone rather than with another, though a comma may put what it is or who it is
+ * not after it: "you, the tenant", "you, not the agency"), a means of paying ("check", "card", "direct deposit",
  * "auto-pay", "the portal") or a date ("the 1st", "the end of the month", "Friday").
  */
 const PAID_BY_OWN =
@@ -1224,17 +1224,17 @@ const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fu
  * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
  * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays,
  * covers or sends ("HUD portion", "employer-paid", "employer reimbursement", "amount government pays", "payment from the
- * agency", "agency funds"); so is any share paid,
- * covered, reimbursed or funded by or through anyone but the person ("paid by the ministry", "covered by insurance",
- * "paid through the agency", "paid on behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a "non-subsidized
- * portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
+ * agency", "agency funds"); so is any share paid, covered, reimbursed, funded, contributed or subsidized by or
+ * through anyone but the person ("paid by the ministry", "covered by insurance", "paid through the agency", "subsidized
+ * by HUD", "paid on behalf of you"). Rent paid to a housing authority, "not paid by employer", "paid by check" or a
+ * "non-subsidized portion" is still the person's, and so is a voucher's "family share", what the household itself pays.
  */
 const HOME_AID =
   String.raw`(?:allowances?|stipends?|subsid(?:y|ies)|(?<!\bnon[- ]?)subsidi[sz]ed (?:portion|share|part)|(?<=\b(?:housing|rent(?:al)?|mortgage)(?: payment)? )(?:assistance|asst|supplements?)|(?<=\bhousing )benefits?|section ?8|vouchers?|bah|oha|rgi (?:portion|share|part)|` +
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`(?:payments?|amount|portion|share|part|help|assistance|support|contributions?|funds?|funding|money|checks?|cheques?|deposits?|transfers?) from (?:your |the |a |an )?${HOME_PAYER}|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?|funds?|funding)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
+  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded|contributed|subsidi[sz]ed|sponsored)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|thru|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
