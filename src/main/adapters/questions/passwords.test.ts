@@ -1373,6 +1373,12 @@ describe("ruleFromMessage", () => {
   ])("%j", (message, rule) => {
     expect(ruleFromMessage(message)).toEqual(rule);
   });
+
+  it("reads a long list whose lines name the special characters after their colons, at once", () => {
+    const lines = Array.from({ length: 11 }, () => "• Contain numbers + symbols: ! @ # $\n• Include special characters: ! ? .");
+    const message = ["Password must:", "• Be 8-20 characters", ...lines, "• Contain an uppercase letter"].join("\n");
+    expect(ruleFromMessage(message)).toEqual({ minLength: 8, maxLength: 20, special: true, specialFrom: "!?.", digit: true, upper: true });
+  });
 });
 
 describe("passesRule", () => {

@@ -418,15 +418,21 @@ const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
 /** What opens the special characters named after a kind: a colon, a bracket, "such as": "Symbols (e.g. !@#)". */
 const NAMES_OPEN = String.raw`(?::|,? (?:such as|like|for example|including)| [(\[](?:(?:such as|like|for example|including) )?(?=[!-/:-@[-\`{-~]))`;
+/** A character a list's line may name: "! @ # $". */
+const NAMED_CHAR = String.raw`[!-/:-@[-\`{-~]`;
+/** The characters named after a kind, up to where they are: whole ones and the start of the one there. */
+const NAMED_SO_FAR = String.raw`\b(?:characters?|symbols?)${NAMES_OPEN}(?:(?! ?${BULLET}) ?${NAMED_CHAR}+(?=[\s,]|$))*(?! ?${BULLET}) ?${NAMED_CHAR}*`;
 /**
- * The special characters a list's line names after its kind, stops among them: "• Special characters: ! @ # $",
- * "• Symbols (! ? .)", "• Special characters such as ! @ #".
+ * A stop or colon of a list's line that ends neither the line nor its heading: among the special characters the line
+ * names after its kind ("• Special characters: ! @ # $", "• Symbols (! ? .)", "• Special characters such as ! @ #"),
+ * or after the line's label ("• Length: 8-20 characters", "• Minimum length: 8", "• Numbers: 1"). It is one character,
+ * and never a line's own stop, so that a line reads only one way: a list of many lines is otherwise tried in every
+ * split of its lines.
  */
-const NAMED_ON_LINE = String.raw`(?<=\b(?:characters?|symbols?))${NAMES_OPEN}(?:(?! ?${BULLET}) ?[!-/:-@[-\`{-~]+(?=[\s,]|$))+`;
-/** The colon after a line's label, which is no heading: "• Length: 8-20 characters", "• Minimum length: 8", "• Numbers: 1". */
-const LINE_LABEL = String.raw`(?<=${BULLET}(?:(?:(?:minimum|maximum|min|max|password) )?length|${KIND_OPENS}(?: [a-z]+){0,2})):`;
+const NAMED_STOP = (stops: string) =>
+  String.raw`(?=[${stops}])(?! ${BULLET})(?=(?<=${NAMED_SO_FAR})[${stops}]${NAMED_CHAR}*(?:[\s,]|$)|(?<=\b(?:characters?|symbols?))${NAMES_OPEN}(?! ?${BULLET}) ?${NAMED_CHAR}+(?:[\s,]|$)|(?<=${BULLET}(?:(?:(?:minimum|maximum|min|max|password) )?length|${KIND_OPENS}(?: [a-z]+){0,2})):)[${stops}]`;
 /** A list's lines after its heading's colon, to a stop ending a sentence or the next heading. */
-const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:${NAMED_ON_LINE}|${LINE_LABEL}|[^.;:!?]))*(?:${LINE_STOP})?)+`;
+const LISTED_LINES = String.raw`(?: ?${BULLET}(?:(?! ?${BULLET})(?:[^.;:!?]|${NAMED_STOP(".;:!?")}))*(?:${LINE_STOP})?)+`;
 /**
  * The heading of what is banned and the lines of its list it reaches, to a stop ending a sentence or the next heading:
  * "Password must not: • Contain spaces • Include symbols", "cannot contain any of the following: • Spaces • < >",
@@ -450,7 +456,7 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
  * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
  * line's alone.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${NAMED_ON_LINE}|${MUST_REACHES})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${NAMED_ON_LINE}|${MUST_REACHES}|${LINE_STOP})*)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES}|${NAMED_STOP(".;!?")})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 const SPECIAL_OPENERS =
