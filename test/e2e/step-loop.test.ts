@@ -902,6 +902,7 @@ describe("the final step of a prequalification", () => {
     ["its terms, in a frame from another site, speak of a hard inquiry", "?framed=1", HARD_WORDING, HARD],
     ["its terms, set as an image, speak of a hard inquiry in its alternative text", "?pictured=1", HARD_WORDING, HARD],
     ["its terms, in a dialog a button opens, speak of a hard inquiry", "?modal=1", HARD_WORDING, HARD],
+    ["its terms, in a dialog a button opens, speak of a hard inquiry over two lines set as blocks", "?modal=lines", HARD_WORDING, HARD],
     ["its terms, in a hidden part a link names by its script's own attribute, speak of a hard inquiry", "?opener=1", HARD_WORDING, HARD],
     ["its terms, in a hidden dialog that only a link's script opens, speak of a hard inquiry", "?scripted=1", HARD_WORDING, HARD],
     ["its terms, in the hidden panel after a collapsed toggle, speak of a hard inquiry", "?collapsed=1", HARD_WORDING, HARD],

@@ -56,6 +56,12 @@ export interface PageKit extends Deep {
    * `shown`: the element is known to be visible, which saves reading it again.
    */
   plainText(el: Element, style: CSSStyleDeclaration, shown?: boolean): string | null;
+  /**
+   * The words of a part kept closed or hidden, as a person reads them once it is shown: its line breaks blanks, each
+   * block's words apart from those around it ("<li>a hard</li><li>inquiry</li>"), what a slot inside it is given, no
+   * style or script; `without` (a closed details element's summary) left out. Uncleaned; "" for none.
+   */
+  closedWords(el: Element | null | undefined, without?: Element): string;
 }
 
 export function pageKit(d: Deep): PageKit {
@@ -221,6 +227,33 @@ export function pageKit(d: Deep): PageKit {
     }
     return false;
   }
+  // A hidden element inside a closed part says nothing of how it would be drawn; an inline one runs into its words.
+  const UNPARTED = new Set(["inline", "contents", "none"]);
+  function closedWords(el: Element | null | undefined, without?: Element): string {
+    if (!el) return "";
+    let text = "";
+    const walk = (node: Node) => {
+      if (node === without) return;
+      if (node.nodeType === Node.TEXT_NODE) {
+        text += node.nodeValue ?? "";
+        return;
+      }
+      if (node.nodeType !== Node.ELEMENT_NODE) return;
+      const child = node as Element;
+      if (SKIPPED.has(child.tagName)) return;
+      if (child.tagName === "BR") {
+        text += " ";
+        return;
+      }
+      const apart = !UNPARTED.has(getComputedStyle(child).display);
+      if (apart) text += " ";
+      const given = child instanceof HTMLSlotElement ? child.assignedNodes({ flatten: true }) : [];
+      for (const n of given.length ? given : Array.from(child.childNodes)) walk(n);
+      if (apart) text += " ";
+    };
+    for (const n of Array.from(el.childNodes)) walk(n);
+    return text;
+  }
   function noShadowRoots(): void {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.
     composedHolders ??= new WeakSet();
@@ -229,7 +262,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords };
 }
 
 /**

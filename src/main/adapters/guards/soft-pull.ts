@@ -568,13 +568,13 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   }
   for (const el of k.deepAll("details")) {
     if ((el as HTMLDetailsElement).open || !drawn(el)) continue;
-    for (const part of el.childNodes) if ((part as Element).tagName !== "SUMMARY") closed.push(part.textContent ?? "");
+    closed.push(k.closedWords(el, Array.from(el.children).find((c) => c.tagName === "SUMMARY")));
   }
   // A dialog not open is a part shown closed too: terms a link or button opens as a modal, whether a dialog element
   // or one that only says it is a dialog; not one of a step kept hidden with its boxes, which speaks for that step.
-  for (const el of k.deepAll("dialog:not([open])")) if (!k.inHiddenStep(el)) closed.push(el.textContent ?? "");
+  for (const el of k.deepAll("dialog:not([open])")) if (!k.inHiddenStep(el)) closed.push(k.closedWords(el));
   for (const el of k.deepAll('[role~="dialog" i], [role~="alertdialog" i], [aria-modal="true" i]')) {
-    if (el.tagName !== "DIALOG" && !drawn(el) && !k.inHiddenStep(el)) closed.push(el.textContent ?? "");
+    if (el.tagName !== "DIALOG" && !drawn(el) && !k.inHiddenStep(el)) closed.push(k.closedWords(el));
   }
   // So is a hidden part a shown link or button names by its id, in whatever attribute its script reads
   // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle; each is
@@ -637,17 +637,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
       }
     }
   }
-  // A part's words as it would draw them: what a slot inside it is given, no style or script.
-  const wordsOf = (node: Node): string => {
-    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
-    if (node instanceof HTMLSlotElement) {
-      const given = node.assignedNodes({ flatten: true });
-      return (given.length ? given : Array.from(node.childNodes)).map(wordsOf).join("");
-    }
-    if (node instanceof Element && ["STYLE", "SCRIPT", "TEMPLATE"].includes(node.tagName)) return "";
-    return Array.from(node.childNodes).map(wordsOf).join("");
-  };
-  for (const [part, opener] of hidden) closed.push(opener ? `${k.rendered(opener)}\n${wordsOf(part)}` : wordsOf(part));
+  for (const [part, opener] of hidden) closed.push(opener ? `${k.rendered(opener)}\n${k.closedWords(part)}` : k.closedWords(part));
   // A picture's words are its alternative text: terms set as an image.
   for (const el of k.deepAll("img[alt]")) if (drawn(el)) closed.push(el.getAttribute("alt") ?? "");
   return { shown: shown.join("\n"), closed: closed.join("\n") };

@@ -115,27 +115,6 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   }
   const lines = [...blocks.values()].map((parts) => kit.clean(parts.join(""))).filter((line) => line !== "");
 
-  const UNPARTED = new Set(["inline", "contents", "none"]);
-  // Hidden text as a person would read it once shown: its line breaks blanks, and the words of each block apart from
-  // those around it, as a line is ("<li>a soft pull</li><li>Your score</li>"); a part hidden inside it says nothing of
-  // how it would be drawn.
-  const wordsOf = (el: Element | null | undefined, without?: Element): string => {
-    if (!el) return "";
-    let text = "";
-    const walk = (node: Node) => {
-      if (without?.contains(node)) return;
-      if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? "";
-      else if (isBreak(node)) text += " ";
-      else if (node.nodeType === Node.ELEMENT_NODE) {
-        const apart = !UNPARTED.has(displayOf(node as Element));
-        if (apart) text += " ";
-        for (const child of node.childNodes) walk(child);
-        if (apart) text += " ";
-      }
-    };
-    for (const child of el.childNodes) walk(child);
-    return text;
-  };
   const behind: string[] = [];
   const add = (text: string | null | undefined, cut: boolean) => {
     const cleaned = kit.clean(text);
@@ -151,7 +130,7 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
       const m = ID_REF.exec(trigger.getAttribute(name) ?? "");
       if (m) ids.push(m[1]!);
     }
-    for (const id of ids) add(wordsOf(kit.byId(trigger, id)), true);
+    for (const id of ids) add(kit.closedWords(kit.byId(trigger, id)), true);
   }
   const placed = (el: Element): boolean => {
     for (let at: Element | null = el; at; at = parentOf(at)) {
@@ -170,7 +149,7 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     if (!(tip.matches(UNTIL_FOUND) ? spans(tip) : placed(tip)) || kit.inHiddenStep(tip)) continue;
     // A closed part's heading is drawn apart from its words, never run into the first of them.
     const heading = tip.tagName === "DETAILS" ? [...tip.children].find((c) => c.tagName === "SUMMARY") : undefined;
-    add(heading ? `${wordsOf(heading)} ${wordsOf(tip, heading)}` : wordsOf(tip), true);
+    add(heading ? `${kit.closedWords(heading)} ${kit.closedWords(tip, heading)}` : kit.closedWords(tip), true);
   }
   return { lines, behind };
 }
