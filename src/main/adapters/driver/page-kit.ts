@@ -62,6 +62,12 @@ export interface PageKit extends Deep {
    * style or script; `without` (a closed details element's summary) left out. Uncleaned; "" for none.
    */
   closedWords(el: Element | null | undefined, without?: Element): string;
+  /**
+   * Whether the element, drawn with this display, reads within the line of the text around it, as a word does: an
+   * inline box among words ("you authorize <span style=\"display: inline-block\">Lendly, Inc.</span> to") as much as a
+   * plain one; not a control, whose words are its own.
+   */
+  inLine(el: Element, display: string): boolean;
 }
 
 export function pageKit(d: Deep): PageKit {
@@ -227,8 +233,11 @@ export function pageKit(d: Deep): PageKit {
     }
     return false;
   }
-  // A hidden element inside a closed part says nothing of how it would be drawn; an inline one runs into its words.
-  const UNPARTED = new Set(["inline", "contents", "none"]);
+  const INLINE_BOXES = new Set(["inline-block", "inline-flex", "inline-grid", "inline-table"]);
+  const CONTROLS = new Set(["BUTTON", "INPUT", "SELECT", "TEXTAREA"]);
+  function inLine(el: Element, display: string): boolean {
+    return display === "inline" || display === "contents" || (INLINE_BOXES.has(display) && !CONTROLS.has(el.tagName));
+  }
   function closedWords(el: Element | null | undefined, without?: Element): string {
     if (!el) return "";
     let text = "";
@@ -245,7 +254,9 @@ export function pageKit(d: Deep): PageKit {
         text += " ";
         return;
       }
-      const apart = !UNPARTED.has(getComputedStyle(child).display);
+      // A hidden element inside a closed part says nothing of how it would be drawn.
+      const display = getComputedStyle(child).display;
+      const apart = display !== "none" && !inLine(child, display);
       if (apart) text += " ";
       const given = child instanceof HTMLSlotElement ? child.assignedNodes({ flatten: true }) : [];
       for (const n of given.length ? given : Array.from(child.childNodes)) walk(n);
@@ -262,7 +273,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, inLine };
 }
 
 /**

@@ -190,6 +190,14 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep(parts))).toBe(said);
   });
 
+  it.each([
+    ["a company's name in an inline box", `You authorize <span style="display: inline-block">Lendly, Inc.</span> to obtain your credit history.`, "You authorize Lendly, Inc. to obtain your credit history."],
+    ["a link drawn as an inline box", `By clicking Continue, you consent to a <a href="/fcra" style="display: inline-block">credit check</a>.`, "By clicking Continue, you consent to a credit check."],
+    ["an inline flex box", `By clicking Continue, you authorize Lendly to <span style="display: inline-flex">obtain your credit report</span>.`, "By clicking Continue, you authorize Lendly to obtain your credit report."],
+  ])("stops on a notice on screen whose sentence holds %s, quoting the sentence whole", async (_, inner, said) => {
+    expect(await reason(prequalStep({ onscreen: `<p class="legal">${inner}</p>` }))).toBe(`it says "${said}"`);
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);

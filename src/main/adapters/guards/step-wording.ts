@@ -61,10 +61,7 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
     return display;
   };
   const blockOf = (el: Element): Element => {
-    for (let at: Element | null = el; at; at = parentOf(at)) {
-      const display = displayOf(at);
-      if (display !== "inline" && display !== "contents") return at;
-    }
+    for (let at: Element | null = el; at; at = parentOf(at)) if (!kit.inLine(at, displayOf(at))) return at;
     return el;
   };
   // An element drawn as its contents alone has no box of its own: its text lies where its nearest boxed holder does.
