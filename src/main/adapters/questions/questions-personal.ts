@@ -1610,8 +1610,12 @@ const WITH_HOUSING =
 
 /** A box's words that ask the ZIP too: "City/State/ZIP", "State/ZIP". */
 const ZIP_WORDS = /\b(?:zip|postal)\b/;
-/** A box's words that ask another answer beside the city: "City/ZIP", "City State", "City, Province, Postal code". */
-const WITH_CITY_WORDS = /\b(?:state|province|zip|postal)\b/;
+/**
+ * A box's words that ask another answer beside the city: "City/ZIP", "City State", "City, Province, Postal code"; or
+ * the county too, which the profile holds none of ("City, County", "City/County"), though not either one ("City or
+ * county").
+ */
+const WITH_CITY_WORDS = /\b(?:state|province|zip|postal)\b|(?<!\bor )\b(?:county|parish|borough)\b(?! or\b)/;
 
 /**
  * A professional suffix or credentials ("Professional suffix (MD, PhD)", "Credentials / suffix (e.g. CPA)"), unless
