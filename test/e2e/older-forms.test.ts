@@ -170,6 +170,11 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["birth1", "dateOfBirth", "14"],
     ["birth2", "dateOfBirth", "05"],
     ["birth3", "dateOfBirth", "1990"],
+    // One label around a city's box, a list of the states and a box of a ZIP's size, which have no words of their own:
+    // each takes its own, and neither box the whole address.
+    ["f_cty", "city", "Springfield"],
+    ["f_st", "state", "IL"],
+    ["f_zp", "zip", "62704"],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
   ],

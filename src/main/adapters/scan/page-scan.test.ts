@@ -1972,7 +1972,9 @@ describe("boxes that split one answer", () => {
        <table><tr><td>City/State/Zip</td><td><input> <select><option value=1>Red</option><option value=2>Blue</option></select> <input maxlength=5></td></tr></table>
        <div><label for=c4>City, State, ZIP</label> <input id=c4 name=addrCity> <input name=stateCode> <input name="address[postal_code]"></div>
        <label>City, State, Zip <input name=city> <input name=billing_state> <input name=zipcode></label>
-       <div><label for=c5>City, State, Zip</label> <input id=c5 name=city> <input name=st> <input name=postal></div>`,
+       <div><label for=c5>City, State, Zip</label> <input id=c5 name=city> <input name=st> <input name=postal></div>
+       <label>City, State, ZIP <input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></label>
+       <label>City, State, Zip * <input name=town> <select name=st><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></label>`,
       [
         ["City, State, Zip *", undefined, "0/0/0"], ["", "City, State, Zip *", "0/0/0"], ["", "City, State, Zip *", "0/0/0"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
@@ -1985,6 +1987,9 @@ describe("boxes that split one answer", () => {
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
         ["City, State, Zip", undefined, "0/0"], ["", "City, State, Zip", "0/0"], ["Zip", undefined, undefined],
+        // So do a label's around the city's box, a list and a box, which are no words of the list's or the last box's own.
+        ["City, State, ZIP", undefined, "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP", "0/0"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
       ],
     ],
     [

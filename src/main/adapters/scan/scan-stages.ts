@@ -603,19 +603,25 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * its holder holds alone with it ("City, State, Zip" labelling the city's box alone): those boxes take the rest, so
    * the city's box never takes the whole address. Two ask each its own where a list of the states, their rooms or
    * their names show which; else, of a label's, those that show theirs ask it, and the others are pieces of its
-   * answer, each unknown, and asked. One box, or three, show no place of their own: all are such pieces.
+   * answer, each unknown, and asked. One box, or three, show no place of their own: all are such pieces. A label
+   * around the city's box and the boxes after it ("City, State, ZIP <box> <list> <box>") gives them no words of
+   * their own: its words are the city's box's alone.
    */
   function eachListed(found: readonly Found[]): void {
     const unworded = (b: Found | undefined) => !!b && !b.rec.label && !b.rec.caption && !b.rec.split;
     for (let i = 0; i + 1 < found.length; i++) {
       const f = found[i]!;
-      if (f.rec.control !== "text" || f.rec.split || !unworded(found[i + 1])) continue;
+      if (f.rec.control !== "text" || f.rec.split) continue;
+      const around = f.el.parentElement?.closest("label");
+      const wordless = (b: Found | undefined) =>
+        unworded(b) || (!!b && !!around && !b.rec.caption && !b.rec.split && b.rec.label === f.rec.label && n.labelEl(b.el) === around);
+      if (!wordless(found[i + 1])) continue;
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
       const listed = STATE_ZIP.exec(own || words);
       const rest = listed?.[1] ? heldAfter(found, i) : [];
-      if (!rest.length || !rest.every(unworded)) continue;
+      if (!rest.length || !rest.every(wordless)) continue;
       i += rest.length;
       const two = rest.length === STATE_ZIP_ROOMS.length;
       if ((two && eachByRoom(rest, [], words, f)) || !own) continue;
@@ -627,7 +633,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const required = /\*\s*$/.test(own);
       unknown.forEach((b, part) => {
         b.rec.split = { part, rooms };
-        if (part) b.rec.caption = own;
+        if (part) [b.rec.label, b.rec.caption] = ["", own];
         if (required) b.rec.required = true;
       });
     }
