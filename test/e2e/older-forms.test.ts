@@ -89,6 +89,11 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["bmonth", "dateOfBirth", "05"],
     ["bday", "dateOfBirth", "14"],
     ["byear", "dateOfBirth", "1990"],
+    // A cell's words over a city's box, a list of the states and a box that shows nothing of its own: the list takes
+    // the state, and the boxes, pieces of the whole address, are asked.
+    ["csz1", null, null],
+    ["csz2", "state", "IL"],
+    ["csz3", null, null],
     ["housing_pmt", "housingPayment", "1200"],
     ["inc_annual", "annualIncome", "85000"],
     ["emp_name", "employerName", "Acme"],

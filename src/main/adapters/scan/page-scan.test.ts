@@ -1974,7 +1974,8 @@ describe("boxes that split one answer", () => {
        <label>City, State, Zip <input name=city> <input name=billing_state> <input name=zipcode></label>
        <div><label for=c5>City, State, Zip</label> <input id=c5 name=city> <input name=st> <input name=postal></div>
        <label>City, State, ZIP <input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></label>
-       <label>City, State, Zip * <input name=town> <select name=st><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></label>`,
+       <label>City, State, Zip * <input name=town> <select name=st><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></label>
+       <table><tr><td>City, State, ZIP</td><td><input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></td></tr></table>`,
       [
         ["City, State, Zip *", undefined, "0/0/0"], ["", "City, State, Zip *", "0/0/0"], ["", "City, State, Zip *", "0/0/0"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
@@ -1990,17 +1991,23 @@ describe("boxes that split one answer", () => {
         // So do a label's around the city's box, a list and a box, which are no words of the list's or the last box's own.
         ["City, State, ZIP", undefined, "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP", "0/0"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
+        // A cell's words over them are theirs alike: the list asks the state, and each box is a piece of the whole.
+        ["", "City, State, ZIP", "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP", "0/0"],
       ],
     ],
     [
-      "a city's box whose label lists all three before one box or three that set no room, which are each a piece of its answer, unknown, and asked",
+      "a city's box whose label or cell lists all three before one box or three that set no room, which are each a piece of its answer, unknown, and asked",
       `<div><label for=c1>City, State, Zip *</label> <input id=c1> <input></div>
        <div><label for=c2>City, State, Zip</label> <input id=c2> <input> <input> <input></div>
-       <div><label for=c3>City, State, Zip</label> <input id=c3> <input maxlength=2></div>`,
+       <div><label for=c3>City, State, Zip</label> <input id=c3> <input maxlength=2></div>
+       <table><tr><td>City, State, Zip:</td><td><input> <input></td></tr>
+       <tr><td>City/State/Zip *</td><td><input> <input> <input> <input></td></tr></table>`,
       [
         ["City, State, Zip *", undefined, "0/0"], ["", "City, State, Zip *", "0/0"],
         ["City, State, Zip", undefined, "0/0/0/0"], ...Array.from({ length: 3 }, () => ["", "City, State, Zip", "0/0/0/0"]),
         ["City, State, Zip", undefined, "0/0"], ["", "City, State, Zip", "0/0"],
+        ["", "City, State, Zip:", "0/0"], ["", "City, State, Zip:", "0/0"],
+        ...Array.from({ length: 4 }, () => ["", "City/State/Zip *", "0/0/0/0"]),
       ],
     ],
     [
@@ -2114,6 +2121,7 @@ describe("boxes that split one answer", () => {
   it.each([
     ["a label of the first box before aria labels of the pieces", `<label for=s>SSN *</label> <input id=s maxlength=3 aria-label="SSN first 3 digits"> <input maxlength=2 aria-label="SSN middle 2 digits"> <input maxlength=4 aria-label="SSN last 4 digits">`],
     ["words before the first piece's label", `<div><div>Social Security Number *</div><label for=f>First 3</label> <input id=f maxlength=3> <input maxlength=2> <input maxlength=4></div>`],
+    ["a cell over a city's box and two more", `<table><tr><td>City, State, ZIP *</td><td><input> <input> <input></td></tr></table>`],
   ])("a \"*\" ending the whole's words in %s marks each box of the split required", async (_, body) => {
     expect((await scanHtml(body)).fields.map((f) => [f.caption, f.required])).toEqual([
       [expect.stringMatching(/\*$/), true],

@@ -605,7 +605,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * their names show which; else, of a label's, those that show theirs ask it, and the others are pieces of its
    * answer, each unknown, and asked. One box, or three, show no place of their own: all are such pieces. A label
    * around the city's box and the boxes after it ("City, State, ZIP <box> <list> <box>") gives them no words of
-   * their own: its words are the city's box's alone.
+   * their own: its words are the city's box's alone. A cell's words are no box's own, so the pieces take them as
+   * theirs alike; a list of other things than states among the boxes says they are none of those words'.
    */
   function eachListed(found: readonly Found[]): void {
     const unworded = (b: Found | undefined) => !!b && !b.rec.label && !b.rec.caption && !b.rec.split;
@@ -624,16 +625,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (!rest.length || !rest.every(wordless)) continue;
       i += rest.length;
       const two = rest.length === STATE_ZIP_ROOMS.length;
-      if ((two && eachByRoom(rest, [], words, f)) || !own) continue;
+      if ((two && eachByRoom(rest, [], words, f)) || (!own && rest.some((b) => b.rec.control !== "text" && !listsStates(b)))) continue;
+      const said = own || words;
       const stateZip = listed!.slice(2) as string[];
-      const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, own));
-      rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], own));
+      const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, said));
+      rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], said));
       const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text")];
       const rooms = unknown.map(() => 0);
-      const required = /\*\s*$/.test(own);
+      const required = /\*\s*$/.test(said);
       unknown.forEach((b, part) => {
         b.rec.split = { part, rooms };
-        if (part) [b.rec.label, b.rec.caption] = ["", own];
+        if (part || !own) [b.rec.label, b.rec.caption] = ["", said];
         if (required) b.rec.required = true;
       });
     }
