@@ -180,6 +180,11 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["f_cty", "city", "Springfield"],
     ["f_st", "state", "IL"],
     ["f_zp", "zip", "62704"],
+    // The city's own label that lists all three, before a list of the states and the ZIP split with its +4.
+    ["homeCity", "city", "Springfield"],
+    ["homeSt", "state", "IL"],
+    ["homeZip5", "zip", "62704"],
+    ["homeZip4", null, null],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
   ],

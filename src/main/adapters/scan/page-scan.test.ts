@@ -1996,6 +1996,17 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a city's box whose label, a label around it or a cell lists all three before a list of the states and a ZIP's box with its +4, which ask each its own and split the ZIP",
+      `<div><label for=c1>City, State, ZIP</label> <input id=c1 maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></div>
+       <label>City, State, Zip <input maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> <input maxlength=4></label>
+       <table><tr><td>City/State/ZIP</td><td><input maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></td></tr></table>`,
+      [
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, "5/4"], ["", "Zip", "5/4"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+      ],
+    ],
+    [
       "a city's box whose label or cell lists all three before one box or three that set no room, which are each a piece of its answer, unknown, and asked",
       `<div><label for=c1>City, State, Zip *</label> <input id=c1> <input></div>
        <div><label for=c2>City, State, Zip</label> <input id=c2> <input> <input> <input></div>

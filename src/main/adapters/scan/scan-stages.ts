@@ -622,15 +622,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
       const listed = STATE_ZIP.exec(own || words);
       const rest = listed?.[1] ? heldAfter(found, i) : [];
-      if (!rest.length || !rest.every(wordless)) continue;
+      // Or the state's box and a ZIP already split with its +4 ("<list> <box> - <box>"), under no words but these.
+      const zipSplit = (b: Found) =>
+        b.rec.split?.rooms.join() === ZIP_ROOMS.join() && (!b.rec.caption || b.rec.caption === words) && (!b.rec.label || (!!around && b.rec.label === own));
+      const withZip = rest.length === MAX_AFTER_CITY && wordless(rest[0]) && rest.slice(1).every(zipSplit);
+      if (!rest.length || !(withZip || rest.every(wordless))) continue;
       i += rest.length;
       const two = rest.length === STATE_ZIP_ROOMS.length;
-      if ((two && eachByRoom(rest, [], words, f)) || (!own && rest.some((b) => b.rec.control !== "text" && !listsStates(b)))) continue;
+      if ((two && eachByRoom(rest, [], words, f)) || (withZip && eachByRoom(rest, [0, ...ZIP_ROOMS], words, f))) continue;
+      if (!own && rest.some((b) => b.rec.control !== "text" && !listsStates(b))) continue;
       const said = own || words;
       const stateZip = listed!.slice(2) as string[];
       const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, said));
       rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], said));
-      const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text")];
+      const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)];
       const rooms = unknown.map(() => 0);
       const required = /\*\s*$/.test(said);
       unknown.forEach((b, part) => {
