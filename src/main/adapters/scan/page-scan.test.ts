@@ -1975,7 +1975,8 @@ describe("boxes that split one answer", () => {
        <div><label for=c5>City, State, Zip</label> <input id=c5 name=city> <input name=st> <input name=postal></div>
        <label>City, State, ZIP <input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></label>
        <label>City, State, Zip * <input name=town> <select name=st><option>IL</option><option>IN</option></select> <input name=zp maxlength=5></label>
-       <table><tr><td>City, State, ZIP</td><td><input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></td></tr></table>`,
+       <table><tr><td>City, State, ZIP</td><td><input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input></td></tr></table>
+       <table><tr><td>City, State, ZIP</td><td><input name=city> <input name=st> <input name=zp></td></tr></table>`,
       [
         ["City, State, Zip *", undefined, "0/0/0"], ["", "City, State, Zip *", "0/0/0"], ["", "City, State, Zip *", "0/0/0"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
@@ -1993,6 +1994,8 @@ describe("boxes that split one answer", () => {
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, undefined],
         // A cell's words over them are theirs alike: the list asks the state, and each box is a piece of the whole.
         ["", "City, State, ZIP", "0/0"], ["State", undefined, undefined], ["", "City, State, ZIP", "0/0"],
+        // A city's box named for the city asks it still.
+        ["City", undefined, undefined], ["", "City, State, ZIP", "0/0"], ["", "City, State, ZIP", "0/0"],
       ],
     ],
     [

@@ -635,7 +635,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const stateZip = listed!.slice(2) as string[];
       const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, said));
       rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], said));
-      const unknown = [f, ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)];
+      // Under a cell's words, a city's box named for the city still asks it ("city" under "City, State, ZIP").
+      const cityNamed = !own && nameWord(f.el, said).toLowerCase() === listed![1]!.toLowerCase();
+      if (cityNamed) askEach([f], [listed![1]!], said);
+      const unknown = [...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)];
       const rooms = unknown.map(() => 0);
       const required = /\*\s*$/.test(said);
       unknown.forEach((b, part) => {
