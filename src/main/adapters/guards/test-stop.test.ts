@@ -222,6 +222,11 @@ describe("firstSaying", () => {
     expect(firstSaying([text], SENDS_CHECK)).toBe(sentence);
   });
 
+  it("reads a page whose abbreviations run one into another at once, finding nothing in them", () => {
+    const text = `By clicking Continue, you authorize ${"S.A.P.I.".repeat(400)} and nothing else.`;
+    expect(firstSaying([text], [...SENDS_CHECK, ...SENDS_QUOTE])).toBe("");
+  });
+
   it("cuts a long sentence to a window of 160 characters that starts 60 before the match", () => {
     const at300 = `${"a".repeat(299)} credit report ${"b".repeat(400 - 314)}`;
     expect(at300.length).toBe(400);

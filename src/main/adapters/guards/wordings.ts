@@ -131,9 +131,10 @@ const COMPANY = String.raw`\b(?:Inc|Co|Corp|Ltd|Ltda|LLC|L\.L\.C|P\.C|S\.A|S\.L|
 const LOWER = String.raw`[a-z\u00df-\u00f6\u00f8-\u00ff]`;
 /**
  * A character of one sentence in a wording's window: anything but a full stop, save an abbreviation's, the stops
- * inside "S.A.", "C.V." or "L.L.C." too.
+ * inside "S.A.", "C.V." or "L.L.C." too. A stop is let through one way only, however many of its readings hold: a
+ * window over "S.A.P.I.S.A.P.I." would otherwise be tried in every choice at every stop.
  */
-export const IN_SENTENCE = String.raw`(?:[^.]|(?<=${COMPANY})\.|(?<=\b[A-Z])\.(?=[A-Z]\.))`;
+export const IN_SENTENCE = String.raw`(?:[^.]|(?=(?<=${COMPANY})\.|(?<=\b[A-Z])\.[A-Z]\.)\.)`;
 
 /**
  * Where one sentence ends and the next begins. A full-width mark ends one with no blank after it, as Chinese and
