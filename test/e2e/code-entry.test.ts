@@ -531,6 +531,8 @@ describe("a page that also asks for another kind of code", () => {
     ["the code sent to the number ending in its last digits, in Spanish", `<label for=t>Ingresa el código que enviamos al número terminado en 4321</label><input id=t maxlength=6>`],
     ["the code sent to the mobile number, in Tagalog", `<label for=t>Ilagay ang code na ipinadala sa iyong mobile number</label><input id=t maxlength=6>`],
     ["the code from the text", `<label for=t>Enter the code from the text</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, under words that ask whether it came", `<label for=t>Did you get the code sent to your phone?</label><input id=t maxlength=6>`],
+    ["the code sent to the number ending in its last digits, in Portuguese", `<label for=t>Digite o código enviado para o número final 4321</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
     ["a phone's box named so", `<input name=mobileNumber type=tel placeholder="We'll text you a one-time code" maxlength=10>`],
@@ -601,6 +603,11 @@ describe("a page that also asks for another kind of code", () => {
     ).map((offer): [string, string] => [
       `named otp, under the offer ${JSON.stringify(offer)}`,
       `<p>We sent a code to your email.</p><div>${offer}</div><input name=otp data-code-box maxlength=6>`,
+    ]),
+    // Nor do "the text" of the page or of the e-mail make it the phone's.
+    ...(["Enter the code from the text above", "Enter the code from the text below", "Enter the code from the text of the email"] as const).map((label): [string, string] => [
+      `labelled ${JSON.stringify(label)}`,
+      `<p>We sent a code to your email.</p><label for=c>${label}</label><input id=c name=otp data-code-box maxlength=6>`,
     ]),
     // So in the program's other languages, the offer worded as a verb that would send or bring it.
     ...(

@@ -104,28 +104,29 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   // have a text sent to your phone", "We can send a text to your phone", "Get an SMS code instead"), or wished for
   // ("Would you like the code sent to your phone?", "Prefer a code sent to your phone?", "Try getting a code sent to
   // your phone", "Ask for a code sent to your phone"), sent nothing there; a code to get "from the text message" was
-  // sent, whatever the verb before it.
+  // sent, whatever the verb before it, as was one asked after ("Did you get the code sent to your phone?"). "The text
+  // above", "below" or "of the email" is the page's or the e-mail's words, no text message.
   const SENT_CODE = String.raw`(?:a|an|the|your) (?:(?:new|\d+[- ]digit|verification|security|one-time) ){0,2}(?:code|otp|passcode)`;
   const PHONE_CODE = new RegExp(
-    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|get(?:ting)?|be|can|could|will|would|want|send|like|prefer|request|ask(?:ing)? for)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*x\u2022\u25cf\u2219\u00b7][\d*x\u2022\u25cf\u2219\u00b7() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|(?<=\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?)texted|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text(?: message)?|in (?:the|your|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
+    String.raw`(?<![a-z])(?:sms|text(?:ed)?(?:[\s_-]?message)?|phone|mobile|cell)[\s_-]?(?:(?:verification|verify|confirmation|confirm|security|login|sign-?in)[\s_-]?)?(?:code|otp)(?![a-z])(?!\s+instead\b)|(?:(?<!(?:\b(?:have|(?<!\bdid(?:n['\u2019]t| not)?\s+(?:you\s+)?)get(?:ting)?|be|can|could|will|would|want|send|like|prefer|request|ask(?:ing)? for)|['\u2019]ll)\s+(?:also\s+)?(?:(?:it|one|(?:a|the)(?:\s+(?:new\s+)?(?:code|text(?:\s+message)?))?)\s+)?)\b(?:(?:(?:texted|sent)(?: it| ${SENT_CODE})?|text(?: it)?) to (?:(?:your |the |this )?(?:phone|mobile|cell|number)|[+(]?[\d*x\u2022\u25cf\u2219\u00b7][\d*x\u2022\u25cf\u2219\u00b7() .-]{2,}\d\d)|(?:texted|messaged)(?: it)?(?: to)? you|(?<=\bwe(?:['\u2019]ve| have)?\s+(?:just\s+)?)texted|sent (?:(?:to )?you )?(?:${SENT_CODE} )?(?:(?:by|via|in|through) (?:a )?|an? )text(?: message)?)|\b(?:from (?:the|your|our|a|this) text(?: message|(?!\s+(?:above|below|of)\b))|in (?:the|your|this) text message|(?:from|in) the text(?: message)? (?:that )?we (?:just )?sent)|\bcheck your (?:phone|mobile|cell)(?: phone)? for)\b(?!\s*(?:or|and|\/)\s*(?:your )?e-?mail|\s+instead\b)`,
     "i",
   );
   // So in the program's other languages: "Digite o código enviado por SMS", "Código enviado a tu teléfono", "短信验证码",
-  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호", "code na ipinadala sa iyong telepono" or "... mobile number",
-  // "código que enviamos al número terminado en 4321". A way offered there is told by the verb that would send or bring
-  // the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по SMS", "Gửi mã qua
-  // SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares "code"
-  // with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't get the
-  // code we sent by SMS?"). The box's words are read as one line, so an offer after the box's name ("code" beside "Get
-  // an SMS code instead") keeps the SMS it names from that code, where a done deed ("codigo" beside "Enviado por SMS")
-  // does not, nor a Vietnamese verb told done, after the code or before it ("mã OTP đã gửi đến điện thoại", "mã bạn
-  // nhận được qua SMS", "Chúng tôi đã gửi mã OTP đến số điện thoại").
+  // "发送到您手机的验证码", "Код из SMS", "휴대폰 인증번호", "code na ipinadala sa iyong telepono" or "... mobile number", "código que
+  // enviamos al número terminado en 4321" or "... número final 4321". A way offered there is told by the verb that
+  // would send or bring the code ("Enviar código por mensaje de texto", "Envoyer le code par SMS", "Получить код по
+  // SMS", "Gửi mã qua SMS"), by "instead" in Chinese ("改用短信接收") and by "to get" in Korean ("문자로 받기"). English shares
+  // "code" with French, so its verbs offer too ("Send code via SMS", "Text me a code via SMS"), unless denied ("Didn't
+  // get the code we sent by SMS?"). The box's words are read as one line, so an offer after the box's name ("code"
+  // beside "Get an SMS code instead") keeps the SMS it names from that code, where a done deed ("codigo" beside
+  // "Enviado por SMS") does not, nor a Vietnamese verb told done, after the code or before it ("mã OTP đã gửi đến điện
+  // thoại", "mã bạn nhận được qua SMS", "Chúng tôi đã gửi mã OTP đến số điện thoại").
   const VERB = String.raw`(?:(?:re)?send|get|receive|request|text|(?:re)?env[ií](?:ar|a|e)|recib(?:ir|e|a)|receb(?:er|a)|solicitar|r?envoy(?:er|ez)|recev(?:oir|ez)|obtenir|отправ(?:ить|ьте)|получ(?:ить|ите)|прислать|пришлите|gửi|nhận|ipadala)`;
   const OFFERED = String.raw`(?<!(?<![a-z\u00c0-\u024f])(?<!(?:n['\u2019]t|not|đã|vừa|được)\s+)${VERB}(?:-?(?:me|moi|nos)|\s+(?:me|lại|muli))?\s+(?:(?:a|an|the|new|el|le|o|un|une|um|ang|nuevo|nouveau|novo|новый)\s+){0,2})`;
   const UNOFFERED = String.raw`(?:(?!(?<![a-z\u00c0-\u024f])(?<!(?:đã|được|vừa)\s+)${VERB}(?![a-z\u00c0-\u024f])(?!\s+được))[^.;:!?]){0,40}?`;
   const GOT_KO = String.raw`(?!(?:으?로)?\s?(?:(?:인증\s?번호|코드)\s?)?(?:받기|보내기))`;
   const PHONE_CODE_ABROAD = new RegExp(
-    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại|telepono|n[uú]mero\s+(?:terminado|que\s+termina)|mobile\s+number)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
+    String.raw`(?<![a-z\u00c0-\u024f])${OFFERED}(?:c[oó]digo|code|код|m[aã])(?![a-z\u00c0-\u024f])${UNOFFERED}(?<![a-z\u00c0-\u024f])(?:sms|mensaje de texto|mensagem de texto|tel[eé]fono|telefone|celular|m[oó]vil|t[eé]l[eé]phone|portable|смс|телефон|номер|điện thoại|telepono|n[uú]mero\s+(?:terminado|que\s+termina|(?:com\s+)?final)|mobile\s+number)|(?<!改用|改为|改為)(?:短信|手机|手機|簡訊)|(?:휴대폰|휴대전화|문자 ?메시지|문자로)${GOT_KO}`,
     "i",
   );
   // Nor a code no site sends, as the probe of a code step reads it: a card's own (autocomplete "cc-csc" among them).
