@@ -2002,10 +2002,13 @@ describe("boxes that split one answer", () => {
       "a city's box whose label, a label around it or a cell lists all three before a list of the states and a ZIP's box with its +4, which ask each its own and split the ZIP",
       `<div><label for=c1>City, State, ZIP</label> <input id=c1 maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></div>
        <label>City, State, Zip <input maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> <input maxlength=4></label>
-       <table><tr><td>City/State/ZIP</td><td><input maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></td></tr></table>`,
+       <table><tr><td>City/State/ZIP</td><td><input maxlength=30> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></td></tr></table>
+       <label>City, State, ZIP * <input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> <input maxlength=5> - <input maxlength=4></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip", undefined, "5/4"], ["", "Zip", "5/4"],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+        // The dash between the ZIP's boxes, read after the label's words, ends no answer's.
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
       ],
     ],

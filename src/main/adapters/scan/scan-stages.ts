@@ -433,7 +433,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const label = labelAround(run[0]!.el, run[run.length - 1]!.el);
     if (!label || label.querySelectorAll(CONTROLS).length !== run.length) return "";
     // Less the separators that come before the first box ("Phone (").
-    const cut = (text: string) => n.clean(text).replace(/[\s(./-]+$/, "");
+    const cut = (text: string) => lessSeparators(n.clean(text));
     const partWord = (text: string) => {
       const word = n.clean(text).replace(/^[\s()./:-]+|[\s()./:-]+$/g, "");
       return n.datePart(word) ? word : "";
@@ -528,6 +528,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (required) f.rec.required = true;
     });
   }
+  // A label around the boxes reads the separators between them after its words ("City, State, ZIP * -" of "<box> -
+  // <box>"), which end no answer's words.
+  const lessSeparators = (words: string) => words.replace(/[\s(./-]+$/, "");
   // A state's two letters and a ZIP's five, which the words list in the boxes' order ("State / ZIP", "State & Zip code"),
   // after a city's ("City / State / ZIP").
   const STATE_ZIP = /^(?:(city)(?:\s*(?:[/,&|]|\band\b)\s*|\s+))?(state)(?:\s*(?:[/,&|]|\band\b)\s*|\s+)(zip(?: ?code)?|postal code)[\s*:]*$/i;
@@ -540,7 +543,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * Zip" labelling the city's box alone). A box of 4 after the ZIP's five is its +4, and the two split the ZIP.
    */
   function eachByRoom(run: readonly Found[], rooms: readonly number[], words: string, before?: Found): boolean {
-    const said = words || (before?.rec.label ?? "");
+    const given = words || (before?.rec.label ?? "");
+    const said = lessSeparators(given);
     const listed = STATE_ZIP.exec(said);
     if (!listed) return false;
     const [, city, ...stateZip] = listed as unknown as [string, string | undefined, string, string];
@@ -550,7 +554,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const plusFour = last >= STATE_ZIP_ROOMS.length && roomAt(last) === ZIP_ROOMS[1] && roomAt(last - 1) === ZIP_ROOMS[0] ? run[last] : undefined;
     const asked = plusFour ? run.slice(0, last) : run;
     let boxes = asked;
-    if (city && asked.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === said) && holdsOnly(before, run)) boxes = [before, ...asked];
+    if (city && asked.length === STATE_ZIP_ROOMS.length && before && (!before.rec.label || before.rec.label === given) && holdsOnly(before, run)) boxes = [before, ...asked];
     const at = asked.length - STATE_ZIP_ROOMS.length;
     const roomsFit = at >= 0 && asked.slice(at).every((f, i) => fitsPlace(f, i, rooms[at + i] ?? 0, stateZip[i]!, said));
     const cityFits = city ? boxes.length === 3 && (boxes !== asked || !rooms[0]) : boxes.length === 2;
@@ -620,7 +624,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
-      const listed = STATE_ZIP.exec(own || words);
+      const said = lessSeparators(own || words);
+      const listed = STATE_ZIP.exec(said);
       const rest = listed?.[1] ? heldAfter(found, i) : [];
       // Or the state's box and a ZIP already split with its +4 ("<list> <box> - <box>"), under no words but these.
       const zipSplit = (b: Found) =>
@@ -631,7 +636,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const two = rest.length === STATE_ZIP_ROOMS.length;
       if ((two && eachByRoom(rest, [], words, f)) || (withZip && eachByRoom(rest, [0, ...ZIP_ROOMS], words, f))) continue;
       if (!own && rest.some((b) => b.rec.control !== "text" && !listsStates(b))) continue;
-      const said = own || words;
       const stateZip = listed!.slice(2) as string[];
       const shown = rest.map((b, at) => two && fitsPlace(b, at, 0, stateZip[at]!, said));
       rest.forEach((b, at) => shown[at] && askEach([b], [stateZip[at]!], said));
