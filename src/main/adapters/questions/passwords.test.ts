@@ -201,6 +201,8 @@ describe("ruleFromMessage", () => {
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password cannot contain special characters, except ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may not contain special characters, except for underscores (_)", { allowedSpecials: "_" }],
+    ["Password can't contain symbols (except _)", { allowedSpecials: "_" }],
+    ["No special characters (except _ and -)", { allowedSpecials: "_-" }],
     // The exceptions after the ban.
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
     ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],

@@ -485,7 +485,7 @@ const NAMED_SPECIALS = [
 const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
 const ALLOWED_SPECIALS = [
   new RegExp(
-    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS},? ${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}(?:,? | \\()${EXCEPT}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b${SPECIALS} ${EXCEPT}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // The exception after the ban: "special characters are not allowed except for @ and _"
@@ -548,8 +548,8 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
     // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
     if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
-    // So does one opened before their words: "(only these are allowed: ! @ # $)"
-    const before = said.slice(0, m.index);
+    // So does one opened before their words, or among them: "(only these are allowed: ! @ # $)", "symbols (except _)"
+    const before = said.slice(0, m.index + m[0].lastIndexOf(m[2]!));
     if (!m[1] && run.endsWith(")") && !run.includes("(") && before.lastIndexOf("(") > before.lastIndexOf(")")) run = run.slice(0, -1);
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
