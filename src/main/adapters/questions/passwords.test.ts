@@ -706,6 +706,7 @@ describe("ruleFromMessage", () => {
     // A line naming the special characters after its kind, stops among them, does not end the list.
     ["Password must include:\n• Special characters: ! @ # $\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must have:\n- Symbols: ! ? . #\n- Numbers\n- Uppercase letters", { special: true, specialFrom: "!?.#", digit: true, upper: true }],
+    ["Password must include:\n• Symbols: ! ? . ,\n- Numbers", { special: true, specialFrom: "!?.,", digit: true }],
     ["Password must:\n• Include special characters: ! @ #\n• Include numbers", { special: true, specialFrom: "!@#", digit: true }],
     ["Password must include:\n• Special characters (! @ # $)\n• Numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must have:\n• Symbols (!?.)\n• Numbers\n• Capital letters", { special: true, specialFrom: "!?.", digit: true, upper: true }],

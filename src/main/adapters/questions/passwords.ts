@@ -512,10 +512,10 @@ const ALLOWED_SPECIALS = [
  * A run of special characters without the dash, star or plus that ends it before a word: the next line's bullet, its
  * lines joined by blanks ("! @ # $ %" then "- Must include a number", "+ Include a number"), or a dash going on with the
  * sentence; not one named with the others as characters ("the _ and - characters"), nor the last of them joined on
- * ("< > or -", "<, >, *"). A run of that mark alone is the next bullet and no more: "* Not contain spaces * Include a
- * number".
+ * ("< > or -", "<, >, *"), though a comma standing alone is one of them ("! ? . ," then "- Numbers"). A run of that
+ * mark alone is the next bullet and no more: "* Not contain spaces * Include a number".
  */
-const BULLET_ENDING = /(?:^|(?<!,|\b(?:or|and|nor)) )[-*+] ?$/;
+const BULLET_ENDING = /(?:^|(?<![^\s],|\b(?:or|and|nor)) )[-*+] ?$/;
 function withoutBullet(run: string, after: string): string {
   const mark = BULLET_ENDING.exec(run)?.[0].trim();
   if (!mark || !/^ ?[a-z]/.test(after) || /^ ?(?:are|is|only|(?:or|and|nor) (?:blank |white )?spaces?|(?:characters|symbols)(?=$|[.,;!?)]| (?:are|is|only)\b))\b/.test(after)) return run;
