@@ -203,6 +203,8 @@ describe("ruleFromMessage", () => {
     ["Password may not contain special characters, except for underscores (_)", { allowedSpecials: "_" }],
     ["Password can't contain symbols (except _)", { allowedSpecials: "_" }],
     ["No special characters (except _ and -)", { allowedSpecials: "_-" }],
+    ["Password can't contain symbols (except _) or spaces", { allowedSpecials: "_" }],
+    ["Password can't contain symbols (except _), spaces or your name", { allowedSpecials: "_", ownValues: ["firstName", "lastName"] }],
     // The exceptions after the ban.
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
     ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],

@@ -546,6 +546,7 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     const m = pattern.exec(said);
     if (!m || goesOn(said.slice(m.index + m[0].length))) continue;
     let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
+    const named = run;
     // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
     if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
     // So does one opened before their words, or among them: "(only these are allowed: ! @ # $)", "symbols (except _)"
@@ -554,9 +555,10 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
-    // An exception of one: "no special characters except _"
+    // An exception of one, its clause ended or its bracket closed: "no symbols except _", "symbols (except _) or spaces"
     const after = said.slice(m.index + m[0].length);
-    if (patterns === ALLOWED_SPECIALS && new RegExp(`^${ONE_SPECIAL}$`).test(run) && new RegExp(`^ ?${ENDS_CLAUSE}`).test(after)) return run;
+    const ended = run !== named || new RegExp(`^ ?${ENDS_CLAUSE}`).test(after);
+    if (patterns === ALLOWED_SPECIALS && new RegExp(`^${ONE_SPECIAL}$`).test(run) && ended) return run;
   }
   return undefined;
 }
