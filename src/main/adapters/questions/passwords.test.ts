@@ -209,6 +209,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
     ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],
     ["Special characters are not allowed except _", { allowedSpecials: "_" }],
+    ["Special characters are not allowed (except _)", { allowedSpecials: "_" }],
+    ["Symbols (except _) are not allowed", { allowedSpecials: "_" }],
+    ["Special characters (other than ! @ #) are not allowed", { allowedSpecials: "!@#" }],
     ["Special characters are not allowed. Except for that, anything goes", { alphanumericOnly: true }],
     ["Special characters other than (!@#) are not allowed", { allowedSpecials: "!@#" }],
     [
