@@ -2028,6 +2028,11 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes that one label holds with a list between them, of which the first alone keeps its words, each a piece of the whole, unknown, and asked",
+      `<label>Address <input> <input> <select><option>Illinois</option><option>Indiana</option></select> <input></label>`,
+      [["Address", undefined, "0/0/0"], ["", "Address", "0/0/0"], ["Address", undefined, undefined], ["", "Address", "0/0/0"]],
+    ],
+    [
       "a date's boxes shown by their placeholders, with separators between",
       `<label>Date of birth <input name=dob_m placeholder=MM maxlength=2> / <input name=dob_d placeholder=DD maxlength=2> / <input name=dob_y placeholder=YYYY maxlength=4></label>`,
       [["Date of birth", undefined, "2/2/4"], ["", "Date of birth", "2/2/4"], ["", "Date of birth", "2/2/4"]],

@@ -939,6 +939,35 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     close();
     eachListed(found);
+    piecesBesideOthers(found);
+  }
+  /**
+   * Boxes that one label holds with another control between them ("Address <box> <box> <list> <box>") each read its
+   * words whole, so each would be typed the whole answer: only the first keeps them, and all are pieces of it, unknown,
+   * and asked. A password's or an e-mail's boxes each take the whole.
+   */
+  function piecesBesideOthers(found: readonly Found[]): void {
+    const seen = new Set<Element>();
+    for (const f of found) {
+      const label = f.el.parentElement?.closest("label");
+      if (!label || seen.has(label) || !pieceBox(f.el, f.rec)) continue;
+      seen.add(label);
+      const controls = [...label.querySelectorAll(CONTROLS)];
+      const boxes = found.filter((b) => label.contains(b.el) && pieceBox(b.el, b.rec));
+      const words = f.rec.label;
+      const whole = WHOLE_WORDS.test(words) || controls.some(wholeOnly);
+      // A control between the first box and the last, where their answer's pieces stand; one before them leads them.
+      const inside = controls.slice(controls.indexOf(boxes[0]!.el) + 1, controls.indexOf(boxes[boxes.length - 1]!.el));
+      if (whole || !words || boxes.length < 2 || boxes.length > MAX_SPLIT || inside.every((c) => pieceBox(c))) continue;
+      if (!boxes.every((b) => b.rec.label === words && !b.rec.caption && !b.rec.split && n.labelEl(b.el) === label)) continue;
+      const rooms = boxes.map(() => 0);
+      const required = /\*\s*$/.test(words);
+      boxes.forEach((b, part) => {
+        b.rec.split = { part, rooms };
+        if (part) [b.rec.label, b.rec.caption] = ["", words];
+        if (required) b.rec.required = true;
+      });
+    }
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
