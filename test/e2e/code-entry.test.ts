@@ -532,6 +532,7 @@ describe("a page that also asks for another kind of code", () => {
     ["the code sent to the mobile number, in Tagalog", `<label for=t>Ilagay ang code na ipinadala sa iyong mobile number</label><input id=t maxlength=6>`],
     ["the code from the text", `<label for=t>Enter the code from the text</label><input id=t maxlength=6>`],
     ["the code sent to the phone, under words that ask whether it came", `<label for=t>Did you get the code sent to your phone?</label><input id=t maxlength=6>`],
+    ["the code sent to the phone, under words that ask whether it did not come", `<label for=t>Did you not get the code sent to your phone?</label><input id=t maxlength=6>`],
     ["the code sent to the number ending in its last digits, in Portuguese", `<label for=t>Digite o código enviado para o número final 4321</label><input id=t maxlength=6>`],
     // A phone's box that says a code will be sent to it asks for the number, not the code.
     ["a phone's box that says a code will be sent", `<label for=m>Mobile number - an OTP will be sent</label><input id=m type=tel inputmode=numeric maxlength=10>`],
@@ -605,7 +606,7 @@ describe("a page that also asks for another kind of code", () => {
       `<p>We sent a code to your email.</p><div>${offer}</div><input name=otp data-code-box maxlength=6>`,
     ]),
     // Nor do "the text" of the page or of the e-mail make it the phone's.
-    ...(["Enter the code from the text above", "Enter the code from the text below", "Enter the code from the text of the email"] as const).map((label): [string, string] => [
+    ...(["Enter the code from the text above", "Enter the code from the text below", "Enter the code from the text of the email", "Enter the code from the text we sent to your email"] as const).map((label): [string, string] => [
       `labelled ${JSON.stringify(label)}`,
       `<p>We sent a code to your email.</p><label for=c>${label}</label><input id=c name=otp data-code-box maxlength=6>`,
     ]),
