@@ -519,6 +519,19 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     return true;
   }
   const ZIP_WORD = /^(?:zip(?: ?code)?|postal code)$/i;
+  /**
+   * The boxes as pieces of one answer, each unknown and asked: the first keeps its own words where `firstKeeps`, the
+   * others have them as their caption; a "*" ending the words marks each required.
+   */
+  function asPieces(boxes: readonly Found[], words: string, firstKeeps: boolean): void {
+    const rooms = boxes.map(() => 0);
+    const required = /\*\s*$/.test(words);
+    boxes.forEach((b, part) => {
+      b.rec.split = { part, rooms };
+      if (part || !firstKeeps) [b.rec.label, b.rec.caption] = ["", words];
+      if (required) b.rec.required = true;
+    });
+  }
   /** Each box asks the answer of its word, a "*" ending the words marking each required. */
   function askEach(run: readonly Found[], named: readonly string[], words: string): void {
     const required = /\*\s*$/.test(words);
@@ -642,14 +655,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       // Under a cell's words, a city's box named for the city still asks it ("city" under "City, State, ZIP").
       const cityNamed = !own && nameWord(f.el, said).toLowerCase() === listed![1]!.toLowerCase();
       if (cityNamed) askEach([f], [listed![1]!], said);
-      const unknown = [...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)];
-      const rooms = unknown.map(() => 0);
-      const required = /\*\s*$/.test(said);
-      unknown.forEach((b, part) => {
-        b.rec.split = { part, rooms };
-        if (part || !own) [b.rec.label, b.rec.caption] = ["", said];
-        if (required) b.rec.required = true;
-      });
+      asPieces([...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)], said, !!own);
     }
   }
   // How many boxes may follow a city's in its holder: the state's, the ZIP's and its +4.
@@ -960,13 +966,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const inside = controls.slice(controls.indexOf(boxes[0]!.el) + 1, controls.indexOf(boxes[boxes.length - 1]!.el));
       if (whole || !words || boxes.length < 2 || boxes.length > MAX_SPLIT || inside.every((c) => pieceBox(c))) continue;
       if (!boxes.every((b) => b.rec.label === words && !b.rec.caption && !b.rec.split && n.labelEl(b.el) === label)) continue;
-      const rooms = boxes.map(() => 0);
-      const required = /\*\s*$/.test(words);
-      boxes.forEach((b, part) => {
-        b.rec.split = { part, rooms };
-        if (part) [b.rec.label, b.rec.caption] = ["", words];
-        if (required) b.rec.required = true;
-      });
+      asPieces(boxes, words, true);
     }
   }
 
