@@ -50,6 +50,10 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and different from your username", { minLength: 8, sameAs: ["username"] }],
     ["Password must be 8-32 characters and can't be the same as your username or contain spaces", { minLength: 8, maxLength: 32, noSpaces: true, sameAs: ["username"] }],
     ["Password cannot contain spaces or be the same as your username", { noSpaces: true, sameAs: ["username"] }],
+    // A ban ends at the next ban in its sentence.
+    ["Password cannot contain spaces and cannot be your username or email", { noSpaces: true, sameAs: ["username", "email"] }],
+    ["Password must not contain your username and must not be your email", { ownValues: ["username"], sameAs: ["email"] }],
+    ["Password cannot include your first name and can't be your last name", { ownValues: ["firstName"], sameAs: ["lastName"] }],
     ["Password must be 8+ characters and cannot include spaces or match your email", { minLength: 8, noSpaces: true, sameAs: ["email"] }],
     ["Password cannot contain your name or be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],
     // Holding one joined on after being one is banned as well.

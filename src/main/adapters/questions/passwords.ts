@@ -182,6 +182,12 @@ const AT_LEAST = new RegExp(`\\b(?:at least|minimum of|minimum is|minimum|min\\.
 const OR_MORE = /\b(\d+) ?(?:\+|or more) characters\b/;
 const AT_MOST = new RegExp(`\\b(?:at most|no more than|not more than|up to|maximum of|maximum is|maximum|max\\.|max) (\\d+)(?!\\d)${COUNTS_OTHER}`);
 const NEGATED = "(?:no|not|cannot|can['’]t|can not|must not|may not|should not|shouldn['’]t|mustn['’]t)";
+/**
+ * What a ban reaches in its sentence, up to the next ban, which is read on its own: a message saying ban after ban
+ * without a stop is otherwise read to its end again from each.
+ */
+const NOT_NEXT_BAN = String.raw`(?!\b(?:no|not|cannot|can['’]t)\b)`;
+const BAN_REACH = String.raw`(?:${NOT_NEXT_BAN}[^.;!?])*?`;
 /** What a password must be or hold, which "is less than" or "has fewer than" is not. */
 const SHALL = "(?:\\b(?:must|should|needs? to|has to|have to|can|may)(?: only)? (?:be|have|contain|use)|\\buse)";
 /** A bound that ends its clause, and is not one of a kind of character ("special characters: 2 maximum"). */
@@ -204,7 +210,7 @@ const LEAST_LENGTHS: [RegExp, number][] = [
   // "cannot be shorter than 8 characters", its unit left out after the other bound: "… and not shorter than 8"
   [new RegExp(`\\b${NEGATED}(?: be)? (?:(?:less|fewer|shorter) than (\\d+) characters?\\b|shorter than (\\d+)(?!\\d)${COUNTS_OTHER})`), 0],
   // Joined on to another ban: "cannot contain your username or be shorter than 8 characters"
-  [new RegExp(`\\b${NEGATED}\\b[^.;!?]*? (?:or|nor) be (?:less|fewer|shorter) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
+  [new RegExp(`\\b${NEGATED}\\b${BAN_REACH} (?:or|nor) be (?:less|fewer|shorter) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   // "greater than or equal to 8 characters"; "must be more than 8 characters" allows 9 and more.
   [/\b(?:greater|more|longer) than or equal to (\d+) characters?\b/, 0],
   // "length must be greater than 7"
@@ -239,7 +245,7 @@ const MOST_LENGTHS: [RegExp, number][] = [
   // "no longer than 16 characters", "cannot be more than 16 characters", "cannot have more than 16 characters"
   [new RegExp(`\\b${NEGATED}(?: be| have| contain| include| use)? (?:longer than (\\d+)(?!\\d)${COUNTS_OTHER}|more than (\\d+) characters?\\b)`), 0],
   // Joined on to another ban: "must not contain spaces or be longer than 20 characters"
-  [new RegExp(`\\b${NEGATED}\\b[^.;!?]*? (?:or|nor) be (?:longer|more) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
+  [new RegExp(`\\b${NEGATED}\\b${BAN_REACH} (?:or|nor) be (?:longer|more) than (\\d+)(?!\\d)${COUNTS_OTHER}`), 0],
   [/\b(?:exceed|exceeds|exceeding) (\d+) characters?\b/, 0],
   [/\b(?:is|was) (?:longer than|more than|over) (\d+) characters?\b/, 0],
   [/\b(?:less|fewer|shorter) than or equal to (\d+) characters?\b/, 0],
@@ -639,7 +645,7 @@ const NO_SPACES = [
   new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL}${NAMED_BEFORE} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // The ban's verb after another it negates: "can't be the same as your username or contain spaces"
-  new RegExp(`\\b(?:cannot|can['’]t|can not|must not|may not|should not|not)\\b[^.;!?]*? (?:or|nor) (?:contain|include|have|use)(?: any)? ${AT_ENDS}`),
+  new RegExp(`\\b(?:cannot|can['’]t|can not|must not|may not|should not|not)\\b${BAN_REACH} (?:or|nor) (?:contain|include|have|use)(?: any)? ${AT_ENDS}`),
   // Joined to the characters banned with them: "spaces and the following characters are not allowed: < >"
   new RegExp(`\\b${AT_ENDS},? (?:and|or) (?:the following |these )?(?:special )?(?:characters|symbols) (?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // All allowed but them: "may contain any character except for spaces", "all characters are allowed except spaces"
@@ -1241,7 +1247,7 @@ const QUOTED_WORD = String.raw`["'‘’“”][a-z]{3,}["'‘’“”]`;
 /** A word listed unquoted after "words", not the next thing banned: "the words password or qwerty", not "… or spaces". */
 const LISTED_WORD = String.raw`(?!(?:your|the|any|spaces|symbols|numbers|digits|letters|characters)\b)[a-z]{3,}`;
 const BANNED_WORDS = new RegExp(
-  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b[^.;!?]*? (?:the )?(?:words(?: (?:like|such as))? [a-z]{3,}(?:(?:,? (?:or|and|nor) |, )${LISTED_WORD})+(?=$|[.,;!?)]| (?:or|and|nor)\b)|words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b)))`,
+  String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)\b${BAN_REACH} (?:the )?(?:words(?: (?:like|such as))? [a-z]{3,}(?:(?:,? (?:or|and|nor) |, )${LISTED_WORD})+(?=$|[.,;!?)]| (?:or|and|nor)\b)|words?(?: (?:like|such as))? (?:${QUOTED_WORD}(?:(?:,? (?:or|and|nor) |, )${QUOTED_WORD})*|[a-z]{3,}(?=$|[.,;!?)]| (?:or|and|nor)\b)))`,
 );
 
 /**
@@ -1254,7 +1260,7 @@ const THE_OWN = String.raw`(?:the(?= ${PLAIN_OWN})|(?=${PLAIN_OWN}))`;
 /** What the password turned down is not or did not do, which bans nothing: "Password does not match the email confirmation". */
 const NOT_SAID_OF_IT = String.raw`(?<!\b(?:does|did|is|was|are|were) )`;
 /** A ban on its line with another joined on by "or": "cannot contain spaces or be …", "cannot be … or contain …". */
-const JOINED_ON = String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|${NOT_SAID_OF_IT}not)\b(?:(?! ${BULLET})[^.;!?])*? (?:or|nor)`;
+const JOINED_ON = String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|${NOT_SAID_OF_IT}not)\b(?:(?! ${BULLET})${NOT_NEXT_BAN}[^.;!?])*? (?:or|nor)`;
 /**
  * The person's own values banned from the password: "cannot contain your name or e-mail address", "must not include
  * your first name, last name or username", "cannot contain spaces, your first name, last name or …", "cannot contain
@@ -1263,7 +1269,7 @@ const JOINED_ON = String.raw`\b(?:cannot|can['’]t|can not|must not|may not|sho
  * nor past being one joined on: "cannot contain spaces or be the same as your username"; a ban on holding one
  * joined on after another is read as well: "cannot be the same as your username or contain your email".
  */
-const ON_ITS_LINE = String.raw`(?:(?! ${BULLET}| (?:or|nor) (?:be|match|equal)\b)[^.;!?])`;
+const ON_ITS_LINE = String.raw`(?:(?! ${BULLET}| (?:or|nor) (?:be|match|equal)\b)${NOT_NEXT_BAN}[^.;!?])`;
 const OWN_BAN = new RegExp(
   String.raw`\b(?:(?:cannot|can['’]t|can not|must not|mustn['’]t|may not|should not|shouldn['’]t|do not|don['’]t|not) (?:contain|include|use|have|hold)|${JOINED_ON} (?:contain|include|use|have|hold)|(?:password|it) (?:contains|includes|uses)|no (?:parts?|portions?) of)(?:\b${ON_ITS_LINE}*?\b(?:your\b|the(?= ${PLAIN_OWN}))| (?=${PLAIN_OWN}))(${ON_ITS_LINE}*)`,
   "g",
