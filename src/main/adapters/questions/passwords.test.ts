@@ -323,6 +323,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 32, digit: true, letter: true, banned: "<>'+\";~&", ownValues: ["username"] },
     ],
     ["Password must not contain < > - or spaces", { noSpaces: true, banned: "<>-" }],
+    // Characters banned by name state a rule with no other word of the topic.
+    ["Password must not contain < > or &", { banned: "<>&" }],
+    ["Password can't include ' or \"", { banned: "'\"" }],
+    ["Password: & is not allowed", { banned: "&" }],
+    ["Email must not contain < or >", undefined],
     [
       "Must be 8-16 characters, contain one uppercase letter, one lowercase letter, one number, and may contain special characters except & < > \" '",
       { minLength: 8, maxLength: 16, upper: true, lower: true, digit: true, banned: "&<>\"'" },

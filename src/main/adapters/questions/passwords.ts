@@ -1815,7 +1815,13 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
   // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
   // So are the person's own values it may not hold: "Password cannot contain your name"
   // And a password of one kind alone banned: "This password is entirely numeric"
-  const statesOwn = () => NUMERIC.test(whole) || ownValuesBanned(whole) !== undefined || ownValuesBanned(whole, SAME_BAN) !== undefined || oneKindBanned(whole) !== undefined;
+  // And the characters it bans by name: "Password must not contain < > or &"
+  const statesOwn = () =>
+    NUMERIC.test(whole) ||
+    bannedSpecials(whole) !== undefined ||
+    ownValuesBanned(whole) !== undefined ||
+    ownValuesBanned(whole, SAME_BAN) !== undefined ||
+    oneKindBanned(whole) !== undefined;
   if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && statesOwn())) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
