@@ -323,6 +323,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 32, digit: true, letter: true, banned: "<>'+\";~&", ownValues: ["username"] },
     ],
     ["Password must not contain < > - or spaces", { noSpaces: true, banned: "<>-" }],
+    // A comma standing alone among them is one of them, one right after another character parts them.
+    ["Password must not contain < > , or -", { banned: "<>,-" }],
+    ["Password must not contain the characters , ; :", { banned: ",;:" }],
+    ["Password must not contain < , > or &", { banned: "<,>&" }],
+    ["Password must not contain <, >, ', or \"", { banned: "<>'\"" }],
     // Characters banned by name state a rule with no other word of the topic.
     ["Password must not contain < > or &", { banned: "<>&" }],
     ["Password can't include ' or \"", { banned: "'\"" }],

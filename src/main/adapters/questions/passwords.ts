@@ -686,7 +686,7 @@ function bannedSpecials(said: string): string | undefined {
   for (const pattern of BANNED) {
     const m = pattern.exec(said);
     if (!m) continue;
-    const named = withoutBullet(m[1]!, said.slice(m.index + m[0].lastIndexOf(m[1]!) + m[1]!.length)).trimEnd().split(/,? (?:or|and|nor) |(?<! ), | /);
+    const named = withoutBullet(m[1]!, said.slice(m.index + m[0].lastIndexOf(m[1]!) + m[1]!.length)).trimEnd().split(/(?:(?<=[^ ]),)? (?:or|and|nor) |(?<=[^ ]), | /);
     const last = named.at(-1)!;
     if (last.length > 1 && /[.,;]$/.test(last) && !/^(["'])[^"']\1$/.test(last)) named[named.length - 1] = last.slice(0, -1);
     let run = named.map((one) => one.replace(/(["'])([^"'])\1/g, "$2")).join("");
