@@ -2918,6 +2918,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("País de nacimiento", ["Estados Unidos", "México"]), "asked"],
   [select("País de ciudadanía", ["Estados Unidos", "México"]), "asked"],
   [select("País de origen", ["Estados Unidos", "México"]), "asked"],
+  ...["Pays de résidence", "Votre pays", "Sélectionnez le pays"].map((label): [Words, string] => [select(label, ["Canada", "États-Unis"]), "country: pick États-Unis"]),
+  // The English verb is no French country: who pays is asked.
+  ...["Who pays the rent?", "Who pays?", "Who pays the utilities?"].map((label): [Words, string] => [typed(label), "asked"]),
+  [select("Who pays for your housing?", ["I do", "Family", "Other"]), "asked"],
   // A postal address is no ZIP, nor is an address abroad the person's; in Spanish, French or Portuguese it is the
   // mailing address.
   [typed("Postal address"), "asked"],

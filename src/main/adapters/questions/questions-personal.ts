@@ -2852,8 +2852,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /^(?!.*(?:citizen|national|birth|born|passport|issu|another|other country|code|language)).*\bcountry\b/s,
       /^(?!.*(?:ciudadan|nacional|nacimiento|naci[oó]|pasaporte|emisi[oó]n|emitid|expedid|otro pa[ií]s|c[oó]digo|idioma|lengua)).*\bpa[ií]s\b/s,
-      // In French and Portuguese: "Pays", "Pays de résidence"; not a citizenship's, a birth's or a phone's.
-      /^(?!.*(?:citoyen|nationalit|naissance|passeport|d[ée]livr|autre pays|indicatif|langue|cidadan|nascimento|emiss[aã]o|outro pa[ií]s|ddi)).*\bpays\b/s,
+      // In French and Portuguese: "Pays", "Pays de résidence"; not a citizenship's, a birth's or a phone's. The French
+      // word begins its part or follows a French article or possessive, as the English verb doesn't ("Who pays the
+      // rent?").
+      /^(?!.*(?:citoyen|nationalit|naissance|passeport|d[ée]livr|autre pays|indicatif|langue|cidadan|nascimento|emiss[aã]o|outro pa[ií]s|ddi)).*(?:^|\| |\b(?:le|les|un|du|des|de|au|aux|en|ce|quel|votre|vos|ton|ta|son|sa|mon|notre|leur|d['’]un)\s)pays\b/s,
     ],
     answer: (_p, f) => (isList(f) ? choice(US_COUNTRY) : text("United States", [US_COUNTRY], ["USA"])),
   },
