@@ -1308,6 +1308,12 @@ const HOUSING_ELSE = anyOf(
   /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
+  // Who pays it or whom it is paid to, not how much: "Monthly rent paid by", "Monthly rent paid by (name)", "Monthly
+  // housing payment made by:", "Monthly rent paid to", "Who pays your monthly rent?", "Person responsible for the
+  // monthly rent"; "paid by (self)" names the person.
+  new RegExp(
+    String.raw`\b(?:paid|made|covered|sent) (?:by|through|thru|via|to)[\s*:]*(?:\((?!${PAID_BY_OWN}\))|(?= \||$))|\bwho (?:pays|is paying|covers|makes)\b|\b(?:person|party|individual|people) responsible\b|\bresponsible (?:party|person)\b`,
+  ),
   // A part of the payment or a figure of the loan, not the payment: "Monthly mortgage interest", "Monthly mortgage
   // principal", "Monthly mortgage rate", "Mortgage payments remaining", "Monthly mortgage HOA fee"; a payment
   // "(principal & interest)" or "including HOA" is still the payment.
