@@ -103,6 +103,8 @@ describe("tenureRange", () => {
     ["- de 1 an", [0, 1]],
     ["+ d'un an", [1, Infinity]],
     ["De 1 an à - de 2 ans", [1, 2]],
+    ["1 an - de 2 ans", [1, 2]],
+    ["6 mois - de 1 an", [0.5, 1]],
     ["Retraité", null],
     ["Jubilado", null],
     ["A job for life", null],

@@ -184,8 +184,9 @@ const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_C
 const FR_PT_WORDS: readonly [RegExp, string][] = [
   // "d'un" has become "d'1" with the counts.
   [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
-  // French lists write "plus" and "moins" as signs: "+ de 5 ans", "- de 1 an", "5 ans et +"; not a range's "1 - 2 ans".
-  [/\bmoins de\b|(?<![a-z0-9.]\s*)-\s*de\b/g, "less than"],
+  // French lists write "plus" and "moins" as signs: "+ de 5 ans", "- de 1 an", "1 an - de 2 ans", "5 ans et +"; not
+  // a hyphen within a word.
+  [/\bmoins de\b|(?<![a-z0-9.])-\s*de\b/g, "less than"],
   [/\b(?:plus|mais|acima) de\b|\+\s*de\b/g, "more than"],
   [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
   [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b/g, "or more"],
