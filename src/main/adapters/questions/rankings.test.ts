@@ -145,6 +145,9 @@ describe("tenureRange", () => {
     ["0-6m", [0, 0.5]],
     ["Less than 6m", [0, 0.5]],
     ["1y6m-2y", [1.5, 2]],
+    ["6 m - 1 an", [0.5, 1]],
+    ["0-6 m", [0, 0.5]],
+    ["- de 6 m", [0, 0.5]],
     // Years and months are one length, not a range from the months.
     ["1 yr 6 months to 2 years", [1.5, 2]],
     ["1 year 6 months - 2 years", [1.5, 2]],

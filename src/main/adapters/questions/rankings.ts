@@ -57,9 +57,13 @@ const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|wks?)\./g;
-/** Years and months shortened to a letter against the figure: "1y-2y", "5y+", "6m-1y"; a "y" apart is Spanish "and". */
+/**
+ * Years and months shortened to a letter: "1y-2y", "5y+", "6m-1y", and months apart from the figure: "6 m - 1 an"; a
+ * "y" apart is Spanish "and".
+ */
 const YEAR_LETTER = /(?<=\d)y(?![a-z])/g;
-const MONTH_LETTER = /(?<=\d)m(?![a-z])/g;
+// The letter before the look back, which then runs only at an "m", not at every space.
+const MONTH_LETTER = /m(?<=\d\s*m)(?![a-z])/g;
 /** A decimal comma, as French and Spanish lists write halves: "1,5 - 2 ans", "Moins de 1,5 an"; not "1,000". */
 const DECIMAL_COMMA = /(?<=\d),(?=\d{1,2}(?!\d))/g;
 /** Halves and quarters as one sign, which part from a whole before them: "1½ years" as "1 1/2 years". */
