@@ -34,9 +34,10 @@ export const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 
 // --- tenure -------------------------------------------------------------------------------------
 
-// Spanish forms count in "años" and "meses" ("6-12 meses"), with or without the tilde; Portuguese ones in "anos",
-// "meses" and "mês", French ones in "ans", "années" and "mois".
-const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
+// English forms shorten months to "mths" too ("Less than 6 mths"). Spanish forms count in "años" and "meses" ("6-12
+// meses"), with or without the tilde; Portuguese ones in "anos", "meses" and "mês", French ones in "ans", "années" and
+// "mois".
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|mths|mth|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 /** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
 const AMOUNT = String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
@@ -56,7 +57,7 @@ const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
-const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|wks?)\./g;
+const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mths?|wks?)\./g;
 /**
  * Years and months shortened to a letter: "1y-2y", "5y+", "6m-1y", and months apart from the figure: "6 m - 1 an"; a
  * "y" apart is Spanish "and".
@@ -124,7 +125,7 @@ const AND_A_HALF = new RegExp(
  * which read whole as years; the months alone would be the range's bound.
  */
 const YEARS_AND_MONTHS = new RegExp(
-  String.raw`(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|meses|mes|m[eê]s|mois)(?![a-z])`,
+  String.raw`(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mths?|meses|mes|m[eê]s|mois)(?![a-z])`,
   "g",
 );
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
@@ -133,7 +134,7 @@ const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
   const counted = unit ?? bare;
-  if (/^m[oeê]/.test(counted)) return n / 12;
+  if (/^m(?:[oeê]|th)/.test(counted)) return n / 12;
   if (counted.startsWith("w")) return n / 52;
   if (counted.startsWith("d")) return n / 365;
   return n;
