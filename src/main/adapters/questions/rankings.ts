@@ -56,6 +56,8 @@ const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|und
 const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
+/** "&" for "and", which the bounds and ranges below spell out: "1 yr & under 2 yrs", "5 years & over". */
+const AMPERSAND = / ?& ?/g;
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mths?|wks?)\./g;
 /**
@@ -212,6 +214,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     option
       .toLowerCase()
       .replace(/[–—]/g, "-")
+      .replace(AMPERSAND, " and ")
       .replace(ABBREVIATION_STOP, "$1")
       .replace(YEAR_LETTER, " years")
       .replace(MONTH_LETTER, " months")
