@@ -56,6 +56,9 @@ describe("tenureRange", () => {
     ["Six months to a year", [0.5, 1]],
     ["More than a year", [1, Infinity]],
     ["Ten years or more", [10, Infinity]],
+    ["Less than six (6) months", [0, 0.5]],
+    ["One (1) to two (2) years", [1, 2]],
+    ["Six (6) months to one (1) year", [0.5, 1]],
     // Spanish units, with or without the tilde.
     ["0-6 meses", [0, 0.5]],
     ["13-24 meses", [13 / 12, 2]],

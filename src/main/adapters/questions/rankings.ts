@@ -148,6 +148,8 @@ const COUNT_WORDS: Readonly<Record<string, string>> = {
   eleven: "11", twelve: "12", fifteen: "15", eighteen: "18", twenty: "20",
 };
 const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|")})\b`, "g");
+/** A count in words repeated in figures, whose bracket would part it from its unit: "Less than six (6) months". */
+const COUNT_IN_FIGURES = /(?<![\d.])(\d+)\s*\(\s*\1\s*\)/g;
 /** "A" or "an" counts one only before a unit: "a year", "an year"; not "a job". */
 const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z]))/g;
 
@@ -234,6 +236,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
     .replace(ONE_UNIT, "1 ")
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
+    .replace(COUNT_IN_FIGURES, "$1 ")
     .replace(AND_A_HALF, (_all, whole: string, unit: string | undefined) => `${Number(whole) + 0.5}${unit ?? ""}`)
     .replace(OR_LESS, "less than $1")
     .replace(AT_MOST, "less than ")
