@@ -559,6 +559,12 @@ describe("scrub", () => {
       "born 07 – 04-1985, 07-04 - 1985, dob=07+%E2%80%93+04-1985, 07.04 . 1985, 07 . 04.1985, 1985.07 . 04 or 1985 . 07.04; pages 3 - 4-1985, at 2027-01-03 - 1985 rows, paid 12.05. 2024",
       "born [date], [date], dob=[date], [date], [date], [date] or [date]; pages 3 - 4-[number], at 2027-01-03 - [number] rows, paid 12.05. [number]",
     ],
+    // A slash set apart beside a plain one, when the month and day are in two digits; a fraction before a year stays.
+    [
+      "a slash set apart beside a plain one",
+      'born 07/04 / 1985, 07 / 04/1985, 07 /04/1985, 07/04/ 1985 or 1985/07 / 04; {"dob":"07\\/04 \\/ 1985"}; dob=07%2F04+%2F+1985; pages 1 / 2/ 90, 3/4 / 2024 and 2024  /  3/ 4',
+      'born [date], [date], [date], [date] or [date]; {"dob":"[date]"}; dob=[date]; pages 1 / 2/ 90, 3/4 / [number] and [number]  /  3/ 4',
+    ],
   ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);
