@@ -477,6 +477,11 @@ describe("scrub", () => {
     ["born July 4,1985, 4 July,1985, Jul 4th,1985 or dob=July%204%2C1985; in May 1,000 users and May 12,345 visits", "born [date], [date], [date] or dob=[date]; in May 1,000 users and May 12,345 visits"],
     // A blank before the comma, or a short month's dot escaped; a year after a month with no day, and a count, stay.
     ["born July 4 , 1985, 4 July , 1985, Jul. 4th ,1985, dob=Jul%2E%C2%A04%2C%C2%A01985 or dob=July+4+%2C+1985; in May , 2024 and May 1 ,000 users", "born [date], [date], [date], dob=[date] or dob=[date]; in May , [number] and May 1 ,000 users"],
+    // A comma a JSON writer escaped, and again in JSON kept inside JSON; a year after a month with no day, and a count, stay.
+    [
+      '{"dob":"July 4\\u002c 1985","d2":"4 July\\u002C1985","d3":"Jul. 4th \\u002c 1985","log":"{\\"dob\\":\\"July 4\\\\u002c 1985\\"}","n":"May\\u002c 2024 and May 1\\u002c000 users"}',
+      '{"dob":"[date]","d2":"[date]","d3":"[date]","log":"{\\"dob\\":\\"[date]\\"}","n":"May\\u002c [number] and May 1\\u002c000 users"}',
+    ],
     ["dob 04-JUL-85, 4/Jul/1985, Jul-04-1985 or dob=4%2FJul%2F1985; build mar-12 and 12-dec", "dob [date], [date], [date] or dob=[date]; build mar-12 and 12-dec"],
     ["nací el 4 de julio de 1985, né le 4 juillet 1985, 4 de julho de 1985, 4 AOÛT 1985", "nací el [date], né le [date], [date], [date]"],
     ["Chrome/120.0.6099.109, app 1.2.3, v1.2.2024, build 1.123.45.6789 and 2.07.04.1985", "Chrome/120.0.6099.109, app 1.2.3, v1.2.2024, build 1.123.45.6789 and 2.07.04.1985"],

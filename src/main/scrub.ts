@@ -626,8 +626,9 @@ export const MONTH_WORDS: ReadonlySet<string> = new Set([...MONTHS, ...MONTHS.ma
 const MONTH_NAME = `(?:${[...MONTHS, ...LOCAL_MONTHS.flat(), ...MONTH_WORDS].join("|")})\\b${DOT}?`;
 const DAY = `${DAY_OR_MONTH}(?:st|nd|rd|th)?`;
 // Typed with no blank after its comma too, or with one before it: "July 4,1985", "July 4 , 1985" (a number's
-// thousands come in threes: "May 1,000 users").
-const BEFORE_YEAR = `(?:(?:${BLANKS})?(?:,|%2[Cc])(?:${BLANKS})?|${BLANKS})`;
+// thousands come in threes: "May 1,000 users"). A JSON writer that escapes its signs writes the comma so too:
+// "July 4\u002c 1985".
+const BEFORE_YEAR = `(?:(?:${BLANKS})?(?:,|%2[Cc]|\\\\+u002[Cc])(?:${BLANKS})?|${BLANKS})`;
 // Records print its parts joined by hyphens or slashes, the year in two digits too: "14-MAY-90", "May/14/1990".
 const JOIN = `(?:${HYPHEN}|${SLASH})`;
 const NAMED_DATE = new RegExp(
