@@ -380,6 +380,11 @@ describe("scrub", () => {
       '<div data-state="{&quot;next&quot;:&quot;https://lender.test/reset/5ab917e8c1d2?t=1&quot;,&quot;step&quot;:2}"> go to &#39;https://lender.test/a?e=1&#39;, &lt;https://lender.test/r?t=1&gt; and &#60;https://lender.test/r?t=2&#x3e;.',
       '<div data-state="{&quot;next&quot;:&quot;https://lender.test/reset/[id]?[query]&quot;,&quot;step&quot;:2}"> go to &#39;https://lender.test/a?[query]&#39;, &lt;https://lender.test/r?[query]&gt; and &#60;https://lender.test/r?[query]&#x3e;.',
     ],
+    // The signs of a query a JSON writer escaped, as Go's, Gson's and .NET's do, and again in JSON kept inside JSON.
+    [
+      '{"next":"https://lender.test/reset?e=1\\u0026t=Zx81Kq0pLm\\u0026uid=ann77","g":"https://lender.test/v?t\\u003dZx81Kq0pLm\\u0026n\\u003dAnn\\u002BLee","log":"{\\"u\\":\\"https:\\\\/\\\\/lender.test\\\\/r?a=1\\\\u0026t=Zx81Kq0pLm\\"}"} https://lender.test/a\\u0026b/c',
+      '{"next":"https://lender.test/reset?[query]","g":"https://lender.test/v?[query]","log":"{\\"u\\":\\"https:\\\\/\\\\/lender.test\\\\/r?[query]\\"}"} https://lender.test/a&b/c',
+    ],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

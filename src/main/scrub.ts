@@ -421,14 +421,20 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 // A scheme is short: tried at every word of a long dotted run, an unbounded one takes time by the run's square.
 // A site's JSON may escape its slashes ("https:\/\/lender.test\/reset\/…"), as PHP writes it, and that JSON kept as
 // a text inside JSON escapes the escapes ("https:\\/\\/…"). Any other backslash begins an escape of the JSON text
-// around the address ('\"', "\n"), which an address itself writes as "%5C".
+// around the address ('\"', "\n"), which an address itself writes as "%5C", but for the signs of a query that a
+// JSON writer escapes, as Go's, Gson's and .NET's do: "?t\u003dZx81\u0026u\u003d2", "?q\u003da\u002Bb".
 // A quote or bracket that markup wrote as HTML does ends it as a plain one does: {&quot;u&quot;:&quot;https://…&quot;},
 // "&lt;https://…&gt;".
 const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
+const QUERY_SIGN_ESCAPE = String.raw`u00(?:26|2[Bb]|3[Dd])`;
 const URL_IN_TEXT = new RegExp(
-  String.raw`\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+\/)*`,
+  String.raw`\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*`,
   "gi",
 );
+const QUERY_SIGNS_ESCAPED = new RegExp(String.raw`\\+${QUERY_SIGN_ESCAPE}`, "g");
+/** The address with the signs of its query as they are, for the parser: an escape's backslash would part its path. */
+const querySigns = (url: string): string =>
+  url.replace(QUERY_SIGNS_ESCAPED, (escape) => String.fromCharCode(Number.parseInt(escape.slice(-2), 16)));
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
@@ -765,7 +771,7 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
-    .replace(URL_IN_TEXT, (url, escape: string | undefined) => (escape !== undefined ? escapedUrl(url, escape) : scrubUrl(url)))
+    .replace(URL_IN_TEXT, (url, escape: string | undefined) => (escape !== undefined ? escapedUrl(querySigns(url), escape) : scrubUrl(querySigns(url))))
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
     );
