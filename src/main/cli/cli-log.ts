@@ -22,6 +22,17 @@ export function oneLine(line: string): string {
   return line.replace(CONTROLS, " ");
 }
 
+/**
+ * What a JSON text may hold as it is that the lines make blanks: a site's name, a ledger's reason or a page's
+ * complaint with a line separator or a C1 control would read back as another text.
+ */
+const RAW_IN_JSON = /[\u007f-\u009f\u2028\u2029]/g;
+
+/** A JSON text for a console line: those characters written as escapes, so a reader of the JSON gets the same value. */
+export function lineJson(json: string): string {
+  return json.replace(RAW_IN_JSON, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /** Whether the standard output's reader has closed it. */
 let outputGone = false;
 let watching = false;

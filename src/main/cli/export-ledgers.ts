@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import { DIR, profilesAccount, profilesRoot, profileVault, readIndex } from "../store/profile-store.js";
 import { savedLedger, type LedgerData } from "../store/site-ledger.js";
+import { lineJson } from "./cli-log.js";
 
 export interface ExportedProfile {
   id: string;
@@ -26,5 +27,5 @@ export function exportLedgers(): { profiles: ExportedProfile[] } {
 }
 
 export function ledgerLine(): string {
-  return `LEDGER ${JSON.stringify(exportLedgers())}`;
+  return `LEDGER ${lineJson(JSON.stringify(exportLedgers()))}`;
 }

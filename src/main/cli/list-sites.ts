@@ -2,6 +2,7 @@
 import { adapters, sitePlatform } from "../adapters/index.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { isSimpleSignup } from "../sites/simple-signups.js";
+import { lineJson } from "./cli-log.js";
 
 export interface ListedSite {
   id: string;
@@ -25,5 +26,5 @@ export function listedSite(adapter: SiteAdapter): ListedSite {
 
 /** "SITES " and the registry's sites in registry order. */
 export function sitesLine(sites: readonly SiteAdapter[] = adapters): string {
-  return `SITES ${JSON.stringify(sites.map(listedSite))}`;
+  return `SITES ${lineJson(JSON.stringify(sites.map(listedSite)))}`;
 }

@@ -100,6 +100,17 @@ describe("the page's report", () => {
     expect(said.errors).toEqual(["Enter your income"]);
   });
 
+  it("prints a label with a line separator or a control as the page has it, on one line", async () => {
+    const page = await open(`<!doctype html><label for="zip">ZIP&#x2028;code&#x7f;</label><input id="zip" aria-invalid="true">
+      <p role="alert" id="note"></p><script>document.getElementById("note").textContent = "Enter\\u0085a valid\\u009b ZIP";</script>`);
+    await reportPage("lender", profile, page, YOLO);
+    await testComplaints("lender", profile, page);
+    for (const line of [lines[1]!, lines[2]!]) {
+      const said = JSON.parse(line.replace(/^(RUN|TEST) lender SITE SAYS /, "")) as { invalid: string[]; errors: string[] };
+      expect(said).toEqual({ invalid: ["ZIP\u2028code\u007f"], errors: ["Enter\u0085a valid\u009b ZIP"] });
+    }
+  });
+
   it("keeps the twelve first distinct texts", async () => {
     const page = await open(`<!doctype html>${many}${many}`);
     await reportPage("lender", profile, page, YOLO);

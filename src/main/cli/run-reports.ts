@@ -7,7 +7,7 @@ import { pageAddress } from "../adapters/driver/log-address.js";
 import { redactor, siteSays } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import { writeToolFile } from "../store/tool-files.js";
-import { cliLog, oneLine } from "./cli-log.js";
+import { cliLog, lineJson, oneLine } from "./cli-log.js";
 import { DOCUMENT_TITLE, SITE_COMPLAINTS } from "./site-complaints.js";
 
 /** How long the page gets to answer what it complains of. */
@@ -86,7 +86,7 @@ export async function testComplaints(siteId: string, profile: Profile, page: Rep
   } catch (e) {
     said = `unavailable (${e instanceof Error ? e.message : String(e)})`;
   }
-  cliLog(`TEST ${siteId} SITE SAYS ${siteSays(profile, said)}`);
+  cliLog(`TEST ${siteId} SITE SAYS ${lineJson(siteSays(profile, said))}`);
 }
 
 /** A character beyond ASCII as an address escapes it: its UTF-8 bytes, each as "%" and two hex digits. */
@@ -116,7 +116,7 @@ export async function reportPage(siteId: string, profile: Profile, page: Reporte
   };
   const title = await readPage(page, DOCUMENT_TITLE, TITLE_MS, "");
   say(`RUN ${siteId} ${redactor(profile)(`PAGE ${unescapedAddress(pageAddress(page.url()))} | ${typeof title === "string" ? title : ""}`)}`);
-  say(`RUN ${siteId} SITE SAYS ${siteSays(profile, await complaints(page))}`);
+  say(`RUN ${siteId} SITE SAYS ${lineJson(siteSays(profile, await complaints(page)))}`);
   const file = job?.screenshot ?? (launch.shots ? join(launch.shots, `${siteId}-${Date.now()}.png`) : undefined);
   if (file) await saveScreenshot(siteId, page, file);
 }
