@@ -52,6 +52,11 @@ describe("pageAddress", () => {
       "https://lender.test/c/555-010-2030/s/123-45-6789/dob/1985-07-04/d/07%2F04%2F1985/p/(555)%20010.2030/lib/1.2.3/step/2",
       "https://lender.test/c/<x>/s/<x>/dob/<x>/d/<x>/p/<x>/lib/1.2.3/step/2",
     ],
+    [
+      "a key's blank, line break, no-break blank or unseen mark kept escaped, its letters beyond ASCII written as letters",
+      "https://lender.test/apply?first+name=x&step%0A2=a&a%C2%A0b=c&last%E2%80%A8x&z%E2%80%8Bw=go&Jos%C3%A9=go",
+      "https://lender.test/apply?first%20name=x&step%0A2=a&a%C2%A0b=c&last%E2%80%A8x=<x>&z%E2%80%8Bw=go&José=go",
+    ],
     ["keys that are names, a value-less one too", "https://lender.test/apply/start?utm_source=mail&step2=a&debug", "https://lender.test/apply/start?utm_source=mail&step2=a&debug=<x>"],
     ["a port kept", "https://lender.test:8443/", "https://lender.test:8443/"],
     ["a blob of a page", "blob:https://lender.test:8443/3f2b8c1e-9d4a-4b7e-8f00-1a2b3c4d5e6f", "blob:https://lender.test:8443/<x>"],

@@ -27,6 +27,12 @@ const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
 /** A query key that is a code itself, as a parameter without a value is ("?483920"). */
 const NUMBER_IN_KEY = /[0-9]{4,}/;
 const MASK = "<x>";
+/**
+ * A blank, a break, a control or an unseen mark: written as itself, a logged address reads as another, or as two
+ * words, and a break splits its line.
+ */
+export const UNSEEN = /[\p{Z}\p{Cc}\p{Cf}]/u;
+const UNSEENS = new RegExp(UNSEEN.source, "gu");
 
 export function withoutEmails(text: string): string {
   return text.replace(EMAILS, "<email>");
@@ -98,7 +104,7 @@ export function pageAddress(address: string): string {
   if (url.protocol === "blob:") return `blob:${pageAddress(url.pathname)}`;
   const origin = url.origin !== "null" ? url.origin : `${url.protocol}${url.host ? `//${url.host}` : ""}`;
   const query = [...url.searchParams].map(([key, value]) => {
-    const name = tokenLike(key) || NUMBER_IN_KEY.test(key) ? MASK : key;
+    const name = tokenLike(key) || NUMBER_IN_KEY.test(key) ? MASK : key.replace(UNSEENS, encodeURIComponent);
     return `${name}=${SHORT_WORD.test(value) && !SECRET_NAME.test(key) ? value : MASK}`;
   });
   return withoutEmails(`${origin}${pagePath(url.pathname)}${query.length ? `?${query.join("&")}` : ""}`);
