@@ -79,6 +79,17 @@ describe("the page's report", () => {
     expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/welcome\/<firstName>-<lastName>\/préstamo \| Bienvenido$/);
   });
 
+  it("keeps a no-break blank, a line break or an unseen mark escaped in the page's path", async () => {
+    const named = sampleProfile({ email: "ada@example.com", firstName: "José" });
+    const b = browser();
+    const path = "/welcome/Jos%C3%A9/Mary%C2%A0Ann/line%E2%80%A8two/next%C2%85line/zero%E2%80%8Bwidth/%e2%80%a9";
+    b.server.page("lender.test", path, "<!doctype html><title>Hi</title>");
+    const view = await b.view();
+    await view.navigate(b.server.url("lender.test", path));
+    await reportPage("lender", named, view, YOLO);
+    expect(lines[0]).toMatch(/^RUN lender PAGE https:\/\/lender\.test:\d+\/welcome\/<firstName>\/Mary%C2%A0Ann\/line%E2%80%A8two\/next%C2%85line\/zero%E2%80%8Bwidth\/%e2%80%a9 \| Hi$/);
+  });
+
   it("names a red field by the next of its names where one is empty or blank", async () => {
     const page = await open(`<!doctype html>
       <label for="zip"> </label><input id="zip" name="zip" aria-invalid="true">

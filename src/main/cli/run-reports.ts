@@ -3,7 +3,7 @@
 // Every value that could hold the profile's data is redacted first.
 import { join } from "node:path";
 import { readPage } from "../adapters/driver/cdp.js";
-import { pageAddress } from "../adapters/driver/log-address.js";
+import { pageAddress, UNSEEN } from "../adapters/driver/log-address.js";
 import { redactor, siteSays } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import { writeToolFile } from "../store/tool-files.js";
@@ -94,12 +94,14 @@ const ESCAPED_CHARACTER = /%[CD][0-9A-F]%[89AB][0-9A-F]|%E[0-9A-F](?:%[89AB][0-9
 
 /**
  * The address with the characters beyond ASCII that it escapes written as themselves: the browser gives a name in a
- * path ("/welcome/José") as "/welcome/Jos%C3%A9", which the redaction, looking for the name, would pass over.
+ * path ("/welcome/José") as "/welcome/Jos%C3%A9", which the redaction, looking for the name, would pass over. A
+ * blank, a break or an unseen mark stays escaped: as itself it would make the address another.
  */
 export function unescapedAddress(address: string): string {
   return address.replace(ESCAPED_CHARACTER, (escaped) => {
     try {
-      return decodeURIComponent(escaped);
+      const character = decodeURIComponent(escaped);
+      return UNSEEN.test(character) ? escaped : character;
     } catch {
       return escaped;
     }
