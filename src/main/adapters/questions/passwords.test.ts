@@ -1401,6 +1401,13 @@ describe("ruleFromMessage", () => {
     const message = ["Password must:", "• Be 8-20 characters", ...lines, "• Contain an uppercase letter"].join("\n");
     expect(ruleFromMessage(message)).toEqual({ minLength: 8, maxLength: 20, special: true, specialFrom: "!?.", digit: true, upper: true });
   });
+
+  it("reads a long run of kinds named with no special characters after them, at once", () => {
+    const kinds = "letters, numbers and letters or digits ".repeat(10_000);
+    const started = performance.now();
+    expect(ruleFromMessage(`Password must be 8+ characters and may contain ${kinds}only`)).toEqual({ minLength: 8 });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
 });
 
 describe("passesRule", () => {

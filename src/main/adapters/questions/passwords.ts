@@ -310,8 +310,12 @@ const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
 /** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
 const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))`;
+/**
+ * A listing of kinds begins at its first kind: one begun further in would read again what the first read, so that a
+ * long run of kinds took time growing with the square of its length.
+ */
 const LISTING = new RegExp(
-  `\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `(?<!\\b${KINDS},? (?:(?:and|or) )?)\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
 );
 /** What the password is made of, which is all it may hold, whether it may or must be. */
 const MADE_OF = "(?:consist of|be made up of|be made of|be composed of)";
