@@ -310,6 +310,13 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain < > or -\nMust be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>-" }],
     ["Password must not contain <, >, *\nMust be 8+ characters", { minLength: 8, banned: "<>*" }],
     ["Allowed symbols: ! @ # or -\nMust be 8+ characters", { minLength: 8, allowedSpecials: "!@#-" }],
+    // A list drawn with numbers.
+    ["Password must contain:\n1. Special characters\n2. Numbers", { special: true, digit: true }],
+    ["Password must contain:\n1) Special characters\n2) Numbers\n3) Uppercase letters", { special: true, digit: true, upper: true }],
+    ["Password must not contain:\n1. Spaces\n2. Symbols", { alphanumericOnly: true, noSpaces: true }],
+    ["Password requirements:\n1. At least 8 characters\n2. One number\n3. Not your username", { minLength: 8, digit: true, sameAs: ["username"] }],
+    ["Password must contain:\n  1. Special characters: ! @ #\n  2. Numbers", { special: true, specialFrom: "!@#", digit: true }],
+    ["Password must be at least\n8 characters", { minLength: 8 }],
     // A list drawn with pluses, which a star or plus right before "and" is not.
     ["Password must:\n+ Not contain spaces\n+ Include a number", { noSpaces: true, digit: true }],
     ["Password must not contain: < > &\n+ At least 8 characters", { minLength: 8, banned: "<>&" }],

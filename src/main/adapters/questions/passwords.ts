@@ -1777,6 +1777,9 @@ function inEnglish(said: string): string {
 /** The end of a list that goes on past the special characters it names: "! @ # $ etc.", "!@#$%...", "(!@#$ …)". */
 const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 
+/** A list's line opening with its number ("1. Special characters", "2) Numbers"), read as a bulleted one: its stop is no sentence's end. */
+const NUMBERED_LINE = /(?<=^|\n)[ \t]*\d{1,2}[.)](?=[ \t])/g;
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
@@ -1787,6 +1790,7 @@ const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 function normalised(message: string): string {
   return inEnglish(message.toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
+    .replace(NUMBERED_LINE, "•")
     .replace(/\s+/g, " ")
     .replace(GOES_ON, " etc.")
     .replace(/\band ?\/ ?or\b/g, "or")
