@@ -1267,7 +1267,8 @@ const HOUSING_ELSE = anyOf(
   // ("Monthly housing allowance", "Monthly mortgage assistance", "Section 8 rent amount", "Mo. Payment" under
   // "Housing assistance") or the share a voucher or housing authority pays ("Monthly rent (HUD portion)"), though a
   // rent after it or without it is still what is paid ("(excluding housing allowance)", "(less HUD portion)").
-  new RegExp(String.raw`\b(?:received|receive|collected|collect)\b|(?<!\b(?:after|net of|${LEAVING_OUT})(?![a-z])[^|]*)\b${HOME_AID}`),
+  // Read from the start of each part, which a look back from every place in it would make slow on a long label.
+  new RegExp(String.raw`\b(?:received|receive|collected|collect)\b|(?:^|\|)(?:(?!\b(?:after|net of|${LEAVING_OUT})(?![a-z]))[^|])*\b${HOME_AID}`),
   // A co-applicant's, as an older form's name puts "Co" before the home's words ("txtCoMoRent", "CoMonthlyRent").
   new RegExp(String.raw`${CO_BEFORE}(?:mo |monthly )?${HOME_NAMED}`),
   // Nor a business's premises: "Business rent amount", "Renta mensual de su negocio", "Loyer mensuel du local
