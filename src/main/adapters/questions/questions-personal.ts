@@ -1208,13 +1208,14 @@ const OWN_PAYER = String.raw`(?:you|yourself|self|me|myself|(?:your|my) own|(?:t
  * What a payment is paid "by", "through" ("thru") or "via" when it is still the person's own: the person ("you",
  * "yourself", "me", "the applicant", alone rather than with another, though a comma may put what it is or who it is
  * not after it: "you, the tenant", "you, not the agency"), a means of paying ("check", "card", "direct deposit",
- * "auto-pay", "the portal") or a date ("the 1st", "the end of the month", "Friday").
+ * "auto-pay", "the portal", "the resident portal", "our website", "escrow") or a date ("the 1st", "the end of the
+ * month", "Friday").
  */
 const PAID_BY_OWN =
   String.raw`(?:${OWN_PAYER}(?! *(?:(?:and|or|with|plus)\b|[&+\/]|,(?! *(?:(?:not|excluding|excl|without)\b|${OWN_PAYER}(?! *(?:and|or|with|plus)\b)))))|` +
-  String.raw`(?:(?:your|my|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank|post-?dated) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
+  String.raw`(?:(?:your|my|our|a|an|the) )?(?:(?:(?:personal|certified|cashier['’]?s|paper|bank|post-?dated) )?(?:checks?|cheques?)|(?:(?:credit|debit|bank|charge|gift) )?cards?|cash|money orders?|` +
   String.raw`(?:(?:bank|wire|electronic|online|interac|funds?|e)[- ]?)?transfers?|wire|direct (?:deposit|debit)|(?:pre-?authori[sz]ed )?debits?|bill ?pay(?:ment)?|interac(?: e-?transfer)?|ach|eft|auto-?(?:pay|draft|debit)|automatic (?:payments?|withdrawals?|debits?|drafts?)|` +
-  String.raw`online|phone|mail|portal|app|website|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
+  String.raw`online|phone|mail|(?:(?:resident|tenant|renter|online|web|mobile|payment|rent|rental|property|owner)[- ])?(?:portal|app|website)|bank(?: draft| account)?|escrow|payroll(?: deduction)?|zelle|venmo|paypal|apple pay|google pay)(?![a-z0-9])|` +
   String.raw`(?:the )?(?:\d{1,2}(?:st|nd|rd|th)|first|second|third|fourth|fifth|tenth|fifteenth|twentieth|last|end|start|beginning|middle|due date|deadline)(?![a-z0-9])|` +
   String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
 /** How much or how a payer pays, between "paid" and "by": "paid directly by", "covered in part by". */
@@ -1304,9 +1305,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
   /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?(?:amount|amt)\b|\boriginal\b/s,
   // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
-  // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow" or one paid "by direct
-  // deposit" is still the payment.
-  /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )\bescrow\b/,
+  // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow", one paid "by direct
+  // deposit" or a rent paid into escrow ("Monthly rent paid through escrow") is still the payment.
+  /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )(?<!\brent(?:al)?(?: payments?)? \(?(?:(?:is )?(?:paid|deposited) )?(?:through|thru|via|into) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
   // Who pays it or whom it is paid to, not how much: "Monthly rent paid by", "Monthly rent paid by (name)", "Monthly
