@@ -1795,6 +1795,8 @@ describe("contact", () => {
     { field: typed("First name (not your spouse's)"), row: "firstName", gives: "type Ada" },
     { field: typed("Your email (not your parent's)"), row: "email", gives: "type ada@example.com" },
     { field: typed("Date of birth (not your child's)"), row: "dateOfBirth", gives: "type 05/14/1990" },
+    { field: typed("First name (not your roommate's)"), row: "firstName", gives: "type Ada" },
+    { field: typed("Roommate's first name"), row: null },
     { field: typed("First name", { question: "Applicant information (you, not your co-applicant)" }), row: "firstName", gives: "type Ada" },
     { field: typed("Email", { question: "Tell us about you. You can add a co-applicant later." }), row: "email", gives: "type ada@example.com" },
     { field: typed("Spouse's email (not your own)"), row: null },
