@@ -164,8 +164,9 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
   [/\bmenos de\b/g, "less than"],
   [/\bm[aá]s de\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
-  [/\bo m[aá]s\b/g, "or more"],
-  [/\bo menos\b/g, "or less"],
+  // Or "and more": "5 años y más", "1 año y menos".
+  [/\b[oy] m[aá]s\b/g, "or more"],
+  [/\b[oy] menos\b/g, "or less"],
   [/\bhasta\b/g, "up to"],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+y\s+(?=\d)`, "g"), "$1 to "],
   // Also before a bound of its own, whose "menos de" is English by now: "2 a menos de 5 años".
@@ -199,7 +200,7 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
   [/\b(?:plus|mais|acima) de\b|\+\s*de\b/g, "more than"],
   [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
   [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b/g, "or more"],
-  [/\bou moins\b|\bou menos\b/g, "or less"],
+  [/\b(?:ou|et) moins\b|\b(?:ou|e) menos\b/g, "or less"],
   [/\bjusqu['’](?:[àa]|au)\s*|\bat[ée]\s+(?=\d)/g, "up to "],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+(?:et|e)\s+(?=\d)`, "g"), "$1 to "],
   [new RegExp(String.raw`${AMOUNT}\s+[àa]\s+(?=\d|less than\b)`, "g"), "$1 to "],
