@@ -47,6 +47,9 @@ describe("tenureRange", () => {
     ["Less than 5 years, but more than 2", [2, 5]],
     ["Less than 1 year (over 6 months)", [0.5, 1]],
     ["Less than 12 months, more than 6", [0.5, 1]],
+    ["1-2 years (less than 24 months)", [1, 2]],
+    ["12-23 months (under 2 years)", [1, 2]],
+    ["Less than 6 months (0-5 months)", [0, 0.5]],
     // A bound denied is the other one.
     ["Not less than 2 years", [2, Infinity]],
     ["No more than 1 year", [0, 1]],

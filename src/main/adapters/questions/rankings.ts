@@ -259,6 +259,12 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
         lower[1] !== undefined ? years(lower[1], lower[2] ?? lower[3] ?? upTo[2]) : years(lower[4]!, lower[5] ?? upTo[2]);
       if (from < upper) return [from, upper];
     }
+    // Or as a range beside it: "1-2 years (less than 24 months)".
+    const range = BETWEEN.exec(rest);
+    if (range) {
+      const from = years(range[1]!, range[2] ?? range[4] ?? upTo[2]);
+      if (from < upper) return [from, upper];
+    }
     return [0, upper];
   }
   const atLeast = AT_LEAST.exec(text);
