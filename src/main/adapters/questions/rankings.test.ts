@@ -131,6 +131,9 @@ describe("tenureRange", () => {
     ["Between 6 months and 1 year", [0.5, 1]],
     ["Longer than 2 years", [2, Infinity]],
     ["Greater than 5 years", [5, Infinity]],
+    ["Above 5 years", [5, Infinity]],
+    ["Below 1 year", [0, 1]],
+    ["1 year to below 2 years", [1, 2]],
     ["2 years or longer", [2, Infinity]],
     // Days and weeks count as parts of a year.
     ["New (less than 90 days)", [0, 90 / 365]],
