@@ -191,6 +191,11 @@ describe("scrub", () => {
       "{&quot;authorization&quot;:&quot;Token [token]&quot;,&quot;cookie&quot;:&quot;sid=[redacted]; uid=[redacted]&quot;} {\\u0022Authorization\\u0022: \\u0022Token [token]\\u0022}",
     ],
     ["password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;", "password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;"],
+    // An address or JSON a form body carries as a value, its signs escaped; a short number and a name's word stay.
+    [
+      "next=%2Freset%3Ftoken%3DZx81Kq0pLm&cfg=%7B%22password%22%3A%22p4ssw0rd%22%7D&r=%2Fv%3Fcode%3D12&k=%2Fv%3FapiKey%3Atrue",
+      "next=%2Freset%3Ftoken%3D[redacted]&cfg=%7B%22password%22%3A%22[redacted]&r=%2Fv%3Fcode%3D12&k=%2Fv%3FapiKey%3Atrue",
+    ],
     ["signing key ABCDEFGHIJKLMNOPQRSTUVWXYZabcdef123456== and 0123456789abcdef01234567", "signing key [key] and [key]"],
     ["id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh", "id 123e4567-e89b-12d3-a456-426614174000, words ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefgh"],
     // Right after a character a JSON writer escaped, which ends a word; the escape stays whole.

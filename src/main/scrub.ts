@@ -438,9 +438,12 @@ const querySigns = (url: string): string =>
 // The whole run of name characters is the name, found to hold a secret's word before it is taken; each run and each
 // blank is tried once, so that a long word or a long row of blanks takes no time by its square. JSON kept as a text
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
-// to the value, and a run of them is taken whole. Perl, PHP and Ruby write a map's pairs with "=>".
+// to the value, and a run of them is taken whole. Perl, PHP and Ruby write a map's pairs with "=>". A form body that
+// carries an address or JSON as a value escapes their signs: "next=%2Freset%3Ftoken%3DZx81",
+// "%22password%22%3A%22hunter2%22".
+const BODY_QUOTE = `(?:${QUOTE}|%2[27])`;
 const NAMED_VALUE = new RegExp(
-  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:${QUOTE}\\s*)?(?:=>|[:=])\\s*(?:${QUOTE})?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']|${ESCAPED_QUOTE}))+)`,
+  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:${BODY_QUOTE}\\s*)?(?:=>|[:=]|%3[AaDd])\\s*(?:${BODY_QUOTE})?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']|${ESCAPED_QUOTE}))+)`,
   "gi",
 );
 // A quoted value named as a secret is the whole text between its quotes, blanks and all: a passphrase
