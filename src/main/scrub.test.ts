@@ -390,6 +390,11 @@ describe("scrub", () => {
       '{"next":"https://lender.test/reset?e=1\\u0026t=Zx81Kq0pLm\\u0026uid=ann77","g":"https://lender.test/v?t\\u003dZx81Kq0pLm\\u0026n\\u003dAnn\\u002BLee","log":"{\\"u\\":\\"https:\\\\/\\\\/lender.test\\\\/r?a=1\\\\u0026t=Zx81Kq0pLm\\"}"} https://lender.test/a\\u0026b/c',
       '{"next":"https://lender.test/reset?[query]","g":"https://lender.test/v?[query]","log":"{\\"u\\":\\"https:\\\\/\\\\/lender.test\\\\/r?[query]\\"}"} https://lender.test/a&b/c',
     ],
+    // An address a form body carries as a value, its signs escaped; the body's own fields after it stay.
+    [
+      "next=https%3A%2F%2Flender.test%2Freset%2F5ab917e8c1d2%3Ft%3DZx81Kq0pLm%26e%3Dann%2540mail.test&step=2 and u=https%3a%2f%2flender.test%2Fhelp%2Ffaq%23top",
+      "next=https%3A%2F%2Flender.test%2Freset%2F[id]%3F[query]&step=2 and u=https%3A%2F%2Flender.test%2Fhelp%2Ffaq%23[fragment]",
+    ],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

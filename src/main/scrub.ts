@@ -427,8 +427,10 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 // "&lt;https://…&gt;".
 const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
 const QUERY_SIGN_ESCAPE = String.raw`u00(?:26|2[Bb]|3[Dd])`;
+// A form body that carries an address as a value escapes its signs ("next=https%3A%2F%2Flender.test%2Freset%3Ft%3D…"),
+// the address then ending where the body's own signs begin.
 const URL_IN_TEXT = new RegExp(
-  String.raw`\b[a-z][a-z0-9+.-]{0,63}:(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*`,
+  String.raw`\b[a-z][a-z0-9+.-]{0,63}(?::(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
   "gi",
 );
 const QUERY_SIGNS_ESCAPED = new RegExp(String.raw`\\+${QUERY_SIGN_ESCAPE}`, "g");
@@ -731,6 +733,15 @@ function escapedUrl(matched: string, escape: string): string {
   return scrubUrl(matched.replace(/\\+\//g, "/")).replaceAll("/", `${escape}/`);
 }
 
+const BODY_URL_SIGNS = /%(?:3[Aa]|2[Ff]|3[Ff]|23|40)/g;
+const URL_SIGNS = /[:/?#]/g;
+
+/** An address a form body escaped, reduced as it reads with its signs unescaped and written back escaped. */
+function bodyUrl(matched: string): string {
+  const plain = matched.replace(BODY_URL_SIGNS, (escape) => decodeURIComponent(escape));
+  return scrubUrl(plain).replace(URL_SIGNS, (sign) => encodeURIComponent(sign));
+}
+
 /** The body of a key's armour as "[key]", its first and last line breaks kept. */
 function armourBody(body: string): string {
   const lead = LINE_BREAKS.exec(body)?.[0] ?? "";
@@ -774,7 +785,9 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
-    .replace(URL_IN_TEXT, (url, escape: string | undefined) => (escape !== undefined ? escapedUrl(querySigns(url), escape) : scrubUrl(querySigns(url))))
+    .replace(URL_IN_TEXT, (url, escape: string | undefined, body: string | undefined) =>
+      body !== undefined ? bodyUrl(url) : escape !== undefined ? escapedUrl(querySigns(url), escape) : scrubUrl(querySigns(url)),
+    )
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
     );
