@@ -428,9 +428,11 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
 const QUERY_SIGN_ESCAPE = String.raw`u00(?:26|2[Bb]|3[Dd])`;
 // A form body that carries an address as a value escapes its signs ("next=https%3A%2F%2Flender.test%2Freset%3Ft%3D…"),
-// the address then ending where the body's own signs begin.
+// the address then ending where the body's own signs begin. Markup that escapes slashes too, as mustache.js and
+// ESAPI do, writes "https:&#x2F;&#x2F;lender.test&#x2F;reset?t&#x3D;…".
+const HTML_SLASH = "&#(?:[Xx]0*2[Ff]|0*47);";
 const URL_IN_TEXT = new RegExp(
-  String.raw`\b[a-z][a-z0-9+.-]{0,63}(?::(?:\/\/|(\\+)\/\1\/)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
+  String.raw`\b[a-z][a-z0-9+.-]{0,63}(?::(?:\/\/|(\\+)\/\1\/|(${HTML_SLASH})\2)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
   "gi",
 );
 const QUERY_SIGNS_ESCAPED = new RegExp(String.raw`\\+${QUERY_SIGN_ESCAPE}`, "g");
@@ -733,6 +735,18 @@ function escapedUrl(matched: string, escape: string): string {
   return scrubUrl(matched.replace(/\\+\//g, "/")).replaceAll("/", `${escape}/`);
 }
 
+const HTML_SLASHES = new RegExp(HTML_SLASH, "g");
+const CHARACTER_REFERENCE = /&#(?:[Xx]([0-9A-Fa-f]{1,6})|(\d{1,7}));|&amp;/g;
+
+/** An address whose slashes markup escaped, reduced as it reads unescaped and written back with the same escape. */
+function markupUrl(matched: string, slash: string): string {
+  const plain = matched.replace(HTML_SLASHES, "/").replace(CHARACTER_REFERENCE, (reference, hex: string | undefined, decimal: string | undefined) => {
+    const code = hex !== undefined ? Number.parseInt(hex, 16) : decimal !== undefined ? Number(decimal) : 38;
+    return code <= 0x10ffff ? String.fromCodePoint(code) : reference;
+  });
+  return scrubUrl(plain).replaceAll("/", slash);
+}
+
 const BODY_URL_SIGNS = /%(?:3[Aa]|2[Ff]|3[Ff]|23|40)/g;
 const URL_SIGNS = /[:/?#]/g;
 
@@ -785,8 +799,14 @@ export function scrub(text: string, context: ScrubContext): string {
     .replace(AUTH_HEADER, (_all, header: string, scheme: string) => `${header}${scheme} [token]`)
     .replace(AWS_KEY, "[key]")
     .replace(STRIPE_KEY, "[key]")
-    .replace(URL_IN_TEXT, (url, escape: string | undefined, body: string | undefined) =>
-      body !== undefined ? bodyUrl(url) : escape !== undefined ? escapedUrl(querySigns(url), escape) : scrubUrl(querySigns(url)),
+    .replace(URL_IN_TEXT, (url, escape: string | undefined, slash: string | undefined, body: string | undefined) =>
+      body !== undefined
+        ? bodyUrl(url)
+        : slash !== undefined
+          ? markupUrl(url, slash)
+          : escape !== undefined
+            ? escapedUrl(querySigns(url), escape)
+            : scrubUrl(querySigns(url)),
     )
     .replace(COOKIE_HEADER, (_all, header: string, pairs: string) =>
       header + pairs.replace(/([^=;\s]+)=([^;]*)/g, (pair, name: string, value: string) => (value === "" || BRACKETED.test(value) ? pair : `${name}=[redacted]`)),
