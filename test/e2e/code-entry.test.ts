@@ -606,7 +606,15 @@ describe("a page that also asks for another kind of code", () => {
       `<p>We sent a code to your email.</p><div>${offer}</div><input name=otp data-code-box maxlength=6>`,
     ]),
     // Nor do "the text" of the page or of the e-mail make it the phone's.
-    ...(["Enter the code from the text above", "Enter the code from the text below", "Enter the code from the text of the email", "Enter the code from the text we sent to your email"] as const).map((label): [string, string] => [
+    ...(
+      [
+        "Enter the code from the text above",
+        "Enter the code from the text below",
+        "Enter the code from the text of the email",
+        "Enter the code from the text we sent to your email",
+        "Enter the code from the text message we sent to your email",
+      ] as const
+    ).map((label): [string, string] => [
       `labelled ${JSON.stringify(label)}`,
       `<p>We sent a code to your email.</p><label for=c>${label}</label><input id=c name=otp data-code-box maxlength=6>`,
     ]),
