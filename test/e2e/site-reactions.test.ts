@@ -158,6 +158,29 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, fields, redact, buttonIn(now, button, before))).toBe(` It says: "${line}"`);
   });
 
+  // The form's last button stands for the step's where the one clicked can't be told: given none, or drawn anew with
+  // a copy more than it had.
+  it.each([
+    ["given no button", false],
+    ["its button drawn anew beside a copy it didn't have before", true],
+  ])("reads a line below Continue in a form without wrappers as the form's, the form ending in a copy kept off screen, %s", async (_name, redrawn) => {
+    const line = "Something went wrong. Please try again later.";
+    const offScreen = `<div class=mobile-bar style="position:absolute; left:-9999px"><button>Continue</button></div>`;
+    const { ctx, cdp, field } = await showing(
+      `<form>${box("f", "First name")}<br>${box("z", "ZIP code")}<br><button>Continue</button><p class=error>${line}</p>${redrawn ? "" : offScreen}</form>`,
+    );
+    const before = await scanPage(cdp);
+    let button;
+    if (redrawn) {
+      await cdp.evaluate(
+        `const b = document.querySelector("button"), c = b.cloneNode(true); c.removeAttribute("data-qm-id"); b.replaceWith(c); document.forms[0].insertAdjacentHTML("beforeend", ${JSON.stringify(offScreen)})`,
+      );
+      button = buttonIn(await scanPage(cdp), before.buttons[0]!, before);
+    }
+    const fields = await Promise.all(["First name", "ZIP code"].map(field));
+    expect(await fieldsSay(ctx, fields, redact, button)).toBe(` It says: "${line}"`);
+  });
+
   it.each([
     ["checkbox in a label of its own, below boxes in fields of their own,", `<div class=field>{first}</div><div class=field>{zip}</div><label><input type=checkbox name=terms> {terms}</label>`],
     ["checkbox beside its label, below boxes in fields of their own,", `<div class=field>{first}</div><div class=field>{zip}</div><input type=checkbox id=t><label for=t>{terms}</label>`],

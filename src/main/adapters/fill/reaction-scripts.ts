@@ -1,6 +1,7 @@
 // Page-side scripts of the site's reactions: a field's error message, a username the site suggests, the alerts
 // showing, and whether a button is enabled.
 import type { PageKit } from "../driver/page-kit.js";
+import type { SightKit } from "../driver/sight-kit.js";
 
 /** A suggestion found beside a username box: its field id and its words. */
 export interface Suggestion {
@@ -13,7 +14,7 @@ export interface Suggestion {
  * form's own near the box, which speaks for none of its boxes, is given when the box has none. `button` is the step's
  * button, the one the step loop clicks; without it, or where it is gone, the form's last button stands for it.
  */
-export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, loose = false, button = ""): string {
+export function siteMessageIn(k: SightKit, selector: string, holdsValue: string, loose = false, button = ""): string {
   // The element above, from the top of a shadow root to its host.
   const up = (el: Element): Element | null => {
     const parent = el.parentNode;
@@ -112,11 +113,13 @@ export function siteMessageIn(k: PageKit, selector: string, holdsValue: string, 
   // <form>, or with its Continue outside one, has it only as the step loop found it.
   const clicked = button === "" ? null : k.deepOne(button);
   const PRESSABLE = (b: Element) => b instanceof HTMLButtonElement || (b instanceof HTMLInputElement && /^(?:submit|image|button)$/i.test(b.type));
+  // A copy kept where no scrolling brings it (a mobile bar's, "left: -9999px") is none the person presses.
+  const inSight = (b: Element) => drawn(b) && !k.beforePage(b, b.getBoundingClientRect()) && !k.cutAway(b);
   const sender =
     clicked && drawn(clicked)
       ? clicked
       : Array.from((box as HTMLInputElement).form?.elements ?? [])
-          .filter((b) => PRESSABLE(b) && drawn(b))
+          .filter((b) => PRESSABLE(b) && inSight(b))
           .at(-1);
   // Pressed above the box (a sticky bar's copy drawn before the form), the step's button can't stand between the box
   // and a line: a copy of its words there (the form's own at its end) stands for it.

@@ -5,6 +5,7 @@ import { pageCallWith } from "../../shell/index.js";
 import type { Cdp } from "../driver/cdp.js";
 import { withoutEmails } from "../driver/log-address.js";
 import { HOLDS_VALUE, KIT } from "../driver/page-kit.js";
+import { SIGHT_KIT } from "../driver/sight-kit.js";
 import { cutSaid, describeReplies, type SiteReply } from "../driver/site-replies.js";
 import { cutAtWord } from "../guards/wordings.js";
 import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
@@ -166,7 +167,7 @@ export function buttonIn(scan: Pick<StepScan, "buttons">, button: PageButton, be
  */
 export async function siteMessage(ctx: Pick<ReaderContext, "cdp">, field: PageField, redact: Redact, loose = false, button?: PageButton): Promise<string> {
   try {
-    const said: unknown = await ctx.cdp.evaluate(pageCallWith(KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE, loose, button ? sel(button.qmId) : ""));
+    const said: unknown = await ctx.cdp.evaluate(pageCallWith(SIGHT_KIT, siteMessageIn, sel(field.qmId), HOLDS_VALUE, loose, button ? sel(button.qmId) : ""));
     if (typeof said !== "string") return "";
     const { text, cut } = cutAtWord(redact(said), MESSAGE_MAX);
     return cut ? `${text} (...)` : text;
