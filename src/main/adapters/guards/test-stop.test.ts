@@ -35,6 +35,12 @@ describe("buttons", () => {
     ["Continue", false],
     ["Check my application", false],
     ["See offer details", false],
+    ["Find myrate", true],
+    ["Checkmy rate", true],
+    ["See youroffers", true],
+    ["Show myloan options", true],
+    ["Check myapplication", false],
+    ["Findings", false],
     ["Ver mis tasas", true],
     ["Consultar mi tasa", true],
     ["Vérifier mon taux", true],
@@ -80,6 +86,12 @@ describe("buttons", () => {
     ["Get free insurance quotes", true],
     ["Get a free quote", false],
     ["Get free shipping", false],
+    ["Get myquote", true],
+    ["Seeprices", true],
+    ["Get myfree quote", true],
+    ["Calculatemy premium", true],
+    ["Get aquote", false],
+    ["Getaway deals", false],
   ])("%s shows the quote: %s", (button, expected) => {
     expect(QUOTE_BUTTON.test(button)).toBe(expected);
   });

@@ -47,6 +47,12 @@ const CHECK_BUTTON_FAR = [
 ].join("|");
 
 /**
+ * A button's words set in boxes of their own with room between them and no blank ("Find my" and "rate") read as one
+ * word where they meet, as the browser's text gives them: "Find myrate".
+ */
+const BOXED = " ?";
+
+/**
  * A button that names the credit check; getting, viewing, showing or finding the rate or the offers asks for it as
  * checking or seeing them does, a loan's or a personalized one's too ("Find my rate", "View my offers", "Show my
  * loan options", "See your personalized rates"). So does a Spanish,
@@ -54,7 +60,7 @@ const CHECK_BUTTON_FAR = [
  * ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
  */
 export const CHECK_BUTTON = new RegExp(
-  String.raw`\b(?:check|get|see|view|show|find) (?:my |your )?(?:personali[sz]ed )?(?:loan options|(?:(?:personal )?loan )?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
+  String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
       String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)\s+(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)\s+)?(?:tasas?|taxas?|ofertas)` +
         String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)\s+(?:(?:mon|mes|votre|vos|ton|tes|les)\s+)?(?:taux|offres))${WORD_END}` +
@@ -65,8 +71,11 @@ export const CHECK_BUTTON = new RegExp(
 );
 
 /** A button that shows the quote, at the start of its words, a free or an insurance one too: "Get my free quote". */
-export const QUOTE_BUTTON =
-  /^(?:(?:see|get|view|show|reveal) (?:(?:my|your|the) )?(?:free )?(?:insurance )?(?:quotes?|prices?|pricing|rates?|premiums?)|calculate(?: (?:(?:my|your) )?(?:quote|price|rate|premium))?)\b/i;
+export const QUOTE_BUTTON = new RegExp(
+  String.raw`^(?:(?:see|get|view|show|reveal)${BOXED}(?:(?:my|your|the)${BOXED})?(?:free${BOXED})?(?:insurance${BOXED})?(?:quotes?|prices?|pricing|rates?|premiums?)` +
+    String.raw`|calculate(?:${BOXED}(?:(?:my|your)${BOXED})?(?:quote|price|rate|premium))?)\b`,
+  "i",
+);
 
 /** A box that agrees to a credit or consumer report, anywhere in its words. */
 export const CHECK_CONSENT_BOX = new RegExp(
