@@ -251,6 +251,14 @@ describe("tenureRange", () => {
       });
     expect([0.5, 1.5, 3.5, 7].map(first)).toEqual([options[4], options[3], options[2], options[1]]);
   });
+
+  it("reads a long run of figures or blanks in a moment", () => {
+    const started = performance.now();
+    expect(tenureRange("1".repeat(20_000))).toBeNull();
+    expect(tenureRange(`Less than 1 year${" ".repeat(20_000)}`)).toEqual([0, 1]);
+    expect(tenureRange(`Año y medio${" ".repeat(20_000)}`)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("mixedOfSize", () => {

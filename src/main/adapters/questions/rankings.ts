@@ -38,12 +38,13 @@ export const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 // meses"), with or without the tilde; Portuguese ones in "anos", "meses" and "mês", French ones in "ans", "années" and
 // "mois".
 const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|mths|mth|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
-const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
+// A number starts where its figures do: tried inside a long run of figures, each start would reread the rest.
+const NUMBER = String.raw`(?<!\d)(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 /** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
-const AMOUNT = String.raw`(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
+const AMOUNT = String.raw`(?<!\d)(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
 const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
-const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*,?\s*(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|<=?|≤)\s*${NUMBER}`);
+const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months"; or the "+" lead: "+5 ans". */
 const AT_LEAST = new RegExp(
   String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|over|above|at least|>=?|≥|\+)\s*${NUMBER}`,
@@ -119,7 +120,7 @@ const OF_A_UNIT = /(?<=\d) of (?:an?|one) (?=(?:years?|yrs?|months?|mos?)(?![a-z
  * "1 an et demi", "1 ano e meio".
  */
 const AND_A_HALF = new RegExp(
-  String.raw`(\d+(?:\.\d+)?)(\s*${UNIT_OF_TIME})?\s+(?:and a half|y medio|e meio|et demie?)(?![a-z])`,
+  String.raw`(?<!\d)(\d+(?:\.\d+)?)(\s*${UNIT_OF_TIME})?\s+(?:and a half|y medio|e meio|et demie?)(?![a-z])`,
   "g",
 );
 /**
@@ -127,7 +128,7 @@ const AND_A_HALF = new RegExp(
  * which read whole as years; the months alone would be the range's bound.
  */
 const YEARS_AND_MONTHS = new RegExp(
-  String.raw`(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mths?|meses|mes|m[eê]s|mois)(?![a-z])`,
+  String.raw`(?<!\d)(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mths?|meses|mes|m[eê]s|mois)(?![a-z])`,
   "g",
 );
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
@@ -159,8 +160,9 @@ const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z
  */
 const SPANISH_WORDS: readonly [RegExp, string][] = [
   [/\bun (?=(?:a[ñn]os?|mes(?:es)?)(?![a-z]))/g, "1 "],
-  // A year and a half with no count is one: "Menos de año y medio", "Mais de ano e meio".
-  [/(?<!\d\s*)\b(?=a[ñn]o (?:y medio|e meio)(?![a-z]))/g, "1 "],
+  // A year and a half with no count is one: "Menos de año y medio", "Mais de ano e meio". The look back comes last, so
+  // that it runs only where such a year begins.
+  [/\b(?=a[ñn]o (?:y medio|e meio)(?![a-z]))(?<!\d\s*)/g, "1 "],
   [/\bmenos de\b/g, "less than"],
   [/\bm[aá]s de\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
