@@ -318,6 +318,13 @@ describe("mixedOfSize", () => {
   ] as const)("%s for a %s pet: %s", (option, size, expected) => {
     expect(mixedOfSize(option, size as PetSize)).toBe(expected);
   });
+
+  it("reads a long run of figures or blanks in a moment", () => {
+    const started = performance.now();
+    expect(mixedOfSize(`Mixed breed ${"1".repeat(20_000)}`, "medium")).toBe(false);
+    expect(mixedOfSize(`Mixed breed 20${" ".repeat(20_000)}-`, "medium")).toBe(false);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("withoutMix", () => {

@@ -290,12 +290,13 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
 const POUNDS = String.raw`(?:lbs|lb|pounds|libras?)(?![a-z])`;
 const KILOS = String.raw`(?:kgs?|kilos?|kilograms?|kilogramos?)(?![a-z])`;
 const WEIGHT = String.raw`(?:${POUNDS}|${KILOS})`;
-const FIGURE = String.raw`(\d+(?:[.,]\d+)?)`;
+// A figure starts where its digits do, as a number of time does.
+const FIGURE = String.raw`(?<!\d)(\d+(?:[.,]\d+)?)`;
 // The unit after the first figure may end in a full stop: "20 lbs. - 50 lbs.".
 const SIZE_RANGE = new RegExp(String.raw`${FIGURE}\s*(?:${WEIGHT}\.?\s*)?(?:-|–|to|a)\s*${FIGURE}`, "i");
 const SIZE_BELOW = new RegExp(String.raw`(?:\b(?:less than|under|up to|menos de|hasta)|<=?|≤)\s*${FIGURE}\s*${WEIGHT}`, "i");
 const SIZE_ABOVE = new RegExp(
-  String.raw`${FIGURE}\s*${WEIGHT}?\s*(?:\+|or more|and up|and over|o m[aá]s)|(?:\b(?:over|more than|m[aá]s de)|>=?|≥)\s*${FIGURE}`,
+  String.raw`${FIGURE}\s*(?:${WEIGHT}\s*)?(?:\+|or more|and up|and over|o m[aá]s)|(?:\b(?:over|more than|m[aá]s de)|>=?|≥)\s*${FIGURE}`,
   "i",
 );
 /** A fraction of a weight: "20 1/2 - 50 lbs", "1/2 - 10 lbs", "up to 22½ lbs"; its last figure alone would be the bound. */
