@@ -200,6 +200,9 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
   // a hyphen within a word.
   [/\bmoins de\b|(?<![a-z0-9.])-\s*de\b/g, "less than"],
   [/\b(?:plus|mais|acima) de\b|\+\s*de\b/g, "more than"],
+  // Bounds said as lower or higher than: "Inférieur à 1 an", "Supérieur à 5 ans", "Inferior a 1 ano", "Abaixo de 1 ano".
+  [/\binf[ée]rieure? [àa](?![a-z])|\binferior a\b|\babaixo de\b/g, "less than"],
+  [/\bsup[ée]rieure? [àa](?![a-z])|\bsuperior a\b|\bau-del[àa] de\b/g, "more than"],
   [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
   [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b/g, "or more"],
   [/\b(?:ou|et) moins\b|\b(?:ou|e) menos\b/g, "or less"],
