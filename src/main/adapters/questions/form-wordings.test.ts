@@ -42,6 +42,7 @@ const PORTUGUESE_WORK = ["Assalariado(a)", "Autônomo(a)", "Aposentado(a)", "Des
 const FRENCH_PURPOSES = ["Réparation de voiture", "Achat d'une voiture", "Frais vétérinaires", "Frais médicaux", "Voyage d'affaires", "Voyage", "Bague de mariage", "Mariage", "Autre"];
 const PORTUGUESE_PURPOSES = ["Conserto do carro", "Compra de veículo", "Despesas médicas", "Viagem de negócios", "Viagem", "Alianças de casamento", "Casamento", "Outro"];
 const FRENCH_FAMILY = ["Célibataire", "Marié(e)", "Pacsé(e)", "Divorcé(e)", "Veuf/Veuve"];
+const FRENCH_SIGNED_TENURES = ["+5 ans", "2 à 5 ans", "1 an - de 2 ans", "6 m - 1 an", "- de 6 m"];
 const FRENCH_HOMES = ["Propriétaire", "Locataire", "Chez mes parents", "Autre"];
 const PORTUGUESE_HOMES = ["Própria", "Alugada", "Com a família", "Outro"];
 const SPANISH_HOMES = ["Propietario", "Alquilo", "Vivo con familiares", "Otro"];
@@ -1327,6 +1328,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo", SPANISH_TENURES, { name: "employmentLength" }), "employmentLength: pick 2 a 5 años", { employmentLength: "2-5" }],
   [select("Depuis combien de temps travaillez-vous chez cet employeur?", ["Moins de 1 an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick 2 à 5 ans", { employmentLength: "2-5" }],
   [select("Années chez l'employeur actuel", ["Moins de 1 an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick Plus de 5 ans", { employmentLength: "5-plus" }],
+  // Written with signs and a shortened month, from the longest down.
+  [select("Ancienneté chez l'employeur", FRENCH_SIGNED_TENURES), "employmentLength: pick 6 m - 1 an", { employmentLength: "under-1" }],
+  [select("Ancienneté chez l'employeur", FRENCH_SIGNED_TENURES), "employmentLength: pick 1 an - de 2 ans"],
+  [select("Ancienneté chez l'employeur", FRENCH_SIGNED_TENURES), "employmentLength: pick +5 ans", { employmentLength: "5-plus" }],
   [select("Há quanto tempo trabalha na empresa?", ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos", "Mais de 5 anos"]), "employmentLength: pick Menos de 1 ano", { employmentLength: "under-1" }],
   [select("Fuente de ingresos", ["Seguro Social", "Empleo", "Trabajo independiente", "Jubilación"], { name: "incomeSource" }), "employmentStatus: pick Empleo"],
   // French and Portuguese lists, named in English or asked in their own words: each status gets its own option.
