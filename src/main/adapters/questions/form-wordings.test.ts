@@ -3254,6 +3254,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Net income on your last tax return"), "asked"],
   [typed("Net income minus rent"), "asked"],
   [typed("Monthly income less expenses"), "asked"],
+  // Or what is left once the home is paid.
+  ...["Monthly income after rent", "Income after housing", "Net income after housing costs", "Income left after rent", "Monthly income (after rent is paid)", "Income after paying your mortgage"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Monthly income after mortgage"), "asked", { housingStatus: "own" }],
+  [typed("Monthly income after taxes"), "netIncome: type 5000"],
   [typed("Gross annual income"), "annualIncome: type 85000"],
   [typed("Income per pay period"), "asked"],
   [typed("Net pay per paycheck"), "asked"],

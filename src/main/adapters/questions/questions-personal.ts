@@ -1150,7 +1150,8 @@ const INCOME_ELSE = anyOf(
   // What came in this month so far, or a count rather than an amount: "Income this month", "Current month income",
   // "Number of incomes in household", "How many people contribute to household income?".
   /\b(?:this|current) (?:month|week)\b|\b(?:how many|number of|count)\b|\b(?:este|del|el) mes(?: actual| pasado| anterior)?\b|\bmes (?:actual|pasado|anterior)\b|\bsemana (?:pasada|anterior)\b/,
-  /\b(?:disposable|discretionary)\b|\bafter (?:(?:all |your )?(?:expenses|bills))\b/,
+  // Also what is left once the home is paid: "Monthly income after rent", "Net income after housing costs".
+  /\b(?:disposable|discretionary)\b|\bafter (?:(?:paying )?(?:all |your |the )?(?:expenses|bills|(?:rent|mortgage|housing)(?: (?:payments?|costs?|expenses?))?))\b/,
   // Or less the home's payment or the bills: "Net income minus rent", "Income less expenses".
   /\b(?:minus|less) (?:your |the |all |any )?(?:rent|mortgage|housing|expenses|bills|debts?|obligations)\b/,
   // A bound that an income must meet, not the person's: "Minimum monthly income required", "Required annual income",
