@@ -518,6 +518,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     // Or who pays it, or whom it is paid to, rather than how much.
     ...["Monthly rent paid by", "Monthly rent paid by:", "Monthly rent is paid by *", "Monthly rent paid by (name)", "Monthly rent paid by (self/other)", "Monthly housing payment made by", "Monthly rent paid through", "Monthly rent paid to", "Who pays your monthly rent?", "Monthly rent - who pays?", "Name of person who pays the monthly rent", "Person responsible for monthly rent"].map((label) => typed(label)),
     typed("Monthly rent", { name: "txtRentPaidBy" }),
+    // Or a share or a rate of it, or a year's.
+    ...["Monthly rent share percentage", "Percentage of monthly rent you pay", "Your share of monthly rent (%)", "Monthly rent per person", "Monthly rent per room", "Monthly rent per square foot", "Monthly rent x 12"].map((label) => typed(label)),
     // Or the share such a payer pays, funds or covers in other words.
     ...["Monthly rent (agency portion)", "Monthly rent (ministry portion)", "Monthly rent (program share)", "Monthly rent (DSS portion)", "Monthly rent (union portion)", "Monthly rent (amount the agency pays)", "Monthly rent (agency-paid)", "Monthly rent (grant-funded)", "Monthly rent (employer-funded)", "Monthly rent (employer-covered)", "Monthly rent (employer-subsidized)", "Monthly rent (amount your employer covers)"].map((label) => typed(label)),
     // Or as British forms word it, and a share paid for by another.

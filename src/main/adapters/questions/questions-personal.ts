@@ -1311,6 +1311,9 @@ const HOUSING_ELSE = anyOf(
   /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )(?<!\brent(?:al)?(?: payments?)? \(?(?:(?:is )?(?:paid|deposited) )?(?:through|thru|via|into) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
+  // A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
+  // rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
+  /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/,
   // Who pays it or whom it is paid to, not how much: "Monthly rent paid by", "Monthly rent paid by (name)", "Monthly
   // housing payment made by:", "Monthly rent paid to", "Who pays your monthly rent?", "Person responsible for the
   // monthly rent"; "paid by (self)" names the person.
