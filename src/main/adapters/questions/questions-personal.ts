@@ -1311,6 +1311,10 @@ const HOUSING_ELSE = anyOf(
   /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )(?<!\brent(?:al)?(?: payments?)? \(?(?:(?:is )?(?:paid|deposited) )?(?:through|thru|via|into) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
+  // What is behind or owed, since when it is paid, or a receipt's number, not the month's payment: "Monthly rent
+  // arrears", "Monthly rent (months behind)", "Monthly rent paid since", "Monthly rent start", "Monthly rent receipt
+  // number"; a rent paid by the start of the month is still the payment.
+  /\b(?:arrears?|behind|overdue|outstanding|since|receipts?|invoices?)\b|\bstart(?:ed|s)?\b(?! of (?:the|each|every) month\b)/,
   // A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
   // rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
   /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/,
