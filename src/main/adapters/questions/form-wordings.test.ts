@@ -518,6 +518,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     // Or who pays it, or whom it is paid to, rather than how much.
     ...["Monthly rent paid by", "Monthly rent paid by:", "Monthly rent is paid by *", "Monthly rent paid by (name)", "Monthly rent paid by (self/other)", "Monthly housing payment made by", "Monthly rent paid through", "Monthly rent paid to", "Who pays your monthly rent?", "Monthly rent - who pays?", "Name of person who pays the monthly rent", "Person responsible for monthly rent"].map((label) => typed(label)),
     typed("Monthly rent", { name: "txtRentPaidBy" }),
+    // Or what is left once it is paid.
+    ...["Monthly expenses after rent", "What you have left each month after rent"].map((label) => typed(label)),
     // Or what is behind on it, since when it is paid, or a receipt's number.
     ...["Monthly rent arrears", "Rent in arrears (monthly)", "Monthly rent (months behind)", "Monthly rent overdue", "Monthly rent paid since", "Monthly rent start", "Monthly rent receipt number"].map((label) => typed(label)),
     // Or a share or a rate of it, or a year's.
@@ -558,7 +560,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     typed("Monthly property taxes", { question: "Housing" }),
     typed("Monthly insurance", { question: "Housing" }),
     ...["Monthly mortgage assistance", "Mortgage assistance amount", "Monthly mortgage payment assistance", "Monthly mortgage paid by your employer", "Monthly housing payment paid by the government"].map((label) => typed(label)),
-    ...["Monthly mortgage payment paid by", "Who pays your mortgage each month?"].map((label) => typed(label)),
+    ...["Monthly mortgage payment paid by", "Who pays your mortgage each month?", "Monthly bills after paying your mortgage"].map((label) => typed(label)),
   ].map((words): [Words, string, Partial<Profile>] => [words, "asked", { housingStatus: "own" }]),
   [typed("Monthly rent (excluding car payments)"), "housingPayment: type 1200"],
   [typed("Monthly rent (excluding payments on car loans)"), "housingPayment: type 1200"],

@@ -1318,6 +1318,9 @@ const HOUSING_ELSE = anyOf(
   // A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
   // rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
   /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/,
+  // What is left once the home is paid, not its payment: "Monthly expenses after rent"; a rent after what is got for
+  // it is still the rent ("Monthly rent (after rent supplement)").
+  new RegExp(String.raw`\bafter (?:paying )?(?:your |the )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})\b`),
   // Who pays it or whom it is paid to, not how much: "Monthly rent paid by", "Monthly rent paid by (name)", "Monthly
   // housing payment made by:", "Monthly rent paid to", "Who pays your monthly rent?", "Person responsible for the
   // monthly rent"; "paid by (self)" names the person.
