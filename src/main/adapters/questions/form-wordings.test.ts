@@ -272,6 +272,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Source of income", ["Employment", "Self-employed", "Retired"]), "employmentStatus: pick Employment"],
   // What one spends on a phone, among other things, is no number to call.
   [typed("Monthly bills (utilities, phone, etc.)"), "monthlyExpenses: type 400"],
+  // Who pays the bills, or a share another pays, is asked; the person's own paying or a means of it is not another.
+  ...["Monthly expenses paid by", "Who pays your monthly bills?", "Monthly expenses paid by someone else", "Monthly expenses paid by your roommate", "Monthly expenses covered by insurance"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Monthly expenses paid by you", "Monthly expenses paid by check", "Monthly bills (not paid by your employer)"].map((label): [Words, string] => [typed(label), "monthlyExpenses: type 400"]),
   // A Spanish total that takes in the rent is more than the expenses beside it.
   [typed("Gastos mensuales, incluida la renta", { name: "monthlyExpenses" }), "asked"],
   [typed("Gastos mensuales (incluye hipoteca)", { name: "monthlyExpenses" }), "asked"],

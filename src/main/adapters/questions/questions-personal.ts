@@ -1221,6 +1221,16 @@ const PAID_BY_OWN =
   String.raw`(?:mon|tues|wednes|thurs|fri|satur|sun)day|midnight|noon|(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\.? \d|\d{1,2}\/\d{1,2})`;
 /** How much or how a payer pays, between "paid" and "by": "paid directly by", "covered in part by". */
 const HOW_MUCH_PAID = String.raw`(?:directly|in full|in part|partly|partially|fully|entirely|wholly|solely|mostly|jointly)`;
+/** Who else pays a share, covers or funds it: "paid by the ministry", "covered by insurance", "paid on behalf of you". */
+const PAID_BY_ANOTHER = String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded|contributed|subsidi[sz]ed|sponsored)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|thru|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you)`;
+/**
+ * Who pays or whom it is paid to, asked rather than how much: "Monthly rent paid by", "Monthly rent paid by (name)",
+ * "Monthly housing payment made by:", "Monthly rent paid to", "Who pays your monthly rent?", "Person responsible for
+ * the monthly rent"; "paid by (self)" names the person.
+ */
+const PAYER_ASKED = new RegExp(
+  String.raw`\b(?:paid|made|covered|sent) (?:by|through|thru|via|to)[\s*:]*(?:\((?!${PAID_BY_OWN}\))|(?= \||$))|\bwho (?:pays|is paying|covers|makes)\b|\b(?:person|party|individual|people) responsible\b|\bresponsible (?:party|person)\b`,
+);
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance", a
  * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
@@ -1236,7 +1246,7 @@ const HOME_AID =
   String.raw`family (?:contributions?|pays?|help|assistance|support)|(?:help|assistance|support|contributions?) from (?:your |the )?family|` +
   String.raw`(?:payments?|amount|portion|share|part|help|assistance|support|contributions?|funds?|funding|money|checks?|cheques?|deposits?|transfers?) from (?:your |the |a |an )?${HOME_PAYER}|` +
   String.raw`${HOME_PAYER}(?:['’]s)? (?:portion|share|part|payments?|contributions?|reimbursements?|funds?|funding)|${HOME_PAYER}[- ](?:paid|funded|covered|reimbursed|subsidi[sz]ed|sponsored|provided)|${HOME_PAYER} (?:pays?|covers?)|` +
-  String.raw`(?<=(?<!\bnot )\b(?:paid|covered|reimbursed|funded|contributed|subsidi[sz]ed|sponsored)(?: ${HOW_MUCH_PAID})?(?: for)? (?:by|through|thru|via):? )(?!${PAID_BY_OWN})[a-z0-9]+|(?<=(?<!\bnot )\bpaid )(?:on (?:your|my) behalf|on behalf of|for you))\b`;
+  String.raw`${PAID_BY_ANOTHER})\b`;
 /**
  * Expenses that leave the home's payment out: "(excluding rent)", "not including housing", "other than mortgage",
  * "excl. rent", "w/o rent", and with the words after it: "(rent excluded)", ", rent not included", "(no rent)"; not
@@ -1321,12 +1331,7 @@ const HOUSING_ELSE = anyOf(
   // What is left once the home is paid, not its payment: "Monthly expenses after rent"; a rent after what is got for
   // it is still the rent ("Monthly rent (after rent supplement)").
   new RegExp(String.raw`\bafter (?:paying )?(?:your |the )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})\b`),
-  // Who pays it or whom it is paid to, not how much: "Monthly rent paid by", "Monthly rent paid by (name)", "Monthly
-  // housing payment made by:", "Monthly rent paid to", "Who pays your monthly rent?", "Person responsible for the
-  // monthly rent"; "paid by (self)" names the person.
-  new RegExp(
-    String.raw`\b(?:paid|made|covered|sent) (?:by|through|thru|via|to)[\s*:]*(?:\((?!${PAID_BY_OWN}\))|(?= \||$))|\bwho (?:pays|is paying|covers|makes)\b|\b(?:person|party|individual|people) responsible\b|\bresponsible (?:party|person)\b`,
-  ),
+  PAYER_ASKED,
   // A part of the payment or a figure of the loan, not the payment: "Monthly mortgage interest", "Monthly mortgage
   // principal", "Monthly mortgage rate", "Mortgage payments remaining", "Monthly mortgage HOA fee"; a payment
   // "(principal & interest)" or "including HOA" is still the payment.
@@ -1617,6 +1622,10 @@ const EXPENSES_ELSE = anyOf(
   /\b(?:expected|anticipated|future|projected|prospective|budget|afford|desired|target|ideal|max|maximum|limit)\b|\bafter (?:the |your |you )?(?:move|moving|relocat\w*|purchas\w*|closing|graduat\w*|refinanc\w*)\b|\bnext (?:year|month)\b/,
   /\b(?:business|company|propert(?:y|ies))\b/,
   /%|\b(?:percent(?:age)?|ratio|dti|how many|number of|date|due)\b/,
+  // Who pays them, or a share another pays: "Monthly expenses paid by", "Who pays your monthly bills?", "Monthly
+  // expenses paid by your roommate"; "paid by check" is still the person's.
+  PAYER_ASKED,
+  new RegExp(String.raw`\b(?:${PAID_BY_ANOTHER})\b`),
   // The same as Spanish forms ask them: "Gastos mensuales del cónyuge", "Gastos mensuales del negocio".
   /\b(?:c[oó]nyuge|espos[oa]|pareja|co-?solicitante|co-?deudor(?:a)?|negocio|empresa|propiedad|anterior(?:es)?|futur[oa]s?|esperad[oa]s?|presupuesto)(?![a-z0-9_])/,
 );
