@@ -275,6 +275,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Who pays the bills, or a share another pays, is asked; the person's own paying or a means of it is not another.
   ...["Monthly expenses paid by", "Who pays your monthly bills?", "Monthly expenses paid by someone else", "Monthly expenses paid by your roommate", "Monthly expenses covered by insurance"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Monthly expenses paid by you", "Monthly expenses paid by check", "Monthly bills (not paid by your employer)"].map((label): [Words, string] => [typed(label), "monthlyExpenses: type 400"]),
+  // So is what is behind on them, since when, a receipt's number, or a rate or a year's of them.
+  ...["Monthly bills in arrears", "Monthly expenses since", "Monthly obligations receipt number", "Monthly expenses per person", "Monthly expenses excluding rent (per person)", "Monthly expenses x 12"].map((label): [Words, string] => [typed(label), "asked"]),
   // A Spanish total that takes in the rent is more than the expenses beside it.
   [typed("Gastos mensuales, incluida la renta", { name: "monthlyExpenses" }), "asked"],
   [typed("Gastos mensuales (incluye hipoteca)", { name: "monthlyExpenses" }), "asked"],

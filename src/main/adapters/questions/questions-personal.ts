@@ -1232,6 +1232,17 @@ const PAYER_ASKED = new RegExp(
   String.raw`\b(?:paid|made|covered|sent) (?:by|through|thru|via|to)[\s*:]*(?:\((?!${PAID_BY_OWN}\))|(?= \||$))|\bwho (?:pays|is paying|covers|makes)\b|\b(?:person|party|individual|people) responsible\b|\bresponsible (?:party|person)\b`,
 );
 /**
+ * What is behind or owed, since when it is paid, or a receipt's number, not the month's payment: "Monthly rent
+ * arrears", "Monthly rent (months behind)", "Monthly rent paid since", "Monthly rent start", "Monthly rent receipt
+ * number"; a rent paid by the start of the month is still the payment.
+ */
+const BEHIND_OR_SINCE = /\b(?:arrears?|behind|overdue|outstanding|since|receipts?|invoices?)\b|\bstart(?:ed|s)?\b(?! of (?:the|each|every) month\b)/;
+/**
+ * A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
+ * rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
+ */
+const SHARE_OR_RATE = /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/;
+/**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance", a
  * "rent supplement", "housing benefit", "Section 8", a "voucher", the military's "BAH" or "OHA", the "subsidized
  * portion", the "RGI portion", help from family ("family contribution", "family pays"), or the share its payer pays,
@@ -1321,13 +1332,8 @@ const HOUSING_ELSE = anyOf(
   /\b(?:balance|payoff|pay-off|owed?|(?<!\b(?:by|through|via) direct )deposit|increase)\b|\bprincipal (?:amount|balance|remaining)\b|(?<!\b(?:including|includes|include|incl\.?|with|plus|and|&) )(?<!\brent(?:al)?(?: payments?)? \(?(?:(?:is )?(?:paid|deposited) )?(?:through|thru|via|into) )\bescrow\b/,
   // A count of payments, not their amount: "Number of late mortgage payments in the last 12 months".
   /\b(?:late|missed|number of|how many)\b/,
-  // What is behind or owed, since when it is paid, or a receipt's number, not the month's payment: "Monthly rent
-  // arrears", "Monthly rent (months behind)", "Monthly rent paid since", "Monthly rent start", "Monthly rent receipt
-  // number"; a rent paid by the start of the month is still the payment.
-  /\b(?:arrears?|behind|overdue|outstanding|since|receipts?|invoices?)\b|\bstart(?:ed|s)?\b(?! of (?:the|each|every) month\b)/,
-  // A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
-  // rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
-  /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/,
+  BEHIND_OR_SINCE,
+  SHARE_OR_RATE,
   // What is left once the home is paid, not its payment: "Monthly expenses after rent"; a rent after what is got for
   // it is still the rent ("Monthly rent (after rent supplement)").
   new RegExp(String.raw`\bafter (?:paying )?(?:your |the )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})\b`),
@@ -1626,6 +1632,10 @@ const EXPENSES_ELSE = anyOf(
   // expenses paid by your roommate"; "paid by check" is still the person's.
   PAYER_ASKED,
   new RegExp(String.raw`\b(?:${PAID_BY_ANOTHER})\b`),
+  // Nor what is behind on them, since when, or a rate or a year's of them: "Monthly bills in arrears", "Monthly
+  // expenses per person", "Monthly expenses x 12".
+  BEHIND_OR_SINCE,
+  SHARE_OR_RATE,
   // The same as Spanish forms ask them: "Gastos mensuales del cónyuge", "Gastos mensuales del negocio".
   /\b(?:c[oó]nyuge|espos[oa]|pareja|co-?solicitante|co-?deudor(?:a)?|negocio|empresa|propiedad|anterior(?:es)?|futur[oa]s?|esperad[oa]s?|presupuesto)(?![a-z0-9_])/,
 );
