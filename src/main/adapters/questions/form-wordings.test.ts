@@ -902,6 +902,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Valor do aluguel"), "housingPayment: type 1200"],
   [typed("Aluguel mensal"), "asked", { housingStatus: "own" }],
   [typed("Aluguel desejado"), "asked"],
+  // Who pays it, or a share another pays, is asked in these languages too; paid by the person or by a means of paying
+  // is the rent.
+  ...["Renta mensual pagada por", "Renta mensual pagada por su empleador", "Loyer mensuel payé par", "Loyer mensuel payé par l'employeur", "Aluguel mensal pago por", "Aluguel mensal pago pela empresa"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Renta mensual pagada por usted", "Renta mensual pagada por transferencia", "Loyer mensuel payé par vous", "Loyer mensuel payé par virement", "Aluguel mensal pago por você", "Pago por renta mensual"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   // The rent's amount, as "Rent amount" is, only for one who rents.
   [typed("Montant du loyer"), "housingPayment: type 1200"],
   [typed("Montant mensuel du loyer"), "housingPayment: type 1200"],

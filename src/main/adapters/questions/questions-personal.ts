@@ -1338,6 +1338,10 @@ const HOUSING_ELSE = anyOf(
   // it is still the rent ("Monthly rent (after rent supplement)").
   new RegExp(String.raw`\bafter (?:paying )?(?:your |the )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})\b`),
   PAYER_ASKED,
+  // As Spanish, French and Portuguese forms ask who pays it, or name another: "Renta mensual pagada por", "Renta
+  // mensual pagada por su empleador", "Loyer mensuel payé par l'employeur", "Aluguel mensal pago pela empresa"; paid by
+  // the person or by cheque, card or transfer is still the payment, and so is a Spanish "Pago por renta".
+  /(?<![a-z])(?:pagad[oa]s?|cubiert[oa]s?|subsidiad[oa]s?|financiad[oa]s?) por(?![a-z])(?! (?:usted|ti|m[ií]|(?:el |la )?(?:solicitante|inquilin[oa])|(?:un )?cheques?|tarjeta|transferencia|efectivo|domiciliaci[oó]n)(?![a-z]))|(?<![a-z])(?:pay[ée]e?s?|couvert(?:e|s|es)?|financ[ée]e?s?|subventionn[ée]e?s?) par(?![a-z])(?! (?:vous|moi|toi|(?:le |la )?(?:locataire|demandeur|demandeuse)|(?:un )?ch[eè]ques?|carte|virement|pr[ée]l[eè]vement|esp[eè]ces)(?![a-z]))|(?<![a-z])(?:pag[oa]s?|cobert[oa]s?) pel[oa](?![a-z])|(?<![a-z])pag[oa]s? por[\s*:]*(?= \||$)/,
   // A part of the payment or a figure of the loan, not the payment: "Monthly mortgage interest", "Monthly mortgage
   // principal", "Monthly mortgage rate", "Mortgage payments remaining", "Monthly mortgage HOA fee"; a payment
   // "(principal & interest)" or "including HOA" is still the payment.
