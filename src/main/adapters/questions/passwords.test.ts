@@ -79,8 +79,17 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain your name/username, spaces or < >", { noSpaces: true, banned: "<>", ownValues: ["firstName", "lastName", "username"] }],
     ["Password must not contain your username or special characters except ! @ #", { allowedSpecials: "!@#", ownValues: ["username"] }],
     // The ban ends before the clause that asks for them.
-    ["Password cannot contain your username, and symbols are required", { ownValues: ["username"] }],
-    ["Password cannot contain spaces, and symbols are required", { noSpaces: true }],
+    ["Password cannot contain your username, and symbols are required", { special: true, ownValues: ["username"] }],
+    ["Password cannot contain spaces, and symbols are required", { special: true, noSpaces: true }],
+    // Kinds said to be required after them are asked for, as after a demand.
+    ["Symbols are required", { special: true }],
+    ["Password: 8+ characters, special characters are required", { minLength: 8, special: true }],
+    ["Password must be 8+ characters. Numbers and symbols are required", { minLength: 8, digit: true, special: true }],
+    ["Uppercase and lowercase letters are required", { upper: true, lower: true }],
+    ["Password must be 8+ characters; numbers or symbols are required", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must:\n• Be 8+ characters\n• Symbols are required", { minLength: 8, special: true }],
+    ["Password must be 8+ characters and no symbols are required", { minLength: 8 }],
+    ["Symbols are not required", undefined],
     // A plus joining what a ban names is none of the characters banned; one named alone is.
     ["Password must not:\n• Contain spaces + symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Password cannot include spaces + symbols. Must be 8+ characters", { minLength: 8, noSpaces: true, alphanumericOnly: true }],

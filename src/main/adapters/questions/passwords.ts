@@ -1777,6 +1777,32 @@ function inEnglish(said: string): string {
 /** The end of a list that goes on past the special characters it names: "! @ # $ etc.", "!@#$%...", "(!@#$ …)". */
 const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 
+/** A kind said to be required, one of several joined or not: "symbols", "a number", "upper and lowercase letters". */
+const REQUIRED_KIND = `(?:(?:a|an|one|at least one|1) )?(?:${SPECIALS}|numbers?|digits?|numerals?|(?:upper ?case|lower ?case|upper|lower|capital|small)(?: letters?| characters?)?|letters?)`;
+const REQUIRED_JOIN = "(?:,? (?:and|&|plus|\\+|or) |, )";
+/**
+ * Kinds said to be required after them ("Symbols are required", "Numbers and symbols are required", "Numbers or symbols
+ * are required"), as a demand before them says, where they open their clause: not "cannot start with a number or a
+ * special character is required", nor "no symbols are required". Read back from "required", so that a long run of
+ * kinds is read once.
+ */
+const KINDS_REQUIRED = new RegExp(
+  `\\b(?=(?:are|is) (?:required|needed|mandatory|necessary)\\b)(?<=(?:^|[.;:,!?(] |\\b(?:and|but|while) |${BULLET})(${REQUIRED_KIND}(?:${REQUIRED_JOIN}${REQUIRED_KIND})*) )(?:are|is) (?:required|needed|mandatory|necessary)\\b`,
+  "g",
+);
+
+/** The message with the kinds said to be required asked for as "must include" asks: "must include symbols". */
+function requiredAsked(said: string): string {
+  let out = "";
+  let done = 0;
+  for (const m of said.matchAll(KINDS_REQUIRED)) {
+    const kinds = m.index - m[1]!.length - 1;
+    out += `${said.slice(done, kinds)}must include ${m[1]!}`;
+    done = m.index + m[0].length;
+  }
+  return out + said.slice(done);
+}
+
 /** A list's line opening with its number ("1. Special characters", "2) Numbers"), read as a bulleted one: its stop is no sentence's end. */
 const NUMBERED_LINE = /(?<=^|\n)[ \t]*\d{1,2}[.)](?=[ \t])/g;
 
@@ -1819,7 +1845,7 @@ function normalised(message: string): string {
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
-  const whole = normalised(message);
+  const whole = requiredAsked(normalised(message));
   // Digits alone name no kind of character, but they are the whole rule of a passcode: "Passcode must be 6 digits"
   // So are the person's own values it may not hold: "Password cannot contain your name"
   // And a password of one kind alone banned: "This password is entirely numeric"
