@@ -172,7 +172,7 @@ describe("ruleFromMessage", () => {
     // Joined on to what it may be, what it may contain is what it may hold; not once a demand comes between.
     ["Password may be 8-20 characters and contain letters, numbers and !@#", { minLength: 8, maxLength: 20, allowedSpecials: "!@#" }],
     ["Password can be 8-20 characters, and include letters, numbers and the symbols !@#$%", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%" }],
-    ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20 }],
+    ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20, letter: true }],
     ["Password can be 8-20 characters and include at least one of: letters, numbers, !@", { minLength: 8, maxLength: 20 }],
     // What it must be made of is all it may hold, as what it may be made of is.
     ["Password must contain at least one number and consist of letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
@@ -281,7 +281,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters and include one of these symbols: ! @ # $ etc.", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8-20 characters and include a special character (!@#$%…)", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8-20 characters and must not contain < > & etc.", { minLength: 8, maxLength: 20, banned: "<>&" }],
-    ["Password must contain letters, numbers and !@", undefined],
+    ["Password must contain letters, numbers and !@", { letter: true }],
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
     ["Allowed characters: A-Z, a-z, 0-9, ! @ # $ %", { allowedSpecials: "!@#$%" }],
@@ -399,8 +399,12 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 20, alphanumericOnly: true, upper: true, lower: true, digit: true },
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
-    ["Password must contain letters and numbers", undefined],
+    ["Password must contain letters and numbers", { letter: true }],
     // One letter of either case, which a letter of a case or one repeated asks for no more.
+    ["Password must include letters", { letter: true }],
+    ["Password must be 8+ characters and include letters.", { minLength: 8, letter: true }],
+    ["Password must:\n• Be 8+ characters\n• Include letters", { minLength: 8, letter: true }],
+    ["Password must contain letters and numbers only", { alphanumericOnly: true }],
     ["Password must be at least 8 characters and must contain at least one letter", { minLength: 8, letter: true }],
     ["At least 8 characters, one letter, one number", { minLength: 8, digit: true, letter: true }],
     ["Password must contain at least one capital letter and be 8+ characters", { minLength: 8, upper: true }],

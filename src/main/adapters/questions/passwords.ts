@@ -581,6 +581,14 @@ const NEEDS_LETTER = needs(
   OPENERS,
   "(?<!\\b(?:upper|lower|uppercase|lowercase|case|capital|small|special|non-alphabetic)[- ]?)(?:letter|alphabetic character|alpha character|alphabetical character)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)",
 );
+/**
+ * Letters asked for in the plural after a verb: "must include letters", "must be 8+ characters and contain letters". Not
+ * after a count, which is a length ("8-16 letters and digits"), nor what the password may be made of alone ("letters,
+ * numbers only").
+ */
+const NEEDS_LETTERS = new RegExp(
+  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
+);
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
 const PAIR_ONE = "(?:(?:a|an|one|at least one|1) )?";
@@ -2050,7 +2058,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (NEEDS_DIGIT.test(rest)) rule.digit = true;
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
-  if (NEEDS_LETTER.test(rest)) rule.letter = true;
+  if (NEEDS_LETTER.test(rest) || NEEDS_LETTERS.test(rest)) rule.letter = true;
   for (const kind of joinedDemands(rest)) if (kind !== "special" || !rule.alphanumericOnly) rule[kind] = true;
   const both = bothCases(rest);
   if (both) {
