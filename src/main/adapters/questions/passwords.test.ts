@@ -172,7 +172,7 @@ describe("ruleFromMessage", () => {
     // Joined on to what it may be, what it may contain is what it may hold; not once a demand comes between.
     ["Password may be 8-20 characters and contain letters, numbers and !@#", { minLength: 8, maxLength: 20, allowedSpecials: "!@#" }],
     ["Password can be 8-20 characters, and include letters, numbers and the symbols !@#$%", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$%" }],
-    ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20, letter: true }],
+    ["Password may be 8-20 characters and must contain letters, numbers and !@#", { minLength: 8, maxLength: 20, letter: true, digit: true }],
     ["Password can be 8-20 characters and include at least one of: letters, numbers, !@", { minLength: 8, maxLength: 20 }],
     // What it must be made of is all it may hold, as what it may be made of is.
     ["Password must contain at least one number and consist of letters, numbers and !@#", { digit: true, allowedSpecials: "!@#" }],
@@ -281,7 +281,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-20 characters and include one of these symbols: ! @ # $ etc.", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8-20 characters and include a special character (!@#$%…)", { minLength: 8, maxLength: 20, special: true }],
     ["Password must be 8-20 characters and must not contain < > & etc.", { minLength: 8, maxLength: 20, banned: "<>&" }],
-    ["Password must contain letters, numbers and !@", { letter: true }],
+    ["Password must contain letters, numbers and !@", { letter: true, digit: true }],
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
     ["Allowed characters: A-Z, a-z, 0-9, ! @ # $ %", { allowedSpecials: "!@#$%" }],
@@ -399,7 +399,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, maxLength: 20, alphanumericOnly: true, upper: true, lower: true, digit: true },
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
-    ["Password must contain letters and numbers", { letter: true }],
+    ["Password must contain letters and numbers", { letter: true, digit: true }],
+    // Kinds joined on to letters, or letters joined on to them, are asked for too.
+    ["Password must contain:\n• Letters and numbers\n• Symbols", { letter: true, digit: true, special: true }],
+    ["Passwords must have:\n• Letters, numbers and symbols\n• 8+ characters", { minLength: 8, letter: true, digit: true, special: true }],
+    ["Password must contain numbers and letters", { letter: true, digit: true }],
     // One letter of either case, which a letter of a case or one repeated asks for no more.
     ["Password must include letters", { letter: true }],
     ["Password must be 8+ characters and include letters.", { minLength: 8, letter: true }],

@@ -900,8 +900,14 @@ const COUNTED_KINDS: [CountedKind, string][] = [
   ["upper", "(?:uppercase|upper case|capitals?)(?: letters?| characters?)?"],
   ["lower", "(?:(?:lowercase|lower case)(?: letters?| characters?)?|small letters?)"],
 ];
-/** One of the kinds a demand may ask for, its count said or not: "symbols", "an uppercase letter". */
-const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")})\\b`;
+/** Letters of either case, not those of a case: "letters", not "lowercase letters". */
+const EITHER_LETTERS = "(?<!\\b(?:upper|lower|uppercase|lowercase|case|capital|small)[- ]?)letters?";
+const NAMES_LETTERS = new RegExp(`\\b${EITHER_LETTERS}\\b`);
+/**
+ * One of the kinds a demand may ask for, its count said or not: "symbols", "an uppercase letter", "letters"; not letters
+ * counted, which are a length: "at least 8 letters and numbers".
+ */
+const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")}|(?<!\\d )${EITHER_LETTERS})\\b`;
 /** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
 const JOINED_DEMAND = new RegExp(
@@ -916,15 +922,19 @@ const JOINED_DEMAND = new RegExp(
 const SAID_OF_THEM = /(?:[^.!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?\b(?:are|is|can|may|will)\b/y;
 /**
  * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
- * symbols and uppercase letters"), each asked for as well; not those of a list whose last is offered with "or", nor those a
- * verb after them says more of.
+ * symbols and uppercase letters", "contain letters and numbers"), each asked for as well; not those of a list whose last
+ * is offered with "or", nor those a verb after them says more of, nor letters and the others the password may be alone
+ * ("letters, numbers only").
  */
-function joinedDemands(said: string): CountedKind[] {
-  const kinds = new Set<CountedKind>();
+function joinedDemands(said: string): (CountedKind | "letter")[] {
+  const kinds = new Set<CountedKind | "letter">();
   for (const m of said.matchAll(JOINED_DEMAND)) {
     SAID_OF_THEM.lastIndex = m.index + m[0].length;
-    if (/^,? or\b/.test(said.slice(SAID_OF_THEM.lastIndex)) || SAID_OF_THEM.test(said)) continue;
-    for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test((m[1] ?? m[2])!)) kinds.add(kind);
+    const after = said.slice(SAID_OF_THEM.lastIndex);
+    if (/^,? or\b/.test(after) || (/^ only\b/.test(after) && NAMES_LETTERS.test(m[0])) || SAID_OF_THEM.test(said)) continue;
+    const joined = (m[1] ?? m[2])!;
+    for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(joined)) kinds.add(kind);
+    if (NAMES_LETTERS.test(joined)) kinds.add("letter");
   }
   return [...kinds];
 }
