@@ -404,6 +404,12 @@ describe("ruleFromMessage", () => {
     ["Password must contain:\n• Letters and numbers\n• Symbols", { letter: true, digit: true, special: true }],
     ["Passwords must have:\n• Letters, numbers and symbols\n• 8+ characters", { minLength: 8, letter: true, digit: true, special: true }],
     ["Password must contain numbers and letters", { letter: true, digit: true }],
+    // "with" after a length asks for the kinds after it.
+    ["8+ characters with numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Must be 8 characters long with numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],
+    ["At least 8 characters with letters and numbers", { minLength: 8, letter: true, digit: true }],
+    ["8+ characters with numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must be 8+ characters with no symbols", { minLength: 8, alphanumericOnly: true }],
     // One letter of either case, which a letter of a case or one repeated asks for no more.
     ["Password must include letters", { letter: true }],
     ["Password must be 8+ characters and include letters.", { minLength: 8, letter: true }],
@@ -791,16 +797,21 @@ describe("ruleFromMessage", () => {
     ["Password must contain both lower and uppercase letters and special characters", { upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters, numbers and symbols", { upper: true, lower: true, digit: true, special: true }],
     ["Password must contain upper and lowercase letters and numbers or symbols", { upper: true, lower: true }],
-    // The pair parted by a comma among kinds offered with "or" asks for neither case, nor for any one where no opener asks.
-    ["Password must be 8+ characters with uppercase, lowercase or numbers", { minLength: 8 }],
-    ["8+ characters with upper case, lower case, numbers, or symbols", { minLength: 8 }],
+    // The pair parted by a comma among kinds offered with "or" asks for neither case, nor for any one where no opener asks;
+    // "with" after a length asks for one of them.
+    ["Password must be 8+ characters with uppercase, lowercase or numbers", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower", "digit"] } }],
+    ["8+ characters with upper case, lower case, numbers, or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower", "digit", "special"] } }],
+    ["Password: 8+ characters; uppercase, lowercase or numbers", { minLength: 8 }],
     ["Password must be 8+ characters and contain upper and lower case letters, numbers or symbols", { minLength: 8 }],
     ["Password must be 8+ characters with mixed case letters, numbers or symbols", { minLength: 8 }],
     ["Password must contain upper and lower case letters or numbers", undefined],
     ["Password must contain upper and lowercase letters, and numbers or symbols", { upper: true, lower: true }],
     ["Use 8+ characters with an uppercase and lowercase letter, a number or symbol", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, upper: true, lower: true }],
     ["Password must be 8+ characters, including uppercase letters, lowercase letters or a number", { minLength: 8 }],
-    ["Password must be 8+ characters with capital, small letters or numbers, and a symbol", { minLength: 8, special: true }],
+    [
+      "Password must be 8+ characters with capital, small letters or numbers, and a symbol",
+      { minLength: 8, kindsOf: { count: 1, kinds: ["upper", "lower", "digit"] }, special: true },
+    ],
     ["Password must be 8+ characters with uppercase, lowercase and numbers", { minLength: 8, upper: true, lower: true, digit: true }],
     ["Password must contain upper and lower case letters as well as numbers", { upper: true, lower: true, digit: true }],
     ["Must include upper- and lowercase letters and a number", { upper: true, lower: true, digit: true }],

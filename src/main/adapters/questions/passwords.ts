@@ -469,10 +469,12 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
 const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES}|${NAMED_STOP(".;!?")})*|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
+/** "with" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers and symbols"; not "with no spaces". */
+const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out)\b)`;
 const SPECIAL_OPENERS =
-  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED})`;
+  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH})`;
 /** The kinds may follow the verb's colon on its line: "Password must include: numbers and symbols". */
-const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED})`;
+const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH})`;
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
@@ -587,7 +589,7 @@ const NEEDS_LETTER = needs(
  * numbers only").
  */
 const NEEDS_LETTERS = new RegExp(
-  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
+  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
