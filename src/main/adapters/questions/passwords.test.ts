@@ -344,6 +344,12 @@ describe("ruleFromMessage", () => {
     ["Password must not contain the characters , ; :", { banned: ",;:" }],
     ["Password must not contain < , > or &", { banned: "<,>&" }],
     ["Password must not contain <, >, ', or \"", { banned: "<>'\"" }],
+    // Named before the kind as "the" one or quoted, the character is all that is banned.
+    ["Password cannot contain the & symbol", { banned: "&" }],
+    ["The & symbol is not allowed", { banned: "&" }],
+    ["Password cannot contain the '&' character", { banned: "&" }],
+    ["Password must not include the < > symbols", { banned: "<>" }],
+    ["Password cannot contain the symbols", { alphanumericOnly: true }],
     // Characters banned by name state a rule with no other word of the topic.
     ["Password must not contain < > or &", { banned: "<>&" }],
     ["Password can't include ' or \"", { banned: "'\"" }],

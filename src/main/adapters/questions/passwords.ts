@@ -376,14 +376,21 @@ const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${SIGN_JOINS})`;
 const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN}(?: (?:${SPACES}|(?:your )?${OWN_NAMES})${BESIDE_JOIN})*(?: any)?)?`;
 /** A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are required". */
 const ASKED_AFTER = String.raw`(?! (?:are|is) (?:required|needed|necessary|mandatory)\b)`;
+/**
+ * Special characters named before their kind, as "the" ones or quoted, which are all the kind then names: "the &
+ * symbol", "the '&' character", "the < > symbols"; not a sign joining what a ban names: "spaces + symbols".
+ */
+const ONE_NAMED = String.raw`(?:\bthe (?:[!-/:-@[-\`{-~]{1,3} )*[!-/:-@[-\`{-~]{1,3}|\s["'‘“][!-/:-@[-\`{-~]{1,3}["'’”])`;
+/** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
+const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE} ${SPECIALS}\\b${NAMES_THEM}${ASKED_AFTER}`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
   ),
   // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
   // names a few of all it bans
   new RegExp(
-    `(?<!\\b(?:these|the following) )\\b${SPECIALS}(?: \\((?:such as|like|for example)\\b[^)]*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:are|is) not (?:allowed|permitted|accepted)\\b`,
+    `\\b(?=${SPECIALS})(?<!\\b(?:these|the following) |${ONE_NAMED} )${SPECIALS}(?: \\((?:such as|like|for example)\\b[^)]*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:are|is) not (?:allowed|permitted|accepted)\\b`,
   ),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
   new RegExp(
