@@ -344,6 +344,9 @@ describe("ruleFromMessage", () => {
     ["Password must not contain the characters , ; :", { banned: ",;:" }],
     ["Password must not contain < , > or &", { banned: "<,>&" }],
     ["Password must not contain <, >, ', or \"", { banned: "<>'\"" }],
+    // Blanks named after the characters and a comma are banned too.
+    ["Password must not contain < >, spaces or your username", { noSpaces: true, banned: "<>", ownValues: ["username"] }],
+    ["Password cannot contain <, >, spaces", { noSpaces: true, banned: "<>" }],
     // Named before the kind as "the" one or quoted, the character is all that is banned.
     ["Password cannot contain the & symbol", { banned: "&" }],
     ["The & symbol is not allowed", { banned: "&" }],
