@@ -413,6 +413,13 @@ describe("ruleFromMessage", () => {
     ["Password must contain:\n• Letters and numbers\n• Symbols", { letter: true, digit: true, special: true }],
     ["Passwords must have:\n• Letters, numbers and symbols\n• 8+ characters", { minLength: 8, letter: true, digit: true, special: true }],
     ["Password must contain numbers and letters", { letter: true, digit: true }],
+    // What the password needs or requires is asked for, not what it does not.
+    ["Password needs letters and numbers", { letter: true, digit: true }],
+    ["Password requires symbols", { special: true }],
+    ["Password requires at least 8 characters, numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Password requires a number or symbol", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password does not require symbols", undefined],
+    ["Password doesn't require symbols", undefined],
     // "with" after a length asks for the kinds after it.
     ["8+ characters with numbers and symbols", { minLength: 8, digit: true, special: true }],
     ["Must be 8 characters long with numbers, symbols and uppercase letters", { minLength: 8, digit: true, special: true, upper: true }],

@@ -478,10 +478,12 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
 // these symbols" does, whichever it names after.
 /** "with" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers and symbols"; not "with no spaces". */
 const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out)\b)`;
+/** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
+const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
 const SPECIAL_OPENERS =
-  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH})`;
+  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
 /** The kinds may follow the verb's colon on its line: "Password must include: numbers and symbols". */
-const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH})`;
+const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
@@ -596,7 +598,7 @@ const NEEDS_LETTER = needs(
  * numbers only").
  */
 const NEEDS_LETTERS = new RegExp(
-  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
+  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
