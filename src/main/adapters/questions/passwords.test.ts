@@ -413,6 +413,8 @@ describe("ruleFromMessage", () => {
     ["Password must contain:\n• Letters and numbers\n• Symbols", { letter: true, digit: true, special: true }],
     ["Passwords must have:\n• Letters, numbers and symbols\n• 8+ characters", { minLength: 8, letter: true, digit: true, special: true }],
     ["Password must contain numbers and letters", { letter: true, digit: true }],
+    ["Password must contain both letters and numbers", { letter: true, digit: true }],
+    ["Both letters and numbers are required", { letter: true, digit: true }],
     // What the password needs or requires is asked for, not what it does not.
     ["Password needs letters and numbers", { letter: true, digit: true }],
     ["Password requires symbols", { special: true }],

@@ -593,12 +593,13 @@ const NEEDS_LETTER = needs(
   "(?<!\\b(?:upper|lower|uppercase|lowercase|case|capital|small|special|non-alphabetic)[- ]?)(?:letter|alphabetic character|alpha character|alphabetical character)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)",
 );
 /**
- * Letters asked for in the plural after a verb: "must include letters", "must be 8+ characters and contain letters". Not
+ * Letters asked for in the plural after a verb: "must include letters", "must be 8+ characters and contain letters",
+ * "must contain both letters and numbers". Not
  * after a count, which is a length ("8-16 letters and digits"), nor what the password may be made of alone ("letters,
  * numbers only").
  */
 const NEEDS_LETTERS = new RegExp(
-  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB}) (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
+  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
@@ -1816,7 +1817,7 @@ const REQUIRED_JOIN = "(?:,? (?:and|&|plus|\\+|or) |, )";
  * kinds is read once.
  */
 const KINDS_REQUIRED = new RegExp(
-  `\\b(?=(?:are|is) (?:required|needed|mandatory|necessary)\\b)(?<=(?:^|[.;:,!?(] |\\b(?:and|but|while) |${BULLET})(${REQUIRED_KIND}(?:${REQUIRED_JOIN}${REQUIRED_KIND})*) )(?:are|is) (?:required|needed|mandatory|necessary)\\b`,
+  `\\b(?=(?:are|is) (?:required|needed|mandatory|necessary)\\b)(?<=(?:^|[.;:,!?(] |\\b(?:and|but|while) |${BULLET})((?:both )?${REQUIRED_KIND}(?:${REQUIRED_JOIN}${REQUIRED_KIND})*) )(?:are|is) (?:required|needed|mandatory|necessary)\\b`,
   "g",
 );
 
