@@ -490,6 +490,7 @@ describe("scrub", () => {
     ["생년월일 1985.07.04 또는 1985. 7. 4.; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1", "생년월일 [date] 또는 [date].; app 2024.1.15, 1.1985.07.04 and 1985.07.04.1"],
     ["我的生日是1985年7月4日，생일은 1985년 7월 4일입니다; 2024年 sales", "我的生日是[date]，생일은 [date]입니다; [number]年 sales"],
     ["dob=1985/07/04&alt=1985%2F7%2F4, at 2027-01-03 11:19:57", "dob=[date]&alt=[date], at 2027-01-03 11:19:57"],
+    ["born 07&#x2F;04&#x2F;1985, 07&#47;04&#47;85, 1985&#x2f;07&#x2F;04 or 4&#x2F;Jul&#x2F;1985; 3&#x2F;4 cup", "born [date], [date], [date] or [date]; 3&#x2F;4 cup"],
     ['{"dob":"07\\/04\\/1985","alt":"1985\\/7\\/4"} and {\\"dob\\":\\"07\\\\/04\\\\/85\\"}; 4\\/Jul\\/1985', '{"dob":"[date]","alt":"[date]"} and {\\"dob\\":\\"[date]\\"}; [date]'],
     ["born July 4, 1985, Jul. 4th 1985, 4 July 1985 or the 4th of July, 1985.", "born [date], [date], [date] or the [date]."],
     ["dob=July+4%2C+1985&alt=SEPT%2014%201990; a May sale of 12 stores in 2024", "dob=[date]&alt=[date]; a May sale of 12 stores in [number]"],

@@ -602,8 +602,9 @@ const DAY_OR_MONTH = "(?:0?[1-9]|[12]\\d|3[01])";
 // With the year's, month's and day's signs of Chinese and Korean: "1985年7月4日", "1985년 7월 4일".
 const SIGNED = String.raw`\d{4} ?[年년] ?\d{1,2} ?[月월] ?\d{1,2} ?[日일]`;
 // A slash as a form body escapes it, and as a site's JSON may ("07\/04\/1985", as PHP writes it), that escape
-// escaped again when the JSON is kept as a text inside JSON.
-const SLASH = String.raw`(?:\\*\/|%2[Ff])`;
+// escaped again when the JSON is kept as a text inside JSON, and as markup that escapes slashes does:
+// "07&#x2F;04&#x2F;1985".
+const SLASH = String.raw`(?:\\*\/|%2[Ff]|${HTML_SLASH})`;
 // The blanks around them may be no-break ones, also escaped, and more than one: "07&nbsp;/&nbsp;04&nbsp;/&nbsp;1985",
 // "07 &nbsp;/&nbsp; 04 &nbsp;/&nbsp; 1985", "1985 / 07 / 04", and so its dots: "07 . 04 . 1985". Either every sign
 // is set apart or none is, so "1 / 2/ 90" stays, but after a year a dash set apart may go before a hyphen that is
