@@ -400,6 +400,11 @@ describe("scrub", () => {
       '<a href="https:&#x2F;&#x2F;lender.test&#x2F;reset&#x2F;5ab917e8c1d2?t&#x3D;Zx81Kq0pLm&amp;e&#x3D;ann">reset</a> {&quot;u&quot;:&quot;https:&#47;&#47;lender.test&#47;u&#47;48392017&quot;,&quot;h&quot;:&quot;https:&#x2F;&#x2F;lender.test&#x2F;help&#x2F;faq&quot;}',
       '<a href="https:&#x2F;&#x2F;lender.test&#x2F;reset&#x2F;[id]?[query]">reset</a> {&quot;u&quot;:&quot;https:&#47;&#47;lender.test&#47;u&#47;[id]&quot;,&quot;h&quot;:&quot;https:&#x2F;&#x2F;lender.test&#x2F;help&#x2F;faq&quot;}',
     ],
+    // ESAPI escapes the colon and the query's signs as well.
+    [
+      '<a href="https&#x3a;&#x2f;&#x2f;lender.test&#x2f;reset&#x2f;5ab917e8c1d2&#x3f;t&#x3d;Zx81Kq0pLm&amp;e&#x3d;ann">reset</a> and https&#58;&#47;&#47;lender.test&#47;help',
+      '<a href="https&#x3a;&#x2f;&#x2f;lender.test&#x2f;reset&#x2f;[id]?[query]">reset</a> and https&#58;&#47;&#47;lender.test&#47;help',
+    ],
   ])("reduces the addresses in %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

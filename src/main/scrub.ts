@@ -428,11 +428,12 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
 const QUERY_SIGN_ESCAPE = String.raw`u00(?:26|2[Bb]|3[Dd])`;
 // A form body that carries an address as a value escapes its signs ("next=https%3A%2F%2Flender.test%2Freset%3Ft%3D…"),
-// the address then ending where the body's own signs begin. Markup that escapes slashes too, as mustache.js and
-// ESAPI do, writes "https:&#x2F;&#x2F;lender.test&#x2F;reset?t&#x3D;…".
+// the address then ending where the body's own signs begin. Markup that escapes slashes too, as mustache.js does,
+// writes "https:&#x2F;&#x2F;lender.test&#x2F;reset?t&#x3D;…", and ESAPI its colon as well: "https&#x3a;&#x2f;&#x2f;…".
 const HTML_SLASH = "&#(?:[Xx]0*2[Ff]|0*47);";
+const HTML_COLON = "&#(?:[Xx]0*3[Aa]|0*58);";
 const URL_IN_TEXT = new RegExp(
-  String.raw`\b[a-z][a-z0-9+.-]{0,63}(?::(?:\/\/|(\\+)\/\1\/|(${HTML_SLASH})\2)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
+  String.raw`\b[a-z][a-z0-9+.-]{0,63}(?:(?::(?:\/\/|(\\+)\/\1\/)|(?::|${HTML_COLON})(${HTML_SLASH})\2)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
   "gi",
 );
 const QUERY_SIGNS_ESCAPED = new RegExp(String.raw`\\+${QUERY_SIGN_ESCAPE}`, "g");
@@ -737,6 +738,7 @@ function escapedUrl(matched: string, escape: string): string {
 }
 
 const HTML_SLASHES = new RegExp(HTML_SLASH, "g");
+const SCHEME_COLON = new RegExp(`^[a-z][a-z0-9+.-]*(${HTML_COLON})`, "i");
 const CHARACTER_REFERENCE = /&#(?:[Xx]([0-9A-Fa-f]{1,6})|(\d{1,7}));|&amp;/g;
 
 /** An address whose slashes markup escaped, reduced as it reads unescaped and written back with the same escape. */
@@ -745,7 +747,10 @@ function markupUrl(matched: string, slash: string): string {
     const code = hex !== undefined ? Number.parseInt(hex, 16) : decimal !== undefined ? Number(decimal) : 38;
     return code <= 0x10ffff ? String.fromCodePoint(code) : reference;
   });
-  return scrubUrl(plain).replaceAll("/", slash);
+  const reduced = scrubUrl(plain).replaceAll("/", slash);
+  // The scheme's colon as written too.
+  const colon = SCHEME_COLON.exec(matched)?.[1];
+  return colon !== undefined ? reduced.replace(/^([a-z][a-z0-9+.-]*):/i, `$1${colon}`) : reduced;
 }
 
 const BODY_URL_SIGNS = /%(?:3[Aa]|2[Ff]|3[Ff]|23|40)/g;
