@@ -443,6 +443,8 @@ describe("scrub", () => {
     ["card 4111.1111.1111.1111, or 5500.0000.0000.0004.", "card [card], or [card]."],
     ["call 555-123-4567, (555) 123-4567 or +1 555.123.4567", "call [phone], [phone] or [phone]"],
     ["call (555)123-4567, +1(555)123-4567 or 1 (555)123.4567", "call [phone], [phone] or [phone]"],
+    // Its brackets escaped by markup that escapes them, as ESAPI does.
+    ["call &#x28;555&#x29; 010-2030, &#40;555&#41;010-2030 or +1 &#x28;555&#x29; 123-4567; rate &#x28;12&#x29; 3", "call [phone], [phone] or [phone]; rate &#x28;12&#x29; 3"],
     ["SSN 123–45–6789 or 123\u201145\u20116789; call 555–123–4567 or (555) 123\u22124567", "SSN [ssn] or [ssn]; call [phone] or [phone]"],
     // The full-width hyphen of Chinese and Japanese input, plain or escaped in raw JSON.
     ['SSN 123\uff0d45\uff0d6789; call 555\uff0d123\uff0d4567; born 07\uff0d04\uff0d1985; {"ssn":"987\\uFF0D65\\uFF0D4321"}', 'SSN [ssn]; call [phone]; born [date]; {"ssn":"[ssn]"}'],

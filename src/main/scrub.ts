@@ -588,10 +588,13 @@ const SSN = new RegExp(
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
 const CARD = new RegExp(String.raw`${WORD_START}(?:\d[ -]?){12,18}\d\b|(?<![\d.])\d{4}(?:\.\d{4}){3}(?![.]?\d)`, "g");
 // Input masks close the area code's bracket with no blank after it: "(555)123-4567", and may set a hyphen or a dot
-// apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030". Its hyphens are an SSN's.
+// apart: "(555) 010 - 2030", "555 &nbsp;-&nbsp; 010 &nbsp;-&nbsp; 2030". Its hyphens are an SSN's. Markup that
+// escapes brackets, as ESAPI does, writes "&#x28;555&#x29; 010-2030".
+const OPENING = "(?:\\(|%28|&#(?:[Xx]0*28|0*40);)";
+const CLOSING = "(?:\\)|%29|&#(?:[Xx]0*29|0*41);)";
 const PHONE_GAP = String.raw`(?:(?:${SIGN_GAP}|${BLANK})?(?:\.|${HYPHEN})(?:${SIGN_GAP}|${BLANK})?|[\s+]|%2[0Ee]|${ESCAPED_BLANK}|${BODY_BLANK})`;
 const PHONE = new RegExp(
-  String.raw`(?:\+?1${PHONE_GAP}?)?(?:\(|%28)?${NUMBER_START}\d{3}(?:(?:\)|%29)${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
+  String.raw`(?:\+?1${PHONE_GAP}?)?${OPENING}?${NUMBER_START}\d{3}(?:${CLOSING}${PHONE_GAP}?|${PHONE_GAP})\d{3}${PHONE_GAP}\d{4}\b`,
   "g",
 );
 // A date is written with hyphens or dots too ("07-04-1985", "07.04.1985"), then with all four digits of its year;
