@@ -428,6 +428,8 @@ describe("scrub", () => {
       '{"email":"[email]","log":"{\\"to\\":\\"[email]\\"}"}',
     );
     expect(scrub('{"m":"\\u201cbob@mail.test\\u201d is taken"}', none)).toBe('{"m":"\\u201c[email]\\u201d is taken"}');
+    // Its at sign escaped by markup that escapes it, as ESAPI does; a handle so written stays.
+    expect(scrub("<td>bob.smith&#x40;corp.example</td> or ann&#64;mail.test, &#64;home", none)).toBe("<td>[email]</td> or [email], &#64;home");
   });
 
   it("takes out an e-mail address whole when a saved value in it was taken out first", () => {

@@ -535,10 +535,11 @@ const BRACKETED = /^\[[A-Za-z]+\]$/;
 const NO_SECRET = /^(?:\[[A-Za-z]+\]|Bearer|Basic|true|false|null|undefined|[A-Z][A-Z_]+|\d{1,3}|-----BEGIN)$/;
 // A saved value may have been taken out of an address before ("jsmith.[profile]@corp.example"): the address goes on
 // across it, so that neither the rest of its name nor its domain is left. A JSON writer that keeps to ASCII may
-// escape its plus, as .NET's does: "jo.smith\u002Bloans@mail.test".
+// escape its plus, as .NET's does: "jo.smith\u002Bloans@mail.test". Markup that escapes the at sign, as ESAPI does,
+// writes "ann&#x40;mail.test".
 const SAVED = String.raw`\[profile\]`;
 const EMAIL = new RegExp(
-  String.raw`(?:(?<![A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})|${AFTER_JSON_ESCAPE})${NOT_IN_JSON_ESCAPE}(?:[A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})+@(?:[A-Za-z0-9.-]|${SAVED})+\.[A-Za-z]{2,}`,
+  String.raw`(?:(?<![A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})|${AFTER_JSON_ESCAPE})${NOT_IN_JSON_ESCAPE}(?:[A-Za-z0-9._%+-]|${SAVED}|${ESCAPED_PLUS})+(?:@|&#(?:[Xx]0*40|0*64);)(?:[A-Za-z0-9.-]|${SAVED})+\.[A-Za-z]{2,}`,
   "g",
 );
 // A run's redaction may have put a tag inside a key ("AbC12<firstName>dEf…"): the key goes on across it, but only
