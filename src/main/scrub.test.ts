@@ -190,6 +190,11 @@ describe("scrub", () => {
       "{&quot;authorization&quot;:&quot;Token abc123&quot;,&quot;cookie&quot;:&quot;sid=9f8e7d6c; uid=4242&quot;} {\\u0022Authorization\\u0022: \\u0022Token abc123\\u0022}",
       "{&quot;authorization&quot;:&quot;Token [token]&quot;,&quot;cookie&quot;:&quot;sid=[redacted]; uid=[redacted]&quot;} {\\u0022Authorization\\u0022: \\u0022Token [token]\\u0022}",
     ],
+    // JSON in markup that escapes its colons and signs too, as ESAPI and mustache.js do.
+    [
+      '<div data-cfg="&#x7b;&#x22;apiKey&#x22;&#x3a;&#x22;AIzaSyD4x9Qk2Lm&#x22;&#x2c;&#x22;password&#x22;&#x3a; &#x22;correct horse&#x22;&#x2c;&#x22;debug&#x22;&#x3a;true&#x7d;"> token&#x3D;Zx81Kq0pLm&amp;code&#61;12',
+      '<div data-cfg="&#x7b;&#x22;apiKey&#x22;&#x3a;&#x22;[redacted]&#x22;&#x2c;&#x22;password&#x22;&#x3a; &#x22;[redacted]&#x22;&#x2c;&#x22;debug&#x22;&#x3a;true&#x7d;"> token&#x3D;[redacted]&amp;code&#61;12',
+    ],
     ["password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;", "password=&quot;true&quot;, code &quot;ABCD&quot; &amp; token=&quot;ACCESS_TOKEN&quot;"],
     // An address or JSON a form body carries as a value, its signs escaped; a short number and a name's word stay.
     [

@@ -445,17 +445,19 @@ const querySigns = (url: string): string =>
 // inside JSON escapes its quotes ({\"password\":\"…\"}): the backslashes before a quote belong to the quote, not
 // to the value, and a run of them is taken whole. Perl, PHP and Ruby write a map's pairs with "=>". A form body that
 // carries an address or JSON as a value escapes their signs: "next=%2Freset%3Ftoken%3DZx81",
-// "%22password%22%3A%22hunter2%22".
+// "%22password%22%3A%22hunter2%22", and so does markup that escapes them, as ESAPI and mustache.js do:
+// "&#x22;apiKey&#x22;&#x3a;&#x22;…", "token&#x3D;…".
 const BODY_QUOTE = `(?:${QUOTE}|%2[27])`;
+const NAME_SIGN = `(?:=>|[:=]|%3[AaDd]|${HTML_COLON}|&#(?:[Xx]0*3[Dd]|0*61);)`;
 const NAMED_VALUE = new RegExp(
-  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:${BODY_QUOTE}\\s*)?(?:=>|[:=]|%3[AaDd])\\s*(?:${BODY_QUOTE})?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']|${ESCAPED_QUOTE}))+)`,
+  `(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\\s*(?:${BODY_QUOTE}\\s*)?${NAME_SIGN}\\s*(?:${BODY_QUOTE})?)(\\[[A-Za-z]+\\]|(?:[^\\s"'&,;)}\\]\\\\]|\\\\+(?![\\\\"']|${ESCAPED_QUOTE}))+)`,
   "gi",
 );
 // A quoted value named as a secret is the whole text between its quotes, blanks and all: a passphrase
 // ("password": "correct horse battery staple") is hidden whole, not only its first word. The closing quote is
 // escaped as the opening one is; a run of backslashes is taken whole, so that a long one is read once.
 const QUOTED_NAMED_VALUE = new RegExp(
-  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:${QUOTE}\s*)?(?:=>|[:=])\s*(\\*)(["']|(?<=\\)${ESCAPED_QUOTE}|${HTML_QUOTE}))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
+  String.raw`(?<![A-Za-z_-])(?=[A-Za-z_-]*?(?:${SECRET_NAME.source}))([A-Za-z_-]+)(\s*(?:${QUOTE}\s*)?${NAME_SIGN}\s*(\\*)(["']|(?<=\\)${ESCAPED_QUOTE}|${HTML_QUOTE}))((?:(?!\4)[^\\\r\n]|\\+(?![\\\r\n]|\4))+)(?=\3\4)`,
   "gi",
 );
 // Every cookie a request carries is a credential or an id, not only the first: "Cookie: sid=…; uid=…". A cookie's
