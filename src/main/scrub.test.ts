@@ -400,6 +400,11 @@ describe("scrub", () => {
       "next=https%3A%2F%2Flender.test%2Freset%2F5ab917e8c1d2%3Ft%3DZx81Kq0pLm%26e%3Dann%2540mail.test&step=2 and u=https%3a%2f%2flender.test%2Fhelp%2Ffaq%23top",
       "next=https%3A%2F%2Flender.test%2Freset%2F[id]%3F[query]&step=2 and u=https%3A%2F%2Flender.test%2Fhelp%2Ffaq%23[fragment]",
     ],
+    // Right after an escape, which ends a word.
+    [
+      "msg=see%20https://lender.test/reset/5ab917e8c1d2?t=Zx81Kq0pLm and n=see%20https%3A%2F%2Flender.test%2Fr%3Ft%3DZx81Kq0pLm&u=next%3Dhttps%3A%2F%2Flender.test%2Fr%3Ft%3D1",
+      "msg=see%20https://lender.test/reset/[id]?[query] and n=see%20https%3A%2F%2Flender.test%2Fr%3F[query]&u=next%3Dhttps%3A%2F%2Flender.test%2Fr%3F[query]",
+    ],
     // Markup that escapes slashes too, as mustache.js does; its quotes still end the address.
     [
       '<a href="https:&#x2F;&#x2F;lender.test&#x2F;reset&#x2F;5ab917e8c1d2?t&#x3D;Zx81Kq0pLm&amp;e&#x3D;ann">reset</a> {&quot;u&quot;:&quot;https:&#47;&#47;lender.test&#47;u&#47;48392017&quot;,&quot;h&quot;:&quot;https:&#x2F;&#x2F;lender.test&#x2F;help&#x2F;faq&quot;}',
