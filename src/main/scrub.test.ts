@@ -400,6 +400,11 @@ describe("scrub", () => {
       "next=https%3A%2F%2Flender.test%2Freset%2F5ab917e8c1d2%3Ft%3DZx81Kq0pLm%26e%3Dann%2540mail.test&step=2 and u=https%3a%2f%2flender.test%2Fhelp%2Ffaq%23top",
       "next=https%3A%2F%2Flender.test%2Freset%2F[id]%3F[query]&step=2 and u=https%3A%2F%2Flender.test%2Fhelp%2Ffaq%23[fragment]",
     ],
+    // A form body's blank ends it, the words after it kept.
+    [
+      "msg=open+https%3A%2F%2Flender.test%2Fr%3Ft%3DZx81Kq0pLm+then+step+2",
+      "msg=open+https%3A%2F%2Flender.test%2Fr%3F[query]+then+step+2",
+    ],
     // Right after an escape, which ends a word.
     [
       "msg=see%20https://lender.test/reset/5ab917e8c1d2?t=Zx81Kq0pLm and n=see%20https%3A%2F%2Flender.test%2Fr%3Ft%3DZx81Kq0pLm&u=next%3Dhttps%3A%2F%2Flender.test%2Fr%3Ft%3D1",

@@ -428,13 +428,13 @@ const STRIPE_KEY = new RegExp(String.raw`${WORD_START}(?:sk|pk|rk|whsec)_(?:live
 const HTML_BRACKET = `(?:${[...HTML_ENTITIES["<"]!, ...HTML_ENTITIES[">"]!].join("|")})`;
 const QUERY_SIGN_ESCAPE = String.raw`u00(?:26|2[Bb]|3[Dd])`;
 // A form body that carries an address as a value escapes its signs ("next=https%3A%2F%2Flender.test%2Freset%3Ft%3D…"),
-// the address then ending where the body's own signs begin. Markup that escapes slashes too, as mustache.js does,
+// the address then ending where the body's own signs or a blank ("+") begin. Markup that escapes slashes too, as mustache.js does,
 // writes "https:&#x2F;&#x2F;lender.test&#x2F;reset?t&#x3D;…", and ESAPI its colon as well: "https&#x3a;&#x2f;&#x2f;…".
 // An escape ends a word before it too: "msg=see%20https://…", "next%3Dhttps%3A%2F%2F…".
 const HTML_SLASH = "&#(?:[Xx]0*2[Ff]|0*47);";
 const HTML_COLON = "&#(?:[Xx]0*3[Aa]|0*58);";
 const URL_IN_TEXT = new RegExp(
-  String.raw`(?:\b|${AFTER_ESCAPE})[a-z][a-z0-9+.-]{0,63}(?:(?::(?:\/\/|(\\+)\/\1\/)|(?::|${HTML_COLON})(${HTML_SLASH})\2)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()+-]|%[0-9A-Fa-f]{2})*)`,
+  String.raw`(?:\b|${AFTER_ESCAPE})[a-z][a-z0-9+.-]{0,63}(?:(?::(?:\/\/|(\\+)\/\1\/)|(?::|${HTML_COLON})(${HTML_SLASH})\2)(?:(?!${HTML_QUOTE}|${HTML_BRACKET})[^\s"'\`<>\\]|\\+(?:\/|${QUERY_SIGN_ESCAPE}))*|(%3[Aa]%2[Ff]%2[Ff])(?:[A-Za-z0-9._~!*()-]|%[0-9A-Fa-f]{2})*)`,
   "gi",
 );
 const QUERY_SIGNS_ESCAPED = new RegExp(String.raw`\\+${QUERY_SIGN_ESCAPE}`, "g");
