@@ -198,6 +198,20 @@ describe("a step's wording and its test stop", () => {
     expect(await reason(prequalStep({ onscreen: `<p class="legal">${inner}</p>` }))).toBe(`it says "${said}"`);
   });
 
+  it("reads words set a piece a box with room between them and no blank apart, and pieces drawn together as one word", async () => {
+    const box = (words: string, room = ".3em") => `<span style="display: inline-block; margin-right: ${room}">${words}</span>`;
+    const pieces = ["By clicking", "Find my rate,", "you authorize us", "to obtain your", "credit report."];
+    const { cdp } = await showing(`<!doctype html><form>
+      <p>${pieces.map((p) => box(p)).join("")}</p>
+      <p>${[..."Credit"].map((letter) => box(letter, "0")).join("")} ${box("check")}</p>
+      <p style="width: 4em">${box("a soft-", "0")}${box("pull", "0")}</p>
+      <p>Lendly<sup>&reg;</sup> and H<sub>2</sub>O, <i>it</i>alic</p>
+    </form>`);
+    const wording = await cdp.evaluate(STEP_WORDING);
+    expect(wording.lines).toEqual(["By clicking Find my rate, you authorize us to obtain your credit report.", "Credit check", "a soft-pull", "Lendly® and H2O, italic"]);
+    expect(testStopReason("prequal", wording, "Continue", [])).toBe('it says "By clicking Find my rate, you authorize us to obtain your credit report."');
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);
