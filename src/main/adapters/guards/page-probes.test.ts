@@ -4,9 +4,10 @@ import { useTestBrowser } from "../../../../test/browser.js";
 import { failureOf, openDriver } from "../../../../test/driver-gallery.js";
 import { pageScript } from "../driver/deep-query.js";
 import { CLEANTALK_ON_PAGE } from "./anti-spam.js";
-import { requireSoftPullDisclosure } from "./soft-pull.js";
+import { finalPageDecision, requireSoftPullDisclosure, TERMS_WORDS } from "./soft-pull.js";
 import { STEP_WORDING } from "./step-wording.js";
 import { testStopReason } from "./test-stop.js";
+import { AS_IS } from "./wordings.js";
 
 const browser = useTestBrowser();
 const HOST = "lender.test";
@@ -196,6 +197,20 @@ describe("a step's wording and its test stop", () => {
     ["an inline flex box", `By clicking Continue, you authorize Lendly to <span style="display: inline-flex">obtain your credit report</span>.`, "By clicking Continue, you authorize Lendly to obtain your credit report."],
   ])("stops on a notice on screen whose sentence holds %s, quoting the sentence whole", async (_, inner, said) => {
     expect(await reason(prequalStep({ onscreen: `<p class="legal">${inner}</p>` }))).toBe(`it says "${said}"`);
+  });
+
+  it.each([
+    ["an onclick that names it in a call", `<a href="#" onclick="document.getElementById('terms-box').hidden = false; return false">Disclosures</a>`],
+    ["a javascript: address that names it in quotes", `<a href="javascript:openTerms('terms-box')">Disclosures</a>`],
+  ])("reads the terms in a hidden part that a link's own script opens, %s, for the test stop and the final page", async (_, link) => {
+    const terms = (words: string) => `<p>See our ${link}.</p><div id="terms-box" hidden>${words}</div><script>function openTerms(id) { document.getElementById(id).hidden = false; }</script>`;
+    const { cdp } = await showing(prequalStep({ onscreen: terms(CONSENT) }));
+    const { lines, behind } = await cdp.evaluate(STEP_WORDING);
+    const { closed } = (await cdp.evaluate(TERMS_WORDS)) as { closed: string };
+    expect(testStopReason("prequal", { lines, behind: [...behind, closed] }, "Continue", [])).toBe(`it holds "${CONSENT}" behind a link or button`);
+    const final = await showing(`<!doctype html><p>Checking your rate won't affect your credit score.</p>${terms("Submitting results in a hard inquiry on your credit report.")}<button>Submit</button>`);
+    const decision = await finalPageDecision(final.cdp, "Checking your rate won't affect your credit score.\nSubmit", [], AS_IS);
+    expect(decision).toMatchObject({ submit: false, wording: "Submitting results in a hard inquiry on your credit report." });
   });
 
   it("reads words set a piece a box with room between them and no blank apart, and pieces drawn together as one word", async () => {

@@ -577,19 +577,24 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     if (el.tagName !== "DIALOG" && !drawn(el) && !k.inHiddenStep(el)) closed.push(k.closedWords(el));
   }
   // So is a hidden part a shown link or button names by its id, in whatever attribute its script reads
-  // ("data-modal-target", "data-open", "uk-toggle"), and the hidden panel that follows a collapsed toggle; each is
-  // read after the words of what opens it, as an answer after its question ("Will this affect my credit score?").
+  // ("data-modal-target", "data-open", "uk-toggle") or inside a call or quotes of its own script (an onclick's
+  // "getElementById('consent')", a "javascript:openTerms('terms-box')" address), and the hidden panel that follows
+  // a collapsed toggle; each is read after the words of what opens it, as an answer after its question ("Will this
+  // affect my credit score?").
   const hidden = new Map<Element, Element | undefined>();
   const opens = (part: Element, opener?: Element) => {
     if (!hidden.has(part)) hidden.set(part, opener);
   };
+  // An id a script names stands in quotes, a selector's "#" before it or not: "getElementById('consent')".
+  const QUOTED_ID = /(?<=['"])#?[A-Za-z][\w-]*(?=['"])/g;
   // Attributes of a link or button that never name a part it opens.
   const own = new Set(["id", "class", "style", "name", "form", "for", "type", "value", "lang", "dir", "tabindex", "role", "alt", "src", "rel", "target"]);
   for (const el of k.deepAll('a, button, summary, [role~="button" i], [role~="link" i], [aria-expanded]')) {
     if (!drawn(el)) continue;
     for (const { name, value } of Array.from(el.attributes)) {
       if (own.has(name)) continue;
-      for (const token of value.split(/[\s,;:]+/)) {
+      const script = name.startsWith("on") || (name === "href" && /^\s*javascript:/i.test(value));
+      for (const token of script ? new Set(value.match(QUOTED_ID)) : value.split(/[\s,;:]+/)) {
         const id = /^#?([A-Za-z][\w-]*)$/.exec(token)?.[1];
         const part = id === undefined ? null : k.byId(el, id);
         if (part && part !== el && !drawn(part)) opens(part, el);
