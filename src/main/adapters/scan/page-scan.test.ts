@@ -1922,6 +1922,21 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "boxes and a list that one label holds, each just after the word of its answer, which ask each that answer",
+      `<label>City <input> State <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select> ZIP <input></label>
+       <label>City: <input> State: <input> Zip Code: <input></label>
+       <label>City <input> ZIP <input></label>
+       <label>City <input> County <input></label>
+       <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input maxlength=5> - <input maxlength=4></label>`,
+      [
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["Zip Code", undefined, undefined],
+        ["City", undefined, undefined], ["ZIP", undefined, undefined],
+        ["City", undefined, undefined], ["County", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+      ],
+    ],
+    [
       "boxes of a state's two letters and a ZIP's five under words that list both, in one label or one cell, which ask each its own",
       `<label>State / ZIP * <input maxlength=2> <input maxlength=5></label>
        <table><tr><td>State &amp; Zip code</td><td><input name=s1 maxlength=2> <input name=s2 maxlength=5></td></tr></table>
@@ -2131,6 +2146,11 @@ describe("boxes that split one answer", () => {
     ["in a mark of its own", `<label>Date of birth <span class=req>*</span> <input placeholder=MM maxlength=2>/<input placeholder=DD maxlength=2>/<input placeholder=YYYY maxlength=4></label>`],
   ])("a label's \"*\" %s around a date's boxes marks each of them required", async (_, body) => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true]);
+  });
+
+  it("a \"*\" after one answer's word in a label of several marks that answer's box alone required", async () => {
+    const body = `<label>City * <input> State <select><option>IL</option></select> ZIP <input></label>`;
+    expect((await scanHtml(body)).fields.map((f) => [f.label, f.required])).toEqual([["City", true], ["State", false], ["ZIP", false]]);
   });
 
   it.each([

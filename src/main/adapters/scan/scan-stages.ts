@@ -514,11 +514,28 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const at = named.indexOf("");
     if (at >= 0 && named.lastIndexOf("") === at && !keyOf(run[at]!.el)) named[at] = unnamedWord(run, at, named, label, words);
     const zipAlone = run.length === 2 && ZIP_WORD.test(named[0]!) && !named[1] && !keyOf(run[1]!.el) && !rooms.some(Boolean);
-    if (!(named.every(Boolean) || zipAlone) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return false;
+    // Else the words just before each box may tell them apart.
+    if (!(named.every(Boolean) || zipAlone) || new Set(named.map((w) => w.toLowerCase())).size !== run.length) return eachAfterItsWord(run, label, words);
     askEach(run, named, words);
     return true;
   }
   const ZIP_WORD = /^(?:zip(?: ?code)?|postal code)$/i;
+  // The word of one of an address's answers alone, of the city, the state, the ZIP or the county, and its marks.
+  const PLACE_WORD = /^(?:(city|town)|(state)|(zip(?: ?code)?|postal code)|(county|parish|borough))([\s*:]*)$/i;
+  /**
+   * The controls that one label holds, each just after the word of another of an address's answers ("City <box>
+   * State <list> ZIP <box>"), ask each the answer of its word, its "*" marking it required.
+   */
+  function eachAfterItsWord(boxes: readonly Found[], label: Element, words: string): boolean {
+    const controls = [...label.querySelectorAll(CONTROLS)];
+    if (controls.length !== boxes.length || boxes.some((b, i) => b.el !== controls[i])) return false;
+    const placed = boxes.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
+    const kinds = placed.map((m) => m?.slice(1, 5).findIndex(Boolean) ?? -1);
+    if (kinds.some((k) => k < 0) || new Set(kinds).size !== kinds.length) return false;
+    askEach(boxes, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
+    boxes.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
+    return true;
+  }
   /**
    * The boxes as pieces of one answer, each unknown and asked: the first keeps its own words where `firstKeeps`, the
    * others have them as their caption; a "*" ending the words marks each required.
@@ -634,6 +651,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const wordless = (b: Found | undefined) =>
         unworded(b) || (!!b && !!around && !b.rec.caption && !b.rec.split && b.rec.label === f.rec.label && n.labelEl(b.el) === around);
       if (!wordless(found[i + 1])) continue;
+      // Each of the controls of one label just after the word of its answer asks it.
+      const count = around?.contains(found[i + 1]!.el) ? around.querySelectorAll(CONTROLS).length : 0;
+      if (count && count <= MAX_AFTER_CITY + 1 && eachAfterItsWord(found.slice(i, i + count), around!, f.rec.label)) {
+        i += count - 1;
+        continue;
+      }
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
