@@ -2043,9 +2043,16 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
-      "boxes that one label holds with a list between them, of which the first alone keeps its words, each a piece of the whole, unknown, and asked",
-      `<label>Address <input> <input> <select><option>Illinois</option><option>Indiana</option></select> <input></label>`,
-      [["Address", undefined, "0/0/0"], ["", "Address", "0/0/0"], ["Address", undefined, undefined], ["", "Address", "0/0/0"]],
+      "boxes that one label holds with a list between them, of which the first alone keeps its words, each a piece of the whole, unknown, and asked; a list of the states asks the state",
+      `<label>Address <input> <input> <select><option>Illinois</option><option>Indiana</option></select> <input></label>
+       <label>Address * <input> <input> <select><option value="">--</option><option>AL</option><option>AK</option></select> <input></label>
+       <label>Address <input> <input> <select><option>Red</option><option>Blue</option></select> <input></label>`,
+      [
+        ["Address", undefined, "0/0/0"], ["", "Address", "0/0/0"], ["State", "Address", undefined], ["", "Address", "0/0/0"],
+        ["Address *", undefined, "0/0/0"], ["", "Address *", "0/0/0"], ["State", "Address *", undefined], ["", "Address *", "0/0/0"],
+        // A list of other things keeps the whole's words.
+        ["Address", undefined, "0/0/0"], ["", "Address", "0/0/0"], ["Address", undefined, undefined], ["", "Address", "0/0/0"],
+      ],
     ],
     [
       "a date's boxes shown by their placeholders, with separators between",

@@ -990,6 +990,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (whole || !words || boxes.length < 2 || boxes.length > MAX_SPLIT || inside.every((c) => pieceBox(c))) continue;
       if (!boxes.every((b) => b.rec.label === words && !b.rec.caption && !b.rec.split && n.labelEl(b.el) === label)) continue;
       asPieces(boxes, words, true);
+      // A list of the states among them asks the state, under the whole's words.
+      for (const list of found) {
+        if (list.rec.control === "select" && list.rec.label === words && inside.includes(list.el) && listsStates(list)) [list.rec.label, list.rec.caption] = ["State", words];
+      }
     }
   }
 
