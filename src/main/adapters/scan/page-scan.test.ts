@@ -2043,6 +2043,19 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
+      "a city's box and one more under words that list the city and the county, in a cell or the city's label, which are pieces of their answer, unknown, and asked, unless a name shows a box's place",
+      `<table><tr><td>City, County</td><td><input> <input></td></tr>
+       <tr><td>City / Parish *</td><td><input maxlength=30> <input maxlength=30></td></tr>
+       <tr><td>City, County</td><td><input name=txtCity> <input name=txt2></td></tr></table>
+       <div><label for=c1>City/Borough</label> <input id=c1> <input></div>`,
+      [
+        ["", "City, County", "0/0"], ["", "City, County", "0/0"],
+        ["", "City / Parish *", "0/0"], ["", "City / Parish *", "0/0"],
+        ["City", undefined, undefined], ["County", undefined, undefined],
+        ["City/Borough", undefined, "0/0"], ["", "City/Borough", "0/0"],
+      ],
+    ],
+    [
       "boxes that one label holds with a list between them, of which the first alone keeps its words, each a piece of the whole, unknown, and asked; a list of the states asks the state",
       `<label>Address <input> <input> <select><option>Illinois</option><option>Indiana</option></select> <input></label>
        <label>Address * <input> <input> <select><option value="">--</option><option>AL</option><option>AK</option></select> <input></label>

@@ -662,7 +662,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
       const said = lessSeparators(own || words);
       const listed = STATE_ZIP.exec(said);
-      const rest = listed?.[1] ? heldAfter(found, i) : [];
+      if (!listed) {
+        if (withCounty(found, i, said, !!own, wordless)) i++;
+        continue;
+      }
+      const rest = listed[1] ? heldAfter(found, i) : [];
       // Or the state's box and a ZIP already split with its +4 ("<list> <box> - <box>"), under no words but these.
       const zipSplit = (b: Found) =>
         b.rec.split?.rooms.join() === ZIP_ROOMS.join() && (!b.rec.caption || b.rec.caption === words) && (!b.rec.label || (!!around && b.rec.label === own));
@@ -680,6 +684,23 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (cityNamed) askEach([f], [listed![1]!], said);
       asPieces([...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)], said, !!own);
     }
+  }
+  // The city's and the county's words, which list an answer the profile holds none of: "City, County", "City / Parish".
+  const CITY_COUNTY = /^(city|town)\s*(?:[/,&|]|\band\b)\s*(county|parish|borough)[\s*:]*$/i;
+  /**
+   * A city's box before one box that its holder holds alone with it, under words that list the city and the county
+   * ("City, County" in a cell over both, or labelling the city's box): each asks its word where a box's name shows its
+   * place; else both are pieces of the words' answer, unknown, and asked.
+   */
+  function withCounty(found: readonly Found[], at: number, said: string, own: boolean, wordless: (b: Found | undefined) => boolean): boolean {
+    const listed = CITY_COUNTY.exec(said);
+    const rest = listed ? heldAfter(found, at) : [];
+    if (rest.length !== 1 || rest[0]!.rec.control !== "text" || !wordless(rest[0])) return false;
+    const pair = [found[at]!, rest[0]!];
+    const places = [listed![1]!, listed![2]!];
+    if (pair.some((b, i) => nameWord(b.el, said).toLowerCase() === places[i]!.toLowerCase())) askEach(pair, places, said);
+    else asPieces(pair, said, own);
+    return true;
   }
   // How many boxes may follow a city's in its holder: the state's, the ZIP's and its +4.
   const MAX_AFTER_CITY = 3;
