@@ -311,6 +311,33 @@ describe("older checkout and registration forms", () => {
     driver.stop.abort();
   });
 
+  it("gives the boxes and the list of an address laid out under one label or cell each its own, or asks them", async () => {
+    const driver = await openDriver(browser());
+    const states = "<option value=''>--</option><option value=IL>Illinois</option><option value=IN>Indiana</option>";
+    const body =
+      `<p><label>City <input name=a1> State <select name=a2>${states}</select> ZIP <input name=a3></label></p>` +
+      `<p><label>Address <input name=b1> <input name=b2> <select name=b3>${states}</select> <input name=b4></label></p>` +
+      "<table><tr><td>City, County</td><td><input name=c1> <input name=c2></td></tr></table>";
+    driver.server.page(LENDER, "/place", `<!doctype html><html><body><form>${body}</form></body></html>`);
+    await driver.cdp.goto(driver.at("/place"));
+    const { fields } = await scanPage(driver.cdp);
+    const planned = fields.map((f) => [f.name, plan(f, PROFILE).question ?? null, given(plan(f, PROFILE).answer, f)]);
+    expect(planned).toEqual([
+      ["a1", "city", "Springfield"],
+      ["a2", "state", "Illinois"],
+      ["a3", "zip", "62704"],
+      // The address's boxes are its pieces, asked; its list of the states takes the state.
+      ["b1", "addressLine1", null],
+      ["b2", null, null],
+      ["b3", "state", "Illinois"],
+      ["b4", null, null],
+      // The profile holds no county: both are asked under the cell's words.
+      ["c1", "city", null],
+      ["c2", "city", null],
+    ]);
+    driver.stop.abort();
+  });
+
   it("reads a box's words without making them part of the step's signature", async () => {
     const { cdp } = await opened("checkout");
     const scan = await scanPage(cdp);
