@@ -353,6 +353,9 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain the '&' character", { banned: "&" }],
     ["Password must not include the < > symbols", { banned: "<>" }],
     ["Password cannot contain the symbols", { alphanumericOnly: true }],
+    ["Password can't contain an & symbol", { banned: "&" }],
+    ["Password can't contain any & symbols", { banned: "&" }],
+    ["Password cannot contain any symbols", { alphanumericOnly: true }],
     // Characters banned by name state a rule with no other word of the topic.
     ["Password must not contain < > or &", { banned: "<>&" }],
     ["Password can't include ' or \"", { banned: "'\"" }],

@@ -377,10 +377,11 @@ const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN}(?: (?:${SPACES}|
 /** A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are required". */
 const ASKED_AFTER = String.raw`(?! (?:are|is) (?:required|needed|necessary|mandatory)\b)`;
 /**
- * Special characters named before their kind, as "the" ones or quoted, which are all the kind then names: "the &
- * symbol", "the '&' character", "the < > symbols"; not a sign joining what a ban names: "spaces + symbols".
+ * Special characters named before their kind, as "the" ones, "an" one or quoted, which are all the kind then names:
+ * "the & symbol", "an & symbol", "the '&' character", "the < > symbols"; not a sign joining what a ban names: "spaces +
+ * symbols".
  */
-const ONE_NAMED = String.raw`(?:\bthe (?:[!-/:-@[-\`{-~]{1,3} )*[!-/:-@[-\`{-~]{1,3}|\s["'‘“][!-/:-@[-\`{-~]{1,3}["'’”])`;
+const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/:-@[-\`{-~]{1,3}|\s["'‘“][!-/:-@[-\`{-~]{1,3}["'’”])`;
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const BANS = [
@@ -685,7 +686,7 @@ const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${SIGN_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|an?|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${SIGN_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
