@@ -347,6 +347,9 @@ describe("ruleFromMessage", () => {
     // Blanks named after the characters and a comma are banned too.
     ["Password must not contain < >, spaces or your username", { noSpaces: true, banned: "<>", ownValues: ["username"] }],
     ["Password cannot contain <, >, spaces", { noSpaces: true, banned: "<>" }],
+    ["Password must not include the '&' character or spaces", { noSpaces: true, banned: "&" }],
+    ["Password must not contain the & symbol, spaces or your name", { noSpaces: true, banned: "&", ownValues: ["firstName", "lastName"] }],
+    ["Password must not contain the < > characters or spaces", { noSpaces: true, banned: "<>" }],
     // Named before the kind as "the" one or quoted, the character is all that is banned.
     ["Password cannot contain the & symbol", { banned: "&" }],
     ["The & symbol is not allowed", { banned: "&" }],
