@@ -217,6 +217,9 @@ describe("ruleFromMessage", () => {
     ["Password can't contain symbols (except _)", { allowedSpecials: "_" }],
     ["No special characters (except _ and -)", { allowedSpecials: "_-" }],
     ["Password can't contain symbols (except _) or spaces", { allowedSpecials: "_" }],
+    // So is one before a clause joined on.
+    ["Password can't contain symbols other than _ and must not contain spaces", { allowedSpecials: "_", noSpaces: true }],
+    ["Password must not contain special characters except _ and must be 8+ characters", { minLength: 8, allowedSpecials: "_" }],
     ["Password can't contain symbols (except _), spaces or your name", { allowedSpecials: "_", ownValues: ["firstName", "lastName"] }],
     // The exceptions after the ban.
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],

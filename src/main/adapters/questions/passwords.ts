@@ -561,6 +561,9 @@ function listed(named: string): string {
 /** Whether the special characters just named go on past those named ("! @ # $ etc."), so that they are not all. */
 const goesOn = (after: string) => /^ ?etc\./.test(after);
 
+/** A clause joined on after the characters named, which they are not part of: "… and must not contain spaces". */
+const NEXT_CLAUSE = /^ ?(?:and|but) (?:must|should|needs?|has to|cannot|can['’]t|may|can)\b/;
+
 /**
  * The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them;
  * nothing when they are a few of many.
@@ -579,9 +582,10 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
-    // An exception of one, its clause ended or its bracket closed: "no symbols except _", "symbols (except _) or spaces"
+    // An exception of one, its clause ended or its bracket closed: "no symbols except _", "symbols (except _) or spaces",
+    // "no symbols other than _ and must not contain spaces"
     const after = said.slice(m.index + m[0].length);
-    const ended = run !== named || new RegExp(`^ ?${ENDS_CLAUSE}`).test(after);
+    const ended = run !== named || new RegExp(`^ ?${ENDS_CLAUSE}`).test(after) || NEXT_CLAUSE.test(after);
     if (patterns === ALLOWED_SPECIALS && new RegExp(`^${ONE_SPECIAL}$`).test(run) && ended) return run;
   }
   return undefined;
