@@ -164,6 +164,8 @@ describe("tenureRange", () => {
     ["Less than 6 mths", [0, 0.5]],
     ["6 mths - 1 yr", [0.5, 1]],
     ["1 yr 6 mths - 2 yrs", [1.5, 2]],
+    ["Less than 6 mnths", [0, 0.5]],
+    ["6 mnths. - 1 yr", [0.5, 1]],
     ["1y-2y", [1, 2]],
     ["5y+", [5, Infinity]],
     ["6m-1y", [0.5, 1]],

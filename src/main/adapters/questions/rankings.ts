@@ -34,10 +34,10 @@ export const WHOLE_UNIT = new RegExp(String.raw`^(?:${UNIT.source})$`, "i");
 
 // --- tenure -------------------------------------------------------------------------------------
 
-// English forms shorten months to "mths" too ("Less than 6 mths"). Spanish forms count in "años" and "meses" ("6-12
-// meses"), with or without the tilde; Portuguese ones in "anos", "meses" and "mês", French ones in "ans", "années" and
-// "mois".
-const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|mths|mth|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
+// English forms shorten months to "mths" or "mnths" too ("Less than 6 mths"). Spanish forms count in "años" and
+// "meses" ("6-12 meses"), with or without the tilde; Portuguese ones in "anos", "meses" and "mês", French ones in
+// "ans", "années" and "mois".
+const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|mths|mth|mnths|mnth|weeks|week|wks|wk|days|day|a[ñn]os|a[ñn]o|meses|mes|m[eê]s|ann[ée]es|ann[ée]e|ans|an|mois)(?![a-z])`;
 // A number starts where its figures do: tried inside a long run of figures, each start would reread the rest.
 const NUMBER = String.raw`(?<!\d)(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 /** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
@@ -60,7 +60,7 @@ const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`,
 /** "&" for "and", which the bounds and ranges below spell out: "1 yr & under 2 yrs", "5 years & over". */
 const AMPERSAND = / ?& ?/g;
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
-const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mths?|wks?)\./g;
+const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mn?ths?|wks?)\./g;
 /**
  * Years and months shortened to a letter: "1y-2y", "5y+", "6m-1y", and months apart from the figure: "6 m - 1 an"; a
  * "y" apart is Spanish "and".
@@ -128,7 +128,7 @@ const AND_A_HALF = new RegExp(
  * which read whole as years; the months alone would be the range's bound.
  */
 const YEARS_AND_MONTHS = new RegExp(
-  String.raw`(?<!\d)(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mths?|meses|mes|m[eê]s|mois)(?![a-z])`,
+  String.raw`(?<!\d)(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mn?ths?|meses|mes|m[eê]s|mois)(?![a-z])`,
   "g",
 );
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
@@ -137,7 +137,7 @@ const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
   const counted = unit ?? bare;
-  if (/^m(?:[oeê]|th)/.test(counted)) return n / 12;
+  if (/^m(?:[oeê]|n?th)/.test(counted)) return n / 12;
   if (counted.startsWith("w")) return n / 52;
   if (counted.startsWith("d")) return n / 365;
   return n;
