@@ -1218,6 +1218,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo actual", ["0-6 meses", "6-12 meses", "1-3 años", "3+ años"], { name: "employmentLength" }), "employmentLength: pick 1-3 años"],
   [select("Tiempo en el empleo", ["1-6 meses", "7-12 meses", "13-24 meses", "25+ meses"], { name: "timeAtJob" }), "employmentLength: pick 13-24 meses"],
   [select("Tiempo en el empleo (meses)", ["0-6", "6-12", "12-24", "24+"], { name: "timeAtJob" }), "employmentLength: pick 12-24"],
+  [select("How long have you worked for your current employer?", ["Two years or more", "One year and six months to two years", "One year to one year and six months", "Less than one year"]), "employmentLength: pick Less than one year", { employmentLength: "under-1" }],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

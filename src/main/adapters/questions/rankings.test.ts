@@ -183,6 +183,10 @@ describe("tenureRange", () => {
     ["Less than 2 years 6 months", [0, 2.5]],
     ["1 año y 6 meses a 2 años", [1.5, 2]],
     ["Entre 1 año y 18 meses", [1, 1.5]],
+    // Also counted in words.
+    ["One year and six months or more", [1.5, Infinity]],
+    ["A year and 6 months to 2 years", [1.5, 2]],
+    ["Two years and six months to five years", [2.5, 5]],
     // A decimal comma.
     ["1,5 - 2 ans", [1.5, 2]],
     ["Moins de 1,5 an", [0, 1.5]],

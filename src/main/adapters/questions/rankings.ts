@@ -234,14 +234,15 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(HALF_UNIT, "0.5 ")
     .replace(OF_A_UNIT, " ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
-    .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word);
+    .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word)
+    // Before the years and months that they may count: "One year and six months or more".
+    .replace(ONE_UNIT, "1 ")
+    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word);
   // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
   const whole = spanish.replace(YEARS_AND_MONTHS, (all, y: string, m: string) =>
     Number(m) < 12 ? `${Number(y) + Number(m) / 12} years` : all,
   );
   const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
-    .replace(ONE_UNIT, "1 ")
-    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     .replace(COUNT_IN_FIGURES, "$1 ")
     .replace(AND_A_HALF, (_all, whole: string, unit: string | undefined) => `${Number(whole) + 0.5}${unit ?? ""}`)
     .replace(OR_LESS, "less than $1")
