@@ -1219,6 +1219,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Tiempo en el empleo", ["1-6 meses", "7-12 meses", "13-24 meses", "25+ meses"], { name: "timeAtJob" }), "employmentLength: pick 13-24 meses"],
   [select("Tiempo en el empleo (meses)", ["0-6", "6-12", "12-24", "24+"], { name: "timeAtJob" }), "employmentLength: pick 12-24"],
   [select("How long have you worked for your current employer?", ["Two years or more", "One year and six months to two years", "One year to one year and six months", "Less than one year"]), "employmentLength: pick Less than one year", { employmentLength: "under-1" }],
+  [select("Antigüedad en el empleo", ["Menos de seis (6) meses", "Seis (6) meses a un (1) año", "Uno (1) a dos (2) años", "Dos (2) a cinco (5) años", "Más de cinco (5) años"]), "employmentLength: pick Uno (1) a dos (2) años"],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

@@ -62,6 +62,11 @@ describe("tenureRange", () => {
     ["Less than six (6) months", [0, 0.5]],
     ["One (1) to two (2) years", [1, 2]],
     ["Six (6) months to one (1) year", [0.5, 1]],
+    ["Menos de seis (6) meses", [0, 0.5]],
+    ["Seis (6) meses a un año", [0.5, 1]],
+    ["Mais de cinco (5) anos", [5, Infinity]],
+    ["Un (1) an à deux (2) ans", [1, 2]],
+    ["Seis (7) meses", null],
     // Spanish units, with or without the tilde.
     ["0-6 meses", [0, 0.5]],
     ["13-24 meses", [13 / 12, 2]],

@@ -178,8 +178,11 @@ const SPANISH_COUNTS: Readonly<Record<string, string>> = {
   uno: "1", dos: "2", tres: "3", cuatro: "4", cinco: "5", seis: "6", siete: "7", ocho: "8", nueve: "9", diez: "10",
   once: "11", doce: "12", quince: "15", dieciocho: "18", veinte: "20",
 };
-/** A count in words, only before a unit or another count: "Seis meses", "Uno a dos años", not "Once". */
-const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z]))`, "g");
+/**
+ * A count in words, only before a unit, another count or itself in figures: "Seis meses", "Uno a dos años", "Seis (6)
+ * meses", not "Once".
+ */
+const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z])|\s*\(\s*\d)`, "g");
 
 /**
  * French and Portuguese bounds and counts in the same words: "Moins d'un an", "Plus de 5 ans", "5 ans et plus", "1 à 2
@@ -192,7 +195,7 @@ const FR_PT_COUNTS: Readonly<Record<string, string>> = {
   oito: "8", nove: "9", dez: "10", doze: "12", dezoito: "18", vinte: "20",
 };
 const FR_PT_UNIT = String.raw`(?:ans?|ann[ée]es?|anos?|mois|m[eê]s|meses)(?![a-z])`;
-const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_])))`, "g");
+const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_]))|\s*\(\s*\d)`, "g");
 const FR_PT_WORDS: readonly [RegExp, string][] = [
   // "d'un" has become "d'1" with the counts.
   [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
@@ -237,13 +240,14 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(FR_PT_COUNT, (word) => FR_PT_COUNTS[word] ?? word)
     // Before the years and months that they may count: "One year and six months or more".
     .replace(ONE_UNIT, "1 ")
-    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word);
+    .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
+    // Before the Spanish, French and Portuguese bounds, which the bracket would part from their figure.
+    .replace(COUNT_IN_FIGURES, "$1 ");
   // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
   const whole = spanish.replace(YEARS_AND_MONTHS, (all, y: string, m: string) =>
     Number(m) < 12 ? `${Number(y) + Number(m) / 12} years` : all,
   );
   const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
-    .replace(COUNT_IN_FIGURES, "$1 ")
     .replace(AND_A_HALF, (_all, whole: string, unit: string | undefined) => `${Number(whole) + 0.5}${unit ?? ""}`)
     .replace(OR_LESS, "less than $1")
     .replace(AT_MOST, "less than ")
