@@ -144,6 +144,10 @@ describe("tenureRange", () => {
     ["Greater than 5 years", [5, Infinity]],
     ["Above 5 years", [5, Infinity]],
     ["Below 1 year", [0, 1]],
+    ["Upwards of 5 years", [5, Infinity]],
+    ["In excess of 5 years", [5, Infinity]],
+    ["Shorter than 6 months", [0, 0.5]],
+    ["1 year to shorter than 2 years", [1, 2]],
     ["1 year to below 2 years", [1, 2]],
     ["2 years or longer", [2, Infinity]],
     // Days and weeks count as parts of a year.

@@ -42,12 +42,12 @@ const UNIT_OF_TIME = String.raw`(years|year|yrs|yr|months|month|mos|mo|mths|mth|
 const NUMBER = String.raw`(?<!\d)(\d+(?:\.\d+)?)(?:\s*${UNIT_OF_TIME})?`;
 /** The same as one piece, for the rewordings that move it whole: "1 year", "6 meses". */
 const AMOUNT = String.raw`(?<!\d)(\d+(?:\.\d+)?(?:\s*${UNIT_OF_TIME})?)`;
-const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|<=?|≤)\s*${NUMBER}`);
+const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|shorter than|<=?|≤)\s*${NUMBER}`);
 /** An upper bound with its lower bound before it: "1 to less than 2 years", "at least 2 but under 5 years". */
-const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|<=?|≤)\s*${NUMBER}`);
+const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|shorter than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months"; or the "+" lead: "+5 ans". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|over|above|at least|>=?|≥|\+)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|>=?|≥|\+)\s*${NUMBER}`,
 );
 /**
  * An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". Not
