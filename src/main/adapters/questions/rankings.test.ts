@@ -148,6 +148,11 @@ describe("tenureRange", () => {
     ["In excess of 5 years", [5, Infinity]],
     ["Shorter than 6 months", [0, 0.5]],
     ["1 year to shorter than 2 years", [1, 2]],
+    ["Max 2 years", [0, 2]],
+    ["Maximum of 2 years", [0, 2]],
+    ["Minimum 5 years", [5, Infinity]],
+    ["Min. 5 years", [5, Infinity]],
+    ["Min 1 year, max 2 years", [1, 2]],
     ["1 year to below 2 years", [1, 2]],
     ["2 years or longer", [2, Infinity]],
     // Days and weeks count as parts of a year.

@@ -47,14 +47,15 @@ const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|shorter 
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|shorter than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months"; or the "+" lead: "+5 ans". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|>=?|≥|\+)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|\bmin(?:imum)?\.?(?: of)?|>=?|≥|\+)\s*${NUMBER}`,
 );
 /**
  * An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". Not
  * before a number, where the first is the range's lower bound: "1 year and under 2 years".
  */
 const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])(?!\s*\d)`, "g");
-const AT_MOST = /\b(?:up to|at most)\s*(?=\d)/g;
+// Or as a maximum: "Max 2 years", "Maximum of 2 years".
+const AT_MOST = /\b(?:up to|at most|max(?:imum)?\.?(?: of)?)\s*(?=\d)/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** "&" for "and", which the bounds and ranges below spell out: "1 yr & under 2 yrs", "5 years & over". */
