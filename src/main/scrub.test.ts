@@ -538,6 +538,8 @@ describe("scrub", () => {
     ["body dob=03%2F09%2F1987&msg=Call%20415-555-0172&alt=%28415%29%20555%2E0172", "body dob=[date]&msg=Call%20[phone]&alt=[phone]"],
     ["phone=415%2D555%2D0172&ssn=123%2d45%2d6789&ssn2=123%2045%206789&born=3%2f9%2f87", "phone=[phone]&ssn=[ssn]&ssn2=[ssn]&born=[date]"],
     ["ssn=123+45+6789&tel=415+555+0172&tel2=1+415+555+0172&sum=1+2+3", "ssn=[ssn]&tel=[phone]&tel2=[phone]&sum=1+2+3"],
+    // A blank beside a no-break one, as a page that joins its groups with "&nbsp;" writes them beside the typed one.
+    ["SSN 123 45\u00a06789, 123\u00a045 6789 or 123 45&nbsp;6789; ssn=123%2045%C2%A06789&sum=123+45%206789", "SSN [ssn], [ssn] or [ssn]; ssn=[ssn]&sum=123+45%20[number]"],
   ])("takes the numbers that can name someone out of %j", (text, scrubbed) => {
     expect(scrub(text, none)).toBe(scrubbed);
   });

@@ -569,8 +569,8 @@ const NUMBER_START = `${WORD_START}(?<!%)`;
 // escape() writes it: "123%E2%80%9345%E2%80%936789", "123%u201345%u20136789", and so the no-break blanks and
 // the dots: "123%C2%A045%C2%A06789", "123%2E45%2E6789". Dots are set apart as hyphens are: "123 . 45 . 6789",
 // "123 .45 . 6789", and a dot after a blank beside a plain one: "123.45 . 6789" (not "123.45. 6789", a sum that
-// ends a sentence). Only signs not set apart and not hyphens or dashes must be the same twice: "123-45–6789" is one
-// number.
+// ends a sentence). Only signs not set apart and not hyphens, dashes or blanks must be the same twice: "123-45–6789"
+// and "123 45\u00a06789" are one number.
 const INLINE_BLANK = `(?:[^\\S\\r\\n]|${ESCAPED_BLANK}|${BODY_BLANK})`;
 const SIGN_GAP = `(?:${INLINE_BLANK}|%20|\\+)+`;
 const BODY_DASH = "%[Ee]2%80%9[0-5]|%[Ee]2%88%92|%[Ee][Ff]%[Bb][Cc]%8[Dd]|%u(?:201[0-5]|2212|[Ff][Ff]0[Dd])";
@@ -585,8 +585,9 @@ const signApart = (sign: string): string => `(?:${afterBlank(sign)}|${sign}${SIG
 const HYPHEN_APART = signApart(HYPHEN);
 const DOT_APART = signApart(DOT);
 const DOT_AFTER_BLANK = afterBlank(DOT);
+const SSN_BLANK = `(?:${INLINE_BLANK}|%20)`;
 const SSN = new RegExp(
-  String.raw`${NUMBER_START}(?<!\d${DOT})\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|${DOT}\d{2}${DOT_AFTER_BLANK}|${DOT_AFTER_BLANK}\d{2}${DOT}|([-+.${DASHES}]|[^\S\r\n]|%2[DdEe]|%20|${ESCAPED_DASH}|${ESCAPED_BLANK}|${BODY_BLANK})\d{2}\1)\d{4}\b(?!${DOT}\d)`,
+  String.raw`${NUMBER_START}(?<!\d${DOT})\d{3}(?:(?:${HYPHEN_APART}|${HYPHEN})\d{2}(?:${HYPHEN_APART}|${HYPHEN})|${DOT_APART}\d{2}${DOT_APART}|${DOT}\d{2}${DOT_AFTER_BLANK}|${DOT_AFTER_BLANK}\d{2}${DOT}|${SSN_BLANK}\d{2}${SSN_BLANK}|([-+.${DASHES}]|%2[DdEe]|${ESCAPED_DASH})\d{2}\1)\d{4}\b(?!${DOT}\d)`,
   "g",
 );
 // A card is also written in four groups of four joined by dots ("4111.1111.1111.1111"), which no version is.
