@@ -617,6 +617,11 @@ describe("scrub", () => {
       'born 07/04 / 1985, 07 / 04/1985, 07 /04/1985, 07/04/ 1985 or 1985/07 / 04; {"dob":"07\\/04 \\/ 1985"}; dob=07%2F04+%2F+1985; pages 1 / 2/ 90, 3/4 / 2024 and 2024  /  3/ 4',
       'born [date], [date], [date], [date] or [date]; {"dob":"[date]"}; dob=[date]; pages 1 / 2/ 90, 3/4 / [number] and [number]  /  3/ 4',
     ],
+    [
+      "a slash set apart beside a plain one, before a year in two digits",
+      'born 07/04 / 85, 07 / 04/85, 07 /04/85 or 07/04 /85; {"dob":"07\\/04 \\/ 85"}; dob=07%2F04+%2F+85; rate 3/4 / 24, pages 1 / 2/ 90, 07/04 / 850 and 07/04 / 85.5',
+      'born [date], [date], [date] or [date]; {"dob":"[date]"}; dob=[date]; rate 3/4 / 24, pages 1 / 2/ 90, 07/04 / 850 and 07/04 / 85.5',
+    ],
   ])("takes out whole a number whose signs are set apart by %s", (_case, text, scrubbed) => {
     const out = scrub(text, none);
     expect(out === scrubbed, `left ${out.replace(/\d/g, "#")}`).toBe(true);

@@ -620,7 +620,7 @@ const SLASH = String.raw`(?:\\*\/|%2[Ff]|${HTML_SLASH})`;
 // not: "1985 – 07-04" (a year and month so joined before one is a range of months: "2024-01 – 03"), and so may a
 // hyphen before a year when the month and day are in two digits, as a mask writes them: "07 – 04-1985" (not
 // "3 - 4-1985", a range before a year, nor a log's day before a count: "2027-01-03 - 1985"); so may a slash, set
-// apart at one side too, beside a month and day in two digits: "07/04 / 1985", "07 /04/1985", "1985/07 / 04". A dot
+// apart at one side too, beside a month and day in two digits: "07/04 / 1985", "07/04 / 85", "1985/07 / 04". A dot
 // after a blank goes beside a plain one, as an SSN's does: "07.04 . 1985", "1985.07 . 04". Its hyphens are an SSN's,
 // set apart by a blank at one side too: "3 -4 - 1985", "07–04–1985"; as an SSN's last group, its year is no number's
 // whole part: "2 - 3 - 2024.5" is no date.
@@ -638,7 +638,7 @@ const dotsApart = (part: string): string => setApart(DOT, DOT_APART, { part, bes
 // "1985.07.04", "1985. 7. 4.".
 const YEAR_FIRST = String.raw`(?:19|20)\d{2}(?:${dotsApart(PADDED_MONTH)}${PADDED_DAY_OR_MONTH}|\. (?:0?[1-9]|1[0-2])\. ${DAY_OR_MONTH})`;
 const DATE = new RegExp(
-  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}(?:${setApart(SLASH)}|${setApart(DASH_OR_ESCAPE, HYPHEN_APART, { beside: HYPHEN })})\d{1,2}\b|\d{4}${ANY_SLASH}${PADDED_MONTH}${ANY_SLASH}${PADDED_DAY_OR_MONTH}\b|(?:\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}|(?<!\d-)${PADDED_DAY_OR_MONTH}${setApart(HYPHEN, HYPHEN_APART, { part: PADDED_DAY_OR_MONTH, beside: HYPHEN })}|(?<!\d\/)${PADDED_DAY_OR_MONTH}${ANY_SLASH}${PADDED_DAY_OR_MONTH}${ANY_SLASH})\d{4}\b(?!${DOT}\d)|(?<!\d|${DOT})(?:${DAY_OR_MONTH}${dotsApart(DAY_OR_MONTH)}(?:19|20)\d{2}|${YEAR_FIRST})\b(?!${DOT}\d)|${SIGNED})`,
+  String.raw`${NUMBER_START}(?:\d{1,2}${setApart(SLASH)}\d{2,4}\b|\d{4}(?:${setApart(SLASH)}|${setApart(DASH_OR_ESCAPE, HYPHEN_APART, { beside: HYPHEN })})\d{1,2}\b|\d{4}${ANY_SLASH}${PADDED_MONTH}${ANY_SLASH}${PADDED_DAY_OR_MONTH}\b|(?:\d{1,2}${setApart(HYPHEN, HYPHEN_APART)}|(?<!\d-)${PADDED_DAY_OR_MONTH}${setApart(HYPHEN, HYPHEN_APART, { part: PADDED_DAY_OR_MONTH, beside: HYPHEN })})\d{4}\b(?!${DOT}\d)|(?<!\d\/)${PADDED_DAY_OR_MONTH}${ANY_SLASH}${PADDED_DAY_OR_MONTH}${ANY_SLASH}(?:\d{4}|\d{2})\b(?!${DOT}\d)|(?<!\d|${DOT})(?:${DAY_OR_MONTH}${dotsApart(DAY_OR_MONTH)}(?:19|20)\d{2}|${YEAR_FIRST})\b(?!${DOT}\d)|${SIGNED})`,
   "g",
 );
 // A date with its month's name and its year ("July 4, 1985", "4th of Jul. 1985", "4 de julio de 1985"), as a form
