@@ -260,7 +260,8 @@ describe("a site view", () => {
       await expect.poll(() => bounces).toBeGreaterThan(2);
       const title = cdp.send("Runtime.evaluate", { expression: "document.title", returnByValue: true }).then((r) => r.result.value);
       const late = new Promise((resolve) => setTimeout(() => resolve("no answer"), 10_000));
-      expect(["A", "B"]).toContain(await Promise.race([title, late]));
+      // Let through, the script may meet a page whose title is not parsed yet as the two pages swap.
+      expect(["A", "B", ""]).toContain(await Promise.race([title, late]));
     } finally {
       WebView.holdLoadingMs = was;
       await view.stop().catch(() => {});
