@@ -322,6 +322,10 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain < > or -\nMust be 8-20 characters", { minLength: 8, maxLength: 20, banned: "<>-" }],
     ["Password must not contain <, >, *\nMust be 8+ characters", { minLength: 8, banned: "<>*" }],
     ["Allowed symbols: ! @ # or -\nMust be 8+ characters", { minLength: 8, allowedSpecials: "!@#-" }],
+    // A dash among the characters a banned list's line names is one of them, not the next line's bullet.
+    ["Password must not contain:\n• Characters: < > - &\n• Spaces", { noSpaces: true, banned: "<>-&" }],
+    ["Password must not contain:\n• < > -\n• Spaces", { noSpaces: true, banned: "<>-" }],
+    ["Password must not contain:\n• < > &\n- Spaces", { noSpaces: true, banned: "<>&" }],
     // A list drawn with numbers.
     ["Password must contain:\n1. Special characters\n2. Numbers", { special: true, digit: true }],
     ["Password must contain:\n1) Special characters\n2) Numbers\n3) Uppercase letters", { special: true, digit: true, upper: true }],

@@ -1839,6 +1839,14 @@ function requiredAsked(said: string): string {
   return out + said.slice(done);
 }
 
+/**
+ * Whether a dash, star or plus among a banned list's lines is one of the characters a line names, not the next line's
+ * bullet: after another of them and before no word ("• < > - &", "• < > -" then "• Spaces").
+ */
+function amongBanned(list: string, mark: string, at: number): boolean {
+  return /^[-*+] $/.test(mark) && list[at - 1] === " " && /[!-/:-@[-`{-~]/.test(list[at - 2] ?? "") && !/[a-z]/.test(list[at + mark.length] ?? "");
+}
+
 /** A list's line opening with its number ("1. Special characters", "2) Numbers"), read as a bulleted one: its stop is no sentence's end. */
 const NUMBERED_LINE = /(?<=^|\n)[ \t]*\d{1,2}[.)](?=[ \t])/g;
 
@@ -1876,7 +1884,7 @@ function normalised(message: string): string {
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
     .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
-    .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark) => `${mark}${ban}${verb ?? ""} `)}`)
+    .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark, at: number) => (amongBanned(list, mark, at) ? mark : `${mark}${ban}${verb ?? ""} `))}`)
     .replace(DEMAND_HEADING, (_, verb: string, list: string) => `:${list.replace(KIND_BULLETS, (mark) => `${mark}${verb} `)}`);
 }
 
