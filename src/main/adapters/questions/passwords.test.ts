@@ -326,6 +326,9 @@ describe("ruleFromMessage", () => {
     ["Password must not contain:\n• Characters: < > - &\n• Spaces", { noSpaces: true, banned: "<>-&" }],
     ["Password must not contain:\n• < > -\n• Spaces", { noSpaces: true, banned: "<>-" }],
     ["Password must not contain:\n• < > &\n- Spaces", { noSpaces: true, banned: "<>&" }],
+    // A list drawn with dashes or stars whose first line names characters.
+    ["Password must not contain:\n- < > &\n- Spaces\n- Your username", { noSpaces: true, banned: "<>&", ownValues: ["username"] }],
+    ["Password must not contain:\n* < > *\n* Spaces", { noSpaces: true, banned: "<>*" }],
     // A list drawn with numbers.
     ["Password must contain:\n1. Special characters\n2. Numbers", { special: true, digit: true }],
     ["Password must contain:\n1) Special characters\n2) Numbers\n3) Uppercase letters", { special: true, digit: true, upper: true }],

@@ -707,6 +707,19 @@ const BANNED = [
   new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?<!(?:^|[\\s(])[!-/:-@[-\`{-~](?:,? (?:or|and|nor) |, | ))(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:are|is) not (?:allowed|permitted|accepted)\\b`),
 ];
 
+/** The bans as each is tried again past a match naming only a bullet. */
+const BANNED_ALL = new Map(BANNED.map((pattern) => [pattern, new RegExp(pattern.source, "g")]));
+/**
+ * The first ban that names a character, not only the next line's bullet: "Password must not contain:" then "- < > &"
+ * names none at its heading's colon, but does on its line.
+ */
+function firstNamed(pattern: RegExp, said: string): RegExpExecArray | undefined {
+  for (const m of said.matchAll(BANNED_ALL.get(pattern)!)) {
+    if (withoutBullet(m[1]!, said.slice(m.index + m[0].lastIndexOf(m[1]!) + m[1]!.length)).trim() !== "") return m;
+  }
+  return undefined;
+}
+
 /**
  * The characters a message bans, without the sentence's stop after them nor the quotes around each. A stop, comma or
  * quote standing alone between blanks is one of them: "< > ' \" or ;", "; : , .".
@@ -714,7 +727,7 @@ const BANNED = [
 function bannedSpecials(said: string): string | undefined {
   let banned = "";
   for (const pattern of BANNED) {
-    const m = pattern.exec(said);
+    const m = firstNamed(pattern, said);
     if (!m) continue;
     const named = withoutBullet(m[1]!, said.slice(m.index + m[0].lastIndexOf(m[1]!) + m[1]!.length)).trimEnd().split(/(?:(?<=[^ ]),)? (?:or|and|nor) |(?<=[^ ]), | /);
     const last = named.at(-1)!;
