@@ -329,6 +329,11 @@ describe("ruleFromMessage", () => {
     // A list drawn with dashes or stars whose first line names characters.
     ["Password must not contain:\n- < > &\n- Spaces\n- Your username", { noSpaces: true, banned: "<>&", ownValues: ["username"] }],
     ["Password must not contain:\n* < > *\n* Spaces", { noSpaces: true, banned: "<>*" }],
+    // A requirements list's lines naming kinds ask for them as a demand's do.
+    ["Password requirements:\n• 8+ characters\n• Numbers\n• Symbols", { minLength: 8, digit: true, special: true }],
+    ["Password requirements:\n✓ 8-20 characters\n✗ Uppercase letters\n✗ Numbers", { minLength: 8, maxLength: 20, upper: true, digit: true }],
+    ["Password requirements:\n1. 8-64 characters\n2. Letters and numbers\n3. Symbols (optional)", { minLength: 8, maxLength: 64, letter: true, digit: true }],
+    ["Password requirements:\n• At least one of:\n• Numbers\n• Symbols", undefined],
     // A list drawn with numbers.
     ["Password must contain:\n1. Special characters\n2. Numbers", { special: true, digit: true }],
     ["Password must contain:\n1) Special characters\n2) Numbers\n3) Uppercase letters", { special: true, digit: true, upper: true }],

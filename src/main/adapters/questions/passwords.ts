@@ -464,7 +464,7 @@ const BANNED_HEADING = new RegExp(
  * The heading of what is asked for, whose verb each line naming only a kind leaves out: "Passwords must have: • Numbers
  * and symbols", "must contain: • 8+ characters • Uppercase letters". Not "one of the following:", of which one will do.
  */
-const DEMAND_HEADING = new RegExp(String.raw`(?<=\b(?:must|should) (contain|include|have)(?: the following)?):(${LISTED_LINES})`, "g");
+const DEMAND_HEADING = new RegExp(String.raw`(?<=\b(?:must|should) (contain|include|have)(?: the following)?|\bpassword requirements):(${LISTED_LINES})`, "g");
 /** A list's bullet before a line opening with a kind of character. */
 const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
 /**
@@ -1898,7 +1898,7 @@ function normalised(message: string): string {
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
     .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
     .replace(BANNED_HEADING, (_, ban: string, verb: string | undefined, list: string) => `:${list.replace(BULLETS, (mark, at: number) => (amongBanned(list, mark, at) ? mark : `${mark}${ban}${verb ?? ""} `))}`)
-    .replace(DEMAND_HEADING, (_, verb: string, list: string) => `:${list.replace(KIND_BULLETS, (mark) => `${mark}${verb} `)}`);
+    .replace(DEMAND_HEADING, (_, verb: string | undefined, list: string) => `:${list.replace(KIND_BULLETS, (mark) => `${mark}${verb ?? "include"} `)}`);
 }
 
 export function ruleFromMessage(message: string): PasswordRule | undefined {
