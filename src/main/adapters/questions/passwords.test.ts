@@ -90,6 +90,9 @@ describe("ruleFromMessage", () => {
     ["Password must:\n• Be 8+ characters\n• Symbols are required", { minLength: 8, special: true }],
     ["Password must be 8+ characters and no symbols are required", { minLength: 8 }],
     ["Symbols are not required", undefined],
+    // Said not to be needed, they are not banned either.
+    ["No special character required", undefined],
+    ["Password must be 8+ characters, no symbols required", { minLength: 8 }],
     // A plus joining what a ban names is none of the characters banned; one named alone is.
     ["Password must not:\n• Contain spaces + symbols", { noSpaces: true, alphanumericOnly: true }],
     ["Password cannot include spaces + symbols. Must be 8+ characters", { minLength: 8, noSpaces: true, alphanumericOnly: true }],

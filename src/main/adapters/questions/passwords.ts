@@ -374,8 +374,11 @@ const BESIDE_JOIN = String.raw`(?:,? (?:or|and|nor)|,| ${SIGN_JOINS})`;
  * contain your username or symbols", "… your email, spaces or symbols", "… your username or email, or any symbols".
  */
 const NAMED_BEFORE = String.raw`(?: ${BESIDE_BAN}${BESIDE_JOIN}(?: (?:${SPACES}|(?:your )?${OWN_NAMES})${BESIDE_JOIN})*(?: any)?)?`;
-/** A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are required". */
-const ASKED_AFTER = String.raw`(?! (?:are|is) (?:required|needed|necessary|mandatory)\b)`;
+/**
+ * A kind the next clause asks for, which the ban before it does not reach: "cannot contain spaces, and symbols are
+ * required"; nor does a kind said to be needed not ("No special character required") ban it.
+ */
+const ASKED_AFTER = String.raw`(?! (?:(?:are|is) )?(?:required|needed|necessary|mandatory)\b)`;
 /**
  * Special characters named before their kind, as "the" ones, "an" one or quoted, which are all the kind then names:
  * "the & symbol", "an & symbol", "the '&' character", "the < > symbols"; not a sign joining what a ban names: "spaces +
