@@ -90,6 +90,8 @@ describe("ruleFromMessage", () => {
     ["Password must:\n• Be 8+ characters\n• Symbols are required", { minLength: 8, special: true }],
     ["Password must be 8+ characters and no symbols are required", { minLength: 8 }],
     ["Symbols are not required", undefined],
+    ["Password must be 8+ characters; symbols such as ! @ # are required", { minLength: 8, special: true }],
+    ["Special characters: ! @ # $ are required", { special: true, specialFrom: "!@#$" }],
     // Said not to be needed, they are not banned either.
     ["No special character required", undefined],
     ["Password must be 8+ characters, no symbols required", { minLength: 8 }],

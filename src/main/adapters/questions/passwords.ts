@@ -1832,14 +1832,16 @@ const GOES_ON = /(?<=[!-/:-@[-`{-~]) ?(?:,? etc\b\.?|\.{3}|…)/g;
 /** A kind said to be required, one of several joined or not: "symbols", "a number", "upper and lowercase letters". */
 const REQUIRED_KIND = `(?:(?:a|an|one|at least one|1) )?(?:${SPECIALS}|numbers?|digits?|numerals?|(?:upper ?case|lower ?case|upper|lower|capital|small)(?: letters?| characters?)?|letters?)`;
 const REQUIRED_JOIN = "(?:,? (?:and|&|plus|\\+|or) |, )";
+/** The special characters named after the last kind: "symbols such as ! @ #", "special characters: ! @ # $". */
+const NAMED_REQUIRED = String.raw`(?:(?:,? (?:such as|like|for example)|:)? [!-/:-@[-\`{-~](?: ?[!-/:-@[-\`{-~])*)?`;
 /**
  * Kinds said to be required after them ("Symbols are required", "Numbers and symbols are required", "Numbers or symbols
- * are required"), as a demand before them says, where they open their clause: not "cannot start with a number or a
+ * are required", "Symbols such as ! @ # are required"), as a demand before them says, where they open their clause: not "cannot start with a number or a
  * special character is required", nor "no symbols are required". Read back from "required", so that a long run of
  * kinds is read once.
  */
 const KINDS_REQUIRED = new RegExp(
-  `\\b(?=(?:are|is) (?:required|needed|mandatory|necessary)\\b)(?<=(?:^|[.;:,!?(] |\\b(?:and|but|while) |${BULLET})((?:both )?${REQUIRED_KIND}(?:${REQUIRED_JOIN}${REQUIRED_KIND})*) )(?:are|is) (?:required|needed|mandatory|necessary)\\b`,
+  `\\b(?=(?:are|is) (?:required|needed|mandatory|necessary)\\b)(?<=(?:^|[.;:,!?(] |\\b(?:and|but|while) |${BULLET})((?:both )?${REQUIRED_KIND}(?:${REQUIRED_JOIN}${REQUIRED_KIND})*${NAMED_REQUIRED}) )(?:are|is) (?:required|needed|mandatory|necessary)\\b`,
   "g",
 );
 
