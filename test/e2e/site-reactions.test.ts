@@ -82,6 +82,26 @@ describe("siteMessage", () => {
     expect(await fieldsSay(ctx, fields, redact)).toBe(` It says: "${said}"`);
   });
 
+  // A banner beside the wrappers a card's form sits in, further up than any box's own message is looked for.
+  it.each([
+    ["the wrappers its form sits in, as the form's", `<div class=error>{line}</div><div class=row><div class=col><div class=card><div class=card-body><form>{fields}</form></div></div></div></div>`, true],
+    ["the wrappers of a step drawn without a form, as the form's", `<div class=error>{line}</div><div class=row><div class=col><div class=card><div class=step>{fields}</div></div></div></div>`, true],
+    // Beside another form, the line may be that one's.
+    [
+      "another form, to none",
+      `<div class=error>{line}</div><form class=newsletter><input type=email aria-label="Newsletter email"></form><div class=row><div class=col><div class=card><form>{fields}</form></div></div></div>`,
+      false,
+    ],
+  ])("gives a line beside %s", async (_name, layout, read) => {
+    const line = "Something went wrong. Please try again later.";
+    const wrapped = (html: string) => `<div class=field>${html}</div>`;
+    const fields = `${wrapped(box("f", "First name"))}${wrapped(box("z", "ZIP code"))}<button type=button>Continue</button>`;
+    const { ctx, field } = await showing(`<main class=page><div class=container>${layout.replace("{line}", line).replace("{fields}", fields)}</div></main>`);
+    const found = await Promise.all(["First name", "ZIP code"].map(field));
+    expect(await Promise.all(found.map((f) => siteMessage(ctx, f, redact)))).toEqual(["", ""]);
+    expect(await fieldsSay(ctx, found, redact)).toBe(read ? ` It says: "${line}"` : "");
+  });
+
   it.each([
     ["an alert above the form", `<div role=alert>Please correct the errors below</div><form>{first}<button>Next</button></form>`, ""],
     ["a banner in the form above the box's field", `<form><div class="alert alert-danger" role=alert>Please correct the errors below</div><div class=field>{first}</div></form>`, ""],

@@ -177,12 +177,17 @@ export function siteMessageIn(k: SightKit, selector: string, holdsValue: string,
   // the group's, its three counted from there, so a line below the group's field is read as one below a box's.
   let reach = 3;
   for (let at = up(box); holder && at && at !== holder; at = up(at)) reach++;
-  let ancestor = up(box);
-  for (let level = 0; level < reach && ancestor; level++, ancestor = up(ancestor)) {
-    const here = ancestor;
-    const near = k
+  const nearIn = (here: Element) =>
+    k
       .deepAll(ERRORS, here)
       .filter((el) => !k.deepContains(el, box) && !el.matches(holdsValue) && k.deepAll(holdsValue, el).length === 0 && !anothers(el, here));
+  let ancestor = up(box);
+  // What the levels read hold: without a form, the step's boxes as far as they can be told.
+  let read: Element = box;
+  for (let level = 0; level < reach && ancestor; level++, ancestor = up(ancestor)) {
+    const here = ancestor;
+    read = here;
+    const near = nearIn(here);
     const alone = boxesIn(here).every((v) => v === box);
     for (const el of near) {
       const said = words(el);
@@ -191,6 +196,20 @@ export function siteMessageIn(k: SightKit, selector: string, holdsValue: string,
       if (owner === "mine") return ownLines(el, said);
       if (follows(el, here)) return said;
       stray ||= said;
+    }
+  }
+  // The form's own line may stand further up, beside the wrappers the form sits in (a banner over the card that holds
+  // it): it is read up to what holds another form, or boxes outside the box's form, short of the page's body.
+  const form = (box as HTMLInputElement).form ?? null;
+  const step = form ?? read;
+  const beyond = (at: Element) => at === document.body || k.deepAll("form", at).some((f) => f !== form) || boxesIn(at).some((v) => !k.deepContains(step, v));
+  for (; loose && stray === "" && ancestor && !beyond(ancestor); ancestor = up(ancestor)) {
+    for (const el of nearIn(ancestor)) {
+      const said = words(el);
+      if (said !== "" && whose(el, said, false) !== "theirs") {
+        stray = said;
+        break;
+      }
     }
   }
   const described =
