@@ -2982,6 +2982,17 @@ describe("matching a field", () => {
   });
 });
 
+describe("long labels", () => {
+  // A broken or hostile page may give a box words of any length: each row reads them in one pass, so a scan of
+  // such a page ends in a moment rather than hanging on one box.
+  const labels: [string, string, string | null][] = [
+    ["rent with a long run of words after it", "Monthly rent " + "a ".repeat(30_000), "housingPayment"],
+  ];
+  it.each(labels)("%s", (_what, label, row) => {
+    expect(firstRowAsking(QUESTIONS, pageField({ label }))?.id ?? null).toBe(row);
+  });
+});
+
 describe("every wording a row knows", () => {
   // One wording for each of a row's patterns that its other patterns don't already find, so that a slip in any
   // one of them shows. The row alone is checked; the answers are above.
