@@ -1222,6 +1222,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Antigüedad en el empleo", ["Menos de seis (6) meses", "Seis (6) meses a un (1) año", "Uno (1) a dos (2) años", "Dos (2) a cinco (5) años", "Más de cinco (5) años"]), "employmentLength: pick Uno (1) a dos (2) años"],
   [select("Time with current employer", ["Shorter than 6 months", "6 months to 1 year", "1 to 5 years", "In excess of 5 years"]), "employmentLength: pick In excess of 5 years", { employmentLength: "5-plus" }],
   [select("Time with current employer", ["Max 1 year", "Min 1 year, max 2 years", "Min 2 years, max 5 years", "Minimum 5 years"]), "employmentLength: pick Min 1 year, max 2 years"],
+  [select("Antigüedad laboral", ["Menor de 1 año", "1 a 2 años", "2 a 5 años", "Mayor de 5 años"]), "employmentLength: pick Mayor de 5 años", { employmentLength: "5-plus" }],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

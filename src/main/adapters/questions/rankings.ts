@@ -164,8 +164,9 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
   // A year and a half with no count is one: "Menos de año y medio", "Mais de ano e meio". The look back comes last, so
   // that it runs only where such a year begins.
   [/\b(?=a[ñn]o (?:y medio|e meio)(?![a-z]))(?<!\d\s*)/g, "1 "],
-  [/\bmenos de\b/g, "less than"],
-  [/\bm[aá]s de\b/g, "more than"],
+  // Or as lower or greater: "Menor de 1 año", "Mayor de 5 años", "Maior que 5 anos".
+  [/\bmenos de\b|\bmenor (?:de|a|que)\b/g, "less than"],
+  [/\bm[aá]s de\b|\bma[yi]or (?:de|a|que)\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
   // Or "and more": "5 años y más", "1 año y menos".
   [/\b[oy] m[aá]s\b/g, "or more"],
