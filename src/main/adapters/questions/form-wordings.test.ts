@@ -1223,6 +1223,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Time with current employer", ["Shorter than 6 months", "6 months to 1 year", "1 to 5 years", "In excess of 5 years"]), "employmentLength: pick In excess of 5 years", { employmentLength: "5-plus" }],
   [select("Time with current employer", ["Max 1 year", "Min 1 year, max 2 years", "Min 2 years, max 5 years", "Minimum 5 years"]), "employmentLength: pick Min 1 year, max 2 years"],
   [select("Antigüedad laboral", ["Menor de 1 año", "1 a 2 años", "2 a 5 años", "Mayor de 5 años"]), "employmentLength: pick Mayor de 5 años", { employmentLength: "5-plus" }],
+  [select("Time with current employer", ["Less than or equal to 1 year", "More than 1 year, less than or equal to 3 years", "More than 3 years"]), "employmentLength: pick More than 3 years", { employmentLength: "2-5" }],
+  [select("Ancienneté chez l'employeur", ["Inférieur ou égal à 1 an", "1 à 2 ans", "Supérieur à 2 ans"]), "employmentLength: pick Inférieur ou égal à 1 an", { employmentLength: "under-1" }],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

@@ -157,6 +157,15 @@ describe("tenureRange", () => {
     ["Minimum 5 years", [5, Infinity]],
     ["Min. 5 years", [5, Infinity]],
     ["Min 1 year, max 2 years", [1, 2]],
+    // A bound that holds its number reads as the bound; the range still holds no one at its upper end.
+    ["Less than or equal to 1 year", [0, 1]],
+    ["More than 1 year, less than or equal to 2 years", [1, 2]],
+    ["Greater than or equal to 5 years", [5, Infinity]],
+    ["Up to and including 1 year", [0, 1]],
+    ["Menor o igual a 1 año", [0, 1]],
+    ["Maior ou igual a 5 anos", [5, Infinity]],
+    ["Inférieur ou égal à 1 an", [0, 1]],
+    ["Supérieur ou égale à 5 ans", [5, Infinity]],
     ["1 year to below 2 years", [1, 2]],
     ["2 years or longer", [2, Infinity]],
     // Days and weeks count as parts of a year.

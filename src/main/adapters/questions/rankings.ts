@@ -54,8 +54,14 @@ const AT_LEAST = new RegExp(
  * before a number, where the first is the range's lower bound: "1 year and under 2 years".
  */
 const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])(?!\s*\d)`, "g");
-// Or as a maximum: "Max 2 years", "Maximum of 2 years".
-const AT_MOST = /\b(?:up to|at most|max(?:imum)?\.?(?: of)?)\s*(?=\d)/g;
+// Or as a maximum: "Max 2 years", "Maximum of 2 years", "Up to and including 1 year".
+const AT_MOST = /\b(?:up to(?: and including)?|at most|max(?:imum)?\.?(?: of)?)\s*(?=\d)/g;
+/**
+ * A bound that holds its own number, read as the bound alone as "≤" is: "Less than or equal to 1 year", "Greater than
+ * or equal to 5 years", "Menor o igual a 1 año", "Inférieur ou égal à 1 an".
+ */
+const OR_EQUAL =
+  /\b(less than|fewer than|shorter than|more than|greater than|longer than|menor|ma[yi]or|inferior|superior|inf[ée]rieure?|sup[ée]rieure?) (?:or equal to|o igual a|ou igual a|ou [ée]gale? [àa])(?![a-z])/g;
 /** A range said in words: "Between 2 and 5 years". */
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** "&" for "and", which the bounds and ranges below spell out: "1 yr & under 2 yrs", "5 years & over". */
@@ -249,7 +255,8 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const whole = spanish.replace(YEARS_AND_MONTHS, (all, y: string, m: string) =>
     Number(m) < 12 ? `${Number(y) + Number(m) / 12} years` : all,
   );
-  const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), whole)
+  const bounds = whole.replace(OR_EQUAL, (_all, bound: string) => (bound.endsWith("than") ? bound : `${bound} a`));
+  const text = [...SPANISH_WORDS, ...FR_PT_WORDS].reduce((words, [pattern, english]) => words.replace(pattern, english), bounds)
     .replace(AND_A_HALF, (_all, whole: string, unit: string | undefined) => `${Number(whole) + 0.5}${unit ?? ""}`)
     .replace(OR_LESS, "less than $1")
     .replace(AT_MOST, "less than ")
