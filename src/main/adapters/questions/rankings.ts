@@ -47,7 +47,7 @@ const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|shorter 
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|shorter than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months"; or the "+" lead: "+5 ans". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|\bmin(?:imum)?\.?(?: of)?|>=?|≥|\+)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|and beyond|and onwards?|onwards?|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|\bmin(?:imum)?\.?(?: of)?|>=?|≥|\+)\s*${NUMBER}`,
 );
 /**
  * An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". Not
@@ -174,8 +174,8 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
   [/\bmenos de\b|\bmenor (?:de|a|que)\b/g, "less than"],
   [/\bm[aá]s de\b|\bma[yi]or (?:de|a|que)\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
-  // Or "and more": "5 años y más", "1 año y menos".
-  [/\b[oy] m[aá]s\b/g, "or more"],
+  // Or "and more" or "onwards": "5 años y más", "1 año y menos", "5 años en adelante".
+  [/\b[oy] m[aá]s\b|\ben adelante\b/g, "or more"],
   [/\b[oy] menos\b/g, "or less"],
   [/\bhasta\b/g, "up to"],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+y\s+(?=\d)`, "g"), "$1 to "],
@@ -214,8 +214,9 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
   // Bounds said as lower or higher than: "Inférieur à 1 an", "Supérieur à 5 ans", "Inferior a 1 ano", "Abaixo de 1 ano".
   [/\binf[ée]rieure? [àa](?![a-z])|\binferior a\b|\babaixo de\b/g, "less than"],
   [/\bsup[ée]rieure? [àa](?![a-z])|\bsuperior a\b|\bau-del[àa] de\b/g, "more than"],
-  [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b/g, "at least"],
-  [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b/g, "or more"],
+  // Also as from or onwards: "À partir de 5 ans", "A partir de 5 años", "5 anos em diante", "5 ans et au-delà".
+  [/\bau moins\b|\bpelo menos\b|\bno m[ií]nimo\b|(?<![a-z])[àa] partir de\b/g, "at least"],
+  [/\b(?:ou|et) (?:plus\b|\+)|\b(?:ou|e) mais\b|\bem diante\b|\bet au-del[àa](?![a-z])/g, "or more"],
   [/\b(?:ou|et) moins\b|\b(?:ou|e) menos\b/g, "or less"],
   [/\bjusqu['’](?:[àa]|au)\s*|\bat[ée]\s+(?=\d)/g, "up to "],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+(?:et|e)\s+(?=\d)`, "g"), "$1 to "],
