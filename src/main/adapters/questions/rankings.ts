@@ -179,8 +179,9 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
   [/\b[oy] menos\b/g, "or less"],
   [/\bhasta\b/g, "up to"],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+y\s+(?=\d)`, "g"), "$1 to "],
-  // Also before a bound of its own, whose "menos de" is English by now: "2 a menos de 5 años".
-  [new RegExp(String.raw`${AMOUNT}\s+a\s+(?=\d|less than\b)`, "g"), "$1 to "],
+  // Also before a bound of its own, whose "menos de" is English by now: "2 a menos de 5 años"; or after a half, read
+  // below: "1 año y medio a 2 años".
+  [new RegExp(String.raw`(${AMOUNT}(?:\s+y medio)?)\s+a\s+(?=\d|less than\b)`, "g"), "$1 to "],
 ];
 const SPANISH_COUNTS: Readonly<Record<string, string>> = {
   uno: "1", dos: "2", tres: "3", cuatro: "4", cinco: "5", seis: "6", siete: "7", ocho: "8", nueve: "9", diez: "10",
@@ -220,7 +221,7 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
   [/\b(?:ou|et) moins\b|\b(?:ou|e) menos\b/g, "or less"],
   [/\bjusqu['’](?:[àa]|au)\s*|\bat[ée]\s+(?=\d)/g, "up to "],
   [new RegExp(String.raw`\bentre\s+${AMOUNT}\s+(?:et|e)\s+(?=\d)`, "g"), "$1 to "],
-  [new RegExp(String.raw`${AMOUNT}\s+[àa]\s+(?=\d|less than\b)`, "g"), "$1 to "],
+  [new RegExp(String.raw`(${AMOUNT}(?:\s+(?:et demie?|e meio))?)\s+[àa]\s+(?=\d|less than\b)`, "g"), "$1 to "],
 ];
 
 /**
