@@ -157,6 +157,8 @@ describe("tenureRange", () => {
     ["In excess of 5 years", [5, Infinity]],
     ["Shorter than 6 months", [0, 0.5]],
     ["1 year to shorter than 2 years", [1, 2]],
+    ["1 through 3 years", [1, 3]],
+    ["6 months thru 1 yr", [0.5, 1]],
     ["5 years onwards", [5, Infinity]],
     ["5 years and beyond", [5, Infinity]],
     ["Max 2 years", [0, 2]],

@@ -139,7 +139,8 @@ const YEARS_AND_MONTHS = new RegExp(
   "g",
 );
 const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
-const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to)\s*${NUMBER}`);
+// Also "through": "1 through 3 years", "1 thru 3 yrs".
+const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to|through|thru)\s*${NUMBER}`);
 
 function inYears(figure: string, unit: string | undefined, bare: "years" | "months"): number {
   const n = Number(figure);
