@@ -134,6 +134,8 @@ describe("tenureRange", () => {
     ["+ de 5 ans", [5, Infinity]],
     ["5 ans et +", [5, Infinity]],
     ["- de 1 an", [0, 1]],
+    ["- 1 an", [0, 1]],
+    ["-6 mois", [0, 0.5]],
     ["+ d'un an", [1, Infinity]],
     ["De 1 an à - de 2 ans", [1, 2]],
     ["1 an - de 2 ans", [1, 2]],

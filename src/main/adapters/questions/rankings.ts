@@ -209,9 +209,10 @@ const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_C
 const FR_PT_WORDS: readonly [RegExp, string][] = [
   // "d'un" has become "d'1" with the counts.
   [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
-  // French lists write "plus" and "moins" as signs: "+ de 5 ans", "- de 1 an", "1 an - de 2 ans", "5 ans et +"; not
-  // a hyphen within a word.
-  [/\bmoins de\b|(?<![a-z0-9.])-\s*de\b/g, "less than"],
+  // French lists write "plus" and "moins" as signs: "+ de 5 ans", "- de 1 an", "1 an - de 2 ans", "5 ans et +", and
+  // the minus alone before the option's first figure as the plus: "- 1 an" beside "+ 5 ans"; not a hyphen within a
+  // word.
+  [/\bmoins de\b|(?<![a-z0-9.])-\s*de\b|^\s*-\s*(?=\d)/g, "less than"],
   [/\b(?:plus|mais|acima) de\b|\+\s*de\b/g, "more than"],
   // Bounds said as lower or higher than: "Inférieur à 1 an", "Supérieur à 5 ans", "Inferior a 1 ano", "Abaixo de 1 ano".
   [/\binf[ée]rieure? [àa](?![a-z])|\binferior a\b|\babaixo de\b/g, "less than"],
