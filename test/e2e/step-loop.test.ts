@@ -1,7 +1,7 @@
 // The step loop on small fixture steps in headless Chromium: results pages told from steps, a sign-up's signed-in
 // page, a page loaded again while filled, boxes the site ticks again, a form without end, a password the site cuts
 // short, an empty page, a check of the rate that gives way to the offers at its address, a skip button, a create page
-// that the site refuses, follows with a code step or leaves for a page saying the address has an account, a
+// that the site refuses, follows with a code step or leaves for a page saying the address has an account or for CleanTalk's refusal, a
 // prequalification's final page, a test run's stop, an older form moved on by an image, a newsletter's offer laid
 // over a form (and one more shown as it closes), a partner's offer whose ways out leave the form, and the set-password
 // page of an e-mailed link, or the page it opens instead (expired, used, asking first to confirm the address, moving
@@ -742,6 +742,21 @@ describe("the create step", () => {
     expect(run.ctx.handOffs).toEqual([
       'The site hasn\'t created the account yet. It says: "Something went wrong. Please try again later." Fix anything it highlighted and click "Create account" in the panel yourself, then click Continue in the sidebar.',
     ]);
+  });
+
+  it("hands off a create click that left the form for CleanTalk's page refusing the address as a spam sender, never as an account made", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    const run = await openLoopPage(browser(), "create", {
+      query: "?then=blacklisted",
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, SIGN_UP))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual([
+      'The site turned "Create account" down as a bot check (it answered: "*** Forbidden. Sender blacklisted. Anti-Spam by CleanTalk. ***"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ]);
+    expect(gallery.creates).toBe(1);
   });
 
   it("hands off a code step still open after the click once, then fails", async () => {

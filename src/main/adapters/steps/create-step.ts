@@ -4,6 +4,8 @@
 // drawn anew, terms to agree first, and a code step still open.
 import { msg } from "../../../shared/i18n.js";
 import { checkStop } from "../driver/run-stop.js";
+import { withoutEmails } from "../driver/log-address.js";
+import { cutSaid } from "../driver/site-replies.js";
 import { handOffIfBlocked } from "../fill/blocker-hand-off.js";
 import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
@@ -12,7 +14,7 @@ import { nothingFilled } from "../fill/page-fill.js";
 import { alertsNow, alertsShownSince, buttonIn, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { sameBoxes, waitForAnswer } from "../fill/step-waits.js";
-import { CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
+import { CLEANTALK_LISTED, CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
 import { blockerShowing, codeStepShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { clickPastCover } from "../kit/overlays.js";
 import type { Answer } from "../questions/answers.js";
@@ -72,6 +74,12 @@ async function runsCleantalk(ctx: Pick<RunContext, "cdp">): Promise<boolean> {
     checkStop(ctx.cdp.signal);
     return false;
   }
+}
+
+/** The line of a page's text in which CleanTalk says it lists the address, unless the page before the click said it already. */
+function listedLine(text: string, before: string): string | undefined {
+  if (CLEANTALK_LISTED.test(before)) return undefined;
+  return text.split(/[\r\n]+/).find((line) => CLEANTALK_LISTED.test(line));
 }
 
 /** Waits out the rest of CleanTalk's least time since the page loaded, by the page's own clock. */
@@ -264,9 +272,15 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (passwordTurnedDown && !(await holdsSavedPassword(walk.ctx, rules, redact))) walk.ctx.passwordTyped?.();
   }
 
-  // A page in place of the form that says the address has an account made nothing, unless it also says it made one.
+  // A page in place of the form that says the address has an account made nothing, unless it also says it made one;
+  // nor did CleanTalk's page in place of it that turns the address down.
   if (!stayed) {
     const { text } = await scanPage(walk.ctx.cdp);
+    const listed = listedLine(text, named.text);
+    if (listed) {
+      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, cutSaid(withoutEmails(redact(listed)))), after.signature);
+      return null;
+    }
     if (saysExists(text, EXISTING_ACCOUNT_REPLY, rules) && !saysMade(text, rules)) {
       log(existsLine(page));
       return "existing-account";
