@@ -379,6 +379,11 @@ describe("ruleFromMessage", () => {
     ["Password can't contain an & symbol", { banned: "&" }],
     ["Password can't contain any & symbols", { banned: "&" }],
     ["Password cannot contain any symbols", { alphanumericOnly: true }],
+    // Characters named in words are those characters.
+    ["Password must not contain the comma (,) or spaces", { noSpaces: true, banned: "," }],
+    ["Password must not contain the ampersand (&) symbol", { banned: "&" }],
+    ["Password cannot contain commas, semicolons or spaces", { noSpaces: true, banned: ",;" }],
+    ["Password may only contain letters, numbers, periods and commas", { allowedSpecials: ".," }],
     // Characters banned by name state a rule with no other word of the topic.
     ["Password must not contain < > or &", { banned: "<>&" }],
     ["Password can't include ' or \"", { banned: "'\"" }],

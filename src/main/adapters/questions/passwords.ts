@@ -1649,9 +1649,21 @@ const dashAsLabel = (dashed: string, kind: string, dash: string) =>
   dash !== "-" || !kind.endsWith("s") || /^(?:allowed|permitted|accepted|valid|supported|the following|these) /.test(kind) ? `${kind}: ` : dashed;
 
 /** Special characters named in words, as sites list them with letters and digits: "letters, numbers and underscores". */
-const CHARACTER_NAMED: Record<string, string> = { underscore: "_", hyphen: "-", dash: "-", period: ".", dot: "." };
-/** A name, with the character it names in brackets after it or not: "hyphens (-)". */
-const NAMED_CHARACTER = String.raw`(?:underscores?|hyphens?|dash(?:es)?|periods?|dots?)(?: \(["']?[-_.]["']?\))?`;
+const CHARACTER_NAMED: Record<string, string> = {
+  underscore: "_",
+  hyphen: "-",
+  dash: "-",
+  period: ".",
+  dot: ".",
+  comma: ",",
+  ampersand: "&",
+  asterisk: "*",
+  apostrophe: "'",
+  semicolon: ";",
+  backslash: "\\",
+};
+/** A name, with the character it names in brackets after it or not: "hyphens (-)", "the ampersand (&)". */
+const NAMED_CHARACTER = String.raw`(?:underscores?|hyphens?|dash(?:es)?|periods?|dots?|commas?|ampersands?|asterisks?|apostrophes?|semicolons?|backslash(?:es)?)(?: \(["']?[!-/:-@[-\`{-~]["']?\))?`;
 const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |, )${NAMED_CHARACTER})*(?![\\w(])`, "g");
 
 /** A special character said as what it is not: "a character that is neither a letter nor a number". */
