@@ -613,6 +613,9 @@ describe("a page that also asks for another kind of code", () => {
         "Enter the code from the text of the email",
         "Enter the code from the text we sent to your email",
         "Enter the code from the text message we sent to your email",
+        "Enter the code from the text we've sent to your email",
+        "Enter the code from the text message we sent to your inbox",
+        "Enter the code from the text we just emailed you",
       ] as const
     ).map((label): [string, string] => [
       `labelled ${JSON.stringify(label)}`,
