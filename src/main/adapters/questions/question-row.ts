@@ -722,6 +722,25 @@ export function yesNoOr(yes: boolean | null, own: Matcher, others: readonly Matc
   return choice(ownFits, plain, ...then);
 }
 
+/**
+ * The words up to where the pattern is first found, within one line, or one part of the haystack when `within` is
+ * `[^|]`: only the first place is tried, so a long label with the pattern over and over is read once.
+ */
+export function upToFirst(pattern: string, within = "."): string {
+  return String.raw`(?:(?!${pattern})${within})*(?:${pattern})`;
+}
+
+/**
+ * The patterns found one after another on one line ("authorize", later "verify", later "SSN"), each taken where it is
+ * first found after the one before, so the line is read once rather than again from every place it might start. A
+ * pattern must find nothing that ends before a match of it that begins earlier.
+ */
+export function inOrder(...patterns: readonly [...RegExp[], RegExp]): RegExp {
+  const last = patterns[patterns.length - 1] as RegExp;
+  const leading = patterns.slice(0, -1).map((p) => upToFirst(p.source));
+  return new RegExp(String.raw`(?<!.)${leading.join("")}.*(?:${last.source})`);
+}
+
 /** One pattern found where any of the patterns is found. */
 export function anyOf(...patterns: readonly RegExp[]): RegExp {
   return new RegExp(patterns.map((p) => `(?:${p.source})`).join("|"));

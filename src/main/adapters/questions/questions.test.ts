@@ -2985,11 +2985,13 @@ describe("matching a field", () => {
 describe("long labels", () => {
   // A broken or hostile page may give a box words of any length: each row reads them in one pass, so a scan of
   // such a page ends in a moment rather than hanging on one box.
-  const labels: [string, string, string | null][] = [
-    ["rent with a long run of words after it", "Monthly rent " + "a ".repeat(30_000), "housingPayment"],
+  const fields: [string, FieldWords & Partial<PageField>, string | null][] = [
+    ["rent with a long run of words after it", typed("Monthly rent " + "a ".repeat(30_000)), "housingPayment"],
+    ["an SSN check named over and over", box("SSN verification ".repeat(3_000)), "ssnAuthorization"],
+    ["a Spanish permission and check with no SSN after them", box("Autorizo verificar ".repeat(3_000)), null],
   ];
-  it.each(labels)("%s", (_what, label, row) => {
-    expect(firstRowAsking(QUESTIONS, pageField({ label }))?.id ?? null).toBe(row);
+  it.each(fields)("%s", (_what, field, row) => {
+    expect(firstRowAsking(QUESTIONS, pageField(field))?.id ?? null).toBe(row);
   });
 });
 
