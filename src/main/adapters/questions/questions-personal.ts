@@ -73,6 +73,7 @@ import {
   TEXT,
   TEXT_OR_CHOICE,
   QUESTION_END,
+  upToFirst,
   WHOLE_QUESTION,
   yesNoIfSet,
   yesNoOr,
@@ -875,7 +876,7 @@ const OTHER_SECRET =
  */
 const PAYMENT_SERVICE = String.raw`(?:paypal|venmo|zelle|cash ?app)`;
 const PAYMENT_ACCOUNT_CONTACT = new RegExp(
-  String.raw`(?:^|\| )[^|]*\b${PAYMENT_SERVICE}(?:['’]s)?\b[^|]*\b(?:e-?mail|phone|mobile|cell|number)\b|(?:^|\| )[^|]*\b(?:e-?mail|phone|mobile|cell|number)\b[^|]*\b(?:for|of|on|linked to|associated with|registered (?:with|to)|tied to|connected to|used (?:for|with)) (?:your |the |my )?${PAYMENT_SERVICE}\b`,
+  String.raw`(?:^|\| )${upToFirst(String.raw`\b${PAYMENT_SERVICE}(?:['’]s)?\b`, "[^|]")}[^|]*\b(?:e-?mail|phone|mobile|cell|number)\b|(?:^|\| )${upToFirst(String.raw`\b(?:e-?mail|phone|mobile|cell|number)\b`, "[^|]")}[^|]*\b(?:for|of|on|linked to|associated with|registered (?:with|to)|tied to|connected to|used (?:for|with)) (?:your |the |my )?${PAYMENT_SERVICE}\b`,
 );
 
 /**

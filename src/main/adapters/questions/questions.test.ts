@@ -6,7 +6,7 @@ import { offerPicked } from "../../../../test/answer-words.js";
 import { choiceMatchers, type Answer } from "./answers.js";
 import type { Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
-import { firstRowAsking, QUESTIONS } from "./questions.js";
+import { firstRowAsking, QUESTIONS, rowAsks } from "./questions.js";
 
 interface Case {
   field: FieldWords & Partial<PageField>;
@@ -2992,6 +2992,16 @@ describe("long labels", () => {
   ];
   it.each(fields)("%s", (_what, field, row) => {
     expect(firstRowAsking(QUESTIONS, pageField(field))?.id ?? null).toBe(row);
+  });
+
+  // The row alone, on words its own patterns would otherwise seek over and over.
+  const rows: [string, FieldWords & Partial<PageField>, boolean][] = [
+    ["phone", typed("Cell ".repeat(80_000)), true],
+  ];
+  it.each(rows)("%s", (id, field, asks) => {
+    const row = QUESTIONS.find((r) => r.id === id);
+    const f = pageField(field);
+    expect(row && rowAsks(row, f.control, f.haystack)).toBe(asks);
   });
 });
 
