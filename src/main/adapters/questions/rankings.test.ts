@@ -67,6 +67,15 @@ describe("tenureRange", () => {
     ["Mais de cinco (5) anos", [5, Infinity]],
     ["Un (1) an à deux (2) ans", [1, 2]],
     ["Seis (7) meses", null],
+    // Tens and units, whose units alone are no count.
+    ["Six to twenty-four months", [0.5, 2]],
+    ["Twenty four months or more", [2, Infinity]],
+    ["Twenty-five years or more", [25, Infinity]],
+    ["Menos de veinticuatro meses", [0, 2]],
+    ["Más de treinta y seis meses", [3, Infinity]],
+    ["Doze a vinte e quatro meses", [1, 2]],
+    ["Plus de trente-six mois", [3, Infinity]],
+    ["Vingt et un mois ou plus", [1.75, Infinity]],
     // Spanish units, with or without the tilde.
     ["0-6 meses", [0, 0.5]],
     ["13-24 meses", [13 / 12, 2]],

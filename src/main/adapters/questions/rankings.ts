@@ -206,6 +206,25 @@ const FR_PT_COUNTS: Readonly<Record<string, string>> = {
 };
 const FR_PT_UNIT = String.raw`(?:ans?|ann[ée]es?|anos?|mois|m[eê]s|meses)(?![a-z])`;
 const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_]))|\s*\(\s*\d)`, "g");
+/**
+ * A count of tens and units in words, whose units alone would be the count: "twenty-four months", "twenty one",
+ * "veinticuatro", "treinta y seis", "vingt-quatre", "vingt et un", "vinte e quatro meses".
+ */
+const TENS: Readonly<Record<string, number>> = {
+  twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60,
+  veinte: 20, treinta: 30, cuarenta: 40, cincuenta: 50, sesenta: 60,
+  vingt: 20, trente: 30, quarante: 40, cinquante: 50, soixante: 60,
+  vinte: 20, trinta: 30, quarenta: 40, cinquenta: 50, sessenta: 60,
+};
+const UNIT_COUNTS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries({ ...COUNT_WORDS, ...SPANISH_COUNTS, ...FR_PT_COUNTS, "ún": "1", "dós": "2", "trés": "3", "séis": "6" }).filter(
+    ([, figure]) => Number(figure) < 10,
+  ),
+);
+const TENS_AND_UNITS = new RegExp(
+  String.raw`\b(?:(${Object.keys(TENS).join("|")})(?:-(?:et-)?|\s+(?:(?:y|e|et)\s+)?)|veinti)(${Object.keys(UNIT_COUNTS).join("|")})(?![a-z0-9_])`,
+  "g",
+);
 const FR_PT_WORDS: readonly [RegExp, string][] = [
   // "d'un" has become "d'1" with the counts.
   [new RegExp(String.raw`\bd['’]1\s+(?=${FR_PT_UNIT})`, "g"), "de 1 "],
@@ -246,6 +265,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   );
   if (fractions === null) return null;
   const spanish = fractions
+    .replace(TENS_AND_UNITS, (_all, tens: string | undefined, unit: string) => `${(tens ? TENS[tens]! : 20) + Number(UNIT_COUNTS[unit])}`)
     .replace(HALF_UNIT, "0.5 ")
     .replace(OF_A_UNIT, " ")
     .replace(SPANISH_COUNT, (word) => SPANISH_COUNTS[word] ?? word)
