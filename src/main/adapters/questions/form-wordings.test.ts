@@ -1231,6 +1231,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Ancienneté chez l'employeur", ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "employmentLength: pick - 1 an", { employmentLength: "under-1" }],
   [select("Time with current employer", ["Less than six months", "Six to twenty-four months", "More than twenty-four months"]), "employmentLength: pick More than twenty-four months", { employmentLength: "5-plus" }],
   [select("Há quanto tempo trabalha na empresa?", ["Menos de doze meses", "Doze a vinte e quatro meses", "Mais de vinte e quatro meses"]), "employmentLength: pick Mais de vinte e quatro meses", { employmentLength: "2-5" }],
+  [select("Time with current employer", ["Less than twelve months", "Thirteen to twenty-four months", "Twenty-five to sixty months", "More than sixty months"]), "employmentLength: pick Thirteen to twenty-four months"],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

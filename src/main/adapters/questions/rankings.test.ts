@@ -76,6 +76,11 @@ describe("tenureRange", () => {
     ["Doze a vinte e quatro meses", [1, 2]],
     ["Plus de trente-six mois", [3, Infinity]],
     ["Vingt et un mois ou plus", [1.75, Infinity]],
+    ["Thirteen to twenty-four months", [13 / 12, 2]],
+    ["Sixty months or more", [5, Infinity]],
+    ["Trece a veinticuatro meses", [13 / 12, 2]],
+    ["Plus de soixante mois", [5, Infinity]],
+    ["Dezessete meses ou mais", [17 / 12, Infinity]],
     // Spanish units, with or without the tilde.
     ["0-6 meses", [0, 0.5]],
     ["13-24 meses", [13 / 12, 2]],

@@ -154,7 +154,8 @@ function inYears(figure: string, unit: string | undefined, bare: "years" | "mont
 /** Counts written out: "Under a year", "One to two years", "Six months to a year". */
 const COUNT_WORDS: Readonly<Record<string, string>> = {
   one: "1", two: "2", three: "3", four: "4", five: "5", six: "6", seven: "7", eight: "8", nine: "9", ten: "10",
-  eleven: "11", twelve: "12", fifteen: "15", eighteen: "18", twenty: "20",
+  eleven: "11", twelve: "12", thirteen: "13", fourteen: "14", fifteen: "15", sixteen: "16", seventeen: "17",
+  eighteen: "18", nineteen: "19", twenty: "20", thirty: "30", forty: "40", fifty: "50", sixty: "60",
 };
 const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|")})\b`, "g");
 /** A count in words repeated in figures, whose bracket would part it from its unit: "Less than six (6) months". */
@@ -186,7 +187,8 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
 ];
 const SPANISH_COUNTS: Readonly<Record<string, string>> = {
   uno: "1", dos: "2", tres: "3", cuatro: "4", cinco: "5", seis: "6", siete: "7", ocho: "8", nueve: "9", diez: "10",
-  once: "11", doce: "12", quince: "15", dieciocho: "18", veinte: "20",
+  once: "11", doce: "12", trece: "13", catorce: "14", quince: "15", "dieciséis": "16", dieciseis: "16", diecisiete: "17",
+  dieciocho: "18", diecinueve: "19", veinte: "20", treinta: "30", cuarenta: "40", cincuenta: "50", sesenta: "60",
 };
 /**
  * A count in words, only before a unit, another count or itself in figures: "Seis meses", "Uno a dos años", "Seis (6)
@@ -200,9 +202,11 @@ const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).j
  */
 const FR_PT_COUNTS: Readonly<Record<string, string>> = {
   un: "1", une: "1", deux: "2", trois: "3", quatre: "4", cinq: "5", six: "6", sept: "7", huit: "8", neuf: "9",
-  "dix-huit": "18", dix: "10", douze: "12", quinze: "15", vingt: "20",
+  "dix-sept": "17", "dix-huit": "18", "dix-neuf": "19", dix: "10", onze: "11", douze: "12", treize: "13", quatorze: "14",
+  quinze: "15", seize: "16", vingt: "20", trente: "30", quarante: "40", cinquante: "50", soixante: "60",
   um: "1", uma: "1", dois: "2", duas: "2", "três": "3", tres: "3", quatro: "4", cinco: "5", seis: "6", sete: "7",
-  oito: "8", nove: "9", dez: "10", doze: "12", dezoito: "18", vinte: "20",
+  oito: "8", nove: "9", dez: "10", doze: "12", treze: "13", catorze: "14", dezesseis: "16", dezessete: "17",
+  dezoito: "18", dezenove: "19", vinte: "20", trinta: "30", quarenta: "40", cinquenta: "50", sessenta: "60",
 };
 const FR_PT_UNIT = String.raw`(?:ans?|ann[ée]es?|anos?|mois|m[eê]s|meses)(?![a-z])`;
 const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_]))|\s*\(\s*\d)`, "g");
@@ -210,17 +214,11 @@ const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_C
  * A count of tens and units in words, whose units alone would be the count: "twenty-four months", "twenty one",
  * "veinticuatro", "treinta y seis", "vingt-quatre", "vingt et un", "vinte e quatro meses".
  */
-const TENS: Readonly<Record<string, number>> = {
-  twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60,
-  veinte: 20, treinta: 30, cuarenta: 40, cincuenta: 50, sesenta: 60,
-  vingt: 20, trente: 30, quarante: 40, cinquante: 50, soixante: 60,
-  vinte: 20, trinta: 30, quarenta: 40, cinquenta: 50, sessenta: 60,
-};
-const UNIT_COUNTS: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries({ ...COUNT_WORDS, ...SPANISH_COUNTS, ...FR_PT_COUNTS, "ún": "1", "dós": "2", "trés": "3", "séis": "6" }).filter(
-    ([, figure]) => Number(figure) < 10,
-  ),
+const ALL_COUNTS = Object.entries({ ...COUNT_WORDS, ...SPANISH_COUNTS, ...FR_PT_COUNTS, "ún": "1", "dós": "2", "trés": "3", "séis": "6" });
+const TENS: Readonly<Record<string, number>> = Object.fromEntries(
+  ALL_COUNTS.map(([word, figure]) => [word, Number(figure)] as const).filter(([, n]) => n >= 20 && n % 10 === 0),
 );
+const UNIT_COUNTS: Readonly<Record<string, string>> = Object.fromEntries(ALL_COUNTS.filter(([, figure]) => Number(figure) < 10));
 const TENS_AND_UNITS = new RegExp(
   String.raw`\b(?:(${Object.keys(TENS).join("|")})(?:-(?:et-)?|\s+(?:(?:y|e|et)\s+)?)|veinti)(${Object.keys(UNIT_COUNTS).join("|")})(?![a-z0-9_])`,
   "g",
