@@ -308,18 +308,21 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     }
     return [0, upper];
   }
+  const between = BETWEEN.exec(text);
+  const unit = between ? (between[4] ?? between[2]) : undefined;
+  const range: [number, number] | null = between ? [years(between[1]!, between[2] ?? unit), years(between[3]!, unit)] : null;
   const atLeast = AT_LEAST.exec(text);
   if (atLeast) {
-    return atLeast[1] !== undefined
-      ? [years(atLeast[1], atLeast[2] ?? atLeast[3]), Infinity]
-      : [years(atLeast[4]!, atLeast[5]), Infinity];
+    // A range whose lower bound is said as more than, on its figure or beside it, ends where the range does: "Over 2
+    // years to 5 years", "Over 6 to 12 months", "1-2 years (12 months or more)".
+    if (between && range && between.index < atLeast.index + atLeast[0].length && atLeast.index < between.index + between[0].length) {
+      return range;
+    }
+    const from = atLeast[1] !== undefined ? years(atLeast[1], atLeast[2] ?? atLeast[3]) : years(atLeast[4]!, atLeast[5]);
+    if (range && range[0] <= from && from < range[1]) return [from, range[1]];
+    return [from, Infinity];
   }
-  const between = BETWEEN.exec(text);
-  if (between) {
-    const unit = between[4] ?? between[2];
-    return [years(between[1]!, between[2] ?? unit), years(between[3]!, unit)];
-  }
-  return null;
+  return range;
 }
 
 // --- breeds -------------------------------------------------------------------------------------
