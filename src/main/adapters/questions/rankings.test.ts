@@ -173,6 +173,11 @@ describe("tenureRange", () => {
     ["In excess of 5 years", [5, Infinity]],
     ["Shorter than 6 months", [0, 0.5]],
     ["1 year to shorter than 2 years", [1, 2]],
+    ["5 years or over", [5, Infinity]],
+    ["Beyond 5 years", [5, Infinity]],
+    ["Exceeding 1 year but less than 2", [1, 2]],
+    ["Not exceeding 1 year", [0, 1]],
+    ["6 months or shorter", [0, 0.5]],
     ["1 through 3 years", [1, 3]],
     ["6 months thru 1 yr", [0.5, 1]],
     // A range whose lower bound is said as more than ends where the range does.

@@ -47,13 +47,13 @@ const UP_TO = new RegExp(String.raw`(?:less than|under|below|fewer than|shorter 
 const FROM_UP_TO = new RegExp(String.raw`${NUMBER}\s*(?:,\s*)?(?:(?:-|to|but|and)\s*)?(?:less than|under|below|fewer than|shorter than|<=?|≤)\s*${NUMBER}`);
 /** The unit may follow the "+" or the "or more": "25+ months", "18 or more months"; or the "+" lead: "+5 ans". */
 const AT_LEAST = new RegExp(
-  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|and over|and up|and more|and above|and longer|and beyond|and onwards?|onwards?|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|over|above|at least|\bmin(?:imum)?\.?(?: of)?|>=?|≥|\+)\s*${NUMBER}`,
+  String.raw`${NUMBER}\s*(?:\+|or more|or longer|or greater|or above|or over|and over|and up|and more|and above|and longer|and beyond|and onwards?|onwards?|plus)(?:\s*${UNIT_OF_TIME})?|(?:more than|longer than|greater than|upwards? of|in excess of|exceeding|beyond|over|above|at least|\bmin(?:imum)?\.?(?: of)?|>=?|≥|\+)\s*${NUMBER}`,
 );
 /**
  * An upper bound said after its number or as the most: "1 year or less", "6 months and under", "Up to 2 years". Not
  * before a number, where the first is the range's lower bound: "1 year and under 2 years".
  */
-const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|under|below)(?![a-z])(?!\s*\d)`, "g");
+const OR_LESS = new RegExp(String.raw`${AMOUNT}\s*(?:or|and)\s+(?:less|fewer|shorter|under|below)(?![a-z])(?!\s*\d)`, "g");
 // Or as a maximum: "Max 2 years", "Maximum of 2 years", "Up to and including 1 year".
 const AT_MOST = /\b(?:up to(?: and including)?|at most|max(?:imum)?\.?(?: of)?)\s*(?=\d)/g;
 /**
@@ -138,7 +138,7 @@ const YEARS_AND_MONTHS = new RegExp(
   String.raw`(?<!\d)(\d+(?:\.\d+)?)\s*(?:years?|yrs?|a[ñn]os?|ann[ée]es?|ans?)(?![a-z])\s*(?:,\s*|(?:and|y|e|et)\s+)?(\d+)\s*(?:months?|mos?|mn?ths?|meses|mes|m[eê]s|mois)(?![a-z])`,
   "g",
 );
-const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over)(?![a-z])/g;
+const DENIED_BOUND = /\b(?:not|no)\s+(?:(less than|under|fewer than)|more than|over|exceeding)(?![a-z])/g;
 // Also "through": "1 through 3 years", "1 thru 3 yrs".
 const BETWEEN = new RegExp(String.raw`${NUMBER}\s*(?:-|to|through|thru)\s*${NUMBER}`);
 
