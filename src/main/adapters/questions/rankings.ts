@@ -172,9 +172,10 @@ const SPANISH_WORDS: readonly [RegExp, string][] = [
   // A year and a half with no count is one: "Menos de año y medio", "Mais de ano e meio". The look back comes last, so
   // that it runs only where such a year begins.
   [/\b(?=a[ñn]o (?:y medio|e meio)(?![a-z]))(?<!\d\s*)/g, "1 "],
-  // Or as lower or greater: "Menor de 1 año", "Mayor de 5 años", "Maior que 5 anos".
-  [/\bmenos de\b|\bmenor (?:de|a|que)\b/g, "less than"],
-  [/\bm[aá]s de\b|\bma[yi]or (?:de|a|que)\b/g, "more than"],
+  // Or as lower or greater, or below or above: "Menor de 1 año", "Mayor de 5 años", "Maior que 5 anos", "Arriba de 5
+  // años".
+  [/\bmenos de\b|\bmenor (?:de|a|que)\b|\b(?:abajo|debajo) de\b/g, "less than"],
+  [/\bm[aá]s de\b|\bma[yi]or (?:de|a|que)\b|\b(?:arriba|encima) de\b/g, "more than"],
   [/\b(?:al|por lo) menos\b/g, "at least"],
   // Or "and more" or "onwards": "5 años y más", "1 año y menos", "5 años en adelante".
   [/\b[oy] m[aá]s\b|\ben adelante\b/g, "or more"],
