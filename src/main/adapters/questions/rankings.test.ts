@@ -67,6 +67,9 @@ describe("tenureRange", () => {
     ["Mais de cinco (5) anos", [5, Infinity]],
     ["Un (1) an à deux (2) ans", [1, 2]],
     ["Seis (7) meses", null],
+    ["Menos de 6 (seis) meses", [0, 0.5]],
+    ["De 1 (uno) a 2 (dos) años", [1, 2]],
+    ["1 (um) a 2 (dois) anos", [1, 2]],
     // Tens and units, whose units alone are no count.
     ["Six to twenty-four months", [0.5, 2]],
     ["Twenty four months or more", [2, Infinity]],

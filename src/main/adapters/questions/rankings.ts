@@ -192,10 +192,10 @@ const SPANISH_COUNTS: Readonly<Record<string, string>> = {
   dieciocho: "18", diecinueve: "19", veinte: "20", treinta: "30", cuarenta: "40", cincuenta: "50", sesenta: "60",
 };
 /**
- * A count in words, only before a unit, another count or itself in figures: "Seis meses", "Uno a dos años", "Seis (6)
- * meses", not "Once".
+ * A count in words, only before a unit, another count or itself in figures, or in brackets after its figures: "Seis
+ * meses", "Uno a dos años", "Seis (6) meses", "6 (seis) meses", not "Once".
  */
-const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z])|\s*\(\s*\d)`, "g");
+const SPANISH_COUNT = new RegExp(String.raw`\b(?:${Object.keys(SPANISH_COUNTS).join("|")})(?=\s+(?:a[ñn]os?|mes(?:es)?|a|y)(?![a-z])|\s*\(\s*\d|\s*\))`, "g");
 
 /**
  * French and Portuguese bounds and counts in the same words: "Moins d'un an", "Plus de 5 ans", "5 ans et plus", "1 à 2
@@ -210,7 +210,7 @@ const FR_PT_COUNTS: Readonly<Record<string, string>> = {
   dezoito: "18", dezenove: "19", vinte: "20", trinta: "30", quarenta: "40", cinquenta: "50", sessenta: "60",
 };
 const FR_PT_UNIT = String.raw`(?:ans?|ann[ée]es?|anos?|mois|m[eê]s|meses)(?![a-z])`;
-const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_]))|\s*\(\s*\d)`, "g");
+const FR_PT_COUNT = new RegExp(String.raw`(?<![a-z0-9_])(?:${Object.keys(FR_PT_COUNTS).join("|")})(?=\s+(?:${FR_PT_UNIT}|(?:[àa]|et|e)(?![a-z0-9_]))|\s*\(\s*\d|\s*\))`, "g");
 /**
  * A count of tens and units in words, whose units alone would be the count: "twenty-four months", "twenty one",
  * "veinticuatro", "treinta y seis", "vingt-quatre", "vingt et un", "vinte e quatro meses".
