@@ -730,6 +730,21 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(2);
   });
 
+  it("hands off a form sent back with CleanTalk's refusal of the address above it, in a box of no alert's kind, as a bot check in its words", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.postedErrors = '<div id="login_error"><strong>Error</strong>: *** Forbidden. Sender blacklisted. Anti-Spam by CleanTalk. ***</div>';
+    const run = await openLoopPage(browser(), "sign-up-posted", {
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true }))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual([
+      'The site turned "Sign up" down as a bot check (it answered: "Error: *** Forbidden. Sender blacklisted. Anti-Spam by CleanTalk. ***"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ]);
+    expect(gallery.creates).toBe(1);
+  });
+
   it("hands off the form's own alert below its create button, with a Back after it, as the site's, not as the username's", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), "create", {

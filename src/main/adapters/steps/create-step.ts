@@ -205,6 +205,13 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordAccessDenied : STEP_HAND_OFFS.accessDenied)(button), after.signature);
     return null;
   }
+  // CleanTalk turning the address down, on its page in place of the form or above the form sent back, made nothing:
+  // its words are the run's, whatever box they stand in.
+  const listed = listedLine((await scanPage(ctx.cdp)).text, named.text);
+  if (listed) {
+    await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, cutSaid(withoutEmails(redact(listed)))), after.signature);
+    return null;
+  }
   // The button clicked as the page shows it now: a line below it is the form's, none of its boxes'.
   const sent = buttonIn(after, create, named);
   let passwordTurnedDown = false;
@@ -272,15 +279,9 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (passwordTurnedDown && !(await holdsSavedPassword(walk.ctx, rules, redact))) walk.ctx.passwordTyped?.();
   }
 
-  // A page in place of the form that says the address has an account made nothing, unless it also says it made one;
-  // nor did CleanTalk's page in place of it that turns the address down.
+  // A page in place of the form that says the address has an account made nothing, unless it also says it made one.
   if (!stayed) {
     const { text } = await scanPage(walk.ctx.cdp);
-    const listed = listedLine(text, named.text);
-    if (listed) {
-      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, cutSaid(withoutEmails(redact(listed)))), after.signature);
-      return null;
-    }
     if (saysExists(text, EXISTING_ACCOUNT_REPLY, rules) && !saysMade(text, rules)) {
       log(existsLine(page));
       return "existing-account";
