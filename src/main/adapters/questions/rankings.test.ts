@@ -184,6 +184,11 @@ describe("tenureRange", () => {
     ["Exceeding 1 year but less than 2", [1, 2]],
     ["Not exceeding 1 year", [0, 1]],
     ["6 months or shorter", [0, 0.5]],
+    // A word of how the time ran parts no figure from its unit.
+    ["Less than 12 consecutive months", [0, 1]],
+    ["6-12 full months", [0.5, 1]],
+    ["More than 24 continuous months", [2, Infinity]],
+    ["Less than a full year", [0, 1]],
     ["1 through 3 years", [1, 3]],
     ["6 months thru 1 yr", [0.5, 1]],
     // A range whose lower bound is said as more than ends where the range does.

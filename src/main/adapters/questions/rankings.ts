@@ -66,6 +66,11 @@ const OR_EQUAL =
 const BETWEEN_AND = new RegExp(String.raw`\bbetween\s+${AMOUNT}\s+and\s+(?=\d)`, "g");
 /** "&" for "and", which the bounds and ranges below spell out: "1 yr & under 2 yrs", "5 years & over". */
 const AMPERSAND = / ?& ?/g;
+/**
+ * A word that tells how the time ran, between a figure and its unit, which would part them: "Less than 12 consecutive
+ * months", "6 full months", "Less than a full year".
+ */
+const HOW_IT_RAN = new RegExp(String.raw`\b(?:consecutive|continuous|calendar|complete|full|whole)\s+(?=${UNIT_OF_TIME})`, "g");
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mn?ths?|wks?)\./g;
 /**
@@ -257,6 +262,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
       .replace(/[–—]/g, "-")
       .replace(AMPERSAND, " and ")
       .replace(ABBREVIATION_STOP, "$1")
+      .replace(HOW_IT_RAN, "")
       .replace(YEAR_LETTER, " years")
       .replace(MONTH_LETTER, " months")
       .replace(DECIMAL_COMMA, "."),
