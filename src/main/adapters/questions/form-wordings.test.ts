@@ -1238,6 +1238,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Antigüedad en el empleo", ["Abajo de 1 año", "De 1 a 5 años", "Arriba de 5 años"]), "employmentLength: pick Arriba de 5 años", { employmentLength: "5-plus" }],
   [select("Antigüedad en el empleo", ["Menos de 6 (seis) meses", "De 6 (seis) meses a 1 (un) año", "De 1 (uno) a 5 (cinco) años", "Más de 5 (cinco) años"]), "employmentLength: pick De 1 (uno) a 5 (cinco) años", { employmentLength: "2-5" }],
   [select("Time with current employer", ["Less than 12 consecutive months", "12 to 24 consecutive months", "More than 24 consecutive months"]), "employmentLength: pick More than 24 consecutive months", { employmentLength: "5-plus" }],
+  [select("Time with current employer", ["Less than 6 month(s)", "6 month(s) - 1 year(s)", "1 - 2 year(s)", "More than 2 year(s)"]), "employmentLength: pick 6 month(s) - 1 year(s)", { employmentLength: "under-1" }],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
   // A second job's employer, title or number is none of the one the profile keeps.

@@ -184,6 +184,10 @@ describe("tenureRange", () => {
     ["Exceeding 1 year but less than 2", [1, 2]],
     ["Not exceeding 1 year", [0, 1]],
     ["6 months or shorter", [0, 0.5]],
+    // Nor a plural in brackets.
+    ["6 month(s) - 1 year(s)", [0.5, 1]],
+    ["6 mes(es) a 1 año(s)", [0.5, 1]],
+    ["1 an(s) à 2 an(s)", [1, 2]],
     // A word of how the time ran parts no figure from its unit.
     ["Less than 12 consecutive months", [0, 1]],
     ["6-12 full months", [0.5, 1]],

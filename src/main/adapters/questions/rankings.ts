@@ -71,6 +71,8 @@ const AMPERSAND = / ?& ?/g;
  * months", "6 full months", "Less than a full year".
  */
 const HOW_IT_RAN = new RegExp(String.raw`\b(?:consecutive|continuous|calendar|complete|full|whole)\s+(?=${UNIT_OF_TIME})`, "g");
+/** A plural said in brackets, which would part the unit from what follows: "6 month(s) - 1 year(s)", "6 mes(es) a 1 año". */
+const PLURAL_MARK = /\(e?s\)(?<=[a-zñêé]\(e?s\))/g;
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
 const ABBREVIATION_STOP = /(?<![a-z])(yrs?|mos?|mn?ths?|wks?)\./g;
 /**
@@ -261,6 +263,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
       .toLowerCase()
       .replace(/[–—]/g, "-")
       .replace(AMPERSAND, " and ")
+      .replace(PLURAL_MARK, "")
       .replace(ABBREVIATION_STOP, "$1")
       .replace(HOW_IT_RAN, "")
       .replace(YEAR_LETTER, " years")
