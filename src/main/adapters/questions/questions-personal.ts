@@ -72,6 +72,7 @@ import {
   stateText,
   TEXT,
   TEXT_OR_CHOICE,
+  inOrder,
   QUESTION_END,
   upToFirst,
   WHOLE_QUESTION,
@@ -2944,19 +2945,19 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: HOUSING_ELSE,
     ask: [
-      /monthly.*(?:\brent|housing|mortgage)/,
+      inOrder(/monthly/, new RegExp(HOME_NAMED)),
       // The month as older forms shorten it, in the box's own words: "Mo. Rent", "Mo. Rent/Mortgage", or in its name
       // ("txtMoRent" reads "txt mo rent"); not a months box ("Mo.") under a "Housing" heading. A month's payment is
       // the home's wherever the home is named, as "Monthly payment" under "Housing" is: "Mo. Payment" under it.
-      new RegExp(String.raw`\bmo(?:\.[^|]*| )${HOME_NAMED}|${MONTHS_PAYMENT}.*${HOME_NAMED}` +
+      new RegExp(String.raw`\bmo ${HOME_NAMED}|(?:^|\|)${upToFirst(String.raw`\bmo\.`, "[^|]")}[^|]*${HOME_NAMED}|${inOrder(new RegExp(MONTHS_PAYMENT), new RegExp(HOME_NAMED)).source}` +
         // So is a box with no label that its name or placeholder alone calls a month's payment, after the heading
         // that then comes first in its words, shown again as its caption where it stands first under it ("txtMoPmt"
         // under "Housing"); not one that names more ("txtMoPmtCar", "Monthly payment for utilities"), nor one after a
         // label that names something else ("Car").
-        String.raw`|^(?<heading>[^|]*${HOME_NAMED}[^|]*)(?:\| \k<heading>)?(?:\| (?:(?:[^|]*${KIND_PREFIX}|your |current )?${MONTHS_PAYMENT}|[^\s|]*mo(?:nthly)?[._-]?(?:payment|pmt)s?|[^a-z|]*)[\s*:]*(?= \||$) ?)+$`),
+        String.raw`|^(?<heading>(?=[^|]*${HOME_NAMED})[^|]*)(?:\| \k<heading>)?(?:\| (?:(?:[^|]*${KIND_PREFIX}|your |current )?${MONTHS_PAYMENT}|[^\s|]*mo(?:nthly)?[._-]?(?:payment|pmt)s?|[^a-z|]*)[\s*:]*(?= \||$) ?)+$`),
       // Also "Rent each month", "Rent/mo", "Rent ($/month)", "Rent (mo.)", "Rent per mo.", and the payment or amount
       // as names shorten them ("txtMortgagePmt", "txtRentAmt").
-      /(?:\brent|mortgage).*(?:payment|amount|\bpmts?\b|\bamt\b|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b)/,
+      inOrder(/\brent|mortgage/, /payment|amount|\bpmts?\b|\bamt\b|monthly|per month|cost|\b(?:each|a|every) month\b|\/ ?mo(?:nth)?\b|\( *mo\.? *\)|\bper mo\b/),
       /housing (?:payment|pmts?\b|cost|expense)/,
       /\bpay (?:for|in|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
       // The rent asked the other way round: "Amount of rent", "How much is your rent?".

@@ -2997,6 +2997,7 @@ describe("long labels", () => {
   // The row alone, on words its own patterns would otherwise seek over and over.
   const rows: [string, FieldWords & Partial<PageField>, boolean][] = [
     ["phone", typed("Cell ".repeat(80_000)), true],
+    ["housingPayment", typed("Rent ".repeat(100_000)), false],
   ];
   it.each(rows)("%s", (id, field, asks) => {
     const row = QUESTIONS.find((r) => r.id === id);
