@@ -206,6 +206,12 @@ describe("accountExistsSaid", () => {
     expect(accountExistsSaid(text)?.who === "person").toBe(expected);
   });
 
+  it("reads a long text written without blanks in milliseconds", () => {
+    const started = performance.now();
+    expect(accountExistsSaid(`该邮箱已被注册${"请直接登录".repeat(4_000)}`)?.who).toBe("email");
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
   it("cuts a sentence past 200 characters at a word with an ellipsis", () => {
     const words = "The email address you entered is already registered with us and " + "lots more words ".repeat(15);
     const said = accountExistsSaid(`${words}.`)!.said;

@@ -197,8 +197,12 @@ const SAID_LENGTH = 200;
 /** What a hand-off adds after a site's words; not the site's own. */
 const HAND_OFF_ADVICE = /\s*\b(?:Fix anything it highlighted|Fill it in the panel|Do that in the panel)\b[\s\S]*$/;
 
-/** An e-mail address standing in a text; it ends at a letter or digit, so a full stop after it is the sentence's. */
-const ADDRESS_IN_TEXT = /[^\s"@<>()[\]{},;:\u201C\u201D]+@[^\s"@<>()[\]{},;:\u201C\u201D]*[A-Za-z0-9]/g;
+/**
+ * An e-mail address standing in a text; it ends at a letter or digit, so a full stop after it is the sentence's. It
+ * starts where its run of characters does: tried from inside a long run without blanks, as Chinese is written, every
+ * start would read on to the run's end.
+ */
+const ADDRESS_IN_TEXT = /(?<![^\s"@<>()[\]{},;:\u201C\u201D])[^\s"@<>()[\]{},;:\u201C\u201D]+@[^\s"@<>()[\]{},;:\u201C\u201D]*[A-Za-z0-9]/g;
 
 /** Where the text's e-mail addresses stand: their dots ("ada@example.com") end no sentence. */
 function addressSpans(text: string): [number, number][] {
