@@ -67,6 +67,11 @@ const WORD_END = String.raw`(?![\w\u00c0-\u024f\u1e00-\u1eff\u0300-\u036f])`;
 const NOT_IF_ABROAD =
   String.raw`(?<!(?:^|[^\w\u00c0-\u024f])(?:si|se(?!\s+enc(?:o|ue)ntra)|caso|kung)\s[^.!?\r\n:;,]*)(?<!(?<![а-яё])если\s[^.!?\r\n:;,]*)` +
   `(?<!${bothForms(String.raw`\bnếu\s`)}[^.!?\r\n:;,]*)(?<!(?:如果|若|假如)[^.!?\r\n:;,]{0,8})`;
+/**
+ * Not asked by a question mark that ends the word the wording ends in, as Korean, Chinese and Russian glue their
+ * endings on: "이미 가입된 이메일이신가요?", "该邮箱已被注册了吗？", "Электронная почта уже зарегистрирована?".
+ */
+const NOT_ASKED_ABROAD = String.raw`(?![^\s.!?:;,]{0,6}\?)`;
 /** An e-mail address named in French, Portuguese or Spanish, or the tag left for one. */
 const FR_EMAIL = "(?:adresse (?:courriel|e-?mail|électronique|mail)|courriel|e-?mail)";
 const PT_EMAIL = "(?:endereço de e-?mail|e-?mail)";
@@ -172,12 +177,12 @@ export const PERSON_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", 
 
 /** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
 export const EMAIL_HAS_ACCOUNT = new RegExp(
-  `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
+  `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD}${NOT_ASKED_ABROAD})${NOT_IF_OR_ASKED}`,
   "i",
 );
 /** The same of the person; a case that may be or a question says no more of the person than of the address. */
 export const PERSON_HAS_ACCOUNT = new RegExp(
-  `(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(PERSON_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
+  `(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(PERSON_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD}${NOT_ASKED_ABROAD})${NOT_IF_OR_ASKED}`,
   "i",
 );
 
