@@ -681,6 +681,7 @@ describe("the create step", () => {
     ["one saying so with a non-breaking space between its words", "exists-nbsp", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
     ["a page thanking for the sign-up that only supposes an account", "thanks", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
     ["the same from a form whose sign-in prompt asks with a full-width question mark", "thanks&ask", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
+    ["the same that then reads the new account's details, which the site refuses for now", "thanks&read", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
     [
       "a page thanking for the sign-up from a form whose help tells what happens when an account exists",
       `thanks&help=${encodeURIComponent("When an account with this email already exists, we'll send you a link to sign in instead.")}`,
@@ -757,6 +758,22 @@ describe("the create step", () => {
     expect(run.ctx.handOffs).toEqual([
       'The site hasn\'t created the account yet. It says: "Something went wrong. Please try again later." Fix anything it highlighted and click "Create account" in the panel yourself, then click Continue in the sidebar.',
     ]);
+  });
+
+  it("hands off a bare 429 as a bot check when the site draws a page of its own in place of the form, never as an account made", async () => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.createReply = { status: 429, body: "" };
+    const run = await openLoopPage(browser(), "create", {
+      query: "?then=throttled",
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, SIGN_UP))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual([
+      'The site turned "Create account" down as a bot check (it answered: "a bare 429"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ]);
+    expect(gallery.creates).toBe(1);
   });
 
   it("hands off a create click that left the form for CleanTalk's page refusing the address as a spam sender, never as an account made", async () => {

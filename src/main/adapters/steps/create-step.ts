@@ -30,6 +30,9 @@ import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itS
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, untickInVain, type Pass, type Walk } from "./walk.js";
 
+/** Methods of a request that only reads. */
+const READS_ONLY = /^(?:GET|HEAD|OPTIONS)$/i;
+
 /** Clicks on the create button after which the create page may still show before the walk gives up. */
 export const CREATE_TRIES = 3;
 
@@ -279,12 +282,21 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (passwordTurnedDown && !(await holdsSavedPassword(walk.ctx, rules, redact))) walk.ctx.passwordTyped?.();
   }
 
-  // A page in place of the form that says the address has an account made nothing, unless it also says it made one.
+  // A page in place of the form that says the address has an account made nothing, unless it also says it made one;
+  // nor did one the site drew when it turned down what the click sent. A page's own reads refused meanwhile (its
+  // account's details before the sign-in is set) say nothing of the sending.
   if (!stayed) {
     const { text } = await scanPage(walk.ctx.cdp);
     if (saysExists(text, EXISTING_ACCOUNT_REPLY, rules) && !saysMade(text, rules)) {
       log(existsLine(page));
       return "existing-account";
+    }
+    const replies = await repliesSince(ctx, click.at, redact);
+    const sendingRefused = replies.replies.some((r) => (r.status === 403 || r.status === 429) && !READS_ONLY.test(r.method));
+    if (replies.blocked && sendingRefused && !replies.made) {
+      if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
+      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, replies.blocked), after.signature);
+      return null;
     }
   }
   if (await codeStepStays(walk.ctx, rules)) {
