@@ -191,6 +191,11 @@ describe("accountExistsSaid", () => {
     ["Check whether your phone is already linked.", false],
     ["When you use a different phone number, we'll ask you to confirm it.", false],
     ["Sorry, this phone number is already in use. Sign in?", true],
+    // A number the site can't use, asked to be another, is no account.
+    ["VoIP numbers are not supported. Please use a different phone number.", false],
+    ["This phone number can't receive text messages. Please use a different phone number.", false],
+    ["Invalid phone number. Please use a different phone number.", false],
+    ["This phone number is already in use. Please use a different phone number.", true],
     ["Ce numéro de téléphone est déjà utilisé.", true],
     ["Si ce numéro de téléphone est déjà utilisé, contactez-nous", false],
     ["Ce numéro de commande est déjà utilisé", false],

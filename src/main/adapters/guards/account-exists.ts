@@ -47,9 +47,15 @@ export const EMAIL_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
   ["already associated with this store", String.raw`\balready associated with this (?:studio|location|club|gym|store)\b`],
 ]);
 
+/**
+ * A phone number the site can't use, said just before it asks for a different one: "VoIP numbers are not supported.
+ * Please use a different phone number." says nothing of an account.
+ */
+const PHONE_UNFIT = String.raw`(?<!\b(?:invalid|not valid|not supported|unsupported|not accepted|not allowed|voip|landline|can(?:not|'t|\u2019t) receive|could(?:n't|n\u2019t| not) (?:send|verify))\b[^\r\n]{0,80})`;
+
 /** Wordings that the person, not the address, has an account already. */
 export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
-  ["use a different phone number", String.raw`\buse a different phone number\b`],
+  ["use a different phone number", String.raw`${PHONE_UNFIT}\buse a different phone number\b`],
   ["claimed by a different member", String.raw`\bclaimed by a different (?:guest|member|customer|user)\b`],
   ["matches an existing account", String.raw`\bmatches an existing[\w ]{0,30}\baccount\b`],
   ["we already have a profile for you", String.raw`\bwe already have a profile for you\b`],
