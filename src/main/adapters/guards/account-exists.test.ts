@@ -172,6 +172,17 @@ describe("accountExistsSaid", () => {
     ["Email của bạn đã được đăng ký thành công", undefined],
     ["Nakarehistro na ang email na ito.", "Nakarehistro na ang email na ito."],
     ["Kung nakarehistro na ang email, mag-log in", undefined],
+    ["Il semble que vous ayez déjà un compte. Connectez-vous.", "Il semble que vous ayez déjà un compte."],
+    ["Parece que você já tem uma conta. Faça login.", "Parece que você já tem uma conta."],
+    ["Parece que ya tienes una cuenta. Inicia sesión.", "Parece que ya tienes una cuenta."],
+    ["Похоже, у вас уже есть аккаунт. Войдите.", "Похоже, у вас уже есть аккаунт."],
+    ["Có vẻ như bạn đã có tài khoản. Hãy đăng nhập.", "Có vẻ như bạn đã có tài khoản."],
+    ["Mukhang may account ka na. Mag-log in.", "Mukhang may account ka na."],
+    ["Vous avez déjà un compte ? Connectez-vous", undefined],
+    ["¿Ya tienes una cuenta? Inicia sesión", undefined],
+    ["Já tem uma conta? Entrar", undefined],
+    ["Уже есть аккаунт? Войти", undefined],
+    ["Parece que ya tienes una cuenta? Inicia sesión", undefined],
   ])("reads %j in another language", (text, said) => {
     expect(accountExistsSaid(text)).toEqual(said === undefined ? undefined : { who: "email", said });
   });

@@ -137,6 +137,13 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
     "tl: email is already registered",
     String.raw`\b(?:nakarehistro|rehistrado|ginagamit) na (?:ang )?e-?mail\b|\be-?mail(?: na ito)? ay (?:nakarehistro|rehistrado|ginagamit) na\b|\bmay account na (?:ang |sa )?e-?mail\b`,
   ],
+  // It seems one has an account already; the sign-in prompt ("¿Ya tienes una cuenta?") says no "it seems".
+  ["fr: it seems you already have an account", accentsAnyway(String.raw`\b(?:il semble|on dirait) que vous (?:ayez|avez) déjà un compte${WORD_END}`)],
+  ["pt: it seems you already have an account", accentsAnyway(String.raw`\bparece (?:que )?(?:você )?já (?:tem|possui) (?:uma )?conta${WORD_END}`)],
+  ["es: it seems you already have an account", accentsAnyway(String.raw`\bparece (?:que )?ya (?:tienes|tiene|posees|posee) una cuenta${WORD_END}`)],
+  ["ru: it seems you already have an account", String.raw`(?<![а-яё])похоже,?\s+(?:что\s+)?у\s+вас\s+уже\s+есть\s+(?:аккаунт|учётная запись|учетная запись|профиль)(?![а-яё])`],
+  ["vi: it seems you already have an account", bothForms(String.raw`\bcó vẻ (?:như )?bạn đã có tài khoản`)],
+  ["tl: it seems you already have an account", String.raw`\bmukhang may account ka na\b`],
 ]);
 
 /**
