@@ -1927,13 +1927,21 @@ describe("boxes that split one answer", () => {
        <label>City: <input> State: <input> Zip Code: <input></label>
        <label>City <input> ZIP <input></label>
        <label>City <input> County <input></label>
-       <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input maxlength=5> - <input maxlength=4></label>`,
+       <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input maxlength=5> - <input maxlength=4></label>
+       <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input> <input></label>
+       <label>City <input> State <input> ZIP <input maxlength=5> <input maxlength=4></label>
+       <label>City <input> ZIP <input> - <input></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip Code", undefined, undefined],
         ["City", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["County", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+        // A box after the ZIP's with no word of its own is its +4: setting no rooms, the ZIP's box takes the ZIP and
+        // the other is asked.
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined], ["", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
+        ["City", undefined, undefined], ["ZIP", undefined, undefined], ["", undefined, undefined],
       ],
     ],
     [

@@ -524,17 +524,39 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PLACE_WORD = /^(?:(city|town)|(state)|(zip(?: ?code)?|postal code)|(county|parish|borough))([\s*:]*)$/i;
   /**
    * The controls that one label holds, each just after the word of another of an address's answers ("City <box>
-   * State <list> ZIP <box>"), ask each the answer of its word, its "*" marking it required.
+   * State <list> ZIP <box>"), ask each the answer of its word, its "*" marking it required. A last box after the
+   * ZIP's with no word of its own ("ZIP <box> <box>") is its +4: with their rooms, the two split the ZIP; else the
+   * ZIP's box takes it and the other is asked.
    */
   function eachAfterItsWord(boxes: readonly Found[], label: Element, words: string): boolean {
     const controls = [...label.querySelectorAll(CONTROLS)];
     if (controls.length !== boxes.length || boxes.some((b, i) => b.el !== controls[i])) return false;
-    const placed = boxes.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
+    const last = boxes.length - 1;
+    const zipBefore = last > 1 && !!PLACE_WORD.exec(wordsBefore(boxes[last - 1]!.el, label))?.[3];
+    const plusFour =
+      zipBefore && boxes.slice(last - 1).every((b) => b.rec.control === "text") && /^-?$/.test(wordsBefore(boxes[last]!.el, label)) ? boxes[last] : undefined;
+    const asked = plusFour ? boxes.slice(0, last) : boxes;
+    const placed = asked.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
     const kinds = placed.map((m) => m?.slice(1, 5).findIndex(Boolean) ?? -1);
     if (kinds.some((k) => k < 0) || new Set(kinds).size !== kinds.length) return false;
-    askEach(boxes, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
-    boxes.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
+    askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
+    asked.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
+    if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour);
     return true;
+  }
+  /**
+   * A ZIP's box and its +4's: with the rooms of the two, set or read from their names, they split the ZIP; else the
+   * +4's is asked, of no words.
+   */
+  function withPlusFour(zip: Found, plusFour: Found, roomed = false): void {
+    const split = roomed || zip.rec.split?.rooms.join() === ZIP_ROOMS.join() || [zip, plusFour].every((b, i) => n.roomOf(b.el) === ZIP_ROOMS[i]);
+    delete zip.rec.split;
+    askEach([plusFour], [""], "");
+    delete plusFour.rec.split;
+    if (!split) return;
+    zip.rec.split = { part: 0, rooms: [...ZIP_ROOMS] };
+    plusFour.rec.split = { part: 1, rooms: zip.rec.split.rooms };
+    plusFour.rec.caption = zip.rec.label;
   }
   /**
    * The boxes as pieces of one answer, each unknown and asked: the first keeps its own words where `firstKeeps`, the
@@ -590,13 +612,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const cityFits = city ? boxes.length === 3 && (boxes !== asked || !rooms[0]) : boxes.length === 2;
     if (!roomsFit || !cityFits) return false;
     askEach(boxes, city ? [city, ...stateZip] : stateZip, said);
-    if (plusFour) {
-      const zip = asked[asked.length - 1]!;
-      zip.rec.split = { part: 0, rooms: [...ZIP_ROOMS] };
-      plusFour.rec.split = { part: 1, rooms: zip.rec.split.rooms };
-      plusFour.rec.label = "";
-      plusFour.rec.caption = zip.rec.label;
-    }
+    if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour, true);
     return true;
   }
   // A ZIP's five and its +4 in boxes of their own.
@@ -650,13 +666,16 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const around = f.el.parentElement?.closest("label");
       const wordless = (b: Found | undefined) =>
         unworded(b) || (!!b && !!around && !b.rec.caption && !b.rec.split && b.rec.label === f.rec.label && n.labelEl(b.el) === around);
-      if (!wordless(found[i + 1])) continue;
-      // Each of the controls of one label just after the word of its answer asks it.
-      const count = around?.contains(found[i + 1]!.el) ? around.querySelectorAll(CONTROLS).length : 0;
+      // Each of the controls of one label just after the word of its answer asks it, also where the boxes after the
+      // city's were taken for pieces of one answer ("City <box> ZIP <box> <box>").
+      const next = found[i + 1]!;
+      const inLabel = !!around?.contains(next.el) && !next.rec.caption && next.rec.label === f.rec.label;
+      const count = inLabel ? around!.querySelectorAll(CONTROLS).length : 0;
       if (count && count <= MAX_AFTER_CITY + 1 && eachAfterItsWord(found.slice(i, i + count), around!, f.rec.label)) {
         i += count - 1;
         continue;
       }
+      if (!wordless(next)) continue;
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
