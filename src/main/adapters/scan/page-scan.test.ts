@@ -1930,7 +1930,9 @@ describe("boxes that split one answer", () => {
        <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input maxlength=5> - <input maxlength=4></label>
        <label>City <input> State <select><option>IL</option><option>IN</option></select> ZIP <input> <input></label>
        <label>City <input> State <input> ZIP <input maxlength=5> <input maxlength=4></label>
-       <label>City <input> ZIP <input> - <input></label>`,
+       <label>City <input> ZIP <input> - <input></label>
+       <label>City <input> City <input></label>
+       <label>City * <input name=city1> City <input name=city2></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip Code", undefined, undefined],
@@ -1942,6 +1944,9 @@ describe("boxes that split one answer", () => {
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined], ["", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, "5/4"], ["", "ZIP", "5/4"],
         ["City", undefined, undefined], ["ZIP", undefined, undefined], ["", undefined, undefined],
+        // One word before two boxes, of which one may ask another's: they are pieces of the label's answer, asked.
+        ["City City", undefined, "0/0"], ["", "City City", "0/0"],
+        ["City * City", undefined, "0/0"], ["", "City * City", "0/0"],
       ],
     ],
     [

@@ -526,7 +526,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * The controls that one label holds, each just after the word of another of an address's answers ("City <box>
    * State <list> ZIP <box>"), ask each the answer of its word, its "*" marking it required. A last box after the
    * ZIP's with no word of its own ("ZIP <box> <box>") is its +4: with their rooms, the two split the ZIP; else the
-   * ZIP's box takes it and the other is asked.
+   * ZIP's box takes it and the other is asked. Boxes after one word twice ("City <box> City <box>") may each ask
+   * another's: they are pieces of the label's answer, unknown, and asked.
    */
   function eachAfterItsWord(boxes: readonly Found[], label: Element, words: string): boolean {
     const controls = [...label.querySelectorAll(CONTROLS)];
@@ -538,7 +539,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const asked = plusFour ? boxes.slice(0, last) : boxes;
     const placed = asked.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
     const kinds = placed.map((m) => m?.slice(1, 5).findIndex(Boolean) ?? -1);
-    if (kinds.some((k) => k < 0) || new Set(kinds).size !== kinds.length) return false;
+    if (kinds.some((k) => k < 0)) return false;
+    if (new Set(kinds).size !== kinds.length) {
+      if (!boxes.every((b) => b.rec.control === "text")) return false;
+      asPieces(boxes, words, true);
+      return true;
+    }
     askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
     asked.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
     if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour);
