@@ -2056,15 +2056,17 @@ describe("boxes that split one answer", () => {
       ],
     ],
     [
-      "a city's box and one more under words that list the city and the county, in a cell or the city's label, which are pieces of their answer, unknown, and asked, unless a name shows a box's place",
+      "a city's box and one more or two under words that list the city and the county, in a cell or the city's label, which are pieces of their answer, unknown, and asked, unless a name shows a box's place",
       `<table><tr><td>City, County</td><td><input> <input></td></tr>
        <tr><td>City / Parish *</td><td><input maxlength=30> <input maxlength=30></td></tr>
-       <tr><td>City, County</td><td><input name=txtCity> <input name=txt2></td></tr></table>
+       <tr><td>City, County</td><td><input name=txtCity> <input name=txt2></td></tr>
+       <tr><td>City &amp; County</td><td><input> <input> <input></td></tr></table>
        <div><label for=c1>City/Borough</label> <input id=c1> <input></div>`,
       [
         ["", "City, County", "0/0"], ["", "City, County", "0/0"],
         ["", "City / Parish *", "0/0"], ["", "City / Parish *", "0/0"],
         ["City", undefined, undefined], ["County", undefined, undefined],
+        ["", "City & County", "0/0/0"], ["", "City & County", "0/0/0"], ["", "City & County", "0/0/0"],
         ["City/Borough", undefined, "0/0"], ["", "City/Borough", "0/0"],
       ],
     ],

@@ -688,7 +688,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const said = lessSeparators(own || words);
       const listed = STATE_ZIP.exec(said);
       if (!listed) {
-        if (withCounty(found, i, said, !!own, wordless)) i++;
+        i += withCounty(found, i, said, !!own, wordless);
         continue;
       }
       const rest = listed[1] ? heldAfter(found, i) : [];
@@ -713,19 +713,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // The city's and the county's words, which list an answer the profile holds none of: "City, County", "City / Parish".
   const CITY_COUNTY = /^(city|town)\s*(?:[/,&|]|\band\b)\s*(county|parish|borough)[\s*:]*$/i;
   /**
-   * A city's box before one box that its holder holds alone with it, under words that list the city and the county
-   * ("City, County" in a cell over both, or labelling the city's box): each asks its word where a box's name shows its
-   * place; else both are pieces of the words' answer, unknown, and asked.
+   * A city's box before boxes that its holder holds alone with it, under words that list the city and the county
+   * ("City, County" in a cell over them, or labelling the city's box): of two boxes, each asks its word where a box's
+   * name shows its place; else all are pieces of the words' answer, unknown, and asked. Returns how many boxes
+   * followed the city's.
    */
-  function withCounty(found: readonly Found[], at: number, said: string, own: boolean, wordless: (b: Found | undefined) => boolean): boolean {
+  function withCounty(found: readonly Found[], at: number, said: string, own: boolean, wordless: (b: Found | undefined) => boolean): number {
     const listed = CITY_COUNTY.exec(said);
     const rest = listed ? heldAfter(found, at) : [];
-    if (rest.length !== 1 || rest[0]!.rec.control !== "text" || !wordless(rest[0])) return false;
-    const pair = [found[at]!, rest[0]!];
+    if (!rest.length || rest.some((b) => b.rec.control !== "text" || !wordless(b))) return 0;
+    const boxes = [found[at]!, ...rest];
     const places = [listed![1]!, listed![2]!];
-    if (pair.some((b, i) => nameWord(b.el, said).toLowerCase() === places[i]!.toLowerCase())) askEach(pair, places, said);
-    else asPieces(pair, said, own);
-    return true;
+    if (rest.length === 1 && boxes.some((b, i) => nameWord(b.el, said).toLowerCase() === places[i]!.toLowerCase())) askEach(boxes, places, said);
+    else asPieces(boxes, said, own);
+    return rest.length;
   }
   // How many boxes may follow a city's in its holder: the state's, the ZIP's and its +4.
   const MAX_AFTER_CITY = 3;
