@@ -385,6 +385,27 @@ describe("a sign-up", () => {
     expect(await run.inPage(values)).toEqual(["", "ada.l@example.org", "adal_1815", "", "Own-pass-1"]);
   }, 60_000);
 
+  it("empties an optional box that refused the answer saved under Profile > Site questions, and on the next pass tries it again instead of keeping it as the user's", async () => {
+    const promo: SiteQuestion = { site: "lender", siteName: "Lender", question: "Promo code", control: "text", options: [], answer: "SPRING-2024" };
+    const run = await openStep(browser(), "promo-code", { siteQuestions: [promo] });
+    const refused = [
+      'Promo code: typed "aaaaaa-9999" but the field shows "aaaaaa-9999" (no input hints)',
+      'Couldn\'t fill "Promo code" with your answer under Profile > Site questions (the site says: Promo codes are 8 letters or digits)',
+      "Promo code: the site doesn't require it, so it is left empty",
+    ];
+    const promoLines = () => run.lines.filter((l) => l.startsWith("Promo code") || l.includes('"Promo code"'));
+    const fill = await fillPage(run.ctx, run.redact, SIGN_UP);
+    expect([fill.filled, fill.unknown, [...fill.failedKeys]]).toEqual([1, [], ["name:text:promo#0"]]);
+    expect(promoLines()).toEqual(refused);
+    const left = () => ({ promo: (document.getElementById("promo") as HTMLInputElement).value, invalid: document.getElementById("promo")!.getAttribute("aria-invalid") });
+    expect(await run.inPage(left)).toEqual({ promo: "", invalid: null });
+
+    run.lines.length = 0;
+    await fillPage(run.ctx, run.redact, SIGN_UP, fill.failedKeys);
+    expect(promoLines()).toEqual(refused);
+    expect(await run.inPage(left)).toEqual({ promo: "", invalid: null });
+  }, 60_000);
+
   it("leaves a username box whose stated rule the saved username breaks for the user, saying so, and types it where it fits", async () => {
     const run = await openStep(browser(), "username-rule", { profile: sampleProfile({ username: "ada_l" }) });
     const fill = await fillPage(run.ctx, run.redact, SIGN_UP);

@@ -307,6 +307,19 @@ export async function fillPage(
       ? msg("{field} (your saved username doesn't meet what it asks)", { field: nameOf(field) })
       : nameOf(field);
 
+  /**
+   * A sign-up's optional box left with what it made of a refused answer, from the profile or saved under Profile >
+   * Site questions alike, would be sent on and hold the account back: it is emptied.
+   */
+  const emptiedWhenRefused = (field: PageField, question: string) =>
+    rules.signUp &&
+    !field.required &&
+    !ACCOUNT_ESSENTIALS.has(question) &&
+    field.control === "text" &&
+    !field.custom &&
+    !field.segments &&
+    field.inputType !== "range";
+
   /** Applies an answer; a failure is logged, and one that a text-offers pop-up caused is tried once more. */
   const tryApply = async (field: PageField, all: readonly PageField[], answer: Answer, ticked: { was: boolean }): Promise<boolean> => {
     const apply = async () => {
@@ -411,6 +424,7 @@ export async function fillPage(
           : msg('Couldn\'t fill "{field}" with your answer under Profile > Site questions ({@why})', { field: name, why: reason }),
       );
       failed.add(key);
+      if (emptiedWhenRefused(field, question)) await emptyOptional(ctx, field, redact);
       return true;
     }
     if (question === "username" && said) {
@@ -432,15 +446,7 @@ export async function fillPage(
       if (!passwordRefused.said && said) passwordRefused.said = said;
       passwordRefused.keys.push(key);
       await emptyRefusedPassword(ctx, field, redact);
-    } else if (
-      rules.signUp &&
-      !field.required &&
-      !ACCOUNT_ESSENTIALS.has(question) &&
-      field.control === "text" &&
-      !field.custom &&
-      !field.segments &&
-      field.inputType !== "range"
-    ) {
+    } else if (emptiedWhenRefused(field, question)) {
       await emptyOptional(ctx, field, redact);
     }
     return true;
