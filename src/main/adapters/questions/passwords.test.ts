@@ -226,6 +226,11 @@ describe("ruleFromMessage", () => {
     ["Password can't contain symbols other than _ and must not contain spaces", { allowedSpecials: "_", noSpaces: true }],
     ["Password must not contain special characters except _ and must be 8+ characters", { minLength: 8, allowedSpecials: "_" }],
     ["Password can't contain symbols (except _), spaces or your name", { allowedSpecials: "_", ownValues: ["firstName", "lastName"] }],
+    // Or blanks or the person's values named after it, which the exception does not reach.
+    ["Password can't contain symbols except _ or spaces", { allowedSpecials: "_" }],
+    ["Password cannot contain special characters other than _ or spaces", { allowedSpecials: "_" }],
+    ["Password can't contain symbols except _, spaces or your name", { allowedSpecials: "_", ownValues: ["firstName", "lastName"] }],
+    ["Password must not contain special characters except _ or your username", { allowedSpecials: "_", ownValues: ["username"] }],
     // The exceptions after the ban.
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
     ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],

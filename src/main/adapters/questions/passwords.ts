@@ -566,6 +566,8 @@ const goesOn = (after: string) => /^ ?etc\./.test(after);
 
 /** A clause joined on after the characters named, which they are not part of: "… and must not contain spaces". */
 const NEXT_CLAUSE = /^ ?(?:and|but) (?:must|should|needs?|has to|cannot|can['’]t|may|can)\b/;
+/** Blanks or the person's values a ban names next, which are no exception: "no symbols except _ or spaces", "…_, spaces or your name". */
+const NEXT_BANNED = new RegExp(`^ ?(?:(?:,? ?(?:or|and|nor)|,) ?)?${BESIDE_BAN}\\b`);
 
 /**
  * The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them;
@@ -588,7 +590,7 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
     // An exception of one, its clause ended or its bracket closed: "no symbols except _", "symbols (except _) or spaces",
     // "no symbols other than _ and must not contain spaces"
     const after = said.slice(m.index + m[0].length);
-    const ended = run !== named || new RegExp(`^ ?${ENDS_CLAUSE}`).test(after) || NEXT_CLAUSE.test(after);
+    const ended = run !== named || new RegExp(`^ ?${ENDS_CLAUSE}`).test(after) || NEXT_CLAUSE.test(after) || NEXT_BANNED.test(after);
     if (patterns === ALLOWED_SPECIALS && new RegExp(`^${ONE_SPECIAL}$`).test(run) && ended) return run;
   }
   return undefined;
