@@ -1491,6 +1491,13 @@ describe("ruleFromMessage", () => {
     expect(ruleFromMessage(message)).toEqual({ minLength: 8, maxLength: 20, special: true, specialFrom: "!?.", digit: true, upper: true });
   });
 
+  it("reads a long label of list after list under a heading's verb, at once", () => {
+    const lists = "Password must include:\n• Numbers\n• Symbols\n".repeat(1500);
+    const started = performance.now();
+    expect(ruleFromMessage(lists)).toEqual({ digit: true, special: true });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long run of kinds named with no special characters after them, at once", () => {
     const kinds = "letters, numbers and letters or digits ".repeat(10_000);
     const started = performance.now();
