@@ -341,6 +341,12 @@ describe("ruleFromMessage", () => {
     ["Password must not contain:\n* < > *\n* Spaces", { noSpaces: true, banned: "<>*" }],
     // A requirements list's lines naming kinds ask for them as a demand's do.
     ["Password requirements:\n• 8+ characters\n• Numbers\n• Symbols", { minLength: 8, digit: true, special: true }],
+    // A heading the password must meet reaches them as well.
+    ["Password must meet the following:\n• Numbers\n• Symbols", { digit: true, special: true }],
+    ["Password must meet the following requirements:\n- 8+ characters\n- Uppercase letters\n- Numbers", { minLength: 8, upper: true, digit: true }],
+    ["Your password must meet all of the following criteria:\n• Numbers and symbols\n• Not your username", { digit: true, special: true, sameAs: ["username"] }],
+    ["Password must meet these requirements:\n✗ Special characters: ! @ #\n✗ Numbers", { special: true, specialFrom: "!@#", digit: true }],
+    ["Password must meet the following:\n• Symbols (optional)\n• Numbers", { digit: true }],
     ["Password requirements:\n✓ 8-20 characters\n✗ Uppercase letters\n✗ Numbers", { minLength: 8, maxLength: 20, upper: true, digit: true }],
     ["Password requirements:\n1. 8-64 characters\n2. Letters and numbers\n3. Symbols (optional)", { minLength: 8, maxLength: 64, letter: true, digit: true }],
     ["Password requirements:\n• At least one of:\n• Numbers\n• Symbols", undefined],
