@@ -339,6 +339,12 @@ describe("ruleFromMessage", () => {
     // A list drawn with dashes or stars whose first line names characters.
     ["Password must not contain:\n- < > &\n- Spaces\n- Your username", { noSpaces: true, banned: "<>&", ownValues: ["username"] }],
     ["Password must not contain:\n* < > *\n* Spaces", { noSpaces: true, banned: "<>*" }],
+    // A plus opening a line is its bullet, whatever it names.
+    ["Password must not contain:\n+ < > &\n+ Spaces", { noSpaces: true, banned: "<>&" }],
+    ["Password must not contain:\n+ Spaces\n+ < > &", { noSpaces: true, banned: "<>&" }],
+    ["Password must not contain:\n+ < > +\n+ Spaces", { noSpaces: true, banned: "<>+" }],
+    ["Password must not contain:\n  + < > &\n  + Your username", { banned: "<>&", ownValues: ["username"] }],
+    ["Password must not contain: < > + &", { banned: "<>+&" }],
     // A requirements list's lines naming kinds ask for them as a demand's do.
     ["Password requirements:\n• 8+ characters\n• Numbers\n• Symbols", { minLength: 8, digit: true, special: true }],
     // A heading the password must meet reaches them as well.

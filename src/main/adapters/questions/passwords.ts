@@ -1884,8 +1884,11 @@ function amongBanned(list: string, mark: string, at: number): boolean {
   return /^[-*+] $/.test(mark) && list[at - 1] === " " && /[!-/:-@[-`{-~]/.test(list[at - 2] ?? "") && !/[a-z]/.test(list[at + mark.length] ?? "");
 }
 
-/** A list's line opening with its number ("1. Special characters", "2) Numbers"), read as a bulleted one: its stop is no sentence's end. */
-const NUMBERED_LINE = /(?<=^|\n)[ \t]*\d{1,2}[.)](?=[ \t])/g;
+/**
+ * A list's line opening with its number ("1. Special characters", "2) Numbers"), read as a bulleted one: its stop is no
+ * sentence's end; or with a plus, which is then its bullet whatever follows it ("+ < > &"), not a character it names.
+ */
+const NUMBERED_LINE = /(?<=^|\n)[ \t]*(?:\d{1,2}[.)]|\+)(?=[ \t])/g;
 
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
