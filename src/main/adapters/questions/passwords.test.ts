@@ -457,6 +457,9 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
     ["Password must contain letters and numbers", { letter: true, digit: true }],
+    // What a clause after a semicolon allows leaves them asked for.
+    ["Password must contain numbers and symbols; spaces are allowed", { digit: true, special: true }],
+    ["Password must contain letters and numbers; symbols ! # $ are allowed", { letter: true, digit: true, allowedSpecials: "!#$" }],
     // Kinds joined on to letters, or letters joined on to them, are asked for too.
     ["Password must contain:\n• Letters and numbers\n• Symbols", { letter: true, digit: true, special: true }],
     ["Passwords must have:\n• Letters, numbers and symbols\n• 8+ characters", { minLength: 8, letter: true, digit: true, special: true }],

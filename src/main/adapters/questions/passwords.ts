@@ -956,11 +956,11 @@ const JOINED_DEMAND = new RegExp(
   "g",
 );
 /**
- * A verb further on in the sentence, of which a list's last is the subject: "and symbols (! @) are allowed". A stop
- * standing alone or after a bracket is one of the characters named ("like ! are allowed", "(! @)"), not the sentence's
- * end.
+ * A verb further on in the clause, of which a list's last is the subject: "and symbols (! @) are allowed"; not one after
+ * a semicolon: "numbers and symbols; spaces are allowed". A stop standing alone or after a bracket is one of the
+ * characters named ("like ! are allowed", "(! @)"), not the clause's end.
  */
-const SAID_OF_THEM = /(?:[^.!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?\b(?:are|is|can|may|will)\b/y;
+const SAID_OF_THEM = /(?:[^.;!?]|(?<![^\s(])[.;!?]|[.;!?](?! |$))*?\b(?:are|is|can|may|will)\b/y;
 /**
  * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
  * symbols and uppercase letters", "contain letters and numbers"), each asked for as well; not those of a list whose last
