@@ -1513,6 +1513,13 @@ describe("ruleFromMessage", () => {
     expect(performance.now() - started).toBeLessThan(3000);
   });
 
+  it("reads a long label of demand after demand of kinds without a stop, at once", () => {
+    const demands = "Password must contain numbers and symbols ".repeat(3000);
+    const started = performance.now();
+    expect(ruleFromMessage(demands)).toEqual({ digit: true, special: true });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long run of kinds named with no special characters after them, at once", () => {
     const kinds = "letters, numbers and letters or digits ".repeat(10_000);
     const started = performance.now();

@@ -958,9 +958,23 @@ const JOINED_DEMAND = new RegExp(
 /**
  * A verb further on in the clause, of which a list's last is the subject: "and symbols (! @) are allowed"; not one after
  * a semicolon: "numbers and symbols; spaces are allowed". A stop standing alone or after a bracket is one of the
- * characters named ("like ! are allowed", "(! @)"), not the clause's end.
+ * characters named ("like ! are allowed", "(! @)"), not the clause's end. Both are found once for the message: a long
+ * one without them was otherwise read to its end again from each demand.
  */
-const SAID_OF_THEM = /(?:[^.;!?]|(?<![^\s(])[.;!?]|[.;!?](?! |$))*?\b(?:are|is|can|may|will)\b/y;
+const SAID_VERB = /\b(?:are|is|can|may|will)\b/g;
+const CLAUSE_STOP = /(?<=[^\s(])[.;!?](?= |$)/g;
+
+/** The first of these ascending places at or after the given one; Infinity when none is. */
+function firstFrom(places: readonly number[], at: number): number {
+  let low = 0;
+  let high = places.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (places[mid]! < at) low = mid + 1;
+    else high = mid;
+  }
+  return places[low] ?? Infinity;
+}
 /**
  * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
  * symbols and uppercase letters", "contain letters and numbers"), each asked for as well; not those of a list whose last
@@ -969,10 +983,13 @@ const SAID_OF_THEM = /(?:[^.;!?]|(?<![^\s(])[.;!?]|[.;!?](?! |$))*?\b(?:are|is|c
  */
 function joinedDemands(said: string): (CountedKind | "letter")[] {
   const kinds = new Set<CountedKind | "letter">();
+  const verbs = [...said.matchAll(SAID_VERB)].map((verb) => verb.index);
+  const stops = [...said.matchAll(CLAUSE_STOP)].map((stop) => stop.index);
   for (const m of said.matchAll(JOINED_DEMAND)) {
-    SAID_OF_THEM.lastIndex = m.index + m[0].length;
-    const after = said.slice(SAID_OF_THEM.lastIndex);
-    if (/^,? or\b/.test(after) || (/^ only\b/.test(after) && NAMES_LETTERS.test(m[0])) || SAID_OF_THEM.test(said)) continue;
+    const end = m.index + m[0].length;
+    const after = said.slice(end);
+    const saidOfThem = firstFrom(verbs, end) < firstFrom(stops, end);
+    if (/^,? or\b/.test(after) || (/^ only\b/.test(after) && NAMES_LETTERS.test(m[0])) || saidOfThem) continue;
     const joined = (m[1] ?? m[2])!;
     for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(joined)) kinds.add(kind);
     if (NAMES_LETTERS.test(joined)) kinds.add("letter");
