@@ -262,6 +262,24 @@ describe("the code quota store", () => {
     expect(saved().platforms["shopify"]?.learned).toBeUndefined();
   });
 
+  // A learned limit the file holds damaged: its words threw, or it held its platform closed for good.
+  it.each<[string, unknown]>([
+    ["no window", { codes: 1, pauseMs: 3 * HOUR, source: "learned" }],
+    ["a text", "3"],
+    ["codes in words", { codes: "two", windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned" }],
+    ["no codes at all", { codes: 0, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned" }],
+    ["an endless window", { codes: 1, windowMs: null, pauseMs: 3 * HOUR, source: "learned" }],
+  ])("counts by no learned limit a saved one with %s, and learns it anew at the next miss", async (_, learned) => {
+    const record: QuotaRecord = { salt: "c".repeat(32), platforms: {} };
+    record.platforms[OWN.id] = { addresses: { [saltedKey(record.salt, ADDRESS)]: asks([NOW - 30 * MINUTE], [NOW - 20 * MINUTE]) }, learned: learned as CodeLimit };
+    writeSealed(file, vault, record);
+    expect(quotas.state(OWN, ADDRESS, NOW, 5)).toEqual({ open: true });
+    expect(quotas.limit(OWN)).toBeUndefined();
+    expect(await quotas.record(OWN, ADDRESS, miss(NOW - 10 * MINUTE))).toMatchObject({ codes: 2, source: "learned" });
+    expect(quotas.state(OWN, ADDRESS, NOW + 4 * HOUR, 2)).toMatchObject({ open: false, cause: expect.stringMatching(/^North Bank sends one address about 2 codes per 65 min /) });
+    expect(warned).toEqual([]);
+  });
+
   it("keeps each address's requests in order of time for 7 days, under salted keys only", async () => {
     await quotas.record(SHOPIFY, "other@example.com", got(NOW - 30 * 24 * HOUR));
     await quotas.record(SHOPIFY, ADDRESS, got(NOW - 8 * 24 * HOUR));

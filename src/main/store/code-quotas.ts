@@ -249,6 +249,19 @@ function entryIn(record: QuotaRecord, platformId: string): PlatformEntry | undef
   return entry;
 }
 
+/** Whether a saved limit can be counted by: a damaged one's words would throw, or its platform never open. */
+function isLimit(value: unknown): value is CodeLimit {
+  if (!isObject(value)) return false;
+  const { codes, windowMs } = value;
+  return Number.isInteger(codes) && (codes as number) > 0 && typeof windowMs === "number" && Number.isFinite(windowMs) && windowMs > 0;
+}
+
+/** The platform's learned limit, none when the saved one can't be counted by: the next miss teaches it anew. */
+function learnedIn(entry: PlatformEntry | undefined): CodeLimit | undefined {
+  const learned: unknown = entry?.learned;
+  return isLimit(learned) ? learned : undefined;
+}
+
 function requestsIn(entry: PlatformEntry | undefined, key: string): CodeRequest[] {
   const list = entry ? own(entry.addresses, key) : undefined;
   return Array.isArray(list) ? list.filter(isRequest) : [];
@@ -274,8 +287,8 @@ export function quotaKind(addresses: readonly string[]): ResultKind<QuotaRecord>
           entry = { addresses: {} };
           setOwn(platforms, id, entry);
         }
-        const theirs = isObject(plainEntry.learned) ? plainEntry.learned : undefined;
-        const mine = entry.learned;
+        const theirs = isLimit(plainEntry.learned) ? plainEntry.learned : undefined;
+        const mine = learnedIn(entry);
         const learned = !theirs ? mine : !mine ? theirs : learnedTime(mine) > learnedTime(theirs) ? mine : theirs;
         if (learned) entry.learned = learned;
         else delete entry.learned;
@@ -400,7 +413,7 @@ export class CodeQuotas {
   }
 
   limit(platform: Platform): CodeLimit | undefined {
-    return knownLimit(platform) ?? entryIn(this.#readOrEmpty(), platform.id)?.learned;
+    return knownLimit(platform) ?? learnedIn(entryIn(this.#readOrEmpty(), platform.id));
   }
 
   state(platform: Platform, address: string, now: number = Date.now(), pending = 0): QuotaState {
@@ -409,7 +422,7 @@ export class CodeQuotas {
       record = this.#redated(platform, address) ?? record;
     }
     const entry = entryIn(record, platform.id);
-    const limit = knownLimit(platform) ?? entry?.learned;
+    const limit = knownLimit(platform) ?? learnedIn(entry);
     return quotaState(platform, requestsIn(entry, this.keyOf(record, address)), limit, now, pending);
   }
 
@@ -466,8 +479,9 @@ export class CodeQuotas {
     const earlier = notAfter(requestsIn(entry, key), Math.max(Date.now(), request.at)).filter((r) => r.at > request.at - KEEP_MS);
     let answer: CodeLimit | undefined;
     if (request.result === "missing" && !knownLimit(platform)) {
-      const learned = learnLimit(earlier, request, entry.learned);
-      if (learned && learned.codes !== entry.learned?.codes) {
+      const before = learnedIn(entry);
+      const learned = learnLimit(earlier, request, before);
+      if (learned && learned.codes !== before?.codes) {
         entry.learned = learned;
         answer = learned;
       }
