@@ -431,6 +431,22 @@ describe("the code quota store", () => {
     expect(warned.at(-1)).toMatch(/^The code a run asked for couldn't be saved to the record of each platform's codes: .+\.$/);
   });
 
+  it("gives no learned limit when the request that taught it couldn't be saved", async () => {
+    for (const at of [NOW - 50 * MINUTE, NOW - 40 * MINUTE]) await quotas.record(OWN, ADDRESS, got(at));
+    const diskFull: Vault = {
+      decrypt: (bytes) => vault.decrypt(bytes),
+      encrypt: () => {
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    };
+    const full = new CodeQuotas(() => file, diskFull, (m) => warned.push(m));
+    const stderr = captureStderr();
+    expect(await full.record(OWN, ADDRESS, miss(NOW - 30 * MINUTE))).toBeUndefined();
+    expect(stderr.join("")).toContain("Could not save the code quota record");
+    expect(warned).toEqual(["The code a run asked for couldn't be saved to the record of each platform's codes: the disk is full."]);
+    expect(quotas.limit(OWN)).toBeUndefined();
+  });
+
   it("merges a plaintext copy of another salt: the given address rekeyed, others kept, duplicates once, the later learned limit", async () => {
     await quotas.record(OWN, ADDRESS, got(NOW));
     const sealed = saved();

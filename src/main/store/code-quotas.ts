@@ -487,7 +487,10 @@ export class CodeQuotas {
       }
     }
     setOwn(entry.addresses, key, [...earlier, request].sort(byTime));
-    this.write(record);
-    return answer;
+    const unsaved = this.#save(record);
+    if (!unsaved) return answer;
+    // The limit is lost with the request: told as learned, the user would count on runs that no longer ask by it.
+    this.#unsaved(unsaved.failure);
+    return undefined;
   }
 }
