@@ -1241,6 +1241,18 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Time with current employer", ["Less than 6 month(s)", "6 month(s) - 1 year(s)", "1 - 2 year(s)", "More than 2 year(s)"]), "employmentLength: pick 6 month(s) - 1 year(s)", { employmentLength: "under-1" }],
   // Months shortened as English forms shorten them.
   [select("Time at current employer", ["Less than 6 mnths", "6 mnths - 1 yr", "1-2 yrs", "2-5 yrs", "5+ yrs"]), "employmentLength: pick 1-2 yrs"],
+  // The same asked how many, or in months; a box for the figure is asked, as the profile keeps no figure.
+  [select("How many years have you been with your employer?", TENURES), "employmentLength: pick 1-2 years"],
+  [select("How many months have you been at your current job?", ["0-6", "7-12", "13-24", "25+"]), "employmentLength: pick 13-24"],
+  [radio("How many years have you worked for your current employer?", TENURES), "employmentLength: pick 1-2 years"],
+  [select("Months at current job", ["0-6", "7-12", "13-24", "25+"]), "employmentLength: pick 13-24"],
+  [select("¿Cuántos años lleva con su empleador actual?", SPANISH_TENURES), "employmentLength: pick 1 a 2 años"],
+  [select("Depuis combien d'années travaillez-vous chez votre employeur ?", ["Moins d'un an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick 1 à 2 ans"],
+  [select("Há quantos anos trabalha na empresa atual?", ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos", "Mais de 5 anos"]), "employmentLength: pick 1 a 2 anos"],
+  [typed("How many months have you been at your current job?"), "asked"],
+  [typed("How many years have you been with your employer?"), "asked"],
+  [select("How many years have you been with your previous employer?", TENURES), "asked"],
+  [select("How many years have you lived at your current address?", TENURES), "asked"],
   // A second job's employer, title or number is none of the one the profile keeps.
   [typed("Second employer name"), "asked"],
   [typed("Nombre del segundo empleador", { name: "employerName" }), "asked"],

@@ -3212,17 +3212,22 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ask: [
       /how long.*\b(?:employer|job|employed|company|position)/,
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
-      /(?:length of|years of|years at|years with) (?:your )?(?:current )?(?:employment|employer|job)/,
+      // Or in months, or asked how many: "Months at current job", "How many months have you been at your current job?".
+      /(?:length of|(?:years|months) (?:of|at|with)) (?:your )?(?:current )?(?:employment|employer|job)/,
+      /\bhow many (?:years|months)(?: (?:have you|you have) (?:been(?: employed| working)?|worked))? (?:at|with|for) (?:your |this |the )?(?:(?:current|present) )?(?:employer|job|company|position)\b/,
       /employment (?:length|duration)/,
       /\b(?:years|months|time) employed\b/,
       /\bhow long (?:have you )?(?:been )?work(?:ed|ing) (?:there|here|for (?:them|your employer|this employer))\b/,
       // As French and Portuguese forms ask it: "Depuis combien de temps travaillez-vous chez cet employeur?", "Années
       // chez l'employeur actuel", "Ancienneté", "Tempo de empresa", "Há quanto tempo trabalha na empresa?".
-      /\bdepuis combien de temps\b.*\b(?:employeur|emploi|travaill\w*|entreprise|poste)\b|\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\btempo (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b|\bh[aá] quanto tempo\b.*\b(?:trabalha|empresa|emprego)\b/,
+      // Read from the first such question on, which a search from each would make slow on a long label.
+      /^(?:(?!\bdepuis combien (?:de temps|d['’]ann[ée]es|de mois)\b)[\s\S])*\bdepuis combien (?:de temps|d['’]ann[ée]es|de mois)\b.*\b(?:employeur|emploi|travaill\w*|entreprise|poste)\b/,
+      /^(?:(?!\bh[aá] quant(?:o tempo|os anos|os meses)\b)[\s\S])*\bh[aá] quant(?:o tempo|os anos|os meses)\b.*\b(?:trabalha|empresa|emprego)\b/,
+      /\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\b(?:tempo|anos|meses) (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b/,
       // In Spanish: "Tiempo en el empleo actual", "Antigüedad laboral", "Años con su empleador"; not an earlier job's.
       /^(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*(?:\b(?:tiempo|a[ñn]os) (?:en|con) (?:el|su|tu) (?:empleo|trabajo|empleador)\b|\bantig[uü]edad (?:laboral|en el (?:empleo|trabajo))\b)/,
       // "¿Cuánto tiempo lleva en su empleo actual?", "¿Cuánto tiempo ha trabajado con su empleador?".
-      /(?:^|\| )(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*\bcu[aá]nto tiempo (?:lleva|llevas|tiene|tienes|ha (?:estado|trabajado)|has (?:estado|trabajado))\b[^|]*\b(?:empleo|trabajo|empleador(?:a)?|empresa|trabajando)\b/,
+      /(?:^|\| )(?![^|]*\b(?:anterior|previo|pasado)\b)(?:(?!\bcu[aá]nt(?:o tiempo|os a[ñn]os|os meses) )[^|])*\bcu[aá]nt(?:o tiempo|os a[ñn]os|os meses) (?:lleva|llevas|tiene|tienes|ha (?:estado|trabajado)|has (?:estado|trabajado))\b[^|]*\b(?:empleo|trabajo|empleador(?:a)?|empresa|trabajando)\b/,
     ],
     answer: employmentLengthAnswer,
   },
