@@ -616,10 +616,16 @@ const ADDRESSED_TO = /(?:^|\| )to *:? *\*? *(?= \||$)/;
  */
 const HOME_HISTORY = /\b(?:address|residence|residential|residency|housing|rental|renting|tenancy) history\b/;
 /**
+ * The name a home's lease, mortgage, deed or title is in, which may be a spouse's, a parent's or a roommate's, or
+ * several: "Name on lease", "Borrower name on mortgage", "Name(s) as shown on the deed".
+ */
+const ON_HOME_PAPERS =
+  /\bnames?(?:\(s\))?(?: of (?:the )?(?:borrower|owner|tenant)s?)?(?: as (?:it |they )?(?:appears?|is shown|are shown|shown|is listed|are listed|listed|written))? on (?:the |your |this )?(?:lease|rental agreement|rental contract|tenancy agreement|mortgage|deed|title|property title)\b/;
+/**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
  * name", "Segundo apellido"), which the profile's one last name is not; a receiver's ("Name" under "To"); one
- * asked only where it differs from the person's given above ("Name (if different)"); or a landlord's under a rental
- * history.
+ * asked only where it differs from the person's given above ("Name (if different)"); a landlord's under a rental
+ * history; or the name a home's papers are in.
  */
 const NAME_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -628,6 +634,7 @@ const NAME_ELSE = anyOf(
   ELSEWHERE,
   ONLY_IF_DIFFERENT,
   HOME_HISTORY,
+  ON_HOME_PAPERS,
   /\bmaiden\b|\bde soltera\b|\bnom de jeune fille\b|\bnome de solteira\b/,
   // A name besides the one the profile keeps: "Other last name", "Other names used", "Another surname".
   /\b(?:other|another) (?:first |last |middle |given |family |legal )?(?:names?|surnames?)\b/,
@@ -2084,7 +2091,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "middleInitial",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, ON_HOME_PAPERS),
     // Not Spanish "mi", "my": "Mi nombre", "Mi correo".
     // And as French and Portuguese forms ask it: "Initiale du deuxième prénom", "Inicial do nome do meio".
     ask: [
@@ -2100,7 +2107,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "middleName",
     controls: TEXT,
-    unless: SOMEONE_ELSE,
+    unless: anyOf(SOMEONE_ELSE, ON_HOME_PAPERS),
     // Also as French and Portuguese forms ask it: "Deuxième prénom", "Autres prénoms", "Segundo nome", "Nome do meio".
     // And a box known by the middle name's autocomplete alone, or by a name whose capitals split off its letter
     // ("txtMName" reads "txt m name") or that shortens it ("middle_nm").
