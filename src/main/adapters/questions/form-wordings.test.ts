@@ -578,6 +578,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Monthly rent (after voucher)", "Monthly rent (less housing voucher)", "Monthly rent (less HUD portion)", "Monthly rent (less housing authority portion)", "Your portion of rent (after housing authority payment)", "Monthly rent paid to the housing authority", "Monthly rent (tenant portion)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   // The person's share of the rent, with or without the month, is what they pay; another's share, or a rate, is asked.
   ...["Your share of monthly rent", "Your share of the rent", "Your portion of the rent", "My share of the rent", "Su parte del alquiler", "Votre part du loyer", "Sua parte do aluguel"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  // The whole of a shared home's rent is more than the person's payment; a total that says no more is the payment.
+  ...["Total monthly rent (all tenants)", "Monthly rent (total, not just your share)", "Monthly rent (entire household)"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Total monthly mortgage payment (all borrowers)"), "asked", { housingStatus: "own" }],
+  ...["Total monthly rent", "Monthly rent (your share)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Your share of the rent (%)", "Roommate's share of the rent", "Share of rent", "Your share of the rent paid by the agency", "Your share of the mortgage"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Monthly rent (your portion)", "Monthly rent (after subsidy)", "Monthly rent (non-subsidized portion)", "Monthly rent (less employer contribution)", "Monthly rent (excluding employer-paid portion)", "Monthly rent (not paid by employer)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly rent (amount you pay)", "Monthly rent paid to the city", "Monthly rent (not paid by the state)", "Monthly rent (after employer pays)", "Monthly rent (excluding what the county pays)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

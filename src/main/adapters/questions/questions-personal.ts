@@ -1250,6 +1250,12 @@ const BEHIND_OR_SINCE = /\b(?:arrears?|behind|overdue|outstanding|since|receipts
  * A share or a rate, not the amount paid: "Monthly rent share percentage", "Your share of monthly rent (%)", "Monthly
  * rent per square foot", "Monthly rent per person", or a year's of it: "Monthly rent x 12".
  */
+/**
+ * The whole of a shared home's payment, which the person's own is only when no one shares it: "Total monthly rent (all
+ * tenants)", "Monthly rent (total, not just your share)", "Monthly rent (entire household)".
+ */
+const ALL_SHARES =
+  /\b(?:all|every|each) (?:tenants|occupants|roommates|residents|renters|borrowers|co-?tenants)\b|\bnot (?:just|only) (?:your|my) (?:share|portion|part)\b|\b(?:entire|whole) household\b/;
 const SHARE_OR_RATE = /%|\bpercent(?:age)?\b|\bper (?:person|head|occupant|room|bedroom|square (?:foot|feet|meter|metre)|sq\.? ?(?:ft|m)\b)|\b(?:x|×|times) ?12\b/;
 /**
  * Money the person gets for the home: "allowance", "stipend", "subsidy", "housing assistance", "mortgage assistance", a
@@ -1343,6 +1349,7 @@ const HOUSING_ELSE = anyOf(
   /\b(?:late|missed|number of|how many)\b/,
   BEHIND_OR_SINCE,
   SHARE_OR_RATE,
+  ALL_SHARES,
   // What is left once the home is paid, not its payment: "Monthly expenses after rent"; a rent after what is got for
   // it is still the rent ("Monthly rent (after rent supplement)").
   new RegExp(String.raw`\bafter (?:paying )?(?:your |the )?(?:rent|mortgage|housing)(?!(?:al)?(?: payment)? ${HOME_AID})\b`),
