@@ -483,6 +483,18 @@ describe("the code quota store", () => {
     expect(saved()).toEqual(record);
   });
 
+  it("keeps the sealed learned limit over a later one of the plaintext copy that can't be counted by", async () => {
+    await quotas.record(OWN, ADDRESS, got(NOW));
+    const sealed = saved();
+    const mine: CodeLimit = { codes: 2, windowMs: 65 * MINUTE, pauseMs: 3 * HOUR, source: "learned", learnedAt: new Date(NOW - HOUR).toISOString() };
+    sealed.platforms[OWN.id]!.learned = mine;
+    writeSealed(file, vault, sealed);
+    const damaged = { codes: "1", source: "learned", learnedAt: new Date(NOW).toISOString() };
+    writeFileSync(plainOf(file), JSON.stringify({ salt: sealed.salt, platforms: { [OWN.id]: { learned: damaged, addresses: {} } } }));
+    expect(quotas.read(ADDRESS).platforms[OWN.id]!.learned).toEqual(mine);
+    expect(quotas.limit(OWN)).toEqual(mine);
+  });
+
   it("loses no request another process records while a read here seals the older plaintext copy in", { timeout: 60_000 }, async () => {
     const key = randomBytes(32);
     const shared = keyVault(key);
