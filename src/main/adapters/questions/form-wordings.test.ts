@@ -1264,6 +1264,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("How many years have you been with your employer?"), "asked"],
   [select("How many years have you been with your previous employer?", TENURES), "asked"],
   [select("How many years have you lived at your current address?", TENURES), "asked"],
+  // The job, the pay and the home at the time of an accident a claim asks about may have been others; at the time of
+  // the application they are the person's own.
+  ...["Occupation at time of accident", "Employer name at the time of the accident", "Job title at time of injury", "Annual income at time of injury", "Monthly rent at the time of the loss", "Ocupación al momento del accidente", "Ingreso mensual al momento del accidente", "Profession au moment de l'accident"].map((label): [Words, string] => [typed(label), "asked"]),
+  [select("Employment status at the time of the injury", ["Employed", "Self-employed", "Unemployed", "Retired"]), "asked"],
+  [select("Housing status at time of accident", ["Rent", "Own"]), "asked"],
+  [typed("Employer name (at time of application)"), "employerName: type Acme"],
   // A second job's employer, title or number is none of the one the profile keeps.
   [typed("Second employer name"), "asked"],
   [typed("Nombre del segundo empleador", { name: "employerName" }), "asked"],

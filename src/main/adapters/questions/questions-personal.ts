@@ -568,12 +568,19 @@ function itinAlone(haystack: string): boolean {
   return rest !== haystack && !/social security|\b(?:ssn|tin)\b|taxpayer id|\bseguro social\b/.test(rest);
 }
 /**
+ * The time of a past event that a claim asks about, when the job, the pay or the home may have been another: "Occupation
+ * at time of accident", "Employment status at the time of the injury", "Ingresos al momento del accidente".
+ */
+const AT_PAST_EVENT =
+  /\b(?:at|on) (?:the )?(?:time|date) of (?:the |your |this )?(?:accident|injury|incident|loss|claim|collision|crash|disability|death|separation)\b|\bwhen (?:the |your )?(?:accident|injury|incident|loss|collision|crash) (?:happened|occurred|took place)\b|\b(?:al|en el) momento del? (?:accidente|siniestro|lesi[oó]n)\b|\bau moment (?:de l['’]accident|de la blessure|du sinistre)(?![a-z])|\bno momento do (?:acidente|sinistro)\b/;
+/**
  * Someone else's job, an earlier one, or a second or side job or its employer ("Second employer name", "Employer #2"):
  * none is the one the profile keeps.
  */
 const JOB_ELSE = anyOf(
   SOMEONE_ELSE,
   ELSEWHERE,
+  AT_PAST_EVENT,
   // The job held before retiring: "Occupation before retirement", "Job title before you retired".
   /\bbefore (?:(?:you |your )?retir(?:ement|ing|ed)|you retired)\b/,
   // Nor one wished for or to come: "Desired occupation", "Future occupation", "Occupation after graduation",
@@ -1141,6 +1148,7 @@ const BUSINESS_PART =
  */
 const INCOME_ELSE = anyOf(
   SOMEONE_ELSE,
+  AT_PAST_EVENT,
   // Or under a heading that names another income ("Rental income" over "Monthly income").
   ...OTHER_INCOME,
   // An earlier job's pay: "Previous annual salary", "Income at prior job"; not one "prior to taxes". Also as French and
@@ -1293,6 +1301,7 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  */
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
+  AT_PAST_EVENT,
   ABOUT_THE_AMOUNT,
   SOMEONE_ELSE,
   ELSEWHERE,
@@ -3271,6 +3280,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       SOMEONE_ELSE,
       ELSEWHERE,
+      AT_PAST_EVENT,
       /\b(?:state|city|zip|postal|address|country|phone)\b|\b(?:other|additional|secondary|extra|second) (?:source of )?income\b/,
       /\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:expected|anticipated|future|projected)\b/,
       // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur",
@@ -3298,6 +3308,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(
       OTHER_APPLICANT,
       ELSEWHERE,
+      AT_PAST_EVENT,
       /\bnew (?:home|house|place|apartment|residence|address)\b|\b(?:business|office|store|shop|storefront|commercial)\b/,
       // Nor a car's, nor a home one plans for: "Do you own or rent the vehicle?", "Do you plan to rent or own?".
       /\b(?:vehicles?|cars?|autos?|trucks?|motorcycles?|boats?|rvs?|equipment)\b|\b(?:plan|plans|planning|intend|going|looking|want) to\b|\bwill you\b/,
