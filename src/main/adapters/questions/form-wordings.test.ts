@@ -240,6 +240,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // The name a home's lease, mortgage or deed is in may be another's, or several; the name as on an ID is the person's.
   ...["Name on lease", "Name(s) on lease", "Name on mortgage", "Borrower name on mortgage", "Name of borrower on mortgage", "Name as it appears on the lease", "First name on lease", "Last name as shown on the mortgage", "Full name on rental agreement", "Legal name on deed"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Middle name on lease"), "asked", { middleName: "Grace" }],
+  [typed("Name", { question: "Lease holder" }), "asked"],
+  [typed("First name", { question: "Property owner" }), "asked"],
+  [typed("Full name", { question: "Who is on the lease?" }), "asked"],
   [typed("Name as shown on your ID"), "fullName: type Ada Lovelace"],
   [typed("Email address", { inputType: "email" }), "email: type ada@example.com"],
   // A box whose only words are an example address, as a hint gives it, is the e-mail's; a friend's is not.

@@ -624,10 +624,13 @@ const ADDRESSED_TO = /(?:^|\| )to *:? *\*? *(?= \||$)/;
 const HOME_HISTORY = /\b(?:address|residence|residential|residency|housing|rental|renting|tenancy) history\b/;
 /**
  * The name a home's lease, mortgage, deed or title is in, which may be a spouse's, a parent's or a roommate's, or
- * several: "Name on lease", "Borrower name on mortgage", "Name(s) as shown on the deed".
+ * several: "Name on lease", "Borrower name on mortgage", "Name(s) as shown on the deed", "Name" under "Lease holder",
+ * "Property owner" or "Who is on the lease?".
  */
-const ON_HOME_PAPERS =
-  /\bnames?(?:\(s\))?(?: of (?:the )?(?:borrower|owner|tenant)s?)?(?: as (?:it |they )?(?:appears?|is shown|are shown|shown|is listed|are listed|listed|written))? on (?:the |your |this )?(?:lease|rental agreement|rental contract|tenancy agreement|mortgage|deed|title|property title)\b/;
+const HOME_PAPERS = String.raw`(?:the |your |this )?(?:lease|rental agreement|rental contract|tenancy agreement|mortgage|deed|title|property title)\b`;
+const ON_HOME_PAPERS = new RegExp(
+  String.raw`\bnames?(?:\(s\))?(?: of (?:the )?(?:borrower|owner|tenant)s?)?(?: as (?:it |they )?(?:appears?|is shown|are shown|shown|is listed|are listed|listed|written))? on ${HOME_PAPERS}|\b(?:person|people|persons|who(?:['’]s| is| are)?) on ${HOME_PAPERS}|\blease ?holders?\b|\bproperty owners?\b`,
+);
 /**
  * Someone else's name, a name the person went by before ("Former last name"), or a second surname ("Second last
  * name", "Segundo apellido"), which the profile's one last name is not; a receiver's ("Name" under "To"); one
