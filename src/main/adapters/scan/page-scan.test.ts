@@ -1287,7 +1287,7 @@ describe("captions of boxes that no label names", () => {
     ["the text between it and the box before it", `<p>First <input name=a> Last <input name=z></p>`, "Last"],
     ["not a checkbox's words", `<div><input type=checkbox name=c> Remember me <input name=z></div>`, undefined],
     ["not another box's label", `<div><label for=o>Other</label> <input name=z></div><input id=o>`, undefined],
-    ["not a cell over several boxes", table(`<tr><td>City, state</td><td><input name=z> <input name=s></td></tr>`), undefined],
+    ["not a cell over several boxes", table(`<tr><td>Height</td><td><input name=z> <input name=s></td></tr>`), undefined],
     ["not for a box with a placeholder", table(`<tr><td>Address</td><td><input name=z placeholder=ZIP></td></tr>`), undefined],
     ["not for a box with a label", table(`<tr><td>Address</td><td><input name=z aria-label=ZIP></td></tr>`), undefined],
     // A grid's box: its column's header, then its row's.
@@ -2068,6 +2068,23 @@ describe("boxes that split one answer", () => {
         ["City", undefined, undefined], ["County", undefined, undefined],
         ["", "City & County", "0/0/0"], ["", "City & County", "0/0/0"], ["", "City & County", "0/0/0"],
         ["City/Borough", undefined, "0/0"], ["", "City/Borough", "0/0"],
+      ],
+    ],
+    [
+      "a city's box and one more under words that list the city and the state, which are pieces of their answer, unknown, and asked, unless a name, the state's room or a list of the states shows a box's place",
+      `<table><tr><td>City, State</td><td><input> <input></td></tr>
+       <tr><td>City / State *</td><td><input maxlength=30> <input maxlength=30></td></tr>
+       <tr><td>City, State</td><td><input name=city> <input name=st></td></tr>
+       <tr><td>City, State</td><td><input maxlength=30> <input maxlength=2></td></tr>
+       <tr><td>City &amp; State</td><td><input> <select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select></td></tr></table>
+       <div><label for=c1>City, State</label> <input id=c1> <input></div>`,
+      [
+        ["", "City, State", "0/0"], ["", "City, State", "0/0"],
+        ["", "City / State *", "0/0"], ["", "City / State *", "0/0"],
+        ["City", undefined, undefined], ["State", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined],
+        ["City", undefined, undefined], ["State", undefined, undefined],
+        ["City, State", undefined, "0/0"], ["", "City, State", "0/0"],
       ],
     ],
     [

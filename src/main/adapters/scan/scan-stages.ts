@@ -688,7 +688,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const said = lessSeparators(own || words);
       const listed = STATE_ZIP.exec(said);
       if (!listed) {
-        i += withCounty(found, i, said, !!own, wordless);
+        i += cityAnd(found, i, said, !!own, wordless);
         continue;
       }
       const rest = listed[1] ? heldAfter(found, i) : [];
@@ -710,21 +710,25 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       asPieces([...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)], said, !!own);
     }
   }
-  // The city's and the county's words, which list an answer the profile holds none of: "City, County", "City / Parish".
-  const CITY_COUNTY = /^(city|town)\s*(?:[/,&|]|\band\b)\s*(county|parish|borough)[\s*:]*$/i;
+  // The city's words with the county's, which list an answer the profile holds none of ("City, County", "City /
+  // Parish"), or with the state's ("City, State").
+  const CITY_AND = /^(city|town)\s*(?:[/,&|]|\band\b)\s*(county|parish|borough|(state))[\s*:]*$/i;
   /**
-   * A city's box before boxes that its holder holds alone with it, under words that list the city and the county
-   * ("City, County" in a cell over them, or labelling the city's box): of two boxes, each asks its word where a box's
-   * name shows its place; else all are pieces of the words' answer, unknown, and asked. Returns how many boxes
-   * followed the city's.
+   * A city's box before boxes that its holder holds alone with it, under words that list the city and the county or
+   * the state ("City, County" in a cell over them, or labelling the city's box): of two, each asks its word where a
+   * box's name shows its place, or the state's room, its states or its name show the second's; else all are pieces
+   * of the words' answer, unknown, and asked. Returns how many boxes followed the city's.
    */
-  function withCounty(found: readonly Found[], at: number, said: string, own: boolean, wordless: (b: Found | undefined) => boolean): number {
-    const listed = CITY_COUNTY.exec(said);
+  function cityAnd(found: readonly Found[], at: number, said: string, own: boolean, wordless: (b: Found | undefined) => boolean): number {
+    const listed = CITY_AND.exec(said);
     const rest = listed ? heldAfter(found, at) : [];
-    if (!rest.length || rest.some((b) => b.rec.control !== "text" || !wordless(b))) return 0;
+    const states = !!listed?.[3] && rest.length === 1;
+    if (!rest.length || rest.some((b) => !wordless(b) || (b.rec.control !== "text" && !(states && listsStates(b))))) return 0;
     const boxes = [found[at]!, ...rest];
     const places = [listed![1]!, listed![2]!];
-    if (rest.length === 1 && boxes.some((b, i) => nameWord(b.el, said).toLowerCase() === places[i]!.toLowerCase())) askEach(boxes, places, said);
+    const shows = (b: Found, i: number) =>
+      nameWord(b.el, said).toLowerCase() === places[i]!.toLowerCase() || (i === 1 && states && fitsPlace(b, 0, 0, places[1]!, said));
+    if (rest.length === 1 && boxes.some(shows)) askEach(boxes, places, said);
     else asPieces(boxes, said, own);
     return rest.length;
   }
