@@ -317,7 +317,11 @@ describe("older checkout and registration forms", () => {
     const body =
       `<p><label>City <input name=a1> State <select name=a2>${states}</select> ZIP <input name=a3></label></p>` +
       `<p><label>Address <input name=b1> <input name=b2> <select name=b3>${states}</select> <input name=b4></label></p>` +
-      "<table><tr><td>City, County</td><td><input name=c1> <input name=c2></td></tr></table>";
+      "<table><tr><td>City, County</td><td><input name=c1> <input name=c2></td></tr></table>" +
+      "<table><tr><td>City, State</td><td><input name=d1> <input name=d2></td></tr>" +
+      "<tr><td>City &amp; County</td><td><input name=e1> <input name=e2> <input name=e3></td></tr></table>" +
+      `<p><label>City <input name=f1> State <select name=f2>${states}</select> ZIP <input name=f3> <input name=f4></label></p>` +
+      "<p><label>City <input name=g1> City <input name=g2></label></p>";
     driver.server.page(LENDER, "/place", `<!doctype html><html><body><form>${body}</form></body></html>`);
     await driver.cdp.goto(driver.at("/place"));
     const { fields } = await scanPage(driver.cdp);
@@ -334,6 +338,20 @@ describe("older checkout and registration forms", () => {
       // The profile holds no county: both are asked under the cell's words.
       ["c1", "city", null],
       ["c2", "city", null],
+      // Neither box shows which of the two it takes: both are asked, as are the three under the city and the county.
+      ["d1", "cityState", null],
+      ["d2", "cityState", null],
+      ["e1", "city", null],
+      ["e2", "city", null],
+      ["e3", "city", null],
+      // The box after the ZIP's, which shows no room, is asked.
+      ["f1", "city", "Springfield"],
+      ["f2", "state", "Illinois"],
+      ["f3", "zip", "62704"],
+      ["f4", null, null],
+      // One of two boxes after the one word may ask another city: both are asked.
+      ["g1", "city", null],
+      ["g2", "city", null],
     ]);
     driver.stop.abort();
   });
