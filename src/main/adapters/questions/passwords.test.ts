@@ -312,7 +312,7 @@ describe("ruleFromMessage", () => {
     ["Special characters allowed include ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["Password must be 8-20 characters. The only special characters you can use are ! @ # $", { minLength: 8, maxLength: 20, allowedSpecials: "!@#$" }],
     ["Password must have at least one special character; only ! @ # $ are allowed", { special: true, allowedSpecials: "!@#$" }],
-    ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&" }],
+    ["Use 8–16 characters, including letters and numbers; symbols ! # $ % & are allowed", { minLength: 8, maxLength: 16, allowedSpecials: "!#$%&", letter: true, digit: true }],
     ["Password must contain at least 1 special character (allowed: !@#$%)", { special: true, allowedSpecials: "!@#$%" }],
     // A bracket opened before the words closes the characters, and is none of them.
     ["Password must include a symbol (only these are allowed: ! @ # $ % ^ & *)", { special: true, allowedSpecials: "!@#$%^&*" }],
@@ -457,6 +457,12 @@ describe("ruleFromMessage", () => {
     ],
     ["Password must consist of mixed case letters and numbers", { alphanumericOnly: true, upper: true, lower: true, digit: true }],
     ["Password must contain letters and numbers", { letter: true, digit: true }],
+    // "including" after a length asks for them as "with" does.
+    ["Password must be 8+ characters, including numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Use 8 or more characters including letters, numbers and symbols", { minLength: 8, letter: true, digit: true, special: true }],
+    ["Password must be at least 8 characters long, including uppercase letters and numbers", { minLength: 8, upper: true, digit: true }],
+    ["Password must be 8+ characters, including numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["Password must be 8-64 characters, including spaces", { minLength: 8, maxLength: 64 }],
     // What a clause after a semicolon allows leaves them asked for.
     ["Password must contain numbers and symbols; spaces are allowed", { digit: true, special: true }],
     ["Password must contain letters and numbers; symbols ! # $ are allowed", { letter: true, digit: true, allowedSpecials: "!#$" }],
@@ -991,7 +997,7 @@ describe("ruleFromMessage", () => {
     ["Password must contain 2-4 symbols", { special: true, least: { special: 2 }, most: { special: 4 } }],
     // More than any site asks of special characters, "symbols" are the characters of a length.
     ["Password must contain at least 8 symbols and at least one small letter", { minLength: 8, lower: true }],
-    ["The password must contain at least 6 symbols, including numbers and letters", { minLength: 6 }],
+    ["The password must contain at least 6 symbols, including numbers and letters", { minLength: 6, digit: true, letter: true }],
     ["Password must contain from 8 to 20 symbols", { minLength: 8, maxLength: 20 }],
     ["Password must contain 8 or more symbols and at least one digit", { minLength: 8, digit: true }],
     ["Password must contain at least 2 symbols", { special: true, least: { special: 2 } }],
@@ -1259,7 +1265,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8 to 20 chars and include a number", { minLength: 8, maxLength: 20, digit: true }],
     // A range's tilde or em dash.
     ["Password must be 8~16 characters", { minLength: 8, maxLength: 16 }],
-    ["Password must be 8 — 20 characters including letters and numbers", { minLength: 8, maxLength: 20 }],
+    ["Password must be 8 — 20 characters including letters and numbers", { minLength: 8, maxLength: 20, letter: true, digit: true }],
     ["Min. 8 chars, max. 16 chars", { minLength: 8, maxLength: 16 }],
     ["Password must be atleast 8 characters and contain atleast one number", { minLength: 8, digit: true }],
     ["Password: ≥8 characters, ≤ 64 characters", { minLength: 8, maxLength: 64 }],

@@ -485,8 +485,11 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
 const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES}|${NAMED_STOP(".;!?")})*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
-/** "with" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers and symbols"; not "with no spaces". */
-const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out)\b)`;
+/**
+ * "with" or "including" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers
+ * and symbols", "8+ characters, including numbers and symbols"; not "with no spaces".
+ */
+const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out)\b)|(?<=\bcharacters?(?: long)?,? )including`;
 /** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
 const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
 const SPECIAL_OPENERS =
