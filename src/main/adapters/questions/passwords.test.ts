@@ -923,6 +923,13 @@ describe("ruleFromMessage", () => {
     // More than one of a kind, in digits or words, wants that many; a most of them, or one of a run, wants none.
     ["Must include at least 2 special characters", { special: true, least: { special: 2 } }],
     ["Password must be at least 8 characters and contain at least two numbers", { minLength: 8, digit: true, least: { digit: 2 } }],
+    // A few letters counted after a demand's verb; more, or after "be", they are a length or nothing.
+    ["Password must contain at least 2 letters", { letter: true, least: { letter: 2 } }],
+    ["Password must contain at least two letters and 2 numbers", { letter: true, digit: true, least: { letter: 2, digit: 2 } }],
+    ["Password must be 8+ characters with 2 letters, 2 numbers and a symbol", { minLength: 8, letter: true, digit: true, special: true, least: { letter: 2, digit: 2 } }],
+    ["Password must include 3 or more letters", { letter: true, least: { letter: 3 } }],
+    ["Password must contain at least 8 letters", undefined],
+    ["Password must be at least 2 letters", undefined],
     ["Password must have at least 3 uppercase letters", { upper: true, least: { upper: 3 } }],
     ["Passwords must contain two or more special characters", { special: true, least: { special: 2 } }],
     [
@@ -1995,6 +2002,9 @@ describe("choosing a saved password", () => {
     expect(nextPassword(list, ["main"], "Must include at least 2 special characters")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main"], "Password must be at least 15 characters and contain at least two numbers")?.variant).toBe("long-special");
     expect(nextPassword(list, ["main", "no-special"], "Password must have at least 2 capital letters")).toBeUndefined();
+    // The main password tried, "1a2345678" holds one letter alone.
+    const letters = passwordsOf(profile({ accountPasswordNoSpecial: "1a2345678" }));
+    expect(nextPassword(letters, ["main"], "Password must contain at least 2 letters")?.variant).toBe("long");
   });
 
   it("reads each count of a requirements list as its own kind's", () => {

@@ -94,7 +94,7 @@ export interface PasswordRule {
   upper?: true;
   lower?: true;
   /** More than one of a kind ("at least 2 special characters"), with its flag above set as well. */
-  least?: KindCounts;
+  least?: LeastCounts;
   /** The most of a kind the password may hold ("no more than 2 special characters"). */
   most?: KindCounts;
   /** No blank anywhere. */
@@ -1001,6 +1001,8 @@ function joinedDemands(said: string): (CountedKind | "letter")[] {
 }
 /** How many of each kind a message counts. */
 type KindCounts = Partial<Record<CountedKind, number>>;
+/** How many of each kind, letters of either case among them, a message asks for at least. */
+type LeastCounts = Partial<Record<CountedKind | "letter", number>>;
 /** The least and most of each kind a reading takes out of a message, and the message without them. */
 interface Bounds {
   least: KindCounts;
@@ -1029,10 +1031,20 @@ const COUNTED = perKind(
     `(?<!\\b(?:than|most|max\\.?|maximum|maximum of|up to|over|exceed|exceeds|exceeding|${NEGATED}(?: \\S+){0,2}|${ONE_OF_SO_MANY}) )\\b(\\d{1,2}|two|three|four|five)(?: or more|\\+|${OF_THEM})? ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)${NEXT_LABEL}`,
 );
 
+/**
+ * Letters counted after a demand's verb, a few of them: "must contain at least 2 letters", "8+ characters with 2
+ * letters". More, or with no verb before them, they are a length: "at least 8 letters", "8-16 letters and digits".
+ */
+const COUNTED_LETTERS = new RegExp(
+  `(?<=\\b(?:contain|include|have|with|including|needs|requires)(?: (?:at least|a minimum of|minimum of|minimum|min\\.?))? )([2-5]|two|three|four|five)(?: or more|\\+)? letters\\b(?!,? (?:and|or|&|\\+) (?:numbers|digits)\\b| (?:long|in length|in a row|consecutively|in succession)\\b)`,
+  "g",
+);
+
 /** The most of each kind any demand of the message counts, when more than one. */
-function leastCounts(said: string): KindCounts | undefined {
-  const least: KindCounts = {};
-  for (const [kind, pattern] of COUNTED) {
+function leastCounts(said: string): LeastCounts | undefined {
+  const least: LeastCounts = {};
+  const counted: (readonly [CountedKind | "letter", RegExp])[] = [...COUNTED, ["letter", COUNTED_LETTERS]];
+  for (const [kind, pattern] of counted) {
     for (const m of said.matchAll(pattern)) {
       const count = COUNT_WORDS[m[1]!] ?? Number(m[1]);
       if (count >= 2 && count > (least[kind] ?? 0)) least[kind] = count;
@@ -2163,12 +2175,12 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (both.includes("digit")) rule.digit = true;
     if (both.includes("special") && !rule.alphanumericOnly) rule.special = true;
   }
-  const least: KindCounts = {};
+  const least: LeastCounts = {};
   for (const counts of [caps.least, leastCounts(rest) ?? {}, each?.least ?? {}, labelled.least]) {
-    for (const [kind, count] of Object.entries(counts) as [CountedKind, number][]) least[kind] = Math.max(count, least[kind] ?? 0);
+    for (const [kind, count] of Object.entries(counts) as [CountedKind | "letter", number][]) least[kind] = Math.max(count, least[kind] ?? 0);
   }
   if (rule.alphanumericOnly) delete least.special;
-  for (const [kind, count] of Object.entries(least) as [CountedKind, number][]) {
+  for (const [kind, count] of Object.entries(least) as [CountedKind | "letter", number][]) {
     if (count >= 1) rule[kind] = true;
     if (count < 2) delete least[kind];
   }
@@ -2265,7 +2277,7 @@ export function passesRule(rule: PasswordRule, password: string, own: OwnValues 
   if (rule.bannedWords?.some((word) => password.toLowerCase().includes(word))) return false;
   if (holdsOwnValue(rule, password, own) || isOwnValue(rule, password, own)) return false;
   const countOf = (kind: CharacterKind) => [...password].filter((c) => KIND_TESTS[kind].test(c)).length;
-  for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind, number][]) {
+  for (const [kind, count] of Object.entries(rule.least ?? {}) as [CountedKind | "letter", number][]) {
     if (countOf(kind) < count) return false;
   }
   for (const [kind, count] of Object.entries(rule.most ?? {}) as [CountedKind, number][]) {
