@@ -345,6 +345,8 @@ describe("ruleFromMessage", () => {
     ["Password must not contain:\n+ < > +\n+ Spaces", { noSpaces: true, banned: "<>+" }],
     ["Password must not contain:\n  + < > &\n  + Your username", { banned: "<>&", ownValues: ["username"] }],
     ["Password must not contain: < > + &", { banned: "<>+&" }],
+    ["Password cannot contain:\n• + or &\n• Spaces", { noSpaces: true, banned: "+&" }],
+    ["Password cannot contain:\n+ + or &\n+ Spaces", { noSpaces: true, banned: "+&" }],
     // A requirements list's lines naming kinds ask for them as a demand's do.
     ["Password requirements:\n• 8+ characters\n• Numbers\n• Symbols", { minLength: 8, digit: true, special: true }],
     // A heading the password must meet reaches them as well.

@@ -427,10 +427,13 @@ const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
  */
 const REQUIRED_HEADING =
   /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
-/** A plus opens a list's line as the other marks do, but not between what it joins: "upper + lower case", "spaces + your name". */
+/**
+ * A plus opens a list's line as the other marks do, but not between what it joins: "upper + lower case", "spaces + your
+ * name"; nor one named with others it bans: "+ or &".
+ */
 /** Words opening the name of a kind of character: "upper case", "numbers", "symbols". */
 const KIND_OPENS = String.raw`(?:(?:upper|lower|capital|small|mixed|letters?|numbers?|digits?|numerals?|symbols?|special|punctuation)\b|(?:upper|lower)case\b)`;
-const PLUS_MARK = String.raw`\+(?= (?!${KIND_OPENS}|your\b)[a-z])`;
+const PLUS_MARK = String.raw`\+(?= (?!${KIND_OPENS}|your\b|(?:or|and|nor)\b)[a-z])`;
 /** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ", "+ ". */
 const BULLET = `(?:^|(?<=\\s))(?:[•✓✔✗✘*–—-]|${PLUS_MARK}) `;
 const BULLETS = new RegExp(BULLET, "g");
