@@ -468,11 +468,11 @@ const BANNED_HEADING = new RegExp(
 );
 /**
  * The heading of what is asked for, whose verb each line naming only a kind leaves out: "Passwords must have: • Numbers
- * and symbols", "must contain: • 8+ characters • Uppercase letters", "must meet the following: • Numbers". Not "one of
- * the following:", of which one will do.
+ * and symbols", "must contain: • 8+ characters • Uppercase letters", "must meet the following: • Numbers", "must follow
+ * these rules:". Not "one of the following:", of which one will do.
  */
 const DEMAND_HEADING = new RegExp(
-  String.raw`(?<=\b(?:must|should) (?:(contain|include|have)(?: the following)?|meet (?:(?:all )?(?:of )?(?:the following|these)|the|all)(?: (?:requirements|criteria|rules|conditions))?)|\bpassword requirements):(${LISTED_LINES})`,
+  String.raw`(?<=\b(?:must|should) (?:(contain|include|have)(?: the following)?|(?:meet|satisfy|fulfill?|follow) (?:(?:all )?(?:of )?(?:the following|these)|the|all)(?: (?:requirements|criteria|rules|conditions))?)|\bpassword requirements):(${LISTED_LINES})`,
   "g",
 );
 /** A list's bullet before a line opening with a kind of character. */
