@@ -389,6 +389,10 @@ describe("ruleFromMessage", () => {
     // Blanks named after the characters and a comma are banned too.
     ["Password must not contain < >, spaces or your username", { noSpaces: true, banned: "<>", ownValues: ["username"] }],
     ["Password cannot contain <, >, spaces", { noSpaces: true, banned: "<>" }],
+    // Or after characters joined by "or" or "and".
+    ["Password cannot contain < or & or spaces", { noSpaces: true, banned: "<&" }],
+    ["Password must not contain < > or & or spaces", { noSpaces: true, banned: "<>&" }],
+    ["Password cannot contain the < or > characters or spaces", { noSpaces: true, banned: "<>" }],
     ["Password must not include the '&' character or spaces", { noSpaces: true, banned: "&" }],
     ["Password must not contain the & symbol, spaces or your name", { noSpaces: true, banned: "&", ownValues: ["firstName", "lastName"] }],
     ["Password must not contain the < > characters or spaces", { noSpaces: true, banned: "<>" }],
