@@ -231,6 +231,10 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain special characters other than _ or spaces", { allowedSpecials: "_" }],
     ["Password can't contain symbols except _, spaces or your name", { allowedSpecials: "_", ownValues: ["firstName", "lastName"] }],
     ["Password must not contain special characters except _ or your username", { allowedSpecials: "_", ownValues: ["username"] }],
+    // Named as "the" one.
+    ["Password can't contain symbols except the underscore", { allowedSpecials: "_" }],
+    ["Password can't contain symbols except the hyphen and underscore", { allowedSpecials: "-_" }],
+    ["Special characters are not allowed except the underscore", { allowedSpecials: "_" }],
     // The exceptions after the ban.
     ["Password must be 8 to 12 characters. Special characters are not allowed except for @ and _", { minLength: 8, maxLength: 12, allowedSpecials: "@_" }],
     ["Special characters are not allowed, other than: - _ .", { allowedSpecials: "-_." }],

@@ -519,15 +519,18 @@ const NAMED_SPECIALS = [
  * "cannot contain special characters other than !@#$", "only these special characters are allowed: !@#$".
  */
 const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
-/** The exception after the kind, or in brackets after it: "symbols, except _", "symbols (except _)". */
+/**
+ * The exception after the kind, or in brackets after it, named as "the" one or not: "symbols, except _", "symbols
+ * (except _)", "symbols except the underscore".
+ */
 const EXCEPTING = String.raw`(?:,? | \()${EXCEPT}`;
 const ALLOWED_SPECIALS = [
   new RegExp(
-    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}${EXCEPTING}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`,
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`,
   ),
   new RegExp(`\\b${SPECIALS}${EXCEPTING}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
   // The exception after the ban: "special characters are not allowed except for @ and _"
-  new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)${EXCEPTING}:? (?:(?:the following|these|those):? )?(\\()?${NAMED_RUN}`),
+  new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`),
   new RegExp(
     `\\bonly(?: (?:contain|include|use|have))? (?:(?:the following|these)(?: ${SPECIALS})?|${SPECIALS})(?: (?:are|is|may be|can be))?(?: (?:allowed|permitted|accepted|supported|used))?(?: are)?:? (\\()?${NAMED_RUN}`,
   ),
