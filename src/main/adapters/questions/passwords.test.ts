@@ -476,6 +476,8 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters long, including uppercase letters and numbers", { minLength: 8, upper: true, digit: true }],
     ["Password must be 8+ characters, including numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password must be 8-64 characters, including spaces", { minLength: 8, maxLength: 64 }],
+    ["Password must be 8-64 characters. Any characters, including symbols, are allowed", { minLength: 8, maxLength: 64 }],
+    ["Password must be between 8 and 20 characters, including a number", { minLength: 8, maxLength: 20, digit: true }],
     // What a clause after a semicolon allows leaves them asked for.
     ["Password must contain numbers and symbols; spaces are allowed", { digit: true, special: true }],
     ["Password must contain letters and numbers; symbols ! # $ are allowed", { letter: true, digit: true, allowedSpecials: "!#$" }],
