@@ -948,6 +948,8 @@ describe("ruleFromMessage", () => {
     ["Password: at least 8 characters, at least 2 letters", { minLength: 8, letter: true, least: { letter: 2 } }],
     ["Password must contain at least 8 letters", undefined],
     ["Password must be at least 2 letters", undefined],
+    ["Password cannot contain 3 letters", undefined],
+    ["Password must not contain spaces and must contain at least 2 letters", { noSpaces: true, letter: true, least: { letter: 2 } }],
     ["Password must have at least 3 uppercase letters", { upper: true, least: { upper: 3 } }],
     ["Passwords must contain two or more special characters", { special: true, least: { special: 2 } }],
     [

@@ -1041,10 +1041,11 @@ const COUNTED = perKind(
 /**
  * Letters counted after a demand's verb, or as "at least" so many on a list's line or after a comma, a few of them:
  * "must contain at least 2 letters", "8+ characters with 2 letters", "• At least 2 letters". More, or with no verb
- * before them, they are a length: "at least 8 letters", "8-16 letters and digits".
+ * before them, they are a length: "at least 8 letters", "8-16 letters and digits"; after a ban, no demand: "cannot contain 3
+ * letters".
  */
 const COUNTED_LETTERS = new RegExp(
-  `(?<=\\b(?:contain|include|have|with|including|needs|requires)(?: (?:at least|a minimum of|minimum of|minimum|min\\.?))? |(?:${BULLET}|, )at least )([2-5]|two|three|four|five)(?: or more|\\+)? letters\\b(?!,? (?:and|or|&|\\+) (?:numbers|digits)\\b| (?:long|in length|in a row|consecutively|in succession)\\b)`,
+  `(?<=\\b(?:contain|include|have|with|including|needs|requires)(?: (?:at least|a minimum of|minimum of|minimum|min\\.?))? |(?:${BULLET}|, )at least )(?<!\\b${NEGATED}(?: \\S+){0,3} )([2-5]|two|three|four|five)(?: or more|\\+)? letters\\b(?!,? (?:and|or|&|\\+) (?:numbers|digits)\\b| (?:long|in length|in a row|consecutively|in succession)\\b)`,
   "g",
 );
 
