@@ -947,7 +947,7 @@ const ADDRESS_ELSE = anyOf(
   // An amount, as the box's own words ask it, is no place: a payment of the home, which may name who pays it or where
   // it is ("Monthly rent paid by the state", "Monthly rent in the state of Illinois", "Rent payment (state)", "City's
   // share of rent"), or any other amount ("Amount", "How much").
-  /^[^|]*?(?:\b(?:rent|mortgage|housing)\b[^|]*\b(?:paid|pays|amount|portion|share)\b|\b(?:amount|portion|share) of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing)\b)/,
+  new RegExp(String.raw`^(?:${upToFirst(String.raw`\b(?:rent|mortgage|housing)\b`, "[^|]")}[^|]*\b(?:paid|pays|amount|portion|share)\b|[^|]*?\b(?:amount|portion|share) of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing)\b)`),
   /^[^|]*?(?:\b(?:monthly|mo\.?) (?:[a-z]+ )?(?:rent|mortgage|housing)\b|\b(?:rent|mortgage|housing)(?:al)? (?:payments?|pmts?|costs?|expenses?)\b|\b(?:amount|amt|how much)\b)/,
   CO_CONTACT,
   INCOME_PAYER,

@@ -2998,6 +2998,8 @@ describe("long labels", () => {
   const rows: [string, FieldWords & Partial<PageField>, boolean][] = [
     ["phone", typed("Cell ".repeat(80_000)), true],
     ["housingPayment", typed("Rent ".repeat(100_000)), false],
+    ["state", typed("Rent ".repeat(100_000) + "state"), true],
+    ["cityState", typed("Rent ".repeat(100_000) + "city and state"), true],
   ];
   it.each(rows)("%s", (id, field, asks) => {
     const row = QUESTIONS.find((r) => r.id === id);
