@@ -2426,7 +2426,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     id: "birthMonthDay",
     controls: TEXT,
     unless: BIRTH_ELSE,
-    ask: [/(?:\b(?:birth|dob|bday)|\bd\. ?o\. ?b\b).*(?:\| |\()mm ?\/ ?dd(?:$| \||\))/],
+    ask: [inOrder(/\b(?:birth|dob|bday)|\bd\. ?o\. ?b\b/, /(?:\| |\()mm ?\/ ?dd(?:$| \||\))/)],
     answer: (p) => text(`${p.dateOfBirth.slice(5, 7)}/${p.dateOfBirth.slice(8, 10)}`),
   },
   {
