@@ -1991,10 +1991,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: SSN_ELSE,
     ask: [
-      /(?:last|final) (?:4|four)\b.*(?:ssn|social)/,
-      /(?:ssn|social).*(?:last|final) (?:4|four)\b/,
+      inOrder(/(?:last|final) (?:4|four)\b/, /ssn|social/),
+      inOrder(/ssn|social/, /(?:last|final) (?:4|four)\b/),
       // In Spanish, Portuguese and French: "Últimos 4 dígitos del SSN", "4 derniers chiffres du numéro de sécurité sociale".
-      new RegExp(String.raw`(?:${LAST_FOUR_TRANSLATED})[^|]*(?:\bssn\b|\bseguro social\b|\bs[ée]curit[ée] sociale\b|\bseguridade social\b)|(?:\bssn\b|\bseguro social\b)[^|]*(?:${LAST_FOUR_TRANSLATED})`),
+      new RegExp(String.raw`(?<![^|])(?:${upToFirst(LAST_FOUR_TRANSLATED, "[^|]")}[^|]*(?:\bssn\b|\bseguro social\b|\bs[ée]curit[ée] sociale\b|\bseguridade social\b)|${upToFirst(String.raw`\bssn\b|\bseguro social\b`, "[^|]")}[^|]*(?:${LAST_FOUR_TRANSLATED}))`),
     ],
     answer: (p) => text(p.ssn.slice(-4)),
   },
