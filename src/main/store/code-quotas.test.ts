@@ -18,6 +18,7 @@ import {
   MINUTE,
   quotaFile,
   type QuotaRecord,
+  type QuotaState,
   quotaState,
   siteMissed,
 } from "./code-quotas.js";
@@ -293,6 +294,27 @@ describe("the code quota store", () => {
     // Another address's old request isn't pruned by this one's.
     expect(record.platforms["shopify"]?.addresses[saltedKey(record.salt, "other@example.com")]).toHaveLength(1);
     expect(record.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  // A list the file holds out of time order (edited by hand, or written elsewhere) counts as the same list in order.
+  it.each<[string, { id: string; name: string }, CodeRequest[], Partial<QuotaState>]>([
+    ["a miss listed before an earlier ask", OWN, asks([NOW - 10 * MINUTE, "missing"], [NOW - 60 * MINUTE]), { open: false, until: NOW - 10 * MINUTE + 3 * HOUR }],
+    ["an ask listed after its miss", OWN, asks([NOW - 30 * MINUTE], [NOW - 60 * MINUTE, "missing"]), { open: true }],
+    ["the oldest ask in the window listed second", SHOPIFY, asks(...[5, 60, 30, 20, 10].map((m): [number] => [NOW - m * MINUTE])), { open: false, until: NOW - 30 * MINUTE + 65 * MINUTE }],
+  ])("reads a saved list out of time order in order: %s", (_, platform, list, state) => {
+    const record: QuotaRecord = { salt: "d".repeat(32), platforms: {} };
+    record.platforms[platform.id] = { addresses: { [saltedKey(record.salt, ADDRESS)]: list } };
+    writeSealed(file, vault, record);
+    expect(quotas.state(platform, ADDRESS, NOW)).toMatchObject(state);
+    expect(quotas.state(platform, ADDRESS, NOW)).toEqual(quotaState(platform, [...list].sort((a, b) => a.at - b.at), quotas.limit(platform), NOW, 0));
+  });
+
+  it("learns from the asks since the latest earlier miss by time, whatever the saved list's order", async () => {
+    const record: QuotaRecord = { salt: "d".repeat(32), platforms: {} };
+    record.platforms[OWN.id] = { addresses: { [saltedKey(record.salt, ADDRESS)]: asks([NOW - 30 * MINUTE], [NOW - 20 * MINUTE], [NOW - 60 * MINUTE, "missing"]) } };
+    writeSealed(file, vault, record);
+    expect(await quotas.record(OWN, ADDRESS, miss(NOW - 10 * MINUTE))).toMatchObject({ codes: 2, source: "learned" });
+    expect(saved().platforms[OWN.id]!.addresses[saltedKey(record.salt, ADDRESS)]!.map((r) => r.at)).toEqual([60, 30, 20, 10].map((m) => NOW - m * MINUTE));
   });
 
   it("saves the asks of a clock since set back as made by the time of the next ask, so they leave the window from then", async () => {

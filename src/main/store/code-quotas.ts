@@ -262,12 +262,13 @@ function learnedIn(entry: PlatformEntry | undefined): CodeLimit | undefined {
   return isLimit(learned) ? learned : undefined;
 }
 
+const byTime = (a: CodeRequest, b: CodeRequest): number => a.at - b.at;
+
+/** In order of time even when the file's list is not (edited by hand, or written elsewhere): misses and windows count by it. */
 function requestsIn(entry: PlatformEntry | undefined, key: string): CodeRequest[] {
   const list = entry ? own(entry.addresses, key) : undefined;
-  return Array.isArray(list) ? list.filter(isRequest) : [];
+  return Array.isArray(list) ? list.filter(isRequest).sort(byTime) : [];
 }
-
-const byTime = (a: CodeRequest, b: CodeRequest): number => a.at - b.at;
 
 function learnedTime(limit: CodeLimit | undefined): number {
   const at = limit?.learnedAt === undefined ? Number.NaN : Date.parse(limit.learnedAt);
