@@ -334,6 +334,21 @@ describe("the code quota store", () => {
     }
   });
 
+  it("keeps the recent asks beside one dated more than 7 days ahead, asked before the clock was set back, and counts them all", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(NOW);
+      for (const m of [30, 20, 10]) await quotas.record(SHOPIFY, ADDRESS, got(NOW - m * MINUTE));
+      // A run that began while the clock ran 8 days ahead ends once it is put right.
+      await quotas.record(SHOPIFY, ADDRESS, { at: NOW + 8 * 24 * HOUR, site: "ahead", result: "received" });
+      expect(quotas.state(SHOPIFY, ADDRESS)).toMatchObject({ open: false, until: NOW + 35 * MINUTE });
+      const record = saved();
+      expect(record.platforms["shopify"]?.addresses[quotas.keyOf(record, ADDRESS)]?.map((r) => r.at)).toEqual([NOW - 30 * MINUTE, NOW - 20 * MINUTE, NOW - 10 * MINUTE, NOW]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("saves the asks of a clock since set back as made at the first look at the platform, so its pause ends in time", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     try {

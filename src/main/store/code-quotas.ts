@@ -476,8 +476,11 @@ export class CodeQuotas {
       setOwn(record.platforms, platform.id, entry);
     }
     const key = this.keyOf(record, address);
+    const now = Date.now();
     // Saved as made by now at the latest, so that they age from here and leave the window and the record in time.
-    const earlier = notAfter(requestsIn(entry, key), Math.max(Date.now(), request.at)).filter((r) => r.at > request.at - KEEP_MS);
+    // Kept for 7 days before the request, or before now when it is dated later: asked while the clock ran ahead, it
+    // would drop the real recent asks, and once counted as made by now the window would miss them.
+    const earlier = notAfter(requestsIn(entry, key), Math.max(now, request.at)).filter((r) => r.at > Math.min(request.at, now) - KEEP_MS);
     let answer: CodeLimit | undefined;
     if (request.result === "missing" && !knownLimit(platform)) {
       const before = learnedIn(entry);
