@@ -478,6 +478,9 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-64 characters, including spaces", { minLength: 8, maxLength: 64 }],
     ["Password must be 8-64 characters. Any characters, including symbols, are allowed", { minLength: 8, maxLength: 64 }],
     ["Password must be between 8 and 20 characters, including a number", { minLength: 8, maxLength: 20, digit: true }],
+    ["Password must be 8+ characters, containing numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Password must be 8+ characters that include numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Use 8 to 64 characters containing only letters and numbers", { minLength: 8, maxLength: 64, alphanumericOnly: true }],
     // What a clause after a semicolon allows leaves them asked for.
     ["Password must contain numbers and symbols; spaces are allowed", { digit: true, special: true }],
     ["Password must contain letters and numbers; symbols ! # $ are allowed", { letter: true, digit: true, allowedSpecials: "!#$" }],
