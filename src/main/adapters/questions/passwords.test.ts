@@ -481,6 +481,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters, containing numbers and symbols", { minLength: 8, digit: true, special: true }],
     ["Password must be 8+ characters that include numbers and symbols", { minLength: 8, digit: true, special: true }],
     ["Use 8 to 64 characters containing only letters and numbers", { minLength: 8, maxLength: 64, alphanumericOnly: true }],
+    ["Use 8 to 64 characters with only letters and numbers", { minLength: 8, maxLength: 64, alphanumericOnly: true }],
+    ["Password must be 8-16 characters with only letters, numbers and _", { minLength: 8, maxLength: 16, allowedSpecials: "_" }],
     // What a clause after a semicolon allows leaves them asked for.
     ["Password must contain numbers and symbols; spaces are allowed", { digit: true, special: true }],
     ["Password must contain letters and numbers; symbols ! # $ are allowed", { letter: true, digit: true, allowedSpecials: "!#$" }],

@@ -491,9 +491,10 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
 /**
  * "with" or "including" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers
  * and symbols", "8+ characters, including numbers and symbols", "…, containing numbers", "…that include numbers"; not
- * "with no spaces", nor "including" after characters of no count: "Any characters, including symbols, are allowed".
+ * "with no spaces" or "with only letters and numbers", which the bans read, nor "including" after characters of no count:
+ * "Any characters, including symbols, are allowed".
  */
-const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out)\b)|(?<=\b\d{1,3}(?:\+| or more| ?(?:-|–|to|and) ?\d{1,3})? characters?(?: long)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
+const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b\d{1,3}(?:\+| or more| ?(?:-|–|to|and) ?\d{1,3})? characters?(?: long)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
 /** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
 const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
 const SPECIAL_OPENERS =
