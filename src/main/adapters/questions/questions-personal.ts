@@ -2027,8 +2027,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // A sign-up's "Confirmation code" as the box's own words, not a phone box's note ("Phone (confirmation code
       // sent here)").
       /(?:^|\| )(?:enter (?:the |your |a )?)?confirmation[ _-]?code\b/,
-      /(?:pass|security|access) ?code.*\bdigit\b/,
-      /\bdigit\b.*(?:pass|security|access) ?code/,
+      inOrder(/(?:pass|security|access) ?code/, /\bdigit\b/),
+      inOrder(/\bdigit\b/, /(?:pass|security|access) ?code/),
       /\b\d[- ]?digit code\b/,
       /^digit \d of \d\b/,
       // In Spanish: "Código de verificación", "Código enviado a su celular", "Código que le enviamos".

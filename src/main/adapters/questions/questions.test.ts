@@ -3002,6 +3002,7 @@ describe("long labels", () => {
     ["cityState", typed("Rent ".repeat(100_000) + "city and state"), true],
     ["birthMonthDay", typed("DOB ".repeat(125_000)), false],
     ["ssnLast4", typed("SSN ".repeat(125_000)), false],
+    ["oneTimeCode", typed("Digit ".repeat(150_000)), false],
   ];
   it.each(rows)("%s", (id, field, asks) => {
     const row = QUESTIONS.find((r) => r.id === id);
