@@ -2673,13 +2673,13 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: TEXT,
     unless: PHONE_ELSE,
     ask: [
-      /phone.*\b(?:last 4|last four|final 4|final four)\b/,
-      /\b(?:last|final) (?:4|four)\b.*\bphone\b/,
-      /phone.*\bline number\b/,
+      inOrder(/phone/, /\b(?:last 4|last four|final 4|final four)\b/),
+      inOrder(/\b(?:last|final) (?:4|four)\b/, /\bphone\b/),
+      inOrder(/phone/, /\bline number\b/),
       /\btel-local-suffix\b/,
       // In Spanish, Portuguese and French: "Últimos 4 del teléfono", "Últimos 4 dígitos do celular", "4 derniers chiffres
       // du téléphone".
-      new RegExp(String.raw`(?:${LAST_FOUR_TRANSLATED})[^|]*\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b|\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b[^|]*(?:${LAST_FOUR_TRANSLATED})`),
+      new RegExp(String.raw`(?<![^|])(?:${upToFirst(LAST_FOUR_TRANSLATED, "[^|]")}[^|]*\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b|${upToFirst(String.raw`\b(?:tel[eé]fono|telefone|celular|cellulaire|t[ée]l[ée]phone)\b`, "[^|]")}[^|]*(?:${LAST_FOUR_TRANSLATED}))`),
     ],
     answer: (p, f) => phonePiece(p, f, 6, 10),
   },
