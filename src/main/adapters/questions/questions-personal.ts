@@ -2665,7 +2665,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /(?:\+ ?1|\b(?:country|international|intl|dial(?:ing|ling)?|calling|leading)) (?:code )?prefix\b/,
       /\b(?:without|no|omit|exclude|excluding|(?:do not|don['’]?t|not) (?:include|use|enter|add)) (?:the |a |any |your )?prefix\b|\bprefix (?:is )?(?:not|never) (?:needed|required|necessary)\b/,
     ),
-    ask: [/phone.*\b(?:first 3|first three|middle 3|middle three)\b/, /phone.*\b(?:prefix|exchange)\b/, /\btel-local-prefix\b/],
+    ask: [inOrder(/phone/, /\b(?:first 3|first three|middle 3|middle three)\b/), inOrder(/phone/, /\b(?:prefix|exchange)\b/), /\btel-local-prefix\b/],
     answer: (p, f) => phonePiece(p, f, 3, 6),
   },
   {

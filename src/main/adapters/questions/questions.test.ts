@@ -3003,6 +3003,7 @@ describe("long labels", () => {
     ["birthMonthDay", typed("DOB ".repeat(125_000)), false],
     ["ssnLast4", typed("SSN ".repeat(125_000)), false],
     ["oneTimeCode", typed("Digit ".repeat(150_000)), false],
+    ["phonePrefix", typed("Phone. ".repeat(100_000)), false],
     ["phoneLineNumber", typed("Phone. ".repeat(100_000)), false],
   ];
   it.each(rows)("%s", (id, field, asks) => {
