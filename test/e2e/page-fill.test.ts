@@ -315,7 +315,7 @@ describe("judging what a page leaves", () => {
     run.lines.length = 0;
     const { fields } = await run.scan("#apply");
     expect(fields.filter((f) => f.name === "address").map((f) => fieldKey(f, fields))).toEqual(["name:text:address#0", "name:text:address#1"]);
-    await fillPage(run.ctx, run.redact, RULES, new Set(["name:text:address#1"]));
+    await fillPage(run.ctx, run.redact, RULES, new Set(["name:text:address#1"]), new Set(), true);
     expect(run.lines.filter((l) => /^(Street|Apt)/.test(l))).toEqual(["Apt, suite or unit: keeping what you filled in"]);
   }, 60_000);
 });
@@ -378,7 +378,7 @@ describe("a sign-up", () => {
     });
     run.lines.length = 0;
     const ctx = { ...run.ctx, profile: { ...run.ctx.profile, username: fill.usernameTaken! } };
-    const again = await fillPage(ctx, run.redact, SIGN_UP, fill.failedKeys);
+    const again = await fillPage(ctx, run.redact, SIGN_UP, fill.failedKeys, new Set(), true);
     expect(run.lines.filter((l) => l.includes("keeping"))).toEqual(["Email: keeping what you filled in", "Password: keeping what you filled in"]);
     expect(run.passwords).toEqual([undefined]);
     expect([again.unknown, again.passwordRefused.keys, again.usernameTaken]).toEqual([[], [], null]);

@@ -333,6 +333,21 @@ describe("a password the site turns down", () => {
     expect(value).toBe("horsebattery9");
   });
 
+  it("answers again, and then hands to the user, a box the site turned down beside the password, never keeping it as the user's before any hand-off", async () => {
+    const profile = sampleProfile({ accountPassword: "correct-horse-battery-9!", accountPasswordNoSpecial: "horsebattery9" });
+    const run = await openLoopPage(browser(), "password-email", { profile, allowSubmit: false });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("final-step");
+    // The step filled again with the other password, before it reaches the user.
+    const retried = run.ctx.lines.findIndex((l) => l.startsWith("The site turned down your main password"));
+    const handedOff = run.ctx.lines.indexOf("Page 1: filled 1 of 2 recognised questions");
+    expect([retried > -1, handedOff > retried]).toEqual([true, true]);
+    expect(run.ctx.lines.slice(retried + 1, handedOff)).toEqual([
+      'Email: typed "aaa@aaaaaaa.aaa" but the field shows "aaa" (type=email)',
+      'Couldn\'t answer "Email" from your profile (the site says: Please enter a complete email address)',
+    ]);
+    expect(run.ctx.handOffs).toEqual(["It needs Email (the site says: Please enter a complete email address) filled in. Then click Continue in the sidebar."]);
+  });
+
   it("sends the other saved password though the site keeps the first one's flag until the form is sent again", async () => {
     // The site's words show in place, with no alert: its answer is waited for a short while only.
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });

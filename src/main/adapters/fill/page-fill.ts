@@ -365,7 +365,9 @@ export async function fillPage(
     if (planned.question !== null && !planned.answer && !isAnswered(field, all)) pendingNames.set(key, askedAs(field, planned));
     const question = planned.question;
     if (question === null || !planned.answer || planned.answer.kind === "leave") return false;
-    if (field.control === "text" && field.value !== "" && (refusedBefore.has(key) || (handedBack && changedByUser(ctx, field, planned.answer)))) {
+    // Only a step that was in the user's hands holds what the user filled: before any hand-off, a box that refused its
+    // answer shows what it made of it (a retry with another saved password fills the step again).
+    if (field.control === "text" && field.value !== "" && handedBack && (refusedBefore.has(key) || changedByUser(ctx, field, planned.answer))) {
       ctx.log(msg("{field}: keeping what you filled in", { field: name }));
       if (question === "accountPassword") ctx.passwordTyped?.();
       return false;
