@@ -775,33 +775,21 @@ describe("the create step", () => {
     ]);
   });
 
-  it("hands off a bare 429 as a bot check when the site draws a page of its own in place of the form, never as an account made", async () => {
+  it.each([
+    ["a bare 429 as a bot check when the site draws a page of its own in place of the form", "throttled", { status: 429, body: "" }, "a bare 429"],
+    ["a create click that left the form for CleanTalk's page refusing the address as a spam sender", "blacklisted", undefined, "*** Forbidden. Sender blacklisted. Anti-Spam by CleanTalk. ***"],
+  ])("hands off %s, never as an account made", async (_what, then, reply, answered) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    gallery.createReply = { status: 429, body: "" };
+    if (reply) gallery.createReply = reply;
     const run = await openLoopPage(browser(), "create", {
-      query: "?then=throttled",
+      query: `?then=${then}`,
       onHandOff: () => {
         throw new Error("Parked");
       },
     });
     expect((await failureOf(fillSteps(run.ctx, SIGN_UP))).message).toBe("Parked");
     expect(run.ctx.handOffs).toEqual([
-      'The site turned "Create account" down as a bot check (it answered: "a bare 429"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
-    ]);
-    expect(gallery.creates).toBe(1);
-  });
-
-  it("hands off a create click that left the form for CleanTalk's page refusing the address as a spam sender, never as an account made", async () => {
-    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
-    const run = await openLoopPage(browser(), "create", {
-      query: "?then=blacklisted",
-      onHandOff: () => {
-        throw new Error("Parked");
-      },
-    });
-    expect((await failureOf(fillSteps(run.ctx, SIGN_UP))).message).toBe("Parked");
-    expect(run.ctx.handOffs).toEqual([
-      'The site turned "Create account" down as a bot check (it answered: "*** Forbidden. Sender blacklisted. Anti-Spam by CleanTalk. ***"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+      `The site turned "Create account" down as a bot check (it answered: "${answered}"), so the account wasn't created. Try again later in the panel, then click Continue in the sidebar.`,
     ]);
     expect(gallery.creates).toBe(1);
   });
