@@ -229,6 +229,16 @@ function given(answer: Answer | null, field: PageField): string | null {
   return picked ? offers[picked.index]! : null;
 }
 
+/** The fields of a form with this markup, each with the row that asks it and what would go into it. */
+async function plannedForm(path: string, markup: string): Promise<[string, string | null, string | null][]> {
+  const driver = await openDriver(browser());
+  driver.server.page(LENDER, path, `<!doctype html><html><body><form>${markup}</form></body></html>`);
+  await driver.cdp.goto(driver.at(path));
+  const { fields } = await scanPage(driver.cdp);
+  driver.stop.abort();
+  return fields.map((f) => [f.name, plan(f, PROFILE).question ?? null, given(plan(f, PROFILE).answer, f)]);
+}
+
 async function opened(page: Page) {
   const driver = await openDriver(browser());
   driver.server.page(LENDER, `/${page}`, fixture(page));
@@ -294,25 +304,18 @@ describe("older checkout and registration forms", () => {
   });
 
   it("gives each box of a name laid out in cells its own part, and neither box under one spanning header the whole name", async () => {
-    const driver = await openDriver(browser());
     const table =
       "<table><tr><td>First</td><td>name:</td><td><input name=txtFName></td></tr><tr><td>Last</td><td>name:</td><td><input name=txtLName></td></tr></table>" +
       "<table><tr><th colspan=2>Name</th></tr><tr><td><input name=n1></td><td><input name=n2></td></tr><tr><td>First</td><td>Last</td></tr></table>";
-    driver.server.page(LENDER, "/cells", `<!doctype html><html><body><form>${table}</form></body></html>`);
-    await driver.cdp.goto(driver.at("/cells"));
-    const { fields } = await scanPage(driver.cdp);
-    const planned = fields.map((f) => [f.name, plan(f, PROFILE).question ?? null, given(plan(f, PROFILE).answer, f)]);
-    expect(planned).toEqual([
+    expect(await plannedForm("/cells", table)).toEqual([
       ["txtFName", "firstName", "Ada"],
       ["txtLName", "lastName", "Lovelace"],
       ["n1", null, null],
       ["n2", null, null],
     ]);
-    driver.stop.abort();
   });
 
   it("gives the boxes and the list of an address laid out under one label or cell each its own, or asks them", async () => {
-    const driver = await openDriver(browser());
     const states = "<option value=''>--</option><option value=IL>Illinois</option><option value=IN>Indiana</option>";
     const body =
       `<p><label>City <input name=a1> State <select name=a2>${states}</select> ZIP <input name=a3></label></p>` +
@@ -322,11 +325,7 @@ describe("older checkout and registration forms", () => {
       "<tr><td>City &amp; County</td><td><input name=e1> <input name=e2> <input name=e3></td></tr></table>" +
       `<p><label>City <input name=f1> State <select name=f2>${states}</select> ZIP <input name=f3> <input name=f4></label></p>` +
       "<p><label>City <input name=g1> City <input name=g2></label></p>";
-    driver.server.page(LENDER, "/place", `<!doctype html><html><body><form>${body}</form></body></html>`);
-    await driver.cdp.goto(driver.at("/place"));
-    const { fields } = await scanPage(driver.cdp);
-    const planned = fields.map((f) => [f.name, plan(f, PROFILE).question ?? null, given(plan(f, PROFILE).answer, f)]);
-    expect(planned).toEqual([
+    expect(await plannedForm("/place", body)).toEqual([
       ["a1", "city", "Springfield"],
       ["a2", "state", "Illinois"],
       ["a3", "zip", "62704"],
@@ -353,7 +352,6 @@ describe("older checkout and registration forms", () => {
       ["g1", "city", null],
       ["g2", "city", null],
     ]);
-    driver.stop.abort();
   });
 
   it("reads a box's words without making them part of the step's signature", async () => {
