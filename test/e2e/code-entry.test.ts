@@ -616,6 +616,9 @@ describe("a page that also asks for another kind of code", () => {
         "Enter the code from the text we've sent to your email",
         "Enter the code from the text message we sent to your inbox",
         "Enter the code from the text we just emailed you",
+        "Enter the code from the text message sent to your email",
+        "Enter the code from the text we sent you by email",
+        "Enter the code we sent via text message to your email",
       ] as const
     ).map((label): [string, string] => [
       `labelled ${JSON.stringify(label)}`,
