@@ -697,6 +697,17 @@ describe("a page that also asks for another kind of code", () => {
     expect((await received()).filter((r) => r.type === "check")).toEqual([expect.objectContaining({ how: "submit", typed: CODE })]);
   });
 
+  it("types the e-mailed code into its own box, not the phone's labelled alike before it under the words that texted its code", async () => {
+    const { ctx, values, cdp } = await atCodeStep({
+      intro: "<h1>Verify your email and phone</h1>",
+      boxes: `<p>We texted a code to your phone</p><div><label for=p>Verification code</label><input id=p maxlength=6></div>
+        <p>We emailed a code to you</p><div><label for=c>Verification code</label><input id=c data-code-box maxlength=6></div><button>Verify</button>`,
+    });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe(true);
+    expect(await values()).toEqual([CODE]);
+    expect(await cdp.evaluate(`document.getElementById("p").value`)).toBe("");
+  });
+
   it("types a code from the mailbox into no phone's code box, the only one on its page", async () => {
     const { ctx, values } = await atCodeStep(TEXTED);
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe("The code reached your Gmail, but I couldn't find the box to type it in.");

@@ -21,6 +21,8 @@ export interface CodeKit extends ProbeKit {
   drawnAs(el: Element): string;
   /** The words the page scan reads as a box's label, for a box no label element names: "Mobile number" beside it. */
   besideWords(el: Element): string;
+  /** The line just before a labelled box's own part of the page: "We texted a code to your phone" over its label. */
+  leadWords(el: Element): string;
 }
 
 export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
@@ -63,7 +65,22 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     if ((el as HTMLInputElement).labels?.length) return "";
     return (scan.labelOf(el, "text", scan.labelEl(el), false) || scan.captionOf(el)).normalize("NFC");
   }
-  return { ...k, byQmId, drawn, formOf, holderOf, containerOf, drawnAs, besideWords };
+  // Two boxes may share a label ("Verification code"), each under the line that tells where its code went, the line
+  // before the label or before what holds the label and the box alone.
+  function leadWords(el: Element): string {
+    const label = (el as HTMLInputElement).labels?.[0];
+    if (!label) return "";
+    const FIELD = "input, select, textarea";
+    for (let at: Element | null = label; at && at !== document.body; at = at.parentElement) {
+      if ([...at.querySelectorAll(FIELD)].some((field) => field !== el)) return "";
+      const before = at.previousElementSibling;
+      if (!before) continue;
+      if (before.matches(FIELD) || before.querySelector(FIELD)) return "";
+      return ((before as HTMLElement).innerText ?? "").slice(-200).normalize("NFC");
+    }
+    return "";
+  }
+  return { ...k, byQmId, drawn, formOf, holderOf, containerOf, drawnAs, besideWords, leadWords };
 }
 
 /** The prelude of the code scripts. */
@@ -138,7 +155,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const BARE_CODE_ABROAD = new RegExp(bareCodeAbroad.source, bareCodeAbroad.flags);
   const tokens = (el: HTMLInputElement) => (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
   const autocompletes = (el: HTMLInputElement, token: string) => tokens(el).includes(token);
-  const phoneCode = (el: HTMLInputElement) => emailed && (PHONE_CODE.test(otherWords(el)) || PHONE_CODE_ABROAD.test(otherWords(el)));
+  const phoneCode = (el: HTMLInputElement) => emailed && [otherWords(el), k.leadWords(el)].some((words) => PHONE_CODE.test(words) || PHONE_CODE_ABROAD.test(words));
   // The box for the e-mail address or phone number a code will be sent to, whatever its words promise, is no code box
   // either, as the probe of a code step reads it; nor is one for the code a picture beside it shows.
   const otherCode = (el: HTMLInputElement) =>
