@@ -21,7 +21,10 @@ export interface CodeKit extends ProbeKit {
   drawnAs(el: Element): string;
   /** The words the page scan reads as a box's label, for a box no label element names: "Mobile number" beside it. */
   besideWords(el: Element): string;
-  /** The line just before a labelled box's own part of the page: "We texted a code to your phone" over its label. */
+  /**
+   * What heads a box's own part of the page: its group's legend ("Phone code"), or the line just before a labelled
+   * box's label ("We texted a code to your phone").
+   */
   leadWords(el: Element): string;
 }
 
@@ -67,7 +70,10 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
   }
   // Two boxes may share a label ("Verification code"), each under the line that tells where its code went, the line
   // before the label or before what holds the label and the box alone.
+  // A row of one-character boxes may sit in a group of its own beside the other code's, named by its legend.
   function leadWords(el: Element): string {
+    const legend = scan.legendOf(el);
+    if (legend) return legend.slice(0, 200).normalize("NFC");
     const label = (el as HTMLInputElement).labels?.[0];
     if (!label) return "";
     const FIELD = "input, select, textarea";
