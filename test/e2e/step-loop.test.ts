@@ -1217,6 +1217,13 @@ describe("an e-mailed link", () => {
     ["its heading that the link has expired", "<h1>This link has expired</h1><button>Send me a new link</button>", 'it says "This link has expired"'],
     ["that the link is invalid or has expired", "<p>Your password reset link is invalid or has expired. Ask for a new one below.</p><button>Send a new link</button>", 'it says "Your password reset link is invalid or has expired."'],
     ["that the link was used already", "<h2>Something went wrong</h2><p>This link has already been used.</p><button>Sign in</button>", 'it says "This link has already been used."'],
+    [
+      "that the password doesn't meet its rules",
+      '<h1>Something went wrong</h1><p>Your password does not meet the requirements. Passwords must contain at least one symbol.</p><a href="/loop/choose">Try again</a>',
+      'it says "Your password does not meet the requirements."',
+    ],
+    ["that the password is too weak", "<h2>Error</h2><p>That password is too weak, choose another.</p><button>Back</button>", 'it says "That password is too weak, choose another."'],
+    ["that the two passwords differ", "<p>Passwords don't match.</p><p>Please go back and try again.</p>", 'it says "Passwords don\'t match."'],
   ])("fails when the site answers the new password with a page saying %s, instead of telling the password set", async (_, body, said) => {
     browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
     browser().server.page(LOOP_HOST, "/loop/chosen", linkPage(body));

@@ -49,6 +49,9 @@ const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:mom
  */
 const LINK_SPENT =
   /\b(?:link|token)\b[^.!?\n]{0,60}?\b(?:(?:has|have) (?:now )?expired|expired|(?:is|was|are) (?:invalid|not valid|no longer valid)|(?:has|have) (?:already )?been used|already used)\b|\b(?:invalid|expired|used)(?: or (?:invalid|expired|used))? (?:[a-z-]+ ){0,2}(?:link|token)\b/i;
+/** A page's words that the site turned the new password down: too weak, not to its rules, the two boxes unlike. */
+const PASSWORD_REFUSED =
+  /\bpasswords?\b[^.!?\n]{0,60}?\b(?:(?:does|do|did) not|doesn't|don't|didn't) (?:meet|match|satisfy)\b|\bpasswords? (?:is|are|was) (?:too (?:short|long|weak|simple|common)|not (?:strong|secure) enough)\b/i;
 /** Words that the password was set after all, whatever the page says of the link. */
 const PASSWORD_WAS_SET = /\bpassword (?:(?:has been|was|is) (?:successfully )?(?:set|updated|changed|saved|reset)|set successfully)\b/i;
 
@@ -152,11 +155,14 @@ async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<
   return new Error(said === "" ? msg(NO_BOX_IN_TIME) : msg(NO_BOX_IN_TIME_SAYS, { said }));
 }
 
-/** The sentence of the page that says its link is spent, redacted; "" when none does or the page says the password was set. */
+/**
+ * The sentence of the page that says its link is spent or the password was turned down, redacted; "" when none does
+ * or the page says the password was set.
+ */
 async function spentSaid(ctx: RunContext): Promise<string> {
   const { text } = await scanPage(ctx.cdp);
   if (PASSWORD_WAS_SET.test(text)) return "";
-  const sentence = sentences(text).find((line) => LINK_SPENT.test(line));
+  const sentence = sentences(text).find((line) => LINK_SPENT.test(line) || PASSWORD_REFUSED.test(line));
   return sentence === undefined ? "" : quote(redactorOf(ctx.profile)(sentence));
 }
 
@@ -211,7 +217,8 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
   if (outcome !== "submitted") return LINK_OPENED;
-  // The step counts a page that moved on as done; one that moved on to say the link is spent set nothing.
+  // The step counts a page that moved on as done; one that moved on to say the link is spent or the password too
+  // weak set nothing.
   const spent = await spentSaid(ctx);
   if (spent !== "") throw new Error(msg(SPENT_AFTER, { said: spent }));
   return PASSWORD_SET;
