@@ -1217,6 +1217,7 @@ describe("an e-mailed link", () => {
     ["its heading that the link has expired", "<h1>This link has expired</h1><button>Send me a new link</button>", 'it says "This link has expired"'],
     ["that the link is invalid or has expired", "<p>Your password reset link is invalid or has expired. Ask for a new one below.</p><button>Send a new link</button>", 'it says "Your password reset link is invalid or has expired."'],
     ["that the link was used already", "<h2>Something went wrong</h2><p>This link has already been used.</p><button>Sign in</button>", 'it says "This link has already been used."'],
+    ["that the address was verified already", '<h1>Oops</h1><p>This email address has already been verified.</p><a href="/login">Sign in</a>', 'it says "This email address has already been verified."'],
     [
       "that the password doesn't meet its rules",
       '<h1>Something went wrong</h1><p>Your password does not meet the requirements. Passwords must contain at least one symbol.</p><a href="/loop/choose">Try again</a>',

@@ -44,11 +44,11 @@ const NEVER = /(?!)/;
 const MOVING_ON = /\b(?:redirect(?:ing|ed)?|please wait|one moment|just a (?:moment|second)|loading|verifying|checking|processing)\b/i;
 
 /**
- * A page's words that the link it came from is spent: expired, no longer valid or used already. A site that turns
- * the new password down so often moves on to a page saying only that.
+ * A page's words that the link it came from is spent: expired, no longer valid, used already or its address verified
+ * already. A site that turns the new password down so often moves on to a page saying only that.
  */
 const LINK_SPENT =
-  /\b(?:link|token)\b[^.!?\n]{0,60}?\b(?:(?:has|have) (?:now )?expired|expired|(?:is|was|are) (?:invalid|not valid|no longer valid)|(?:has|have) (?:already )?been used|already used)\b|\b(?:invalid|expired|used)(?: or (?:invalid|expired|used))? (?:[a-z-]+ ){0,2}(?:link|token)\b/i;
+  /\b(?:link|token)\b[^.!?\n]{0,60}?\b(?:(?:has|have) (?:now )?expired|expired|(?:is|was|are) (?:invalid|not valid|no longer valid)|(?:has|have) (?:already )?been used|already used)\b|\b(?:invalid|expired|used)(?: or (?:invalid|expired|used))? (?:[a-z-]+ ){0,2}(?:link|token)\b|\balready (?:been )?(?:verified|confirmed|activated)\b/i;
 /** A page's words that the site turned the new password down: too weak, not to its rules, the two boxes unlike. */
 const PASSWORD_REFUSED =
   /\bpasswords?\b[^.!?\n]{0,60}?\b(?:(?:does|do|did) not|doesn't|don't|didn't) (?:meet|match|satisfy)\b|\bpasswords? (?:is|are|was) (?:too (?:short|long|weak|simple|common)|not (?:strong|secure) enough)\b/i;
