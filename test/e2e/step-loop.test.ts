@@ -11,7 +11,7 @@ import type { EmailReader } from "../../src/main/adapters/email-reader.js";
 import type { PrequalReport } from "../../src/main/adapters/run-context.js";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
-import { followEmailedLink, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
+import { followEmailedLink, LINK_OPENED, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, openDriver } from "../driver-gallery.js";
@@ -1238,6 +1238,21 @@ describe("an e-mailed link", () => {
     const link = browser().server.url(LOOP_HOST, "/loop/choose?t=abc");
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
+  });
+
+  it("leaves a page that asks to sign in instead to the user, its button unclicked, though its words are the set-password button's", async () => {
+    browser().server.page(
+      LOOP_HOST,
+      "/loop/sign-in",
+      linkPage(
+        '<h1>Your email is verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email" autocomplete="username"><label for="pw">Password</label><input id="pw" name="pw" type="password" autocomplete="current-password"><button>Continue</button></form>',
+      ),
+    );
+    const link = browser().server.url(LOOP_HOST, "/loop/sign-in?t=abc");
+    const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
+    expect(await followEmailedLink(run.ctx, /^(?:set password|continue)$/i)).toBe(LINK_OPENED);
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sign-in");
   });
 
   it.each([

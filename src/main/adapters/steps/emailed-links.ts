@@ -215,6 +215,10 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   if (box !== "shown") throw await noPasswordBox(ctx, box);
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
+  // A page that asks to sign in instead, its password boxes an existing account's, sets none: its button would sign
+  // in, and the password would be told set.
+  const passwords = (await scanPage(ctx.cdp)).fields.filter((f) => f.inputType === "password");
+  if (passwords.length > 0 && passwords.every((f) => f.signIn)) return LINK_OPENED;
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
   if (outcome !== "submitted") return LINK_OPENED;
   // The step counts a page that moved on as done; one that moved on to say the link is spent or the password too
