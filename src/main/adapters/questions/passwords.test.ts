@@ -1551,6 +1551,13 @@ describe("ruleFromMessage", () => {
     expect(performance.now() - started).toBeLessThan(3000);
   });
 
+  it("reads a long list under a heading with no verb, no \"must\" before it, at once", () => {
+    const lists = "Password requirements:\n• Numbers\n• Symbols\n".repeat(2500);
+    const started = performance.now();
+    expect(ruleFromMessage(lists)).toEqual({ digit: true, special: true });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long label of demand after demand of kinds without a stop, at once", () => {
     const demands = "Password must contain numbers and symbols ".repeat(3000);
     const started = performance.now();

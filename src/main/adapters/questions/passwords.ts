@@ -483,9 +483,9 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
  * "must include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor
  * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
  * line's alone. The nearest "must" or heading is looked for first: a long label of list after list was otherwise read
- * back to its start from each line.
+ * back to its start from each line. A "must" is not sought past a heading, which carries the verb as far.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:${MUST_REACHES}|${NAMED_STOP(".;!?")})*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:(?!\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}))*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 /**
