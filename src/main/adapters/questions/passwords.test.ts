@@ -1558,6 +1558,13 @@ describe("ruleFromMessage", () => {
     expect(performance.now() - started).toBeLessThan(3000);
   });
 
+  it("reads a long list of counted kinds with no \"or\" ending it, at once", () => {
+    const counts = "2 letters, ".repeat(36_000);
+    const started = performance.now();
+    expect(ruleFromMessage(`Password must be 8+ characters ${counts}`)).toEqual({ minLength: 8 });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long label of demand after demand of kinds without a stop, at once", () => {
     const demands = "Password must contain numbers and symbols ".repeat(3000);
     const started = performance.now();
