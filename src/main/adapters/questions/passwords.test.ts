@@ -1565,6 +1565,13 @@ describe("ruleFromMessage", () => {
     expect(performance.now() - started).toBeLessThan(3000);
   });
 
+  it("reads a long list of letters counted \"at least\" after commas, at once", () => {
+    const counts = ", at least 2 letters".repeat(40_000);
+    const started = performance.now();
+    expect(ruleFromMessage(`Password: at least 8 characters${counts}`)).toEqual({ minLength: 8, letter: true, least: { letter: 2 } });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long label of demand after demand of kinds without a stop, at once", () => {
     const demands = "Password must contain numbers and symbols ".repeat(3000);
     const started = performance.now();

@@ -853,10 +853,11 @@ const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)?
  * More than two kinds offered with "or", each named alone after the first ("a number, symbol or uppercase letter") or
  * each counted ("1 number, 1 symbol or 1 uppercase letter"): any of them will do. One counted list ending in a pair
  * ("one uppercase letter, one lowercase letter, one number or symbol") asks for each before the pair. A counted list
- * is read from its first item only: a long one without "or" was otherwise read to its end again from each.
+ * is read from its first item only, not from the count after an item's "at least": a long one without "or" was
+ * otherwise read to its end again from each.
  */
 const EITHER_LIST = new RegExp(
-  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|(?<!\\b${COUNTED_ITEM}, )\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|(?<!\\b${COUNTED_ITEM}, ${COUNT_OPENER})\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
 );
 const ITEM_COUNT = new RegExp(`^(?:${COUNT_OPENER}(a|an|one|${COUNT_WORD})(?: or more|\\+)? )?(.+)$`);
 
