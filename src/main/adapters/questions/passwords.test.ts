@@ -1565,6 +1565,13 @@ describe("ruleFromMessage", () => {
     expect(performance.now() - started).toBeLessThan(3000);
   });
 
+  it("reads a long run of lengths offering kinds with \"or\", at once", () => {
+    const lines = "8+ characters with numbers or symbols\n".repeat(5_000);
+    const started = performance.now();
+    expect(ruleFromMessage(`Password must be ${lines}`)).toMatchObject({ minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } });
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
   it("reads a long list of letters counted \"at least\" after commas, at once", () => {
     const counts = ", at least 2 letters".repeat(40_000);
     const started = performance.now();

@@ -927,10 +927,16 @@ function lettersBeside(said: string): KindCount | undefined {
 }
 
 /** The choices of kinds after the first, each read as the first is, or joined on to the one before it. */
+/**
+ * No site offers more choices than this in one complaint; each further one reads the text again, so a long run of
+ * them (a broken or hostile page) would take time growing with the square of its length.
+ */
+const MOST_CHOICES = 16;
+
 function furtherChoices(said: string, first: KindCount): KindCount[] {
   const out: KindCount[] = [];
   let text = said;
-  for (let last = first; ; ) {
+  for (let last = first; out.length < MOST_CHOICES; ) {
     const joined = JOINED_EITHER.exec(text.slice(text.indexOf(last.clause) + last.clause.length));
     const kinds = joined ? [kindOf(joined[1]!), kindOf(joined[2]!)] : [];
     text = text.replace(last.clause, " ");
@@ -938,10 +944,11 @@ function furtherChoices(said: string, first: KindCount): KindCount[] {
       joined && kinds[0] !== undefined && kinds[1] !== undefined && kinds[0] !== kinds[1]
         ? { count: 1, kinds: kinds as CharacterKind[], clause: joined[0] }
         : eitherKind(text);
-    if (!next) return out;
+    if (!next) break;
     out.push(next);
     last = next;
   }
+  return out;
 }
 
 /** "upper or lower case letters": a letter of either case, which is any letter. */
