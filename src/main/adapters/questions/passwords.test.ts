@@ -1544,52 +1544,19 @@ describe("ruleFromMessage", () => {
     expect(ruleFromMessage(message)).toEqual({ minLength: 8, maxLength: 20, special: true, specialFrom: "!?.", digit: true, upper: true });
   });
 
-  it("reads a long label of list after list under a heading's verb, at once", () => {
-    const lists = "Password must include:\n• Numbers\n• Symbols\n".repeat(1500);
+  // A broken or hostile page may give a complaint of any length: each reads in one pass, in a moment.
+  it.each<[string, string, PasswordRule]>([
+    ["a long label of list after list under a heading's verb", "Password must include:\n• Numbers\n• Symbols\n".repeat(1500), { digit: true, special: true }],
+    ["a long list under a heading with no verb, no \"must\" before it", "Password requirements:\n• Numbers\n• Symbols\n".repeat(2500), { digit: true, special: true }],
+    ["a long list of counted kinds with no \"or\" ending it", `Password must be 8+ characters ${"2 letters, ".repeat(36_000)}`, { minLength: 8 }],
+    // Past sixteen choices, which no site offers, the rest are read as demands.
+    ["a long run of lengths offering kinds with \"or\"", `Password must be ${"8+ characters with numbers or symbols\n".repeat(5_000)}`, { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, digit: true }],
+    ["a long list of letters counted \"at least\" after commas", `Password: at least 8 characters${", at least 2 letters".repeat(40_000)}`, { minLength: 8, letter: true, least: { letter: 2 } }],
+    ["a long label of demand after demand of kinds without a stop", "Password must contain numbers and symbols ".repeat(3000), { digit: true, special: true }],
+    ["a long run of kinds named with no special characters after them", `Password must be 8+ characters and may contain ${"letters, numbers and letters or digits ".repeat(10_000)}only`, { minLength: 8 }],
+  ])("reads %s, at once", (_what, message, rule) => {
     const started = performance.now();
-    expect(ruleFromMessage(lists)).toEqual({ digit: true, special: true });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long list under a heading with no verb, no \"must\" before it, at once", () => {
-    const lists = "Password requirements:\n• Numbers\n• Symbols\n".repeat(2500);
-    const started = performance.now();
-    expect(ruleFromMessage(lists)).toEqual({ digit: true, special: true });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long list of counted kinds with no \"or\" ending it, at once", () => {
-    const counts = "2 letters, ".repeat(36_000);
-    const started = performance.now();
-    expect(ruleFromMessage(`Password must be 8+ characters ${counts}`)).toEqual({ minLength: 8 });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long run of lengths offering kinds with \"or\", at once", () => {
-    const lines = "8+ characters with numbers or symbols\n".repeat(5_000);
-    const started = performance.now();
-    expect(ruleFromMessage(`Password must be ${lines}`)).toMatchObject({ minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] } });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long list of letters counted \"at least\" after commas, at once", () => {
-    const counts = ", at least 2 letters".repeat(40_000);
-    const started = performance.now();
-    expect(ruleFromMessage(`Password: at least 8 characters${counts}`)).toEqual({ minLength: 8, letter: true, least: { letter: 2 } });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long label of demand after demand of kinds without a stop, at once", () => {
-    const demands = "Password must contain numbers and symbols ".repeat(3000);
-    const started = performance.now();
-    expect(ruleFromMessage(demands)).toEqual({ digit: true, special: true });
-    expect(performance.now() - started).toBeLessThan(3000);
-  });
-
-  it("reads a long run of kinds named with no special characters after them, at once", () => {
-    const kinds = "letters, numbers and letters or digits ".repeat(10_000);
-    const started = performance.now();
-    expect(ruleFromMessage(`Password must be 8+ characters and may contain ${kinds}only`)).toEqual({ minLength: 8 });
+    expect(ruleFromMessage(message)).toEqual(rule);
     expect(performance.now() - started).toBeLessThan(3000);
   });
 });
