@@ -444,6 +444,11 @@ describe("ruleFromMessage", () => {
     // Letters and digits alone, said as what the password may hold or be.
     ["Password may only contain letters and numbers.", { alphanumericOnly: true }],
     ["Passwords can only be letters and digits", { alphanumericOnly: true }],
+    // Either of them, and nothing else.
+    ["Password may contain letters or numbers only", { alphanumericOnly: true }],
+    ["Only letters or numbers are allowed", { alphanumericOnly: true }],
+    ["Password can only contain letters or digits", { alphanumericOnly: true }],
+    ["Password must be 8-16 characters, numbers or letters only", { minLength: 8, maxLength: 16, alphanumericOnly: true }],
     ["Only alphanumeric characters are allowed in the password", { alphanumericOnly: true }],
     ["Password must be alphanumeric", { alphanumericOnly: true }],
     ["Password must be 8-20 alphanumeric characters", { minLength: 8, maxLength: 20, alphanumericOnly: true }],
@@ -1641,6 +1646,7 @@ describe("choosing a saved password", () => {
     ["Password must be 8+ characters. Special characters (such as !, @, #) are not allowed", ["main", "no-special"], undefined],
     ["Don't use special characters in your password", ["main"], "no-special"],
     ["Password may only contain letters and numbers.", ["main"], "no-special"],
+    ["Password may contain letters or numbers only", ["main"], "no-special"],
     ["Password must be alphanumeric", ["main"], "no-special"],
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
     ["You have not included a special character", ["main"], "long"],

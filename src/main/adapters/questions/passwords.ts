@@ -348,9 +348,9 @@ const INCLUDES_BEFORE = new RegExp(
 
 // "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
 const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?|punctuation marks?|punctuation characters?|special signs?)";
-/** Letters and digits and nothing else, as sites name them. */
+/** Letters and digits and nothing else, as sites name them: "letters or numbers only" allows either and nothing more. */
 const ALPHANUMERICS =
-  "(?:letters and numbers|letters and digits|numbers and letters|digits and letters|alphanumeric characters|alphanumeric)";
+  "(?:letters (?:and|or) (?:numbers|digits)|(?:numbers|digits) (?:and|or) letters|alphanumeric characters|alphanumeric)";
 /** "You have not included…", "has no…": what the password lacks, which is no ban. */
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
 /**
@@ -400,7 +400,8 @@ const BANS = [
   new RegExp(
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
-  /\b(?:letters and numbers|letters and digits|alphanumeric characters|alphanumeric) only\b/,
+  // Not the last of a longer list of kinds: "letters, numbers and letters or digits only"
+  new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?)\\b${ALPHANUMERICS} only\\b`),
   // "must consist of letters and numbers", "must be 8-16 letters and digits", "must consist of upper and lower case
   // letters and numbers"; not "… letters and numbers and symbols"
   new RegExp(
