@@ -208,7 +208,12 @@ describe("ruleFromMessage", () => {
     ["Password must include a number (letters, numbers and !@# only)", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a number; letters, numbers and !@# are allowed", { digit: true, allowedSpecials: "!@#" }],
     ["Password must include a symbol: letters, numbers and ! @ # are accepted", { special: true, allowedSpecials: "!@#" }],
-    ["Allowed: letters or digits (!#)", { allowedSpecials: "!#)" }],
+    // The bracket around them, or around the words before them, is none of them; a bracket among them is.
+    ["Allowed: letters or digits (!#)", { allowedSpecials: "!#" }],
+    ["Password may contain letters, numbers and special characters (! @ # $)", { allowedSpecials: "!@#$" }],
+    ["Use 8 to 64 characters: letters, numbers and the symbols (!@#$%)", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
+    ["(Allowed: letters, numbers and !@#$)", { allowedSpecials: "!@#$" }],
+    ["Password may contain letters, numbers and symbols (!@#$%^&*())", { allowedSpecials: "!@#$%^&*()" }],
     // The special characters allowed, named as a ban's exceptions or as the only ones: no ban of them all.
     ["Only these special characters are allowed: ! @ # $", { allowedSpecials: "!@#$" }],
     ["Only the following special characters are supported: !@#$", { allowedSpecials: "!@#$" }],

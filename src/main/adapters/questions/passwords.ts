@@ -315,7 +315,7 @@ const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${O
  * long run of kinds took time growing with the square of its length.
  */
 const LISTING = new RegExp(
-  `(?<!\\b${KINDS},? (?:(?:and|or) )?)\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?\\(?(${SPECIAL_RUN})\\)?`,
+  `(?<!\\b${KINDS},? (?:(?:and|or) )?)\\b${KINDS}(?:,? (?:(?:and|or) )?${KINDS})*,? (?:(?:and|or) )?(?:any of )?(?:(?:the|these) )?(?:following:? )?(?:(?:symbols?|special characters?|characters?)(?: (?:are|is) (?:allowed|permitted|accepted))?:? )?(\\()?(${SPECIAL_RUN})\\)?`,
 );
 /** What the password is made of, which is all it may hold, whether it may or must be. */
 const MADE_OF = "(?:consist of|be made up of|be made of|be composed of)";
@@ -586,6 +586,14 @@ const NEXT_CLAUSE = /^ ?(?:and|but) (?:must|should|needs?|has to|cannot|can['’
 /** Blanks or the person's values a ban names next, which are no exception: "no symbols except _ or spaces", "…_, spaces or your name". */
 const NEXT_BANNED = new RegExp(`^ ?(?:(?:,? ?(?:or|and|nor)|,) ?)?${BESIDE_BAN}\\b`);
 
+/** Special characters named without the bracket closing one opened before them or before their words. */
+function unbracketed(run: string, opened: boolean, before: string): string {
+  // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
+  if (opened) return run.includes(")") ? run.slice(0, run.lastIndexOf(")")) : run;
+  // So does one opened before their words, or among them: "(only these are allowed: ! @ # $)", "symbols (except _)"
+  return run.endsWith(")") && !run.includes("(") && before.lastIndexOf("(") > before.lastIndexOf(")") ? run.slice(0, -1) : run;
+}
+
 /**
  * The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them;
  * nothing when they are a few of many.
@@ -594,13 +602,8 @@ function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIAL
   for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m || goesOn(said.slice(m.index + m[0].length))) continue;
-    let run = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
-    const named = run;
-    // The bracket opened before them closes them, whatever the next line's bullet: "(!@#$%) - Not include spaces"
-    if (m[1] && run.includes(")")) run = run.slice(0, run.lastIndexOf(")"));
-    // So does one opened before their words, or among them: "(only these are allowed: ! @ # $)", "symbols (except _)"
-    const before = said.slice(0, m.index + m[0].lastIndexOf(m[2]!));
-    if (!m[1] && run.endsWith(")") && !run.includes("(") && before.lastIndexOf("(") > before.lastIndexOf(")")) run = run.slice(0, -1);
+    const named = listed(withoutBullet(m[2]!, said.slice(m.index + m[0].lastIndexOf(m[2]!) + m[2]!.length)));
+    let run = unbracketed(named, m[1] !== undefined, said.slice(0, m.index + m[0].lastIndexOf(m[2]!)));
     // A set written as a pattern's: "[!@#$%^&*]"
     if (/^\[[^\]]+\]$/.test(run)) run = run.slice(1, -1);
     if (run.length >= 2) return run;
@@ -2169,7 +2172,10 @@ function ruleOf(message: string): PasswordRule | undefined {
   const limits = listing !== null && !goesOn(after) && (/\bonly $/.test(before) || LISTING_ALLOWED.test(after) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
-  if (limits) rule.allowedSpecials = listed(withoutBullet(listing[1]!, after));
+  if (limits) {
+    const run = listing[0].lastIndexOf(listing[2]!);
+    rule.allowedSpecials = unbracketed(listed(withoutBullet(listing[2]!, after)), listing[1] !== undefined, said.slice(0, listing.index + run));
+  }
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
   // A ban with its exceptions limits the special characters too.
