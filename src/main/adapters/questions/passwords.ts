@@ -999,14 +999,18 @@ function firstFrom(places: readonly number[], at: number): number {
   }
   return places[low] ?? Infinity;
 }
+const ENDS_SPECIALS = new RegExp(`\\b${SPECIALS}$`);
+/** The special characters named right after the last kind joined on, one of which it asks for: "numbers and symbols (! @ # $)". */
+const SPECIALS_AFTER = new RegExp(`^(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`);
 /**
  * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
  * symbols and uppercase letters", "contain letters and numbers"), each asked for as well; not those of a list whose last
  * is offered with "or", nor those a verb after them says more of, nor letters and the others the password may be alone
  * ("letters, numbers only").
  */
-function joinedDemands(said: string): (CountedKind | "letter")[] {
+function joinedDemands(said: string): { kinds: (CountedKind | "letter")[]; from?: string } {
   const kinds = new Set<CountedKind | "letter">();
+  let from: string | undefined;
   const verbs = [...said.matchAll(SAID_VERB)].map((verb) => verb.index);
   const stops = [...said.matchAll(CLAUSE_STOP)].map((stop) => stop.index);
   for (const m of said.matchAll(JOINED_DEMAND)) {
@@ -1017,8 +1021,9 @@ function joinedDemands(said: string): (CountedKind | "letter")[] {
     const joined = (m[1] ?? m[2])!;
     for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(joined)) kinds.add(kind);
     if (NAMES_LETTERS.test(joined)) kinds.add("letter");
+    if (from === undefined && ENDS_SPECIALS.test(joined)) from = namedSpecials(after, [SPECIALS_AFTER]);
   }
-  return [...kinds];
+  return { kinds: [...kinds], ...(from !== undefined ? { from } : {}) };
 }
 /** How many of each kind a message counts. */
 type KindCounts = Partial<Record<CountedKind, number>>;
@@ -2193,7 +2198,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (NEEDS_UPPER.test(rest)) rule.upper = true;
   if (NEEDS_LOWER.test(rest)) rule.lower = true;
   if (NEEDS_LETTER.test(rest) || NEEDS_LETTERS.test(rest)) rule.letter = true;
-  for (const kind of joinedDemands(rest)) if (kind !== "special" || !rule.alphanumericOnly) rule[kind] = true;
+  const joined = joinedDemands(rest);
+  for (const kind of joined.kinds) if (kind !== "special" || !rule.alphanumericOnly) rule[kind] = true;
   const both = bothCases(rest);
   if (both) {
     rule.upper = true;
@@ -2210,7 +2216,7 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (count >= 1) rule[kind] = true;
     if (count < 2) delete least[kind];
   }
-  const from = labelled.from ?? each?.from;
+  const from = labelled.from ?? each?.from ?? joined.from;
   if (rule.special && rule.specialFrom === undefined && from !== undefined) rule.specialFrom = from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
