@@ -892,6 +892,10 @@ describe("ruleFromMessage", () => {
     ["Password must contain letters, numbers and symbols: !@#$%", { letter: true, digit: true, special: true, specialFrom: "!@#$%" }],
     ["Password must contain uppercase letters and symbols (!@#$%^&*) and be 8+ characters", { minLength: 8, upper: true, special: true, specialFrom: "!@#$%^&*" }],
     ["Password must contain numbers and symbols (! @ # $ etc.)", { digit: true, special: true }],
+    // Said to be required after them, they are asked for still.
+    ["Password needs numbers and symbols, which are required", { digit: true, special: true }],
+    ["Password must include uppercase letters and numbers, which are mandatory", { upper: true, digit: true }],
+    ["Password needs one number and one symbol, which are required", { digit: true, special: true }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     ["Password must be 8+ characters and can include uppercase or lowercase letters", { minLength: 8 }],

@@ -983,9 +983,10 @@ const JOINED_DEMAND = new RegExp(
  * A verb further on in the clause, of which a list's last is the subject: "and symbols (! @) are allowed"; not one after
  * a semicolon: "numbers and symbols; spaces are allowed". A stop standing alone or after a bracket is one of the
  * characters named ("like ! are allowed", "(! @)"), not the clause's end. Both are found once for the message: a long
- * one without them was otherwise read to its end again from each demand.
+ * one without them was otherwise read to its end again from each demand. Saying them required asks for them still:
+ * "needs numbers and symbols, which are required".
  */
-const SAID_VERB = /\b(?:are|is|can|may|will)\b/g;
+const SAID_VERB = /\b(?:are|is|can|may|will)\b(?! (?:required|needed|mandatory|necessary)\b)/g;
 const CLAUSE_STOP = /(?<=[^\s(])[.;!?](?= |$)/g;
 
 /** The first of these ascending places at or after the given one; Infinity when none is. */
