@@ -276,6 +276,8 @@ function lengthOf(said: string, wordings: [RegExp, number][]): number | undefine
 const UNITS = ["two", "three", "four", "five", "six", "seven", "eight", "nine"];
 const TEENS = ["ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
 const TENS = ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
+/** A length's count, in digits or spelled out: "8", "eight", "twenty-four". */
+const LENGTH_COUNT = `(?:\\d{1,3}|(?:${TENS.join("|")})(?:[- ](?:one|${UNITS.join("|")}))?|${UNITS.join("|")}|${TEENS.join("|")})`;
 /** Right before "characters", or before the other bound of a range in digits ("eight to 64 characters") or "or more". */
 const COUNTS_CHARACTERS = String.raw`(?=(?: ?(?:to|-|–|and) ?\d+| or (?:more|fewer|less))? characters?\b)`;
 /** A count spelled out before "characters" ("eight", "twenty-four"); "one" is left, as no site asks for a length of one. */
@@ -495,7 +497,7 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
  * "with no spaces" or "with only letters and numbers", which the bans read, nor "including" after characters of no count:
  * "Any characters, including symbols, are allowed".
  */
-const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b\d{1,3}(?:\+| or more| ?(?:-|–|to|and) ?\d{1,3})? characters?(?: long)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
+const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b${LENGTH_COUNT}(?:\+| or more| ?(?:-|–|to|and) ?${LENGTH_COUNT})? characters?(?: long)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
 /** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
 const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
 const SPECIAL_OPENERS =
