@@ -167,6 +167,8 @@ const COUNT_WORDS: Readonly<Record<string, string>> = {
 const COUNT_WORD = new RegExp(String.raw`\b(?:${Object.keys(COUNT_WORDS).join("|")})\b`, "g");
 /** A count in words repeated in figures, whose bracket would part it from its unit: "Less than six (6) months". */
 const COUNT_IN_FIGURES = /(?<![\d.])(\d+)\s*\(\s*\1\s*\)/g;
+/** One that disagrees with its figures says no length surely: "Menos de 6 (siete) meses". */
+const COUNT_NOT_IN_FIGURES = /(?<![\d.])\d+\s*\(\s*\d+\s*\)/;
 /** "A" or "an" counts one only before a unit: "a year", "an year"; not "a job". */
 const ONE_UNIT = /\ban? (?=(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)(?![a-z]))/g;
 
@@ -283,6 +285,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
     .replace(COUNT_WORD, (word) => COUNT_WORDS[word] ?? word)
     // Before the Spanish, French and Portuguese bounds, which the bracket would part from their figure.
     .replace(COUNT_IN_FIGURES, "$1 ");
+  if (COUNT_NOT_IN_FIGURES.test(spanish)) return null;
   // Twelve months or more after the years are no part of them: "Entre 1 año y 18 meses" is a range.
   const whole = spanish.replace(YEARS_AND_MONTHS, (all, y: string, m: string) =>
     Number(m) < 12 ? `${Number(y) + Number(m) / 12} years` : all,
