@@ -68,6 +68,11 @@ describe("tenureRange", () => {
     ["Un (1) an à deux (2) ans", [1, 2]],
     ["Seis (7) meses", null],
     ["Menos de 6 (siete) meses", null],
+    // A word of about between the figure and its unit.
+    ["Less than 6 (approx.) months", [0, 0.5]],
+    ["6 (approximately) months to 1 year", [0.5, 1]],
+    ["Menos de 6 (aprox.) meses", [0, 0.5]],
+    ["Moins de 6 (environ) mois", [0, 0.5]],
     ["Less than 6 (seven) months", null],
     ["Less than six (7) months", null],
     ["Moins de 6 (sept) mois", null],

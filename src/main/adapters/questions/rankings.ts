@@ -71,6 +71,11 @@ const AMPERSAND = / ?& ?/g;
  * months", "6 full months", "Less than a full year".
  */
 const HOW_IT_RAN = new RegExp(String.raw`\b(?:consecutive|continuous|calendar|complete|full|whole)\s+(?=${UNIT_OF_TIME})`, "g");
+/** A bracketed word of about, between a figure and its unit, which would part them: "Less than 6 (approx.) months". */
+const ABOUT_ASIDE = new RegExp(
+  String.raw`(?<=\d)\s*\(\s*(?:approx\.?|approximately|about|around|roughly|aprox\.?|aproximadamente|environ|env\.|cerca de)\s*\)(?=\s*${UNIT_OF_TIME})`,
+  "g",
+);
 /** A plural said in brackets, which would part the unit from what follows: "6 month(s) - 1 year(s)", "6 mes(es) a 1 año". */
 const PLURAL_MARK = /\(e?s\)(?<=[a-zñêé]\(e?s\))/g;
 /** An abbreviated unit's full stop, which would part it from what follows: "2 yrs. to under 5 yrs.", "6 mo. - 1 yr.". */
@@ -268,6 +273,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
       .replace(PLURAL_MARK, "")
       .replace(ABBREVIATION_STOP, "$1")
       .replace(HOW_IT_RAN, "")
+      .replace(ABOUT_ASIDE, "")
       .replace(YEAR_LETTER, " years")
       .replace(MONTH_LETTER, " months")
       .replace(DECIMAL_COMMA, "."),
