@@ -1636,6 +1636,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Do you plan to rent or own?", ["Rent", "Own"]), "asked"],
   [select("Are you looking to rent or own?", ["Rent", "Own"]), "asked"],
   [select("Do you rent or own your current home?", ["Rent", "Own"]), "housingStatus: pick Rent"],
+  // Nor whether another rents or owns; the household's is the person's own.
+  ...["Does your landlord rent or own?", "Does your landlord own or rent the property?", "Does your parent rent or own?", "Does the property owner rent or own?", "Landlord's housing status", "¿Su arrendador renta o es dueño?", "Votre bailleur est-il propriétaire ou locataire ?"].map((label): [Words, string] => [select(label, ["Rent", "Own"]), "asked"]),
+  [radio("Does your landlord rent or own?", ["Rent", "Own"]), "asked"],
+  [select("Does your household rent or own?", ["Rent", "Own"]), "housingStatus: pick Rent"],
+  [radio("Do you rent or own?", ["Rent from a landlord", "Own"]), "housingStatus: pick Rent from a landlord"],
   // An employment to come is not the one the person has.
   [select("Employment status after graduation", ["Employed", "Unemployed", "Not sure"]), "asked"],
   [select("Second job employment type", ["Employed", "Self-employed"]), "asked"],

@@ -3316,6 +3316,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor a car's, nor a home one plans for: "Do you own or rent the vehicle?", "Do you plan to rent or own?".
       /\b(?:vehicles?|cars?|autos?|trucks?|motorcycles?|boats?|rvs?|equipment)\b|\b(?:plan|plans|planning|intend|going|looking|want) to\b|\bwill you\b/,
       /\b(?:veh[ií]culos?|carros?|coches?|camionetas?|motos?|motocicletas?|barcos?|equipos?|negocios?|local(?:es)? comercial(?:es)?)\b|\b(?:planea|piensa|desea|quiere) (?:rentar|alquilar|comprar)\b/,
+      // Nor whether another rents or owns: "Does your landlord rent or own?", "Does your parent own or rent?",
+      // "Landlord's housing status", "¿Su arrendador renta o es dueño?"; a household's or a family's is the person's own.
+      /\bdoes (?:(?:your|the|my|their|his|her) )?(?!(?:your|the|my|their|his|her|household|family)\b)[a-z'’-]+(?: (?!rent\b|own\b)[a-z'’-]+)? (?:currently )?(?:rent|own)\b|\blandlord['’]?s\b|\b(?:su|tu) (?:arrendador(?:a)?|caser[oa])\b|\bvotre bailleur\b|\bseu (?:senhorio|locador)\b/,
     ),
     ask: [
       /rent or own|own or rent|housing (?:status|situation)|residen(?:ce|tial|cy) (?:status|type)|living situation|home ownership/,
