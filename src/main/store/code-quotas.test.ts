@@ -53,6 +53,25 @@ describe("clock", () => {
     expect(clock(NOW, new Date(2026, 9, 12, 0, 0).getTime())).toBe("Oct 11, 3:07 PM");
     expect(clock(new Date(2027, 0, 1, 0, 5).getTime(), new Date(2026, 11, 31, 23, 55).getTime())).toBe("Jan 1, 12:05 AM");
   });
+
+  it("writes the time in the zone the computer is in now, after the zone changed while running", () => {
+    const zone = process.env.TZ;
+    const at = Date.UTC(2026, 9, 11, 19, 7);
+    try {
+      process.env.TZ = "America/New_York";
+      expect(clock(at)).toBe("3:07 PM");
+      process.env.TZ = "America/Los_Angeles";
+      expect(clock(at)).toBe("12:07 PM");
+      expect(quotaState(OWN, asks([at, "missing"]), undefined, at + MINUTE, 0).reason).toBe("North Bank stopped sending this address codes at 12:07 PM, so its sites wait until 3:07 PM.");
+      // Past midnight in one zone and not in the other.
+      expect(clock(at, at - 6 * HOUR)).toBe("12:07 PM");
+      process.env.TZ = "Asia/Tokyo";
+      expect(clock(at, at - 6 * HOUR)).toBe("Oct 12, 4:07 AM");
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
 
 describe("quotaState", () => {

@@ -86,17 +86,18 @@ export function countsAccounts(platform: Pick<ShopPlatform, "id">): boolean {
   return knownLimit(platform)?.counts === "accounts";
 }
 
-const timeOfDay = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" });
-const dayAndTime = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
-const dayOf = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "numeric", day: "numeric" });
+const TIME_OF_DAY: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "2-digit" };
+const DAY_AND_TIME: Intl.DateTimeFormatOptions = { month: "short", day: "numeric", ...TIME_OF_DAY };
 
 /**
  * The time of day in US English in this computer's zone, as in "3:07 PM"; with the day, as in "Oct 12, 3:07 PM",
- * when it falls on another day than `now`: a pause of up to a day ends tomorrow, and began yesterday.
+ * when it falls on another day than `now`: a pause of up to a day ends tomorrow, and began yesterday. The zone is
+ * the one the computer is in at the call: a formatter made once keeps the zone it was made in.
  */
 export function clock(ms: number, now?: number): string {
-  const format = now !== undefined && dayOf.format(ms) !== dayOf.format(now) ? dayAndTime : timeOfDay;
-  return format.format(ms).replaceAll("\u202f", " ");
+  const day = (at: number) => new Date(at).toLocaleDateString("en-US");
+  const format = now !== undefined && day(ms) !== day(now) ? DAY_AND_TIME : TIME_OF_DAY;
+  return new Date(ms).toLocaleString("en-US", format).replaceAll("\u202f", " ");
 }
 
 /** Whether the last request's miss is the site's own: a known platform that was still below its limit. */
