@@ -35,22 +35,24 @@ const WORD_END = String.raw`(?![\w\u00c0-\u024f\u0300-\u036f])`;
 const WORD_START = String.raw`(?<![\w\u00c0-\u024f\u0300-\u036f])`;
 
 /**
+ * A button's words set in boxes of their own with room between them and no blank ("Find my" and "rate") read as one
+ * word where they meet, as the browser's text gives them: "Find myrate"; in another language's words too, which
+ * may stand apart by any blanks: "Ver mistasas", "Узнать моюставку".
+ */
+const BOXED = " ?";
+const BOXED_APART = String.raw`\s*`;
+
+/**
  * A Chinese, Korean, Russian, Vietnamese or Tagalog button that names it: "查看我的利率", "查看我的报价", "금리 확인",
  * "Узнать ставку", "Проверить ставку", "Kiểm tra lãi suất", "Tingnan ang aking rate".
  */
 const CHECK_BUTTON_FAR = [
   "(?:查看|查询|查詢|获取|獲取|检查|檢查|了解)(?:我的|您的|你的)?(?:利率|报价|報價)",
   String.raw`(?:금리|이율)\s?(?:확인|조회|보기|알아보기)`,
-  String.raw`(?<![а-яё])(?:узнать|узнайте|проверить|проверьте|посмотреть|посмотрите|получить|получите)\s+(?:(?:мою|мои|вашу|ваши|свою|свои)\s+)?(?:ставк[уи]|предложения)(?![а-яё])`,
-  String.raw`\b(?:kiểm tra|xem|nhận)\s+(?:lãi suất|ưu đãi)`,
-  String.raw`\b(?:tingnan|alamin|suriin|kunin|i-check)\s+ang\s+(?:(?:aking|iyong|inyong|mga)\s+)?(?:rates?|alok)\b`,
+  String.raw`(?<![а-яё])(?:узнать|узнайте|проверить|проверьте|посмотреть|посмотрите|получить|получите)${BOXED_APART}(?:(?:мою|мои|вашу|ваши|свою|свои)${BOXED_APART})?(?:ставк[уи]|предложения)(?![а-яё])`,
+  String.raw`\b(?:kiểm tra|xem|nhận)${BOXED_APART}(?:lãi suất|ưu đãi)`,
+  String.raw`\b(?:tingnan|alamin|suriin|kunin|i-check)${BOXED_APART}ang${BOXED_APART}(?:(?:aking|iyong|inyong|mga)${BOXED_APART})?(?:rates?|alok)\b`,
 ].join("|");
-
-/**
- * A button's words set in boxes of their own with room between them and no blank ("Find my" and "rate") read as one
- * word where they meet, as the browser's text gives them: "Find myrate".
- */
-const BOXED = " ?";
 
 /**
  * A button that names the credit check; getting, viewing, showing or finding the rate or the offers asks for it as
@@ -62,8 +64,8 @@ const BOXED = " ?";
 export const CHECK_BUTTON = new RegExp(
   String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
-      String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)\s+(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)\s+)?(?:tasas?|taxas?|ofertas)` +
-        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)\s+(?:(?:mon|mes|votre|vos|ton|tes|les)\s+)?(?:taux|offres))${WORD_END}` +
+      String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)${BOXED_APART}(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)${BOXED_APART})?(?:tasas?|taxas?|ofertas)` +
+        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)${BOXED_APART}(?:(?:mon|mes|votre|vos|ton|tes|les)${BOXED_APART})?(?:taux|offres))${WORD_END}` +
         String.raw`|\b(?:precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|préaprov|pré-aprov)`,
     ) +
     `|${CHECK_BUTTON_FAR}`,
