@@ -897,6 +897,9 @@ describe("ruleFromMessage", () => {
     ["Password must contain letters, numbers and symbols: !@#$%", { letter: true, digit: true, special: true, specialFrom: "!@#$%" }],
     ["Password must contain uppercase letters and symbols (!@#$%^&*) and be 8+ characters", { minLength: 8, upper: true, special: true, specialFrom: "!@#$%^&*" }],
     ["Password must contain numbers and symbols (! @ # $ etc.)", { digit: true, special: true }],
+    // Those named after a kind before the next joined on leave that one asked for.
+    ["Password must contain symbols (! @ # $) and numbers", { special: true, specialFrom: "!@#$", digit: true }],
+    ["Password must contain symbols (!@#$), numbers and uppercase letters", { special: true, specialFrom: "!@#$", digit: true, upper: true }],
     // Said to be required after them, they are asked for still.
     ["Password needs numbers and symbols, which are required", { digit: true, special: true }],
     ["Password must include uppercase letters and numbers, which are mandatory", { upper: true, digit: true }],

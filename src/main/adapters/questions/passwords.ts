@@ -977,8 +977,10 @@ const NAMES_LETTERS = new RegExp(`\\b${EITHER_LETTERS}\\b`);
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")}|(?<!\\d )${EITHER_LETTERS})\\b`;
 /** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
+/** The special characters a kind names in brackets before the next kind joined on: "symbols (! @ # $) and numbers". */
+const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
 const JOINED_DEMAND = new RegExp(
-  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${AND_KIND} ${JOINED_KIND})+))`,
+  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${AND_KIND} ${JOINED_KIND})+))`,
   "g",
 );
 /**
