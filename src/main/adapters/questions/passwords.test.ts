@@ -918,6 +918,13 @@ describe("ruleFromMessage", () => {
     // Kinds joined on to the pair are asked for too, not one offered with another.
     ["Password must contain both lower and uppercase letters and special characters", { upper: true, lower: true, special: true }],
     ["Password must contain upper and lowercase letters, numbers and symbols", { upper: true, lower: true, digit: true, special: true }],
+    // The special characters named after the last are those it asks for one of.
+    ["Password must contain upper and lowercase letters, numbers and symbols (! @ # $)", { upper: true, lower: true, digit: true, special: true, specialFrom: "!@#$" }],
+    [
+      "Password must contain at least 8 characters, including upper/lowercase letters, numbers and special characters (!@#$)",
+      { minLength: 8, upper: true, lower: true, digit: true, special: true, specialFrom: "!@#$" },
+    ],
+    ["Password must contain upper and lowercase letters, numbers and symbols (! @ # $ etc.)", { upper: true, lower: true, digit: true, special: true }],
     ["Password must contain upper and lowercase letters and numbers or symbols", { upper: true, lower: true }],
     // The pair parted by a comma among kinds offered with "or" asks for neither case, nor for any one where no opener asks;
     // "with" after a length asks for one of them.

@@ -665,11 +665,16 @@ const MAY_HOLD = new RegExp(
   String.raw`\b${MAY} ${HOLD_VERBS}\b(?:[^.;!?]|(?<![^\s(])[.!?]|[.!?](?! |$))*?(?=(?<![\s(])[.;!?](?: |$)|$|,? (?:and |but |while )?(?:must|should|needs? to|has to|have to|at least(?! \d{1,3} characters?\b)|requires?|is required)\b| ${BULLET}(?=[a-z]))`,
   "g",
 );
-function bothCases(said: string): ("digit" | "special")[] | undefined {
+function bothCases(said: string): { kinds: ("digit" | "special")[]; from?: string } | undefined {
   for (const m of said.matchAll(BOTH_CASES)) {
     if (/\b(?:(?:one|1)(?: or more)?|any) of\b[^.!?]*$|\beither\b[^.!?]*$/.test(said.slice(0, m.index))) continue;
-    const joined = BOTH_AND.exec(said.slice(m.index + m[0].length))?.[1] ?? "";
-    return [...(NAMES_DIGITS.test(joined) ? ["digit" as const] : []), ...(NAMES_SPECIALS.test(joined) ? ["special" as const] : [])];
+    const after = said.slice(m.index + m[0].length);
+    const and = BOTH_AND.exec(after);
+    const joined = and?.[1] ?? "";
+    // The special characters named after the last kind joined on: "…, numbers and symbols (! @ # $)"
+    const from = and && ENDS_SPECIALS.test(joined) ? namedSpecials(after.slice(and[0].length), [SPECIALS_AFTER]) : undefined;
+    const kinds = [...(NAMES_DIGITS.test(joined) ? ["digit" as const] : []), ...(NAMES_SPECIALS.test(joined) ? ["special" as const] : [])];
+    return { kinds, ...(from !== undefined ? { from } : {}) };
   }
   return undefined;
 }
@@ -2209,8 +2214,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (both) {
     rule.upper = true;
     rule.lower = true;
-    if (both.includes("digit")) rule.digit = true;
-    if (both.includes("special") && !rule.alphanumericOnly) rule.special = true;
+    if (both.kinds.includes("digit")) rule.digit = true;
+    if (both.kinds.includes("special") && !rule.alphanumericOnly) rule.special = true;
   }
   const least: LeastCounts = {};
   for (const counts of [caps.least, leastCounts(rest) ?? {}, each?.least ?? {}, labelled.least]) {
@@ -2221,7 +2226,7 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (count >= 1) rule[kind] = true;
     if (count < 2) delete least[kind];
   }
-  const from = labelled.from ?? each?.from ?? joined.from;
+  const from = labelled.from ?? each?.from ?? joined.from ?? both?.from;
   if (rule.special && rule.specialFrom === undefined && from !== undefined) rule.specialFrom = from;
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
