@@ -1053,7 +1053,7 @@ function perKind(source: (words: string) => string): (readonly [CountedKind, Reg
  * A kind that labels the next line of a list ("Length: 8" then "Number of digits: 2" or "Digits (0-9): 2"), which
  * the number ending the line before does not count.
  */
-const NEXT_LABEL = String.raw`(?! of\b| ?(?:\([^)]*\) ?)?[:=] ?\d)`;
+const NEXT_LABEL = String.raw`(?! of\b| ?(?:\([^()]*\) ?)?[:=] ?\d)`;
 /** A count of the characters already named: "10 characters, 2 of which must be numbers", "2 of them digits". */
 const OF_THEM = "(?: of (?:which|them)(?: (?:must|should|needs? to|has to|have to|shall) be| (?:is|are|must|should))?(?: a| an)?)";
 /** "one of these 10 symbols": how many the site names, of which one will do. */
@@ -1167,7 +1167,7 @@ function capsOf(said: string): Bounds {
  */
 const LABELLED = perKind(
   (words) =>
-    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words}(?: ?\\(([^)]*)\\))? ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
+    `(?:(?<!\\bcharacters? |\\d )\\b(minimum|min\\.?|maximum|max\\.?)(?: number of)? )?\\b${words}(?: ?\\(([^()]*)\\))? ?: ?(?:(at least|minimum of|minimum|min\\.?|at most|no more than|not more than|up to|maximum of|maximum|max\\.?) )?(\\d{1,2})(?!\\d| ?(?:-|–|to) ?\\d)(?: (minimum|min\\b\\.?|at least|or more|maximum|max\\b\\.?|at most|or fewer|or less)\\b${OPENS_LENGTH_LINE}(?! number of\\b))?`,
 );
 
 /** The bracket after a label holding nothing but special characters: "Special characters (!@#$): 1". */
@@ -1706,7 +1706,7 @@ const DIGITS_OF_LENGTH = new RegExp(
   "g",
 );
 /** A list's line that gives its label's value after a dash: "Minimum length - 8", "Digits – 2". */
-const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^)]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
+const DASHED_ITEM = String.raw`[a-z]+(?: [a-z]+){0,3}(?: \([^()]*\))? ?[-–—] ?\d{1,3}(?: ?(?:-|–|to) ?\d{1,3})?`;
 /**
  * Such lines joined by blanks, up to the end of the message or its sentence: only there is a dash before a number a
  * label's, not a bullet opening the next line ("- 2 numbers - 1 symbol - 2 lowercase letters").
