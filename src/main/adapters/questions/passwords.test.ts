@@ -906,6 +906,9 @@ describe("ruleFromMessage", () => {
     ["Password needs one number and one symbol, which are required", { digit: true, special: true }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
+    // Either will do, whichever special characters the first names.
+    ["Password must contain a symbol (! @ # $) or a number", { kindsOf: { count: 1, kinds: ["special", "digit"] } }],
+    ["Password must contain symbols (! @ # $) or numbers", { kindsOf: { count: 1, kinds: ["special", "digit"] } }],
     ["Password must be 8+ characters and can include uppercase or lowercase letters", { minLength: 8 }],
     ["Password must be 8+ characters, cannot contain spaces, and include uppercase or lowercase letters", { minLength: 8, noSpaces: true }],
     ["Password must be 8+ characters and contain one or more of: uppercase, lowercase, numbers", { minLength: 8 }],
@@ -1688,6 +1691,7 @@ describe("choosing a saved password", () => {
     ["Password must be at least 30 characters", ["main"], undefined],
     ["Something went wrong", ["main"], undefined],
     ["Password must be 8-64 characters and include one of !@#$", ["main"], "long-special"],
+    ["Password must contain a symbol (! @ # $) or a number", ["main"], "no-special"],
     ["Password must be 8-64 characters and include numbers and symbols (! @ # $)", ["main"], "long-special"],
     ["Password must be 8-64 characters and include one special character - ! @ # $", ["main"], "long-special"],
     ["Password must be at least 8 characters and contain one of the following characters: !@#$", ["main"], "long-special"],

@@ -847,12 +847,17 @@ const EITHER_COUNT = `${COUNT_OPENER}(?<!\\d ?(?:to|-|–|and) ?)(${COUNT_WORD})
 // An opener's word is no count, which the count reads: "must contain 2 numbers or 2 symbols".
 const NOT_COUNT = `(?! (?:${COUNT_WORD})\\b)`;
 /**
+ * The special characters a kind names in brackets before the next kind joined on or offered: "symbols (! @ # $) and
+ * numbers", "a symbol (! @ # $) or a number".
+ */
+const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
+/**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
  * "2 numbers or 2 symbols": that many of either kind.
  */
 const EITHER = new RegExp(
-  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: \\S+)?) (${A_KIND}) or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
+  `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: \\S+)?) (${A_KIND})${NAMED_BRACKET} or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
 /**
  * A kind offered beside one of the special characters a demand names ("a number or one of these symbols: !@#$"): either
@@ -982,8 +987,6 @@ const NAMES_LETTERS = new RegExp(`\\b${EITHER_LETTERS}\\b`);
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")}|(?<!\\d )${EITHER_LETTERS})\\b`;
 /** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
-/** The special characters a kind names in brackets before the next kind joined on: "symbols (! @ # $) and numbers". */
-const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
 const JOINED_DEMAND = new RegExp(
   `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${AND_KIND} ${JOINED_KIND})+))`,
   "g",
