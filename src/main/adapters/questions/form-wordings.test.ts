@@ -1260,6 +1260,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("How many months have you been at your current job?", ["0-6", "7-12", "13-24", "25+"]), "employmentLength: pick 13-24"],
   [radio("How many years have you worked for your current employer?", TENURES), "employmentLength: pick 1-2 years"],
   [select("Months at current job", ["0-6", "7-12", "13-24", "25+"]), "employmentLength: pick 13-24"],
+  // Or with no employer named, as "How long have you been employed?" asks it.
+  [select("How many years have you been employed?", TENURES), "employmentLength: pick 1-2 years"],
+  [radio("How many years have you worked there?", TENURES), "employmentLength: pick 1-2 years"],
+  [select("How many months have you been working?", ["0-6", "7-12", "13-24", "25+"]), "employmentLength: pick 13-24"],
   [select("¿Cuántos años lleva con su empleador actual?", SPANISH_TENURES), "employmentLength: pick 1 a 2 años"],
   [select("Depuis combien d'années travaillez-vous chez votre employeur ?", ["Moins d'un an", "1 à 2 ans", "2 à 5 ans", "Plus de 5 ans"]), "employmentLength: pick 1 à 2 ans"],
   [select("Há quantos anos trabalha na empresa atual?", ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos", "Mais de 5 anos"]), "employmentLength: pick 1 a 2 anos"],

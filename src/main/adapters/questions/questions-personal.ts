@@ -3246,6 +3246,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /employment (?:length|duration)/,
       /\b(?:years|months|time) employed\b/,
       /\bhow long (?:have you )?(?:been )?work(?:ed|ing) (?:there|here|for (?:them|your employer|this employer))\b/,
+      // Or how many, as "How long have you been employed?" asks it: "How many years have you been employed?", "How many
+      // years have you worked there?"; not in a line of work ("employed in this field").
+      /\bhow many (?:years|months) (?:have you|you have) (?:been (?:employed|working)(?: (?:there|here))?|worked (?:there|here|for (?:them|your employer|this employer)))[\s?*:]*(?= \||$)/,
       // As French and Portuguese forms ask it: "Depuis combien de temps travaillez-vous chez cet employeur?", "Années
       // chez l'employeur actuel", "Ancienneté", "Tempo de empresa", "Há quanto tempo trabalha na empresa?".
       // Read from the first such question on, which a search from each would make slow on a long label.
