@@ -2212,6 +2212,18 @@ describe("boxes that split one answer", () => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true, false]);
   });
 
+  const STATES = `<select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select>`;
+  it.each([
+    ["a label's \"*\"", `<label>Zip Code: * <input name=zip maxlength=5> - <input name=zip4 maxlength=4></label>`],
+    ["a cell's \"*\"", `<table><tr><td>Zip Code: *</td><td><input name=txtZip maxlength=5> - <input name=txtZip4 maxlength=4></td></tr></table>`],
+    ["the ZIP's required flag", `<label for=z>Zip Code</label> <input id=z name=zip5 maxlength=5 required> - <input name=zip4 maxlength=4>`],
+    ["the required flags of a label's boxes", `<label>City <input required> ZIP <input required> - <input></label>`],
+    ["a \"*\" after the ZIP's word ending a label", `<label>City <input> State ${STATES} ZIP * <input> <input></label>`],
+  ])("%s marks the ZIP's box required and never its +4's", async (_, body) => {
+    const { fields } = await scanHtml(body);
+    expect(fields.map((f) => f.required)).toEqual([...fields.slice(1).map(() => true), false]);
+  });
+
   it.each([
     ["a label of the first box before aria labels of the pieces", `<label for=s>SSN *</label> <input id=s maxlength=3 aria-label="SSN first 3 digits"> <input maxlength=2 aria-label="SSN middle 2 digits"> <input maxlength=4 aria-label="SSN last 4 digits">`],
     ["words before the first piece's label", `<div><div>Social Security Number *</div><label for=f>First 3</label> <input id=f maxlength=3> <input maxlength=2> <input maxlength=4></div>`],

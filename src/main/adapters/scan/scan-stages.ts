@@ -559,11 +559,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     delete zip.rec.split;
     askEach([plusFour], [""], "");
     delete plusFour.rec.split;
+    plusFour.rec.required = ownRequired(plusFour.el);
     if (!split) return;
     zip.rec.split = { part: 0, rooms: [...ZIP_ROOMS] };
     plusFour.rec.split = { part: 1, rooms: zip.rec.split.rooms };
     plusFour.rec.caption = zip.rec.label;
   }
+  // A +4 is needed only where its box says so itself: the ZIP's "*" or required flag is the ZIP's alone.
+  const ownRequired = (el: Element) => (el as HTMLInputElement).required === true || !!el.closest('[aria-required="true"]');
+  /** Whether the box is a ZIP's +4, split with the ZIP's box under the ZIP's words. */
+  const plusFourPiece = (f: Found) =>
+    f.rec.split?.part === 1 && f.rec.split.rooms.join() === ZIP_ROOMS.join() && ANSWERS_NAMED[2]!.test(`${f.rec.label} ${f.rec.caption ?? ""}`);
   /**
    * The boxes as pieces of one answer, each unknown and asked: the first keeps its own words where `firstKeeps`, the
    * others have them as their caption; a "*" ending the words marks each required.
@@ -1020,6 +1026,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     close();
     eachListed(found);
     piecesBesideOthers(found);
+    for (const f of found) if (plusFourPiece(f)) f.rec.required = ownRequired(f.el);
   }
   /**
    * Boxes that one label holds with another control between them ("Address <box> <box> <list> <box>") each read its
