@@ -1225,6 +1225,12 @@ describe("an e-mailed link", () => {
     ],
     ["that the password is too weak", "<h2>Error</h2><p>That password is too weak, choose another.</p><button>Back</button>", 'it says "That password is too weak, choose another."'],
     ["that the two passwords differ", "<p>Passwords don't match.</p><p>Please go back and try again.</p>", 'it says "Passwords don\'t match."'],
+    [
+      "that its session timed out, over its sign-in form",
+      '<h1>Your session has timed out</h1><p>Please sign in again.</p><form action="/loop/login" method="post"><label for="e">Email</label><input id="e" name="email" type="email"><label for="p">Password</label><input id="p" name="password" type="password"><button>Log in</button></form>',
+      'it says "Your session has timed out"',
+    ],
+    ["that its session expired", "<h2>Session expired</h2><p>Please start again from the link in your email.</p>", 'it says "Session expired"'],
   ])("fails when the site answers the new password with a page saying %s, instead of telling the password set", async (_, body, said) => {
     browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
     browser().server.page(LOOP_HOST, "/loop/chosen", linkPage(body));

@@ -52,6 +52,8 @@ const LINK_SPENT =
 /** A page's words that the site turned the new password down: too weak, not to its rules, the two boxes unlike. */
 const PASSWORD_REFUSED =
   /\bpasswords?\b[^.!?\n]{0,60}?\b(?:(?:does|do|did) not|doesn't|don't|didn't) (?:meet|match|satisfy)\b|\bpasswords? (?:is|are|was) (?:too (?:short|long|weak|simple|common)|not (?:strong|secure) enough)\b/i;
+/** A page's words that the site's session ended before the new password reached it: nothing was set. */
+const SESSION_ENDED = /\bsession (?:(?:has|had) )?(?:now )?(?:timed out|expired|ended)\b|\bsession (?:timeout|is no longer valid)\b/i;
 /** Words that the password was set after all, whatever the page says of the link. */
 const PASSWORD_WAS_SET = /\bpassword (?:(?:has been|was|is) (?:successfully )?(?:set|updated|changed|saved|reset)|set successfully)\b/i;
 
@@ -156,13 +158,13 @@ async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<
 }
 
 /**
- * The sentence of the page that says its link is spent or the password was turned down, redacted; "" when none does
- * or the page says the password was set.
+ * The sentence of the page that says its link or session is spent or the password was turned down, redacted; "" when
+ * none does or the page says the password was set.
  */
 async function spentSaid(ctx: RunContext): Promise<string> {
   const { text } = await scanPage(ctx.cdp);
   if (PASSWORD_WAS_SET.test(text)) return "";
-  const sentence = sentences(text).find((line) => LINK_SPENT.test(line) || PASSWORD_REFUSED.test(line));
+  const sentence = sentences(text).find((line) => LINK_SPENT.test(line) || PASSWORD_REFUSED.test(line) || SESSION_ENDED.test(line));
   return sentence === undefined ? "" : quote(redactorOf(ctx.profile)(sentence));
 }
 
