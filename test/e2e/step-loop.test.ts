@@ -761,6 +761,33 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
+  it.each([
+    [
+      "a server error",
+      { status: 500, body: "<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><p>The server encountered an internal error and was unable to complete your request.</p></body></html>" },
+      'The site answered "Sign up" with an error page (it answered: "500 Internal Server Error"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ],
+    [
+      "Cloudflare's block",
+      {
+        status: 403,
+        body: '<!DOCTYPE html><html lang="en-US"><head><title>Attention Required! | Cloudflare</title></head><body><div id="cf-wrapper"><div id="cf-error-details"><h1 data-translate="block_headline">Sorry, you have been blocked</h1><h2><span data-translate="unable_to_access">You are unable to access</span> steps.test</h2><p>This website is using a security service to protect itself from online attacks.</p><p>Cloudflare Ray ID: <strong>8f2a1c3b4d5e6f70</strong></p></div></div></body></html>',
+      },
+      'The site turned "Sign up" down as a bot check (it answered: "Attention Required! | Cloudflare"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ],
+  ])("hands off a form its server answers with %s page in place of the form, never as an account made", async (_, reply, handOff) => {
+    restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
+    gallery.postedReply = reply;
+    const run = await openLoopPage(browser(), "sign-up-posted", {
+      onHandOff: () => {
+        throw new Error("Parked");
+      },
+    });
+    expect((await failureOf(fillSteps(run.ctx, { next: /^next$/i, submit: /^sign up$/i, signUp: true }))).message).toBe("Parked");
+    expect(run.ctx.handOffs).toEqual([handOff]);
+    expect(gallery.creates).toBe(1);
+  });
+
   it("hands off the form's own alert below its create button, with a Back after it, as the site's, not as the username's", async () => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     const run = await openLoopPage(browser(), "create", {

@@ -243,17 +243,27 @@ export async function alertsShownSince(ctx: Pick<ReaderContext, "cdp">, before: 
 
 const NO_REPLIES: ReplySummary = { line: "", said: "", replies: [], blocked: "", made: "" };
 
+/** A reply's words, redacted with e-mail addresses replaced, then cut; "a bare {status}" when it said none. */
+export function replyWordsOf(reply: SiteReply, redact: Redact): string {
+  return reply.said === "" ? `a bare ${reply.status}` : wordsOf(reply, redact);
+}
+
+function wordsOf(reply: SiteReply, redact: Redact): string {
+  const clean = (text: string) => withoutEmails(redact(text));
+  // Redacted before it is cut, so a value the cut falls inside doesn't keep its first words.
+  return reply.whole !== undefined ? cutSaid(clean(reply.whole)) : clean(reply.said);
+}
+
 /** The site's replies since the time, summed up; the empty summary without a reply watch or when it fails. */
 export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: RunContext["replies"] }, at: number, redact: Redact): Promise<ReplySummary> {
   if (!ctx.replies) return { ...NO_REPLIES, replies: [] };
   try {
     const replies = await ctx.replies(at);
     const clean = (text: string) => withoutEmails(redact(text));
-    // Redacted before it is cut, so a value the cut falls inside doesn't keep its first words.
-    const saidOf = (r: SiteReply) => (r.whole !== undefined ? cutSaid(clean(r.whole)) : clean(r.said));
+    const saidOf = (r: SiteReply) => wordsOf(r, redact);
     const said = [...new Set(replies.filter((r) => r.said !== "").map(saidOf))].join("; ");
     const blocking = replies.find((r) => (r.status === 403 || r.status === 429) && (r.said === "" || BLOCK_REPLY.test(r.said)));
-    const blocked = BOT_REPLY.test(said) ? said : blocking ? (blocking.said ? saidOf(blocking) : `a bare ${blocking.status}`) : "";
+    const blocked = BOT_REPLY.test(said) ? said : blocking ? replyWordsOf(blocking, redact) : "";
     const making = replies.find((r) => r.made);
     return {
       line: replies.length ? clean(describeReplies(replies, saidOf)) : "",

@@ -11,7 +11,7 @@ import { fieldKey, fieldName } from "../fill/field-names.js";
 import { planFor } from "../fill/field-plans.js";
 import { isAnswered } from "../fill/field-words.js";
 import { nothingFilled } from "../fill/page-fill.js";
-import { alertsNow, alertsShownSince, buttonIn, drawnInto, endsSentence, newAlerts, repliesSince, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
+import { alertsNow, alertsShownSince, buttonIn, drawnInto, endsSentence, newAlerts, repliesSince, replyWordsOf, siteMessage, takeSuggestedUsername, waitForEnabled } from "../fill/site-reactions.js";
 import type { StepRules } from "../fill/step-rules.js";
 import { sameBoxes, waitForAnswer } from "../fill/step-waits.js";
 import { CLEANTALK_LISTED, CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } from "../guards/anti-spam.js";
@@ -296,6 +296,19 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
     if (replies.blocked && sendingRefused && !replies.made) {
       if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
       await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, replies.blocked), after.signature);
+      return null;
+    }
+    // Nor did the sending itself, failed by the server or refused in words of no block ("500 Internal Server
+    // Error", Cloudflare's "Attention Required!"), its error page in place of the form, unless that page says made.
+    const sending = replies.made ? undefined : replies.replies.find((r) => !READS_ONLY.test(r.method));
+    if (sending && (sending.status >= 500 || sending.status === 403 || sending.status === 429) && !saysMade(text, rules)) {
+      if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
+      const said = replyWordsOf(sending, redact);
+      const handOff =
+        sending.status >= 500
+          ? (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said)
+          : (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, said);
+      await handStep(walk, pass, handOff, after.signature);
       return null;
     }
   }

@@ -37,6 +37,11 @@ export const STEP_HAND_OFFS = {
     msg('The site answered "{button}" with an Access Denied page, so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', {
       button,
     }),
+  createErrorPage: (button: string, said: string) =>
+    msg('The site answered "{button}" with an error page (it answered: "{said}"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', {
+      button,
+      said,
+    }),
   createBotCheck: (button: string, said: string) =>
     msg('The site turned "{button}" down as a bot check (it answered: "{said}"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.', {
       button,
@@ -57,6 +62,11 @@ export const STEP_HAND_OFFS = {
   passwordAccessDenied: (button: string) =>
     msg('The site answered "{button}" with an Access Denied page, so the password wasn\'t set. Try again later in the panel, then click Continue in the sidebar.', {
       button,
+    }),
+  passwordErrorPage: (button: string, said: string) =>
+    msg('The site answered "{button}" with an error page (it answered: "{said}"), so the password wasn\'t set. Try again later in the panel, then click Continue in the sidebar.', {
+      button,
+      said,
     }),
   passwordBotCheck: (button: string, said: string) =>
     msg('The site turned "{button}" down as a bot check (it answered: "{said}"), so the password wasn\'t set. Try again later in the panel, then click Continue in the sidebar.', {
