@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
 import { failureOf, openDriver } from "../../../../test/driver-gallery.js";
 import { pageScript } from "../driver/deep-query.js";
+import { scanPage } from "../scan/page-scan.js";
 import { CLEANTALK_ON_PAGE } from "./anti-spam.js";
 import { finalPageDecision, requireSoftPullDisclosure, TERMS_WORDS } from "./soft-pull.js";
 import { STEP_WORDING } from "./step-wording.js";
@@ -225,6 +226,19 @@ describe("a step's wording and its test stop", () => {
     const wording = await cdp.evaluate(STEP_WORDING);
     expect(wording.lines).toEqual(["By clicking Find my rate, you authorize us to obtain your credit report.", "Credit check", "a soft-pull", "Lendly® and H2O, italic"]);
     expect(testStopReason("prequal", wording, "Continue", [])).toBe('it says "By clicking Find my rate, you authorize us to obtain your credit report."');
+  });
+
+  it("refuses to submit a final page whose hard inquiry is set a piece a box with room between them and no blank", async () => {
+    const box = (words: string) => `<span style="display: inline-block; margin-right: .3em">${words}</span>`;
+    const page = `<!doctype html><form><p>Checking your rate won't affect your credit score.</p>
+      <p>${box("Submitting your application results in a hard")}${box("inquiry on your credit report.")}</p><button>Submit</button></form>`;
+    const { cdp } = await showing(page);
+    const text = (await scanPage(cdp)).text;
+    expect(await finalPageDecision(cdp, text, [], AS_IS)).toEqual({
+      submit: false,
+      wording: "Submitting your application results in a hard inquiry on your credit report.",
+      why: "it mentions a hard inquiry",
+    });
   });
 
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {

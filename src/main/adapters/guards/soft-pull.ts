@@ -658,11 +658,13 @@ async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: strin
 /**
  * Words of the page the scan's text leaves out: terms kept behind a button, a link or a tip (an accordion's panel,
  * a tooltip), the page around a dialog the form is shown in, whose words alone the scan's text gives, and its frames.
+ * Its lines too, words drawn apart read apart: the browser's text runs "a hard" and "inquiry" set in boxes of their
+ * own into "a hardinquiry".
  */
 async function wordsBeyond(cdp: WordsReader): Promise<string[]> {
-  const { behind } = await cdp.evaluate(STEP_WORDING);
+  const { lines, behind } = await cdp.evaluate(STEP_WORDING);
   const around = (await cdp.evaluate(BODY_TEXT)) as string;
-  return [...behind, around, ...(await framesSay(cdp))];
+  return [...behind, around, ...lines, ...(await framesSay(cdp))];
 }
 
 /**
@@ -812,8 +814,8 @@ export function readFrames<T>(
 async function framesSay(cdp: Pick<Cdp, "evaluateInFrame"> & Partial<Pick<Cdp, "framePattern">> & { readonly view: Pick<Cdp["view"], "frames"> }): Promise<string[]> {
   const read = async (frame: FrameInfo): Promise<string[]> => {
     const terms = (await cdp.evaluateInFrame(frame, TERMS_WORDS)) as { shown: string; closed: string };
-    const { behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
-    return [(await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind];
+    const { lines, behind } = await cdp.evaluateInFrame(frame, STEP_WORDING);
+    return [(await cdp.evaluateInFrame(frame, BODY_TEXT)) as string, terms.shown, terms.closed, ...behind, ...lines];
   };
   return (await readFrames(cdp, read, [])).flat();
 }
