@@ -300,7 +300,8 @@ function inDigits(said: string): string {
 }
 
 /** A kind a listing allows, with the range it may show: "letters (a-z)", "numbers (0-9)", "a-z", "0-9". */
-const KINDS = String.raw`(?:(?:letters|numbers|digits)(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?|a-z|0-9|alphanumeric(?: characters)?)`;
+const KIND_RANGES = String.raw`(?: \((?:[a-z0-9]-[a-z0-9](?:,? )?)+\))?`;
+const KINDS = String.raw`(?:(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9|alphanumeric(?: characters)?)`;
 /**
  * One special character named alone where it ends its clause ("letters, numbers and _", "except -"): not a stop,
  * bracket or quote, which a sentence may end with.
@@ -350,9 +351,13 @@ const INCLUDES_BEFORE = new RegExp(
 
 // "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
 const SPECIALS = "(?:special characters?|symbols?|non[- ]?alphanumeric characters?|punctuation marks?|punctuation characters?|special signs?)";
-/** Letters and digits and nothing else, as sites name them: "letters or numbers only" allows either and nothing more. */
-const ALPHANUMERICS =
-  "(?:letters (?:and|or) (?:numbers|digits)|(?:numbers|digits) (?:and|or) letters|alphanumeric characters|alphanumeric)";
+/**
+ * Letters and digits and nothing else, as sites name them, with the ranges they may show: "letters (a-z, A-Z) and numbers
+ * (0-9)", "Latin letters and digits"; "letters or numbers only" allows either and nothing more.
+ */
+const ALPHANUMERIC_LETTERS = `(?:(?:latin|english) )?letters${KIND_RANGES}`;
+const ALPHANUMERIC_DIGITS = `(?:numbers|digits)${KIND_RANGES}`;
+const ALPHANUMERICS = `(?:${ALPHANUMERIC_LETTERS} (?:and|or) ${ALPHANUMERIC_DIGITS}|${ALPHANUMERIC_DIGITS} (?:and|or) ${ALPHANUMERIC_LETTERS}|alphanumeric characters|alphanumeric)`;
 /** "You have not included…", "has no…": what the password lacks, which is no ban. */
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
 /**
