@@ -905,6 +905,10 @@ describe("ruleFromMessage", () => {
     // Those named after a kind before the next joined on leave that one asked for.
     ["Password must contain symbols (! @ # $) and numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must contain symbols (!@#$), numbers and uppercase letters", { special: true, specialFrom: "!@#$", digit: true, upper: true }],
+    // So do the ranges a kind shows.
+    ["Password must contain letters (a-z) and numbers (0-9)", { letter: true, digit: true }],
+    ["Password must contain uppercase letters (A-Z), lowercase letters (a-z) and numbers (0-9)", { upper: true, lower: true, digit: true }],
+    ["Password must contain letters (a-z) and numbers (0-9) only", { alphanumericOnly: true }],
     // Said to be required after them, they are asked for still.
     ["Password needs numbers and symbols, which are required", { digit: true, special: true }],
     ["Password must include uppercase letters and numbers, which are mandatory", { upper: true, digit: true }],

@@ -636,7 +636,7 @@ const NEEDS_LETTER = needs(
  * numbers only").
  */
 const NEEDS_LETTERS = new RegExp(
-  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!(?:(?:,| and| or) (?:numbers|digits|symbols|special characters))* only\\b)`,
+  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!${KIND_RANGES}(?:(?:,| and| or) (?:numbers|digits|symbols|special characters)${KIND_RANGES})* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
@@ -853,7 +853,7 @@ const EITHER_COUNT = `${COUNT_OPENER}(?<!\\d ?(?:to|-|–|and) ?)(${COUNT_WORD})
 const NOT_COUNT = `(?! (?:${COUNT_WORD})\\b)`;
 /**
  * The special characters a kind names in brackets before the next kind joined on or offered: "symbols (! @ # $) and
- * numbers", "a symbol (! @ # $) or a number".
+ * numbers", "a symbol (! @ # $) or a number"; a range a kind shows ("letters (a-z) and numbers") is read with it.
  */
 const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
 /**
@@ -993,7 +993,7 @@ const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).
 /** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
 const JOINED_DEMAND = new RegExp(
-  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${AND_KIND} ${JOINED_KIND})+))`,
+  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${KIND_RANGES}${AND_KIND} ${JOINED_KIND})+))`,
   "g",
 );
 /**
@@ -1005,6 +1005,9 @@ const JOINED_DEMAND = new RegExp(
  */
 const SAID_VERB = /\b(?:are|is|can|may|will)\b(?! (?:required|needed|mandatory|necessary)\b)/g;
 const CLAUSE_STOP = /(?<=[^\s(])[.;!?](?= |$)/g;
+
+/** What a list of kinds is all the password may hold, the range of its last shown or not: "… and numbers (0-9) only". */
+const RANGED_ONLY = new RegExp(`^${KIND_RANGES} only\\b`);
 
 /** The first of these ascending places at or after the given one; Infinity when none is. */
 function firstFrom(places: readonly number[], at: number): number {
@@ -1035,7 +1038,7 @@ function joinedDemands(said: string): { kinds: (CountedKind | "letter")[]; from?
     const end = m.index + m[0].length;
     const after = said.slice(end);
     const saidOfThem = firstFrom(verbs, end) < firstFrom(stops, end);
-    if (/^,? or\b/.test(after) || (/^ only\b/.test(after) && NAMES_LETTERS.test(m[0])) || saidOfThem) continue;
+    if (/^,? or\b/.test(after) || (RANGED_ONLY.test(after) && NAMES_LETTERS.test(m[0])) || saidOfThem) continue;
     const joined = (m[1] ?? m[2])!;
     for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(joined)) kinds.add(kind);
     if (NAMES_LETTERS.test(joined)) kinds.add("letter");
