@@ -2200,9 +2200,12 @@ describe("boxes that split one answer", () => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true]);
   });
 
-  it("a \"*\" after one answer's word in a label of several marks that answer's box alone required", async () => {
-    const body = `<label>City * <input> State <select><option>IL</option></select> ZIP <input></label>`;
-    expect((await scanHtml(body)).fields.map((f) => [f.label, f.required])).toEqual([["City", true], ["State", false], ["ZIP", false]]);
+  it.each([
+    ["", `<label>City * <input> State <select><option>IL</option></select> ZIP <input></label>`, [["City", true], ["State", false], ["ZIP", false]]],
+    // Each box after the one word twice is a piece of the label's answer, the starred one required.
+    [" of pieces", `<label>City * <input name=city1> City <input name=city2></label>`, [["City * City", true], ["", false]]],
+  ])("a \"*\" after one answer's word in a label of several%s marks that answer's box alone required", async (_, body, expected) => {
+    expect((await scanHtml(body)).fields.map((f) => [f.label, f.required])).toEqual(expected);
   });
 
   it.each([

@@ -540,13 +540,15 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const placed = asked.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
     const kinds = placed.map((m) => m?.slice(1, 5).findIndex(Boolean) ?? -1);
     if (kinds.some((k) => k < 0)) return false;
+    const starred = () => asked.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
     if (new Set(kinds).size !== kinds.length) {
       if (!boxes.every((b) => b.rec.control === "text")) return false;
       asPieces(boxes, words, true);
+      starred();
       return true;
     }
     askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
-    asked.forEach((b, i) => placed[i]![5]!.includes("*") && (b.rec.required = true));
+    starred();
     if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour);
     return true;
   }
