@@ -1273,14 +1273,21 @@ describe("an e-mailed link", () => {
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
   });
 
-  it("leaves a page that asks to sign in instead to the user, its button unclicked, though its words are the set-password button's", async () => {
-    browser().server.page(
-      LOOP_HOST,
-      "/loop/sign-in",
-      linkPage(
-        '<h1>Your email is verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email" autocomplete="username"><label for="pw">Password</label><input id="pw" name="pw" type="password" autocomplete="current-password"><button>Continue</button></form>',
-      ),
-    );
+  it.each([
+    [
+      "its password box an existing account's, though its button's words are the set-password button's",
+      '<h1>Your email is verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email" autocomplete="username"><label for="pw">Password</label><input id="pw" name="pw" type="password" autocomplete="current-password"><button>Continue</button></form>',
+    ],
+    [
+      'its boxes naming no autocomplete, under a "Log in" button',
+      '<h1>Sign in</h1><form action="/loop/signed-in" method="post"><label for="l">Email or username</label><input id="l" name="login"><label for="pw">Password</label><input id="pw" name="password" type="password"><button>Log in</button></form>',
+    ],
+    [
+      'the address verified already, its boxes naming no autocomplete, under a "Sign in" button',
+      '<h1>Your email is already verified</h1><form action="/loop/signed-in" method="post"><input name="login" type="email" placeholder="Email"><input name="password" type="password" placeholder="Password"><button type="submit">Sign in</button></form>',
+    ],
+  ])("leaves a page that asks to sign in instead to the user, its button unclicked: %s", async (_, body) => {
+    browser().server.page(LOOP_HOST, "/loop/sign-in", linkPage(body));
     const link = browser().server.url(LOOP_HOST, "/loop/sign-in?t=abc");
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
     expect(await followEmailedLink(run.ctx, /^(?:set password|continue)$/i)).toBe(LINK_OPENED);

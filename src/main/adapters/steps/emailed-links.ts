@@ -9,10 +9,12 @@ import { checkStop, untilStopped } from "../driver/run-stop.js";
 import { redactorOf } from "../fill/field-plans.js";
 import { FILL_WAITS } from "../fill/fill-waits.js";
 import { quote, sentences } from "../guards/wordings.js";
+import { accepts } from "../questions/matchers.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import { hostOf } from "../../sites/hosts.js";
 import { fillSteps } from "./step-loop.js";
+import { SIGN_IN_BUTTON } from "./step-words.js";
 
 /** A password box that the page shows in clear. */
 export const REVEALED_PASSWORD = 'input[data-reveal]:is([type="text" i], :not([type]))';
@@ -218,9 +220,15 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   await ctx.cdp.sleep(LINK_WAITS.AFTER_BOX_MS);
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   // A page that asks to sign in instead, its password boxes an existing account's, sets none: its button would sign
-  // in, and the password would be told set.
-  const passwords = (await scanPage(ctx.cdp)).fields.filter((f) => f.inputType === "password");
-  if (passwords.length > 0 && passwords.every((f) => f.signIn)) return LINK_OPENED;
+  // in, and the password would be told set. A sign-in form whose box names no autocomplete says so by a button of
+  // its own that only signs in, where none sets the password.
+  const scan = await scanPage(ctx.cdp);
+  const signsIn = (form: string) => {
+    const own = scan.buttons.filter((b) => b.form === form);
+    return own.some((b) => accepts(SIGN_IN_BUTTON, b.text)) && !own.some((b) => accepts(setPassword, b.text));
+  };
+  const passwords = scan.fields.filter((f) => f.inputType === "password");
+  if (passwords.length > 0 && passwords.every((f) => f.signIn || signsIn(f.form))) return LINK_OPENED;
   const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
   if (outcome !== "submitted") return LINK_OPENED;
   // The step counts a page that moved on as done; one that moved on to say the link is spent or the password too

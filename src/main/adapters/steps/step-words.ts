@@ -8,9 +8,14 @@ import type { StepRules } from "../fill/step-rules.js";
 import { accepts } from "../questions/matchers.js";
 import type { PageButton, PageScan } from "../scan/page-scan-types.js";
 
+/** A button whose words are a sign-in and nothing more. */
+export const SIGN_IN_BUTTON = /^\s*(?:sign in|signin|log in|login)\s*$/i;
+
 /** A button that asks to sign in or make an account first. */
-export const ACCOUNT_WALL =
-  /continue with (?:google|apple|facebook|microsoft)|sign in with|^\s*(?:sign in|signin|log in|login)\s*$|create (?:an |your )?account/i;
+export const ACCOUNT_WALL = new RegExp(
+  String.raw`continue with (?:google|apple|facebook|microsoft)|sign in with|${SIGN_IN_BUTTON.source}|create (?:an |your )?account`,
+  "i",
+);
 
 /** A page that shows results: offers, an approval. Not after "if ", so that a page asking whether doesn't count. */
 export const DEFAULT_RESULTS_PAGE = new RegExp(
