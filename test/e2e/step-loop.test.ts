@@ -1274,6 +1274,43 @@ describe("an e-mailed link", () => {
   });
 
   it.each([
+    ["leaves it as it was", false, LINK_OPENED],
+    ["sets it there", true, PASSWORD_SET],
+  ])("after a password the site turned down in its form is handed to the user, tells it set only when the user %s", async (_, fixes, told) => {
+    let accepted = false;
+    browser().server.route(LOOP_HOST, "/loop/api/password", () =>
+      accepted ? { body: "{}" } : { status: 422, headers: { "Content-Type": "application/json" }, body: JSON.stringify({ message: "We couldn't save your password. Please try again." }) },
+    );
+    browser().server.page(
+      LOOP_HOST,
+      "/loop/choose",
+      linkPage(
+        '<h1>Set your password</h1><form id="f"><label for="pw">New password</label><input id="pw" name="pw" type="password" autocomplete="new-password"><p class="error" role="alert"></p><button>Set password</button></form>',
+        `document.getElementById("f").addEventListener("submit", async (e) => {
+          e.preventDefault();
+          const res = await fetch("/loop/api/password", { method: "POST", body: document.getElementById("pw").value });
+          if (!res.ok) return void (document.querySelector(".error").textContent = (await res.json()).message);
+          document.querySelector("main").innerHTML = "<h1>All done</h1><p>You're signed in.</p>";
+        });`,
+      ),
+    );
+    const link = browser().server.url(LOOP_HOST, "/loop/choose?t=abc");
+    const run: LoopRun = await openLoopPage(browser(), "account", {
+      email: { kind: "link", read: async () => ({ found: link }) },
+      onHandOff: async () => {
+        if (!fixes) return;
+        accepted = true;
+        await run.ctx.cdp.evaluate("document.querySelector('#f button').click()");
+        await run.ctx.cdp.sleep(1_000);
+      },
+    });
+    expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(told);
+    expect(run.ctx.handOffs).toEqual([
+      'The site hasn\'t set the new password yet. It says: "We couldn\'t save your password. Please try again." Fix anything it highlighted and click "Set password" in the panel yourself, then click Continue in the sidebar.',
+    ]);
+  });
+
+  it.each([
     [
       "its password box an existing account's, though its button's words are the set-password button's",
       '<h1>Your email is verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email" autocomplete="username"><label for="pw">Password</label><input id="pw" name="pw" type="password" autocomplete="current-password"><button>Continue</button></form>',

@@ -39,7 +39,7 @@ export function savedPasswords(context: PasswordContext): SavedPassword[] {
 }
 
 /** A copy of the context with these changes. It keeps the context's prototype: a copy must still answer what the run's own context answers. */
-function copyOf<C extends object>(context: C, changes: object): C {
+export function copyOf<C extends object>(context: C, changes: object): C {
   return Object.assign(Object.create(Object.getPrototypeOf(context) as object) as C, context, changes);
 }
 

@@ -10,6 +10,7 @@ import { redactorOf } from "../fill/field-plans.js";
 import { FILL_WAITS } from "../fill/fill-waits.js";
 import { quote, sentences } from "../guards/wordings.js";
 import { accepts } from "../questions/matchers.js";
+import { copyOf } from "../questions/passwords.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import { hostOf } from "../../sites/hosts.js";
@@ -163,8 +164,7 @@ async function noPasswordBox(ctx: RunContext, how: "settled" | "late"): Promise<
  * The sentence of the page that says its link or session is spent or the password was turned down, redacted; "" when
  * none does or the page says the password was set.
  */
-async function spentSaid(ctx: RunContext): Promise<string> {
-  const { text } = await scanPage(ctx.cdp);
+function spentSaid(ctx: RunContext, text: string): string {
   if (PASSWORD_WAS_SET.test(text)) return "";
   const sentence = sentences(text).find((line) => LINK_SPENT.test(line) || PASSWORD_REFUSED.test(line) || SESSION_ENDED.test(line));
   return sentence === undefined ? "" : quote(redactorOf(ctx.profile)(sentence));
@@ -229,11 +229,18 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   };
   const passwords = scan.fields.filter((f) => f.inputType === "password");
   if (passwords.length > 0 && passwords.every((f) => f.signIn || signsIn(f.form))) return LINK_OPENED;
-  const outcome = await fillSteps(ctx, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
+  let handedOff = false;
+  const walk = copyOf(ctx, { handOff: (reason: string) => ((handedOff = true), ctx.handOff(reason)) });
+  const outcome = await fillSteps(walk, { next: NEVER, submit: setPassword, signUp: true, setsPassword: true, form: PASSWORD_FORM, maxSteps: 2 });
   if (outcome !== "submitted") return LINK_OPENED;
   // The step counts a page that moved on as done; one that moved on to say the link is spent or the password too
   // weak set nothing.
-  const spent = await spentSaid(ctx);
+  const after = await scanPage(ctx.cdp);
+  const spent = spentSaid(ctx, after.text);
   if (spent !== "") throw new Error(msg(SPENT_AFTER, { said: spent }));
+  // The step also counts the user's Continue after it handed them a password the site turned down; a page that still
+  // asks for it after that set nothing.
+  const asks = after.fields.some((f) => f.inputType === "password") && after.buttons.some((b) => accepts(setPassword, b.text));
+  if (handedOff && asks && !PASSWORD_WAS_SET.test(after.text)) return LINK_OPENED;
   return PASSWORD_SET;
 }
