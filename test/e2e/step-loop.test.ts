@@ -775,6 +775,14 @@ describe("the create step", () => {
       },
       'The site turned "Sign up" down as a bot check (it answered: "Attention Required! | Cloudflare"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
     ],
+    [
+      "Laravel's expired-session",
+      {
+        status: 419,
+        body: '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Page Expired</title></head><body class="antialiased"><div class="flex items-center"><div class="px-4 text-lg text-gray-500 border-r border-gray-400 tracking-wider">419</div><div class="ml-4 text-lg text-gray-500 uppercase tracking-wider">Page Expired</div></div></body></html>',
+      },
+      'The site answered "Sign up" with an error page (it answered: "Page Expired"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ],
   ])("hands off a form its server answers with %s page in place of the form, never as an account made", async (_, reply, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedReply = reply;

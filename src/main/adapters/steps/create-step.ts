@@ -25,7 +25,7 @@ import { scanPage } from "../scan/page-scan.js";
 import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { withUsername } from "../questions/passwords.js";
-import { msSinceLoad, pageTitle } from "./step-page.js";
+import { msSinceLoad, pageTitle, statusSince } from "./step-page.js";
 import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists } from "./step-words.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, untickInVain, type Pass, type Walk } from "./walk.js";
@@ -299,15 +299,17 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       return null;
     }
     // Nor did the sending itself, failed by the server or refused in words of no block ("500 Internal Server
-    // Error", Cloudflare's "Attention Required!"), its error page in place of the form, unless that page says made.
+    // Error", Cloudflare's "Attention Required!"), its error page in place of the form, unless that page says made;
+    // nor one turned down as the page the form was answered with ("419 Page Expired").
     const sending = replies.made ? undefined : replies.replies.find((r) => !READS_ONLY.test(r.method));
-    if (sending && (sending.status >= 500 || sending.status === 403 || sending.status === 429) && !saysMade(text, rules)) {
+    const failed = sending !== undefined && (sending.status >= 500 || sending.status === 403 || sending.status === 429 || (sending.status >= 400 && (await statusSince(ctx.cdp, click.at)) >= 400));
+    if (sending && failed && !saysMade(text, rules)) {
       if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
       const said = replyWordsOf(sending, redact);
       const handOff =
-        sending.status >= 500
-          ? (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said)
-          : (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, said);
+        sending.status === 403 || sending.status === 429
+          ? (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, said)
+          : (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said);
       await handStep(walk, pass, handOff, after.signature);
       return null;
     }

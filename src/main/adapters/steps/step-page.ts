@@ -31,6 +31,17 @@ function titleOf(): string {
   return document.title;
 }
 
+function documentAnswer(): { at: number; status: number } {
+  const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return { at: performance.timeOrigin, status: entry?.responseStatus ?? 0 };
+}
+
+/** The HTTP status the page's document was answered with when it loaded after the time; 0 when it loaded before, or can't be read. */
+export async function statusSince(cdp: Pick<Cdp, "evaluate" | "signal">, at: number): Promise<number> {
+  const read = (await readOr(cdp, pageScript(documentAnswer), null)) as { at?: unknown; status?: unknown } | null;
+  return read && typeof read.at === "number" && read.at >= at && typeof read.status === "number" ? read.status : 0;
+}
+
 /** The page's time origin; NaN, unequal to every other value, when it can't be read. */
 export async function loadedAt(cdp: Pick<Cdp, "evaluate" | "signal">): Promise<number> {
   try {
