@@ -493,7 +493,7 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
  * line's alone. The nearest "must" or heading is looked for first: a long label of list after list was otherwise read
  * back to its start from each line. A "must" is not sought past a heading, which carries the verb as far.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)(?! only\b)(?<=\b(?:must|should) (?:(?!\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}))*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)\b(?! only\b)(?<=\b(?:must|should) (?:(?!\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}))*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 /**
