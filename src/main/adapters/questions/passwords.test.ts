@@ -500,6 +500,10 @@ describe("ruleFromMessage", () => {
     ["Password must be between eight and sixteen characters, containing uppercase letters", { minLength: 8, maxLength: 16, upper: true }],
     ["Password must be twenty-four characters long, including symbols", { minLength: 24, special: true }],
     ["Password must be at least eight characters, including a number", { minLength: 8, digit: true }],
+    // And after a length counted twice or bounded after its unit.
+    ["Passwords must be at least eight (8) characters, including numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Password must be 8 characters or more, including numbers and symbols", { minLength: 8, digit: true, special: true }],
+    ["Password must be 8 characters minimum, containing uppercase letters", { minLength: 8, upper: true }],
     ["Use 8 to 64 characters containing only letters and numbers", { minLength: 8, maxLength: 64, alphanumericOnly: true }],
     ["Use 8 to 64 characters with only letters and numbers", { minLength: 8, maxLength: 64, alphanumericOnly: true }],
     ["Password must be 8-16 characters with only letters, numbers and _", { minLength: 8, maxLength: 16, allowedSpecials: "_" }],

@@ -498,11 +498,12 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
 // these symbols" does, whichever it names after.
 /**
  * "with" or "including" after a length asks for the kinds after it as "must include" does: "8+ characters with numbers
- * and symbols", "8+ characters, including numbers and symbols", "…, containing numbers", "…that include numbers"; not
+ * and symbols", "8+ characters, including numbers and symbols", "…, containing numbers", "…that include numbers", "eight (8)
+ * characters or more, including …"; not
  * "with no spaces" or "with only letters and numbers", which the bans read, nor "including" after characters of no count:
  * "Any characters, including symbols, are allowed".
  */
-const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b${LENGTH_COUNT}(?:\+| or more| ?(?:-|–|to|and) ?${LENGTH_COUNT})? characters?(?: long)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
+const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b${LENGTH_COUNT}(?: \(${LENGTH_COUNT}\))?(?:\+| or more| ?(?:-|–|to|and) ?${LENGTH_COUNT})? characters?(?: long| or more| or longer| minimum| at least)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
 /** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
 const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
 const SPECIAL_OPENERS =
