@@ -519,6 +519,11 @@ describe("ruleFromMessage", () => {
     // What the password needs or requires is asked for, not what it does not.
     ["Password needs letters and numbers", { letter: true, digit: true }],
     ["Password requires symbols", { special: true }],
+    // So do what it needs to or has to hold, which not needing to asks for none of.
+    ["Password needs to contain letters and numbers", { letter: true, digit: true }],
+    ["Password has to contain numbers and symbols", { digit: true, special: true }],
+    ["Password must be 8+ characters and needs to include a symbol", { minLength: 8, special: true }],
+    ["Password does not need to contain symbols", undefined],
     ["Password requires at least 8 characters, numbers and symbols", { minLength: 8, digit: true, special: true }],
     ["Password requires a number or symbol", { kindsOf: { count: 1, kinds: ["digit", "special"] } }],
     ["Password does not require symbols", undefined],

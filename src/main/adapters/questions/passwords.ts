@@ -506,10 +506,12 @@ const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:conta
 const WITH_LENGTH = String.raw`(?<=\bcharacters?(?: long)? )with(?! (?:no|not|out|only)\b)|(?<=\b${LENGTH_COUNT}(?: \(${LENGTH_COUNT}\))?(?:\+| or more| ?(?:-|–|to|and) ?${LENGTH_COUNT})? characters?(?: long| or more| or longer| minimum| at least)?,? )(?:including|containing|that (?:includes?|contains?))(?! only\b)`;
 /** What the password needs or requires is asked for: "Password requires symbols", "needs letters and numbers"; not "does not require". */
 const NEEDS_VERB = String.raw`(?<!\b(?:not|never|doesn['’]t) )(?:needs|requires)`;
+/** What the password must hold, as "must" or as what it needs or has to: "needs to contain", "has to include"; not "does not need to". */
+const MUST_HOLD = String.raw`(?:must|should|(?<!\b(?:not|never|doesn['’]t) )(?:needs? to|has to|have to)) (?:contain|include|have):?`;
 const SPECIAL_OPENERS =
-  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
+  `(?:(?:at least )?(?:one|1)(?: or more)? of (?:the following|these|the)|at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|${MUST_HOLD}|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
 /** The kinds may follow the verb's colon on its line: "Password must include: numbers and symbols". */
-const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
+const OPENERS = `(?:at least (?:one|[1-9]\\d*)|(?:one|1) or more|one|a|an|${MUST_HOLD}|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})`;
 const NEEDS_SPECIAL = needs(SPECIAL_OPENERS, `${SPECIALS}\\b`);
 const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: characters?)?)\\b");
 // "a letter in upper case" names the kind after the letter.
@@ -637,7 +639,7 @@ const NEEDS_LETTER = needs(
  * numbers only").
  */
 const NEEDS_LETTERS = new RegExp(
-  `\\b(?:(?:must|should) (?:contain|include|have):?|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!${KIND_RANGES}(?:(?:,| and| or) (?:numbers|digits|symbols|special characters)${KIND_RANGES})* only\\b)`,
+  `\\b(?:${MUST_HOLD}|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!${KIND_RANGES}(?:(?:,| and| or) (?:numbers|digits|symbols|special characters)${KIND_RANGES})* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
 const PAIR_JOIN = "(?:(?:,? and|,? &|,| \\+)(?: both)? | ?/ ?)";
