@@ -1951,6 +1951,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("", { name: "txtHomePhone" }), "phone: type 5551234567"],
   [typed("Name", { name: "txtCoName", question: "Employer" }), "employerName: type Acme"],
   [typed("Phone", { name: "txtCoPhone", question: "Employer" }), "workPhone: type 3125550199"],
+  // A bare "Name" under an employer's heading is the company's, never the person's, in each language.
+  ...["Employer information", "Información del empleador", "Datos de la empresa", "Informations sur l'employeur", "Entreprise", "Informações do empregador", "Dados da empresa"].map((caption): [Words, string] => [typed("Name", { caption }), "asked"]),
+  [typed("Nom", { caption: "Informations sur l'employeur" }), "asked"],
+  [typed("Name", { caption: "Información personal" }), "fullName: type Ada Lovelace"],
   // A company's phone, e-mail or city under the employer's heading is never its name, with no label or another's.
   ...["txtCoPhone", "coPhone", "co_phone", "txtCoEmail", "txtCoCity", "txtCoZip", "txtCoTel", "txtCoCell", "txtCoContact"].map((name): [Words, string] => [typed("", { name, question: "Employer" }), "asked"]),
   ...[typed("Email", { name: "txtCoPhone", question: "Employer" }), typed("Phone", { name: "txtCoMobile", question: "Employer" }), typed("", { name: "txtCoPhone", caption: "Employer" })].map((words): [Words, string] => [words, "asked"]),

@@ -724,6 +724,8 @@ const NOT_THE_PERSONS_NAME = anyOf(
   // A part of the name after its word: "Name (First)", "Name: Last"; "Name (first and last)" is the whole.
   partAfterName("first|last|middle|given|family"),
   new RegExp(String.raw`\b${ORGANIZATION}\b`),
+  // The same in Spanish, French and Portuguese: "Name" under "Información del empleador" or "Entreprise".
+  /\b(?:empleador(?:a)?|empresa|compa[ñn][ií]a|negocio|employeur|entreprise|empregador(?:a)?)(?![a-z0-9_])/,
   // A place's name written out: "State (full name)", "Full name of the country".
   /^(?:state|province|region|country|county|city|town)\b[^|]*\bfull name\b|\bfull name of (?:the |your )?(?:state|province|country|county|city|town)\b/,
 );
