@@ -471,6 +471,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Monthly rent"), "housingPayment: type 1200"],
   [typed("Monthly rental payment"), "housingPayment: type 1200"],
   [typed("Monthly rent/mortgage payment"), "housingPayment: type 1200"],
+  // The mortgage's amount beside the rent is its payment too, for one who rents or owns; the mortgage's amount alone or
+  // its loan's is the loan's.
+  ...["Rent / Mortgage amount", "Rent or mortgage amount", "Rent & Mortgage Amount", "Rent/Mortgage Amt"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  [typed("Rent / Mortgage amount"), "housingPayment: type 1200", { housingStatus: "own" }],
+  ...["Mortgage amount", "Original mortgage amount"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { housingStatus: "own" }]),
   // The month said after the rent, or the rent asked the other way round; a week's rent and another thing's still are
   // asked.
   ...["How much do you pay in rent each month?", "Rent each month", "Rent/mo", "Rent ($/month)", "Amount of rent", "How much is your rent?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

@@ -1354,7 +1354,8 @@ const HOUSING_ELSE = anyOf(
   /\b(?:parking|storage|garage|car|vehicle|furniture|equipment|appliance|locker|boat|rv|tool)s?(?: space| unit| spot)? rent(?:al)?\b|\brental (?:car|vehicle|furniture|equipment)\b/,
   // What the person would pay or could afford, not what they pay: "Monthly rent budget", "Maximum monthly rent".
   /\b(?:budget|afford|desired|target|ideal|preferred|max|maximum)\b|\b(?:want|like|hope|plan|looking) to (?:pay|spend)\b/,
-  /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*\bmortgage (?:loan )?(?:amount|amt)\b|\boriginal\b/s,
+  // A mortgage's amount beside the rent is what is paid on it, as the rent is: "Rent / Mortgage amount".
+  /^(?!.*\b(?:monthly|(?:per|a|each|every) month)\b).*(?:\bmortgage loan (?:amount|amt)\b|(?<!\brent ?(?:\/|or|&|and) ?)\bmortgage (?:amount|amt)\b)|\boriginal\b/s,
   // What is owed on the mortgage, its escrow, a deposit or a rise of the rent, not the month's payment: "Mortgage
   // payoff amount", "Mortgage escrow amount", "Rent deposit amount"; a payment "including escrow", one paid "by direct
   // deposit" or a rent paid into escrow ("Monthly rent paid through escrow") is still the payment.
