@@ -603,7 +603,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // As is one that names a roommate only to say it is not theirs; a roommate's own share is asked.
   ...["Monthly rent paid by you, not your roommate", "Monthly rent, paid by you, not your roommate", "Monthly rent (you, not your roommate)", "Monthly rent (your share, not your roommate's)", "Monthly rent (not your roommate's share)"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   [typed("Monthly rent", { question: "Is your rent paid by you, not your roommate?" }), "housingPayment: type 1200"],
+  ...["Your share of the rent, not your roommate's", "Your share of monthly rent, not your roommate's", "Your portion of the rent, not your roommate's share"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly rent paid by your roommate", "Monthly rent (roommate's share)", "Monthly rent (your roommate's share, not yours)"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Your roommate's share of the rent", "Your share of the rent and your roommate's"].map((label): [Words, string] => [typed(label), "asked"]),
   [radio("Is your rent paid by you, not your roommate?", YES_NO), "asked"],
   // A rent paid into escrow, through the landlord's site or portal, is still the rent.
   ...["Monthly rent paid through escrow", "Monthly rent paid into escrow", "Monthly rent (paid through escrow)", "Rent payment (through escrow)", "Monthly rent paid through our website", "Monthly rent paid through the resident portal", "Monthly rent paid through our online portal", "Monthly rent paid via the tenant portal", "Monthly rent paid via our app"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

@@ -51,11 +51,12 @@ const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|
 /**
  * Words that name another only to say the box is not theirs, or need not be: "First name (not your spouse's)",
  * "Applicant information (you, not your co-applicant)", "Monthly rent paid by you, not your roommate", "(your share, not
- * your roommate's)", "(not your roommate's share)", "You can add a co-applicant later", "Annual income (do not include
- * spouse's income)", "(excluding your spouse's income)", "(you may include income from a spouse)".
+ * your roommate's)", "Your share of the rent, not your roommate's", "(not your roommate's share)", "You can add a
+ * co-applicant later", "Annual income (do not include spouse's income)", "(excluding your spouse's income)", "(you may
+ * include income from a spouse)".
  */
 const NOT_ANOTHERS = new RegExp(
-  String.raw`\((?:you,? )?not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?: (?:share|portion|part))?\)|(?<=\b(?:you|yourself|your (?:share|portion|part))),? not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?![a-z])|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
+  String.raw`\((?:you,? )?not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?: (?:share|portion|part))?\)|(?<=\b(?:you|yourself|your (?:share|portion|part)(?: of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing (?:costs?|payments?)))?)),? not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?![a-z])|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
     String.raw`|\b(?:(?:please )?(?:do not|don['’]?t) include|excluding|excludes|not including|not counting|exclusive of|except(?: for)?) (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])` +
     // Or only to say the box may also take theirs, as card forms let one count a spouse's income: "You may include
     // income from a spouse or partner", "Include your spouse's income if you wish".
