@@ -324,7 +324,8 @@ describe("older checkout and registration forms", () => {
       "<table><tr><td>City, State</td><td><input name=d1> <input name=d2></td></tr>" +
       "<tr><td>City &amp; County</td><td><input name=e1> <input name=e2> <input name=e3></td></tr></table>" +
       `<p><label>City <input name=f1> State <select name=f2>${states}</select> ZIP <input name=f3> <input name=f4></label></p>` +
-      "<p><label>City <input name=g1> City <input name=g2></label></p>";
+      "<p><label>City <input name=g1> City <input name=g2></label></p>" +
+      "<p><label>City <input name=h1 maxlength=30> State <input name=h2 maxlength=2> <input name=h3 maxlength=5></label></p>";
     expect(await plannedForm("/place", body)).toEqual([
       ["a1", "city", "Springfield"],
       ["a2", "state", "Illinois"],
@@ -351,6 +352,10 @@ describe("older checkout and registration forms", () => {
       // One of two boxes after the one word may ask another city: both are asked.
       ["g1", "city", null],
       ["g2", "city", null],
+      // The last box shows no word of its own: it is asked.
+      ["h1", "city", "Springfield"],
+      ["h2", "state", "IL"],
+      ["h3", null, null],
     ]);
   });
 

@@ -1932,7 +1932,10 @@ describe("boxes that split one answer", () => {
        <label>City <input> State <input> ZIP <input maxlength=5> <input maxlength=4></label>
        <label>City <input> ZIP <input> - <input></label>
        <label>City <input> City <input></label>
-       <label>City * <input name=city1> City <input name=city2></label>`,
+       <label>City * <input name=city1> City <input name=city2></label>
+       <label>City <input> State <input> <input></label>
+       <label>City <input maxlength=30> State <input maxlength=2> <input maxlength=5></label>
+       <label>City <input> State <select><option>IL</option><option>IN</option></select> <input></label>`,
       [
         ["City", undefined, undefined], ["State", undefined, undefined], ["ZIP", undefined, undefined],
         ["City", undefined, undefined], ["State", undefined, undefined], ["Zip Code", undefined, undefined],
@@ -1947,6 +1950,8 @@ describe("boxes that split one answer", () => {
         // One word before two boxes, of which one may ask another's: they are pieces of the label's answer, asked.
         ["City City", undefined, "0/0"], ["", "City City", "0/0"],
         ["City * City", undefined, "0/0"], ["", "City * City", "0/0"],
+        // A last box with no word after the state's shows nothing of its own: it is asked.
+        ...Array.from({ length: 3 }, () => [["City", undefined, undefined], ["State", undefined, undefined], ["", undefined, undefined]]).flat(),
       ],
     ],
     [

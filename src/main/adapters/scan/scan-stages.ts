@@ -533,10 +533,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const controls = [...label.querySelectorAll(CONTROLS)];
     if (controls.length !== boxes.length || boxes.some((b, i) => b.el !== controls[i])) return false;
     const last = boxes.length - 1;
-    const zipBefore = last > 1 && !!PLACE_WORD.exec(wordsBefore(boxes[last - 1]!.el, label))?.[3];
-    const plusFour =
-      zipBefore && boxes.slice(last - 1).every((b) => b.rec.control === "text") && /^-?$/.test(wordsBefore(boxes[last]!.el, label)) ? boxes[last] : undefined;
-    const asked = plusFour ? boxes.slice(0, last) : boxes;
+    const placeBefore = last > 1 ? PLACE_WORD.exec(wordsBefore(boxes[last - 1]!.el, label)) : null;
+    const wordless = !!placeBefore && boxes[last]!.rec.control === "text" && /^-?$/.test(wordsBefore(boxes[last]!.el, label));
+    const plusFour = wordless && !!placeBefore[3] && boxes[last - 1]!.rec.control === "text" ? boxes[last] : undefined;
+    // After another answer's box, one of no word shows nothing of its own ("State <box> <box>"): it is asked.
+    const trailing = wordless && !placeBefore[3] ? boxes[last] : undefined;
+    const asked = plusFour || trailing ? boxes.slice(0, last) : boxes;
     const placed = asked.map((b) => PLACE_WORD.exec(wordsBefore(b.el, label)));
     const kinds = placed.map((m) => m?.slice(1, 5).findIndex(Boolean) ?? -1);
     if (kinds.some((k) => k < 0)) return false;
@@ -550,6 +552,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
     starred();
     if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour);
+    if (trailing) [asked[asked.length - 1]!, trailing].forEach((b) => delete b.rec.split);
+    if (trailing) askEach([trailing], [""], "");
     return true;
   }
   /**
