@@ -362,10 +362,10 @@ const ALPHANUMERICS = `(?:${ALPHANUMERIC_LETTERS} (?:and|or) ${ALPHANUMERIC_DIGI
 const LACKS = "(?:\\b(?:have|has|had|did|does) not|\\b(?:haven|hasn|hadn|didn|doesn)['’]t|\\b(?:have|has|had) no)";
 /**
  * Up to three words between a negation and the kind, none leaving the kind optional ("do not require", "does not
- * need") or speaking of a password of it alone ("cannot be only"): then it neither bans nor lacks the kind. None ends
- * a sentence: "can't include spaces. Special characters are optional" bans no special character.
+ * need", "do not have to") or speaking of a password of it alone ("cannot be only"): then it neither bans nor lacks
+ * the kind. None ends a sentence: "can't include spaces. Special characters are optional" bans no special character.
  */
-const NEGATED_WORDS = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely)\b)(?:[^\s.;!?]|[.;!?](?=\S))+){0,3}`;
+const NEGATED_WORDS = String.raw`(?: (?!(?:require|requires|required|need|needs|needed|necessary|mandatory|only|all|entirely|solely|ha(?:ve|s) to)\b)(?:[^\s.;!?]|[.;!?](?=\S))+){0,3}`;
 /** The characters named one by one after the kind ("… special characters: & < >"), which are all it bans. */
 const NAMES_THEM = String.raw`(?!:? \(?["']?[!-/:-@[-\`{-~]["']?(?:$|[\s,.;)]))`;
 const SPACES = "(?:spaces?|blank spaces?|blanks|blank characters?|whitespace|white space)";
