@@ -441,6 +441,10 @@ describe("ruleFromMessage", () => {
     ["No special characters allowed", { alphanumericOnly: true }],
     ["The password cannot contain special characters", { alphanumericOnly: true }],
     ["Symbols are not permitted in passwords", { alphanumericOnly: true }],
+    ["Special characters are not supported", { alphanumericOnly: true }],
+    ["Special characters cannot be used in passwords", { alphanumericOnly: true }],
+    ["Symbols may not be used", { alphanumericOnly: true }],
+    ["These symbols cannot be used: < >", { banned: "<>" }],
     // Examples of the characters banned ban them all.
     ["Special characters (such as !, @, #) are not allowed", { alphanumericOnly: true, banned: "!@#" }],
     ["Special characters, such as & and <, are not allowed", { alphanumericOnly: true, banned: "&<" }],
@@ -1701,6 +1705,7 @@ describe("choosing a saved password", () => {
     ["Don't use special characters in your password", ["main"], "no-special"],
     ["Password may only contain letters and numbers.", ["main"], "no-special"],
     ["Password may contain letters or numbers only", ["main"], "no-special"],
+    ["Special characters cannot be used", ["main"], "no-special"],
     ["Password may only contain letters (a-z, A-Z) and numbers (0-9)", ["main"], "no-special"],
     ["Password must be alphanumeric", ["main"], "no-special"],
     ["Password must be at least 8 characters and include one non-alphanumeric character", ["main"], "long"],
