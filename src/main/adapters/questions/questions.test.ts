@@ -2582,6 +2582,16 @@ describe("money and work", () => {
     // How long the employer has been in business, one means to stay, or the way to work takes is no time with it.
     { field: select("How long has your employer been in business?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     { field: select("How long has your company been in operation?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    // The same in Spanish, French and Portuguese.
+    ...[
+      ["¿Cuánto tiempo lleva su empresa en operación?", "Menos de 1 año", "1 a 2 años"],
+      ["¿Cuánto tiempo lleva su empresa en funcionamiento?", "Menos de 1 año", "1 a 2 años"],
+      ["Depuis combien de temps votre entreprise existe-t-elle ?", "Moins d'un an", "1 à 2 ans"],
+      ["Depuis combien de temps votre entreprise est-elle en activité ?", "Moins d'un an", "1 à 2 ans"],
+      ["Há quanto tempo a empresa existe?", "Menos de 1 ano", "1 a 2 anos"],
+      ["Há quanto tempo a empresa está em operação?", "Menos de 1 ano", "1 a 2 anos"],
+    ].map(([label, ...offers]) => ({ field: select(label!), offers, profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
+    { field: select("Há quanto tempo trabalha na empresa?"), offers: ["Menos de 1 ano", "1 a 2 anos"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1 a 2 anos" },
     { field: select("How long do you plan to stay at your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     // Nor the time at one's address asked with it.
     { field: select("Time at current job / address"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
