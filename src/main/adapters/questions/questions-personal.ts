@@ -357,7 +357,7 @@ const NOT_TENURE = anyOf(
   // The same in Spanish, French and Portuguese: "¿Cuánto tiempo lleva su empresa en operación?", "Depuis combien de
   // temps votre entreprise existe-t-elle ?", "Há quanto tempo a empresa existe?".
   /\b(?:en operaci[oó]n|en funcionamiento|en activit[ée]|em opera[cç][aã]o|em funcionamento|existe|existido|existait|existence|existencia|exist[eê]ncia)(?![a-z0-9_])|(?<![a-z0-9_])(?:fundad[oa]|fond[ée]e?)(?![a-z0-9_])/,
-  /\b(?:plan|plans|planning|intend|expect|until|retire|stay)\b/,
+  /\b(?:plan|plans|planning|intend|expect|until|retire|stay)\b|\b(?:will|would) you (?:be|work|remain|continue)\b/,
   /\bcommut|\b(?:drive|driving|travel|get to|minutes?|mins|miles?)\b/,
   /\b(?:address|residence|reside|resided|residing|lived)\b|\blive (?:at|in|there)\b/,
 );

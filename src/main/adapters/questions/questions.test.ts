@@ -2593,6 +2593,7 @@ describe("money and work", () => {
     ].map(([label, ...offers]) => ({ field: select(label!), offers, profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
     { field: select("Há quanto tempo trabalha na empresa?"), offers: ["Menos de 1 ano", "1 a 2 anos"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1 a 2 anos" },
     { field: select("How long do you plan to stay at your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
+    ...["How long will you be employed?", "How long will you be employed by your current employer?", "How long would you remain at your job?"].map((label) => ({ field: select(label), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
     // Nor the time at one's address asked with it.
     { field: select("Time at current job / address"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long have you been with your current employer and at your current address?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
