@@ -360,6 +360,9 @@ const NOT_TENURE = anyOf(
   /\b(?:plan|plans|planning|intend|expect|until|retire|stay)\b|\b(?:will|would) you (?:be|work|remain|continue)\b/,
   /\bcommut|\b(?:drive|driving|travel|get to|minutes?|mins|miles?)\b/,
   /\b(?:address|residence|reside|resided|residing|lived)\b|\blive (?:at|in|there)\b/,
+  // Nor the time in a line of work or in all, which may span employers: "How long have you been employed in your
+  // industry?", "How long have you been employed in total?".
+  /\bin (?:your |this |the |that |my )?(?:same |current |present )?(?:industry|field|profession|line of work|trade|career)\b|\bin total\b|\btotal (?:time|years|length)\b/,
 );
 
 /** Whether an option's range of time holds so many years: at least its lower bound, below its upper one. */

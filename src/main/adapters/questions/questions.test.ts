@@ -2595,6 +2595,9 @@ describe("money and work", () => {
     { field: select("How long do you plan to stay at your job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: null },
     ...["How long will you be employed?", "How long will you be employed by your current employer?", "How long would you remain at your job?"].map((label) => ({ field: select(label), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
     // Nor the time at one's address asked with it.
+    // Nor the time in a line of work or in all.
+    ...["How long have you been employed in your industry?", "How long have you been employed in the same industry?", "How long have you been employed in total?", "Total years employed"].map((label) => ({ field: select(label), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
+    { field: select("How long have you been employed in your current job?"), offers: ["Less than 1 year", "1-2 years", "2-5 years"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1-2 years" },
     { field: select("Time at current job / address"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long have you been with your current employer and at your current address?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long have you worked at your current job or lived at your current residence?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
