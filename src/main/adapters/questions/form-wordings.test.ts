@@ -1477,6 +1477,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Loan amount", { question: "Your current mortgage" }), "asked", { housingStatus: "own" }],
   [typed("Loan amount", { question: "Existing first mortgage" }), "asked", { housingStatus: "own" }],
   [typed("Original mortgage loan amount"), "asked", { housingStatus: "own" }],
+  // So is one that names the loan after its amount.
+  ...["Loan amount (original)", "Loan amount (current)", "Loan amount - existing", "Loan amount, original", "Loan amount (previous)", "Mortgage loan amount (original)"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Loan amount (requested)"), "loanAmount: type 5000"],
   [typed("Loan amount", { question: "Your new loan" }), "loanAmount: type 5000", { housingStatus: "own" }],
   [typed("Current car payment"), "asked"],
   [typed("Parent's monthly income"), "asked"],
