@@ -1333,11 +1333,16 @@ describe("an e-mailed link", () => {
       'the address verified already, its boxes naming no autocomplete, under a "Sign in" button',
       '<h1>Your email is already verified</h1><form action="/loop/signed-in" method="post"><input name="login" type="email" placeholder="Email"><input name="password" type="password" placeholder="Password"><button type="submit">Sign in</button></form>',
     ],
-  ])("leaves a page that asks to sign in instead to the user, its button unclicked: %s", async (_, body) => {
+    [
+      'the address verified already, its boxes naming no autocomplete, under a "Continue" button that sets no password',
+      '<h1>Your email is already verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><input name="login" type="email" placeholder="Email"><input name="password" type="password" placeholder="Password"><button>Continue</button></form>',
+      /^set password$/i,
+    ],
+  ])("leaves a page that asks to sign in instead to the user, its button unclicked: %s", async (_, body, setPassword = /^(?:set password|continue)$/i) => {
     browser().server.page(LOOP_HOST, "/loop/sign-in", linkPage(body));
     const link = browser().server.url(LOOP_HOST, "/loop/sign-in?t=abc");
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
-    expect(await followEmailedLink(run.ctx, /^(?:set password|continue)$/i)).toBe(LINK_OPENED);
+    expect(await followEmailedLink(run.ctx, setPassword)).toBe(LINK_OPENED);
     expect(run.ctx.handOffs).toEqual([]);
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/sign-in");
   });

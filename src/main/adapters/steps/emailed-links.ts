@@ -226,11 +226,12 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   await ctx.cdp.evaluate(deepScript(hideRevealed, REVEALED_PASSWORD));
   // A page that asks to sign in instead, its password boxes an existing account's, sets none: its button would sign
   // in, and the password would be told set. A sign-in form whose box names no autocomplete says so by a button of
-  // its own that only signs in, where none sets the password.
+  // its own that only signs in, or by a page saying its link is spent, where none of its buttons sets the password.
   const scan = await scanPage(ctx.cdp);
+  const linkSpent = sentences(scan.text).some((line) => LINK_SPENT.test(line));
   const signsIn = (form: string) => {
     const own = scan.buttons.filter((b) => b.form === form);
-    return own.some((b) => accepts(SIGN_IN_BUTTON, b.text)) && !own.some((b) => accepts(setPassword, b.text));
+    return (linkSpent || own.some((b) => accepts(SIGN_IN_BUTTON, b.text))) && !own.some((b) => accepts(setPassword, b.text));
   };
   const passwords = scan.fields.filter((f) => f.inputType === "password");
   if (passwords.length > 0 && passwords.every((f) => f.signIn || signsIn(f.form))) return LINK_OPENED;
