@@ -1268,6 +1268,7 @@ describe("an e-mailed link", () => {
     ["that its session expired", "<h2>Session expired</h2><p>Please start again from the link in your email.</p>", 'it says "Session expired"'],
     ["that something went wrong", "<h1>Something went wrong</h1><p>We couldn't complete your request. Please try again later.</p>", 'it says "Something went wrong"'],
     ["that the server failed", "<h1>500 Internal Server Error</h1><hr><p>nginx</p>", 'it says "500 Internal Server Error"'],
+    ["that it has no such page", "<h1>Page not found</h1><p>Sorry, we couldn't find what you were looking for.</p>", 'it says "Page not found"'],
   ])("fails when the site answers the new password with a page saying %s, instead of telling the password set", async (_, body, said) => {
     browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
     browser().server.page(LOOP_HOST, "/loop/chosen", linkPage(body));
