@@ -2792,6 +2792,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Renda extra", { name: "income" }), "asked"],
   [typed("Revenu annuel brut", { name: "income" }), "annualIncome: type 85000"],
   // The same on French and Portuguese forms: a spouse's, a reference's, an emergency contact's, a landlord's.
+  // And a roommate's, whose rent or phone is theirs; living with one is still the person's own home.
+  ...["Loyer mensuel de votre colocataire", "Loyer mensuel (part du colocataire)", "Aluguel mensal do colega de quarto", "Valor do aluguel do seu colega de casa", "Téléphone de votre colocataire"].map((label): [Words, string] => [typed(label), "asked"]),
+  [select("Situation de logement", ["Propriétaire", "Locataire", "En colocation", "Chez mes parents"]), "housingStatus: pick Locataire"],
   [typed("Téléphone du conjoint", { name: "phone" }), "asked"],
   [typed("Courriel du conjoint", { name: "email" }), "asked"],
   [typed("Prénom du conjoint", { name: "firstName" }), "asked"],
