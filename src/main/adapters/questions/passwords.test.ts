@@ -408,6 +408,9 @@ describe("ruleFromMessage", () => {
     // Named before the kind as "the" one or quoted, the character is all that is banned.
     ["Password cannot contain the & symbol", { banned: "&" }],
     ["The & symbol is not allowed", { banned: "&" }],
+    ["The & symbol cannot be used", { banned: "&" }],
+    ["The & character is not supported", { banned: "&" }],
+    ["The characters < and > cannot be used", { banned: "<>" }],
     ["Password cannot contain the '&' character", { banned: "&" }],
     ["Password must not include the < > symbols", { banned: "<>" }],
     ["Password cannot contain the symbols", { alphanumericOnly: true }],
