@@ -1136,7 +1136,7 @@ const CAP_COUNT = "(\\d{1,2}|one|two|three|four|five)";
  */
 const CAPPED = perKind(
   (words) =>
-    `(?:(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to)|(?<=\\b${NEGATED}(?: \\S+){0,2}${NAMED_BEFORE}) more than) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
+    `(?:(?:\\b(?:${NEGATED}(?: \\S+){0,2} more than|at most|maximum of|maximum|max\\.?|up to)|(?= more than )(?<=\\b${NEGATED}(?: \\S+){0,2}${NAMED_BEFORE}) more than) ${CAP_COUNT} ${words}\\b(?! (?:in a row|consecutively|in succession)\\b)|\\b${CAP_COUNT} ${words} (?:maximum|max\\b\\.?|at most|or fewer|or less)\\b|\\b(?:between )?${CAP_COUNT} ?(?:to|-|–|and) ?${CAP_COUNT} ${words}\\b${NEXT_LABEL})`,
 );
 
 /**
