@@ -451,6 +451,7 @@ describe("ruleFromMessage", () => {
     // Examples of the characters banned ban them all.
     ["Special characters (such as !, @, #) are not allowed", { alphanumericOnly: true, banned: "!@#" }],
     ["Special characters, such as & and <, are not allowed", { alphanumericOnly: true, banned: "&<" }],
+    ["Special characters (such as !@#$%^&*()) are not allowed", { alphanumericOnly: true, banned: "!@#$%^&*()" }],
     ["Password: letters and numbers only", { alphanumericOnly: true }],
     ["Your password has invalid characters", { alphanumericOnly: true }],
     // Letters and digits alone, said as what the password may hold or be.
