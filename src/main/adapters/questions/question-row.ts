@@ -32,12 +32,19 @@ export const CHECKBOX: readonly Control[] = ["checkbox"];
 export const ANY: readonly Control[] = ["text", "select", "radio", "checkbox"];
 
 const withoutState = new WeakMap<RegExp, RegExp>();
+/**
+ * The patterns a joined one is found by, each alone: the joined pattern tries every one of them at each place of a
+ * long text, where each alone skips straight to the places its own first letters stand.
+ */
+const alternatives = new WeakMap<RegExp, readonly RegExp[]>();
 
 /**
  * Whether the pattern is found in the text. A site's own row may carry a global or sticky pattern, whose `test`
  * would go on from where the last one stopped: such a pattern is tested through a copy without those flags.
  */
 export function foundIn(pattern: RegExp, text: string): boolean {
+  const parts = alternatives.get(pattern);
+  if (parts) return parts.some((part) => part.test(text));
   if (!pattern.global && !pattern.sticky) return pattern.test(text);
   let plain = withoutState.get(pattern);
   if (!plain) {
@@ -744,5 +751,7 @@ export function inOrder(...patterns: readonly [...RegExp[], RegExp]): RegExp {
 
 /** One pattern found where any of the patterns is found. */
 export function anyOf(...patterns: readonly RegExp[]): RegExp {
-  return new RegExp(patterns.map((p) => `(?:${p.source})`).join("|"));
+  const joined = new RegExp(patterns.map((p) => `(?:${p.source})`).join("|"));
+  alternatives.set(joined, patterns.flatMap((p) => alternatives.get(p) ?? [new RegExp(p.source)]));
+  return joined;
 }

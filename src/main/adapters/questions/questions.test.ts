@@ -3025,6 +3025,23 @@ describe("long labels", () => {
     const f = pageField(field);
     expect(row && rowAsks(row, f.control, f.haystack)).toBe(asks);
   });
+
+  // A row's exceptions are many patterns in one: each is sought where its own words may start, not all at each letter.
+  const exceptions: [string, string][] = [
+    ["netIncome", "Net income "],
+    ["monthlyIncome", "Monthly income "],
+    ["annualIncome", "Annual income "],
+    ["email", "Email "],
+    ["phone", "Phone "],
+    ["addressLine1", "Street address "],
+  ];
+  it.each(exceptions)("%s, its words before a long run of others, read against its exceptions at once", (id, words) => {
+    const row = QUESTIONS.find((r) => r.id === id)!;
+    const f = pageField(typed(words + "a ".repeat(400_000)));
+    const started = performance.now();
+    expect(rowAsks(row, f.control, f.haystack)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe("every wording a row knows", () => {
