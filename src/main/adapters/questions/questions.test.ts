@@ -3035,12 +3035,16 @@ describe("long labels", () => {
     ["phone", "Phone "],
     ["addressLine1", "Street address "],
   ];
+  // Timed against the exceptions tried all at each letter, as the same machine reads them at the same moment.
   it.each(exceptions)("%s, its words before a long run of others, read against its exceptions at once", (id, words) => {
     const row = QUESTIONS.find((r) => r.id === id)!;
-    const f = pageField(typed(words + "a ".repeat(400_000)));
-    const started = performance.now();
+    const f = pageField(typed(words + "a ".repeat(50_000)));
+    let started = performance.now();
+    expect(new RegExp(row.unless!.source).test(f.haystack)).toBe(false);
+    const joined = performance.now() - started;
+    started = performance.now();
     expect(rowAsks(row, f.control, f.haystack)).toBe(true);
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(joined / 3);
   });
 });
 
