@@ -2945,8 +2945,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     controls: CHOICE,
     unless: SOMEONE_ELSE,
     ask: [
-      /income.*\b(?:disability|retirement|social security|pension)/,
-      /\b(?:disability|retirement|social security|pension)\b.*income/,
+      inOrder(/income/, /\b(?:disability|retirement|social security|pension)/),
+      inOrder(/\b(?:disability|retirement|social security|pension)\b/, /income/),
     ],
     answer: (p) => yesNoIfSet(p.benefitIncome),
   },

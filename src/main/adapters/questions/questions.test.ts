@@ -3026,6 +3026,21 @@ describe("long labels", () => {
     expect(row && rowAsks(row, f.control, f.haystack)).toBe(asks);
   });
 
+  // Words sought after others on a line are sought after the first of those only, not again from each.
+  const repeated: [string, FieldWords & Partial<PageField>, boolean][] = [
+    ["benefitIncome", radio("Income ".repeat(60_000)), false],
+    ["benefitIncome", radio("Pension ".repeat(50_000)), false],
+    ["benefitIncome", radio("Income ".repeat(60_000) + "from a pension"), true],
+    ["benefitIncome", radio("Pension ".repeat(50_000) + "income"), true],
+  ];
+  it.each(repeated)("%s, on words it seeks others after over and over, at once", (id, field, asks) => {
+    const row = QUESTIONS.find((r) => r.id === id)!;
+    const f = pageField(field);
+    const started = performance.now();
+    expect(rowAsks(row, f.control, f.haystack)).toBe(asks);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   // A row's exceptions are many patterns in one: each is sought where its own words may start, not all at each letter.
   const exceptions: [string, string][] = [
     ["netIncome", "Net income "],
