@@ -720,6 +720,15 @@ describe("a page that also asks for another kind of code", () => {
     expect(await cdp.evaluate(`[...document.querySelectorAll("[id^=p]")].map((b) => b.value).join("")`)).toBe("");
   });
 
+  it("types a code from the phone one character a box into the first group's row of boxes, not the two groups' twelve as one", async () => {
+    const phone = `<fieldset><legend>Phone code</legend>${Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join("")}</fieldset>`;
+    const mail = `<fieldset><legend>Email code</legend>${singleBoxes(6)}</fieldset>`;
+    const { ctx, values, cdp } = await atCodeStep({ intro: "<h1>Verify your email and phone</h1>", boxes: `${mail}${phone}<button>Verify</button>` });
+    expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
+    expect(await values()).toEqual([...CODE]);
+    expect(await cdp.evaluate(`[...document.querySelectorAll("[id^=p]")].map((b) => b.value).join("")`)).toBe("");
+  });
+
   it("types a code from the mailbox into no phone's code box, the only one on its page", async () => {
     const { ctx, values } = await atCodeStep(TEXTED);
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe("The code reached your Gmail, but I couldn't find the box to type it in.");
