@@ -1965,6 +1965,18 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Employer information", "Información del empleador", "Datos de la empresa", "Informations sur l'employeur", "Entreprise", "Informações do empregador", "Dados da empresa"].map((caption): [Words, string] => [typed("Name", { caption }), "asked"]),
   [typed("Nom", { caption: "Informations sur l'employeur" }), "asked"],
   [typed("Name", { caption: "Información personal" }), "fullName: type Ada Lovelace"],
+  // Nor is an e-mail, a phone or a name in a row captioned so the person's own.
+  ...[
+    typed("Email", { caption: "Employer information" }),
+    typed("Email address", { caption: "Employer" }),
+    typed("Correo electrónico", { caption: "Información del empleador" }),
+    typed("Courriel", { caption: "Informations sur l'employeur" }),
+    typed("E-mail", { caption: "Informações do empregador" }),
+    typed("Mobile", { caption: "Work" }),
+    typed("First name", { caption: "Employer information" }),
+    typed("", { caption: "Employer information", name: "email" }),
+  ].map((words): [Words, string] => [words, "asked"]),
+  [typed("Email", { caption: "Personal information" }), "email: type ada@example.com"],
   // A company's phone, e-mail or city under the employer's heading is never its name, with no label or another's.
   ...["txtCoPhone", "coPhone", "co_phone", "txtCoEmail", "txtCoCity", "txtCoZip", "txtCoTel", "txtCoCell", "txtCoContact"].map((name): [Words, string] => [typed("", { name, question: "Employer" }), "asked"]),
   ...[typed("Email", { name: "txtCoPhone", question: "Employer" }), typed("Phone", { name: "txtCoMobile", question: "Employer" }), typed("", { name: "txtCoPhone", caption: "Employer" })].map((words): [Words, string] => [words, "asked"]),

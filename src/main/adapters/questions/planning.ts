@@ -655,9 +655,13 @@ export function plan(
   ) {
     return { question: null, answer: null };
   }
-  // And so in a box of a group whose legend names the employment ("Employment information" over "Name").
+  // And so in a box of a group whose legend names the employment ("Employment information" over "Name"), or beside
+  // a caption that does ("Email" in a row headed "Employer information").
   const legend = asked.control === "radio" ? "" : asked.question.toLowerCase().replace(REQUIRED_MARKS, "");
-  if (legend && row && PERSONS_CONTACT.has(row.id) && EMPLOYMENT_PART.test(legend)) return { question: null, answer: null };
+  const caption = (field.caption ?? "").toLowerCase().replace(REQUIRED_MARKS, "");
+  if (row && PERSONS_CONTACT.has(row.id) && [legend, caption].some((words) => words && EMPLOYMENT_PART.test(words))) {
+    return { question: null, answer: null };
+  }
   if ((!row || row.id === "marketingConsent") && bundlesTerms(asked)) {
     return { question: "termsAgreement", answer: check(), bundled: true };
   }
