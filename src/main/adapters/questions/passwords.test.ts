@@ -586,6 +586,10 @@ describe("ruleFromMessage", () => {
     ["Your password contains only numbers. Please add a letter", { letter: true, notAll: ["digit"] }],
     ["Password may not consist solely of digits", { notAll: ["digit"] }],
     ["Password cannot be all letters or all numbers", { notAll: ["digit", "letter"] }],
+    // One "only" before both kinds bans each alone.
+    ["Password cannot be only letters or numbers", { notAll: ["digit", "letter"] }],
+    ["Password cannot consist only of numbers or letters", { notAll: ["digit", "letter"] }],
+    ["Password cannot be all letters or numbers", { notAll: ["digit", "letter"] }],
     // Letters and digits alone said of the password turned down, or denied, ban no special character.
     ["Your password contains only letters and numbers. Add a special character.", { special: true }],
     ["Your password contains only letters and numbers", undefined],

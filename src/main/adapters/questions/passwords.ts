@@ -1658,14 +1658,15 @@ const WHOLLY = "(?:entirely|completely|wholly|purely|all|only|just|solely)";
  */
 const NOT_ALL: ["digit" | "letter", RegExp][] = (
   [
-    ["digit", "(?:numeric(?: characters)?|numbers|digits|numerals)", "numeric"],
-    ["letter", "(?:letters|alphabetic(?: characters)?|alphabetical characters)", "alphabetic"],
+    ["digit", "(?:numeric(?: characters)?|numbers|digits|numerals)", "numeric", "(?:letters|alphabetic(?: characters)?|alphabetical characters)"],
+    ["letter", "(?:letters|alphabetic(?: characters)?|alphabetical characters)", "alphabetic", "(?:numeric(?: characters)?|numbers|digits|numerals)"],
   ] as const
-).map(([kind, words, adjective]) => [
+).map(([kind, words, adjective, other]) => [
   kind,
   new RegExp(
     [
-      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? ${words}\\b(?!,? (?:and|&|plus) )`,
+      // Either kind alone after one "only": "cannot be only letters or numbers"
+      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:(?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? |${WHOLLY}(?: of)? ${other} (?:or|nor) )${words}\\b(?!,? (?:and|&|plus) )`,
       `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words} only\\b`,
       `\\b${NEGATED} be ${adjective}\\b`,
       `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
