@@ -590,6 +590,9 @@ describe("ruleFromMessage", () => {
     ["Password cannot be only letters or numbers", { notAll: ["digit", "letter"] }],
     ["Password cannot consist only of numbers or letters", { notAll: ["digit", "letter"] }],
     ["Password cannot be all letters or numbers", { notAll: ["digit", "letter"] }],
+    // Nor does a second "only" make the password of that kind alone.
+    ["Password cannot be only letters or only numbers", { notAll: ["digit", "letter"] }],
+    ["Password must not be only numbers or only letters", { notAll: ["digit", "letter"] }],
     // Letters and digits alone said of the password turned down, or denied, ban no special character.
     ["Your password contains only letters and numbers. Add a special character.", { special: true }],
     ["Your password contains only letters and numbers", undefined],

@@ -1645,7 +1645,8 @@ function oneKindOnly(said: string): string | undefined {
   for (const [pattern, banned] of ONE_KIND_ONLY) {
     const m = pattern.exec(said);
     const before = said.slice(0, m?.index);
-    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3} $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
+    // The kind after another denied alone is denied too: "cannot be only letters or only numbers"
+    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
   }
   return undefined;
 }
