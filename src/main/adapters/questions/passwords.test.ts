@@ -939,6 +939,10 @@ describe("ruleFromMessage", () => {
     ["Password needs numbers and symbols, which are required", { digit: true, special: true }],
     ["Password must include uppercase letters and numbers, which are mandatory", { upper: true, digit: true }],
     ["Password needs one number and one symbol, which are required", { digit: true, special: true }],
+    // Said to be optional they are asked for no more; "which is" says it of the last alone.
+    ["Password must contain numbers and symbols, which are optional", undefined],
+    ["Password must be 8+ characters and include uppercase letters, numbers and symbols, all of which are optional", { minLength: 8 }],
+    ["Password must contain a number and a symbol, which is optional", { digit: true }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     // Either will do, whichever special characters the first names.

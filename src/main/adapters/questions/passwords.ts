@@ -2106,10 +2106,20 @@ const OPTIONAL_LISTED = new RegExp(
   "g",
 );
 
+/**
+ * Kinds a demand names and then says are optional, all of them: "must contain numbers and symbols, which are optional";
+ * the last alone when it is: "a number and a symbol, which is optional".
+ */
+const OPTIONAL_KINDS = new RegExp(
+  `\\b(?:(?:${JOINED_KIND}${NAMED_BRACKET}${AND_KIND} ){0,4}${JOINED_KIND}${NAMED_BRACKET},? (?:which|both of which|all of which) are|${JOINED_KIND}${NAMED_BRACKET},? which is) (?:optional|not required|not mandatory|not necessary)\\b`,
+  "g",
+);
+
 /** The message without the advice it gives beside its rule, which the site does not enforce. */
 function withoutAdvice(said: string): string {
   return said
     .replace(OPTIONAL_LISTED, "allowed special characters: ")
+    .replace(OPTIONAL_KINDS, " ")
     .split(/(?<=[.;!?]) /)
     .map((sentence) => {
       let kept = "";
