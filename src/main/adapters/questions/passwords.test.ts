@@ -931,6 +931,9 @@ describe("ruleFromMessage", () => {
     // Those named after a kind before the next joined on leave that one asked for.
     ["Password must contain symbols (! @ # $) and numbers", { special: true, specialFrom: "!@#$", digit: true }],
     ["Password must contain symbols (!@#$), numbers and uppercase letters", { special: true, specialFrom: "!@#$", digit: true, upper: true }],
+    // Named after a kind further in, they are still the ones asked for.
+    ["Password must contain numbers, symbols (! @ #) and uppercase letters", { digit: true, special: true, specialFrom: "!@#", upper: true }],
+    ["Password must contain letters (a-z), special characters (!@#$%) and numbers (0-9)", { letter: true, special: true, specialFrom: "!@#$%", digit: true }],
     // So do the ranges a kind shows.
     ["Password must contain letters (a-z) and numbers (0-9)", { letter: true, digit: true }],
     ["Password must contain uppercase letters (A-Z), lowercase letters (a-z) and numbers (0-9)", { upper: true, lower: true, digit: true }],

@@ -1027,6 +1027,7 @@ function firstFrom(places: readonly number[], at: number): number {
 const ENDS_SPECIALS = new RegExp(`\\b${SPECIALS}$`);
 /** The special characters named right after the last kind joined on, one of which it asks for: "numbers and symbols (! @ # $)". */
 const SPECIALS_AFTER = new RegExp(`^(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`);
+const SPECIALS_BRACKETED = new RegExp(`\\b${SPECIALS}(?= \\()`);
 /**
  * Kinds joined on with "and" or a comma to one a demand asks for ("must contain numbers and symbols", "include numbers,
  * symbols and uppercase letters", "contain letters and numbers"), each asked for as well; not those of a list whose last
@@ -1047,6 +1048,9 @@ function joinedDemands(said: string): { kinds: (CountedKind | "letter")[]; from?
     for (const [kind, words] of COUNTED_KINDS) if (new RegExp(`\\b${words}\\b`).test(joined)) kinds.add(kind);
     if (NAMES_LETTERS.test(joined)) kinds.add("letter");
     if (from === undefined && ENDS_SPECIALS.test(joined)) from = namedSpecials(after, [SPECIALS_AFTER]);
+    // Or in brackets after a kind further in: "numbers, symbols (! @ #) and uppercase letters"
+    const inner = from === undefined ? SPECIALS_BRACKETED.exec(joined) : null;
+    if (inner) from = namedSpecials(said.slice(end - joined.length + inner.index + inner[0].length), [SPECIALS_AFTER]);
   }
   return { kinds: [...kinds], ...(from !== undefined ? { from } : {}) };
 }
