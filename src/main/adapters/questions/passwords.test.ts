@@ -254,6 +254,11 @@ describe("ruleFromMessage", () => {
       { minLength: 8, digit: true, letter: true, allowedSpecials: "@$!%*#?&" },
     ],
     ["Special characters other than @, $, ! or % are not allowed", { allowedSpecials: "@$!%" }],
+    // Said not to be used or supported, the others are banned as well.
+    ["Special characters other than (!@#) cannot be used", { allowedSpecials: "!@#" }],
+    ["Symbols except @ $ ! cannot be used", { allowedSpecials: "@$!" }],
+    ["Password must be 8+ characters. Special characters other than _ can't be used.", { minLength: 8, allowedSpecials: "_" }],
+    ["Symbols other than ! @ # $ are not supported", { allowedSpecials: "!@#$" }],
     ["Password must be 8+ characters. < > & are not allowed", { minLength: 8, banned: "<>&" }],
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],

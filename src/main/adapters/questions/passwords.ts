@@ -542,7 +542,8 @@ const ALLOWED_SPECIALS = [
   new RegExp(
     `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`,
   ),
-  new RegExp(`\\b${SPECIALS}${EXCEPTING}:? (\\()?${NAMED_RUN}(?:are|is) not (?:allowed|permitted|accepted)\\b`),
+  // "special characters other than (!@#) are not allowed", "symbols except @ $ ! cannot be used"
+  new RegExp(`\\b${SPECIALS}${EXCEPTING}:? (\\()?${NAMED_RUN}(?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`),
   // The exception after the ban: "special characters are not allowed except for @ and _"
   new RegExp(`\\b${SPECIALS} (?:are|is) not (?:allowed|permitted|accepted)${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`),
   new RegExp(
