@@ -457,6 +457,9 @@ describe("ruleFromMessage", () => {
     ["Special characters (such as !, @, #) are not allowed", { alphanumericOnly: true, banned: "!@#" }],
     ["Special characters, such as & and <, are not allowed", { alphanumericOnly: true, banned: "&<" }],
     ["Special characters (such as !@#$%^&*()) are not allowed", { alphanumericOnly: true, banned: "!@#$%^&*()" }],
+    // Brackets named alone among them as well.
+    ["Special characters (like ( or )) are not allowed", { alphanumericOnly: true }],
+    ["Symbols (such as (, ), [ or ]) cannot be used", { alphanumericOnly: true, banned: ")[]" }],
     ["Password: letters and numbers only", { alphanumericOnly: true }],
     ["Your password has invalid characters", { alphanumericOnly: true }],
     // Letters and digits alone, said as what the password may hold or be.

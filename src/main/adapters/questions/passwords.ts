@@ -399,10 +399,10 @@ const BANS = [
     `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
   ),
   // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
-  // names a few of all it bans, brackets among them or not ("(such as !@#$%^&*())"); "symbols are not supported",
-  // "special characters cannot be used"
+  // names a few of all it bans, brackets among them or not ("(such as !@#$%^&*())", "(like ( or ))"); "symbols are not
+  // supported", "special characters cannot be used"
   new RegExp(
-    `\\b(?=${SPECIALS})(?<!\\b(?:these|the following) |${ONE_NAMED} )${SPECIALS}(?: \\((?:such as|like|for example)\\b(?:[^()]|\\(\\))*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`,
+    `\\b(?=${SPECIALS})(?<!\\b(?:these|the following) |${ONE_NAMED} )${SPECIALS}(?: \\((?:such as|like|for example)\\b(?:[^()]|\\(\\)|(?<= )\\((?=[ ,])|(?<= )\\)(?=[ ,)]))*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`,
   ),
   // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
   new RegExp(
