@@ -480,6 +480,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // asked.
   ...["How much do you pay in rent each month?", "Rent each month", "Rent/mo", "Rent ($/month)", "Amount of rent", "How much is your rent?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Rent per week", "Car rental a month", "Amount of rent received"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Nor is a year's rent, said after it, the month's; nor a year's expenses.
+  ...["Rent amount each year", "Rent payment each year", "Amount of rent every year", "Your share of the rent each year", "Monthly expenses each year"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("How much do you earn each year?"), "annualIncome: type 85000"],
   // The month shortened as older forms write it; a month's payment of another debt, or a months box under the home's
   // heading, is no rent.
   ...["Mo. Rent", "Mo. Rent/Mortgage", "Rent (Mo.)", "Rent per mo."].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

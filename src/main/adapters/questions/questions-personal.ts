@@ -1046,11 +1046,11 @@ export const A_MONTH = anyOf(
   A_MONTH_TRANSLATED,
 );
 /**
- * A box for a year's amount: "annual", "yearly", "per year", "per annum", "p.a.", "/yr", "(yr)", "(12 months)",
- * "anual", "annuel".
+ * A box for a year's amount: "annual", "yearly", "per year", "each year", "per annum", "p.a.", "/yr", "(yr)", "(12
+ * months)", "anual", "annuel".
  */
 const A_YEAR = anyOf(
-  /\b(?:annual|annually|annuali[sz]ed|yearly|per year|a year|per annum|per yr)\b|\bp\.a\.|\/ ?(?:yr|year)s?\b|\( *yrs?\.? *\)|\( *(?:12|twelve) months? *\)|\b(?:12|twelve)-month\b/,
+  /\b(?:annual|annually|annuali[sz]ed|yearly|(?:per|a|each|every) year|per annum|per yr)\b|\bp\.a\.|\/ ?(?:yr|year)s?\b|\( *yrs?\.? *\)|\( *(?:12|twelve) months? *\)|\b(?:12|twelve)-month\b/,
   A_YEAR_TRANSLATED,
 );
 const ANY_PERIOD = anyOf(A_MONTH, A_YEAR, OTHER_PERIOD, OTHER_PERIOD_TRANSLATED);
