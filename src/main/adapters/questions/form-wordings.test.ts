@@ -609,6 +609,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Your share of the rent, not your roommate's", "Your share of monthly rent, not your roommate's", "Your portion of the rent, not your roommate's share"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Monthly rent paid by your roommate", "Monthly rent (roommate's share)", "Monthly rent (your roommate's share, not yours)"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Your roommate's share of the rent", "Your share of the rent and your roommate's"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Nor when the person says it ("my", "me"), names the share after the rent, or asks the rent the person pays.
+  ...["My share of the rent, not my roommate's", "Your rent share, not your roommate's", "Monthly rent paid by me, not my roommate", "Monthly rent (not my roommate's share)", "Rent you pay (not your roommate)", "Rent you pay, not your roommate", "My rent share", "Rent you pay"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  ...["My roommate's share of the rent", "Your roommate's rent share", "Your rent share (%)", "Rent you pay your roommate", "Rent you pay to your parents", "Rent you pay for parking", "Rent you pay per week"].map((label): [Words, string] => [typed(label), "asked"]),
   [radio("Is your rent paid by you, not your roommate?", YES_NO), "asked"],
   // A rent paid into escrow, through the landlord's site or portal, is still the rent.
   ...["Monthly rent paid through escrow", "Monthly rent paid into escrow", "Monthly rent (paid through escrow)", "Rent payment (through escrow)", "Monthly rent paid through our website", "Monthly rent paid through the resident portal", "Monthly rent paid through our online portal", "Monthly rent paid via the tenant portal", "Monthly rent paid via our app"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),

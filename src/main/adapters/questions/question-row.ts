@@ -58,12 +58,12 @@ const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|
 /**
  * Words that name another only to say the box is not theirs, or need not be: "First name (not your spouse's)",
  * "Applicant information (you, not your co-applicant)", "Monthly rent paid by you, not your roommate", "(your share, not
- * your roommate's)", "Your share of the rent, not your roommate's", "(not your roommate's share)", "You can add a
- * co-applicant later", "Annual income (do not include spouse's income)", "(excluding your spouse's income)", "(you may
- * include income from a spouse)".
+ * your roommate's)", "Your share of the rent, not your roommate's", "My share of the rent, not my roommate's", "Your
+ * rent share, not your roommate's", "(not your roommate's share)", "You can add a co-applicant later", "Annual income
+ * (do not include spouse's income)", "(excluding your spouse's income)", "(you may include income from a spouse)".
  */
 const NOT_ANOTHERS = new RegExp(
-  String.raw`\((?:you,? )?not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?: (?:share|portion|part))?\)|(?<=\b(?:you|yourself|your (?:share|portion|part)(?: of (?:the |your )?(?:monthly )?(?:rent|mortgage|housing (?:costs?|payments?)))?)),? not (?:your|the|a|an) ${ANOTHER}(?:['’]s?)?(?![a-z])|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
+  String.raw`\((?:you,? )?not (?:your|my|the|a|an) ${ANOTHER}(?:['’]s?)?(?: (?:share|portion|part))?\)|(?<=\b(?:you|yourself|me|myself|you pay|(?:your|my) (?:(?:rent|mortgage) )?(?:share|portion|part)(?: of (?:the |your |my )?(?:monthly )?(?:rent|mortgage|housing (?:costs?|payments?)))?)),? not (?:your|my|the|a|an) ${ANOTHER}(?:['’]s?)?(?![a-z])|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
     // Or as whom the rent is paid to, at the end of a short label: "Monthly rent paid to landlord", "Amount of rent you
     // pay your landlord"; not a heading's, which may stand over the landlord's phone.
     String.raw`|(?<=^[^|]{0,60}\brent(?: payments?)? )(?:(?:(?:that )?(?:is )?(?:paid|sent)(?: directly)?|payable) to|(?:that )?(?:you|i) pay(?: to)?|to) (?:your |the |my |a )?landlord(?=[\s?*:]*(?:\||$))` +

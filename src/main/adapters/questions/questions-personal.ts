@@ -2997,8 +2997,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bpay (?:for|in|toward|towards) (?:your )?(?:housing|rent|mortgage)\b/,
       // The rent asked the other way round: "Amount of rent", "How much is your rent?".
       /\bamount of (?:your |the )?(?:monthly )?rent\b|\bhow much is (?:your |the )?rent\b/,
-      // The person's own share of it, as "Your share of monthly rent" is: "Your share of the rent", "Votre part du loyer".
-      /\b(?:your|my) (?:share|portion|part) of (?:the |your )?(?:rent|mortgage|housing (?:costs?|payments?))\b|\b(?:su|tu|mi) parte (?:de la renta|del alquiler|de la hipoteca)\b|\b(?:votre|ma) part du loyer\b|\b(?:sua|minha) parte do aluguel\b/,
+      // The person's own share of it, as "Your share of monthly rent" is: "Your share of the rent", "Your rent share",
+      // "Votre part du loyer"; and the rent the person pays: "Rent you pay", not one for something else ("for parking").
+      /\b(?:your|my) (?:(?:share|portion|part) of (?:the |your |my )?(?:rent|mortgage|housing (?:costs?|payments?))|(?:rent|mortgage) (?:share|portion))\b|\brent (?:that )?you pay\b(?! for\b)|\b(?:su|tu|mi) parte (?:de la renta|del alquiler|de la hipoteca)\b|\b(?:votre|ma) part du loyer\b|\b(?:sua|minha) parte do aluguel\b/,
       // In Spanish: "Renta mensual", "Pago mensual de hipoteca", "Renta o hipoteca mensual", "Pago de vivienda".
       /\b(?:renta|alquiler|hipoteca)\b[^|]*\bmensual\b|\bpago (?:mensual )?de (?:la |su )?(?:renta|alquiler|hipoteca|vivienda)\b/,
       // In French and Portuguese: "Loyer mensuel", "Paiement hypothécaire mensuel", "Valor do aluguel".
