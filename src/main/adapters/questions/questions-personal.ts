@@ -347,6 +347,8 @@ function offersStatuses(f: PageField): boolean {
   return statuses.length >= 2;
 }
 
+/** The time in a line of work or in all, not with one employer: "in this field", "in your industry", "in total". */
+const IN_LINE_OF_WORK = String.raw`in (?:(?:your |this |the |that |my )?(?:same |current |present )?(?:industry|field|profession|line of work|trade|career)|total)`;
 /**
  * How long the employer has been in business, how long one means to stay, or how long the way to work takes: asked
  * in the words of the time with the employer, and no answer of it. Nor the time at one's address asked with it ("Time
@@ -362,7 +364,7 @@ const NOT_TENURE = anyOf(
   /\b(?:address|residence|reside|resided|residing|lived)\b|\blive (?:at|in|there)\b/,
   // Nor the time in a line of work or in all, which may span employers: "How long have you been employed in your
   // industry?", "How long have you been employed in total?".
-  /\bin (?:your |this |the |that |my )?(?:same |current |present )?(?:industry|field|profession|line of work|trade|career)\b|\bin total\b|\btotal (?:time|years|length)\b/,
+  new RegExp(String.raw`\b${IN_LINE_OF_WORK}\b|\btotal (?:time|years|length)\b`),
 );
 
 /** Whether an option's range of time holds so many years: at least its lower bound, below its upper one. */
@@ -3257,8 +3259,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:years|months|time) employed\b/,
       /\bhow long (?:have you )?(?:been )?work(?:ed|ing) (?:there|here|for (?:them|your employer|this employer))\b/,
       // Or how many, as "How long have you been employed?" asks it: "How many years have you been employed?", "How many
-      // years have you worked there?"; not in a line of work ("employed in this field").
-      /\bhow many (?:years|months) (?:have you|you have) (?:been (?:employed|working)(?: (?:there|here))?|worked (?:there|here|for (?:them|your employer|this employer)))[\s?*:]*(?= \||$)/,
+      // years have you worked there?"; also in a line of work ("employed in this field"), which it then doesn't answer.
+      new RegExp(String.raw`\bhow many (?:years|months) (?:have you|you have) (?:been (?:employed|working)(?: (?:there|here))?|worked (?:there|here|for (?:them|your employer|this employer)))(?: ${IN_LINE_OF_WORK})?[\s?*:]*(?= \||$)`),
       // As French and Portuguese forms ask it: "Depuis combien de temps travaillez-vous chez cet employeur?", "Années
       // chez l'employeur actuel", "Ancienneté", "Tempo de empresa", "Há quanto tempo trabalha na empresa?".
       // Read from the first such question on, which a search from each would make slow on a long label.
