@@ -365,6 +365,9 @@ const NOT_TENURE = anyOf(
   // Nor the time in a line of work or in all, which may span employers: "How long have you been employed in your
   // industry?", "How long have you been employed in total?".
   new RegExp(String.raw`\b${IN_LINE_OF_WORK}\b|\btotal (?:time|years|length)\b`),
+  // The same in Spanish, French and Portuguese: "¿Cuánto tiempo lleva trabajando en este campo?", "Depuis combien
+  // d'années travaillez-vous dans ce domaine ?", "Há quantos anos trabalha nesta área?", "… au total ?".
+  /\ben (?:este|ese|el|su|tu|mi) (?:mismo )?(?:campo|sector|rubro|ramo|oficio)\b|\ben (?:esta|esa|la|su|tu|mi) (?:misma )?(?:industria|profesi[oó]n|carrera|[aá]rea)(?![a-z])|\bdans (?:ce|le|votre|ton|mon) (?:m[eê]me )?(?:domaine|secteur|m[ée]tier)(?![a-z])|\bdans (?:cette|la|votre|ta|ma) (?:m[eê]me )?(?:profession|branche|industrie|carri[eè]re)(?![a-z])|\b(?:nesta|nessa|na|na sua) (?:mesma )?(?:[aá]rea|profiss[aã]o|ind[uú]stria|carreira)(?![a-z])|\b(?:neste|nesse|no|no seu) (?:mesmo )?(?:ramo|setor|campo|of[ií]cio)(?![a-z])|\b(?:en|au|no) total\b|\bao todo\b/,
 );
 
 /** Whether an option's range of time holds so many years: at least its lower bound, below its upper one. */
