@@ -563,6 +563,11 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters with at least 1 upper-case letter", { minLength: 8, upper: true }],
     // Letters alone, or digits alone.
     ["Password must be 8+ characters, letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
+    // With the range the kind shows.
+    ["Password must contain letters (a-z) only", { alphanumericOnly: true, banned: "0123456789" }],
+    ["Password may only contain letters (a-z, A-Z)", { alphanumericOnly: true, banned: "0123456789" }],
+    ["Password must contain numbers (0-9) only", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password must contain letters (a-z), numbers (0-9) only", undefined],
     ["Password may only contain letters", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 4-6 characters and contain only numbers", { minLength: 4, maxLength: 6, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Passcode must be 6 numeric characters", { digit: true, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
