@@ -259,6 +259,12 @@ describe("ruleFromMessage", () => {
     ["Symbols except @ $ ! cannot be used", { allowedSpecials: "@$!" }],
     ["Password must be 8+ characters. Special characters other than _ can't be used.", { minLength: 8, allowedSpecials: "_" }],
     ["Symbols other than ! @ # $ are not supported", { allowedSpecials: "!@#$" }],
+    // Characters banned but the kinds and characters named: those are all the password may hold, none of them banned.
+    ["Characters other than letters and numbers are not allowed", { alphanumericOnly: true }],
+    ["Characters other than letters, numbers and _ are not allowed", { allowedSpecials: "_" }],
+    ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
+    ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
+    ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 8+ characters. < > & are not allowed", { minLength: 8, banned: "<>&" }],
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],
