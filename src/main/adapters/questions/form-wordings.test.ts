@@ -2824,6 +2824,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Téléphone du propriétaire", { name: "phone" }), "asked"],
   [typed("Téléphone du bailleur", { name: "phone" }), "asked"],
   [typed("Courriel de la bailleresse"), "asked"],
+  // And the Portuguese landlord, also as a caption or a legend alone, and a French building's manager or caretaker.
+  ...[typed("Telefone do senhorio", { name: "phone" }), typed("E-mail do senhorio"), typed("Telefone da senhoria"), typed("Telefone", { caption: "Senhorio" }), typed("Endereço", { caption: "Senhorio" }), typed("Telefone", { question: "Dados do senhorio" }), typed("Téléphone du gérant", { name: "phone" }), typed("Courriel de la gérante"), typed("Téléphone du concierge")].map((words): [Words, string] => [words, "asked"]),
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
   [typed("Nom d'un proche"), "asked"],
   [typed("Téléphone de la référence", { name: "phone" }), "asked"],
