@@ -2115,6 +2115,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("ICE phone"), "asked"],
   // Another's box as a label shortens its owner, with a full stop or a slash: "Sp. DOB", "C/B DOB", "E/C phone".
   ...[typed("Sp. DOB"), typed("C/B DOB"), typed("E/C phone"), typed("Joint app. email"), typed("Alt. contact phone"), typed("Phone", { question: "Someone we can contact if we can't reach you" })].map((words): [Words, string] => [words, "asked"]),
+  // Or a person to contact, said so; a phone to contact the person at is still theirs.
+  ...[typed("Person to contact phone"), typed("Email of person to contact"), typed("Phone number of a person we can contact"), typed("Phone of the person we may call"), typed("Phone", { caption: "Person to contact" }), typed("Phone", { question: "Person to contact in case we can't reach you" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Best phone to contact you"), "phone: type 5551234567"],
   // One who can vouch for the person is someone else; a number to verify the person by is the person's.
   [typed("Phone number of someone who can verify your employment"), "asked"],
   [typed("Name of a person who can confirm your income"), "asked"],
