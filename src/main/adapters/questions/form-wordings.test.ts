@@ -3239,6 +3239,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A Spanish form's business number, or a doctor's, an agent's, a bank's or a school's.
   [typed("Teléfono comercial", { name: "phone" }), "asked"],
   [typed("Teléfono del médico", { name: "phone" }), "asked"],
+  // Nor a building's leasing office or administration, whose phone is neither the person's nor the work's.
+  ...["Teléfono de la oficina de arrendamiento", "Teléfono de la oficina de rentas", "Teléfono de la administración"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
+  [typed("Teléfono de la oficina"), "workPhone: type 3125550199"],
   [typed("Teléfono de la escuela", { name: "phone" }), "asked"],
   [typed("Teléfono del banco", { name: "phone" }), "asked"],
   [typed("Correo electrónico de su agente", { name: "email" }), "asked"],

@@ -460,9 +460,10 @@ const OTHERS_FR_PT = String.raw`(?<![a-z0-9_])(?:conjoint(?:e)?(?! de fait)|[ée
 
 /**
  * A party the person deals with as Spanish forms name its box for a way to reach it or its name: "Teléfono del
- * médico", "Correo electrónico de su agente", "Teléfono de la escuela", the payroll's "Teléfono de nómina".
+ * médico", "Correo electrónico de su agente", "Teléfono de la escuela", the payroll's "Teléfono de nómina", a building's
+ * "Teléfono de la oficina de arrendamiento" or "Teléfono de la administración".
  */
-const THIRD_PARTY_ES = String.raw`\b(?:tel[eé]fono|celular|fax|correo(?: electr[oó]nico)?|e-?mail|direcci[oó]n|ciudad|c[oó]digo postal|nombre) de(?:l| la| su| tu)? (?:m[eé]dic[oa]|doctor(?:a)?|banco|veterinari[oa]|cl[ií]nica|hospital|agente|corredor(?:a)?|concesionari[oa]|escuela|colegio|universidad|abogad[oa]|administrador(?:a)?|prestamista|aseguradora|farmacia|dentista|guarder[ií]a|notari[oa]|instituci[oó]n financiera|n[oó]mina|departamento de n[oó]mina)\b`;
+const THIRD_PARTY_ES = String.raw`\b(?:tel[eé]fono|celular|fax|correo(?: electr[oó]nico)?|e-?mail|direcci[oó]n|ciudad|c[oó]digo postal|nombre) de(?:l| la| su| tu)? (?:m[eé]dic[oa]|doctor(?:a)?|banco|veterinari[oa]|cl[ií]nica|hospital|agente|corredor(?:a)?|concesionari[oa]|escuela|colegio|universidad|abogad[oa]|administrador(?:a)?|prestamista|aseguradora|farmacia|dentista|guarder[ií]a|notari[oa]|instituci[oó]n financiera|n[oó]mina|departamento de n[oó]mina|oficina de (?:arrendamiento|alquiler(?:es)?|rentas?)|administraci[oó]n(?: del (?:edificio|condominio|inmueble))?)\b`;
 
 /**
  * The one an order is for when it isn't the person: a gift's receiver ("Who's this gift for?", "Send this gift to",
