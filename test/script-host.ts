@@ -1,5 +1,5 @@
 // The host that serves catalog scripts in tests: an https fixture host (scripts.test) whose paths serve a script,
-// answer 404, redirect, stall, announce a length past the limit or grow past it while streaming; and the client
+// answer 404 or 304, redirect, stall, announce a length past the limit or grow past it while streaming; and the client
 // the catalog service downloads with, which trusts the fixture's certificate and sends *.test to this computer.
 import { request } from "node:https";
 import type { LookupFunction } from "node:net";
@@ -10,7 +10,7 @@ import { type HttpsFixture, startHttpsServer } from "./https-server.js";
 
 export const SCRIPT_HOST = "scripts.test";
 
-export type ScriptFault = "404" | "redirect" | "stall" | "announce-too-large" | "grow-too-large";
+export type ScriptFault = "404" | "304" | "redirect" | "stall" | "announce-too-large" | "grow-too-large";
 
 export interface ScriptHost {
   readonly server: HttpsFixture;
@@ -59,6 +59,8 @@ export async function startScriptHost(): Promise<ScriptHost> {
         switch (fault) {
           case "404":
             return { status: 404, body: "not here" };
+          case "304":
+            return { status: 304 };
           case "redirect":
             return { status: 302, headers: { location: server.url(SCRIPT_HOST, "/elsewhere.js") } };
           case "stall":

@@ -43,6 +43,7 @@ describe("downloadScript", () => {
 
   it.each<[string, Parameters<ScriptHost["fail"]>[1], Awaited<ReturnType<typeof failure>>]>([
     ["a 404 is an HTTP failure", "404", { type: "ApiError", kind: "http", status: 404, message: "The catalog's download answered 404" }],
+    ["a 304 that no request asked for is an HTTP failure, not a redirect", "304", { type: "ApiError", kind: "http", status: 304, message: "The catalog's download answered 304" }],
     ["a redirect isn't followed", "redirect", { type: "ApiError", kind: "network", message: "The catalog couldn't be downloaded (a redirect)" }],
     ["a stalled body runs out of time", "stall", { type: "ApiError", kind: "network", message: "The catalog couldn't be downloaded (no answer in 0.5 s)" }],
     ["an announced length past 64 MiB is refused", "announce-too-large", { type: "CatalogRefused", message: "The catalog's script is too large" }],

@@ -7,6 +7,8 @@ import { deadline } from "./deadline.js";
 
 export const SITES_TIMEOUT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
+/** The answers that send the client elsewhere; any other 3xx (a 304, a 300) is an answer like a 404. */
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** GET /sites; a 304 when the catalog of `version` is still the current one. */
 export function askSites(api: ApiClient, version: string | undefined): Promise<Conditional> {
@@ -40,7 +42,7 @@ export async function downloadScript(url: string, options: DownloadOptions = {})
     } catch (e) {
       throw notDownloaded(cause(e));
     }
-    if (response.status >= 300 && response.status <= 399) {
+    if (REDIRECTS.has(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       throw notDownloaded(msg("a redirect"));
     }
