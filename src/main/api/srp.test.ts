@@ -76,12 +76,13 @@ describe("SrpSession", () => {
     expect(() => new SrpSession("pool").key("user", "password", srpB, "ab")).toThrow("Cognito's SRP_B is 0 mod N: refusing it");
   });
 
-  it("reads a salt with leading zeros as the same number", () => {
+  it("reads a salt or an SRP_B with leading zeros as the same number", () => {
     const session = new SrpSession("pool");
     const B = modPow(g, big(32)).toString(16);
     const salt = nodeRandom(16).toString("hex");
     const plain = Buffer.from(session.key("user", "Pa55word!", B, salt)).toString("hex");
     expect(Buffer.from(session.key("user", "Pa55word!", B, `0000${salt}`)).toString("hex")).toBe(plain);
+    expect(Buffer.from(session.key("user", "Pa55word!", `000${B}`, salt)).toString("hex")).toBe(plain);
     expect(passwordHash("pool", "user", "pw", BigInt(`0x000${salt}`))).toBe(passwordHash("pool", "user", "pw", BigInt(`0x${salt}`)));
   });
 
