@@ -2827,6 +2827,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Téléphone du propriétaire", { name: "phone" }), "asked"],
   [typed("Téléphone du bailleur", { name: "phone" }), "asked"],
   [typed("Courriel de la bailleresse"), "asked"],
+  // Nor a box under a French heading about the owner, or one that names only the landlord; "Propriétaire" alone stays
+  // an owner's heading.
+  ...[typed("Téléphone", { section: "Informations sur le propriétaire" }), typed("Courriel", { question: "Informations sur le propriétaire" }), typed("Adresse", { caption: "Informations sur le propriétaire" }), typed("Téléphone", { section: "Locateur" }), typed("Courriel", { caption: "Bailleur" }), typed("Telefone", { question: "Locador" }), typed("Endereço", { caption: "Locadora" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Téléphone", { section: "Informations personnelles" }), "phone: type 5551234567"],
+  [typed("Loyer mensuel payé au locateur"), "housingPayment: type 1200"],
   // And the Portuguese landlord, also as a caption or a legend alone, and a French building's manager or caretaker.
   ...[typed("Telefone do senhorio", { name: "phone" }), typed("E-mail do senhorio"), typed("Telefone da senhoria"), typed("Telefone", { caption: "Senhorio" }), typed("Endereço", { caption: "Senhorio" }), typed("Telefone", { question: "Dados do senhorio" }), typed("Téléphone du gérant", { name: "phone" }), typed("Courriel de la gérante"), typed("Téléphone du concierge")].map((words): [Words, string] => [words, "asked"]),
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
