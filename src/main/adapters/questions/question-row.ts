@@ -65,8 +65,10 @@ const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|
 const NOT_ANOTHERS = new RegExp(
   String.raw`\((?:you,? )?not (?:your|my|the|a|an) ${ANOTHER}(?:['’]s?)?(?: (?:share|portion|part))?\)|(?<=\b(?:you|yourself|me|myself|you pay|(?:your|my) (?:(?:rent|mortgage) )?(?:share|portion|part)(?: of (?:the |your |my )?(?:monthly )?(?:rent|mortgage|housing (?:costs?|payments?)))?)),? not (?:your|my|the|a|an) ${ANOTHER}(?:['’]s?)?(?![a-z])|\byou (?:can|may|will be able to|['’]ll be able to) add (?:a |an |your )?(?:co-?applicant|co-?borrower|co-?signer|joint applicant|spouse|partner)s? (?:later|next|afterwards|after this)\b` +
     // Or as whom the rent is paid to, at the end of a short label: "Monthly rent paid to landlord", "Amount of rent you
-    // pay your landlord"; not a heading's, which may stand over the landlord's phone.
+    // pay your landlord", "Renta mensual pagada al arrendador", "Aluguel mensal pago ao senhorio"; not a heading's,
+    // which may stand over the landlord's phone.
     String.raw`|(?<=^[^|]{0,60}\brent(?: payments?)? )(?:(?:(?:that )?(?:is )?(?:paid|sent)(?: directly)?|payable) to|(?:that )?(?:you|i) pay(?: to)?|to) (?:your |the |my |a )?landlord(?=[\s?*:]*(?:\||$))` +
+    String.raw`|(?<=^[^|]{0,60}\b(?:renta|alquiler|aluguel)(?: mensual| mensal)? )(?:pagad[oa]|pag[oa]) (?:al|a su|ao|[àa]) (?:arrendador(?:a)?|caser[oa]|senhori[oa])(?=[\s?*:]*(?:\||$))` +
     String.raw`|\b(?:(?:please )?(?:do not|don['’]?t) include|excluding|excludes|not including|not counting|exclusive of|except(?: for)?) (?:your |the |a |an |any )?${ANOTHER}(?:['’]s?)?(?: (?:income|salary|earnings|pay|wages))?(?![a-z])` +
     // Or only to say the box may also take theirs, as card forms let one count a spouse's income: "You may include
     // income from a spouse or partner", "Include your spouse's income if you wish".
