@@ -145,6 +145,19 @@ describe("verifiedManifest", () => {
     });
   });
 
+  it.each<[string, (signed: string) => string]>([
+    ["a field added", (t) => t.replace("{", '{"extra":true,')],
+    ["a second JSON value after the first", (t) => `${t}{"environment":"staging"}`],
+    ["a duplicate key whose second value differs from the one signed", (t) => t.replace(/}$/, ',"environment":"staging"}')],
+    ["a line break at its end", (t) => `${t}\n`],
+  ])("refuses the signed text with %s on its signature", (_, change) => {
+    const { text, signature } = signed(JSON.stringify(GOOD));
+    expect(refusal(() => verifiedManifest(change(text), signature, signer.publicKey, "prod"))).toEqual({
+      message: "The catalog's signature doesn't verify",
+      outdated: false,
+    });
+  });
+
   it.each<[string, Record<string, unknown>, string, { message: string; outdated: boolean }]>([
     ["format 2", { format: 2 }, "prod", { message: "The catalog is of format 2, and this app takes format 1: update the app", outdated: true }],
     ["another environment's", { environment: "staging" }, "prod", { message: "The catalog is staging's, not prod's", outdated: false }],
