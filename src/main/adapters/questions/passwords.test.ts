@@ -1646,6 +1646,9 @@ describe("ruleFromMessage", () => {
   it.each<[string, string, PasswordRule]>([
     ["a long label of list after list under a heading's verb", "Password must include:\n• Numbers\n• Symbols\n".repeat(1500), { digit: true, special: true }],
     ["a long list under a heading with no verb, no \"must\" before it", "Password requirements:\n• Numbers\n• Symbols\n".repeat(2500), { digit: true, special: true }],
+    ["a long list under a heading, each line opening with a verb", `Password requirements:\n${"• Include letters\n".repeat(3_000)}`, { letter: true }],
+    ["a long list under a \"must\", each line opening with a verb", `Password must:\n${"- Contain letters and numbers or symbols\n".repeat(1_500)}`, { letter: true, kindsOf: { count: 1, kinds: ["digit", "special"] } }],
+    ["a long list of lines opening with a verb, no \"must\" or heading reaching them", `Password must be 8+ characters. ${"+ Include numbers and symbols\n".repeat(2_000)}`, { minLength: 8 }],
     ["a long list of counted kinds with no \"or\" ending it", `Password must be 8+ characters ${"2 letters, ".repeat(36_000)}`, { minLength: 8 }],
     // Past sixteen choices, which no site offers, the rest are read as demands.
     ["a long run of lengths offering kinds with \"or\"", `Password must be ${"8+ characters with numbers or symbols\n".repeat(5_000)}`, { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, digit: true }],

@@ -425,8 +425,8 @@ const BANS = [
  * further word before the kind, a count right before it ("1 uppercase"), or what the password lacks. A count of the
  * kind in a row ("cannot have more than 2 numbers in a row") limits a run, which asks for none.
  */
-function needs(openers: string, kind: string): RegExp {
-  return new RegExp(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}${NEGATED_WORDS}) ${kind}(?! (?:in a row|consecutively|in succession)\\b)`);
+function needs(openers: string, kind: string): Carrying {
+  return new Carrying(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}${NEGATED_WORDS}) ${kind}(?! (?:in a row|consecutively|in succession)\\b)`);
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
@@ -446,7 +446,8 @@ const PLUS_MARK = String.raw`\+(?= (?!${KIND_OPENS}|your\b|(?:or|and|nor)\b)[a-z
 /** A list's bullet mark, its lines joined by blanks: "• ", "- ", "✗ ", "+ ". */
 const BULLET = `(?:^|(?<=\\s))(?:[•✓✔✗✘*–—-]|${PLUS_MARK}) `;
 const BULLETS = new RegExp(BULLET, "g");
-const MUST_REACHES = String.raw`(?!(?<!${BULLET})\b(?:not|cannot|can|may|never)\b)[^.;!?]`;
+/** A ban or what the password may hold, past which no "must" or heading carries a verb; not a bullet's own. */
+const BREAKS_MUST = String.raw`(?<!${BULLET})\b(?:not|cannot|can|may|never)\b`;
 /** A stop ending a line of the list, which a heading reaches past: "Password must: • Be 8-20 characters. • Contain …". */
 const LINE_STOP = String.raw`[.;!?](?= ${BULLET})`;
 /** What opens the special characters named after a kind: a colon, a bracket, "such as": "Symbols (e.g. !@#)". */
@@ -491,10 +492,115 @@ const KIND_BULLETS = new RegExp(`${BULLET}(?=${KIND_OPENS})`, "g");
  * bullet under such a heading ("Password must: • Be 8-20 characters • Contain numbers", "Requirements: …"), asks as
  * "must include" does; not once a ban or what the password may hold ("must not", "cannot", "may") comes between, nor
  * before "only", which the ban reads ("and contain only numbers"). A bullet's own ban ("• Not contain spaces") is its
- * line's alone. The nearest "must" or heading is looked for first: a long label of list after list was otherwise read
- * back to its start from each line. A "must" is not sought past a heading, which carries the verb as far.
+ * line's alone. A "must" is not sought past a heading, which carries the verb as far. Whether one carries it is found
+ * in code, once for the text (carriedPlaces): a lookbehind seeking it back from each line took time growing with the
+ * square of a long list's length.
  */
-const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)\b(?! only\b)(?<=\b(?:must|should) (?:(?!\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}))*?|(?:\bshould:|${REQUIRED_HEADING.source})(?:${MUST_REACHES}|${NAMED_STOP(".;!?")}|${LINE_STOP})*?)`;
+const MUST_CARRIED = String.raw`(?:(?:,(?: and)?|\band) |(?<=${BULLET}))(?:contain|include|have)\b(?! only\b)`;
+const CARRIED_AT = new RegExp(`(?=(${MUST_CARRIED}))`, "g");
+const MUST_SAID = /\b(?:must|should) /g;
+const HEADING_SAID = String.raw`\bshould:|${REQUIRED_HEADING.source}`;
+const HEADING_STARTS = new RegExp(`(?=${HEADING_SAID})`, "g");
+const HEADING_ENDS = new RegExp(`(?<=${HEADING_SAID})`, "g");
+const MUST_BREAKS = new RegExp(`(?=${BREAKS_MUST})`, "g");
+const STOPS = /[.;!?]/g;
+/** A stop a "must" reaches past, which ends no sentence; a heading reaches past a line's own stop too. */
+const MUST_PASSES = new RegExp(NAMED_STOP(".;!?"), "y");
+const HEADING_PASSES = new RegExp(`${NAMED_STOP(".;!?")}|${LINE_STOP}`, "y");
+
+/**
+ * Whether no stop from one place up to another ends the sentence, each stop read once: both places only move on from
+ * one question to the next.
+ */
+function stopsPassed(text: string, stops: readonly number[], passes: RegExp): (from: number, to: number) => boolean {
+  let next = 0;
+  let ended = -1;
+  return (from, to) => {
+    for (next = Math.max(next, placeFrom(stops, from)); next < stops.length && stops[next]! < to; next++) {
+      passes.lastIndex = stops[next]!;
+      if (!passes.test(text)) ended = stops[next]!;
+    }
+    return ended < from;
+  };
+}
+
+let carriedLast: { text: string; places: number[] } | undefined;
+/**
+ * Where the carried verbs of this text open, in order: the nearest "must" before each reaches it, no heading nor ban
+ * between, or the nearest heading does.
+ */
+function carriedPlaces(text: string): number[] {
+  if (carriedLast?.text === text) return carriedLast.places;
+  const verbs = [...text.matchAll(CARRIED_AT)];
+  const places: number[] = [];
+  if (verbs.length > 0) {
+    const starts = (pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m.index);
+    const musts = [...text.matchAll(MUST_SAID)].map((m) => m.index + m[0].length);
+    const headings = starts(HEADING_ENDS);
+    const headingStarts = starts(HEADING_STARTS);
+    const breaks = starts(MUST_BREAKS);
+    const stops = starts(STOPS);
+    const mustPasses = stopsPassed(text, stops, MUST_PASSES);
+    const headingPasses = stopsPassed(text, stops, HEADING_PASSES);
+    for (const m of verbs) {
+      const end = m.index + m[1]!.length;
+      const must = lastUpTo(musts, end);
+      const heading = lastUpTo(headings, end);
+      const unbroken = (from: number) => firstFrom(breaks, from) >= end;
+      if (
+        (must !== undefined && unbroken(must) && firstFrom(headingStarts, must) >= end && mustPasses(must, end)) ||
+        (heading !== undefined && unbroken(heading) && headingPasses(heading, end))
+      ) {
+        places.push(m.index);
+      }
+    }
+  }
+  carriedLast = { text, places };
+  return places;
+}
+
+/**
+ * A pattern opening with a carried verb: where a "must" or heading carries the verb it is read as written, elsewhere
+ * as without the verb.
+ */
+class Carrying {
+  private readonly plain: RegExp;
+  private readonly carried: RegExp;
+  constructor(readonly source: string) {
+    this.plain = new RegExp(source.replaceAll(MUST_CARRIED, "(?!)"), "g");
+    this.carried = new RegExp(source, "y");
+  }
+  exec(text: string): RegExpExecArray | null {
+    return this.matchAll(text).next().value ?? null;
+  }
+  test(text: string): boolean {
+    return this.exec(text) !== null;
+  }
+  /** Each match in turn, as a global pattern's; the next one without the verb is sought again only once passed. */
+  *matchAll(text: string): Generator<RegExpExecArray, void> {
+    const places = carriedPlaces(text);
+    let plain: RegExpExecArray | null | undefined;
+    for (let from = 0, at = 0; ; ) {
+      if (plain === undefined || (plain !== null && plain.index < from)) {
+        this.plain.lastIndex = from;
+        plain = this.plain.exec(text);
+      }
+      let m = plain;
+      for (; at < places.length && places[at]! <= (plain?.index ?? Infinity); at++) {
+        if (places[at]! < from) continue;
+        this.carried.lastIndex = places[at]!;
+        const carried = this.carried.exec(text);
+        if (carried) {
+          m = carried;
+          break;
+        }
+      }
+      if (!m) return;
+      yield m;
+      from = m.index + Math.max(m[0].length, 1);
+    }
+  }
+}
 // "one or more special characters" asks for one as "at least one" does, "should include" as "must include"; "one of
 // these symbols" does, whichever it names after.
 /**
@@ -525,7 +631,7 @@ const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)"
  */
 const NAMED_SPECIALS = [
   new RegExp(`\\b(?:one|1)(?: or more)? of:? (?:(?:the following|these|the)(?: ${SPECIALS}| characters)?:? |${SPECIALS}:? )?(\\()?${NAMED_RUN}`),
-  new RegExp(`${NEEDS_SPECIAL.source}(?: (?:from|among|in)(?: (?:the following(?: list| set)?|these|this (?:list|set)|the (?:list|set)))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
+  new Carrying(`${NEEDS_SPECIAL.source}(?: (?:from|among|in)(?: (?:the following(?: list| set)?|these|this (?:list|set)|the (?:list|set)))?)?(?: ?: ?| ?(\\() ?| )${NAMED_RUN}`),
 ];
 
 /**
@@ -610,7 +716,7 @@ function unbracketed(run: string, opened: boolean, before: string): string {
  * The special characters a demand names, without the sentence's stop or comma after them nor the bracket around them;
  * nothing when they are a few of many.
  */
-function namedSpecials(said: string, patterns: readonly RegExp[] = NAMED_SPECIALS): string | undefined {
+function namedSpecials(said: string, patterns: readonly Pick<RegExp, "exec">[] = NAMED_SPECIALS): string | undefined {
   for (const pattern of patterns) {
     const m = pattern.exec(said);
     if (!m || goesOn(said.slice(m.index + m[0].length))) continue;
@@ -640,7 +746,7 @@ const NEEDS_LETTER = needs(
  * after a count, which is a length ("8-16 letters and digits"), nor what the password may be made of alone ("letters,
  * numbers only").
  */
-const NEEDS_LETTERS = new RegExp(
+const NEEDS_LETTERS = new Carrying(
   `\\b(?:${MUST_HOLD}|${MUST_CARRIED}|${WITH_LENGTH}|${NEEDS_VERB})(?: both)? (?:letters|alphabetic characters)\\b(?! in (?:upper|lower) ?case\\b| (?:repeated|repeating|more than|twice)\\b)(?!${KIND_RANGES}(?:(?:,| and| or) (?:numbers|digits|symbols|special characters)${KIND_RANGES})* only\\b)`,
 );
 /** What joins the pair, with the blank after it: "upper and lower", "upper/lowercase", "upper / lower". */
@@ -866,14 +972,14 @@ const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
  * "2 numbers or 2 symbols": that many of either kind.
  */
-const EITHER = new RegExp(
+const EITHER = new Carrying(
   `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: \\S+)?) (${A_KIND})${NAMED_BRACKET} or (?:${EITHER_COUNT} )?(${A_KIND})\\b`,
 );
 /**
  * A kind offered beside one of the special characters a demand names ("a number or one of these symbols: !@#$"): either
  * will do, and any special character is read as doing, a choice holding no list of them.
  */
-const OR_NAMED = new RegExp(`\\b${OPENERS}${NOT_COUNT}(?: \\S+)? (${A_KIND}) or (?=(?:at least )?(?:one|1)(?: or more)? of\\b)`);
+const OR_NAMED = new Carrying(`\\b${OPENERS}${NOT_COUNT}(?: \\S+)? (${A_KIND}) or (?=(?:at least )?(?:one|1)(?: or more)? of\\b)`);
 const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)? ${KIND_NAMED}`;
 /**
  * More than two kinds offered with "or", each named alone after the first ("a number, symbol or uppercase letter") or
@@ -882,7 +988,7 @@ const COUNTED_ITEM = `${COUNT_OPENER}(?:a|an|one|${COUNT_WORD})(?: or more|\\+)?
  * is read from its first item only, not from the count after an item's "at least": a long one without "or" was
  * otherwise read to its end again from each.
  */
-const EITHER_LIST = new RegExp(
+const EITHER_LIST = new Carrying(
   `(?:\\b${EITHER_COUNT}|\\b${OPENERS}${NOT_COUNT}(?: [^\\s,]+)?) (${A_KIND}(?:, ${KIND_NAMED})+,? or ${KIND_NAMED})\\b|(?<!\\b${COUNTED_ITEM}, ${COUNT_OPENER})\\b(${COUNTED_ITEM}(?:, ${COUNTED_ITEM})+,? or ${COUNTED_ITEM})\\b`,
 );
 const ITEM_COUNT = new RegExp(`^(?:${COUNT_OPENER}(a|an|one|${COUNT_WORD})(?: or more|\\+)? )?(.+)$`);
@@ -945,7 +1051,7 @@ const JOINED_COUNTED = `${JOINS_PAIR} ${EITHER_COUNT} ${A_KIND} or (?:${EITHER_C
  * Letters asked for before such a pair ("must contain letters and numbers or symbols"): of either case, as "upper or
  * lower case letters" are, the pair kept as their choice's. Not "… or symbols only", which may be all the password is allowed.
  */
-const LETTERS_BESIDE = new RegExp(`\\b${OPENERS} letters?(?=(?:${JOINED_PAIR}|${JOINED_COUNTED})(?! only\\b))`);
+const LETTERS_BESIDE = new Carrying(`\\b${OPENERS} letters?(?=(?:${JOINED_PAIR}|${JOINED_COUNTED})(?! only\\b))`);
 
 function lettersBeside(said: string): KindCount | undefined {
   const m = LETTERS_BESIDE.exec(said);
@@ -997,9 +1103,8 @@ const NAMES_LETTERS = new RegExp(`\\b${EITHER_LETTERS}\\b`);
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")}|(?<!\\d )${EITHER_LETTERS})\\b`;
 /** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
-const JOINED_DEMAND = new RegExp(
+const JOINED_DEMAND = new Carrying(
   `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${KIND_RANGES}${AND_KIND} ${JOINED_KIND})+))`,
-  "g",
 );
 /**
  * A verb further on in the clause, of which a list's last is the subject: "and symbols (! @) are allowed"; not one after
@@ -1014,8 +1119,8 @@ const CLAUSE_STOP = /(?<=[^\s(])[.;!?](?= |$)/g;
 /** What a list of kinds is all the password may hold, the range of its last shown or not: "… and numbers (0-9) only". */
 const RANGED_ONLY = new RegExp(`^${KIND_RANGES} only\\b`);
 
-/** The first of these ascending places at or after the given one; Infinity when none is. */
-function firstFrom(places: readonly number[], at: number): number {
+/** Where among these ascending places the first at or after the given one stands. */
+function placeFrom(places: readonly number[], at: number): number {
   let low = 0;
   let high = places.length;
   while (low < high) {
@@ -1023,7 +1128,15 @@ function firstFrom(places: readonly number[], at: number): number {
     if (places[mid]! < at) low = mid + 1;
     else high = mid;
   }
-  return places[low] ?? Infinity;
+  return low;
+}
+/** The first of these ascending places at or after the given one; Infinity when none is. */
+function firstFrom(places: readonly number[], at: number): number {
+  return places[placeFrom(places, at)] ?? Infinity;
+}
+/** The last of these ascending places at or before the given one, if any is. */
+function lastUpTo(places: readonly number[], at: number): number | undefined {
+  return places[placeFrom(places, at + 1) - 1];
 }
 const ENDS_SPECIALS = new RegExp(`\\b${SPECIALS}$`);
 /** The special characters named right after the last kind joined on, one of which it asks for: "numbers and symbols (! @ # $)". */
@@ -1040,7 +1153,7 @@ function joinedDemands(said: string): { kinds: (CountedKind | "letter")[]; from?
   let from: string | undefined;
   const verbs = [...said.matchAll(SAID_VERB)].map((verb) => verb.index);
   const stops = [...said.matchAll(CLAUSE_STOP)].map((stop) => stop.index);
-  for (const m of said.matchAll(JOINED_DEMAND)) {
+  for (const m of JOINED_DEMAND.matchAll(said)) {
     const end = m.index + m[0].length;
     const after = said.slice(end);
     const saidOfThem = firstFrom(verbs, end) < firstFrom(stops, end);
