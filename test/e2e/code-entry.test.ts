@@ -720,9 +720,12 @@ describe("a page that also asks for another kind of code", () => {
     expect(await cdp.evaluate(`[...document.querySelectorAll("[id^=p]")].map((b) => b.value).join("")`)).toBe("");
   });
 
-  it("types a code from the phone one character a box into the first group's row of boxes, not the two groups' twelve as one", async () => {
-    const phone = `<fieldset><legend>Phone code</legend>${Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join("")}</fieldset>`;
-    const mail = `<fieldset><legend>Email code</legend>${singleBoxes(6)}</fieldset>`;
+  it.each([
+    ["under their legends", (name: string, boxes: string) => `<fieldset><legend>${name}</legend>${boxes}</fieldset>`],
+    ["named as groups", (name: string, boxes: string) => `<div role=group aria-label="${name}">${boxes}</div>`],
+  ])("types a code from the phone one character a box into the first group's row of boxes, not the two groups' twelve as one, %s", async (_, group) => {
+    const phone = group("Phone code", Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join(""));
+    const mail = group("Email code", singleBoxes(6));
     const { ctx, values, cdp } = await atCodeStep({ intro: "<h1>Verify your email and phone</h1>", boxes: `${mail}${phone}<button>Verify</button>` });
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "phone")).toBe(true);
     expect(await values()).toEqual([...CODE]);

@@ -201,8 +201,9 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const first = candidates[0];
   if (!first) return [];
   // A row of one-character boxes in a group of its own, beside another code's row in its own ("Email code" and "Phone
-  // code" each over six boxes), is the first box's group's alone: the two rows are no code of twelve.
-  const fieldset = first.maxLength === 1 ? first.closest("fieldset") : null;
+  // code" each over six boxes, as legends or as the groups' names), is the first box's group's alone: the two rows
+  // are no code of twelve.
+  const fieldset = first.maxLength === 1 ? first.closest('fieldset, [role="group"]') : null;
   const inSet = (el: Element) => !!fieldset?.contains(el);
   const setRow = boxes.filter((el) => el.maxLength === 1 && inSet(el)).length;
   if (setRow >= 4 && setRow <= 8 && boxes.some((el) => el.maxLength === 1 && !inSet(el))) {
