@@ -585,8 +585,8 @@ function itinAlone(haystack: string): boolean {
 const AT_PAST_EVENT =
   /\b(?:at|on) (?:the )?(?:time|date) of (?:the |your |this )?(?:accident|injury|incident|loss|claim|collision|crash|disability|death|separation)\b|\bwhen (?:the |your )?(?:accident|injury|incident|loss|collision|crash) (?:happened|occurred|took place)\b|\b(?:al|en el) momento del? (?:accidente|siniestro|lesi[oó]n)\b|\bau moment (?:de l['’]accident|de la blessure|du sinistre)(?![a-z])|\bno momento do (?:acidente|sinistro)\b/;
 /**
- * Someone else's job, an earlier one, or a second or side job or its employer ("Second employer name", "Employer #2"):
- * none is the one the profile keeps.
+ * Someone else's job, an earlier one, or a second or side job or its employer ("Second employer name", "Employer #2",
+ * "Other employer phone"): none is the one the profile keeps.
  */
 const JOB_ELSE = anyOf(
   SOMEONE_ELSE,
@@ -598,7 +598,7 @@ const JOB_ELSE = anyOf(
   // "Position applied for".
   /\b(?:desired|intended|future|prospective|planned|expected|dream) (?:occupation|job|job title|position|career|profession|line of work|employer)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:position|job|role)(?: you are| you['’]re)? (?:applied|applying) for\b/,
   /\b(?:second|side|another|other) job\b/,
-  /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
+  /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\bother employers?\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
   // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro
   // empleador", "Empleador secundario".
   /\b(?:segund[oa]|otr[oa]|adicional|secundari[oa]) (?:empleo|trabajo|empleador(?:a)?|empresa|compa[ñn][ií]a)\b|\b(?:empleo|trabajo|empleador(?:a)?|empresa)(?: (?:secundari[oa]|adicional)| *#? *2)\b/,
@@ -3307,8 +3307,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur",
       // or as a question about it: "Is your employer a US company?".
       /\bemployeurs?\b|\b(?:is|are|does|do|was|has|will) (?:your |the |this )?(?:current |present )?employers?\b/,
-      // Nor another job's: "Second job employment type", "Employment status (second employer)".
-      /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b/,
+      // Nor another job's: "Second job employment type", "Employment status (second employer)", "(other employer)".
+      /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b|\bother employers?\b/,
     ),
     ask: [
       /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,
