@@ -2604,6 +2604,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Payroll phone number"), "asked"],
   [typed("Payroll department phone"), "asked"],
   [typed("HR/Payroll phone"), "asked"],
+  // Nor with its department named: "HR department phone", "Human resources department email", "HR dept. phone".
+  ...["HR department phone", "Human resources department email", "HR dept. phone"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("HR or payroll phone number"), "asked"],
   [typed("Payroll contact email"), "asked"],
   [typed("Payroll company"), "asked"],
