@@ -2839,6 +2839,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // And the Portuguese landlord, also as a caption or a legend alone, and a French building's manager or caretaker.
   ...[typed("Telefone do senhorio", { name: "phone" }), typed("E-mail do senhorio"), typed("Telefone da senhoria"), typed("Telefone", { caption: "Senhorio" }), typed("Endereço", { caption: "Senhorio" }), typed("Telefone", { question: "Dados do senhorio" }), typed("Téléphone du gérant", { name: "phone" }), typed("Courriel de la gérante"), typed("Téléphone du concierge")].map((words): [Words, string] => [words, "asked"]),
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
+  ...[typed("Telefone de um amigo", { name: "phone" }), typed("E-mail de uma amiga")].map((words): [Words, string] => [words, "asked"]),
   [typed("Nom d'un proche"), "asked"],
   [typed("Téléphone de la référence", { name: "phone" }), "asked"],
   [typed("Contact en cas d'urgence", { name: "phone" }), "asked"],
