@@ -953,6 +953,10 @@ describe("ruleFromMessage", () => {
     // Named after a kind further in, they are still the ones asked for.
     ["Password must contain numbers, symbols (! @ #) and uppercase letters", { digit: true, special: true, specialFrom: "!@#", upper: true }],
     ["Password must contain letters (a-z), special characters (!@#$%) and numbers (0-9)", { letter: true, special: true, specialFrom: "!@#$%", digit: true }],
+    // Named as examples, they part no kind from the demand, and ask for none of them alone.
+    ["Password must contain uppercase letters, special characters (e.g. ! @ #) and numbers", { upper: true, special: true, digit: true }],
+    ["Password must contain numbers, symbols (! @ # etc.) and uppercase letters", { digit: true, special: true, upper: true }],
+    ["Password must contain symbols (like ! or ?), numbers and letters", { special: true, digit: true, letter: true }],
     // So do the ranges a kind shows.
     ["Password must contain letters (a-z) and numbers (0-9)", { letter: true, digit: true }],
     ["Password must contain uppercase letters (A-Z), lowercase letters (a-z) and numbers (0-9)", { upper: true, lower: true, digit: true }],
@@ -969,6 +973,7 @@ describe("ruleFromMessage", () => {
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     // Either will do, whichever special characters the first names.
     ["Password must contain a symbol (! @ # $) or a number", { kindsOf: { count: 1, kinds: ["special", "digit"] } }],
+    ["Password must contain a symbol (e.g. ! @ #) or a number", { kindsOf: { count: 1, kinds: ["special", "digit"] } }],
     ["Password must contain symbols (! @ # $) or numbers", { kindsOf: { count: 1, kinds: ["special", "digit"] } }],
     ["Password must be 8+ characters and can include uppercase or lowercase letters", { minLength: 8 }],
     ["Password must be 8+ characters, cannot contain spaces, and include uppercase or lowercase letters", { minLength: 8, noSpaces: true }],

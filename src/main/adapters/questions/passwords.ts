@@ -964,9 +964,10 @@ const EITHER_COUNT = `${COUNT_OPENER}(?<!\\d ?(?:to|-|–|and) ?)(${COUNT_WORD})
 const NOT_COUNT = `(?! (?:${COUNT_WORD})\\b)`;
 /**
  * The special characters a kind names in brackets before the next kind joined on or offered: "symbols (! @ # $) and
- * numbers", "a symbol (! @ # $) or a number"; a range a kind shows ("letters (a-z) and numbers") is read with it.
+ * numbers", "a symbol (! @ # $) or a number", as examples or not ("symbols (e.g. ! @ #) and numbers", "(! @ # etc.)"); a
+ * range a kind shows ("letters (a-z) and numbers") is read with it.
  */
-const NAMED_BRACKET = String.raw`(?: \((?:[!-'*-/:-@[-\`{-~] ?)+\))?`;
+const NAMED_BRACKET = String.raw`(?: \((?:(?:for example|such as|like|including),? )?(?:[!-'*-/:-@[-\`{-~](?: (?:or|and) | ?))+(?:etc\.)?\))?`;
 /**
  * "include a number or symbol", "at least one number or special character": one of two kinds, either will do.
  * "at least 2 numbers or symbols", "2 or more numbers or special characters": that many of the two together.
