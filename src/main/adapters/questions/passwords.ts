@@ -624,7 +624,9 @@ const NEEDS_DIGIT = needs(OPENERS, "(?:numbers?|digits?|numerals?|numeric(?: cha
 // "a letter in upper case" names the kind after the letter.
 const NEEDS_UPPER = needs(OPENERS, "(?:uppercase|upper case|capital|letters? in upper ?case)");
 /** A run of the special characters a demand names, blanks, commas, "and" or "or" between them allowed. */
-const NAMED_RUN = "((?:[!-/:-@[-`{-~](?:,? (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
+// A comma before "and" is one of the characters as any other: read also as part of the "and", a long run of them was
+// tried in every split, taking time doubling with each one.
+const NAMED_RUN = "((?:[!-/:-@[-`{-~](?: (?:and|or) (?=[!-/:-@[-`{-~])| ?))+)";
 /**
  * "one of !@#$", "one or more of the following: !@#$", "one of the following characters: !@#$", "a special character
  * (!@#$%^&*)", "one symbol from: ! @ # $".
