@@ -210,15 +210,16 @@ const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
 
 /**
- * The values of a profile that only its person may give: names, contacts, street, birth date, identity numbers and
- * secrets. A site's question may ask for one in words no list knows ("How can we reach you?"), and the answer
- * then is the other person's phone number.
+ * The values of a profile that only its person may give: names, contacts, street, town and ZIP code, birth date,
+ * identity numbers and secrets. A site's question may ask for one in words no list knows ("How can we reach you?",
+ * "Where are you located?"), and the answer then is the other person's phone number or town.
  */
 export function ownValues(profile: Profile): string[] {
   const { firstName, middleName, lastName, dateOfBirth } = profile;
   const values = [
     firstName, middleName, lastName, `${firstName} ${lastName}`, profile.username, profile.email, profile.phone, profile.employerPhone,
-    profile.ssn, profile.addressLine1, profile.addressLine2, profile.driversLicenseNumber, profile.vehicleVin, profile.securityAnswer,
+    profile.ssn, profile.addressLine1, profile.addressLine2, profile.city, profile.zip, profile.driversLicenseNumber, profile.vehicleVin,
+    profile.securityAnswer,
     profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong, profile.accountPasswordLongSpecial,
     ...Object.values(profile.sitePasswords ?? {}),
   ];
