@@ -98,7 +98,8 @@ describe("--explore refuses before any page opens", () => {
       : []),
   ])("%j", async (args, words) => {
     const file = out();
-    const refused = await program.run([...args, "--out", file]);
+    // A row that names its own file is given it alone: the flag twice would be refused as such.
+    const refused = await program.run(args.includes("--out") ? args : [...args, "--out", file]);
     expect([refused.code, refused.errors]).toEqual([1, [`Tallowin stopped on an error: ${words}`]]);
     expect(refused.lines.filter((l) => l.startsWith("EXPLORE"))).toEqual([]);
     expect(existsSync(file)).toBe(false);

@@ -114,6 +114,12 @@ describe("refused flags", () => {
     ["--health-check lender nope --parallel 2", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--test-mode --test-yolo a, b", '"b" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--list-sites all", '"all" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    // Given twice, only the first value would be read, and the other dropped without a word.
+    ["--test-run --test-run lender", "--test-run is given twice: give it once, with the value meant"],
+    ["--test-run a --test-run b", "--test-run is given twice: give it once, with the value meant"],
+    ["--test-run --profile Ann --profile Bo", "--profile is given twice: give it once, with the value meant"],
+    ["--test-run a --time-limit 60 --time-limit 0", "--time-limit is given twice: give it once, with the value meant"],
+    ["--dump-site lender --dump-site", "--dump-site is given twice: give it once, with the value meant"],
   ])("%s", (line, refusal) => {
     expect(() => read(line)).toThrow(refusal);
     expect(() => read(line)).toThrowError(new RegExp(`^${refusal.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`));
@@ -178,6 +184,8 @@ describe("accepted flags", () => {
     ["--count-emails 2026-03-01 --from", { countEmails: "2026-03-01", commandLine: true }],
     ["--count-emails 2026-03-01 --sites", { countEmails: "2026-03-01", commandLine: true }],
     ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
+    // The same value twice is still one value.
+    ["--test-run a --profile Ann --profile Ann", { testRun: ["a"], profile: "Ann" }],
     // A value is taken as it stands, even one that looks like a flag.
     ["--explore lender --out --walk.json --steps --x", { explore: "lender", commandLine: true }],
     ["--skip-site lender --reason -closed", { skipSite: "lender", commandLine: true }],

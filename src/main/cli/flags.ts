@@ -141,6 +141,21 @@ function joinedRefusal(args: readonly string[]): string | undefined {
   return undefined;
 }
 
+/**
+ * A flag that takes a value given twice with two values: only the first is read, so "--profile Ann --profile Bo"
+ * would run on Ann, and "--test-run --test-run lender" test every site, without a word of the other.
+ */
+function repeatedRefusal(args: readonly string[]): string | undefined {
+  for (const flag of VALUED) {
+    const first = args.indexOf(flag);
+    if (first === -1) continue;
+    for (let at = args.indexOf(flag, first + 1); at !== -1; at = args.indexOf(flag, at + 1)) {
+      if (args[at + 1] !== args[first + 1]) return msg("{flag} is given twice: give it once, with the value meant", { flag });
+    }
+  }
+  return undefined;
+}
+
 /** The web engine's debugging switch: it only makes the launch a background one, alone or joined to its port. */
 const ENGINE_SWITCH = "--remote-debugging-port";
 /** How macOS's process serial number begins, which it may pass to a program it starts ("-psn_0_4242"). */
@@ -316,7 +331,7 @@ const CHECKS: readonly FlagCheck[] = [
   {
     flag: "=",
     check: ({ args }) => {
-      const refusal = joinedRefusal(args) ?? unknownRefusal(args) ?? strayRefusal(args);
+      const refusal = joinedRefusal(args) ?? unknownRefusal(args) ?? strayRefusal(args) ?? repeatedRefusal(args);
       if (refusal !== undefined) refuse(refusal);
     },
   },
