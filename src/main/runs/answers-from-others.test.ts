@@ -142,6 +142,10 @@ describe("answers from other profiles", () => {
     "PO Box",
     "Town",
     "Where do you live?",
+    "Hometown",
+    "Where do you reside?",
+    "Where are you located?",
+    "Where are you based?",
     "WhatsApp",
     "Text number",
     // The spouse's or co-applicant's details: the other profile's answer is about its own spouse.
@@ -232,6 +236,7 @@ describe("answers from other profiles", () => {
     "Are you married?",
     "May we share your details with our partners?",
     "Partner offers",
+    "Where are you in your home search?",
     "Número de hijos",
     "Mua sắm vợt tennis",
     "Vinyl or wood siding?",

@@ -33,7 +33,8 @@ export const PERSONAL_QUESTION = new RegExp(
       `(?:student|employee|military|medicare|medicaid|visa|policy|plate|alien(?:\\s+registration)?|uscis)\\s*(?:${NUMBER}|id)`, "vin",
       "yob", "(?:card|account)\\s*holder", "alias(?:es)?", "other\\s+names?\\s+used",
       // Where the person lives or is reached, in words the rest leave out.
-      `unit\\s*${NUMBER}`, "p\\.?\\s*o\\.?\\s*box", "town", "where\\s+do\\s+you\\s+live", "whatsapp", `text\\s*${NUMBER}`,
+      `unit\\s*${NUMBER}`, "p\\.?\\s*o\\.?\\s*box", "town", "hometown", "where\\s+do\\s+you\\s+(?:live|reside)",
+      "where\\s+are\\s+you\\s+(?:located|based)", "whatsapp", `text\\s*${NUMBER}`,
     ].join("|") +
     // A phrase may end in "#", after which no word boundary stands.
     ")(?:\\b|(?<=#))",
