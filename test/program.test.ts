@@ -268,6 +268,8 @@ describe("flags refused at load", () => {
     [["--skip-site", "lender-one", "--reason", "--profile", "Work"], "--reason takes the user's words"],
     // Passed over, the sites after the blank would be left out without a word.
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    // Passed over, the run would save no picture and say nothing of it.
+    [["--test-run", "lender-one", "--shots"], "--shots takes a folder"],
     // Passed over, the second would be dropped: every site tested, not the one named.
     [["--test-run", "--test-run", "lender-one"], "--test-run is given twice: give it once, with the value meant"],
   ])("%j", async (args, words) => {

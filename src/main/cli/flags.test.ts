@@ -114,6 +114,13 @@ describe("refused flags", () => {
     ["--health-check lender nope --parallel 2", '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--test-mode --test-yolo a, b", '"b" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     ["--list-sites all", '"all" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
+    // Given last, the flag would be passed over; followed by one of ours, that one read as its value and as a flag.
+    ["--test-run --shots", "--shots takes a folder"],
+    ["--test-run lender --shots --isolated", "--shots takes a folder"],
+    ["--explore lender --blocked-domains", "--blocked-domains takes a file"],
+    ["--explore lender --first-party-only --blocked-log --isolated", "--blocked-log takes a file"],
+    ["--yolo-spool jobs --test-mode --spool-guard", "--spool-guard takes a command"],
+    ["--yolo signup --create-accounts --stop-after --resume", "--stop-after takes a site's position"],
     // Given twice, only the first value would be read, and the other dropped without a word.
     ["--test-run --test-run lender", "--test-run is given twice: give it once, with the value meant"],
     ["--test-run a --test-run b", "--test-run is given twice: give it once, with the value meant"],
@@ -158,6 +165,10 @@ describe("accepted flags", () => {
     expect(read("--test-yolo a,b --gap 0")).toMatchObject({ gapS: 0, yolo: { test: true, sites: { ids: ["a", "b"] } } });
   });
 
+  it("takes an empty file's name, which blocks nothing as an empty variable does", () => {
+    expect(readFlags(["--test-run", "--blocked-domains", ""], 4).blockedDomains).toBe("");
+  });
+
   it("makes the spool's folder absolute", () => {
     expect(read("--yolo-spool jobs --test-mode").yoloSpool).toMatch(/^\/.*\/jobs$/);
   });
@@ -184,6 +195,7 @@ describe("accepted flags", () => {
     ["--count-emails 2026-03-01 --from", { countEmails: "2026-03-01", commandLine: true }],
     ["--count-emails 2026-03-01 --sites", { countEmails: "2026-03-01", commandLine: true }],
     ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
+    ["--test-run --shots -shots --blocked-domains ./--x", { shots: "-shots", blockedDomains: "./--x" }],
     // The same value twice is still one value.
     ["--test-run a --profile Ann --profile Ann", { testRun: ["a"], profile: "Ann" }],
     // A value is taken as it stands, even one that looks like a flag.

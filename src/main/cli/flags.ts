@@ -191,6 +191,19 @@ const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: stri
 ];
 
 /**
+ * The modifiers that name a file, a folder or a command, and what each takes. Given last, each would be passed over:
+ * "--test-run --shots" would save no picture and say nothing; followed by one of our flags, that flag would be read
+ * twice: "--shots --isolated" would save the pictures in a folder named "--isolated" of a run made isolated.
+ */
+const NAMED_VALUES: readonly (readonly [flag: string, takes: string])[] = [
+  ["--shots", "a folder"],
+  ["--blocked-domains", "a file"],
+  ["--blocked-log", "a file"],
+  ["--spool-guard", "a command"],
+  ["--stop-after", "a site's position"],
+];
+
+/**
  * A word that looks like a flag but is none of ours: a misspelt "--time-limt 60" would otherwise run with the
  * defaults the user didn't choose. A valued flag's value is taken as it stands, so it is never judged.
  */
@@ -472,6 +485,14 @@ const CHECKS: readonly FlagCheck[] = [
       if (!has(mode)) refuse(msg("{input} is for {mode}", { input, mode }));
       const given = value(input) ?? "";
       if (takes !== undefined && ((given.trim() === "" && !emptyIsNone) || FLAGS.has(given))) refuse(msg("{input} takes {takes}", { input, takes }));
+    },
+  })),
+  ...NAMED_VALUES.map(([flag, takes]) => ({
+    flag,
+    check: ({ has, value }: Line) => {
+      if (!has(flag)) return;
+      const given = value(flag);
+      if (given === undefined || FLAGS.has(given)) refuse(msg("{flag} takes {takes}", { flag, takes }));
     },
   })),
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
