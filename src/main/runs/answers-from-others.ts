@@ -115,11 +115,14 @@ export const PERSONAL_QUESTION_CJK = new RegExp(
   "u",
 );
 
-/** The people of one person's life, whose names and whereabouts are theirs alone: a spouse, a reference, a parent. */
+/**
+ * The people of one person's life, whose names and whereabouts are theirs alone: a spouse, a reference, a parent, a
+ * roommate (who, for two profiles sharing a home, is the other profile's person).
+ */
 const KIN =
   "(?:spouse|partner|husband|wife|fianc[ée]e?|co-?\\s*(?:applicant|borrower|signer|owner)|joint\\s+(?:applicant|borrower|owner)|emergency\\s+contact|" +
   "contact\\s+person|references?|beneficiar(?:y|ies)|mother|father|parents?|guardian|child(?:ren)?|son|daughter|dependents?|next\\s+of\\s+kin|" +
-  "relatives?|landlord|supervisor)";
+  "relatives?|landlord|supervisor|(?:room|house|flat)\\s*mates?|co-?\\s*tenants?|(?:other\\s+)?(?:household\\s+members?|occupants?))";
 
 /**
  * A question for the name of someone in the person's life ("Spouse's name", "Name of co-applicant", "Reference 1
