@@ -830,8 +830,9 @@ const NO_SPACES = [
   // All allowed but them: "may contain any character except for spaces", "all characters are allowed except spaces"
   new RegExp(`\\b(?:any|all)(?: other)? characters?(?: (?:are|is) (?:allowed|permitted|accepted))?,? ${EXCEPT}:? ${AT_ENDS}`),
   // After the characters banned by name: "cannot contain ' \" or spaces", "must not contain < >, spaces or your username",
-  // "must not include the '&' character or spaces", "cannot contain < or & or spaces"
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?:(?: (?:or|and|nor))? [!-/:-@[-\`{-~]{1,3},?)+(?: (?:characters?|symbols?),?)?(?:(?<=,)| (?:or|and|nor)) ${AT_ENDS}`),
+  // "must not include the '&' character or spaces", "cannot contain < or & or spaces". A comma after them is one of the
+  // characters, not read both ways: a long run of "!, and" was otherwise tried in every split.
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?:(?: (?:or|and|nor))? [!-/:-@[-\`{-~]{1,4})+(?: (?:characters?|symbols?),?)?(?:(?<=,)| (?:or|and|nor)) ${AT_ENDS}`),
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
