@@ -1664,6 +1664,7 @@ describe("ruleFromMessage", () => {
     ["a long run of kinds opening brackets never closed", `Password must contain ${"numbers and symbols (".repeat(16_000)}`, { digit: true, special: true }],
     ["a long run of special characters with a comma before each \"and\"", `Password must contain a symbol (${"!, and ".repeat(24)}!)`, { special: true, specialFrom: "!".repeat(25) }],
     ["a long run of banned characters with a comma before each \"and\"", `Password must not contain ${"!, and ".repeat(24)}!`, { banned: "!" }],
+    ["a long run of banned characters in groups of several", `Password must not contain ${"!!!! ".repeat(32_000)}x`, { banned: "!" }],
     ["a long run of kinds named with no special characters after them", `Password must be 8+ characters and may contain ${"letters, numbers and letters or digits ".repeat(10_000)}only`, { minLength: 8 }],
   ])("reads %s, at once", (_what, message, rule) => {
     const started = performance.now();
