@@ -969,6 +969,9 @@ describe("ruleFromMessage", () => {
     ["Password must contain numbers and symbols, which are optional", undefined],
     ["Password must be 8+ characters and include uppercase letters, numbers and symbols, all of which are optional", { minLength: 8 }],
     ["Password must contain a number and a symbol, which is optional", { digit: true }],
+    // The characters a kind named in brackets before its advice are of that clause.
+    ["Password must contain letters (A-Z, a-z) and numbers (0-9), special characters (!@#$) are optional", { letter: true, digit: true }],
+    ["Password must be 8+ characters (symbols are optional)", { minLength: 8 }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     // Either will do, whichever special characters the first names.

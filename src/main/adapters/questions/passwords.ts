@@ -2274,7 +2274,9 @@ function withoutAdvice(said: string): string {
         const before = kept.slice(0, m.index);
         // A list's line is its own clause: "Password must: • Be 8+ characters • Include a symbol (optional)"
         const bullet = [...before.matchAll(BULLETS)].at(-1)?.index ?? 0;
-        let start = Math.max(...[",", ":", "("].map((stop) => before.lastIndexOf(stop)), bullet);
+        // A bracket closed before it is no clause of its own: "special characters (!@#$) are optional"
+        const opened = before.lastIndexOf("(") > before.lastIndexOf(")") ? before.lastIndexOf("(") : -1;
+        let start = Math.max(...[",", ":"].map((stop) => before.lastIndexOf(stop)), opened, bullet);
         const demand = DEMANDS.exec(before.slice(start));
         // What a sentence says for a stronger password is advice all through, unless it demands or gives a length, which
         // may be the site's least: "Use 8 or more characters for a stronger password"
