@@ -972,6 +972,9 @@ describe("ruleFromMessage", () => {
     // The characters a kind named in brackets before its advice are of that clause.
     ["Password must contain letters (A-Z, a-z) and numbers (0-9), special characters (!@#$) are optional", { letter: true, digit: true }],
     ["Password must be 8+ characters (symbols are optional)", { minLength: 8 }],
+    // A stop among them ends no sentence the advice is read in.
+    ["Password must contain numbers, symbols (! @ #) are optional", { digit: true }],
+    ["Password must contain a number. Special characters such as ! ? . are recommended", { digit: true }],
     ["Password must be 8+ characters and contain 2 numbers or symbols", { minLength: 8, kindsOf: { count: 1, kinds: ["digit", "special"] }, together: { count: 2, kinds: ["digit", "special"] } }],
     ["Password must contain 2 numbers or 2 symbols", { kindsOf: { count: 1, kinds: ["digit", "special"], each: 2 } }],
     // Either will do, whichever special characters the first names.

@@ -2258,7 +2258,8 @@ function withoutAdvice(said: string): string {
   return said
     .replace(OPTIONAL_LISTED, "allowed special characters: ")
     .replace(OPTIONAL_KINDS, " ")
-    .split(/(?<=[.;!?]) /)
+    // Not at a stop standing alone, one of the characters named: "symbols (! @ #) are optional"
+    .split(/(?<=[^\s(][.;!?]) /)
     .map((sentence) => {
       let kept = "";
       // Advice runs to the end of its sentence, or to the heading of what is required that a list's lines put after it.
