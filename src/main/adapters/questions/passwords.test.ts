@@ -470,6 +470,9 @@ describe("ruleFromMessage", () => {
     ["Your password has invalid characters", { alphanumericOnly: true }],
     // Letters and digits alone, said as what the password may hold or be.
     ["Password may only contain letters and numbers.", { alphanumericOnly: true }],
+    // "only" after the demand's verb limits them and asks for neither.
+    ["Password must contain only letters and numbers", { alphanumericOnly: true }],
+    ["Password should contain only letters (a-z) and digits (0-9)", { alphanumericOnly: true }],
     ["Passwords can only be letters and digits", { alphanumericOnly: true }],
     // Either of them, and nothing else.
     ["Password may contain letters or numbers only", { alphanumericOnly: true }],

@@ -1106,10 +1106,13 @@ const NAMES_LETTERS = new RegExp(`\\b${EITHER_LETTERS}\\b`);
  * counted, which are a length: "at least 8 letters and numbers".
  */
 const JOINED_KIND = `${ONE_OF_KIND}(?:${COUNTED_KINDS.map(([, words]) => words).join("|")}|(?<!\\d )${EITHER_LETTERS})\\b`;
-/** A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and symbols". */
+/**
+ * A length the demand names before its kinds, which all it reaches: "must contain at least 8 characters, numbers and
+ * symbols". Kinds after "only" are all the password may hold, which the bans read: "must contain only letters and numbers".
+ */
 const LENGTH_FIRST = String.raw`(?:(?:at least|a minimum of|minimum) )?\d{1,3} ?(?:\+|or more)? characters(?: long)?`;
 const JOINED_DEMAND = new Carrying(
-  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${KIND_RANGES}${AND_KIND} ${JOINED_KIND})+))`,
+  `\\b${OPENERS}(?: ${LENGTH_FIRST}((?:${AND_KIND} ${JOINED_KIND})+)|(?! only\\b)${FURTHER_WORD} ${JOINED_KIND}((?:${NAMED_BRACKET}${KIND_RANGES}${AND_KIND} ${JOINED_KIND})+))`,
 );
 /**
  * A verb further on in the clause, of which a list's last is the subject: "and symbols (! @) are allowed"; not one after
