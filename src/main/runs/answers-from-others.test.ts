@@ -336,13 +336,18 @@ describe("answers from other profiles", () => {
       "Near 22201",
       "12/09/1986",
       "1986-12-09",
+      "12/9/1986",
+      "Dec 9, 1986",
+      "9 December 1986",
+      "1986-12-9",
+      "12/09/86",
       "123-45-6789",
       "Navy-1906!",
     ])("offers none for %j", (answer) => {
       expect(offered(answer)).toEqual([]);
     });
 
-    it.each(["A friend told me", "Gracefully", "555-0000", "By e-mail", "Evenings after 6"])("offers %j", (answer) => {
+    it.each(["A friend told me", "Gracefully", "555-0000", "By e-mail", "Evenings after 6", "12/19/1986", "Since December 1986"])("offers %j", (answer) => {
       expect(offered(answer)).toEqual([{ site: "lender-one", question: "How can we reach you?", answer, from: "Grace" }]);
     });
 

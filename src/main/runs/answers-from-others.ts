@@ -2,6 +2,7 @@
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
+import { wholeDatePatterns } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
@@ -229,7 +230,8 @@ export function ownValues(profile: Profile): string[] {
   ];
   // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
-  if (date) values.push(`${date[1]}${date[2]}${date[3]}`, `${date[2]}${date[3]}${date[1]}`, `${date[3]}${date[2]}${date[1]}`);
+  // And the date itself, found however else an answer writes it: 12/9/1986, Dec 9, 1986, 9 December 1986.
+  if (date) values.push(`${date[1]}${date[2]}${date[3]}`, `${date[2]}${date[3]}${date[1]}`, `${date[3]}${date[2]}${date[1]}`, date[0]);
   return values.filter((v): v is string => typeof v === "string" && v.trim().length >= SHORTEST_OWN).map((v) => v.trim());
 }
 
@@ -241,6 +243,9 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
   const text = fold(answer);
   return own.some((value) => {
+    const dates = wholeDatePatterns(value);
+    // However a date is written, it holds its year's last two digits.
+    if (dates.length > 0) return answer.includes(value.slice(2, 4)) && dates.some((re) => re.test(answer));
     const theirs = value.replace(/\D/g, "");
     if (theirs.length >= DIGITS_FOUND && theirs.length >= value.replace(/[\s().+-]/g, "").length - 1) return digits.includes(theirs);
     return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);

@@ -356,8 +356,18 @@ function twoDigits(n: number): string {
 
 /** The patterns of one date as people write it, most specific first; none for a date not YYYY-MM-DD. */
 export function datePatterns(date: string): RegExp[] {
+  const sources = dateSources(date);
+  return sources ? [...sources.whole, ...sources.pieces].map((source) => new RegExp(source, "gi")) : [];
+}
+
+/** The patterns of one whole date, its year, month and day, as people write it; none for a date not YYYY-MM-DD. */
+export function wholeDatePatterns(date: string): RegExp[] {
+  return (dateSources(date)?.whole ?? []).map((source) => new RegExp(source, "gi"));
+}
+
+function dateSources(date: string): { whole: string[]; pieces: string[] } | null {
   const parts = isoParts(date);
-  if (!parts) return [];
+  if (!parts) return null;
   const { year, month, day } = parts;
   const name = MONTHS[month - 1]!;
   const M = month < 10 ? `0?${month}` : String(month);
@@ -384,7 +394,7 @@ export function datePatterns(date: string): RegExp[] {
   const S2 = `(?:[-.]|${SLASH})`;
   const numeric = (body: string): string => `${NOT_DIGIT_BEFORE}${body}${NOT_DIGIT_AFTER}`;
   const named = (body: string): string => `(?:\\b|${AFTER_ESCAPE})${body.replace(/\\s\+/g, BLANKS).replace(/,\?/g, "(?:,|%2C)?")}\\b`;
-  return [
+  const whole = [
     numeric(`${M}${S3}${D}${S3}${Y}`),
     numeric(`${D}${S3}${M}${S3}${Y}`),
     numeric(`${year}${S3}${M}${S3}${D}`),
@@ -397,6 +407,8 @@ export function datePatterns(date: string): RegExp[] {
     // month's name first, as date pickers offer it: May-14-1990.
     named(`${D}(?:-|${SLASH})${N}(?:-|${SLASH})${Y}`),
     named(`${N}(?:-|${SLASH})${D}(?:-|${SLASH})${Y}`),
+  ];
+  const pieces = [
     named(`${N},?\\s+${DE}${year}`),
     named(`${N}\\s+${O}`),
     named(`${O}\\s+(?:${OF})?${N}`),
@@ -404,7 +416,8 @@ export function datePatterns(date: string): RegExp[] {
     numeric(`${M}${S2}${year}`),
     numeric(`${M}${S2}${D}`),
     numeric(year),
-  ].map((source) => new RegExp(source, "gi"));
+  ];
+  return { whole, pieces };
 }
 
 /** Whether a whole text is a part of the profile's birth date: its month or day number, the month's name. */
