@@ -43,15 +43,59 @@ const alternatives = new WeakMap<RegExp, readonly RegExp[]>();
  * would go on from where the last one stopped: such a pattern is tested through a copy without those flags.
  */
 export function foundIn(pattern: RegExp, text: string): boolean {
+  const found = text.length >= LONG_TEXT ? readingOf(text).found : undefined;
   const parts = alternatives.get(pattern);
-  if (parts) return parts.some((part) => part.test(text));
-  if (!pattern.global && !pattern.sticky) return pattern.test(text);
+  if (parts) return parts.some((part) => foundOnce(part, text, found));
+  if (!pattern.global && !pattern.sticky) return foundOnce(pattern, text, found);
   let plain = withoutState.get(pattern);
   if (!plain) {
     plain = new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
     withoutState.set(pattern, plain);
   }
-  return plain.test(text);
+  return foundOnce(plain, text, found);
+}
+
+/** Whether a pattern without state is found in the text, a long one read once while it is among the last few read. */
+function foundOnce(pattern: RegExp, text: string, found: Map<RegExp, boolean> | undefined): boolean {
+  if (!found) return pattern.test(text);
+  let yes = found.get(pattern);
+  if (yes === undefined) found.set(pattern, (yes = pattern.test(text)));
+  return yes;
+}
+
+/**
+ * One pattern for each part's words, without flags, as a joined one reads it: the parts many joined patterns share
+ * (someone else's, the employer's) are then one pattern, read once a haystack.
+ */
+const sharedParts = new Map<string, RegExp>();
+function shared(pattern: RegExp): RegExp {
+  let part = sharedParts.get(pattern.source);
+  if (!part) sharedParts.set(pattern.source, (part = pattern.flags === "" ? pattern : new RegExp(pattern.source)));
+  return part;
+}
+
+/**
+ * What the last few haystacks were found to hold: every row reads a box's words, and many rows' patterns share their
+ * parts (someone else's, the employer's), so each part reads a long label once rather than once a row. A few are kept,
+ * as a box is read beside its own words and the two are read in turn.
+ */
+interface Reading {
+  haystack: string;
+  found: Map<RegExp, boolean>;
+  withoutNotAnothers?: string;
+}
+const readings: Reading[] = [];
+const READINGS_KEPT = 6;
+/** Shorter words are read again sooner than looked up. */
+const LONG_TEXT = 1000;
+
+function readingOf(haystack: string): Reading {
+  const at = readings.findIndex((r) => r.haystack === haystack);
+  if (at === 0) return readings[0]!;
+  const reading = at > 0 ? readings.splice(at, 1)[0]! : { haystack, found: new Map<RegExp, boolean>() };
+  readings.unshift(reading);
+  if (readings.length > READINGS_KEPT) readings.pop();
+  return reading;
 }
 
 const ANOTHER = String.raw`(?:spouse|partner|husband|wife|parent|parents|mother|father|mom|dad|child|kid|guardian|relative|friend|co-?applicant|co-?borrower|co-?signer|cosigner|joint applicant|roommate|room ?mate|housemate|flatmate)`;
@@ -82,8 +126,15 @@ export function rowAsks(row: QuestionRow, control: Control, haystack: string): b
   return (
     row.controls.includes(control) &&
     row.ask.some((pattern) => foundIn(pattern, haystack)) &&
-    !(row.unless && foundIn(row.unless, haystack) && foundIn(row.unless, haystack.replace(NOT_ANOTHERS, " ")))
+    !(row.unless && foundIn(row.unless, haystack) && foundIn(row.unless, withoutNotAnothers(haystack)))
   );
+}
+
+/** The haystack without the words that name another only to say the box is not theirs. */
+function withoutNotAnothers(haystack: string): string {
+  if (haystack.length < LONG_TEXT) return haystack.replace(NOT_ANOTHERS, " ");
+  const reading = readingOf(haystack);
+  return (reading.withoutNotAnothers ??= haystack.replace(NOT_ANOTHERS, " "));
 }
 
 /** The first of the rows that asks the field, or null: the order of the rows decides. */
@@ -760,6 +811,6 @@ export function inOrder(...patterns: readonly [...RegExp[], RegExp]): RegExp {
 /** One pattern found where any of the patterns is found. */
 export function anyOf(...patterns: readonly RegExp[]): RegExp {
   const joined = new RegExp(patterns.map((p) => `(?:${p.source})`).join("|"));
-  alternatives.set(joined, patterns.flatMap((p) => alternatives.get(p) ?? [new RegExp(p.source)]));
+  alternatives.set(joined, patterns.flatMap((p) => alternatives.get(p) ?? [shared(p)]));
   return joined;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { pageField, type FieldWords } from "../../../../test/page-fields.js";
 import { sampleProfile } from "../../../../test/profile-sample.js";
 import type { Profile } from "../../store/profile.js";
@@ -7,6 +7,7 @@ import { choiceMatchers, type Answer } from "./answers.js";
 import type { Matcher } from "./matchers.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { firstRowAsking, QUESTIONS, rowAsks } from "./questions.js";
+import { SOMEONE_ELSE } from "./question-row.js";
 
 interface Case {
   field: FieldWords & Partial<PageField>;
@@ -3047,6 +3048,32 @@ describe("long labels", () => {
     const started = performance.now();
     expect(rowAsks(row, f.control, f.haystack)).toBe(asks);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  // Many rows stop at someone else's words, each where its own have asked: a long label is sought for them once, not
+  // again for each row, and two labels read in turn are each still read as alone.
+  const stopped: [string, string | null][] = [
+    ["Prior employer phone ", null],
+    ["Previous income each year ", null],
+    ["Old street address ", null],
+    ["Previous first name ", null],
+    ["Income each year ", "annualIncome"],
+    ["Spouse's income each year ", null],
+  ];
+  it.each(stopped)("%s over and over, sought for someone else's words once", (words, row) => {
+    const f = pageField(typed(words.repeat(1_200)));
+    const other = pageField(typed(`${words}(not your spouse's) `.repeat(1_000)));
+    const test = vi.spyOn(RegExp.prototype, "test");
+    try {
+      expect(firstRowAsking(QUESTIONS, f)?.id ?? null).toBe(row);
+      expect(test.mock.contexts.filter((p) => (p as RegExp).source === SOMEONE_ELSE.source).length).toBeLessThanOrEqual(1);
+      for (let i = 0; i < 2; i++) {
+        expect(firstRowAsking(QUESTIONS, other)?.id ?? null).toBe(words.startsWith("Spouse") ? null : row);
+        expect(firstRowAsking(QUESTIONS, f)?.id ?? null).toBe(row);
+      }
+    } finally {
+      test.mockRestore();
+    }
   });
 
   // A row's exceptions are many patterns in one, each sought where its own words may start rather than all at each
