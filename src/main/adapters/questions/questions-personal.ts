@@ -1112,8 +1112,9 @@ const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
 /** Another income than the whole the profile keeps: another kind's, a second one, or others'. */
 const OTHER_INCOME: readonly RegExp[] = [
   // Not where the whole income includes it: "Total annual income (include salary, bonuses, tips, and other income)".
-  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|mo\.|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
-  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
+  // That is looked behind only where the words stand, not behind every place of a long label.
+  /(?=other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside)(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|mo\.|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
+  /(?=\b(?:other|additional|supplemental|supplementary|extra|secondary|outside) )(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
   // Its kind said after it: "Income (other)", "Household income - additional", "Income (combined)", "Salary #2".
   /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint|combined)\b(?! than\b)|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
   // Others' income, or money from them: "Income of the rest of the household", "Household income from others".
@@ -1133,7 +1134,7 @@ const OTHER_INCOME: readonly RegExp[] = [
   // Also what the person earns on their own or on a 1099 ("Self-employment income", "1099 earnings"), and the wages
   // paid to a household's employees, as tax forms name them ("Household wages"); not the whole income that includes
   // them ("Gross annual income (including self-employment income)").
-  /(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,30})\b(?:part-?time|freelance|freelancing|gig|gig work|gig economy|contract work|consulting|self[- ]?employ(?:ment|ed)|1099)(?: job| work)? (?:income|earnings|pay|wages)\b|\bbase (?:salary|pay|wages?)\b|\bschedule (?:c|e|f|k-?1)\b|\bhousehold (?:employee )?wages\b/,
+  /(?=\b(?:part-?time|freelanc|gig|contract work|consulting|self[- ]?employ|1099))(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,30})\b(?:part-?time|freelance|freelancing|gig|gig work|gig economy|contract work|consulting|self[- ]?employ(?:ment|ed)|1099)(?: job| work)? (?:income|earnings|pay|wages)\b|\bbase (?:salary|pay|wages?)\b|\bschedule (?:c|e|f|k-?1)\b|\bhousehold (?:employee )?wages\b/,
   // Others' together with the person's: "Combined income", "Income (if married, combined)", "Total income of all
   // applicants".
   /\bcombined (?:(?:annual|yearly|monthly|gross|net|household|family|total) )*(?:income|earnings|salary|salaries)\b|\bif married\b[^|]*\bcombined\b|\b(?:income|earnings) of (?:all|both) (?:applicants|borrowers|of you)\b/,

@@ -3041,6 +3041,10 @@ describe("long labels", () => {
     ["benefitIncome", radio("Pension ".repeat(50_000)), false],
     ["benefitIncome", radio("Income ".repeat(60_000) + "from a pension"), true],
     ["benefitIncome", radio("Pension ".repeat(50_000) + "income"), true],
+    ["otherIncome", typed("Income each year ".repeat(60_000)), false],
+    ["otherIncome", typed("Income each year ".repeat(60_000) + "freelancing income"), true],
+    ["otherIncome", typed("Income each year ".repeat(60_000) + "including freelancing income"), false],
+    ["otherIncome", typed("Income each year ".repeat(60_000) + "side hustle income"), true],
   ];
   it.each(repeated)("%s, on words it seeks others after over and over, at once", (id, field, asks) => {
     const row = QUESTIONS.find((r) => r.id === id)!;
