@@ -351,6 +351,15 @@ describe("answers from other profiles", () => {
       expect(offered(answer)).toEqual([{ site: "lender-one", question: "How can we reach you?", answer, from: "Grace" }]);
     });
 
+    it.each([
+      ["Li, Bo", "Bo", "Li"],
+      ["LI BO", "Bo", "Li"],
+      ["Ng, Al (applicant)", "Al", "Ng"],
+    ])("offers none for %j, the short-named person's name last name first", (answer, firstName, lastName) => {
+      const own = ownValues(validateProfile({ ...validInput(), firstName, lastName }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Bo", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },

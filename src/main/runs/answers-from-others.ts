@@ -222,7 +222,8 @@ const SHORTEST_OWN = 3;
 export function ownValues(profile: Profile): string[] {
   const { firstName, middleName, lastName, dateOfBirth } = profile;
   const values = [
-    firstName, middleName, lastName, `${firstName} ${lastName}`, profile.username, profile.email, profile.phone, profile.employerPhone,
+    // The name also last name first, as lists write it: short names ("Bo", "Li") are no values of their own.
+    firstName, middleName, lastName, `${firstName} ${lastName}`, `${lastName}, ${firstName}`, `${lastName} ${firstName}`, profile.username, profile.email, profile.phone, profile.employerPhone,
     profile.ssn, profile.addressLine1, profile.addressLine2, profile.city, profile.zip, profile.driversLicenseNumber, profile.vehicleVin,
     profile.securityAnswer,
     profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong, profile.accountPasswordLongSpecial,
