@@ -360,6 +360,16 @@ describe("answers from other profiles", () => {
       expect(answersFromOthers([q("Please confirm")], [{ name: "Bo", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
     });
 
+    it.each([
+      ["123 Main St.", "123 Main Street"],
+      ["123 MAIN ST", "123 Main Street"],
+      ["45 N Oak Ave", "45 North Oak Avenue"],
+      ["45 N. Oak Ave, Apt 2", "45 North Oak Avenue"],
+    ])("offers none for %j, the person's street %j shortened", (answer, addressLine1) => {
+      const own = ownValues(validateProfile({ ...validInput(), addressLine1 }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },

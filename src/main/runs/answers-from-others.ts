@@ -2,7 +2,7 @@
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
-import { wholeDatePatterns } from "../adapters/questions/redaction.js";
+import { DIRECTIONS, HOUSE_AND_STREET, HOUSE_DIRECTION_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
@@ -229,6 +229,12 @@ export function ownValues(profile: Profile): string[] {
     profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong, profile.accountPasswordLongSpecial,
     ...Object.values(profile.sitePasswords ?? {}),
   ];
+  // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
+  const street = HOUSE_AND_STREET.exec(profile.addressLine1 ?? "");
+  if (street) values.push(`${street[1]} ${street[2]}`);
+  const d = HOUSE_DIRECTION_STREET.exec(profile.addressLine1 ?? "");
+  const short = d ? DIRECTIONS[d[2]!.toLowerCase()] : undefined;
+  if (d && short) values.push(`${d[1]} ${short} ${d[3]}`, `${d[1]} ${short}. ${d[3]}`);
   // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
   // And the date itself, found however else an answer writes it: 12/9/1986, Dec 9, 1986, 9 December 1986.

@@ -470,13 +470,13 @@ function licencePattern(licence: string): Pattern[] {
   return [{ tag: "driversLicenseNumber", re: new RegExp(source, "gi"), bounded: true }];
 }
 
-const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
+export const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
 /** A street's direction written out, with the letters an address standardised by the site gives it. */
-const DIRECTIONS: Readonly<Record<string, string>> = {
+export const DIRECTIONS: Readonly<Record<string, string>> = {
   north: "n", south: "s", east: "e", west: "w", northeast: "ne", northwest: "nw", southeast: "se", southwest: "sw",
 };
-const HOUSE_DIRECTION_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]+)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
+export const HOUSE_DIRECTION_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]+)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
 
 /** Where a house number begins: at a word's start, also right after an escape ("at%20123%20Main"). */
 const HOUSE_START = `(?:\\b|${AFTER_ESCAPE})${NOT_ESCAPED}`;
