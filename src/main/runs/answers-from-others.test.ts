@@ -370,6 +370,16 @@ describe("answers from other profiles", () => {
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
     });
 
+    it.each([
+      ["Smith Jones", { lastName: "Smith-Jones" }],
+      ["Ask for Mrs O Brien", { firstName: "Bo", lastName: "O'Brien" }],
+      ["St Louis", { city: "St. Louis" }],
+      ["Mary-Ann", { firstName: "Mary Ann" }],
+    ])("offers none for %j, the person's own words with other signs between them", (answer, overrides) => {
+      const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },

@@ -244,17 +244,22 @@ export function ownValues(profile: Profile): string[] {
 
 const fold = (text: string): string => text.normalize("NFKD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ");
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A text's words alone, the signs between them one blank, as answers differ in them: "St Louis", "Smith Jones". */
+const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
 
 /** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
 function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
   const text = fold(answer);
+  const words = ` ${wordsOnly(text)} `;
   return own.some((value) => {
     const dates = wholeDatePatterns(value);
     // However a date is written, it holds its year's last two digits.
     if (dates.length > 0) return answer.includes(value.slice(2, 4)) && dates.some((re) => re.test(answer));
     const theirs = value.replace(/\D/g, "");
     if (theirs.length >= DIGITS_FOUND && theirs.length >= value.replace(/[\s().+-]/g, "").length - 1) return digits.includes(theirs);
+    const theirWords = wordsOnly(fold(value));
+    if (theirWords !== "") return words.includes(` ${theirWords} `);
     return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);
   });
 }
