@@ -380,6 +380,15 @@ describe("answers from other profiles", () => {
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
     });
 
+    it.each([
+      ["WDL-123-4567-X", { driversLicenseNumber: "WDL1234567X" }],
+      ["Licence wdl 1234567 x", { driversLicenseNumber: "WDL1234567X" }],
+      ["1HGCM 82633 A004352", { vehicleVin: "1HGCM82633A004352" }],
+    ])("offers none for %j, the person's code with separators in it", (answer, overrides) => {
+      const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },

@@ -2,7 +2,7 @@
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
-import { DIRECTIONS, HOUSE_AND_STREET, HOUSE_DIRECTION_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
+import { codePattern, DIRECTIONS, HOUSE_AND_STREET, HOUSE_DIRECTION_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
@@ -258,6 +258,9 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     if (dates.length > 0) return answer.includes(value.slice(2, 4)) && dates.some((re) => re.test(answer));
     const theirs = value.replace(/\D/g, "");
     if (theirs.length >= DIGITS_FOUND && theirs.length >= value.replace(/[\s().+-]/g, "").length - 1) return digits.includes(theirs);
+    // A code of letters and digits (a licence, a VIN) is found with any separators between them: "WDL-123-4567-X".
+    const code = /^(?=.*[A-Za-z])[A-Za-z0-9]+$/.test(value) ? codePattern(value) : null;
+    if (code?.test(answer)) return true;
     const theirWords = wordsOnly(fold(value));
     if (theirWords !== "") return words.includes(` ${theirWords} `);
     return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);

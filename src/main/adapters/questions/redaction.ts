@@ -464,10 +464,15 @@ const SHORTEST_LICENCE = 7;
  * "D12345678901", shown "D123-4567-8901", or the other way round.
  */
 function licencePattern(licence: string): Pattern[] {
-  const chars = licence.replace(/[^A-Za-z0-9]/g, "");
-  if (chars.length < SHORTEST_LICENCE || !/\d/.test(chars)) return [];
-  const source = `(?:${WORD_START}|${AFTER_ESCAPE})${NOT_ESCAPED}${[...chars].join(SEP)}${WORD_END}`;
-  return [{ tag: "driversLicenseNumber", re: new RegExp(source, "gi"), bounded: true }];
+  const re = codePattern(licence);
+  return re ? [{ tag: "driversLicenseNumber", re, bounded: true }] : [];
+}
+
+/** A code of letters and digits (a licence, a VIN) with any separators between them; null for one too short. */
+export function codePattern(code: string): RegExp | null {
+  const chars = code.replace(/[^A-Za-z0-9]/g, "");
+  if (chars.length < SHORTEST_LICENCE || !/\d/.test(chars)) return null;
+  return new RegExp(`(?:${WORD_START}|${AFTER_ESCAPE})${NOT_ESCAPED}${[...chars].join(SEP)}${WORD_END}`, "gi");
 }
 
 export const HOUSE_AND_STREET = /^\s*(\d+[A-Za-z]?)\s+([A-Za-z]{3,})(?![A-Za-z0-9_])/;
