@@ -355,8 +355,10 @@ describe("answers from other profiles", () => {
       ["Li, Bo", "Bo", "Li"],
       ["LI BO", "Bo", "Li"],
       ["Ng, Al (applicant)", "Al", "Ng"],
-    ])("offers none for %j, the short-named person's name last name first", (answer, firstName, lastName) => {
-      const own = ownValues(validateProfile({ ...validInput(), firstName, lastName }));
+      ["Bo K. Li", "Bo", "Li", "Kim"],
+      ["Bo J Li", "Bo", "Li", "Jo"],
+    ])("offers none for %j, the short-named person's name last name first or with the middle name", (answer, firstName, lastName, middleName = "") => {
+      const own = ownValues(validateProfile({ ...validInput(), firstName, lastName, middleName }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Bo", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
     });
 

@@ -229,6 +229,8 @@ export function ownValues(profile: Profile): string[] {
     profile.accountPassword, profile.accountPasswordNoSpecial, profile.accountPasswordLong, profile.accountPasswordLongSpecial,
     ...Object.values(profile.sitePasswords ?? {}),
   ];
+  // And with the middle name or its initial between: "Bo K. Li".
+  if (middleName?.trim()) values.push(`${firstName} ${middleName} ${lastName}`, `${firstName} ${middleName.trim()[0]} ${lastName}`);
   // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
   const street = HOUSE_AND_STREET.exec(profile.addressLine1 ?? "");
   if (street) values.push(`${street[1]} ${street[2]}`);
