@@ -1675,6 +1675,11 @@ describe("ruleFromMessage", () => {
     ["a long run of banned characters with a comma before each \"and\"", `Password must not contain ${"!, and ".repeat(24)}!`, { banned: "!" }],
     ["a long run of banned characters in groups of several", `Password must not contain ${"!!!! ".repeat(32_000)}x`, { banned: "!" }],
     ["a long run of kinds named with no special characters after them", `Password must be 8+ characters and may contain ${"letters, numbers and letters or digits ".repeat(10_000)}only`, { minLength: 8 }],
+    ["a long list of lines each said to be optional", "Password must meet the following:\n• Symbols (optional)\n• Numbers\n".repeat(9_000), { digit: true }],
+    ["a long numbered list ending with an optional line", "Password requirements:\n1. 8-64 characters\n2. Letters and numbers\n3. Symbols (optional)\n".repeat(6_300), { minLength: 8, maxLength: 64, letter: true, digit: true }],
+    ["a long list under a heading's verb, each optional line after a length", "Password must have:\n• 8+ characters\n• Symbols (optional)\n".repeat(10_000), { minLength: 8 }],
+    ["a long list under a \"must\", each line's verb followed by advice", "Password must:\n• Be 8+ characters\n• Include a symbol (optional)\n".repeat(9_000), { minLength: 8 }],
+    ["a long label of demand after demand, each with advice and no stop", "Password must be 8+ characters and symbols are recommended ".repeat(9_000), { minLength: 8 }],
   ])("reads %s, at once", (_what, message, rule) => {
     const started = performance.now();
     expect(ruleFromMessage(message)).toEqual(rule);

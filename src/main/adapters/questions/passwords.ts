@@ -2256,6 +2256,107 @@ const OPTIONAL_KINDS = new RegExp(
   "g",
 );
 
+/** Advice said of what goes before it is no longer than this, with the characters it looks at on either side. */
+const ADVICE_ENDS_REACH = 64;
+const ADVICE_ENDS_ALL = new RegExp(ADVICE_ENDS.source, "g");
+
+/**
+ * Where a pattern matches in a text cut back and grown at its end, each part read about once; after a cut only what
+ * reaches near it is read again. Reach is how far past a match's end its matching looks.
+ */
+class Places {
+  readonly starts: number[] = [];
+  private readonly ends: number[] = [];
+  private from = 0;
+  constructor(
+    private readonly pattern: RegExp,
+    private readonly reach: number,
+  ) {}
+  read(text: readonly string[]): void {
+    const context = Math.max(0, this.from - 1);
+    const said = text.slice(context).join("");
+    this.pattern.lastIndex = this.from - context;
+    for (let m = this.pattern.exec(said); m; m = this.pattern.exec(said)) {
+      this.starts.push(context + m.index);
+      this.ends.push(context + m.index + m[0].length);
+    }
+    this.from = text.length;
+  }
+  cut(length: number): void {
+    let from = this.from;
+    while (this.ends.length > 0 && this.ends.at(-1)! + this.reach > length) {
+      from = this.starts.pop()!;
+      this.ends.pop();
+    }
+    this.from = Math.min(from, Math.max(this.ends.at(-1) ?? 0, length - this.reach));
+  }
+}
+
+/**
+ * The sentence without the advice said of what goes before it, back to the start of its clause, read in one pass:
+ * each advice cuts the kept text back, so the text is kept as characters and where its stops, lines, demands and
+ * joins are, rather than searched again from its start.
+ */
+function withoutAdviceEnds(sentence: string): string {
+  const kept: string[] = [];
+  const stops = new Places(/[,:]/g, 1);
+  const opens = new Places(/\(/g, 1);
+  const closes = new Places(/\)/g, 1);
+  const bullets = new Places(new RegExp(BULLET, "g"), 16);
+  const demands = new Places(new RegExp(DEMANDS.source, "g"), 10);
+  const digits = new Places(/\d/g, 1);
+  const joins = new Places(/ (?:and|but|while) /g, 7);
+  const places = [stops, opens, closes, bullets, demands, digits, joins];
+  const cut = (length: number) => {
+    kept.length = length;
+    for (const each of places) each.cut(length);
+  };
+  // No advice starts in the kept text before clear; the rest of the sentence from at is as written.
+  let clear = 0;
+  let at = 0;
+  for (;;) {
+    const context = Math.max(0, clear - 1);
+    const near = kept.slice(context).join("") + sentence.slice(at, at + ADVICE_ENDS_REACH);
+    ADVICE_ENDS_ALL.lastIndex = clear - context;
+    let m = ADVICE_ENDS_ALL.exec(near);
+    let index: number;
+    let end: number;
+    if (m && context + m.index <= kept.length) {
+      index = context + m.index;
+      end = index + m[0].length;
+    } else {
+      ADVICE_ENDS_ALL.lastIndex = at + 1;
+      m = ADVICE_ENDS_ALL.exec(sentence);
+      if (!m) break;
+      index = kept.length + m.index - at;
+      end = index + m[0].length;
+    }
+    const read = kept.length;
+    const rest = kept.slice(Math.min(end, read));
+    if (index >= read) for (let i = at; i < at + index - read; i++) kept.push(sentence[i]!);
+    else cut(index);
+    if (end >= read) at += end - read;
+    for (const each of places) each.read(kept);
+    // A list's line is its own clause: "Password must: • Be 8+ characters • Include a symbol (optional)"; a bracket
+    // closed before it is no clause of its own: "special characters (!@#$) are optional"
+    const open = opens.starts.at(-1) ?? -1;
+    const opened = open > (closes.starts.at(-1) ?? -1) ? open : -1;
+    let start = Math.max(stops.starts.at(-1) ?? -1, opened, bullets.starts.at(-1) ?? 0);
+    const demand = firstFrom(demands.starts, start);
+    // What a sentence says for a stronger password is advice all through, unless it demands or gives a length, which
+    // may be the site's least: "Use 8 or more characters for a stronger password"
+    if (m[0].startsWith("for ")) start = digits.starts.length > 0 || demands.starts.length > 0 ? index : 0;
+    else if (demand !== Infinity) {
+      const joined = joins.starts.at(-1);
+      start = joined !== undefined && joined >= demand ? joined : index;
+    }
+    cut(start);
+    kept.push(" ", ...rest);
+    clear = Math.max(0, start - ADVICE_ENDS_REACH);
+  }
+  return kept.join("") + sentence.slice(at);
+}
+
 /** The message without the advice it gives beside its rule, which the site does not enforce. */
 function withoutAdvice(said: string): string {
   return said
@@ -2274,24 +2375,7 @@ function withoutAdvice(said: string): string {
         if (!heading) break;
         part = after.slice(heading.index);
       }
-      for (let m = ADVICE_ENDS.exec(kept); m; m = ADVICE_ENDS.exec(kept)) {
-        const before = kept.slice(0, m.index);
-        // A list's line is its own clause: "Password must: • Be 8+ characters • Include a symbol (optional)"
-        const bullet = [...before.matchAll(BULLETS)].at(-1)?.index ?? 0;
-        // A bracket closed before it is no clause of its own: "special characters (!@#$) are optional"
-        const opened = before.lastIndexOf("(") > before.lastIndexOf(")") ? before.lastIndexOf("(") : -1;
-        let start = Math.max(...[",", ":"].map((stop) => before.lastIndexOf(stop)), opened, bullet);
-        const demand = DEMANDS.exec(before.slice(start));
-        // What a sentence says for a stronger password is advice all through, unless it demands or gives a length, which
-        // may be the site's least: "Use 8 or more characters for a stronger password"
-        if (m[0].startsWith("for ")) start = /\d/.test(before) || DEMANDS.test(before) ? m.index : 0;
-        else if (demand) {
-          const joins = [...before.slice(start + demand.index).matchAll(/ (?:and|but|while) /g)].at(-1);
-          start = joins ? start + demand.index + joins.index : m.index;
-        }
-        kept = `${kept.slice(0, start)} ${kept.slice(m.index + m[0].length)}`;
-      }
-      return kept;
+      return withoutAdviceEnds(kept);
     })
     .join(" ");
 }
