@@ -170,6 +170,27 @@ describe("an older form", () => {
   });
 });
 
+describe("a button whose words the site sets in boxes of their own, with room between them and no blank", () => {
+  it("is found by the adapter's words for it and named with a blank between them", async () => {
+    const split = (first: string, second: string) => `<span style="display:inline-block;margin-right:.3em">${first}</span><span>${second}</span>`;
+    browser().server.page(
+      LOOP_HOST,
+      "/loop/split-button",
+      `<title>Apply</title><form action="/loop/results-3"><label for=email>Email</label><input id=email name=email>
+      <button type=button>${split("Find my", "offers")}</button><button type=submit>${split("Find my", "rate")}</button></form>`,
+    );
+    const run = await openLoopPage(browser(), "results-3");
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/split-button"));
+    expect(await fillSteps(run.ctx, { ...STEPS, next: /^find my rate$/i, maxSteps: 3 })).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(run.shapes.map((s) => [new URL(s.url).pathname, s.buttons])).toEqual([
+      ["/loop/split-button", ["Find my offers", "Find my rate"]],
+      ["/loop/results-3", ["See offer details"]],
+    ]);
+    expect(new URL(run.ctx.cdp.url()).searchParams.get("email")).toBe("ada@example.com");
+  });
+});
+
 describe("a sign-up's signed-in page", () => {
   const rules = { ...SIGN_UP, signedInAt: /\/loop\/account$/ };
 

@@ -63,6 +63,11 @@ export interface PageKit extends Deep {
    */
   closedWords(el: Element | null | undefined, without?: Element): string;
   /**
+   * Whether two pieces of text that meet with no blank between them are drawn apart, as words are: room between them
+   * beyond what letters keep (`size`, the font size they are drawn in), or on lines of their own.
+   */
+  drawnApart(before: Text, after: Text, size: number): boolean;
+  /**
    * Whether the element, drawn with this display, reads within the line of the text around it, as a word does: an
    * inline box among words ("you authorize <span style=\"display: inline-block\">Lendly, Inc.</span> to") as much as a
    * plain one; not a control, whose words are its own.
@@ -238,6 +243,24 @@ export function pageKit(d: Deep): PageKit {
   function inLine(el: Element, display: string): boolean {
     return display === "inline" || display === "contents" || (INLINE_BOXES.has(display) && !CONTROLS.has(el.tagName));
   }
+  // Pieces set in inline boxes with room between them ("<span>Find my</span><span>rate</span>") read apart, while a
+  // word set a letter a box reads as one.
+  const ROOM = 0.15;
+  let range: Range | undefined;
+  const edge = (text: Text, at: number): DOMRect => {
+    range ??= document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    return range.getBoundingClientRect();
+  };
+  // A piece of one character ends where it begins: measured once, as a word set a letter a box is read.
+  let single: { text: Text; rect: DOMRect } | undefined;
+  function drawnApart(before: Text, after: Text, size: number): boolean {
+    const a = single?.text === before ? single.rect : edge(before, before.length - 1);
+    const b = edge(after, 0);
+    single = after.length === 1 ? { text: after, rect: b } : undefined;
+    return Math.max(b.left - a.right, a.left - b.right) > size * ROOM || b.top >= a.bottom || a.top >= b.bottom;
+  }
   function closedWords(el: Element | null | undefined, without?: Element): string {
     if (!el) return "";
     let text = "";
@@ -273,7 +296,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, inLine };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, inLine };
 }
 
 /**

@@ -94,31 +94,19 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   // Words drawn apart read apart, though no blank stands between them: a sentence set a piece an inline box, with
   // room between the boxes ("<span>By clicking</span><span>Find my rate,</span>"). Pieces drawn together (a word set
   // a letter a box) stay one word, and so do those that a hyphen joins ("soft-" and "pull" on two lines).
-  const ROOM = 0.15;
   const WORD_END = /[^\s\u2010\u2011-]$/;
   const lastText = new Map<Element, Text>();
-  const range = document.createRange();
-  const edge = (text: Text, at: number): DOMRect => {
-    range.setStart(text, at);
-    range.setEnd(text, at + 1);
-    return range.getBoundingClientRect();
-  };
   const sizes = new Map<Element, number>();
-  // A piece of one character ends where it begins: measured once, as a word set a letter a box is read.
-  let single: { text: Text; rect: DOMRect } | undefined;
   const inBox = (el: Element | null, block: Element): boolean => {
     for (let at = el; at && at !== block; at = parentOf(at)) if (displayOf(at) !== "inline" && displayOf(at) !== "contents") return true;
     return false;
   };
   const drawnApart = (before: Text, after: Text, el: Element, block: Element): boolean => {
     if (!inBox(el, block) && !inBox(before.parentElement, block)) return false;
-    const a = single?.text === before ? single.rect : edge(before, before.length - 1);
-    const b = edge(after, 0);
-    single = after.length === 1 ? { text: after, rect: b } : undefined;
     // The room a blank takes, as the block's letters are drawn.
     let size = sizes.get(block);
     if (size === undefined) sizes.set(block, (size = parseFloat(getComputedStyle(block).fontSize)));
-    return Math.max(b.left - a.right, a.left - b.right) > size * ROOM || b.top >= a.bottom || a.top >= b.bottom;
+    return kit.drawnApart(before, after, size);
   };
   const blocks = new Map<Element, string[]>();
   for (const root of roots) {

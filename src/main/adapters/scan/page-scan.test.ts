@@ -1148,6 +1148,7 @@ describe("toggles, dates and sign-in forms", () => {
 });
 
 describe("tiles and buttons", () => {
+  const apart = (first: string, second: string) => `<span style="display:inline-block;margin-right:.3em">${first}</span><span>${second}</span>`;
   const row = (question: string, words: string[], tag = "button type=button") =>
     `${question}<div>${words.map((w) => `<${tag}>${w}</${tag.split(" ")[0]}>`).join("")}</div>`;
 
@@ -1223,6 +1224,13 @@ describe("tiles and buttons", () => {
       <button><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width=20 height=20 alt=Continue></button>
       <button><svg aria-label="Go on" width=20 height=20></svg></button><button title=Submit><svg width=20 height=20></svg></button>`,
       ["Next", "Continue", "Go on", "Submit"],
+    ],
+    [
+      "words set in boxes of their own with room between them and no blank, apart, as they are drawn",
+      `<button>${apart("Find my", "rate")}</button><button style="text-transform:uppercase">${apart("Sign", "in")}</button>
+      <button>${apart("Pre-", "qualify")}</button><button><span style="display:inline-block">N</span><span style="display:inline-block">ext</span></button>
+      <a class=btn>${apart("Create", "account")}</a>`,
+      ["Find my rate", "SIGN IN", "Pre-qualify", "Next", "Create account"],
     ],
   ])("%s", async (_, body, texts) => {
     expect((await scanHtml(body)).buttons.map((b) => b.text)).toEqual(texts);
