@@ -1280,8 +1280,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     for (let at = text.parentElement; at && at !== el; at = at.parentElement) if (!/^(inline|contents)$/.test(getComputedStyle(at).display)) return true;
     return false;
   };
+  // Words past a button's few (a box of many pieces drawn as a button) name no step: not measured.
+  const BUTTON_WORDS = 200;
   function drawnWords(el: Element, text: string): string {
-    if (!el.firstElementChild || !text) return text;
+    if (!el.firstElementChild || !text || text.length > BUTTON_WORDS) return text;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     let read = "";
     const blanks: number[] = [];
