@@ -251,6 +251,11 @@ describe("sending the code", () => {
     ["Xác minh", "Gửi lại mã"],
     // Typed with combining marks.
     ["Xác minh".normalize("NFD"), "Gửi lại mã".normalize("NFD")],
+    // Words set in boxes of their own with room between them and no blank.
+    ...[["Verify", "code", "Resend code"], ["Verificar", "código", "Reenviar código"]].map(([first, second, resend]) => [
+      `<span style="display:inline-block;margin-right:.3em">${first}</span><span style="display:inline-block">${second}</span>`,
+      resend!,
+    ]),
   ])("sends it by the button %j beside the boxes, not by the link %j", async (button, resend) => {
     const { ctx, received } = await atCodeStep({ boxes: `${singleBoxes(6)}<a href="#resend">${resend}</a><button type=button>${button}</button>` });
     expect(await handOffIfBlocked(ctx)).toBe(true);

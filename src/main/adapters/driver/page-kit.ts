@@ -68,6 +68,12 @@ export interface PageKit extends Deep {
    */
   drawnApart(before: Text, after: Text, size: number): boolean;
   /**
+   * A short text of the element (`text`, its rendered text cleaned) as its words are drawn: a blank where two pieces
+   * set in boxes of their own are drawn apart ("<span>Find my</span><span>rate</span>" is "Find my rate"). A text past
+   * a button's few words comes back as it is.
+   */
+  drawnWords(el: Element, text: string): string;
+  /**
    * Whether the element, drawn with this display, reads within the line of the text around it, as a word does: an
    * inline box among words ("you authorize <span style=\"display: inline-block\">Lendly, Inc.</span> to") as much as a
    * plain one; not a control, whose words are its own.
@@ -261,6 +267,48 @@ export function pageKit(d: Deep): PageKit {
     single = after.length === 1 ? { text: after, rect: b } : undefined;
     return Math.max(b.left - a.right, a.left - b.right) > size * ROOM || b.top >= a.bottom || a.top >= b.bottom;
   }
+  // Words a site sets in boxes of their own with room between them and no blank ("<span>Find my</span><span>rate</span>")
+  // run together in the rendered text ("Find myrate"): a blank goes where two pieces are drawn apart, as a person
+  // reads them. Pieces drawn together (a word set a letter a box) stay one word, as do those a hyphen joins.
+  const WORD_END = /[^\s\u2010\u2011-]$/;
+  const inBox = (text: Text, el: Element): boolean => {
+    for (let at = text.parentElement; at && at !== el; at = at.parentElement) if (!/^(inline|contents)$/.test(getComputedStyle(at).display)) return true;
+    return false;
+  };
+  // Words past a button's few (a box of many pieces drawn as a button) name no step: not measured.
+  const BUTTON_WORDS = 200;
+  function drawnWords(el: Element, text: string): string {
+    if (!el.firstElementChild || !text || text.length > BUTTON_WORDS) return text;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let read = "";
+    const blanks: number[] = [];
+    let before: Text | null = null;
+    let size = 0;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const raw = node.data;
+      if (!raw) continue;
+      if (before && before.parentNode !== node.parentNode && /^\S/.test(raw) && (inBox(before, el) || inBox(node, el))) {
+        size ||= parseFloat(getComputedStyle(el).fontSize);
+        if (drawnApart(before, node, size)) blanks.push(read.length);
+      }
+      read += raw.replace(/\s+/g, "");
+      before = WORD_END.test(raw) ? node : null;
+    }
+    if (!blanks.length) return text;
+    // Only where the pieces read as the rendered text does, blanks aside (no piece left out as not drawn).
+    if (read.toLowerCase() !== text.replace(/\s+/g, "").toLowerCase()) return text;
+    let out = "";
+    let count = 0;
+    for (const c of text) {
+      if (c !== " " && count === blanks[0]) {
+        if (out && !out.endsWith(" ")) out += " ";
+        blanks.shift();
+      }
+      out += c;
+      if (c !== " ") count += c.length;
+    }
+    return out;
+  }
   function closedWords(el: Element | null | undefined, without?: Element): string {
     if (!el) return "";
     let text = "";
@@ -296,7 +344,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, inLine };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, drawnWords, inLine };
 }
 
 /**

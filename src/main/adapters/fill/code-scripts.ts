@@ -241,8 +241,9 @@ export function sendButton(k: CodeKit, box: string, step: string | null, sends: 
     const root = button.getRootNode();
     const host = root instanceof ShadowRoot ? (root.host as HTMLElement).innerText : "";
     const alt = (button as HTMLInputElement).type === "image" ? button.getAttribute("alt") : "";
-    // Marks composed, as the send words are written: "Xác minh" typed with combining marks is the same button.
-    return ((button as HTMLElement).innerText?.trim() || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
+    // Marks composed, as the send words are written: "Xác minh" typed with combining marks is the same button. Its
+    // words read as drawn: "Verify" and "code" set in boxes of their own with room between them are "Verify code".
+    return (k.drawnWords(button, k.clean((button as HTMLElement).innerText)) || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
   };
   // An image that submits, or a button input its script listens to, as older forms draw their buttons, is one too.
   const sending = (within: Element | Document) =>

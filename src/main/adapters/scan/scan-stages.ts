@@ -1272,48 +1272,6 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const pictured = [...el.querySelectorAll(PICTURED)].map((p) => (p.getAttribute("alt") ?? p.getAttribute("aria-label") ?? "").trim()).filter(Boolean);
     return n.labelledBy(el, false) || pictured.join(" ") || (el.getAttribute("title") ?? "");
   }
-  // Words a site sets in boxes of their own with room between them and no blank ("<span>Find my</span><span>rate</span>")
-  // run together in the rendered text ("Find myrate"): a blank goes where two pieces are drawn apart, as a person
-  // reads them. Pieces drawn together (a word set a letter a box) stay one word, as do those a hyphen joins.
-  const WORD_END = /[^\s\u2010\u2011-]$/;
-  const inBox = (text: Text, el: Element): boolean => {
-    for (let at = text.parentElement; at && at !== el; at = at.parentElement) if (!/^(inline|contents)$/.test(getComputedStyle(at).display)) return true;
-    return false;
-  };
-  // Words past a button's few (a box of many pieces drawn as a button) name no step: not measured.
-  const BUTTON_WORDS = 200;
-  function drawnWords(el: Element, text: string): string {
-    if (!el.firstElementChild || !text || text.length > BUTTON_WORDS) return text;
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    let read = "";
-    const blanks: number[] = [];
-    let before: Text | null = null;
-    let size = 0;
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const raw = node.data;
-      if (!raw) continue;
-      if (before && before.parentNode !== node.parentNode && /^\S/.test(raw) && (inBox(before, el) || inBox(node, el))) {
-        size ||= parseFloat(getComputedStyle(el).fontSize);
-        if (n.drawnApart(before, node, size)) blanks.push(read.length);
-      }
-      read += raw.replace(/\s+/g, "");
-      before = WORD_END.test(raw) ? node : null;
-    }
-    if (!blanks.length) return text;
-    // Only where the pieces read as the rendered text does, blanks aside (no piece left out as not drawn).
-    if (read.toLowerCase() !== text.replace(/\s+/g, "").toLowerCase()) return text;
-    let out = "";
-    let count = 0;
-    for (const c of text) {
-      if (c !== " " && count === blanks[0]) {
-        if (out && !out.endsWith(" ")) out += " ";
-        blanks.shift();
-      }
-      out += c;
-      if (c !== " ") count += c.length;
-    }
-    return out;
-  }
   function collectButtons(styled: Element[], reachable: (el: Element) => boolean): PageButton[] {
     const out: PageButton[] = [];
     // An image that submits, as older forms draw their buttons, is one too: its words are its alternative text.
@@ -1325,7 +1283,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
       const image = n.typeOf(el) === "image";
       let text = (
-        drawnWords(el, textOnce(el)) ||
+        n.drawnWords(el, textOnce(el)) ||
         (el as HTMLInputElement).value ||
         el.getAttribute("aria-label") ||
         (image && (el.getAttribute("alt") || el.getAttribute("title"))) ||
@@ -1351,7 +1309,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const form = n.formOf(el);
       out.push({
         qmId: n.tag(el),
-        text: drawnWords(el, textOnce(el)),
+        text: n.drawnWords(el, textOnce(el)),
         disabled: el.getAttribute("aria-disabled") === "true" || offClass(el),
         form: form ? n.tag(form) : "",
         styled: true,
