@@ -652,6 +652,16 @@ describe("fillOrSignedIn", () => {
     ...(["Cerrar sesión", "Se déconnecter", "Encerrar sessão", "退出登录", "로그아웃", "Выйти", "Đăng xuất", "Đăng xuất".normalize("NFD")] as const).map(
       (words): (typeof rows)[number] => [`a sign-up showing ${JSON.stringify(words)}${marked(words)}`, failing("signup", notFound), "", `<nav><a href="/logout">${words}</a></nav>`, "existing-account"],
     ),
+    // Words set in boxes of their own with room between them and no blank.
+    ...([["Sign", "out"], ["Cerrar", "sesión"], ["Se", "déconnecter"], ["Sair da", "conta"]] as const).map(
+      ([first, second]): (typeof rows)[number] => [
+        `a sign-up showing "${first}" and "${second}" in boxes of their own`,
+        failing("signup", notFound),
+        "",
+        `<nav><a href="/logout"><span style="display:inline-block;margin-right:.3em">${first}</span><span style="display:inline-block">${second}</span></a></nav>`,
+        "existing-account",
+      ],
+    ),
     ...(["Hola, Ada", "Bienvenida de nuevo, Ada", "Bonjour Ada", "Olá, Ada", "Привет, Ada", "Xin chào Ada"] as const).map(
       (words): (typeof rows)[number] => [`a sign-up greeting the user with ${JSON.stringify(words)}`, failing("signup", notFound), "Ada", `<h1>${words}</h1>`, "existing-account"],
     ),

@@ -38,7 +38,8 @@ function signedIn(k: PageKit, greeting: string | null): boolean {
     /^(?:sign out|signout|log out|logout|cerrar sesión|se déconnecter|déconnexion|sair da conta|terminar sessão|encerrar sessão|退出登录|退出登錄|登出|로그아웃|выйти|đăng xuất|mag-log out)$/;
   for (const el of k.deepAll('a, button, [role~="button" i], [role~="menuitem" i]')) {
     if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
-    const said = (el as HTMLElement).innerText?.trim() || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
+    // Words set in boxes of their own read as drawn: "Cerrar" and "sesión" with room between them are no "Cerrarsesión".
+    const said = k.drawnWords(el, k.clean((el as HTMLElement).innerText)) || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
     if (SIGN_OUT.test(said.normalize("NFC").replace(/\s+/g, " ").toLowerCase())) return true;
   }
   if (greeting === null) return false;
