@@ -432,10 +432,11 @@ function needs(openers: string, kind: string): Carrying {
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
 /**
  * The heading of what is required, after a list's advice: "Recommended: a symbol Required: 8+ characters", its lines
- * joined by blanks and the colon left for a bullet: "Recommended • a symbol Required • 8+ characters".
+ * joined by blanks and the colon left for a bullet: "Recommended • a symbol Required • 8+ characters". A note in
+ * brackets after it ("Required (all):") is short: one left open is not sought to the text's end from each heading.
  */
 const REQUIRED_HEADING =
-  /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))/;
+  /(?<!\b(?:is|are|be|not) )\b(?:required|requirements|mandatory|must(?: (?:have|include|contain))?)(?: \([^)]{0,64}\))?(?::| (?=[•✓✔*–—-] ))/;
 /**
  * A plus opens a list's line as the other marks do, but not between what it joins: "upper + lower case", "spaces + your
  * name"; nor one named with others it bans: "+ or &".
@@ -2229,9 +2230,12 @@ export function usernameRuleFrom(words: string): PasswordRule | undefined {
   return Object.keys(rule).length > 0 ? rule : undefined;
 }
 
-/** Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …". */
+/**
+ * Advice that opens the rest of its sentence: "We recommend including a special character", "Consider adding …"; its
+ * note in brackets is short, as the required heading's is.
+ */
 const ADVICE_OPENS =
-  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?<!\b(?:is|are|be|not) )(?:strongly )?(?:recommended|optional)(?: \([^)]*\))?(?::| (?=[•✓✔*–—-] ))|tips?:|consider (?:using|adding|including)|try (?:using|adding|including|mixing|combining|a mix|a mixture|a combination)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
+  /\b(?:(?:we|i) (?:would )?(?:strongly )?(?:recommend|suggest|encourage|advise)|(?:it is|it's) (?:strongly )?(?:recommended|suggested|advised|encouraged)|(?<!\b(?:is|are|be|not) )(?:strongly )?(?:recommended|optional)(?: \([^)]{0,64}\))?(?::| (?=[•✓✔*–—-] ))|tips?:|consider (?:using|adding|including)|try (?:using|adding|including|mixing|combining|a mix|a mixture|a combination)|ideally|optionally|for (?:a |an )?(?:stronger|more secure|extra secure)(?: password)?(?=,| (?:use|add|include|try|consider)\b)|to make (?:it|your password|the password) (?:stronger|more secure)|make (?:it|your password|the password) (?:stronger|more secure)|suggestions?:|bonus:|(?:strong|stronger|strongest|secure|good|better) passwords? (?:have|has|include|includes|contain|contains|use|uses))(?![a-z])/;
 /** Advice said of what goes before it in its clause: "Using a special character is optional", "A symbol is recommended". */
 const ADVICE_ENDS =
   /\b(?:is|are) (?:strongly )?(?:optional|recommended|suggested|encouraged|advised|not required|not mandatory|not necessary)\b|\((?:optional|recommended|suggested)\)|\b(?:makes?|will make) (?:it|your password|the password|passwords?|them) (?:stronger|more secure|harder to guess)\b|\bfor (?:a |an )?(?:strong|stronger|more secure|extra secure|safer)(?: password)?(?![a-z,])|\b(?:is|are|would be) a good idea\b/;
