@@ -473,6 +473,8 @@ describe("ruleFromMessage", () => {
     // "only" after the demand's verb limits them and asks for neither.
     ["Password must contain only letters and numbers", { alphanumericOnly: true }],
     ["Password should contain only letters (a-z) and digits (0-9)", { alphanumericOnly: true }],
+    ["Password must contain only numbers and letters", { alphanumericOnly: true }],
+    ["Password should include only digits and letters (a-z)", { alphanumericOnly: true }],
     ["Passwords can only be letters and digits", { alphanumericOnly: true }],
     // Either of them, and nothing else.
     ["Password may contain letters or numbers only", { alphanumericOnly: true }],

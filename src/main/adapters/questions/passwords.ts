@@ -423,10 +423,11 @@ const BANS = [
 /**
  * A demand for one character of a kind: an opener ("at least one", "a", "must contain", a count) and at most one
  * further word before the kind, a count right before it ("1 uppercase"), or what the password lacks. A count of the
- * kind in a row ("cannot have more than 2 numbers in a row") limits a run, which asks for none.
+ * kind in a row ("cannot have more than 2 numbers in a row") limits a run, which asks for none; kinds joined after "only"
+ * are all the password may hold, which the bans read, not each asked for: "must contain only numbers and letters".
  */
 function needs(openers: string, kind: string): Carrying {
-  return new Carrying(`(?:\\b${openers}${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}${NEGATED_WORDS}) ${kind}(?! (?:in a row|consecutively|in succession)\\b)`);
+  return new Carrying(`(?:\\b${openers}(?! only(?: [^\\s,]+){1,3}(?:,| and| or) )${FURTHER_WORD}|\\b[1-9]\\d*|${LACKS}${NEGATED_WORDS}) ${kind}(?! (?:in a row|consecutively|in succession)\\b)`);
 }
 /** The word an opener may take before the kind, which is no length's unit nor ends its clause: "at least 8 characters. Symbols…". */
 const FURTHER_WORD = String.raw`(?: (?!characters?\b)[^\s.,;:!?]+)?`;
