@@ -328,9 +328,11 @@ function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
   });
 }
 
-function occupationAnswer(p: Profile, f: PageField): Answer {
+function occupationAnswer(p: Profile, f: PageField): Answer | null {
   const occupation = new RegExp(literal(p.occupation), "i");
   if (f.control === "text") return text(p.occupation, [exactly(p.occupation), occupation]);
+  // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words.
+  if (f.options.some((o) => accepts(YES, o.text.trim())) && f.options.some((o) => accepts(NO, o.text.trim()))) return null;
   const category = p.jobCategory ? answerKey(p.jobCategory) : "";
   const held = (option: string) => (category !== "" && answerKey(option).startsWith(category)) || occupation.test(option);
   // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
@@ -338,6 +340,12 @@ function occupationAnswer(p: Profile, f: PageField): Answer {
   if (offersStatuses(f) && !f.options.some((o) => held(o.text))) return employmentChoice(p, f);
   return choice(p.jobCategory ? held : occupation);
 }
+
+/**
+ * A job asked as what one is employed as: "Are you employed as one of the following?", "Are you employed as a nurse?",
+ * "Êtes-vous employé comme infirmier ?"; not the status, which "Employed as" alone over "Full-time" may ask.
+ */
+const EMPLOYED_AS = /\bemployed as (?:an?|one of)\b|(?<![a-z])employ[ée]e?(?:\(e\))? (?:comme|en tant que)(?![a-z])/;
 
 /** Whether a list offers two employment statuses or more: "Empleado", "Jubilado", "Estudiante". */
 function offersStatuses(f: PageField): boolean {
@@ -3200,6 +3208,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ),
     ask: [
       /occupation|job title|profession|line of work|what do you do|\bposition\b/,
+      EMPLOYED_AS,
       // A box known by the job title's autocomplete alone.
       /\borganization-title\b/,
       // Also as a question: "What is your job?"; not its status, kind or place.
@@ -3310,6 +3319,8 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bemployeurs?\b|\b(?:is|are|does|do|was|has|will) (?:your |the |this )?(?:current |present )?employers?\b/,
       // Nor another job's: "Second job employment type", "Employment status (second employer)", "(other employer)".
       /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b|\bother employers?\b/,
+      // Nor the job one holds, which a yes of being employed would not answer.
+      EMPLOYED_AS,
     ),
     ask: [
       /employ|work status|job status|source of (?:[a-z0-9_]+ )?income|income source/,

@@ -2569,6 +2569,13 @@ describe("money and work", () => {
     { field: select("Occupation"), offers: ["Engineering Manager", "Information Technology / Software Development"], profile: { occupation: "Programmer", jobCategory: "Information Technology/Software Development" }, row: "occupation", gives: "pick Information Technology / Software Development" },
     { field: select("Occupation"), offers: ["Information Technology", "Engineering Manager", "Engineer"], profile: { jobCategory: "Engineer" }, row: "occupation", gives: "pick Engineering Manager" },
     { field: select("Occupation"), offers: ["Teacher"], profile: { occupation: "C++ (dev)" }, row: "occupation", gives: "pick nothing" },
+    // A job asked as what one is employed as is the occupation's list, and a yes or no of one job is asked, not
+    // taken for the employment status, whose options it doesn't offer.
+    { field: select("Are you employed as one of the following?"), offers: ["Teacher", "Nurse", "Engineer"], profile: { occupation: "Nurse" }, row: "occupation", gives: "pick Nurse" },
+    { field: select("Êtes-vous employé comme infirmier ?"), offers: ["Enseignant", "Nurse"], profile: { occupation: "Nurse" }, row: "occupation", gives: "pick Nurse" },
+    { field: select("Are you employed as a nurse?"), offers: YES_NO, profile: { occupation: "Nurse" }, row: "occupation", gives: null },
+    { field: radio("Yes", { question: "Are you currently employed as a registered nurse?" }), offers: YES_NO, profile: { occupation: "Nurse" }, row: null },
+    { field: select("Employed as"), offers: ["Full-time", "Part-time", "Self-employed"], row: "employmentStatus", gives: "pick Full-time" },
     // An option's own wording asks the education question.
     { field: radio("Bachelor's degree"), offers: ["High school", "Bachelor's degree"], profile: { education: "bachelors" }, row: "education", gives: "pick Bachelor's degree" },
     { field: radio("Highest level of education"), offers: ["High school"], row: "education", gives: "leave" },
