@@ -3197,14 +3197,16 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       JOB_ELSE,
       /\b(?:how long|how many|time (?:in|at|with)|length of|years?|months?|yrs|mos|since|date|code)\b/,
       /\blicen[cs]e\b|\bnumber\b/,
-      // The same in Spanish: "Años en su ocupación", "Fecha de inicio del puesto", "Número de licencia profesional".
-      /\b(?:cu[aá]nto tiempo|cu[aá]ntos|tiempo (?:en|con)|a[ñn]os?|meses|desde|fecha|c[oó]digo|licencia|n[uú]mero)(?![a-z0-9_])/,
+      // The same in Spanish: "Años en su ocupación", "Fecha de inicio del puesto", "Número de licencia profesional",
+      // "Antigüedad en la profesión".
+      /\b(?:cu[aá]nto tiempo|cu[aá]ntos|tiempo (?:en|con)|a[ñn]os?|meses|desde|fecha|c[oó]digo|licencia|n[uú]mero|antig[uü]edad)(?![a-z0-9_])/,
       // Nor a French work e-mail, phone or address ("Courriel professionnel"), which "profession" is found in.
       /\bprofessionnel(?:le)?s?\b/,
       // Nor a home's French occupancy: "Statut d'occupation", "Occupation du logement".
       /\b(?:statut|r[ée]gime) d['’] ?occupation\b|\boccupation (?:du|de votre) logement\b/,
-      // Nor the same in French and Portuguese: "Années dans ce poste", "Date d'entrée en poste", "Tempo na profissão".
-      /(?<![a-z])(?:depuis|combien|ann[ée]es?|mois|num[ée]ro|anos?|meses|c[oó]digo|quanto|data de (?:admiss[aã]o|in[ií]cio|entrada)|tempo (?:na|no|de|em))(?![a-z])/,
+      // Nor the same in French and Portuguese: "Années dans ce poste", "Date d'entrée en poste", "Tempo na profissão",
+      // "Ancienneté dans la profession".
+      /(?<![a-z])(?:depuis|combien|ann[ée]es?|anciennet[ée]|mois|num[ée]ro|anos?|meses|c[oó]digo|quanto|data de (?:admiss[aã]o|in[ií]cio|entrada)|tempo (?:na|no|de|em))(?![a-z])/,
     ),
     ask: [
       /occupation|job title|profession|line of work|what do you do|\bposition\b/,
@@ -3281,7 +3283,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /^(?:(?!\bh[aá] quant(?:o tempo|os anos|os meses)\b)[\s\S])*\bh[aá] quant(?:o tempo|os anos|os meses)\b.*\b(?:trabalha|empresa|emprego)\b/,
       /\bann[ée]es (?:chez|au service de|avec) (?:l['’]|votre |cet |ton )?employeur\b|\banciennet[ée]|\bdur[ée]e (?:d['’]emploi|de l['’]emploi|chez l['’]employeur)\b|\b(?:tempo|anos|meses) (?:de|no|na) (?:empresa|emprego|trabalho|servi[cç]o)\b/,
       // In Spanish: "Tiempo en el empleo actual", "Antigüedad laboral", "Años con su empleador"; not an earlier job's.
-      /^(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*(?:\b(?:tiempo|a[ñn]os) (?:en|con) (?:el|su|tu) (?:empleo|trabajo|empleador)\b|\bantig[uü]edad (?:laboral|en el (?:empleo|trabajo))\b)/,
+      /^(?![^|]*\b(?:anterior|previo|pasado)\b)[^|]*(?:\b(?:tiempo|a[ñn]os) (?:en|con) (?:el|su|tu) (?:empleo|trabajo|empleador)\b|\bantig[uü]edad (?:laboral|en el (?:empleo|trabajo|puesto))\b)/,
       // "¿Cuánto tiempo lleva en su empleo actual?", "¿Cuánto tiempo ha trabajado con su empleador?".
       /(?:^|\| )(?![^|]*\b(?:anterior|previo|pasado)\b)(?:(?!\bcu[aá]nt(?:o tiempo|os a[ñn]os|os meses) )[^|])*\bcu[aá]nt(?:o tiempo|os a[ñn]os|os meses) (?:lleva|llevas|tiene|tienes|ha (?:estado|trabajado)|has (?:estado|trabajado))\b[^|]*\b(?:empleo|trabajo|empleador(?:a)?|empresa|trabajando)\b/,
     ],

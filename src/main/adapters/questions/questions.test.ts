@@ -2609,11 +2609,14 @@ describe("money and work", () => {
     // The same in Spanish, French and Portuguese; the time with the employer keeps its answer.
     ...[
       ["¿Cuánto tiempo lleva trabajando en este campo?", "¿Cuántos años lleva trabajando en la industria?", "¿Cuánto tiempo lleva trabajando en total?"].map((label) => ({ label, offers: ["Menos de 1 año", "1 a 2 años", "2 a 5 años"] })),
-      ["Depuis combien d'années travaillez-vous dans ce domaine ?", "Depuis combien de temps travaillez-vous dans cette profession ?", "Depuis combien de temps travaillez-vous au total ?", "Ancienneté dans le secteur"].map((label) => ({ label, offers: ["Moins d'un an", "1 à 2 ans", "2 à 5 ans"] })),
+      ["Depuis combien d'années travaillez-vous dans ce domaine ?", "Depuis combien de temps travaillez-vous dans cette profession ?", "Depuis combien de temps travaillez-vous au total ?", "Ancienneté dans le secteur", "Ancienneté dans la profession"].map((label) => ({ label, offers: ["Moins d'un an", "1 à 2 ans", "2 à 5 ans"] })),
       ["Há quantos anos trabalha nesta área?", "Há quanto tempo trabalha no ramo?", "Há quanto tempo trabalha no total?"].map((label) => ({ label, offers: ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos"] })),
     ].flat().map(({ label, offers }) => ({ field: select(label), offers, profile: { employmentLength: "1-2" as const }, row: "employmentLength", gives: null })),
     { field: select("Depuis combien de temps travaillez-vous chez votre employeur actuel ?"), offers: ["Moins d'un an", "1 à 2 ans", "2 à 5 ans"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1 à 2 ans" },
     { field: select("Há quanto tempo trabalha na empresa atual?"), offers: ["Menos de 1 ano", "1 a 2 anos", "2 a 5 anos"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1 a 2 anos" },
+    { field: select("Antigüedad en el puesto"), offers: ["Menos de 1 año", "1 a 2 años", "2 a 5 años"], profile: { employmentLength: "1-2" }, row: "employmentLength", gives: "pick 1 a 2 años" },
+    // The time in a profession is no occupation either.
+    { field: select("Antigüedad en la profesión"), offers: ["Menos de 1 año", "1 a 2 años", "2 a 5 años"], profile: { employmentLength: "1-2" }, row: null },
     { field: select("Time at current job / address"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long have you been with your current employer and at your current address?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
     { field: select("How long have you worked at your current job or lived at your current residence?"), offers: ["Less than 1 year", "1-2 years", "2+ years"], profile: { employmentLength: "2-5" }, row: "employmentLength", gives: null },
