@@ -1167,6 +1167,8 @@ describe("tiles and buttons", () => {
     ],
     ["a list of plain buttons inside an alert", `<div role=alert><p>Something went wrong</p><ul><li><a>Mortgage rates</a></li><li><a>Loan terms</a></li></ul></div>`, []],
     ["links to parts of the page that are no boxes", row("<p>Loan purpose?</p>", ["Home", "Auto"], "a href=#top"), ["Home", "Auto"]],
+    ["words set in boxes of their own with room between them and no blank", row("<p>Do you own or rent?</p>", [apart("Own", "home"), apart("Rent", "a home")]), ["Own home", "Rent a home"]],
+    ["action words set in boxes of their own", row("<p>Have an account?</p>", [apart("Sign", "in"), apart("Log", "in")]), []],
   ])("%s", async (_, body, tiles) => {
     expect((await scanHtml(body)).fields.filter((f) => f.tile).map((f) => f.label)).toEqual(tiles);
   });

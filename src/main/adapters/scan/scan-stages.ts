@@ -1076,6 +1076,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (text === undefined) cleanOf.set(el, (text = n.clean(rendered(el, style))));
     return text;
   }
+  // The words as drawn ("Own" and "home" set in boxes of their own are "Own home"), read once for the tiles and buttons.
+  const drawnOf = new Map<Element, string>();
+  function wordsOnce(el: Element): string {
+    let text = drawnOf.get(el);
+    if (text === undefined) drawnOf.set(el, (text = n.drawnWords(el, textOnce(el))));
+    return text;
+  }
   // Ancestor tests by tag and role, told apart here rather than by case-blind queries of the page.
   const NAV_ROLES = new Set(["navigation", "menu", "menubar", "tablist", "toolbar", "listbox", "option", "banner", "contentinfo"]);
   function closestWhere(el: Element, selector: string, test: (at: Element) => boolean): boolean {
@@ -1175,7 +1182,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function isTile(el: Element, reachable: (el: Element) => boolean): boolean {
     // The words first: the buttons read them anyway, and most buttons' words are an action.
     const text = textOnce(el);
-    if (text.length < 1 || text.length > 80 || ACTION.test(text)) return false;
+    if (text.length < 1 || text.length > 80 || ACTION.test(wordsOnce(el))) return false;
     if (n.disabled(el) || n.isDropdown(el)) return false;
     if (el.hasAttribute("aria-pressed") || el.hasAttribute("aria-haspopup") || el.hasAttribute("aria-expanded")) return false;
     if (el.tagName === "BUTTON") {
@@ -1222,7 +1229,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
     const out: Found[] = [];
     for (const [box, members] of rows) {
-      const texts = members.map((m) => textOnce(m));
+      const texts = members.map((m) => wordsOnce(m));
       if (members.length < 2 || new Set(texts).size !== texts.length) continue;
       const first = members.reduce((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_PRECEDING ? b : a));
       const question = n.rowQuestion(box, first);
@@ -1283,7 +1290,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (el.getAttribute("aria-hidden") === "true" && style.pointerEvents === "none") continue;
       const image = n.typeOf(el) === "image";
       let text = (
-        n.drawnWords(el, textOnce(el)) ||
+        wordsOnce(el) ||
         (el as HTMLInputElement).value ||
         el.getAttribute("aria-label") ||
         (image && (el.getAttribute("alt") || el.getAttribute("title"))) ||
@@ -1309,7 +1316,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const form = n.formOf(el);
       out.push({
         qmId: n.tag(el),
-        text: n.drawnWords(el, textOnce(el)),
+        text: wordsOnce(el),
         disabled: el.getAttribute("aria-disabled") === "true" || offClass(el),
         form: form ? n.tag(form) : "",
         styled: true,
