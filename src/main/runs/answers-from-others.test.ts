@@ -383,6 +383,27 @@ describe("answers from other profiles", () => {
     });
 
     it.each([
+      ["Saint Louis", { city: "St. Louis" }],
+      ["St. Louis, MO", { city: "Saint Louis" }],
+      ["Mt. Vernon", { city: "Mount Vernon" }],
+      ["Near Ft Worth", { city: "Fort Worth" }],
+      ["123 Saint Paul Ave", { addressLine1: "123 St Paul Ave" }],
+    ])("offers none for %j, the person's own words written otherwise", (answer, overrides) => {
+      const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
+    });
+
+    it.each([
+      ["Over 5 ft tall", { lastName: "Fort" }],
+      ["St. Louis", { city: "Saint Charles" }],
+    ])("offers %j, in words only like the person's own", (answer, overrides) => {
+      const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
+      expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([
+        { site: "lender-one", question: "Please confirm", answer, from: "Ada" },
+      ]);
+    });
+
+    it.each([
       ["WDL-123-4567-X", { driversLicenseNumber: "WDL1234567X" }],
       ["Licence wdl 1234567 x", { driversLicenseNumber: "WDL1234567X" }],
       ["1HGCM 82633 A004352", { vehicleVin: "1HGCM82633A004352" }],

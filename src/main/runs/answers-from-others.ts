@@ -248,12 +248,17 @@ const fold = (text: string): string => text.normalize("NFKD").replace(/\p{M}/gu,
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A text's words alone, the signs between them one blank, as answers differ in them: "St Louis", "Smith Jones". */
 const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
+/** Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis". */
+const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["mount", "mt"], ["fort", "ft"]]);
+const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}])`, "gu");
+const shortened = (words: string): string => words.replace(LONG_WORD, (word) => SHORT_WORDS.get(word)!);
 
 /** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
 function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
   const text = fold(answer);
   const words = ` ${wordsOnly(text)} `;
+  const short = shortened(words);
   return own.some((value) => {
     const dates = wholeDatePatterns(value);
     // However a date is written, it holds its year's last two digits.
@@ -264,8 +269,10 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     const code = /^(?=.*[A-Za-z])[A-Za-z0-9]+$/.test(value) ? codePattern(value) : null;
     if (code?.test(answer)) return true;
     const theirWords = wordsOnly(fold(value));
-    if (theirWords !== "") return words.includes(` ${theirWords} `);
-    return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);
+    if (theirWords === "") return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);
+    if (words.includes(` ${theirWords} `)) return true;
+    // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
+    return theirWords.includes(" ") && short.includes(` ${shortened(theirWords)} `);
   });
 }
 
