@@ -475,6 +475,8 @@ describe("ruleFromMessage", () => {
     ["Password should contain only letters (a-z) and digits (0-9)", { alphanumericOnly: true }],
     ["Password must contain only numbers and letters", { alphanumericOnly: true }],
     ["Password should include only digits and letters (a-z)", { alphanumericOnly: true }],
+    ["Password should include only digits (0-9) and letters (a-z)", { alphanumericOnly: true }],
+    ["Password must contain only numbers, letters and _", { allowedSpecials: "_" }],
     ["Passwords can only be letters and digits", { alphanumericOnly: true }],
     // Either of them, and nothing else.
     ["Password may contain letters or numbers only", { alphanumericOnly: true }],
