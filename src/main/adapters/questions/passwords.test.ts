@@ -622,7 +622,10 @@ describe("ruleFromMessage", () => {
     // Letters and digits alone said of the password turned down, or denied, ban no special character.
     ["Your password contains only letters and numbers. Add a special character.", { special: true }],
     ["Your password contains only letters and numbers", undefined],
-    ["Password cannot be only letters and numbers", undefined],
+    // Denied the password, letters and digits alone ask for a character of another kind.
+    ["Password cannot be only letters and numbers", { special: true }],
+    ["Password must be 8+ characters and cannot consist only of letters (a-z) and numbers (0-9)", { minLength: 8, special: true }],
+    ["Password must not be alphanumeric only", { special: true }],
     ["Le mot de passe ne peut pas être composé uniquement de chiffres", { notAll: ["digit"] }],
     ["A senha não pode ser composta apenas por números", { notAll: ["digit"] }],
     ["La contraseña no puede ser todo números", { notAll: ["digit"] }],

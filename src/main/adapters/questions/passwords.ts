@@ -1894,6 +1894,15 @@ const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |,
 /** A special character said as what it is not: "a character that is neither a letter nor a number". */
 const NOT_ALPHANUMERIC =
   /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b/g;
+/**
+ * Letters and digits alone denied the password, which asks for a character of another kind: "cannot be only letters and
+ * numbers", "must not be alphanumeric only"; not either kind alone denied: "cannot be only letters or numbers".
+ */
+const BOTH_ALPHANUMERIC = `(?:${ALPHANUMERIC_LETTERS} and ${ALPHANUMERIC_DIGITS}|${ALPHANUMERIC_DIGITS} and ${ALPHANUMERIC_LETTERS}|alphanumeric(?: characters)?)`;
+const DENIED_ALPHANUMERICS = new RegExp(
+  `\\b${NEGATED}(?: be| contain| consist| include| have| use)? (?:(?:only|just|solely|entirely|all)(?: of)? (?:the )?${BOTH_ALPHANUMERIC}|(?:of )?${BOTH_ALPHANUMERIC} only)\\b(?!,? (?:and|or|plus|&) )`,
+  "g",
+);
 
 /**
  * Characters banned but those named, which are all the password may hold: "Characters other than letters, numbers and _
@@ -2149,6 +2158,7 @@ function normalised(message: string): string {
     .replace(DASHED_LIST, (list) => list.replace(/(?<=[a-z)]) ?[-–—] ?(?=\d)/g, ": "))
     .replace(DASHED_SPECIALS, dashAsLabel)
     .replace(NOT_ALPHANUMERIC, "special character")
+    .replace(DENIED_ALPHANUMERICS, "must contain a special character")
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
     .replace(ALL_BUT_NAMED, "only $1 are allowed")
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
