@@ -262,6 +262,10 @@ describe("ruleFromMessage", () => {
     // Characters banned but the kinds and characters named: those are all the password may hold, none of them banned.
     ["Characters other than letters and numbers are not allowed", { alphanumericOnly: true }],
     ["Characters other than letters, numbers and _ are not allowed", { allowedSpecials: "_" }],
+    // The ranges named for the kinds.
+    ["Characters other than a-z, 0-9 and _ are not allowed", { allowedSpecials: "_" }],
+    ["Characters other than A-Z, a-z and 0-9 are not allowed", { alphanumericOnly: true }],
+    ["Characters other than letters (a-z) and numbers (0-9) are not allowed", { alphanumericOnly: true }],
     ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
     ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
     ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],

@@ -1906,14 +1906,22 @@ const DENIED_ALPHANUMERICS = new RegExp(
 
 /**
  * Characters banned but those named, which are all the password may hold: "Characters other than letters, numbers and _
- * are not allowed", "… other than letters and numbers cannot be used". Read as "only … are allowed", so that neither
- * the kinds nor the characters named are banned. A comma is only what parts them, so that they read one way.
+ * are not allowed", "… other than letters and numbers cannot be used". Read as "only … are allowed", ranges as the
+ * kinds they show ("a-z, 0-9"), so that neither the kinds nor the characters named are banned. A comma is only what
+ * parts them, so that they read one way.
  */
 const OTHER_ITEM = String.raw`(?:(?:the )?(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9|(?:(?:the )?(?:symbols|special characters) )?[!-+\--/:-@[-\`{-~]+)`;
 const ALL_BUT_NAMED = new RegExp(
   String.raw`\b(?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*) (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\b`,
   "g",
 );
+
+/** The ranges named as kinds, as the kinds they show, those in brackets after a kind kept: "a-z, A-Z and 0-9". */
+function rangesNamed(named: string): string {
+  return named
+    .replace(/\([^()]*\)|\ba-z\b|\b0-9\b/g, (item) => (item === "a-z" ? "letters" : item === "0-9" ? "numbers" : item))
+    .replace(/\bletters(?:,? (?:and|or) |, )(?=letters\b)/g, "");
+}
 
 /** A message in Spanish, French or Portuguese, its accents left out: it names characters in words no English one uses. */
 const TRANSLATED =
@@ -2160,7 +2168,7 @@ function normalised(message: string): string {
     .replace(NOT_ALPHANUMERIC, "special character")
     .replace(DENIED_ALPHANUMERICS, "must contain a special character")
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
-    .replace(ALL_BUT_NAMED, "only $1 are allowed")
+    .replace(ALL_BUT_NAMED, (_, named: string) => `only ${rangesNamed(named)} are allowed`)
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
     .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
