@@ -2398,6 +2398,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("HOA contact email"), "asked"],
   [typed("Homeowners association phone"), "asked"],
   [typed("Phone", { question: "Property manager" }), "asked"],
+  // A manager's section of a rental history, not a job title's hint.
+  [typed("Phone", { question: "Manager" }), "asked"],
+  [typed("Email", { question: "Your manager" }), "asked"],
+  [typed("Job title", { placeholder: "Manager" }), "occupation: type Engineer"],
   // A rented home's owner by the box's own words; a section of the property owner's, as home improvement financing
   // asks the person's own, and a business's owner stay the person's.
   ...["Property owner's phone", "Property owner phone number", "Property owner email", "Property owner's address"].map((label): [Words, string] => [typed(label), "asked"]),

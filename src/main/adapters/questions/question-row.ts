@@ -487,10 +487,10 @@ const CARER = String.raw`(?:${LOOKS_AFTER}|veterinarian|veterinary (?:clinic|hos
  * information" over "Email", "Executor" over "Phone", "Current insurer" over "Phone", "Loan officer" over "Email", a
  * medical financing form's "Provider information" over "Name", "Preferred pharmacy", "Mortgage servicer" or the
  * employer's "Payroll department" over "Phone", a business's "Registered agent", "Bank information" or a private sale's
- * "Seller information" over "Phone"; also with the site's required mark ("Current lender *"). As a part of its own: the words may stand in a sentence
+ * "Seller information" over "Phone", a rental history's "Manager" over "Phone" (not a job title's hint); also with the site's required mark ("Current lender *"). As a part of its own: the words may stand in a sentence
  * ("Your lender may contact you").
  */
-const PARTY_HEADING = String.raw`(?:^|\| )\*? *(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual |preferred |local )?(?:lienholder|lien holder|mortgage ?holder|mortgagee|lender|(?:loan |mortgage )?servicer|loan officer|(?:mortgage )?broker|realtor|real estate agent|registered agent|bank|(?:private (?:party )?)?seller|dealer|dealership|builder|school|college|university|provider|(?:hr|human resources|payroll)(?: department| dept\.?| office)?|${CARER}|${HOME_KEEPER}|${ACTS_FOR}|${SERVES})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))?(?: \(required\))? *:? *\*? *(?= \||$)`;
+const PARTY_HEADING = String.raw`(?:^|\| )\*? *(?:your |the |your pet['’]s |your dog['’]s |your cat['’]s )?(?:current |existing |previous |primary |regular |usual |preferred |local )?(?:lienholder|lien holder|mortgage ?holder|mortgagee|lender|(?:loan |mortgage )?servicer|loan officer|(?<!\b(?:job|title|position|occupation|profession|role)\b[^|]*\|[^|]*)manager|(?:mortgage )?broker|realtor|real estate agent|registered agent|bank|(?:private (?:party )?)?seller|dealer|dealership|builder|school|college|university|provider|(?:hr|human resources|payroll)(?: department| dept\.?| office)?|${CARER}|${HOME_KEEPER}|${ACTS_FOR}|${SERVES})(?:['’]s)?(?: (?:information|info|details|contact(?: information| info)?))?(?: \(required\))? *:? *\*? *(?= \||$)`;
 
 /**
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
