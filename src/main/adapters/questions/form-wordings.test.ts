@@ -2811,6 +2811,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Teléfono de la hermana", { name: "phone" }), "asked"],
   [typed("Teléfono del compañero de cuarto", { name: "phone" }), "asked"],
   [typed("Teléfono del jefe", { name: "phone" }), "asked"],
+  // A landlord's, as the French "Téléphone du propriétaire"; the owner alone stays an answer of one's own home.
+  [typed("Teléfono del propietario", { name: "phone" }), "asked"],
+  [typed("Correo electrónico de la propietaria", { name: "email" }), "asked"],
+  [select("¿Renta o es propietario?", ["Propietario", "Renta"]), "housingStatus: pick Renta"],
   [typed("Teléfono de Recursos Humanos", { name: "phone" }), "asked"],
   [typed("Ingresos de la pareja", { name: "income" }), "asked"],
   [typed("Fecha de nacimiento del hijo", { name: "dob" }), "asked"],
