@@ -1295,8 +1295,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Employer name (at time of application)"), "employerName: type Acme"],
   // A second job's employer, title or number is none of the one the profile keeps.
   [typed("Second employer name"), "asked"],
-  // Nor an other employer's, whose phone, name or time is not the current one's.
-  ...[typed("Other employer phone"), typed("Other employer's phone number"), typed("Other employer name"), select("How long have you worked for your other employer?", TENURES)].map((words): [Words, string] => [words, "asked"]),
+  // Nor an other employer's or company's, whose phone, name or time is not the current one's.
+  ...[typed("Other employer phone"), typed("Other employer's phone number"), typed("Other employer name"), select("How long have you worked for your other employer?", TENURES), typed("Other company name"), typed("Other company's name"), select("How long have you worked for the other company?", TENURES)].map((words): [Words, string] => [words, "asked"]),
   [typed("Nombre del segundo empleador", { name: "employerName" }), "asked"],
   [typed("Empleador del segundo empleo", { name: "employerName" }), "asked"],
   [typed("Otro empleador", { name: "employerName" }), "asked"],

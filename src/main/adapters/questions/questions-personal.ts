@@ -606,7 +606,7 @@ const JOB_ELSE = anyOf(
   // "Position applied for".
   /\b(?:desired|intended|future|prospective|planned|expected|dream) (?:occupation|job|job title|position|career|profession|line of work|employer)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:position|job|role)(?: you are| you['’]re)? (?:applied|applying) for\b/,
   /\b(?:second|side|another|other) job\b/,
-  /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\bother employers?\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
+  /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\bother (?:employers?|compan(?:y|ies))\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
   // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro
   // empleador", "Empleador secundario".
   /\b(?:segund[oa]|otr[oa]|adicional|secundari[oa]) (?:empleo|trabajo|empleador(?:a)?|empresa|compa[ñn][ií]a)\b|\b(?:empleo|trabajo|empleador(?:a)?|empresa)(?: (?:secundari[oa]|adicional)| *#? *2)\b/,
