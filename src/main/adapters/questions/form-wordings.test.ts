@@ -1145,6 +1145,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["How much do you need for your down payment?", "How much coverage do you need?", "How much would you like?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Amount requested", { question: "Credit line" }), "asked"],
   [typed("How much do you need?", { question: "Spouse" }), "asked"],
+  // A home's or a student's loan, as a mortgage's amount is asked; a personal loan's or a car's stays the one to borrow.
+  ...["Mortgage loan amount", "Home loan amount", "Student loan amount", "Monto del préstamo hipotecario", "Montant du prêt immobilier", "Valor do empréstimo imobiliário"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
+  [typed("Mortgage amount"), "asked"],
+  [typed("Personal loan amount"), "loanAmount: type 5000"],
+  [typed("Home improvement loan amount"), "loanAmount: type 5000"],
   // A loan the person has already, as Spanish forms ask it.
   [typed("Monto del préstamo actual", { name: "loanAmount" }), "asked"],
   [typed("Saldo del préstamo", { name: "loanAmount" }), "asked"],

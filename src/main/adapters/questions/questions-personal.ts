@@ -3080,6 +3080,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Another applicant's: "Spouse's loan amount".
       OTHER_APPLICANT,
       ABOUT_THE_AMOUNT,
+      // Nor a home's or a student's loan, which none of the profile's purposes is: "Mortgage loan amount", "Student
+      // loan amount", "Montant du prêt hypothécaire", "Monto del préstamo estudiantil".
+      /\b(?:mortgage|home|house|student) loans? amount\b|\bamount of (?:the |your |a )?(?:mortgage|home|house|student) loans?\b|(?<![a-z])(?:pr[eé]stamos?|pr[eê]ts?|empr[eé]stimos?|financiamentos?) (?:hipotecari[oa]|hypoth[ée]caire|immobilier|imobili[aá]rio|habitacional|estudiantil|[ée]tudiant|estudantil)(?![a-z])/,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
       // The same in Spanish, French and Portuguese: "Monto deseado del seguro", "Valor desejado de cobertura".
       /(?<![a-z])(?:cobertura|seguros?|ahorros?|dep[oó]sitos?|inversi[oó]n|couverture|assurance|[ée]pargne|placements?|poupan[cç]a|investimentos?)(?![a-z])/,
