@@ -53,6 +53,16 @@ describe("the soft-pull gate in a page", () => {
     await requireSoftPullDisclosure(cdp, { name: "Shop", kind: "signup" }, 1);
   });
 
+  // Words a site sets in boxes of their own, with room between them (or none) and no blank.
+  const apart = (first: string, second: string, room = ".3em") =>
+    `<span style="display:inline-block;margin-right:${room}">${first}</span><span style="display:inline-block">${second}</span>`;
+  it("passes on the phrase set in boxes of their own with room between them, and not on one a piece of it keeps from view", async () => {
+    const { cdp } = await showing(prequalStep({ onscreen: `<p>Checking your rate ${apart("won't", "affect your credit score.")}</p>` }));
+    await requireSoftPullDisclosure(cdp, LENDLY, 800);
+    const hidden = await showing(prequalStep({ onscreen: `<p>Checking your rate ${apart("won't", "<b hidden>never</b>affect your credit score.")}</p>` }));
+    expect((await failureOf(requireSoftPullDisclosure(hidden.cdp, LENDLY, 800))).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
+  });
+
   // A component library's disclosure: its sentence is drawn from the component's shadow root.
   const inComponent = (inner: string) => ({
     onscreen: "<lendly-disclosure></lendly-disclosure>",
@@ -68,6 +78,8 @@ describe("the soft-pull gate in a page", () => {
     ["passes on the phrase typeset with a hyphen that keeps it on one line", `<p class="legal">Checking your rate is a soft&#8209;pull.</p>`, true],
     ["passes on the phrase written with combining accents", `<p class="legal">${"Kiểm tra lãi suất sẽ không ảnh hưởng đến điểm tín dụng của bạn.".normalize("NFD")}</p>`, true],
     ["fails on the phrase a component keeps from view", `<p class="legal" hidden>Checking won't affect your credit score.</p>`, false],
+    ["passes on the phrase set in boxes of their own with room between them", `<p class="legal">Checking ${apart("won't", "affect your credit score.")}</p>`, true],
+    ["fails on the phrase set in boxes of their own drawn together", `<p class="legal">Checking ${apart("won't", "affect your credit score.", "0")}</p>`, false],
   ])("%s", async (_, inner, passes) => {
     const { cdp } = await showing(prequalStep(inComponent(inner)));
     // The site's phrase as its catalog may write it, white space and all.

@@ -465,15 +465,53 @@ const TYPESET_HYPHENS = "[\u2010\u2011]";
  * it, or with a typographic apostrophe or hyphen.
  */
 export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curly: string, hyphens: string): boolean {
-  const lower = k
-    .bodyText()
-    .normalize("NFC")
-    .toLowerCase()
-    .replace(new RegExp(undrawn, "g"), "")
-    .replace(new RegExp(curly, "g"), "'")
-    .replace(new RegExp(hyphens, "g"), "-")
-    .replace(/\s+/g, " ");
-  return phrases.some((phrase) => lower.includes(phrase));
+  const [UNDRAWN, CURLY, HYPHENS] = [undrawn, curly, hyphens].map((source) => new RegExp(source, "g")) as [RegExp, RegExp, RegExp];
+  const fold = (text: string) => text.normalize("NFC").toLowerCase().replace(UNDRAWN, "").replace(CURLY, "'").replace(HYPHENS, "-").replace(/\s+/g, " ");
+  const lower = fold(k.bodyText());
+  if (phrases.some((phrase) => lower.includes(phrase))) return true;
+  // Words set in boxes of their own run together in the browser's text ("won'taffect your credit score"): where a
+  // phrase shows so, the element holding its pieces is read as drawn, as the scan reads a button's words.
+  const squashed = (text: string) => text.replace(/ /g, "");
+  const body = squashed(lower);
+  const wholes = phrases.map(squashed);
+  if (!document.body || !wholes.some((whole) => body.includes(whole))) return false;
+  // Each phrase's letters, white space or an undrawn character between any two, as the page's pieces hold them.
+  const GAP = `[\\s${undrawn.slice(1, -1)}]*`;
+  const ESCAPED = /[.*+?^${}()|[\]\\/]/g;
+  const letter = (c: string) => (c === "'" ? `(?:'|${curly})` : c === "-" ? `(?:-|${hyphens})` : c.replace(ESCAPED, "\\$&"));
+  const spread = wholes.map((whole) => new RegExp(Array.from(whole, letter).join(GAP), "giu"));
+  const roots: Node[] = [document.body];
+  for (const host of k.deepAll("*")) if (host.shadowRoot) roots.push(host.shadowRoot);
+  const range = document.createRange();
+  for (const root of roots) {
+    // The pieces of text run together, with where each ends.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const pieces: Text[] = [];
+    const ends: number[] = [];
+    let length = 0;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      if (!node.data) continue;
+      pieces.push(node);
+      ends.push((length += node.data.length));
+    }
+    const seen = pieces.map((piece) => piece.data).join("");
+    for (const [i, pattern] of spread.entries()) {
+      // A few places at most: each is measured.
+      for (let found = pattern.exec(seen), tries = 0; found && tries < 5; found = pattern.exec(seen), tries++) {
+        const at = found.index;
+        const first = ends.findIndex((end) => end > at);
+        const last = ends.findIndex((end) => end >= at + found![0].length);
+        range.setStart(pieces[first]!, 0);
+        range.setEnd(pieces[last]!, 0);
+        const held = range.commonAncestorContainer;
+        const el = held instanceof Element ? held : held.parentElement;
+        // Only a few words are read as drawn: an element holding a long text keeps the browser's, not laid out again.
+        if (!el || (el.textContent?.length ?? 0) > 2_000) continue;
+        if (fold(k.drawnWords(el, k.clean(k.rendered(el)))).includes(phrases[i]!)) return true;
+      }
+    }
+  }
+  return false;
 }
 
 /**
