@@ -388,6 +388,12 @@ describe("answers from other profiles", () => {
       ["Mt. Vernon", { city: "Mount Vernon" }],
       ["Near Ft Worth", { city: "Fort Worth" }],
       ["123 Saint Paul Ave", { addressLine1: "123 St Paul Ave" }],
+      ["Unit 4B", { addressLine2: "Apt 4B" }],
+      ["Unit 4B", { addressLine2: "#4B" }],
+      ["#4B", { addressLine2: "Apt. 4B" }],
+      ["Apartment 4B, rear entrance", { addressLine2: "Apt #4B" }],
+      ["Suite 200", { addressLine2: "Ste 200" }],
+      ["Apt 4B", { addressLine2: "Unit 4B" }],
     ])("offers none for %j, the person's own words written otherwise", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -396,6 +402,8 @@ describe("answers from other profiles", () => {
     it.each([
       ["Over 5 ft tall", { lastName: "Fort" }],
       ["St. Louis", { city: "Saint Charles" }],
+      ["4B", { addressLine2: "Apt 4B" }],
+      ["Apt 4C", { addressLine2: "Apt 4B" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

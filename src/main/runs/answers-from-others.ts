@@ -250,15 +250,19 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\
 const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
 /** Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis". */
 const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["mount", "mt"], ["fort", "ft"]]);
-const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}])`, "gu");
-const shortened = (words: string): string => words.replace(LONG_WORD, (word) => SHORT_WORDS.get(word)!);
+/** A unit's word, however an address writes it: "Unit 4B", "Apt 4B", "Suite 4B"; a run of them ("Apt Unit 4B") is one. */
+const UNIT = "(?:apartment|apt|unit|suite|ste)(?![\\p{L}\\p{N}])";
+const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${UNIT}(?: ${UNIT})*|(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}]))`, "gu");
+/** Words (`wordsOnly`) in one spelling. */
+const shortened = (words: string): string => words.replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "apt");
 
 /** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
 function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
   const text = fold(answer);
   const words = ` ${wordsOnly(text)} `;
-  const short = shortened(words);
+  // A "#" before a unit's number in an answer is its word: "#4B", "Apt #4B".
+  const short = ` ${shortened(wordsOnly(text.replace(/#(?=\s*[\p{L}\p{N}])/gu, " apt ")))} `;
   return own.some((value) => {
     const dates = wholeDatePatterns(value);
     // However a date is written, it holds its year's last two digits.
@@ -268,11 +272,13 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     // A code of letters and digits (a licence, a VIN) is found with any separators between them: "WDL-123-4567-X".
     const code = /^(?=.*[A-Za-z])[A-Za-z0-9]+$/.test(value) ? codePattern(value) : null;
     if (code?.test(answer)) return true;
-    const theirWords = wordsOnly(fold(value));
-    if (theirWords === "") return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(fold(value))}(?![\\p{L}\\p{N}])`, "u").test(text);
+    const folded = fold(value);
+    const theirWords = wordsOnly(folded);
+    if (theirWords === "") return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
     if (words.includes(` ${theirWords} `)) return true;
     // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
-    return theirWords.includes(" ") && short.includes(` ${shortened(theirWords)} `);
+    const theirShort = shortened(theirWords);
+    return theirShort.includes(" ") && short.includes(` ${theirShort} `);
   });
 }
 
