@@ -3,7 +3,8 @@
 // remove its journal ("journal"), as a process ended then would be; or adds a profile from the backup, killed as it
 // goes to write the list ("synced"), or adds one by copying the profile in use, killed likewise ("added"); or, the list
 // written, is killed the moment it goes to remove the replaced profile's folder, deleted ("deleted") or removed by an
-// import ("removed"), or once the store's deletion ("deleted-uncleared"), import ("removed-uncleared") or deletion of
+// import ("removed"), or once the deleted profile's folder was moved off its name, before it was removed
+// ("deleted-moved"), or once the store's deletion ("deleted-uncleared"), import ("removed-uncleared") or deletion of
 // the account's profiles, the account deleted ("account-uncleared"), returned, before the caller cleared the
 // profiles' browser storage.
 // Arguments: the data folder, the vault's key in hex, the account, the replaced profile's id, where it is killed.
@@ -16,13 +17,15 @@ import { openProfiles } from "../../src/main/store/profiles-opening.js";
 import { validInput } from "../profile-fixture.js";
 import { testVault } from "../vault-double.js";
 
-type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared" | "account-uncleared";
+type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "deleted-moved" | "removed" | "deleted-uncleared" | "removed-uncleared" | "account-uncleared";
 const [root, key, owner, replaced, at] = process.argv.slice(2) as [string, string, string, string, Cut];
 openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
 const rename = fs.renameSync;
 fs.renameSync = (from, to) => {
   if ((at === "list" || at === "synced" || at === "added") && to === join(root, "profiles.bin")) process.kill(process.pid, "SIGKILL");
+  if (at === "deleted" && from === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
   rename(from, to);
+  if (at === "deleted-moved" && from === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
 };
 const remove = fs.rmSync;
 fs.rmSync = (path, options) => {
@@ -35,7 +38,7 @@ const ledger = { salt: "b".repeat(32), profiles: {} };
 if (at === "account-uncleared") {
   useAccount(undefined);
   forgetAccountProfiles(owner, true);
-} else if (at === "deleted" || at === "deleted-uncleared") await deleteProfile(replaced);
+} else if (at === "deleted" || at === "deleted-moved" || at === "deleted-uncleared") await deleteProfile(replaced);
 else if (at === "removed" || at === "removed-uncleared") await importProfiles([], [], [replaced]);
 else if (at === "added") await addProfile("Third", true, (_, to) => fs.writeFileSync(join(to, "gmail.bin"), "copied"));
 else if (at === "synced") await addSynced("b-4", { name: "Fourth", profile: { ...validInput(), firstName: "Flo" }, ledger });

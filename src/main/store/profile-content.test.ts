@@ -205,7 +205,7 @@ describe("importing", () => {
       expect(existsSync(join(here.root, "import.journal"))).toBe(false);
     };
 
-    type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "removed" | "deleted-uncleared" | "removed-uncleared" | "account-uncleared";
+    type Cut = "list" | "journal" | "synced" | "added" | "deleted" | "deleted-moved" | "removed" | "deleted-uncleared" | "removed-uncleared" | "account-uncleared";
     async function cut(at: Cut): Promise<{ second: string; before: Record<string, string> }> {
       const key = randomBytes(32);
       here = openTestProfiles("owner-1", key);
@@ -247,6 +247,7 @@ describe("importing", () => {
 
     it.each([
       ["deleted, before its folder was removed", "deleted"],
+      ["deleted, its folder moved off its name but not yet removed", "deleted-moved"],
       ["removed by an import, before its folder was removed", "removed"],
       ["deleted, before its browser storage was cleared", "deleted-uncleared"],
       ["removed by an import, before its browser storage was cleared", "removed-uncleared"],

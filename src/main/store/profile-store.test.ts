@@ -587,6 +587,28 @@ describe("other processes", () => {
     expect(existsSync(join(root, "import.journal"))).toBe(false);
   });
 
+  it("deletes profiles whose jobs another process is recording outcomes for, leaving none of their folders", { timeout: 60_000 }, async () => {
+    openProfiles(root, vault, "ann");
+    const script = await bundled(new URL("../../../test/children/ledger-runner.ts", import.meta.url).pathname);
+    const first = profileId();
+    const ids: string[] = [];
+    for (let i = 1; i <= 4; i++) {
+      await addProfile(`Job ${i}`, false);
+      ids.push(profileId());
+      // Saved runs of many sites, so that emptying the folder takes a while, as it does for a profile long in use.
+      const runs = join(root, "profiles", profileId(), "yolo-runs");
+      mkdirSync(runs);
+      for (let n = 0; n < 1000; n++) writeFileSync(join(runs, `yolo-${n}.bin`), "sealed");
+    }
+    await switchProfile(first);
+    const runners = ids.map((id) => startChild(script, [join(root, "profiles", id), KEY.toString("hex"), "8000"], { stderr: "pipe" }));
+    await Promise.all(runners.map((r) => r.line((l) => l === "ready")));
+    for (const id of ids) await deleteProfile(id);
+    expect((await Promise.all(runners.map((r) => r.exited))).map((e) => e.code)).toEqual(ids.map(() => 0));
+    expect(index().profiles.map((e) => e.id)).toEqual([first]);
+    expect(readdirSync(join(root, "profiles"))).toEqual([first]);
+  });
+
   it.each([
     { left: "before the computer last started", at: () => (Date.now() - uptime() * 1000) / 1000 - 3600 },
     // Where the system tells when a process started: a process that died since; its id came round again.

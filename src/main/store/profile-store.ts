@@ -532,7 +532,7 @@ function removeUnlisted(removed: readonly string[], partitions: readonly string[
   const listed = new Set(profiles.map((e) => e.id));
   const listedPartitions = new Set(profiles.map((e) => e.partition));
   const left = [
-    ...(indexed ? removed : []).filter((id) => !listed.has(id)).map((id) => () => rmSync(folderOf(id), { recursive: true, force: true })),
+    ...(indexed ? removed : []).filter((id) => !listed.has(id)).map((id) => () => removeProfileFolder(id)),
     ...partitions.filter((name) => !listedPartitions.has(name)).map((name) => () => removePartitionFiles(name)),
   ];
   for (const remove of left) {
@@ -706,7 +706,7 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
       if (!listed) settleJournal(journal);
     }
     try {
-      rmSync(folderOf(id), { recursive: true, force: true });
+      removeProfileFolder(id);
     } catch (e) {
       // The list no longer has it, so the deletion stands: a file held open (Windows) must not leave the deleted
       // profile in use, nor the user told that it wasn't deleted.
@@ -716,6 +716,26 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
     // the sites' sign-ins, to the next opening.
     if (current?.id === id) use(next);
   });
+}
+
+/**
+ * Removes a deleted profile's folder, moved off its name first: a job of another process recording an outcome there
+ * adds files while the folder is emptied, which stops the removal and leaves the folder behind, a profile that a list
+ * made again would bring back. Under the other name no write finds it, and a leftover goes with the old partial
+ * folders. Where the move is refused (a file held open on Windows) the folder is removed where it is.
+ */
+function removeProfileFolder(id: string): void {
+  const dir = folderOf(id);
+  const away = `${dir}${PARTIAL}`;
+  try {
+    rmSync(away, { recursive: true, force: true });
+    renameSync(dir, away);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException | null)?.code === "ENOENT") return;
+    rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+  rmSync(away, { recursive: true, force: true });
 }
 
 // ---- after an account was deleted
