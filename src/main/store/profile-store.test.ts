@@ -587,10 +587,21 @@ describe("other processes", () => {
     expect(existsSync(join(root, "import.journal"))).toBe(false);
   });
 
-  it("deletes profiles whose jobs another process is recording outcomes for, leaving none of their folders", { timeout: 60_000 }, async () => {
+  it.each([
+    ["one by one", async (ids: string[]) => {
+      for (const id of ids) await deleteProfile(id);
+    }],
+    ["with their account, deleted", async () => {
+      useAccount("bob");
+      forgetAccountProfiles("ann", true);
+      useAccount("ann");
+    }],
+  ])("deletes profiles %s while another process's jobs record their outcomes, leaving none of their folders", { timeout: 60_000 }, async (_, remove) => {
     openProfiles(root, vault, "ann");
     const script = await bundled(new URL("../../../test/children/ledger-runner.ts", import.meta.url).pathname);
-    const first = profileId();
+    useAccount("bob");
+    const kept = profileId();
+    useAccount("ann");
     const ids: string[] = [];
     for (let i = 1; i <= 4; i++) {
       await addProfile(`Job ${i}`, false);
@@ -600,13 +611,16 @@ describe("other processes", () => {
       mkdirSync(runs);
       for (let n = 0; n < 1000; n++) writeFileSync(join(runs, `yolo-${n}.bin`), "sealed");
     }
+    const first = index().profiles.find((e) => e.owner === "ann")!.id;
     await switchProfile(first);
     const runners = ids.map((id) => startChild(script, [join(root, "profiles", id), KEY.toString("hex"), "8000"], { stderr: "pipe" }));
     await Promise.all(runners.map((r) => r.line((l) => l === "ready")));
-    for (const id of ids) await deleteProfile(id);
+    await remove(ids);
     expect((await Promise.all(runners.map((r) => r.exited))).map((e) => e.code)).toEqual(ids.map(() => 0));
-    expect(index().profiles.map((e) => e.id)).toEqual([first]);
-    expect(readdirSync(join(root, "profiles"))).toEqual([first]);
+    const left = index().profiles.map((e) => e.id);
+    expect(left).toContain(kept);
+    expect(left.filter((id) => ids.includes(id))).toEqual([]);
+    expect(readdirSync(join(root, "profiles")).sort()).toEqual(left.sort());
   });
 
   it.each([

@@ -777,7 +777,7 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
     }
     // The folders go first: a stop before the index is written leaves the deleted account's entries listed as its
     // own, which no other account sees, never folders without an entry that a rebuilt index would give away.
-    for (const s of stores) rmSync(s.dir, { recursive: true, force: true });
+    for (const e of dropped) removeProfileFolder(e.id);
     const first = kept[0];
     if (first) {
       index.profiles = kept;
