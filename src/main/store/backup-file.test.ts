@@ -156,7 +156,10 @@ describe("the backup file", () => {
       ["cut inside its format", good.subarray(0, at("backup")), false, false],
       ["another backup's cut short", forged(madeKey()).subarray(0, at('"kdf"') + 12), false, true],
       ["whole", good, false, false],
-      ["a move file's cut short", forged(key, { format: "tallowin-move" }).subarray(0, 120), false, false],
+      ["a move file's cut short", forged(key, { format: "tallowin-move", backupId: undefined }).subarray(0, 120), false, false],
+      ["one letter of its format tag changed", Buffer.from(good.toString("latin1").replace("tallowin-backup", "tallowin-backuq"), "latin1"), true, false],
+      ["its first brace changed", Buffer.concat([Buffer.from("["), good.subarray(1)]), true, false],
+      ["another backup's with its format tag changed", Buffer.from(forged(madeKey()).toString("latin1").replace("tallowin-backup", "tallowin-backuq"), "latin1"), false, false],
       ["past the most a backup may be", Buffer.concat([good.subarray(0, at('"kdf"')), Buffer.alloc(BACKUP_MAX_BYTES)]), false, false],
     ])("%s", (_case, bytes, cut, anyCut) => {
       // Opening still tells it as no backup: only the sync, knowing it came from the account's backup, takes it for damage.

@@ -10,6 +10,7 @@ import type { ProfileContent } from "./profile-content.js";
 import {
   deriveKey,
   fairlySealed,
+  HEADER_MAX,
   type Kdf,
   type KdfCost,
   newKdf,
@@ -109,14 +110,18 @@ export function readSealed(bytes: Uint8Array): SealedParts {
 }
 
 /**
- * Whether bytes that can't be split into a header and a body begin as the header of the backup `backupId` is
- * written: a version of that backup cut short or changed inside its header, not something else put there. Without
- * an id (nothing of the backup known yet), a beginning with the format's own tag is a backup so cut.
+ * Whether bytes that don't read as a backup's header are a version of the backup `backupId` cut short or changed
+ * inside its header, not something else put there: its header still names that backup, whose id nothing else
+ * carries. Without an id (nothing of the backup known yet), a beginning with the format's own tag is a backup so cut.
  */
 export function headedAs(bytes: Uint8Array, backupId?: string): boolean {
-  if (bytes.length > BACKUP_MAX_BYTES || splitSealed(bytes, BACKUP_MAX_BYTES)) return false;
-  const members = backupId === undefined ? { format: FORMAT } : { format: FORMAT, version: BACKUP_VERSION, backupId };
-  const head = Buffer.from(JSON.stringify(members).slice(0, -1), "utf8");
+  if (bytes.length > BACKUP_MAX_BYTES) return false;
+  const parts = splitSealed(bytes, BACKUP_MAX_BYTES);
+  if (backupId !== undefined) {
+    return parts?.header.format !== FORMAT && Buffer.from(bytes.subarray(0, HEADER_MAX + 1)).includes(`"backupId":${JSON.stringify(backupId)}`);
+  }
+  if (parts) return false;
+  const head = Buffer.from(JSON.stringify({ format: FORMAT }).slice(0, -1), "utf8");
   return bytes.length > head.length && Buffer.from(bytes.subarray(0, head.length)).equals(head);
 }
 

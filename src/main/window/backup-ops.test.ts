@@ -188,14 +188,19 @@ async function changedOnBoth(a: Computer, b: Computer): Promise<void> {
 
 const DAMAGED = "Your backup is damaged, so it can't be opened. Back up again from a computer whose profiles are right, or restore an earlier backup.";
 /** The latest version kept again changed, as a damaged upload leaves it. */
-const damageAs = (how: "header" | "cut" | "head"): void => {
+const damageAs = (how: "header" | "cut" | "head" | "format"): void => {
   const bytes = store.versions[0]!.bytes;
   const end = bytes.indexOf(10);
-  if (how !== "header") {
+  if (how === "cut" || how === "head") {
     store.seed(bytes.subarray(0, how === "head" ? bytes.indexOf('"kdf"') + 12 : end + 1 + Math.floor((bytes.length - end - 1) / 2)));
     return;
   }
-  const header = bytes.subarray(0, end).toString("utf8").replace('"version":1,', '"version":1.5,');
+  const line = bytes.subarray(0, end).toString("utf8");
+  if (how === "format") {
+    store.seed(Buffer.concat([Buffer.from(line.replace('"tallowin-backup"', '"tallowin-backuq"'), "utf8"), bytes.subarray(end)]));
+    return;
+  }
+  const header = line.replace('"version":1,', '"version":1.5,');
   store.seed(Buffer.concat([Buffer.from(header, "utf8"), bytes.subarray(end)]));
 };
 
@@ -415,6 +420,7 @@ describe("two computers of one account", () => {
     ["its header's version no whole number", "header"],
     ["cut short", "cut"],
     ["cut inside its header, past this backup's id", "head"],
+    ["one letter of its format tag changed", "format"],
   ] as const)("backs up over a latest version damaged (%s) when asked to, or once profiles came back from an earlier one", async (_how, how) => {
     const damage = (): void => damageAs(how);
     const a = await turnedOn();
