@@ -184,6 +184,10 @@ describe("merging keyed fields", () => {
   it.each([
     ["listed again on both computers", [listed("", T1)], [listed("", T2)], [listed("", T3)], [listed("", T3)]],
     ["listed first on both computers", [], [listed("", T3)], [listed("", T2)], [listed("", T3)]],
+    ["listed first on both computers, answered here", [], [listed("5550001111", T2)], [listed("", T3)], [listed("5550001111", T3)]],
+    ["listed first on both computers, answered there", [], [listed("", T3)], [listed("5550001111", T2)], [listed("5550001111", T3)]],
+    ["listed first on both computers, answered differently", [], [listed("5550001111", T2)], [listed("5559998888", T3)], CONFLICT],
+    ["listed first here and refused there", [], [listed("", T3)], [listed("", T2, { rejected: "Enter a valid phone" })], [listed("", T3, { rejected: "Enter a valid phone" })]],
     ["answered here and listed again there", [listed("", T1)], [listed("5550001111", T1)], [listed("", T2)], [listed("5550001111", T2)]],
     ["refused there and listed again here", [listed("5550001111", T1)], [listed("5550001111", T3)], [listed("", T2, { rejected: "Enter a valid phone" })], [listed("", T3, { rejected: "Enter a valid phone" })]],
     ["reworded on both by the site", [listed("", T1)], [listed("5550001111", T2, { question: "Your employer's phone:" })], [listed("", T3, { question: "Your employer’s phone?", options: ["x"] })], [listed("5550001111", T3, { question: "Your employer’s phone?", options: ["x"] })]],
@@ -625,7 +629,10 @@ describe("merge properties", () => {
             : new Map(((p?.[field] as unknown[]) ?? []).map((e) => [keyOf(e), e]));
         const before = entries(was);
         for (const [key, value] of entries(mine)) {
-          if (!same(value, before.get(key))) checks.push((c) => same(entries(c.profile).get(key), value));
+          if (same(value, before.get(key))) continue;
+          // A site question first listed here, unanswered, is the one the other side answered, when it did.
+          const listedOnly = field === "siteQuestions" && !before.has(key) && (value as { answer?: unknown }).answer === "";
+          checks.push((c) => same(entries(c.profile).get(key), value) || (listedOnly && entries(c.profile).has(key)));
         }
       }
       const listed = mine.siteQuestionsListed;

@@ -196,13 +196,21 @@ function unlisted(entry: unknown): unknown {
 
 const listedAt = (entry: Record<string, unknown>): string => (typeof entry.at === "string" ? entry.at : "");
 
+/** A site question as a run first lists it: not answered yet, nor an answer of it refused. */
+function unanswered(entry: unknown): unknown {
+  if (!isRecord(entry)) return entry;
+  const { rejected: _rejected, ...rest } = entry;
+  return { ...rest, answer: "" };
+}
+
 /**
  * A site question both sides hold, changed on both: a run on each computer that lists it again only renews its
  * listing (its time, and its wording, site name and options as the site gives them), which is no change of the
- * question. The rest is chosen of three as any entry, with the later listing.
+ * question. The rest is chosen of three as any entry, with the later listing. One that neither held before was
+ * listed first on both, unanswered, so an answer given on one side is the only change.
  */
 function relisted(base: unknown, local: unknown, remote: unknown): unknown {
-  const chosen = three(unlisted(base), unlisted(local), unlisted(remote));
+  const chosen = three(unlisted(base ?? unanswered(local)), unlisted(local), unlisted(remote));
   if (chosen === CONFLICT || !isRecord(chosen) || !isRecord(local) || !isRecord(remote)) return CONFLICT;
   const later = listedAt(remote) > listedAt(local) ? remote : local;
   return { ...chosen, ...Object.fromEntries(LISTING.filter((field) => Object.hasOwn(later, field)).map((field) => [field, later[field]])) };
