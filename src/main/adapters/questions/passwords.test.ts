@@ -266,6 +266,11 @@ describe("ruleFromMessage", () => {
     ["Characters other than a-z, 0-9 and _ are not allowed", { allowedSpecials: "_" }],
     ["Characters other than A-Z, a-z and 0-9 are not allowed", { alphanumericOnly: true }],
     ["Characters other than letters (a-z) and numbers (0-9) are not allowed", { alphanumericOnly: true }],
+    // The ban said first.
+    ["Password must not contain characters other than letters and numbers", { alphanumericOnly: true }],
+    ["Password must be 8+ characters and cannot contain any characters other than a-z, 0-9 and _", { minLength: 8, allowedSpecials: "_" }],
+    ["Password should not include characters other than letters, numbers, and the symbols ! @ #", { allowedSpecials: "!@#" }],
+    ["Password must not contain characters other than letters, numbers and symbols such as !", undefined],
     ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
     ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
     ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],

@@ -1916,6 +1916,15 @@ const ALL_BUT_NAMED = new RegExp(
   "g",
 );
 
+/**
+ * The same said with the ban first: "must not contain characters other than letters and numbers", "cannot use any
+ * characters except a-z, 0-9 and _"; not the start of a longer list: "… other than letters, numbers and symbols such as !".
+ */
+const NONE_BUT_NAMED = new RegExp(
+  String.raw`\b(?:${NEGATED}|do not|never)(?: (?:contain|include|use|have|be))? (?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)(?![\w-]|(?:,? (?:and|or|plus|&) |, )(?:the )?(?:letters|numbers|digits|symbols|special|a-z|0-9|[!-/:-@[-\`{-~]))`,
+  "g",
+);
+
 /** The ranges named as kinds, as the kinds they show, those in brackets after a kind kept: "a-z, A-Z and 0-9". */
 function rangesNamed(named: string): string {
   return named
@@ -2169,6 +2178,7 @@ function normalised(message: string): string {
     .replace(DENIED_ALPHANUMERICS, "must contain a special character")
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
     .replace(ALL_BUT_NAMED, (_, named: string) => `only ${rangesNamed(named)} are allowed`)
+    .replace(NONE_BUT_NAMED, (_, named: string) => `only ${rangesNamed(named)} are allowed`)
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
     .replace(/\b(\d{1,3} ?(?:to|-|–) ?\d{1,3}) (digits|numbers) and letters\b/g, "$1 letters and $2")
