@@ -623,6 +623,8 @@ describe("ruleFromMessage", () => {
     ["Password cannot be all letters or all numbers", { notAll: ["digit", "letter"] }],
     // One "only" before both kinds bans each alone.
     ["Password cannot be only letters or numbers", { notAll: ["digit", "letter"] }],
+    ["Password cannot be letters (a-z) only", { notAll: ["letter"] }],
+    ["Password must be 8+ characters and must not be numbers (0-9) only", { minLength: 8, notAll: ["digit"] }],
     ["Password cannot consist only of numbers or letters", { notAll: ["digit", "letter"] }],
     ["Password cannot be all letters or numbers", { notAll: ["digit", "letter"] }],
     // Nor does a second "only" make the password of that kind alone.

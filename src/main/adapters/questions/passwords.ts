@@ -1785,8 +1785,8 @@ function oneKindOnly(said: string): string | undefined {
 const WHOLLY = "(?:entirely|completely|wholly|purely|all|only|just|solely)";
 /**
  * A password of one kind alone banned, or complained of: "cannot be all numbers", "may not consist solely of digits",
- * "cannot be numbers only", "must not be numeric", "cannot be all letters or all numbers", "This password is entirely
- * numeric", "Your password contains only numbers".
+ * "cannot be numbers only", "cannot be letters (a-z) only", "must not be numeric", "cannot be all letters or all
+ * numbers", "This password is entirely numeric", "Your password contains only numbers".
  */
 const NOT_ALL: ["digit" | "letter", RegExp][] = (
   [
@@ -1799,10 +1799,10 @@ const NOT_ALL: ["digit" | "letter", RegExp][] = (
     [
       // Either kind alone after one "only": "cannot be only letters or numbers"
       `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:(?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? |${WHOLLY}(?: of)? ${other} (?:or|nor) )${words}\\b(?!,? (?:and|&|plus) )`,
-      `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words} only\\b`,
+      `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words}${KIND_RANGES} only\\b`,
       `\\b${NEGATED} be ${adjective}\\b`,
       `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
-      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}\\b(?!,? (?:and|or|&|plus) )|${words} only\\b)`,
+      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}\\b(?!,? (?:and|or|&|plus) )|${words}${KIND_RANGES} only\\b)`,
     ].join("|"),
   ),
 ]);
