@@ -222,6 +222,7 @@ describe("ruleFromMessage", () => {
     ["Password must be 8-64 characters. Only the following symbols are allowed: !@#$%", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Cannot contain special characters other than !@#$", { allowedSpecials: "!@#$" }],
     ["No special characters except ! @ # $", { allowedSpecials: "!@#$" }],
+    ["Please avoid using special characters other than _", { allowedSpecials: "_" }],
     ["Password cannot contain special characters, except ! @ # $", { allowedSpecials: "!@#$" }],
     ["Password may not contain special characters, except for underscores (_)", { allowedSpecials: "_" }],
     ["Password can't contain symbols (except _)", { allowedSpecials: "_" }],
@@ -1252,6 +1253,9 @@ describe("ruleFromMessage", () => {
     ["Password must be at least 8 characters and does not need special characters", { minLength: 8 }],
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
+    ["Please avoid special characters", { alphanumericOnly: true }],
+    ["Password must be 8+ characters. Avoid using symbols.", { minLength: 8, alphanumericOnly: true }],
+    ["We recommend that you avoid special characters", undefined],
     // The same bans in contractions.
     ["Don't use special characters in your password", { alphanumericOnly: true }],
     ["Special characters aren’t allowed in passwords", { alphanumericOnly: true }],

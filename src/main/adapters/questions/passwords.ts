@@ -396,7 +396,7 @@ const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|avoid|only(?! ${SPECIALS}))|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
   ),
   // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
   // names a few of all it bans, brackets among them or not ("(such as !@#$%^&*())", "(like ( or ))"); "symbols are not
@@ -650,7 +650,7 @@ const EXCEPT = "(?:other than|except(?: for)?|besides|apart from|but)";
 const EXCEPTING = String.raw`(?:,? | \()${EXCEPT}`;
 const ALLOWED_SPECIALS = [
   new RegExp(
-    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`,
+    `\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|avoid)(?: \\S+){0,3}${NAMED_BEFORE} ${SPECIALS}${EXCEPTING}:? (?:(?:the following|these|those|the):? )?(\\()?${NAMED_RUN}`,
   ),
   // "special characters other than (!@#) are not allowed", "symbols except @ $ ! cannot be used"
   new RegExp(`\\b${SPECIALS}${EXCEPTING}:? (\\()?${NAMED_RUN}(?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`),
