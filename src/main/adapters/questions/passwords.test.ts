@@ -281,6 +281,10 @@ describe("ruleFromMessage", () => {
     ["Password may contain only letters, numbers and !@#", { allowedSpecials: "!@#" }],
     // Special characters named in words or alone, and the stop ending the sentence after them.
     ["Password may contain only letters, numbers and underscores", { allowedSpecials: "_" }],
+    // A range named for the other kind.
+    ["Only letters, 0-9 and _ are allowed", { allowedSpecials: "_" }],
+    ["Password can only contain letters, 0-9 and _", { allowedSpecials: "_" }],
+    ["Password must be 8+ characters and may only contain digits, a-z and _", { minLength: 8, allowedSpecials: "_" }],
     ["Password may only contain letters, numbers, underscores and hyphens.", { allowedSpecials: "_-" }],
     ["Password must be 8-20 characters, letters, numbers, and _ only", { minLength: 8, maxLength: 20, allowedSpecials: "_" }],
     ["No special characters except underscore", { allowedSpecials: "_" }],

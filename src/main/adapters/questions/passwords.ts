@@ -1732,7 +1732,7 @@ const DIGITS_ARE = String.raw`\b(?:be|consist of|(?:passcode|password)s?:)`;
 /** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
 const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|${DIGITS_ARE} ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES},? (?:and|or|plus|&|letters)\b)|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES},? (?:and|or|plus|&|letters|a-z)\b)|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
@@ -1748,11 +1748,11 @@ const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?
  */
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
-    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? )\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits)\\b| ?[(/])`),
+    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? )\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/])`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
