@@ -1258,6 +1258,10 @@ describe("ruleFromMessage", () => {
     ["Password must not include any symbols", { alphanumericOnly: true }],
     ["Do not use special characters", { alphanumericOnly: true }],
     ["Please avoid special characters", { alphanumericOnly: true }],
+    // Special characters "only" lists beside the other kinds are allowed, not banned.
+    ["Password may only contain letters, numbers and symbols", undefined],
+    ["Password must be 8+ characters and contain only numbers, letters, or special characters", { minLength: 8 }],
+    ["Use only letters and numbers, no symbols", { alphanumericOnly: true }],
     ["Password must be 8+ characters. Avoid using symbols.", { minLength: 8, alphanumericOnly: true }],
     ["We recommend that you avoid special characters", undefined],
     // The same bans in contractions.
