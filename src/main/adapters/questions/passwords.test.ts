@@ -102,6 +102,12 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain your username & symbols", { alphanumericOnly: true, ownValues: ["username"] }],
     ["Password must not contain your name & email", { ownValues: ["firstName", "lastName", "email"] }],
     ["Password must not contain spaces & the symbols < >", { noSpaces: true, banned: "<>" }],
+    // Asked to be avoided, as "do not use" asks.
+    ["Password must be 8+ characters and avoid spaces", { minLength: 8, noSpaces: true }],
+    ["Password must be 8+ characters. Avoid using < > or spaces", { minLength: 8, noSpaces: true, banned: "<>" }],
+    ["Please avoid the & symbol in your password", { banned: "&" }],
+    ["Avoid characters other than letters and numbers", { alphanumericOnly: true }],
+    ["We recommend that you avoid spaces", undefined],
     ["Password must not contain & or spaces", { noSpaces: true, banned: "&" }],
     ["Password must not contain spaces or +", { noSpaces: true, banned: "+" }],
     ["Password requirements:\n• Must not contain your name\n• Must not be your email", { ownValues: ["firstName", "lastName"], sameAs: ["email"] }],

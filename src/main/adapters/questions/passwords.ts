@@ -825,7 +825,7 @@ const BANNED_LABEL = String.raw`(?: (?:any of )?(?:the following|these|the(?= (?
 /** "cannot contain spaces", "no spaces", "spaces are not allowed", "spaces not allowed". */
 const NO_SPACES = [
   // "may not contain: spaces, <, >", "must not contain the following characters: spaces, < >"
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL}${NAMED_BEFORE} ${AT_ENDS}`),
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|avoid)(?: [^\\s,.;:]+:?){0,2}${BANNED_LABEL}${NAMED_BEFORE} ${AT_ENDS}`),
   new RegExp(`\\b${AT_ENDS} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\\b`),
   // The ban's verb after another it negates: "can't be the same as your username or contain spaces"
   new RegExp(`\\b(?:cannot|can['’]t|can not|must not|may not|should not|not)\\b${BAN_REACH} (?:or|nor) (?:contain|include|have|use)(?: any)? ${AT_ENDS}`),
@@ -836,7 +836,7 @@ const NO_SPACES = [
   // After the characters banned by name: "cannot contain ' \" or spaces", "must not contain < >, spaces or your username",
   // "must not include the '&' character or spaces", "cannot contain < or & or spaces". A comma after them is one of the
   // characters, not read both ways: a long run of "!, and" was otherwise tried in every split.
-  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?:(?: (?:or|and|nor))? [!-/:-@[-\`{-~]{1,4})+(?: (?:characters?|symbols?),?)?(?:(?<=,)| (?:or|and|nor)) ${AT_ENDS}`),
+  new RegExp(`\\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|avoid)(?: [^\\s,.;:]+){0,2}${BANNED_LABEL}(?:(?: (?:or|and|nor))? [!-/:-@[-\`{-~]{1,4})+(?: (?:characters?|symbols?),?)?(?:(?<=,)| (?:or|and|nor)) ${AT_ENDS}`),
 ];
 
 /** One special character, or several with blanks, commas, "and", "or" or "nor" between them: "< > or &", "<, >, &". */
@@ -846,7 +846,7 @@ const BANNED_RUN = "((?=(?<run>[!-/:-@[-`{-~](?:(?:,? (?:or|and|nor) |, | ?)[!-/
 /** "must not contain < > or &", "cannot include the & character", "must not contain spaces or the following characters: < >". */
 const BANNED = [
   new RegExp(
-    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no)(?: (?:contain|contains|include|includes|use|have|be|any|an?|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${SIGN_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
+    `\\b(?:cannot|can['’]t|can not|must not|may not|should not|not|no|avoid)(?: (?:contain|contains|include|includes|use|using|have|be|any|an?|of|the|following|these|those|${BESIDE_BAN}${BESIDE_JOIN}?):?)*(?: (?:characters?|symbols?|special characters?))?(?::? ${SPACES}(?:,? (?:or|and|nor)|,))?(?: (?:such as|like|including))?:? (?!${SIGN_JOINS})${BANNED_RUN}(?=$|[\\s.,;)])`,
   ),
   // "the following characters are not allowed: < > &", "the following characters cannot be used: < >"
   new RegExp(
@@ -1923,7 +1923,7 @@ const ALL_BUT_NAMED = new RegExp(
  * characters except a-z, 0-9 and _"; not the start of a longer list: "… other than letters, numbers and symbols such as !".
  */
 const NONE_BUT_NAMED = new RegExp(
-  String.raw`\b(?:${NEGATED}|do not|never)(?: (?:contain|include|use|have|be))? (?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)(?![\w-]|(?:,? (?:and|or|plus|&) |, )(?:the )?(?:letters|numbers|digits|symbols|special|a-z|0-9|[!-/:-@[-\`{-~]))`,
+  String.raw`\b(?:${NEGATED}|do not|never|avoid)(?: (?:contain|include|use|using|have|be))? (?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)(?![\w-]|(?:,? (?:and|or|plus|&) |, )(?:the )?(?:letters|numbers|digits|symbols|special|a-z|0-9|[!-/:-@[-\`{-~]))`,
   "g",
 );
 
