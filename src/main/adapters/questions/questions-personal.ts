@@ -1120,9 +1120,9 @@ const PAY_BY_THE_MONTH = /\brendas?\b|\brendimentos?\b|\bsalário\b/;
 /** Another income than the whole the profile keeps: another kind's, a second one, or others'. */
 const OTHER_INCOME: readonly RegExp[] = [
   // Not where the whole income includes it: "Total annual income (include salary, bonuses, tips, and other income)".
-  // That is looked behind only where the words stand, not behind every place of a long label.
-  /(?=other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside)(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|mo\.|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b)/,
-  /(?=\b(?:other|additional|supplemental|supplementary|extra|secondary|outside) )(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income/,
+  // That is looked behind only where the whole words stand, not behind every "extra" of a long label.
+  /(?=(?:other|additional|\baddl|\badd['’]l|supplemental|supplementary|extra|secondary|outside|alternate|alternative|untaxed|unearned|passive|moonlighting|\bnon-?wage|\bsecond|\b2nd|\bside(?: hustle)?) (?:(?:annual|yearly|monthly|mo\.|net|gross) )*(?:income|earnings\b|salary\b|salaries\b|wages\b|take.?home pay\b))(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})/,
+  /(?=\b(?:other|additional|supplemental|supplementary|extra|secondary|outside)(?: [a-z'’-]+){1,3} income)(?<!\b(?:includ(?:e|es|ing)|incl)\b[^|]{0,60})/,
   // Its kind said after it: "Income (other)", "Household income - additional", "Income (combined)", "Salary #2".
   /\b(?:income|earnings|salary) *(?:\(|-|–|—|,|:) *(?:other|additional|supplemental|supplementary|extra|secondary|second|2nd|outside|joint|combined)\b(?! than\b)|\b(?:income|earnings|salary) *(?:#|no\.?)? *[2-9] *(?:\)|\||$)|\bincome from (?:a |an )?(?:second|secondary|another|additional) (?:source|job)\b/,
   // Others' income, or money from them: "Income of the rest of the household", "Household income from others".

@@ -3055,6 +3055,10 @@ describe("long labels", () => {
     ["otherIncome", typed("Income each year ".repeat(60_000) + "freelancing income"), true],
     ["otherIncome", typed("Income each year ".repeat(60_000) + "including freelancing income"), false],
     ["otherIncome", typed("Income each year ".repeat(60_000) + "side hustle income"), true],
+    ["otherIncome", typed("Extra ".repeat(1_000_000)), false],
+    ["otherIncome", typed("Extra ".repeat(1_000_000) + "income"), true],
+    ["otherIncome", typed("Other ".repeat(1_000_000) + "monthly income"), true],
+    ["otherIncome", typed("Include tips and extra ".repeat(200_000) + "income"), false],
   ];
   it.each(repeated)("%s, on words it seeks others after over and over, at once", (id, field, asks) => {
     const row = QUESTIONS.find((r) => r.id === id)!;
