@@ -2851,6 +2851,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Loyer mensuel payé au locateur"), "housingPayment: type 1200"],
   // And the Portuguese landlord, also as a caption or a legend alone, and a French building's manager or caretaker.
   ...[typed("Telefone do senhorio", { name: "phone" }), typed("E-mail do senhorio"), typed("Telefone da senhoria"), typed("Telefone", { caption: "Senhorio" }), typed("Endereço", { caption: "Senhorio" }), typed("Telefone", { question: "Dados do senhorio" }), typed("Téléphone du gérant", { name: "phone" }), typed("Courriel de la gérante"), typed("Téléphone du concierge")].map((words): [Words, string] => [words, "asked"]),
+  // And one's own at work, a manager, a superior or a director, as French and Spanish forms name them.
+  ...[typed("Téléphone de votre responsable", { name: "phone" }), typed("Courriel du responsable"), typed("Courriel de votre supérieur hiérarchique"), typed("Téléphone du directeur", { name: "phone" }), typed("Teléfono del responsable", { name: "phone" })].map((words): [Words, string] => [words, "asked"]),
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
   ...[typed("Telefone de um amigo", { name: "phone" }), typed("E-mail de uma amiga")].map((words): [Words, string] => [words, "asked"]),
   [typed("Nom d'un proche"), "asked"],

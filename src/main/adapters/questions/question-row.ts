@@ -496,21 +496,22 @@ const PARTY_HEADING = String.raw`(?:^|\| )\*? *(?:your |the |your pet['’]s |yo
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
  * arrendador", "Teléfono de emergencia", "Celular del aval"; accents are optional, as names and ids drop them. A relative, a friend, a
  * partner, a boss or a landlord only as one's own ("Teléfono del familiar", "Ingresos de la pareja", "Nombre de su jefe",
- * "Teléfono del propietario", as the French "Téléphone du propriétaire"): alone the word may be the household's
- * ("Ingreso familiar"), a job's or an owner's answer. Children and dependents as a part's heading too ("Hijos",
- * "Dependientes", "Familiar más cercano").
+ * "Teléfono del responsable", "Teléfono del propietario", as the French "Téléphone du propriétaire"): alone the word
+ * may be the household's ("Ingreso familiar"), a job's or an owner's answer. Children and dependents as a part's
+ * heading too ("Hijos", "Dependientes", "Familiar más cercano").
  */
-const OTHERS_OF_ES = String.raw`(?:familiar(?:es)?|herman[oa]s?|amig[oa]s?|t[ií][oa]s?|abuel[oa]s?|niet[oa]s?|sobrin[oa]s?|vecin[oa]s?|tutor(?:a|es)?|mam[aá]|pap[aá]|suegr[oa]s?|novi[oa]s?|pareja|gerente|jef[ea]|propietari[oa]s?)`;
+const OTHERS_OF_ES = String.raw`(?:familiar(?:es)?|herman[oa]s?|amig[oa]s?|t[ií][oa]s?|abuel[oa]s?|niet[oa]s?|sobrin[oa]s?|vecin[oa]s?|tutor(?:a|es)?|mam[aá]|pap[aá]|suegr[oa]s?|novi[oa]s?|pareja|gerente|jef[ea]|responsable|propietari[oa]s?)`;
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|co-?firmante|avalista|aval(?![uú])|co-?titular|co-?propietari[oa]|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?|parientes?|hij[oa]s?|dependientes?|familiar(?:es)? (?:m[aá]s )?cercan[oa]s?|recursos humanos|compa[ñn]er[oa]s? de (?:cuarto|casa|piso|habitaci[oó]n)|(?:segund[oa]|otr[oa]) (?:solicitante|prestatari[oa]|conductor(?:a)?)|personas? de contacto|tutor(?:a)? legal|usuari[oa]s? autorizad[oa]s?|(?:segund[oa]|otr[oa]) titular|titular (?:adicional|secundari[oa])|(?:solicitante|prestatari[oa]|conductor(?:a)?)(?:es)? (?:adicional(?:es)?|#?[2-9])|de(?:l| la| los| las| su| sus| tu| tus| mi| mis| un| una)? ${OTHERS_OF_ES})(?![a-z0-9_])`;
 
 /**
  * The same people as French and Portuguese forms name them: "Téléphone du conjoint", "CPF do cônjuge", "Téléphone de
  * la référence", "Contact en cas d'urgence", "Telefone do senhorio" (the landlord, also alone); a landlord, a building's
- * manager or caretaker, a relative or a friend only as one's own ("Téléphone du propriétaire", "Téléphone du gérant",
+ * manager or caretaker, one's own at work, a relative or a friend only as one's own ("Téléphone du propriétaire",
+ * "Téléphone du gérant", "Téléphone de votre responsable", "Courriel de votre supérieur hiérarchique",
  * "Informations sur le propriétaire", "Telefone da mãe"), since "Propriétaire" alone is an owner's answer; a landlord
  * by a word that means no one else also as a part's whole heading ("Locateur", "Locador").
  */
-const OTHERS_OF_FR_PT = String.raw`(?:propri[ée]taire|locateur|locatrice|baille(?:ur|resse)|colocataires?|colega de (?:quarto|casa|apartamento)|proches?|proprietári[oa]|proprietari[oa]|locador(?:a)?|fr[eè]re|s(?:œ|oe)ur|ami(?:e)?|p[eè]re|m[eè]re|oncle|tante|voisin(?:e)?|tuteur|tutrice|patron(?:ne)?|superviseur|gestionnaire|g[ée]rant(?:e)?|concierge|irm[aã]o?|amig[oa]|ti[oa]|av[oóô]|vizinh[oa]|chefe|parente|familiar|pai|m[aã]e|gerente)`;
+const OTHERS_OF_FR_PT = String.raw`(?:propri[ée]taire|locateur|locatrice|baille(?:ur|resse)|colocataires?|colega de (?:quarto|casa|apartamento)|proches?|proprietári[oa]|proprietari[oa]|locador(?:a)?|fr[eè]re|s(?:œ|oe)ur|ami(?:e)?|p[eè]re|m[eè]re|oncle|tante|voisin(?:e)?|tuteur|tutrice|patron(?:ne)?|superviseur|gestionnaire|g[ée]rant(?:e)?|concierge|irm[aã]o?|amig[oa]|ti[oa]|av[oóô]|vizinh[oa]|chefe|parente|familiar|pai|m[aã]e|gerente|responsable|sup[ée]rieur(?:e)? hi[ée]rarchique|directeur|directrice)`;
 const OTHERS_FR_PT = String.raw`(?<![a-z0-9_])(?:conjoint(?:e)?(?! de fait)|[ée]poux|[ée]pouse|senhori[oa]|co-?emprunteur(?:euse)?|co-?demandeur(?:esse)?|co-?signataire|cosignataire|garant(?:e)?|r[ée]f[ée]rences?|urgence|b[ée]n[ée]ficiaires?|enfants?|personnes? [àa] charge|c[oô]njuge|companheir[oa]|co-?devedor(?:a)?|co-?requerente|co-?proponente|avalista|refer[eê]ncias?|emerg[eê]ncia|benefici[aá]ri[oa]s?|filh[oa]s?|dependentes?|(?:deuxi[eè]me|second|autre) (?:demandeur|emprunteur|conducteur)|(?:segund[oa]|outr[oa]) (?:requerente|proponente|motorista)|personnes? [àa] contacter|personne-ressource|co-?titulaire|(?:deuxi[eè]me|second|autre) titulaire|titulaire (?:additionnel|secondaire)|tuteur l[ée]gal|tutrice l[ée]gale|pessoa (?:para|de) conta(?:c)?to|co-?titular|(?:segundo|outro) titular|titular (?:adicional|secund[aá]rio)|respons[aá]vel(?: legal)?|(?:du|de la|de l['’]|de votre|de ton|de ta|de son|de sa|d['’]un|d['’]une|sur le|sur la|sur l['’]|sur votre|do|da|de seu|de sua|do seu|da sua|de um|de uma) ?${OTHERS_OF_FR_PT}|(?<=^|\| )(?:locateur|locatrice|baille(?:ur|resse)|locador(?:a)?)(?= *\*? *(?:\||$)))(?![a-z0-9_])`;
 
 /**
