@@ -2819,6 +2819,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A landlord's, as the French "Téléphone du propriétaire"; the owner alone stays an answer of one's own home.
   [typed("Teléfono del propietario", { name: "phone" }), "asked"],
   [typed("Correo electrónico de la propietaria", { name: "email" }), "asked"],
+  [typed("Teléfono del dueño de la propiedad", { name: "phone" }), "asked"],
+  [typed("Teléfono del dueño de la vivienda", { name: "phone" }), "asked"],
   [select("¿Renta o es propietario?", ["Propietario", "Renta"]), "housingStatus: pick Renta"],
   [typed("Teléfono de Recursos Humanos", { name: "phone" }), "asked"],
   [typed("Ingresos de la pareja", { name: "income" }), "asked"],

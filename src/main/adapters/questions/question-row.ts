@@ -496,11 +496,12 @@ const PARTY_HEADING = String.raw`(?:^|\| )\*? *(?:your |the |your pet['’]s |yo
  * The same people as Spanish forms name them: "Teléfono del cónyuge", "SSN del co-solicitante", "Código postal del
  * arrendador", "Teléfono de emergencia", "Celular del aval"; accents are optional, as names and ids drop them. A relative, a friend, a
  * partner, a boss or a landlord only as one's own ("Teléfono del familiar", "Ingresos de la pareja", "Nombre de su jefe",
- * "Teléfono del responsable", "Teléfono del propietario", as the French "Téléphone du propriétaire"): alone the word
- * may be the household's ("Ingreso familiar"), a job's or an owner's answer. Children and dependents as a part's
- * heading too ("Hijos", "Dependientes", "Familiar más cercano").
+ * "Teléfono del responsable", "Teléfono del propietario", as the French "Téléphone du propriétaire", "Teléfono del
+ * dueño de la propiedad", as the English "Property owner phone"): alone the word may be the household's ("Ingreso
+ * familiar"), a job's or an owner's answer. Children and dependents as a part's heading too ("Hijos", "Dependientes",
+ * "Familiar más cercano").
  */
-const OTHERS_OF_ES = String.raw`(?:familiar(?:es)?|herman[oa]s?|amig[oa]s?|t[ií][oa]s?|abuel[oa]s?|niet[oa]s?|sobrin[oa]s?|vecin[oa]s?|tutor(?:a|es)?|mam[aá]|pap[aá]|suegr[oa]s?|novi[oa]s?|pareja|gerente|jef[ea]|responsable|propietari[oa]s?)`;
+const OTHERS_OF_ES = String.raw`(?:familiar(?:es)?|herman[oa]s?|amig[oa]s?|t[ií][oa]s?|abuel[oa]s?|niet[oa]s?|sobrin[oa]s?|vecin[oa]s?|tutor(?:a|es)?|mam[aá]|pap[aá]|suegr[oa]s?|novi[oa]s?|pareja|gerente|jef[ea]|responsable|propietari[oa]s?|due[ñn][oa]s? de(?:l| la) (?:propiedad|vivienda|casa|inmueble|departamento|apartamento|edificio))`;
 const OTHERS_ES = String.raw`\b(?:c[oó]nyuge|espos[oa]|co-?solicitante|solicitante conjunto|co-?prestatari[oa]|co-?deudor(?:a)?|fiador(?:a)?|co-?firmante|avalista|aval(?![uú])|co-?titular|co-?propietari[oa]|referencias?|emergencia|arrendador(?:a)?|caser[oa]|beneficiari[oa]s?|padres?|madres?|parientes?|hij[oa]s?|dependientes?|familiar(?:es)? (?:m[aá]s )?cercan[oa]s?|recursos humanos|compa[ñn]er[oa]s? de (?:cuarto|casa|piso|habitaci[oó]n)|(?:segund[oa]|otr[oa]) (?:solicitante|prestatari[oa]|conductor(?:a)?)|personas? de contacto|tutor(?:a)? legal|usuari[oa]s? autorizad[oa]s?|(?:segund[oa]|otr[oa]) titular|titular (?:adicional|secundari[oa])|(?:solicitante|prestatari[oa]|conductor(?:a)?)(?:es)? (?:adicional(?:es)?|#?[2-9])|de(?:l| la| los| las| su| sus| tu| tus| mi| mis| un| una)? ${OTHERS_OF_ES})(?![a-z0-9_])`;
 
 /**
