@@ -2830,6 +2830,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Ingreso familiar anual", { name: "income" }), "annualIncome: type 85000"],
   // Nor is a French or Portuguese box for income besides the pay all of it.
   [typed("Autres revenus", { name: "income" }), "asked"],
+  // Nor in Chinese, Korean, Russian, Vietnamese or Tagalog.
+  ...["其他收入", "额外收入", "기타 소득", "추가 수입", "Прочие доходы", "Дополнительный доход", "Thu nhập khác", "Thu nhập thêm", "Iba pang kita", "Karagdagang kita"].map((label): [Words, string] => [typed(label, { name: "income" }), "asked"]),
   [typed("Revenu supplémentaire", { name: "annualIncome" }), "asked"],
   [typed("Outras rendas", { name: "income" }), "asked"],
   [typed("Renda extra", { name: "income" }), "asked"],

@@ -1133,6 +1133,9 @@ const OTHER_INCOME: readonly RegExp[] = [
   /non.?employment income/,
   // The same as Spanish forms ask them: "Otros ingresos", "Ingresos adicionales", "Ingresos extra".
   /\b(?:otros|otras) ingresos?\b|\bingresos? (?:adicional(?:es)?|extras?|suplementari[oa]s?|secundari[oa]s?)(?![a-z0-9_])|\botras fuentes de ingresos?\b/,
+  // And as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask them: "其他收入", "기타 소득", "Прочие доходы",
+  // "Thu nhập khác", "Iba pang kita".
+  /其[他它]收入|[额額]外收入|副[业業]收入|兼[职職]收入|(?:기타|추가) ?(?:소득|수입)|부수입|(?<![а-яё])(?:прочи[еий]|други[еий]|ины[еий]|дополнительн(?:ые|ый|ого|ых)) доход|\bthu nhập (?:khác|thêm|bổ sung|phụ)(?![a-zà-ỹ])|\b(?:iba pang|ibang|karagdagang|dagdag na) kita\b/,
   // Income besides the job's: "Income from other sources", "Income (other than employment)", "Income not from
   // employment"; not "Income from all sources".
   /\bincome from (?:all |any )?other sources?\b|\bincome\b[ (]*(?:other than|not from|outside(?: of)?|besides|apart from) (?:your )?(?:employment|work|job|salary|wages|pay)\b/,
