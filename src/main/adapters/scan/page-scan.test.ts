@@ -923,6 +923,7 @@ describe("the page's text", () => {
 });
 
 describe("labels and values", () => {
+  const apart = (first: string, second: string) => `<span style="display:inline-block;margin-right:.3em">${first}</span><span style="display:inline-block">${second}</span>`;
   it.each([
     ["a checkbox with no label reads the words beside it", `<div><div><input type=checkbox name=ok><span>Text me offers</span></div></div>`, "Text me offers"],
     ["but not past another control", `<div><input type=checkbox name=ok><input name=other aria-label=Other><span>Words</span></div>`, ""],
@@ -934,6 +935,12 @@ describe("labels and values", () => {
     ["a label left untied past the hint before its box", `<div><label>Employer phone</label><small>Include your area code</small><input name=p></div>`, "Employer phone"],
     ["with the order of a date its hint shows", `<div><label>Date of birth</label><small>DD/MM/YYYY</small><input name=d></div>`, "Date of birth DD/MM/YYYY"],
     ["but a part's word before one of two boxes names it", `<div><label>Name</label><span>First</span><input name=a><span>Last</span><input name=b></div>`, "First"],
+    // Words set in boxes of their own with room between them and no blank, as drawn.
+    ["a label for the box in pieces", `<label for=b>${apart("J'accepte les", "conditions générales")}</label><input type=checkbox id=b name=b>`, "J'accepte les conditions générales"],
+    ["words the box points to in pieces", `<input type=checkbox name=c aria-labelledby=cl><span id=cl>${apart("Concordo com os", "termos de uso")}</span>`, "Concordo com os termos de uso"],
+    ["words beside a checkbox in pieces", `<div><input type=checkbox name=d><span>${apart("Acepto los", "términos y condiciones")}</span></div>`, "Acepto los términos y condiciones"],
+    ["a box's label in pieces", `<label for=e>${apart("Correo", "electrónico")}</label><input id=e name=e>`, "Correo electrónico"],
+    ["a label wrapping its checkbox in pieces", `<label><input type=checkbox name=a>${apart("Li e aceito os", "termos")}</label>`, "Li e aceito os termos"],
   ])("%s", async (_, body, label) => {
     expect((await scanHtml(body)).fields[0]?.label).toBe(label);
   });

@@ -672,7 +672,8 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     return (before ? between.at(-1) : between[0]) ?? null;
   }
   function labelText(label: Element, el: Element): string {
-    if (!label.contains(el)) return k.textOf(label);
+    // Read as drawn: "Acepto los" and "términos" set in boxes of their own with room between them stay two words.
+    if (!label.contains(el)) return k.drawnWords(label, k.textOf(label));
     const pieces: string[] = [];
     const walk = (node: Element) => {
       for (const child of node.childNodes) {
@@ -717,7 +718,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   }
   // A label kept from view still names what points to it, as a screen reader reads it.
   function namedWords(n: Element): string {
-    return k.textOf(n) || (n.checkVisibility({ visibilityProperty: true }) ? "" : k.clean(n.textContent ?? ""));
+    return k.drawnWords(n, k.textOf(n)) || (n.checkVisibility({ visibilityProperty: true }) ? "" : k.clean(n.textContent ?? ""));
   }
   /** The words that the aria-labelledby of every one of the radios names: their question. */
   function namedByAll(radios: readonly Element[]): string {
@@ -885,7 +886,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     for (let level = 0; level < 3 && box; level++, box = box.parentElement) {
       for (const other of box.querySelectorAll(BESIDE_STOP)) if (other !== el) return "";
       const text = first400(box);
-      if (text) return text;
+      if (text) return k.drawnWords(box, text);
     }
     return "";
   }
