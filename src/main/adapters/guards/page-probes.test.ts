@@ -253,6 +253,19 @@ describe("a step's wording and its test stop", () => {
     });
   });
 
+  it("submits a final page whose soft wording is set a piece a box with room between them and no blank, and not one whose pieces are drawn together", async () => {
+    const box = (words: string, room = ".3em") => `<span style="display: inline-block; margin-right: ${room}">${words}</span>`;
+    const page = (room: string) => `<!doctype html><form><p>Checking your rate ${box("won't", room)}${box("affect your credit score.", room)}</p><button>Submit</button></form>`;
+    const apart = await showing(page(".3em"));
+    expect(await finalPageDecision(apart.cdp, (await scanPage(apart.cdp)).text, [], AS_IS)).toEqual({ submit: true, wording: "Checking your rate won't affect your credit score." });
+    const together = await showing(page("0"));
+    expect(await finalPageDecision(together.cdp, (await scanPage(together.cdp)).text, [], AS_IS)).toMatchObject({ submit: false });
+    // Nor one on the page around a dialog the form is shown in, whose words alone the scan's text gives.
+    const around = await showing(`<!doctype html><p>Checking your rate ${box("won't")}${box("affect your credit score.")}</p>
+      <div role=dialog aria-modal=true style="position:fixed;top:40%;left:20%;width:60%;background:white"><form><label>Email <input name=e></label><button>Submit</button></form></div>`);
+    expect(await finalPageDecision(around.cdp, (await scanPage(around.cdp)).text, [], AS_IS)).toMatchObject({ submit: false });
+  });
+
   it("reads lines by block across the window and the texts behind triggers, tips and closed details", async () => {
     const { cdp } = await showing(fixture("wording-gallery"));
     const wording = await cdp.evaluate(STEP_WORDING);

@@ -699,10 +699,10 @@ async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: strin
  * Its lines too, words drawn apart read apart: the browser's text runs "a hard" and "inquiry" set in boxes of their
  * own into "a hardinquiry".
  */
-async function wordsBeyond(cdp: WordsReader): Promise<string[]> {
+async function wordsBeyond(cdp: WordsReader): Promise<{ all: string[]; lines: string[] }> {
   const { lines, behind } = await cdp.evaluate(STEP_WORDING);
   const around = (await cdp.evaluate(BODY_TEXT)) as string;
-  return [...behind, around, ...lines, ...(await framesSay(cdp))];
+  return { all: [...behind, around, ...lines, ...(await framesSay(cdp))], lines };
 }
 
 /**
@@ -719,7 +719,19 @@ export async function finalPageDecision(
   const terms = await termsOf(cdp);
   const decision = submitDecision(terms.shown ? `${text}\n${terms.shown}` : text, phrases, redact);
   if (!decision.submit && decision.why !== NOT_SAID_SOFT) return decision;
-  return refusal(sentences([terms.closed, ...(await wordsBeyond(cdp))].join("\n")), redact) ?? decision;
+  const beyond = await wordsBeyond(cdp);
+  const refused = refusal(sentences([terms.closed, ...beyond.all].join("\n")), redact);
+  if (refused || decision.submit) return refused ?? decision;
+  // The page's lines read as drawn show a soft wording whose words, set in boxes of their own, the scan's text runs
+  // together ("won'taffect your credit score"): only a line the scan's text holds, blanks aside, as a dialog's text
+  // holds none of the page around it.
+  // A line the scan's text holds as it is says no more than that text did.
+  const own = new Set(text.split("\n").map((line) => folded(line).trim()));
+  const flat = (words: string) => folded(words).replace(/ /g, "");
+  const all = flat(text);
+  const shown = beyond.lines.filter((line) => !own.has(folded(line).trim()) && submitDecision(line, phrases).submit && all.includes(flat(line)));
+  const drawn = submitDecision(shown.join("\n"), phrases, redact);
+  return drawn.submit ? drawn : decision;
 }
 
 /**
@@ -733,7 +745,7 @@ export async function stepDecision(
   redact: Redact,
 ): Promise<(SubmitDecision & { submit: false }) | undefined> {
   const terms = await termsOf(cdp);
-  const said = sentences([text, terms.shown, terms.closed, ...(await wordsBeyond(cdp))].join("\n"));
+  const said = sentences([text, terms.shown, terms.closed, ...(await wordsBeyond(cdp)).all].join("\n"));
   return refusal(said.filter((s) => !HARD_INQUIRY.test(s) || MADE_HARD.test(s)), redact, MADE_HARD);
 }
 
