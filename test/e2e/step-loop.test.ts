@@ -1360,6 +1360,10 @@ describe("an e-mailed link", () => {
       '<h1>Your email is already verified</h1><p>Sign in to continue.</p><form action="/loop/signed-in" method="post"><input name="login" type="email" placeholder="Email"><input name="password" type="password" placeholder="Password"><button>Continue</button></form>',
       /^set password$/i,
     ],
+    [
+      'its heading "Sign in", its boxes naming no autocomplete, under a "Continue" button alone',
+      '<h1>Sign in</h1><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email"><label for="pw">Password</label><input id="pw" name="password" type="password"><button>Continue</button></form>',
+    ],
   ])("leaves a page that asks to sign in instead to the user, its button unclicked: %s", async (_, body, setPassword = /^(?:set password|continue)$/i) => {
     browser().server.page(LOOP_HOST, "/loop/sign-in", linkPage(body));
     const link = browser().server.url(LOOP_HOST, "/loop/sign-in?t=abc");

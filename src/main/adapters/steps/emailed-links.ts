@@ -62,6 +62,8 @@ const SITE_FAILED =
   /\bsomething went wrong\b|\berror (?:has )?occurred\b|\binternal server error\b|\b(?:could not|couldn't|can't|cannot|unable to) (?:complete|process) (?:your|the|this) request\b|\bpage (?:was )?not found\b/i;
 /** Words that the password was set after all, whatever the page says of the link. */
 const PASSWORD_WAS_SET = /\bpassword (?:(?:has been|was|is) (?:successfully )?(?:set|updated|changed|saved|reset)|set successfully)\b/i;
+/** A page's heading that it is a sign-in page. */
+const SIGN_IN_HEADING = /^\s*(?:sign in|signin|log in|login)(?: to (?:your account|continue))?\s*$/i;
 
 const NO_LINK = mark("Sign-up sent. {@missing} Open the link in that email yourself to finish the account.");
 const OFF_SITE = mark("The link in its email leads to {host}, not to one of the site's own secure pages, so it wasn't opened.");
@@ -227,10 +229,15 @@ export async function followEmailedLink(ctx: RunContext, setPassword?: RegExp): 
   // A page that asks to sign in instead, its password boxes an existing account's, sets none: its button would sign
   // in, and the password would be told set. A sign-in form whose box names no autocomplete says so by a button of
   // its own that only signs in, or by a page saying its link is spent, where none of its buttons sets the password.
+  // So does a page headed "Sign in" whose form holds one password box, whatever its button's words: a "Continue"
+  // there signs in too.
   const scan = await scanPage(ctx.cdp);
   const linkSpent = sentences(scan.text).some((line) => LINK_SPENT.test(line));
+  const signInPage = SIGN_IN_HEADING.test(String(await answerWithin(ctx.cdp.evaluate(pageCallWith(KIT, headingIn)), LINK_WAITS.LAST_READ_MS, "")));
+  checkStop(ctx.cdp.signal);
   const signsIn = (form: string) => {
     const own = scan.buttons.filter((b) => b.form === form);
+    if (signInPage && scan.fields.filter((f) => f.form === form && f.inputType === "password").length === 1) return true;
     return (linkSpent || own.some((b) => accepts(SIGN_IN_BUTTON, b.text))) && !own.some((b) => accepts(setPassword, b.text));
   };
   const passwords = scan.fields.filter((f) => f.inputType === "password");
