@@ -804,6 +804,11 @@ describe("the create step", () => {
       },
       'The site answered "Sign up" with an error page (it answered: "Page Expired"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
     ],
+    [
+      "a 200",
+      { status: 200, body: "<!doctype html><html><head><title>Sign up</title></head><body><h1>Something went wrong</h1><p>We couldn't create your account. Please try again later.</p></body></html>" },
+      'The site answered "Sign up" with an error page (it answered: "Something went wrong"), so the account wasn\'t created. Try again later in the panel, then click Continue in the sidebar.',
+    ],
   ])("hands off a form its server answers with %s page in place of the form, never as an account made", async (_, reply, handOff) => {
     restore = setWaits(FILL_WAITS, { ANSWER_MS: 3_000 });
     gallery.postedReply = reply;

@@ -18,6 +18,7 @@ import { CLEANTALK_LISTED, CLEANTALK_MIN_MS, CLEANTALK_ON_PAGE, cleantalkSkip } 
 import { blockerShowing, codeStepShowing, isCaptcha, theBlocker } from "../guards/blockers.js";
 import { clickPastCover } from "../kit/overlays.js";
 import type { Answer } from "../questions/answers.js";
+import { sentences } from "../guards/wordings.js";
 import { accepts } from "../questions/matchers.js";
 import type { RunContext } from "../run-context.js";
 import { sel } from "../scan/field-ids.js";
@@ -26,7 +27,7 @@ import type { PageField, PageScan } from "../scan/page-scan-types.js";
 import type { StepOutcome } from "../site-adapter.js";
 import { withUsername } from "../questions/passwords.js";
 import { msSinceLoad, pageTitle, statusSince } from "./step-page.js";
-import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists } from "./step-words.js";
+import { ACCESS_DENIED_TITLE, AGREE_FIRST, EXISTING_ACCOUNT_REPLY, isSubmit, itSaid, SAYS_MADE, saysExists, SITE_FAILED } from "./step-words.js";
 import { STEP_HAND_OFFS } from "./hand-offs.js";
 import { handStep, needsMessage, termsWaitedFor, tickAgain, tryNextPassword, untickInVain, type Pass, type Walk } from "./walk.js";
 
@@ -311,6 +312,15 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
           ? (rules.setsPassword ? STEP_HAND_OFFS.passwordBotCheck : STEP_HAND_OFFS.createBotCheck)(button, said)
           : (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said);
       await handStep(walk, pass, handOff, after.signature);
+      return null;
+    }
+    // Nor did a page in place of the form that says the site failed, however its server answered it ("Something went
+    // wrong. We couldn't create your account." answered 200). A question ("Something went wrong?") is a help line.
+    const failedLine = saysMade(text, rules) ? undefined : sentences(text).find((line) => SITE_FAILED.test(line) && !line.endsWith("?"));
+    if (failedLine !== undefined) {
+      if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
+      const said = cutSaid(withoutEmails(redact(failedLine)));
+      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said), after.signature);
       return null;
     }
   }

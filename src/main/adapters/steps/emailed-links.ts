@@ -15,7 +15,7 @@ import type { RunContext } from "../run-context.js";
 import { scanPage } from "../scan/page-scan.js";
 import { hostOf } from "../../sites/hosts.js";
 import { fillSteps } from "./step-loop.js";
-import { SIGN_IN_BUTTON } from "./step-words.js";
+import { SIGN_IN_BUTTON, SITE_FAILED } from "./step-words.js";
 
 /** A password box that the page shows in clear. */
 export const REVEALED_PASSWORD = 'input[data-reveal]:is([type="text" i], :not([type]))';
@@ -57,9 +57,6 @@ const PASSWORD_REFUSED =
   /\bpasswords?\b[^.!?\n]{0,60}?\b(?:(?:does|do|did) not|doesn't|don't|didn't) (?:meet|match|satisfy)\b|\bpasswords? (?:is|are|was) (?:too (?:short|long|weak|simple|common)|not (?:strong|secure) enough)\b/i;
 /** A page's words that the site's session ended before the new password reached it: nothing was set. */
 const SESSION_ENDED = /\bsession (?:(?:has|had) )?(?:now )?(?:timed out|expired|ended)\b|\bsession (?:timeout|is no longer valid)\b/i;
-/** A page's words that the site failed at what it was sent, or has no page for it, told when nothing on it says more. */
-const SITE_FAILED =
-  /\bsomething went wrong\b|\berror (?:has )?occurred\b|\binternal server error\b|\b(?:could not|couldn't|can't|cannot|unable to) (?:complete|process) (?:your|the|this) request\b|\bpage (?:was )?not found\b/i;
 /** Words that the password was set after all, whatever the page says of the link. */
 const PASSWORD_WAS_SET = /\bpassword (?:(?:has been|was|is) (?:successfully )?(?:set|updated|changed|saved|reset)|set successfully)\b/i;
 /** A page's heading that it is a sign-in page. */

@@ -56,6 +56,10 @@ export const SAYS_MADE = new RegExp(
   "i",
 );
 
+/** A page's words that the site failed at what it was sent, or has no page for it. */
+export const SITE_FAILED =
+  /\bsomething went wrong\b|\berror (?:has )?occurred\b|\binternal server error\b|\b(?:could not|couldn't|can't|cannot|unable to) (?:(?:complete|process) (?:your|the|this) request|create (?:your|an|the) account)\b|\bpage (?:was )?not found\b/i;
+
 /** Words that the terms must be agreed to first. */
 export const AGREE_FIRST =
   /\b(?:agree|accept|consent)\b[^\r\n]{0,40}\b(?:terms|conditions|privacy)\b|\b(?:terms|conditions)\b[^\r\n]{0,40}(?:\b(?:must|required)\b|be accepted|be agreed)/i;
