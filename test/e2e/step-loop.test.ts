@@ -204,6 +204,16 @@ describe("a sign-up's signed-in page", () => {
   });
 });
 
+describe("a sign-up's page that only asks to sign in", () => {
+  it("is no account found when the walk starts there, its heading any visitor's, before anything was sent", async () => {
+    browser().server.page(LOOP_HOST, "/loop/sign-in-only", "<title>Shop</title><main><h1>Sign in to your account</h1><p><a href=\"/loop/login\">Continue</a></p></main>");
+    const run = await openLoopPage(browser(), "results-3");
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/sign-in-only"));
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("unrecognized-page");
+    expect(run.ctx.lines).not.toContain("Page 1: the site already has an account for this email, so there is nothing to create");
+  });
+});
+
 describe("pages that change under the loop", () => {
   it("fills a page the site loads again once more, under the same page number", async () => {
     const run = await openLoopPage(browser(), "reload");

@@ -32,6 +32,7 @@ import {
   DEFAULT_RESULTS_PAGE,
   EXISTING_ACCOUNT,
   EXISTING_ACCOUNT_REPLY,
+  EXISTING_ACCOUNT_UNSENT,
   isNext,
   isSubmit,
   itSaid,
@@ -99,6 +100,11 @@ function shapeOf(walk: Walk, scan: PageScan, fields: PageShape["fields"]): PageS
   return { page: walk.page, url: walk.redact(pageAddress(scan.url)), fields, buttons: scan.buttons.map((b) => walk.redact(b.text)) };
 }
 
+/** Whether the walk has told the site anything yet: a step gone on from, or the e-mail address typed. */
+function sentAny(walk: Walk): boolean {
+  return walk.movedOn || walk.ctx.email?.typedAt !== undefined;
+}
+
 function record(walk: Walk, shape: PageShape): void {
   walk.ctx.recordPage?.(shape);
 }
@@ -145,7 +151,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   }
   if (rules.signUp && rules.signedInAt && accepts(rules.signedInAt, scan.url)) {
     record(walk, shapeOf(walk, scan, []));
-    if (walk.movedOn || walk.ctx.email?.typedAt !== undefined) {
+    if (sentAny(walk)) {
       log(msg("Page {page}: the site shows the new account, signed in", { page }));
       return "submitted";
     }
@@ -155,7 +161,7 @@ async function onePass(walk: Walk): Promise<StepOutcome | null> {
   if (
     rules.signUp &&
     ((rules.existingAccountAt !== undefined && (await isShown(cdp, rules.existingAccountAt))) ||
-      (!showsFormStep(rules, scan) && saysExists(scan.text, EXISTING_ACCOUNT, rules)))
+      (!showsFormStep(rules, scan) && saysExists(scan.text, sentAny(walk) ? EXISTING_ACCOUNT : EXISTING_ACCOUNT_UNSENT, rules)))
   ) {
     record(walk, shapeOf(walk, scan, []));
     log(existsLine(page));

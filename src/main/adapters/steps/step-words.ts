@@ -28,18 +28,20 @@ export const DEFAULT_RESULTS_PAGE = new RegExp(
   "i",
 );
 
+/** Words that an account the page knows of exists: a greeting, its sign-in method, its address taken. */
+const ACCOUNT_KNOWN = [
+  "welcome back",
+  "choose (?:a |your )?(?:sign-in|signin) method",
+  "account (?:with (?:this|that) e-?mail(?: address)? )?already exists",
+  "e-?mail(?: address)? is already (?:registered|in use|taken)",
+  String.raw`already ha(?:ve|s) an? (?:[\w'-]+ )?account with (?:this|that)`,
+];
+
 /** A page that tells an existing account to sign in. */
-export const EXISTING_ACCOUNT = new RegExp(
-  String.raw`\b(?:${[
-    "sign in to your account",
-    "welcome back",
-    "choose (?:a |your )?(?:sign-in|signin) method",
-    "account (?:with (?:this|that) e-?mail(?: address)? )?already exists",
-    "e-?mail(?: address)? is already (?:registered|in use|taken)",
-    String.raw`already ha(?:ve|s) an? (?:[\w'-]+ )?account with (?:this|that)`,
-  ].join("|")})\b`,
-  "i",
-);
+export const EXISTING_ACCOUNT = new RegExp(String.raw`\b(?:${["sign in to your account", ...ACCOUNT_KNOWN].join("|")})\b`, "i");
+
+/** The same before the walk has sent the site anything: a bare "Sign in to your account" then asks any visitor. */
+export const EXISTING_ACCOUNT_UNSENT = new RegExp(String.raw`\b(?:${ACCOUNT_KNOWN.join("|")})\b`, "i");
 
 /** A site's answer that the e-mail address has an account already. */
 export const EXISTING_ACCOUNT_REPLY = EMAIL_HAS_ACCOUNT;
