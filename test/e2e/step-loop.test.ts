@@ -1312,9 +1312,15 @@ describe("an e-mailed link", () => {
     expect(failure.message).toBe(`The site didn't set the password from the emailed link: ${said}`);
   });
 
-  it("tells the password set when the page it moves to says so, though it adds that the link is now spent", async () => {
+  it.each([
+    ["says so, though it adds that the link is now spent", "<h1>Your password has been set</h1><p>This link has now expired.</p><button>Sign in</button>"],
+    [
+      "is the site's plain sign-in page",
+      '<h1>Sign in</h1><form action="/loop/signed-in" method="post"><label for="e">Email</label><input id="e" name="email" type="email"><label for="p">Password</label><input id="p" name="password" type="password"><button>Sign in</button></form>',
+    ],
+  ])("tells the password set when the page it moves to %s", async (_, body) => {
     browser().server.page(LOOP_HOST, "/loop/choose", linkPage('<form action="/loop/chosen" method="post"><label for="pw">New password</label><input id="pw" name="pw" type="password"><button>Set password</button></form>'));
-    browser().server.page(LOOP_HOST, "/loop/chosen", linkPage("<h1>Your password has been set</h1><p>This link has now expired.</p><button>Sign in</button>"));
+    browser().server.page(LOOP_HOST, "/loop/chosen", linkPage(body));
     const link = browser().server.url(LOOP_HOST, "/loop/choose?t=abc");
     const run = await openLoopPage(browser(), "account", { email: { kind: "link", read: async () => ({ found: link }) } });
     expect(await followEmailedLink(run.ctx, /^set password$/i)).toBe(PASSWORD_SET);
