@@ -394,6 +394,12 @@ describe("answers from other profiles", () => {
       ["Apartment 4B, rear entrance", { addressLine2: "Apt #4B" }],
       ["Suite 200", { addressLine2: "Ste 200" }],
       ["Apt 4B", { addressLine2: "Unit 4B" }],
+      ["MaryAnn", { firstName: "Mary Ann" }],
+      ["MARYANN", { firstName: "Mary-Ann" }],
+      ["Mary Ann", { firstName: "MaryAnn" }],
+      ["Ask for Ms OBrien", { lastName: "O'Brien" }],
+      ["Mc Donald", { lastName: "McDonald" }],
+      ["BoLi", { firstName: "Bo", lastName: "Li" }],
     ])("offers none for %j, the person's own words written otherwise", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -404,6 +410,8 @@ describe("answers from other profiles", () => {
       ["St. Louis", { city: "Saint Charles" }],
       ["4B", { addressLine2: "Apt 4B" }],
       ["Apt 4C", { addressLine2: "Apt 4B" }],
+      ["Mary", { firstName: "MaryAnn" }],
+      ["Annual", { firstName: "Mary Ann" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

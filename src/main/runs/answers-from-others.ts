@@ -231,6 +231,13 @@ export function ownValues(profile: Profile): string[] {
   ];
   // And with the middle name or its initial between: "Bo K. Li".
   if (middleName?.trim()) values.push(`${firstName} ${middleName} ${lastName}`, `${firstName} ${middleName.trim()[0]} ${lastName}`);
+  // Each name, and the name, with its words run together or parted where a capital begins one: "MaryAnn" for Mary
+  // Ann, "OBrien" for O'Brien, "Mary Ann" for MaryAnn, "BoLi".
+  for (const name of [firstName, middleName, lastName, `${firstName} ${lastName}`]) {
+    // Digits are no name's: run together, such a text would be read as a code.
+    if (typeof name !== "string" || /\d/.test(name)) continue;
+    for (const written of [name.replace(/[^\p{L}\p{N}]+/gu, ""), name.replace(/(?<=\p{Ll})(?=\p{Lu})/gu, " ")]) if (written !== name) values.push(written);
+  }
   // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
   const street = HOUSE_AND_STREET.exec(profile.addressLine1 ?? "");
   if (street) values.push(`${street[1]} ${street[2]}`);
