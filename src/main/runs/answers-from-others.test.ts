@@ -400,6 +400,9 @@ describe("answers from other profiles", () => {
       ["Ask for Ms OBrien", { lastName: "O'Brien" }],
       ["Mc Donald", { lastName: "McDonald" }],
       ["BoLi", { firstName: "Bo", lastName: "Li" }],
+      ["countess84 at example dot com", { email: "countess84@example.com" }],
+      ["countess84 [at] example [dot] com", { email: "countess84@example.com" }],
+      ["Write to c.ount(AT)example(DOT)co(DOT)uk", { email: "c.ount@example.co.uk" }],
     ])("offers none for %j, the person's own words written otherwise", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -412,6 +415,7 @@ describe("answers from other profiles", () => {
       ["Apt 4C", { addressLine2: "Apt 4B" }],
       ["Mary", { firstName: "MaryAnn" }],
       ["Annual", { firstName: "Mary Ann" }],
+      ["Meet at example dot com", { email: "countess84@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

@@ -270,6 +270,8 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
   const words = ` ${wordsOnly(text)} `;
   // A "#" before a unit's number in an answer is its word: "#4B", "Apt #4B".
   const short = ` ${shortened(wordsOnly(text.replace(/#(?=\s*[\p{L}\p{N}])/gu, " apt ")))} `;
+  // An e-mail address spelled out to keep it from robots: "ada at example dot com", "ada [at] example [dot] com".
+  const spelled = words.replace(/ (?:at|dot)(?= )/g, "");
   return own.some((value) => {
     const dates = wholeDatePatterns(value);
     // However a date is written, it holds its year's last two digits.
@@ -282,7 +284,7 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     const folded = fold(value);
     const theirWords = wordsOnly(folded);
     if (theirWords === "") return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
-    if (words.includes(` ${theirWords} `)) return true;
+    if (words.includes(` ${theirWords} `) || (value.includes("@") && spelled.includes(` ${theirWords} `))) return true;
     // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
     const theirShort = shortened(theirWords);
     return theirShort.includes(" ") && short.includes(` ${theirShort} `);
