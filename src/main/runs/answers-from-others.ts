@@ -160,15 +160,16 @@ export const NAME_QUESTION_OTHER = new RegExp(
 );
 
 /**
- * A question about the person's spouse or co-applicant, whatever it asks of them ("Spouse's employer", "Is your
- * spouse employed?", "Ingresos del cónyuge"): the account's profiles are often a couple's, and the other profile's
- * answer then tells of this person, not of their spouse.
+ * A question about the person's spouse or co-applicant, or whoever shares their home, whatever it asks of them
+ * ("Spouse's employer", "Is your spouse employed?", "Ingresos del cónyuge", "Roommate's income"): the account's
+ * profiles are often a couple's or a household's, and the other profile's answer then tells of this person.
  */
 export const SPOUSE_QUESTION = new RegExp(
   "(?<![\\p{L}\\p{N}])(?:" +
     [
       "spouses?", "spousal", "husbands?", "wife", "wives", "fianc[ée]e?s?", "co-?\\s*(?:applicant|borrower|signer|owner)s?", "joint\\s+(?:applicant|borrower)s?",
       "(?:your|domestic|life)\\s+partners?", "partner['’]s",
+      "(?:room|house|flat)\\s*mates?", "co-?\\s*tenants?", "other\\s+(?:household\\s+members?|occupants?|residents?)",
       // Spanish, French, Brazilian Portuguese, Vietnamese, Tagalog and Russian.
       "c[oó]nyuges?", "espos[oa]s?", "conjointe?s?", "[ée]poux", "[ée]pouses?", "c[ôo]njuges?", "marido", "vợ", "chồng", "asawa",
       "супруг\\p{L}*", "муж", "мужа", "мужу", "жена", "жены", "жене",
