@@ -713,12 +713,20 @@ describe("a page that also asks for another kind of code", () => {
     expect(await cdp.evaluate(`document.getElementById("p").value`)).toBe("");
   });
 
+  const legended = (name: string, boxes: string) => `<fieldset><legend>${name}</legend>${boxes}</fieldset>`;
+  const divided = (name: string, boxes: string) => `<div><div>${name}</div><div>${boxes}</div></div>`;
+  const spanned = (name: string, boxes: string) => `<div><span>${name}</span>${boxes}</div>`;
+  const bare = (name: string, boxes: string) => `<div>${name}</div><div>${boxes}</div>`;
   it.each([
-    ["the phone's group first", (phone: string, mail: string) => phone + mail],
-    ["the e-mail's group first", (phone: string, mail: string) => mail + phone],
-  ])("types the e-mailed code one character a box into the e-mail's group of boxes beside the phone's, %s", async (_, order) => {
-    const phone = `<fieldset><legend>Phone code</legend>${Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join("")}</fieldset>`;
-    const mail = `<fieldset><legend>Email code</legend>${singleBoxes(6)}</fieldset>`;
+    ["the phone's group first", (phone: string, mail: string) => phone + mail, legended],
+    ["the e-mail's group first", (phone: string, mail: string) => mail + phone, legended],
+    ["the phone's row first, each under its name in plain divs", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, divided],
+    ["the e-mail's row first, each under its name in plain divs", (phone: string, mail: string) => `<h3>Enter your codes</h3>${mail}${phone}`, divided],
+    ["the phone's row first, its name inside its div", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, spanned],
+    ["the phone's row first, each after its name's div", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, bare],
+  ])("types the e-mailed code one character a box into the e-mail's group of boxes beside the phone's, %s", async (_, order, group) => {
+    const phone = group("Phone code", Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join(""));
+    const mail = group("E-mail code", singleBoxes(6));
     const { ctx, values, cdp } = await atCodeStep({ intro: "<h1>Verify your email and phone</h1>", boxes: `${order(phone, mail)}<button>Verify</button>` });
     expect(await enterCode(ctx, undefined, VERIFICATION_CODE, CODE, "email")).toBe(true);
     expect(await values()).toEqual([...CODE]);
@@ -728,6 +736,7 @@ describe("a page that also asks for another kind of code", () => {
   it.each([
     ["under their legends", (name: string, boxes: string) => `<fieldset><legend>${name}</legend>${boxes}</fieldset>`],
     ["named as groups", (name: string, boxes: string) => `<div role=group aria-label="${name}">${boxes}</div>`],
+    ["each under its name in plain divs under one heading", (name: string, boxes: string) => `<h3>Enter your codes</h3>${divided(name, boxes)}`],
   ])("types a code from the phone one character a box into the first group's row of boxes, not the two groups' twelve as one, %s", async (_, group) => {
     const phone = group("Phone code", Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join(""));
     const mail = group("Email code", singleBoxes(6));

@@ -26,6 +26,11 @@ export interface CodeKit extends ProbeKit {
    * box's label ("We texted a code to your phone").
    */
   leadWords(el: Element): string;
+  /**
+   * The box that holds a one-character box's row of four to eight and no other field, within three levels: a row in a
+   * div of its own beside another code's; null for any other box.
+   */
+  rowOf(el: Element): Element | null;
 }
 
 export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
@@ -71,14 +76,33 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
   // Two boxes may share a label ("Verification code"), each under the line that tells where its code went, the line
   // before the label or before what holds the label and the box alone.
   // A row of one-character boxes may sit in a group of its own beside the other code's, named by its legend.
+  const FIELD = "input, select, textarea";
+  const single = (el: Element) => el instanceof HTMLInputElement && el.maxLength === 1;
+  function rowOf(el: Element): Element | null {
+    if (!single(el)) return null;
+    let at = el.parentElement;
+    for (let i = 0; i < 3 && at && at !== document.body; i++, at = at.parentElement) {
+      const fields = [...at.querySelectorAll(FIELD)];
+      if (!fields.every(single)) return null;
+      if (fields.length >= 4) return fields.length <= 8 ? at : null;
+    }
+    return null;
+  }
+  // A row of one-character boxes in plain divs is named by the words in its own div before the boxes, or just before
+  // that div, as a label names its box ("Phone code" over six boxes).
   function leadWords(el: Element): string {
     const legend = scan.legendOf(el);
     if (legend) return legend.slice(0, 200).normalize("NFC");
     const label = (el as HTMLInputElement).labels?.[0];
-    if (!label) return "";
-    const FIELD = "input, select, textarea";
-    for (let at: Element | null = label; at && at !== document.body; at = at.parentElement) {
-      if ([...at.querySelectorAll(FIELD)].some((field) => field !== el)) return "";
+    const row = label ? null : rowOf(el);
+    if (!label && !row) return "";
+    if (row) {
+      const own = ((row as HTMLElement).innerText ?? "").trim();
+      if (own) return own.slice(0, 200).normalize("NFC");
+    }
+    const mine = (field: Element) => field === el || (!!row && row.contains(field));
+    for (let at: Element | null = label ?? row; at && at !== document.body; at = at.parentElement) {
+      if ([...at.querySelectorAll(FIELD)].some((field) => !mine(field))) return "";
       const before = at.previousElementSibling;
       if (!before) continue;
       if (before.matches(FIELD) || before.querySelector(FIELD)) return "";
@@ -86,7 +110,7 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     }
     return "";
   }
-  return { ...k, byQmId, drawn, formOf, holderOf, containerOf, drawnAs, besideWords, leadWords };
+  return { ...k, byQmId, drawn, formOf, holderOf, containerOf, drawnAs, besideWords, leadWords, rowOf };
 }
 
 /** The prelude of the code scripts. */
@@ -201,14 +225,18 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
   const first = candidates[0];
   if (!first) return [];
   // A row of one-character boxes in a group of its own, beside another code's row in its own ("Email code" and "Phone
-  // code" each over six boxes, as legends or as the groups' names), is the first box's group's alone: the two rows
-  // are no code of twelve.
+  // code" each over six boxes, as legends, as the groups' names or in plain divs), is the first box's group's alone:
+  // the two rows are no code of twelve.
+  const holds = (set: Element | null) => (el: Element) => !!set?.contains(el);
+  const ownRow = (set: Element | null) => {
+    const count = boxes.filter((el) => el.maxLength === 1 && holds(set)(el)).length;
+    return count >= 4 && count <= 8 && boxes.some((el) => el.maxLength === 1 && !holds(set)(el));
+  };
   const fieldset = first.maxLength === 1 ? first.closest('fieldset, [role="group"]') : null;
-  const inSet = (el: Element) => !!fieldset?.contains(el);
-  const setRow = boxes.filter((el) => el.maxLength === 1 && inSet(el)).length;
-  if (setRow >= 4 && setRow <= 8 && boxes.some((el) => el.maxLength === 1 && !inSet(el))) {
-    candidates = candidates.filter(inSet);
-    boxes = boxes.filter(inSet);
+  const set = ownRow(fieldset) ? fieldset : ownRow(k.rowOf(first)) ? k.rowOf(first) : null;
+  if (set) {
+    candidates = candidates.filter(holds(set));
+    boxes = boxes.filter(holds(set));
   }
   // Boxes each inside its own component share the form that holds the components.
   const group = k.formOf(first) ?? first.parentElement?.parentElement ?? document.body;
