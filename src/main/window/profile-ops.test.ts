@@ -58,7 +58,14 @@ vi.mock("node:fs", async (actual) => {
     }
     return (fs.rmSync as (...a: unknown[]) => void)(path, ...rest);
   }) as typeof fs.rmSync;
-  return { ...fs, openSync, rmSync, default: { ...fs, openSync, rmSync } };
+  // Windows moves no folder that holds a file held open either.
+  const renameSync = ((from: Parameters<typeof fs.renameSync>[0], to: Parameters<typeof fs.renameSync>[1]) => {
+    if (held.folder !== "" && String(from) === held.folder) {
+      throw Object.assign(new Error(`EPERM: operation not permitted, rename '${String(from)}'`), { code: "EPERM" });
+    }
+    fs.renameSync(from, to);
+  }) as typeof fs.renameSync;
+  return { ...fs, openSync, rmSync, renameSync, default: { ...fs, openSync, rmSync, renameSync } };
 });
 
 const OPEN: GateView = { state: "open", offline: false, problem: null };
