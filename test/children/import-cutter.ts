@@ -23,7 +23,7 @@ openProfiles(root, testVault(Buffer.from(key, "hex")).vault, owner);
 const rename = fs.renameSync;
 fs.renameSync = (from, to) => {
   if ((at === "list" || at === "synced" || at === "added") && to === join(root, "profiles.bin")) process.kill(process.pid, "SIGKILL");
-  if (at === "deleted" && from === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
+  if ((at === "deleted" || at === "removed") && from === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
   rename(from, to);
   if (at === "deleted-moved" && from === join(root, "profiles", replaced)) process.kill(process.pid, "SIGKILL");
 };

@@ -288,6 +288,28 @@ describe("importing", () => {
     ]);
   });
 
+  it("removes profiles whose jobs another process is recording outcomes for, leaving none of their folders", { timeout: 60_000 }, async () => {
+    const key = randomBytes(32);
+    here = openTestProfiles("owner-1", key);
+    const first = profileId();
+    const ids: string[] = [];
+    for (let i = 1; i <= 4; i++) {
+      await addProfile(`Job ${i}`, false);
+      ids.push(profileId());
+      // Saved runs of many sites, so that emptying the folder takes a while, as it does for a profile long in use.
+      const runs = join(profileDir(), "yolo-runs");
+      mkdirSync(runs);
+      for (let n = 0; n < 1000; n++) writeFileSync(join(runs, `yolo-${n}.bin`), "sealed");
+    }
+    const runner = await childScript("ledger-runner");
+    const runners = ids.map((id) => startChild(runner, [join(here.root, "profiles", id), key.toString("hex"), "8000"], { stderr: "pipe" }));
+    await Promise.all(runners.map((r) => r.line((l) => l === "ready")));
+    await importProfiles([], [], ids);
+    expect((await Promise.all(runners.map((r) => r.exited))).map((e) => e.code)).toEqual(ids.map(() => 0));
+    expect(readIndex().profiles.map((e) => e.id)).toEqual([first]);
+    expect(readdirSync(join(here.root, "profiles"))).toEqual([first]);
+  });
+
   it.each([
     ["a damaged record set aside", "profile.bin.unreadable-1767225600000", false],
     ["a damaged ledger set aside", "site-ledger.bin.unreadable-1767225600000-2", false],

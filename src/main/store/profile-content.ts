@@ -32,6 +32,7 @@ import {
   profilesRoot,
   profileVault,
   readIndex,
+  removeProfileFolder,
   sameName,
   settleJournal,
   startJournal,
@@ -425,7 +426,7 @@ function importLocked(began: string, adds: readonly ImportAdd[], replaces: reado
     listed = true;
     for (const e of gone) {
       try {
-        rmSync(folderOf(e.id), { recursive: true, force: true });
+        removeProfileFolder(e.id);
       } catch (error) {
         // The list no longer has it, so the import stands: a file held open (Windows) must not leave a removed
         // profile in use, nor the user told that nothing was imported, to bring the file in a second time.

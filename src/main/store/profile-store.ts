@@ -724,7 +724,7 @@ export async function deleteProfile(id: string, allowed?: () => void): Promise<v
  * made again would bring back. Under the other name no write finds it, and a leftover goes with the old partial
  * folders. Where the move is refused (a file held open on Windows) the folder is removed where it is.
  */
-function removeProfileFolder(id: string): void {
+export function removeProfileFolder(id: string): void {
   const dir = folderOf(id);
   const away = `${dir}${PARTIAL}`;
   try {

@@ -30,7 +30,14 @@ vi.mock("node:fs", async (actual) => {
     }
     return (fs.rmSync as (...a: unknown[]) => void)(path, ...rest);
   }) as typeof fs.rmSync;
-  return { ...fs, rmSync, default: { ...fs, rmSync } };
+  // Windows moves no folder that holds a file held open either.
+  const renameSync = ((from: Parameters<typeof fs.renameSync>[0], to: Parameters<typeof fs.renameSync>[1]) => {
+    if (held.folder !== "" && String(from) === held.folder) {
+      throw Object.assign(new Error(`EPERM: operation not permitted, rename '${String(from)}'`), { code: "EPERM" });
+    }
+    fs.renameSync(from, to);
+  }) as typeof fs.renameSync;
+  return { ...fs, rmSync, renameSync, default: { ...fs, rmSync, renameSync } };
 });
 
 const PASSPHRASE = "a long enough passphrase";
