@@ -278,6 +278,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters and cannot contain any characters other than a-z, 0-9 and _", { minLength: 8, allowedSpecials: "_" }],
     ["Password should not include characters other than letters, numbers, and the symbols ! @ #", { allowedSpecials: "!@#" }],
     ["Password must not contain characters other than letters, numbers and symbols such as !", undefined],
+    ["Password cannot contain anything other than letters and numbers", { alphanumericOnly: true }],
+    ["Password must be 8+ characters and contain nothing other than letters, numbers and _", { minLength: 8, allowedSpecials: "_" }],
     ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
     ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
     ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],

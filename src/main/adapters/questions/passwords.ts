@@ -1920,10 +1920,11 @@ const ALL_BUT_NAMED = new RegExp(
 
 /**
  * The same said with the ban first: "must not contain characters other than letters and numbers", "cannot use any
- * characters except a-z, 0-9 and _"; not the start of a longer list: "… other than letters, numbers and symbols such as !".
+ * characters except a-z, 0-9 and _", "cannot contain anything other than …", "must contain nothing but …"; not the
+ * start of a longer list: "… other than letters, numbers and symbols such as !".
  */
 const NONE_BUT_NAMED = new RegExp(
-  String.raw`\b(?:${NEGATED}|do not|never|avoid)(?: (?:contain|include|use|using|have|be))? (?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)(?![\w-]|(?:,? (?:and|or|plus|&) |, )(?:the )?(?:letters|numbers|digits|symbols|special|a-z|0-9|[!-/:-@[-\`{-~]))`,
+  String.raw`\b(?:(?:${NEGATED}|do not|never|avoid)(?: (?:contain|include|use|using|have|be))? (?:(?:any )?characters?|anything)|nothing) ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)(?![\w-]|(?:,? (?:and|or|plus|&) |, )(?:the )?(?:letters|numbers|digits|symbols|special|a-z|0-9|[!-/:-@[-\`{-~]))`,
   "g",
 );
 
