@@ -637,6 +637,10 @@ describe("ruleFromMessage", () => {
     // One "only" before both kinds bans each alone.
     ["Password cannot be only letters or numbers", { notAll: ["digit", "letter"] }],
     ["Password cannot be letters (a-z) only", { notAll: ["letter"] }],
+    // "only" before the verb.
+    ["Password must not only contain letters", { notAll: ["letter"] }],
+    ["Password must not only contain letters or numbers", { notAll: ["digit", "letter"] }],
+    ["Password must not only contain letters and numbers", { special: true }],
     ["Password must be 8+ characters and must not be numbers (0-9) only", { minLength: 8, notAll: ["digit"] }],
     ["Password cannot consist only of numbers or letters", { notAll: ["digit", "letter"] }],
     ["Password cannot be all letters or numbers", { notAll: ["digit", "letter"] }],

@@ -1766,7 +1766,7 @@ const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of
  * letters and numbers", "cannot be only letters and numbers".
  */
 const HELD_ALPHANUMERICS = new RegExp(
-  `(?:${HOLDS}|\\b${NEGATED}(?: be| contain| consist of)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b`,
+  `(?:${HOLDS}|\\b${NEGATED}(?: be| contain| consist of)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b|\\b${NEGATED} (?:only|just) (?:be|contain|include|have|use|consist of) (?:the )?${ALPHANUMERICS}\\b`,
   "g",
 );
 
@@ -1802,6 +1802,8 @@ const NOT_ALL: ["digit" | "letter", RegExp][] = (
       // Either kind alone after one "only": "cannot be only letters or numbers"
       `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:(?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? |${WHOLLY}(?: of)? ${other} (?:or|nor) )${words}\\b(?!,? (?:and|&|plus) )`,
       `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words}${KIND_RANGES} only\\b`,
+      // "only" before the verb: "must not only contain letters"
+      `\\b${NEGATED} (?:only|solely|just) (?:be|contain|include|have|use|consist of) (?:${other} (?:or|nor) )?${words}\\b(?!${KIND_RANGES},? (?:and|&|plus) )`,
       `\\b${NEGATED} be ${adjective}\\b`,
       `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
       `${HOLDS} (?:(?:only|entirely|solely|just) ${words}\\b(?!,? (?:and|or|&|plus) )|${words}${KIND_RANGES} only\\b)`,
@@ -1902,7 +1904,7 @@ const NOT_ALPHANUMERIC =
  */
 const BOTH_ALPHANUMERIC = `(?:${ALPHANUMERIC_LETTERS} and ${ALPHANUMERIC_DIGITS}|${ALPHANUMERIC_DIGITS} and ${ALPHANUMERIC_LETTERS}|alphanumeric(?: characters)?)`;
 const DENIED_ALPHANUMERICS = new RegExp(
-  `\\b${NEGATED}(?: be| contain| consist| include| have| use)? (?:(?:only|just|solely|entirely|all)(?: of)? (?:the )?${BOTH_ALPHANUMERIC}|(?:of )?${BOTH_ALPHANUMERIC} only)\\b(?!,? (?:and|or|plus|&) )`,
+  `\\b${NEGATED}(?:(?: be| contain| consist| include| have| use)? (?:(?:only|just|solely|entirely|all)(?: of)? (?:the )?${BOTH_ALPHANUMERIC}|(?:of )?${BOTH_ALPHANUMERIC} only)| (?:only|just|solely) (?:be|contain|include|have|use|consist of) (?:the )?${BOTH_ALPHANUMERIC})\\b(?!,? (?:and|or|plus|&) )`,
   "g",
 );
 
