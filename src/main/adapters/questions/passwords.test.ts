@@ -340,6 +340,9 @@ describe("ruleFromMessage", () => {
     // The kinds with the ranges they show.
     ["Password may only contain letters (a-z), numbers (0-9) and !@#$", { allowedSpecials: "!@#$" }],
     ["Allowed characters: A-Z, a-z, 0-9, ! @ # $ %", { allowedSpecials: "!@#$%" }],
+    ["Allowed characters: a-z, A-Z, 0-9", { alphanumericOnly: true }],
+    ["Password must be 8+ characters. Valid characters are letters (a-z) and numbers (0-9).", { minLength: 8, alphanumericOnly: true }],
+    ["Allowed characters: letters, numbers and symbols", undefined],
     ["Include a special character. Only these special characters are allowed: !@#$", { allowedSpecials: "!@#$", special: true }],
     ["Use 8 to 64 characters: letters, numbers and the symbols ! @ # $ %", { minLength: 8, maxLength: 64, allowedSpecials: "!@#$%" }],
     ["Password can only contain letters, numbers, and the following characters: !@#$%", { allowedSpecials: "!@#$%" }],

@@ -396,6 +396,8 @@ const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/
 const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) ${SPECIALS}\b)`;
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
+/** A kind of letters or digits, by name or range: "letters (a-z)", "A-Z", "0-9". */
+const ALLOWED_KIND = String.raw`(?:(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9)`;
 const BANS = [
   new RegExp(
     `(?:\\b(?:cannot|can['’]t|can not|must not|without|avoid|only(?! ${SPECIALS})${ONLY_BESIDE})|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
@@ -420,6 +422,11 @@ const BANS = [
   // "must be alphanumeric", "must be 8-20 alphanumeric characters"
   /\b(?:must|should|has to|have to|needs? to) be (?:(?:(?:at least|a minimum of|minimum of|minimum|min\.?|between) )?\d{1,3} ?(?:(?:to|-|–|and) ?\d{1,3} )?)?alphanumeric\b/,
   new RegExp(`\\binvalid characters?\\b${NAMES_THEM}`),
+  // The characters allowed, letters and digits named and nothing more: "Allowed characters: a-z, A-Z, 0-9"; not one of
+  // them asked for: "at least one of the allowed characters: letters, numbers"
+  new RegExp(
+    `\\b(?:allowed|permitted|accepted|acceptable|supported|valid)(?<!\\bof (?:the )?[a-z]+) characters(?: are| include)?:? ${ALLOWED_KIND}(?:(?:,? (?:and|or) |, )${ALLOWED_KIND})+(?![\\w-]|(?:,? (?:and|or|plus|&) |, )\\S)`,
+  ),
 ];
 
 /**
