@@ -733,6 +733,7 @@ describe("ruleFromMessage", () => {
     ["Password must include a character other than a letter or number", { special: true }],
     ["Password must be 8+ characters and contain at least one character other than a letter or digit", { minLength: 8, special: true }],
     ["Password cannot contain any character other than a letter or number", { alphanumericOnly: true }],
+    ["Password must contain characters other than letters and numbers", { special: true }],
     ["Password must be at least 8 characters and contain a punctuation mark", { minLength: 8, special: true }],
     ["At least 8 characters, including at least 1 capital letter and 1 special sign", { minLength: 8, upper: true, special: true }],
     ["Password must be 8+ characters. No punctuation marks allowed", { minLength: 8, alphanumericOnly: true }],

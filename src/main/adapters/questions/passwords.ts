@@ -1904,11 +1904,11 @@ const NAMED_CHARACTERS = new RegExp(`\\b${NAMED_CHARACTER}(?:(?:,? (?:and|or) |,
 
 /**
  * A special character said as what it is not: "a character that is neither a letter nor a number", "a character other
- * than a letter or number"; not those named before a ban, which allows them: "characters other than letters and numbers
- * are not allowed".
+ * than a letter or number", "must contain characters other than letters and numbers"; not those named before a ban,
+ * which allows them: "characters other than letters and numbers are not allowed".
  */
 const NOT_ALPHANUMERIC =
-  /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b|(?<=\b(?:a|an|one|any|\d+) )character (?:other than|besides|except) (?:a |an )?letter,? (?:or|nor|and) (?:a |an )?(?:number|digit)\b(?!,? (?:or|nor|and|plus|&) |, | (?:is|are) not\b| (?:cannot|can['’]t|can not|may not|must not) be used\b)/g;
+  /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b|(?<=\b(?:a|an|one|any|\d+) )character (?:other than|besides|except) (?:a |an )?letter,? (?:or|nor|and) (?:a |an )?(?:number|digit)\b|(?<=\b(?:must|should|needs? to|has to) (?:contain|include|have|use) )characters (?:other than|besides|except) letters,? (?:or|and) (?:numbers|digits)\b(?!,? (?:or|nor|and|plus|&) |, | (?:is|are) not\b| (?:cannot|can['’]t|can not|may not|must not) be used\b)/g;
 /**
  * Letters and digits alone denied the password, which asks for a character of another kind: "cannot be only letters and
  * numbers", "must not be alphanumeric only"; not either kind alone denied: "cannot be only letters or numbers".
