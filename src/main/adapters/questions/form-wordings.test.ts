@@ -3232,6 +3232,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Téléphone au travail - poste"), "asked"],
   [typed("Telefone do trabalho", { name: "phone" }), "workPhone: type 3125550199"],
   [typed("Telefone comercial"), "workPhone: type 3125550199"],
+  // And in Chinese, Korean, Russian, Vietnamese and Tagalog: never the person's own number.
+  ...["工作电话", "单位电话", "직장 전화번호", "Рабочий телефон", "Телефон работодателя", "Điện thoại cơ quan", "Telepono sa trabaho"].map((label): [Words, string] => [typed(label, { name: "phone" }), "workPhone: type 3125550199"]),
+  [typed("工作电话", { name: "phone", required: true }), "asked", { employerPhone: "" }],
   // A number marked another's in brackets after its word is left, as "Otro teléfono" is.
   ...["Téléphone (autre)", "Teléfono (otro)", "Telefone (outro)", "Téléphone (secondaire)", "Teléfono (alternativo)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
   ...["Phone (other)", "Phone number (other)", "Cell phone (other)", "Phone - other", "Phone number – other", "Phone, other", "Phone - secondary"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),

@@ -2649,6 +2649,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\btel[eé]fono(?: fijo)? (?:(?:del|de la|de su|de tu|de) )?(?:trabajo|empleo|empleador(?:a)?|empresa|compa[ñn][ií]a|oficina)\b|\btel[eé]fono laboral\b/,
       /\bt[ée]l[ée]phone (?:(?:au|du|de la|de votre|de) |de l['’] ?)(?:travail|bureau|employeur|entreprise|compagnie)\b|\bt[ée]l[ée]phone (?:professionnel|d['’]affaires)\b/,
       /\btelefone (?:(?:do|da|de|no) )?(?:trabalho|empresa|empregador(?:a)?|escrit[óo]rio)\b|\btelefone (?:comercial|profissional|corporativo)\b/,
+      // And as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "工作电话", "单位电话", "직장 전화번호",
+      // "Рабочий телефон", "Điện thoại cơ quan", "Telepono sa trabaho".
+      /(?:工作|单位|單位|公司|办公|辦公)(?:电话|電話)|(?:직장|회사|사무실) ?전화|(?<![а-яё])(?:рабоч(?:ий|его) телефон|служебн(?:ый|ого) телефон|телефон (?:работодателя|на работе|по месту работы))(?![а-яё])|(?<![a-zà-ỹ])điện thoại (?:cơ quan|công ty|nơi làm việc)(?![a-zà-ỹ])|\btelepono (?:sa|ng) (?:trabaho|opisina|employer)\b/,
     ],
     answer: workPhoneOrPiece,
   },
