@@ -3237,6 +3237,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("工作电话", { name: "phone", required: true }), "asked", { employerPhone: "" }],
   // A number marked another's in brackets after its word is left, as "Otro teléfono" is.
   ...["Téléphone (autre)", "Teléfono (otro)", "Telefone (outro)", "Téléphone (secondaire)", "Teléfono (alternativo)"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
+  // And another number as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it.
+  ...["其他电话", "备用电话", "보조 전화번호", "다른 전화번호", "Другой телефон", "Дополнительный телефон", "Số điện thoại khác", "Số điện thoại phụ", "Ibang telepono", "Karagdagang numero"].map((label): [Words, string] => [typed(label, { name: "phone" }), "alternatePhone: leave"]),
   ...["Phone (other)", "Phone number (other)", "Cell phone (other)", "Phone - other", "Phone number – other", "Phone, other", "Phone - secondary"].map((label): [Words, string] => [typed(label), "alternatePhone: leave"]),
   ...["Phone (other than work)", "Phone - other than work"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
   [typed("Telefone da empresa anterior"), "asked"],

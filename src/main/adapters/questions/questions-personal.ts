@@ -2619,6 +2619,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\b(?:t[ée]l[ée]phone|telefone|celular|cellulaire|portable|num[ée]ro|n[uú]mero)(?: de (?:t[ée]l[ée]phone|telefone|celular|contato))? (?:alternati(?:f|ve|vo)|secondaire|secund[aá]rio|adicional|suppl[ée]mentaire|opcional|facultatif|(?:de|para) recados?)(?![a-z])|\b(?:autre|outro|segundo|deuxi[eè]me) (?:t[ée]l[ée]phone|telefone|celular|cellulaire|num[ée]ro|n[uú]mero)\b|^(?:telefone|celular|cellulaire)(?: +#? *| *# *| *\( *)2\b(?! *(?:de|of|\/) *\d)/,
       // Or so marked in brackets after its word: "Téléphone (autre)", "Teléfono (otro)", "Telefone (secundário)".
       /^(?:t[ée]l[ée]phone|tel[eé]fono|telefone|celular|cellulaire) *\( *(?:autre|otro|outro|secondaire|secundari[oa]|secund[aá]rio|alternati(?:f|vo)|alterno)(?![a-z])/,
+      // And as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "备用电话", "其他电话", "보조 전화번호",
+      // "Дополнительный телефон", "Số điện thoại khác", "Ibang telepono".
+      // Sought from the phone's word back, which a long label holds fewer of than the words before it.
+      /(?:电话|電話|手机|手機)(?<=(?:其他|其它|备用|備用|第二)(?:电话|電話|手机|手機))|(?:전화|휴대폰|연락처)(?<=(?:다른|보조|추가|대체|두 번째|두번째) ?(?:전화|휴대폰|연락처))|(?:телефон|номер)(?<=(?:друг|дополнительн|запасн|альтернативн|втор)(?:ой|ого|ый) (?:телефон|номер))(?![а-яё])|điện thoại (?:khác|phụ|dự phòng|thứ hai)(?![a-zà-ỹ])|(?:telepono|numero)(?<=\b(?:ibang|alternatibong|karagdagang|pangalawang) (?:telepono|numero))\b/,
     ],
     answer: () => leave(),
   },
