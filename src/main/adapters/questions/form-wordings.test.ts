@@ -1302,6 +1302,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Second employer name"), "asked"],
   // Nor an other employer's or company's, whose phone, name or time is not the current one's.
   ...[typed("Other employer phone"), typed("Other employer's phone number"), typed("Other employer name"), select("How long have you worked for your other employer?", TENURES), typed("Other company name"), typed("Other company's name"), select("How long have you worked for the other company?", TENURES)].map((words): [Words, string] => [words, "asked"]),
+  // Nor an earlier job's, as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it; the current one stays.
+  ...["前雇主", "以前的雇主", "이전 직장", "Предыдущий работодатель", "Công ty trước", "Dating employer"].map((label): [Words, string] => [typed(label, { name: "employer" }), "asked"]),
+  ...["以前的职业", "이전 직업", "Прежняя профессия", "Dating trabaho"].map((label): [Words, string] => [typed(label, { name: "occupation" }), "asked"]),
+  ...["目前雇主", "当前雇主", "현재 직장", "Текущий работодатель", "Kasalukuyang employer"].map((label): [Words, string] => [typed(label, { name: "employer" }), "employerName: type Acme"]),
   [typed("Nombre del segundo empleador", { name: "employerName" }), "asked"],
   [typed("Empleador del segundo empleo", { name: "employerName" }), "asked"],
   [typed("Otro empleador", { name: "employerName" }), "asked"],

@@ -610,6 +610,9 @@ const JOB_ELSE = anyOf(
   // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro
   // empleador", "Empleador secundario".
   /\b(?:segund[oa]|otr[oa]|adicional|secundari[oa]) (?:empleo|trabajo|empleador(?:a)?|empresa|compa[ñn][ií]a)\b|\b(?:empleo|trabajo|empleador(?:a)?|empresa)(?: (?:secundari[oa]|adicional)| *#? *2)\b/,
+  // Nor an earlier one as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "前雇主", "以前的职业", "이전
+  // 직장", "Предыдущий работодатель", "Công ty trước", "Dating employer"; "目前雇主" is the current one.
+  /(?<![目当當])前(?:雇主|单位|單位|公司|职业|職業|工作)|[以之]前的|上一?[个個份](?:雇主|单位|單位|公司|工作)|(?:이전|예전) ?(?:직장|회사|직업|고용주)|(?<![а-яё])(?:предыдущ|прежн|бывш|прошл)[а-яё]*|(?<![a-zà-ỹ])(?:trước đây|trước|cũ)(?![a-zà-ỹ])|\b(?:dating|nakaraang)\b/,
 );
 /**
  * The person's insurer or another provider of theirs, which a quote asks as a company ("How long have you been insured
