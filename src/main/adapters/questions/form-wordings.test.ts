@@ -1155,6 +1155,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Saldo del préstamo", { name: "loanAmount" }), "asked"],
   [typed("Monto adeudado", { name: "loanAmount" }), "asked"],
   [typed("Monto del préstamo", { name: "loanAmount" }), "loanAmount: type 5000"],
+  // And as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask the balance of one; the amount to borrow stays.
+  ...["现有贷款余额", "기존 대출 잔액", "Остаток по кредиту", "Задолженность по кредиту", "Dư nợ hiện tại", "Natitirang balanse ng utang"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
+  ...["贷款金额", "대출 금액", "Сумма кредита", "Số tiền vay", "Halaga ng utang"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "loanAmount: type 5000"]),
   [typed("Monthly payment amount", { name: "loanAmount" }), "asked"],
   [typed("Estimated monthly payment", { name: "loan_amount" }), "asked"],
   // A month beside the box's label is a payment's too, while a section's wording of payments doesn't stop the sum.

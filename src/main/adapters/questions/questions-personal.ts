@@ -3096,6 +3096,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor a home's or a student's loan, which none of the profile's purposes is: "Mortgage loan amount", "Student
       // loan amount", "Montant du prêt hypothécaire", "Monto del préstamo estudiantil".
       /\b(?:mortgage|home|house|student) loans? amount\b|\bamount of (?:the |your |a )?(?:mortgage|home|house|student) loans?\b|(?<![a-z])(?:pr[eé]stamos?|pr[eê]ts?|empr[eé]stimos?|financiamentos?) (?:hipotecari[oa]|hypoth[ée]caire|immobilier|imobili[aá]rio|habitacional|estudiantil|[ée]tudiant|estudantil)(?![a-z])/,
+      // Nor an existing loan's balance as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "现有贷款余额",
+      // "기존 대출 잔액", "Остаток по кредиту", "Dư nợ hiện tại", "Natitirang balanse".
+      /余额|餘額|[现現]有[贷貸]款|未[偿償]|잔액|잔여|기존 ?대출|(?<![а-яё])(?:остат(?:ок|ка)|задолженност[а-яё]*|текущ(?:ий|его) кредит)|dư nợ|số dư|khoản vay hiện tại|\b(?:natitirang|balanse|kasalukuyang utang)\b/,
       /\b(?:coverage|insurance|insured|premium|deductible|save|saving|savings|deposit|invest|investment|cash back)\b/,
       // The same in Spanish, French and Portuguese: "Monto deseado del seguro", "Valor desejado de cobertura".
       /(?<![a-z])(?:cobertura|seguros?|ahorros?|dep[oó]sitos?|inversi[oó]n|couverture|assurance|[ée]pargne|placements?|poupan[cç]a|investimentos?)(?![a-z])/,
