@@ -1147,6 +1147,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("How much do you need?", { question: "Spouse" }), "asked"],
   // A home's or a student's loan, as a mortgage's amount is asked; a personal loan's or a car's stays the one to borrow.
   ...["Mortgage loan amount", "Home loan amount", "Student loan amount", "Monto del préstamo hipotecario", "Montant du prêt immobilier", "Valor do empréstimo imobiliário"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
+  ...["房贷金额", "주택담보대출 금액", "Сумма ипотеки", "Số tiền vay thế chấp", "Halaga ng utang sa bahay"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
   [typed("Mortgage amount"), "asked"],
   [typed("Personal loan amount"), "loanAmount: type 5000"],
   [typed("Home improvement loan amount"), "loanAmount: type 5000"],

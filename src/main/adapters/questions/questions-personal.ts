@@ -3094,7 +3094,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       OTHER_APPLICANT,
       ABOUT_THE_AMOUNT,
       // Nor a home's or a student's loan, which none of the profile's purposes is: "Mortgage loan amount", "Student
-      // loan amount", "Montant du prêt hypothécaire", "Monto del préstamo estudiantil".
+      // loan amount", "Montant du prêt hypothécaire", "Monto del préstamo estudiantil"; also as Chinese, Korean,
+      // Russian, Vietnamese and Tagalog forms ask it: "房贷金额", "주택담보대출 금액", "Сумма ипотеки", "Số tiền vay thế chấp".
+      /房[贷貸]|按揭|抵押[贷貸]款|[学學]生[贷貸]款|주택 ?담보 ?대출|모기지|학자금 ?대출|(?<![а-яё])ипотек|образовательн(?:ый|ого) кредит|vay (?:thế chấp|mua nhà|sinh viên)|\butang (?:sa|para sa) (?:bahay|pag-aaral)\b/,
       /\b(?:mortgage|home|house|student) loans? amount\b|\bamount of (?:the |your |a )?(?:mortgage|home|house|student) loans?\b|(?<![a-z])(?:pr[eé]stamos?|pr[eê]ts?|empr[eé]stimos?|financiamentos?) (?:hipotecari[oa]|hypoth[ée]caire|immobilier|imobili[aá]rio|habitacional|estudiantil|[ée]tudiant|estudantil)(?![a-z])/,
       // Nor an existing loan's balance as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "现有贷款余额",
       // "기존 대출 잔액", "Остаток по кредиту", "Dư nợ hiện tại", "Natitirang balanse".
