@@ -376,6 +376,9 @@ describe("answers from other profiles", () => {
       ["123 MAIN ST", "123 Main Street"],
       ["45 N Oak Ave", "45 North Oak Avenue"],
       ["45 N. Oak Ave, Apt 2", "45 North Oak Avenue"],
+      ["45 North Oak Avenue", "45 N Oak Ave"],
+      ["45 N. Oak Avenue", "45 N Oak Ave"],
+      ["45 Southwest Oak Ave", "45 SW Oak Ave"],
     ])("offers none for %j, the person's street %j shortened", (answer, addressLine1) => {
       const own = ownValues(validateProfile({ ...validInput(), addressLine1 }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);

@@ -211,6 +211,8 @@ export interface OtherProfile {
   own?: readonly string[];
 }
 
+const LONG_DIRECTIONS: ReadonlyMap<string, string> = new Map(Object.entries(DIRECTIONS).map(([long, short]) => [short, long]));
+
 /** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
 const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
@@ -245,6 +247,9 @@ export function ownValues(profile: Profile): string[] {
   const d = HOUSE_DIRECTION_STREET.exec(profile.addressLine1 ?? "");
   const short = d ? DIRECTIONS[d[2]!.toLowerCase()] : undefined;
   if (d && short) values.push(`${d[1]} ${short} ${d[3]}`, `${d[1]} ${short}. ${d[3]}`);
+  // And a direction saved in short written out: "123 North Main Street" for 123 N Main St.
+  const long = d ? LONG_DIRECTIONS.get(d[2]!.toLowerCase()) : undefined;
+  if (d && long) values.push(`${d[1]} ${d[2]} ${d[3]}`, `${d[1]} ${long} ${d[3]}`);
   // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
   // And the date itself, found however else an answer writes it: 12/9/1986, Dec 9, 1986, 9 December 1986.
