@@ -379,6 +379,10 @@ describe("answers from other profiles", () => {
       ["45 North Oak Avenue", "45 N Oak Ave"],
       ["45 N. Oak Avenue", "45 N Oak Ave"],
       ["45 Southwest Oak Ave", "45 SW Oak Ave"],
+      ["123 5th Avenue", "123 5th Ave"],
+      ["123 W 5th Street", "123 West 5th St"],
+      ["123 West 5th Street", "123 W 5th St"],
+      ["123 Saint Charles Avenue", "123 St. Charles Ave"],
     ])("offers none for %j, the person's street %j shortened", (answer, addressLine1) => {
       const own = ownValues(validateProfile({ ...validInput(), addressLine1 }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -428,6 +432,7 @@ describe("answers from other profiles", () => {
       ["Mary", { firstName: "MaryAnn" }],
       ["Annual", { firstName: "Mary Ann" }],
       ["Meet at example dot com", { email: "countess84@example.com" }],
+      ["Near 5th Avenue", { addressLine1: "123 5th Ave" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

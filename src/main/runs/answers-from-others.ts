@@ -2,7 +2,7 @@
 // profile hasn't answered. Never for a question about the person: one person's phone, address, birth date or
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
-import { codePattern, DIRECTIONS, HOUSE_AND_STREET, HOUSE_DIRECTION_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
+import { codePattern, DIRECTIONS, HOUSE_AND_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
@@ -244,12 +244,16 @@ export function ownValues(profile: Profile): string[] {
   // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
   const street = HOUSE_AND_STREET.exec(profile.addressLine1 ?? "");
   if (street) values.push(`${street[1]} ${street[2]}`);
-  const d = HOUSE_DIRECTION_STREET.exec(profile.addressLine1 ?? "");
-  const short = d ? DIRECTIONS[d[2]!.toLowerCase()] : undefined;
-  if (d && short) values.push(`${d[1]} ${short} ${d[3]}`, `${d[1]} ${short}. ${d[3]}`);
-  // And a direction saved in short written out: "123 North Main Street" for 123 N Main St.
-  const long = d ? LONG_DIRECTIONS.get(d[2]!.toLowerCase()) : undefined;
-  if (d && long) values.push(`${d[1]} ${d[2]} ${d[3]}`, `${d[1]} ${long} ${d[3]}`);
+  // With a direction, in short and written out ("45 N Oak" and "45 North Oak"); and where the street's name is a
+  // number or begins with a short word: "123 5th Avenue" for 123 5th Ave, "123 Saint Charles Ave" for 123 St. Charles
+  // Ave, "123 W 5th Street" for 123 West 5th St.
+  const [house, first, next] = (profile.addressLine1 ?? "").trim().split(/\s+/, 3);
+  if (house && first && /^\d/.test(house)) {
+    const direction = first.toLowerCase().replace(/\.$/, "");
+    const other = Object.hasOwn(DIRECTIONS, direction) ? DIRECTIONS[direction] : LONG_DIRECTIONS.get(direction);
+    if (/^\d+(?:st|nd|rd|th)$/i.test(first)) values.push(`${house} ${first}`);
+    else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) values.push(`${house} ${first} ${next}`, ...(other ? [`${house} ${other} ${next}`] : []));
+  }
   // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
   // And the date itself, found however else an answer writes it: 12/9/1986, Dec 9, 1986, 9 December 1986.
