@@ -416,6 +416,8 @@ describe("answers from other profiles", () => {
       ["Ask for Ms OBrien", { lastName: "O'Brien" }],
       ["Mc Donald", { lastName: "McDonald" }],
       ["BoLi", { firstName: "Bo", lastName: "Li" }],
+      ["PO Box 44", { addressLine1: "P.O. Box 44" }],
+      ["P. O. Box 44", { addressLine1: "PO Box 44" }],
       ["countess84 at example dot com", { email: "countess84@example.com" }],
       ["countess84 [at] example [dot] com", { email: "countess84@example.com" }],
       ["Write to c.ount(AT)example(DOT)co(DOT)uk", { email: "c.ount@example.co.uk" }],
@@ -433,6 +435,7 @@ describe("answers from other profiles", () => {
       ["Annual", { firstName: "Mary Ann" }],
       ["Meet at example dot com", { email: "countess84@example.com" }],
       ["Near 5th Avenue", { addressLine1: "123 5th Ave" }],
+      ["PO Box 45", { addressLine1: "P.O. Box 44" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

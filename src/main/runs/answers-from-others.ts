@@ -271,7 +271,11 @@ const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["mou
 const UNIT = "(?:apartment|apt|unit|suite|ste)(?![\\p{L}\\p{N}])";
 const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${UNIT}(?: ${UNIT})*|(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}]))`, "gu");
 /** Words (`wordsOnly`) in one spelling. */
-const shortened = (words: string): string => words.replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "apt");
+const shortened = (words: string): string =>
+  words
+    .replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "apt")
+    // Letters standing for words, with stops or without: "P.O. Box" and "PO Box".
+    .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""));
 
 /** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
 function holdsOwn(answer: string, own: readonly string[]): boolean {
