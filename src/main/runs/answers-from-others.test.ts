@@ -452,6 +452,16 @@ describe("answers from other profiles", () => {
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
     });
 
+    it("compares a very long password of letters and digits as written, and offers what it isn't in", () => {
+      const key = "k3y".repeat(4000);
+      const own = ownValues(validateProfile({ ...validInput(), accountPasswordLong: key }));
+      const others = (answer: string) => [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }];
+      expect(answersFromOthers([q("Please confirm")], others("A friend told me"))).toEqual([
+        { site: "lender-one", question: "Please confirm", answer: "A friend told me", from: "Ada" },
+      ]);
+      expect(answersFromOthers([q("Please confirm")], others(`Key: ${key}`))).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },
