@@ -2222,10 +2222,16 @@ describe("boxes that split one answer", () => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true]);
   });
 
+  const STATES = `<select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select>`;
   it.each([
     ["", `<label>City * <input> State <select><option>IL</option></select> ZIP <input></label>`, [["City", true], ["State", false], ["ZIP", false]]],
     // Each box after the one word twice is a piece of the label's answer, the starred one required.
     [" of pieces", `<label>City * <input name=city1> City <input name=city2></label>`, [["City * City", true], ["", false]]],
+    // The ZIP's "*" ends the label's words, and is the ZIP's alone, never its +4's.
+    [", the ZIP's ending the words", `<label>City <input> State ${STATES} ZIP * <input> <input></label>`, [["City", false], ["State", false], ["ZIP", true], ["", false]]],
+    [", the ZIP's ending the words, in a table's row", `<table><tr><td><label>City <input> State ${STATES} ZIP * <input> <input></label></td></tr></table>`, [["City", false], ["State", false], ["ZIP", true], ["", false]]],
+    [", the ZIP's ending the words before its one box", `<label>City <input> State ${STATES} ZIP * <input></label>`, [["City", false], ["State", false], ["ZIP", true]]],
+    [", the ZIP's ending the words before its box and a +4 of its room", `<label>City <input> State <input> ZIP * <input maxlength=5> <input maxlength=4></label>`, [["City", false], ["State", false], ["ZIP", true], ["", false]]],
   ])("a \"*\" after one answer's word in a label of several%s marks that answer's box alone required", async (_, body, expected) => {
     expect((await scanHtml(body)).fields.map((f) => [f.label, f.required])).toEqual(expected);
   });
@@ -2237,13 +2243,11 @@ describe("boxes that split one answer", () => {
     expect((await scanHtml(body)).fields.map((f) => f.required)).toEqual([true, true, true, false]);
   });
 
-  const STATES = `<select><option value="">Select</option><option value=IL>Illinois</option><option value=IN>Indiana</option></select>`;
   it.each([
     ["a label's \"*\"", `<label>Zip Code: * <input name=zip maxlength=5> - <input name=zip4 maxlength=4></label>`],
     ["a cell's \"*\"", `<table><tr><td>Zip Code: *</td><td><input name=txtZip maxlength=5> - <input name=txtZip4 maxlength=4></td></tr></table>`],
     ["the ZIP's required flag", `<label for=z>Zip Code</label> <input id=z name=zip5 maxlength=5 required> - <input name=zip4 maxlength=4>`],
     ["the required flags of a label's boxes", `<label>City <input required> ZIP <input required> - <input></label>`],
-    ["a \"*\" after the ZIP's word ending a label", `<label>City <input> State ${STATES} ZIP * <input> <input></label>`],
   ])("%s marks the ZIP's box required and never its +4's", async (_, body) => {
     const { fields } = await scanHtml(body);
     expect(fields.map((f) => f.required)).toEqual([...fields.slice(1).map(() => true), false]);

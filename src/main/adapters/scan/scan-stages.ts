@@ -549,7 +549,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       starred();
       return true;
     }
-    askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), words);
+    // A "*" that ends the words just after the last word ("ZIP *") is that answer's alone, as any word's before its
+    // box is, though it ends the label's words: the others are required only where their boxes say so.
+    const lastStarred = placed[placed.length - 1]![5]!.includes("*");
+    askEach(asked, placed.map((m) => m![0].slice(0, m![0].length - m![5]!.length)), lastStarred ? "" : words);
+    if (lastStarred) asked.forEach((b) => (b.rec.required = ownRequired(b.el)));
     starred();
     if (plusFour) withPlusFour(asked[asked.length - 1]!, plusFour);
     if (trailing) [asked[asked.length - 1]!, trailing].forEach((b) => delete b.rec.split);
