@@ -417,6 +417,61 @@ describe("a lookup whose addresses hold none of the typed words", () => {
   });
 });
 
+describe("a lookup drawing each address in parts", () => {
+  // Its list drawn at the end of the page a moment after the typing. Each address is drawn in spans with nothing
+  // between them: the typed letters in bold before the rest ("123 Main St" and "reet, Springfield"), the pick shown
+  // beside the box it empties; or, as a places lookup does, the street padded on its side and the town after it.
+  const page = (shape: "highlight" | "places") => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <label for="addr">Street address</label><input id="addr" role="combobox" aria-autocomplete="list" autocomplete="off"><span id="addr-pick"></span>
+    <style>.pac-item-query { padding-right: 3px; }</style>
+    <script>
+      const ADDRESSES = [["123 Main Street", "Shelbyville, IL, USA"], ["123 Main Street", "Springfield, IL, USA"]];
+      const box = document.getElementById("addr");
+      let list = null;
+      let timer;
+      const close = () => void (list?.remove(), (list = null));
+      box.addEventListener("input", () => {
+        clearTimeout(timer);
+        close();
+        const typed = box.value;
+        timer = setTimeout(() => {
+          list = document.createElement("ul");
+          list.setAttribute("role", "listbox");
+          list.append(...ADDRESSES.map(([street, town]) => {
+            const li = document.createElement("li");
+            li.setAttribute("role", "option");
+            const whole = street + ", " + town;
+            li.innerHTML = ${JSON.stringify("highlight")} === "${shape}"
+              ? "<span style='font-weight:700'>" + whole.slice(0, typed.length) + "</span><span>" + whole.slice(typed.length) + "</span>"
+              : "<span class='pac-item-query'>" + street + "</span><span>" + town + "</span>";
+            li.addEventListener("mousedown", (e) => e.preventDefault());
+            li.addEventListener("click", () => {
+              if (${JSON.stringify("highlight")} === "${shape}") {
+                document.getElementById("addr-pick").textContent = whole;
+                box.value = "";
+              } else box.value = whole;
+              close();
+            });
+            return li;
+          }));
+          document.body.append(list);
+        }, 150);
+      });
+    </script></form></body></html>`;
+
+  it.each(["highlight", "places"] as const)("picks the profile's town and sees that the pick took: %s", async (shape) => {
+    browser().server.page(FILL_HOST, "/in-parts", page(shape));
+    const opened = await openFillPage(browser(), "in-parts", profile);
+    const { field, fields } = await opened.field("Street address");
+    expect(await applyAnswer(opened.ctx, field, fields, STREET)).toBe(true);
+    expect(opened.lines).toEqual(["Street address: picked suggestion 2 of 2"]);
+    const shown = await opened.ctx.cdp.evaluate(
+      pageScript(() => document.getElementById("addr-pick")!.textContent || (document.getElementById("addr") as HTMLInputElement).value),
+    );
+    expect(shown).toBe("123 Main Street, Springfield, IL, USA");
+  });
+});
+
 describe("the keyboard walk of a lookup beside another drop-down", () => {
   // The state's list keeps its saved choice selected, closed or drawn open; the lookup marks the row its keys reach
   // and takes it on Enter.

@@ -27,6 +27,11 @@ export interface FillKit extends PageKit {
    * one, a trailing "selected" dropped.
    */
   optionText(el: Element): string;
+  /**
+   * The words of an element drawn in parts, a blank where two parts are drawn apart and none where they touch (a
+   * highlighted "123 Main St" before "reet"); null where it isn't drawn in parts.
+   */
+  partWords(el: Element): string | null;
   /** The elements of the set that hold no other element of it. */
   innermost(els: readonly Element[]): Element[];
   /** The elements of the set less those drawn as the description inside another of them. */
@@ -71,16 +76,26 @@ export function fillKit(k: PageKit): FillKit {
   // Parts drawn apart with no blank between them ("IL" and "Illinois" in spans set apart by a margin) are separate
   // words; parts drawn touching (letters marked in a span of their own) are one. Null where the element isn't drawn
   // in parts.
-  function drawnApart(el: Element): string | null {
+  // Measured by what a part draws, not by its box: a part padded on its side ("pac-item-query") is apart from the
+  // next. A blank at the edge of either part is a blank between them.
+  function drawn(el: Element): { first: DOMRect; last: DOMRect } {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    const whole = el.getBoundingClientRect();
+    return { first: rects[0] ?? whole, last: rects.at(-1) ?? whole };
+  }
+  function partWords(el: Element): string | null {
     if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "")) return null;
     const kids = [...el.children].filter((c) => k.textOf(c) !== "");
-    if (kids.length === 1) return drawnApart(kids[0]!);
+    if (kids.length === 1) return partWords(kids[0]!);
     if (kids.length === 0) return null;
     let text = k.textOf(kids[0]);
     for (let i = 1; i < kids.length; i++) {
-      const before = kids[i - 1]!.getBoundingClientRect();
-      const after = kids[i]!.getBoundingClientRect();
-      text += (after.left > before.right + 1 || after.top >= before.bottom ? " " : "") + k.textOf(kids[i]);
+      const before = drawn(kids[i - 1]!).last;
+      const after = drawn(kids[i]!).first;
+      const blank = /\s$/.test(kids[i - 1]!.textContent ?? "") || /^\s/.test(kids[i]!.textContent ?? "");
+      text += (blank || after.left > before.right + 1 || after.top >= before.bottom ? " " : "") + k.textOf(kids[i]);
     }
     return k.clean(text);
   }
@@ -88,7 +103,7 @@ export function fillKit(k: PageKit): FillKit {
     const described = (el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean).map((id) => k.byId(el, id));
     const marked = [...el.querySelectorAll(DESCRIPTION), ...described].filter((p): p is Element => p !== null && p !== el && el.contains(p));
     const parts = marked.filter((p) => !marked.some((q) => q !== p && p.contains(q)));
-    if (parts.length === 0) return drawnApart(el) ?? k.textOf(el);
+    if (parts.length === 0) return partWords(el) ?? k.textOf(el);
     const words = (n: Element): string => {
       if (parts.includes(n)) return "";
       if (!parts.some((p) => n.contains(p))) return k.textOf(n);
@@ -123,7 +138,7 @@ export function fillKit(k: PageKit): FillKit {
     el.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }
-  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, innermost, undescribed, setNative };
+  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, partWords, innermost, undescribed, setNative };
 }
 
 /** The prelude of the fillers' page scripts. */

@@ -58,10 +58,11 @@ export function pickKit(k: FillKit): PickKit {
     '[role="listbox" i] > *, li, .pac-item, [class*="suggestion" i], [class*="option" i], [data-testid*="suggestion" i], [data-testid*="option" i]';
   function itemText(el: Element): string {
     const loose = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
-    // Parts drawn side by side (a street in bold, the town beside it) are separate words; text of its own between
-    // them means the markup only highlights letters, and the item reads as it is drawn.
+    // Parts drawn apart (a street in bold, the town beside it) are separate words, parts drawn touching (the typed
+    // letters highlighted) one; text of its own between them means the markup only highlights letters, and the item
+    // reads as it is drawn.
     if (el.children.length === 0 || loose) return k.textOf(el);
-    return k.clean([...el.children].map((c) => k.textOf(c)).filter(Boolean).join(" "));
+    return k.partWords(el) ?? k.textOf(el);
   }
   const another = (others: readonly string[]) => (el: Element) => others.includes(el.getAttribute("data-qm-id") ?? "");
   // A row that says the lookup found nothing, drawn as one of its options: "No results found", "No matching
