@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
 import { pickCustomOption } from "../../src/main/adapters/fill/pickers.js";
-import { choice, HOUSING, text, type Answer } from "../../src/main/adapters/questions/answers.js";
+import { choice, HOUSING, text, yesNo, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
-import { openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
+import { FILL_HOST, openFillPage, scaleFillWaits, serveFillGallery, type Received } from "../fill-gallery.js";
 
 const browser = useTestBrowser();
 let restore: () => void;
@@ -433,5 +433,44 @@ describe("the gallery's custom drop-downs", () => {
     expect(page.lines).toEqual([]);
     const state = await page.ctx.cdp.evaluate(pageScript(shown));
     expect([state.state, state.stateOpen, state.work, state.backdrop, state.employmentOpen, state.sourceOpen]).toEqual(["Texas", false, "Choose", false, false, false]);
+  });
+});
+
+describe("a drop-down whose box says nothing is chosen yet", () => {
+  // A list box button whose list is drawn at the end of the page over a backdrop, as a Material select draws it.
+  const page = (shown: string) => `<!doctype html><html><head><title>Apply</title>
+    <style>.backdrop { position: fixed; inset: 0; opacity: 0; } .paper { position: absolute; background: #fff; }</style></head><body><form onsubmit="return false">
+    <label id="own-label">Do you own a home?</label>
+    <div id="own" role="combobox" aria-haspopup="listbox" aria-expanded="false" aria-labelledby="own-label own" tabindex="0">${shown}</div>
+    <script>
+      const box = document.getElementById("own");
+      let popup = null;
+      const close = () => void (popup?.remove(), (popup = null), box.setAttribute("aria-expanded", "false"));
+      box.addEventListener("mousedown", () => {
+        if (popup) return;
+        popup = document.createElement("div");
+        popup.innerHTML = '<div class="backdrop"></div><div class="paper"><ul role="listbox" id="own-list"></ul></div>';
+        const r = box.getBoundingClientRect();
+        popup.querySelector(".paper").style.top = r.bottom + scrollY + "px";
+        popup.querySelector(".backdrop").addEventListener("click", close);
+        for (const words of ["Yes", "No"]) {
+          const li = document.createElement("li");
+          li.setAttribute("role", "option");
+          li.textContent = words;
+          li.addEventListener("click", () => void ((box.textContent = words), close()));
+          popup.querySelector("ul").append(li);
+        }
+        document.body.append(popup);
+        box.setAttribute("aria-expanded", "true");
+        box.setAttribute("aria-controls", "own-list");
+      });
+    </script></form></body></html>`;
+
+  it.each(["No selection", "No option selected", "Nothing selected", "No"])("answers No where it shows %j", async (shown) => {
+    browser().server.page(FILL_HOST, "/nothing-chosen", page(shown));
+    const opened = await openFillPage(browser(), "nothing-chosen");
+    const { field, fields } = await opened.field("Do you own a home?");
+    expect(await applyAnswer(opened.ctx, field, fields, yesNo("no"))).toBe(true);
+    expect(await opened.ctx.cdp.evaluate(pageScript(() => [document.getElementById("own")!.textContent, !!document.getElementById("own-list")]))).toEqual(["No", false]);
   });
 });

@@ -273,8 +273,11 @@ export async function pickSuggestion(ctx: FillContext, field: PageField, text: s
 
 // Custom drop-downs
 
-/** Words a drop-down shows to ask rather than as a choice: a question, or the choices side by side ("Rent or own?"). */
-const ASKS = /\?|\bor\b/i;
+/**
+ * Words a drop-down shows to ask rather than as a choice: a question, the choices side by side ("Rent or own?"), or
+ * that nothing is chosen yet ("No selection", "No option selected").
+ */
+const ASKS = /\?|\bor\b|^(?:no|none|nothing)\s+(?:(?:options?|items?|values?|answers?|choices?)\s+)?(?:selected|selection|chosen)\b/i;
 
 /**
  * Opens a drop-down the site draws, picks the first option the best-ranked matcher passes and proves the box shows
