@@ -644,6 +644,10 @@ describe("ruleFromMessage", () => {
     ["Password must not only contain letters", { notAll: ["letter"] }],
     ["Password must not only contain letters or numbers", { notAll: ["digit", "letter"] }],
     ["Password must not only contain letters and numbers", { special: true }],
+    // Asked to be avoided, as "do not use" asks.
+    ["Password must be 8+ characters. Avoid using only letters and numbers.", { minLength: 8, special: true }],
+    ["Avoid using only letters", { notAll: ["letter"] }],
+    ["Avoid using only letters or numbers", { notAll: ["digit", "letter"] }],
     ["Password must be 8+ characters and must not be numbers (0-9) only", { minLength: 8, notAll: ["digit"] }],
     ["Password cannot consist only of numbers or letters", { notAll: ["digit", "letter"] }],
     ["Password cannot be all letters or numbers", { notAll: ["digit", "letter"] }],

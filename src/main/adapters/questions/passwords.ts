@@ -1773,7 +1773,7 @@ const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of
  * letters and numbers", "cannot be only letters and numbers".
  */
 const HELD_ALPHANUMERICS = new RegExp(
-  `(?:${HOLDS}|\\b${NEGATED}(?: be| contain| consist of)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b|\\b${NEGATED} (?:only|just) (?:be|contain|include|have|use|consist of) (?:the )?${ALPHANUMERICS}\\b`,
+  `(?:${HOLDS}|\\b(?:${NEGATED}|avoid)(?: be| being| contain| consist of| using)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b|\\b${NEGATED} (?:only|just) (?:be|contain|include|have|use|consist of) (?:the )?${ALPHANUMERICS}\\b`,
   "g",
 );
 
@@ -1786,7 +1786,7 @@ function oneKindOnly(said: string): string | undefined {
     const m = pattern.exec(said);
     const before = said.slice(0, m?.index);
     // The kind after another denied alone is denied too: "cannot be only letters or only numbers"
-    if (m && !/\b(?:no|not|cannot|can['’]t|never)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
+    if (m && !/\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
   }
   return undefined;
 }
@@ -1807,7 +1807,7 @@ const NOT_ALL: ["digit" | "letter", RegExp][] = (
   new RegExp(
     [
       // Either kind alone after one "only": "cannot be only letters or numbers"
-      `\\b${NEGATED}(?: be)?(?: (?:consist|made up|made|composed|contain|include|have|use))?(?: of)? (?:(?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? |${WHOLLY}(?: of)? ${other} (?:or|nor) )${words}\\b(?!,? (?:and|&|plus) )`,
+      `\\b(?:${NEGATED}|avoid)(?: be| being)?(?: (?:consist|made up|made|composed|contain|include|have|use|using))?(?: of)? (?:(?:${WHOLLY} [a-z]+ (?:or|nor) )?${WHOLLY}(?: of)? |${WHOLLY}(?: of)? ${other} (?:or|nor) )${words}\\b(?!,? (?:and|&|plus) )`,
       `\\b${NEGATED}(?: be| contain| consist of| have| use)? ${words}${KIND_RANGES} only\\b`,
       // "only" before the verb: "must not only contain letters"
       `\\b${NEGATED} (?:only|solely|just) (?:be|contain|include|have|use|consist of) (?:${other} (?:or|nor) )?${words}\\b(?!${KIND_RANGES},? (?:and|&|plus) )`,
@@ -1911,11 +1911,12 @@ const NOT_ALPHANUMERIC =
   /\bcharacter (?:that|which) is (?:not|neither) (?:a |an )?letter,? (?:or|nor) (?:a )?(?:number|digit)\b|(?<=\b(?:a|an|one|any|\d+) )character (?:other than|besides|except) (?:a |an )?letter,? (?:or|nor|and) (?:a |an )?(?:number|digit)\b|(?<=\b(?:must|should|needs? to|has to) (?:contain|include|have|use) )characters (?:other than|besides|except) letters,? (?:or|and) (?:numbers|digits)\b(?!,? (?:or|nor|and|plus|&) |, | (?:is|are) not\b| (?:cannot|can['’]t|can not|may not|must not) be used\b)/g;
 /**
  * Letters and digits alone denied the password, which asks for a character of another kind: "cannot be only letters and
- * numbers", "must not be alphanumeric only"; not either kind alone denied: "cannot be only letters or numbers".
+ * numbers", "must not be alphanumeric only", "Avoid using only letters and numbers"; not either kind alone denied:
+ * "cannot be only letters or numbers".
  */
 const BOTH_ALPHANUMERIC = `(?:${ALPHANUMERIC_LETTERS} and ${ALPHANUMERIC_DIGITS}|${ALPHANUMERIC_DIGITS} and ${ALPHANUMERIC_LETTERS}|alphanumeric(?: characters)?)`;
 const DENIED_ALPHANUMERICS = new RegExp(
-  `\\b${NEGATED}(?:(?: be| contain| consist| include| have| use)? (?:(?:only|just|solely|entirely|all)(?: of)? (?:the )?${BOTH_ALPHANUMERIC}|(?:of )?${BOTH_ALPHANUMERIC} only)| (?:only|just|solely) (?:be|contain|include|have|use|consist of) (?:the )?${BOTH_ALPHANUMERIC})\\b(?!,? (?:and|or|plus|&) )`,
+  `\\b(?:${NEGATED}|avoid)(?:(?: be| being| contain| consist| include| have| use| using)? (?:(?:only|just|solely|entirely|all)(?: of)? (?:the )?${BOTH_ALPHANUMERIC}|(?:of )?${BOTH_ALPHANUMERIC} only)| (?:only|just|solely) (?:be|contain|include|have|use|consist of) (?:the )?${BOTH_ALPHANUMERIC})\\b(?!,? (?:and|or|plus|&) )`,
   "g",
 );
 
