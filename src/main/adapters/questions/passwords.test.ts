@@ -657,6 +657,8 @@ describe("ruleFromMessage", () => {
     // Letters and digits alone said of the password turned down, or denied, ban no special character.
     ["Your password contains only letters and numbers. Add a special character.", { special: true }],
     ["Your password contains only letters and numbers", undefined],
+    ["Your password consists only of letters and numbers", undefined],
+    ["Password must be 8+ characters and consist only of letters and numbers", { minLength: 8, alphanumericOnly: true }],
     // Denied the password, letters and digits alone ask for a character of another kind.
     ["Password cannot be only letters and numbers", { special: true }],
     ["Password must be 8+ characters and cannot consist only of letters (a-z) and numbers (0-9)", { minLength: 8, special: true }],

@@ -408,9 +408,10 @@ const BANS = [
   new RegExp(
     `\\b(?=${SPECIALS})(?<!\\b(?:these|the following) |${ONE_NAMED} )${SPECIALS}(?: \\((?:such as|like|for example)\\b(?:[^()]|\\(\\)|(?<= )\\((?=[ ,])|(?<= )\\)(?=[ ,)]))*\\)|,? (?:such as|like|for example)\\b[^,.;]*,)? (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`,
   ),
-  // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed"
+  // "only letters and numbers", "may only contain letters and numbers", "only alphanumeric characters are allowed",
+  // "must consist only of letters and numbers"
   new RegExp(
-    `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
+    `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of|of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
   // Not the last of a longer list of kinds: "letters, numbers and letters or digits only"
   new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?)\\b${ALPHANUMERICS} only\\b`),
@@ -1767,13 +1768,13 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
 ];
 
 /** What the password holds, said of the one turned down: "Your password contains only numbers". */
-const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of|is made up of|has|uses)`;
+const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)`;
 /**
  * Letters and digits alone said of the password turned down or denied, which bans nothing: "Your password contains only
  * letters and numbers", "cannot be only letters and numbers".
  */
 const HELD_ALPHANUMERICS = new RegExp(
-  `(?:${HOLDS}|\\b(?:${NEGATED}|avoid)(?: be| being| contain| consist of| using)?) (?:only|just) (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b|\\b${NEGATED} (?:only|just) (?:be|contain|include|have|use|consist of) (?:the )?${ALPHANUMERICS}\\b`,
+  `(?:${HOLDS}|\\b(?:${NEGATED}|avoid)(?: be| being| contain| consist of| consist| using)?) (?:only|just)(?: of)? (?:the )?${ALPHANUMERICS}\\b|${HOLDS} ${ALPHANUMERICS} only\\b|\\b${NEGATED} (?:only|just) (?:be|contain|include|have|use|consist of) (?:the )?${ALPHANUMERICS}\\b`,
   "g",
 );
 
