@@ -1739,6 +1739,12 @@ describe("boxes that split one answer", () => {
       [["p1", "Phone", undefined], ["p2", undefined, undefined]],
     ],
     [
+      "boxes whose placeholders name a phone's pieces, after the label of the first",
+      `<div><label for=pp>Phone *</label> <input id=pp name=q1 maxlength=3 placeholder="Area code"> <input name=q2 maxlength=3 placeholder=Prefix> <input name=q3 maxlength=4 placeholder=Line></div>
+       <div><label for=hp>Home phone</label> <input id=hp name=r1 maxlength=3 placeholder="Area code"> - <input name=r2 maxlength=7 placeholder=Number></div>`,
+      [["q1", undefined, "3/3/4"], ["q2", "Phone *", "3/3/4"], ["q3", "Phone *", "3/3/4"], ["r1", undefined, "3/7"], ["r2", "Home phone", "3/7"]],
+    ],
+    [
       "a later box whose short placeholder is a word of its own is no piece",
       `<div><label for=s>State / ZIP</label> <input id=s name=st maxlength=2 placeholder=ST> <input name=sz maxlength=5 placeholder=ZIP></div>`,
       [["st", undefined, undefined], ["sz", undefined, undefined]],

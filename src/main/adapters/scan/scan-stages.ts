@@ -217,8 +217,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   function pieceBox(el: Element, rec?: PageField): boolean {
     if ((rec && (rec.control !== "text" || rec.segments)) || el.tagName !== "INPUT" || !SPLIT_TYPES.has(n.typeOf(el))) return false;
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
-    // Nor does one that names a date's part ("Month").
-    return placeholder.length <= SPLIT_PLACEHOLDER || PIECE_SAMPLE.test(placeholder) || n.datePart(placeholder);
+    // Nor does one that names a date's part ("Month") or the answer's piece ("Area code").
+    return placeholder.length <= SPLIT_PLACEHOLDER || PIECE_SAMPLE.test(placeholder) || n.datePart(placeholder) || namesPiece(placeholder);
   }
   /** `rest`: the room a box named for the phone takes after the pieces before it, where it sets none. */
   function splitRoom(f: Found, rest = 0): number {
@@ -238,11 +238,12 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
   /**
    * A later box whose short placeholder is a word of its own ("ZIP" after a box showing "ST", "Apt", "PIN") asks its
-   * own question; a piece's shows a date's part, its digits' marks or a sample ("MM", "XXXX", "555").
+   * own question; a piece's shows a date's part, its digits' marks, a sample ("MM", "XXXX", "555") or the piece's
+   * words ("Prefix", "Line" after "Area code").
    */
   function ownPlaceholder(el: Element): boolean {
     const placeholder = (el.getAttribute("placeholder") ?? "").trim();
-    return /\p{L}/u.test(placeholder) && !n.datePart(placeholder) && !PART_ROOMS[placeholder.toLowerCase()] && !PIECE_SAMPLE.test(placeholder);
+    return /\p{L}/u.test(placeholder) && !n.datePart(placeholder) && !PART_ROOMS[placeholder.toLowerCase()] && !PIECE_SAMPLE.test(placeholder) && !namesPiece(placeholder);
   }
   // A placeholder that shows only the piece's digits as marks ("###", "XXXX"), or as a sample ("555", "9XX" of an ITIN),
   // as many as it takes.
