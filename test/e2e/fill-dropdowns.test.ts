@@ -436,12 +436,12 @@ describe("the gallery's custom drop-downs", () => {
   });
 });
 
-describe("a drop-down whose box says nothing is chosen yet", () => {
-  // A list box button whose list is drawn at the end of the page over a backdrop, as a Material select draws it.
-  const page = (shown: string) => `<!doctype html><html><head><title>Apply</title>
+describe("a list box button whose list is drawn at the end of the page", () => {
+  // Over a backdrop, as a Material select draws it; its box may draw its words in capitals.
+  const page = (shown: string, transform = "none") => `<!doctype html><html><head><title>Apply</title>
     <style>.backdrop { position: fixed; inset: 0; opacity: 0; } .paper { position: absolute; background: #fff; }</style></head><body><form onsubmit="return false">
     <label id="own-label">Do you own a home?</label>
-    <div id="own" role="combobox" aria-haspopup="listbox" aria-expanded="false" aria-labelledby="own-label own" tabindex="0">${shown}</div>
+    <div id="own" role="combobox" aria-haspopup="listbox" aria-expanded="false" aria-labelledby="own-label own" tabindex="0" style="text-transform: ${transform}">${shown}</div>
     <script>
       const box = document.getElementById("own");
       let popup = null;
@@ -466,8 +466,14 @@ describe("a drop-down whose box says nothing is chosen yet", () => {
       });
     </script></form></body></html>`;
 
-  it.each(["No selection", "No option selected", "Nothing selected", "No"])("answers No where it shows %j", async (shown) => {
-    browser().server.page(FILL_HOST, "/nothing-chosen", page(shown));
+  it.each([
+    ["No selection", "none"],
+    ["No option selected", "none"],
+    ["Nothing selected", "none"],
+    ["No", "none"],
+    ["Select", "uppercase"],
+  ])("answers No where it shows %j, its words drawn with text-transform %s", async (shown, transform) => {
+    browser().server.page(FILL_HOST, "/nothing-chosen", page(shown, transform));
     const opened = await openFillPage(browser(), "nothing-chosen");
     const { field, fields } = await opened.field("Do you own a home?");
     expect(await applyAnswer(opened.ctx, field, fields, yesNo("no"))).toBe(true);

@@ -27,7 +27,9 @@ export interface PickKit extends FillKit {
    * Whether the words hold the option's, and none of the longer options that hold them: a box still showing
    * "Self-Employed" doesn't show "Employed".
    */
-  holdsOption(words: string, text: string, longer: readonly string[]): boolean;
+  holdsOption(words: string, text: string, longer: readonly string[], anyCase?: boolean): boolean;
+  /** Whether what `shownWords` reads is drawn in capitals or small letters of its own (a text-transform). */
+  caseDrawn(boxSelector: string): boolean;
   /** Not put out of reach above or left of the page, as some lists are while closed. */
   onPage(el: Element): boolean;
   /** Shown and on the page. */
@@ -151,11 +153,20 @@ export function pickKit(k: FillKit): PickKit {
     }
     return k.textOf(box);
   }
-  // Compared without blanks too: a box that copies the option's parts shows them as drawn ("ILIllinois").
-  function holdsOption(words: string, text: string, longer: readonly string[]): boolean {
+  // Compared without blanks too: a box that copies the option's parts shows them as drawn ("ILIllinois"); in any
+  // case where the box draws its words in a case of its own ("NO" for "No").
+  function holdsOption(words: string, text: string, longer: readonly string[], anyCase = false): boolean {
+    if (anyCase) [words, text] = [words.toLowerCase(), text.toLowerCase()];
     const tight = (t: string) => t.replace(/\s+/g, "");
     const lower = tight(words).toLowerCase();
     return (words.includes(text) || tight(words).includes(tight(text))) && !longer.some((other) => lower.includes(tight(other).toLowerCase()));
+  }
+  function caseDrawn(boxSelector: string): boolean {
+    const box = k.query(boxSelector);
+    if (!box) return false;
+    // An input's value is read as typed; its holders' words as drawn.
+    const drawn = box instanceof HTMLInputElement ? [box.parentElement, box.parentElement?.parentElement] : [box];
+    return drawn.some((el) => !!el && [el, ...el.querySelectorAll("*")].some((e) => getComputedStyle(e).textTransform !== "none"));
   }
   function onPage(el: Element): boolean {
     const r = el.getBoundingClientRect();
@@ -180,7 +191,7 @@ export function pickKit(k: FillKit): PickKit {
       (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
     );
   }
-  return { ...k, suggestions, roleless, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, sized, saysNoOption, optionLike, holdsOption };
+  return { ...k, suggestions, roleless, optionsShown, snapshot, shownWords, onPage, shownOnPage, opaque, sized, saysNoOption, optionLike, holdsOption, caseDrawn };
 }
 
 export const PICK_KIT = stacked(FILL_KIT, pickKit);
@@ -420,8 +431,10 @@ export function dropdownShows(
   if (words === null) return false;
   // A box that shows one part of an option drawn in parts ("Illinois" of "IL" and "Illinois") shows it, once it
   // shows something new.
-  if (words !== before && parts.includes(k.clean(words))) return true;
-  const holds = (shown: string) => k.holdsOption(shown, text, longer);
+  const anyCase = k.caseDrawn(boxSelector);
+  const same = (t: string) => (anyCase ? t.toLowerCase() : t);
+  if (words !== before && parts.some((p) => same(p) === same(k.clean(words)))) return true;
+  const holds = (shown: string) => k.holdsOption(shown, text, longer, anyCase);
   const box = k.query(boxSelector);
   const option = optionSelector ? k.query(optionSelector) : null;
   const openList = !!box && !!option && k.deepContains(box, option);
@@ -438,7 +451,7 @@ export function alreadyChosen(k: PickKit, boxSelector: string, text: string, lon
   const option = k.query(optionSelector);
   if (!box || !option || k.deepContains(box, option)) return false;
   const marked = (option.getAttribute("aria-selected") ?? option.getAttribute("aria-checked") ?? "").trim().toLowerCase() === "true";
-  return marked && k.holdsOption(k.shownWords(boxSelector) ?? "", text, longer);
+  return marked && k.holdsOption(k.shownWords(boxSelector) ?? "", text, longer, k.caseDrawn(boxSelector));
 }
 
 /** The words of each part an option is drawn in, where it has more than one. */
