@@ -136,6 +136,19 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
+  it("reads the page a frame of another site was refused with, and is not sending once it loaded", async () => {
+    const { server } = browser();
+    server.route("apply.partner.test", "/offer", { status: 403, headers: { "Content-Type": "text/html" }, body: "<title>Access Denied</title><p>Reference #18.2f</p>" });
+    const { view, cdp, watch } = await watched();
+    const from = Date.now();
+    server.page("lender.test", "/apply", `<iframe src="${server.url("apply.partner.test", "/offer")}"></iframe>`);
+    await cdp.goto(server.url("lender.test", "/apply"));
+    await expect.poll(() => view.frames().some((f) => f.url.endsWith("/offer"))).toBe(true);
+    await expect.poll(async () => (await watch.since(from)).map((r) => [r.method, r.status, r.said])).toEqual([["GET", 403, "Access Denied"]]);
+    expect(watch.sending()).toBe(false);
+    watch.stop();
+  });
+
   it("keeps the replies of what the page's workers send, one begun before the watch or after, and is sending while a POST waits", async () => {
     const { server } = browser();
     const answers: ServerResponse[] = [];

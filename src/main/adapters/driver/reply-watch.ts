@@ -120,8 +120,8 @@ export function watchReplies(
   const underWay = new Map<string, UnderWay>();
   const replies: SiteReply[] = [];
   const awaitingBody = new Map<string, SiteReply>();
-  /** The document each reply still waiting for its body came from. */
-  const bodyFrom = new Map<string, { frameId: string | undefined; loaderId: string }>();
+  /** The document each reply still waiting for its body came from, and whether the reply is a document's own. */
+  const bodyFrom = new Map<string, { frameId: string | undefined; loaderId: string; document: boolean }>();
   const reads = new Set<Promise<void>>();
   const asked = new Set<string>();
   const failed = new Set<string>();
@@ -139,6 +139,17 @@ export function watchReplies(
     if (keys.length > 0) reply.keys = keys;
     if (replyMade(body, reply.status, reply.url)) reply.made = true;
     reply.at = Date.now();
+  };
+
+  /**
+   * The key of the reply waiting for this body. A frame of another site tells the end of its first document's load on
+   * its own session, though the page's session told the request and its answer; the document's request id (its
+   * loader's token) is the same on both.
+   */
+  const waitingKey = (prefix: string, requestId: string): string | undefined => {
+    if (awaitingBody.has(prefix + requestId)) return prefix + requestId;
+    for (const [key, from] of bodyFrom) if (from.document && (key === requestId || key.endsWith(`:${requestId}`))) return key;
+    return undefined;
   };
 
   const forget = (key: string) => {
@@ -167,12 +178,12 @@ export function watchReplies(
         const reply: SiteReply = { at: Date.now(), method: request.method, url: replyAddress(request.url), status: request.status, said: "" };
         replies.push(reply);
         awaitingBody.set(key, reply);
-        bodyFrom.set(key, { frameId: request.frameId, loaderId: request.loaderId });
+        bodyFrom.set(key, { frameId: request.frameId, loaderId: request.loaderId, document: request.type === "Document" });
       }),
       s.on("Network.loadingFinished", ({ requestId }) => {
-        const key = prefix + requestId;
-        const reply = awaitingBody.get(key);
-        if (!reply) return;
+        const key = waitingKey(prefix, requestId);
+        const reply = key === undefined ? undefined : awaitingBody.get(key);
+        if (key === undefined || !reply) return;
         awaitingBody.delete(key);
         bodyFrom.delete(key);
         const read = readBody(s, requestId, reply).finally(() => reads.delete(read));
@@ -184,6 +195,8 @@ export function watchReplies(
         // ("inspector", the gate's), and those the page's own rules refuse (its content policy, mixed content).
         if (request && !canceled && blockedReason === undefined) failed.add(request.host);
         forget(prefix + requestId);
+        const key = waitingKey(prefix, requestId);
+        if (key !== undefined) forget(key);
       }),
       // The browser says nothing more of the requests of a document that a new one replaced (nor of its frames'):
       // they would be under way for the rest of the run.
