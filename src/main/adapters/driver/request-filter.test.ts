@@ -160,6 +160,9 @@ describe("carries", () => {
   const b64 = (value: unknown) => Buffer.from(typeof value === "string" ? value : JSON.stringify(value)).toString("base64");
   it.each([
     ["a phone with separators, found as bare digits", "https://x.test/s", "phone=5551234567", ["(555) 123-4567"], true],
+    ["a phone saved with its country's 1, sent as the ten digits", "https://x.test/s", "phone=(555)%20123-4567", ["+1 555-123-4567"], true],
+    ["a phone saved with its country's 1, sent in base64 as ten digits", "https://t.test/e", `d=${b64("5551234567")}`, ["1 (555) 123-4567"], true],
+    ["another number after the same 1", "https://x.test/s", "phone=5559876543", ["+1 555-123-4567"], false],
     ["a phone, found with other separators", "https://x.test/s", '{"tel":"555.123.4567"}', ["(555) 123-4567"], true],
     ["an SSN in the address", "https://x.test/s?ssn=123-45-6789", "", ["123456789"], true],
     ["an e-mail in JSON whose + is escaped", "https://x.test/s", String.raw`{"email":"jo\u002Blender@mail.test"}`, ["jo+lender@mail.test"], true],

@@ -206,12 +206,14 @@ export function carries(address: string, body: string, values: readonly string[]
     if (value === "") return false;
     const valueDigits = /^[0-9 ()+.-]+$/.test(value) ? value.replace(/[^0-9]/g, "") : "";
     if (valueDigits.length >= 7) {
+      // A phone saved with its country's 1 ("+1 555-123-4567") leaves as a site's box takes it: ten digits.
+      const national = valueDigits.replace(/^1(?=\d{10}$)/, "");
       // Decoded too: the escapes of a form's "(555) 123-4567" put digits of their own between the phone's. And
       // without the digits of names: a number typed in boxes "ssn1", "ssn2" and "ssn3", or sent in the parts of a
       // multipart form, has the names' digits or the boundary's between its own.
       // Each base64 run's text on its own: digits of unrelated runs never join up.
       digits ??= [...texts, ...inner].flatMap((t) => [t.replace(/[^0-9]/g, ""), t.replace(/[a-z_][a-z0-9_]*/gi, "").replace(/[^0-9]/g, "")]);
-      return digits.some((d) => d.includes(valueDigits)) || encodedIn([value, valueDigits]);
+      return digits.some((d) => d.includes(national)) || encodedIn([value, valueDigits, national]);
     }
     return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
   });
