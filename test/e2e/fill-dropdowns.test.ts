@@ -457,7 +457,8 @@ describe("a list box button whose list is drawn at the end of the page", () => {
           const li = document.createElement("li");
           li.setAttribute("role", "option");
           li.textContent = words;
-          li.addEventListener("click", () => void ((box.textContent = words), close()));
+          // The site takes no "Yes" here: its click closes the list and the box keeps its words.
+          li.addEventListener("click", () => void (words !== "Yes" && (box.textContent = words), close()));
           popup.querySelector("ul").append(li);
         }
         document.body.append(popup);
@@ -478,5 +479,13 @@ describe("a list box button whose list is drawn at the end of the page", () => {
     const { field, fields } = await opened.field("Do you own a home?");
     expect(await applyAnswer(opened.ctx, field, fields, yesNo("no"))).toBe(true);
     expect(await opened.ctx.cdp.evaluate(pageScript(() => [document.getElementById("own")!.textContent, !!document.getElementById("own-list")]))).toEqual(["No", false]);
+  });
+
+  it("leaves the list closed when the pick didn't take and the option's click closed it", async () => {
+    browser().server.page(FILL_HOST, "/nothing-chosen", page("Select"));
+    const opened = await openFillPage(browser(), "nothing-chosen");
+    const { field, fields } = await opened.field("Do you own a home?");
+    expect(await applyAnswer(opened.ctx, field, fields, yesNo("yes"))).toBe(false);
+    expect(await opened.ctx.cdp.evaluate(pageScript(() => [document.getElementById("own")!.textContent, !!document.getElementById("own-list")]))).toEqual(["Select", false]);
   });
 });

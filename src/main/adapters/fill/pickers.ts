@@ -399,6 +399,7 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
     }
     await cdp.press("ArrowDown");
   }
-  await close();
+  // A list the option's click closed stays so: a click on its opener would open it again over the form.
+  if ((await cdp.evaluate(pickScript(customOptions, box, before))).length > 0) await close();
   return false;
 }
