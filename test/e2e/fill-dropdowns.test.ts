@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { applyAnswer } from "../../src/main/adapters/fill/field-answer.js";
+import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { pickCustomOption } from "../../src/main/adapters/fill/pickers.js";
 import { choice, HOUSING, text, yesNo, type Answer } from "../../src/main/adapters/questions/answers.js";
 import { useTestBrowser } from "../browser.js";
@@ -487,5 +488,50 @@ describe("a list box button whose list is drawn at the end of the page", () => {
     const { field, fields } = await opened.field("Do you own a home?");
     expect(await applyAnswer(opened.ctx, field, fields, yesNo("yes"))).toBe(false);
     expect(await opened.ctx.cdp.evaluate(pageScript(() => [document.getElementById("own")!.textContent, !!document.getElementById("own-list")]))).toEqual(["Select", false]);
+  });
+});
+
+describe("a drop-down that fetches its options once opened", () => {
+  // Its list says "Loading…" until they come, later than one wait for them; a click on its box opens or closes it.
+  const page = (delayMs: number) => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+    <label id="own-label">Do you own a home?</label>
+    <div id="own" role="combobox" aria-haspopup="listbox" aria-expanded="false" aria-labelledby="own-label own" tabindex="0">Select</div>
+    <script>
+      const box = document.getElementById("own");
+      let popup = null;
+      window.openings = 0;
+      const close = () => void (popup?.remove(), (popup = null), box.setAttribute("aria-expanded", "false"));
+      box.addEventListener("click", () => {
+        if (popup) return close();
+        window.openings++;
+        const mine = (popup = document.createElement("div"));
+        mine.innerHTML = '<ul role="listbox" id="own-list"><li role="option" aria-disabled="true">Loading…</li></ul>';
+        setTimeout(() => {
+          if (popup !== mine) return;
+          mine.querySelector("ul").replaceChildren(...["Yes", "No"].map((words) => {
+            const li = document.createElement("li");
+            li.setAttribute("role", "option");
+            li.textContent = words;
+            li.addEventListener("click", () => void ((box.textContent = words), close()));
+            return li;
+          }));
+        }, ${delayMs});
+        document.body.append(mine);
+        box.setAttribute("aria-expanded", "true");
+        box.setAttribute("aria-controls", "own-list");
+      });
+    </script></form></body></html>`;
+
+  const CASES = [
+    { name: "is waited on while it loads, not closed by a second click", late: 1.3, result: true, shows: "No" },
+    { name: "whose options never come in time is closed once", late: 4, result: false, shows: "Select" },
+  ];
+  it.each(CASES.map((c) => [c.name, c] as const))("%s", async (_name, { late, result, shows }) => {
+    browser().server.page(FILL_HOST, "/fetched-options", page(FILL_WAITS.DROPDOWN_OPEN_MS * late));
+    const opened = await openFillPage(browser(), "fetched-options");
+    const { field, fields } = await opened.field("Do you own a home?");
+    expect(await applyAnswer(opened.ctx, field, fields, yesNo("no"))).toBe(result);
+    const state = pageScript(() => [document.getElementById("own")!.textContent, !!document.getElementById("own-list"), (window as unknown as { openings: number }).openings]);
+    expect(await opened.ctx.cdp.evaluate(state)).toEqual([shows, false, 1]);
   });
 });

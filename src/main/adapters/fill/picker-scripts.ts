@@ -399,6 +399,11 @@ export function optionsShownNow(k: PickKit, boxSelector: string): string[] {
   return listed.filter((el) => k.shownOnPage(el)).map((el) => k.tag(el));
 }
 
+/** Whether the drop-down's box or its opener says its list is open (aria-expanded). */
+export function saysExpanded(k: PickKit, boxSelector: string, openerSelector: string): boolean {
+  return [k.query(boxSelector), k.query(openerSelector)].some((el) => (el?.getAttribute("aria-expanded") ?? "").trim().toLowerCase() === "true");
+}
+
 /** Those of the field ids whose elements are still shown. */
 export function stillShown(k: PickKit, ids: readonly string[]): string[] {
   const wanted = new Set(ids);

@@ -28,6 +28,7 @@ import {
   otherValues,
   pickScript,
   revealOption,
+  saysExpanded,
   scrollOptions,
   settleReading,
   snapshotOf,
@@ -298,7 +299,8 @@ export async function pickCustomOption(ctx: FillContext, field: PageField, match
   for (let opening = 0; opening < DROPDOWN_OPENINGS && options.length === 0; opening++) {
     if (opening > 0 && before.length > 0) before = await cdp.evaluate(pickScript(stillShown, before));
     const read = pickScript(customOptions, box, before);
-    await cdp.click(opener);
+    // A list still fetching its options stays open: a second click would close it.
+    if (opening === 0 || !(await cdp.evaluate(pickScript(saysExpanded, box, opener)))) await cdp.click(opener);
     const began = Date.now();
     do {
       await cdp.sleep(FILL_WAITS.DROPDOWN_POLL_MS);
