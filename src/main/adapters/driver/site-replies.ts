@@ -174,7 +174,8 @@ export function readReply(body: string, status: number): ReadReply {
     if (isRecord(value)) {
       for (const [entryKey, entry] of Object.entries(value)) {
         const k = entryKey.toLowerCase();
-        if (FAILURE_KEYS.has(k) && present(entry) && !(ERROR_CODE_KEYS.has(k) && (entry === 0 || entry === "0"))) failed = true;
+        // A count or flag of 0 says there is none: "error": 0 beside a site's thanks, as "errorCode": 0.
+        if (FAILURE_KEYS.has(k) && present(entry) && entry !== 0 && entry !== "0") failed = true;
         if (SUCCESS_KEYS.has(k) && entry === false) failed = true;
         if (STATE_KEYS.has(k) && typeof entry === "string" && FAILING_STATES.has(entry.toLowerCase())) failed = true;
         if (FIELD_ERROR_KEYS.has(k) && isRecord(entry)) {
