@@ -635,6 +635,8 @@ describe("ruleFromMessage", () => {
     ["Password cannot be numbers only", { notAll: ["digit"] }],
     ["This password is entirely numeric.", { notAll: ["digit"] }],
     ["Your password contains only numbers. Please add a letter", { letter: true, notAll: ["digit"] }],
+    ["Your password consists only of numbers", { notAll: ["digit"] }],
+    ["Your password consists solely of letters. Please add a number", { digit: true, notAll: ["letter"] }],
     ["Password may not consist solely of digits", { notAll: ["digit"] }],
     ["Password cannot be all letters or all numbers", { notAll: ["digit", "letter"] }],
     // One "only" before both kinds bans each alone.

@@ -1814,7 +1814,7 @@ const NOT_ALL: ["digit" | "letter", RegExp][] = (
       `\\b${NEGATED} (?:only|solely|just) (?:be|contain|include|have|use|consist of) (?:${other} (?:or|nor) )?${words}\\b(?!${KIND_RANGES},? (?:and|&|plus) )`,
       `\\b${NEGATED} be ${adjective}\\b`,
       `\\b(?:is|was|are) (?:entirely|completely|wholly|purely|all) ${words}\\b`,
-      `${HOLDS} (?:(?:only|entirely|solely|just) ${words}\\b(?!,? (?:and|or|&|plus) )|${words}${KIND_RANGES} only\\b)`,
+      `${HOLDS} (?:(?:only|entirely|solely|just)(?: of)? ${words}\\b(?!,? (?:and|or|&|plus) )|${words}${KIND_RANGES} only\\b)`,
     ].join("|"),
   ),
 ]);
