@@ -842,6 +842,10 @@ describe("ruleFromMessage", () => {
     ["Password cannot contain spaces at the beginning or end", { notFirst: ["space"], notLast: ["space"] }],
     ["Password must be 8+ characters. Spaces are allowed but not at the beginning or end", { minLength: 8, notFirst: ["space"], notLast: ["space"] }],
     ["Spaces are allowed, but not at the start", { notFirst: ["space"] }],
+    // Asked to be avoided, as "do not use" asks.
+    ["Avoid spaces at the start or end of your password", { notFirst: ["space"], notLast: ["space"] }],
+    ["Password must be 8+ characters. Please avoid leading spaces", { minLength: 8, notFirst: ["space"] }],
+    ["We recommend that you avoid spaces at the start or end", undefined],
     ["Password must not start or end with a space", { notFirst: ["space"], notLast: ["space"] }],
     ["Password cannot start with spaces", { notFirst: ["space"] }],
     ["Leading spaces and the following characters are not allowed: < > &", { notFirst: ["space"], banned: "<>&" }],

@@ -1647,7 +1647,7 @@ const NAMES_DIGITS = new RegExp(`\\b${EDGE_DIGITS}\\b`);
 const NAMES_SPECIALS = new RegExp(`\\b${SPECIALS}\\b`);
 const NAMES_SPACES = new RegExp(`\\b${SPACES}\\b`);
 // As few words as will do, so that "no leading or trailing spaces" keeps both ends.
-const EDGE_NEGATED = String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without)(?: [^\s,.;:]+){0,2}?`;
+const EDGE_NEGATED = String.raw`\b(?:no|not|cannot|can['’]t|can not|must not|may not|without|avoid)(?: [^\s,.;:]+){0,2}?`;
 const EDGE_WORD = "(leading|trailing|beginning|start|end)";
 /** Blanks banned at the ends: "no leading spaces", "leading and trailing spaces are not allowed", "spaces at the end". */
 const EDGE_SPACES = [
