@@ -420,8 +420,9 @@ describe("a lookup whose addresses hold none of the typed words", () => {
 describe("a lookup drawing each address in parts", () => {
   // Its list drawn at the end of the page a moment after the typing. Each address is drawn in spans with nothing
   // between them: the typed letters in bold before the rest ("123 Main St" and "reet, Springfield"), the pick shown
-  // beside the box it empties; or, as a places lookup does, the street padded on its side and the town after it.
-  const page = (shape: "highlight" | "places") => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
+  // beside the box it empties; as a places lookup does, the street padded on its side and the town after it; or after
+  // a pin drawn by an icon font, which writes it as "place", beside the address or in its words.
+  const page = (shape: "highlight" | "places" | "icon" | "icon-in-words") => `<!doctype html><html><head><title>Apply</title></head><body><form onsubmit="return false">
     <label for="addr">Street address</label><input id="addr" role="combobox" aria-autocomplete="list" autocomplete="off"><span id="addr-pick"></span>
     <style>.pac-item-query { padding-right: 3px; }</style>
     <script>
@@ -441,9 +442,13 @@ describe("a lookup drawing each address in parts", () => {
             const li = document.createElement("li");
             li.setAttribute("role", "option");
             const whole = street + ", " + town;
-            li.innerHTML = ${JSON.stringify("highlight")} === "${shape}"
-              ? "<span style='font-weight:700'>" + whole.slice(0, typed.length) + "</span><span>" + whole.slice(typed.length) + "</span>"
-              : "<span class='pac-item-query'>" + street + "</span><span>" + town + "</span>";
+            const pin = "<mat-icon class='mat-icon material-icons' aria-hidden='true'>place</mat-icon>";
+            li.innerHTML = {
+              highlight: "<span style='font-weight:700'>" + whole.slice(0, typed.length) + "</span><span>" + whole.slice(typed.length) + "</span>",
+              places: "<span class='pac-item-query'>" + street + "</span><span>" + town + "</span>",
+              icon: pin + "<span>" + whole + "</span>",
+              "icon-in-words": "<span>" + pin + " " + whole + "</span>",
+            }["${shape}"];
             li.addEventListener("mousedown", (e) => e.preventDefault());
             li.addEventListener("click", () => {
               if (${JSON.stringify("highlight")} === "${shape}") {
@@ -459,7 +464,7 @@ describe("a lookup drawing each address in parts", () => {
       });
     </script></form></body></html>`;
 
-  it.each(["highlight", "places"] as const)("picks the profile's town and sees that the pick took: %s", async (shape) => {
+  it.each(["highlight", "places", "icon", "icon-in-words"] as const)("picks the profile's town and sees that the pick took: %s", async (shape) => {
     browser().server.page(FILL_HOST, "/in-parts", page(shape));
     const opened = await openFillPage(browser(), "in-parts", profile);
     const { field, fields } = await opened.field("Street address");

@@ -32,6 +32,8 @@ export interface FillKit extends PageKit {
    * highlighted "123 Main St" before "reet"); null where it isn't drawn in parts.
    */
   partWords(el: Element): string | null;
+  /** The text of the element less the names of icons drawn by a font at its ends ("place" before an address). */
+  lessIcons(el: Element, text: string): string;
   /** The elements of the set that hold no other element of it. */
   innermost(els: readonly Element[]): Element[];
   /** The elements of the set less those drawn as the description inside another of them. */
@@ -85,10 +87,27 @@ export function fillKit(k: PageKit): FillKit {
     const whole = el.getBoundingClientRect();
     return { first: rects[0] ?? whole, last: rects.at(-1) ?? whole };
   }
+  // An icon font draws a name written as a word ("place", "location_on", "check"), which reads as one.
+  const ICON = 'mat-icon, [class*="material-icons" i], [class*="material-symbols" i], [aria-hidden="true" i]';
+  const LIGATURE = /^[a-z][a-z0-9_]*$/;
+  const iconName = (el: Element): string | null => {
+    const name = el.matches(ICON) ? k.textOf(el) : "";
+    return LIGATURE.test(name) ? name : null;
+  };
+  function lessIcons(el: Element, text: string): string {
+    let out = text;
+    for (const icon of el.querySelectorAll(ICON)) {
+      const name = iconName(icon);
+      if (name === null) continue;
+      if (out.startsWith(`${name} `)) out = out.slice(name.length + 1);
+      else if (out.endsWith(` ${name}`)) out = out.slice(0, -name.length - 1);
+    }
+    return out;
+  }
   function partWords(el: Element): string | null {
     if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "")) return null;
-    const kids = [...el.children].filter((c) => k.textOf(c) !== "");
-    if (kids.length === 1) return partWords(kids[0]!);
+    const kids = [...el.children].filter((c) => k.textOf(c) !== "" && iconName(c) === null);
+    if (kids.length === 1) return partWords(kids[0]!) ?? k.textOf(kids[0]!);
     if (kids.length === 0) return null;
     let text = k.textOf(kids[0]);
     for (let i = 1; i < kids.length; i++) {
@@ -103,7 +122,7 @@ export function fillKit(k: PageKit): FillKit {
     const described = (el.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean).map((id) => k.byId(el, id));
     const marked = [...el.querySelectorAll(DESCRIPTION), ...described].filter((p): p is Element => p !== null && p !== el && el.contains(p));
     const parts = marked.filter((p) => !marked.some((q) => q !== p && p.contains(q)));
-    if (parts.length === 0) return partWords(el) ?? k.textOf(el);
+    if (parts.length === 0) return lessIcons(el, partWords(el) ?? k.textOf(el));
     const words = (n: Element): string => {
       if (parts.includes(n)) return "";
       if (!parts.some((p) => n.contains(p))) return k.textOf(n);
@@ -138,7 +157,7 @@ export function fillKit(k: PageKit): FillKit {
     el.dispatchEvent(new Event("input", { bubbles: true, composed: true }));
     el.dispatchEvent(new Event("change", { bubbles: true }));
   }
-  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, partWords, innermost, undescribed, setNative };
+  return { ...k, query, element, shown, flagged, refusesValue, squash, optionText, partWords, lessIcons, innermost, undescribed, setNative };
 }
 
 /** The prelude of the fillers' page scripts. */

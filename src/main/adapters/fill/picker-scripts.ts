@@ -63,8 +63,8 @@ export function pickKit(k: FillKit): PickKit {
     // Parts drawn apart (a street in bold, the town beside it) are separate words, parts drawn touching (the typed
     // letters highlighted) one; text of its own between them means the markup only highlights letters, and the item
     // reads as it is drawn.
-    if (el.children.length === 0 || loose) return k.textOf(el);
-    return k.partWords(el) ?? k.textOf(el);
+    if (el.children.length === 0 || loose) return k.lessIcons(el, k.textOf(el));
+    return k.lessIcons(el, k.partWords(el) ?? k.textOf(el));
   }
   const another = (others: readonly string[]) => (el: Element) => others.includes(el.getAttribute("data-qm-id") ?? "");
   // A row that says the lookup found nothing, drawn as one of its options: "No results found", "No matching
