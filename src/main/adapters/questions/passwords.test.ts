@@ -283,6 +283,10 @@ describe("ruleFromMessage", () => {
     ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
     ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
     ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],
+    // The kinds and characters named first, opening the sentence.
+    ["Other than letters and numbers, no characters are allowed", { alphanumericOnly: true }],
+    ["Password must be 8+ characters. Except for letters, numbers and _, no other characters are allowed.", { minLength: 8, allowedSpecials: "_" }],
+    ["Apart from letters and numbers, other characters are not allowed", { alphanumericOnly: true }],
     ["Password must be 8+ characters. < > & are not allowed", { minLength: 8, banned: "<>&" }],
     ["Password must be at least 8 characters. Allowed special characters: !@#$%^&*", { minLength: 8, allowedSpecials: "!@#$%^&*" }],
     ["Your password can only contain letters, numbers and these symbols: !@#$%", { allowedSpecials: "!@#$%" }],

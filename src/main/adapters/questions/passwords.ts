@@ -1928,8 +1928,11 @@ const DENIED_ALPHANUMERICS = new RegExp(
  * parts them, so that they read one way.
  */
 const OTHER_ITEM = String.raw`(?:(?:the )?(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9|(?:(?:the )?(?:symbols|special characters) )?[!-+\--/:-@[-\`{-~]+)`;
+const OTHER_ITEMS = String.raw`(${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*)`;
+const NOT_ALLOWED = String.raw`(?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\b`;
+// Or those named first, opening the sentence: "Other than letters and numbers, no characters are allowed"
 const ALL_BUT_NAMED = new RegExp(
-  String.raw`\b(?:any )?characters? ${EXCEPT} (${OTHER_ITEM}(?:(?:,? (?:and|or) |, | )${OTHER_ITEM})*) (?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\b`,
+  String.raw`\b(?:any )?characters? ${EXCEPT} ${OTHER_ITEMS} ${NOT_ALLOWED}|(?:^|(?<=[.;:!?] ))${EXCEPT} ${OTHER_ITEMS},? (?:no (?:other )?characters? (?:are|is) (?:allowed|permitted|accepted|supported)\b|(?:other |all other |any other )?characters? ${NOT_ALLOWED})`,
   "g",
 );
 
@@ -2195,7 +2198,7 @@ function normalised(message: string): string {
     .replace(NOT_ALPHANUMERIC, "special character")
     .replace(DENIED_ALPHANUMERICS, "must contain a special character")
     .replace(NAMED_CHARACTERS, (named) => named.split(/,? (?:and|or) |, /).map((word) => CHARACTER_NAMED[word.replace(/ \(.*$/, "").replace(/(?<=sh)es$|s$/, "")]).join(" "))
-    .replace(ALL_BUT_NAMED, (_, named: string) => `only ${rangesNamed(named)} are allowed`)
+    .replace(ALL_BUT_NAMED, (_, after: string | undefined, first: string | undefined) => `only ${rangesNamed((after ?? first)!)} are allowed`)
     .replace(NONE_BUT_NAMED, (_, named: string) => `only ${rangesNamed(named)} are allowed`)
     .replace(SYMBOLS_OF_LENGTH, (_, be: string | undefined, long: string | undefined, many: string | undefined) => `${be ?? long ?? many} characters`)
     .replace(DIGITS_OF_LENGTH, (_, length: string | undefined, mixed: string | undefined) => `${length ?? mixed} characters`)
