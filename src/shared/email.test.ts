@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMAIL_IN_TEXT } from "./email.js";
+import { EMAIL_ADDRESS, EMAIL_IN_TEXT } from "./email.js";
 
 describe("EMAIL_IN_TEXT", () => {
   it.each([
@@ -27,4 +27,23 @@ describe("EMAIL_IN_TEXT", () => {
       expect(starts).toEqual([start]);
     },
   );
+});
+
+describe("EMAIL_ADDRESS", () => {
+  it.each([
+    ["ada@example.com", true],
+    ["ada@mail.co.uk", true],
+    ["ada@.example", false],
+    ["ada@example.", false],
+    ["ada@example", false],
+    ["ada@@example.com", false],
+    ["ada @example.com", false],
+    ["@example.com", false],
+    // Long domains, with and without a blank after them.
+    [`x@${"a.".repeat(20_000)}y`, true],
+    [`x@${"a.".repeat(20_000)} y`, false],
+    [`a@${".".repeat(40_000)} b`, false],
+  ])("%j is an address: %s", (text, is) => {
+    expect(EMAIL_ADDRESS.test(text)).toBe(is);
+  });
 });

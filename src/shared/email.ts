@@ -1,7 +1,11 @@
 // E-mail addresses: checking that a value is one, and finding them in text.
 
-/** One address and nothing else: characters without "@" or white space, "@", such characters, ".", such characters. */
-export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/**
+ * One address and nothing else: characters without "@" or white space, "@", such characters, ".", such characters.
+ * The domain is split at its first dot after its first character, which holds wherever any dot can split it: tried
+ * at each of its dots, a long domain with a blank after it ("a.a.a… y") took time by the square of its length.
+ */
+export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s][^@\s.]*\.[^@\s]+$/;
 
 /**
  * A plus as a JSON writer that keeps to ASCII escapes it ("jo\u002Bloans@mail.test", as .NET's does), with the
