@@ -1242,11 +1242,15 @@ describe("helpers", () => {
   it.each([
     [" Ada@Example.COM ", "ada@example.com"],
     ["a.b+c@d.co.uk", "a.b+c@d.co.uk"],
+    [`a@${".".repeat(20_000)}`, `a@${".".repeat(20_000)}`],
   ])("emailOf(%j)", (given, email) => expect(emailOf(given)).toBe(email));
 
-  it.each(["", "ada", "ada@example", "a b@example.com", "@example.com", "ada@@example.com"])("emailOf refuses %j", (given) => {
-    expect(() => emailOf(given)).toThrow("Enter your email address.");
-  });
+  it.each(["", "ada", "ada@example", "a b@example.com", "@example.com", "ada@@example.com", `a@${".".repeat(20_000)} b`, `x@${"a.".repeat(10_000)} y`])(
+    "emailOf refuses %j",
+    (given) => {
+      expect(() => emailOf(given)).toThrow("Enter your email address.");
+    },
+  );
 
   it("codeOf takes six digits whatever the white space", () => {
     expect(codeOf(" 123 456\n")).toBe("123456");

@@ -1,6 +1,7 @@
 // The user's sign-in to the account in the user pool: one per process over the shared auth.json. It proves the
 // password and this computer's remembered device by SRP, keeps the access token fresh for the API client, asks the
 // backend about the terms, and ends a sign-in when the user, the pool or the backend says so.
+import { EMAIL_ADDRESS } from "../../shared/email.js";
 import { mark, msg } from "../../shared/i18n.js";
 import { passwordProblem } from "../../shared/password-policy.js";
 import { TERMS, type BackendConfig } from "../build-config.js";
@@ -127,12 +128,10 @@ interface Access {
   refreshToken: string;
 }
 
-const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 /** The address trimmed and in lower case, or the refusal of something that isn't one. */
 export function emailOf(text: string): string {
   const email = text.trim().toLowerCase();
-  if (!EMAIL_SHAPE.test(email)) throw new AuthProblem(mark("Enter your email address."));
+  if (!EMAIL_ADDRESS.test(email)) throw new AuthProblem(mark("Enter your email address."));
   return email;
 }
 
