@@ -305,6 +305,10 @@ describe("ruleFromMessage", () => {
     ["Your password can only contain letters, numbers, hyphens (-) and underscores (_)", { allowedSpecials: "-_" }],
     ["Password must not contain special characters other than underscore (_)", { allowedSpecials: "_" }],
     ["Password may only contain letters, numbers, periods, underscores and hyphens", { allowedSpecials: "._-" }],
+    // A stop or comma named alone last, which ends no sentence after "and".
+    ["Password can only consist of letters (a-z), numbers (0-9) and periods (.)", { allowedSpecials: "." }],
+    ["Password must be 8+ characters and may only contain letters, numbers and commas", { minLength: 8, allowedSpecials: "," }],
+    ["Password may only contain letters, numbers or dots.", { allowedSpecials: "." }],
     ["Password must be 8 characters. No periods or dashes", { minLength: 8, banned: ".-" }],
     ["Password may only contain letters, numbers and !@#.", { allowedSpecials: "!@#" }],
     ["Password may contain letters, numbers and the special characters _ and -", { allowedSpecials: "_-" }],

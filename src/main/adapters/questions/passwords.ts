@@ -311,8 +311,11 @@ const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
 const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
-/** Two or more special characters, a blank allowed between them: "!@#$", "! @ # $". */
-const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))`;
+/**
+ * Two or more special characters, a blank allowed between them: "!@#$", "! @ # $"; or a stop or comma named alone after
+ * "and", where it ends no sentence: "letters, numbers and periods (.)", read as "… and .".
+ */
+const SPECIAL_RUN = `[!-/:-@[-\`{-~](?:(?:,? (?:and|or))? ?[!-/:-@[-\`{-~])+|${ONE_SPECIAL}(?=(?: character| symbol)?(?:${CLAUSE_END}))|(?<=\\b(?:and|or) )[.,;'](?=${CLAUSE_END})`;
 /**
  * A listing of kinds begins at its first kind: one begun further in would read again what the first read, so that a
  * long run of kinds took time growing with the square of its length.
