@@ -1744,6 +1744,7 @@ describe("ruleFromMessage", () => {
     ["a long run of banned characters with a comma before each \"and\"", `Password must not contain ${"!, and ".repeat(24)}!`, { banned: "!" }],
     ["a long run of banned characters in groups of several", `Password must not contain ${"!!!! ".repeat(32_000)}x`, { banned: "!" }],
     ["a long run of kinds named with no special characters after them", `Password must be 8+ characters and may contain ${"letters, numbers and letters or digits ".repeat(10_000)}only`, { minLength: 8 }],
+    ["a long run of what a password may only contain, only the last ending its clause", "Password may only contain letters, 0-9 and _ ".repeat(6_000).trim(), { allowedSpecials: "_" }],
     ["a long list of lines each said to be optional", "Password must meet the following:\n• Symbols (optional)\n• Numbers\n".repeat(9_000), { digit: true }],
     ["a long numbered list ending with an optional line", "Password requirements:\n1. 8-64 characters\n2. Letters and numbers\n3. Symbols (optional)\n".repeat(6_300), { minLength: 8, maxLength: 64, letter: true, digit: true }],
     ["a long list under a heading's verb, each optional line after a length", "Password must have:\n• 8+ characters\n• Symbols (optional)\n".repeat(10_000), { minLength: 8 }],

@@ -348,8 +348,10 @@ const LISTING_ALLOWED = new RegExp(`^(?:${SAID_ALLOWED})`);
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
  */
+// What the password is allowed is sought only where a verb stands: sought at every word, its look back over a long
+// sentence for the "may" it carries took time growing with the square of the text's length.
 const INCLUDES_BEFORE = new RegExp(
-  String.raw`\b(?:at least one|one of|(?<!\b(?:only|${MAY}) )(?!${ALLOWS})(?:include|contain|containing))\b(?:(?!${ALLOWS})[^.])*$`,
+  String.raw`\b(?:at least one|one of|(?<!\b(?:only|${MAY}) )(?=include|contain)(?!${ALLOWS})(?:include|contain|containing))\b(?:(?!${ALLOWS})[^.])*$`,
 );
 
 // "non-alphanumeric character", "punctuation mark" and "special sign" are how some sites name a special character.
