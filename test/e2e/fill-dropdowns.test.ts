@@ -438,8 +438,9 @@ describe("the gallery's custom drop-downs", () => {
 });
 
 describe("a list box button whose list is drawn at the end of the page", () => {
-  // Over a backdrop, as a Material select draws it; its box may draw its words in capitals.
-  const page = (shown: string, transform = "none") => `<!doctype html><html><head><title>Apply</title>
+  // Over a backdrop, as a Material select draws it; its box may draw its words in capitals, its options an icon
+  // before their words with an icon font, which writes it as a word ("help").
+  const page = (shown: string, transform = "none", icon = "") => `<!doctype html><html><head><title>Apply</title>
     <style>.backdrop { position: fixed; inset: 0; opacity: 0; } .paper { position: absolute; background: #fff; }</style></head><body><form onsubmit="return false">
     <label id="own-label">Do you own a home?</label>
     <div id="own" role="combobox" aria-haspopup="listbox" aria-expanded="false" aria-labelledby="own-label own" tabindex="0" style="text-transform: ${transform}">${shown}</div>
@@ -457,7 +458,7 @@ describe("a list box button whose list is drawn at the end of the page", () => {
         for (const words of ["Yes", "No"]) {
           const li = document.createElement("li");
           li.setAttribute("role", "option");
-          li.textContent = words;
+          li.innerHTML = ${JSON.stringify(icon)} + "<span>" + words + "</span>";
           // The site takes no "Yes" here: its click closes the list and the box keeps its words.
           li.addEventListener("click", () => void (words !== "Yes" && (box.textContent = words), close()));
           popup.querySelector("ul").append(li);
@@ -469,13 +470,14 @@ describe("a list box button whose list is drawn at the end of the page", () => {
     </script></form></body></html>`;
 
   it.each([
-    ["No selection", "none"],
-    ["No option selected", "none"],
-    ["Nothing selected", "none"],
-    ["No", "none"],
-    ["Select", "uppercase"],
-  ])("answers No where it shows %j, its words drawn with text-transform %s", async (shown, transform) => {
-    browser().server.page(FILL_HOST, "/nothing-chosen", page(shown, transform));
+    ["No selection", "none", ""],
+    ["No option selected", "none", ""],
+    ["Nothing selected", "none", ""],
+    ["No", "none", ""],
+    ["Select", "uppercase", ""],
+    ["Select", "none", '<i class="material-icons" aria-hidden="true">help</i>'],
+  ])("answers No where it shows %j, its words drawn with text-transform %s, its options after %j", async (shown, transform, icon) => {
+    browser().server.page(FILL_HOST, "/nothing-chosen", page(shown, transform, icon));
     const opened = await openFillPage(browser(), "nothing-chosen");
     const { field, fields } = await opened.field("Do you own a home?");
     expect(await applyAnswer(opened.ctx, field, fields, yesNo("no"))).toBe(true);
