@@ -130,8 +130,9 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
   // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
   const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
-  // A cross's label says what pressing it does: one labelled "Agree and close" gives the consent the engine never gives.
-  const CONSENT = /accept|agree|allow/i;
+  // A cross's label says what pressing it does: one labelled "Agree and close" gives the consent the engine never gives,
+  // in the site's own language as well ("Zustimmen und schließen", "Aceptar y cerrar").
+  const CONSENT = /accept|agree|allow|akzept|zustimm|einverstanden|erlaub|annehm|autoris|acept|aceit|concord|accett|acconsent|akkoord|toestaan/i;
   const REFUSAL = /^(?:(?:reject|decline)(?: all)?(?: cookies)?|(?:only )?(?:necessary|essential|required)(?: cookies)?(?: only)?)[.!\u2026]*$/i;
   const ACKNOWLEDGE = /^(?:ok|okay|got it|i understand|understood|continue|continue to (?:the )?(?:site|website))[.!\u2026]*$/i;
   // A cover that speaks of the person's credit asks consent to a check of it, not to cookies, though it may link a
@@ -179,7 +180,7 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
         const words = k.clean([...own, named.replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
-        return closes && !DISQUALIFY.test(drawn(c)) && !consents(c) && !leaves(c);
+        return closes && !DISQUALIFY.test(drawn(c)) && !CONSENT.test(drawn(c)) && !consents(c) && !leaves(c);
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {

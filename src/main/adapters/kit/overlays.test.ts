@@ -78,6 +78,11 @@ describe("finding a close control", () => {
     ["a cross labelled as agreeing", `<div class=cover id=didomi-popup>We and our partners use cookies. <button aria-label="Agree and close: Agree to our data processing and close" class=didomi-popup-close><span>×</span></button><button>Disagree</button></div>`, [], null],
     ["a cookie bar whose cross accepts, beside Reject all", `<div class="cover cookie-banner">We use cookies. <button aria-label="Accept cookies and close">✕</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a close icon inside a button titled as accepting", `<div class="cover modal">Cookies help us. <button title="Accept and close"><svg aria-label=Close width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], null],
+    // The site's own language says so too.
+    ["a cookie bar's cross labelled as agreeing in German", `<div class="cover cookie-banner">Wir verwenden Cookies. <button aria-label="Zustimmen und schließen">✕</button><button>Alle akzeptieren</button></div>`, [], null],
+    ["a cross titled as accepting in Spanish", `<div class="cover popup">Usamos cookies para mejorar tu experiencia. <button title="Aceptar y cerrar">×</button></div>`, [], null],
+    ["a close-classed button accepting in German", `<div class="cover consent">Wir verwenden Cookies. <button class="cmp-close">Akzeptieren und schließen</button></div>`, [], null],
+    ["a cross labelled as closing in Spanish", `<div class="cover popup"><p>10% de descuento</p><button aria-label="Cerrar">×</button></div>`, [], "×"],
     ["a cross labelled as closing a sign-up", `<div class="cover newsletter"><input type=email><button>Sign up</button><button aria-label="Close sign up form"><svg width=16 height=16><path d="M1 1L15 15"/></svg></button></div>`, [], ""],
     ["a cookie bar refused", `<div class="cover banner">We use cookies. <button>Accept all</button><button>Reject all</button></div>`, [], "Reject all"],
     ["a cookie bar acknowledged", `<div class="cover banner">We use cookies. <button>Accept</button><button>OK</button></div>`, [], "OK"],
