@@ -113,6 +113,16 @@ describe("a partner's banner above the form with a Next of its own", () => {
   });
 });
 
+describe("a consent bar over the form's button whose cross agrees in the site's language", () => {
+  it("is hidden, its cross never pressed, and the form goes on with no consent given", async () => {
+    const run = await openLoopPage(browser(), "consent-bar");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toContain("Hid an ad or banner covering the form's button that had no way to close it");
+    const at = new URL(run.ctx.cdp.url());
+    expect([at.pathname, at.searchParams.get("first"), at.searchParams.get("consent")]).toEqual(["/loop/results-3", "Ada", null]);
+  });
+});
+
 describe("a copy of the form's Next kept out of sight before the page's start", () => {
   it("is passed over for the form's own Next, clicked as any button, with nothing said to cover it", async () => {
     const run = await openLoopPage(browser(), "next-copy");
