@@ -216,8 +216,6 @@ const LONG_DIRECTIONS: ReadonlyMap<string, string> = new Map(Object.entries(DIRE
 /** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
 const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
-/** A licence or a VIN (17) is no longer; a longer run of letters and digits (a key for a password) is found as written. */
-const LONGEST_CODE = 24;
 
 /**
  * The values of a profile that only its person may give: names, contacts, street, town and ZIP code, birth date,
@@ -294,8 +292,9 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     if (dates.length > 0) return answer.includes(value.slice(2, 4)) && dates.some((re) => re.test(answer));
     const theirs = value.replace(/\D/g, "");
     if (theirs.length >= DIGITS_FOUND && theirs.length >= value.replace(/[\s().+-]/g, "").length - 1) return digits.includes(theirs);
-    // A code of letters and digits (a licence, a VIN) is found with any separators between them: "WDL-123-4567-X".
-    const code = value.length <= LONGEST_CODE && /^(?=.*[A-Za-z])[A-Za-z0-9]+$/.test(value) ? codePattern(value) : null;
+    // A code of letters and digits (a licence, a VIN) is found with any separators between them: "WDL-123-4567-X";
+    // a longer run (a key for a password) as written.
+    const code = /^(?=.*[A-Za-z])[A-Za-z0-9]+$/.test(value) ? codePattern(value) : null;
     if (code?.test(answer)) return true;
     const folded = fold(value);
     const theirWords = wordsOnly(folded);

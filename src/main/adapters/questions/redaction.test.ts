@@ -146,6 +146,9 @@ describe("redactor", () => {
       "DL <driversLicenseNumber>, <driversLicenseNumber>, dl=<driversLicenseNumber> or D123-4567-89012",
     ],
     ["a licence saved with hyphens shown without", { driversLicenseNumber: "D123-4567-8901" }, "licence D12345678901.", "licence <driversLicenseNumber>."],
+    // A run of letters and digits too long for a licence (a key pasted into the box) is found as written alone.
+    ["a licence too long for one", { driversLicenseNumber: "K3Y".repeat(4000) }, `dl ${"K3Y".repeat(4000)}, k3y-k3y`, "dl <driversLicenseNumber>, k3y-k3y"],
+    ["a licence too long for one with hyphens", { driversLicenseNumber: "K3Y-".repeat(700) }, `dl ${"k3y-".repeat(700)}.`, "dl <driversLicenseNumber>."],
     ["the employer's phone", { employerPhone: "312-555-0199" }, "work (312) 555 0199", "work <employerPhone>"],
     ["a first name inside the e-mail tag", { firstName: "Ema", email: "x@y.com" }, "Ema at bob@site.org", "<firstName> at <email>"],
     ["the own address URL-encoded", { firstName: "Ada" }, "to ada%40example.com", "to <email>"],

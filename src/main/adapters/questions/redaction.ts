@@ -468,10 +468,16 @@ function licencePattern(licence: string): Pattern[] {
   return re ? [{ tag: "driversLicenseNumber", re, bounded: true }] : [];
 }
 
-/** A code of letters and digits (a licence, a VIN) with any separators between them; null for one too short. */
+/**
+ * A licence or a VIN (17) is no longer; a longer run of letters and digits is no code, and a pattern with separators
+ * between all its characters grows too large to build.
+ */
+const LONGEST_CODE = 24;
+
+/** A code of letters and digits (a licence, a VIN) with any separators between them; null for one too short or too long. */
 export function codePattern(code: string): RegExp | null {
   const chars = code.replace(/[^A-Za-z0-9]/g, "");
-  if (chars.length < SHORTEST_LICENCE || !/\d/.test(chars)) return null;
+  if (chars.length < SHORTEST_LICENCE || chars.length > LONGEST_CODE || !/\d/.test(chars)) return null;
   return new RegExp(`(?:${WORD_START}|${AFTER_ESCAPE})${NOT_ESCAPED}${[...chars].join(SEP)}${WORD_END}`, "gi");
 }
 
