@@ -296,6 +296,10 @@ describe("ruleFromMessage", () => {
     // A range named for the other kind.
     ["Only letters, 0-9 and _ are allowed", { allowedSpecials: "_" }],
     ["Password can only contain letters, 0-9 and _", { allowedSpecials: "_" }],
+    // The ranges alone name the kinds, with no word of a password's characters.
+    ["Password may only contain a-z, 0-9 and _", { allowedSpecials: "_" }],
+    ["Password must only contain A-Z, a-z, 0-9 and _", { allowedSpecials: "_" }],
+    ["Username may only contain a-z, 0-9 and _", undefined],
     ["Password must be 8+ characters and may only contain digits, a-z and _", { minLength: 8, allowedSpecials: "_" }],
     ["Password may only contain letters, numbers, underscores and hyphens.", { allowedSpecials: "_-" }],
     ["Password must be 8-20 characters, letters, numbers, and _ only", { minLength: 8, maxLength: 20, allowedSpecials: "_" }],

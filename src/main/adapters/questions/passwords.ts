@@ -140,8 +140,9 @@ export type OwnValues = Partial<Pick<Profile, OwnValue>>;
 export type CharacterKind = "upper" | "lower" | "letter" | "digit" | "special" | "space";
 type CountedKind = "digit" | "special" | "upper" | "lower";
 
+// The ranges a site shows name characters as the kinds do: "may only contain a-z, 0-9 and _".
 const TOPIC =
-  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|blanks|whitespace)\b/;
+  /\b(?:characters?|symbols?|special|length|long|short|alphanumeric|letters|uppercase|upper case|lowercase|lower case|spaces?|blanks|whitespace|a-z|0-9)\b/;
 // Sites name them in the plural as well: "Passwords must be different from the username", "Usernames must be 6-20 characters".
 const PASSWORD_WORD = /\b(?:password|passphrase|passcode)s?\b/;
 const OTHER_FIELDS =
