@@ -283,6 +283,12 @@ describe("ruleFromMessage", () => {
     ["Any characters other than letters, numbers and @ . - _ are not allowed", { allowedSpecials: "@.-_" }],
     ["Characters other than letters, numbers, and the symbols ! @ # cannot be used", { allowedSpecials: "!@#" }],
     ["Characters other than letters are not allowed", { alphanumericOnly: true, banned: "0123456789" }],
+    // One kind named with the characters, which leaves the other out.
+    ["Characters other than 0-9 and _ are not allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Characters other than letters and _ are not allowed", { allowedSpecials: "_", banned: "0123456789" }],
+    ["Password must be 8+ characters. Only numbers and _ are allowed", { minLength: 8, allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
+    ["Password may contain letters and !@#", { allowedSpecials: "!@#" }],
     // The kinds and characters named first, opening the sentence.
     ["Other than letters and numbers, no characters are allowed", { alphanumericOnly: true }],
     ["Password must be 8+ characters. Except for letters, numbers and _, no other characters are allowed.", { minLength: 8, allowedSpecials: "_" }],

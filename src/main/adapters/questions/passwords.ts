@@ -2225,7 +2225,9 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     ownValuesBanned(whole) !== undefined ||
     ownValuesBanned(whole, SAME_BAN) !== undefined ||
     oneKindBanned(whole) !== undefined;
-  if (!TOPIC.test(whole) && !(PASSWORD_WORD.test(whole) && statesOwn())) return undefined;
+  // A ban but of those named, read as those allowed, may leave no word of characters: "Characters other than 0-9 and _ …"
+  const topical = TOPIC.test(whole) || TOPIC.test(message.toLowerCase());
+  if (!topical && !(PASSWORD_WORD.test(whole) && statesOwn())) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
 }
@@ -2495,6 +2497,7 @@ function ruleOf(message: string): PasswordRule | undefined {
   const rest = withoutOfferedCases(choices.reduce((text, choice) => text.replace(choice.clause, " "), kinded));
 
   const listing = LISTING.exec(said);
+  let listingBans = "";
   const before = listing ? said.slice(0, listing.index) : "";
   const after = listing ? said.slice(listing.index + listing[0].length) : "";
   // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …"; so does
@@ -2505,6 +2508,12 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (limits) {
     const run = listing[0].lastIndexOf(listing[2]!);
     rule.allowedSpecials = unbracketed(listed(withoutBullet(listing[2]!, after)), listing[1] !== undefined, said.slice(0, listing.index + run));
+    // Said to be all the password may hold, the kind it leaves out is not allowed either: "only numbers and _ are
+    // allowed", "may only contain letters and _"; not what it "may contain", which may leave out what goes without saying.
+    const kinds = listing[0].slice(0, run);
+    const only = /\bonly(?: [a-z]+){0,2} $/.test(before.slice(-40)) || LISTING_ALLOWED.test(after);
+    if (only && !/\b(?:letters|a-z|alphanumeric)\b/.test(kinds)) listingBans = ALL_LETTERS;
+    else if (only && !/\b(?:numbers|digits|0-9|alphanumeric)\b/.test(kinds)) listingBans = "0123456789";
   }
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
@@ -2556,7 +2565,7 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (most !== Infinity) rule.maxLength ??= most;
     rule.digit = true;
   }
-  const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}`)].join("");
+  const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}${rule.allowedSpecials !== undefined ? listingBans : ""}`)].join("");
   if (banned !== "") rule.banned = banned;
   const shown = shownLimits(said);
   const run = longestRun(said) ?? shown.run;
