@@ -1798,6 +1798,32 @@ function oneKindOnly(said: string): string | undefined {
   return undefined;
 }
 
+const UPPER_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const LOWER_LETTERS = "abcdefghijklmnopqrstuvwxyz";
+const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${KIND_RANGES}(?:,? (?:and|or) (numbers|digits)${KIND_RANGES})?`;
+/**
+ * Letters of one case alone, or with digits, all a password may hold: "can only contain lowercase letters", "Only
+ * lowercase letters and numbers are allowed", "must be lowercase only"; not the start of a longer list.
+ */
+const ONE_CASE_ONLY = new RegExp(
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!(?:,|\\band|\\bor) )\\b${ONE_CASE("(?: (letters))?")} only\\b`,
+);
+
+/**
+ * The letters of the other case, and the digits where letters alone are named, that a password of one case alone may
+ * not hold; with whether it is then of letters and digits alone. "lowercase only" bans the other case and no more.
+ */
+function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | undefined {
+  const m = ONE_CASE_ONLY.exec(said);
+  if (!m) return undefined;
+  const before = said.slice(0, m.index);
+  if (/\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) || new RegExp(`${HOLDS} $`).test(before)) return undefined;
+  const [kase, letters, digits] = m[1] !== undefined ? m.slice(1, 4) : m.slice(4, 7);
+  const other = kase === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
+  if (letters === undefined) return { banned: other, alphanumeric: false };
+  return { banned: digits === undefined ? `${other}0123456789` : other, alphanumeric: true };
+}
+
 const WHOLLY = "(?:entirely|completely|wholly|purely|all|only|just|solely)";
 /**
  * A password of one kind alone banned, or complained of: "cannot be all numbers", "may not consist solely of digits",
@@ -2555,7 +2581,8 @@ function ruleOf(message: string): PasswordRule | undefined {
   if (Object.keys(least).length > 0) rule.least = least;
   if (NO_SPACES.some((ban) => ban.test(said))) rule.noSpaces = true;
   const alone = oneKindOnly(said);
-  if (alone !== undefined) {
+  const cased = oneCaseOnly(said);
+  if (alone !== undefined || cased?.alphanumeric) {
     rule.alphanumericOnly = true;
     delete rule.allowedSpecials;
   }
@@ -2565,7 +2592,7 @@ function ruleOf(message: string): PasswordRule | undefined {
     if (most !== Infinity) rule.maxLength ??= most;
     rule.digit = true;
   }
-  const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}${rule.allowedSpecials !== undefined ? listingBans : ""}`)].join("");
+  const banned = [...new Set(`${bannedSpecials(said) ?? ""}${kinds.banned}${alone ?? ""}${cased?.banned ?? ""}${rule.allowedSpecials !== undefined ? listingBans : ""}`)].join("");
   if (banned !== "") rule.banned = banned;
   const shown = shownLimits(said);
   const run = longestRun(said) ?? shown.run;
