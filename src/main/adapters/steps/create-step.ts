@@ -315,12 +315,13 @@ export async function createStep(walk: Walk, pass: Pass): Promise<StepOutcome | 
       return null;
     }
     // Nor did a page in place of the form that says the site failed, however its server answered it ("Something went
-    // wrong. We couldn't create your account." answered 200). A question ("Something went wrong?") is a help line.
-    const failedLine = saysMade(text, rules) ? undefined : sentences(text).find((line) => SITE_FAILED.test(line) && !line.endsWith("?"));
+    // wrong. We couldn't create your account." answered 200). A question ("Something went wrong?") is a help line. A
+    // set-password page's answer is its link's follower's to read, in the page's own words.
+    const failedLine =
+      rules.setsPassword || saysMade(text, rules) ? undefined : sentences(text).find((line) => SITE_FAILED.test(line) && !line.endsWith("?"));
     if (failedLine !== undefined) {
       if (replies.line) log(msg('Page {page}: the site answered "{button}" with {@line}', { page, button, line: replies.line }));
-      const said = cutSaid(withoutEmails(redact(failedLine)));
-      await handStep(walk, pass, (rules.setsPassword ? STEP_HAND_OFFS.passwordErrorPage : STEP_HAND_OFFS.createErrorPage)(button, said), after.signature);
+      await handStep(walk, pass, STEP_HAND_OFFS.createErrorPage(button, cutSaid(withoutEmails(redact(failedLine)))), after.signature);
       return null;
     }
   }
