@@ -289,6 +289,10 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters. Only numbers and _ are allowed", { minLength: 8, allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password may contain letters and !@#", { allowedSpecials: "!@#" }],
+    // Or letters of one case, which leaves the other out.
+    ["Only lowercase letters, numbers and _ are allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password must be 8+ characters and contain only uppercase letters, digits and .", { minLength: 8, allowedSpecials: ".", banned: "abcdefghijklmnopqrstuvwxyz" }],
+    ["Password may only contain uppercase letters, lowercase letters, numbers and _", { allowedSpecials: "_" }],
     // The kinds and characters named first, opening the sentence.
     ["Other than letters and numbers, no characters are allowed", { alphanumericOnly: true }],
     ["Password must be 8+ characters. Except for letters, numbers and _, no other characters are allowed.", { minLength: 8, allowedSpecials: "_" }],

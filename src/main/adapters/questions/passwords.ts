@@ -2540,6 +2540,9 @@ function ruleOf(message: string): PasswordRule | undefined {
     const only = /\bonly(?: [a-z]+){0,2} $/.test(before.slice(-40)) || LISTING_ALLOWED.test(after);
     if (only && !/\b(?:letters|a-z|alphanumeric)\b/.test(kinds)) listingBans = ALL_LETTERS;
     else if (only && !/\b(?:numbers|digits|0-9|alphanumeric)\b/.test(kinds)) listingBans = "0123456789";
+    // So is the other case, where the letters are of one: "Only lowercase letters, numbers and _ are allowed"
+    const kase = /\bonly (?:[a-z]+ ){0,2}(lower|upper) ?case $/.exec(before.slice(-40));
+    if (kase) listingBans += kase[1] === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
   }
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;
