@@ -894,6 +894,8 @@ describe("ruleFromMessage", () => {
     ["Password must be lowercase only", { banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password must contain only uppercase letters and numbers", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
     ["Password: uppercase letters and digits only", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
+    ["Password must be 8+ characters, lowercase letters and numbers only", { minLength: 8, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password must be 8-16 characters, lowercase only", { minLength: 8, maxLength: 16, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password cannot be lowercase only", undefined],
     ["Your password contains only lowercase letters", undefined],
     ["Password cannot contain numbers or special characters other than _", { allowedSpecials: "_", banned: "0123456789" }],

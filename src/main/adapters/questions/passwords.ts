@@ -1806,7 +1806,7 @@ const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${
  * lowercase letters and numbers are allowed", "must be lowercase only"; not the start of a longer list.
  */
 const ONE_CASE_ONLY = new RegExp(
-  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!(?:,|\\band|\\bor) )\\b${ONE_CASE("(?: (letters))?")} only\\b`,
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${ONE_CASE("(?: (letters))?")} only\\b`,
 );
 
 /**
