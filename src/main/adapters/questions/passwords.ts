@@ -1764,7 +1764,8 @@ const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?
  */
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
-    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? )\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/])`),
+    // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
+    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?)\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/])`),
     "0123456789",
   ],
   [
