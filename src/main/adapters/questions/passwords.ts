@@ -402,6 +402,10 @@ const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/
 const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) ${SPECIALS}\b)`;
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
+const RANGE_JOIN = "(?:,? (?:and|or) |, )";
+const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) )`;
+/** Letters and digits by their ranges, the letters' shown for either case or not: "a-z, A-Z and 0-9", "0-9 and a-z". */
+const RANGE_PAIR = `(?:a-z(?:${RANGE_JOIN}a-z)?${RANGE_JOIN}0-9|0-9${RANGE_JOIN}a-z(?:${RANGE_JOIN}a-z)?)`;
 /** A kind of letters or digits, by name or range: "letters (a-z)", "A-Z", "0-9". */
 const ALLOWED_KIND = String.raw`(?:(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9)`;
 const BANS = [
@@ -421,6 +425,9 @@ const BANS = [
   ),
   // Not the last of a longer list of kinds: "letters, numbers and letters or digits only"
   new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?)\\b${ALPHANUMERICS} only\\b`),
+  // The ranges alone, both kinds and nothing more: "may only contain a-z and 0-9", "Only a-z, A-Z and 0-9 are allowed";
+  // not denied the password, nor said of the one turned down: "cannot be only a-z and 0-9", "Your password contains only …"
+  new RegExp(`${NOT_DENIED}\\bonly (?:(?:contain|include|use|have|consist of|be made of|be) )?${RANGE_PAIR}(?![\\w-]|${RANGE_JOIN}\\S)|(?<!(?:,|\\band|\\bor|[a-z0-9]-[a-z0-9]) )${NOT_DENIED}\\b${RANGE_PAIR} only\\b`),
   // "must consist of letters and numbers", "must be 8-16 letters and digits", "must consist of upper and lower case
   // letters and numbers"; not "… letters and numbers and symbols"
   new RegExp(
