@@ -462,6 +462,20 @@ describe("answers from other profiles", () => {
       expect(answersFromOthers([q("Please confirm")], others(`Key: ${key}`))).toEqual([]);
     });
 
+    it("compares a very long password of signs alone as written, and offers what it isn't in", () => {
+      const key = "#".repeat(40_000);
+      const own = ownValues(validateProfile({ ...validInput(), accountPasswordLong: key }));
+      const others = (answer: string) => [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }];
+      expect(answersFromOthers([q("Please confirm")], others("A friend told me"))).toEqual([
+        { site: "lender-one", question: "Please confirm", answer: "A friend told me", from: "Ada" },
+      ]);
+      expect(answersFromOthers([q("Please confirm")], others(`x${key}#y`))).toEqual([
+        { site: "lender-one", question: "Please confirm", answer: `x${key}#y`, from: "Ada" },
+      ]);
+      expect(answersFromOthers([q("Please confirm")], others(`Key: ${key}`))).toEqual([]);
+      expect(answersFromOthers([q("Please confirm")], others(`x${key}# y`))).toEqual([]);
+    });
+
     it("offers the next profile's answer in its place", () => {
       const others = [
         { name: "Grace", siteQuestions: [q("How can we reach you?", { answer: "555 987 6543" })], own: ownValues(grace) },

@@ -277,6 +277,27 @@ const shortened = (words: string): string =>
     // Letters standing for words, with stops or without: "P.O. Box" and "PO Box".
     .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""));
 
+/** A value of signs alone longer than this (a password of 40,000 "#") is looked for as written: its pattern grows too large. */
+const LONGEST_SIGNS = 256;
+// Whether a letter or digit stands right after or right before a place in a text.
+const LETTER_AFTER = /(?=[\p{L}\p{N}])/uy;
+const LETTER_BEFORE = /(?<=[\p{L}\p{N}])/uy;
+const followedBy = (text: string, at: number): boolean => ((LETTER_AFTER.lastIndex = at), LETTER_AFTER.test(text));
+const precededBy = (text: string, at: number): boolean => ((LETTER_BEFORE.lastIndex = at), LETTER_BEFORE.test(text));
+
+/** Whether the text holds the signs with no letter or digit right before or after them. */
+function holdsSigns(text: string, signs: string): boolean {
+  let from = 0;
+  for (let at = text.indexOf(signs); at >= 0; at = text.indexOf(signs, from)) {
+    const end = at + signs.length;
+    // A letter or digit right after them is in none of the places up to it, so the search goes on from there.
+    if (followedBy(text, end)) from = end;
+    else if (precededBy(text, at)) from = at + 1;
+    else return true;
+  }
+  return false;
+}
+
 /** Whether the answer holds one of the values: a number by its digits, anything else as whole words. */
 function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
@@ -298,7 +319,10 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
     if (code?.test(answer)) return true;
     const folded = fold(value);
     const theirWords = wordsOnly(folded);
-    if (theirWords === "") return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
+    if (theirWords === "") {
+      if (folded.length > LONGEST_SIGNS) return holdsSigns(text, folded);
+      return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
+    }
     if (words.includes(` ${theirWords} `) || (value.includes("@") && spelled.includes(` ${theirWords} `))) return true;
     // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
     const theirShort = shortened(theirWords);
