@@ -2242,6 +2242,21 @@ describe("boxes that split one answer", () => {
     expect((await scanHtml(body)).fields.map((f) => [f.label, f.required])).toEqual(expected);
   });
 
+  // Each would take the whole name: each box asks its piece under the name's words, the middle's needed only where it says so.
+  it.each([
+    [
+      "boxes of one label showing their pieces in placeholders",
+      `<label>Name * <input name=fn placeholder=First> <input name=mi placeholder=MI> <input name=ln placeholder=Last></label>
+       <label>Name * <input name=fn placeholder=First> <input name=mi placeholder="Middle (optional)"> <input name=ln placeholder=Last></label>`,
+      [
+        ["First", "Name *", true], ["MI", "Name *", false], ["Last", "Name *", true],
+        ["First", "Name *", true], ["Middle", "Name *", false], ["Last", "Name *", true],
+      ],
+    ],
+  ])("a person's name in %s", async (_, body, expected) => {
+    expect((await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.required])).toEqual(expected);
+  });
+
   it.each([
     ["a label's \"*\"", `<label for=h>Home phone *</label> <input id=h maxlength=3> <input maxlength=3> <input maxlength=4> <input aria-label="Ext" maxlength=5>`],
     ["its required flag", `<label for=h>Home phone</label> <input id=h maxlength=3 required> <input maxlength=3> <input maxlength=4> <input aria-label="Ext" maxlength=5>`],

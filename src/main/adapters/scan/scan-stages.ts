@@ -1037,6 +1037,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     close();
     eachListed(found);
     piecesBesideOthers(found);
+    namePieces(found);
     for (const f of found) if (plusFourPiece(f)) f.rec.required = ownRequired(f.el);
   }
   /**
@@ -1064,6 +1065,40 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         if (list.rec.control === "select" && list.rec.label === words && inside.includes(list.el) && listsStates(list)) [list.rec.label, list.rec.caption] = ["State", words];
       }
     }
+  }
+
+  // A piece of a person's name, as a box's placeholder gives it ("First", "MI", "Middle (optional)", "Last").
+  const NAME_PIECE = /^(?:(first|given)|(middle|m\. ?i\.?|mi|initial)|(last|family|surname))(?: name)?(?: ?\((optional)\))?(?: ?(\*))?:?$/i;
+  /**
+   * Boxes that one label holds alone under a person's name, each showing its piece ("Name * <box> <box> <box>" whose
+   * placeholders are "First", "MI" and "Last"), would each take the whole name: each asks its piece, under the name's
+   * words. The name's "*" is the first and the last name's; a middle's box is needed only where it says so itself.
+   */
+  function namePieces(found: readonly Found[]): void {
+    const seen = new Set<Element>();
+    for (let i = 0; i < found.length; i++) {
+      const label = found[i]!.el.parentElement?.closest("label");
+      if (!label || seen.has(label)) continue;
+      seen.add(label);
+      const controls = [...label.querySelectorAll(CONTROLS)];
+      const boxes = found.slice(i, i + controls.length);
+      if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text" || b.rec.split)) continue;
+      const words = wordsBefore(boxes[0]!.el, label);
+      if (!/\bname\b/i.test(words) || boxes.slice(1).some((b) => wordsBefore(b.el, label))) continue;
+      const pieces = boxes.map((b) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim()));
+      if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) continue;
+      askPieces(boxes, pieces as RegExpExecArray[], words);
+    }
+  }
+  /** Each box asks its piece of the name, under the name's words, as `namePieces` finds them. */
+  function askPieces(boxes: readonly Found[], pieces: readonly RegExpExecArray[], words: string): void {
+    const starred = /\*\s*$/.test(words);
+    boxes.forEach((b, at) => {
+      const [, first, middle, last, , star] = pieces[at]!;
+      b.rec.label = (first ?? middle ?? last)!;
+      b.rec.caption = words;
+      b.rec.required = !!star || (starred && !middle) || ownRequired(b.el);
+    });
   }
 
   // Links and boxes drawn as buttons, worked out once for the tiles and the buttons.
