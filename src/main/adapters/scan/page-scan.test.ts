@@ -2253,6 +2253,15 @@ describe("boxes that split one answer", () => {
         ["First", "Name *", true], ["Middle", "Name *", false], ["Last", "Name *", true],
       ],
     ],
+    [
+      "boxes of one label each after its piece's word, the name's \"*\" or each piece's own",
+      `<label>Name * First <input> Middle (optional) <input> Last <input></label>
+       <label>Name: First * <input> Middle <input> Last * <input></label>`,
+      [
+        ["First", "Name *", true], ["Middle", "Name *", false], ["Last", "Name *", true],
+        ["First", "Name:", true], ["Middle", "Name:", false], ["Last", "Name:", true],
+      ],
+    ],
   ])("a person's name in %s", async (_, body, expected) => {
     expect((await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.required])).toEqual(expected);
   });

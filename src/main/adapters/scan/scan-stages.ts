@@ -1069,10 +1069,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
 
   // A piece of a person's name, as a box's placeholder gives it ("First", "MI", "Middle (optional)", "Last").
   const NAME_PIECE = /^(?:(first|given)|(middle|m\. ?i\.?|mi|initial)|(last|family|surname))(?: name)?(?: ?\((optional)\))?(?: ?(\*))?:?$/i;
+  // The words of a label before its first box that end with the first's piece ("Name * First").
+  const HEAD_PIECE = new RegExp(String.raw`(?:^|\s)${NAME_PIECE.source.slice(1)}`, "i");
   /**
    * Boxes that one label holds alone under a person's name, each showing its piece ("Name * <box> <box> <box>" whose
-   * placeholders are "First", "MI" and "Last"), would each take the whole name: each asks its piece, under the name's
-   * words. The name's "*" is the first and the last name's; a middle's box is needed only where it says so itself.
+   * placeholders are "First", "MI" and "Last", or each box after its piece's word), would each take the whole name:
+   * each asks its piece, under the name's words. The name's "*" is the first and the last name's; a middle's box is
+   * needed only where it says so itself.
    */
   function namePieces(found: readonly Found[]): void {
     const seen = new Set<Element>();
@@ -1083,9 +1086,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const controls = [...label.querySelectorAll(CONTROLS)];
       const boxes = found.slice(i, i + controls.length);
       if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text" || b.rec.split)) continue;
-      const words = wordsBefore(boxes[0]!.el, label);
-      if (!/\bname\b/i.test(words) || boxes.slice(1).some((b) => wordsBefore(b.el, label))) continue;
-      const pieces = boxes.map((b) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim()));
+      const before = boxes.map((b) => wordsBefore(b.el, label));
+      // The pieces' words just before their boxes ("Name * First <box> Middle <box> Last <box>"), else their placeholders.
+      const shown = before.slice(1).every(Boolean) ? HEAD_PIECE.exec(before[0]!) : null;
+      const words = shown ? before[0]!.slice(0, shown.index).trim() : before[0]!;
+      if (!/\bname\b/i.test(words) || (!shown && before.slice(1).some(Boolean))) continue;
+      const pieces = shown
+        ? [shown, ...before.slice(1).map((w) => NAME_PIECE.exec(w))]
+        : boxes.map((b) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim()));
       if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) continue;
       askPieces(boxes, pieces as RegExpExecArray[], words);
     }
