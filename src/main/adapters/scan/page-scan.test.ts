@@ -2262,6 +2262,11 @@ describe("boxes that split one answer", () => {
         ["First", "Name:", true], ["Middle", "Name:", false], ["Last", "Name:", true],
       ],
     ],
+    [
+      "a box labelled for the name and boxes after it, showing their pieces in placeholders",
+      `<div><label for=f>Name *</label> <input id=f placeholder="First"> <input placeholder="M.I."> <input placeholder="Last"></div>`,
+      [["First", "Name *", true], ["M.I.", "Name *", false], ["Last", "Name *", true]],
+    ],
   ])("a person's name in %s", async (_, body, expected) => {
     expect((await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.required])).toEqual(expected);
   });

@@ -1081,6 +1081,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const seen = new Set<Element>();
     for (let i = 0; i < found.length; i++) {
       const label = found[i]!.el.parentElement?.closest("label");
+      if (!label) i += piecesAfterName(found, i);
       if (!label || seen.has(label)) continue;
       seen.add(label);
       const controls = [...label.querySelectorAll(CONTROLS)];
@@ -1097,6 +1098,25 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) continue;
       askPieces(boxes, pieces as RegExpExecArray[], words);
     }
+  }
+  /**
+   * A box labelled for a person's name before boxes of no words that its holder holds alone with it, each box showing
+   * its piece in its placeholder ("Name *" for a box of "First" before boxes of "M.I." and "Last"): each asks its
+   * piece, as the boxes of one label do. Returns how many boxes followed the first.
+   */
+  function piecesAfterName(found: readonly Found[], at: number): number {
+    const f = found[at]!;
+    const piece = (b: Found) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim());
+    const words = ownLabel(f) ? f.rec.label : "";
+    // Only a box that shows its piece, under a name's words, looks at the boxes after it.
+    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || f.rec.caption || !/\bname\b/i.test(words) || !piece(f)) return 0;
+    const rest = heldAfter(found, at);
+    if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || b.rec.caption || b.rec.split)) return 0;
+    const boxes = [f, ...rest];
+    const pieces = boxes.map(piece);
+    if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) return 0;
+    askPieces(boxes, pieces as RegExpExecArray[], words);
+    return rest.length;
   }
   /** Each box asks its piece of the name, under the name's words, as `namePieces` finds them. */
   function askPieces(boxes: readonly Found[], pieces: readonly RegExpExecArray[], words: string): void {
