@@ -2267,6 +2267,11 @@ describe("boxes that split one answer", () => {
       `<div><label for=f>Name *</label> <input id=f placeholder="First"> <input placeholder="M.I."> <input placeholder="Last"></div>`,
       [["First", "Name *", true], ["M.I.", "Name *", false], ["Last", "Name *", true]],
     ],
+    [
+      "a cell's boxes under the name in the cell before, showing their pieces in placeholders",
+      `<table><tr><td>Name *</td><td><input placeholder=First> <input placeholder="Middle (optional)"> <input placeholder=Last></td></tr></table>`,
+      [["First", "Name *", true], ["Middle", "Name *", false], ["Last", "Name *", true]],
+    ],
   ])("a person's name in %s", async (_, body, expected) => {
     expect((await scanHtml(body)).fields.map((f) => [f.label, f.caption, f.required])).toEqual(expected);
   });

@@ -1100,16 +1100,19 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     }
   }
   /**
-   * A box labelled for a person's name before boxes of no words that its holder holds alone with it, each box showing
-   * its piece in its placeholder ("Name *" for a box of "First" before boxes of "M.I." and "Last"): each asks its
-   * piece, as the boxes of one label do. Returns how many boxes followed the first.
+   * A box labelled for a person's name, or under a cell's, before boxes of no words that its holder holds alone with
+   * it, each box showing its piece in its placeholder ("Name *" for a box of "First" before boxes of "M.I." and
+   * "Last"): each asks its piece, as the boxes of one label do. Returns how many boxes followed the first.
    */
   function piecesAfterName(found: readonly Found[], at: number): number {
     const f = found[at]!;
     const piece = (b: Found) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim());
-    const words = ownLabel(f) ? f.rec.label : "";
+    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || f.rec.caption || !piece(f)) return 0;
+    // Or a cell's words, read only for a box of none of its own beside the next ("Name *" in the cell before theirs).
+    const beside = !f.rec.label && f.el.parentElement === found[at + 1]!.el.parentElement;
+    const words = ownLabel(f) ? f.rec.label : beside ? n.captionOf(f.el, true) : "";
     // Only a box that shows its piece, under a name's words, looks at the boxes after it.
-    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || f.rec.caption || !/\bname\b/i.test(words) || !piece(f)) return 0;
+    if (!/\bname\b/i.test(words)) return 0;
     const rest = heldAfter(found, at);
     if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || b.rec.caption || b.rec.split)) return 0;
     const boxes = [f, ...rest];
