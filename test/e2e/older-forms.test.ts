@@ -185,6 +185,13 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["homeSt", "state", "IL"],
     ["homeZip5", "zip", "62704"],
     ["homeZip4", null, null],
+    // A name's boxes under one label, or a cell, each showing its piece: each takes that piece, never the whole name.
+    ["legal1", "firstName", "Ada"],
+    ["legal2", "middleInitial", null],
+    ["legal3", "lastName", "Lovelace"],
+    ["idn1", "firstName", "Ada"],
+    ["idn2", "middleName", null],
+    ["idn3", "lastName", "Lovelace"],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
   ],
