@@ -273,6 +273,9 @@ describe("the probes", () => {
     ["a box for a passcode the person makes up", () => FORM + `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`, "", false],
     ["a box for a new passcode", () => FORM + `<input name=newPasscode aria-label="Choose a passcode">`, "", false],
     ["a box for a donation made once", () => FORM + `<label for=d>One-time donation amount</label><input id=d>`, "", false],
+    ...["Reservation code from your mailer (6-digit code)", "Have a promo code? Enter the 6-digit code from your letter", "One-time offer code", "Referral code (one-time use)", "Annual income (one-time bonuses included)"].map(
+      (words): Row => [`a box for "${words}"`, () => FORM + `<label for=c>${words}</label><input id=c>`, "", false],
+    ),
     ["a passcode the site sent", () => `<label for=p>Enter the passcode we sent you</label><input id=p>`, VERIFICATION_CODE, true],
     // The box for the address or number a code will be sent to is no code box, whatever its label promises.
     ["an e-mail box that promises a code", () => `<label for=e>Email address (we'll send you a verification code)</label><input id=e type=email name=email><button>Continue</button>`, "", false],

@@ -38,7 +38,8 @@ export const VERIFICATION_CODE = mark("a verification code");
 
 /**
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
- * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount");
+ * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount"), an
+ * offer's code ("Promo code", "Reservation code from your mailer");
  * or words, tested one by one, that begin with the phone number or e-mail address a code will be sent to ("Mobile
  * number - an OTP will be sent", "phone_number", "Please enter your mobile number to receive a verification code",
  * "Email address (we'll send you a verification code)"), not a phone's or an e-mail's code ("Phone verification code",
@@ -49,7 +50,10 @@ const SHOWN = String.raw`(?!\s*[:\-\u2013\u2014\uff1a]?\s*(?:[^\s@:()\uff08]+@[^
 const NOT_A_SENT_CODE = new RegExp(
   [
     /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code/.source,
-    /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount)/.source,
+    /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount|bonus)/.source,
+    // An offer's code, as a mailed offer or a referral gives one ("Reservation code from your mailer (6-digit code)"),
+    // looked back for from "code" alone, which keeps the test as quick as before on long words.
+    /code(?<=(?:promo(?:tion(?:al)?)?|coupon|discount|voucher|referral|invit(?:e|ation)|offer|reservation)[\s_-]?code)/.source,
     /^\W*(?:please\s+)?(?:(?:enter|type|add|confirm|provide)\s+)?(?:(?:your|a|the)\s+)?(?:(?:mobile|cell(?:ular)?|home|work)[\s_-]*)?(?:(?:tele)?phone|tel|mobile|cell(?:ular)?)/.source +
       /(?:[\s_-]*(?:number|no\b\.?|#)|\s*(?:[-\u2013\u2014:(*,]|$))(?![\s_-]*(?:verification|confirmation|security|one[\s-]?time)?[\s_-]*(?:code|otp|pin|passcode)\b)/.source +
       SHOWN,
