@@ -55,6 +55,9 @@ const drawnByComponent = (inner: string) =>
 /** A row's note that its words are typed with combining marks, which look the same as composed ones. */
 const marked = (words: string) => (words === words.normalize("NFC") ? "" : ", typed with combining marks");
 
+/** Words a site sets in boxes of their own with room between them and no blank, which its rendered text runs together. */
+const apart = (first: string, second: string) => `<span style="display:inline-block;margin-right:.3em">${first}</span><span style="display:inline-block">${second}</span>`;
+
 /** Cloudflare's interstitial page, in the language its markup names, with its title and words. */
 const interstitial = (lang: string, title: string, words: string) =>
   `<html lang="${lang}"><head><title>${title}</title><meta name="robots" content="noindex,nofollow"></head><body>
@@ -399,6 +402,33 @@ describe("the probes", () => {
       () => `<p>${sent}</p><label for=c>${label}</label><input id=c inputmode=numeric maxlength=6>`,
       VERIFICATION_CODE,
       true,
+    ]),
+    // A label's words set in boxes of their own with room between them and no blank read as drawn, for a code box
+    // and for the box a code will go to alike.
+    ...(
+      [
+        ["Enter the", "6-digit code"],
+        ["Código de", "verificación"],
+        ["Code de", "vérification"],
+        ["Código de", "verificação"],
+      ] as const
+    ).map(([first, second]): Row => [
+      `a box labelled ${JSON.stringify(first)} and ${JSON.stringify(second)} set apart`,
+      () => `<label for=c>${apart(first, second)}</label><input id=c inputmode=numeric maxlength=6>`,
+      VERIFICATION_CODE,
+      true,
+    ]),
+    ...(
+      [
+        ["Please enter your", "mobile number to receive a verification code"],
+        ["Número de", "celular (te enviaremos un código de verificación)"],
+        ["Correo", "electrónico (te enviaremos un código de verificación)"],
+      ] as const
+    ).map(([first, second]): Row => [
+      `a box for where the code goes labelled ${JSON.stringify(first)} and ${JSON.stringify(second)} set apart`,
+      () => `<label for=p>${apart(first, second)}</label><input id=p name=login><button>Send code</button>`,
+      "",
+      false,
     ]),
     [
       "a card's security code beside its card boxes, on a Spanish page that sent a code",

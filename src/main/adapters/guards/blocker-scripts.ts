@@ -144,8 +144,11 @@ export function probeKit(k: SightKit): ProbeKit {
   function namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent = false): boolean {
     const box = el as HTMLInputElement;
     const label = box.labels?.[0];
-    // Marks composed, as the words below are written: "Nhập mã" typed with combining marks is the same box.
-    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? label.innerText : null].filter((w) => w).map((w) => w!.normalize("NFC"));
+    // Marks composed, as the words below are written: "Nhập mã" typed with combining marks is the same box. The label
+    // read as drawn: "Enter the" and "6-digit code" set in boxes of their own with room between them are two words.
+    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? k.drawnWords(label, k.clean(label.innerText)) : null]
+      .filter((w) => w)
+      .map((w) => w!.normalize("NFC"));
     const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
     // A card's own security code (autocomplete "cc-csc" among them) is the card's, not one the site sends.
     if (tokens.some((t) => t.startsWith("cc-")) || words.some((w) => notSent.test(w!))) return false;
