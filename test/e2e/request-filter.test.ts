@@ -265,6 +265,19 @@ describe("withholding", () => {
     expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip", "/zip"]);
     expect(held).toEqual(Array(5).fill(server.url("lender.test", "/signup")));
   });
+  it("writes a host the first-party rule holds back masked where it spells a withheld number", async () => {
+    const { server } = browser();
+    server.page("apply.lendwise.test", "/", `<script>${NOTE} ${tryScript("spelled", server.url("555.123.4567.spy.test", "/p"))} ${tryScript("pixel", server.url("pixel.spy.test", "/p"))}</script>`);
+    const logged: string[] = [];
+    const run = await filtered({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
+    run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
+    run.filter.withhold(browser().app.partitionOf(run.view)!, ["(555) 123-4567"], () => undefined);
+    await run.view.navigate(server.url("apply.lendwise.test", "/"));
+    await expect.poll(run.results).toEqual({ spelled: "failed", pixel: "failed" });
+    expect(run.lines.sort()).toEqual(["BLOCKED third-party <x>.spy.test", "BLOCKED third-party pixel.spy.test"]);
+    expect(logged.join("")).not.toContain("4567");
+    expect(server.reached("555.123.4567.spy.test")).toBe(false);
+  });
   it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
     const { server } = browser();
     server.page("lender.test", "/", "<p>form</p>");

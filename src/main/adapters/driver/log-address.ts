@@ -26,7 +26,7 @@ const pageSlug = (segment: string): boolean =>
 const SHORT_WORD = /^[A-Za-z_-]{1,24}$/;
 /** A query key that is a code itself, as a parameter without a value is ("?483920"). */
 const NUMBER_IN_KEY = /[0-9]{4,}/;
-const MASK = "<x>";
+export const MASK = "<x>";
 /**
  * A blank, a break, a control or an unseen mark: written as itself, a logged address reads as another, or as two
  * words, and a break splits its line.

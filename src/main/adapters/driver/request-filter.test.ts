@@ -370,6 +370,36 @@ describe("a watched partition", () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    // what the page asks, where, the line the console and the log get
+    ["request", "https://555.123.4567.spy.test/p", "BLOCKED third-party <x>.spy.test"],
+    ["page", "https://5551234567.elsewhere.test/", "BLOCKED redirect <x>.elsewhere.test"],
+    ["request", "https://123-45-6789.cdn.ads.test/x.js", "BLOCKED blocked-domains <x>.ads.test"],
+    ["socket", "ws.555-123-4567.chat.spy.test", "BLOCKED third-party <x>.spy.test"],
+    // the site's domain itself spells it
+    ["request", "https://www.5551234567.com/", "BLOCKED third-party <x>"],
+    ["request", "https://metrics.spy.test/c", "BLOCKED third-party metrics.spy.test"],
+  ] as const)("writes a host held back that spells a withheld value masked: %s %s", async (kind, asked, line) => {
+    const logged: string[] = [];
+    const { filter, lines } = filterWith({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
+    const view = fakeView(1);
+    filter.open(view, LENDER);
+    const p = fakePartition([view]);
+    filter.watch(p.partition);
+    const end = filter.withhold(p.partition, ["(555) 123-4567", "123-45-6789", "jo@mail.test"], () => undefined);
+    const ask = () =>
+      kind === "socket"
+        ? p.connect(asked)
+        : p.request({ url: asked, view: view as unknown as WebView, mainFrame: kind === "page", resourceType: kind === "page" ? "Document" : "XHR" });
+    expect(await ask()).toBe("cancel");
+    expect(lines).toEqual([line]);
+    expect(logged).toEqual([`${line.replace(/^BLOCKED (\S+) (.*)$/, "$2\t$1")}\n`]);
+    // Once nothing is withheld the host is no secret: written as it is.
+    end();
+    await ask();
+    expect(lines.slice(1)).toEqual(line.includes("<x>") ? [expect.not.stringContaining("<x>")] : []);
+  });
+
   it("reads a body's parts as text joined by line feeds", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
     expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");

@@ -9,7 +9,7 @@ import { constants, gunzipSync, inflateRawSync, inflateSync } from "node:zlib";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
 import { allowedHost, bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
-import { pageAddress } from "./log-address.js";
+import { MASK, pageAddress } from "./log-address.js";
 
 export type BlockReason = "blocked-domains" | "redirect" | "third-party" | "popup";
 
@@ -400,7 +400,7 @@ export class RequestFilter {
       const host = bareHost(connection.host);
       const reason = this.connectionVerdict(partition, host);
       if (reason !== undefined) {
-        this.record(host, reason);
+        this.record(this.loggedHost(partition, host), reason);
         return "cancel";
       }
       // The host is all a connection shows before it is made (a WebSocket's address and messages travel inside it),
@@ -499,7 +499,7 @@ export class RequestFilter {
       const viewId = request.view?.id;
       const reason = this.reasonFor(host, request.mainFrame, viewId);
       if (reason !== undefined) {
-        this.record(host, reason);
+        this.record(this.loggedHost(partition, host), reason);
         if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason);
         return "cancel";
       }
@@ -515,6 +515,17 @@ export class RequestFilter {
     if (!carries(request.url, [body, ...headers].join("\n"), withholding.values)) return "pass";
     withholding.held(request.url);
     return "cancel";
+  }
+
+  /**
+   * The host as the console and the log write it: while the partition withholds values, one that spells one of them
+   * ("555.123.4567.spy.test") is masked but for its site's domain, which the value isn't part of.
+   */
+  private loggedHost(partition: FilteredPartition, host: string): string {
+    const withholding = this.withholdings.get(partition);
+    if (!withholding || !carries(host, "", withholding.values)) return host;
+    const domain = registrableDomain(host);
+    return domain !== host && !carries(domain, "", withholding.values) ? `${MASK}.${domain}` : MASK;
   }
 
   private passedUnjudgedOf(partition: FilteredPartition): Set<string> {
