@@ -43,6 +43,9 @@ async function atCodeStep(step: CodeStep, reader: Partial<FakeReaderOptions> = {
 
 const [CODE, NEXT_CODE] = CODES as [string, string];
 
+/** Words a site sets in boxes of their own with room between them and no blank, which its rendered text runs together. */
+const apart = (first: string, second: string) => `<span style="display:inline-block;margin-right:.3em">${first}</span><span style="display:inline-block">${second}</span>`;
+
 describe("boxes of every shape take the e-mailed code", () => {
   const rows: [string, CodeStep, string, string[]][] = [
     ["six one-character boxes, sent once full", { boxes: singleBoxes(6), flags: { auto: "yes" } }, "auto", []],
@@ -546,6 +549,8 @@ describe("a page that also asks for another kind of code", () => {
     ["a phone's box, in Spanish", `<label for=m>Número de celular (te enviaremos un código de verificación)</label><input id=m type=tel>`],
     ["a phone's box, in Russian", `<label for=m>Номер телефона (на него придёт код подтверждения)</label><input id=m type=tel>`],
     ["a phone's box asked for politely", `<label for=m>Please enter your mobile number to receive a verification code</label><input id=m type=tel name=login>`],
+    ["a phone's box, in Spanish, its words set apart", `<label for=m>${apart("Número de", "celular (te enviaremos un código de verificación)")}</label><input id=m type=tel>`],
+    ["an e-mail box, in Spanish, its words set apart", `<label for=e>${apart("Correo", "electrónico (te enviaremos un código de verificación)")}</label><input id=e name=login>`],
     // So is an e-mail address's box, drawn as a text box.
     ["an e-mail box named so", `<label for=email>Email (we'll send you a verification code)</label><input id=email name=email>`],
     ["an e-mail box labelled so", `<label for=e>Email address (we'll send you a verification code)</label><input id=e name=login>`],
@@ -659,6 +664,15 @@ describe("a page that also asks for another kind of code", () => {
       `labelled ${JSON.stringify(label)}, under ${JSON.stringify(sent)}`,
       `<p>${sent}</p><label for=c>${label}</label><input id=c data-code-box>`,
     ]),
+    // Its label's words set in boxes of their own with room between them and no blank, read as drawn.
+    ...(
+      [
+        ["Enter the", "6-digit code"],
+        ["Código de", "verificación"],
+        ["Code de", "vérification"],
+        ["Código de", "verificação"],
+      ] as const
+    ).map(([first, second]): [string, string] => [`labelled ${JSON.stringify(first)} and ${JSON.stringify(second)} set apart`, `<label for=c>${apart(first, second)}</label><input id=c data-code-box>`]),
   ])("finds a step whose box for the e-mailed code is %s and types the code into it", async (_, box) => {
     const { ctx, received } = await atCodeStep({ intro: `<h1>Almost done</h1>`, boxes: `${box}<button>Verify</button>` });
     expect(await handOffIfBlocked(ctx)).toBe(true);

@@ -132,10 +132,17 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     if (!(el instanceof HTMLInputElement)) return false;
     return !el.disabled && !el.readOnly && !SKIPPED.has(el.type) && k.drawn(el) && !k.cutAway(el);
   };
+  // Read once a box: the label's words are measured as drawn, and every test below reads them.
+  const partsOf = new Map<HTMLInputElement, string[]>();
   const nameParts = (el: HTMLInputElement) => {
+    const known = partsOf.get(el);
+    if (known) return known;
     const label = el.labels?.[0];
-    // Marks composed, as the words here are written: "Mã gửi đến điện thoại" typed with combining marks too.
-    return [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? label.innerText : ""].map((w) => w.normalize("NFC"));
+    // Marks composed, as the words here are written: "Mã gửi đến điện thoại" typed with combining marks too. The label
+    // read as drawn: "Código de" and "verificación" set in boxes of their own with room between them are two words.
+    const parts = [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? k.drawnWords(label, k.clean(label.innerText)) : ""].map((w) => w.normalize("NFC"));
+    partsOf.set(el, parts);
+    return parts;
   };
   const nameWords = (el: HTMLInputElement) => nameParts(el).join(" ");
   // What names another box counts in the words the scan reads beside a box no label names, as a person reads them:
