@@ -1719,11 +1719,14 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
   return { first: [...first], last: [...last], rest };
 }
 
+const UPPER_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const LOWER_LETTERS = "abcdefghijklmnopqrstuvwxyz";
+const ALL_LETTERS = UPPER_LETTERS + LOWER_LETTERS;
 /** Kinds of letter or digit a ban may name, each with the characters it then bans. */
 const BANNED_KINDS: [RegExp, string][] = [
   [/^(?:numbers?|digits?|numerals?|numeric characters?)$/, "0123456789"],
-  [/^(?:upper ?case|capital)(?: letters?| characters?)?$/, "ABCDEFGHIJKLMNOPQRSTUVWXYZ"],
-  [/^lower ?case(?: letters?| characters?)?$/, "abcdefghijklmnopqrstuvwxyz"],
+  [/^(?:upper ?case|capital)(?: letters?| characters?)?$/, UPPER_LETTERS],
+  [/^lower ?case(?: letters?| characters?)?$/, LOWER_LETTERS],
 ];
 const KIND_BAN_ITEM = String.raw`(?:(?:a|an|any) )?(?:(?:(?:leading|trailing)(?: (?:and|or|/) (?:leading|trailing))? )?${SPACES}|${SPECIALS}|numbers?|digits?|numerals?|numeric characters?|(?:upper ?case|capital|lower ?case)(?: letters?| characters?)?)`;
 const KIND_BAN_LIST = String.raw`(${KIND_BAN_ITEM}(?:(?:,? (?:or|and|nor) |, )${KIND_BAN_ITEM})*)`;
@@ -1745,7 +1748,6 @@ const NOT_DEMANDED = new RegExp(
   "g",
 );
 
-const ALL_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
 /** A least count of a passcode's digits, before "digits": "at least 6", "minimum 6", "6+", "6 or more". */
 const leastDigits = (count: string) => `(?:(?:at least|a minimum of|minimum of|minimum|min\\.?) ${count}|${count} ?(?:\\+|or more))`;
 /** After "digits", what makes them one kind among others: "6 digits or letters", "6 digits, letters and symbols". */
@@ -1792,6 +1794,11 @@ const HELD_ALPHANUMERICS = new RegExp(
   "g",
 );
 
+/** Words before what a message allows that deny it ("cannot be only …") or say what the password turned down holds. */
+const DENIED_BEFORE = /\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/;
+const HELD_BEFORE = new RegExp(`${HOLDS} $`);
+const deniedOrHeld = (before: string): boolean => DENIED_BEFORE.test(before) || HELD_BEFORE.test(before);
+
 /**
  * The characters banned where a message allows one kind alone, unless its words deny it ("cannot be only numbers") or
  * say what the password turned down holds ("Your password contains only numbers").
@@ -1801,13 +1808,11 @@ function oneKindOnly(said: string): string | undefined {
     const m = pattern.exec(said);
     const before = said.slice(0, m?.index);
     // The kind after another denied alone is denied too: "cannot be only letters or only numbers"
-    if (m && !/\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) && !new RegExp(`${HOLDS} $`).test(before)) return banned;
+    if (m && !deniedOrHeld(before)) return banned;
   }
   return undefined;
 }
 
-const UPPER_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
-const LOWER_LETTERS = "abcdefghijklmnopqrstuvwxyz";
 const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${KIND_RANGES}(?:,? (?:and|or) (numbers|digits)${KIND_RANGES})?`;
 /**
  * Letters of one case alone, or with digits, all a password may hold: "can only contain lowercase letters", "Only
@@ -1825,7 +1830,7 @@ function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | 
   const m = ONE_CASE_ONLY.exec(said);
   if (!m) return undefined;
   const before = said.slice(0, m.index);
-  if (/\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/.test(before) || new RegExp(`${HOLDS} $`).test(before)) return undefined;
+  if (deniedOrHeld(before)) return undefined;
   const [kase, letters, digits] = m[1] !== undefined ? m.slice(1, 4) : m.slice(4, 7);
   const other = kase === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
   if (letters === undefined) return { banned: other, alphanumeric: false };
