@@ -197,6 +197,29 @@ describe("a first-party-only run", () => {
     expect(server.reached("ads.test")).toBe(false);
     expect(run.lines).toEqual(["BLOCKED blocked-domains ads.test"]);
   });
+
+  it("holds a shared worker's requests back by the site of the pages that share it, as a dedicated worker's", async () => {
+    const { server } = browser();
+    for (const path of ["/shared", "/dedicated", "/own"]) server.route(path === "/own" ? "www.lendwise.test" : "track.spy.test", path, { headers: { "Access-Control-Allow-Origin": "*" }, body: "x" });
+    const tries = (paths: [string, string][]) => `Promise.all(${JSON.stringify(paths.map(([h, p]) => server.url(h, p)))}.map((u) => fetch(u).then(() => "ok", () => "failed")))`;
+    server.route("apply.lendwise.test", "/shared.js", {
+      headers: JS,
+      body: `onconnect = (e) => ${tries([["track.spy.test", "/shared"], ["www.lendwise.test", "/own"]])}.then((r) => e.ports[0].postMessage(r.join(",")));`,
+    });
+    server.route("apply.lendwise.test", "/dedicated.js", { headers: JS, body: `${tries([["track.spy.test", "/dedicated"]])}.then((r) => postMessage(r.join(",")));` });
+    server.page(
+      "apply.lendwise.test",
+      "/",
+      `<script>${NOTE} const shared = new SharedWorker("/shared.js"); shared.port.onmessage = (e) => note("shared", e.data);
+        new Worker("/dedicated.js").onmessage = (e) => note("dedicated", e.data);</script>`,
+    );
+    const run = await filtered({ firstPartyOnly: true });
+    run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
+    await run.view.navigate(server.url("apply.lendwise.test", "/"));
+    await expect.poll(run.results, { timeout: 15_000 }).toEqual({ shared: "failed,ok", dedicated: "failed" });
+    expect(server.reached("track.spy.test")).toBe(false);
+    expect(run.lines).toEqual(["BLOCKED third-party track.spy.test"]);
+  });
 });
 
 describe("withholding", () => {

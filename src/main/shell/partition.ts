@@ -29,8 +29,10 @@ export interface GateRequest {
   method: string;
   /** The protocol's resource type: "Document" for a page's own document, then "Script", "XHR", "Fetch" and others. */
   resourceType: string;
-  /** The view that made it; undefined for a service worker's request. */
+  /** The view that made it; undefined for a worker's request that no one page owns (a service or shared worker's). */
   view: WebView | undefined;
+  /** Whether a shared worker made it: the partition's pages that share it, not one view, stand behind it. */
+  sharedWorker: boolean;
   /** Whether it is the document of a view's top frame. */
   mainFrame: boolean;
   /** Its headers as the browser is about to send them, by name. */

@@ -106,6 +106,13 @@ function defaultAppRoot(): string {
 interface Owner {
   view: WebView | undefined;
   partition: Partition | undefined;
+  sharedWorker: boolean;
+}
+
+/** A worker of one of our partitions, and whether pages share it (a shared worker's requests come from no one view). */
+interface WorkerOwner {
+  partition: Partition;
+  shared: boolean;
 }
 
 interface AppViewSetup {
@@ -125,7 +132,7 @@ export class ShellApp implements ViewHost, PartitionHost {
   private readonly frames = new Map<string, WebView>();
   private readonly partitions = new Map<string, Partition>();
   private readonly partitionsByName = new Map<string, Promise<Partition>>();
-  private readonly workers = new Map<string, Partition | null>();
+  private readonly workers = new Map<string, WorkerOwner | null>();
   private readonly appViews = new Map<string, AppViewSetup>();
   private readonly waitingAttach = new Map<string, Protocol.Target.AttachedToTargetEvent>();
   private readonly created = new Map<string, (p: Protocol.Target.AttachedToTargetEvent) => void>();
@@ -329,7 +336,7 @@ export class ShellApp implements ViewHost, PartitionHost {
     const session = this.connection.session(p.sessionId);
     if (type !== "page") {
       if (type === "service_worker" || type === "shared_worker") {
-        this.workers.set(targetId, this.partitionOfContext(p.targetInfo.browserContextId) ?? null);
+        this.workers.set(targetId, this.workerOwner(type, p.targetInfo.browserContextId));
         const identity = await this.ordinaryIdentity();
         if (identity) await session.send("Network.setUserAgentOverride", identity).catch(() => {});
       }
@@ -362,6 +369,11 @@ export class ShellApp implements ViewHost, PartitionHost {
 
   private partitionOfContext(browserContextId: string | undefined): Partition | undefined {
     return browserContextId ? this.partitions.get(browserContextId) : undefined;
+  }
+
+  private workerOwner(type: string, browserContextId: string | undefined): WorkerOwner | null {
+    const partition = this.partitionOfContext(browserContextId);
+    return partition ? { partition, shared: type === "shared_worker" } : null;
   }
 
   /** Makes a page target at about:blank, held before it runs; resolves with the layer's attachment to it. */
@@ -762,7 +774,7 @@ export class ShellApp implements ViewHost, PartitionHost {
       if (p.frameId === this.hintsPage) return void (await this.serveHints(p));
       const owner = await this.ownerOf(p.frameId);
       if (!owner) return void fail("Aborted");
-      const { view, partition } = owner;
+      const { view, partition, sharedWorker } = owner;
       const url = p.request.url;
       const topDocument = view !== undefined && p.resourceType === "Document" && p.frameId === view.targetId;
       if (view?.kind === "app") return void (await this.serveApp(p, view, topDocument));
@@ -785,6 +797,7 @@ export class ShellApp implements ViewHost, PartitionHost {
         method: p.request.method,
         resourceType: p.resourceType,
         view,
+        sharedWorker,
         mainFrame: topDocument,
         headers: p.request.headers,
         uploadData: (p.request.postDataEntries ?? []).flatMap((e) => (e.bytes ? [Buffer.from(e.bytes, "base64")] : [])),
@@ -828,15 +841,15 @@ export class ShellApp implements ViewHost, PartitionHost {
   /** Whose request it is: a frame of one of our views, or a worker of one of our partitions; else nobody's. */
   private async ownerOf(frameId: string): Promise<Owner | undefined> {
     const view = this.frames.get(frameId);
-    if (view) return view.isDestroyed() ? undefined : { view, partition: this.viewPartitions.get(view) };
-    let partition = this.workers.get(frameId);
-    if (partition === undefined) {
+    if (view) return view.isDestroyed() ? undefined : { view, partition: this.viewPartitions.get(view), sharedWorker: false };
+    let worker = this.workers.get(frameId);
+    if (worker === undefined) {
       const info = await this.connection.send("Target.getTargetInfo", { targetId: frameId }).catch(() => undefined);
       const t = info?.targetInfo;
-      partition = t && (t.type === "service_worker" || t.type === "shared_worker" || t.type === "worker") ? (this.partitionOfContext(t.browserContextId) ?? null) : null;
-      if (t && partition) this.workers.set(frameId, partition);
+      worker = t && (t.type === "service_worker" || t.type === "shared_worker" || t.type === "worker") ? this.workerOwner(t.type, t.browserContextId) : null;
+      if (t && worker) this.workers.set(frameId, worker);
     }
-    return partition ? { view: undefined, partition } : undefined;
+    return worker ? { view: undefined, partition: worker.partition, sharedWorker: worker.shared } : undefined;
   }
 }
 

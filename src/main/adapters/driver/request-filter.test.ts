@@ -40,7 +40,7 @@ function fakePartition(views: { id: number }[] = []) {
   return {
     partition,
     request: (r: Partial<GateRequest> & { url: string }) =>
-      request!({ method: "GET", resourceType: "XHR", view: undefined, mainFrame: false, headers: {}, uploadData: [], uploadUnread: false, ...r }),
+      request!({ method: "GET", resourceType: "XHR", view: undefined, sharedWorker: false, mainFrame: false, headers: {}, uploadData: [], uploadUnread: false, ...r }),
     connect: (host: string) => connection!({ host, port: 443 }),
   };
 }
@@ -314,6 +314,23 @@ describe("a watched partition", () => {
     expect(await p.request({ url: "https://sw-only.test/sync" })).toBe("pass");
     expect(await p.connect("sw-only.test")).toBe("pass");
     expect(lines).toEqual(["BLOCKED third-party chat.spy.test", "BLOCKED blocked-domains ads.test"]);
+  });
+
+  it("judges a shared worker's request as the partition's pages would, a service worker's by the blocked domains alone", async () => {
+    const { filter, lines } = filterWith({ firstPartyOnly: true });
+    const view = fakeView(1);
+    filter.open(view, LENDER);
+    const p = fakePartition([view]);
+    filter.watch(p.partition);
+    const shared = (url: string) => p.request({ url, sharedWorker: true });
+    expect(await shared("https://www.lendwise.com/sync")).toBe("pass");
+    expect(await shared("https://fonts.gstatic.com/s/font.woff2")).toBe("pass");
+    expect(await shared("https://track.spy.test/c")).toBe("cancel");
+    expect(await shared("https://ads.test/x")).toBe("cancel");
+    expect(await p.request({ url: "https://sw-only.test/sync" })).toBe("pass");
+    // Refused to the shared worker, the host is no host a connection may reach, as a service worker's is.
+    expect(await p.connect("track.spy.test")).toBe("cancel");
+    expect(lines).toEqual(["BLOCKED third-party track.spy.test", "BLOCKED blocked-domains ads.test"]);
   });
 
   it("holds connections only to blocked domains in a normal run, or with no page of a site", async () => {

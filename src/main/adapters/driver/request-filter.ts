@@ -482,28 +482,35 @@ export class RequestFilter {
   }
 
   /**
-   * A connection has no page of its own: it is held back when the request verdict holds it back for every page of
-   * the partition, and no request of the partition reached its host without a page.
+   * What no one page asks (a connection, a shared worker's request) is held back when the request verdict holds it
+   * back for every page of the partition.
    */
-  private connectionVerdict(partition: FilteredPartition, host: string): BlockReason | undefined {
+  private pagesVerdict(partition: FilteredPartition, host: string): BlockReason | undefined {
     if (this.blockedHost(host)) return "blocked-domains";
-    if (!this.firstPartyOnly || this.passedUnjudged.get(partition)?.has(host)) return undefined;
+    if (!this.firstPartyOnly) return undefined;
     const views = partition.openViews();
     if (views.length === 0) return undefined;
     return views.every((view) => this.reasonFor(host, false, view.id) !== undefined) ? "third-party" : undefined;
+  }
+
+  /** A connection is judged as the partition's pages would judge it, unless a request reached its host without a page. */
+  private connectionVerdict(partition: FilteredPartition, host: string): BlockReason | undefined {
+    if (!this.blockedHost(host) && this.passedUnjudged.get(partition)?.has(host)) return undefined;
+    return this.pagesVerdict(partition, host);
   }
 
   private filter(partition: FilteredPartition, request: GateRequest): GateVerdict {
     const host = hostOf(request.url);
     if (host !== undefined) {
       const viewId = request.view?.id;
-      const reason = this.reasonFor(host, request.mainFrame, viewId);
+      // A shared worker runs for the pages that share it, so they judge it; only a service worker goes unjudged.
+      const reason = request.sharedWorker ? this.pagesVerdict(partition, host) : this.reasonFor(host, request.mainFrame, viewId);
       if (reason !== undefined) {
         this.record(this.loggedHost(partition, host), reason);
         if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason);
         return "cancel";
       }
-      if (this.firstPartyOnly && (viewId === undefined || !this.sites.has(viewId))) this.passedUnjudgedOf(partition).add(host);
+      if (this.firstPartyOnly && !request.sharedWorker && (viewId === undefined || !this.sites.has(viewId))) this.passedUnjudgedOf(partition).add(host);
     }
     const withholding = this.withholdings.get(partition);
     if (!withholding) return "pass";
