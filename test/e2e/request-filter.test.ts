@@ -282,11 +282,14 @@ describe("withholding", () => {
       );
     expect(await wide("/signup", "email=jo@mail.test")).toBe("failed");
     expect(await wide("/zip", "zip=12345")).toBe("sent");
+    // The address spelled into a host, a dot for its at sign: the lookup would take it out.
+    const spelled = server.url("jo.mail.test.spy.test", "/p");
+    expect(await run.view.evaluate<string>(pageCall((url: string) => fetch(url, { mode: "no-cors" }).then(() => "sent", () => "failed"), spelled))).toBe("failed");
     end();
     await settle();
     expect(server.requests.filter((r) => r.path.startsWith("/signup"))).toEqual([]);
     expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip", "/zip"]);
-    expect(held).toEqual(Array(5).fill(server.url("lender.test", "/signup")));
+    expect(held).toEqual([...Array(5).fill(server.url("lender.test", "/signup")), spelled]);
   });
   it("writes a host the first-party rule holds back masked where it spells a withheld number", async () => {
     const { server } = browser();

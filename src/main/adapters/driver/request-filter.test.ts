@@ -175,6 +175,9 @@ describe("carries", () => {
     ["a 6-digit value, found as text", "https://x.test/s", "code=123456", ["123456"], true],
     ["an e-mail with %40 in a query", "https://x.test/s?email=Jo.Doe%40Mail.test", "", ["jo.doe@mail.test"], true],
     ["an e-mail with + for a blank", "https://x.test/s", "name=Jo+Doe", ["jo doe"], true],
+    ["an e-mail spelled into the host, a dot for its at sign", "https://Ada.Example.com.spy.test/p", "", ["ada@example.com"], true],
+    ["an e-mail spelled into a connection's host", "ws.ada.example.com.spy.test", "", ["ada@example.com"], true],
+    ["another address spelled into a host, ending as the value does", "https://bada.example.com.spy.test/p", "", ["ada@example.com"], false],
     ["a body that is no percent-encoding", "https://x.test/s", "100% jo@mail.test", ["JO@MAIL.TEST"], true],
     ["an e-mail with %40 beside a sign that starts no escape", "https://x.test/s", "promo=100%&email=jo%40mail.test", ["jo@mail.test"], true],
     ["an e-mail with %40 beside an escape that is no UTF-8", "https://x.test/s?q=caf%E9", "email=jo%40mail.test", ["jo@mail.test"], true],
@@ -370,7 +373,7 @@ describe("a watched partition", () => {
     expect(held).toEqual(["first https://lender.test/signup", "first https://lender.test/signup", "second https://lender.test/signup"]);
   });
 
-  it("holds back a connection whose host spells a withheld number, and only while it is withheld", async () => {
+  it("holds back a connection whose host spells a withheld number or e-mail address, and only while it is withheld", async () => {
     const { filter, lines } = filterWith();
     const p = fakePartition();
     filter.watch(p.partition);
@@ -379,10 +382,11 @@ describe("a watched partition", () => {
     expect(await p.connect("555-123-4567.lender.test")).toBe("cancel");
     expect(await p.connect("ws.5551234567.lender.test")).toBe("cancel");
     expect(await p.connect("ws.lender.test")).toBe("pass");
-    expect(await p.connect("jo.mail.test")).toBe("pass");
+    expect(await p.connect("jo.mail.test")).toBe("cancel");
+    expect(await p.connect("mail.test")).toBe("pass");
     end();
     expect(await p.connect("555-123-4567.lender.test")).toBe("pass");
-    expect(held).toEqual(["555-123-4567.lender.test:443", "ws.5551234567.lender.test:443"]);
+    expect(held).toEqual(["555-123-4567.lender.test:443", "ws.5551234567.lender.test:443", "jo.mail.test:443"]);
     // Not a blocked host: nothing is recorded or printed for it.
     expect(lines).toEqual([]);
   });
@@ -393,6 +397,7 @@ describe("a watched partition", () => {
     ["page", "https://5551234567.elsewhere.test/", "BLOCKED redirect <x>.elsewhere.test"],
     ["request", "https://123-45-6789.cdn.ads.test/x.js", "BLOCKED blocked-domains <x>.ads.test"],
     ["socket", "ws.555-123-4567.chat.spy.test", "BLOCKED third-party <x>.spy.test"],
+    ["request", "https://jo.mail.test.spy.test/p", "BLOCKED third-party <x>.spy.test"],
     // the site's domain itself spells it
     ["request", "https://www.5551234567.com/", "BLOCKED third-party <x>"],
     ["request", "https://metrics.spy.test/c", "BLOCKED third-party metrics.spy.test"],

@@ -201,6 +201,10 @@ export function carries(address: string, body: string, values: readonly string[]
   });
   const words = [...texts, ...inner].map((t) => t.toLowerCase()).join("\n");
   const encodedIn = (forms: readonly string[]) => forms.some((form) => base64Runs(form).some((run) => texts.some((t) => t.includes(run))));
+  // A host has no room for an "@": an address spelled into one ("ada.example.com.spy.test") has a dot for it, and
+  // leaves in the lookup and the TLS greeting. A connection is asked about by its host alone.
+  const labels = `.${hostOf(address) ?? (/^[a-z0-9.-]+$/i.test(address) ? bareHost(address) : "")}.`;
+  const spelledInHost = (value: string) => value.includes("@") && labels.includes(`.${value.toLowerCase().replace("@", ".")}.`);
   let digits: string[] | undefined;
   return values.some((value) => {
     if (value === "") return false;
@@ -215,7 +219,7 @@ export function carries(address: string, body: string, values: readonly string[]
       digits ??= [...texts, ...inner].flatMap((t) => [t.replace(/[^0-9]/g, ""), t.replace(/[a-z_][a-z0-9_]*/gi, "").replace(/[^0-9]/g, "")]);
       return digits.some((d) => d.includes(national)) || encodedIn([value, valueDigits, national]);
     }
-    return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]);
+    return words.includes(value.toLowerCase()) || encodedIn([value, value.toLowerCase()]) || spelledInHost(value);
   });
 }
 
