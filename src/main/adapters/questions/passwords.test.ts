@@ -1784,6 +1784,7 @@ describe("ruleFromMessage", () => {
     ["a long list under a heading's verb, each optional line after a length", "Password must have:\n• 8+ characters\n• Symbols (optional)\n".repeat(10_000), { minLength: 8 }],
     ["a long list under a \"must\", each line's verb followed by advice", "Password must:\n• Be 8+ characters\n• Include a symbol (optional)\n".repeat(9_000), { minLength: 8 }],
     ["a long label of demand after demand, each with advice and no stop", "Password must be 8+ characters and symbols are recommended ".repeat(9_000), { minLength: 8 }],
+    ["a long run of cases joined by \"and\" that no ban ends", `Password must be 8+ characters ${"and lowercase ".repeat(50_000)}`, { minLength: 8 }],
     ["a long run of advice opening brackets never closed", `Password must be 8+ characters ${"optional (".repeat(40_000)}`, { minLength: 8 }],
     ["a long run of headings of what is required opening brackets never closed", `Password must be 8+ characters and include ${"required (".repeat(40_000)}`, { minLength: 8 }],
   ])("reads %s, at once", (_what, message, rule) => {

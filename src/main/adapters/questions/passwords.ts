@@ -1740,7 +1740,8 @@ const KIND_BANS = [
     String.raw`\b(?:cannot|can['’]t|can not|must not|may not|should not|shall not|(?<!\b(?:does|did|has|have|had|is|was|(?:you|we|i|it|they|passwords?) do) )not|(?<!\b(?:has|have|had|contains|includes|uses) )no|without)(?: (?:contain|include|have|use))?(?: any)? ${KIND_BAN_LIST}(?=$|[.,;:!?)]| (?:or|and|nor|allowed|permitted|in (?:the|your|a) password)\b)`,
     "g",
   ),
-  new RegExp(String.raw`\b${KIND_BAN_LIST} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\b`, "g"),
+  // Begun at the list's first kind: begun at each, a long run of kinds was read again from every one of them.
+  new RegExp(String.raw`(?<!\b${KIND_BAN_ITEM}(?:,? (?:or|and|nor) |, ))\b${KIND_BAN_LIST} (?:(?:are|is) )?not (?:allowed|permitted|accepted)\b`, "g"),
 ];
 /** One of a kind that a ban names before what it bans ("must not contain a number sequence"), which it demands not. */
 const NOT_DEMANDED = new RegExp(
