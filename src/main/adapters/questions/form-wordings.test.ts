@@ -2829,6 +2829,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Correo electrónico de la propietaria", { name: "email" }), "asked"],
   [typed("Teléfono del dueño de la propiedad", { name: "phone" }), "asked"],
   [typed("Teléfono del dueño de la vivienda", { name: "phone" }), "asked"],
+  // The owner alone is someone else's too, as the Portuguese "Telefone do dono" is; a pet's owner is the person.
+  ...["Teléfono del dueño", "Correo de la dueña", "Telefone do dono", "Telefone da dona"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
+  ...["Teléfono del dueño de la mascota", "Telefone do dono do cachorro"].map((label): [Words, string] => [typed(label, { name: "phone" }), "phone: type 5551234567"]),
   [select("¿Renta o es propietario?", ["Propietario", "Renta"]), "housingStatus: pick Renta"],
   [typed("Teléfono de Recursos Humanos", { name: "phone" }), "asked"],
   [typed("Ingresos de la pareja", { name: "income" }), "asked"],
