@@ -2868,6 +2868,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[typed("Telefone do senhorio", { name: "phone" }), typed("E-mail do senhorio"), typed("Telefone da senhoria"), typed("Telefone", { caption: "Senhorio" }), typed("Endereço", { caption: "Senhorio" }), typed("Telefone", { question: "Dados do senhorio" }), typed("Téléphone du gérant", { name: "phone" }), typed("Courriel de la gérante"), typed("Téléphone du concierge")].map((words): [Words, string] => [words, "asked"]),
   // And one's own at work, a manager, a superior or a director, as French and Spanish forms name them.
   ...[typed("Téléphone de votre responsable", { name: "phone" }), typed("Courriel du responsable"), typed("Courriel de votre supérieur hiérarchique"), typed("Téléphone du directeur", { name: "phone" }), typed("Teléfono del responsable", { name: "phone" })].map((words): [Words, string] => [words, "asked"]),
+  // Also the chief and the superior alone; a household's head may be the person.
+  ...["Téléphone de votre chef", "Téléphone de votre supérieur", "Courriel de votre supérieure"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
+  [typed("Téléphone du chef de ménage", { name: "phone" }), "phone: type 5551234567"],
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
   ...[typed("Telefone de um amigo", { name: "phone" }), typed("E-mail de uma amiga")].map((words): [Words, string] => [words, "asked"]),
   [typed("Nom d'un proche"), "asked"],
