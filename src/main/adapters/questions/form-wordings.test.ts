@@ -2415,6 +2415,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Phone", { question: "Manager" }), "asked"],
   [typed("Email", { question: "Your manager" }), "asked"],
   [typed("Job title", { placeholder: "Manager" }), "occupation: type Engineer"],
+  // So in French, Spanish and Portuguese, and a job's hint there stays the job's.
+  ...[typed("Téléphone", { section: "Gérant" }), typed("Courriel", { question: "Gérante" }), typed("Teléfono", { section: "Gerente" }), typed("Telefone", { caption: "Gerente" })].map((words): [Words, string] => [words, "asked"]),
+  ...[typed("Profession", { placeholder: "Gérant" }), typed("Cargo", { placeholder: "Gerente" }), typed("Profissão", { placeholder: "Gerente" })].map((words): [Words, string] => [words, "occupation: type Engineer"]),
   // A rented home's owner by the box's own words; a section of the property owner's, as home improvement financing
   // asks the person's own, and a business's owner stay the person's.
   ...["Property owner's phone", "Property owner phone number", "Property owner email", "Property owner's address"].map((label): [Words, string] => [typed(label), "asked"]),
