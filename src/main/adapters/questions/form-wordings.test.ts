@@ -480,6 +480,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // asked.
   ...["How much do you pay in rent each month?", "Rent each month", "Rent/mo", "Rent ($/month)", "Amount of rent", "How much is your rent?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   ...["Rent per week", "Car rental a month", "Amount of rent received"].map((label): [Words, string] => [typed(label), "asked"]),
+  // A text box that asks yes or no takes no amount; one that asks how much after it does.
+  ...["Êtes-vous responsable du paiement du loyer ?", "Payez-vous un loyer mensuel ?", "Are you responsible for the rent payment?", "Do you pay a monthly rent?", "Is the rent payment included in your expenses?", "¿Es usted responsable del pago de la renta?", "¿Paga usted renta mensual?", "Você paga aluguel mensal?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Do you pay a monthly rent? If so, how much?", "Paiement du loyer", "¿Cuánto paga de renta mensual?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   // Nor is a year's rent, said after it, the month's; nor a year's expenses.
   ...["Rent amount each year", "Rent payment each year", "Amount of rent every year", "Your share of the rent each year", "Monthly expenses each year"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("How much do you earn each year?"), "annualIncome: type 85000"],

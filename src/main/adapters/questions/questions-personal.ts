@@ -1330,6 +1330,13 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  * Income from renting out, a housing payment of another period, of an earlier home or of one to come, a payment's
  * date, or the amount of the mortgage loan rather than what is paid on it each month.
  */
+/**
+ * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
+ * rent payment included?", "Êtes-vous responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga
+ * aluguel mensal?"; not "Do you pay rent? If so, how much?".
+ */
+const YES_OR_NO_ASKED =
+  /^(?![^|]*(?:how much|amount|\$|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce qu|¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
   AT_PAST_EVENT,
@@ -3035,7 +3042,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       /\bmontant (?:mensuel )?(?:du |de (?:votre |la )?)?loyer\b|\bmonto (?:mensual )?(?:de (?:la |su |tu )?|del )?(?:renta|alquiler)\b/,
     ],
     // A box for the rent alone is no owner's, and one for the mortgage alone no renter's, in each language.
+    // A question of yes or no takes no amount ("Do you pay a monthly rent?", "Êtes-vous responsable du paiement du
+    // loyer ?").
     answer: (p, f) => {
+      if (ownWordsSay(f, YES_OR_NO_ASKED)) return null;
       const rent = /\brent|\balquiler|\bloyer|\baluguel/.test(f.haystack);
       const mortgage = /mortgage|\bhipoteca|\bhypoth[eéè]/.test(f.haystack);
       if ((rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) || periodChosenBeside(f)) return null;
