@@ -1150,6 +1150,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("How much do you need?", { question: "Spouse" }), "asked"],
   // A home's or a student's loan, as a mortgage's amount is asked; a personal loan's or a car's stays the one to borrow.
   ...["Mortgage loan amount", "Home loan amount", "Student loan amount", "Monto del préstamo hipotecario", "Montant du prêt immobilier", "Valor do empréstimo imobiliário"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
+  // A car's loan is the sum only for a car; a boat's never is.
+  ...["Auto loan amount", "Car loan amount", "Monto del préstamo para auto", "Montant du prêt auto", "Boat loan amount"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "asked", { loanPurpose: "debt-consolidation" }]),
+  [typed("Loan amount", { name: "autoLoanAmount" }), "asked"],
+  ...["Auto loan amount", "Monto del préstamo para auto", "Montant du prêt auto"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "loanAmount: type 5000", { loanPurpose: "car" }]),
+  [typed("Boat loan amount"), "asked", { loanPurpose: "car" }],
+  [typed("Personal loan amount"), "loanAmount: type 5000", { loanPurpose: "debt-consolidation" }],
   ...["房贷金额", "주택담보대출 금액", "Сумма ипотеки", "Số tiền vay thế chấp", "Halaga ng utang sa bahay"].map((label): [Words, string] => [typed(label, { name: "loanAmount" }), "asked"]),
   [typed("Mortgage amount"), "asked"],
   [typed("Personal loan amount"), "loanAmount: type 5000"],

@@ -1337,6 +1337,14 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  */
 const YES_OR_NO_ASKED =
   /^(?![^|]*(?:how much|amount|\$|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce qu|¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
+/**
+ * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
+ * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento de veículo".
+ */
+const VEHICLE_LOAN =
+  /\b(?:auto|car|vehicle|motorcycle|boat|rv|powersports?) (?:loan|financing)\b|\b(?:loan|financing) for (?:a |an |the |your )?(?:car|vehicle|auto|motorcycle|boat|rv)\b|(?<![a-z])(?:pr[eé]stamos?|cr[eé]ditos?|pr[eê]ts?|cr[ée]dits?|empr[eé]stimos?|financiamentos?) (?:(?:para|pour) (?:el |un |une |la |le |o |um |a )?|de (?:l['’])?)?(?:auto(?:mo(?:triz|bile|vel))?|carro|coche|veh[ií]culo|voiture|v[ée]hicule|ve[ií]culo|moto|bateau|barco)(?![a-z])/;
+/** A vehicle's loan that no purpose the profile keeps is for. */
+const OTHER_VEHICLE_LOAN = /\b(?:motorcycle|boat|rv|powersports?)\b|(?<![a-z])(?:moto|bateau|barco)(?![a-z])/;
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
   AT_PAST_EVENT,
@@ -3139,8 +3147,11 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // to borrow, nor a share of the home's value, nor what a lender grants ("Loan amount (LTV)", "Approved loan
     // amount", "Loan amount you qualify for").
     // A bare "Desired amount" under a payment's heading is the payment wished for, not the sum.
+    // A car's loan is the sum only when a car is what the profile borrows for ("Auto loan amount"); a boat's or a
+    // motorcycle's never.
     answer: (p, f) =>
       p.loanAmount === null ||
+      (VEHICLE_LOAN.test(f.haystack) && (p.loanPurpose !== "car" || OTHER_VEHICLE_LOAN.test(f.haystack))) ||
       ownWordsSay(f, LOAN_PAYMENT) ||
       ownWordsSay(f, NOT_THE_SUM_ASKED) ||
       paymentWished(f) ||
