@@ -403,6 +403,8 @@ describe("answers from other profiles", () => {
       ["St. Louis, MO", { city: "Saint Louis" }],
       ["Mt. Vernon", { city: "Mount Vernon" }],
       ["Near Ft Worth", { city: "Fort Worth" }],
+      ["Sainte Genevieve", { city: "Ste. Genevieve" }],
+      ["Ste Genevieve, MO", { city: "Sainte Genevieve" }],
       ["123 Saint Paul Ave", { addressLine1: "123 St Paul Ave" }],
       ["Unit 4B", { addressLine2: "Apt 4B" }],
       ["Unit 4B", { addressLine2: "#4B" }],

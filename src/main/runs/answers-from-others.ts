@@ -266,14 +266,15 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\
 /** A text's words alone, the signs between them one blank, as answers differ in them: "St Louis", "Smith Jones". */
 const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
 /** Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis". */
-const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["mount", "mt"], ["fort", "ft"]]);
+const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["sainte", "ste"], ["mount", "mt"], ["fort", "ft"]]);
 /** A unit's word, however an address writes it: "Unit 4B", "Apt 4B", "Suite 4B"; a run of them ("Apt Unit 4B") is one. */
 const UNIT = "(?:apartment|apt|unit|suite|ste)(?![\\p{L}\\p{N}])";
 const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${UNIT}(?: ${UNIT})*|(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}]))`, "gu");
 /** Words (`wordsOnly`) in one spelling. */
 const shortened = (words: string): string =>
   words
-    .replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "apt")
+    // A unit's word as "Ste", which also stands for "Sainte": "Ste. Genevieve" is Sainte Genevieve.
+    .replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "ste")
     // Letters standing for words, with stops or without: "P.O. Box" and "PO Box".
     .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""));
 
