@@ -343,6 +343,8 @@ describe("answers from other profiles", () => {
       "7 Cobol Court",
       "Arlington, VA",
       "Near 22201",
+      "222011234",
+      "VA 222019999",
       "12/09/1986",
       "1986-12-09",
       "12/9/1986",
@@ -356,7 +358,7 @@ describe("answers from other profiles", () => {
       expect(offered(answer)).toEqual([]);
     });
 
-    it.each(["A friend told me", "Gracefully", "555-0000", "By e-mail", "Evenings after 6", "12/19/1986", "Since December 1986"])("offers %j", (answer) => {
+    it.each(["A friend told me", "Gracefully", "555-0000", "By e-mail", "Evenings after 6", "12/19/1986", "Since December 1986", "Code 2220112345"])("offers %j", (answer) => {
       expect(offered(answer)).toEqual([{ site: "lender-one", question: "How can we reach you?", answer, from: "Grace" }]);
     });
 

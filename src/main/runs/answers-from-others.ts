@@ -278,6 +278,9 @@ const shortened = (words: string): string =>
     // Letters standing for words, with stops or without: "P.O. Box" and "PO Box".
     .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""));
 
+/** A ZIP+4 written without its hyphen, to be read as the ZIP and its four: "627041234". */
+const ZIP_PLUS_FOUR = /(?<![\p{L}\p{N}])(\d{5})(\d{4})(?![\p{L}\p{N}])/gu;
+
 /** A value of signs alone longer than this (a password of 40,000 "#") is looked for as written: its pattern grows too large. */
 const LONGEST_SIGNS = 256;
 // Whether a letter or digit stands right after or right before a place in a text.
@@ -304,6 +307,7 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
   const digits = answer.replace(/\D/g, "");
   const text = fold(answer);
   const words = ` ${wordsOnly(text)} `;
+  const zips = words.replace(ZIP_PLUS_FOUR, "$1 $2");
   // A "#" before a unit's number in an answer is its word: "#4B", "Apt #4B".
   const short = ` ${shortened(wordsOnly(text.replace(/#(?=\s*[\p{L}\p{N}])/gu, " apt ")))} `;
   // An e-mail address spelled out to keep it from robots: "ada at example dot com", "ada [at] example [dot] com".
@@ -324,7 +328,7 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
       if (folded.length > LONGEST_SIGNS) return holdsSigns(text, folded);
       return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
     }
-    if (words.includes(` ${theirWords} `) || (value.includes("@") && spelled.includes(` ${theirWords} `))) return true;
+    if (words.includes(` ${theirWords} `) || zips.includes(` ${theirWords} `) || (value.includes("@") && spelled.includes(` ${theirWords} `))) return true;
     // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
     const theirShort = shortened(theirWords);
     return theirShort.includes(" ") && short.includes(` ${theirShort} `);
