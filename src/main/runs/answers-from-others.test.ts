@@ -425,6 +425,10 @@ describe("answers from other profiles", () => {
       ["countess84 at example dot com", { email: "countess84@example.com" }],
       ["countess84 [at] example [dot] com", { email: "countess84@example.com" }],
       ["Write to c.ount(AT)example(DOT)co(DOT)uk", { email: "c.ount@example.co.uk" }],
+      ["countess84+shop@example.com", { email: "countess84@example.com" }],
+      ["Write to Countess84+News@Example.com", { email: "countess84+shop@example.com" }],
+      ["countess84@example.com", { email: "countess84+shop@example.com" }],
+      ["Pa+ss@word1", { accountPassword: "Pa+ss@word1" }],
     ])("offers none for %j, the person's own words written otherwise", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -440,6 +444,7 @@ describe("answers from other profiles", () => {
       ["Meet at example dot com", { email: "countess84@example.com" }],
       ["Near 5th Avenue", { addressLine1: "123 5th Ave" }],
       ["PO Box 45", { addressLine1: "P.O. Box 44" }],
+      ["shop@example.com", { email: "countess84+shop@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([

@@ -254,6 +254,10 @@ export function ownValues(profile: Profile): string[] {
     if (/^\d+(?:st|nd|rd|th)$/i.test(first)) values.push(`${house} ${first}`);
     else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) values.push(`${house} ${first} ${next}`, ...(other ? [`${house} ${other} ${next}`] : []));
   }
+  // The e-mail address without its tag, where mail to it also goes: "ada@example.com" for ada+shop@example.com.
+  const email = profile.email ?? "";
+  const tag = email.indexOf("+");
+  if (tag > 0 && tag < email.lastIndexOf("@")) values.push(email.slice(0, tag) + email.slice(email.lastIndexOf("@")));
   // The birth date as forms write it, by its digits: 1985-04-12, 04/12/1985, 12.04.1985.
   const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
   // And the date itself, found however else an answer writes it: 12/9/1986, Dec 9, 1986, 9 December 1986.
@@ -280,6 +284,9 @@ const shortened = (words: string): string =>
 
 /** A ZIP+4 written without its hyphen, to be read as the ZIP and its four: "627041234". */
 const ZIP_PLUS_FOUR = /(?<![\p{L}\p{N}])(\d{5})(\d{4})(?![\p{L}\p{N}])/gu;
+
+/** An e-mail address's tag, from its first "+" to the "@": "ada+shop@example.com". */
+const PLUS_TAG = /(?<![^\s@])([^\s@+]+)\+[^\s@]*(?=@)/g;
 
 /** A value of signs alone longer than this (a password of 40,000 "#") is looked for as written: its pattern grows too large. */
 const LONGEST_SIGNS = 256;
@@ -312,6 +319,8 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
   const short = ` ${shortened(wordsOnly(text.replace(/#(?=\s*[\p{L}\p{N}])/gu, " apt ")))} `;
   // An e-mail address spelled out to keep it from robots: "ada at example dot com", "ada [at] example [dot] com".
   const spelled = words.replace(/ (?:at|dot)(?= )/g, "");
+  // And with its tag left out, as mail to it reaches the same person: "ada+shop@example.com".
+  const untagged = ` ${wordsOnly(text.replace(PLUS_TAG, "$1"))} `;
   return own.some((value) => {
     const dates = wholeDatePatterns(value);
     // However a date is written, it holds its year's last two digits.
@@ -328,7 +337,7 @@ function holdsOwn(answer: string, own: readonly string[]): boolean {
       if (folded.length > LONGEST_SIGNS) return holdsSigns(text, folded);
       return new RegExp(`(?<![\\p{L}\\p{N}])${escaped(folded)}(?![\\p{L}\\p{N}])`, "u").test(text);
     }
-    if (words.includes(` ${theirWords} `) || zips.includes(` ${theirWords} `) || (value.includes("@") && spelled.includes(` ${theirWords} `))) return true;
+    if (words.includes(` ${theirWords} `) || zips.includes(` ${theirWords} `) || (value.includes("@") && (spelled.includes(` ${theirWords} `) || untagged.includes(` ${theirWords} `)))) return true;
     // Only a value of several words is also compared in short: a surname "Fort" is not the "ft" of "5 ft".
     const theirShort = shortened(theirWords);
     return theirShort.includes(" ") && short.includes(` ${theirShort} `);
