@@ -130,6 +130,11 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
   // Said alone beside a class or label, only words that answer no question: a tile's "No" or a step's "Skip" isn't one.
   const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
+  // A button the site classed "close" may still say yes to its offer ("Sign me up", "Yes, send me offers"): it closes
+  // the pop-up by taking the offer. Words that turn it down first ("No, don't send me offers") still close.
+  const AFFIRM = /^\W*(?:yes|yeah|yep|sure)\b|\b(?:sign\W+me\W+up|send\W+me|count\W+me\W+in|opt\W?in|claim|get\W+my)\b/i;
+  const DECLINES = /^\W*(?:no|not|never|maybe later|skip)\b/i;
+  const affirms = (text: string) => AFFIRM.test(text) && !DECLINES.test(text);
   // A cross's label says what pressing it does: one labelled "Agree and close" gives the consent the engine never gives,
   // in the site's own language as well ("Zustimmen und schließen", "Aceptar y cerrar").
   const CONSENT = /accept|agree|allow|akzept|zustimm|einverstanden|erlaub|annehm|autoris|acept|aceit|concord|accett|acconsent|akkoord|toestaan/i;
@@ -180,7 +185,7 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
         const words = k.clean([...own, named.replace(/_/g, " ")].filter(Boolean).join(" "));
         // Most close links carry a class or a label saying the same beside their words ("No thanks" of class "btn-link").
         const closes = CLOSE_WHOLE.test(words) || CLOSE_WORD.test(words) || own.some((w) => DISMISS_ALONE.test(w));
-        return closes && !DISQUALIFY.test(drawn(c)) && !CONSENT.test(drawn(c)) && !consents(c) && !leaves(c);
+        return closes && !DISQUALIFY.test(drawn(c)) && !affirms(drawn(c)) && !CONSENT.test(drawn(c)) && !consents(c) && !leaves(c);
       }) ?? null;
     const shown = k.rendered(cover);
     if (!chosen && /cookie/i.test(shown) && !CREDIT.test(shown)) {

@@ -74,6 +74,10 @@ describe("finding a close control", () => {
     ["a dialog whose step button is a drawn box", `<div class="cover modal"><input type=email><div class="cta-primary">Continue</div><button aria-label=Close>×</button></div>`, [/continue/i], null],
     ["the same without keep patterns", `<div class="cover modal"><button>Continue</button><button aria-label=Close>×</button></div>`, [], "×"],
     ["a control reading Close and accept", `<div class="cover popup"><button>Close and accept</button></div>`, [], null],
+    // A button classed as closing that takes the offer is no close control; the pop-up's own No is.
+    ["a close-classed button signing up", `<div class="cover modal"><p>Get 10% off</p><input type=email><button class="close">Sign me up</button></div>`, [], null],
+    ["a close-classed link taking the offers, beside No thanks", `<div class="cover modal"><p>Get 10% off</p><a class="modal-close" href="#">Yes, send me offers</a><button class=btn>No thanks</button></div>`, [], "No thanks"],
+    ["a close-classed link turning the offers down", `<div class="cover modal"><p>Get 10% off</p><a class="modal-close" href="#">No, don't send me offers</a></div>`, [], "No, don't send me offers"],
     // A cross says what it does by its label alone.
     ["a cross labelled as agreeing", `<div class=cover id=didomi-popup>We and our partners use cookies. <button aria-label="Agree and close: Agree to our data processing and close" class=didomi-popup-close><span>×</span></button><button>Disagree</button></div>`, [], null],
     ["a cookie bar whose cross accepts, beside Reject all", `<div class="cover cookie-banner">We use cookies. <button aria-label="Accept cookies and close">✕</button><button>Reject all</button></div>`, [], "Reject all"],
