@@ -291,7 +291,7 @@ describe("withholding", () => {
     expect(server.requests.map((r) => r.path)).toEqual(["/", "/zip", "/zip", "/zip", "/zip", "/zip"]);
     expect(held).toEqual([...Array(5).fill(server.url("lender.test", "/signup")), spelled]);
   });
-  it("writes a host the first-party rule holds back masked where it spells a withheld number", async () => {
+  it("writes a host the first-party rule holds back, or a pop-up asks for, masked where it spells a withheld number", async () => {
     const { server } = browser();
     server.page("apply.lendwise.test", "/", `<script>${NOTE} ${tryScript("spelled", server.url("555.123.4567.spy.test", "/p"))} ${tryScript("pixel", server.url("pixel.spy.test", "/p"))}</script>`);
     const logged: string[] = [];
@@ -300,7 +300,11 @@ describe("withholding", () => {
     run.filter.withhold(browser().app.partitionOf(run.view)!, ["(555) 123-4567"], () => undefined);
     await run.view.navigate(server.url("apply.lendwise.test", "/"));
     await expect.poll(run.results).toEqual({ spelled: "failed", pixel: "failed" });
-    expect(run.lines.sort()).toEqual(["BLOCKED third-party <x>.spy.test", "BLOCKED third-party pixel.spy.test"]);
+    const popup = await run.view.openCdpSession();
+    await popup.send("Runtime.evaluate", { expression: `window.open(${JSON.stringify(server.url("555.123.4567.promo.test", "/offer"))})`, userGesture: true });
+    await popup.detach();
+    await expect.poll(() => run.lines.length).toBe(3);
+    expect(run.lines.sort()).toEqual(["BLOCKED popup <x>.promo.test", "BLOCKED third-party <x>.spy.test", "BLOCKED third-party pixel.spy.test"]);
     expect(logged.join("")).not.toContain("4567");
     expect(server.reached("555.123.4567.spy.test")).toBe(false);
   });

@@ -398,6 +398,7 @@ describe("a watched partition", () => {
     ["request", "https://123-45-6789.cdn.ads.test/x.js", "BLOCKED blocked-domains <x>.ads.test"],
     ["socket", "ws.555-123-4567.chat.spy.test", "BLOCKED third-party <x>.spy.test"],
     ["request", "https://jo.mail.test.spy.test/p", "BLOCKED third-party <x>.spy.test"],
+    ["popup", "https://555.123.4567.promo.test/offer", "BLOCKED popup <x>.promo.test"],
     // the site's domain itself spells it
     ["request", "https://www.5551234567.com/", "BLOCKED third-party <x>"],
     ["request", "https://metrics.spy.test/c", "BLOCKED third-party metrics.spy.test"],
@@ -409,10 +410,13 @@ describe("a watched partition", () => {
     const p = fakePartition([view]);
     filter.watch(p.partition);
     const end = filter.withhold(p.partition, ["(555) 123-4567", "123-45-6789", "jo@mail.test"], () => undefined);
-    const ask = () =>
+    const ask = async () =>
       kind === "socket"
         ? p.connect(asked)
-        : p.request({ url: asked, view: view as unknown as WebView, mainFrame: kind === "page", resourceType: kind === "page" ? "Document" : "XHR" });
+        : kind === "popup"
+          ? // The shell refuses every pop-up; the filter is only told.
+            (view.events.emit("popup", asked), "cancel")
+          : p.request({ url: asked, view: view as unknown as WebView, mainFrame: kind === "page", resourceType: kind === "page" ? "Document" : "XHR" });
     expect(await ask()).toBe("cancel");
     expect(lines).toEqual([line]);
     expect(logged).toEqual([`${line.replace(/^BLOCKED (\S+) (.*)$/, "$2\t$1")}\n`]);

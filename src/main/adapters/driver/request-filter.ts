@@ -378,7 +378,8 @@ export class RequestFilter {
   private readonly heard = new WeakSet<FilteredView>();
   /** Host to the reason it was first held back for, in the order first held back. */
   private readonly recorded = new Map<string, BlockReason>();
-  private readonly withholdings = new WeakMap<FilteredPartition, Withholding>();
+  /** Each partition's withholding, while it lasts. */
+  private readonly withholdings = new Map<FilteredPartition, Withholding>();
   /** Who hears of a page document held back, by the view's id. */
   private readonly pageListeners = new Map<number, Set<(url: string, reason: BlockReason) => void>>();
   /** Hosts a partition's requests reached without a page's site to judge them (a service worker's): its connections may too. */
@@ -436,7 +437,12 @@ export class RequestFilter {
     this.heard.add(view);
     view.events.on("closed", () => this.sites.delete(view.id));
     // The shell refuses every pop-up; here it is only told.
-    if (this.firstPartyOnly) view.events.on("popup", (url) => this.record(hostOf(url) ?? NO_HOST, "popup"));
+    if (this.firstPartyOnly) {
+      view.events.on("popup", (url) => {
+        const host = hostOf(url);
+        this.record(host === undefined ? NO_HOST : this.loggedHost(this.partitionWithholdingFor(view), host), "popup");
+      });
+    }
   }
 
   /**
@@ -532,11 +538,16 @@ export class RequestFilter {
    * The host as the console and the log write it: while the partition withholds values, one that spells one of them
    * ("555.123.4567.spy.test") is masked but for its site's domain, which the value isn't part of.
    */
-  private loggedHost(partition: FilteredPartition, host: string): string {
-    const withholding = this.withholdings.get(partition);
+  private loggedHost(partition: FilteredPartition | undefined, host: string): string {
+    const withholding = partition && this.withholdings.get(partition);
     if (!withholding || !carries(host, "", withholding.values)) return host;
     const domain = registrableDomain(host);
     return domain !== host && !carries(domain, "", withholding.values) ? `${MASK}.${domain}` : MASK;
+  }
+
+  /** The partition of the view's pages, when it withholds values: a pop-up's address may spell them too. */
+  private partitionWithholdingFor(view: FilteredView): FilteredPartition | undefined {
+    return [...this.withholdings.keys()].find((partition) => partition.openViews().some((open) => open.id === view.id));
   }
 
   private passedUnjudgedOf(partition: FilteredPartition): Set<string> {
