@@ -293,20 +293,27 @@ describe("withholding", () => {
   });
   it("writes a host the first-party rule holds back, or a pop-up asks for, masked where it spells a withheld number", async () => {
     const { server } = browser();
-    server.page("apply.lendwise.test", "/", `<script>${NOTE} ${tryScript("spelled", server.url("555.123.4567.spy.test", "/p"))} ${tryScript("pixel", server.url("pixel.spy.test", "/p"))}</script>`);
+    server.page(
+      "apply.lendwise.test",
+      "/",
+      `<script>${NOTE} ${tryScript("spelled", server.url("555.123.4567.spy.test", "/p"))} ${tryScript("spelled bare", server.url("5551234567.spy.test", "/p"))}
+        ${tryScript("pixel", server.url("pixel.spy.test", "/p"))}</script>`,
+    );
     const logged: string[] = [];
     const run = await filtered({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
     run.filter.open(run.view, { allowedDomains: ["apply.lendwise.test"] });
     run.filter.withhold(browser().app.partitionOf(run.view)!, ["(555) 123-4567"], () => undefined);
     await run.view.navigate(server.url("apply.lendwise.test", "/"));
-    await expect.poll(run.results).toEqual({ spelled: "failed", pixel: "failed" });
+    await expect.poll(run.results).toEqual({ spelled: "failed", "spelled bare": "failed", pixel: "failed" });
     const popup = await run.view.openCdpSession();
     await popup.send("Runtime.evaluate", { expression: `window.open(${JSON.stringify(server.url("555.123.4567.promo.test", "/offer"))})`, userGesture: true });
     await popup.detach();
-    await expect.poll(() => run.lines.length).toBe(3);
-    expect(run.lines.sort()).toEqual(["BLOCKED popup <x>.promo.test", "BLOCKED third-party <x>.spy.test", "BLOCKED third-party pixel.spy.test"]);
+    await expect.poll(() => run.lines.length).toBe(4);
+    // Each host a line of its own, though two read the same.
+    expect(run.lines.sort()).toEqual(["BLOCKED popup <x>.promo.test", "BLOCKED third-party <x>.spy.test", "BLOCKED third-party <x>.spy.test", "BLOCKED third-party pixel.spy.test"]);
+    expect(logged.at(-1)?.split("\n").filter(Boolean).sort()).toEqual(["<x>.promo.test\tpopup", "<x>.spy.test\tthird-party", "<x>.spy.test\tthird-party", "pixel.spy.test\tthird-party"]);
     expect(logged.join("")).not.toContain("4567");
-    expect(server.reached("555.123.4567.spy.test")).toBe(false);
+    expect(server.reached("555.123.4567.spy.test") || server.reached("5551234567.spy.test")).toBe(false);
   });
   it("keeps a WebSocket whose host spells a withheld number from the network, and lets the site's own sockets connect", async () => {
     const { server } = browser();

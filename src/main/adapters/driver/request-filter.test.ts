@@ -426,6 +426,22 @@ describe("a watched partition", () => {
     expect(lines.slice(1)).toEqual(line.includes("<x>") ? [expect.not.stringContaining("<x>")] : []);
   });
 
+  it("writes each host held back masked on a line of its own, once, though two read the same", async () => {
+    const logged: string[] = [];
+    const { filter, lines } = filterWith({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
+    const view = fakeView(1);
+    filter.open(view, LENDER);
+    const p = fakePartition([view]);
+    filter.watch(p.partition);
+    filter.withhold(p.partition, ["(555) 123-4567", "jo@mail.test"], () => undefined);
+    const from = view as unknown as WebView;
+    for (const url of ["https://555.123.4567.spy.test/p", "https://jo.mail.test.spy.test/p", "https://555.123.4567.spy.test/again"]) expect(await p.request({ url, view: from })).toBe("cancel");
+    view.events.emit("popup", "https://5551234567.spy.test/offer");
+    view.events.emit("popup", "https://5551234567.spy.test/offer");
+    expect(lines).toEqual(["BLOCKED third-party <x>.spy.test", "BLOCKED third-party <x>.spy.test", "BLOCKED popup <x>.spy.test"]);
+    expect(logged.at(-1)).toBe("<x>.spy.test\tthird-party\n<x>.spy.test\tthird-party\n<x>.spy.test\tpopup\n");
+  });
+
   it("reads a body's parts as text joined by line feeds", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
     expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");

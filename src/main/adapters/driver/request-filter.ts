@@ -376,8 +376,8 @@ export class RequestFilter {
   private readonly sites = new Map<number, FilteredSite>();
   /** The views whose closing (and, first-party-only, pop-ups) the filter hears. */
   private readonly heard = new WeakSet<FilteredView>();
-  /** Host to the reason it was first held back for, in the order first held back. */
-  private readonly recorded = new Map<string, BlockReason>();
+  /** Host (and, masked, how it is written) to how it is written and the reason it was first held back for, in order. */
+  private readonly recorded = new Map<string, { written: string; reason: BlockReason }>();
   /** Each partition's withholding, while it lasts. */
   private readonly withholdings = new Map<FilteredPartition, Withholding>();
   /** Who hears of a page document held back, by the view's id. */
@@ -405,7 +405,7 @@ export class RequestFilter {
       const host = bareHost(connection.host);
       const reason = this.connectionVerdict(partition, host);
       if (reason !== undefined) {
-        this.record(this.loggedHost(partition, host), reason);
+        this.recordAs(host, this.loggedHost(partition, host), reason);
         return "cancel";
       }
       // The host is all a connection shows before it is made (a WebSocket's address and messages travel inside it),
@@ -439,8 +439,8 @@ export class RequestFilter {
     // The shell refuses every pop-up; here it is only told.
     if (this.firstPartyOnly) {
       view.events.on("popup", (url) => {
-        const host = hostOf(url);
-        this.record(host === undefined ? NO_HOST : this.loggedHost(this.partitionWithholdingFor(view), host), "popup");
+        const host = hostOf(url) ?? NO_HOST;
+        this.recordAs(host, host === NO_HOST ? host : this.loggedHost(this.partitionWithholdingFor(view), host), "popup");
       });
     }
   }
@@ -467,11 +467,20 @@ export class RequestFilter {
 
   /** Records a host held back, once, with its first reason: the console line, and the log written anew. */
   record(host: string, reason: BlockReason): void {
-    if (this.recorded.has(host)) return;
-    this.recorded.set(host, reason);
-    this.log(`BLOCKED ${reason} ${host}`);
+    this.recordAs(host, host, reason);
+  }
+
+  /**
+   * Records a host written as the console and the log may show it: a masked one ("<x>.spy.test") is recorded by the
+   * host it stands for, so two such hosts are two lines, and the host written out, once nothing is withheld, another.
+   */
+  private recordAs(host: string, written: string, reason: BlockReason): void {
+    const key = written === host ? host : `${host}\n${written}`;
+    if (this.recorded.has(key)) return;
+    this.recorded.set(key, { written, reason });
+    this.log(`BLOCKED ${reason} ${written}`);
     if (this.file === undefined) return;
-    const text = [...this.recorded].map(([h, r]) => `${h}\t${r}\n`).join("");
+    const text = [...this.recorded.values()].map((r) => `${r.written}\t${r.reason}\n`).join("");
     try {
       this.writeLog(this.file, text);
     } catch (e) {
@@ -516,7 +525,7 @@ export class RequestFilter {
       // A shared worker runs for the pages that share it, so they judge it; only a service worker goes unjudged.
       const reason = request.sharedWorker ? this.pagesVerdict(partition, host) : this.reasonFor(host, request.mainFrame, viewId);
       if (reason !== undefined) {
-        this.record(this.loggedHost(partition, host), reason);
+        this.recordAs(host, this.loggedHost(partition, host), reason);
         if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason);
         return "cancel";
       }
