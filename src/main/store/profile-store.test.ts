@@ -588,6 +588,26 @@ describe("other processes", () => {
   });
 
   it.each([
+    { mode: "run jobs with them", arg: [] },
+    { mode: "open with them chosen", arg: ["open"] },
+  ])("deletes profiles while other processes $mode, leaving none of their folders to come back", { timeout: 60_000 }, async ({ arg }) => {
+    openProfiles(root, vault, "ann");
+    const script = await bundled(new URL("../../../test/children/profile-binder.ts", import.meta.url).pathname);
+    const COUNT = 40;
+    // The gap is short: a few rounds of deletions make it show.
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i <= COUNT; i++) await addProfile(`Job ${i}`, false);
+      const binders = [1, 2, 3, 4].map(() => startChild(script, [root, KEY.toString("hex"), "ann", "Job", String(COUNT), ...arg]));
+      await Promise.all(binders.map((b) => b.line((l) => l === "ready")));
+      for (const b of binders) b.process.stdin!.write("go\n");
+      await sleep(100);
+      for (const e of index().profiles.filter((p) => p.name.startsWith("Job "))) await deleteProfile(e.id);
+      expect((await Promise.all(binders.map((b) => b.exited))).map((e) => e.code)).toEqual([0, 0, 0, 0]);
+      expect(readdirSync(join(root, "profiles")).sort()).toEqual(index().profiles.map((e) => e.id).sort());
+    }
+  });
+
+  it.each([
     ["one by one", async (ids: string[]) => {
       for (const id of ids) await deleteProfile(id);
     }],

@@ -235,18 +235,22 @@ export function useAccount(owner?: string, pick?: string): void {
   current = undefined;
   account = owner;
   if (owner === undefined) return;
-  const index = withProfilesLock(() => claimFor(owner));
-  const mine = index.profiles.filter((e) => e.owner === owner);
-  let chosen: ProfileEntry | undefined;
-  if (pick === undefined) {
-    const recorded = activeOf(index, owner);
-    chosen = mine.find((e) => e.id === recorded) ?? mine.find((e) => e.id === index.active) ?? mine[0];
-  } else {
-    const want = squash(pick);
-    chosen = mine.find((e) => same(e.name, want));
-    if (!chosen) throw new ProfileNameUnknown(`--profile names none of the ${mine.length} saved profiles; their names are in the profile card's list`);
-  }
-  if (chosen) use(chosen);
+  // Chosen and its folder made under the lock: a folder another process is deleting, made again, would come back
+  // as a profile when the index is made again.
+  withProfilesLock(() => {
+    const index = claimFor(owner);
+    const mine = index.profiles.filter((e) => e.owner === owner);
+    let chosen: ProfileEntry | undefined;
+    if (pick === undefined) {
+      const recorded = activeOf(index, owner);
+      chosen = mine.find((e) => e.id === recorded) ?? mine.find((e) => e.id === index.active) ?? mine[0];
+    } else {
+      const want = squash(pick);
+      chosen = mine.find((e) => same(e.name, want));
+      if (!chosen) throw new ProfileNameUnknown(`--profile names none of the ${mine.length} saved profiles; their names are in the profile card's list`);
+    }
+    if (chosen) use(chosen);
+  });
 }
 
 /** Gives the owner every profile no account owns, and a first one when it has none. */
@@ -793,8 +797,16 @@ export function forgetAccountProfiles(owner: string, remove: boolean): ProfileSt
 
 // ---- running with a profile
 
-function bind<T>(entry: ProfileEntry, work: () => T): T {
-  mkdirSync(folderOf(entry.id), { recursive: true });
+/**
+ * Runs `work` with the profile `find` picks from the index bound. Looked up and its folder made under the lock: a
+ * folder another process is deleting, made again, would come back as a profile when the index is made again.
+ */
+function bind<T>(find: (index: ProfileIndex) => ProfileEntry, work: () => T): T {
+  const entry = withProfilesLock(() => {
+    const found = find(readIndex());
+    mkdirSync(folderOf(found.id), { recursive: true });
+    return found;
+  });
   return runWithProfile(entry, work);
 }
 
@@ -802,9 +814,11 @@ function bind<T>(entry: ProfileEntry, work: () => T): T {
 export function withProfile<T>(name: string, work: () => T): T {
   const owner = needAccount();
   const want = squash(name);
-  const entry = mineIn(readIndex(), owner).find((e) => same(e.name, want));
-  if (!entry) throw new Error(msg("The job names none of the saved profiles; their names are in the profile card's list"));
-  return bind(entry, work);
+  return bind((index) => {
+    const entry = mineIn(index, owner).find((e) => same(e.name, want));
+    if (!entry) throw new Error(msg("The job names none of the saved profiles; their names are in the profile card's list"));
+    return entry;
+  }, work);
 }
 
 /**
@@ -812,12 +826,13 @@ export function withProfile<T>(name: string, work: () => T): T {
  * the active profile meanwhile changes nothing of what the task writes.
  */
 export function withOwnProfile<T>(id: string, work: () => T): T {
-  return bind(accountEntry(readIndex(), needAccount(), id), work);
+  const owner = needAccount();
+  return bind((index) => accountEntry(index, owner, id), work);
 }
 
 /** Runs `work` with the account's profile of that id as its task's; at once when it is in use already. */
 export function withProfileId<T>(id: string, work: () => T): T {
   const owner = needAccount();
   if (inUse().id === id) return work();
-  return bind(accountEntry(readIndex(), owner, id), work);
+  return bind((index) => accountEntry(index, owner, id), work);
 }
