@@ -121,6 +121,14 @@ export function saveKept(dir: string, account: string, vault: Vault, kept: KeptS
 }
 
 /**
+ * Saves a state made anew here (a backup turned on or restored), under the lock of its updates: a round of another
+ * process that read the older state would otherwise write it back just after.
+ */
+export function startKept(dir: string, account: string, vault: Vault, kept: KeptSync): void {
+  updateShared(stateFile(dir, account), () => saveKept(dir, account, vault, kept));
+}
+
+/**
  * Saves `next` in place of `was`, unless another process of this computer that syncs too saved or deleted the state
  * since `was` was read from it: false then, and nothing is written.
  */

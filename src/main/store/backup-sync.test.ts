@@ -1,13 +1,15 @@
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { childScript, startChild } from "../../../test/child-script.js";
 import { testVault } from "../../../test/vault-double.js";
 import { ApiError } from "../api/api-client.js";
 import { UploadConflict } from "../api/backup-service.js";
 import { BackupError } from "./backup-file.js";
 import type { SyncSnapshot } from "./backup-merge.js";
-import { readKept, saveKept, stateFile, type KeptSync } from "./backup-state.js";
+import { readKept, saveKept, startKept, stateFile, type KeptSync } from "./backup-state.js";
 import { BackupSync, type BackupDeps, problemOf, sameSnapshot } from "./backup-sync.js";
 import { ProfileUnreadable } from "./profile-content.js";
 
@@ -109,6 +111,30 @@ describe("the kept state", () => {
     expect(lines).toEqual(["state can't be read for now"]);
     expect(readdirSync(dir)).toEqual(["user-1.bin"]);
     expect(readKept(dir, "user-1", vault, () => undefined)).toEqual(kept);
+  });
+
+  it("saved anew (turned on or restored here) while another process records its rounds, is never written over with the older state", { timeout: 60_000 }, async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "backup-state-")), "backup");
+    const key = randomBytes(32);
+    const { vault } = testVault(key);
+    saveKept(dir, "user-1", vault, kept);
+    const syncers = [0, 1].map(async () => {
+      const child = startChild(await childScript("kept-syncer"), [dir, key.toString("hex"), "user-1"]);
+      await child.line((l) => l === "ready");
+      return child;
+    });
+    const children = await Promise.all(syncers);
+    try {
+      for (let n = 1; n <= 150; n++) {
+        const backupId = n.toString(16).padStart(24, "0");
+        startKept(dir, "user-1", vault, { ...kept, backupId });
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        // The others' rounds go on from the new state; none puts the one it read before back.
+        expect(readKept(dir, "user-1", vault, () => undefined)?.backupId).toBe(backupId);
+      }
+    } finally {
+      for (const c of children) c.process.kill("SIGKILL");
+    }
   });
 
   it("passes the vault's refusal to whoever opens the account, keeps the file, and tells nothing on a focus meanwhile", async () => {

@@ -11,7 +11,7 @@ import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
 import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, headedAs, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
 import { canonical, CONFLICT, copyId, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
-import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, saveKept, stateFile } from "./backup-state.js";
+import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, startKept, stateFile } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST, stillChosen } from "./passphrase-seal.js";
 import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
@@ -301,7 +301,7 @@ export class BackupSync {
 
   private save(): void {
     if (this.account === undefined || !this.kept) return;
-    saveKept(this.deps.dir, this.account, this.deps.vault, this.kept);
+    startKept(this.deps.dir, this.account, this.deps.vault, this.kept);
   }
 
   /** This computer stops syncing: its state file deleted, the timers stopped. */
