@@ -288,6 +288,8 @@ describe("ruleFromMessage", () => {
     ["Characters other than letters and _ are not allowed", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password must be 8+ characters. Only numbers and _ are allowed", { minLength: 8, allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
+    ["Password may only contain letters, _ and -", { allowedSpecials: "_-", banned: "0123456789" }],
+    ["Password must be 8+ characters and may only contain letters, - or .", { minLength: 8, allowedSpecials: "-.", banned: "0123456789" }],
     ["Password may contain letters and !@#", { allowedSpecials: "!@#" }],
     // Or letters of one case, which leaves the other out.
     ["Only lowercase letters, numbers and _ are allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],

@@ -1768,6 +1768,8 @@ const PASSCODE_LENGTH = new RegExp(
   String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:between )?(\d{1,2})(?:(?: ?(?:to|-|–) ?|(?<=between \d{1,2}) and )(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
 );
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
+/** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
+const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /**
  * Nothing but letters, or nothing but digits, with the range they may show: "letters only", "letters (a-z) only", "may
  * only contain letters", "must consist of 6 digits".
@@ -1775,11 +1777,11 @@ const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?)\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/])`),
+    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?)\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z)\\b| ?[(/])|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z)\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
