@@ -290,6 +290,11 @@ describe("ruleFromMessage", () => {
     ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password may only contain letters, _ and -", { allowedSpecials: "_-", banned: "0123456789" }],
     ["Password must be 8+ characters and may only contain letters, - or .", { minLength: 8, allowedSpecials: "-.", banned: "0123456789" }],
+    // Not denied, nor said of the password turned down.
+    ["Password cannot be only letters and _", undefined],
+    ["Password must not consist of letters and _ only", undefined],
+    ["Your password contains only letters and _", undefined],
+    ["No spaces. Only letters and _ are allowed", { noSpaces: true, allowedSpecials: "_", banned: "0123456789" }],
     ["Password may contain letters and !@#", { allowedSpecials: "!@#" }],
     // Or letters of one case, which leaves the other out.
     ["Only lowercase letters, numbers and _ are allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],

@@ -345,6 +345,10 @@ const MAY_CARRIED = String.raw`(?<=\b${MAY} ${HOLD_VERBS}\b(?:(?!\b(?:must|shoul
  */
 const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|${MADE_OF}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 const LISTING_ALLOWED = new RegExp(`^(?:${SAID_ALLOWED})`);
+/** The verb right before a listing that denies it or says what the password turned down holds. */
+const LISTING_DENIED = new RegExp(
+  String.raw`(?:\b(?:${NEGATED}|never|avoid)(?: (?:be|contain|include|have|use|consist of|be made of))?|(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)) (?:only )?$`,
+);
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
@@ -2544,7 +2548,12 @@ function ruleOf(message: string): PasswordRule | undefined {
   const after = listing ? said.slice(listing.index + listing[0].length) : "";
   // "only" right before a listing limits it whatever came before: "✓ At least one number ✗ Only letters, …"; so does
   // "only" or "are allowed" right after it: "must include a number (letters, numbers and !@# only)".
-  const limits = listing !== null && !goesOn(after) && (/\bonly $/.test(before) || LISTING_ALLOWED.test(after) || !INCLUDES_BEFORE.test(before));
+  // Not a listing denied, nor said of the password turned down: "cannot be only letters and _", "Your password contains only …"
+  const limits =
+    listing !== null &&
+    !goesOn(after) &&
+    !LISTING_DENIED.test(before) &&
+    (/\bonly $/.test(before) || LISTING_ALLOWED.test(after) || !INCLUDES_BEFORE.test(before));
   const excepted = limits ? undefined : namedSpecials(said, ALLOWED_SPECIALS);
   // A stop right after the last one ends the sentence: "letters, numbers and _."; one standing alone is one of them.
   if (limits) {
