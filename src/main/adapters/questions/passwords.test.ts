@@ -287,6 +287,12 @@ describe("ruleFromMessage", () => {
     ["Characters other than 0-9 and _ are not allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Characters other than letters and _ are not allowed", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password must be 8+ characters. Only numbers and _ are allowed", { minLength: 8, allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    // With no other word of a password's characters.
+    ["Password may only contain numbers and _", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Only numbers and _ are allowed", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password may only contain numbers, _ and -", { allowedSpecials: "_-", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password cannot be only numbers and _", undefined],
+    ["Username may only contain numbers and _", undefined],
     ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password may only contain letters, _ and -", { allowedSpecials: "_-", banned: "0123456789" }],
     ["Password must be 8+ characters and may only contain letters, - or .", { minLength: 8, allowedSpecials: "-.", banned: "0123456789" }],

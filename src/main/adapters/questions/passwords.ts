@@ -1761,8 +1761,10 @@ const DIGITS_ALONE = String.raw`(?! (?:or|and)\b|,? (?:letters|characters)\b)`;
 const DIGITS_ARE = String.raw`\b(?:be|consist of|(?:passcode|password)s?:)`;
 /** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
 const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|${DIGITS_ARE} ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
+/** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
+const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES},? (?:and|or|plus|&|letters|a-z)\b)|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z)\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
@@ -1772,8 +1774,6 @@ const PASSCODE_LENGTH = new RegExp(
   String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:between )?(\d{1,2})(?:(?: ?(?:to|-|–) ?|(?<=between \d{1,2}) and )(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
 );
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
-/** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
-const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /**
  * Nothing but letters, or nothing but digits, with the range they may show: "letters only", "letters (a-z) only", "may
  * only contain letters", "must consist of 6 digits".
@@ -2272,7 +2272,8 @@ export function ruleFromMessage(message: string): PasswordRule | undefined {
     ownValuesBanned(whole, SAME_BAN) !== undefined ||
     oneKindBanned(whole) !== undefined;
   // A ban but of those named, read as those allowed, may leave no word of characters: "Characters other than 0-9 and _ …"
-  const topical = TOPIC.test(whole) || TOPIC.test(message.toLowerCase());
+  // Nor does a listing of digits and the characters named: "may only contain numbers and _"
+  const topical = TOPIC.test(whole) || TOPIC.test(message.toLowerCase()) || LISTING.test(whole);
   if (!topical && !(PASSWORD_WORD.test(whole) && statesOwn())) return undefined;
   if (!PASSWORD_WORD.test(whole) && OTHER_FIELD.test(whole.replace(YOUR_VALUES, " "))) return undefined;
   return ruleOf(whole);
