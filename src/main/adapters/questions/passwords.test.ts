@@ -915,8 +915,11 @@ describe("ruleFromMessage", () => {
     ["Password: uppercase letters and digits only", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
     ["Password must be 8+ characters, lowercase letters and numbers only", { minLength: 8, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password must be 8-16 characters, lowercase only", { minLength: 8, maxLength: 16, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
-    // Nor are letters of one case the last of a longer list all the password may be.
-    ["Password must be numbers and lowercase letters only", undefined],
+    // Nor are letters of one case the last of a longer list all the password may be; after the digits, they go with them.
+    ["Password must be numbers and lowercase letters only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password may only contain digits and uppercase letters", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
+    ["Password may only contain numbers and lowercase letters and _", { allowedSpecials: "_" }],
+    ["Password cannot be numbers and lowercase letters only", undefined],
     ["Password: symbols and uppercase letters only", undefined],
     ["Password must be 8+ characters, lowercase letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password cannot be lowercase only", undefined],

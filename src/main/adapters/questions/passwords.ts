@@ -1825,8 +1825,11 @@ const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${
  * Letters of one case alone, or with digits, all a password may hold: "can only contain lowercase letters", "Only
  * lowercase letters and numbers are allowed", "must be lowercase only"; not the start of a longer list.
  */
+/** Digits named first, then letters of one case: "numbers and lowercase letters". */
+const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES},? (?:and|or) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
 const ONE_CASE_ONLY = new RegExp(
-  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${ONE_CASE("(?: (letters))?")} only\\b`,
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${ONE_CASE("(?: (letters))?")} only\\b` +
+    `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${DIGITS_THEN_CASE} only\\b`,
 );
 
 /**
@@ -1838,6 +1841,9 @@ function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | 
   if (!m) return undefined;
   const before = said.slice(0, m.index);
   if (deniedOrHeld(before)) return undefined;
+  // Named after the digits, the case is of letters: "numbers and lowercase only"
+  const after = m[7] ?? m[8];
+  if (after !== undefined) return { banned: after === "lower" ? UPPER_LETTERS : LOWER_LETTERS, alphanumeric: true };
   const [kase, letters, digits] = m[1] !== undefined ? m.slice(1, 4) : m.slice(4, 7);
   const other = kase === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
   if (letters === undefined) return { banned: other, alphanumeric: false };
