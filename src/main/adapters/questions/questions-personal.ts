@@ -603,8 +603,9 @@ const JOB_ELSE = anyOf(
   // The job held before retiring: "Occupation before retirement", "Job title before you retired".
   /\bbefore (?:(?:you |your )?retir(?:ement|ing|ed)|you retired)\b/,
   // Nor one wished for or to come: "Desired occupation", "Future occupation", "Occupation after graduation",
-  // "Position applied for".
-  /\b(?:desired|intended|future|prospective|planned|expected|dream) (?:occupation|job|job title|position|career|profession|line of work|employer)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:position|job|role)(?: you are| you['’]re)? (?:applied|applying) for\b/,
+  // "Position applied for", "New employer name", "Nom du nouvel employeur".
+  /\b(?:nuev[oa]|nouvel(?:le)?|nouveau|nov[oa]) (?:empleador(?:a)?|empleo|trabajo|employeur|emploi|poste|empregador|emprego|trabalho)\b/,
+  /\b(?:desired|intended|future|prospective|planned|expected|dream|new) (?:occupation|job|job title|position|career|profession|line of work|employer)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:position|job|role)(?: you are| you['’]re)? (?:applied|applying) for\b/,
   /\b(?:second|side|another|other) job\b/,
   /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\bother (?:employers?|compan(?:y|ies))\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,
   // The same as Spanish forms ask them: "Nombre del segundo empleador", "Empleador del segundo empleo", "Otro

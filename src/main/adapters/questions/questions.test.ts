@@ -2435,6 +2435,9 @@ describe("money and work", () => {
     { field: typed("Future occupation"), row: null },
     { field: typed("Occupation after graduation"), row: null },
     { field: typed("Position applied for"), row: null },
+    // Nor the one the person moves to: "New employer name", "Nom du nouvel employeur".
+    ...["New employer name", "New job title", "Nombre de la empresa del nuevo empleo", "Nom de l'entreprise du nouvel emploi", "Nome da empresa do novo emprego"].map((label) => ({ field: typed(label), profile: { employerName: "Acme", occupation: "Engineer" }, row: null })),
+    { field: typed("Employer name"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Intended occupation"), offers: ["Engineer", "Teacher"], row: null },
     { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
     { field: typed("Take-home pay"), row: "netIncome", gives: "type 60000" },
