@@ -1696,6 +1696,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Does your employer offer a 401(k)?", YES_NO), "asked"],
   [radio("Are you employed?", YES_NO), "employmentStatus: pick Yes"],
   [select("Employment status (second employer)", ["Employed", "Self-employed"]), "asked"],
+  // Nor the time with the job to come, which neither row answers.
+  ...["Time with new employer", "How long with new employer?", "Ancienneté chez le nouvel employeur"].map((label): [Words, string] => [select(label, TENURES), "asked"]),
+  [select("Time with employer", TENURES), "employmentLength: pick 1-2 years"],
   [select("Expected employment status", ["Employed", "Self-employed", "Unemployed"]), "asked"],
   [radio("Will you be employed after graduation?", YES_NO), "asked"],
   [select("Current employment status", ["Employed", "Self-employed", "Unemployed"]), "employmentStatus: pick Employed"],

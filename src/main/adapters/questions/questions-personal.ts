@@ -3362,8 +3362,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       // Nor the employer, which "employ" is found in as French names it: "Type d'employeur", "Secteur de l'employeur",
       // or as a question about it: "Is your employer a US company?".
       /\bemployeurs?\b|\b(?:is|are|does|do|was|has|will) (?:your |the |this )?(?:current |present )?employers?\b/,
-      // Nor another job's: "Second job employment type", "Employment status (second employer)", "(other employer)".
-      /\b(?:second|2nd|secondary|additional|another|side) (?:job|employer|employment|position)s?\b|\bother employers?\b/,
+      // Nor another job's: "Second job employment type", "Employment status (second employer)", "(other employer)", or
+      // the one to come ("Time with new employer").
+      /\b(?:second|2nd|secondary|additional|another|side|new) (?:job|employer|employment|position)s?\b|\bother employers?\b/,
       // Nor the job one holds, which a yes of being employed would not answer.
       EMPLOYED_AS,
     ),
