@@ -1277,6 +1277,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Antigüedad en el empleo", ["Menos de 1 año", "1 año a menos de 1 año y medio", "1 año y medio a 2 años", "2 a 5 años", "Más de 5 años"]), "employmentLength: pick 1 año y medio a 2 años"],
   [select("Time with current employer", ["0 through 6 months", "7 months through 1 year", "1 through 3 years", "More than 3 years"]), "employmentLength: pick 1 through 3 years"],
   [select("Ancienneté chez l'employeur", ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "employmentLength: pick - 1 an", { employmentLength: "under-1" }],
+  // A seniority of the job in other words; one in the home, at the address or with the bank is none of the job's.
+  ...["Ancienneté professionnelle", "Ancienneté au poste actuel"].map((label): [Words, string] => [select(label, ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "employmentLength: pick 1 à 2 ans"]),
+  ...["Ancienneté dans le logement", "Ancienneté à l'adresse actuelle", "Ancienneté bancaire", "Ancienneté de votre compte"].map((label): [Words, string] => [select(label, ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "asked"]),
   [select("Time with current employer", ["Less than six months", "Six to twenty-four months", "More than twenty-four months"]), "employmentLength: pick More than twenty-four months", { employmentLength: "5-plus" }],
   [select("Há quanto tempo trabalha na empresa?", ["Menos de doze meses", "Doze a vinte e quatro meses", "Mais de vinte e quatro meses"]), "employmentLength: pick Mais de vinte e quatro meses", { employmentLength: "2-5" }],
   [select("Time with current employer", ["Less than twelve months", "Thirteen to twenty-four months", "Twenty-five to sixty months", "More than sixty months"]), "employmentLength: pick Thirteen to twenty-four months"],

@@ -1346,6 +1346,12 @@ const VEHICLE_LOAN =
   /\b(?:auto|car|vehicle|motorcycle|boat|rv|powersports?) (?:loan|financing)\b|\b(?:loan|financing) for (?:a |an |the |your )?(?:car|vehicle|auto|motorcycle|boat|rv)\b|(?<![a-z])(?:pr[eé]stamos?|cr[eé]ditos?|pr[eê]ts?|cr[ée]dits?|empr[eé]stimos?|financiamentos?) (?:(?:para|pour) (?:el |un |une |la |le |o |um |a )?|de (?:l['’])?)?(?:auto(?:mo(?:triz|bile|vel))?|carro|coche|veh[ií]culo|voiture|v[ée]hicule|ve[ií]culo|moto|bateau|barco)(?![a-z])/;
 /** A vehicle's loan that no purpose the profile keeps is for. */
 const OTHER_VEHICLE_LOAN = /\b(?:motorcycle|boat|rv|powersports?)\b|(?<![a-z])(?:moto|bateau|barco)(?![a-z])/;
+/**
+ * A seniority that is not the job's, as French forms ask it: in the home, at the address, with the bank, an account,
+ * an insurer or a licence ("Ancienneté dans le logement", "Ancienneté à l'adresse actuelle", "Ancienneté bancaire").
+ */
+const NOT_A_JOBS_SENIORITY =
+  /\banciennet[ée] (?:(?:dans|[àa]|de|chez|avec|sur) (?:le |la |l['’]|les |votre |ton |ta |son |sa |cet |cette |ce )?|du |au |aux |des )?(?:logement|domicile|adresse|r[ée]sidence|habitation|appartement|maison|banque|bancaire|compte|client(?:e)?|assur|permis|v[ée]hicule|pays|territoire)/;
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
   AT_PAST_EVENT,
@@ -3305,8 +3311,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
   {
     id: "employmentLength",
     controls: CHOICE,
-    // A job before this one is not the time with the current employer, nor the insurer the time with the company.
-    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB),
+    // A job before this one is not the time with the current employer, nor the insurer the time with the company, nor
+    // a French seniority of something else ("Ancienneté dans le logement", "Ancienneté bancaire").
+    unless: anyOf(JOB_ELSE, INSURER_NOT_JOB, NOT_A_JOBS_SENIORITY),
     ask: [
       /how long.*\b(?:employer|job|employed|company|position)/,
       /time (?:at|with) (?:your )?(?:(?:current|present) )?(?:employer|job|company)/,
