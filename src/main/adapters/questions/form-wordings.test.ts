@@ -2897,6 +2897,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Telefone do cônjuge", { name: "phone" }), "asked"],
   // And as Chinese, Korean, Russian, Vietnamese and Tagalog forms name them; one's own phone and marriage stay one's own.
   ...["房东电话", "配偶电话", "緊急聯絡人電話", "집주인 전화번호", "배우자 전화번호", "Телефон арендодателя", "Телефон супруга", "Số điện thoại của chủ nhà", "Số điện thoại vợ/chồng", "Telepono ng asawa"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
+  // A boss's or a manager's too.
+  ...["老板电话", "经理的电话", "上司电话", "상사 전화번호", "사장님 연락처", "Телефон начальника", "Телефон вашего руководителя", "Số điện thoại của quản lý", "Số điện thoại của sếp", "Telepono ng amo", "Telepono ng manager"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
   ...["配偶收入", "배우자 소득", "Доход супруга", "Thu nhập của vợ/chồng", "Kita ng asawa"].map((label): [Words, string] => [typed(label, { name: "income" }), "asked"]),
   ...["电话", "전화번호", "Телефон", "Số điện thoại", "Telepono"].map((label): [Words, string] => [typed(label, { name: "phone" }), "phone: type 5551234567"]),
   ...["Замужем", "Женат", "Đã có vợ/chồng", "May asawa"].map((label): [Words, string, Partial<Profile>] => [radio("Marital status", [label, "Single"]), "maritalStatus: pick Single", { maritalStatus: "single" }]),

@@ -531,11 +531,12 @@ const GIFTED = String.raw`\b(?:giftee|gift (?:is )?for\b|who(?:['’]s| is) (?:t
 /**
  * The same people as Chinese, Korean, Russian, Vietnamese and Tagalog forms name them: a spouse, a landlord, an
  * emergency contact, a guarantor or a co-applicant ("配偶电话", "房东电话", "배우자 전화번호", "집주인 연락처", "Телефон
- * супруга", "Телефон арендодателя", "Số điện thoại vợ/chồng", "Telepono ng asawa"). A Vietnamese spouse or landlord and
+ * супруга", "Телефон арендодателя", "Số điện thoại vợ/chồng", "Telepono ng asawa"), and one's boss or manager by a way
+ * to reach them or a name ("老板电话", "상사 전화번호", "Телефон начальника", "Số điện thoại của quản lý", "Telepono ng amo"). A Vietnamese spouse or landlord and
  * a Tagalog spouse only as the owner of the box's thing: "Đã có vợ/chồng" and "May asawa" are one's own marriage,
  * "Chủ nhà" one's own home.
  */
-const OTHERS_MORE = String.raw`(?:配偶|丈夫|妻子|房[东東]|[紧緊]急[联聯][系络絡]人|担保人|擔保人|共同申[请請]人|推[荐薦]人|배우자|남편|아내|집주인|임대인|비상 ?연락처|보증인|공동 ?신청인|(?<![а-яё])(?:супруг(?:а|у|ом|ой|е|и)?|муж(?:а|у|ем)?|жен(?:а|ы|е|ой|у)|арендодател[а-яё]*|поручител[а-яё]*|соза[её]мщик[а-яё]*|родственник[а-яё]*)(?![а-яё])|(?:điện thoại|thu nhập|tên|email|ngày sinh|của) (?:vợ ?\/ ?chồng|vợ hoặc chồng|người phối ngẫu|chủ nhà|người cho thuê)|người liên hệ khẩn cấp|liên hệ khẩn cấp|người bảo lãnh|người đồng vay|\bng (?:iyong |inyong |kanyang )?(?:asawa|kasero|kasera|kamag-anak)\b|\bkaser[oa]\b)`;
+const OTHERS_MORE = String.raw`(?:配偶|丈夫|妻子|房[东東]|[紧緊]急[联聯][系络絡]人|担保人|擔保人|共同申[请請]人|推[荐薦]人|(?:老板|老闆|[经經]理|上司|主管|[领領][导導])的?(?:[电電]话|[电電]話|手机|手機|[邮郵]箱|[电電]子[邮郵]件|姓名|名字|地址)|(?:상사|사장님?|팀장|관리자|상관)(?:의)? ?(?:전화|연락처|휴대폰|이메일|이름|성함|주소)|배우자|남편|아내|집주인|임대인|비상 ?연락처|보증인|공동 ?신청인|(?<![а-яё])(?:супруг(?:а|у|ом|ой|е|и)?|муж(?:а|у|ем)?|жен(?:а|ы|е|ой|у)|арендодател[а-яё]*|поручител[а-яё]*|соза[её]мщик[а-яё]*|родственник[а-яё]*)(?![а-яё])|(?<![а-яё])(?:телефон|e-?mail|почт[а-яё]*|имя|фио|адрес)[а-яё]* (?:(?:вашего|своего|непосредственного) ){0,2}(?:начальник|руководител|менеджер|директор)[а-яё]*|(?:điện thoại|thu nhập|tên|email|ngày sinh|của) (?:vợ ?\/ ?chồng|vợ hoặc chồng|(?:người )?quản lý|sếp|cấp trên|người phối ngẫu|chủ nhà|người cho thuê)|người liên hệ khẩn cấp|liên hệ khẩn cấp|người bảo lãnh|người đồng vay|\bng (?:iyong |inyong |kanyang )?(?:asawa|kasero|kasera|kamag-anak|amo|boss|manager|superbisor|supervisor|tagapamahala)\b|\bkaser[oa]\b)`;
 
 /**
  * A box of someone else only where it is not the person: "Policyholder name (if different from applicant)",
