@@ -1153,6 +1153,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A car's loan is the sum only for a car; a boat's never is.
   ...["Auto loan amount", "Car loan amount", "Monto del préstamo para auto", "Montant du prêt auto", "Boat loan amount"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "asked", { loanPurpose: "debt-consolidation" }]),
   [typed("Loan amount", { name: "autoLoanAmount" }), "asked"],
+  ...["汽车贷款金额", "车贷金额", "자동차 대출 금액", "Сумма автокредита", "Số tiền vay mua xe", "Valor do financiamento do carro"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "asked", { loanPurpose: "debt-consolidation" }]),
+  ...["汽车贷款金额", "Сумма автокредита", "Valor do financiamento do carro"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "loanAmount: type 5000", { loanPurpose: "car" }]),
   ...["Auto loan amount", "Monto del préstamo para auto", "Montant du prêt auto"].map((label): [Words, string, Partial<Profile>] => [typed(label, { name: "loanAmount" }), "loanAmount: type 5000", { loanPurpose: "car" }]),
   [typed("Boat loan amount"), "asked", { loanPurpose: "car" }],
   [typed("Personal loan amount"), "loanAmount: type 5000", { loanPurpose: "debt-consolidation" }],

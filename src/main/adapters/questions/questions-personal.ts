@@ -1340,10 +1340,11 @@ const YES_OR_NO_ASKED =
   /^(?![^|]*(?:how much|amount|\$|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce qu|¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
- * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento de veículo".
+ * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento do carro", "汽车贷款金额", "자동차 대출 금액",
+ * "Сумма автокредита", "Số tiền vay mua xe".
  */
 const VEHICLE_LOAN =
-  /\b(?:auto|car|vehicle|motorcycle|boat|rv|powersports?) (?:loan|financing)\b|\b(?:loan|financing) for (?:a |an |the |your )?(?:car|vehicle|auto|motorcycle|boat|rv)\b|(?<![a-z])(?:pr[eé]stamos?|cr[eé]ditos?|pr[eê]ts?|cr[ée]dits?|empr[eé]stimos?|financiamentos?) (?:(?:para|pour) (?:el |un |une |la |le |o |um |a )?|de (?:l['’])?)?(?:auto(?:mo(?:triz|bile|vel))?|carro|coche|veh[ií]culo|voiture|v[ée]hicule|ve[ií]culo|moto|bateau|barco)(?![a-z])/;
+  /\b(?:auto|car|vehicle|motorcycle|boat|rv|powersports?) (?:loan|financing)\b|\b(?:loan|financing) for (?:a |an |the |your )?(?:car|vehicle|auto|motorcycle|boat|rv)\b|(?<![a-z])(?:pr[eé]stamos?|cr[eé]ditos?|pr[eê]ts?|cr[ée]dits?|empr[eé]stimos?|financiamentos?) (?:(?:para|pour) (?:el |un |une |la |le |o |um |a )?|de (?:l['’])?|d[oa] )?(?:auto(?:mo(?:triz|bile|vel))?|carro|coche|veh[ií]culo|voiture|v[ée]hicule|ve[ií]culo|moto|bateau|barco)(?![a-z])|汽[车車][贷貸]款|[车車][贷貸]|자동차 ?대출|오토 ?론|(?<![а-яё])(?:автокредит|кредит на (?:покупку )?(?:автомобил|машин))[а-яё]*|vay mua (?:xe|ô tô)/;
 /** A vehicle's loan that no purpose the profile keeps is for. */
 const OTHER_VEHICLE_LOAN = /\b(?:motorcycle|boat|rv|powersports?)\b|(?<![a-z])(?:moto|bateau|barco)(?![a-z])/;
 /**
