@@ -385,6 +385,12 @@ describe("answers from other profiles", () => {
       ["123 W 5th Street", "123 West 5th St"],
       ["123 West 5th Street", "123 W 5th St"],
       ["123 Saint Charles Avenue", "123 St. Charles Ave"],
+      ["123 Fifth Avenue", "123 5th Ave"],
+      ["123 5th Ave", "123 Fifth Avenue"],
+      ["123 Twenty-First Street", "123 21st St"],
+      ["123 21st St", "123 Twenty First Street"],
+      ["123 West Fifth Street", "123 W 5th St"],
+      ["123 W 12th St", "123 West Twelfth Street"],
     ])("offers none for %j, the person's street %j shortened", (answer, addressLine1) => {
       const own = ownValues(validateProfile({ ...validInput(), addressLine1 }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -443,6 +449,7 @@ describe("answers from other profiles", () => {
       ["Annual", { firstName: "Mary Ann" }],
       ["Meet at example dot com", { email: "countess84@example.com" }],
       ["Near 5th Avenue", { addressLine1: "123 5th Ave" }],
+      ["123 Sixth Avenue", { addressLine1: "123 5th Ave" }],
       ["PO Box 45", { addressLine1: "P.O. Box 44" }],
       ["shop@example.com", { email: "countess84+shop@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {

@@ -213,6 +213,31 @@ export interface OtherProfile {
 
 const LONG_DIRECTIONS: ReadonlyMap<string, string> = new Map(Object.entries(DIRECTIONS).map(([long, short]) => [short, long]));
 
+const ONES = ["", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine", "ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
+const NTHS = ["", "first", "second", "third", "fourth", "fifth", "sixth", "seventh", "eighth", "ninth", "tenth", "eleventh", "twelfth", "thirteenth", "fourteenth", "fifteenth", "sixteenth", "seventeenth", "eighteenth", "nineteenth"];
+const TENS = ["", "", "twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
+
+/** A number below 100 in words, a blank between them: "twenty one", or as an ordinal "twenty first", "thirtieth". */
+function spelled(n: number, nth: boolean): string {
+  const words = nth ? NTHS : ONES;
+  if (n < 20) return words[n]!;
+  const tens = TENS[Math.floor(n / 10)]!;
+  if (n % 10 > 0) return `${tens} ${words[n % 10]}`;
+  return nth ? tens.replace(/y$/, "ieth") : tens;
+}
+
+const nthSuffix = (n: number): string => (n % 100 >= 11 && n % 100 <= 13 ? "th" : (["th", "st", "nd", "rd"][n % 10] ?? "th"));
+
+/** A numbered street's ordinal, in figures and in words each for the other: "5th" and "fifth", "21st" and "twenty first". */
+const ORDINALS: ReadonlyMap<string, string> = new Map(
+  Array.from({ length: 99 }, (_, i) => [`${i + 1}${nthSuffix(i + 1)}`, spelled(i + 1, true)] as const).flatMap(([figures, words]) => [
+    [figures, words],
+    [words, figures],
+  ]),
+);
+/** The other spelling of an ordinal, however it is written: "5TH", "Fifth", "Twenty-First" (none is longer than 24). */
+const otherOrdinal = (word: string): string | undefined => (word.length > 24 ? undefined : ORDINALS.get(wordsOnly(fold(word))));
+
 /** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
 const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
@@ -246,13 +271,19 @@ export function ownValues(profile: Profile): string[] {
   if (street) values.push(`${street[1]} ${street[2]}`);
   // With a direction, in short and written out ("45 N Oak" and "45 North Oak"); and where the street's name is a
   // number or begins with a short word: "123 5th Avenue" for 123 5th Ave, "123 Saint Charles Ave" for 123 St. Charles
-  // Ave, "123 W 5th Street" for 123 West 5th St.
+  // Ave, "123 W 5th Street" for 123 West 5th St. A numbered street's name also in the other of figures and words:
+  // "123 Fifth Avenue" for 123 5th Ave, "123 21st St" for 123 Twenty-First St, "123 W Fifth St" for 123 W 5th St.
   const [house, first, next] = (profile.addressLine1 ?? "").trim().split(/\s+/, 3);
   if (house && first && /^\d/.test(house)) {
     const direction = first.toLowerCase().replace(/\.$/, "");
     const other = Object.hasOwn(DIRECTIONS, direction) ? DIRECTIONS[direction] : LONG_DIRECTIONS.get(direction);
+    const nth = otherOrdinal(first) ?? (next ? otherOrdinal(`${first} ${next}`) : undefined);
     if (/^\d+(?:st|nd|rd|th)$/i.test(first)) values.push(`${house} ${first}`);
-    else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) values.push(`${house} ${first} ${next}`, ...(other ? [`${house} ${other} ${next}`] : []));
+    if (nth) values.push(`${house} ${nth}`);
+    else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) {
+      const names = [next, otherOrdinal(next)].filter((name) => name !== undefined);
+      for (const name of names) values.push(`${house} ${first} ${name}`, ...(other ? [`${house} ${other} ${name}`] : []));
+    }
   }
   // The e-mail address without its tag, where mail to it also goes: "ada@example.com" for ada+shop@example.com.
   const email = profile.email ?? "";
