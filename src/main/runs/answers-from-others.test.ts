@@ -391,6 +391,12 @@ describe("answers from other profiles", () => {
       ["123 21st St", "123 Twenty First Street"],
       ["123 West Fifth Street", "123 W 5th St"],
       ["123 W 12th St", "123 West Twelfth Street"],
+      ["One Main Street", "1 Main St"],
+      ["1 Main St", "One Main Street"],
+      ["One Main St.", "One Main Street"],
+      ["22 Elm Avenue", "Twenty-Two Elm Ave"],
+      ["Twenty Two Elm Ave", "22 Elm Avenue"],
+      ["1 5th Ave", "One Fifth Avenue"],
     ])("offers none for %j, the person's street %j shortened", (answer, addressLine1) => {
       const own = ownValues(validateProfile({ ...validInput(), addressLine1 }));
       expect(answersFromOthers([q("Please confirm")], [{ name: "Ada", siteQuestions: [q("Please confirm", { answer })], own }])).toEqual([]);
@@ -450,6 +456,8 @@ describe("answers from other profiles", () => {
       ["Meet at example dot com", { email: "countess84@example.com" }],
       ["Near 5th Avenue", { addressLine1: "123 5th Ave" }],
       ["123 Sixth Avenue", { addressLine1: "123 5th Ave" }],
+      ["Only one main account", { addressLine1: "1 Main St" }],
+      ["Two Main Street", { addressLine1: "1 Main St" }],
       ["PO Box 45", { addressLine1: "P.O. Box 44" }],
       ["shop@example.com", { email: "countess84+shop@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {

@@ -3,6 +3,7 @@
 // identity numbers are no answer for another.
 import { answerKey, siteQuestionKey, wordsKey } from "../../shared/vocabulary.js";
 import { codePattern, DIRECTIONS, HOUSE_AND_STREET, wholeDatePatterns } from "../adapters/questions/redaction.js";
+import { STREET_WORDS } from "../adapters/questions/rankings.js";
 import type { Profile } from "../store/profile.js";
 import type { SiteQuestion } from "../store/site-questions.js";
 
@@ -238,6 +239,26 @@ const ORDINALS: ReadonlyMap<string, string> = new Map(
 /** The other spelling of an ordinal, however it is written: "5TH", "Fifth", "Twenty-First" (none is longer than 24). */
 const otherOrdinal = (word: string): string | undefined => (word.length > 24 ? undefined : ORDINALS.get(wordsOnly(fold(word))));
 
+/** A house number below 100 in figures and in words, each for the other: "1" and "one", "22" and "twenty two". */
+const CARDINALS: ReadonlyMap<string, string> = new Map(
+  Array.from({ length: 99 }, (_, i) => [String(i + 1), spelled(i + 1, false)] as const).flatMap(([figures, words]) => [
+    [figures, words],
+    [words, figures],
+  ]),
+);
+const otherCardinal = (word: string): string | undefined => (word.length > 24 ? undefined : CARDINALS.get(wordsOnly(fold(word))));
+
+/** The street line with its house number in the other of figures and words: "One Main St" and "1 Main St". */
+function otherHouse(line: string): string | undefined {
+  const words = /^(\S+)\s+(\S+)/.exec(line);
+  if (!words) return undefined;
+  // "Twenty Two" in two words, or "Twenty-Two" and "22" in one.
+  const two = words[0].length < line.length ? otherCardinal(`${words[1]} ${words[2]}`) : undefined;
+  if (two) return two + line.slice(words[0].length);
+  const one = otherCardinal(words[1]!);
+  return one && one + line.slice(words[1]!.length);
+}
+
 /** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
 const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
@@ -266,23 +287,30 @@ export function ownValues(profile: Profile): string[] {
     if (typeof name !== "string" || /\d/.test(name)) continue;
     for (const written of [name.replace(/[^\p{L}\p{N}]+/gu, ""), name.replace(/(?<=\p{Ll})(?=\p{Lu})/gu, " ")]) if (written !== name) values.push(written);
   }
-  // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
-  const street = HOUSE_AND_STREET.exec(profile.addressLine1 ?? "");
-  if (street) values.push(`${street[1]} ${street[2]}`);
-  // With a direction, in short and written out ("45 N Oak" and "45 North Oak"); and where the street's name is a
-  // number or begins with a short word: "123 5th Avenue" for 123 5th Ave, "123 Saint Charles Ave" for 123 St. Charles
-  // Ave, "123 W 5th Street" for 123 West 5th St. A numbered street's name also in the other of figures and words:
-  // "123 Fifth Avenue" for 123 5th Ave, "123 21st St" for 123 Twenty-First St, "123 W Fifth St" for 123 W 5th St.
-  const [house, first, next] = (profile.addressLine1 ?? "").trim().split(/\s+/, 3);
-  if (house && first && /^\d/.test(house)) {
-    const direction = first.toLowerCase().replace(/\.$/, "");
-    const other = Object.hasOwn(DIRECTIONS, direction) ? DIRECTIONS[direction] : LONG_DIRECTIONS.get(direction);
-    const nth = otherOrdinal(first) ?? (next ? otherOrdinal(`${first} ${next}`) : undefined);
-    if (/^\d+(?:st|nd|rd|th)$/i.test(first)) values.push(`${house} ${first}`);
-    if (nth) values.push(`${house} ${nth}`);
-    else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) {
-      const names = [next, otherOrdinal(next)].filter((name) => name !== undefined);
-      for (const name of names) values.push(`${house} ${first} ${name}`, ...(other ? [`${house} ${other} ${name}`] : []));
+  // The street also with its house number in the other of figures and words, as buildings named by it have it:
+  // "One Main Street" for 1 Main St, "1 Main St" for One Main Street.
+  const line = (profile.addressLine1 ?? "").trim();
+  const otherLine = otherHouse(line);
+  if (otherLine) values.push(otherLine);
+  for (const addressLine1 of otherLine ? [line, otherLine] : [line]) {
+    // The street by its house number and name, as an answer shortens the rest: "123 Main St", "45 N Oak Ave".
+    const street = HOUSE_AND_STREET.exec(addressLine1);
+    if (street) values.push(`${street[1]} ${street[2]}`);
+    // With a direction, in short and written out ("45 N Oak" and "45 North Oak"); and where the street's name is a
+    // number or begins with a short word: "123 5th Avenue" for 123 5th Ave, "123 Saint Charles Ave" for 123 St. Charles
+    // Ave, "123 W 5th Street" for 123 West 5th St. A numbered street's name also in the other of figures and words:
+    // "123 Fifth Avenue" for 123 5th Ave, "123 21st St" for 123 Twenty-First St, "123 W Fifth St" for 123 W 5th St.
+    const [house, first, next] = addressLine1.split(/\s+/, 3);
+    if (house && first && /^\d/.test(house)) {
+      const direction = first.toLowerCase().replace(/\.$/, "");
+      const other = Object.hasOwn(DIRECTIONS, direction) ? DIRECTIONS[direction] : LONG_DIRECTIONS.get(direction);
+      const nth = otherOrdinal(first) ?? (next ? otherOrdinal(`${first} ${next}`) : undefined);
+      if (/^\d+(?:st|nd|rd|th)$/i.test(first)) values.push(`${house} ${first}`);
+      if (nth) values.push(`${house} ${nth}`);
+      else if (next && (other || /^[A-Za-z]{1,2}\.?$/.test(first))) {
+        const names = [next, otherOrdinal(next)].filter((name) => name !== undefined);
+        for (const name of names) values.push(`${house} ${first} ${name}`, ...(other ? [`${house} ${other} ${name}`] : []));
+      }
     }
   }
   // The e-mail address without its tag, where mail to it also goes: "ada@example.com" for ada+shop@example.com.
@@ -300,8 +328,14 @@ const fold = (text: string): string => text.normalize("NFKD").replace(/\p{M}/gu,
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A text's words alone, the signs between them one blank, as answers differ in them: "St Louis", "Smith Jones". */
 const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
-/** Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis". */
-const SHORT_WORDS: ReadonlyMap<string, string> = new Map([["saint", "st"], ["sainte", "ste"], ["mount", "mt"], ["fort", "ft"]]);
+/**
+ * Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis", and
+ * a street's kind, "Main Street" and "Main St".
+ */
+const SHORT_WORDS: ReadonlyMap<string, string> = new Map([
+  ["saint", "st"], ["sainte", "ste"], ["mount", "mt"], ["fort", "ft"],
+  ...STREET_WORDS.filter(([, long]) => !Object.hasOwn(DIRECTIONS, long!)).flatMap(([short, ...longs]) => longs.map((long) => [long, short!] as const)),
+]);
 /** A unit's word, however an address writes it: "Unit 4B", "Apt 4B", "Suite 4B"; a run of them ("Apt Unit 4B") is one. */
 const UNIT = "(?:apartment|apt|unit|suite|ste)(?![\\p{L}\\p{N}])";
 const LONG_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${UNIT}(?: ${UNIT})*|(?:${[...SHORT_WORDS.keys()].join("|")})(?![\\p{L}\\p{N}]))`, "gu");
