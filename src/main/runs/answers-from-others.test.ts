@@ -432,6 +432,8 @@ describe("answers from other profiles", () => {
       ["Ask for Ms OBrien", { lastName: "O'Brien" }],
       ["Mc Donald", { lastName: "McDonald" }],
       ["BoLi", { firstName: "Bo", lastName: "Li" }],
+      ["WinstonSalem", { city: "Winston-Salem" }],
+      ["Winston-Salem, NC", { city: "WinstonSalem" }],
       ["PO Box 44", { addressLine1: "P.O. Box 44" }],
       ["P. O. Box 44", { addressLine1: "PO Box 44" }],
       ["countess84 at example dot com", { email: "countess84@example.com" }],
@@ -459,6 +461,7 @@ describe("answers from other profiles", () => {
       ["Only one main account", { addressLine1: "1 Main St" }],
       ["Two Main Street", { addressLine1: "1 Main St" }],
       ["PO Box 45", { addressLine1: "P.O. Box 44" }],
+      ["Winston", { city: "Winston-Salem" }],
       ["shop@example.com", { email: "countess84+shop@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {
       const own = ownValues(validateProfile({ ...validInput(), ...overrides }));

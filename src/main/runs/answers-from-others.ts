@@ -262,6 +262,7 @@ function otherHouse(line: string): string | undefined {
 /** A value of that many digits is found by its digits, however an answer writes them: "(555) 123-4567". */
 const DIGITS_FOUND = 7;
 const SHORTEST_OWN = 3;
+const LONGEST_TOWN = 100;
 
 /**
  * The values of a profile that only its person may give: names, contacts, street, town and ZIP code, birth date,
@@ -280,9 +281,11 @@ export function ownValues(profile: Profile): string[] {
   ];
   // And with the middle name or its initial between: "Bo K. Li".
   if (middleName?.trim()) values.push(`${firstName} ${middleName} ${lastName}`, `${firstName} ${middleName.trim()[0]} ${lastName}`);
-  // Each name, and the name, with its words run together or parted where a capital begins one: "MaryAnn" for Mary
-  // Ann, "OBrien" for O'Brien, "Mary Ann" for MaryAnn, "BoLi".
-  for (const name of [firstName, middleName, lastName, `${firstName} ${lastName}`]) {
+  // Each name, the name and the town, with its words run together or parted where a capital begins one: "MaryAnn" for
+  // Mary Ann, "OBrien" for O'Brien, "Mary Ann" for MaryAnn, "BoLi", "WinstonSalem" for Winston-Salem.
+  // A longer "town" than any is pasted text, looked for as written.
+  const town = (profile.city ?? "").length <= LONGEST_TOWN ? profile.city : undefined;
+  for (const name of [firstName, middleName, lastName, `${firstName} ${lastName}`, town]) {
     // Digits are no name's: run together, such a text would be read as a code.
     if (typeof name !== "string" || /\d/.test(name)) continue;
     for (const written of [name.replace(/[^\p{L}\p{N}]+/gu, ""), name.replace(/(?<=\p{Ll})(?=\p{Lu})/gu, " ")]) if (written !== name) values.push(written);
