@@ -174,6 +174,10 @@ export const SPOUSE_QUESTION = new RegExp(
       // Spanish, French, Brazilian Portuguese, Vietnamese, Tagalog and Russian.
       "c[oó]nyuges?", "espos[oa]s?", "conjointe?s?", "[ée]poux", "[ée]pouses?", "c[ôo]njuges?", "marido", "vợ", "chồng", "asawa",
       "супруг\\p{L}*", "муж", "мужа", "мужу", "жена", "жены", "жене",
+      // And whoever shares the home in those languages: "compañero de piso", "colocataire", "colega de quarto".
+      "compa[nñ]er[oa]s?\\s+de\\s+(?:piso|cuarto|habitaci[oó]n|apartamento|departamento|casa|vivienda)", "roomies?", "colocataires?", "colocs?",
+      "(?:colegas?|companheir[oa]s?)\\s+de\\s+(?:quarto|apartamento|casa)", "bạn\\s+cùng\\s+(?:phòng|nhà)", "kasama\\s+sa\\s+(?:bahay|kuwarto|kwarto)",
+      "сосед\\p{L}*\\s+по\\s+(?:комнат|квартир)\\p{L}*",
     ].join("|") +
     ")(?![\\p{L}\\p{N}])|配偶|丈夫|妻子|배우자",
   "iu",
