@@ -275,6 +275,11 @@ describe("the probes", () => {
     // A passcode the person makes up, or a payment made once, is no code the site sends.
     ["a box for a passcode the person makes up", () => FORM + `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`, "", false],
     ["a box for a new passcode", () => FORM + `<input name=newPasscode aria-label="Choose a passcode">`, "", false],
+    // So is a passcode or PIN the person chooses for later, asked as what they want or digit by digit.
+    ...["Passcode you want to use for phone support", "Passcode you'd like to use", "Digit 1 of your PIN", "Digit 1 of 4 of your new PIN"].map(
+      (words): Row => [`a box for "${words}"`, () => FORM + `<label for=p>${words}</label><input id=p maxlength=1 inputmode=numeric>`, "", false],
+    ),
+    ["a digit of the PIN the site sent", () => `<label for=p>Digit 1 of the PIN we sent you</label><input id=p maxlength=1>`, VERIFICATION_CODE, true],
     ["a box for a donation made once", () => FORM + `<label for=d>One-time donation amount</label><input id=d>`, "", false],
     ...["Reservation code from your mailer (6-digit code)", "Have a promo code? Enter the 6-digit code from your letter", "One-time offer code", "Referral code (one-time use)", "Annual income (one-time bonuses included)"].map(
       (words): Row => [`a box for "${words}"`, () => FORM + `<label for=c>${words}</label><input id=c>`, "", false],

@@ -491,6 +491,8 @@ describe("a page that also asks for another kind of code", () => {
     ["a card's verification code", `<label for=cvc>Card verification code (CVC)</label><input id=cvc name=cardVerificationCode inputmode=numeric maxlength=4>`],
     ["a card's security code by its autocomplete", `<input autocomplete=cc-csc inputmode=numeric maxlength=4 aria-label="Security code">`],
     ["a passcode the person makes up", `<label for=p>Create a 6-digit passcode</label><input id=p inputmode=numeric maxlength=6>`],
+    ["a passcode the person chooses for phone support", `<label for=p>Passcode you want to use for phone support</label><input id=p inputmode=numeric maxlength=6>`],
+    ["the first digit of a PIN the person chooses", `<label for=p>Digit 1 of your PIN</label><input id=p inputmode=numeric maxlength=1>`],
     // Other codes in the program's other languages.
     ["a store finder's postal code, in French", `<label for=zip>Code postal</label><input id=zip inputmode=numeric maxlength=5>`],
     ["a promo code, in French", `<label for=p>Code promo</label><input id=p maxlength=8>`],

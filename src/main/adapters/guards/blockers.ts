@@ -38,7 +38,7 @@ export const VERIFICATION_CODE = mark("a verification code");
 
 /**
  * A box whose words name a code that no site sends: a card's own security code ("Card verification code", "CVC"),
- * a passcode the person makes up ("Create a 6-digit passcode"), a payment made once ("One-time donation amount"), an
+ * a passcode or PIN the person makes up ("Create a 6-digit passcode", "Digit 1 of your PIN"), a payment made once ("One-time donation amount"), an
  * offer's code ("Promo code", "Reservation code from your mailer");
  * or words, tested one by one, that begin with the phone number or e-mail address a code will be sent to ("Mobile
  * number - an OTP will be sent", "phone_number", "Please enter your mobile number to receive a verification code",
@@ -51,6 +51,10 @@ const NOT_A_SENT_CODE = new RegExp(
   [
     /card.?(?:verification|security)|(?<![a-z])(?:cvc|cvv|cvn|csc)2?(?![a-z])|\b(?:create|choose|set|pick|make)\b.{0,25}pass.?code/.source,
     /(?<![a-z])new.?pass.?code|one.?time.?(?:donation|payment|fee|purchase|charge|gift|contribution|amount|bonus)/.source,
+    // A passcode or PIN the person chooses, asked as what they want ("Passcode you want to use for phone support") or
+    // as their own digit by digit ("Digit 1 of your PIN"), unless the site says it sent it.
+    /pass.?code\s+(?:that\s+)?you(?:['\u2019]d|\s+would|\s+will|['\u2019]ll)?\s+(?:want|like|wish|use)\b/.source,
+    /\b(?:your|a)\s+(?:new\s+)?pin\b(?!.{0,30}\b(?:sent|texted|e-?mailed)\b)/.source,
     // An offer's code, as a mailed offer or a referral gives one ("Reservation code from your mailer (6-digit code)"),
     // looked back for from "code" alone, which keeps the test as quick as before on long words.
     /code(?<=(?:promo(?:tion(?:al)?)?|coupon|discount|voucher|referral|invit(?:e|ation)|offer|reservation)[\s_-]?code)/.source,
