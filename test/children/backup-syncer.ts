@@ -15,6 +15,7 @@ const { vault } = testVault(Buffer.from(key, "hex"));
 openProfiles(root, vault, owner);
 const sync = computerSync(root, vault, {
   service: new BackupService(new ApiClient({ baseUrl: url, token: async () => "token", retries: 0 })),
+  cost: { N: 2 ** 15, r: 8, p: 1 },
   remove: async (id) => {
     await deleteProfile(id);
     return {};
@@ -23,6 +24,7 @@ const sync = computerSync(root, vault, {
 process.stdout.write("ready\n");
 // The first "go" opens the sync, every later one syncs again; each prints the view once the round has ended.
 // "version" and an id opens that earlier version, and prints what it would bring or why it can't be opened.
+// "turn on" and a passphrase turns backup on, and prints the view or why it wasn't turned on.
 for await (const line of createInterface({ input: process.stdin })) {
   if (line.startsWith("version ")) {
     const answer = await sync.openVersion(line.slice("version ".length)).then(
@@ -30,6 +32,15 @@ for await (const line of createInterface({ input: process.stdin })) {
       (e: unknown) => ({ refused: e instanceof Error ? e.message : String(e) }),
     );
     process.stdout.write(`opened ${JSON.stringify(answer)}\n`);
+    continue;
+  }
+  if (line.startsWith("turn on ")) {
+    const passphrase = line.slice("turn on ".length);
+    const answer = await sync.turnOn(passphrase, passphrase).then(
+      (view) => ({ view }),
+      (e: unknown) => ({ refused: e instanceof Error ? e.message : String(e) }),
+    );
+    process.stdout.write(`turned ${JSON.stringify(answer)}\n`);
     continue;
   }
   if (line !== "go") continue;

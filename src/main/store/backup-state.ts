@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { isRecord } from "../../shared/records.js";
 import { type BackupKey, SYNC_ID, type SyncConflict } from "./backup-file.js";
 import { canonical, type SyncSnapshot } from "./backup-merge.js";
-import { updateShared } from "./locks.js";
+import { updateShared, updateSharedAsync } from "./locks.js";
 import type { Kdf } from "./passphrase-seal.js";
 import { PROFILE_ID } from "./profile-store.js";
 import { moveAside, openSealed, passingFailure, writeSealed } from "./sealed-files.js";
@@ -156,6 +156,15 @@ export function changeKept(dir: string, account: string, vault: Vault, kept: Kep
     saveKept(dir, account, vault, next);
     return next;
   });
+}
+
+/**
+ * Runs `work` under the lock of the account's state updates, waiting without blocking, its folder made first so that
+ * the lock can be made in it.
+ */
+export function underKeptLock<T>(dir: string, account: string, work: () => Promise<T>): Promise<T> {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return updateSharedAsync(stateFile(dir, account), work);
 }
 
 export function deleteKept(dir: string, account: string): void {

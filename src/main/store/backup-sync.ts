@@ -11,7 +11,7 @@ import { ApiError } from "../api/api-client.js";
 import { type BackupLink, type BackupService, type BackupVersion, UploadConflict } from "../api/backup-service.js";
 import { BackupError, type BackupEntry, type BackupKey, type BackupPayload, headedAs, keyFor, newBackupKey, openBackup, sealBackup } from "./backup-file.js";
 import { canonical, CONFLICT, copyId, emailOf, mergeContent, mergeLedgers, NO_COMPUTER, planSync, sameProfile, type SyncPlan, type SyncSnapshot, type SyncStep } from "./backup-merge.js";
-import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, startKept, stateFile } from "./backup-state.js";
+import { changeKept, deleteKept, KEPT_VERSION, type KeptSync, type MadeCopy, keyOf, readKept, replaceKept, saveKept, startKept, stateFile, underKeptLock } from "./backup-state.js";
 import { type ImportAnswer, type ImportMatching, importPlan, type MovePayload, planImport, previewImport } from "./move-file.js";
 import { type KdfCost, passphraseProblem, SCRYPT_COST, stillChosen } from "./passphrase-seal.js";
 import { addSynced, contentOf, nameSynced, ownSyncIds, ProfileUnreadable, profilesHere, restoreSyncIds, type SyncedProfile, syncedProfiles, updateSynced } from "./profile-content.js";
@@ -951,6 +951,23 @@ export class BackupSync {
     await this.settled();
     const { service, account, epoch } = this.ready();
     if (this.kept) throw new Error(msg("Backup is on already."));
+    // Under the lock of the state's updates: another process of this computer turning it on at the same moment saves
+    // its state first, and this one finds it, rather than taking its first version for another computer's.
+    const turned = await underKeptLock(this.deps.dir, account, () => this.turnOnLocked(passphrase, service, account, epoch));
+    if (turned === "on already") {
+      await this.refresh();
+      throw new Error(msg("Backup is on already."));
+    }
+    this.startChecking();
+    this.log(`turned on with ${turned.profiles.length} profiles`);
+    this.show(this.onView());
+    return this.view;
+  }
+
+  /** Turns backup on, or finds it turned on by another process of this computer; the first snapshot. */
+  private async turnOnLocked(passphrase: string, service: BackupRoutes, account: string, epoch: number): Promise<SyncSnapshot | "on already"> {
+    this.takeUpSaved();
+    if (this.kept) return "on already";
     const latest = await service.latest();
     if (latest) {
       await this.refresh();
@@ -989,11 +1006,9 @@ export class BackupSync {
       conflicts: [],
       syncIds: ownSyncIds(),
     };
-    this.save();
-    this.startChecking();
-    this.log(`turned on with ${first.profiles.length} profiles`);
-    this.show(this.onView());
-    return this.view;
+    // Its lock is held here already.
+    saveKept(this.deps.dir, account, this.deps.vault, this.kept);
+    return first;
   }
 
   /** The ETag of the account's backup when it is the first version sealed with this new key, as an upload left it. */

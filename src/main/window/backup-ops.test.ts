@@ -745,6 +745,11 @@ describe("two processes of one computer", () => {
       kill: () => child.process.kill("SIGKILL"),
       /** Starts a round. */
       go: () => child.process.stdin!.write("go\n"),
+      /** What turning backup on answers there, once asked of every syncer given: they are asked together. */
+      turnOn: (from = child.lines.length) => {
+        child.process.stdin!.write(`turn on ${PASSPHRASE}\n`);
+        return child.line((l) => l.startsWith("turned "), from).then((l) => JSON.parse(l.slice(7)) as unknown);
+      },
       /** What opening an earlier version answers there. */
       version: async (id: string): Promise<unknown> => {
         const from = child.lines.length;
@@ -771,6 +776,36 @@ describe("two processes of one computer", () => {
       for (const s of syncers) s.kill();
     }
   }
+
+  it("turned on in both at once, is on in both, the one that came second told it is on already", async () => {
+    const key = randomBytes(32);
+    const { root } = openTestProfiles(OWNER, key);
+    vi.useRealTimers();
+    const syncers = await Promise.all([0, 1].map(() => startSyncer(root, key)));
+    try {
+      // Opened, then checked until both know there is no backup yet.
+      for (const s of syncers) {
+        for (let view: unknown; !(view as { state?: string } | undefined)?.state?.match(/^off$/); ) {
+          const from = s.lines.length;
+          s.go();
+          view = await s.view(from);
+        }
+      }
+      const answers = await Promise.all(syncers.map((s) => s.turnOn()));
+      // Turned on here, with this computer's passphrase: neither another computer's backup nor one to restore.
+      expect(answers).toContainEqual({ view: expect.objectContaining({ state: "on", problem: null }) });
+      expect(answers.map((a) => (a as { refused?: string }).refused ?? "on").sort()).toEqual(["Backup is on already.", "on"]);
+      expect(store.versions).toHaveLength(1);
+      const from = syncers.map((s) => s.lines.length);
+      for (const s of syncers) s.go();
+      expect(await Promise.all(syncers.map((s, i) => s.view(from[i])))).toEqual([
+        expect.objectContaining({ state: "on", problem: null }),
+        expect.objectContaining({ state: "on", problem: null }),
+      ]);
+    } finally {
+      for (const s of syncers) s.kill();
+    }
+  }, 120_000);
 
   it("take in a profile added elsewhere once between them, and the backup stays one that opens", async () => {
     const a = await turnedOn();
