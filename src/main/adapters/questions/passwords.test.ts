@@ -920,6 +920,8 @@ describe("ruleFromMessage", () => {
     ["Password may only contain digits and uppercase letters", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
     ["Password may only contain numbers and lowercase letters and _", { allowedSpecials: "_" }],
     ["Password cannot be numbers and lowercase letters only", undefined],
+    ["Password may only contain numbers, lowercase letters and _", { allowedSpecials: "_" }],
+    ["Password may only contain digits, capitals and .", undefined],
     ["Password: symbols and uppercase letters only", undefined],
     ["Password must be 8+ characters, lowercase letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password cannot be lowercase only", undefined],

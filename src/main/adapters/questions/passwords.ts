@@ -1761,10 +1761,12 @@ const DIGITS_ALONE = String.raw`(?! (?:or|and)\b|,? (?:letters|characters)\b)`;
 const DIGITS_ARE = String.raw`\b(?:be|consist of|(?:passcode|password)s?:)`;
 /** A passcode whose count of digits is only a least: "Passcode (minimum 6 digits)", "must be at least 6 digits". */
 const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|${DIGITS_ARE} ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
+/** Letters of a case listed after the digits, which the listing allows too: "may only contain numbers, lowercase letters and _". */
+const LETTERS_OF_CASE = "(?:lower|upper) ?case|capitals?|small letters";
 /** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
 const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z)\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
@@ -1785,7 +1787,7 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z)\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
