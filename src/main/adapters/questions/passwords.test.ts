@@ -324,6 +324,11 @@ describe("ruleFromMessage", () => {
     ["Password must only contain A-Z, a-z, 0-9 and _", { allowedSpecials: "_" }],
     ["Username may only contain a-z, 0-9 and _", undefined],
     ["Password may only contain a-z and 0-9", { alphanumericOnly: true }],
+    // One range alone is the one kind: letters of either case, as "a-z and 0-9" allows, or digits.
+    ["Password may only contain a-z", { alphanumericOnly: true, banned: "0123456789" }],
+    ["Password can only use a-z, A-Z", { alphanumericOnly: true, banned: "0123456789" }],
+    ["Password may only contain 0-9", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Your password contains only a-z", undefined],
     ["Password must be 8+ characters. Only a-z, A-Z and 0-9 are allowed", { minLength: 8, alphanumericOnly: true }],
     ["Password must be 0-9 and a-z only", { alphanumericOnly: true }],
     ["Password cannot be only a-z and 0-9", undefined],

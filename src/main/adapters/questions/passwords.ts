@@ -1766,7 +1766,7 @@ const LETTERS_OF_CASE = "(?:lower|upper) ?case|capitals?|small letters";
 /** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
 const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits|0-9)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
@@ -1776,6 +1776,8 @@ const PASSCODE_LENGTH = new RegExp(
   String.raw`\((\d{1,2})(?: ?(?:to|-|–) ?(\d{1,2}))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:between )?(\d{1,2})(?:(?: ?(?:to|-|–) ?|(?<=between \d{1,2}) and )(\d{1,2}))? digits\b${DIGITS_ALONE}|\b(\d{1,2})[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (\d{1,2}) digits\b|${leastPasscode("(\\d{1,2})")}`,
 );
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
+/** The letters by their range alone, of either case or both, as "letters": "may only contain a-z", "… a-z and A-Z". */
+const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
 /**
  * Nothing but letters, or nothing but digits, with the range they may show: "letters only", "letters (a-z) only", "may
  * only contain letters", "must consist of 6 digits".
@@ -1783,11 +1785,11 @@ const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?)\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:letters|alphabetic characters)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
+    new RegExp(`(?<!\\b(?:numbers|digits|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?)\\b(?:letters|alphabetic characters)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|and|or)${KIND_RANGES},? )\\b(?:numbers|digits|numeric characters|numerals)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
