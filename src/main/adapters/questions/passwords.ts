@@ -345,10 +345,6 @@ const MAY_CARRIED = String.raw`(?<=\b${MAY} ${HOLD_VERBS}\b(?:(?!\b(?:must|shoul
  */
 const ALLOWS = String.raw`\b(?:${MAY} ${HOLD_VERBS}|${MAY_CARRIED}|${MADE_OF}|only (?:contain|include)|(?:contain|include|containing) only|(?<!\bof (?:the )?)(?:(?:allowed|permitted|accepted|acceptable|supported|valid) characters|characters (?:allowed|permitted|accepted|supported)|(?<!\bcharacters )(?:allowed|permitted|accepted):))(?!\w)`;
 const LISTING_ALLOWED = new RegExp(`^(?:${SAID_ALLOWED})`);
-/** The verb right before a listing that denies it or says what the password turned down holds. */
-const LISTING_DENIED = new RegExp(
-  String.raw`(?:\b(?:${NEGATED}|never|avoid)(?: (?:be|contain|include|have|use|consist of|be made of))?|(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)) (?:only )?$`,
-);
 /**
  * Words before a listing that make it characters to include, not the only ones allowed; what the password is allowed
  * after them starts the listing anew: "must include a symbol and can only contain letters, numbers and !@#$".
@@ -407,7 +403,7 @@ const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) $
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const RANGE_JOIN = "(?:,? (?:and|or) |, )";
-const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) )`;
+const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) |\byour password is )`;
 /** Letters and digits by their ranges, the letters' shown for either case or not: "a-z, A-Z and 0-9", "0-9 and a-z". */
 const RANGE_PAIR = `(?:a-z(?:${RANGE_JOIN}a-z)?${RANGE_JOIN}0-9|0-9${RANGE_JOIN}a-z(?:${RANGE_JOIN}a-z)?)`;
 /** A kind of letters or digits, by name or range: "letters (a-z)", "A-Z", "0-9". */
@@ -1794,8 +1790,8 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
   ],
 ];
 
-/** What the password holds, said of the one turned down: "Your password contains only numbers". */
-const HOLDS = String.raw`(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)`;
+/** What the password holds, said of the one turned down: "Your password contains only numbers", "Your password is a-z and 0-9 only". */
+const HOLDS = String.raw`(?:(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)|(?<=\byour password )is)`;
 /**
  * Letters and digits alone said of the password turned down or denied, which bans nothing: "Your password contains only
  * letters and numbers", "cannot be only letters and numbers".
@@ -1808,6 +1804,10 @@ const HELD_ALPHANUMERICS = new RegExp(
 /** Words before what a message allows that deny it ("cannot be only …") or say what the password turned down holds. */
 const DENIED_BEFORE = /\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/;
 const HELD_BEFORE = new RegExp(`${HOLDS} $`);
+/** The verb right before a listing that denies it or says what the password turned down holds. */
+const LISTING_DENIED = new RegExp(
+  String.raw`(?:\b(?:${NEGATED}|never|avoid)(?: (?:be|contain|include|have|use|consist of|be made of))?|${HOLDS}) (?:only )?$`,
+);
 const deniedOrHeld = (before: string): boolean => DENIED_BEFORE.test(before) || HELD_BEFORE.test(before);
 
 /**
