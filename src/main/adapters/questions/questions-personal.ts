@@ -605,6 +605,9 @@ const JOB_ELSE = anyOf(
   // Nor one wished for or to come: "Desired occupation", "Future occupation", "Occupation after graduation",
   // "Position applied for", "New employer name", "Nom du nouvel employeur".
   /\b(?:nuev[oa]|nouvel(?:le)?|nouveau|nov[oa]) (?:empleador(?:a)?|empleo|trabajo|employeur|emploi|poste|empregador|emprego|trabalho)\b/,
+  // And so as Chinese, Korean, Russian, Vietnamese and Tagalog forms ask it: "新雇主", "새 직장", "Новый работодатель",
+  // "Công ty mới", "Bagong employer".
+  /(?<![最更重])新(?:雇主|单位|單位|公司|工作|职位|職位)|새 ?(?:직장|회사|고용주|직업)|(?<![а-яё])нов(?:ый|ого|ое|ая|ой|ом|ое) (?:работодател|место работы|работ|компани|должност)|(?:công ty|chỗ làm|nơi làm việc|việc làm|công việc|chủ lao động) mới(?![a-zà-ỹ])|\bbagong (?:employer|trabaho|kumpanya|kompanya|amo)\b/,
   /\b(?:desired|intended|future|prospective|planned|expected|dream|new) (?:occupation|job|job title|position|career|profession|line of work|employer)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:position|job|role)(?: you are| you['’]re)? (?:applied|applying) for\b/,
   /\b(?:second|side|another|other) job\b/,
   /\b(?:second|2nd|secondary|additional|another) (?:job|employer|company)\b|\bother (?:employers?|compan(?:y|ies))\b|\b(?:job|employer|company) *(?:#|\( *)? *(?:2|two)\b(?! *(?:of|\/) *\d)/,

@@ -2437,6 +2437,8 @@ describe("money and work", () => {
     { field: typed("Position applied for"), row: null },
     // Nor the one the person moves to: "New employer name", "Nom du nouvel employeur".
     ...["New employer name", "New job title", "Nombre de la empresa del nuevo empleo", "Nom de l'entreprise du nouvel emploi", "Nome da empresa do novo emprego"].map((label) => ({ field: typed(label), profile: { employerName: "Acme", occupation: "Engineer" }, row: null })),
+    ...["新雇主", "新公司名称", "새 직장", "Новый работодатель", "Новое место работы", "Công ty mới", "Bagong employer"].map((label) => ({ field: typed(label, { name: "employer" }), profile: { employerName: "Acme" }, row: null })),
+    ...["雇主", "最新雇主", "직장", "Работодатель", "Công ty"].map((label) => ({ field: typed(label, { name: "employer" }), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" })),
     { field: typed("Employer name"), profile: { employerName: "Acme" }, row: "employerName", gives: "type Acme" },
     { field: select("Intended occupation"), offers: ["Engineer", "Teacher"], row: null },
     { field: typed("Take-home pay", { placeholder: "Amount per month" }), row: "netIncome", gives: "type 5000" },
