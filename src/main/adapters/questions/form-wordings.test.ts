@@ -483,6 +483,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A text box that asks yes or no takes no amount; one that asks how much after it does.
   ...["Êtes-vous responsable du paiement du loyer ?", "Payez-vous un loyer mensuel ?", "Are you responsible for the rent payment?", "Do you pay a monthly rent?", "Is the rent payment included in your expenses?", "¿Es usted responsable del pago de la renta?", "¿Paga usted renta mensual?", "Você paga aluguel mensal?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Do you pay a monthly rent? If so, how much?", "Paiement du loyer", "¿Cuánto paga de renta mensual?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
+  // Nor does one of the income or the bills.
+  ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
+  [typed("Do you have monthly expenses? If so, enter the amount"), "monthlyExpenses: type 400"],
   // Nor is a year's rent, said after it, the month's; nor a year's expenses.
   ...["Rent amount each year", "Rent payment each year", "Amount of rent every year", "Your share of the rent each year", "Monthly expenses each year"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("How much do you earn each year?"), "annualIncome: type 85000"],

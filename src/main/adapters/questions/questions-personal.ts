@@ -1336,7 +1336,7 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  */
 /**
  * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
- * rent payment included?", "Êtes-vous responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga
+ * rent payment included?", "Do you receive a monthly income?", "Êtes-vous responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga
  * aluguel mensal?"; not "Do you pay rent? If so, how much?".
  */
 const YES_OR_NO_ASKED =
@@ -3024,7 +3024,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // including rent"); "(excluding rent)" and "not including rent" are the expenses alone. Debts or one kind of cost
     // are a part of the other bills the profile keeps, whose total would misreport them.
     answer: (p, f) =>
-      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) || PART_OF_THE_BILLS.test(f.haystack)
+      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) || PART_OF_THE_BILLS.test(f.haystack) || ownWordsSay(f, YES_OR_NO_ASKED)
         ? null
         : amountText(p.monthlyExpenses, f),
   },
@@ -3226,7 +3226,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
     // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
     answer: (p, f, clock) =>
-      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) || ofAnEarlierYear(f, clock)
+      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || ownWordsSay(f, YES_OR_NO_ASKED)
         ? null
         : amountText(Math.round(p.annualIncome / 12), f),
   },
@@ -3237,7 +3237,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|\bwages\b|how much do you (?:make|earn)|\bwhat do you earn\b(?! (?:for|from|on|at)\b)|\bwhat do you make\b[^|]{0,15}\b(?:(?:per|a|each|every) (?:year|yr)|annually|yearly)\b/, translatedPay(false)],
     answer: (p, f, clock) =>
-      netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack))
+      netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack)) || ownWordsSay(f, YES_OR_NO_ASKED)
         ? null
         : amountText(p.annualIncome, f),
   },
