@@ -3412,6 +3412,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Future annual income"), "asked"],
   [typed("Expected income next year"), "asked"],
   [typed("Expected annual income"), "asked"],
+  ...["New monthly income", "New annual salary", "New salary"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Annual income (including new bonus)"), "annualIncome: type 85000"],
   [typed("Expected monthly income"), "asked"],
   [typed("Estimated income for next year"), "asked"],
   [typed("Next year's income"), "asked"],

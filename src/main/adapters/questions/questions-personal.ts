@@ -1217,8 +1217,9 @@ const INCOME_ELSE = anyOf(
   // A pay to come, not the one earned now: "Expected starting salary", "Annual income after graduation", "Salary at
   // new job", "Projected annual income".
   /\b(?:projected|anticipated|future|prospective)\b|\bstarting (?:salary|pay|wage)\b|\bafter (?:graduation|graduating|you graduate|school)\b|\b(?:new (?:job|position|employer|role)|job offer|offer letter)\b|\b(?:at|in|during|after|throughout) retirement\b|\bafter (?:you |you've |you have )?retir(?:e|ing)\b|\bonce (?:you )?retired?\b/,
-  // Or of a period to come: "Expected income next year", "Income for the next 12 months", "Expected annual income".
-  /\bexpected (?:(?:annual|yearly|monthly|gross|net|total|household) )*(?:income|earnings)\b|\b(?:income|earnings) expected\b|\bnext (?:year|month|tax year|calendar year|12 months|twelve months)(?:['’]s)?(?![a-z])|\b(?:coming|upcoming|following) (?:year|month|12 months|twelve months)\b|\byear ahead\b/,
+  // Or of a period to come: "Expected income next year", "Income for the next 12 months", "Expected annual income",
+  // "New monthly income", "New salary".
+  /\b(?:expected|new) (?:(?:annual|yearly|monthly|gross|net|total|household) )*(?:income|earnings)\b|\bnew (?:(?:annual|yearly|monthly|base|gross) )?(?:salary|pay|wages?)\b|\b(?:income|earnings) expected\b|\bnext (?:year|month|tax year|calendar year|12 months|twelve months)(?:['’]s)?(?![a-z])|\b(?:coming|upcoming|following) (?:year|month|12 months|twelve months)\b|\byear ahead\b/,
   // Or a total over a span shorter than a year: "Income during the past 3 months", "Income in the last 90 days".
   /\b(?:past|last|previous|prior) (?:(?:(?!12\b)\d+|two|three|four|five|six|seven|eight|nine|ten|eleven) months|(?:\d+ |two |three |four )?(?:days|weeks|week))\b/,
   // A figure of the tax return or of last year, not the gross income earned now: "Adjusted gross income (AGI)",
