@@ -1286,6 +1286,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A seniority of the job in other words; one in the home, at the address or with the bank is none of the job's.
   ...["Ancienneté professionnelle", "Ancienneté au poste actuel"].map((label): [Words, string] => [select(label, ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "employmentLength: pick 1 à 2 ans"]),
   ...["Ancienneté dans le logement", "Ancienneté à l'adresse actuelle", "Ancienneté bancaire", "Ancienneté de votre compte"].map((label): [Words, string] => [select(label, ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "asked"]),
+  // Nor is the business's own age, as "Time in business" is not; the time in it is.
+  ...["Ancienneté de l'entreprise", "Ancienneté de votre société"].map((label): [Words, string] => [select(label, ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "asked"]),
+  [select("Ancienneté dans l'entreprise", ["- 1 an", "1 à 2 ans", "2 à 5 ans", "+ 5 ans"]), "employmentLength: pick 1 à 2 ans"],
   [select("Time with current employer", ["Less than six months", "Six to twenty-four months", "More than twenty-four months"]), "employmentLength: pick More than twenty-four months", { employmentLength: "5-plus" }],
   [select("Há quanto tempo trabalha na empresa?", ["Menos de doze meses", "Doze a vinte e quatro meses", "Mais de vinte e quatro meses"]), "employmentLength: pick Mais de vinte e quatro meses", { employmentLength: "2-5" }],
   [select("Time with current employer", ["Less than twelve months", "Thirteen to twenty-four months", "Twenty-five to sixty months", "More than sixty months"]), "employmentLength: pick Thirteen to twenty-four months"],

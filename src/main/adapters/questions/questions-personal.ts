@@ -1353,10 +1353,11 @@ const VEHICLE_LOAN =
 const OTHER_VEHICLE_LOAN = /\b(?:motorcycle|boat|rv|powersports?)\b|(?<![a-z])(?:moto|bateau|barco)(?![a-z])/;
 /**
  * A seniority that is not the job's, as French forms ask it: in the home, at the address, with the bank, an account,
- * an insurer or a licence ("Ancienneté dans le logement", "Ancienneté à l'adresse actuelle", "Ancienneté bancaire").
+ * an insurer or a licence ("Ancienneté dans le logement", "Ancienneté à l'adresse actuelle", "Ancienneté bancaire"),
+ * or the business's own age ("Ancienneté de l'entreprise", not the time "dans l'entreprise").
  */
 const NOT_A_JOBS_SENIORITY =
-  /\banciennet[ée] (?:(?:dans|[àa]|de|chez|avec|sur) (?:le |la |l['’]|les |votre |ton |ta |son |sa |cet |cette |ce )?|du |au |aux |des )?(?:logement|domicile|adresse|r[ée]sidence|habitation|appartement|maison|banque|bancaire|compte|client(?:e)?|assur|permis|v[ée]hicule|pays|territoire)/;
+  /\banciennet[ée] (?:(?:dans|[àa]|de|chez|avec|sur) (?:le |la |l['’]|les |votre |ton |ta |son |sa |cet |cette |ce )?|du |au |aux |des )?(?:logement|domicile|adresse|r[ée]sidence|habitation|appartement|maison|banque|bancaire|compte|client(?:e)?|assur|permis|v[ée]hicule|pays|territoire)|\banciennet[ée] (?:de (?:l['’]|la |votre |ton |ta |son |sa |cette |cet )|du )(?:entreprise|soci[ée]t[ée]|activit[ée]|commerce|business)/;
 const HOUSING_ELSE = anyOf(
   WITHOUT_HOUSING,
   AT_PAST_EVENT,
