@@ -487,6 +487,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   [typed("Do you have monthly expenses? If so, enter the amount"), "monthlyExpenses: type 400"],
+  // Nor one of the job, the loan's purpose or the take-home pay.
+  ...["Is your occupation hazardous?", "Est-ce votre profession principale ?", "Is the loan purpose debt consolidation?", "Do you have a net income?"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { loanPurpose: "debt-consolidation" }]),
+  [typed("What is your occupation?"), "occupation: type Engineer"],
+  [typed("Quel est le but du prêt ?"), "loanPurpose: type Debt consolidation", { loanPurpose: "debt-consolidation" }],
   // Nor is a year's rent, said after it, the month's; nor a year's expenses.
   ...["Rent amount each year", "Rent payment each year", "Amount of rent every year", "Your share of the rent each year", "Monthly expenses each year"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("How much do you earn each year?"), "annualIncome: type 85000"],

@@ -330,7 +330,7 @@ function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
 
 function occupationAnswer(p: Profile, f: PageField): Answer | null {
   const occupation = new RegExp(literal(p.occupation), "i");
-  if (f.control === "text") return text(p.occupation, [exactly(p.occupation), occupation]);
+  if (f.control === "text") return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
   // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words.
   if (f.options.some((o) => accepts(YES, o.text.trim())) && f.options.some((o) => accepts(NO, o.text.trim()))) return null;
   const category = p.jobCategory ? answerKey(p.jobCategory) : "";
@@ -1337,11 +1337,11 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  */
 /**
  * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
- * rent payment included?", "Do you receive a monthly income?", "Êtes-vous responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga
+ * rent payment included?", "Do you receive a monthly income?", "Is your occupation hazardous?", "Êtes-vous responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga
  * aluguel mensal?"; not "Do you pay rent? If so, how much?".
  */
 const YES_OR_NO_ASKED =
-  /^(?![^|]*(?:how much|amount|\$|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce qu|¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
+  /^(?![^|]*(?:how much|amount|\$|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
  * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento do carro", "汽车贷款金额", "자동차 대출 금액",
@@ -3100,7 +3100,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       // A box that rules the net figure out asks the gross: "Gross annual income (not net income)".
-      if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET)) return null;
+      if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET) || ownWordsSay(f, YES_OR_NO_ASKED)) return null;
       const period = periodAsked(f);
       if (period === "unclear" || (period === null && ownWordsSay(f, PAY_BY_THE_MONTH))) return null;
       return amountText(period === "month" ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
@@ -3185,7 +3185,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       if (!p.loanPurpose) return null;
-      return isList(f) ? loanPurposeChoice(p.loanPurpose) : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
+      if (isList(f)) return loanPurposeChoice(p.loanPurpose);
+      // A box that asks yes or no of one purpose takes no purpose's words: "Is the loan purpose debt consolidation?".
+      return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
     },
   },
   // The profile holds no score: "not sure" where offered, else the user answers.
