@@ -490,6 +490,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor one of the job, the loan's purpose or the take-home pay.
   ...["Is your occupation hazardous?", "Est-ce votre profession principale ?", "Is the loan purpose debt consolidation?", "Do you have a net income?"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { loanPurpose: "debt-consolidation" }]),
   [typed("What is your occupation?"), "occupation: type Engineer"],
+  // Also past a sum the answer is weighed against; a box for the sum itself still gets it.
+  ...["Is your income more than $3,000 per month?", "Do you have a net income over $2,000?", "Is your rent payment over $1,000 a month?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Do you pay a monthly rent? ($)", "Do you pay rent? $ per month"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   [typed("Quel est le but du prêt ?"), "loanPurpose: type Debt consolidation", { loanPurpose: "debt-consolidation" }],
   // Nor is a year's rent, said after it, the month's; nor a year's expenses.
   ...["Rent amount each year", "Rent payment each year", "Amount of rent every year", "Your share of the rent each year", "Monthly expenses each year"].map((label): [Words, string] => [typed(label), "asked"]),
