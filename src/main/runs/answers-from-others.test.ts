@@ -447,6 +447,8 @@ describe("answers from other profiles", () => {
       ["Winston-Salem, NC", { city: "WinstonSalem" }],
       ["PO Box 44", { addressLine1: "P.O. Box 44" }],
       ["P. O. Box 44", { addressLine1: "PO Box 44" }],
+      ["Post Office Box 44", { addressLine1: "PO Box 44" }],
+      ["P.O. Box 44", { addressLine1: "Post Office Box 44" }],
       ["countess84 at example dot com", { email: "countess84@example.com" }],
       ["countess84 [at] example [dot] com", { email: "countess84@example.com" }],
       ["Write to c.ount(AT)example(DOT)co(DOT)uk", { email: "c.ount@example.co.uk" }],
@@ -472,6 +474,7 @@ describe("answers from other profiles", () => {
       ["Only one main account", { addressLine1: "1 Main St" }],
       ["Two Main Street", { addressLine1: "1 Main St" }],
       ["PO Box 45", { addressLine1: "P.O. Box 44" }],
+      ["Post Office Box 45", { addressLine1: "PO Box 44" }],
       ["Winston", { city: "Winston-Salem" }],
       ["shop@example.com", { email: "countess84+shop@example.com" }],
     ])("offers %j, in words only like the person's own", (answer, overrides) => {

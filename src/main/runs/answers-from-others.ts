@@ -336,11 +336,11 @@ const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\
 /** A text's words alone, the signs between them one blank, as answers differ in them: "St Louis", "Smith Jones". */
 const wordsOnly = (folded: string): string => folded.replace(/[^\p{L}\p{N}]+/gu, " ").trim();
 /**
- * Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis", and
- * a street's kind, "Main Street" and "Main St".
+ * Words of a place that addresses write in full or in short, in their short spelling: "Saint Louis", "St. Louis",
+ * "Post Office Box" and "PO Box", and a street's kind, "Main Street" and "Main St".
  */
 const SHORT_WORDS: ReadonlyMap<string, string> = new Map([
-  ["saint", "st"], ["sainte", "ste"], ["mount", "mt"], ["fort", "ft"],
+  ["saint", "st"], ["sainte", "ste"], ["mount", "mt"], ["fort", "ft"], ["post office", "po"],
   ...STREET_WORDS.filter(([, long]) => !Object.hasOwn(DIRECTIONS, long!)).flatMap(([short, ...longs]) => longs.map((long) => [long, short!] as const)),
 ]);
 /** A unit's word, however an address writes it: "Unit 4B", "Apt 4B", "Suite 4B"; a run of them ("Apt Unit 4B") is one. */
