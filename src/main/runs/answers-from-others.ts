@@ -352,7 +352,9 @@ const shortened = (words: string): string =>
     // A unit's word as "Ste", which also stands for "Sainte": "Ste. Genevieve" is Sainte Genevieve.
     .replace(LONG_WORD, (word) => SHORT_WORDS.get(word) ?? "ste")
     // Letters standing for words, with stops or without: "P.O. Box" and "PO Box".
-    .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""));
+    .replace(/(?<![\p{L}\p{N}])\p{L}(?: \p{L}(?![\p{L}\p{N}]))+/gu, (letters) => letters.replace(/ /g, ""))
+    // A number with its one letter, with a sign between or without: "Apt 4-B" and "Apt 4B".
+    .replace(/(?<![\p{L}\p{N}])(\p{N}+) (\p{L})(?![\p{L}\p{N}])/gu, "$1$2");
 
 /** A ZIP+4 written without its hyphen, to be read as the ZIP and its four: "627041234". */
 const ZIP_PLUS_FOUR = /(?<![\p{L}\p{N}])(\d{5})(\d{4})(?![\p{L}\p{N}])/gu;
