@@ -172,6 +172,7 @@ export const SPOUSE_QUESTION = new RegExp(
       "(?:your|domestic|life)\\s+partners?", "partner['’]s",
       "(?:room|house|flat)\\s*mates?", "co-?\\s*tenants?", "other\\s+(?:household\\s+members?|occupants?|residents?)",
       // Spanish, French, Brazilian Portuguese, Vietnamese, Tagalog and Russian.
+      "(?:tu|su)\\s+pareja", "pareja\\s+de\\s+hecho", "(?:votre|ton)\\s+partenaire", "(?:seu|sua|teu|tua)\\s+(?:parceir[oa]|companheir[oa])",
       "c[oó]nyuges?", "espos[oa]s?", "conjointe?s?", "[ée]poux", "[ée]pouses?", "c[ôo]njuges?", "marido", "vợ", "chồng", "asawa",
       "супруг\\p{L}*", "муж", "мужа", "мужу", "жена", "жены", "жене",
       // And whoever shares the home in those languages: "compañero de piso", "colocataire", "colega de quarto".
