@@ -332,7 +332,8 @@ describe("older checkout and registration forms", () => {
       "<tr><td>City &amp; County</td><td><input name=e1> <input name=e2> <input name=e3></td></tr></table>" +
       `<p><label>City <input name=f1> State <select name=f2>${states}</select> ZIP <input name=f3> <input name=f4></label></p>` +
       "<p><label>City <input name=g1> City <input name=g2></label></p>" +
-      "<p><label>City <input name=h1 maxlength=30> State <input name=h2 maxlength=2> <input name=h3 maxlength=5></label></p>";
+      "<p><label>City <input name=h1 maxlength=30> State <input name=h2 maxlength=2> <input name=h3 maxlength=5></label></p>" +
+      "<table><tr><td>ZIP *</td><td><input name=i1> - <input name=i2></td></tr></table>";
     expect(await plannedForm("/place", body)).toEqual([
       ["a1", "city", "Springfield"],
       ["a2", "state", "Illinois"],
@@ -363,6 +364,9 @@ describe("older checkout and registration forms", () => {
       ["h1", "city", "Springfield"],
       ["h2", "state", "IL"],
       ["h3", null, null],
+      // A cell's ZIP over two boxes of no size: the first takes it, and the other, maybe its +4, is asked.
+      ["i1", "zip", "62704"],
+      ["i2", null, null],
     ]);
   });
 

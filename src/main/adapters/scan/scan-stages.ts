@@ -703,6 +703,14 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       // A cell's words are read only for a box beside the next with no words of its own.
       const words = own || f.rec.caption || f.el.parentElement !== found[i + 1]!.el.parentElement ? "" : n.captionOf(f.el, true);
       const said = lessSeparators(own || words);
+      // A cell's ZIP over its box and its +4's, neither sized ("ZIP *" over "<box> - <box>"), as one label's ZIP.
+      const zipWord = !own && next.rec.control === "text" && holdsOnly(f, [next]) ? PLACE_WORD.exec(said) : null;
+      if (zipWord?.[3]) {
+        [f.rec.caption, f.rec.required] = [said, f.rec.required || zipWord[5]!.includes("*")];
+        withPlusFour(f, next);
+        i++;
+        continue;
+      }
       const listed = STATE_ZIP.exec(said);
       if (!listed) {
         i += cityAnd(found, i, said, !!own, wordless);
