@@ -192,6 +192,9 @@ const EXPECTED: Record<Page, [name: string, row: string | null, value: string | 
     ["idn1", "firstName", "Ada"],
     ["idn2", "middleName", null],
     ["idn3", "lastName", "Lovelace"],
+    // Or in their aria labels, which the label around them hides.
+    ["own1", "firstName", "Ada"],
+    ["own2", "lastName", "Lovelace"],
     ["last4", "ssnLast4", "6789"],
     ["title", null, null],
   ],
@@ -319,6 +322,15 @@ describe("older checkout and registration forms", () => {
       ["txtLName", "lastName", "Lovelace"],
       ["n1", null, null],
       ["n2", null, null],
+    ]);
+  });
+
+  it("gives each box of a name under one label or cell the piece it shows, or asks it, never the whole name", async () => {
+    const body = "<p><label>Name * <input name=a1 aria-label=First><input name=a2 aria-label=Last></label></p>";
+    expect(await plannedForm("/names", body)).toEqual([
+      // The pieces in their aria labels, which the label around them hides.
+      ["a1", "firstName", "Ada"],
+      ["a2", "lastName", "Lovelace"],
     ]);
   });
 

@@ -1079,6 +1079,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const NAME_PIECE = /^(?:(first|given)|(middle|m\. ?i\.?|mi|initial)|(last|family|surname))(?: name)?(?: ?\((optional)\))?(?: ?(\*))?:?$/i;
   // The words of a label before its first box that end with the first's piece ("Name * First").
   const HEAD_PIECE = new RegExp(String.raw`(?:^|\s)${NAME_PIECE.source.slice(1)}`, "i");
+  // The piece a box shows in its placeholder, else in its aria label, which the label around it hides.
+  const shownPiece = (el: Element) => NAME_PIECE.exec((el.getAttribute("placeholder") ?? "").trim()) ?? NAME_PIECE.exec((el.getAttribute("aria-label") ?? "").trim());
   /**
    * Boxes that one label holds alone under a person's name, each showing its piece ("Name * <box> <box> <box>" whose
    * placeholders are "First", "MI" and "Last", or each box after its piece's word), would each take the whole name:
@@ -1094,7 +1096,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       seen.add(label);
       const controls = [...label.querySelectorAll(CONTROLS)];
       const boxes = found.slice(i, i + controls.length);
-      if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text" || b.rec.split)) continue;
+      // Boxes taken for pieces whose rooms nothing shows are still a name's.
+      const pieced = (b: Found) => !!b.rec.split && b.rec.split.rooms.some(Boolean);
+      if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text" || pieced(b))) continue;
       const before = boxes.map((b) => wordsBefore(b.el, label));
       // The pieces' words just before their boxes ("Name * First <box> Middle <box> Last <box>"), else their placeholders.
       const shown = before.slice(1).every(Boolean) ? HEAD_PIECE.exec(before[0]!) : null;
@@ -1102,7 +1106,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (!/\bname\b/i.test(words) || (!shown && before.slice(1).some(Boolean))) continue;
       const pieces = shown
         ? [shown, ...before.slice(1).map((w) => NAME_PIECE.exec(w))]
-        : boxes.map((b) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim()));
+        : boxes.map((b) => shownPiece(b.el));
       if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) continue;
       askPieces(boxes, pieces as RegExpExecArray[], words);
     }
@@ -1136,6 +1140,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const [, first, middle, last, , star] = pieces[at]!;
       b.rec.label = (first ?? middle ?? last)!;
       b.rec.caption = words;
+      delete b.rec.split;
       b.rec.required = !!star || (starred && !middle) || ownRequired(b.el);
     });
   }
