@@ -265,6 +265,14 @@ describe("the scan of a component-built form", () => {
     `<div class="choices__item choices__item--choice choices__placeholder" role="option" data-value="">Select a state</div>` +
     `<div class="choices__item choices__item--choice" role="option" data-value="IL" aria-selected="${!!chosen}">Illinois</div></div></div></div>`;
 
+  // Chosen's: the select put out of sight, a box of no roles beside it.
+  const chosen = (id: string, shown: string) =>
+    `<label for="${id}">State of residence</label>` +
+    `<select id="${id}" name="${id}" style="display: none">${OPTIONS(shown)}</select>` +
+    `<div class="chosen-container chosen-container-single" id="${id}_chosen" style="width: 240px"><a class="chosen-single"><span>${shown}</span><div><b></b></div></a>` +
+    `<div class="chosen-drop" style="position: absolute; clip-path: inset(100% 100%)"><div class="chosen-search"><input class="chosen-search-input" type="text" autocomplete="off"></div>` +
+    `<ul class="chosen-results"></ul></div></div>`;
+
   it.each([
     ["a box labelled by the choice it shows", select2("s1", "Select"), "", ""],
     ["the same box showing a choice", select2("s2", "Ohio"), "", "Ohio"],
@@ -274,6 +282,8 @@ describe("the scan of a component-built form", () => {
     ["the list box showing a choice", choices("c3", false, "Illinois"), "", "Illinois"],
     ["the searched list showing a choice", choices("c4", true, "Illinois"), "", "Illinois"],
     ["a box with words of its own", select2("s4", "Select").replace('role="combobox"', 'role="combobox" aria-label="Home state"'), "Home state", ""],
+    ["a box of no roles beside a select put out of sight", chosen("h1", "Select"), "", ""],
+    ["the same box of no roles showing a choice", chosen("h2", "Ohio"), "", "Ohio"],
   ])("names a list drawn over a native select hidden from people by that select's label, and reads its choice there: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);
     const drawn = scan.fields.filter((f) => f.custom);

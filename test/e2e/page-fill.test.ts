@@ -168,6 +168,33 @@ describe("filling a page", () => {
     ).toEqual(shown);
   }, 60_000);
 
+  // The same drawn as Chosen draws a list: the select put out of sight, a box of no roles beside it showing its choice.
+  it.each([
+    ["picks a state among its rows once, in the drawn list", "IL", { filled: 3, unknown: [] as string[], lines: [] as string[], shown: { value: "IL", shown: "Illinois", picks: { native: 1, drawn: 1, opened: 1 } } }],
+    [
+      "asks once for a state not among its rows",
+      "TX",
+      {
+        filled: 2,
+        unknown: [UNLISTED],
+        lines: ['State of residence: no option fits your profile (options: "California", "Illinois", "Ohio")', 'Couldn\'t answer "State of residence" from your profile'],
+        shown: { value: "", shown: "Select a state", picks: { native: 0, drawn: 0, opened: 1 } },
+      },
+    ],
+  ] as const)("answers a list drawn beside a native select put out of sight as one field: %s", async (_how, state, { filled, unknown, lines, shown }) => {
+    const run = await openStep(browser(), "chosen-select", { profile: sampleProfile({ state }) });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
+    expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);
+    expect(
+      await run.inPage(() => ({
+        value: (document.getElementById("state") as HTMLSelectElement).value,
+        shown: document.querySelector("#state_chosen .chosen-single")!.textContent,
+        picks: (window as unknown as { picks: Record<string, number> }).picks,
+      })),
+    ).toEqual(shown);
+  }, 60_000);
+
   // The same drawn as Choices.js draws a list: the list box itself, its choices drawn only while open; with its search
   // on, the state's list is a combobox whose search box opens with the list and narrows its choices.
   it.each([

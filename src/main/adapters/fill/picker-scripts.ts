@@ -187,6 +187,8 @@ export function pickKit(k: FillKit): PickKit {
     return (
       el.id.includes("-option-") ||
       /option/i.test(k.classOf(el)) ||
+      // Chosen marks its rows that take a click so, and gives them no role.
+      el.classList.contains("active-result") ||
       !!el.parentElement?.matches('[role="listbox" i]') ||
       (el.hasAttribute("data-value") && !!el.parentElement?.closest('ul, ol, [role="listbox" i]'))
     );

@@ -77,6 +77,8 @@ export interface ScanNotions extends SightKit {
   carrierOf(el: Element): Element | null;
   /** The native select a list is drawn over, kept from people inside it or just before it; null when none. */
   drawnOver(el: Element): HTMLSelectElement | null;
+  /** The box drawn just after a hidden select, with no roles, that shows its choice; null when none. */
+  standInOf(select: HTMLSelectElement): Element | null;
   pickOnly(el: Element): boolean;
   isDropdown(el: Element): boolean;
   /** A list box shown open on the page (not the pop-up of a combobox): a choice among its options. */
@@ -526,6 +528,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   function dropdown(el: Element): boolean {
     const role = roleOf(el);
     if (role === "combobox" && (!isNative(el) || (el.tagName === "INPUT" && typeOf(el) === "button"))) return true;
+    if (standIns.has(el)) return true;
     if (el.tagName === "BUTTON" && el.getAttribute("aria-haspopup") === "listbox") return true;
     // A drawn select: a button or a plain element that opens a list box.
     if (!isNative(el) && (role === "button" || role === "") && el.getAttribute("aria-haspopup") === "listbox") return true;
@@ -983,6 +986,23 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     }
     if (!(select instanceof HTMLSelectElement)) return null;
     return select.getAttribute("aria-hidden") === "true" || !shown(select) ? select : null;
+  }
+  // A list drawn by a library that gives it no roles (Chosen, nice-select) is found from the select it hides: the
+  // first box of what follows it that shows the select's choice, around no list or control of its own.
+  const standIns = new Set<Element>();
+  function standInOf(select: HTMLSelectElement): Element | null {
+    const beside = select.nextElementSibling;
+    if (!beside || shown(select) || beside.matches("[role]") || beside.querySelector("[role]")) return null;
+    // A select inside a list of roles is that list's, which is the field already.
+    const chosen = k.clean(select.selectedOptions[0]?.text);
+    if (!chosen || select.closest('[role="listbox" i], [role="combobox" i]')) return null;
+    for (const el of [beside, ...beside.querySelectorAll("*")]) {
+      if (isNative(el) || el.querySelector("ul, ol, input, select, textarea, button") || !shown(el) || k.textOf(el) !== chosen) continue;
+      if (drawnOver(el) !== select) return null;
+      standIns.add(el);
+      return el;
+    }
+    return null;
   }
   function drawnOverLabel(el: Element): string {
     const select = drawnOver(el);
@@ -1449,6 +1469,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     isCarrier,
     carrierOf,
     drawnOver,
+    standInOf,
     pickOnly,
     isDropdown,
     isOpenList,

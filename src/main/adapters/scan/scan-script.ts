@@ -98,7 +98,13 @@ export function scanInPage(
   // The roles are told apart here: the page's own query is slow to match them case-blind.
   const CANDIDATE_ROLES = new Set(["radio", "checkbox", "switch", "combobox", "slider"]);
   const WHOLE_DATE = /\b(?:date|birth|birthday|dob|born)\b/i;
-  const passed = kinds.candidates.filter((el) => {
+  const pool: Element[] = [];
+  for (const el of kinds.candidates) {
+    pool.push(el);
+    const standIn = el instanceof HTMLSelectElement ? s.standInOf(el) : null;
+    if (standIn) pool.push(standIn);
+  }
+  const passed = pool.filter((el) => {
     const role = s.roleOf(el);
     const candidate = s.isNative(el) || CANDIDATE_ROLES.has(role) || el.hasAttribute("aria-pressed") || s.isDropdown(el) || s.isOpenList(el);
     if (!candidate) return false;
