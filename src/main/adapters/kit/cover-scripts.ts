@@ -238,7 +238,10 @@ export function coverSign(k: CoverKit, selector: string): string | null {
   return `${k.describe(box)} ${k.clean(k.rendered(box)).slice(0, 300)}`;
 }
 
-/** Hides what lies over the target: null when nothing could be, "captcha" for a bot check, else the cover's description. */
+/**
+ * Hides what lies over the target: null when nothing could be, "captcha" for a bot check, "busy" for the page's veil
+ * while it loads, else the cover's description.
+ */
 export function hideCover(k: CoverKit, selector: string, captcha: PatternText): string | null {
   const target = k.deepAll(selector).find(k.boxed);
   if (!target) return null;
@@ -256,6 +259,16 @@ export function hideCover(k: CoverKit, selector: string, captcha: PatternText): 
     return k.deepAll("dialog").some((d) => d.matches(":modal") && !k.deepContains(d, el));
   };
   if (inert(target)) return null;
+  // A veil the site lays over its form while it loads or sends is no ad: hidden, the form under it would be sent
+  // half-loaded. It is marked busy, spins, or says it is at work.
+  const busy = (el: Element) =>
+    el.getAttribute("aria-busy") === "true" ||
+    (el.getAttribute("role") === "progressbar" && !el.hasAttribute("aria-valuenow")) ||
+    /loading|loader|spinner|throbber/i.test(`${el.id} ${k.classOf(el)}`);
+  const words = k.clean(k.rendered(cover));
+  if (busy(cover) || k.held("*", cover).slice(0, 50).some((el) => k.boxed(el) && busy(el)) || (words.length <= 100 && /^\W*(?:loading|please wait|processing|one moment|just a moment|submitting|saving)\b/i.test(words))) {
+    return "busy";
+  }
   const style = (cover as HTMLElement).style;
   style.setProperty("visibility", "hidden", "important");
   style.setProperty("pointer-events", "none", "important");

@@ -186,6 +186,7 @@ describe("clicking past covers", () => {
     // Padding classes of a utility stylesheet ("px-4") are no bot check's names.
     ["a fixed bar drawn with padding classes is hidden", `<div class="cover px-4 lg:px-8"><div class="px-[12px] px-px">We use cookies. <button class="px-3">Accept</button></div></div>`, "hidden", 1],
     ["a fixed bar drawn with named padding classes is hidden", `<div class="cover px-gutter md:px-lg"><div class="!px-safe">Rates updated daily</div></div>`, "hidden", 1],
+    ["a fixed bar showing how far the form has got is hidden", `<div class=cover><div role=progressbar aria-valuenow=2 aria-valuemax=5>Step 2 of 5</div></div>`, "hidden", 1],
     ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
     ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
     // Under a modal pop-up the page takes no click, hidden or not.
@@ -234,6 +235,19 @@ describe("clicking past covers", () => {
     await expect(clickPastCovers(cdp, "#go")).rejects.toThrow(/off screen or covered/);
     expect(lines).toEqual([]);
     expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount), cover: await cdp.exists(".cover") }).toEqual({ went: "", hidden: 0, cover: true });
+  });
+
+  // A page still at work under its veil is never sent from under it.
+  it.each([
+    ["a loading veil with its spinner", `<div class=veil style="position:fixed;inset:0;background:rgba(255,255,255,.8)"><div class=spinner style="width:40px;height:40px;margin:40vh auto"></div></div>`],
+    ["a veil marked busy", `<div class=cover style="top:0;height:600px" aria-busy=true></div>`],
+    ["a veil that spins with no end told", `<div class=cover style="top:0;height:600px"><div role=progressbar style="width:40px;height:40px"></div></div>`],
+    ["a veil saying to wait", `<div class=cover style="top:0;height:600px">Please wait…</div>`],
+  ])("leaves %s over the button: the covered error, nothing hidden or clicked", async (_, body) => {
+    const { cdp, lines, run } = await driver(page(body));
+    await expect(clickPastCover(run, "#go")).rejects.toThrow(/off screen or covered/);
+    expect(lines).toEqual([]);
+    expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount) }).toEqual({ went: "", hidden: 0 });
   });
 
   it.each([

@@ -40,7 +40,7 @@ export function COVER_CLOSE(selector: string, keep: readonly RegExp[] = []): str
   return pageCallWith(COVER_KIT, coverClose, selector, keep.map(travel), travel(CAPTCHA_NAMES));
 }
 
-/** The page script hiding what lies over the target: null, "captcha" or the hidden cover's description. */
+/** The page script hiding what lies over the target: null, "captcha", "busy" or the hidden cover's description. */
 export function HIDE_COVER(selector: string): string {
   return pageCallWith(COVER_KIT, hideCover, selector, travel(CAPTCHA_NAMES));
 }
@@ -152,7 +152,8 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
   }
 
   const hidden = await cdp.evaluateOwn(HIDE_COVER(selector));
-  if (hidden === "captcha") throw report;
+  // Neither a bot check nor a page still at work under its veil is got past.
+  if (hidden === "captcha" || hidden === "busy") throw report;
   if (typeof hidden === "string") {
     try {
       await cdp.sleep(AFTER_HIDE_MS);
@@ -163,7 +164,8 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
     }
   }
 
-  if ((await cdp.evaluateOwn(HIDE_COVER(selector))) === "captcha") throw report;
+  const again = await cdp.evaluateOwn(HIDE_COVER(selector));
+  if (again === "captcha" || again === "busy") throw report;
   if (!(await cdp.evaluateOwn(SCRIPT_CLICK(selector)))) throw report;
   return "script";
 }
