@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir, uptime } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Child, childScript, startChild } from "../../../test/child-script.js";
 import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
@@ -11,6 +11,34 @@ import { reusedIdAge } from "../../../test/reused-ids.js";
 import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, sharedHeldHere, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
+
+// A network disk whose server's clock is minutes behind ours: every file in a folder named so reads as dated that
+// much earlier than it was written.
+const { LAGGING, LAG_MS } = vi.hoisted(() => ({ LAGGING: "qm-lagging-", LAG_MS: 5 * 60_000 }));
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  const opened = new Map<number, string>();
+  const lag = <S>(path: unknown, s: S): S => {
+    const stats = s as unknown as { mtimeNs?: unknown } | undefined;
+    if (!String(path).includes(LAGGING) || typeof stats?.mtimeNs !== "bigint") return s;
+    const shifted = Object.create(Object.getPrototypeOf(stats) as object) as S;
+    return Object.assign(shifted as object, stats, { mtimeNs: stats.mtimeNs - BigInt(LAG_MS) * 1_000_000n }) as S;
+  };
+  const changed = {
+    openSync: (...a: Parameters<typeof fs.openSync>) => {
+      const fd = fs.openSync(...a);
+      opened.set(fd, String(a[0]));
+      return fd;
+    },
+    closeSync: (fd: number) => {
+      opened.delete(fd);
+      fs.closeSync(fd);
+    },
+    fstatSync: ((fd: number, o?: object) => lag(opened.get(fd), fs.fstatSync(fd, o as never))) as typeof fs.fstatSync,
+    lstatSync: ((path: string, o?: object) => lag(path, fs.lstatSync(path, o as never))) as typeof fs.lstatSync,
+  };
+  return { ...fs, ...changed, default: { ...fs, ...changed } };
+});
 
 const reusedAge = reusedIdAge();
 
@@ -209,12 +237,14 @@ describe.each([
           // Left by a process that died since: its id came round again to a process started after the lock was made.
           { name: "a lock made well before the live process of its id started is broken at once", content: "other", age: reusedAge, after: 0, ran: "locked" },
           // A network disk dates files by the server's clock, which may be minutes behind.
-          { name: "a live holder's lock dated minutes before it started is waited on", content: "other", age: 300_000, fails: "has been held for 10 s", after: 10_000 },
+          { name: "a live holder's lock dated minutes before it started is waited on", content: "other", age: 0, lagging: true, fails: "has been held for 10 s", after: 10_000 },
+          // On a disk that keeps our time, the same was left by a process that died since.
+          { name: "a lock dated minutes before the live process of its id started is broken at once", content: "other", age: LAG_MS, after: 0, ran: "locked" },
         ]
       : []),
-  ])("$name", async ({ content, age, shared, after, ran, fails }) => {
+  ])("$name", async ({ content, age, shared, after, ran, fails, lagging }) => {
     const clock = fakeClock();
-    const dir = fresh();
+    const dir = lagging ? mkdtempSync(join(tmpdir(), LAGGING)) : fresh();
     const lock = join(dir, "f.json.lock");
     const holder = content === "other" ? String(other.pid) : content === "first" ? "1" : content === "self" ? String(process.pid) : content;
     leaveLock(lock, holder, age, clock.now());

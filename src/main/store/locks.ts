@@ -134,16 +134,23 @@ function firstSight(): Seen {
   };
 }
 
-/** Whether the lock is to be broken now: its holder is dead, or it is older than the rule for it allows. */
-function breakable(found: Found, staleMs: number | undefined): boolean {
+/**
+ * Whether the lock is to be broken now: its holder is dead, or it is older than the rule for it allows. `skewMs` is
+ * how far the folder's clock is ahead of ours, once a break's guard made there has told.
+ */
+function breakable(found: Found, staleMs: number | undefined, skewMs: number | undefined): boolean {
   if (found.file === null) return false;
   if (staleMs !== undefined && found.ageMs > staleMs) return true;
-  return found.holder === null ? found.ageMs > HOLDERLESS_LOCK_MS : !holderLives(found);
+  return found.holder === null ? found.ageMs > HOLDERLESS_LOCK_MS : !holderLives(found, skewMs);
 }
 
-function holderLives(found: Found): boolean {
+/**
+ * Whether the lock's holder lives and is the process that made it. Until the folder's clock is known it is taken
+ * for ours: a lock then judged dead is judged again under the break's guard, whose own time tells the folder's.
+ */
+function holderLives(found: Found, skewMs: number | undefined): boolean {
   if (found.holder === null || found.beforeStart || found.notMadeHere) return false;
-  return alive(found.holder) && !startedSince(found.holder, found.madeAt);
+  return alive(found.holder) && !startedSince(found.holder, found.madeAt - (skewMs ?? 0), SAME_CLOCK_MARGIN_MS);
 }
 
 /** How many ticks a second the system counts process start times in: the same on every Linux that runs us. */
@@ -153,6 +160,11 @@ const PROC_TICKS_PER_S = 100;
  * network disk dates its files by the server's clock, which may be behind ours.
  */
 const REUSED_MARGIN_MS = 10 * 60_000;
+/**
+ * The same against a file's time told in our clock: only the rounding of the file system's times and of the
+ * system's start ticks.
+ */
+const SAME_CLOCK_MARGIN_MS = 5_000;
 
 /** When the process started, in the system's ticks; undefined where it can't be told. */
 function startTicks(pid: number | "self"): number | undefined {
@@ -174,18 +186,18 @@ function startTicks(pid: number | "self"): number | undefined {
  * process's start (Linux); elsewhere false. Its start is told against this process's own, so that a container's
  * view of the computer's uptime can't shift it.
  */
-export function startedSince(pid: number, madeAt: number): boolean {
+export function startedSince(pid: number, madeAt: number, marginMs = REUSED_MARGIN_MS): boolean {
   if (process.platform !== "linux") return false;
   const [theirs, ours] = [startTicks(pid), startTicks("self")];
   if (theirs === undefined || ours === undefined) return false;
   const oursAt = Date.now() - process.uptime() * 1000;
   const started = oursAt + ((theirs - ours) * 1000) / PROC_TICKS_PER_S;
-  return started > madeAt + REUSED_MARGIN_MS;
+  return started > madeAt + marginMs;
 }
 
 /** Whether the lock will be broken once it is old enough: a live holder's only with a stale age. */
-function breaksInTime(found: Found, staleMs: number | undefined): boolean {
-  return found.file !== null && (staleMs !== undefined || found.holder === null || !holderLives(found));
+function breaksInTime(found: Found, staleMs: number | undefined, skewMs: number | undefined): boolean {
+  return found.file !== null && (staleMs !== undefined || found.holder === null || !holderLives(found, skewMs));
 }
 
 class Attempt {
@@ -197,6 +209,8 @@ class Attempt {
   private claimed: Held | null = null;
   /** A break of the lock failed for a reason other than a rival: it won't succeed by waiting. */
   private unbreakable = false;
+  /** How far the folder's clock is ahead of ours, as the last break's guard made there was dated. */
+  private skewMs: number | undefined;
   private readonly seen = firstSight();
 
   constructor(
@@ -225,7 +239,7 @@ class Attempt {
       }
       const found = inspect(this.lock, now, this.seen);
       if (found === "vanished") return { kind: "again" };
-      if (!this.unbreakable && breakable(found, this.options.staleMs)) {
+      if (!this.unbreakable && breakable(found, this.options.staleMs, this.skewMs)) {
         const broke = this.breakLock();
         if (broke === "again") return { kind: "again" };
         if (broke === "unbreakable") this.unbreakable = true;
@@ -238,7 +252,7 @@ class Attempt {
       }
       if (now > this.deadline) {
         // A lock that will be broken at its age is waited on: going on beside a holder would lose its update.
-        const waitable = !this.unbreakable && breaksInTime(found, this.options.staleMs);
+        const waitable = !this.unbreakable && breaksInTime(found, this.options.staleMs, this.skewMs);
         if (this.options.onTimeout === "proceed" && !waitable) return { kind: "unlocked" };
         if (this.options.onTimeout !== "proceed") throw this.timeout();
       }
@@ -286,9 +300,11 @@ class Attempt {
    * is gone or was replaced by a lock that isn't to be broken; "busy" while another waiter is breaking it.
    */
   private breakLock(): "again" | "busy" | "unbreakable" | Refused {
-    return underGuard(this.lock, this.clock, this.seen, () => {
+    return underGuard(this.lock, this.clock, this.seen, (guard) => {
+      // A network disk dates files by the server's clock: a holder's start is told against the lock's time so.
+      this.skewMs = Number(guard.mtimeNs / 1_000_000n) - Date.now();
       const found = inspect(this.lock, this.clock.now(), this.seen);
-      if (found === "vanished" || !breakable(found, this.options.staleMs)) return "again";
+      if (found === "vanished" || !breakable(found, this.options.staleMs, this.skewMs)) return "again";
       return removeIfSame(this.lock, found.file) ? "again" : "unbreakable";
     });
   }
@@ -322,7 +338,7 @@ interface Refused {
  * Runs `step` holding the break guard beside `lock`; "busy" when another process holds it, the failure when it
  * can't be made at all. An old guard, left by a process that died inside it, is removed first.
  */
-function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, step: () => R): R | "busy" | Refused {
+function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, step: (guard: Held) => R): R | "busy" | Refused {
   const guard = `${lock}.break`;
   let made: Held;
   try {
@@ -334,7 +350,7 @@ function underGuard<R extends string>(lock: string, clock: Clock, seen: Seen, st
     return "busy";
   }
   try {
-    return step();
+    return step(made);
   } finally {
     removeIfSame(guard, made);
   }

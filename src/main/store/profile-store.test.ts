@@ -646,7 +646,12 @@ describe("other processes", () => {
   it.each([
     { left: "before the computer last started", at: () => (Date.now() - uptime() * 1000) / 1000 - 3600 },
     // Where the system tells when a process started: a process that died since; its id came round again.
-    ...(reusedAge !== undefined ? [{ left: "long before the process that has its id started", at: () => (Date.now() - reusedAge) / 1000 }] : []),
+    ...(reusedAge !== undefined
+      ? [
+          { left: "long before the process that has its id started", at: () => (Date.now() - reusedAge) / 1000 },
+          { left: "minutes before the process that has its id started", at: () => (Date.now() - 5 * 60_000) / 1000 },
+        ]
+      : []),
   ])("a profiles lock left $left doesn't hold the opening, whoever has its id now", { timeout: 20_000 }, async ({ at }) => {
     openProfiles(root, vault, "ann");
     const other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
