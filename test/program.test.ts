@@ -272,6 +272,8 @@ describe("flags refused at load", () => {
     [["--test-run", "lender-one", "--shots"], "--shots takes a folder"],
     // Passed over, the second would be dropped: every site tested, not the one named.
     [["--test-run", "--test-run", "lender-one"], "--test-run is given twice: give it once, with the value meant"],
+    // Read as never, the run would go on past the site it was to stop at.
+    [["--test-yolo", "lender-one", "--stop-after", "abc"], '--stop-after takes a site\'s position, not "abc"'],
   ])("%j", async (args, words) => {
     const child = await run(bundled(MAIN), args);
     expect(child.errors).toEqual([`Tallowin stopped on an error: ${words}`]);

@@ -121,6 +121,10 @@ describe("refused flags", () => {
     ["--explore lender --first-party-only --blocked-log --isolated", "--blocked-log takes a file"],
     ["--yolo-spool jobs --test-mode --spool-guard", "--spool-guard takes a command"],
     ["--yolo signup --create-accounts --stop-after --resume", "--stop-after takes a site's position"],
+    // A word that is no position would be read as never, and the run go on to its end.
+    ["--yolo signup --create-accounts --stop-after abc", '--stop-after takes a site\'s position, not "abc"'],
+    ["--test-yolo a,b --stop-after -1", '--stop-after takes a site\'s position, not "-1"'],
+    ["--test-yolo a,b --stop-after 2.5", '--stop-after takes a site\'s position, not "2.5"'],
     // Given twice, only the first value would be read, and the other dropped without a word.
     ["--test-run --test-run lender", "--test-run is given twice: give it once, with the value meant"],
     ["--test-run a --test-run b", "--test-run is given twice: give it once, with the value meant"],
@@ -169,6 +173,10 @@ describe("accepted flags", () => {
     expect(readFlags(["--test-run", "--blocked-domains", ""], 4).blockedDomains).toBe("");
   });
 
+  it("refuses an empty position to stop after, as an empty variable would give it", () => {
+    expect(() => readFlags(["--test-yolo", "a,b", "--stop-after", ""], 4)).toThrow('--stop-after takes a site\'s position, not ""');
+  });
+
   it("makes the spool's folder absolute", () => {
     expect(read("--yolo-spool jobs --test-mode").yoloSpool).toMatch(/^\/.*\/jobs$/);
   });
@@ -195,6 +203,8 @@ describe("accepted flags", () => {
     ["--count-emails 2026-03-01 --from", { countEmails: "2026-03-01", commandLine: true }],
     ["--count-emails 2026-03-01 --sites", { countEmails: "2026-03-01", commandLine: true }],
     ["--skip-site a --reason gone --unskip-site a", { skipSite: "a", unskipSite: "a" }],
+    ["--test-yolo a,b,c --stop-after 3", { stopAfter: 3 }],
+    ["--test-yolo a,b,c --stop-after 0", { stopAfter: undefined }],
     ["--test-run --shots -shots --blocked-domains ./--x", { shots: "-shots", blockedDomains: "./--x" }],
     // The same value twice is still one value.
     ["--test-run a --profile Ann --profile Ann", { testRun: ["a"], profile: "Ann" }],

@@ -287,7 +287,6 @@ function drafted(line: Line): Draft {
   const given = (flag: string): string | undefined => (has(flag) ? (value(flag) ?? "") : undefined);
   const testMode = has("--test-mode");
   const yolo = yoloOf(line);
-  const stopAfterText = value("--stop-after");
   const snapshot = has("--snapshot") ? (optional(args, "--snapshot") ?? join(tmpdir(), SNAPSHOT_FOLDER)) : undefined;
   return {
     args,
@@ -324,7 +323,7 @@ function drafted(line: Line): Draft {
     fps: DEFAULT_FPS,
     scale: DEFAULT_SCALE,
     shots: value("--shots"),
-    stopAfter: stopAfterText === undefined ? undefined : number(stopAfterText) || undefined,
+    stopAfter: undefined,
     resume: has("--resume"),
     includeDone: has("--include-done"),
     spoolGuard: value("--spool-guard"),
@@ -495,6 +494,17 @@ const CHECKS: readonly FlagCheck[] = [
       if (given === undefined || FLAGS.has(given)) refuse(msg("{flag} takes {takes}", { flag, takes }));
     },
   })),
+  {
+    flag: "--stop-after",
+    check: ({ value }, f) => {
+      // A word that is no position ("abc", "-1", "2.5") would be read as never, and the run never stopped.
+      const text = value("--stop-after");
+      if (text === undefined || FLAGS.has(text)) return;
+      const position = whole(text, 0, Number.MAX_SAFE_INTEGER);
+      if (position === undefined) refuse(msg("--stop-after takes a site's position, not {value}", { value: quoted(text) }));
+      f.stopAfter = position || undefined;
+    },
+  },
   // As the last word they name no sites and would start nothing, yet make a background launch that runs for ever.
   ...(["--test-yolo", "--yolo"] as const).map((flag) => ({
     flag,
