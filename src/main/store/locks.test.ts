@@ -8,7 +8,7 @@ import { deadLockTrial } from "../../../test/lock-race.js";
 import { fakeClock } from "../../../test/clock.js";
 import type { Clock } from "../clock.js";
 import { reusedIdAge } from "../../../test/reused-ids.js";
-import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, sharedHeldHere, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
+import { type LockOptions, LOCK_CLAIM_STALE_MS, LOCK_POLL_MS, LOCK_TURN_POLL_MS, SHARED_LOCK_WAIT_MS, alive, sharedHeldHere, startedSince, updateShared, updateSharedAsync, withLock, withLockAsync } from "./locks.js";
 
 const fresh = () => mkdtempSync(join(tmpdir(), "qm-locks-"));
 
@@ -362,6 +362,35 @@ describe("updateShared", () => {
     const later = fakeClock();
     expect(updateShared(file, () => [sharedHeldHere(file), later.elapsed()], later)).toEqual([true, 0]);
     expect(existsSync(`${file}.lock`)).toBe(false);
+  });
+});
+
+describe.runIf(process.platform === "linux")("a live process's start, against a file it made", () => {
+  let other: ChildProcess;
+  let madeAt: number;
+  beforeAll(async () => {
+    other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1e9)"], { stdio: "ignore" });
+    await new Promise((r) => other.once("spawn", r));
+    madeAt = Date.now();
+  });
+  afterAll(() => {
+    other.kill("SIGKILL");
+  });
+
+  it.each([
+    // The count of our uptime leaves out the hour the computer slept since this process started.
+    { name: "after the computer slept an hour", stub: () => vi.spyOn(process, "uptime").mockReturnValue(process.uptime() - 3600) },
+    // Our start was read an hour ahead of the clock as it is now.
+    { name: "after the clock was set back an hour", stub: () => vi.spyOn(performance, "timeOrigin", "get").mockReturnValue(performance.timeOrigin + 3_600_000) },
+  ])("is not taken for one started since, $name", ({ stub }) => {
+    const spy = stub();
+    try {
+      expect(startedSince(other.pid!, madeAt, 5_000)).toBe(false);
+      // A file two hours older than the process is still another process's.
+      expect(startedSince(other.pid!, madeAt - 7_200_000, 5_000)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

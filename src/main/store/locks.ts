@@ -190,7 +190,10 @@ export function startedSince(pid: number, madeAt: number, marginMs = REUSED_MARG
   if (process.platform !== "linux") return false;
   const [theirs, ours] = [startTicks(pid), startTicks("self")];
   if (theirs === undefined || ours === undefined) return false;
-  const oursAt = Date.now() - process.uptime() * 1000;
+  // The system's count of our uptime stops while the computer sleeps, and the time we started was read on a clock
+  // that may have been set back since: of the two readings of our start, the earlier, so that a live holder is
+  // never taken for one started since.
+  const oursAt = Math.min(Date.now() - process.uptime() * 1000, performance.timeOrigin);
   const started = oursAt + ((theirs - ours) * 1000) / PROC_TICKS_PER_S;
   return started > madeAt + marginMs;
 }
