@@ -333,6 +333,10 @@ describe("ruleFromMessage", () => {
     ["Password: 0-9 only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password: 0-9, a-z only", { alphanumericOnly: true }],
     ["Password cannot be a-z only", undefined],
+    // Not the last of a list naming a special character first.
+    ["Password: _, letters only", undefined],
+    ["Password: -, 0-9 only", undefined],
+    ["Password must be 8+ characters - letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 8+ characters. Only a-z, A-Z and 0-9 are allowed", { minLength: 8, alphanumericOnly: true }],
     ["Password must be 0-9 and a-z only", { alphanumericOnly: true }],
     ["Password cannot be only a-z and 0-9", undefined],
