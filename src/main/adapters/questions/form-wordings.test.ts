@@ -2449,6 +2449,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // So in French, Spanish and Portuguese, and a job's hint there stays the job's.
   ...[typed("Téléphone", { section: "Gérant" }), typed("Courriel", { question: "Gérante" }), typed("Teléfono", { section: "Gerente" }), typed("Telefone", { caption: "Gerente" })].map((words): [Words, string] => [words, "asked"]),
   ...[typed("Profession", { placeholder: "Gérant" }), typed("Cargo", { placeholder: "Gerente" }), typed("Profissão", { placeholder: "Gerente" })].map((words): [Words, string] => [words, "occupation: type Engineer"]),
+  // So is one under one's superior at work; a school's higher level is no one's.
+  ...[typed("Téléphone", { section: "Votre supérieur" }), typed("Téléphone", { section: "Supérieur hiérarchique" }), typed("Teléfono", { section: "Jefe inmediato" }), typed("Telefone", { question: "Chefe imediato" })].map((words): [Words, string] => [words, "asked"]),
+  [typed("Téléphone", { section: "Supérieur" }), "phone: type 5551234567"],
   // A rented home's owner by the box's own words; a section of the property owner's, as home improvement financing
   // asks the person's own, and a business's owner stay the person's.
   ...["Property owner's phone", "Property owner phone number", "Property owner email", "Property owner's address"].map((label): [Words, string] => [typed(label), "asked"]),
