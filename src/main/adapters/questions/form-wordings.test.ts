@@ -2884,6 +2884,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [typed("Outras rendas", { name: "income" }), "asked"],
   [typed("Renda extra", { name: "income" }), "asked"],
   [typed("Revenu annuel brut", { name: "income" }), "annualIncome: type 85000"],
+  // Nor a rent received or a support paid to the person, as "Rental income" and "Alimony received" are not.
+  ...["Ingresos por alquiler", "Revenus locatifs", "Renda de aluguel", "租金收入", "임대 소득", "Доход от аренды", "Thu nhập cho thuê", "Kita mula sa upa", "Pensión alimenticia", "Pension alimentaire reçue", "Pensão alimentícia"].map((label): [Words, string] => [typed(label, { name: "income" }), "asked"]),
+  ...["Ingreso del hogar", "Ingresos anuales"].map((label): [Words, string] => [typed(label, { name: "income" }), "annualIncome: type 85000"]),
   // The same on French and Portuguese forms: a spouse's, a reference's, an emergency contact's, a landlord's.
   // And a roommate's, whose rent or phone is theirs; living with one is still the person's own home.
   ...["Loyer mensuel de votre colocataire", "Loyer mensuel (part du colocataire)", "Aluguel mensal do colega de quarto", "Valor do aluguel do seu colega de casa", "Téléphone de votre colocataire"].map((label): [Words, string] => [typed(label), "asked"]),

@@ -1170,6 +1170,10 @@ const OTHER_INCOME: readonly RegExp[] = [
   /\b(?:autres?|outras?|outros) (?:revenus?|rendas?|rendimentos?)(?![a-z0-9_])|\b(?:revenus?|rendas?|rendimentos?) (?:additionnels?|suppl[ée]mentaires?|secondaires?|d['’]appoint|extras?|adiciona(?:l|is)|complementar(?:es)?)(?![a-z0-9_])/,
   // Not the disclosure that such income need not be revealed, which stands beside the box of all income.
   /^(?!.*\bneed not\b).*\b(?:alimony|child support|spousal support|separate maintenance)\b/s,
+  // A rent received or a support paid to the person, as the other languages ask them: "Ingresos por alquiler",
+  // "Revenus locatifs", "Renda de aluguel", "租金收入", "임대 소득", "Доход от аренды", "Thu nhập cho thuê", "Kita mula sa
+  // upa", "Pensión alimenticia", "Pension alimentaire", "Pensão alimentícia".
+  /\bingresos? (?:por|de) (?:alquiler(?:es)?|arrendamientos?|rentas? de (?:propiedades|inmuebles))\b|\bpensi[oó]n (?:alimenticia|compensatoria)|\bmanutenci[oó]n (?:de (?:los |sus )?hijos|infantil)|\brevenus? (?:locatifs?|fonciers?)(?![a-z])|\bpension alimentaire|\bprestation compensatoire|\b(?:renda|rendimentos?) (?:de|do) aluguel|\bpens[aã]o aliment[ií]cia|(?:租金|房租|出租)收入|[赡贍][养養]费|[赡贍][养養]費|[抚撫][养養][费費]|임대 ?(?:소득|수입)|위자료|양육비|(?<![а-яё])(?:доход[а-яё]* от (?:аренды|сдачи)|арендн(?:ый|ого|ые) доход|алимент)|\bthu nhập (?:từ )?cho thuê|\btiền cấp dưỡng|\bkita mula sa (?:upa|paupahan|pinauupahan)\b/,
 ];
 /**
  * A business's, as the section of a business's application names it: a box under "Business information" or "Tell
