@@ -326,11 +326,20 @@ describe("older checkout and registration forms", () => {
   });
 
   it("gives each box of a name under one label or cell the piece it shows, or asks it, never the whole name", async () => {
-    const body = "<p><label>Name * <input name=a1 aria-label=First><input name=a2 aria-label=Last></label></p>";
+    const body =
+      "<p><label>Name * <input name=a1 aria-label=First><input name=a2 aria-label=Last></label></p>" +
+      "<table><tr><td>Name *</td><td>First <input name=b1> Last <input name=b2></td></tr>" +
+      "<tr><td>Spouse</td><td>First <input name=c1> Last <input name=c2></td></tr></table>";
     expect(await plannedForm("/names", body)).toEqual([
       // The pieces in their aria labels, which the label around them hides.
       ["a1", "firstName", "Ada"],
       ["a2", "lastName", "Lovelace"],
+      // Each piece's word before its box in the cell after the name's.
+      ["b1", "firstName", "Ada"],
+      ["b2", "lastName", "Lovelace"],
+      // Words that name no name leave the pieces' words alone, and nothing is typed.
+      ["c1", null, null],
+      ["c2", null, null],
     ]);
   });
 

@@ -1118,15 +1118,17 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    */
   function piecesAfterName(found: readonly Found[], at: number): number {
     const f = found[at]!;
-    const piece = (b: Found) => NAME_PIECE.exec((b.el.getAttribute("placeholder") ?? "").trim());
-    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || f.rec.caption || !piece(f)) return 0;
+    // Its piece in its placeholder, or in the words just before it in the cell ("First <box> Last <box>").
+    const captioned = (b: Found) => (!b.rec.label && b.rec.caption ? NAME_PIECE.exec(b.rec.caption) : null);
+    const piece = (b: Found) => shownPiece(b.el) ?? captioned(b);
+    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || (f.rec.caption && !captioned(f)) || !piece(f)) return 0;
     // Or a cell's words, read only for a box of none of its own beside the next ("Name *" in the cell before theirs).
     const beside = !f.rec.label && f.el.parentElement === found[at + 1]!.el.parentElement;
     const words = ownLabel(f) ? f.rec.label : beside ? n.captionOf(f.el, true) : "";
     // Only a box that shows its piece, under a name's words, looks at the boxes after it.
     if (!/\bname\b/i.test(words)) return 0;
     const rest = heldAfter(found, at);
-    if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || b.rec.caption || b.rec.split)) return 0;
+    if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || (b.rec.caption && !captioned(b)) || b.rec.split)) return 0;
     const boxes = [f, ...rest];
     const pieces = boxes.map(piece);
     if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) return 0;
