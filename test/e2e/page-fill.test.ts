@@ -141,8 +141,14 @@ describe("filling a page", () => {
 
   // A state list drawn as Select2 draws it over the native select it keeps the choice in, hidden from people.
   const UNLISTED = "State of residence (the site doesn't list your state, so it may not be open to where you live)";
-  const drawnStates: [string, string, { filled: number; unknown: string[]; lines: string[]; shown: { value: string; shown: string; picks: Record<string, number> } }][] = [
+  const drawnStates: [string, string, { filled: number; unknown: string[]; lines: string[]; shown: { value: string; shown: string; picks: Record<string, number> } }, string?][] = [
     ["picks a state among its options once, in the drawn list", "IL", { filled: 3, unknown: [], lines: [], shown: { value: "IL", shown: "Illinois", picks: { native: 1, drawn: 1, opened: 1 } } }],
+    [
+      "picks a state among its rows drawn as tree items of a list it owns",
+      "IL",
+      { filled: 3, unknown: [], lines: [], shown: { value: "IL", shown: "Illinois", picks: { native: 1, drawn: 1, opened: 1 } } },
+      "?tree",
+    ],
     [
       "asks once for a state not among its options",
       "TX",
@@ -154,8 +160,8 @@ describe("filling a page", () => {
       },
     ],
   ];
-  it.each(drawnStates)("answers a list drawn over a hidden native select as one field: %s", async (_how, state, { filled, unknown, lines, shown }) => {
-    const run = await openStep(browser(), "drawn-select", { profile: sampleProfile({ state }) });
+  it.each(drawnStates)("answers a list drawn over a hidden native select as one field: %s", async (_how, state, { filled, unknown, lines, shown }, query = "") => {
+    const run = await openStep(browser(), "drawn-select", { profile: sampleProfile({ state }), query });
     const fill = await fillPage(run.ctx, run.redact, RULES);
     const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
     expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);

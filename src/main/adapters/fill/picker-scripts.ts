@@ -314,7 +314,8 @@ export function highlightedSuggestion(k: PickKit, boxSelector: string): string |
  */
 export function customOptions(k: PickKit, boxSelector: string, before: readonly string[] = []): Listed[] {
   const box = k.query(boxSelector);
-  const popup = box ? k.byId(box, (box.getAttribute("aria-controls") ?? "").trim()) : null;
+  // Older widgets name their open list by aria-owns (Select2 4.0, whose rows are tree items).
+  const popup = box ? k.byId(box, (box.getAttribute("aria-controls") ?? box.getAttribute("aria-owns") ?? "").trim()) : null;
   const root = box?.getRootNode();
   const scope: Element | Document = popup ?? (root instanceof ShadowRoot ? root.host : document);
   const within = (selector: string, area: Element | Document) => {
