@@ -284,6 +284,12 @@ describe("the scan of a component-built form", () => {
     ["a box with words of its own", select2("s4", "Select").replace('role="combobox"', 'role="combobox" aria-label="Home state"'), "Home state", ""],
     ["a box of no roles beside a select put out of sight", chosen("h1", "Select"), "", ""],
     ["the same box of no roles showing a choice", chosen("h2", "Ohio"), "", "Ohio"],
+    [
+      "the same box showing the prompt its select carries over an empty option",
+      chosen("h3", "Choose a state...").replace(">Select</option>", "></option>").replace('style="display: none"', 'style="display: none" data-placeholder="Choose a state..."'),
+      "",
+      "",
+    ],
   ])("names a list drawn over a native select hidden from people by that select's label, and reads its choice there: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);
     const drawn = scan.fields.filter((f) => f.custom);

@@ -994,7 +994,8 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     const beside = select.nextElementSibling;
     if (!beside || shown(select) || beside.matches("[role]") || beside.querySelector("[role]")) return null;
     // A select inside a list of roles is that list's, which is the field already.
-    const chosen = k.clean(select.selectedOptions[0]?.text);
+    // An empty choice shows the prompt the select carries for the library to draw.
+    const chosen = k.clean(select.selectedOptions[0]?.text) || k.clean(select.getAttribute("data-placeholder"));
     if (!chosen || select.closest('[role="listbox" i], [role="combobox" i]')) return null;
     for (const el of [beside, ...beside.querySelectorAll("*")]) {
       if (isNative(el) || el.querySelector("ul, ol, input, select, textarea, button") || !shown(el) || k.textOf(el) !== chosen) continue;
