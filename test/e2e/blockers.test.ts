@@ -120,6 +120,8 @@ describe("the probes", () => {
     ],
     ["a robot box whose words keep to one line", () => FORM + `<input type=checkbox id=r><label for=r>I'm&nbsp;not a&nbsp;robot</label>`, ROBOT_BOX, false],
     ["a robot box whose words break over two lines", () => FORM + `<input type=checkbox id=r><label for=r>I'm not a<br>robot</label>`, ROBOT_BOX, false],
+    ["a robot box whose words are set in boxes apart", () => FORM + `<input type=checkbox id=r><label for=r>${apart("I'm not a", "robot")}</label>`, ROBOT_BOX, false],
+    ["a drawn robot box whose own words are set in boxes apart", () => `<div role=checkbox aria-checked=false tabindex=0>${apart("I'm not a", "robot")}</div>`, ROBOT_BOX, false],
     ["a drawn robot box with its label beside it", () => `<span role=checkbox aria-checked=false tabindex=0 style="display:inline-block;width:24px;height:24px"></span><label>Im not a robot</label>`, ROBOT_BOX, false],
     ['a ticked robot box under "Please verify you are human"', () => `<h2>Please verify you are human</h2><input type=checkbox id=r checked><label for=r>I'm not a robot</label>`, "", false],
     ['an unticked robot box under "Please verify you are human"', () => `<h2>Please verify you are human</h2><input type=checkbox id=r><label for=r>I'm not a robot</label>`, ROBOT_BOX, false],

@@ -245,8 +245,10 @@ export function blockerProbe(
     const labels: Element[] = Array.from(input.labels ?? []);
     const next = box.nextElementSibling;
     if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
-    const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => (l as HTMLElement).innerText)];
-    if (box.tagName !== "INPUT") said.push((box as HTMLElement).innerText);
+    // Read as drawn: "I'm not a" and "robot" set in boxes of their own with room between them are two words.
+    const drawn = (el: Element) => k.drawnWords(el, k.clean((el as HTMLElement).innerText));
+    const said = [box.getAttribute("aria-label") ?? "", ...labels.map(drawn)];
+    if (box.tagName !== "INPUT") said.push(drawn(box));
     // Its words kept on one line with non-breaking spaces ("I'm&nbsp;not a&nbsp;robot") or broken over two say the same.
     const plain = said.map((s) => s.replace(/\s+/g, " ").trim().normalize("NFC"));
     if (!plain.some((s) => ROBOT.test(s) || ROBOT_ASKED.test(s)) || !(k.shown(box) || labels.some(k.shown))) continue;
