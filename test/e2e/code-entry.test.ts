@@ -733,6 +733,8 @@ describe("a page that also asks for another kind of code", () => {
   const divided = (name: string, boxes: string) => `<div><div>${name}</div><div>${boxes}</div></div>`;
   const spanned = (name: string, boxes: string) => `<div><span>${name}</span>${boxes}</div>`;
   const bare = (name: string, boxes: string) => `<div>${name}</div><div>${boxes}</div>`;
+  const spanishApart = (group: (name: string, boxes: string) => string) => (name: string, boxes: string) =>
+    group(name === "Phone code" ? apart("Código enviado a tu", "teléfono") : name, boxes);
   it.each([
     ["the phone's group first", (phone: string, mail: string) => phone + mail, legended],
     ["the e-mail's group first", (phone: string, mail: string) => mail + phone, legended],
@@ -740,6 +742,9 @@ describe("a page that also asks for another kind of code", () => {
     ["the e-mail's row first, each under its name in plain divs", (phone: string, mail: string) => `<h3>Enter your codes</h3>${mail}${phone}`, divided],
     ["the phone's row first, its name inside its div", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, spanned],
     ["the phone's row first, each after its name's div", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, bare],
+    // The phone's named in Spanish, its words set in boxes of their own with room between them and no blank.
+    ["the phone's row first, each under its name in plain divs, the phone's set apart", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, spanishApart(divided)],
+    ["the phone's row first, each after its name's div, the phone's set apart", (phone: string, mail: string) => `<h3>Enter your codes</h3>${phone}${mail}`, spanishApart(bare)],
   ])("types the e-mailed code one character a box into the e-mail's group of boxes beside the phone's, %s", async (_, order, group) => {
     const phone = group("Phone code", Array.from({ length: 6 }, (_, i) => `<input id=p${i} maxlength=1 inputmode=numeric aria-label="Digit ${i + 1} of 6">`).join(""));
     const mail = group("E-mail code", singleBoxes(6));

@@ -88,6 +88,14 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     }
     return null;
   }
+  // Read as drawn: "Código enviado a tu" and "teléfono" set in boxes of their own with room between them are two words.
+  // Measured once an element: a row's boxes all ask for its words.
+  const leads = new Map<Element, string>();
+  function drawnLead(at: Element): string {
+    let words = leads.get(at);
+    if (words === undefined) leads.set(at, (words = k.drawnWords(at, k.clean((at as HTMLElement).innerText))));
+    return words;
+  }
   // A row of one-character boxes in plain divs is named by the words in its own div before the boxes, or just before
   // that div, as a label names its box ("Phone code" over six boxes).
   function leadWords(el: Element): string {
@@ -97,7 +105,7 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
     const row = label ? null : rowOf(el);
     if (!label && !row) return "";
     if (row) {
-      const own = ((row as HTMLElement).innerText ?? "").trim();
+      const own = drawnLead(row);
       if (own) return own.slice(0, 200).normalize("NFC");
     }
     const mine = (field: Element) => field === el || (!!row && row.contains(field));
@@ -106,7 +114,7 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
       const before = at.previousElementSibling;
       if (!before) continue;
       if (before.matches(FIELD) || before.querySelector(FIELD)) return "";
-      return ((before as HTMLElement).innerText ?? "").slice(-200).normalize("NFC");
+      return drawnLead(before).slice(-200).normalize("NFC");
     }
     return "";
   }
