@@ -113,6 +113,15 @@ describe("a partner's banner above the form with a Next of its own", () => {
   });
 });
 
+describe("a loading veil over the whole form that never lifts", () => {
+  it("is left in place: the form's Next is never clicked from under it, and the walk fails as covered", async () => {
+    const run = await openLoopPage(browser(), "loading-veil");
+    await expect(fillSteps(run.ctx, STEPS)).rejects.toThrow(/off screen or covered/);
+    expect(run.ctx.lines).not.toContain("Hid an ad or banner covering the form's button that had no way to close it");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/loading-veil");
+  });
+});
+
 describe("a consent bar over the form's button whose cross agrees in the site's language", () => {
   it("is hidden, its cross never pressed, and the form goes on with no consent given", async () => {
     const run = await openLoopPage(browser(), "consent-bar");
