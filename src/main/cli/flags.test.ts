@@ -173,8 +173,8 @@ describe("accepted flags", () => {
     expect(readFlags(["--test-run", "--blocked-domains", ""], 4).blockedDomains).toBe("");
   });
 
-  it("refuses an empty position to stop after, as an empty variable would give it", () => {
-    expect(() => readFlags(["--test-yolo", "a,b", "--stop-after", ""], 4)).toThrow('--stop-after takes a site\'s position, not ""');
+  it("takes an empty position to stop after, as an empty variable gives it, for never", () => {
+    expect(readFlags(["--test-yolo", "a,b", "--stop-after", ""], 4).stopAfter).toBeUndefined();
   });
 
   it("makes the spool's folder absolute", () => {

@@ -497,9 +497,10 @@ const CHECKS: readonly FlagCheck[] = [
   {
     flag: "--stop-after",
     check: ({ value }, f) => {
-      // A word that is no position ("abc", "-1", "2.5") would be read as never, and the run never stopped.
+      // A word that is no position ("abc", "-1", "2.5") would be read as never, and the run never stopped. An empty
+      // one (an empty variable) is none, as an empty list is: never.
       const text = value("--stop-after");
-      if (text === undefined || FLAGS.has(text)) return;
+      if (text === undefined || text === "" || FLAGS.has(text)) return;
       const position = whole(text, 0, Number.MAX_SAFE_INTEGER);
       if (position === undefined) refuse(msg("--stop-after takes a site's position, not {value}", { value: quoted(text) }));
       f.stopAfter = position || undefined;
