@@ -5,7 +5,7 @@ import type { Profile } from "../../store/profile.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import type { RunContext } from "../run-context.js";
 import { check, missingFor, text } from "../questions/answers.js";
-import { bareLabel, ownWords, pieceOfWhole, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
+import { bareLabel, fitsBoxType, ownWords, pieceOfWhole, plan, planSignUp, questionText, type FieldPlan } from "../questions/planning.js";
 import { redactor } from "../questions/redaction.js";
 import { answerControl, answerOf, findSiteQuestion, type Redact } from "../questions/site-question-answers.js";
 import type { PageField } from "../scan/page-scan-types.js";
@@ -158,5 +158,7 @@ export function planFor(
   // A box of a split answer takes only its piece of it: typed whole into each box, it would fill none right.
   const answer = whole && field.split ? pieceOfWhole(planned.question, whole, field.split, field) : whole;
   if (!site || !answer) return planned;
+  // An answer saved for the box's words before the site made it an e-mail or phone box asks for something else now.
+  if (answer.kind === "text" && !fitsBoxType(field.inputType, answer.text)) return planned;
   return { question: planned.question ?? "siteQuestion", answer, site };
 }

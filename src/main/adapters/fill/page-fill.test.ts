@@ -213,6 +213,20 @@ describe("planning a field", () => {
     expect(planFor(f({ label: "SSN", name: "ssn", required: true }), noSsn, RULES)).toEqual({ question: "ssn", answer: null });
   });
 
+  it("types a saved text answer only into a box made for its kind of value", () => {
+    const typed = { profile, siteQuestions: [saved("Alternate contact", "text", "John Smith"), saved("Reference phone", "text", "call after 5"), saved("Reference", "text", "ref@example.com")] };
+    const rows: [string, PageField, string | null][] = [
+      ["a name in an e-mail box", f({ label: "Alternate contact email", inputType: "email" }), null],
+      ["words in a phone box", f({ label: "Reference phone", inputType: "tel" }), null],
+      ["an address in an e-mail box", f({ label: "Reference", inputType: "email" }), "ref@example.com"],
+      ["a name in a plain box", f({ label: "Alternate contact" }), "John Smith"],
+    ];
+    for (const [name, field, want] of rows) {
+      const { answer } = planFor(field, typed, RULES);
+      expect([name, answer?.kind === "text" ? answer.text : null]).toEqual([name, want]);
+    }
+  });
+
   it("takes a box's piece of a saved answer for the whole of a split answer, and none where it can't be cut", () => {
     const ofSplit = { profile, siteQuestions: [saved("Phone", "text", "5551234567"), saved("Fecha de nacimiento", "text", "14/05/1990"), saved("Ref code", "text", "AB"), saved("Work phone", "text", "312-555-0199")] };
     const box = (caption: string, part: number, rooms: number[]) => f({ label: "", caption, split: { part, rooms } });

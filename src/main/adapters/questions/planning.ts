@@ -612,7 +612,7 @@ const NOT_OF_AN_ADDRESS_BLOCK: ReadonlySet<string> = new Set(["mailingAddress", 
  * Whether a text suits a box made for one kind of value, whatever its words seem to ask: an e-mail box takes only an
  * address ("name@example.com" is no name), a phone box no letters (a hint that mentions the e-mail is no e-mail box).
  */
-function fitsBoxType(inputType: string, value: string): boolean {
+export function fitsBoxType(inputType: string, value: string): boolean {
   if (value === "") return true;
   if (inputType === "email") return value.includes("@");
   if (inputType === "tel") return !/\p{L}/u.test(value);
