@@ -317,6 +317,21 @@ describe("tenureRange", () => {
     ["1/2 of a year or more", [0.5, Infinity]],
     ["Less than half of a year", [0, 0.5]],
     ["2/3 of a year", null],
+    // In Chinese, Korean, Russian, Vietnamese and Tagalog, the bound before or after the count.
+    ["1年以下", [0, 1]],
+    ["5年以上", [5, Infinity]],
+    ["6个月以下", [0, 0.5]],
+    ["1년 미만", [0, 1]],
+    ["1~2년", [1, 2]],
+    ["5년 이상", [5, Infinity]],
+    ["Менее 1 года", [0, 1]],
+    ["2-5 лет", [2, 5]],
+    ["Более 5 лет", [5, Infinity]],
+    ["от 1 до 2 лет", [1, 2]],
+    ["Dưới 1 năm", [0, 1]],
+    ["Trên 5 năm", [5, Infinity]],
+    ["Mas mababa sa 1 taon", [0, 1]],
+    ["Higit sa 5 taon", [5, Infinity]],
   ] as const)("%s reads as %j", (option, range) => {
     expect(tenureRange(option)).toEqual(range);
   });

@@ -259,6 +259,35 @@ const FR_PT_WORDS: readonly [RegExp, string][] = [
 ];
 
 /**
+ * Chinese, Korean, Russian, Vietnamese and Tagalog bounds and units as the signs read below, no longer than the words:
+ * "1年以下" and "1년 미만" read "<1y", "5年以上" and "5년 이상" "5y+", "1~2년" "1-2y", "6个月以下" "<6mo", "Менее 1 года"
+ * "<1y", "Более 5 лет" "+5y", "Dưới 1 năm" "<1y", "Mas mababa sa 1 taon" "<1y", "Higit sa 5 taon" "+5y".
+ */
+const MORE_WORDS: readonly [RegExp, string][] = [
+  [/(?<!\d)(\d+)\s*(?:年|년)\s*(?:以下|未满|未滿|이하|미만)/g, "<$1y"],
+  [/(?<!\d)(\d+)\s*(?:个月|個月|개월)\s*(?:以下|未满|未滿|이하|미만)/g, "<$1mo"],
+  [/(?<!\d)(\d+)\s*(?:年|년)\s*(?:以上|이상|초과)/g, "$1y+"],
+  [/(?<!\d)(\d+)\s*(?:个月|個月|개월)\s*(?:以上|이상|초과)/g, "$1mo+"],
+  [/(\d)\s*(?:年|년)/g, "$1y"],
+  [/(\d)\s*(?:个月|個月|개월)/g, "$1mo"],
+  [/(\d)\s*~\s*(?=\d)/g, "$1-"],
+  [/(?<![а-яё])от\s*(?=\d)/g, ""],
+  [/(?<=\d)\s*до\s*(?=\d)/g, "-"],
+  [/(?<![а-яё])(?:менее|меньше|до)(?![а-яё])/g, "<"],
+  [/(?<![а-яё])(?:более|больше|свыше)(?![а-яё])/g, "+"],
+  [/(?<=\d)\s*(?:год|года|лет)(?![а-яё])/g, "y"],
+  [/(?<=\d)\s*месяц(?:а|ев)?(?![а-яё])/g, "mo"],
+  [/(?<![a-zà-ỹ])dưới(?![a-zà-ỹ])/g, "<"],
+  [/(?<![a-zà-ỹ])trên(?![a-zà-ỹ])/g, "+"],
+  [/(?<=\d)\s*năm(?![a-zà-ỹ])/g, "y"],
+  [/(?<=\d)\s*tháng(?![a-zà-ỹ])/g, "mo"],
+  [/\b(?:mas mababa sa|kulang sa|wala pang)\b/g, "<"],
+  [/\b(?:higit sa|mahigit sa|mahigit|lampas sa)\b/g, "+"],
+  [/(?<=\d)\s*taon\b/g, "y"],
+  [/(?<=\d)\s*buwan\b/g, "mo"],
+];
+
+/**
  * The range of years an option states, upper bound possibly infinite; null when it states none. A number without a
  * unit counts `bare`, years unless the question counts months ("Time with employer (months)" over "12-24").
  */
@@ -266,8 +295,7 @@ export function tenureRange(option: string, bare: "years" | "months" = "years"):
   const years = (figure: string, unit: string | undefined) => inYears(figure, unit, bare);
   // A fraction that is no part of one ("3/2") is no length this can read surely.
   const fractions = withFractionsRead(
-    option
-      .toLowerCase()
+    MORE_WORDS.reduce((words, [pattern, english]) => words.replace(pattern, english), option.toLowerCase())
       .replace(/[–—]/g, "-")
       .replace(AMPERSAND, " and ")
       .replace(PLURAL_MARK, "")
