@@ -2911,6 +2911,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Also the chief and the superior alone; a household's head may be the person.
   ...["Téléphone de votre chef", "Téléphone de votre supérieur", "Courriel de votre supérieure"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
   [typed("Téléphone du chef de ménage", { name: "phone" }), "phone: type 5551234567"],
+  // And a patron, a superior, a foreman or one in charge, in English too.
+  ...["Teléfono del patrón", "Telefone do patrão", "E-mail do patrão", "Teléfono de su superior", "Telefone do superior", "Email of your superior", "Superior's phone", "Teléfono del encargado", "Telefone do encarregado", "Téléphone du contremaître"].map((label): [Words, string] => [typed(label, { name: "phone" }), "asked"]),
   [typed("Téléphone d'un proche", { name: "phone" }), "asked"],
   ...[typed("Telefone de um amigo", { name: "phone" }), typed("E-mail de uma amiga")].map((words): [Words, string] => [words, "asked"]),
   [typed("Nom d'un proche"), "asked"],
