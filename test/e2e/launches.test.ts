@@ -241,9 +241,13 @@ describe("a command-line mode", () => {
     expect(child.errors).toEqual(['--unsubscribe needs --since <ISO time>, not ""']);
   });
 
-  it("run first-party-only names its blocked-hosts log first", async () => {
+  it.each([
+    ["", []],
+    // An empty variable names no log: the usual one is kept, never a file of no name that can't be written.
+    [" given an empty --blocked-log", ["--blocked-log", ""]],
+  ])("run first-party-only names its blocked-hosts log first%s", async (_, more) => {
     const start = launcher();
-    const child = await start({}, ["--health-check", "some-site", "--first-party-only"]);
+    const child = await start({}, ["--health-check", "some-site", "--first-party-only", ...more]);
     expect(await child.exited).toEqual({ code: 1, signal: null });
     const prefix = `FIRST-PARTY-ONLY blocked hosts go to ${join(start.folder, "blocked-hosts")}/`;
     expect(child.lines).toHaveLength(1);

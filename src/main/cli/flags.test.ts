@@ -173,6 +173,11 @@ describe("accepted flags", () => {
     expect(readFlags(["--test-run", "--blocked-domains", ""], 4).blockedDomains).toBe("");
   });
 
+  it("takes an empty blocked-hosts log's name as none given, so the usual log is written", () => {
+    expect(readFlags(["--explore", "lender", "--first-party-only", "--blocked-log", ""], 4).blockedLog).toBeUndefined();
+    expect(readFlags(["--explore", "lender", "--first-party-only", "--blocked-log", "b.txt"], 4).blockedLog).toBe("b.txt");
+  });
+
   it("takes an empty position to stop after, as an empty variable gives it, for never", () => {
     expect(readFlags(["--test-yolo", "a,b", "--stop-after", ""], 4).stopAfter).toBeUndefined();
   });

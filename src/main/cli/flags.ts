@@ -315,7 +315,8 @@ function drafted(line: Line): Draft {
     noUpdates: has("--no-updates"),
     blockedDomains: value("--blocked-domains"),
     firstPartyOnly: has("--first-party-only"),
-    blockedLog: value("--blocked-log"),
+    // An empty name (an empty variable) names no file: the log would go nowhere, under a line naming none.
+    blockedLog: value("--blocked-log") || undefined,
     fixtureSites: undefined,
     overviewShot: has("--overview-shot"),
     adShots: has("--ad-shots"),
