@@ -343,6 +343,20 @@ describe("older checkout and registration forms", () => {
     ]);
   });
 
+  it("gives each box of a phone named for its piece that piece, never the whole phone", async () => {
+    const body =
+      "<p><label for=pa>Phone *</label> <input id=pa name=phone_a> - <input name=phone_b> - <input name=phone_c></p>" +
+      "<p><label>Phone <input name=tel-a> <input name=tel-b> <input name=tel-c></label></p>";
+    expect(await plannedForm("/phones", body)).toEqual([
+      ["phone_a", "phone", "555"],
+      ["phone_b", "phone", "123"],
+      ["phone_c", "phone", "4567"],
+      ["tel-a", "phone", "555"],
+      ["tel-b", "phone", "123"],
+      ["tel-c", "phone", "4567"],
+    ]);
+  });
+
   it("gives the boxes and the list of an address laid out under one label or cell each its own, or asks them", async () => {
     const states = "<option value=''>--</option><option value=IL>Illinois</option><option value=IN>Indiana</option>";
     const body =

@@ -297,8 +297,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // ("ssn_area", "ssn_group", "ssn_serial"): the rooms of the value's groups, by how many boxes it takes. An ITIN or a
   // TIN is written in the SSN's groups ("itin1", "tin_2").
   // Also numbered as parts ("ssn_part1", "phonePart2"), or an SSN's named by their places ("ssnFirst", "ssn_last"), or
-  // lettered after a separator ("ssn_a", "ssn-c"), so that a name running on ("tina") is none.
-  const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)[\W_]*(?:part[\W_]*)?[1-4]$/;
+  // lettered after a separator ("ssn_a", "ssn-c", "phone_b"), so that a name running on ("tina") is none.
+  const NUMBERED_PHONE = /^[a-z]*?(?:phone|tel|mobile|cell)(?:[\W_]*(?:part[\W_]*)?[1-4]|[\W_]+[a-c])$/;
   const SSN_PIECE =
     /^(?:[a-z]*?(?:ssn|social|itin)|tin)(?:[\W_]*(?:(?:part[\W_]*)?[1-4]|area|group|serial|first|middle|mid|last)|[\W_]+[a-c])$/;
   // And so for a date's and a ZIP's numbered boxes ("dob1", "zip2"): the month, day and year; the ZIP and its +4.
