@@ -346,7 +346,8 @@ describe("older checkout and registration forms", () => {
   it("gives each box of a phone named for its piece that piece, never the whole phone", async () => {
     const body =
       "<p><label for=pa>Phone *</label> <input id=pa name=phone_a> - <input name=phone_b> - <input name=phone_c></p>" +
-      "<p><label>Phone <input name=tel-a> <input name=tel-b> <input name=tel-c></label></p>";
+      "<p><label>Phone <input name=tel-a> <input name=tel-b> <input name=tel-c></label></p>" +
+      "<table><tr><td>Phone *</td><td><input name=homePhoneA> <input name=homePhoneB> <input name=homePhoneC></td></tr></table>";
     expect(await plannedForm("/phones", body)).toEqual([
       ["phone_a", "phone", "555"],
       ["phone_b", "phone", "123"],
@@ -354,6 +355,9 @@ describe("older checkout and registration forms", () => {
       ["tel-a", "phone", "555"],
       ["tel-b", "phone", "123"],
       ["tel-c", "phone", "4567"],
+      ["homePhoneA", "phone", "555"],
+      ["homePhoneB", "phone", "123"],
+      ["homePhoneC", "phone", "4567"],
     ]);
   });
 

@@ -232,7 +232,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       (PART_ROOMS[placeholder.toLowerCase()] ?? 0) ||
       sampleRoom(placeholder) ||
       partNameRoom(el) ||
-      (phonePiece(keyOf(el)) || piecesOf(keyOf(el)) || countryCodeName(el) ? PHONE_PIECE_ROOM : 0) ||
+      (phonePiece(keyOf(el)) || piecesOf(el) || countryCodeName(el) ? PHONE_PIECE_ROOM : 0) ||
       rest;
     return room <= SPLIT_REST ? room : 0;
   }
@@ -304,9 +304,11 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   // And so for a date's and a ZIP's numbered boxes ("dob1", "zip2"): the month, day and year; the ZIP and its +4.
   const NUMBERED_DATE = /^[a-z]*?(?:dob|birth(?:date|day)?|bday)[\W_]*(?:part[\W_]*)?[1-3]$/;
   const NUMBERED_ZIP = /^[a-z]*?(?:zip(?:code)?|postal(?:code)?)[\W_]*(?:part[\W_]*)?[12]$/;
-  const piecesOf = (key: string): Readonly<Record<number, readonly number[]>> | null => {
-    const bare = unbracketed(key);
-    if (NUMBERED_PHONE.test(bare)) return { 3: PHONE_ROOMS[3]! };
+  // Or lettered in camel case ("phoneA", "homePhoneC").
+  const CAMEL_PHONE = /(?:[Pp]hone|[Tt]el|[Mm]obile|[Cc]ell)[A-C]$/;
+  const piecesOf = (el: Element): Readonly<Record<number, readonly number[]>> | null => {
+    const bare = unbracketed(keyOf(el));
+    if (NUMBERED_PHONE.test(bare) || CAMEL_PHONE.test(el.getAttribute("name") || el.id)) return { 3: PHONE_ROOMS[3]! };
     if (SSN_PIECE.test(bare)) return SSN_ROOMS;
     if (NUMBERED_DATE.test(bare)) return { 3: [PART_ROOMS.mm!, PART_ROOMS.dd!, PART_ROOMS.yyyy!] };
     return NUMBERED_ZIP.test(bare) ? { 2: [5, 4] } : null;
@@ -465,7 +467,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
    * always "" for a name of a date's part or an answer's piece, whose box is one answer's.
    */
   function nameWord(el: Element, words: string): string {
-    if (partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || piecesOf(keyOf(el)) || countryCodeName(el)) return "";
+    if (partNameRoom(el) || phonePiece(keyOf(el)) || phoneName(keyOf(el)) || piecesOf(el) || countryCodeName(el)) return "";
     const name = nameTokens(el);
     const last = name[name.length - 1] ?? "";
     const word = last.length >= 2 ? (new RegExp(String.raw`(?<![\p{L}\d])${last}(?![\p{L}\d])`, "iu").exec(words)?.[0] ?? "") : "";
@@ -916,7 +918,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       run.forEach((f, i) => {
         if (n.roomOf(f.el) || i < lead) return;
         const key = keyOf(f.el);
-        const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(key))?.[run.length - lead] ?? pair;
+        const layout = (phonePiece(key) ? PHONE_ROOMS : piecesOf(f.el))?.[run.length - lead] ?? pair;
         if (layout) rooms[i] = layout[i - lead]!;
       });
       if (lead && (run.length < 3 || rooms.slice(lead).reduce((a, b) => a + b, 0) !== PHONE_DIGITS)) {
