@@ -298,6 +298,17 @@ describe("the scan of a component-built form", () => {
     ]);
   });
 
+  it("reads the rows of a list drawn beside a select put out of sight as its options, not as tiles, while it is closed", async () => {
+    // As nice-select draws one: its rows kept in the page, faded out, clickable only once the list opens.
+    const html =
+      `<label for="n1">State of residence</label><select id="n1" name="n1" style="display: none">${OPTIONS("Select")}</select>` +
+      `<div class="nice-select" tabindex="0" style="position: relative; width: 240px; cursor: pointer"><span class="current">Select</span>` +
+      `<ul class="list" style="position: absolute; top: 100%; margin: 0; padding: 0; list-style: none; opacity: 0; pointer-events: none">` +
+      `<li data-value="" class="option selected">Select</li><li data-value="IL" class="option">Illinois</li><li data-value="OH" class="option">Ohio</li></ul></div>`;
+    const scan = await scannedForm("faded-list", html);
+    expect(scan.fields.map((f) => [f.label, f.control, f.custom])).toEqual([["State of residence", "select", true]]);
+  });
+
   it.each([
     ["new-password", "input[[", "The site's new-password selector \"input[[\" isn't a valid selector"],
     ["form", "form#", "The site's form selector \"form#\" isn't a valid selector"],

@@ -79,6 +79,8 @@ export interface ScanNotions extends SightKit {
   drawnOver(el: Element): HTMLSelectElement | null;
   /** The box drawn just after a hidden select, with no roles, that shows its choice; null when none. */
   standInOf(select: HTMLSelectElement): Element | null;
+  /** Whether the element lies in what is drawn beside a select for its box found so: its list, closed or open. */
+  inStandInList(el: Element): boolean;
   pickOnly(el: Element): boolean;
   isDropdown(el: Element): boolean;
   /** A list box shown open on the page (not the pop-up of a combobox): a choice among its options. */
@@ -990,6 +992,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
   // A list drawn by a library that gives it no roles (Chosen, nice-select) is found from the select it hides: the
   // first box of what follows it that shows the select's choice, around no list or control of its own.
   const standIns = new Set<Element>();
+  const standInLists: Element[] = [];
   function standInOf(select: HTMLSelectElement): Element | null {
     const beside = select.nextElementSibling;
     if (!beside || shown(select) || beside.matches("[role]") || beside.querySelector("[role]")) return null;
@@ -1001,9 +1004,13 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
       if (isNative(el) || el.querySelector("ul, ol, input, select, textarea, button") || !shown(el) || k.textOf(el) !== chosen) continue;
       if (drawnOver(el) !== select) return null;
       standIns.add(el);
+      standInLists.push(beside);
       return el;
     }
     return null;
+  }
+  function inStandInList(el: Element): boolean {
+    return standInLists.some((list) => list.contains(el));
   }
   function drawnOverLabel(el: Element): string {
     const select = drawnOver(el);
@@ -1471,6 +1478,7 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     carrierOf,
     drawnOver,
     standInOf,
+    inStandInList,
     pickOnly,
     isDropdown,
     isOpenList,

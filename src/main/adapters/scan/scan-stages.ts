@@ -1271,7 +1271,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // The words first: the buttons read them anyway, and most buttons' words are an action.
     const text = textOnce(el);
     if (text.length < 1 || text.length > 80 || ACTION.test(wordsOnce(el))) return false;
-    if (n.disabled(el) || n.isDropdown(el)) return false;
+    // A drawn list's rows are its options, not tiles, whether or not it is open.
+    if (n.disabled(el) || n.isDropdown(el) || n.inStandInList(el)) return false;
     if (el.hasAttribute("aria-pressed") || el.hasAttribute("aria-haspopup") || el.hasAttribute("aria-expanded")) return false;
     if (el.tagName === "BUTTON") {
       const type = el.getAttribute("type");
