@@ -24,7 +24,12 @@ describe("platformOf", () => {
     ["shopify", undefined, { id: "shopify", name: "Shopify", shared: true }],
     // neither: a platform of its own
     [undefined, undefined, { id: "own:acme-signup", name: "Acme", shared: false }],
-  ])("platform %s, family %s", (platform, family, expected) => {
+    // a platform or family that is no text names none, and the other one still counts
+    [7, undefined, { id: "own:acme-signup", name: "Acme", shared: false }],
+    [undefined, 7, { id: "own:acme-signup", name: "Acme", shared: false }],
+    [{ id: "shopify" }, "pvh", { id: "pvh", name: "PVH", shared: true }],
+    ["shopify", ["pvh"], { id: "shopify", name: "Shopify", shared: true }],
+  ])("platform %j, family %j", (platform, family, expected) => {
     expect(platformOf({ ...site, platform }, family)).toEqual(expected);
   });
 });

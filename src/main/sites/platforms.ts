@@ -51,12 +51,15 @@ export function nameOfFamily(family: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
 /** The platform of a site: its own platform, else its family, else a platform of its own that nobody shares. */
 export function platformOf(
-  adapter: { readonly id: string; readonly name: string; readonly platform?: string | undefined },
-  family?: string,
+  adapter: { readonly id: string; readonly name: string; readonly platform?: unknown },
+  family?: unknown,
 ): ShopPlatform {
-  const id = adapter.platform || family;
+  // Catalog data: a platform or family that is no text names none, rather than failing every site's platform after.
+  const id = textOf(adapter.platform) || textOf(family);
   if (!id) return { id: `own:${adapter.id}`, name: adapter.name, shared: false };
   const known = KNOWN.find((platform) => platform.id === id || platform.selects(id));
   if (known) return { id: known.id, name: known.name, shared: true };
