@@ -19,6 +19,10 @@ describe("what a site asks", () => {
       false,
       false,
     ],
+    // one thing given bare is asked all the same, and fails nothing
+    ["a sign-up that names one ask bare", { kind: "signup", asks: "phone" as never }, ["phone"], false, false],
+    ["a sign-up whose asks are no list", { kind: "signup", asks: 2 as never }, [2 as never], false, false],
+    ["a sign-up whose asks are null", { kind: "signup", asks: null as never }, [], true, false],
     ["a quote's asks are not read", { kind: "quote", asks: ["vehicle"] }, [], false, false],
     ["a quote with a link rule", { kind: "quote", emailed: link }, ["emailed-link"], false, false],
     ["a prequal", { kind: "prequal" }, [], false, true],

@@ -3,8 +3,17 @@ import type { SiteAdapter } from "../adapters/site-adapter.js";
 
 type Asking = Pick<SiteAdapter, "kind" | "asks" | "emailed">;
 
+/**
+ * What the catalog lists, as a list. One thing given bare ("phone", or no text at all) is still asked: the site is
+ * no simple sign-up, and the sites after it are still listed.
+ */
+function listed(asks: unknown): unknown[] {
+  if (Array.isArray(asks)) return asks;
+  return asks === undefined || asks === null ? [] : [asks];
+}
+
 export function siteAsks(adapter: Asking): string[] {
-  const asks = adapter.kind === "signup" ? [...new Set(adapter.asks ?? [])] : [];
+  const asks = adapter.kind === "signup" ? [...new Set(listed(adapter.asks) as string[])] : [];
   if (adapter.emailed) asks.push(adapter.emailed.link !== undefined ? "emailed-link" : "emailed-code");
   return asks;
 }
