@@ -343,11 +343,12 @@ describe("older checkout and registration forms", () => {
     ]);
   });
 
-  it("gives each box of a phone named for its piece that piece, never the whole phone", async () => {
+  it("gives each box of a phone named for its piece that piece, never the whole phone, nor a piece alone", async () => {
     const body =
       "<p><label for=pa>Phone *</label> <input id=pa name=phone_a> - <input name=phone_b> - <input name=phone_c></p>" +
       "<p><label>Phone <input name=tel-a> <input name=tel-b> <input name=tel-c></label></p>" +
-      "<table><tr><td>Phone *</td><td><input name=homePhoneA> <input name=homePhoneB> <input name=homePhoneC></td></tr></table>";
+      "<table><tr><td>Phone *</td><td><input name=homePhoneA> <input name=homePhoneB> <input name=homePhoneC></td></tr></table>" +
+      "<p><label>Home phone <input name=h1 maxlength=3> <input name=h2 maxlength=3 required> <input name=h3 maxlength=4></label></p>";
     expect(await plannedForm("/phones", body)).toEqual([
       ["phone_a", "phone", "555"],
       ["phone_b", "phone", "123"],
@@ -358,6 +359,10 @@ describe("older checkout and registration forms", () => {
       ["homePhoneA", "phone", "555"],
       ["homePhoneB", "phone", "123"],
       ["homePhoneC", "phone", "4567"],
+      // A phone of another kind than the profile's, needed as its prefix's box says: all of it, or none, is typed.
+      ["h1", "phone", "555"],
+      ["h2", "phone", "123"],
+      ["h3", "phone", "4567"],
     ]);
   });
 

@@ -963,9 +963,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         // With no words for the whole, the first box keeps those of its piece.
         if (!words) first.rec.label = own;
         // The first box's mark ("Home phone *" before it, or its required flag) is the whole answer's: each piece
-        // is needed for it. So is a mark that ends the whole's words where they come from elsewhere ("SSN *" before
-        // a label of the first piece).
-        const required = first.rec.required || /\*\s*$/.test(words);
+        // is needed for it. So is another piece's required flag (the prefix's alone), and a mark that ends the whole's
+        // words where they come from elsewhere ("SSN *" before a label of the first piece).
+        const required = run.some((f) => f.rec.required) || /\*\s*$/.test(words);
         if (!eachByRoom(run, rooms, words, before)) {
           const inWords = words ? partsInWords(run, rooms, words) : null;
           if (inWords) {
