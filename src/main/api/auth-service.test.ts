@@ -763,6 +763,24 @@ describe("the access token", () => {
     expect(pool.userOf(fresh!)?.email).toBe(user.email);
   });
 
+  it("of a pool whose tokens live only 5 minutes is reused for half its life, not refreshed at every request", async () => {
+    pool.expiresIn = 300;
+    try {
+      const { auth, token } = await signedIn();
+      const start = clock.now;
+      const before = refreshes();
+      expect(await auth.accessToken()).toBe(token);
+      clock.now = start + 150_000 - 1;
+      expect(await auth.accessToken()).toBe(token);
+      expect(refreshes()).toBe(before);
+      clock.now = start + 150_000;
+      expect(await auth.accessToken()).not.toBe(token);
+      expect(refreshes()).toBe(before + 1);
+    } finally {
+      pool.expiresIn = 3600;
+    }
+  });
+
   it("is refreshed once for three callers that find it stale together", async () => {
     const { auth } = await signedIn();
     clock.now += pool.expiresIn * 1000;

@@ -125,6 +125,8 @@ interface Access {
   expiresAt: number;
   /** The same end on the monotonic clock, which a clock set back doesn't move. */
   endsBy: number;
+  /** How long before its end it is refreshed: the margin, or half its life when that is shorter. */
+  margin: number;
   refreshToken: string;
 }
 
@@ -369,11 +371,14 @@ export class AuthService {
    * sleeps, which the monotonic one doesn't, and only the monotonic one is safe from the clock being set back.
    */
   private lasts(access: Access): boolean {
-    return access.expiresAt - this.now() > REFRESH_MARGIN_MS && access.endsBy - performance.now() > REFRESH_MARGIN_MS;
+    return access.expiresAt - this.now() > access.margin && access.endsBy - performance.now() > access.margin;
   }
 
   private keep(token: string, lifeSeconds: number, refreshToken: string): void {
-    const access = { token, expiresAt: this.now() + lifeSeconds * 1000, endsBy: performance.now() + lifeSeconds * 1000, refreshToken };
+    const life = lifeSeconds * 1000;
+    // A pool whose tokens live no longer than the margin would otherwise be asked for a new one at every request.
+    const margin = Math.min(REFRESH_MARGIN_MS, life / 2);
+    const access = { token, expiresAt: this.now() + life, endsBy: performance.now() + life, margin, refreshToken };
     this.access = access;
     this.handedOut.set(access.token, access.refreshToken);
     for (const token of this.handedOut.keys()) {
