@@ -513,9 +513,9 @@ describe("site outcomes", () => {
     }
   });
 
-  /** A backend signed in on a token that never lasts past the margin, so each request renews it; with its log. */
+  /** A backend signed in on a token that is spent as it comes, so each request renews it; with its log. */
   async function renewingEachRequest(who: string) {
-    const pool = await UserPoolDouble.start({ expiresIn: 60 });
+    const pool = await UserPoolDouble.start({ expiresIn: 0 });
     try {
       double.route("GET", "/me", () => ({ body: { account: { role: null }, terms: { current: TERMS.version, accepted: TERMS.version } } }));
       const lines: string[] = [];
