@@ -439,6 +439,13 @@ describe("a sign-up", () => {
     expect(await run.inPage(left)).toEqual({ promo: "", invalid: null });
   }, 60_000);
 
+  it("never picks the security question from an answer saved under Profile > Site questions, where the profile's own question isn't offered", async () => {
+    const chosen: SiteQuestion = { site: "lender", siteName: "Lender", question: "Security question", control: "choice", options: [], answer: "In what city were you born?" };
+    const run = await openStep(browser(), "security-question", { siteQuestions: [chosen] });
+    await fillPage(run.ctx, run.redact, SIGN_UP);
+    expect(await run.inPage(() => (document.getElementById("question") as HTMLSelectElement).value)).toBe("");
+  }, 60_000);
+
   it("leaves a username box whose stated rule the saved username breaks for the user, saying so, and types it where it fits", async () => {
     const run = await openStep(browser(), "username-rule", { profile: sampleProfile({ username: "ada_l" }) });
     const fill = await fillPage(run.ctx, run.redact, SIGN_UP);

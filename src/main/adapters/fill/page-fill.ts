@@ -17,7 +17,7 @@ import { scanStep } from "../scan/page-scan.js";
 import type { Control, PageButton, PageField, StepScan } from "../scan/page-scan-types.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { applyAnswer } from "./field-answer.js";
-import { ACCOUNT_ESSENTIALS, planFor, siteQuestionFor } from "./field-plans.js";
+import { ACCOUNT_ESSENTIALS, NOT_FROM_SITE, planFor, siteQuestionFor } from "./field-plans.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { isAnswered, quoted } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
@@ -380,7 +380,9 @@ export async function fillPage(
     let site: SiteQuestion | undefined = planned.site;
     let took = await tryApply(field, all, answer, ticked);
     if (reveals(field)) choiceAt = Date.now();
-    if (!took && !planned.site && isChoice(field)) {
+    // A question kept from saved site answers stays so when the profile's own choice didn't take: the security
+    // question picked there would not be the one the profile's answer answers.
+    if (!took && !planned.site && isChoice(field) && !(question !== null && NOT_FROM_SITE.has(question))) {
       const fallback = siteQuestionFor(ctx, field, redact);
       const fallbackAnswer = fallback ? answerOf(fallback, redact) : null;
       if (fallback && fallbackAnswer) {
