@@ -109,6 +109,25 @@ describe("a site's run", () => {
     expect(sideRuns().size).toBe(0);
   });
 
+  it("passes soft-pull wording a site sets in boxes of their own inside a paragraph of small print, and fills the form", async () => {
+    const { server } = browser();
+    const box = (words: string) => `<span style="display:inline-block;margin-right:.3em">${words}</span>`;
+    const print = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";
+    server.page("lender.test", "/", `<p>${print}${box("This will not")}<span>affect your credit score.</span></p><form><input name="first"></form>`);
+    let filled = false;
+    const adapter = site(
+      "lender",
+      async (ctx) => {
+        await ctx.cdp.fill("input[name=first]", ctx.profile.firstName);
+        filled = true;
+        return "final-step";
+      },
+      { softPullPhrases: ["will not affect your credit score"] },
+    );
+    expect(await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() })).toMatchObject({ state: "done" });
+    expect(filled).toBe(true);
+  });
+
   it("parks the lender for a profile without an SSN before its server sees anything, its status naming that profile", async () => {
     const { server } = browser();
     const sites = serveStepSites(server);

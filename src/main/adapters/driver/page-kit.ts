@@ -70,9 +70,9 @@ export interface PageKit extends Deep {
   /**
    * A short text of the element (`text`, its rendered text cleaned) as its words are drawn: a blank where two pieces
    * set in boxes of their own are drawn apart ("<span>Find my</span><span>rate</span>" is "Find my rate"). A text past
-   * a button's few words comes back as it is.
+   * a button's few words, or past `most` characters when given, comes back as it is.
    */
-  drawnWords(el: Element, text: string): string;
+  drawnWords(el: Element, text: string, most?: number): string;
   /**
    * Whether the element, drawn with this display, reads within the line of the text around it, as a word does: an
    * inline box among words ("you authorize <span style=\"display: inline-block\">Lendly, Inc.</span> to") as much as a
@@ -277,8 +277,8 @@ export function pageKit(d: Deep): PageKit {
   };
   // Words past a button's few (a box of many pieces drawn as a button) name no step: not measured.
   const BUTTON_WORDS = 200;
-  function drawnWords(el: Element, text: string): string {
-    if (!el.firstElementChild || !text || text.length > BUTTON_WORDS) return text;
+  function drawnWords(el: Element, text: string, most = BUTTON_WORDS): string {
+    if (!el.firstElementChild || !text || text.length > most) return text;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     let read = "";
     const blanks: number[] = [];

@@ -59,6 +59,10 @@ describe("the soft-pull gate in a page", () => {
   it("passes on the phrase set in boxes of their own with room between them, and not on one a piece of it keeps from view", async () => {
     const { cdp } = await showing(prequalStep({ onscreen: `<p>Checking your rate ${apart("won't", "affect your credit score.")}</p>` }));
     await requireSoftPullDisclosure(cdp, LENDLY, 800);
+    // Inside a paragraph of small print longer than a button's words.
+    const PRINT = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";
+    const long = await showing(prequalStep({ onscreen: `<p>${PRINT}${apart("This will not", "affect your credit score.")}</p>` }));
+    await requireSoftPullDisclosure(long.cdp, { name: "Lendly", softPullPhrases: ["will not affect your credit score"] }, 800);
     const hidden = await showing(prequalStep({ onscreen: `<p>Checking your rate ${apart("won't", "<b hidden>never</b>affect your credit score.")}</p>` }));
     expect((await failureOf(requireSoftPullDisclosure(hidden.cdp, LENDLY, 800))).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
   });

@@ -483,6 +483,7 @@ export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curl
   const roots: Node[] = [document.body];
   for (const host of k.deepAll("*")) if (host.shadowRoot) roots.push(host.shadowRoot);
   const range = document.createRange();
+  const SPREAD_TEXT = 2_000;
   for (const root of roots) {
     // The pieces of text run together, with where each ends.
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -506,8 +507,9 @@ export function showsPhrase(k: PageKit, phrases: string[], undrawn: string, curl
         const held = range.commonAncestorContainer;
         const el = held instanceof Element ? held : held.parentElement;
         // Only a few words are read as drawn: an element holding a long text keeps the browser's, not laid out again.
-        if (!el || (el.textContent?.length ?? 0) > 2_000) continue;
-        if (fold(k.drawnWords(el, k.clean(k.rendered(el)))).includes(phrases[i]!)) return true;
+        // A paragraph of a few sentences is read whole, not cut to a button's words.
+        if (!el || (el.textContent?.length ?? 0) > SPREAD_TEXT) continue;
+        if (fold(k.drawnWords(el, k.clean(k.rendered(el)), SPREAD_TEXT)).includes(phrases[i]!)) return true;
       }
     }
   }
