@@ -1029,6 +1029,7 @@ describe("the final step of a prequalification", () => {
     ["its page speaks of a hard inquiry in typeset words", "?typeset=1", "Submitting results in a hard inquiry on your credit report, a hard\u2011pull.", HARD],
     ["its terms speak of a hard inquiry in a box nobody types in", "?terms=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
+    ["its terms speak of a hard inquiry in a part shown closed, set a piece a box with room between them", "?folded=pieces", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a panel a button opens", "?accordion=1", "Submitting this application results in a hard inquiry.", HARD],
     ["a tooltip beside its soft-pull wording speaks of a hard credit pull", "?tip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
     ["a Bootstrap tooltip beside its soft-pull wording speaks of a hard credit pull", "?tip=bootstrap", "Once you accept an offer, the lender makes a hard credit pull.", HARD],

@@ -326,12 +326,17 @@ export function pageKit(d: Deep): PageKit {
         return;
       }
       // A hidden element inside a closed part says nothing of how it would be drawn.
-      const display = getComputedStyle(child).display;
+      const style = getComputedStyle(child);
+      const display = style.display;
       const apart = display !== "none" && !inLine(child, display);
-      if (apart) text += " ";
+      // An inline box with room at its side would be drawn apart from the words beside it, though no blank stands
+      // between ("<span style='display:inline-block;margin-right:.3em'>a hard</span><span>inquiry</span>").
+      const boxed = !apart && INLINE_BOXES.has(display);
+      const room = boxed ? parseFloat(style.fontSize) * ROOM : 0;
+      if (apart || (boxed && parseFloat(style.marginLeft) + parseFloat(style.paddingLeft) > room)) text += " ";
       const given = child instanceof HTMLSlotElement ? child.assignedNodes({ flatten: true }) : [];
       for (const n of given.length ? given : Array.from(child.childNodes)) walk(n);
-      if (apart) text += " ";
+      if (apart || (boxed && parseFloat(style.marginRight) + parseFloat(style.paddingRight) > room)) text += " ";
     };
     for (const n of Array.from(el.childNodes)) walk(n);
     return text;

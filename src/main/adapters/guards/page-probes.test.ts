@@ -257,6 +257,21 @@ describe("a step's wording and its test stop", () => {
     });
   });
 
+  it.each([
+    ["a closed details element", (hard: string) => `<details><summary>Disclosures</summary><p>${hard}</p></details>`],
+    ["a tip shown on hover", (hard: string) => `<style>.tip .text { display: none } .tip:hover .text { display: block }</style><span class="tip">&#9432;<span class="text">${hard}</span></span>`],
+    ["a dialog not open", (hard: string) => `<dialog><p>${hard}</p></dialog>`],
+    ["a panel a collapsed toggle opens", (hard: string) => `<button type="button" aria-expanded="false">Terms</button><div hidden>${hard}</div>`],
+  ])("refuses to submit a final page whose hard inquiry is set a piece a box with room between them in %s", async (_, part) => {
+    const box = (words: string) => `<span style="display: inline-block; margin-right: .3em">${words}</span>`;
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p>${part(`${box("Submitting your application results in a hard")}${box("inquiry on your credit report.")}`)}<button>Submit</button></form>`);
+    expect(await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS)).toEqual({
+      submit: false,
+      wording: "Submitting your application results in a hard inquiry on your credit report.",
+      why: "it mentions a hard inquiry",
+    });
+  });
+
   it("submits a final page whose soft wording is set a piece a box with room between them and no blank, and not one whose pieces are drawn together", async () => {
     const box = (words: string, room = ".3em") => `<span style="display: inline-block; margin-right: ${room}">${words}</span>`;
     const page = (room: string) => `<!doctype html><form><p>Checking your rate ${box("won't", room)}${box("affect your credit score.", room)}</p><button>Submit</button></form>`;
