@@ -309,6 +309,8 @@ export function pageKit(d: Deep): PageKit {
     }
     return out;
   }
+  const ROOM_MARK = "\u0001";
+  const UNSPACED_ROOM = /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])\u0001+(?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu;
   function closedWords(el: Element | null | undefined, without?: Element): string {
     if (!el) return "";
     let text = "";
@@ -333,13 +335,16 @@ export function pageKit(d: Deep): PageKit {
       // between ("<span style='display:inline-block;margin-right:.3em'>a hard</span><span>inquiry</span>").
       const boxed = !apart && INLINE_BOXES.has(display);
       const room = boxed ? parseFloat(style.fontSize) * ROOM : 0;
-      if (apart || (boxed && parseFloat(style.marginLeft) + parseFloat(style.paddingLeft) > room)) text += " ";
+      if (apart) text += " ";
+      else if (boxed && parseFloat(style.marginLeft) + parseFloat(style.paddingLeft) > room) text += ROOM_MARK;
       const given = child instanceof HTMLSlotElement ? child.assignedNodes({ flatten: true }) : [];
       for (const n of given.length ? given : Array.from(child.childNodes)) walk(n);
-      if (apart || (boxed && parseFloat(style.marginRight) + parseFloat(style.paddingRight) > room)) text += " ";
+      if (apart) text += " ";
+      else if (boxed && parseFloat(style.marginRight) + parseFloat(style.paddingRight) > room) text += ROOM_MARK;
     };
     for (const n of Array.from(el.childNodes)) walk(n);
-    return text;
+    // Chinese and Japanese are written without blanks: room between their characters parts no words ("硬" and "查询").
+    return text.replace(UNSPACED_ROOM, "").replace(/\u0001/g, " ");
   }
   function noShadowRoots(): void {
     // Without shadow roots nothing composes: a slot outside one draws its own children, as innerText reads them.

@@ -272,6 +272,12 @@ describe("a step's wording and its test stop", () => {
     });
   });
 
+  it("refuses to submit a final page whose Chinese hard inquiry is set a piece a box with room between them in a closed details element", async () => {
+    const box = (words: string) => `<span style="display: inline-block; margin-right: .3em">${words}</span>`;
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p><details><summary>条款</summary>${box("提交申请将导致一次硬")}${box("查询。")}</details><button>Submit</button></form>`);
+    expect(await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS)).toEqual({ submit: false, wording: "提交申请将导致一次硬查询。", why: "it mentions a hard inquiry" });
+  });
+
   it("submits a final page whose soft wording is set a piece a box with room between them and no blank, and not one whose pieces are drawn together", async () => {
     const box = (words: string, room = ".3em") => `<span style="display: inline-block; margin-right: ${room}">${words}</span>`;
     const page = (room: string) => `<!doctype html><form><p>Checking your rate ${box("won't", room)}${box("affect your credit score.", room)}</p><button>Submit</button></form>`;
