@@ -336,6 +336,9 @@ describe("ruleFromMessage", () => {
     // Not the last of a list naming a special character first.
     ["Password: _, letters only", undefined],
     ["Password: -, 0-9 only", undefined],
+    ["Password: !, ?, letters only", undefined],
+    ["Password: !, letters only", undefined],
+    ["Password: ?, 0-9 only", undefined],
     ["Password must be 8+ characters - letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 8+ characters. Only a-z, A-Z and 0-9 are allowed", { minLength: 8, alphanumericOnly: true }],
     ["Password must be 0-9 and a-z only", { alphanumericOnly: true }],

@@ -1774,6 +1774,8 @@ const PASSCODE_LENGTH = new RegExp(
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** The letters by their range alone, of either case or both, as "letters": "may only contain a-z", "… a-z and A-Z". */
 const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
+/** A special character a list names before a kind, by itself when it may end a sentence: "_, letters", "!, ?, letters". */
+const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~]), `;
 /**
  * Nothing but letters, or nothing but digits, with the range they may show: "letters only", "letters (a-z) only", "may
  * only contain letters", "must consist of 6 digits"; not the last of a list that names a special character first:
@@ -1782,11 +1784,11 @@ const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${ONE_SPECIAL}, )\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
+    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED})\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${ONE_SPECIAL}, )\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
