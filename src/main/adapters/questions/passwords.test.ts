@@ -939,6 +939,13 @@ describe("ruleFromMessage", () => {
     // Nor are letters of one case the last of a longer list all the password may be; after the digits, they go with them.
     ["Password must be numbers and lowercase letters only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password may only contain digits and uppercase letters", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
+    // Or after a comma alone, the list ending there.
+    ["Password can only contain numbers, lowercase letters", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password can only contain uppercase letters, numbers.", { alphanumericOnly: true, banned: "abcdefghijklmnopqrstuvwxyz" }],
+    ["Password must be 8+ characters, numbers, lowercase letters only", { minLength: 8, alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password may only contain lowercase letters, numbers, _", { allowedSpecials: "_", banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password: symbols, numbers, lowercase letters only", undefined],
+    ["Your password contains only lowercase letters, numbers", undefined],
     ["Password may only contain numbers and lowercase letters and _", { allowedSpecials: "_" }],
     ["Password cannot be numbers and lowercase letters only", undefined],
     ["Password may only contain numbers, lowercase letters and _", { allowedSpecials: "_" }],

@@ -1827,13 +1827,13 @@ function oneKindOnly(said: string): string | undefined {
   return undefined;
 }
 
-const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${KIND_RANGES}(?:,? (?:and|or) (numbers|digits)${KIND_RANGES})?`;
+const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${KIND_RANGES}(?:(?:,? (?:and|or)|,) (numbers|digits)${KIND_RANGES})?`;
 /**
  * Letters of one case alone, or with digits, all a password may hold: "can only contain lowercase letters", "Only
  * lowercase letters and numbers are allowed", "must be lowercase only"; not the start of a longer list.
  */
 /** Digits named first, then letters of one case: "numbers and lowercase letters". */
-const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES},? (?:and|or) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
+const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES}(?:,? (?:and|or)|,) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
 const ONE_CASE_ONLY = new RegExp(
   `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${ONE_CASE("(?: (letters))?")} only\\b` +
     `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${DIGITS_THEN_CASE} only\\b`,
