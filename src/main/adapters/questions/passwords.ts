@@ -308,6 +308,8 @@ const KINDS = String.raw`(?:(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9|alp
  * bracket or quote, which a sentence may end with.
  */
 const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
+/** A special character a list names before a kind, by itself when it may end a sentence: "_, letters", "!, ?, letters". */
+const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~]), `;
 /** Words after what is named that make it what the password is allowed: "letters, numbers and !@# only", "… are allowed". */
 const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
 const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
@@ -424,7 +426,7 @@ const BANS = [
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of|of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
   // Not the last of a longer list of kinds: "letters, numbers and letters or digits only"
-  new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?)\\b${ALPHANUMERICS} only\\b`),
+  new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b${ALPHANUMERICS} only\\b`),
   // The ranges alone, both kinds and nothing more: "may only contain a-z and 0-9", "Only a-z, A-Z and 0-9 are allowed";
   // not denied the password, nor said of the one turned down: "cannot be only a-z and 0-9", "Your password contains only …"
   new RegExp(`${NOT_DENIED}\\bonly (?:(?:contain|include|use|have|consist of|be made of|be) )?${RANGE_PAIR}(?![\\w-]|${RANGE_JOIN}\\S)|(?<!(?:,|\\band|\\bor|[a-z0-9]-[a-z0-9]) )${NOT_DENIED}\\b${RANGE_PAIR} only\\b`),
@@ -1774,8 +1776,6 @@ const PASSCODE_LENGTH = new RegExp(
 const ONLY_VERB = "(?:(?:contain|include|use|have|consist of|be made of|be) )?(?:the )?";
 /** The letters by their range alone, of either case or both, as "letters": "may only contain a-z", "… a-z and A-Z". */
 const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
-/** A special character a list names before a kind, by itself when it may end a sentence: "_, letters", "!, ?, letters". */
-const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~]), `;
 /**
  * Nothing but letters, or nothing but digits, with the range they may show: "letters only", "letters (a-z) only", "may
  * only contain letters", "must consist of 6 digits"; not the last of a list that names a special character first:
@@ -1784,7 +1784,7 @@ const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~])
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED})\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
+    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
@@ -1835,8 +1835,8 @@ const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${
 /** Digits named first, then letters of one case: "numbers and lowercase letters". */
 const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES}(?:,? (?:and|or)|,) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
 const ONE_CASE_ONLY = new RegExp(
-  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${ONE_CASE("(?: (letters))?")} only\\b` +
-    `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )\\b${DIGITS_THEN_CASE} only\\b`,
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${ONE_CASE("(?: (letters))?")} only\\b` +
+    `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${DIGITS_THEN_CASE} only\\b`,
 );
 
 /**
