@@ -2020,7 +2020,7 @@ function rangesNamed(named: string): string {
 
 /** A message in Spanish, French or Portuguese, its accents left out: it names characters in words no English one uses. */
 const TRANSLATED =
-  /\b(?:contrasenas?|mots? de passe|senhas?|caracteres|caract(?:er|ere)s?|mayusculas?|minusculas?|majuscules?|minuscules?|maiusculas?|chiffres?|simbolos?|symboles?|espacios|espaces|espacos)\b/;
+  /\b(?:contrasenas?|mots? de passe|senhas?|caracteres|caract(?:er|ere)s?|mayusculas?|minusculas?|majuscules?|minuscules?|maiusculas?|chiffres?|letras?|lettres?|numeros?|digitos?|simbolos?|symboles?|espacios|espaces|espacos)\b/;
 /**
  * Spanish, French and Portuguese words of a password's rule in the English ones the reading takes, in this order: the
  * other fields first, the kinds (an adjective after its noun) before their nouns, bounds, negations before the verbs
