@@ -1692,6 +1692,11 @@ describe("ruleFromMessage", () => {
     ["Solo letras, números y _", { allowedSpecials: "_" }],
     ["Debe incluir letras y números", { letter: true, digit: true }],
     ["No solo letras y números", { special: true }],
+    // Portuguese "só" says "only" as "apenas" does.
+    ["A senha só pode conter letras e números", { alphanumericOnly: true }],
+    ["A senha só pode conter números", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["A senha só deve conter letras, números e _", { allowedSpecials: "_" }],
+    ["A senha não pode ser só letras", { notAll: ["letter"] }],
     ["Mínimo 8 caracteres, sin espacios, sin caracteres especiales", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
     ["Caracteres permitidos: letras, números y los símbolos ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["La contraseña debe tener al menos 3 de los siguientes: mayúsculas, minúsculas, números, símbolos", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],

@@ -2148,9 +2148,10 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\b(?:son|sont|estan|sao)\b/g, "are"],
   [/\b(?:es|est|esta)\b/g, "is"],
   [/\b(?:depasser|exceder|superar)\b/g, "exceed"],
-  [/\b(?:solo|apenas|somente) (?:puede|pueden|pode|podem)\b/g, "can only"],
-  [/\b(?:solo|apenas|somente) (?:debe|deben|deve|devem)\b/g, "must only"],
-  [/\b(?:solo|solamente|unicamente|seulement|uniquement|apenas|somente)\b/g, "only"],
+  // Portuguese "só", its accent left out
+  [/\b(?:solo|apenas|somente|so) (?:puede|pueden|pode|podem)\b/g, "can only"],
+  [/\b(?:solo|apenas|somente|so) (?:debe|deben|deve|devem)\b/g, "must only"],
+  [/\b(?:solo|solamente|unicamente|seulement|uniquement|apenas|somente|so)\b/g, "only"],
   [/\b(?:debe|deben|deberia|doit|doivent|deve|devem|precisa|precisam)\b/g, "must"],
   [/\b(?:puede|pueden|peut|peuvent|pode|podem)\b/g, "can"],
   [/\b(?:contener|contenir|conter)\b/g, "contain"],
