@@ -487,6 +487,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   [typed("Do you have monthly expenses? If so, enter the amount"), "monthlyExpenses: type 400"],
+  // Nor where an amount is named inside the question rather than asked after it.
+  ...["Do you have a monthly income amount?", "Is your monthly rent amount over 1000?", "Is the monthly rent amount included in your expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Do you pay a monthly rent (amount)?"), "housingPayment: type 1200"],
   // Nor one of the job, the loan's purpose or the take-home pay.
   ...["Is your occupation hazardous?", "Est-ce votre profession principale ?", "Is the loan purpose debt consolidation?", "Do you have a net income?"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { loanPurpose: "debt-consolidation" }]),
   [typed("What is your occupation?"), "occupation: type Engineer"],

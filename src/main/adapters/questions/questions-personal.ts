@@ -1343,11 +1343,11 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
  * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
  * rent payment included?", "Do you receive a monthly income?", "Is your occupation hazardous?", "Êtes-vous
  * responsable du paiement du loyer ?", "¿Paga usted renta mensual?", "Você paga aluguel mensal?", also past a sum it is
- * weighed against ("Is your income more than $3,000 per month?"); not "Do you pay rent? If so, how much?" nor "Do you
- * pay rent? ($)".
+ * weighed against ("Is your income more than $3,000 per month?"), or an amount it names ("Do you have a loan amount in
+ * mind?"); not "Do you pay rent? If so, how much?", "Do you pay rent? ($)" nor "Do you pay rent? Enter the amount".
  */
 const YES_OR_NO_ASKED =
-  /^(?![^|]*(?:how much|amount|\$(?! ?\d)|montant|combien|cu[aá]nt[oa]|monto|importe|cantidad|quanto|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
+  /^(?![^|]*(?:how much|\$(?! ?\d)|combien|cu[aá]nt[oa]|quanto)|[^|?.!;:(]*[?.!;:(][^|]*(?:amount|montant|monto|importe|cantidad|valor))(?:(?:are|is|do|does|have|has|will|would|was|were) |[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]) )/;
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
  * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento do carro", "汽车贷款金额", "자동차 대출 금액",
