@@ -490,6 +490,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor where an amount is named inside the question rather than asked after it.
   ...["Do you have a monthly income amount?", "Is your monthly rent amount over 1000?", "Is the monthly rent amount included in your expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you pay a monthly rent (amount)?"), "housingPayment: type 1200"],
+  // Nor one of the sum to borrow.
+  ...["Do you have a loan amount in mind?", "Is the loan amount negotiable?", "¿Tiene usted un monto del préstamo en mente?", "Você tem um valor do empréstimo em mente?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Loan amount", "Do you need a loan? Enter the loan amount"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),
   // Nor one of the job, the loan's purpose or the take-home pay.
   ...["Is your occupation hazardous?", "Est-ce votre profession principale ?", "Is the loan purpose debt consolidation?", "Do you have a net income?"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { loanPurpose: "debt-consolidation" }]),
   [typed("What is your occupation?"), "occupation: type Engineer"],

@@ -3167,14 +3167,15 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // amount", "Loan amount you qualify for").
     // A bare "Desired amount" under a payment's heading is the payment wished for, not the sum.
     // A car's loan is the sum only when a car is what the profile borrows for ("Auto loan amount"); a boat's or a
-    // motorcycle's never.
+    // motorcycle's never. A question of yes or no takes no sum ("Do you have a loan amount in mind?").
     answer: (p, f) =>
       p.loanAmount === null ||
       (VEHICLE_LOAN.test(f.haystack) && (p.loanPurpose !== "car" || OTHER_VEHICLE_LOAN.test(f.haystack))) ||
       ownWordsSay(f, LOAN_PAYMENT) ||
       ownWordsSay(f, NOT_THE_SUM_ASKED) ||
       paymentWished(f) ||
-      boxSaysMonth(f)
+      boxSaysMonth(f) ||
+      ownWordsSay(f, YES_OR_NO_ASKED)
         ? null
         : amountText(p.loanAmount, f),
   },
