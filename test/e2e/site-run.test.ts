@@ -463,6 +463,23 @@ describe("a site's run", () => {
     expect(stored.savedAnswers).toEqual([{ question: "ada are you a member", answer: "Yes" }]);
   });
 
+  it("says it saved the user's pick only when the profile kept it, never for a question of only punctuation or emoji", async () => {
+    const { server } = browser();
+    server.page("starred.test", "/", SOFT);
+    const { seen } = statuses();
+    await saveProfile(validInput());
+    const before = validateProfile(await loadProfile()).savedAnswers;
+    const adapter = site("starred", async (ctx) => {
+      await ctx.saveAnswer?.("*", "Yes");
+      await ctx.saveAnswer?.("🙂", "No");
+      await ctx.saveAnswer?.("Are you a member?", "Yes");
+      return "results-page";
+    });
+    await runSite({ adapter, profile: profile(), mode: "single", lane: await lane() });
+    expect(validateProfile(await loadProfile()).savedAnswers).toEqual([...before.filter((a) => a.question !== "are you a member"), { question: "are you a member", answer: "Yes" }]);
+    expect(seen.filter((s) => s.includes("Saved your answer"))).toEqual(['running: Saved your answer to "Are you a member?" to your profile']);
+  });
+
   it("keeps the user's picks on questions in another script each under its own words", async () => {
     const { server } = browser();
     server.page("bank.test", "/", SOFT);

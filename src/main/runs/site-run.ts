@@ -344,12 +344,13 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       allowSubmit: (kind === "signup" || kind === "quote") && !test,
       testRun: test,
       saveAnswer: async (question: string, answer: string) => {
-        await rememberAnswer(question, answer);
+        const kept = await rememberAnswer(question, answer);
         // The site's questions are listed redacted: a wording that names the person ("Ada, are you a member?") is
         // found again only so.
         const saved = await answerSiteQuestion(adapter.id, redactReason(profile, question), answer);
         showProfile(saved ?? undefined);
-        status("running", msg("Saved your answer to {question} to your profile", { question: `"${question}"` }));
+        // Nothing kept (a question of only "*", a profile never saved) is never told as saved.
+        if (kept || saved) status("running", msg("Saved your answer to {question} to your profile", { question: `"${question}"` }));
       },
       siteQuestions: run.siteQuestions,
       recordQuestions: async (questions: readonly AskedQuestion[]) => {

@@ -22,15 +22,19 @@ function changeRecord(worth: boolean, change: (profile: Profile) => boolean): Pr
   });
 }
 
-/** Keeps the answer as the saved answer of the question's key; a later answer replaces it and moves last. */
-export async function rememberAnswer(question: string, answer: string): Promise<void> {
+/**
+ * Keeps the answer as the saved answer of the question's key; a later answer replaces it and moves last. Whether
+ * it was kept: a question without a key, a blank answer or a never-saved profile keeps nothing.
+ */
+export async function rememberAnswer(question: string, answer: string): Promise<boolean> {
   const key = savedAnswerKey(question);
   const text = answer.trim();
-  await changeRecord(true, (profile) => {
+  const saved = await changeRecord(true, (profile) => {
     if (!key || !text) return false;
     profile.savedAnswers = [...profile.savedAnswers.filter((a) => a.question !== key), { question: key, answer: text }];
     return true;
   });
+  return saved !== null;
 }
 
 /** Lists the questions a hand-off met that the profile can't answer, or refreshes those it lists already. */
