@@ -480,6 +480,35 @@ describe("a site's run", () => {
     expect(seen.filter((s) => s.includes("Saved your answer"))).toEqual(['running: Saved your answer to "Are you a member?" to your profile']);
   });
 
+  it("says it listed the site's questions only when the profile keeps them, never in a profile not saved yet", async () => {
+    const { server } = browser();
+    server.page("listing.test", "/", SOFT);
+    const first = activeProfileId();
+    const asked = async (ctx: RunContext) => {
+      await ctx.recordQuestions?.([
+        { question: "Are you an existing client", control: "choice", options: ["Yes", "No"] },
+        { question: "Preferred branch", control: "text", options: [], rejected: "Unknown branch" },
+      ]);
+      return "results-page" as const;
+    };
+    try {
+      await addProfile("Not saved yet", false);
+      const unsaved = statuses();
+      await runSite({ adapter: site("listing", asked), profile: profile(), mode: "single", lane: await lane() });
+      expect(await loadProfile()).toBeUndefined();
+      expect(unsaved.seen.filter((s) => s.includes("Site questions"))).toEqual([]);
+    } finally {
+      await switchProfile(first);
+    }
+    await saveProfile(validInput());
+    const { seen } = statuses();
+    await runSite({ adapter: site("listing", asked), profile: profile(), mode: "single", lane: await lane() });
+    expect(seen.filter((s) => s.includes("Site questions"))).toEqual([
+      'running: Listed "Are you an existing client" under Profile > Site questions, for you to answer',
+      'running: "Preferred branch" is unanswered again under Profile > Site questions',
+    ]);
+  });
+
   it("keeps the user's picks on questions in another script each under its own words", async () => {
     const { server } = browser();
     server.page("bank.test", "/", SOFT);

@@ -356,8 +356,9 @@ async function runSiteNow(input: RunSiteInput, boundTo: string): Promise<Settled
       recordQuestions: async (questions: readonly AskedQuestion[]) => {
         const saved = await recordSiteQuestions(adapter.id, adapter.name, questions);
         showProfile(saved ?? undefined);
-        const listed = questions.filter((q) => !q.rejected);
-        const again = questions.filter((q) => q.rejected);
+        // A profile never saved lists nothing: nothing is told as listed.
+        const listed = saved ? questions.filter((q) => !q.rejected) : [];
+        const again = saved ? questions.filter((q) => q.rejected) : [];
         if (listed.length > 0) status("running", msg("Listed {questions} under Profile > Site questions, for you to answer", { questions: quoted(listed) }));
         if (again.length > 0) {
           status(
