@@ -315,6 +315,13 @@ describe("pages that change under the loop", () => {
     expect([sent.pathname, sent.searchParams.get("terms")]).toEqual(["/loop/results-3", terms]);
   });
 
+  it("fills a next step whose boxes the site draws before their words, once the words show", async () => {
+    const run = await openLoopPage(browser(), "late-words");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).toEqual(["Page 1: filled 1 of 1 recognised question", "Page 2: filled 1 of 1 recognised question", "Page 3: results are showing, stopping here"]);
+    expect(new URL(run.ctx.cdp.url()).searchParams.get("email")).toBe("ada@example.com");
+  });
+
   it("fails on the fifth pass of a form of two steps that never ends", async () => {
     const run = await openLoopPage(browser(), "endless-1", { query: "?n=1" });
     const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));

@@ -126,6 +126,22 @@ describe("the step waits", () => {
     expect(buttons.elapsed()).toBe(4 * FILL_WAITS.STEP_POLL_MS);
   });
 
+  it("waits past a new step's boxes drawn before their words for the words, when the step left had words", async () => {
+    const wordless = (scan: PageScan) => ({ ...scan, fields: scan.fields.map((f) => ({ ...f, label: "" })) });
+    const click = () => ({ at: Date.now(), alerts: [] });
+    const late = driver((ms) => (ms < 3_000 ? wordless(page("/apply#x", { ids: ["qm00000002"] })) : page("/apply#b", { ids: ["qm00000002"] })));
+    expect(await waitForAnswer({ cdp: late.cdp }, page("/apply#a"), click(), noWords)).toBe(true);
+    expect(late.elapsed()).toBe(3_000 + 3 * FILL_WAITS.STEP_POLL_MS);
+    // Words that never come end the wait at its limit, as moved on.
+    const never = driver(() => wordless(page("/apply#x", { ids: ["qm00000002"] })));
+    expect(await waitForAnswer({ cdp: never.cdp }, page("/apply#a"), click(), noWords)).toBe(true);
+    expect(never.elapsed()).toBe(FILL_WAITS.ANSWER_MS);
+    // A form whose boxes never had words moves on as soon as its next step holds still.
+    const bare = driver(() => wordless(page("/apply#y", { ids: ["qm00000002"] })));
+    expect(await waitForAnswer({ cdp: bare.cdp }, wordless(page("/apply#x")), click(), noWords)).toBe(true);
+    expect(bare.elapsed()).toBe(4 * FILL_WAITS.STEP_POLL_MS);
+  });
+
   it("judges an error line only once the request is answered, and a 422 to a POST then answers in place", async () => {
     const before = page("/apply#a", { text: "Apply" });
     const clicked = Date.now();

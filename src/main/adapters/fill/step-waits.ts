@@ -43,6 +43,15 @@ export function boxesAway(before: Pick<StepScan, "fields" | "buttons">, scan: Pi
 }
 
 /**
+ * Whether the scan's boxes have none of their words yet where the step left had some: a form builder draws its next
+ * step's boxes at once and their labels once its strings have loaded, and a box without words is no question yet.
+ */
+export function wordsAway(before: Pick<StepScan, "fields">, scan: Pick<StepScan, "fields">): boolean {
+  const wordless = (fields: StepScan["fields"]) => fields.every((f) => f.label === "" && f.question === "" && !f.caption);
+  return scan.fields.length > 0 && wordless(scan.fields) && !wordless(before.fields);
+}
+
+/**
  * Whether the scan shows the form of `before` again: the same boxes, each of the same kind and name, in order, though
  * labels or the address changed. A site that turns a step down may write its complaint into a box's label, or send
  * the form back from the address it was posted to. Boxes without a name can't be told again.
@@ -216,7 +225,7 @@ export async function waitForAnswer(
         return !(await complainsAgain(ctx, before, scan, click));
       }
     } else if (scan.signature !== before.signature) {
-      if (stable >= STILL_POLLS && showsSomething(scan) && !boxesAway(before, scan)) return true;
+      if (stable >= STILL_POLLS && showsSomething(scan) && !boxesAway(before, scan) && !wordsAway(before, scan)) return true;
     } else if (
       quiet >= STILL_POLLS &&
       !(ctx.sending?.() ?? false) &&
