@@ -1697,6 +1697,13 @@ describe("ruleFromMessage", () => {
     ["A senha só pode conter números", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["A senha só deve conter letras, números e _", { allowedSpecials: "_" }],
     ["A senha não pode ser só letras", { notAll: ["letter"] }],
+    // Letters of one case named in the plural are all of that case, as "lowercase letters" are.
+    ["Solo letras minúsculas y números", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["La contraseña solo puede contener minúsculas y números", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Uniquement des lettres minuscules", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789" }],
+    ["Solo letras mayúsculas, números y _", { allowedSpecials: "_", banned: "abcdefghijklmnopqrstuvwxyz" }],
+    ["La contraseña debe contener mayúsculas y minúsculas", { upper: true, lower: true }],
+    ["La contraseña no puede contener letras mayúsculas", { banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Mínimo 8 caracteres, sin espacios, sin caracteres especiales", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
     ["Caracteres permitidos: letras, números y los símbolos ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["La contraseña debe tener al menos 3 de los siguientes: mayúsculas, minúsculas, números, símbolos", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],

@@ -2061,6 +2061,9 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bcaract(?:er|ere) (?:especial|special)\b/g, "special character"],
   [/\b(?:simbolos|symboles)\b/g, "symbols"],
   [/\b(?:simbolo|symbole)\b/g, "symbol"],
+  // Named in the plural, as all a password may be: "solo letras minúsculas y números", "solo minúsculas"
+  [/\b(?:(?:letras|lettres) )?(?:mayusculas|majuscules|maiusculas)\b/g, "uppercase letters"],
+  [/\b(?:(?:letras|lettres) )?(?:minusculas|minuscules)\b/g, "lowercase letters"],
   [/\b(?:(?:letras?|lettres?) )?(?:mayusculas?|majuscules?|maiusculas?)\b/g, "uppercase letter"],
   [/\b(?:(?:letras?|lettres?) )?(?:minusculas?|minuscules?)\b/g, "lowercase letter"],
   [/\bcaracteres\b/g, "characters"],
