@@ -1704,6 +1704,13 @@ describe("ruleFromMessage", () => {
     ["Solo letras mayúsculas, números y _", { allowedSpecials: "_", banned: "abcdefghijklmnopqrstuvwxyz" }],
     ["La contraseña debe contener mayúsculas y minúsculas", { upper: true, lower: true }],
     ["La contraseña no puede contener letras mayúsculas", { banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    // "Only" before the verb that allows, as "Only letters and numbers are allowed".
+    ["Solo se permiten letras y números", { alphanumericOnly: true }],
+    ["Solo se permiten letras, números y _", { allowedSpecials: "_" }],
+    ["Apenas são permitidas letras e números", { alphanumericOnly: true }],
+    ["Seules les lettres et les chiffres sont autorisées", { alphanumericOnly: true }],
+    ["No solo se permiten letras y números", undefined],
+    ["Seuls les caractères spéciaux ! @ # sont autorisés", { allowedSpecials: "!@#" }],
     ["Mínimo 8 caracteres, sin espacios, sin caracteres especiales", { minLength: 8, noSpaces: true, alphanumericOnly: true }],
     ["Caracteres permitidos: letras, números y los símbolos ! @ # $ %", { allowedSpecials: "!@#$%" }],
     ["La contraseña debe tener al menos 3 de los siguientes: mayúsculas, minúsculas, números, símbolos", { kindsOf: { count: 3, kinds: ["upper", "lower", "digit", "special"] } }],

@@ -2143,6 +2143,10 @@ const IN_ENGLISH: [RegExp, string][] = [
   [/\bne (?:doit|doivent) pas\b|\bno (?:debe|deben|deberia)\b|\bnao (?:deve|devem|deveria)\b/g, "must not"],
   [/\bne (?:peut|peuvent) pas\b|\bno (?:puede|pueden)\b|\bnao (?:pode|podem)\b/g, "cannot"],
   [/\bno se (?:permiten|permite|admiten|admite|aceptan|acepta)\b/g, "no"],
+  // "Only" before what allows: "Solo se permiten letras y números", "Apenas são permitidas letras e números"
+  [/(?<!\b(?:no|nao|not) )\b(?:solo|solamente|unicamente|apenas|somente|so) (?:se (?:permiten|permite|admiten|admite|aceptan|acepta)|(?:son|es|sao|e) (?:permitid|admitid|aceptad|aceit)[oa]s?)\b/g, "may only contain"],
+  // French sets "seul" before the kinds it says are all allowed: "Seules les lettres et les chiffres sont autorisées"
+  [/\bseul(?:e|s|es)? (?=(?:les|des) )/g, "only "],
   // Portuguese says the ban before what it bans: "Não são permitidos caracteres especiais"
   [/\bnao (?:sao|e) (?:permitid|aceit)[oa]s?\b|\bnao se (?:permitem|permite|aceitam|aceita)\b/g, "no"],
   [/\bno (?:estan|esta|son|es) (?:permitid|admitid|aceptad)[oa]s?\b|\bne (?:sont|est) pas (?:autorise|accepte|permis)e?s?\b/g, "are not allowed"],
