@@ -136,6 +136,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...[typed("Phone (store)"), typed("ZIP code (event location)"), typed("Phone", { question: "Hotel information" }), typed("City", { question: "Event location" })].map((words): [Words, string] => [words, "asked"]),
   [typed("ZIP", { question: "Store locator" }), "zip: type 62704"],
   [typed("Phone number for the store to contact you"), "phone: type 5551234567"],
+  // Nor a court's; a place's name alone before the box's word may be the person's own number there.
+  ...["Superior Court phone", "Court's phone number", "Phone number of the court", "Courthouse phone", "Court city", "Court email"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Lake Superior phone", "Chicago phone"].map((label): [Words, string] => [typed(label), "phone: type 5551234567"]),
+  [typed("Street address", { question: "Where do you live? (e.g. 12 Oak Court)" }), "addressLine1: type 123 Main St"],
   // A company's, as a label shortens it.
   ...["Co. phone", "Co. address", "Co. email"].map((label): [Words, string] => [typed(label), "asked"]),
   // The work's number as a label shortens it or says where: the employer's, never the person's own.

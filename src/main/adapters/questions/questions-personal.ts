@@ -791,13 +791,13 @@ const TRANSLATED_BIRTH_PART = (part: string) => {
 };
 /** A date box labelled only so: "Born on", "Born:", "Born on | MM/DD/YYYY"; not "Born on a military base?". */
 const BORN_ON = /(?:^|\| )(?:you were |i was )?born(?: on)? *:? *\*? *(?= \||$)/;
-/** Events, lodgings and businesses whose place a form may ask beside the person's. */
-const PLACE_KINDS = String.raw`event|wedding|ceremony|venue|hotel|motel|resort|lodging|store|shop|restaurant|merchant|vendor|dealer|dealership|church|airport|facility`;
+/** Events, lodgings, businesses and courts whose place a form may ask beside the person's. */
+const PLACE_KINDS = String.raw`event|wedding|ceremony|venue|hotel|motel|resort|lodging|store|shop|restaurant|merchant|vendor|dealer|dealership|church|airport|facility|court|courthouse`;
 /**
  * A place the person doesn't live at, by the box's words for its number or its address: an event's ("Event ZIP
  * code", "Wedding city", "ZIP code of the venue"), a lodging's ("Hotel phone") or a business's ("Store phone",
- * "Restaurant ZIP"), also after the box's word or as its section's heading; not "in the event of", nor the person's
- * own number for a shop to reach them by ("Phone number for the store to contact you").
+ * "Restaurant ZIP"), a court's ("Superior Court phone"), also after the box's word or as its section's heading; not "in
+ * the event of", nor the person's own number for a shop to reach them by ("Phone number for the store to contact you").
  */
 const OTHER_PLACE = new RegExp(
   String.raw`\b(?<!\bin (?:the|any) )(?:${PLACE_KINDS})(?:['’]?s)?(?: (?:location|site|venue))? (?:phone|telephone|tel|cell|contact|number|e-?mail|zip|zip code|postal code|post ?code|address|street|city|town|state|county|country)\b` +
