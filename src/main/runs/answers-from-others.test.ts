@@ -321,6 +321,24 @@ describe("answers from other profiles", () => {
     ]);
   });
 
+  it("offers a choice whose options weren't kept only another profile's pick, never what was typed into a box", () => {
+    const own = [q("How did you hear about us?", { control: "choice" }), q("Loan purpose", { control: "choice" }), q("Preferred branch")];
+    const others = [
+      { name: "Work", siteQuestions: [q("How did you hear about us?", { answer: "My neighbour told me" }), q("Loan purpose", { answer: "Fix the roof" })] },
+      {
+        name: "Play",
+        siteQuestions: [
+          q("How did you hear about us?", { control: "choice", options: ["Radio", "Friend"], answer: "Radio" }),
+          q("Preferred branch", { control: "choice", options: ["Downtown", "Airport"], answer: "Downtown" }),
+        ],
+      },
+    ];
+    expect(answersFromOthers(own, others)).toEqual([
+      { site: "lender-one", question: "How did you hear about us?", answer: "Radio", from: "Play" },
+      { site: "lender-one", question: "Preferred branch", answer: "Downtown", from: "Play" },
+    ]);
+  });
+
   it("takes another profile's answer only to the same question of a site in another script, whose key keeps none of its letters", () => {
     const own = [q("대출 목적"), q("Цель кредита (optional)"), q("贷款用途")];
     const others = [

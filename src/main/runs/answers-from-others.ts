@@ -436,6 +436,8 @@ export function answersFromOthers(own: readonly SiteQuestion[], others: readonly
       if (!theirs) continue;
       if (other.own && holdsOwn(theirs.answer, other.own)) continue;
       if (question.control === "choice" && question.options.length > 0 && !question.options.includes(theirs.answer)) continue;
+      // What was typed into a box is no option of a choice whose options weren't kept: it would pick nothing.
+      if (question.control === "choice" && question.options.length === 0 && theirs.control !== "choice") continue;
       offered.push({ site: question.site, question: question.question, answer: theirs.answer, from: other.name });
       break;
     }
