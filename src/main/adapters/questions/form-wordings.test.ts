@@ -494,6 +494,16 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor where an amount is named inside the question rather than asked after it.
   ...["Do you have a monthly income amount?", "Is your monthly rent amount over 1000?", "Is the monthly rent amount included in your expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you pay a monthly rent (amount)?"), "housingPayment: type 1200"],
+  // Nor as other languages ask it, where a word inside the question asks yes or no, whatever the box's name says; the
+  // box that names the value, or asks how much, still gets it.
+  ...[
+    ["您有月收入吗？", "monthlyIncome"], ["월 소득이 있습니까?", "monthlyIncome"], ["У вас есть ежемесячный доход?", "monthlyIncome"], ["Получаете ли вы ежемесячный доход?", "monthlyIncome"],
+    ["Bạn có thu nhập hàng tháng không?", "monthlyIncome"], ["Mayroon ka bang buwanang kita?", "monthlyIncome"], ["您每月付房租吗？", "monthlyRent"], ["Вы платите ежемесячную аренду?", "monthlyRent"],
+    ["Nagbabayad ka ba ng buwanang upa?", "monthlyRent"], ["원하시는 대출 금액이 있습니까?", "loanAmount"], ["您的职业是否有危险？", "occupation"], ["¿Usted paga renta mensual?", "monthlyRent"],
+    ["¿Debe pagar renta mensual?", "monthlyRent"], ["Paga aluguel mensal?", "monthlyRent"], ["Le loyer mensuel est-il inclus ?", "monthlyRent"],
+  ].map(([label, name]): [Words, string] => [typed(label!, { name }), "asked"]),
+  ...[["月收入", "monthlyIncome"], ["월 소득은 얼마입니까?", "monthlyIncome"], ["Ежемесячный доход", "monthlyIncome"], ["Сколько вы зарабатываете в месяц?", "monthlyIncome"], ["Thu nhập hàng tháng của bạn là bao nhiêu?", "monthlyIncome"], ["Magkano ang buwanang kita mo?", "monthlyIncome"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "monthlyIncome: type 7083"]),
+  ...[["Quel est votre loyer mensuel ?", "monthlyRent"], ["您每月付房租吗？如有，请填写金额", "monthlyRent"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "housingPayment: type 1200"]),
   // Nor one of the sum to borrow.
   ...["Do you have a loan amount in mind?", "Is the loan amount negotiable?", "¿Tiene usted un monto del préstamo en mente?", "Você tem um valor do empréstimo em mente?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Loan amount", "Do you need a loan? Enter the loan amount"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),
