@@ -489,6 +489,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Do you pay a monthly rent? If so, how much?", "Paiement du loyer", "¿Cuánto paga de renta mensual?"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   // Nor does one of the income or the bills.
   ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Did you have a monthly income?", "Did you receive any income?", "Did you earn a salary?", "Did your monthly expenses change?", "Had any monthly income?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   [typed("Do you have monthly expenses? If so, enter the amount"), "monthlyExpenses: type 400"],
   // Nor where an amount is named inside the question rather than asked after it.
