@@ -333,6 +333,13 @@ describe("ruleFromMessage", () => {
     ["Password: 0-9 only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Password: 0-9, a-z only", { alphanumericOnly: true }],
     ["Password cannot be a-z only", undefined],
+    // Nor turned down after "only".
+    ["Passwords that are letters and numbers only are not allowed", undefined],
+    ["Password: letters only is not allowed", undefined],
+    ["Letters only passwords are not accepted", undefined],
+    ["Lowercase only passwords are not allowed", undefined],
+    ["Passwords that are a-z and 0-9 only are not allowed", undefined],
+    ["Letters and numbers only are allowed", { alphanumericOnly: true }],
     // Not the last of a list naming a special character first.
     ["Password: _, letters only", undefined],
     ["Password: -, 0-9 only", undefined],

@@ -311,6 +311,8 @@ const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 /** A special character a list names before a kind, by itself when it may end a sentence: "_, letters", "!, ?, letters". */
 const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~]), `;
 /** Words after what is named that make it what the password is allowed: "letters, numbers and !@# only", "… are allowed". */
+/** Kinds "only" turned down after it, not all allowed: "letters only is not allowed", "letters only passwords are not accepted". */
+const DENIED_AFTER = String.raw`(?! (?:passwords? )?(?:is|are) not (?:allowed|permitted|accepted|supported)\b)`;
 const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
 const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
@@ -426,10 +428,10 @@ const BANS = [
     `\\b(?:only|just)(?: (?:contain|include|use|have|be|consist of|be made of|be made up of|of))? (?:(?:the )?${ALPHANUMERICS})\\b`,
   ),
   // Not the last of a longer list of kinds: "letters, numbers and letters or digits only"
-  new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b${ALPHANUMERICS} only\\b`),
+  new RegExp(`(?<!\\b(?:letters|numbers|digits),? (?:(?:and|or) )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b${ALPHANUMERICS} only\\b${DENIED_AFTER}`),
   // The ranges alone, both kinds and nothing more: "may only contain a-z and 0-9", "Only a-z, A-Z and 0-9 are allowed";
   // not denied the password, nor said of the one turned down: "cannot be only a-z and 0-9", "Your password contains only …"
-  new RegExp(`${NOT_DENIED}\\bonly (?:(?:contain|include|use|have|consist of|be made of|be) )?${RANGE_PAIR}(?![\\w-]|${RANGE_JOIN}\\S)|(?<!(?:,|\\band|\\bor|[a-z0-9]-[a-z0-9]) )${NOT_DENIED}\\b${RANGE_PAIR} only\\b`),
+  new RegExp(`${NOT_DENIED}\\bonly (?:(?:contain|include|use|have|consist of|be made of|be) )?${RANGE_PAIR}(?![\\w-]|${RANGE_JOIN}\\S)|(?<!(?:,|\\band|\\bor|[a-z0-9]-[a-z0-9]) )${NOT_DENIED}\\b${RANGE_PAIR} only\\b${DENIED_AFTER}`),
   // "must consist of letters and numbers", "must be 8-16 letters and digits", "must consist of upper and lower case
   // letters and numbers"; not "… letters and numbers and symbols"
   new RegExp(
@@ -1784,11 +1786,11 @@ const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
+    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
@@ -1835,8 +1837,8 @@ const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${
 /** Digits named first, then letters of one case: "numbers and lowercase letters". */
 const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES}(?:,? (?:and|or)|,) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
 const ONE_CASE_ONLY = new RegExp(
-  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${ONE_CASE("(?: (letters))?")} only\\b` +
-    `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${DIGITS_THEN_CASE} only\\b`,
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${ONE_CASE("(?: (letters))?")} only\\b${DENIED_AFTER}` +
+    `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${DIGITS_THEN_CASE} only\\b${DENIED_AFTER}`,
 );
 
 /**
