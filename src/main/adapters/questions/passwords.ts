@@ -407,7 +407,7 @@ const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) $
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const RANGE_JOIN = "(?:,? (?:and|or) |, )";
-const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) |\byour password is )`;
+const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) |\b(?:your|this) password (?:is|was) |\bthe password was )`;
 /** Letters and digits by their ranges, the letters' shown for either case or not: "a-z, A-Z and 0-9", "0-9 and a-z". */
 const RANGE_PAIR = `(?:a-z(?:${RANGE_JOIN}a-z)?${RANGE_JOIN}0-9|0-9${RANGE_JOIN}a-z(?:${RANGE_JOIN}a-z)?)`;
 /** A kind of letters or digits, by name or range: "letters (a-z)", "A-Z", "0-9". */
@@ -1796,7 +1796,7 @@ const ONE_KIND_ONLY: [RegExp, string][] = [
 ];
 
 /** What the password holds, said of the one turned down: "Your password contains only numbers", "Your password is a-z and 0-9 only". */
-const HOLDS = String.raw`(?:(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)|(?<=\byour password )is)`;
+const HOLDS = String.raw`(?:(?<=\b(?:password|it) )(?:contains|includes|consists of|consists|is made up of|has|uses)|(?<=\b(?:your|this) password )(?:is|was)|(?<=\bthe password )was)`;
 /**
  * Letters and digits alone said of the password turned down or denied, which bans nothing: "Your password contains only
  * letters and numbers", "cannot be only letters and numbers".
