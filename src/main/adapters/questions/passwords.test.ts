@@ -351,6 +351,9 @@ describe("ruleFromMessage", () => {
     ["Password: !, ?, uppercase letters only", undefined],
     ["Password: _, numbers and lowercase letters only", undefined],
     ["Password: _, numbers, lowercase letters only", undefined],
+    // A case alone bans the other case whatever else is listed.
+    ["Password: _, lowercase only", { banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
+    ["Password: !, uppercase only", { banned: "abcdefghijklmnopqrstuvwxyz" }],
     ["Password must be 8+ characters - letters and numbers only", { minLength: 8, alphanumericOnly: true }],
     ["Password must be 8+ characters - letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789" }],
     ["Password must be 8+ characters. Only a-z, A-Z and 0-9 are allowed", { minLength: 8, alphanumericOnly: true }],

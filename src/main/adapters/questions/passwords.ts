@@ -1837,7 +1837,7 @@ const ONE_CASE = (letters: string) => String.raw`(lower|upper) ?case${letters}${
 /** Digits named first, then letters of one case: "numbers and lowercase letters". */
 const DIGITS_THEN_CASE = String.raw`(?:numbers|digits)${KIND_RANGES}(?:,? (?:and|or)|,) (lower|upper) ?case(?: letters)?${KIND_RANGES}`;
 const ONE_CASE_ONLY = new RegExp(
-  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${ONE_CASE("(?: (letters))?")} only\\b${DENIED_AFTER}` +
+  `\\bonly ${ONLY_VERB}${ONE_CASE(" (letters)")}(?![\\w,(/-]| (?:and|or|plus|&)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? )(?:(?<!${SPECIAL_LISTED})|(?=(?:lower|upper) ?case only\\b))\\b${ONE_CASE("(?: (letters))?")} only\\b${DENIED_AFTER}` +
     `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${DIGITS_THEN_CASE} only\\b${DENIED_AFTER}`,
 );
 
