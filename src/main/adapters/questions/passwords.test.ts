@@ -975,6 +975,8 @@ describe("ruleFromMessage", () => {
     ["Password must be 8+ characters, lowercase letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password cannot be lowercase only", undefined],
     ["Your password contains only lowercase letters", undefined],
+    ["Your password is lowercase letters only", undefined],
+    ["Your password contains uppercase letters only", undefined],
     ["Password cannot contain numbers or special characters other than _", { allowedSpecials: "_", banned: "0123456789" }],
     ["Spaces, numbers and special characters are not allowed", { alphanumericOnly: true, noSpaces: true, banned: "0123456789" }],
     ["Your password has no numbers and must be at least 8 characters", { minLength: 8, digit: true }],

@@ -1808,7 +1808,8 @@ const HELD_ALPHANUMERICS = new RegExp(
 
 /** Words before what a message allows that deny it ("cannot be only …") or say what the password turned down holds. */
 const DENIED_BEFORE = /\b(?:no|not|cannot|can['’]t|never|avoid)(?: \S+){0,3}(?: (?:or|nor))? $/;
-const HELD_BEFORE = new RegExp(`${HOLDS} $`);
+// A case word may stand between: "Your password is lowercase letters only"
+const HELD_BEFORE = new RegExp(`${HOLDS} (?:(?:lower|upper) ?case )?$`);
 /** The verb right before a listing that denies it or says what the password turned down holds. */
 const LISTING_DENIED = new RegExp(
   String.raw`(?:\b(?:${NEGATED}|never|avoid)(?: (?:be|contain|include|have|use|consist of|be made of))?|${HOLDS}) (?:only )?$`,
