@@ -307,6 +307,14 @@ describe("signing in with the password", () => {
     expect(existsSync(join(dir, "auth.json"))).toBe(false);
   });
 
+  it.each([
+    ["an empty __type", { status: 400, body: { __type: "", message: "" } }],
+    ["an empty error type header", { status: 400, body: {}, headers: { "x-amzn-errortype": "" } }],
+  ])("names the status of a refusal with %s", async (_, answer) => {
+    pool.script("InitiateAuth", answer);
+    expect(await refused(session().signIn(address(), PASSWORD))).toBe("That didn't work (http-400). Try again.");
+  });
+
   it("refuses an account that is turned off", async () => {
     const user = account({ enabled: false });
     expect(await refused(session().signIn(user.email, PASSWORD))).toBe("This account is turned off. Contact support.");

@@ -115,8 +115,9 @@ export class Cognito {
     }
     const record = isRecord(answer) ? answer : {};
     if (status < 200 || status > 299) {
-      const type = typeof record["__type"] === "string" ? record["__type"] : (errorType ?? `http-${status}`);
-      const code = bareCode(type);
+      // An empty name is no name: the header may still give one, and the status always does.
+      const named = [record["__type"], errorType].map((type) => (typeof type === "string" ? bareCode(type) : "")).find((c) => c !== "");
+      const code = named ?? `http-${status}`;
       const detail = typeof record["message"] === "string" ? record["message"] : typeof record["Message"] === "string" ? record["Message"] : "";
       throw new CognitoError(code, `Cognito's ${operation} answered ${code}`, detail);
     }
