@@ -1006,6 +1006,41 @@ describe("ending a sign-in", () => {
     expect(auth.read().devices[user.email]).toBeDefined();
   });
 
+  it.each([
+    ["the same account", false],
+    ["another account", true],
+  ])("revokes the sign-in a new one of %s replaces, here or in another process", async (_, other) => {
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const first = auth.read().session!.refreshToken;
+    const next = other ? account() : user;
+    await auth.signIn(next.email, PASSWORD);
+    const second = auth.read().session!.refreshToken;
+    expect([pool.live(first), pool.live(second)]).toEqual([false, true]);
+    // Another process signs in over the file this one keeps.
+    await session({ api: () => undefined }).signIn(user.email, PASSWORD);
+    const third = auth.read().session!.refreshToken;
+    expect([pool.live(second), pool.live(third)]).toEqual([false, true]);
+    expect(pool.userOf((await auth.accessToken())!)?.email).toBe(user.email);
+  });
+
+  it("signs in all the same when the sign-in it replaces can't be revoked", async () => {
+    setLogDataFolder(dir);
+    const user = account();
+    const auth = session({ api: () => undefined });
+    await auth.signIn(user.email, PASSWORD);
+    const old = auth.read().session!.refreshToken;
+    pool.script("RevokeToken", refusal("InternalErrorException", "down", 500));
+    const next = account();
+    expect(await auth.signIn(next.email, PASSWORD)).toMatchObject({ email: next.email, notice: null });
+    const now = auth.read().session!.refreshToken;
+    expect(pool.sent("RevokeToken").at(-1)).toMatchObject({ Token: old });
+    expect([pool.live(old), pool.live(now)]).toEqual([true, true]);
+    const log = join(dir, LOG_FOLDER, ERROR_LOG);
+    if (existsSync(log)) expect(readFileSync(log, "utf8")).not.toContain(old);
+  });
+
   it("signs out offline with the 30-day notice", async () => {
     const user = account();
     const auth = session({ api: () => undefined });

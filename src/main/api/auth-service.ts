@@ -823,6 +823,7 @@ export class AuthService {
     const refreshToken = text(result["RefreshToken"]);
     if (!refreshToken) throw new CognitoError("invalid-response", "Cognito's sign-in gave no refresh token");
     let email: string;
+    let replaced: string | null = null;
     try {
       const accessToken = text(result["AccessToken"]);
       if (!accessToken) throw new CognitoError("invalid-response", "Cognito's sign-in gave no access token");
@@ -833,6 +834,9 @@ export class AuthService {
       email = text(claims["email"]) || address;
       const userId = text(claims["sub"]);
       this.write((entry) => {
+        // A sign-in kept before (an earlier one, another account's, or another process's meanwhile) is ended at the
+        // pool as signing out ends it: written over, its refresh token would stay valid for 30 days.
+        replaced = entry.session && entry.session.refreshToken !== refreshToken ? entry.session.refreshToken : null;
         let devices = entry.devices;
         if (remembered) {
           devices = Object.fromEntries(Object.entries(devices).filter(([, d]) => d.username !== username));
@@ -846,6 +850,8 @@ export class AuthService {
       await this.revokeQuietly(refreshToken);
       throw e;
     }
+    const ended = replaced as string | null;
+    if (ended) await this.revokeQuietly(ended);
     this.flow = null;
     this.notice = null;
     this.lastEmail = email;
