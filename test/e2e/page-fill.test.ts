@@ -7,7 +7,7 @@ import { fillPage, type FieldShape, type PageFill } from "../../src/main/adapter
 import { OFFER_WAITS } from "../../src/main/adapters/guards/offer-popup.js";
 import { learnAnswers } from "../../src/main/adapters/fill/site-question-listing.js";
 import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
-import type { SiteQuestion } from "../../src/main/store/site-questions.js";
+import { addAsked, type SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
 import { sampleProfile } from "../profile-sample.js";
 import { openStep, serveStepGallery } from "../step-gallery.js";
@@ -437,6 +437,24 @@ describe("a sign-up", () => {
     await fillPage(run.ctx, run.redact, SIGN_UP, fill.failedKeys);
     expect(promoLines()).toEqual(refused);
     expect(await run.inPage(left)).toEqual({ promo: "", invalid: null });
+  }, 60_000);
+
+  it("lists a required box the site made an e-mail box, where a name was saved for its words, as unanswered again, and types the name into it on no later run", async () => {
+    const contact: SiteQuestion = { site: "lender", siteName: "Lender", question: "Alternate contact", control: "text", options: [], answer: "John Smith" };
+    const run = await openStep(browser(), "alternate-contact", { siteQuestions: [contact] });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    const rejected = 'it didn\'t take "John Smith"';
+    expect([fill.filled, fill.unknown, fill.open]).toEqual([
+      0,
+      [`Alternate contact email (your saved answer: ${rejected})`],
+      [{ question: "Alternate contact email", control: "text", options: [], rejected }],
+    ]);
+    // Recorded, the entry is the unanswered question the user is asked, not the old answer under the new words.
+    const listed = addAsked([contact], "lender", "Lender", fill.open);
+    expect(listed).toEqual([{ ...contact, question: "Alternate contact email", answer: "", rejected }]);
+    const again = await openStep(browser(), "alternate-contact", { siteQuestions: listed });
+    expect((await fillPage(again.ctx, again.redact, RULES)).unknown).toEqual(["Alternate contact email"]);
+    expect(await again.inPage(() => (document.getElementById("alt-email") as HTMLInputElement).value)).toBe("");
   }, 60_000);
 
   it("never picks the security question from an answer saved under Profile > Site questions, where the profile's own question isn't offered", async () => {

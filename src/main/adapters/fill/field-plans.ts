@@ -40,6 +40,16 @@ export function siteQuestionFor(ctx: PlanContext, field: PageField, redact: Reda
   return found?.answer ? found : undefined;
 }
 
+/**
+ * The saved site question whose text answer the box won't take, the site having made it a box of another kind
+ * since (an e-mail box where a name was saved): the answer no longer answers it.
+ */
+export function unfitSiteQuestion(ctx: PlanContext, field: PageField, redact: Redact = redactorOf(ctx.profile)): SiteQuestion | undefined {
+  const site = siteQuestionFor(ctx, field, redact);
+  const answer = site ? answerOf(site, redact) : null;
+  return site && answer?.kind === "text" && !fitsBoxType(field.inputType, answer.text) ? site : undefined;
+}
+
 /** Words that only ask for what the box before took once more: "Confirm", "Re-enter", "Retype *". */
 const AGAIN_ONLY = /^(?:confirm|confirmation|re-?enter|re-?type|repeat|again|verify)[\s*:.]*$/;
 

@@ -17,7 +17,7 @@ import { scanStep } from "../scan/page-scan.js";
 import type { Control, PageButton, PageField, StepScan } from "../scan/page-scan-types.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { applyAnswer } from "./field-answer.js";
-import { ACCOUNT_ESSENTIALS, NOT_FROM_SITE, planFor, siteQuestionFor } from "./field-plans.js";
+import { ACCOUNT_ESSENTIALS, NOT_FROM_SITE, planFor, siteQuestionFor, unfitSiteQuestion } from "./field-plans.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { isAnswered, quoted } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
@@ -565,7 +565,10 @@ export async function fillPage(
     const stateCase = didFail && isChoice(field) && question === "state";
 
     if ((didFail && needed) || (!didFail && !isPlanned && field.required && !answered)) {
-      const refused = savedRefused.get(key);
+      // A saved answer the box is of another kind for is turned down as one the site refused: listed as answered,
+      // the user would never be asked.
+      const unfit = !planned.answer && !lacks && !(question !== null && NOT_FROM_SITE.has(question)) ? unfitSiteQuestion(ctx, field, redact) : undefined;
+      const refused = savedRefused.get(key) ?? (unfit ? { reason: msg('it didn\'t take "{answer}"', { answer: redact(unfit.answer) }), own: false } : undefined);
       const words = siteWords.get(key);
       unknown.push(
         stateCase
