@@ -1033,6 +1033,7 @@ describe("the final step of a prequalification", () => {
     ["its page speaks of a hard inquiry, a line broken by hand inside its sentence", "?broken=1", HARD_WORDING, HARD],
     ["its terms, shown a moment after its fields, speak of a hard inquiry", "?late=1", HARD_WORDING, HARD],
     ["its terms, shown only as its greyed-out button may be clicked, speak of a hard inquiry", "?greyed=1", HARD_WORDING, HARD],
+    ["its page speaks of a hard inquiry in plain inline pieces a margin keeps apart", "?spaced=1", HARD_WORDING, HARD],
     ["its page speaks of a hard inquiry in typeset words", "?typeset=1", "Submitting results in a hard inquiry on your credit report, a hard\u2011pull.", HARD],
     ["its terms speak of a hard inquiry in a box nobody types in", "?terms=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],
     ["its terms speak of a hard inquiry in a part shown closed", "?folded=1", "You agree that we may obtain a hard inquiry from a credit bureau when you submit.", HARD],

@@ -73,6 +73,8 @@ export interface PageKit extends Deep {
    * a button's few words, or past `most` characters when given, comes back as it is.
    */
   drawnWords(el: Element, text: string, most?: number): string;
+  /** Whether a plain inline element keeps room at a side, a margin or padding, that may draw it apart from its neighbours. */
+  spaced(el: Element): boolean;
   /**
    * Whether the element, drawn with this display, reads within the line of the text around it, as a word does: an
    * inline box among words ("you authorize <span style=\"display: inline-block\">Lendly, Inc.</span> to") as much as a
@@ -271,8 +273,14 @@ export function pageKit(d: Deep): PageKit {
   // run together in the rendered text ("Find myrate"): a blank goes where two pieces are drawn apart, as a person
   // reads them. Pieces drawn together (a word set a letter a box) stay one word, as do those a hyphen joins.
   const WORD_END = /[^\s\u2010\u2011-]$/;
+  // A plain inline element's margin or padding makes room beside it as an inline box's does
+  // ("<span style='margin-right:.3em'>a hard</span><span>inquiry</span>").
+  function spaced(el: Element): boolean {
+    const style = getComputedStyle(el);
+    return style.display === "inline" && [style.marginLeft, style.marginRight, style.paddingLeft, style.paddingRight].some((side) => parseFloat(side) > 0);
+  }
   const inBox = (text: Text, el: Element): boolean => {
-    for (let at = text.parentElement; at && at !== el; at = at.parentElement) if (!/^(inline|contents)$/.test(getComputedStyle(at).display)) return true;
+    for (let at = text.parentElement; at && at !== el; at = at.parentElement) if (!/^(inline|contents)$/.test(getComputedStyle(at).display) || spaced(at)) return true;
     return false;
   };
   // Words past a button's few (a box of many pieces drawn as a button) name no step: not measured.
@@ -331,16 +339,20 @@ export function pageKit(d: Deep): PageKit {
       const style = getComputedStyle(child);
       const display = style.display;
       const apart = display !== "none" && !inLine(child, display);
-      // An inline box with room at its side would be drawn apart from the words beside it, though no blank stands
-      // between ("<span style='display:inline-block;margin-right:.3em'>a hard</span><span>inquiry</span>").
-      const boxed = !apart && INLINE_BOXES.has(display);
-      const room = boxed ? parseFloat(style.fontSize) * ROOM : 0;
+      // An inline box or element with room at its side would be drawn apart from the words beside it, though no blank
+      // stands between ("<span style='display:inline-block;margin-right:.3em'>a hard</span><span>inquiry</span>").
+      const boxed = !apart && (INLINE_BOXES.has(display) || display === "inline");
+      // Most have none: the letters' size is read only for one that has some.
+      const roomy = (margin: string, padding: string) => {
+        const room = parseFloat(margin) + parseFloat(padding);
+        return room > 0 && room > parseFloat(style.fontSize) * ROOM;
+      };
       if (apart) text += " ";
-      else if (boxed && parseFloat(style.marginLeft) + parseFloat(style.paddingLeft) > room) text += ROOM_MARK;
+      else if (boxed && roomy(style.marginLeft, style.paddingLeft)) text += ROOM_MARK;
       const given = child instanceof HTMLSlotElement ? child.assignedNodes({ flatten: true }) : [];
       for (const n of given.length ? given : Array.from(child.childNodes)) walk(n);
       if (apart) text += " ";
-      else if (boxed && parseFloat(style.marginRight) + parseFloat(style.paddingRight) > room) text += ROOM_MARK;
+      else if (boxed && roomy(style.marginRight, style.paddingRight)) text += ROOM_MARK;
     };
     for (const n of Array.from(el.childNodes)) walk(n);
     // Chinese and Japanese are written without blanks: room between their characters parts no words ("硬" and "查询").
@@ -354,7 +366,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, drawnWords, inLine };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, drawnWords, spaced, inLine };
 }
 
 /**

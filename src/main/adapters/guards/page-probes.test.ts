@@ -272,6 +272,29 @@ describe("a step's wording and its test stop", () => {
     });
   });
 
+  // Plain inline elements keep room at their side with a margin or padding as inline boxes do.
+  const spaced = (first: string, second: string, side = "margin-right") => `<span style="${side}: .3em">${first}</span><span>${second}</span>`;
+  const PRINT = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";
+  it.each([
+    ["on screen", `<p>${spaced("Submitting your application results in a hard", "inquiry on your credit report.")}</p>`],
+    ["on screen in a long paragraph, by padding", `<p>${PRINT}${spaced("Submitting your application results in a hard", "inquiry on your credit report.", "padding-right")}</p>`],
+    ["in a closed details element", `<details><summary>Terms</summary>${spaced("Submitting your application results in a hard", "inquiry on your credit report.")}</details>`],
+  ])("refuses to submit a final page whose hard inquiry is set in plain inline pieces with room between them %s", async (_, part) => {
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p>${part}<button>Submit</button></form>`);
+    expect(await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS)).toEqual({
+      submit: false,
+      wording: "Submitting your application results in a hard inquiry on your credit report.",
+      why: "it mentions a hard inquiry",
+    });
+  });
+
+  it("passes the gate on the phrase set in plain inline pieces with room between them, in a long paragraph, and not on pieces drawn together", async () => {
+    const { cdp } = await showing(prequalStep({ onscreen: `<p>${PRINT}${spaced("This will not", "affect your credit score.")}</p>` }));
+    await requireSoftPullDisclosure(cdp, { name: "Lendly", softPullPhrases: ["will not affect your credit score"] }, 800);
+    const together = await showing(prequalStep({ onscreen: `<p>${PRINT}${spaced("This will not", "affect your credit score.", "margin-left")}</p>` }));
+    expect((await failureOf(requireSoftPullDisclosure(together.cdp, { name: "Lendly", softPullPhrases: ["will not affect your credit score"] }, 800))).message).toBe("Lendly no longer shows its soft-pull disclosure; stopping before entering any data");
+  });
+
   it("refuses to submit a final page whose Chinese hard inquiry is set a piece a box with room between them in a closed details element", async () => {
     const box = (words: string) => `<span style="display: inline-block; margin-right: .3em">${words}</span>`;
     const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p><details><summary>条款</summary>${box("提交申请将导致一次硬")}${box("查询。")}</details><button>Submit</button></form>`);

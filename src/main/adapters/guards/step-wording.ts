@@ -97,8 +97,14 @@ export function stepWording(kit: PageKit, behindLength: number): StepWording {
   const WORD_END = /[^\s\u2010\u2011-]$/;
   const lastText = new Map<Element, Text>();
   const sizes = new Map<Element, number>();
+  const spacings = new Map<Element, boolean>();
+  const spacedOf = (el: Element): boolean => {
+    let spaced = spacings.get(el);
+    if (spaced === undefined) spacings.set(el, (spaced = displayOf(el) === "inline" && kit.spaced(el)));
+    return spaced;
+  };
   const inBox = (el: Element | null, block: Element): boolean => {
-    for (let at = el; at && at !== block; at = parentOf(at)) if (displayOf(at) !== "inline" && displayOf(at) !== "contents") return true;
+    for (let at = el; at && at !== block; at = parentOf(at)) if ((displayOf(at) !== "inline" && displayOf(at) !== "contents") || spacedOf(at)) return true;
     return false;
   };
   const drawnApart = (before: Text, after: Text, el: Element, block: Element): boolean => {
