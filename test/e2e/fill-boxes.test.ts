@@ -311,8 +311,20 @@ describe("typing into a box that moves the focus on once full", () => {
     <label for="pass">Password</label><input id="pass" name="password" type="password" maxlength="8">
     <label for="hint">Password hint</label><input id="hint" name="hint">
     <label for="user">Username</label><input id="user" name="username" maxlength="5">
-    <label for="nick">Nickname</label><input id="nick" name="nick"></form>
+    <label for="nick">Nickname</label><input id="nick" name="nick">
+    <label for="zip">ZIP code</label><input id="zip" name="zip" inputmode="numeric">
+    <label for="town">Town</label><input id="town" name="town">
+    <label for="work">Work phone</label><input id="work" name="work_phone" type="tel">
+    <label for="ext">Extension</label><input id="ext" name="ext"></form>
     <script>
+      // No maxlength: the site's script keeps the digits it wants and moves the focus on once it has them.
+      for (const [id, next, room] of [["zip", "town", 5], ["work", "ext", 10]]) {
+        const box = document.getElementById(id);
+        box.addEventListener("input", () => {
+          box.value = box.value.replace(/\\D/g, "").slice(0, room);
+          if (box.value.length === room) document.getElementById(next).focus();
+        });
+      }
       for (const [id, next] of [["phone", "promo"], ["ssn", "referral"], ["dob", "coupon"], ["pass", "hint"], ["user", "nick"]]) {
         const full = document.getElementById(id);
         full.addEventListener("input", () => { if (full.value.length >= full.maxLength) document.getElementById(next).focus(); });
@@ -341,6 +353,19 @@ describe("typing into a box that moves the focus on once full", () => {
     const page = await openFillPage(browser(), "advancing-phone");
     const { field, fields } = await page.field(label);
     expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(true);
+    const received = await page.received();
+    expect({ left: leftWith(received, id), next: keysInto(received, next) }).toEqual({ left, next: [] });
+    expect(await page.ctx.cdp.evaluate(pageScript((box: string) => (document.getElementById(box) as HTMLInputElement).value, next))).toBe("");
+  });
+
+  // A number longer than what the box keeps: the keys after the site moved the focus on aren't the next box's.
+  it.each([
+    { label: "ZIP code", id: "zip", next: "town", answer: "62704-1234", left: Array(4).fill("62704") },
+    { label: "Work phone", id: "work", next: "ext", answer: "15551234567", left: Array(3).fill("1555123456") },
+  ])("types none of $answer into the box after $label once the site moved the focus there", async ({ label, id, next, answer, left }) => {
+    const page = await openFillPage(browser(), "advancing-phone");
+    const { field, fields } = await page.field(label);
+    expect(await applyAnswer(page.ctx, field, fields, text(answer))).toBe(false);
     const received = await page.received();
     expect({ left: leftWith(received, id), next: keysInto(received, next) }).toEqual({ left, next: [] });
     expect(await page.ctx.cdp.evaluate(pageScript((box: string) => (document.getElementById(box) as HTMLInputElement).value, next))).toBe("");

@@ -9,6 +9,7 @@ import { deepScript, makeDeep, pageScript, type Climb, type PageCall, type PageE
 import {
   blockSubmit,
   blurBox,
+  holdKeysTo,
   focusByScript,
   focusReport,
   focusTakesLines,
@@ -25,6 +26,7 @@ import {
   watchAround,
   pressScript,
   throughFrameElement,
+  releaseKeys,
   unblockSubmit,
   type ClickPoint,
   type FocusReport,
@@ -166,6 +168,8 @@ export class Cdp {
    * its page scripts read the same each time and the page compiles them once.
    */
   private readonly pressGuard = `__qmPress${randomBytes(8).toString("hex")}`;
+  /** The name of the hold on the keys of a text that reach another element than its box. */
+  private readonly keyHold = `__qmKeys${randomBytes(8).toString("hex")}`;
   private heldPages: PageHeldHearing | undefined;
 
   constructor(
@@ -634,7 +638,7 @@ export class Cdp {
 
   /** Replaces a box's text with real keys: focus, Backspace over the selected text, then the text. */
   async fill(selector: string, text: string, options: FillOptions = {}): Promise<void> {
-    const { blur = true, keyByKey = false, keyDelayMs = 0 } = options;
+    const { keyByKey = false, keyDelayMs = 0 } = options;
     let report = await this.focusBox(selector);
     if (!report.focused && /^(body|html|nothing)(?![\w-])/.test(report.holder)) {
       await this.sleep(FOCUS_RETRY_MS);
@@ -644,6 +648,18 @@ export class Cdp {
     // Typed key by key, a box with nothing in it takes the keys at once, as a person types into it. Put in one piece,
     // the text has no key of its own to go down: the Backspace is the key the page sees pressed, as is a clearing's.
     const clearing = report.empty ? (text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS)) : await this.clearHeld(selector);
+    if (!text) return this.typeInto(selector, text, clearing, options);
+    await this.evaluateOwn(deepScript(holdKeysTo, selector, this.keyHold));
+    try {
+      await this.typeInto(selector, text, clearing, options);
+    } finally {
+      await this.cleanUp(pageScript(releaseKeys, this.keyHold));
+    }
+  }
+
+  /** The clearing and the text typed into a focused box, then the leaving. */
+  private async typeInto(selector: string, text: string, clearing: PageInput[], options: FillOptions): Promise<void> {
+    const { blur = true, keyByKey = false, keyDelayMs = 0 } = options;
     const leave = deepScript(blurBox, selector);
     if (keyDelayMs > 0) {
       await this.send(clearing);

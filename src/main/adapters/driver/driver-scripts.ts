@@ -374,3 +374,26 @@ export function unblockSubmit(name: string): void {
   if (typeof guard?.submit === "function") document.removeEventListener("submit", guard.submit, true);
   if (typeof guard?.leave === "function") (window as { navigation?: EventTarget }).navigation?.removeEventListener("navigate", guard.leave);
 }
+
+/**
+ * Holds back the keys of a text typed into a box that reach another element once the site has moved the focus on
+ * (a ZIP box that sends it to the town at five digits, a phone box at ten): the rest of the text isn't the next
+ * box's. A box the site has replaced meanwhile holds nothing back. Taken out by `releaseKeys` under the same name.
+ */
+export function holdKeysTo(d: Deep, selector: string, name: string): void {
+  const box = d.visibleQuery(selector);
+  const hold = (event: Event) => {
+    const active = d.deepActive();
+    if (!box || !box.isConnected || (active !== null && d.deepContains(box, active))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  Object.defineProperty(window, name, { value: hold, configurable: true, enumerable: false, writable: false });
+  for (const type of ["keydown", "keypress", "beforeinput", "keyup"]) window.addEventListener(type, hold, true);
+}
+
+export function releaseKeys(name: string): void {
+  const hold = Object.getOwnPropertyDescriptor(window, name)?.value as EventListener | undefined;
+  Reflect.deleteProperty(window, name);
+  if (typeof hold === "function") for (const type of ["keydown", "keypress", "beforeinput", "keyup"]) window.removeEventListener(type, hold, true);
+}
