@@ -1872,6 +1872,7 @@ describe("ruleFromMessage", () => {
     ["a long run of kinds opening brackets never closed", `Password must contain ${"numbers and symbols (".repeat(16_000)}`, { digit: true, special: true }],
     ["a long run of special characters with a comma before each \"and\"", `Password must contain a symbol (${"!, and ".repeat(24)}!)`, { special: true, specialFrom: "!".repeat(25) }],
     ["a long run of banned characters with a comma before each \"and\"", `Password must not contain ${"!, and ".repeat(24)}!`, { banned: "!" }],
+    ["a long run of colons each with a comma after it", `Password must be 8+ characters ${":, ".repeat(70_000)}`, { minLength: 8 }],
     ["a long run of banned characters in groups of several", `Password must not contain ${"!!!! ".repeat(32_000)}x`, { banned: "!" }],
     ["a long run of kinds named with no special characters after them", `Password must be 8+ characters and may contain ${"letters, numbers and letters or digits ".repeat(10_000)}only`, { minLength: 8 }],
     ["a long run of what a password may only contain, only the last ending its clause", "Password may only contain letters, 0-9 and _ ".repeat(6_000).trim(), { allowedSpecials: "_" }],

@@ -884,8 +884,8 @@ const BANNED = [
   new RegExp(`\\bcharacters? (?:that|which) (?:is|are) not (?:allowed|permitted|accepted|supported):? ${BANNED_RUN}(?=$|[\\s.,;)])`),
   // "the characters < and > are not allowed", "& is not permitted", "the & symbol cannot be used"; "other than (!@#)
   // are not allowed" names allowed ones, and no run starts inside them ("other than @ $ !", "other than !! @"): a long
-  // run of them was otherwise read to its end again from each.
-  new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?<!(?:^|[\\s(])[!-/:-@[-\`{-~]+(?:,? (?:or|and|nor) |, | ))(?:^|(?<=[\\s:]))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`),
+  // run of them was otherwise read to its end again from each; nor one past a colon that is itself one of them (":, :,").
+  new RegExp(`(?<!\\b${EXCEPT}:? \\(?)(?<!(?:^|[\\s(])[!-/:-@[-\`{-~]+(?:,? (?:or|and|nor) |, | ))(?:^|(?<=\\s|[^\\s!-/:-@[-\`{-~]:))${BANNED_RUN} (?:(?:characters?|symbols?) )?(?:(?:are|is) not (?:allowed|permitted|accepted|supported)|(?:cannot|can['’]t|can not|may not|must not) be used)\\b`),
 ];
 
 /** The bans as each is tried again past a match naming only a bullet. */
