@@ -339,6 +339,10 @@ describe("ruleFromMessage", () => {
     ["Letters only passwords are not accepted", undefined],
     ["Lowercase only passwords are not allowed", undefined],
     ["Passwords that are a-z and 0-9 only are not allowed", undefined],
+    ["Numbers only passwords are not allowed", undefined],
+    ["Password: digits only is not allowed", undefined],
+    ["Passwords that are numbers only are not accepted", undefined],
+    ["Password must be numbers only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
     ["Letters and numbers only are allowed", { alphanumericOnly: true }],
     // Not the last of a list naming a special character first.
     ["Password: _, letters only", undefined],
