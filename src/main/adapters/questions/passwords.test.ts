@@ -343,6 +343,12 @@ describe("ruleFromMessage", () => {
     ["Password: digits only is not allowed", undefined],
     ["Passwords that are numbers only are not accepted", undefined],
     ["Password must be numbers only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    // Nor said weak after "only".
+    ["Passwords of letters and numbers only are weak", undefined],
+    ["Letters only passwords are too weak", undefined],
+    ["Numbers only passwords are easy to guess", undefined],
+    ["Passwords that are a-z and 0-9 only are insecure", undefined],
+    ["Lowercase only passwords are not secure", undefined],
     ["Letters and numbers only are allowed", { alphanumericOnly: true }],
     // Not the last of a list naming a special character first.
     ["Password: _, letters only", undefined],

@@ -311,8 +311,11 @@ const ONE_SPECIAL = "[#-&*+\\-/<->@\\\\^_|~]";
 /** A special character a list names before a kind, by itself when it may end a sentence: "_, letters", "!, ?, letters". */
 const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~]), `;
 /** Words after what is named that make it what the password is allowed: "letters, numbers and !@# only", "… are allowed". */
-/** Kinds "only" turned down after it, not all allowed: "letters only is not allowed", "letters only passwords are not accepted". */
-const DENIED_AFTER = String.raw`(?! (?:passwords? )?(?:is|are) not (?:allowed|permitted|accepted|supported)\b)`;
+/**
+ * Kinds "only" turned down after it, or said weak, not all allowed: "letters only is not allowed", "letters only passwords
+ * are not accepted", "letters and numbers only are weak".
+ */
+const DENIED_AFTER = String.raw`(?! (?:passwords? )?(?:is|are) (?:not (?:allowed|permitted|accepted|supported)|(?:too |very )?weak|easy to guess|insecure|not secure)\b)`;
 const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
 const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
