@@ -349,6 +349,10 @@ describe("ruleFromMessage", () => {
     ["Numbers only passwords are easy to guess", undefined],
     ["Passwords that are a-z and 0-9 only are insecure", undefined],
     ["Lowercase only passwords are not secure", undefined],
+    ["Letters and numbers only passwords are rejected", undefined],
+    ["Numbers only passwords are forbidden", undefined],
+    ["Numbers only passwords can't be used", undefined],
+    ["Letters only passwords are not strong enough", undefined],
     ["Letters and numbers only are allowed", { alphanumericOnly: true }],
     // Not the last of a list naming a special character first.
     ["Password: _, letters only", undefined],

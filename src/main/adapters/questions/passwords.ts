@@ -315,7 +315,7 @@ const SPECIAL_LISTED = String.raw`(?:${ONE_SPECIAL}|(?<![^\s:,])[!-/:-@[-\`{-~])
  * Kinds "only" turned down after it, or said weak, not all allowed: "letters only is not allowed", "letters only passwords
  * are not accepted", "letters and numbers only are weak".
  */
-const DENIED_AFTER = String.raw`(?! (?:passwords? )?(?:is|are) (?:not (?:allowed|permitted|accepted|supported)|(?:too |very )?weak|easy to guess|insecure|not secure)\b)`;
+const DENIED_AFTER = String.raw`(?! (?:passwords? )?(?:(?:is|are) (?:not (?:allowed|permitted|accepted|supported|strong enough)|rejected|forbidden|(?:too |very )?weak|easy to guess|insecure|not secure)|(?:cannot|can['’]t|can not|may not|must not) be used)\b)`;
 const SAID_ALLOWED = String.raw` only\b| (?:are|is) (?:allowed|permitted|accepted|supported)\b`;
 const CLAUSE_END = String.raw`[.;,!?]? ?$|[.;,!?] |${SAID_ALLOWED}`;
 const ENDS_CLAUSE = `(?=${CLAUSE_END})`;
