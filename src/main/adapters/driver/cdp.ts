@@ -9,7 +9,6 @@ import { deepScript, makeDeep, pageScript, type Climb, type PageCall, type PageE
 import {
   blockSubmit,
   blurBox,
-  holdKeysTo,
   focusByScript,
   focusReport,
   focusTakesLines,
@@ -622,51 +621,57 @@ export class Cdp {
     }
   }
 
-  /** Gives the box the keyboard focus by a click (by script when it is covered) and reports who holds it. */
-  async focusBox(selector: string): Promise<FocusReport> {
+  /**
+   * Gives the box the keyboard focus by a click (by script when it is covered) and reports who holds it; `hold`
+   * names a hold on the keys that reach another element than the box, taken once it has the focus.
+   */
+  async focusBox(selector: string, hold = ""): Promise<FocusReport> {
     try {
       // The report only reads the focus and selects the box's text: it goes out with the click's fence.
-      return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard));
+      return await this.pressOn(selector, 0, WAIT_MS, (guard) => deepScript(focusReport, selector, guard, hold));
     } catch (e) {
       if (!(e instanceof Error && e.message.includes("off screen or covered"))) throw e;
       // The page's focus handlers run in the focusing: one that never returns ends it as a stuck click does.
       const late = () => clickUnanswered(selector);
       await this.readBy(this.evaluateOwn(deepScript(focusByScript, selector)), Cdp.inputAnswerMs, late);
-      return this.readBy(this.evaluateOwn(deepScript(focusReport, selector)), Cdp.inputAnswerMs, late);
+      return this.readBy(this.evaluateOwn(deepScript(focusReport, selector, "", hold)), Cdp.inputAnswerMs, late);
     }
   }
 
   /** Replaces a box's text with real keys: focus, Backspace over the selected text, then the text. */
   async fill(selector: string, text: string, options: FillOptions = {}): Promise<void> {
     const { keyByKey = false, keyDelayMs = 0 } = options;
-    let report = await this.focusBox(selector);
+    // Keys sent one by one reach whatever has the focus: once the site moves it on (a ZIP box at five digits), the
+    // rest of the text isn't the next box's. A text put in one piece has no key of its own to hold.
+    const hold = text && (keyByKey || keyDelayMs > 0) ? this.keyHold : "";
+    let report = await this.focusBox(selector, hold);
     if (!report.focused && /^(body|html|nothing)(?![\w-])/.test(report.holder)) {
       await this.sleep(FOCUS_RETRY_MS);
-      report = await this.focusBox(selector);
+      report = await this.focusBox(selector, hold);
     }
     if (!report.focused) throw new Error(`Couldn't type into ${selector}: something else on the page has the keyboard focus (${report.holder})`);
     // Typed key by key, a box with nothing in it takes the keys at once, as a person types into it. Put in one piece,
     // the text has no key of its own to go down: the Backspace is the key the page sees pressed, as is a clearing's.
-    const clearing = report.empty ? (text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS)) : await this.clearHeld(selector);
-    if (!text) return this.typeInto(selector, text, clearing, options);
-    await this.evaluateOwn(deepScript(holdKeysTo, selector, this.keyHold));
     try {
-      await this.typeInto(selector, text, clearing, options);
-    } finally {
-      await this.cleanUp(pageScript(releaseKeys, this.keyHold));
+      const clearing = report.empty ? (text && (keyByKey || keyDelayMs > 0) ? [] : keyInputs(BACKSPACE_EVENTS)) : await this.clearHeld(selector);
+      await this.typeInto(selector, text, clearing, options, hold);
+    } catch (e) {
+      if (hold) await this.cleanUp(pageScript(releaseKeys, hold));
+      throw e;
     }
   }
 
-  /** The clearing and the text typed into a focused box, then the leaving. */
-  private async typeInto(selector: string, text: string, clearing: PageInput[], options: FillOptions): Promise<void> {
+  /** The clearing and the text typed into a focused box, then the leaving, which lets go of the keys' hold. */
+  private async typeInto(selector: string, text: string, clearing: PageInput[], options: FillOptions, hold: string): Promise<void> {
     const { blur = true, keyByKey = false, keyDelayMs = 0 } = options;
-    const leave = deepScript(blurBox, selector);
+    const leave = deepScript(blurBox, selector, hold);
     if (keyDelayMs > 0) {
       await this.send(clearing);
       await this.sleep(keyDelayMs);
       if (text) await this.typeKeys(text, keyDelayMs);
       // The page's leaving handlers run in the blur.
       if (blur) await this.readBy(this.evaluateOwn(leave), Cdp.inputAnswerMs, keysUnanswered);
+      else if (hold) await this.cleanUp(pageScript(releaseKeys, hold));
       return;
     }
     let typing = clearing;
@@ -679,7 +684,10 @@ export class Cdp {
     }
     // Leaving the box goes out with the typing's fence.
     if (blur) await this.sendThen(typing, leave);
-    else await this.send(typing);
+    else {
+      await this.send(typing);
+      if (hold) await this.cleanUp(pageScript(releaseKeys, hold));
+    }
   }
 
   /**

@@ -257,8 +257,16 @@ export function throughFrameElement(d: Deep, owner: Element | null, index: numbe
   return { ...climbed, visible: visible && climbed.visible };
 }
 
-/** Whether the first visible match holds the keyboard focus; its text is selected so that typing replaces it. */
-export function focusReport(d: Deep, selector: string, guard = ""): FocusReport {
+/** A hold a focus report took on the keys of a text that reach another element than its box. */
+interface KeyHold {
+  release(): void;
+}
+
+/**
+ * Whether the first visible match holds the keyboard focus; its text is selected so that typing replaces it. `hold`
+ * names a hold to take on the keys of a text typed into it, let go by `blurBox` or `releaseKeys` under that name.
+ */
+export function focusReport(d: Deep, selector: string, guard = "", hold = ""): FocusReport {
   // The click's press guard first: where the press landed decides whether the report counts.
   const press = guard ? ((window as unknown as Record<string, PressGuard | undefined>)[guard]?.take() ?? null) : undefined;
   const match = d.visibleQuery(selector);
@@ -271,6 +279,26 @@ export function focusReport(d: Deep, selector: string, guard = ""): FocusReport 
   else if (focused && active instanceof HTMLElement && active.isContentEditable) active.ownerDocument.getSelection()?.selectAllChildren(active);
   const report: FocusReport = { focused, holder: active ? d.describe(active) : "nothing" };
   if (press !== undefined) report.press = press;
+  // Keys sent one by one reach whatever has the focus: once the site moves it on (a ZIP box to the town at five
+  // digits), the rest of the text isn't the next box's, and is held back. A box the site replaced holds nothing back.
+  if (focused && hold) {
+    const held = window as unknown as Record<string, KeyHold | undefined>;
+    held[hold]?.release();
+    const box = match;
+    const stop = (event: Event) => {
+      const now = d.deepActive();
+      if (!box.isConnected || (now !== null && d.deepContains(box, now))) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const types = ["keydown", "keypress", "beforeinput", "keyup"];
+    for (const type of types) window.addEventListener(type, stop, true);
+    const release = () => {
+      for (const type of types) window.removeEventListener(type, stop, true);
+      Reflect.deleteProperty(window, hold);
+    };
+    Object.defineProperty(window, hold, { value: { release }, configurable: true, enumerable: false, writable: false });
+  }
   // A box whose value is the text it shows, and empty: nothing in it for a Backspace to take.
   const box = focused ? (active as HTMLInputElement) : null;
   if (box && (box.tagName === "TEXTAREA" || (box.tagName === "INPUT" && /^(text|search|tel|url|email|password)$/.test(box.type))) && box.value === "") {
@@ -300,7 +328,8 @@ export function focusByScript(d: Deep, selector: string): void {
   match.focus();
 }
 
-export function blurBox(d: Deep, selector: string): void {
+export function blurBox(d: Deep, selector: string, hold = ""): void {
+  if (hold) (window as unknown as Record<string, KeyHold | undefined>)[hold]?.release();
   const match = d.visibleQuery(selector) as HTMLElement | null;
   if (!match) throw new Error(`${selector} is gone from the page`);
   match.blur();
@@ -375,25 +404,7 @@ export function unblockSubmit(name: string): void {
   if (typeof guard?.leave === "function") (window as { navigation?: EventTarget }).navigation?.removeEventListener("navigate", guard.leave);
 }
 
-/**
- * Holds back the keys of a text typed into a box that reach another element once the site has moved the focus on
- * (a ZIP box that sends it to the town at five digits, a phone box at ten): the rest of the text isn't the next
- * box's. A box the site has replaced meanwhile holds nothing back. Taken out by `releaseKeys` under the same name.
- */
-export function holdKeysTo(d: Deep, selector: string, name: string): void {
-  const box = d.visibleQuery(selector);
-  const hold = (event: Event) => {
-    const active = d.deepActive();
-    if (!box || !box.isConnected || (active !== null && d.deepContains(box, active))) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  Object.defineProperty(window, name, { value: hold, configurable: true, enumerable: false, writable: false });
-  for (const type of ["keydown", "keypress", "beforeinput", "keyup"]) window.addEventListener(type, hold, true);
-}
-
+/** Lets go of the hold a focus report took on the keys of a text (nothing when none is held). */
 export function releaseKeys(name: string): void {
-  const hold = Object.getOwnPropertyDescriptor(window, name)?.value as EventListener | undefined;
-  Reflect.deleteProperty(window, name);
-  if (typeof hold === "function") for (const type of ["keydown", "keypress", "beforeinput", "keyup"]) window.removeEventListener(type, hold, true);
+  (window as unknown as Record<string, KeyHold | undefined>)[name]?.release();
 }
