@@ -10,7 +10,7 @@ import type { StepRules } from "../../src/main/adapters/fill/step-rules.js";
 import { addAsked, type SiteQuestion } from "../../src/main/store/site-questions.js";
 import { useTestBrowser } from "../browser.js";
 import { sampleProfile } from "../profile-sample.js";
-import { openStep, serveStepGallery } from "../step-gallery.js";
+import { openStep, serveStepGallery, type StepPage } from "../step-gallery.js";
 import { setWaits, shrinkWaits } from "../waits.js";
 
 const browser = useTestBrowser();
@@ -160,19 +160,26 @@ describe("filling a page", () => {
       },
     ],
   ];
-  it.each(drawnStates)("answers a list drawn over a hidden native select as one field: %s", async (_how, state, { filled, unknown, lines, shown }, query = "") => {
-    const run = await openStep(browser(), "drawn-select", { profile: sampleProfile({ state }), query });
-    const fill = await fillPage(run.ctx, run.redact, RULES);
-    const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
-    expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);
-    expect(
-      await run.inPage(() => ({
-        value: (document.getElementById("state") as HTMLSelectElement).value,
-        shown: document.getElementById("select2-state-container")!.textContent,
-        picks: (window as unknown as { picks: Record<string, number> }).picks,
-      })),
-    ).toEqual(shown);
-  }, 60_000);
+  /** Fills the step of a state list drawn for a select, and reads the select, the box drawn for it and the picks. */
+  const fillsDrawnState =
+    (page: StepPage, shownBox: string) =>
+    async (_how: string, state: string, { filled, unknown, lines, shown }: (typeof drawnStates)[number][2], query = "") => {
+      const run = await openStep(browser(), page, { profile: sampleProfile({ state }), query });
+      const fill = await fillPage(run.ctx, run.redact, RULES);
+      const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
+      expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);
+      expect(
+        await run.inPage(
+          (box: string) => ({
+            value: (document.getElementById("state") as HTMLSelectElement).value,
+            shown: document.querySelector(box)!.textContent,
+            picks: (window as unknown as { picks: Record<string, number> }).picks,
+          }),
+          shownBox,
+        ),
+      ).toEqual(shown);
+    };
+  it.each(drawnStates)("answers a list drawn over a hidden native select as one field: %s", fillsDrawnState("drawn-select", "#select2-state-container"), 60_000);
 
   // The same drawn as Chosen draws a list: the select put out of sight, a box of no roles beside it showing its choice.
   it.each([
@@ -187,19 +194,7 @@ describe("filling a page", () => {
         shown: { value: "", shown: "Select a state", picks: { native: 0, drawn: 0, opened: 1 } },
       },
     ],
-  ] as const)("answers a list drawn beside a native select put out of sight as one field: %s", async (_how, state, { filled, unknown, lines, shown }) => {
-    const run = await openStep(browser(), "chosen-select", { profile: sampleProfile({ state }) });
-    const fill = await fillPage(run.ctx, run.redact, RULES);
-    const states = fill.fields.filter((f) => f.matched === "state").map((f) => [f.label, f.name, f.control]);
-    expect([fill.recognised, fill.filled, fill.unknown, states, run.lines]).toEqual([3, filled, unknown, [["State of residence", "state", "select"]], lines]);
-    expect(
-      await run.inPage(() => ({
-        value: (document.getElementById("state") as HTMLSelectElement).value,
-        shown: document.querySelector("#state_chosen .chosen-single")!.textContent,
-        picks: (window as unknown as { picks: Record<string, number> }).picks,
-      })),
-    ).toEqual(shown);
-  }, 60_000);
+  ] as (typeof drawnStates)[number][])("answers a list drawn beside a native select put out of sight as one field: %s", fillsDrawnState("chosen-select", "#state_chosen .chosen-single"), 60_000);
 
   // The same drawn as Choices.js draws a list: the list box itself, its choices drawn only while open; with its search
   // on, the state's list is a combobox whose search box opens with the list and narrows its choices.

@@ -52,6 +52,16 @@ function filterWith(options: Partial<RequestFilterOptions> = {}) {
   return { filter, lines, warnings };
 }
 
+/** A first-party-only filter watching a partition whose one view shows the lender. */
+function lenderWatched(options: Partial<RequestFilterOptions> = {}) {
+  const made = filterWith({ firstPartyOnly: true, ...options });
+  const view = fakeView(1);
+  made.filter.open(view, LENDER);
+  const p = fakePartition([view]);
+  made.filter.watch(p.partition);
+  return { ...made, view, p };
+}
+
 describe("readBlockedHosts", () => {
   it("takes hosts and addresses in lower case, drops comments, schemes, paths, queries, ports and wildcards, once each", () => {
     const dir = folder();
@@ -272,11 +282,7 @@ describe("recording a host", () => {
 
 describe("a watched partition", () => {
   it("cancels and records what the verdict holds back, and lets the rest pass", async () => {
-    const { filter, lines } = filterWith({ firstPartyOnly: true });
-    const view = fakeView(1);
-    filter.open(view, LENDER);
-    const p = fakePartition([view]);
-    filter.watch(p.partition);
+    const { lines, view, p } = lenderWatched();
     const from = view as unknown as WebView;
     expect(await p.request({ url: "https://www.lendwise.com/", view: from, mainFrame: true, resourceType: "Document" })).toBe("pass");
     expect(await p.request({ url: "https://elsewhere.com/", view: from, mainFrame: true, resourceType: "Document" })).toBe("cancel");
@@ -304,11 +310,7 @@ describe("a watched partition", () => {
   });
 
   it("judges a connection as it would a request of the partition's pages", async () => {
-    const { filter, lines } = filterWith({ firstPartyOnly: true });
-    const view = fakeView(1);
-    filter.open(view, LENDER);
-    const p = fakePartition([view]);
-    filter.watch(p.partition);
+    const { lines, p } = lenderWatched();
     expect(await p.connect("ws.lendwise.com")).toBe("pass");
     expect(await p.connect("fonts.gstatic.com")).toBe("pass");
     expect(await p.connect("chat.spy.test")).toBe("cancel");
@@ -320,11 +322,7 @@ describe("a watched partition", () => {
   });
 
   it("judges a shared worker's request as the partition's pages would, a service worker's by the blocked domains alone", async () => {
-    const { filter, lines } = filterWith({ firstPartyOnly: true });
-    const view = fakeView(1);
-    filter.open(view, LENDER);
-    const p = fakePartition([view]);
-    filter.watch(p.partition);
+    const { lines, p } = lenderWatched();
     const shared = (url: string) => p.request({ url, sharedWorker: true });
     expect(await shared("https://www.lendwise.com/sync")).toBe("pass");
     expect(await shared("https://fonts.gstatic.com/s/font.woff2")).toBe("pass");
@@ -404,11 +402,7 @@ describe("a watched partition", () => {
     ["request", "https://metrics.spy.test/c", "BLOCKED third-party metrics.spy.test"],
   ] as const)("writes a host held back that spells a withheld value masked: %s %s", async (kind, asked, line) => {
     const logged: string[] = [];
-    const { filter, lines } = filterWith({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
-    const view = fakeView(1);
-    filter.open(view, LENDER);
-    const p = fakePartition([view]);
-    filter.watch(p.partition);
+    const { filter, lines, view, p } = lenderWatched({ logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
     const end = filter.withhold(p.partition, ["(555) 123-4567", "123-45-6789", "jo@mail.test"], () => undefined);
     const ask = async () =>
       kind === "socket"
@@ -428,11 +422,7 @@ describe("a watched partition", () => {
 
   it("writes each host held back masked on a line of its own, once, though two read the same", async () => {
     const logged: string[] = [];
-    const { filter, lines } = filterWith({ firstPartyOnly: true, logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
-    const view = fakeView(1);
-    filter.open(view, LENDER);
-    const p = fakePartition([view]);
-    filter.watch(p.partition);
+    const { filter, lines, view, p } = lenderWatched({ logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text) });
     filter.withhold(p.partition, ["(555) 123-4567", "jo@mail.test"], () => undefined);
     const from = view as unknown as WebView;
     for (const url of ["https://555.123.4567.spy.test/p", "https://jo.mail.test.spy.test/p", "https://555.123.4567.spy.test/again"]) expect(await p.request({ url, view: from })).toBe("cancel");
