@@ -234,24 +234,24 @@ function spelled(n: number, nth: boolean): string {
 
 const nthSuffix = (n: number): string => (n % 100 >= 11 && n % 100 <= 13 ? "th" : (["th", "st", "nd", "rd"][n % 10] ?? "th"));
 
-/** A numbered street's ordinal, in figures and in words each for the other: "5th" and "fifth", "21st" and "twenty first". */
-const ORDINALS: ReadonlyMap<string, string> = new Map(
-  Array.from({ length: 99 }, (_, i) => [`${i + 1}${nthSuffix(i + 1)}`, spelled(i + 1, true)] as const).flatMap(([figures, words]) => [
-    [figures, words],
-    [words, figures],
-  ]),
-);
-/** The other spelling of an ordinal, however it is written: "5TH", "Fifth", "Twenty-First" (none is longer than 24). */
-const otherOrdinal = (word: string): string | undefined => (word.length > 24 ? undefined : ORDINALS.get(wordsOnly(fold(word))));
-
-/** A house number below 100 in figures and in words, each for the other: "1" and "one", "22" and "twenty two". */
-const CARDINALS: ReadonlyMap<string, string> = new Map(
-  Array.from({ length: 99 }, (_, i) => [String(i + 1), spelled(i + 1, false)] as const).flatMap(([figures, words]) => [
-    [figures, words],
-    [words, figures],
-  ]),
-);
-const otherCardinal = (word: string): string | undefined => (word.length > 24 ? undefined : CARDINALS.get(wordsOnly(fold(word))));
+/**
+ * The numbers 1 to 99 in figures and in words, each for the other: as ordinals ("5th" and "fifth", "21st" and "twenty
+ * first") or as a house's number ("1" and "one", "22" and "twenty two").
+ */
+function figuresAndWords(nth: boolean): ReadonlyMap<string, string> {
+  return new Map(
+    Array.from({ length: 99 }, (_, i) => [nth ? `${i + 1}${nthSuffix(i + 1)}` : String(i + 1), spelled(i + 1, nth)] as const).flatMap(([figures, words]) => [
+      [figures, words],
+      [words, figures],
+    ]),
+  );
+}
+const ORDINALS = figuresAndWords(true);
+const CARDINALS = figuresAndWords(false);
+/** The other spelling of a number in the map, however it is written: "5TH", "Fifth", "Twenty-First" (none is longer than 24). */
+const otherSpelling = (numbers: ReadonlyMap<string, string>, word: string): string | undefined => (word.length > 24 ? undefined : numbers.get(wordsOnly(fold(word))));
+const otherOrdinal = (word: string): string | undefined => otherSpelling(ORDINALS, word);
+const otherCardinal = (word: string): string | undefined => otherSpelling(CARDINALS, word);
 
 /** The street line with its house number in the other of figures and words: "One Main St" and "1 Main St". */
 function otherHouse(line: string): string | undefined {

@@ -73,6 +73,8 @@ export interface PageKit extends Deep {
    * a button's few words, or past `most` characters when given, comes back as it is.
    */
   drawnWords(el: Element, text: string, most?: number): string;
+  /** The element's own rendered text (`innerText`), cleaned, as its words are drawn (`drawnWords`). */
+  drawnText(el: Element): string;
   /** Whether a plain inline element keeps room at a side, a margin or padding, that may draw it apart from its neighbours. */
   spaced(el: Element): boolean;
   /**
@@ -317,6 +319,7 @@ export function pageKit(d: Deep): PageKit {
     }
     return out;
   }
+  const drawnText = (el: Element): string => drawnWords(el, clean((el as HTMLElement).innerText));
   const ROOM_MARK = "\u0001";
   const UNSPACED_ROOM = /(?<=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])\u0001+(?=[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}])/gu;
   function closedWords(el: Element | null | undefined, without?: Element): string {
@@ -366,7 +369,7 @@ export function pageKit(d: Deep): PageKit {
     boxes ??= new Map();
     ids ??= new Map();
   }
-  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, drawnWords, spaced, inLine };
+  return { ...d, tag, freshId, carries, idsKnown, clean, textOf, rendered, bodyText, boxed, classOf, up, inHiddenStep, noShadowRoots, steadyPage, plainText, closedWords, drawnApart, drawnWords, drawnText, spaced, inLine };
 }
 
 /**

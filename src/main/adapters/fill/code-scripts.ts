@@ -93,7 +93,7 @@ export function codeKit(k: ProbeKit, scan: ScanNotions): CodeKit {
   const leads = new Map<Element, string>();
   function drawnLead(at: Element): string {
     let words = leads.get(at);
-    if (words === undefined) leads.set(at, (words = k.drawnWords(at, k.clean((at as HTMLElement).innerText))));
+    if (words === undefined) leads.set(at, (words = k.drawnText(at)));
     return words;
   }
   // A row of one-character boxes in plain divs is named by the words in its own div before the boxes, or just before
@@ -148,7 +148,7 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     const label = el.labels?.[0];
     // Marks composed, as the words here are written: "Mã gửi đến điện thoại" typed with combining marks too. The label
     // read as drawn: "Código de" and "verificación" set in boxes of their own with room between them are two words.
-    const parts = [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? k.drawnWords(label, k.clean(label.innerText)) : ""].map((w) => w.normalize("NFC"));
+    const parts = [el.name, el.id, el.getAttribute("aria-label") ?? "", el.placeholder, label ? k.drawnText(label) : ""].map((w) => w.normalize("NFC"));
     partsOf.set(el, parts);
     return parts;
   };
@@ -286,7 +286,7 @@ export function sendButton(k: CodeKit, box: string, step: string | null, sends: 
     const alt = (button as HTMLInputElement).type === "image" ? button.getAttribute("alt") : "";
     // Marks composed, as the send words are written: "Xác minh" typed with combining marks is the same button. Its
     // words read as drawn: "Verify" and "code" set in boxes of their own with room between them are "Verify code".
-    return (k.drawnWords(button, k.clean((button as HTMLElement).innerText)) || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
+    return (k.drawnText(button) || (button as HTMLInputElement).value || button.getAttribute("aria-label") || alt || host || "").trim().normalize("NFC");
   };
   // An image that submits, or a button input its script listens to, as older forms draw their buttons, is one too.
   const sending = (within: Element | Document) =>

@@ -13,6 +13,8 @@ import type { StepRules } from "./step-rules.js";
 
 /** Questions never answered from saved site answers. */
 export const NOT_FROM_SITE: ReadonlySet<string> = new Set(["oneTimeCode", "accountPassword", "ssn", "ssnLast4", "securityQuestion"]);
+/** Whether the question is one never answered from saved site answers. */
+export const neverFromSite = (question: string | null): boolean => question !== null && NOT_FROM_SITE.has(question);
 
 /** Questions a sign-up cannot do without: never emptied when refused, always needed, never listed when a choice fails. */
 export const ACCOUNT_ESSENTIALS: ReadonlySet<string> = new Set(["email", "accountPassword", "firstName", "lastName", "fullName", "username"]);
@@ -162,7 +164,7 @@ export function planFor(
     planned = { question: planned.question ?? "termsAgreement", answer: check() };
   }
   if (missingFor(planned.question, profile)) return { question: planned.question, answer: null };
-  if (planned.answer || (planned.question !== null && NOT_FROM_SITE.has(planned.question))) return planned;
+  if (planned.answer || neverFromSite(planned.question)) return planned;
   const site = siteQuestionFor(ctx, field, redact ?? redactorOf(profile));
   const whole = site ? answerOf(site, redact ?? redactorOf(profile)) : null;
   // A box of a split answer takes only its piece of it: typed whole into each box, it would fill none right.

@@ -17,7 +17,7 @@ import { scanStep } from "../scan/page-scan.js";
 import type { Control, PageButton, PageField, StepScan } from "../scan/page-scan-types.js";
 import type { SiteQuestion } from "../../store/site-questions.js";
 import { applyAnswer } from "./field-answer.js";
-import { ACCOUNT_ESSENTIALS, NOT_FROM_SITE, planFor, siteQuestionFor, unfitSiteQuestion } from "./field-plans.js";
+import { ACCOUNT_ESSENTIALS, neverFromSite, planFor, siteQuestionFor, unfitSiteQuestion } from "./field-plans.js";
 import { fieldKey, fieldName } from "./field-names.js";
 import { isAnswered, quoted } from "./field-words.js";
 import type { FillContext } from "./fill-context.js";
@@ -382,7 +382,7 @@ export async function fillPage(
     if (reveals(field)) choiceAt = Date.now();
     // A question kept from saved site answers stays so when the profile's own choice didn't take: the security
     // question picked there would not be the one the profile's answer answers.
-    if (!took && !planned.site && isChoice(field) && !(question !== null && NOT_FROM_SITE.has(question))) {
+    if (!took && !planned.site && isChoice(field) && !neverFromSite(question)) {
       const fallback = siteQuestionFor(ctx, field, redact);
       const fallbackAnswer = fallback ? answerOf(fallback, redact) : null;
       if (fallback && fallbackAnswer) {
@@ -567,7 +567,7 @@ export async function fillPage(
     if ((didFail && needed) || (!didFail && !isPlanned && field.required && !answered)) {
       // A saved answer the box is of another kind for is turned down as one the site refused: listed as answered,
       // the user would never be asked.
-      const unfit = !planned.answer && !lacks && !(question !== null && NOT_FROM_SITE.has(question)) ? unfitSiteQuestion(ctx, field, redact) : undefined;
+      const unfit = !planned.answer && !lacks && !neverFromSite(question) ? unfitSiteQuestion(ctx, field, redact) : undefined;
       const refused = savedRefused.get(key) ?? (unfit ? { reason: msg('it didn\'t take "{answer}"', { answer: redact(unfit.answer) }), own: false } : undefined);
       const words = siteWords.get(key);
       unknown.push(

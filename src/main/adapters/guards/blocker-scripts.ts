@@ -146,7 +146,7 @@ export function probeKit(k: SightKit): ProbeKit {
     const label = box.labels?.[0];
     // Marks composed, as the words below are written: "Nhập mã" typed with combining marks is the same box. The label
     // read as drawn: "Enter the" and "6-digit code" set in boxes of their own with room between them are two words.
-    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? k.drawnWords(label, k.clean(label.innerText)) : null]
+    const words = [box.getAttribute("name"), box.id, box.getAttribute("aria-label"), label ? k.drawnText(label) : null]
       .filter((w) => w)
       .map((w) => w!.normalize("NFC"));
     const tokens = (box.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
@@ -246,9 +246,8 @@ export function blockerProbe(
     const next = box.nextElementSibling;
     if (next?.tagName === "LABEL" && !labels.includes(next)) labels.push(next);
     // Read as drawn: "I'm not a" and "robot" set in boxes of their own with room between them are two words.
-    const drawn = (el: Element) => k.drawnWords(el, k.clean((el as HTMLElement).innerText));
-    const said = [box.getAttribute("aria-label") ?? "", ...labels.map(drawn)];
-    if (box.tagName !== "INPUT") said.push(drawn(box));
+    const said = [box.getAttribute("aria-label") ?? "", ...labels.map((l) => k.drawnText(l))];
+    if (box.tagName !== "INPUT") said.push(k.drawnText(box));
     // Its words kept on one line with non-breaking spaces ("I'm&nbsp;not a&nbsp;robot") or broken over two say the same.
     const plain = said.map((s) => s.replace(/\s+/g, " ").trim().normalize("NFC"));
     if (!plain.some((s) => ROBOT.test(s) || ROBOT_ASKED.test(s)) || !(k.shown(box) || labels.some(k.shown))) continue;

@@ -39,7 +39,7 @@ function signedIn(k: PageKit, greeting: string | null): boolean {
   for (const el of k.deepAll('a, button, [role~="button" i], [role~="menuitem" i]')) {
     if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === "hidden") continue;
     // Words set in boxes of their own read as drawn: "Cerrar" and "sesión" with room between them are no "Cerrarsesión".
-    const said = k.drawnWords(el, k.clean((el as HTMLElement).innerText)) || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
+    const said = k.drawnText(el) || el.getAttribute("aria-label")?.trim() || el.getAttribute("title")?.trim() || "";
     if (SIGN_OUT.test(said.normalize("NFC").replace(/\s+/g, " ").toLowerCase())) return true;
   }
   if (greeting === null) return false;

@@ -1729,6 +1729,8 @@ function edgeBans(said: string): { first: CharacterKind[]; last: CharacterKind[]
 const UPPER_LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 const LOWER_LETTERS = "abcdefghijklmnopqrstuvwxyz";
 const ALL_LETTERS = UPPER_LETTERS + LOWER_LETTERS;
+/** The letters of the case other than the one named ("lower" or "upper"). */
+const otherCase = (named: string | undefined): string => (named === "lower" ? UPPER_LETTERS : LOWER_LETTERS);
 /** Kinds of letter or digit a ban may name, each with the characters it then bans. */
 const BANNED_KINDS: [RegExp, string][] = [
   [/^(?:numbers?|digits?|numerals?|numeric characters?)$/, "0123456789"],
@@ -1856,9 +1858,9 @@ function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | 
   if (deniedOrHeld(before)) return undefined;
   // Named after the digits, the case is of letters: "numbers and lowercase only"
   const after = m[7] ?? m[8];
-  if (after !== undefined) return { banned: after === "lower" ? UPPER_LETTERS : LOWER_LETTERS, alphanumeric: true };
+  if (after !== undefined) return { banned: otherCase(after), alphanumeric: true };
   const [kase, letters, digits] = m[1] !== undefined ? m.slice(1, 4) : m.slice(4, 7);
-  const other = kase === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
+  const other = otherCase(kase);
   if (letters === undefined) return { banned: other, alphanumeric: false };
   return { banned: digits === undefined ? `${other}0123456789` : other, alphanumeric: true };
 }
@@ -2595,7 +2597,7 @@ function ruleOf(message: string): PasswordRule | undefined {
     else if (only && !/\b(?:numbers|digits|0-9|alphanumeric)\b/.test(kinds)) listingBans = "0123456789";
     // So is the other case, where the letters are of one: "Only lowercase letters, numbers and _ are allowed"
     const kase = /\bonly (?:[a-z]+ ){0,2}(lower|upper) ?case $/.exec(before.slice(-40));
-    if (kase) listingBans += kase[1] === "lower" ? UPPER_LETTERS : LOWER_LETTERS;
+    if (kase) listingBans += otherCase(kase[1]);
   }
   // A run of special characters limited bans none of them: "no more than 2 special characters in a row"
   else if (excepted === undefined && BANS.some((ban) => ban.test(withoutKindRuns(said).replace(HELD_ALPHANUMERICS, " ")))) rule.alphanumericOnly = true;

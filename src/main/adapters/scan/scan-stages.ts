@@ -1109,8 +1109,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const pieces = shown
         ? [shown, ...before.slice(1).map((w) => NAME_PIECE.exec(w))]
         : boxes.map((b) => shownPiece(b.el));
-      if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) continue;
-      askPieces(boxes, pieces as RegExpExecArray[], words);
+      if (!onePieceEach(pieces)) continue;
+      askPieces(boxes, pieces, words);
     }
   }
   /**
@@ -1133,9 +1133,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || (b.rec.caption && !captioned(b)) || b.rec.split)) return 0;
     const boxes = [f, ...rest];
     const pieces = boxes.map(piece);
-    if (pieces.some((m) => !m) || new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size !== boxes.length) return 0;
-    askPieces(boxes, pieces as RegExpExecArray[], words);
+    if (!onePieceEach(pieces)) return 0;
+    askPieces(boxes, pieces, words);
     return rest.length;
+  }
+  /** Whether each box shows a piece of the name, and no two the same piece. */
+  function onePieceEach(pieces: readonly (RegExpExecArray | null)[]): pieces is RegExpExecArray[] {
+    return pieces.every((m) => m !== null) && new Set(pieces.map((m) => m!.slice(1, 4).findIndex(Boolean))).size === pieces.length;
   }
   /** Each box asks its piece of the name, under the name's words, as `namePieces` finds them. */
   function askPieces(boxes: readonly Found[], pieces: readonly RegExpExecArray[], words: string): void {
