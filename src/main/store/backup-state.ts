@@ -1,6 +1,7 @@
 // What this computer keeps of its sync with one account's backup: the backup's key, the version last synced with
-// and the base of the next three-way merge. One sealed file per account in the data folder's "backup" folder,
-// written only by the interactive application, so it has no lock and no plaintext twin.
+// and the base of the next three-way merge. One sealed file per account in the data folder's "backup" folder, with
+// no plaintext twin; every change to it is made under the lock of its updates, since two copies of the program may
+// sync at once.
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
