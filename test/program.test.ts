@@ -270,6 +270,9 @@ describe("flags refused at load", () => {
     [["--test-run", "lender-one,", "nope"], '"nope" isn\'t read: no flag takes it (give a list as one word, without blanks)'],
     // Passed over, the run would save no picture and say nothing of it.
     [["--test-run", "lender-one", "--shots"], "--shots takes a folder"],
+    // An empty variable would have the pictures saved in the folder the program was started in.
+    [["--test-run", "lender-one", "--shots", ""], "--shots takes a folder"],
+    [["--test-run", "lender-one", "--shots", " "], "--shots takes a folder"],
     // Passed over, the second would be dropped: every site tested, not the one named.
     [["--test-run", "--test-run", "lender-one"], "--test-run is given twice: give it once, with the value meant"],
     // Read as never, the run would go on past the site it was to stop at.

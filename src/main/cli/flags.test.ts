@@ -137,6 +137,15 @@ describe("refused flags", () => {
   });
 
   it.each([
+    // An empty variable, or blanks: the pictures would go to the folder the program was started in, or one named " ".
+    [["--test-run", "lender", "--shots", ""], "--shots takes a folder"],
+    [["--test-yolo", "a,b", "--shots", " "], "--shots takes a folder"],
+    [["--health-check", "--shots", "\t"], "--shots takes a folder"],
+  ])("%j", (args, refusal) => {
+    expect(() => readFlags(args, 4)).toThrowError(new RegExp(`^${refusal}$`));
+  });
+
+  it.each([
     // Each pair breaks two rules; the one checked first is reported.
     ["--test-email x --time-limit 0", "--time-limit takes"],
     ["--time-limit 0 --gap=5", '"--gap=5" isn\'t read'],

@@ -194,9 +194,11 @@ const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: stri
  * The modifiers that name a file, a folder or a command, and what each takes. Given last, each would be passed over:
  * "--test-run --shots" would save no picture and say nothing; followed by one of our flags, that flag would be read
  * twice: "--shots --isolated" would save the pictures in a folder named "--isolated" of a run made isolated.
+ * Where a name of blanks alone, or an empty one, is refused too: "--shots" of an empty variable would save the
+ * pictures in the folder the program was started in, and "--shots ' '" in one named with a blank.
  */
-const NAMED_VALUES: readonly (readonly [flag: string, takes: string])[] = [
-  ["--shots", "a folder"],
+const NAMED_VALUES: readonly (readonly [flag: string, takes: string, blank?: "refused"])[] = [
+  ["--shots", "a folder", "refused"],
   ["--blocked-domains", "a file"],
   ["--blocked-log", "a file"],
   ["--spool-guard", "a command"],
@@ -487,12 +489,12 @@ const CHECKS: readonly FlagCheck[] = [
       if (takes !== undefined && ((given.trim() === "" && !emptyIsNone) || FLAGS.has(given))) refuse(msg("{input} takes {takes}", { input, takes }));
     },
   })),
-  ...NAMED_VALUES.map(([flag, takes]) => ({
+  ...NAMED_VALUES.map(([flag, takes, blank]) => ({
     flag,
     check: ({ has, value }: Line) => {
       if (!has(flag)) return;
       const given = value(flag);
-      if (given === undefined || FLAGS.has(given)) refuse(msg("{flag} takes {takes}", { flag, takes }));
+      if (given === undefined || FLAGS.has(given) || (blank !== undefined && given.trim() === "")) refuse(msg("{flag} takes {takes}", { flag, takes }));
     },
   })),
   {
