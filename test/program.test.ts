@@ -273,6 +273,8 @@ describe("flags refused at load", () => {
     // An empty variable would have the pictures saved in the folder the program was started in.
     [["--test-run", "lender-one", "--shots", ""], "--shots takes a folder"],
     [["--test-run", "lender-one", "--shots", " "], "--shots takes a folder"],
+    // Taken as a name, the blocked hosts would go to a file named " " in the folder the program was started in.
+    [["--explore", "lender-one", "--first-party-only", "--blocked-log", " "], "--blocked-log takes a file"],
     // Passed over, the second would be dropped: every site tested, not the one named.
     [["--test-run", "--test-run", "lender-one"], "--test-run is given twice: give it once, with the value meant"],
     // Read as never, the run would go on past the site it was to stop at.

@@ -141,6 +141,9 @@ describe("refused flags", () => {
     [["--test-run", "lender", "--shots", ""], "--shots takes a folder"],
     [["--test-yolo", "a,b", "--shots", " "], "--shots takes a folder"],
     [["--health-check", "--shots", "\t"], "--shots takes a folder"],
+    // Blanks are no empty variable: the hosts would go to a file named " " in the folder the program was started in.
+    [["--explore", "lender", "--first-party-only", "--blocked-log", " "], "--blocked-log takes a file"],
+    [["--test-run", "--first-party-only", "--blocked-log", "  "], "--blocked-log takes a file"],
   ])("%j", (args, refusal) => {
     expect(() => readFlags(args, 4)).toThrowError(new RegExp(`^${refusal}$`));
   });

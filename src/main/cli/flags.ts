@@ -195,12 +195,13 @@ const TOOL_INPUTS: readonly (readonly [input: string, mode: string, takes?: stri
  * "--test-run --shots" would save no picture and say nothing; followed by one of our flags, that flag would be read
  * twice: "--shots --isolated" would save the pictures in a folder named "--isolated" of a run made isolated.
  * Where a name of blanks alone, or an empty one, is refused too: "--shots" of an empty variable would save the
- * pictures in the folder the program was started in, and "--shots ' '" in one named with a blank.
+ * pictures in the folder the program was started in, and "--shots ' '" in one named with a blank. An empty log's
+ * name (an empty variable) is none given, so the usual log, but "--blocked-log ' '" would be a file named " ".
  */
-const NAMED_VALUES: readonly (readonly [flag: string, takes: string, blank?: "refused"])[] = [
+const NAMED_VALUES: readonly (readonly [flag: string, takes: string, blank?: "refused" | "refused, empty is none"])[] = [
   ["--shots", "a folder", "refused"],
   ["--blocked-domains", "a file"],
-  ["--blocked-log", "a file"],
+  ["--blocked-log", "a file", "refused, empty is none"],
   ["--spool-guard", "a command"],
   ["--stop-after", "a site's position"],
 ];
@@ -494,7 +495,8 @@ const CHECKS: readonly FlagCheck[] = [
     check: ({ has, value }: Line) => {
       if (!has(flag)) return;
       const given = value(flag);
-      if (given === undefined || FLAGS.has(given) || (blank !== undefined && given.trim() === "")) refuse(msg("{flag} takes {takes}", { flag, takes }));
+      const blankName = blank !== undefined && given?.trim() === "" && !(given === "" && blank === "refused, empty is none");
+      if (given === undefined || FLAGS.has(given) || blankName) refuse(msg("{flag} takes {takes}", { flag, takes }));
     },
   })),
   {
