@@ -183,10 +183,15 @@ describe("the run's lines", () => {
     expect(lines).toEqual(["TEST lender running: Typed <email> into the box", "RUN lender failed: It broke"]);
   });
 
-  it("prints the failed hosts sorted, only when there are some", () => {
-    failedHostsLine({ ...YOLO, testRun: true }, "lender", ["b.test", "a.test"]);
-    failedHostsLine({ ...YOLO, test: false }, "lender", []);
-    expect(lines).toEqual(["TEST lender HOSTS FAILED a.test b.test"]);
+  it("prints the failed hosts sorted and redacted, only when there are some", () => {
+    failedHostsLine({ ...YOLO, testRun: true }, profile, "lender", ["b.test", "a.test"]);
+    failedHostsLine({ ...YOLO, test: false }, profile, "lender", []);
+    // Hosts that spell the person's phone, SSN or name.
+    failedHostsLine({ ...YOLO, test: false }, profile, "lender", ["555-123-4567.spy.test", "cdn.test", "123.45.6789.ads.test", "ada.lovelace.spy.test"]);
+    expect(lines).toEqual([
+      "TEST lender HOSTS FAILED a.test b.test",
+      "RUN lender HOSTS FAILED <ssn>.ads.test <phone>.spy.test <firstName>.<lastName>.spy.test cdn.test",
+    ]);
   });
 
   it("prints a test run's complaints, or why they couldn't be read", async () => {

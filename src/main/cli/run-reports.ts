@@ -62,10 +62,14 @@ export function statusLine(launch: ReportLaunch, profile: Profile, siteId: strin
   if (word) cliLog(`${word} ${siteId} ${state}: ${redactor(profile)(message.trim())}`);
 }
 
-/** The hosts whose requests failed, in a launch that prints them. */
-export function failedHostsLine(launch: ReportLaunch, siteId: string, hosts: readonly string[]): void {
+/**
+ * The hosts whose requests failed, in a launch that prints them; redacted, as a page's own host is on the PAGE line:
+ * a tracker's host may spell the person's phone ("555-123-4567.spy.test").
+ */
+export function failedHostsLine(launch: ReportLaunch, profile: Profile, siteId: string, hosts: readonly string[]): void {
   if (hosts.length === 0 || !(launch.testRun || launch.yolo || launch.runner)) return;
-  cliLog(`${launch.test ? "TEST" : "RUN"} ${siteId} HOSTS FAILED ${[...hosts].sort().join(" ")}`);
+  const redact = redactor(profile);
+  cliLog(`${launch.test ? "TEST" : "RUN"} ${siteId} HOSTS FAILED ${[...hosts].sort().map(redact).join(" ")}`);
 }
 
 async function complaints(page: ReportedPage): Promise<unknown> {

@@ -195,7 +195,7 @@ export function siteOutcomes(options: { shots?: string | undefined } = {}): RunO
   statusLine: (run, status) => statusLine(reportLaunch(shots), run.profile, run.adapter.id, status.state, status.message),
   siteComplaints: (run) => testComplaints(run.adapter.id, run.profile, run.page),
   reportPage: (run) => reportPage(run.adapter.id, run.profile, run.page, reportLaunch(shots), jobOf()),
-  failedHosts: (run, hosts) => failedHostsLine(reportLaunch(shots), run.adapter.id, hosts),
+  failedHosts: (run, hosts) => failedHostsLine(reportLaunch(shots), run.profile, run.adapter.id, hosts),
   };
 }
 
