@@ -171,7 +171,13 @@ describe("a first-party-only run", () => {
     await expect(cdp.goto(server.url("apply.lendwise.test", "/partner"))).rejects.toThrow("The site didn't open: elsewhere.test is blocked (redirect)");
     await expect(cdp.goto(server.url("ads.test", "/"))).rejects.toThrow("The site didn't open: ads.test is blocked (blocked-domains)");
     await expect(cdp.inFrame(/form/).goto(server.url("ads.test", "/again"))).rejects.toThrow("The site didn't open: ads.test is blocked (blocked-domains)");
-    expect(server.reached("elsewhere.test")).toBe(false);
+    // While the phone is withheld, a host that spells it is written as the log writes it.
+    server.route("apply.lendwise.test", "/spelled", { status: 302, headers: { Location: server.url("555-123-4567.elsewhere.test", "/") } });
+    const end = run.filter.withhold(browser().app.partitionOf(run.view)!, ["(555) 123-4567"], () => undefined);
+    await expect(cdp.goto(server.url("apply.lendwise.test", "/spelled"))).rejects.toThrow(/^The site didn't open: <x>\.elsewhere\.test is blocked \(redirect\)$/);
+    end();
+    expect(run.lines.at(-1)).toBe("BLOCKED redirect <x>.elsewhere.test");
+    for (const host of ["elsewhere.test", "555-123-4567.elsewhere.test"]) expect(server.reached(host)).toBe(false);
   });
 
   it("holds a service worker's requests back only by the blocked domains", async () => {

@@ -13,6 +13,7 @@ import {
   firstParty,
   firstPartyOnlyRefusal,
   INFRASTRUCTURE,
+  openUnlessHeld,
   readBlockedHosts,
   RequestFilter,
   type FilteredPartition,
@@ -418,6 +419,23 @@ describe("a watched partition", () => {
     end();
     await ask();
     expect(lines.slice(1)).toEqual(line.includes("<x>") ? [expect.not.stringContaining("<x>")] : []);
+  });
+
+  it.each([
+    ["https://5551234567.elsewhere.test/", "<x>.elsewhere.test is blocked (redirect)"],
+    ["https://123-45-6789.cdn.ads.test/", "<x>.ads.test is blocked (blocked-domains)"],
+    ["https://elsewhere.test/", "elsewhere.test is blocked (redirect)"],
+  ])("has a load of a page it holds back, %s, fail naming the host as the log writes it", async (asked, words) => {
+    const { filter, view, p } = lenderWatched();
+    filter.withhold(p.partition, ["(555) 123-4567", "123-45-6789"], () => undefined);
+    const driver = {
+      signal: new AbortController().signal,
+      goto: async (url: string) => {
+        await p.request({ url, view: view as unknown as WebView, mainFrame: true, resourceType: "Document" });
+        throw new Error("The site didn't open: the page was refused");
+      },
+    };
+    await expect(openUnlessHeld(driver, asked, (listener) => filter.onPageHeld(view, listener))).rejects.toThrowError(new RegExp(`^The site didn't open: ${words.replace(/[.()]/g, "\\$&")}$`));
   });
 
   it("writes each host held back masked on a line of its own, once, though two read the same", async () => {

@@ -324,8 +324,11 @@ export function blockedLogPath(dataFolder: string, startedAt: Date, pid: number)
   return join(dataFolder, "blocked-hosts", `${startedAt.toISOString().replace(/[:.]/g, "-")}-${pid}.txt`);
 }
 
-/** A listener of the page documents of one view that the filter holds back, as `onPageHeld` takes it. */
-export type PageHeldHearing = (listener: (url: string, reason: BlockReason) => void) => () => void;
+/**
+ * A listener of the page documents of one view that the filter holds back, as `onPageHeld` takes it; `host` is the
+ * host as the console and the log write it.
+ */
+export type PageHeldHearing = (listener: (url: string, reason: BlockReason, host: string) => void) => () => void;
 
 const DIDNT_OPEN = "The site didn't open: ";
 
@@ -334,14 +337,15 @@ const DIDNT_OPEN = "The site didn't open: ";
  * the filter's refusal, not the driver's words, which would have the site bring no page or the view show another.
  */
 export async function openUnlessHeld(driver: { goto(url: string): Promise<void>; readonly signal: AbortSignal }, url: string, hear: PageHeldHearing | undefined): Promise<void> {
-  let held: { url: string; reason: BlockReason } | undefined;
-  const stopHearing = hear?.((address, reason) => void (held ??= { url: address, reason }));
+  let held: { host: string; reason: BlockReason } | undefined;
+  // The host as the log writes it: while values are withheld, one that spells them is masked there, and here too.
+  const stopHearing = hear?.((_address, reason, host) => void (held ??= { host, reason }));
   try {
     await driver.goto(url);
   } catch (e) {
     // A load that failed otherwise keeps its own words.
     if (held === undefined || driver.signal.aborted || !(e instanceof Error) || !e.message.startsWith(DIDNT_OPEN)) throw e;
-    throw new Error(`${DIDNT_OPEN}${hostOf(held.url) ?? "its address"} is blocked (${held.reason})`, { cause: e });
+    throw new Error(`${DIDNT_OPEN}${held.host} is blocked (${held.reason})`, { cause: e });
   } finally {
     stopHearing?.();
   }
@@ -381,7 +385,7 @@ export class RequestFilter {
   /** Each partition's withholding, while it lasts. */
   private readonly withholdings = new Map<FilteredPartition, Withholding>();
   /** Who hears of a page document held back, by the view's id. */
-  private readonly pageListeners = new Map<number, Set<(url: string, reason: BlockReason) => void>>();
+  private readonly pageListeners = new Map<number, Set<(url: string, reason: BlockReason, host: string) => void>>();
   /** Hosts a partition's requests reached without a page's site to judge them (a service worker's): its connections may too. */
   private readonly passedUnjudged = new WeakMap<FilteredPartition, Set<string>>();
 
@@ -446,10 +450,10 @@ export class RequestFilter {
   }
 
   /**
-   * Tells the listener of each page document of the view that is held back, which leaves the view where it was.
-   * Gives the end of the listening.
+   * Tells the listener of each page document of the view that is held back, which leaves the view where it was: its
+   * address, why, and its host as the console and the log write it. Gives the end of the listening.
    */
-  onPageHeld(view: Pick<FilteredView, "id">, listener: (url: string, reason: BlockReason) => void): () => void {
+  onPageHeld(view: Pick<FilteredView, "id">, listener: (url: string, reason: BlockReason, host: string) => void): () => void {
     let listeners = this.pageListeners.get(view.id);
     if (!listeners) this.pageListeners.set(view.id, (listeners = new Set()));
     listeners.add(listener);
@@ -525,8 +529,9 @@ export class RequestFilter {
       // A shared worker runs for the pages that share it, so they judge it; only a service worker goes unjudged.
       const reason = request.sharedWorker ? this.pagesVerdict(partition, host) : this.reasonFor(host, request.mainFrame, viewId);
       if (reason !== undefined) {
-        this.recordAs(host, this.loggedHost(partition, host), reason);
-        if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason);
+        const written = this.loggedHost(partition, host);
+        this.recordAs(host, written, reason);
+        if (request.mainFrame && viewId !== undefined) for (const listener of [...(this.pageListeners.get(viewId) ?? [])]) listener(request.url, reason, written);
         return "cancel";
       }
       if (this.firstPartyOnly && !request.sharedWorker && (viewId === undefined || !this.sites.has(viewId))) this.passedUnjudgedOf(partition).add(host);
