@@ -90,6 +90,12 @@ describe("--dump-site", () => {
     expect(program.server.reached("go.partner.test")).toBe(false);
   }, 60_000);
 
+  it("says why its first page didn't open redacted, where the site sent it to a host that spells the person's phone", async () => {
+    program.server.route("north.test", "/", { status: 302, headers: { Location: program.server.url("555-123-4567.partner.test", "/") } });
+    const dump = await program.run(["--dump-site", "north-bank"]);
+    expect([dump.code, dump.errors.filter((l) => l.startsWith("The site didn't open"))]).toEqual([0, ["The site didn't open: its redirect to <phone>.partner.test was refused"]]);
+  }, 60_000);
+
   it("gives up on a page whose scripts never end once it has loaded, says so and ends with 0, writing nothing", async () => {
     program.server.page("shop.test", "/", `<form><input name=email><button>Join</button></form><script>setTimeout(() => { for (;;) {} }, 500)</script>`);
     const child = await program.start(["--dump-site", "remembering-shop"]);

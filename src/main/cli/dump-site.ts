@@ -56,7 +56,9 @@ export async function dumpSiteMode(flags: Flags, launch: { dataFolder: string })
   try {
     await dumpSite(flags.dumpSite ?? "", launch.dataFolder);
   } catch (e) {
-    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+    // Redacted as the walk's failure is: a site that remembers the user may send them to a host that spells a value.
+    const redact = await profileRedaction();
+    process.stderr.write(`${redact(e instanceof Error ? e.message : String(e))}\n`);
   }
   return 0;
 }
