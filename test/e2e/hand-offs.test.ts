@@ -20,6 +20,7 @@ import { runSite } from "../../src/main/runs/site-run.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
 import { validateProfile } from "../../src/main/store/profile.js";
 import { loadProfile, saveProfile } from "../../src/main/store/profile-record.js";
+import { answerSiteQuestion, recordSiteQuestions } from "../../src/main/store/site-answers.js";
 import { ledger, useLedger } from "../../src/main/store/site-ledger.js";
 import { useTestBrowser } from "../browser.js";
 import { validInput } from "../profile-fixture.js";
@@ -273,5 +274,50 @@ describe("a step the user went on from during the wait", () => {
     expect(stored.siteQuestions.find((q) => q.site === "goneon" && q.question === ASKS)).toMatchObject({ answer: "" });
     expect(stored.savedAnswers).toEqual([]);
     expect(seen.filter((s) => s.includes("Saved your answer"))).toEqual([]);
+  }, 60_000);
+});
+
+describe("a step with a box the site made for an e-mail address beside the box a name was saved for", () => {
+  const STEP =
+    `${SOFT}<form method="post" action="/review"><h2>Who else can we reach?</h2>` +
+    `<p><label for="alt">Alternate contact</label> <input id="alt" name="alt" required></p>` +
+    `<p><label for="alt-email">Alternate contact email</label> <input id="alt-email" name="altEmail" type="email" required></p>` +
+    `<button>Next</button></form>`;
+
+  it("keeps the name saved for the plain box, and lists the e-mail box as a question of its own", async () => {
+    const { server } = browser();
+    server.page("altcontact.test", "/", STEP);
+    server.page("altcontact.test", "/review", `${SOFT}<h1>Review</h1><form action="/done" method="post"><button>Submit</button></form>`);
+    const { adapter, lane } = await siteInLane("altcontact", (ctx) => fillSteps(ctx, { next: /^next$/i, submit: /^submit$/i }));
+    await saveProfile({ ...validInput(), ssn: "123456789" });
+    await recordSiteQuestions("altcontact", adapter.name, [{ question: "Alternate contact", control: "text", options: [] }]);
+    const saved = await answerSiteQuestion("altcontact", "Alternate contact", "John Smith", "text");
+    const { seen } = program();
+    const running = runSite({ adapter, profile: saved!, mode: "single", lane });
+    (await waiting()).resume!("skip");
+    await running;
+    const refused = 'Alternate contact email (your saved answer: it didn\'t take "John Smith")';
+    expect(seen.filter((s) => s.includes("Alternate contact"))).toEqual([
+      "running: Alternate contact: filled from your answer under Profile > Site questions",
+      'running: "Alternate contact email" is unanswered again under Profile > Site questions',
+      `needs-user: It needs ${refused} filled in. Answer it once under Profile > Site questions and later runs fill it in. Then click Continue in the sidebar.`,
+      `parked: It needs ${refused} filled in. Answer it once under Profile > Site questions and later runs fill it in. Run it again to get back to this step.`,
+    ]);
+    const stored = validateProfile((await loadProfile())!);
+    expect(stored.siteQuestions.filter((q) => q.site === "altcontact").map((q) => [q.question, q.answer, q.rejected])).toEqual([
+      ["Alternate contact", "John Smith", undefined],
+      ["Alternate contact email", "", 'it didn\'t take "John Smith"'],
+    ]);
+    // The next run still fills the plain box from its answer, and asks the e-mail box's question.
+    const again = program();
+    const next = runSite({ adapter, profile: stored, mode: "single", lane });
+    (await waiting()).resume!("skip");
+    await next;
+    expect(again.seen.filter((s) => s.includes("Alternate contact"))).toEqual([
+      "running: Alternate contact: filled from your answer under Profile > Site questions",
+      'running: Listed "Alternate contact email" under Profile > Site questions, for you to answer',
+      "needs-user: It needs Alternate contact email filled in. Answer it once under Profile > Site questions and later runs fill it in. Then click Continue in the sidebar.",
+      "parked: It needs Alternate contact email filled in. Answer it once under Profile > Site questions and later runs fill it in. Run it again to get back to this step.",
+    ]);
   }, 60_000);
 });

@@ -444,9 +444,10 @@ describe("a sign-up", () => {
       [`Alternate contact email (your saved answer: ${rejected})`],
       [{ question: "Alternate contact email", control: "text", options: [], rejected }],
     ]);
-    // Recorded, the entry is the unanswered question the user is asked, not the old answer under the new words.
+    // Recorded, the e-mail box is an unanswered question of its own, the user's to answer; the name stays the old
+    // words' answer, for a page that still asks them.
     const listed = addAsked([contact], "lender", "Lender", fill.open);
-    expect(listed).toEqual([{ ...contact, question: "Alternate contact email", answer: "", rejected }]);
+    expect(listed).toEqual([contact, { ...contact, question: "Alternate contact email", answer: "", rejected }]);
     const again = await openStep(browser(), "alternate-contact", { siteQuestions: listed });
     expect((await fillPage(again.ctx, again.redact, RULES)).unknown).toEqual(["Alternate contact email"]);
     expect(await again.inPage(() => (document.getElementById("alt-email") as HTMLInputElement).value)).toBe("");

@@ -183,6 +183,17 @@ describe("addAsked and cleaning together", () => {
     }
   });
 
+  it("lists an answer refused under words its entry only resembles as a question of its own, and keeps the entry's answer", () => {
+    const saved = [entry("Alternate contact", "text", { answer: "John Smith" })];
+    const rejected = "Enter an e-mail address";
+    const out = addAsked(saved, "lender", "Lender", [{ question: "Alternate contact email", control: "text", options: [], rejected }], "t1");
+    expect(cleanSiteQuestions(out)).toEqual(out);
+    expect(out).toEqual([saved[0], { ...entry("Alternate contact email", "text"), rejected, at: "t1" }]);
+    // Each wording finds its own entry from then on: the plain box its answer, the e-mail box the question to answer.
+    expect(["Alternate contact", "Alternate contact email"].map((q) => findSiteQuestion(out, q, "text"))).toEqual(out);
+    expect(addAsked(out, "lender", "Lender", [{ question: "Alternate contact email", control: "text", options: [] }], "t2")).toEqual([saved[0], { ...out[1], at: "t2" }]);
+  });
+
   it("gives an entry to a question the site now asks with the other control, so the editor's answer reaches it", () => {
     const saved = [entry("How did you hear about us?", "choice", { options: ["TV", "Radio"], answer: "TV" }), entry("Branch", "text")];
     const asked = addAsked(saved, "lender", "Lender", [{ question: "How did you hear about us", control: "text", options: [] }], "t1");

@@ -166,6 +166,10 @@ export function addAsked(
     const key = siteQuestionKey({ site, question: q.question });
     const ofSite = out.filter((e) => e.site === site && (claimed(e) ?? key) === key);
     let found = findSiteQuestion(ofSite, q.question, q.control);
+    // An answer refused under words its entry only resembles ("Alternate contact email", an e-mail box, where
+    // "Alternate contact" was answered with a name) is a question of its own: emptied, the entry would lose the answer
+    // its own box still takes.
+    if (found && hasText(q.rejected) && found.answer !== "" && siteQuestionKey(found) !== key) found = undefined;
     if (!found) {
       // The list holds one entry per wording's key: a second of the other control would be dropped when the list is
       // cleaned, and the answer given to it would land on the first. The site asks it with this control now.
