@@ -296,7 +296,7 @@ describe("a step with a box the site made for an e-mail address beside the box a
     const running = runSite({ adapter, profile: saved!, mode: "single", lane });
     (await waiting()).resume!("skip");
     await running;
-    const refused = 'Alternate contact email (your saved answer: it didn\'t take "John Smith")';
+    const refused = 'Alternate contact email (your saved answer: it asks for another kind of value than "John Smith")';
     expect(seen.filter((s) => s.includes("Alternate contact"))).toEqual([
       "running: Alternate contact: filled from your answer under Profile > Site questions",
       'running: "Alternate contact email" is unanswered again under Profile > Site questions',
@@ -306,7 +306,7 @@ describe("a step with a box the site made for an e-mail address beside the box a
     const stored = validateProfile((await loadProfile())!);
     expect(stored.siteQuestions.filter((q) => q.site === "altcontact").map((q) => [q.question, q.answer, q.rejected])).toEqual([
       ["Alternate contact", "John Smith", undefined],
-      ["Alternate contact email", "", 'it didn\'t take "John Smith"'],
+      ["Alternate contact email", "", 'it asks for another kind of value than "John Smith"'],
     ]);
     // The next run still fills the plain box from its answer, and asks the e-mail box's question.
     const again = program();

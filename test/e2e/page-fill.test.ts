@@ -438,7 +438,7 @@ describe("a sign-up", () => {
     const contact: SiteQuestion = { site: "lender", siteName: "Lender", question: "Alternate contact", control: "text", options: [], answer: "John Smith" };
     const run = await openStep(browser(), "alternate-contact", { siteQuestions: [contact] });
     const fill = await fillPage(run.ctx, run.redact, RULES);
-    const rejected = 'it didn\'t take "John Smith"';
+    const rejected = 'it asks for another kind of value than "John Smith"';
     expect([fill.filled, fill.unknown, fill.open]).toEqual([
       0,
       [`Alternate contact email (your saved answer: ${rejected})`],

@@ -568,7 +568,8 @@ export async function fillPage(
       // A saved answer the box is of another kind for is turned down as one the site refused: listed as answered,
       // the user would never be asked.
       const unfit = !planned.answer && !lacks && !neverFromSite(question) ? unfitSiteQuestion(ctx, field, redact) : undefined;
-      const refused = savedRefused.get(key) ?? (unfit ? { reason: msg('it didn\'t take "{answer}"', { answer: redact(unfit.answer) }), own: false } : undefined);
+      // Nothing was typed: the answer was kept from a box made for another kind of value.
+      const refused = savedRefused.get(key) ?? (unfit ? { reason: msg('it asks for another kind of value than "{answer}"', { answer: redact(unfit.answer) }), own: false } : undefined);
       const words = siteWords.get(key);
       unknown.push(
         stateCase
