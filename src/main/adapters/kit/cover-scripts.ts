@@ -131,8 +131,10 @@ export function coverClose(k: CoverKit, selector: string, keep: PatternText[], c
   const DISMISS_ALONE = /^(?:close|dismiss|no thanks|no, thanks|not now|maybe later|x|\u00d7|\u2715|\u2716)[.!\u2026]*$/i;
   const DISQUALIFY = /accept|agree|allow|sign up|signup|subscribe|spin|submit/i;
   // A button the site classed "close" may still say yes to its offer ("Sign me up", "Yes, send me offers"): it closes
-  // the pop-up by taking the offer. Words that turn it down first ("No, don't send me offers") still close.
-  const AFFIRM = /^\W*(?:yes|yeah|yep|sure)\b|\b(?:sign\W+me\W+up|send\W+me|count\W+me\W+in|opt\W?in|claim|get\W+my)\b/i;
+  // the pop-up by taking the offer ("Unlock my discount", "Get 15% off"). Words that turn it down first ("No, don't
+  // send me offers") still close.
+  const AFFIRM =
+    /^\W*(?:yes|yeah|yep|sure)\b|\b(?:sign\W+me\W+up|send\W+me|count\W+me\W+in|opt\W?in|claim|get\W+my|unlock|reveal|redeem|activate|grab|give\W+me|join|register|enroll?|my\W+(?:discount|offer|code|coupon|deal|savings|reward|gift|prize))\b|\b(?:get|take|save)\W+(?:\d|[$\u20ac\u00a3])|\d\s?%\s?off\b/i;
   const DECLINES = /^\W*(?:no|not|never|maybe later|skip)\b/i;
   const affirms = (text: string) => AFFIRM.test(text) && !DECLINES.test(text);
   // A cross's label says what pressing it does: one labelled "Agree and close" gives the consent the engine never gives,

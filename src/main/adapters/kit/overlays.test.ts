@@ -78,6 +78,10 @@ describe("finding a close control", () => {
     ["a close-classed button signing up", `<div class="cover modal"><p>Get 10% off</p><input type=email><button class="close">Sign me up</button></div>`, [], null],
     ["a close-classed link taking the offers, beside No thanks", `<div class="cover modal"><p>Get 10% off</p><a class="modal-close" href="#">Yes, send me offers</a><button class=btn>No thanks</button></div>`, [], "No thanks"],
     ["a close-classed link turning the offers down", `<div class="cover modal"><p>Get 10% off</p><a class="modal-close" href="#">No, don't send me offers</a></div>`, [], "No, don't send me offers"],
+    ["a close-classed button unlocking the offer", `<div class="cover modal"><p>Wait! 15% off your first order</p><input type=email><button class="close">Unlock my discount</button></div>`, [], null],
+    ["a close-classed button taking a share off, beside a cross", `<div class="cover popup"><p>Before you go</p><button class="popup-close">Get 15% off</button><button class="btn-close" aria-label=Close>×</button></div>`, [], "×"],
+    ["a close-classed link revealing the code, beside No thanks", `<div class="cover modal"><a class="close-link" href="#">Reveal my code</a><button class=btn>No thanks</button></div>`, [], "No thanks"],
+    ["a close-classed button turning a share off down", `<div class="cover modal"><p>Get 15% off</p><button class="close">No thanks, I don't want 15% off</button></div>`, [], "No thanks, I don't want 15% off"],
     // A cross says what it does by its label alone.
     ["a cross labelled as agreeing", `<div class=cover id=didomi-popup>We and our partners use cookies. <button aria-label="Agree and close: Agree to our data processing and close" class=didomi-popup-close><span>×</span></button><button>Disagree</button></div>`, [], null],
     ["a cookie bar whose cross accepts, beside Reject all", `<div class="cover cookie-banner">We use cookies. <button aria-label="Accept cookies and close">✕</button><button>Reject all</button></div>`, [], "Reject all"],
