@@ -290,11 +290,10 @@ describe("the scan of a component-built form", () => {
       "",
       "",
     ],
-  ])("names a list drawn over a native select hidden from people by that select's label, and reads its choice there: %s", async (_, html, own, value) => {
+  ])("names a list drawn over a native select hidden from people by that select's label, reads its choice there, and reports no box of its own: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);
-    const drawn = scan.fields.filter((f) => f.custom);
-    expect(drawn.map((f) => [f.label, f.value, classify(f, QUESTIONS)?.id ?? null])).toEqual([
-      [["State of residence", own].filter(Boolean).join(" "), value, "state"],
+    expect(scan.fields.map((f) => [f.label, f.custom, f.value, classify(f, QUESTIONS)?.id ?? null])).toEqual([
+      [["State of residence", own].filter(Boolean).join(" "), true, value, "state"],
     ]);
   });
 

@@ -114,6 +114,8 @@ export function scanInPage(
     }
     if (el.tagName === "INPUT" && /^(hidden|submit|button|reset|image|file)$/.test(s.typeOf(el)) && !s.isDropdown(el)) return false;
     if (s.disabled(el) || s.isCarrier(el)) return false;
+    // The search box a drawn list keeps in its drop is part of that list, not a question of its own.
+    if (s.isNative(el) && s.inStandInList(el)) return false;
     if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) {
       // A list whose only typing box is its search inside its closed list is what a person opens: the list is the
       // control until it opens.
