@@ -322,6 +322,14 @@ describe("pages that change under the loop", () => {
     expect(new URL(run.ctx.cdp.url()).searchParams.get("email")).toBe("ada@example.com");
   });
 
+  it("waits for a next step sent late after Next, past the site's events call that turned the click's event down", async () => {
+    const run = await openLoopPage(browser(), "tracked");
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(run.ctx.lines).toEqual(["Page 1: filled 1 of 1 recognised question", "Page 2: filled 1 of 1 recognised question", "Page 3: results are showing, stopping here"]);
+    expect(Object.fromEntries(new URL(run.ctx.cdp.url()).searchParams)).toEqual({ first: "Ada", email: "ada@example.com" });
+  });
+
   it("fails on the fifth pass of a form of two steps that never ends", async () => {
     const run = await openLoopPage(browser(), "endless-1", { query: "?n=1" });
     const failure = await failureOf(fillSteps(run.ctx, { ...STEPS, maxSteps: 2 }));

@@ -57,7 +57,9 @@ const ACCOUNT_ID_KEY = /^(?:(?:customer|user|account|member|profile)_?id|(?:acce
 
 const CREATING_PATH =
   /(?:^|[/_.-])(?:(?:regist|create|join|enrol|signup|sign-up)\w*|customers?|accounts?|users?|members?|profiles?)(?=[/_.-]|$)/i;
-const NO_CREATION = /check|validat|lookup|exist|unique|availab|(?:^|[/_.-])(?:log|login|signin|session|events?|collect|metrics|pixel|track\w*)(?=[/_.-]|$)/i;
+/** The path of a call that only reports what the page does (its events, logs, metrics): no answer to anything sent. */
+const REPORTING_PATH = /(?:^|[/_.-])(?:log|events?|collect|metrics|pixel|track\w*)(?=[/_.-]|$)/i;
+const NO_CREATION = new RegExp(String.raw`check|validat|lookup|exist|unique|availab|(?:^|[/_.-])(?:login|signin|session)(?=[/_.-]|$)|${REPORTING_PATH.source}`, "i");
 const REGISTER_CALL = /(?:^|\/)accounts\.register$/i;
 
 const TITLE_OPEN = /<title(?:\s[^>]*)?>/i;
@@ -219,11 +221,24 @@ export function replyKeys(body: string): string[] {
     .map(([key, value]) => (isRecord(value) ? `${key}{${Object.keys(value).slice(0, NESTED_KEYS_MAX).join(",")}}` : key));
 }
 
+/** The masked path of a reply's short address. */
+function pathOf(shortAddress: string): string {
+  const slash = shortAddress.indexOf("/");
+  return slash === -1 ? "" : shortAddress.slice(slash + 1);
+}
+
+/**
+ * Whether the reply answers a call by which the page only reports what it does, to the site's own servers ("POST
+ * /api/events" as Next is pressed): what it says is no answer to the step.
+ */
+export function reportingReply(reply: Pick<SiteReply, "url">): boolean {
+  return REPORTING_PATH.test(pathOf(reply.url));
+}
+
 /** Whether a reply to a creating request says an account was made. */
 export function replyMade(body: string, status: number, shortAddress: string): boolean {
   if (status < 200 || status > 299) return false;
-  const slash = shortAddress.indexOf("/");
-  const path = slash === -1 ? "" : shortAddress.slice(slash + 1);
+  const path = pathOf(shortAddress);
   if (!CREATING_PATH.test(path) || NO_CREATION.test(path)) return false;
   const read = readReply(body, status);
   if (read.failed || !isRecord(read.json)) return false;

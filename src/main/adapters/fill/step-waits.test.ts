@@ -176,7 +176,7 @@ describe("the step waits", () => {
     const scan = page("/apply#a", { text: "An account with this email already exists" });
     const at = Date.now();
     const { cdp } = driver(() => scan);
-    const reply = (method: string, status: number, said = ""): SiteReply => ({ at, method, url: "lender.test/x", status, said });
+    const reply = (method: string, status: number, said = "", url = "lender.test/x"): SiteReply => ({ at, method, url, status, said });
     const cases: [string, Parameters<typeof answeredInPlace>[0], (t: string) => boolean, boolean][] = [
       ["the page's words", { cdp }, (t) => /already exists/.test(t), true],
       ["no words, no replies", { cdp }, noWords, false],
@@ -185,6 +185,12 @@ describe("the step waits", () => {
       ["a POST with failure words", { cdp, replies: async () => [reply("POST", 200, "Invalid ZIP")] }, noWords, true],
       ["a PUT answered 409", { cdp, replies: async () => [reply("PUT", 409)] }, noWords, true],
       ["a failing read", { cdp, replies: async () => Promise.reject(new Error("gone")) }, noWords, false],
+      // The page's own reports of the click, turned down, say nothing of the step; a call that only holds such a word does.
+      ["an events call answered 400", { cdp, replies: async () => [reply("POST", 400, "invalid event", "lender.test/api/events")] }, noWords, false],
+      ["a tracking call answered 500", { cdp, replies: async () => [reply("POST", 500, "", "lender.test/v1/track")] }, noWords, false],
+      ["a log call answered 400", { cdp, replies: async () => [reply("POST", 400, "", "lender.test/log")] }, noWords, false],
+      ["an application's events call answered 422", { cdp, replies: async () => [reply("POST", 422, "Invalid ZIP", "lender.test/apply/eventsform")] }, noWords, true],
+      ["a login call answered 401", { cdp, replies: async () => [reply("POST", 401, "", "lender.test/login")] }, noWords, true],
     ];
     for (const [name, ctx, says, want] of cases) expect([name, await answeredInPlace(ctx, scan, { at, alerts: [] }, says)]).toEqual([name, want]);
   });

@@ -2,7 +2,7 @@
 // on a half-drawn step nor waits for a step that never comes.
 import type { Cdp } from "../driver/cdp.js";
 import { checkStop } from "../driver/run-stop.js";
-import type { SiteReply } from "../driver/site-replies.js";
+import { reportingReply, type SiteReply } from "../driver/site-replies.js";
 import { allCovered } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
@@ -202,7 +202,8 @@ export async function answeredInPlace(
     checkStop(ctx.cdp.signal);
     replies = [];
   }
-  return replies.some((reply) => !READS.has(reply.method.toUpperCase()) && (reply.said !== "" || reply.status >= 400));
+  // A call that only reports the click (a tracking event the site refuses) says nothing of the step.
+  return replies.some((reply) => !READS.has(reply.method.toUpperCase()) && !reportingReply(reply) && (reply.said !== "" || reply.status >= 400));
 }
 
 /**
