@@ -907,6 +907,17 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
+  it("types the e-mailed code as soon as the code step shows its boxes of a digit each, which no words name", async () => {
+    const email: EmailReader = { kind: "code", read: async () => ({ found: "482913" }) };
+    const run = await openLoopPage(browser(), "create", { query: "?then=digits", email });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(await run.ctx.cdp.evaluate("document.getElementById('taken')?.textContent")).toBe("482913");
+    const at = (line: string) => run.ctx.times[run.ctx.lines.indexOf(line)]!;
+    // Held still for three polls and read as the code step, not waited on for words that never come.
+    expect(at("Typed the code from your email") - at('Page 1: everything is filled, clicking "Create account"')).toBeLessThan(5_000);
+    expect(run.ctx.handOffs).toEqual([]);
+  });
+
   it("hands off a sign-up whose code step answers the e-mailed code with its words that the code is wrong in place of its box", async () => {
     const email: EmailReader = { kind: "code", read: async () => ({ found: "111111" }) };
     const run = await openLoopPage(browser(), "create", {

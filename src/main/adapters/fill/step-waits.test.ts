@@ -136,6 +136,12 @@ describe("the step waits", () => {
     const never = driver(() => wordless(page("/apply#x", { ids: ["qm00000002"] })));
     expect(await waitForAnswer({ cdp: never.cdp }, page("/apply#a"), click(), noWords)).toBe(true);
     expect(never.elapsed()).toBe(FILL_WAITS.ANSWER_MS);
+    // Nor are a code step's boxes, a digit each, waited on for words: they never get any.
+    const code = driver(() => wordless(page("/apply#x", { ids: ["qm00000002"] })));
+    const shown = code.cdp as { evaluate: (script: string) => Promise<unknown> };
+    const asksCode = { ...shown, evaluate: async (script: string) => (String(script).includes("codeStepProbe") ? true : shown.evaluate(script)) };
+    expect(await waitForAnswer({ cdp: asksCode as never }, page("/apply#a"), click(), noWords)).toBe(true);
+    expect(code.elapsed()).toBe(4 * FILL_WAITS.STEP_POLL_MS);
     // A form whose boxes never had words moves on as soon as its next step holds still.
     const bare = driver(() => wordless(page("/apply#y", { ids: ["qm00000002"] })));
     expect(await waitForAnswer({ cdp: bare.cdp }, wordless(page("/apply#x")), click(), noWords)).toBe(true);

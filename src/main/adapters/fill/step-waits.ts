@@ -3,6 +3,7 @@
 import type { Cdp } from "../driver/cdp.js";
 import { checkStop } from "../driver/run-stop.js";
 import { reportingReply, type SiteReply } from "../driver/site-replies.js";
+import { codeStepShowing } from "../guards/blockers.js";
 import { allCovered } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
 import { scanPage, scanStep } from "../scan/page-scan.js";
@@ -49,6 +50,11 @@ export function boxesAway(before: Pick<StepScan, "fields" | "buttons">, scan: Pi
 export function wordsAway(before: Pick<StepScan, "fields">, scan: Pick<StepScan, "fields">): boolean {
   const wordless = (fields: StepScan["fields"]) => fields.every((f) => f.label === "" && f.question === "" && !f.caption);
   return scan.fields.length > 0 && wordless(scan.fields) && !wordless(before.fields);
+}
+
+/** Whether the scan's boxes are still to get their words: a code step's boxes (a digit each) never get any. */
+async function wordsToCome(cdp: StepDriver, before: Pick<StepScan, "fields">, scan: Pick<StepScan, "fields">): Promise<boolean> {
+  return wordsAway(before, scan) && !(await codeStepShowing(cdp));
 }
 
 /**
@@ -226,7 +232,7 @@ export async function waitForAnswer(
         return !(await complainsAgain(ctx, before, scan, click));
       }
     } else if (scan.signature !== before.signature) {
-      if (stable >= STILL_POLLS && showsSomething(scan) && !boxesAway(before, scan) && !wordsAway(before, scan)) return true;
+      if (stable >= STILL_POLLS && showsSomething(scan) && !boxesAway(before, scan) && !(await wordsToCome(cdp, before, scan))) return true;
     } else if (
       quiet >= STILL_POLLS &&
       !(ctx.sending?.() ?? false) &&
