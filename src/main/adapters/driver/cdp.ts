@@ -20,6 +20,7 @@ import {
   pageDrawn,
   pageReady,
   pageText,
+  closedRootWords,
   pickOption,
   pressVerdict,
   watchAround,
@@ -124,6 +125,8 @@ const PAGE_READY = deepScript(pageReady);
 /** Carries a point through the frame element it is called on. */
 const THROUGH_OWNER = pageFunctionWith(makeDeep, throughFrameElement);
 const FRAME_OWNER_GROUP = "frame-owner";
+const CLOSED_ROOT_WORDS = pageFunctionWith(KIT, closedRootWords);
+const CLOSED_ROOTS_GROUP = "closed-roots";
 const PAGE_DRAWN = pageCallWith(KIT, pageDrawn);
 
 /** One attachment per web view, shared by its drivers (a frame-mode driver and the one that made it). */
@@ -618,6 +621,46 @@ export class Cdp {
       return null;
     } finally {
       void session.send("Runtime.releaseObjectGroup", { objectGroup: FRAME_OWNER_GROUP }).catch(() => {});
+    }
+  }
+
+  /**
+   * The words drawn in each closed shadow root of the page and of its frames in the same process: a component that
+   * keeps its root closed shows its words to the person all the same, though no page script reaches them. The page's
+   * own session sees every root; a page that can't be read meanwhile (a new document on its way) gives none.
+   */
+  async closedRootWords(): Promise<string[]> {
+    const { session } = this.attachment();
+    try {
+      const { result } = await untilStopped(session.send("Runtime.evaluate", { expression: "document", objectGroup: CLOSED_ROOTS_GROUP }), this.signal);
+      if (!result.objectId) return [];
+      // Described without the DOM domain, which would then report every change of the page to the session.
+      const { node } = await untilStopped(session.send("DOM.describeNode", { objectId: result.objectId, depth: -1, pierce: true }), this.signal);
+      const roots: number[] = [];
+      for (const stack = [node]; stack.length; ) {
+        const at = stack.pop()!;
+        for (const root of at.shadowRoots ?? []) if (root.shadowRootType === "closed") roots.push(root.backendNodeId);
+        for (const below of [...(at.shadowRoots ?? []), ...(at.children ?? [])]) stack.push(below);
+        if (at.contentDocument) stack.push(at.contentDocument);
+      }
+      // A root gone meanwhile says nothing; the others still speak.
+      const read = async (backendNodeId: number): Promise<string> => {
+        try {
+          const { object } = await untilStopped(session.send("DOM.resolveNode", { backendNodeId, objectGroup: CLOSED_ROOTS_GROUP }), this.signal);
+          if (!object.objectId) return "";
+          const r = await untilStopped(session.send("Runtime.callFunctionOn", { objectId: object.objectId, functionDeclaration: CLOSED_ROOT_WORDS, returnByValue: true }), this.signal);
+          return !r.exceptionDetails && typeof r.result.value === "string" ? r.result.value : "";
+        } catch (e) {
+          if (this.signal.aborted) throw this.signal.reason;
+          return "";
+        }
+      };
+      return (await Promise.all(roots.map(read))).filter((words) => words.trim() !== "");
+    } catch (e) {
+      if (this.signal.aborted) throw this.signal.reason;
+      return [];
+    } finally {
+      void session.send("Runtime.releaseObjectGroup", { objectGroup: CLOSED_ROOTS_GROUP }).catch(() => {});
     }
   }
 

@@ -233,6 +233,40 @@ export function pressVerdict(guard: string): { press: PressVerdict | null } {
 }
 
 /** In a frame: its position among its parent window's frames, readable across origins; -1 when not found. */
+/**
+ * Called on a closed shadow root: the words it draws, what its slots are given among them, blocks apart; "" while its
+ * host isn't drawn. innerText gives nothing of what a slot or a shadow root draws, so a part holding one is read
+ * piece by piece.
+ */
+export function closedRootWords(k: PageKit, root: ShadowRoot): string {
+  const SKIPPED = new Set(["STYLE", "SCRIPT", "TEMPLATE", "NOSCRIPT"]);
+  const drawn = (el: Element) => k.boxed(el) || getComputedStyle(el).display === "contents";
+  const composes = (el: Element) => Array.from(el.querySelectorAll("*")).some((e) => e.tagName === "SLOT" || e.shadowRoot);
+  const read = (nodes: readonly Node[], shows: boolean): string => {
+    let words = "";
+    for (const node of nodes) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (shows) words += node.nodeValue ?? "";
+        continue;
+      }
+      if (!(node instanceof Element) || SKIPPED.has(node.tagName) || !drawn(node)) continue;
+      const style = getComputedStyle(node);
+      const visible = style.visibility === "visible";
+      let inner: string;
+      if (node instanceof HTMLSlotElement) {
+        const given = node.assignedNodes({ flatten: true });
+        inner = read(given.length ? given : Array.from(node.childNodes), visible);
+      } else if (node.shadowRoot) inner = read(Array.from(node.shadowRoot.childNodes), visible);
+      else if (composes(node)) inner = read(Array.from(node.childNodes), visible);
+      else inner = k.rendered(node);
+      words += k.inLine(node, style.display) ? inner : `\n${inner}\n`;
+    }
+    return words;
+  };
+  const { host } = root;
+  return drawn(host) ? read(Array.from(root.childNodes), getComputedStyle(host).visibility === "visible") : "";
+}
+
 export function frameIndex(): number {
   const parent = window.parent;
   for (let i = 0; i < parent.frames.length; i++) if (parent.frames[i] === window) return i;

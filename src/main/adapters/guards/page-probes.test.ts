@@ -272,6 +272,21 @@ describe("a step's wording and its test stop", () => {
     });
   });
 
+  // A component that keeps its shadow root closed: no page script reaches its words, the person reads them all the same.
+  const sealed = (inner: string, host = "", then = "") =>
+    `<lendly-terms ${host}></lendly-terms><script>const root = document.querySelector("lendly-terms").attachShadow({ mode: "closed" }); root.innerHTML = ${JSON.stringify(inner)}; ${then}</script>`;
+  const HARD = "Submitting your application results in a hard inquiry on your credit report.";
+  it.each([
+    ["a component's root it keeps closed", sealed(`<p>${HARD}</p>`), false],
+    ["a component inside a component's root kept closed", sealed("<div><lendly-note></lendly-note></div>", "", `root.querySelector("lendly-note").attachShadow({ mode: "open" }).innerHTML = "<p>${HARD}</p>";`), false],
+    ["a component's root kept closed, the component kept from view", sealed(`<p>${HARD}</p>`, "hidden"), true],
+    ["a component's root kept closed, its words kept from view", sealed(`<p style="display:none">${HARD}</p>`), true],
+  ])("reads the words of %s", async (_, part, submit) => {
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p>${part}<button>Submit</button></form>`);
+    const decision = await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS);
+    expect(decision).toEqual(submit ? { submit: true, wording: "Checking your rate won't affect your credit score." } : { submit: false, wording: HARD, why: "it mentions a hard inquiry" });
+  });
+
   // Plain inline elements keep room at their side with a margin or padding as inline boxes do.
   const spaced = (first: string, second: string, side = "margin-right") => `<span style="${side}: .3em">${first}</span><span>${second}</span>`;
   const PRINT = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";

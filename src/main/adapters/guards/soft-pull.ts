@@ -688,7 +688,7 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   return { shown: shown.join("\n"), closed: closed.join("\n") };
 }
 
-type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame"> & Partial<Pick<Cdp, "framePattern">> & { readonly view: Pick<Cdp["view"], "frames"> };
+type WordsReader = Pick<Cdp, "evaluate" | "evaluateInFrame" | "closedRootWords"> & Partial<Pick<Cdp, "framePattern">> & { readonly view: Pick<Cdp["view"], "frames"> };
 
 /** The terms a page shows in boxes nobody types in, and those of its parts shown closed. */
 async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: string }> {
@@ -697,14 +697,14 @@ async function termsOf(cdp: WordsReader): Promise<{ shown: string; closed: strin
 
 /**
  * Words of the page the scan's text leaves out: terms kept behind a button, a link or a tip (an accordion's panel,
- * a tooltip), the page around a dialog the form is shown in, whose words alone the scan's text gives, and its frames.
- * Its lines too, words drawn apart read apart: the browser's text runs "a hard" and "inquiry" set in boxes of their
- * own into "a hardinquiry".
+ * a tooltip), the page around a dialog the form is shown in, whose words alone the scan's text gives, its frames, and
+ * the components that keep their roots closed. Its lines too, words drawn apart read apart: the browser's text runs
+ * "a hard" and "inquiry" set in boxes of their own into "a hardinquiry".
  */
 async function wordsBeyond(cdp: WordsReader): Promise<{ all: string[]; lines: string[] }> {
   const { lines, behind } = await cdp.evaluate(STEP_WORDING);
   const around = (await cdp.evaluate(BODY_TEXT)) as string;
-  return { all: [...behind, around, ...lines, ...(await framesSay(cdp))], lines };
+  return { all: [...behind, around, ...lines, ...(await framesSay(cdp)), ...(await cdp.closedRootWords())], lines };
 }
 
 /**
