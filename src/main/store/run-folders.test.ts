@@ -126,6 +126,17 @@ describe("the Windows cleaner", () => {
     expect(script.split("'C:\\Users\\o''brien").length).toBe(2);
   });
 
+  it("doubles the typographic single quotes, which end a PowerShell literal too", () => {
+    const cases: [folder: string, literal: string][] = [
+      ["C:\\Users\\O\u2019Brien\\Temp\\quillmere-isolated-x", "'C:\\Users\\O\u2019\u2019Brien\\Temp\\quillmere-isolated-x'"],
+      ["C:\\Users\\\u2018a\u201ab\u201b\\Temp\\quillmere-isolated-x", "'C:\\Users\\\u2018\u2018a\u201a\u201ab\u201b\u201b\\Temp\\quillmere-isolated-x'"],
+      ["C:\\Users\\O\u2019; Remove-Item C:\\ -Recurse; \u2019\\quillmere-isolated-x", "'C:\\Users\\O\u2019\u2019; Remove-Item C:\\ -Recurse; \u2019\u2019\\quillmere-isolated-x'"],
+    ];
+    for (const [folder, literal] of cases) {
+      expect(windowsCleaner(folder, 7, KEPT, undefined).args[3]!.startsWith(`$folder = ${literal}; `)).toBe(true);
+    }
+  });
+
   it("keeps nothing when all goes, and falls back to C:\\Windows", () => {
     const { program, args } = windowsCleaner("C:\\T\\quillmere-snapshot-x", 7, [], undefined);
     expect(program).toBe("C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe");

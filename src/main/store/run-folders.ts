@@ -77,8 +77,11 @@ export function shellCleaner(folder: string, pid: number, kept: readonly string[
   return { program: "/bin/sh", args: ["-c", SHELL_CLEANER, "tallowin-cleaner", folder, String(pid), ...kept] };
 }
 
-/** A PowerShell string literal: in single quotes, each single quote inside doubled. */
-const literal = (text: string): string => `'${text.replaceAll("'", "''")}'`;
+/**
+ * A PowerShell string literal: in single quotes, each single quote inside doubled. PowerShell ends a literal on the
+ * typographic single quotes too (a user folder "O’Brien"), so those are doubled as well.
+ */
+const literal = (text: string): string => `'${text.replace(/['\u2018-\u201b]/g, "$&$&")}'`;
 
 /** The Windows cleaner: PowerShell waits for the process, then empties the folder in up to 10 passes. */
 export function windowsCleaner(folder: string, pid: number, kept: readonly string[], systemRoot: string | undefined): Command {
