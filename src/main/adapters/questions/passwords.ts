@@ -1847,13 +1847,25 @@ const ONE_CASE_ONLY = new RegExp(
     `|\\bonly ${ONLY_VERB}${DIGITS_THEN_CASE}(?![\\w,(/-]| (?:and|or|plus|&|letters)\\b)|(?<!\\b(?:letters|numbers|digits|symbols|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b${DIGITS_THEN_CASE} only\\b${DENIED_AFTER}`,
 );
 
+/** Special characters and letters, of one case or not, in either order: "symbols and uppercase letters", "letters and symbols". */
+const SYMBOLS_THEN_LETTERS = String.raw`(?:symbols|special characters),? (?:and|or) (?:(lower|upper) ?case )?letters${KIND_RANGES}`;
+const LETTERS_THEN_SYMBOLS = String.raw`(?:(lower|upper) ?case )?letters${KIND_RANGES},? (?:and|or) (?:symbols|special characters)`;
+/**
+ * Those two kinds all a password may be, which leaves out the digits, and the other case: "Password: symbols and
+ * uppercase letters only", "may only contain letters and symbols"; not the last of a longer list.
+ */
+const SYMBOLS_AND_LETTERS_ONLY = new RegExp(
+  `(?<!\\b(?:letters|numbers|digits|0-9|a-z|symbols|characters|(?:lower|upper) ?case|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:${SYMBOLS_THEN_LETTERS}|${LETTERS_THEN_SYMBOLS}) only\\b${DENIED_AFTER}` +
+    `|\\bonly ${ONLY_VERB}(?:${SYMBOLS_THEN_LETTERS}|${LETTERS_THEN_SYMBOLS})(?![\\w,(/-]| (?:and|or|plus|&)\\b)`,
+);
+
 /**
  * The letters of the other case, and the digits where letters alone are named, that a password of one case alone may
  * not hold; with whether it is then of letters and digits alone. "lowercase only" bans the other case and no more.
  */
 function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | undefined {
   const m = ONE_CASE_ONLY.exec(said);
-  if (!m) return undefined;
+  if (!m) return symbolsAndLettersOnly(said);
   const before = said.slice(0, m.index);
   if (deniedOrHeld(before)) return undefined;
   // Named after the digits, the case is of letters: "numbers and lowercase only"
@@ -1863,6 +1875,14 @@ function oneCaseOnly(said: string): { banned: string; alphanumeric: boolean } | 
   const other = otherCase(kase);
   if (letters === undefined) return { banned: other, alphanumeric: false };
   return { banned: digits === undefined ? `${other}0123456789` : other, alphanumeric: true };
+}
+
+/** The digits, and the other case where one is named, that a password of symbols and letters alone may not hold. */
+function symbolsAndLettersOnly(said: string): { banned: string; alphanumeric: boolean } | undefined {
+  const m = SYMBOLS_AND_LETTERS_ONLY.exec(said);
+  if (!m || deniedOrHeld(said.slice(0, m.index))) return undefined;
+  const kase = m[1] ?? m[2] ?? m[3] ?? m[4];
+  return { banned: `0123456789${kase === undefined ? "" : otherCase(kase)}`, alphanumeric: false };
 }
 
 const WHOLLY = "(?:entirely|completely|wholly|purely|all|only|just|solely)";
