@@ -491,6 +491,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Did you have a monthly income?", "Did you receive any income?", "Did you earn a salary?", "Did your monthly expenses change?", "Had any monthly income?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
+  // Also where it opens with "can", "could", "may" or "should"; a request for the amount in those words still gets it.
+  ...["Can you verify your monthly income?", "Could you verify your annual income?", "May we verify your income?", "Can you verify your monthly expenses?", "Can the loan amount be changed?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...[["Can you tell us your monthly income?", "monthlyIncome: type 7083"], ["Could you please enter your annual income?", "annualIncome: type 85000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
   [typed("Do you have monthly expenses? If so, enter the amount"), "monthlyExpenses: type 400"],
   // Nor where an amount is named inside the question rather than asked after it.
   ...["Do you have a monthly income amount?", "Is your monthly rent amount over 1000?", "Is the monthly rent amount included in your expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
