@@ -490,6 +490,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor does one of the income or the bills.
   ...["Do you receive a monthly income?", "Do you have an annual income?", "Do you have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Did you have a monthly income?", "Did you receive any income?", "Did you earn a salary?", "Did your monthly expenses change?", "Had any monthly income?"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Nor one that asks whether there is any ("Any monthly income?"), unless it asks how much after.
+  ...["Any monthly income?", "Any income?", "Any monthly expenses?", "Any income (monthly)?"].map((label): [Words, string] => [typed(label), "asked"]),
+  [typed("Any monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   // Also where it opens with "can", "could", "may" or "should"; a request for the amount in those words still gets it.
   ...["Can you verify your monthly income?", "Could you verify your annual income?", "May we verify your income?", "Can you verify your monthly expenses?", "Can the loan amount be changed?"].map((label): [Words, string] => [typed(label), "asked"]),
