@@ -1355,7 +1355,13 @@ const HOW_MUCH = String.raw`how much|\$(?! ?\d)|combien|cu[aá]nt[oa]|quanto|\bq
 const AMOUNT_AFTER = String.raw`[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*(?:amount|montant|monto|importe|cantidad|valor|金额|金額|금액|сумм|số tiền|halaga)`;
 const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would|was|were) |any [^|?]*\?|(?:can|could|may|might|should|shall) (?:you|we|i|your|the|this|it) (?!(?:please )?(?:tell|enter|give|share|provide|list|state|type|write|fill|input|indicate|specify|let|ask|add)\b)|[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:(?:usted|tú|tu) )?(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?|recibe|recibes|percibe|percibes|cuenta|cuentas|debe|debes|hay) |(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]|recebe|possui) |(?:paga|tem|possui|recebe) [^|?]*\?|(?:у (?:вас|тебя) (?:есть|был)|есть ли|вы |ты )`;
 const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a-zà-ÿ])|吗|嗎|是否|有没有|有沒有|是不是|(?:니까|나요|가요) ?\?|(?<![а-яё])ли(?![а-яё])|(?:^| )(?:không|chưa) ?\?|(?:^| )có phải\b|\b(?:ka|kayo|mo|ninyo|po|ikaw) ba(?:ng)?\b`;
-const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE}))`);
+/**
+ * Asked with no opening word, by what the value is or a sum it is weighed against, just before the question mark:
+ * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Income
+ * over $50k?"; not "Verifiable monthly income", which asks the amount that can be proven.
+ */
+const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
+const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE})|${YES_OR_NO_AFTER})`);
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
  * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento do carro", "汽车贷款金额", "자동차 대출 금액",
