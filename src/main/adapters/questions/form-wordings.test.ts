@@ -514,6 +514,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ].map(([label, name]): [Words, string] => [typed(label!, { name }), "asked"]),
   ...[["月收入", "monthlyIncome"], ["월 소득은 얼마입니까?", "monthlyIncome"], ["Ежемесячный доход", "monthlyIncome"], ["Сколько вы зарабатываете в месяц?", "monthlyIncome"], ["Thu nhập hàng tháng của bạn là bao nhiêu?", "monthlyIncome"], ["Magkano ang buwanang kita mo?", "monthlyIncome"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "monthlyIncome: type 7083"]),
   ...[["Quel est votre loyer mensuel ?", "monthlyRent"], ["您每月付房租吗？如有，请填写金额", "monthlyRent"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "housingPayment: type 1200"]),
+  // Also where Spanish, Portuguese and French ask whether one can ("¿Puede…?", "Você pode…?", "Peut-on…?"); a request for
+  // the amount in those words still gets it.
+  ...["¿Puede pagar la renta mensual?", "¿Puede usted comprobar su renta mensual?", "¿Podría cambiar el monto del préstamo?", "Você pode pagar o aluguel mensal?", "Pode pagar o aluguel mensal?", "Você consegue comprovar o aluguel mensal?", "Você pode alterar o valor do empréstimo?", "Peut-on vérifier votre loyer mensuel ?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...[["¿Puede indicar su renta mensual?", "housingPayment: type 1200"], ["Você pode informar o valor do aluguel?", "housingPayment: type 1200"], ["¿Podría proporcionarnos el monto del préstamo?", "loanAmount: type 5000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
   // Nor one of the sum to borrow.
   ...["Do you have a loan amount in mind?", "Is the loan amount negotiable?", "¿Tiene usted un monto del préstamo en mente?", "Você tem um valor do empréstimo em mente?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Loan amount", "Do you need a loan? Enter the loan amount"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),
