@@ -30,7 +30,7 @@ export const CHECK_REPLY_MS = 1_000;
 export const VERIFY_REPLY_MS = 2_000;
 
 /** The gallery's pages, each at its own path. */
-export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers", "replaced-boxes", "remounted", "branch-tenure", "emptied-boxes", "mangled-boxes", "revealed-boxes", "username-rule", "folded-boxes", "drawn-select", "chosen-select", "drawn-choices", "said-below", "promo-code", "security-question", "alternate-contact"] as const;
+export const STEP_PAGES = ["moving-form", "redrawing", "waiting", "choose", "redrawn-boxes", "application", "sign-up", "choices", "offers", "replaced-boxes", "remounted", "branch-tenure", "emptied-boxes", "mangled-boxes", "revealed-boxes", "username-rule", "folded-boxes", "drawn-select", "chosen-select", "chosen-many", "drawn-choices", "said-below", "promo-code", "security-question", "alternate-contact"] as const;
 
 /** The host of the text-offers pop-up's frame. */
 export const OFFERS_HOST = "creatives.test";

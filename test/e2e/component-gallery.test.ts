@@ -273,6 +273,15 @@ describe("the scan of a component-built form", () => {
     `<div class="chosen-drop" style="position: absolute; clip-path: inset(100% 100%)"><div class="chosen-search"><input class="chosen-search-input" type="text" autocomplete="off"></div>` +
     `<ul class="chosen-results"></ul></div></div>`;
 
+  // Chosen's that chooses many: its choices drawn as chips before its search box, in the box a person clicks.
+  const chosenMany = (id: string, picked: string[]) =>
+    `<label for="${id}">State of residence</label>` +
+    `<select id="${id}" name="${id}" multiple style="display: none">${["Illinois", "Ohio"].map((o, i) => `<option value="${["IL", "OH"][i]}"${picked.includes(o) ? " selected" : ""}>${o}</option>`).join("")}</select>` +
+    `<div class="chosen-container chosen-container-multi" id="${id}_chosen" style="width: 240px"><ul class="chosen-choices" style="margin: 0; padding: 0 5px; list-style: none; border: 1px solid #aaa">` +
+    picked.map((o) => `<li class="search-choice" style="float: left; margin: 3px 5px 3px 0"><span>${o}</span><a class="search-choice-close" data-option-array-index="1"></a></li>`).join("") +
+    `<li class="search-field" style="float: left"><input class="chosen-search-input${picked.length ? "" : " default"}" type="text" autocomplete="off" value="${picked.length ? "" : "Select Some Options"}" style="width: 150px"></li></ul>` +
+    `<div class="chosen-drop" style="position: absolute; clip-path: inset(100% 100%)"><ul class="chosen-results"></ul></div></div>`;
+
   it.each([
     ["a box labelled by the choice it shows", select2("s1", "Select"), "", ""],
     ["the same box showing a choice", select2("s2", "Ohio"), "", "Ohio"],
@@ -290,6 +299,8 @@ describe("the scan of a component-built form", () => {
       "",
       "",
     ],
+    ["a box of no roles that chooses many, its search box in it, beside a select put out of sight", chosenMany("m1", []), "", ""],
+    ["the same box showing a choice as a chip", chosenMany("m2", ["Ohio"]), "", "Ohio"],
   ])("names a list drawn over a native select hidden from people by that select's label, reads its choice there, and reports no box of its own: %s", async (_, html, own, value) => {
     const scan = await scannedForm("drawn", html);
     expect(scan.fields.map((f) => [f.label, f.custom, f.value, classify(f, QUESTIONS)?.id ?? null])).toEqual([

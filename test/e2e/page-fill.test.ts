@@ -196,6 +196,31 @@ describe("filling a page", () => {
     ],
   ] as (typeof drawnStates)[number][])("answers a list drawn beside a native select put out of sight as one field: %s", fillsDrawnState("chosen-select", "#state_chosen .chosen-single"), 60_000);
 
+  // The same drawn as Chosen draws a list that chooses many: the select put out of sight, a box of no roles beside it
+  // holding the choices as chips before its search box.
+  it("answers a list that chooses many drawn beside a native select put out of sight as one field, its search box no question of its own", async () => {
+    const run = await openStep(browser(), "chosen-many", { profile: sampleProfile({ state: "OH" }) });
+    const fill = await fillPage(run.ctx, run.redact, RULES);
+    expect([fill.recognised, fill.filled, fill.unknown, fill.fields.map((f) => [f.label, f.matched, f.control]), run.lines]).toEqual([
+      3,
+      3,
+      [],
+      [
+        ["First name", "firstName", "text"],
+        ["States you have lived in", "state", "select"],
+        ["Email", "email", "text"],
+      ],
+      [],
+    ]);
+    expect(
+      await run.inPage(() => ({
+        chosen: [...(document.getElementById("state") as HTMLSelectElement).selectedOptions].map((o) => o.value),
+        chips: [...document.querySelectorAll("#state_chosen .search-choice")].map((c) => c.textContent),
+        picks: (window as unknown as { picks: Record<string, number> }).picks,
+      })),
+    ).toEqual({ chosen: ["OH"], chips: ["Ohio"], picks: { native: 1, drawn: 1, opened: 1 } });
+  }, 60_000);
+
   // The same drawn as Choices.js draws a list: the list box itself, its choices drawn only while open; with its search
   // on, the state's list is a combobox whose search box opens with the list and narrows its choices.
   it.each([

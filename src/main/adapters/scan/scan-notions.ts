@@ -997,17 +997,27 @@ export function scanNotions(k: SightKit, store?: PageStore): ScanNotions {
     const beside = select.nextElementSibling;
     if (!beside || shown(select) || beside.matches("[role]") || beside.querySelector("[role]")) return null;
     // A select inside a list of roles is that list's, which is the field already.
-    // An empty choice shows the prompt the select carries for the library to draw.
-    const chosen = k.clean(select.selectedOptions[0]?.text) || k.clean(select.getAttribute("data-placeholder"));
-    if (!chosen || select.closest('[role="listbox" i], [role="combobox" i]')) return null;
+    // An empty choice shows the prompt the select carries for the library to draw; one that chooses many shows its
+    // choices, or nothing, beside its search box.
+    const many = select.multiple;
+    const chosen = many
+      ? [...select.selectedOptions].map((o) => k.clean(o.text)).join(" ")
+      : k.clean(select.selectedOptions[0]?.text) || k.clean(select.getAttribute("data-placeholder"));
+    if ((!chosen && !many) || select.closest('[role="listbox" i], [role="combobox" i]')) return null;
     for (const el of [beside, ...beside.querySelectorAll("*")]) {
-      if (isNative(el) || el.querySelector("ul, ol, input, select, textarea, button") || !shown(el) || k.textOf(el) !== chosen) continue;
+      if (isNative(el) || (el.querySelector("ul, ol, input, select, textarea, button") && !(many && onlySearch(el))) || !shown(el) || k.textOf(el) !== chosen) continue;
       if (drawnOver(el) !== select) return null;
       standIns.add(el);
       standInLists.push(beside);
       return el;
     }
     return null;
+  }
+  /** Holds no list or control but one typing box of no name or id: a search the form never sends. */
+  function onlySearch(el: Element): boolean {
+    const [box, ...more] = el.querySelectorAll("input");
+    if (!box || more.length > 0 || el.querySelector("ul, ol, select, textarea, button") || box.name || box.id) return false;
+    return box.type === "text" || box.type === "search";
   }
   function inStandInList(el: Element): boolean {
     return standInLists.some((list) => list.contains(el));

@@ -119,7 +119,8 @@ export function scanInPage(
     if (!s.isNative(el) && el.querySelector('input:not([type="hidden" i])')) {
       // A list whose only typing box is its search inside its closed list is what a person opens: the list is the
       // control until it opens.
-      if (!s.isDropdown(el) || [...el.querySelectorAll('input:not([type="hidden" i])')].some((i) => s.shown(i))) return false;
+      // So is a list drawn beside a select whose search box shows in its box, as one that chooses many draws it.
+      if (!s.isDropdown(el) || (!s.inStandInList(el) && [...el.querySelectorAll('input:not([type="hidden" i])')].some((i) => s.shown(i)))) return false;
     }
     return reachable(el);
   });
