@@ -907,6 +907,13 @@ describe("the create step", () => {
     expect(gallery.creates).toBe(1);
   });
 
+  it.each(["429", "403", "500"])("takes the account made when the page says so, though the site's events call turned the click's report down with a %s", async (status) => {
+    const run = await openLoopPage(browser(), "create", { query: `?then=welcome&report=${status}` });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(run.ctx.handOffs).toEqual([]);
+    expect(gallery.creates).toBe(1);
+  });
+
   it("types the e-mailed code as soon as the code step shows its boxes of a digit each, which no words name", async () => {
     const email: EmailReader = { kind: "code", read: async () => ({ found: "482913" }) };
     const run = await openLoopPage(browser(), "create", { query: "?then=digits", email });

@@ -62,6 +62,19 @@ describe("repliesSince", () => {
     expect(summary.replies).toEqual(replies.filter((r) => r.at >= 1_000));
   });
 
+  it("reads nothing from the page's own reports of the click but the line: a refused events call is no block, words or sending", async () => {
+    const events = reply(429, "", { url: "lender.test/api/events" });
+    const logged = reply(400, "invalid event", { url: "lender.test/v1/track" });
+    const summary = await repliesSince(withReplies([events, logged, reply(200)]), 1_000, redact);
+    expect(summary).toEqual({
+      line: 'POST lender.test/api/events 429; POST lender.test/v1/track 400 "invalid event"',
+      said: "",
+      replies: [reply(200)],
+      blocked: "",
+      made: "",
+    });
+  });
+
   it("redacts a long reply's words before cutting them, so a value the cut falls inside keeps none of its words", async () => {
     const named = redactor(sampleProfile({ firstName: "Mary Ann" }));
     // "Mary" ends just before the 200th character, where the reply's words are cut.

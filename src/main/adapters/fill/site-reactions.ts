@@ -6,7 +6,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { withoutEmails } from "../driver/log-address.js";
 import { HOLDS_VALUE, KIT } from "../driver/page-kit.js";
 import { SIGHT_KIT } from "../driver/sight-kit.js";
-import { cutSaid, describeReplies, type SiteReply } from "../driver/site-replies.js";
+import { cutSaid, describeReplies, reportingReply, type SiteReply } from "../driver/site-replies.js";
 import { cutAtWord } from "../guards/wordings.js";
 import { clickPastCovers, type CoverDriver } from "../kit/overlays.js";
 import type { RunContext } from "../run-context.js";
@@ -258,7 +258,10 @@ function wordsOf(reply: SiteReply, redact: Redact): string {
 export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: RunContext["replies"] }, at: number, redact: Redact): Promise<ReplySummary> {
   if (!ctx.replies) return { ...NO_REPLIES, replies: [] };
   try {
-    const replies = await ctx.replies(at);
+    const all = await ctx.replies(at);
+    // A call by which the page only reports what it does (its events, its logs) answers nothing the click sent: the
+    // line tells it, the rest is read from the others.
+    const replies = all.filter((r) => !reportingReply(r));
     const clean = (text: string) => withoutEmails(redact(text));
     const saidOf = (r: SiteReply) => wordsOf(r, redact);
     const said = [...new Set(replies.filter((r) => r.said !== "").map(saidOf))].join("; ");
@@ -266,7 +269,7 @@ export async function repliesSince(ctx: { cdp: Pick<Cdp, "signal">; replies?: Ru
     const blocked = BOT_REPLY.test(said) ? said : blocking ? replyWordsOf(blocking, redact) : "";
     const making = replies.find((r) => r.made);
     return {
-      line: replies.length ? clean(describeReplies(replies, saidOf)) : "",
+      line: all.length ? clean(describeReplies(all, saidOf)) : "",
       said,
       replies,
       blocked,
