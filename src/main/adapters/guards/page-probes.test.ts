@@ -287,6 +287,22 @@ describe("a step's wording and its test stop", () => {
     expect(decision).toEqual(submit ? { submit: true, wording: "Checking your rate won't affect your credit score." } : { submit: false, wording: HARD, why: "it mentions a hard inquiry" });
   });
 
+  // Words a style sheet draws before or after an element, which no text of the page holds.
+  const sheet = (rules: string, el: string) => `<style>${rules}</style>${el}`;
+  it.each([
+    ["after an empty note", sheet(`.note::after { content: "${HARD}" }`, `<p class="note"></p>`), false],
+    ["before a note, the old one-colon way", sheet(`.note:before { content: "${HARD} " }`, `<p class="note">Rates may change.</p>`), false],
+    ["to end the note's own sentence", sheet(`.note::after { content: " inquiry on your credit report." }`, `<p class="note">Submitting your application results in a hard</p>`), false],
+    ["from an attribute of the note", sheet(`[data-note]::after { content: attr(data-note) }`, `<p data-note="${HARD}"></p>`), false],
+    ["after a note kept from view", sheet(`.note::after { content: "${HARD}" }`, `<p class="note" hidden></p>`), true],
+    ["after a note, not displayed", sheet(`.note::after { content: "${HARD}"; display: none }`, `<p class="note"></p>`), true],
+    ["after a note, another rule drawing none", sheet(`.note::after { content: "${HARD}" } p.note::after { content: none }`, `<p class="note"></p>`), true],
+  ])("reads the words its style sheet draws %s", async (_, part, submit) => {
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p>${part}<button>Submit</button></form>`);
+    const decision = await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS);
+    expect(decision).toEqual(submit ? { submit: true, wording: "Checking your rate won't affect your credit score." } : { submit: false, wording: HARD, why: "it mentions a hard inquiry" });
+  });
+
   // Plain inline elements keep room at their side with a margin or padding as inline boxes do.
   const spaced = (first: string, second: string, side = "margin-right") => `<span style="${side}: .3em">${first}</span><span>${second}</span>`;
   const PRINT = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";

@@ -595,7 +595,7 @@ export async function requireSoftPullDisclosure(
  * Runs in the page: terms its text leaves out. Shown, the words of the text areas that nobody can type in, terms to
  * scroll through, which the page's text leaves out with every value holder (only the site's own words: a box whose
  * value changed is left out). Closed, the words of the parts it shows closed, terms to open, tips its style sheets
- * show on hover, and its pictures' alternative texts.
+ * show on hover, the words its style sheets draw beside elements, and its pictures' alternative texts.
  */
 export function termsWords(k: PageKit): { shown: string; closed: string } {
   const shown: string[] = [];
@@ -654,8 +654,51 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   // adopted, show its tips in its own tree (":host(:hover) .text" too). A sheet of another site can't be read and
   // says nothing.
   const HOVER = /:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g;
+  // So are the words a style sheet draws before or after an element ("::after { content: "…" }"), which no text of
+  // the page holds; read where they stand beside the element's own few words. Rules that draw no word (an icon's
+  // glyph, a "*") are passed over.
+  const PSEUDO = /::?(?:before|after)(?![\w-])/gi;
+  const WORDED = /"[^"]*\p{L}{2}|\battr\(/u;
+  const drew = new Map<Element, Set<string>>();
+  const generated = (value: string, el: Element): string => {
+    let words = "";
+    for (const [, quoted, name] of value.matchAll(/"((?:[^"\\]|\\[\s\S])*)"|\battr\(\s*([^\s,)]+)[^)]*\)/g)) {
+      if (name !== undefined) words += el.getAttribute(name) ?? "";
+      else words += quoted!.replace(/\\([0-9a-fA-F]{1,6})\s?|\\([\s\S])/g, (_, hex: string | undefined, c: string) => (hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff)) : c));
+    }
+    return words;
+  };
+  const drawnBeside = (rule: CSSStyleRule, root: Document | ShadowRoot) => {
+    const { selectorText } = rule;
+    if (/:(?:hover|focus)/.test(selectorText) || !WORDED.test(rule.style.getPropertyValue("content"))) return;
+    const pseudos = ["before", "after"].filter((name) => new RegExp(`::?${name}(?![\\w-])`, "i").test(selectorText)).map((name) => `::${name}`);
+    const plain = selectorText.replace(PSEUDO, "");
+    // A sheet styles its own tree only: the document's, or a component's.
+    for (const el of Array.from(root.querySelectorAll(plain))) {
+      if (!drawn(el)) continue;
+      const read = drew.get(el) ?? new Set<string>();
+      drew.set(el, read);
+      for (const pseudo of pseudos) {
+        if (read.has(pseudo)) continue;
+        read.add(pseudo);
+        const style = getComputedStyle(el, pseudo);
+        if (style.display === "none" || style.visibility !== "visible") continue;
+        const words = generated(style.content, el);
+        if (!/\p{L}/u.test(words)) continue;
+        const own = (el.textContent?.length ?? 0) <= 200 ? k.textOf(el) : "";
+        closed.push(pseudo === "::before" ? `${words}${own}` : `${own}${words}`);
+      }
+    }
+  };
   const tips = (rules: CSSRuleList, root: Document | ShadowRoot) => {
     for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule && /::?(?:before|after)(?![\w-])/i.test(rule.selectorText)) {
+        try {
+          drawnBeside(rule, root);
+        } catch {
+          // A selector the page can't query without its pseudo-element finds nothing.
+        }
+      }
       if (rule instanceof CSSStyleRule && /:(?:hover|focus)/.test(rule.selectorText)) {
         const shown = rule.selectorText.replace(/:host\(\s*(?::(?:hover|focus-within|focus-visible|focus)\s*)+\)/g, ":host").replace(HOVER, "");
         try {
