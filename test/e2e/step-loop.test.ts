@@ -1073,6 +1073,7 @@ describe("the final step of a prequalification", () => {
     ["a component's tip beside its soft-pull wording that the component's style sheet shows on hover speaks of a hard credit pull", "?shadowtip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
     ["a component that shows its words only while hovered speaks of a hard credit pull", "?hosttip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
     ["a component's tip that a sheet it adopts shows on hover speaks of a hard credit pull", "?adopted=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
+    ["a tip beside its soft-pull wording that its style sheet draws on hover from an attribute speaks of a hard credit pull", "?attrtip=1", "Once you accept an offer, the lender makes a hard credit pull.", HARD],
     ["the label of its consent box authorizes a hard inquiry", "?consent=1", "I authorize a hard credit inquiry.", HARD],
     ["its terms, in a frame from another site, speak of a hard inquiry", "?framed=1", HARD_WORDING, HARD],
     ["its terms, set as an image, speak of a hard inquiry in its alternative text", "?pictured=1", HARD_WORDING, HARD],

@@ -655,8 +655,8 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   // says nothing.
   const HOVER = /:(?:hover|focus-within|focus-visible|focus)(?![\w-])/g;
   // So are the words a style sheet draws before or after an element ("::after { content: "…" }"), which no text of
-  // the page holds; read where they stand beside the element's own few words. Rules that draw no word (an icon's
-  // glyph, a "*") are passed over.
+  // the page holds, on screen or on hover; read where they stand beside the element's own few words. Rules that draw
+  // no word (an icon's glyph, a "*") are passed over.
   const PSEUDO = /::?(?:before|after)(?![\w-])/gi;
   const WORDED = /"[^"]*\p{L}{2}|\battr\(/u;
   const drew = new Map<Element, Set<string>>();
@@ -670,12 +670,20 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
   };
   const drawnBeside = (rule: CSSStyleRule, root: Document | ShadowRoot) => {
     const { selectorText } = rule;
-    if (/:(?:hover|focus)/.test(selectorText) || !WORDED.test(rule.style.getPropertyValue("content"))) return;
+    const declared = rule.style.getPropertyValue("content");
+    if (!WORDED.test(declared)) return;
     const pseudos = ["before", "after"].filter((name) => new RegExp(`::?${name}(?![\\w-])`, "i").test(selectorText)).map((name) => `::${name}`);
-    const plain = selectorText.replace(PSEUDO, "");
+    const hovered = /:(?:hover|focus)/.test(selectorText);
+    const plain = selectorText.replace(HOVER, "").replace(PSEUDO, "");
     // A sheet styles its own tree only: the document's, or a component's.
     for (const el of Array.from(root.querySelectorAll(plain))) {
       if (!drawn(el)) continue;
+      // A tip drawn on hover, its words often kept in an attribute of the element ("content: attr(data-note)").
+      if (hovered) {
+        const words = generated(declared, el);
+        if (/\p{L}/u.test(words)) closed.push(words);
+        continue;
+      }
       const read = drew.get(el) ?? new Set<string>();
       drew.set(el, read);
       for (const pseudo of pseudos) {
