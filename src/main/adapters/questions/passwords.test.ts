@@ -328,6 +328,13 @@ describe("ruleFromMessage", () => {
     ["Password may only contain a-z", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password can only use a-z, A-Z", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password may only contain 0-9", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    // As a site's regular expression shows them, in brackets; a class negated or holding an escape of a letter is left.
+    ["Password may only contain [a-zA-Z0-9!@#]", { allowedSpecials: "!@#" }],
+    ["Password must match ^[a-z0-9_.-]+$", { allowedSpecials: "_.-" }],
+    ["Allowed characters: [A-Za-z0-9]", { alphanumericOnly: true }],
+    ["Password may only contain [0-9]", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],
+    ["Password may only contain [^<>]", undefined],
+    ["Password may only contain [\\w!@#]", undefined],
     ["Your password contains only a-z", undefined],
     ["Password must be a-z only", { alphanumericOnly: true, banned: "0123456789" }],
     ["Password: 0-9 only", { alphanumericOnly: true, banned: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz" }],

@@ -2267,6 +2267,53 @@ function amongBanned(list: string, mark: string, at: number): boolean {
  */
 const NUMBERED_LINE = /(?<=^|\n)[ \t]*(?:\d{1,2}[.)]|\+)(?=[ \t])/g;
 
+/**
+ * A class of characters as a site's regular expression shows what a password may hold ("[a-zA-Z0-9!@#]", "^[a-z0-9_-]+$"),
+ * in the words a site writes it with: "letters, numbers and ! @ #", a range of letters of either case as "a-z" is read.
+ * Only whole ranges of letters or digits and special characters are read; a class negated, with another range or with
+ * an escape of a letter ("\\w"), or a bracket inside, is left as it is. A class is short: one sought to the text's end
+ * from each bracket would take time growing with the square of the text's length.
+ */
+const CHARACTER_CLASS = /(?<=^|[\s:(])\^?\[(?!\^)([^\s[\]]{1,100})\](?:[+*]|\{\d{1,3}(?:,\d{0,3})?\})?\$?(?=$|[\s.,;)])/g;
+const CLASS_ITEM = /(a-z|A-Z)|0-9|\\([!-/:-@[-`{-~])|([!-/:-@[\]^_`{-~])/y;
+
+/** No site shows more classes than this in one complaint; each further one would give the readers a longer listing to read. */
+const MOST_CLASSES = 8;
+
+/** The class's characters in words, or nothing when it holds what is not read. */
+function classWords(body: string): string | undefined {
+  let letters = false;
+  let digits = false;
+  let specials = "";
+  for (CLASS_ITEM.lastIndex = 0; CLASS_ITEM.lastIndex < body.length; ) {
+    const m = CLASS_ITEM.exec(body);
+    if (!m) return undefined;
+    const one = m[2] ?? m[3];
+    if (m[1] !== undefined) letters = true;
+    else if (one === undefined) digits = true;
+    else if (!specials.includes(one)) specials += one;
+  }
+  const kinds = [...(letters ? ["letters"] : []), ...(digits ? ["numbers"] : [])];
+  if (kinds.length === 0) return undefined;
+  // Blanks between the special characters, so that a stop among them stands for itself: "_ - ."
+  const items = specials === "" ? kinds : [...kinds, [...specials].join(" ")];
+  return items.length === 1 ? items[0]! : `${items.slice(0, -1).join(", ")} and ${items.at(-1)!}`;
+}
+
+function classInWords(message: string): string {
+  let out = "";
+  let done = 0;
+  let read = 0;
+  for (const m of message.matchAll(CHARACTER_CLASS)) {
+    const words = classWords(m[1]!);
+    if (words === undefined) continue;
+    out += message.slice(done, m.index) + words;
+    done = m.index + m[0].length;
+    if (++read === MOST_CLASSES) break;
+  }
+  return out + message.slice(done);
+}
+
 /** The rule a site's message about a password states, or nothing when it states none. */
 // Full-width digits count as the ASCII ones, full-width stops as a stop and a blank: "numbers。Must contain"; "chars"
 // as "characters", "atleast" and "≥" as "at least", "≤" as "at most", "upper-case" as "uppercase", "upper- and lowercase" as "upper and
@@ -2275,7 +2322,7 @@ const NUMBERED_LINE = /(?<=^|\n)[ \t]*(?:\d{1,2}[.)]|\+)(?=[ \t])/g;
 // stops end no sentence; "and/or" as "or", either kind it joins doing; a heading's ban said again on each line of its
 // list, as its "must" is read on them.
 function normalised(message: string): string {
-  return inEnglish(message.toLowerCase())
+  return inEnglish(classInWords(message).toLowerCase())
     .replace(/[\u3002\uff61\uff0e\uff01\uff1f]/g, (stop) => `${FULL_WIDTH_STOPS[stop]} `)
     .replace(NUMBERED_LINE, "•")
     .replace(/\s+/g, " ")
