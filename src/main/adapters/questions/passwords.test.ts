@@ -296,6 +296,10 @@ describe("ruleFromMessage", () => {
     ["Password can only consist of letters and _", { allowedSpecials: "_", banned: "0123456789" }],
     ["Password may only contain letters, _ and -", { allowedSpecials: "_-", banned: "0123456789" }],
     ["Password must be 8+ characters and may only contain letters, - or .", { minLength: 8, allowedSpecials: "-.", banned: "0123456789" }],
+    // Nor does a kind named after a comma leave out the symbols: they are one of the list.
+    ["Password may only contain letters, symbols and numbers", undefined],
+    ["Only numbers, special characters and letters are allowed", undefined],
+    ["Password may only contain letters, symbols", undefined],
     // Not denied, nor said of the password turned down.
     ["Password cannot be only letters and _", undefined],
     ["Password must not consist of letters and _ only", undefined],

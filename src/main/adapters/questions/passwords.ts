@@ -1768,10 +1768,12 @@ const DIGITS_ARE = String.raw`\b(?:be|consist of|(?:passcode|password)s?:)`;
 const leastPasscode = (count: string) => `\\(${leastDigits(count)} digits\\)|${DIGITS_ARE} ${leastDigits(count)} digits\\b${DIGITS_ALONE}`;
 /** Letters of a case listed after the digits, which the listing allows too: "may only contain numbers, lowercase letters and _". */
 const LETTERS_OF_CASE = "(?:lower|upper) ?case|capitals?|small letters";
+/** Special characters named after the kind, which the listing allows too: "may only contain letters, symbols and numbers". */
+const SYMBOL_WORDS = "symbols|special characters";
 /** Special characters listed after the kind, which the listing allows too: "may only contain letters, _ and -". */
 const LISTED_AFTER = String.raw`|, [!-/:-@[-\`{-~]`;
 /** A passcode of so many digits or of digits alone: "Passcode (6 digits)", "must be 6 digits", "numeric passcode", "numbers only". */
-const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits|0-9)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b${DENIED_AFTER}`;
+const NUMERIC_PASSCODE = String.raw`\((?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?[- ]?(?:digits?|numbers)\)|${DIGITS_ARE} (?:(?:[4-9]|1[0-2])(?: ?(?:to|-|–) ?(?:[4-9]|1[0-2]))?|between (?:[4-9]|1[0-2]) and (?:[4-9]|1[0-2])) digits\b${DIGITS_ALONE}|${leastPasscode("(?:[4-9]|1[0-2])")}|\b(?:[4-9]|1[0-2])[- ]?digit (?:passcode|password)\b|\b(?:passcode|password) of (?:[4-9]|1[0-2]) digits\b|\bnumeric (?:passcode|password)\b|\b(?:passcode|password)s? (?:(?:must|should) be |is |are )?numeric\b|\bonly (?:contain |consist of |use |have )?(?:numbers|digits|0-9)\b(?!${KIND_RANGES}(?:,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE}|${SYMBOL_WORDS})\b${LISTED_AFTER}))|(?<!\b(?:letters|and|or)${KIND_RANGES},? )\b(?:numbers|digits)\b${KIND_RANGES} only\b${DENIED_AFTER}`;
 const NUMERIC = new RegExp(NUMERIC_PASSCODE);
 /**
  * The count of a passcode's digits, which is its length: "Passcode (6 digits)", "(4-6 digits)", "must be 6 to 8 digits",
@@ -1791,11 +1793,11 @@ const LETTER_RANGES = `a-z(?:${RANGE_JOIN}a-z)?(?![\\w-]|${RANGE_JOIN}a-z)`;
 const ONE_KIND_ONLY: [RegExp, string][] = [
   [
     // Not the last of a longer list, of one case or not: "numbers and lowercase letters only"
-    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9)\\b| ?[(/]${LISTED_AFTER})`),
+    new RegExp(`(?<!\\b(?:numbers|digits|0-9|a-z|and|or)${KIND_RANGES},? (?:(?:lower|upper) ?case )?|${SPECIAL_LISTED}(?:(?:lower|upper) ?case )?)\\b(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES}) only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:(?:letters|alphabetic characters)\\b${KIND_RANGES}|${LETTER_RANGES})(?!,? (?:and|or|plus|&|numbers|digits|0-9|${SYMBOL_WORDS})\\b| ?[(/]${LISTED_AFTER})`),
     "0123456789",
   ],
   [
-    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
+    new RegExp(`(?<!\\b(?:letters|a-z|and|or)${KIND_RANGES},? |${SPECIAL_LISTED})\\b(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES} only\\b${DENIED_AFTER}|\\bonly ${ONLY_VERB}(?:numbers|digits|numeric characters|numerals|0-9)\\b${KIND_RANGES}(?!,? (?:and|or|plus|&|letters|a-z|${LETTERS_OF_CASE}|${SYMBOL_WORDS})\\b| ?[(/]${LISTED_AFTER})|(?<!\\b(?:which|them|these|those) )\\b(?:must|should|has to|needs? to) (?:be|consist of|be made of) (?:\\d{1,2} ?(?:(?:to|-|–) ?\\d{1,2} )?)?(?:numeric characters|digits|numeric)\\b(?!,? (?:and|or|plus|&)\\b)|${NUMERIC_PASSCODE}`),
     ALL_LETTERS,
   ],
 ];
