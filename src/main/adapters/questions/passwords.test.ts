@@ -300,6 +300,10 @@ describe("ruleFromMessage", () => {
     ["Password may only contain letters, symbols and numbers", undefined],
     ["Only numbers, special characters and letters are allowed", undefined],
     ["Password may only contain letters, symbols", undefined],
+    // Nor are the symbols right after "only" and its verb banned: they are allowed, first of the list.
+    ["Password may only contain symbols, letters and numbers", undefined],
+    ["Password may only contain special characters and letters", { banned: "0123456789" }],
+    ["Password must only contain letters and numbers, no symbols", { alphanumericOnly: true }],
     // Not denied, nor said of the password turned down.
     ["Password cannot be only letters and _", undefined],
     ["Password must not consist of letters and _ only", undefined],

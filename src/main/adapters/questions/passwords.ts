@@ -405,8 +405,11 @@ const ASKED_AFTER = String.raw`(?! (?:(?:are|is) )?(?:required|needed|necessary|
  * symbols".
  */
 const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/:-@[-\`{-~]{1,3}|\s["'‘“][!-/:-@[-\`{-~]{1,3}["'’”])`;
-/** Not a kind "only" lists beside others, which it allows: "may contain only letters, numbers and symbols". */
-const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) ${SPECIALS}\b)`;
+/**
+ * Not a kind "only" lists beside others, which it allows: "may contain only letters, numbers and symbols"; nor the kind
+ * right after "only" and its verb, which it allows too: "may only contain symbols, letters and numbers".
+ */
+const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) ${SPECIALS}\b|(?: (?:contain|include|use|have|be|consist of))? ${SPECIALS}\b)`;
 /** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
 const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
 const RANGE_JOIN = "(?:,? (?:and|or) |, )";
@@ -417,7 +420,7 @@ const RANGE_PAIR = `(?:a-z(?:${RANGE_JOIN}a-z)?${RANGE_JOIN}0-9|0-9${RANGE_JOIN}
 const ALLOWED_KIND = String.raw`(?:(?:letters|numbers|digits)${KIND_RANGES}|a-z|0-9)`;
 const BANS = [
   new RegExp(
-    `(?:\\b(?:cannot|can['’]t|can not|must not|without|avoid|only(?! ${SPECIALS})${ONLY_BESIDE})|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
+    `(?:\\b(?:cannot|can['’]t|can not|must not|without|avoid|only${ONLY_BESIDE})|(?<!\\b(?:have|has|had|did|does|need|needs) )\\b(?:no|not))${NEGATED_WORDS}${NAMED_BEFORE}${NAMED_KIND}`,
   ),
   // "these symbols are not allowed: < >" names the ones it bans; "special characters (such as !, @) are not allowed"
   // names a few of all it bans, brackets among them or not ("(such as !@#$%^&*())", "(like ( or ))"); "symbols are not
