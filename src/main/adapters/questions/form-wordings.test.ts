@@ -494,7 +494,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Any monthly income?", "Any income?", "Any monthly expenses?", "Any income (monthly)?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Any monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   // Nor one asked by the words after the value alone; the value that can be proven still gets it.
-  ...["Income verified?", "Monthly income verifiable?", "Income documented?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Income over $50k?", "Monthly income over 3000?", "Monthly expenses over $1,000?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Income verified?", "Monthly income verifiable?", "Income documented?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Income over $50k?", "Monthly income over 3000?", "Monthly expenses over $1,000?", "Loan amount negotiable?", "Occupation hazardous?", "Monthly rent included?", "Monto del préstamo negociable?", "Montant du prêt négociable ?", "Valor do empréstimo negociável?", "Profesión peligrosa?", "Annual income taxable?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...[["Verifiable monthly income", "monthlyIncome: type 7083"], ["Renda mensal comprovada", "monthlyIncome: type 7083"], ["Income (verified)", "annualIncome: type 85000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
   [typed("Do you have a monthly income? If so, how much?"), "monthlyIncome: type 7083"],
   // Also where it opens with "can", "could", "may" or "should"; a request for the amount in those words still gets it.

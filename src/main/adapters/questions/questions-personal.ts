@@ -1359,10 +1359,11 @@ const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would
 const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a-zà-ÿ])|吗|嗎|是否|有没有|有沒有|是不是|(?:니까|나요|가요) ?\?|(?<![а-яё])ли(?![а-яё])|(?:^| )(?:không|chưa) ?\?|(?:^| )có phải\b|\b(?:ka|kayo|mo|ninyo|po|ikaw) ba(?:ng)?\b`;
 /**
  * Asked with no opening word, by what the value is or a sum it is weighed against, just before the question mark:
- * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Income
- * over $50k?"; not "Verifiable monthly income", which asks the amount that can be proven.
+ * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Loan
+ * amount negotiable?", "Occupation hazardous?", "Income over $50k?"; not "Verifiable monthly income", which asks the
+ * amount that can be proven.
  */
-const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
+const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
 const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE})|${YES_OR_NO_AFTER})`);
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
