@@ -518,6 +518,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // the amount in those words still gets it.
   ...["¿Puede pagar la renta mensual?", "¿Puede usted comprobar su renta mensual?", "¿Podría cambiar el monto del préstamo?", "Você pode pagar o aluguel mensal?", "Pode pagar o aluguel mensal?", "Você consegue comprovar o aluguel mensal?", "Você pode alterar o valor do empréstimo?", "Peut-on vérifier votre loyer mensuel ?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...[["¿Puede indicar su renta mensual?", "housingPayment: type 1200"], ["Você pode informar o valor do aluguel?", "housingPayment: type 1200"], ["¿Podría proporcionarnos el monto del préstamo?", "loanAmount: type 5000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
+  // Nor a suggestion box that offers a yes and a no, whatever its words; one offering amounts still gets the amount.
+  ...["Monthly income verified", "Annual income", "Loan amount", "Monthly rent", "Monthly expenses"].map((label): [Words, string] => [typed(label, { combobox: true, options: YES_NO.map((t) => ({ value: t, text: t })) }), "asked"]),
+  [typed("Monthly income", { combobox: true, options: ["5000", "7083", "10000"].map((t) => ({ value: t, text: t })) }), "monthlyIncome: type 7083"],
   // Nor one of the sum to borrow.
   ...["Do you have a loan amount in mind?", "Is the loan amount negotiable?", "¿Tiene usted un monto del préstamo en mente?", "Você tem um valor do empréstimo em mente?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Loan amount", "Do you need a loan? Enter the loan amount"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),

@@ -423,10 +423,17 @@ const OTHER_UNIT =
  * asks another currency or unit.
  */
 export function amountText(value: number, field: PageField): Answer | null {
+  // A suggestion box offering a yes and a no asks one of them, whatever its words ("Monthly income verified").
+  if (offersYesAndNo(field)) return null;
   if (OTHER_CURRENCY.test(field.haystack) || OTHER_UNIT.test(field.haystack)) return null;
   if (!IN_THOUSANDS.test(field.haystack.replace(NOT_IN_THOUSANDS, " "))) return text(String(value));
   const thousands = Math.round(value / 1000);
   return Math.abs(thousands * 1000 - value) > Math.abs(value) * THOUSANDS_ROUNDING ? null : text(String(thousands));
+}
+
+/** Whether the field's options hold both a yes and a no. */
+export function offersYesAndNo(field: PageField): boolean {
+  return field.options.some((o) => accepts(YES, o.text.trim())) && field.options.some((o) => accepts(NO, o.text.trim()));
 }
 
 /** Yes/no of a value that may be unset. */

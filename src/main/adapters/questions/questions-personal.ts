@@ -43,6 +43,7 @@ import { fitsDigitsAsked, passesRule, usernameRuleFrom } from "./passwords.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
   amountText,
+  offersYesAndNo,
   anyOf,
   CHECKBOX,
   CHOICE,
@@ -332,7 +333,7 @@ function occupationAnswer(p: Profile, f: PageField): Answer | null {
   const occupation = new RegExp(literal(p.occupation), "i");
   if (f.control === "text") return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
   // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words.
-  if (f.options.some((o) => accepts(YES, o.text.trim())) && f.options.some((o) => accepts(NO, o.text.trim()))) return null;
+  if (offersYesAndNo(f)) return null;
   const category = p.jobCategory ? answerKey(p.jobCategory) : "";
   const held = (option: string) => (category !== "" && answerKey(option).startsWith(category)) || occupation.test(option);
   // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
