@@ -493,6 +493,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor one that asks whether there is any ("Any monthly income?"), unless it asks how much after.
   ...["Any monthly income?", "Any income?", "Any monthly expenses?", "Any income (monthly)?"].map((label): [Words, string] => [typed(label), "asked"]),
   [typed("Any monthly income? If so, how much?"), "monthlyIncome: type 7083"],
+  // Nor one that leaves out who is asked ("Receive a monthly income?"); the pay of a period so asked still gets it.
+  ...["Receive a monthly income?", "Receiving monthly income?", "Earn a monthly salary?", "Got a monthly income?", "Pay monthly rent?", "Paying monthly rent?", "Have monthly expenses?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...[["Pay per month?", "monthlyIncome: type 7083"], ["Earnings per month?", "monthlyIncome: type 7083"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
   // Nor one asked by the words after the value alone; the value that can be proven still gets it.
   ...["Income verified?", "Monthly income verifiable?", "Income documented?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Income over $50k?", "Monthly income over 3000?", "Monthly expenses over $1,000?", "Loan amount negotiable?", "Occupation hazardous?", "Monthly rent included?", "Monto del préstamo negociable?", "Montant du prêt négociable ?", "Valor do empréstimo negociável?", "Profesión peligrosa?", "Annual income taxable?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...[["Verifiable monthly income", "monthlyIncome: type 7083"], ["Renda mensal comprovada", "monthlyIncome: type 7083"], ["Income (verified)", "annualIncome: type 85000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),

@@ -1343,20 +1343,20 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
 /**
  * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
  * rent payment included?", "Do you receive a monthly income?", "Can you verify your monthly income?", "May we verify
- * your income?" (not a request for it: "Can you tell us your monthly income?"), "Any monthly income?", "Is your
- * occupation hazardous?", "Êtes-vous responsable du paiement du loyer ?", "Le loyer est-il inclus ?", "¿Paga usted
- * renta mensual?", "¿Usted recibe ingresos?", "¿Puede pagar la renta mensual?", "Você paga aluguel mensal?", "Paga
- * aluguel?", "Você pode pagar o aluguel mensal?", "Peut-on vérifier votre loyer mensuel ?" (not "¿Puede indicar su
- * renta mensual?" nor "Você pode informar o valor do aluguel?"), also past a sum it is weighed against ("Is your income
- * more than $3,000 per month?"), or an amount it names ("Do you have a loan amount in mind?"); not "Do you pay rent? If
- * so, how much?", "Do you pay rent? ($)" nor "Do you pay rent? Enter the amount". Chinese, Korean, Russian, Vietnamese
- * and Tagalog ask it by a word inside the question rather than at its start ("您有月收入吗？", "월 소득이 있습니까?", "Получаете ли вы
- * доход?", "Bạn có thu nhập hàng tháng không?", "Mayroon ka bang buwanang kita?"), and ask what or how much by one ("월
- * 소득은 얼마입니까?", "Thu nhập của bạn là bao nhiêu?").
+ * your income?" (not a request for it: "Can you tell us your monthly income?"), "Any monthly income?", "Receive a
+ * monthly income?", "Pay monthly rent?", "Is your occupation hazardous?", "Êtes-vous responsable du paiement du loyer
+ * ?", "Le loyer est-il inclus ?", "¿Paga usted renta mensual?", "¿Usted recibe ingresos?", "¿Puede pagar la renta
+ * mensual?", "Você paga aluguel mensal?", "Paga aluguel?", "Você pode pagar o aluguel mensal?", "Peut-on vérifier votre
+ * loyer mensuel ?" (not "¿Puede indicar su renta mensual?" nor "Você pode informar o valor do aluguel?"), also past a
+ * sum it is weighed against ("Is your income more than $3,000 per month?"), or an amount it names ("Do you have a loan
+ * amount in mind?"); not "Do you pay rent? If so, how much?", "Do you pay rent? ($)" nor "Do you pay rent? Enter the
+ * amount". Chinese, Korean, Russian, Vietnamese and Tagalog ask it by a word inside the question rather than at its
+ * start ("您有月收入吗？", "월 소득이 있습니까?", "Получаете ли вы доход?", "Bạn có thu nhập hàng tháng không?", "Mayroon ka bang
+ * buwanang kita?"), and ask what or how much by one ("월 소득은 얼마입니까?", "Thu nhập của bạn là bao nhiêu?").
  */
 const HOW_MUCH = String.raw`how much|\$(?! ?\d)|combien|cu[aá]nt[oa]|quanto|\bquel(?:le)?s?\b|多少|얼마|몇|무엇|뭐|어떤|어느|(?<![а-яё])(?:сколько|как(?:ой|ая|ое|ую|ов|ова)|что)(?![а-яё])|bao nhiêu|là gì|\b(?:magkano|ilan|gaano|ano)\b`;
 const AMOUNT_AFTER = String.raw`[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*(?:amount|montant|monto|importe|cantidad|valor|金额|金額|금액|сумм|số tiền|halaga)`;
-const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would|was|were) |any [^|?]*\?|(?:can|could|may|might|should|shall) (?:you|we|i|your|the|this|it) (?!(?:please )?(?:tell|enter|give|share|provide|list|state|type|write|fill|input|indicate|specify|let|ask|add)\b)|[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:(?:usted|tú|tu) )?(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?|recibe|recibes|percibe|percibes|cuenta|cuentas|debe|debes|hay) |¿ *(?:(?:usted|tú|tu) )?(?:puedes?|podr[ií]as?)(?: usted)? (?!(?:por favor )?(?:indicar|ingresar|introducir|escribir|decir|dar|proporcionar|especificar|informar|compartir|anotar)(?:nos|me)?(?![a-zà-ÿ]))|(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]|recebe|possui) |(?:(?:voc[eê]|o senhor|a senhora) )?(?:pode|poderia|consegue) (?!(?:por favor )?(?:informar|digitar|indicar|dizer|fornecer|inserir|preencher|escrever|colocar|dar)(?:-nos|-me)?(?![a-zà-ÿ]))|(?:peut|doit)-on |(?:paga|tem|possui|recebe) [^|?]*\?|(?:у (?:вас|тебя) (?:есть|был)|есть ли|вы |ты )`;
+const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would|was|were) |any [^|?]*\?|(?:receive|receiving|earn|earning|get|getting|got|pay|paying|have|having) (?:a|an|any|some|monthly|annual|yearly|regular|steady) [^|?]*\?|(?:can|could|may|might|should|shall) (?:you|we|i|your|the|this|it) (?!(?:please )?(?:tell|enter|give|share|provide|list|state|type|write|fill|input|indicate|specify|let|ask|add)\b)|[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:(?:usted|tú|tu) )?(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?|recibe|recibes|percibe|percibes|cuenta|cuentas|debe|debes|hay) |¿ *(?:(?:usted|tú|tu) )?(?:puedes?|podr[ií]as?)(?: usted)? (?!(?:por favor )?(?:indicar|ingresar|introducir|escribir|decir|dar|proporcionar|especificar|informar|compartir|anotar)(?:nos|me)?(?![a-zà-ÿ]))|(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]|recebe|possui) |(?:(?:voc[eê]|o senhor|a senhora) )?(?:pode|poderia|consegue) (?!(?:por favor )?(?:informar|digitar|indicar|dizer|fornecer|inserir|preencher|escrever|colocar|dar)(?:-nos|-me)?(?![a-zà-ÿ]))|(?:peut|doit)-on |(?:paga|tem|possui|recebe) [^|?]*\?|(?:у (?:вас|тебя) (?:есть|был)|есть ли|вы |ты )`;
 const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a-zà-ÿ])|吗|嗎|是否|有没有|有沒有|是不是|(?:니까|나요|가요) ?\?|(?<![а-яё])ли(?![а-яё])|(?:^| )(?:không|chưa) ?\?|(?:^| )có phải\b|\b(?:ka|kayo|mo|ninyo|po|ikaw) ba(?:ng)?\b`;
 /**
  * Asked with no opening word, by what the value is or a sum it is weighed against, just before the question mark:
