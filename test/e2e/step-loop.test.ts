@@ -12,6 +12,7 @@ import type { PrequalReport } from "../../src/main/adapters/run-context.js";
 import { pageScript } from "../../src/main/adapters/driver/deep-query.js";
 import { FILL_WAITS } from "../../src/main/adapters/fill/fill-waits.js";
 import { followEmailedLink, LINK_OPENED, LINK_WAITS, PASSWORD_SET } from "../../src/main/adapters/steps/emailed-links.js";
+import { VEIL_WAITS } from "../../src/main/adapters/kit/overlays.js";
 import { LOOP_WAITS, fillSteps } from "../../src/main/adapters/steps/step-loop.js";
 import { useTestBrowser } from "../browser.js";
 import { failureOf, openDriver } from "../driver-gallery.js";
@@ -115,10 +116,22 @@ describe("a partner's banner above the form with a Next of its own", () => {
 
 describe("a loading veil over the whole form that never lifts", () => {
   it("is left in place: the form's Next is never clicked from under it, and the walk fails as covered", async () => {
+    restore = setWaits(VEIL_WAITS, { LIFT_MS: 2_000 });
     const run = await openLoopPage(browser(), "loading-veil");
     await expect(fillSteps(run.ctx, STEPS)).rejects.toThrow(/off screen or covered/);
     expect(run.ctx.lines).not.toContain("Hid an ad or banner covering the form's button that had no way to close it");
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/loading-veil");
+  });
+});
+
+describe("a loading veil over the whole form that lifts some seconds later", () => {
+  it("is waited out, never hidden: the form's Next is clicked once it lifts, and the form goes on", async () => {
+    const run = await openLoopPage(browser(), "loading-veil", { query: "?lifts=8000" });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("results-page");
+    expect(run.ctx.lines).not.toContain("Hid an ad or banner covering the form's button that had no way to close it");
+    expect(run.ctx.lines).not.toContain("Clicked the form's button by script, as something kept covering it");
+    expect(run.ctx.lines).toContain("Page 1: filled 2 of 2 recognised questions");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/results-3");
   });
 });
 

@@ -37,6 +37,8 @@ export interface CoverKit extends PageKit {
    * asks an e-mail address at most, and holds no button matching a keep pattern.
    */
   offerCover(cover: Element, keep: PatternText[]): boolean;
+  /** Whether a cover is the veil a site lays over its form while it loads or sends: hidden, a page at work is sent. */
+  atWork(cover: Element): boolean;
 }
 
 export function coverKit(k: PageKit): CoverKit {
@@ -96,7 +98,20 @@ export function coverKit(k: PageKit): CoverKit {
     );
     return !buttons.some((b) => keepers.some((p) => p.test(said(b))));
   }
-  return { ...k, overTarget, held, captchaAt, offerCover };
+  function atWork(cover: Element): boolean {
+    // It is marked busy, spins, or says it is at work.
+    const busy = (el: Element) =>
+      el.getAttribute("aria-busy") === "true" ||
+      (el.getAttribute("role") === "progressbar" && !el.hasAttribute("aria-valuenow")) ||
+      /loading|loader|spinner|throbber/i.test(`${el.id} ${k.classOf(el)}`);
+    const words = k.clean(k.rendered(cover));
+    return (
+      busy(cover) ||
+      held("*", cover).slice(0, 50).some((el) => k.boxed(el) && busy(el)) ||
+      (words.length <= 100 && /^\W*(?:loading|please wait|processing|one moment|just a moment|submitting|saving)\b/i.test(words))
+    );
+  }
+  return { ...k, overTarget, held, captchaAt, offerCover, atWork };
 }
 
 /** The prelude of the cover scripts. */
@@ -261,21 +276,20 @@ export function hideCover(k: CoverKit, selector: string, captcha: PatternText): 
     return k.deepAll("dialog").some((d) => d.matches(":modal") && !k.deepContains(d, el));
   };
   if (inert(target)) return null;
-  // A veil the site lays over its form while it loads or sends is no ad: hidden, the form under it would be sent
-  // half-loaded. It is marked busy, spins, or says it is at work.
-  const busy = (el: Element) =>
-    el.getAttribute("aria-busy") === "true" ||
-    (el.getAttribute("role") === "progressbar" && !el.hasAttribute("aria-valuenow")) ||
-    /loading|loader|spinner|throbber/i.test(`${el.id} ${k.classOf(el)}`);
-  const words = k.clean(k.rendered(cover));
-  if (busy(cover) || k.held("*", cover).slice(0, 50).some((el) => k.boxed(el) && busy(el)) || (words.length <= 100 && /^\W*(?:loading|please wait|processing|one moment|just a moment|submitting|saving)\b/i.test(words))) {
-    return "busy";
-  }
+  // A veil over a page at work is no ad: hidden, the form under it would be sent half-loaded.
+  if (k.atWork(cover)) return "busy";
   const style = (cover as HTMLElement).style;
   style.setProperty("visibility", "hidden", "important");
   style.setProperty("pointer-events", "none", "important");
   cover.setAttribute("data-qm-hidden", "1");
   return k.describe(cover);
+}
+
+/** Whether a veil of the page at work still lies over the first shown match of the selector. */
+export function veiled(k: CoverKit, selector: string): boolean {
+  const target = k.deepAll(selector).find(k.boxed);
+  const cover = target ? k.overTarget(target)?.cover : null;
+  return !!target && !!cover && !k.deepContains(cover, target) && k.atWork(cover);
 }
 
 /** Clicks the first shown match by script; false when none has a layout box. */

@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { useTestBrowser } from "../../../../test/browser.js";
+import { setWaits } from "../../../../test/waits.js";
 import { Cdp } from "../driver/cdp.js";
 import { pageScript } from "../driver/deep-query.js";
 import { sel } from "../scan/field-ids.js";
-import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, coverOverForm, HIDE_COVER } from "./overlays.js";
+import { COVER_CLOSE, clickPastCover, clickPastCovers, closeCover, coverOverForm, HIDE_COVER, VEIL_WAITS } from "./overlays.js";
 
 const browser = useTestBrowser();
 
@@ -241,7 +242,7 @@ describe("clicking past covers", () => {
     expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount), cover: await cdp.exists(".cover") }).toEqual({ went: "", hidden: 0, cover: true });
   });
 
-  // A page still at work under its veil is never sent from under it.
+  // A page still at work under its veil is never sent from under it, however long it is waited for.
   it.each([
     ["a loading veil with its spinner", `<div class=veil style="position:fixed;inset:0;background:rgba(255,255,255,.8)"><div class=spinner style="width:40px;height:40px;margin:40vh auto"></div></div>`],
     ["a veil marked busy", `<div class=cover style="top:0;height:600px" aria-busy=true></div>`],
@@ -249,9 +250,25 @@ describe("clicking past covers", () => {
     ["a veil saying to wait", `<div class=cover style="top:0;height:600px">Please wait…</div>`],
   ])("leaves %s over the button: the covered error, nothing hidden or clicked", async (_, body) => {
     const { cdp, lines, run } = await driver(page(body));
-    await expect(clickPastCover(run, "#go")).rejects.toThrow(/off screen or covered/);
+    const restore = setWaits(VEIL_WAITS, { LIFT_MS: 1_000 });
+    try {
+      await expect(clickPastCover(run, "#go")).rejects.toThrow(/off screen or covered/);
+    } finally {
+      restore();
+    }
     expect(lines).toEqual([]);
     expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount) }).toEqual({ went: "", hidden: 0 });
+  });
+
+  // A page at work for a while longer than a click waits is waited for, as a step waits for the site's answer.
+  it.each([
+    ["a loading veil with its spinner", `<div id=veil class=veil style="position:fixed;inset:0;background:rgba(255,255,255,.8)"><div class=spinner style="width:40px;height:40px;margin:40vh auto"></div></div>`],
+    ["a veil saying to wait", `<div id=veil class=cover style="top:0;height:600px">Please wait…</div>`],
+  ])("waits for %s to lift after 4 s, then clicks the button under it, hiding nothing", async (_, body) => {
+    const { cdp, lines, run } = await driver(page(`${body}<script>setTimeout(() => document.getElementById("veil").remove(), 4000)</script>`));
+    await clickPastCover(run, "#go");
+    expect(lines).toEqual([]);
+    expect({ went: await cdp.evaluate(went), hidden: await cdp.evaluate(hiddenCount) }).toEqual({ went: "yes", hidden: 0 });
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { Cdp } from "../driver/cdp.js";
 import { sel } from "../scan/field-ids.js";
 import type { RunContext } from "../run-context.js";
 import { checkStop } from "../driver/run-stop.js";
-import { CAPTCHA_NAMES, COVER_KIT, coverClose, coverSign, hideCover, offerBoxes, offerFrameShows, overEvery, scriptClick, type PatternText } from "./cover-scripts.js";
+import { CAPTCHA_NAMES, COVER_KIT, coverClose, coverSign, hideCover, offerBoxes, offerFrameShows, overEvery, scriptClick, veiled, type PatternText } from "./cover-scripts.js";
 
 export { CAPTCHA_NAMES } from "./cover-scripts.js";
 
@@ -27,6 +27,15 @@ export const AFTER_CLOSE_MS = 1_000;
 export const AFTER_OFFER_ESCAPE_MS = 1_500;
 /** After a cover was hidden. */
 export const AFTER_HIDE_MS = 300;
+
+/**
+ * How long a click waits for the veil of a page at work to lift, as a step waits for the site's answer, and how often
+ * it looks. One table, so that tests can shrink it; the program never changes it.
+ */
+export const VEIL_WAITS = {
+  LIFT_MS: 15_000,
+  POLL_MS: 250,
+};
 
 const OFFER_FRAME = "#attentive_creative";
 
@@ -119,9 +128,32 @@ export async function coverOverForm(run: Pick<CoverRun, "cdp">, form?: string, k
   return typeof (await run.cdp.evaluateOwn(COVER_CLOSE(boxesOf(form), keep))) === "string";
 }
 
-/** Clicks the target; when something covers it, gets past the cover, never past a CAPTCHA. */
-export async function clickPastCovers(cdp: CoverDriver, selector: string, timeoutMs?: number): Promise<PastCover> {
+/** Whether the veil over the target lifts before the deadline. */
+async function veilLifts(cdp: CoverDriver, selector: string, deadline: number): Promise<boolean> {
+  while (Date.now() < deadline) {
+    await cdp.sleep(VEIL_WAITS.POLL_MS);
+    if ((await cdp.evaluateOwn(pageCallWith(COVER_KIT, veiled, selector))) !== true) return true;
+  }
+  return false;
+}
+
+/**
+ * Clicks the target; when something covers it, gets past the cover, never past a CAPTCHA. A page at work under its
+ * veil is waited for until the veil lifts, then clicked past as any.
+ */
+export function clickPastCovers(cdp: CoverDriver, selector: string, timeoutMs?: number): Promise<PastCover> {
+  return pastCovers(cdp, selector, timeoutMs);
+}
+
+/** `veilUntil`: the end of the wait for a veil, once one was waited for. */
+async function pastCovers(cdp: CoverDriver, selector: string, timeoutMs?: number, veilUntil?: number): Promise<PastCover> {
   let report: unknown;
+  // Neither a bot check nor a page still at work under its veil is got past: the veil is waited out.
+  const afterVeil = async (): Promise<PastCover> => {
+    const until = veilUntil ?? Date.now() + VEIL_WAITS.LIFT_MS;
+    if (!(await veilLifts(cdp, selector, until))) throw report;
+    return pastCovers(cdp, selector, undefined, until);
+  };
   try {
     await cdp.click(selector, timeoutMs);
     return false;
@@ -152,8 +184,8 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
   }
 
   const hidden = await cdp.evaluateOwn(HIDE_COVER(selector));
-  // Neither a bot check nor a page still at work under its veil is got past.
-  if (hidden === "captcha" || hidden === "busy") throw report;
+  if (hidden === "captcha") throw report;
+  if (hidden === "busy") return afterVeil();
   if (typeof hidden === "string") {
     try {
       await cdp.sleep(AFTER_HIDE_MS);
@@ -165,7 +197,8 @@ export async function clickPastCovers(cdp: CoverDriver, selector: string, timeou
   }
 
   const again = await cdp.evaluateOwn(HIDE_COVER(selector));
-  if (again === "captcha" || again === "busy") throw report;
+  if (again === "captcha") throw report;
+  if (again === "busy") return afterVeil();
   if (!(await cdp.evaluateOwn(SCRIPT_CLICK(selector)))) throw report;
   return "script";
 }
