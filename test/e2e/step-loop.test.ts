@@ -1099,6 +1099,7 @@ describe("the final step of a prequalification", () => {
     ["a component's words speak of a hard inquiry on the line after others", "?slotted=1", "Hard inquiry once you accept an offer.", HARD],
     ["its terms, drawn by a component that keeps its root closed, speak of a hard inquiry", "?sealed=1", HARD_WORDING, HARD],
     ["its terms, drawn by its style sheet after a note's words, speak of a hard inquiry", "?drawn=1", HARD_WORDING, HARD],
+    ["its terms, far below with their contents skipped until scrolled to, speak of a hard inquiry", "?deferred=1", HARD_WORDING, HARD],
     ["its long authorization names the user's address after its hard inquiry", "?signed=1", "By clicking Submit, I authorize Lendly and its partners to obtain my credit report, which is a hard inquiry, and I confirm that I, <firstName> <lastName>, live...", HARD],
     ["its terms, in a part shown closed, say the inquiry may affect your credit score", "?harm=1", "By submitting, you authorize a credit inquiry, which may affect your credit score.", "it says your credit may be affected"],
     ["the answer its questions keep in a panel a button opens says accepting a loan will affect the credit", "?faq=1", "Will checking my rate affect my credit score? No, but accepting a loan offer will.", "it says your credit may be affected"],

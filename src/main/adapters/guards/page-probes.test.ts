@@ -306,6 +306,19 @@ describe("a step's wording and its test stop", () => {
     expect(decision).toEqual(submit ? { submit: true, wording: "Checking your rate won't affect your credit score." } : { submit: false, wording: HARD, why: "it mentions a hard inquiry" });
   });
 
+  // A part drawn as an empty box, its contents skipped until the site shows them.
+  const skipped = (inner: string, style = "") => `<section style="content-visibility: hidden; contain-intrinsic-size: auto 60px; ${style}">${inner}</section>`;
+  it.each([
+    ["a part whose contents are skipped", skipped(`<p>${HARD}</p>`), false],
+    ["a part whose contents are skipped until found", `<div hidden="until-found"><p>${HARD}</p></div>`, false],
+    ["a part whose contents are skipped, kept from view", skipped(`<p>${HARD}</p>`, "display: none"), true],
+    ["a later step whose contents are skipped", skipped(`<p>${HARD}</p><label>SSN <input name="ssn"></label>`), true],
+  ])("reads the words of %s", async (_, part, submit) => {
+    const { cdp } = await showing(`<!doctype html><form><p>Checking your rate won't affect your credit score.</p><button>Submit</button></form>${part}`);
+    const decision = await finalPageDecision(cdp, (await scanPage(cdp)).text, [], AS_IS);
+    expect(decision).toEqual(submit ? { submit: true, wording: "Checking your rate won't affect your credit score." } : { submit: false, wording: HARD, why: "it mentions a hard inquiry" });
+  });
+
   // Plain inline elements keep room at their side with a margin or padding as inline boxes do.
   const spaced = (first: string, second: string, side = "margin-right") => `<span style="${side}: .3em">${first}</span><span>${second}</span>`;
   const PRINT = "Lendly offers personal loans from $1,000 to $50,000 with fixed rates and terms from two to seven years, and charges no fee to apply, ever, to customers in all fifty states. ";

@@ -723,7 +723,13 @@ export function termsWords(k: PageKit): { shown: string; closed: string } {
     }
   };
   const roots: (Document | ShadowRoot)[] = [document];
-  for (const el of k.deepAll("*")) if (el.shadowRoot) roots.push(el.shadowRoot);
+  // So is a part drawn as an empty box, its contents skipped until the site shows them (content-visibility: hidden,
+  // given up as it is scrolled to); not one holding boxes to fill, a step of the form not shown yet.
+  const FORM_BOXES = 'input:not([type="hidden" i]), select, textarea';
+  for (const el of k.deepAll("*")) {
+    if (el.shadowRoot) roots.push(el.shadowRoot);
+    if (getComputedStyle(el).contentVisibility === "hidden" && drawn(el) && !k.deepAll(FORM_BOXES, el).length && !k.inHiddenStep(el)) opens(el);
+  }
   for (const root of roots) {
     for (const sheet of [...Array.from(root.styleSheets), ...root.adoptedStyleSheets]) {
       try {
