@@ -6,8 +6,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { childScript, startChild } from "../../../test/child-script.js";
 import { endRunFolder, HOLDER, KEPT, makeRunFolder, RUN_FOLDERS, STALE_MS, sweepRunFolders, windowsCleaner } from "./run-folders.js";
 
+/** An entry whose removal fails as Windows refuses one holding a file another process has open. */
+const held = { path: "" };
+vi.mock("node:fs", async (actual) => {
+  const fs = await actual<typeof import("node:fs")>();
+  const rmSync = ((path: Parameters<typeof fs.rmSync>[0], ...rest: unknown[]) => {
+    if (held.path !== "" && String(path) === held.path) {
+      throw Object.assign(new Error(`EBUSY: resource busy or locked, rmdir '${String(path)}'`), { code: "EBUSY" });
+    }
+    return (fs.rmSync as (...a: unknown[]) => void)(path, ...rest);
+  }) as typeof fs.rmSync;
+  return { ...fs, rmSync, default: { ...fs, rmSync } };
+});
+
 const made: string[] = [];
 afterEach(() => {
+  held.path = "";
   vi.restoreAllMocks();
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
@@ -108,6 +122,20 @@ describe("a run folder", () => {
     expect(readdirSync(folder).sort()).toEqual(["dumps", "page-shapes"]);
     expect(errors.mock.calls.map(([text]) => String(text))).toEqual([
       expect.stringMatching(new RegExp(`^Could not start removing the run folder ${folder.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: .+\n$`)),
+    ]);
+  });
+
+  it("whose cleaner can't be started still loses every entry but one held open, and says so once", () => {
+    const errors = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const folder = filledRunFolder(temporary());
+    // The first entry the removal comes to: the rest would wait behind it.
+    const first = readdirSync(folder).find((name) => !KEPT.includes(name))!;
+    held.path = join(folder, first);
+    endRunFolder(folder, { afterExit: true, platform: "win32", systemRoot: join(temporary(), "no-windows") });
+    expect(readdirSync(folder).sort()).toEqual(["dumps", "page-shapes", first].sort());
+    expect(errors.mock.calls.map(([text]) => String(text).split(":")[0])).toEqual([
+      `Could not start removing the run folder ${folder}`,
+      `Could not remove the run folder ${folder}`,
     ]);
   });
 });

@@ -135,15 +135,23 @@ export function endRunFolder(folder: string, options: EndOptions = {}): void {
     // The Windows cleaner does all the work: files the process still holds can't be removed before it ends.
     else if (windows) return;
   }
+  let failure: unknown;
   try {
     if (all) return void rmSync(folder, { recursive: true, force: true });
     for (const name of readdirSync(folder)) {
-      if (!KEPT.includes(name)) rmSync(join(folder, name), { recursive: true, force: true });
+      if (KEPT.includes(name)) continue;
+      // One entry that can't go (a file the browser still holds open) keeps none of the others, the profiles' copies among them.
+      try {
+        rmSync(join(folder, name), { recursive: true, force: true });
+      } catch (e) {
+        failure ??= e;
+      }
     }
-    if (readdirSync(folder).length === 0) rmdirSync(folder);
+    if (failure === undefined && readdirSync(folder).length === 0) rmdirSync(folder);
   } catch (e) {
-    process.stderr.write(`Could not remove the run folder ${folder}: ${textOf(e)}\n`);
+    failure = e;
   }
+  if (failure !== undefined) process.stderr.write(`Could not remove the run folder ${folder}: ${textOf(failure)}\n`);
 }
 
 function stale(entry: Stats, now: number): boolean {
