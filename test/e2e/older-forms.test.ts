@@ -329,7 +329,10 @@ describe("older checkout and registration forms", () => {
     const body =
       "<p><label>Name * <input name=a1 aria-label=First><input name=a2 aria-label=Last></label></p>" +
       "<table><tr><td>Name *</td><td>First <input name=b1> Last <input name=b2></td></tr>" +
-      "<tr><td>Spouse</td><td>First <input name=c1> Last <input name=c2></td></tr></table>";
+      "<tr><td>Spouse</td><td>First <input name=c1> Last <input name=c2></td></tr></table>" +
+      "<p><label>Name (First, MI, Last) <input name=d1> <input name=d2> <input name=d3></label></p>" +
+      "<table><tr><td>Name (First, MI, Last) *</td><td><input name=e1 size=15> <input name=e2 size=1> <input name=e3 size=20></td></tr>" +
+      "<tr><td>Name (First, MI, Last) *</td><td><input name=f1 size=1> <input name=f2 size=15> <input name=f3 size=20></td></tr></table>";
     expect(await plannedForm("/names", body)).toEqual([
       // The pieces in their aria labels, which the label around them hides.
       ["a1", "firstName", "Ada"],
@@ -340,6 +343,17 @@ describe("older checkout and registration forms", () => {
       // Words that name no name leave the pieces' words alone, and nothing is typed.
       ["c1", null, null],
       ["c2", null, null],
+      // The pieces the name's words list, in its boxes' order; the profile has no middle name to give its initial.
+      ["d1", "firstName", "Ada"],
+      ["d2", "middleInitial", null],
+      ["d3", "lastName", "Lovelace"],
+      ["e1", "firstName", "Ada"],
+      ["e2", "middleInitial", null],
+      ["e3", "lastName", "Lovelace"],
+      // A box of one letter where the list puts the first name: which box is which is not sure, and all are asked.
+      ["f1", "firstName", null],
+      ["f2", "firstName", null],
+      ["f3", "firstName", null],
     ]);
   });
 

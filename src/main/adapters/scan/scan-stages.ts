@@ -1100,18 +1100,36 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       const boxes = found.slice(i, i + controls.length);
       // Boxes taken for pieces whose rooms nothing shows are still a name's.
       const pieced = (b: Found) => !!b.rec.split && b.rec.split.rooms.some(Boolean);
-      if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text" || pieced(b))) continue;
+      if (controls.length < 2 || controls.length > MAX_SPLIT || boxes.some((b, at) => b.el !== controls[at] || b.rec.control !== "text")) continue;
       const before = boxes.map((b) => wordsBefore(b.el, label));
       // The pieces' words just before their boxes ("Name * First <box> Middle <box> Last <box>"), else their placeholders.
       const shown = before.slice(1).every(Boolean) ? HEAD_PIECE.exec(before[0]!) : null;
       const words = shown ? before[0]!.slice(0, shown.index).trim() : before[0]!;
       if (!/\bname\b/i.test(words) || (!shown && before.slice(1).some(Boolean))) continue;
-      const pieces = shown
-        ? [shown, ...before.slice(1).map((w) => NAME_PIECE.exec(w))]
-        : boxes.map((b) => shownPiece(b.el));
+      const placed = shown ? null : boxes.map((b) => shownPiece(b.el));
+      // Or the pieces its words list, whose rooms the boxes may show ("Name (First, MI, Last)" over 15, 1 and 20).
+      const listed = placed?.every((m) => !m) ? listedPieces(words, boxes) : null;
+      if (!listed?.pieces && boxes.some(pieced)) continue;
+      const pieces = listed?.pieces ?? (shown ? [shown, ...before.slice(1).map((w) => NAME_PIECE.exec(w))] : placed!);
       if (!onePieceEach(pieces)) continue;
-      askPieces(boxes, pieces, words);
+      askPieces(boxes, pieces, listed?.pieces ? listed.words : words);
     }
+  }
+  // The pieces a name's words list in the order of its boxes: "Name (First, MI, Last)", "Name (Last, First) *".
+  const LISTED_PIECES = /\(([^()]*)\)\s*(?:(\*)\s*)?:?$/;
+  /**
+   * The pieces of a name that its words list, one for each box in its order, with the name's words less the list;
+   * no pieces where they list another count, or put the first or the last name in a box of one letter.
+   */
+  function listedPieces(words: string, boxes: readonly Found[]): { pieces: RegExpExecArray[] | null; words: string } | null {
+    const listed = LISTED_PIECES.exec(words);
+    const head = listed ? words.slice(0, listed.index).trim() : "";
+    if (!listed || !/\bname\b/i.test(head)) return null;
+    const pieces = listed[1]!.split(/[,/]/).map((w) => NAME_PIECE.exec(w.trim()));
+    const said = listed[2] ? `${head} *` : head;
+    if (pieces.length !== boxes.length || !onePieceEach(pieces)) return { pieces: null, words: said };
+    // A box of one letter's room takes the middle initial: where the list puts another piece there, it is not sure.
+    return { pieces: pieces.some((m, at) => !m[2] && n.roomOf(boxes[at]!.el) === 1) ? null : pieces, words: said };
   }
   /**
    * A box labelled for a person's name, or under a cell's, before boxes of no words that its holder holds alone with
@@ -1123,18 +1141,24 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     // Its piece in its placeholder, or in the words just before it in the cell ("First <box> Last <box>").
     const captioned = (b: Found) => (!b.rec.label && b.rec.caption ? NAME_PIECE.exec(b.rec.caption) : null);
     const piece = (b: Found) => shownPiece(b.el) ?? captioned(b);
-    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || (f.rec.caption && !captioned(f)) || !piece(f)) return 0;
+    if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || (f.rec.caption && !captioned(f))) return 0;
+    // A box that shows no piece may take the one a cell's words list for it ("Name (First, MI, Last)").
+    const shows = piece(f);
+    if (!shows && f.rec.label) return 0;
     // Or a cell's words, read only for a box of none of its own beside the next ("Name *" in the cell before theirs).
     const beside = !f.rec.label && f.el.parentElement === found[at + 1]!.el.parentElement;
     const words = ownLabel(f) ? f.rec.label : beside ? n.captionOf(f.el, true) : "";
-    // Only a box that shows its piece, under a name's words, looks at the boxes after it.
+    // Only a box under a name's words looks at the boxes after it.
     if (!/\bname\b/i.test(words)) return 0;
     const rest = heldAfter(found, at);
     if (!rest.length || rest.length >= MAX_SPLIT || rest.some((b) => b.rec.control !== "text" || b.rec.label || (b.rec.caption && !captioned(b)) || b.rec.split)) return 0;
     const boxes = [f, ...rest];
-    const pieces = boxes.map(piece);
+    const listed = shows ? null : listedPieces(words, boxes);
+    // Words that do not say which box takes which piece leave each a piece of the name, asked under them.
+    if (listed && !listed.pieces) asPieces(boxes, words, false);
+    const pieces = listed?.pieces ?? boxes.map(piece);
     if (!onePieceEach(pieces)) return 0;
-    askPieces(boxes, pieces, words);
+    askPieces(boxes, pieces, listed?.words ?? words);
     return rest.length;
   }
   /** Whether each box shows a piece of the name, and no two the same piece. */
