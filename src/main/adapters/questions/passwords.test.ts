@@ -1007,6 +1007,10 @@ describe("ruleFromMessage", () => {
     ["Password: numbers, uppercase letters and symbols only", undefined],
     ["Your password is letters and symbols only", undefined],
     ["Letters and symbols only passwords are not allowed", undefined],
+    // Denied alone, the symbols are no ban: a password of them alone is.
+    ["Password cannot be letters and symbols only", undefined],
+    ["Password cannot be symbols only", undefined],
+    ["Password cannot contain symbols only letters", { alphanumericOnly: true }],
     ["Password must be 8+ characters, lowercase letters only", { minLength: 8, alphanumericOnly: true, banned: "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ" }],
     ["Password cannot be lowercase only", undefined],
     ["Your password contains only lowercase letters", undefined],

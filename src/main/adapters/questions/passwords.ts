@@ -410,8 +410,12 @@ const ONE_NAMED = String.raw`(?:\b(?:the|an?|any) (?:[!-/:-@[-\`{-~]{1,3} )*[!-/
  * right after "only" and its verb, which it allows too: "may only contain symbols, letters and numbers".
  */
 const ONLY_BESIDE = String.raw`(?!(?: [^\s.;!?]+){0,2}(?:,| (?:and|or|&|plus)) ${SPECIALS}\b|(?: (?:contain|include|use|have|be|consist of))? ${SPECIALS}\b)`;
-/** The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the & symbol". */
-const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b${NAMES_THEM}${ASKED_AFTER}`;
+/**
+ * The kind a ban names, not one named with the character before it, which bans that one alone: "cannot contain the &
+ * symbol"; nor one with "only" after it, which bans a password of it alone ("cannot be letters and symbols only"),
+ * unless the kinds allowed follow: "cannot contain symbols only letters".
+ */
+const NAMED_KIND = String.raw`(?= ${SPECIALS}\b)(?<!${ONE_NAMED}) ${SPECIALS}\b(?! only\b(?! (?:letters|numbers|digits|alphanumeric|a-z|0-9)\b))${NAMES_THEM}${ASKED_AFTER}`;
 const RANGE_JOIN = "(?:,? (?:and|or) |, )";
 const NOT_DENIED = String.raw`(?<!\b(?:${NEGATED}|never|avoid)(?: \S+){0,2} |\b(?:contains|includes|consists of|consists|is made up of|has|uses) |\b(?:your|this) password (?:is|was) |\bthe password was )`;
 /** Letters and digits by their ranges, the letters' shown for either case or not: "a-z, A-Z and 0-9", "0-9 and a-z". */
