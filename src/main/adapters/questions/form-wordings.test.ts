@@ -515,6 +515,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     ["Nagbabayad ka ba ng buwanang upa?", "monthlyRent"], ["원하시는 대출 금액이 있습니까?", "loanAmount"], ["您的职业是否有危险？", "occupation"], ["¿Usted paga renta mensual?", "monthlyRent"],
     ["¿Debe pagar renta mensual?", "monthlyRent"], ["Paga aluguel mensal?", "monthlyRent"], ["Le loyer mensuel est-il inclus ?", "monthlyRent"],
   ].map(([label, name]): [Words, string] => [typed(label!, { name }), "asked"]),
+  // Also where Spanish, Portuguese and French forms ask whether there is any, or whether it is proven.
+  ...["¿Algún ingreso mensual?", "Algún ingreso mensual?", "Algum rendimento mensal?", "Des revenus mensuels ?", "Revenus mensuels vérifiables ?", "Revenu mensuel vérifié ?", "Renda mensal verificável?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
   ...[["月收入", "monthlyIncome"], ["월 소득은 얼마입니까?", "monthlyIncome"], ["Ежемесячный доход", "monthlyIncome"], ["Сколько вы зарабатываете в месяц?", "monthlyIncome"], ["Thu nhập hàng tháng của bạn là bao nhiêu?", "monthlyIncome"], ["Magkano ang buwanang kita mo?", "monthlyIncome"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "monthlyIncome: type 7083"]),
   ...[["Quel est votre loyer mensuel ?", "monthlyRent"], ["您每月付房租吗？如有，请填写金额", "monthlyRent"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "housingPayment: type 1200"]),
   // Also where Spanish, Portuguese and French ask whether one can ("¿Puede…?", "Você pode…?", "Peut-on…?"); a request for

@@ -1343,28 +1343,29 @@ const MONTHS_PAYMENT = String.raw`\b(?:mo\.?|monthly) (?:payment|pmt)s?\b`;
 /**
  * A box's words that open a question of yes or no, unless they ask how much too: "Do you pay a monthly rent?", "Is the
  * rent payment included?", "Do you receive a monthly income?", "Can you verify your monthly income?", "May we verify
- * your income?" (not a request for it: "Can you tell us your monthly income?"), "Any monthly income?", "Receive a
- * monthly income?", "Pay monthly rent?", "Is your occupation hazardous?", "Êtes-vous responsable du paiement du loyer
- * ?", "Le loyer est-il inclus ?", "¿Paga usted renta mensual?", "¿Usted recibe ingresos?", "¿Puede pagar la renta
- * mensual?", "Você paga aluguel mensal?", "Paga aluguel?", "Você pode pagar o aluguel mensal?", "Peut-on vérifier votre
- * loyer mensuel ?" (not "¿Puede indicar su renta mensual?" nor "Você pode informar o valor do aluguel?"), also past a
- * sum it is weighed against ("Is your income more than $3,000 per month?"), or an amount it names ("Do you have a loan
- * amount in mind?"); not "Do you pay rent? If so, how much?", "Do you pay rent? ($)" nor "Do you pay rent? Enter the
- * amount". Chinese, Korean, Russian, Vietnamese and Tagalog ask it by a word inside the question rather than at its
- * start ("您有月收入吗？", "월 소득이 있습니까?", "Получаете ли вы доход?", "Bạn có thu nhập hàng tháng không?", "Mayroon ka bang
- * buwanang kita?"), and ask what or how much by one ("월 소득은 얼마입니까?", "Thu nhập của bạn là bao nhiêu?").
+ * your income?" (not a request for it: "Can you tell us your monthly income?"), "Any monthly income?", "¿Algún ingreso
+ * mensual?", "Des revenus mensuels ?", "Receive a monthly income?", "Pay monthly rent?", "Is your occupation
+ * hazardous?", "Êtes-vous responsable du paiement du loyer ?", "Le loyer est-il inclus ?", "¿Paga usted renta
+ * mensual?", "¿Usted recibe ingresos?", "¿Puede pagar la renta mensual?", "Você paga aluguel mensal?", "Paga aluguel?",
+ * "Você pode pagar o aluguel mensal?", "Peut-on vérifier votre loyer mensuel ?" (not "¿Puede indicar su renta mensual?"
+ * nor "Você pode informar o valor do aluguel?"), also past a sum it is weighed against ("Is your income more than
+ * $3,000 per month?"), or an amount it names ("Do you have a loan amount in mind?"); not "Do you pay rent? If so, how
+ * much?", "Do you pay rent? ($)" nor "Do you pay rent? Enter the amount". Chinese, Korean, Russian, Vietnamese and
+ * Tagalog ask it by a word inside the question rather than at its start ("您有月收入吗？", "월 소득이 있습니까?", "Получаете ли вы
+ * доход?", "Bạn có thu nhập hàng tháng không?", "Mayroon ka bang buwanang kita?"), and ask what or how much by one ("월
+ * 소득은 얼마입니까?", "Thu nhập của bạn là bao nhiêu?").
  */
 const HOW_MUCH = String.raw`how much|\$(?! ?\d)|combien|cu[aá]nt[oa]|quanto|\bquel(?:le)?s?\b|多少|얼마|몇|무엇|뭐|어떤|어느|(?<![а-яё])(?:сколько|как(?:ой|ая|ое|ую|ов|ова)|что)(?![а-яё])|bao nhiêu|là gì|\b(?:magkano|ilan|gaano|ano)\b`;
 const AMOUNT_AFTER = String.raw`[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*(?:amount|montant|monto|importe|cantidad|valor|金额|金額|금액|сумм|số tiền|halaga)`;
-const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would|was|were) |any [^|?]*\?|(?:receive|receiving|earn|earning|get|getting|got|pay|paying|have|having) (?:a|an|any|some|monthly|annual|yearly|regular|steady) [^|?]*\?|(?:can|could|may|might|should|shall) (?:you|we|i|your|the|this|it) (?!(?:please )?(?:tell|enter|give|share|provide|list|state|type|write|fill|input|indicate|specify|let|ask|add)\b)|[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:(?:usted|tú|tu) )?(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?|recibe|recibes|percibe|percibes|cuenta|cuentas|debe|debes|hay) |¿ *(?:(?:usted|tú|tu) )?(?:puedes?|podr[ií]as?)(?: usted)? (?!(?:por favor )?(?:indicar|ingresar|introducir|escribir|decir|dar|proporcionar|especificar|informar|compartir|anotar)(?:nos|me)?(?![a-zà-ÿ]))|(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]|recebe|possui) |(?:(?:voc[eê]|o senhor|a senhora) )?(?:pode|poderia|consegue) (?!(?:por favor )?(?:informar|digitar|indicar|dizer|fornecer|inserir|preencher|escrever|colocar|dar)(?:-nos|-me)?(?![a-zà-ÿ]))|(?:peut|doit)-on |(?:paga|tem|possui|recebe) [^|?]*\?|(?:у (?:вас|тебя) (?:есть|был)|есть ли|вы |ты )`;
+const YES_OR_NO_OPENS = String.raw`(?:are|is|do|does|did|have|has|had|will|would|was|were) |(?:any|(?:¿ *)?(?:alg[uú]n|alguna|algunos|algunas)|algum|alguma|alguns|algumas|des) [^|?]*\?|(?:receive|receiving|earn|earning|get|getting|got|pay|paying|have|having) (?:a|an|any|some|monthly|annual|yearly|regular|steady) [^|?]*\?|(?:can|could|may|might|should|shall) (?:you|we|i|your|the|this|it) (?!(?:please )?(?:tell|enter|give|share|provide|list|state|type|write|fill|input|indicate|specify|let|ask|add)\b)|[a-zà-ÿ]+-(?:vous|tu)(?![a-z])|est-ce |¿ *(?:(?:usted|tú|tu) )?(?:es|eres|paga|pagas|tiene|tienes|est[aá]s?|recibe|recibes|percibe|percibes|cuenta|cuentas|debe|debes|hay) |¿ *(?:(?:usted|tú|tu) )?(?:puedes?|podr[ií]as?)(?: usted)? (?!(?:por favor )?(?:indicar|ingresar|introducir|escribir|decir|dar|proporcionar|especificar|informar|compartir|anotar)(?:nos|me)?(?![a-zà-ÿ]))|(?:voc[eê]|o senhor|a senhora) (?:é|paga|tem|est[aá]|recebe|possui) |(?:(?:voc[eê]|o senhor|a senhora) )?(?:pode|poderia|consegue) (?!(?:por favor )?(?:informar|digitar|indicar|dizer|fornecer|inserir|preencher|escrever|colocar|dar)(?:-nos|-me)?(?![a-zà-ÿ]))|(?:peut|doit)-on |(?:paga|tem|possui|recebe) [^|?]*\?|(?:у (?:вас|тебя) (?:есть|был)|есть ли|вы |ты )`;
 const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a-zà-ÿ])|吗|嗎|是否|有没有|有沒有|是不是|(?:니까|나요|가요) ?\?|(?<![а-яё])ли(?![а-яё])|(?:^| )(?:không|chưa) ?\?|(?:^| )có phải\b|\b(?:ka|kayo|mo|ninyo|po|ikaw) ba(?:ng)?\b`;
 /**
  * Asked with no opening word, by what the value is or a sum it is weighed against, just before the question mark:
- * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Loan
- * amount negotiable?", "Occupation hazardous?", "Income over $50k?"; not "Verifiable monthly income", which asks the
- * amount that can be proven.
+ * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Revenu
+ * mensuel vérifié ?", "Loan amount negotiable?", "Occupation hazardous?", "Income over $50k?"; not "Verifiable monthly
+ * income", which asks the amount that can be proven.
  */
-const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
+const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|v[ée]rifi(?:[ée]e?s?|ables?)|verific[aá]ve(?:l|is)|prouv[ée]e?s?|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
 const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE})|${YES_OR_NO_AFTER})`);
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
