@@ -517,6 +517,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ].map(([label, name]): [Words, string] => [typed(label!, { name }), "asked"]),
   // Also where Spanish, Portuguese and French forms ask whether there is any, or whether it is proven.
   ...["¿Algún ingreso mensual?", "Algún ingreso mensual?", "Algum rendimento mensal?", "Des revenus mensuels ?", "Revenus mensuels vérifiables ?", "Revenu mensuel vérifié ?", "Renda mensal verificável?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
+  // Nor as Russian, Korean, Chinese, Vietnamese and Tagalog forms ask whether it is proven or whether there is any.
+  ...["Ваш ежемесячный доход подтверждён?", "월 소득 증빙 가능?", "月收入可证明？", "月收入能否证明？", "Thu nhập hàng tháng được xác minh?", "Có thể xác minh thu nhập hàng tháng?", "Napapatunayan ba ang buwanang kita?", "May buwanang kita?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
   ...[["月收入", "monthlyIncome"], ["월 소득은 얼마입니까?", "monthlyIncome"], ["Ежемесячный доход", "monthlyIncome"], ["Сколько вы зарабатываете в месяц?", "monthlyIncome"], ["Thu nhập hàng tháng của bạn là bao nhiêu?", "monthlyIncome"], ["Magkano ang buwanang kita mo?", "monthlyIncome"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "monthlyIncome: type 7083"]),
   ...[["Quel est votre loyer mensuel ?", "monthlyRent"], ["您每月付房租吗？如有，请填写金额", "monthlyRent"]].map(([label, name]): [Words, string] => [typed(label!, { name }), "housingPayment: type 1200"]),
   // Also where Spanish, Portuguese and French ask whether one can ("¿Puede…?", "Você pode…?", "Peut-on…?"); a request for
