@@ -1367,6 +1367,8 @@ const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a
  * over $50k?"; not "Verifiable monthly income", which asks the amount that can be proven.
  */
 const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|v[ée]rifi(?:[ée]e?s?|ables?)|verific[aá]ve(?:l|is)|prouv[ée]e?s?|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|подтвержд[её]н[а-яё]*|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
+/** The name asked after a question of yes or no: "Are you employed? If so, employer name". */
+const NAME_AFTER = /^[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*\bname\b/;
 const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE})|${YES_OR_NO_AFTER})`);
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
@@ -2378,8 +2380,12 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // the employer's ("Business name" under "Employment information"). A box named for the company's phone or city
     // is asked where the heading alone brought it here ("txtCoPhone" under "Employer"); a label there that reads
     // with the heading has its own row ("Phone": the work phone).
+    // A question of yes or no of the name takes no name ("Is your employer name on your pay stub?").
     answer: (p, f) =>
-      ownWordsSay(f, OTHER_ORGANIZATION) || CO_REACH.test(f.haystack) || (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed")
+      ownWordsSay(f, OTHER_ORGANIZATION) ||
+      CO_REACH.test(f.haystack) ||
+      (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed") ||
+      (ownWordsSay(f, YES_OR_NO_ASKED) && !ownWordsSay(f, NAME_AFTER))
         ? null
         : p.employerName
           ? text(p.employerName)
