@@ -528,6 +528,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Nor a suggestion box that offers a yes and a no, whatever its words; one offering amounts still gets the amount.
   ...["Monthly income verified", "Annual income", "Loan amount", "Monthly rent", "Monthly expenses"].map((label): [Words, string] => [typed(label, { combobox: true, options: YES_NO.map((t) => ({ value: t, text: t })) }), "asked"]),
   [typed("Monthly income", { combobox: true, options: ["5000", "7083", "10000"].map((t) => ({ value: t, text: t })) }), "monthlyIncome: type 7083"],
+  // Nor one of the job or the employer.
+  ...["Occupation hazardous", "Employer name verified"].map((label): [Words, string] => [typed(label, { combobox: true, options: YES_NO.map((t) => ({ value: t, text: t })) }), "asked"]),
+  [typed("Occupation", { combobox: true, options: ["Engineer", "Teacher"].map((t) => ({ value: t, text: t })) }), "occupation: type Engineer"],
   // Nor one of the sum to borrow.
   ...["Do you have a loan amount in mind?", "Is the loan amount negotiable?", "¿Tiene usted un monto del préstamo en mente?", "Você tem um valor do empréstimo em mente?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Loan amount", "Do you need a loan? Enter the loan amount"].map((label): [Words, string] => [typed(label), "loanAmount: type 5000"]),

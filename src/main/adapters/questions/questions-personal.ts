@@ -331,9 +331,10 @@ function securityQuestionAnswer(p: Profile, f: PageField): Answer | null {
 
 function occupationAnswer(p: Profile, f: PageField): Answer | null {
   const occupation = new RegExp(literal(p.occupation), "i");
-  if (f.control === "text") return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
-  // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words.
+  // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words, in a
+  // list or in a suggestion box ("Occupation hazardous" suggesting "Yes" and "No").
   if (offersYesAndNo(f)) return null;
+  if (f.control === "text") return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
   const category = p.jobCategory ? answerKey(p.jobCategory) : "";
   const held = (option: string) => (category !== "" && answerKey(option).startsWith(category)) || occupation.test(option);
   // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
@@ -2380,8 +2381,10 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // the employer's ("Business name" under "Employment information"). A box named for the company's phone or city
     // is asked where the heading alone brought it here ("txtCoPhone" under "Employer"); a label there that reads
     // with the heading has its own row ("Phone": the work phone).
-    // A question of yes or no of the name takes no name ("Is your employer name on your pay stub?").
+    // A question of yes or no of the name takes no name ("Is your employer name on your pay stub?"), nor does a
+    // suggestion box offering a yes and a no.
     answer: (p, f) =>
+      offersYesAndNo(f) ||
       ownWordsSay(f, OTHER_ORGANIZATION) ||
       CO_REACH.test(f.haystack) ||
       (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed") ||
