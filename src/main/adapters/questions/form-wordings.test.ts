@@ -515,6 +515,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
     ["Nagbabayad ka ba ng buwanang upa?", "monthlyRent"], ["원하시는 대출 금액이 있습니까?", "loanAmount"], ["您的职业是否有危险？", "occupation"], ["¿Usted paga renta mensual?", "monthlyRent"],
     ["¿Debe pagar renta mensual?", "monthlyRent"], ["Paga aluguel mensal?", "monthlyRent"], ["Le loyer mensuel est-il inclus ?", "monthlyRent"],
   ].map(([label, name]): [Words, string] => [typed(label!, { name }), "asked"]),
+  // Also where Spanish, Portuguese and French forms ask it without the opening "¿" or the turned verb.
+  ...["Tiene ingresos mensuales?", "Recibe ingresos mensuales?", "Percibe ingresos mensuales?", "Cuenta con ingresos mensuales?", "¿Gana un salario mensual?", "¿Obtiene ingresos mensuales?", "¿Usted gana un salario mensual?", "Você ganha salário mensal?", "Ganha salário mensal?", "Vous avez un revenu mensuel ?", "Vous percevez un revenu mensuel ?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
+  ...["Ingreso mensual", "Vous gagnez combien par mois ?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "monthlyIncome: type 7083"]),
   // Also where Spanish, Portuguese and French forms ask whether there is any, or whether it is proven.
   ...["¿Algún ingreso mensual?", "Algún ingreso mensual?", "Algum rendimento mensal?", "Des revenus mensuels ?", "Revenus mensuels vérifiables ?", "Revenu mensuel vérifié ?", "Renda mensal verificável?"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
   // Nor as Russian, Korean, Chinese, Vietnamese and Tagalog forms ask whether it is proven or whether there is any.
