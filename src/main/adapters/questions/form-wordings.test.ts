@@ -528,6 +528,10 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // the amount in those words still gets it.
   ...["¿Puede pagar la renta mensual?", "¿Puede usted comprobar su renta mensual?", "¿Podría cambiar el monto del préstamo?", "Você pode pagar o aluguel mensal?", "Pode pagar o aluguel mensal?", "Você consegue comprovar o aluguel mensal?", "Você pode alterar o valor do empréstimo?", "Peut-on vérifier votre loyer mensuel ?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...[["¿Puede indicar su renta mensual?", "housingPayment: type 1200"], ["Você pode informar o valor do aluguel?", "housingPayment: type 1200"], ["¿Podría proporcionarnos el monto del préstamo?", "loanAmount: type 5000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
+  // Nor a box whose words name a yes and a no as its answers, whatever else they say.
+  ...["Monthly income (Y/N)", "Monthly income (yes/no)", "Monthly income? (Y/N)", "Monthly income - Yes or No", "Monthly income (enter Y or N)", "Monthly rent (Y/N)", "Loan amount flexible (Y/N)", "Employer name (Y/N)", "Annual income verified Y/N"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Revenu mensuel (Oui/Non)", "Renda mensal (Sim/Não)", "Ingreso mensual (Sí/No)", "月收入（是/否）"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),
+  ...["Monthly income (NY only)", "Monthly income (say N/A if none)", "Monthly income (yearly/12 is fine)"].map((label): [Words, string] => [typed(label), "monthlyIncome: type 7083"]),
   // Nor a suggestion box that offers a yes and a no, whatever its words; one offering amounts still gets the amount.
   ...["Monthly income verified", "Annual income", "Loan amount", "Monthly rent", "Monthly expenses"].map((label): [Words, string] => [typed(label, { combobox: true, options: YES_NO.map((t) => ({ value: t, text: t })) }), "asked"]),
   [typed("Monthly income", { combobox: true, options: ["5000", "7083", "10000"].map((t) => ({ value: t, text: t })) }), "monthlyIncome: type 7083"],

@@ -1371,7 +1371,9 @@ const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a
 const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|v[ée]rifi(?:[ée]e?s?|ables?)|verific[aá]ve(?:l|is)|prouv[ée]e?s?|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|подтвержд[её]н[а-яё]*|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
 /** The name asked after a question of yes or no: "Are you employed? If so, employer name". */
 const NAME_AFTER = /^[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*\bname\b/;
-const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE})|${YES_OR_NO_AFTER})`);
+/** The two answers named in the box's words: "Monthly income (Y/N)", "(yes/no)", "Enter Y or N", "(Sí/No)", "（是/否）". */
+const YES_OR_NO_NAMED = String.raw`(?<![a-zà-ÿ])(?:y|yes|s[ií]|oui|sim|да|có|oo) ?(?:\/|／|or|o|ou|или|hay|o kaya) ?(?:n|no|non|n[aã]o|нет|không|hindi)(?![a-zà-ÿа-яё])|是 ?[\/／] ?否|예 ?\/ ?아니[오요]`;
+const YES_OR_NO_ASKED = new RegExp(String.raw`^(?![^|]*(?:${HOW_MUCH})|${AMOUNT_AFTER})(?:${YES_OR_NO_OPENS}|[^|]*?(?:${YES_OR_NO_INSIDE}|${YES_OR_NO_NAMED})|${YES_OR_NO_AFTER})`);
 /**
  * A loan for a vehicle by its amount's words: "Auto loan amount", "Amount of the car loan", "Boat loan amount", "Monto
  * del préstamo para auto", "Montant du prêt auto", "Valor do financiamento do carro", "汽车贷款金额", "자동차 대출 금액",
