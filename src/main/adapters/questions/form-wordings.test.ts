@@ -528,6 +528,12 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // the amount in those words still gets it.
   ...["¿Puede pagar la renta mensual?", "¿Puede usted comprobar su renta mensual?", "¿Podría cambiar el monto del préstamo?", "Você pode pagar o aluguel mensal?", "Pode pagar o aluguel mensal?", "Você consegue comprovar o aluguel mensal?", "Você pode alterar o valor do empréstimo?", "Peut-on vérifier votre loyer mensuel ?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...[["¿Puede indicar su renta mensual?", "housingPayment: type 1200"], ["Você pode informar o valor do aluguel?", "housingPayment: type 1200"], ["¿Podría proporcionarnos el monto del préstamo?", "loanAmount: type 5000"]].map(([label, result]): [Words, string] => [typed(label!), result!]),
+  // Nor a box with no label whose hint asks it; one whose hint names the value, or that stands under such a question,
+  // still gets it.
+  ...["Do you receive a monthly income?", "Any monthly income?", "Can you verify your monthly income?"].map((placeholder): [Words, string] => [typed("", { placeholder, name: "monthlyIncome" }), "asked"]),
+  [typed("", { placeholder: "Do you pay a monthly rent?", name: "monthlyRent" }), "asked"],
+  [typed("", { placeholder: "Monthly income", name: "monthlyIncome" }), "monthlyIncome: type 7083"],
+  [typed("", { question: "Do you receive a monthly income?", name: "monthlyIncome", placeholder: "Amount per month" }), "monthlyIncome: type 7083"],
   // Nor a box whose words name a yes and a no as its answers, whatever else they say.
   ...["Monthly income (Y/N)", "Monthly income (yes/no)", "Monthly income? (Y/N)", "Monthly income - Yes or No", "Monthly income (enter Y or N)", "Monthly rent (Y/N)", "Loan amount flexible (Y/N)", "Employer name (Y/N)", "Annual income verified Y/N"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Revenu mensuel (Oui/Non)", "Renda mensal (Sim/Não)", "Ingreso mensual (Sí/No)", "月收入（是/否）"].map((label): [Words, string] => [typed(label, { name: "monthlyIncome" }), "asked"]),

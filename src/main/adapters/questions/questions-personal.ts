@@ -334,7 +334,7 @@ function occupationAnswer(p: Profile, f: PageField): Answer | null {
   // A yes or a no of one job ("Are you employed as a nurse?") the profile's occupation doesn't tell in its words, in a
   // list or in a suggestion box ("Occupation hazardous" suggesting "Yes" and "No").
   if (offersYesAndNo(f)) return null;
-  if (f.control === "text") return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
+  if (f.control === "text") return asksYesOrNo(f) ? null : text(p.occupation, [exactly(p.occupation), occupation]);
   const category = p.jobCategory ? answerKey(p.jobCategory) : "";
   const held = (option: string) => (category !== "" && answerKey(option).startsWith(category)) || occupation.test(option);
   // A list of employment statuses under the occupation's word, as Mexican forms ask it ("Ocupación": "Empleado",
@@ -1797,6 +1797,14 @@ function boxOwnWords(f: PageField): string {
   return own ? `${own} | ${f.haystack.split(" | ").at(-1) ?? ""}` : f.haystack;
 }
 
+/**
+ * Whether the box asks a yes or a no by its own words, or for a box with none by its placeholder, last in its words
+ * ("Do you receive a monthly income?" as the hint of a box named "monthlyIncome").
+ */
+function asksYesOrNo(f: PageField): boolean {
+  return f.label || f.caption ? ownWordsSay(f, YES_OR_NO_ASKED) : YES_OR_NO_ASKED.test(f.haystack.split(" | ").at(-1) ?? "");
+}
+
 /** The box's own words, or for a box with none, those of its name, id and hint: "givenNames". */
 function ownOrNameWordsSay(f: PageField, words: RegExp): boolean {
   if (f.label || f.caption) return ownWordsSay(f, words);
@@ -2391,7 +2399,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ownWordsSay(f, OTHER_ORGANIZATION) ||
       CO_REACH.test(f.haystack) ||
       (OWN_BUSINESS_NAME.test(f.haystack) && p.employmentStatus !== "self-employed") ||
-      (ownWordsSay(f, YES_OR_NO_ASKED) && !ownWordsSay(f, NAME_AFTER))
+      (asksYesOrNo(f) && !ownWordsSay(f, NAME_AFTER))
         ? null
         : p.employerName
           ? text(p.employerName)
@@ -3064,7 +3072,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // including rent"); "(excluding rent)" and "not including rent" are the expenses alone. Debts or one kind of cost
     // are a part of the other bills the profile keeps, whose total would misreport them.
     answer: (p, f) =>
-      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) || PART_OF_THE_BILLS.test(f.haystack) || ownWordsSay(f, YES_OR_NO_ASKED)
+      p.monthlyExpenses === null || periodChosenBeside(f) || WITH_HOUSING.test(f.haystack) || PART_OF_THE_BILLS.test(f.haystack) || asksYesOrNo(f)
         ? null
         : amountText(p.monthlyExpenses, f),
   },
@@ -3104,7 +3112,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A question of yes or no takes no amount ("Do you pay a monthly rent?", "Êtes-vous responsable du paiement du
     // loyer ?").
     answer: (p, f) => {
-      if (ownWordsSay(f, YES_OR_NO_ASKED)) return null;
+      if (asksYesOrNo(f)) return null;
       const rent = /\brent|\balquiler|\bloyer|\baluguel/.test(f.haystack);
       const mortgage = /mortgage|\bhipoteca|\bhypoth[eéè]/.test(f.haystack);
       if ((rent !== mortgage && p.housingStatus !== (rent ? "rent" : "own")) || periodChosenBeside(f)) return null;
@@ -3138,7 +3146,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     ],
     answer: (p, f) => {
       // A box that rules the net figure out asks the gross: "Gross annual income (not net income)".
-      if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET) || ownWordsSay(f, YES_OR_NO_ASKED)) return null;
+      if (p.netAnnualIncome === null || periodChosenBeside(f) || ownWordsSay(f, NOT_NET) || asksYesOrNo(f)) return null;
       const period = periodAsked(f);
       if (period === "unclear" || (period === null && ownWordsSay(f, PAY_BY_THE_MONTH))) return null;
       return amountText(period === "month" ? Math.round(p.netAnnualIncome / 12) : p.netAnnualIncome, f);
@@ -3207,7 +3215,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       ownWordsSay(f, NOT_THE_SUM_ASKED) ||
       paymentWished(f) ||
       boxSaysMonth(f) ||
-      ownWordsSay(f, YES_OR_NO_ASKED)
+      asksYesOrNo(f)
         ? null
         : amountText(p.loanAmount, f),
   },
@@ -3226,7 +3234,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (!p.loanPurpose) return null;
       if (isList(f)) return loanPurposeChoice(p.loanPurpose);
       // A box that asks yes or no of one purpose takes no purpose's words: "Is the loan purpose debt consolidation?".
-      return ownWordsSay(f, YES_OR_NO_ASKED) ? null : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
+      return asksYesOrNo(f) ? null : text(LOAN_PURPOSE_TEXT[p.loanPurpose]);
     },
   },
   // The profile holds no score: "not sure" where offered, else the user answers.
@@ -3269,7 +3277,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     // A box labelled for the year but named for the month ("Annual income" named "monthlyIncome") is asked, and so is
     // one named for the month whose other words give the year ("Income" named "monthlyIncome" over "per year").
     answer: (p, f, clock) =>
-      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || ownWordsSay(f, YES_OR_NO_ASKED)
+      netBox(f) || periodAsked(f) !== "month" || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || asksYesOrNo(f)
         ? null
         : amountText(Math.round(p.annualIncome / 12), f),
   },
@@ -3280,7 +3288,7 @@ export const PERSONAL_ROWS: QuestionRow[] = [
     unless: anyOf(INCOME_ELSE, A_MONTH),
     ask: [/income|salary|earnings|gross pay|\bwages\b|how much do you (?:make|earn)|\bwhat do you earn\b(?! (?:for|from|on|at)\b)|\bwhat do you make\b[^|]{0,15}\b(?:(?:per|a|each|every) (?:year|yr)|annually|yearly)\b/, translatedPay(false)],
     answer: (p, f, clock) =>
-      netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack)) || ownWordsSay(f, YES_OR_NO_ASKED)
+      netBox(f) || periodChosenBeside(f) || ofAnEarlierYear(f, clock) || (ownWordsSay(f, PAY_BY_THE_MONTH) && !A_YEAR.test(f.haystack)) || asksYesOrNo(f)
         ? null
         : amountText(p.annualIncome, f),
   },
