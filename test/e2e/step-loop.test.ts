@@ -115,9 +115,12 @@ describe("a partner's banner above the form with a Next of its own", () => {
 });
 
 describe("a loading veil over the whole form that never lifts", () => {
-  it("is left in place: the form's Next is never clicked from under it, and the walk fails as covered", async () => {
+  it.each([
+    ["with its spinner", ""],
+    ["a shade and no more", "?bare"],
+  ])("%s, is left in place: the form's Next is never clicked from under it, and the walk fails as covered", async (_, query) => {
     restore = setWaits(VEIL_WAITS, { LIFT_MS: 2_000 });
-    const run = await openLoopPage(browser(), "loading-veil");
+    const run = await openLoopPage(browser(), "loading-veil", { query });
     await expect(fillSteps(run.ctx, STEPS)).rejects.toThrow(/off screen or covered/);
     expect(run.ctx.lines).not.toContain("Hid an ad or banner covering the form's button that had no way to close it");
     expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/loading-veil");

@@ -105,11 +105,23 @@ export function coverKit(k: PageKit): CoverKit {
       (el.getAttribute("role") === "progressbar" && !el.hasAttribute("aria-valuenow")) ||
       /loading|loader|spinner|throbber/i.test(`${el.id} ${k.classOf(el)}`);
     const words = k.clean(k.rendered(cover));
-    return (
+    if (
       busy(cover) ||
       held("*", cover).slice(0, 50).some((el) => k.boxed(el) && busy(el)) ||
       (words.length <= 100 && /^\W*(?:loading|please wait|processing|one moment|just a moment|submitting|saving)\b/i.test(words))
-    );
+    ) {
+      return true;
+    }
+    // A shade drawn over the whole window with nothing of its own to show is a veil too, its spinner drawn by the style
+    // sheet, unless a dialog shows above it: then it is the dialog's backdrop.
+    if (words || held("img, svg, video, canvas, iframe, picture, object, embed, input, select, textarea, button, a", cover).some(k.boxed)) return false;
+    const box = cover.getBoundingClientRect();
+    if (box.left > 0 || box.top > 0 || box.right < innerWidth || box.bottom < innerHeight) return false;
+    const style = getComputedStyle(cover);
+    const drawn =
+      Number(style.opacity) > 0 &&
+      (!/^(?:transparent|rgba\([^)]*,\s*0\))$/.test(style.backgroundColor) || style.backgroundImage !== "none" || (style.backdropFilter || "none") !== "none");
+    return drawn && !k.deepAll('dialog, [role="dialog" i], [role="alertdialog" i], [aria-modal="true" i]').some(k.boxed);
   }
   return { ...k, overTarget, held, captchaAt, offerCover, atWork };
 }

@@ -191,6 +191,9 @@ describe("clicking past covers", () => {
     // Padding classes of a utility stylesheet ("px-4") are no bot check's names.
     ["a fixed bar drawn with padding classes is hidden", `<div class="cover px-4 lg:px-8"><div class="px-[12px] px-px">We use cookies. <button class="px-3">Accept</button></div></div>`, "hidden", 1],
     ["a fixed bar drawn with named padding classes is hidden", `<div class="cover px-gutter md:px-lg"><div class="!px-safe">Rates updated daily</div></div>`, "hidden", 1],
+    // A layer with nothing drawn, or a shade under a dialog, is no page at work.
+    ["a bare layer drawn with nothing over the whole page is hidden", `<div style="position:fixed;inset:0"></div>`, "hidden", 1],
+    ["a bare shade over part of the page is hidden", `<div style="position:fixed;top:150px;left:0;right:0;height:150px;background:rgba(0,0,0,.4)"></div>`, "hidden", 1],
     ["a fixed bar showing how far the form has got is hidden", `<div class=cover><div role=progressbar aria-valuenow=2 aria-valuemax=5>Step 2 of 5</div></div>`, "hidden", 1],
     ["an ad's frame over the button is hidden", `<iframe id=ad srcdoc="ad" style="position:absolute;top:220px;left:80px;width:260px;height:80px;border:0"></iframe>`, "hidden", 1],
     ["the page's own box is never hidden: a script click", `<div style="position:absolute;top:230px;left:80px;width:260px;height:60px;background:#eee">Promo</div>`, "script", 0],
@@ -248,6 +251,9 @@ describe("clicking past covers", () => {
     ["a veil marked busy", `<div class=cover style="top:0;height:600px" aria-busy=true></div>`],
     ["a veil that spins with no end told", `<div class=cover style="top:0;height:600px"><div role=progressbar style="width:40px;height:40px"></div></div>`],
     ["a veil saying to wait", `<div class=cover style="top:0;height:600px">Please wait…</div>`],
+    // Its spinner drawn by the style sheet, a shade over the whole page says nothing else.
+    ["a bare shade over the whole page", `<div style="position:fixed;inset:0;background:rgba(0,0,0,.4)"></div>`],
+    ["a bare veil blurring the whole page", `<div style="position:fixed;inset:0;backdrop-filter:blur(4px)"><div class=ring style="width:40px;height:40px;margin:40vh auto"></div></div>`],
   ])("leaves %s over the button: the covered error, nothing hidden or clicked", async (_, body) => {
     const { cdp, lines, run } = await driver(page(body));
     const restore = setWaits(VEIL_WAITS, { LIFT_MS: 1_000 });
