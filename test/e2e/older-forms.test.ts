@@ -428,6 +428,27 @@ describe("older checkout and registration forms", () => {
     ]);
   });
 
+  it("asks the ZIP's +4 that the site requires, as the profile holds none, and leaves one it doesn't", async () => {
+    const body =
+      "<table><tr><td>Zip Code *</td><td><input name=a1 maxlength=5> -</td><td><input name=a2 maxlength=4 required></td></tr>" +
+      "<tr><td>Zip Code *</td><td><input name=d1 maxlength=5> -</td><td><input name=d2 maxlength=4 aria-required=true></td></tr>" +
+      "<tr><td>Zip Code *</td><td><input name=c1 maxlength=5> -</td><td><input name=c2 maxlength=4></td></tr></table>";
+    const driver = await openDriver(browser());
+    driver.server.page(LENDER, "/plus4", `<!doctype html><html><body><form>${body}</form></body></html>`);
+    await driver.cdp.goto(driver.at("/plus4"));
+    const { fields } = await scanPage(driver.cdp);
+    driver.stop.abort();
+    const planned = fields.map((f) => [f.name, f.required, plan(f, PROFILE).question, plan(f, PROFILE).answer?.kind ?? "asked"]);
+    expect(planned).toEqual([
+      ["a1", true, "zip", "text"],
+      ["a2", true, "zip", "asked"],
+      ["d1", true, "zip", "text"],
+      ["d2", true, "zip", "asked"],
+      ["c1", true, "zip", "text"],
+      ["c2", false, "zip", "leave"],
+    ]);
+  });
+
   it("reads a box's words without making them part of the step's signature", async () => {
     const { cdp } = await opened("checkout");
     const scan = await scanPage(cdp);

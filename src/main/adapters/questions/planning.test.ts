@@ -732,8 +732,9 @@ describe("pieces of an answer split over boxes", () => {
   });
 
   // A ZIP split with its +4: the first box takes the five digits whatever the +4's words, the +4's box is left, as the
-  // profile holds no +4; a box of its own for the +4 is asked.
+  // profile holds no +4, or asked where the site requires it; a box of its own for the +4 is asked.
   it.each([
+    ["required, under the ZIP's words", [{ label: "ZIP *", name: "zip", required: true }, { caption: "ZIP *", name: "zip4", required: true }], ["zip type 62704", "zip nothing"]],
     ["named zip4 under the ZIP's words", [{ label: "ZIP code", name: "zip" }, { caption: "ZIP code", name: "zip4" }], ["zip type 62704", "zip leave"]],
     ["named zipPlus4 under the ZIP's words", [{ label: "ZIP", name: "zipcode" }, { caption: "ZIP", name: "zipPlus4" }], ["zip type 62704", "zip leave"]],
     ["under \"ZIP+4\"", [{ label: "ZIP+4", name: "zip" }, { caption: "ZIP+4", name: "zip4" }], ["zip type 62704", "zip leave"]],

@@ -672,6 +672,8 @@ export function plan(
     const parted = alone === null ? asked : { ...asked, split: { part: 0, rooms: [alone] } };
     const given = row.answer(profile, parted, clock);
     const pieced = given && parted.split ? splitPhonePiece(row.id, given, parted, profile, !field.label) ?? pieceOf(row.id, given, parted.split, parted) : given;
+    // The profile holds a ZIP's five digits alone: a +4's box the site requires is asked, never left empty.
+    if (row.id === "zip" && pieced?.kind === "leave" && asked.split && asked.required) return { question: row.id, answer: null };
     const answer = phoneOfKind(row.id, pieced, parted, profile);
     if (answer?.kind === "text" && !fitsBoxType(asked.inputType, answer.text)) return { question: row.id, answer: null };
     if (answer) return { question: row.id, answer };
