@@ -391,7 +391,9 @@ describe("older checkout and registration forms", () => {
       `<p><label>City <input name=f1> State <select name=f2>${states}</select> ZIP <input name=f3> <input name=f4></label></p>` +
       "<p><label>City <input name=g1> City <input name=g2></label></p>" +
       "<p><label>City <input name=h1 maxlength=30> State <input name=h2 maxlength=2> <input name=h3 maxlength=5></label></p>" +
-      "<table><tr><td>ZIP *</td><td><input name=i1> - <input name=i2></td></tr></table>";
+      "<table><tr><td>ZIP *</td><td><input name=i1> - <input name=i2></td></tr>" +
+      "<tr><td>Zip Code:</td><td><input name=j1 maxlength=5></td><td>- +4 <input name=j2 maxlength=4></td></tr>" +
+      "<tr><td>Zip:</td><td><input name=k1></td><td>+4 <input name=k2></td></tr></table>";
     expect(await plannedForm("/place", body)).toEqual([
       ["a1", "city", "Springfield"],
       ["a2", "state", "Illinois"],
@@ -425,6 +427,11 @@ describe("older checkout and registration forms", () => {
       // A cell's ZIP over two boxes of no size: the first takes it, and the other, maybe its +4, is asked.
       ["i1", "zip", "62704"],
       ["i2", null, null],
+      // A +4's box in a cell of its own, after its words: the row's ZIP is the first box's alone.
+      ["j1", "zip", "62704"],
+      ["j2", null, null],
+      ["k1", "zip", "62704"],
+      ["k2", null, null],
     ]);
   });
 
@@ -432,13 +439,17 @@ describe("older checkout and registration forms", () => {
     const body =
       "<table><tr><td>Zip Code *</td><td><input name=a1 maxlength=5> -</td><td><input name=a2 maxlength=4 required></td></tr>" +
       "<tr><td>Zip Code *</td><td><input name=d1 maxlength=5> -</td><td><input name=d2 maxlength=4 aria-required=true></td></tr>" +
-      "<tr><td>Zip Code *</td><td><input name=c1 maxlength=5> -</td><td><input name=c2 maxlength=4></td></tr></table>";
+      "<tr><td>Zip Code *</td><td><input name=c1 maxlength=5> -</td><td><input name=c2 maxlength=4></td></tr>" +
+      // Its own words in its cell make it the +4, its "*" required, whatever the row's words say.
+      "<tr><td>Zip Code *</td><td><input name=e1 maxlength=5></td><td>+4 * <input name=e2 maxlength=4></td></tr>" +
+      "<tr><td>Zip *</td><td><input name=f1></td><td>+4 <input name=f2 required></td></tr>" +
+      "<tr><td>Zip *</td><td><input name=g1></td><td>+4 <input name=g2></td></tr></table>";
     const driver = await openDriver(browser());
     driver.server.page(LENDER, "/plus4", `<!doctype html><html><body><form>${body}</form></body></html>`);
     await driver.cdp.goto(driver.at("/plus4"));
     const { fields } = await scanPage(driver.cdp);
     driver.stop.abort();
-    const planned = fields.map((f) => [f.name, f.required, plan(f, PROFILE).question, plan(f, PROFILE).answer?.kind ?? "asked"]);
+    const planned = fields.map((f) => [f.name, f.required, plan(f, PROFILE).question, plan(f, PROFILE).answer?.kind ?? (f.required ? "asked" : "nothing")]);
     expect(planned).toEqual([
       ["a1", true, "zip", "text"],
       ["a2", true, "zip", "asked"],
@@ -446,6 +457,12 @@ describe("older checkout and registration forms", () => {
       ["d2", true, "zip", "asked"],
       ["c1", true, "zip", "text"],
       ["c2", false, "zip", "leave"],
+      ["e1", true, "zip", "text"],
+      ["e2", true, null, "asked"],
+      ["f1", true, "zip", "text"],
+      ["f2", true, null, "asked"],
+      ["g1", true, "zip", "text"],
+      ["g2", false, null, "nothing"],
     ]);
   });
 

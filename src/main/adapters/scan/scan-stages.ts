@@ -700,6 +700,13 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         i += count - 1;
         continue;
       }
+      const plusFour = plusFourBeside(f, next);
+      if (plusFour) {
+        withPlusFour(f, next);
+        next.rec.required ||= plusFour.includes("*");
+        i++;
+        continue;
+      }
       if (!wordless(next)) continue;
       const own = f.rec.label;
       // A cell's words are read only for a box beside the next with no words of its own.
@@ -736,6 +743,22 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       if (cityNamed) askEach([f], [listed![1]!], said);
       asPieces([...(cityNamed ? [] : [f]), ...rest.filter((b, at) => !shown[at] && b.rec.control === "text" && !b.rec.split)], said, !!own);
     }
+  }
+  // The words of a +4's own before its box: "+4", "- +4 *", "Plus 4:".
+  const PLUS_FOUR_WORDS = /^-?\s*(?:\+ ?4|plus ?4)\s*\*?:?$/i;
+  /**
+   * The words of a +4's box in a cell of its own after the ZIP's, in a row whose words name the ZIP for both ("Zip *"
+   * before "<box>" and "+4 <box>"); "" for any other box.
+   */
+  function plusFourBeside(zip: Found, f: Found): string {
+    if (f.rec.control !== "text" || f.rec.split || f.rec.label || zip.rec.label || !zip.rec.caption || f.rec.caption !== zip.rec.caption) return "";
+    if (!PLACE_WORD.exec(lessSeparators(zip.rec.caption))?.[3]) return "";
+    const cell = f.el.parentElement?.closest("td, th");
+    if (!cell || cell.contains(zip.el) || cell.parentElement !== zip.el.parentElement?.closest("td, th")?.parentElement) return "";
+    // A cell of more words says more than that.
+    if ((cell.textContent ?? "").length > 40) return "";
+    const words = n.clean(textBetween(cell, f.el, true));
+    return PLUS_FOUR_WORDS.test(words) ? words : "";
   }
   // The city's words with the county's, which list an answer the profile holds none of ("City, County", "City /
   // Parish"), or with the state's ("City, State").
