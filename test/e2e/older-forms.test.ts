@@ -393,7 +393,8 @@ describe("older checkout and registration forms", () => {
       "<p><label>City <input name=h1 maxlength=30> State <input name=h2 maxlength=2> <input name=h3 maxlength=5></label></p>" +
       "<table><tr><td>ZIP *</td><td><input name=i1> - <input name=i2></td></tr>" +
       "<tr><td>Zip Code:</td><td><input name=j1 maxlength=5></td><td>- +4 <input name=j2 maxlength=4></td></tr>" +
-      "<tr><td>Zip:</td><td><input name=k1></td><td>+4 <input name=k2></td></tr></table>";
+      "<tr><td>Zip:</td><td><input name=k1></td><td>+4 <input name=k2></td></tr>" +
+      "<tr><td>Zip:</td><td><input name=zip></td><td>+4 <input name=zip2></td></tr></table>";
     expect(await plannedForm("/place", body)).toEqual([
       ["a1", "city", "Springfield"],
       ["a2", "state", "Illinois"],
@@ -432,6 +433,9 @@ describe("older checkout and registration forms", () => {
       ["j2", null, null],
       ["k1", "zip", "62704"],
       ["k2", null, null],
+      // Named for the ZIP, it is the ZIP's piece after its five digits, which is nothing.
+      ["zip", "zip", "62704"],
+      ["zip2", "zip", null],
     ]);
   });
 
@@ -443,7 +447,8 @@ describe("older checkout and registration forms", () => {
       // Its own words in its cell make it the +4, its "*" required, whatever the row's words say.
       "<tr><td>Zip Code *</td><td><input name=e1 maxlength=5></td><td>+4 * <input name=e2 maxlength=4></td></tr>" +
       "<tr><td>Zip *</td><td><input name=f1></td><td>+4 <input name=f2 required></td></tr>" +
-      "<tr><td>Zip *</td><td><input name=g1></td><td>+4 <input name=g2></td></tr></table>";
+      "<tr><td>Zip *</td><td><input name=g1></td><td>+4 <input name=g2></td></tr>" +
+      "<tr><td>Zip:</td><td><input name=zipcode></td><td>+4 <input name=zip2 required></td></tr></table>";
     const driver = await openDriver(browser());
     driver.server.page(LENDER, "/plus4", `<!doctype html><html><body><form>${body}</form></body></html>`);
     await driver.cdp.goto(driver.at("/plus4"));
@@ -463,6 +468,8 @@ describe("older checkout and registration forms", () => {
       ["f2", true, null, "asked"],
       ["g1", true, "zip", "text"],
       ["g2", false, null, "nothing"],
+      ["zipcode", false, "zip", "text"],
+      ["zip2", true, "zip", "asked"],
     ]);
   });
 

@@ -702,7 +702,8 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
       }
       const plusFour = plusFourBeside(f, next);
       if (plusFour) {
-        withPlusFour(f, next);
+        // Its words say it takes the +4: the two split the ZIP, whatever rooms they set.
+        withPlusFour(f, next, true);
         next.rec.required ||= plusFour.includes("*");
         i++;
         continue;
