@@ -332,7 +332,8 @@ describe("older checkout and registration forms", () => {
       "<tr><td>Spouse</td><td>First <input name=c1> Last <input name=c2></td></tr></table>" +
       "<p><label>Name (First, MI, Last) <input name=d1> <input name=d2> <input name=d3></label></p>" +
       "<table><tr><td>Name (First, MI, Last) *</td><td><input name=e1 size=15> <input name=e2 size=1> <input name=e3 size=20></td></tr>" +
-      "<tr><td>Name (First, MI, Last) *</td><td><input name=f1 size=1> <input name=f2 size=15> <input name=f3 size=20></td></tr></table>";
+      "<tr><td>Name (First, MI, Last) *</td><td><input name=f1 size=1> <input name=f2 size=15> <input name=f3 size=20></td></tr></table>" +
+      "<p><label for=g1>Name (First, MI, Last) *</label> <input id=g1 name=g1> <input name=g2> <input name=g3></p>";
     expect(await plannedForm("/names", body)).toEqual([
       // The pieces in their aria labels, which the label around them hides.
       ["a1", "firstName", "Ada"],
@@ -354,6 +355,10 @@ describe("older checkout and registration forms", () => {
       ["f1", "firstName", null],
       ["f2", "firstName", null],
       ["f3", "firstName", null],
+      // Or the label of the first box lists them.
+      ["g1", "firstName", "Ada"],
+      ["g2", "middleInitial", null],
+      ["g3", "lastName", "Lovelace"],
     ]);
   });
 

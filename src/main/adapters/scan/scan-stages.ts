@@ -1166,9 +1166,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const captioned = (b: Found) => (!b.rec.label && b.rec.caption ? NAME_PIECE.exec(b.rec.caption) : null);
     const piece = (b: Found) => shownPiece(b.el) ?? captioned(b);
     if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || (f.rec.caption && !captioned(f))) return 0;
-    // A box that shows no piece may take the one a cell's words list for it ("Name (First, MI, Last)").
+    // A box that shows no piece may take the one its label's or a cell's words list for it ("Name (First, MI, Last)").
     const shows = piece(f);
-    if (!shows && f.rec.label) return 0;
+    if (!shows && f.rec.label && (!f.rec.label.includes("(") || !ownLabel(f))) return 0;
     // Or a cell's words, read only for a box of none of its own beside the next ("Name *" in the cell before theirs).
     const beside = !f.rec.label && f.el.parentElement === found[at + 1]!.el.parentElement;
     const words = ownLabel(f) ? f.rec.label : beside ? n.captionOf(f.el, true) : "";
@@ -1179,7 +1179,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     const boxes = [f, ...rest];
     const listed = shows ? null : listedPieces(words, boxes);
     // Words that do not say which box takes which piece leave each a piece of the name, asked under them.
-    if (listed && !listed.pieces) asPieces(boxes, words, false);
+    if (listed && !listed.pieces) asPieces(boxes, words, !!f.rec.label);
     const pieces = listed?.pieces ?? boxes.map(piece);
     if (!onePieceEach(pieces)) return 0;
     askPieces(boxes, pieces, listed?.words ?? words);
