@@ -112,11 +112,12 @@ export function openSealed<T>(file: string, vault: Vault, kind: Pick<ResultKind<
 
 /**
  * Whether a plaintext file of older versions lies at the path itself. Older versions never left a link there: one
- * may lead out of the data folder, to a file that is neither read, sealed nor removed through it.
+ * may lead out of the data folder, to a file that is neither read, sealed nor removed through it. Nor a folder or a
+ * pipe, which can't be copied or read as a record and would hold back every other file's sealing.
  */
 export function isPlainFile(path: string): boolean {
   try {
-    return !lstatSync(path).isSymbolicLink();
+    return lstatSync(path).isFile();
   } catch {
     return false;
   }

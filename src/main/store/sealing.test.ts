@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -295,14 +296,35 @@ describe("what can't be read or sealed", () => {
     const { vault } = testVault();
     const { root, profile } = dataFolder(vault);
     json(join(root, "health-check.json"), { fingerprints: {} });
-    // A twin that is a folder: it can't be copied.
-    mkdirSync(join(profile, "site-ledger.json"));
+    // The backup's name taken by a link that leads nowhere: the finished backup can't be put there.
+    symlinkSync(join(profile, "gone"), join(root, SEALING_BACKUP));
     const notices = await sealUserData(root, vault, false);
     expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatch(/^Your saved outcomes couldn't be encrypted yet \(EISDIR: .*\), so they stay as they were\. The app tries again at its next start\.$/);
-    expect(errors[0]).toMatch(/^Could not back up the results before sealing them; they stay as they are: EISDIR/);
+    expect(notices[0]).toMatch(/^Your saved outcomes couldn't be encrypted yet \(ENOTDIR: .*\), so they stay as they were\. The app tries again at its next start\.$/);
+    expect(errors[0]).toMatch(/^Could not back up the results before sealing them; they stay as they are: ENOTDIR/);
     expect(tree(root)).toStrictEqual(["health-check.json", "profiles/p1/profile.bin"]);
-    expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([]);
+    // The link itself stays; no partial backup does.
+    expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([SEALING_BACKUP]);
+  });
+
+  it("seals the rest when a folder or a pipe lies where an older plaintext file would, and leaves those alone", async () => {
+    quiet();
+    const { vault } = testVault();
+    const { root, profile } = dataFolder(vault);
+    const ledger: LedgerData = { salt: "s", profiles: { k: { "lender-one": record("submitted", "2025-01-01T00:00:00.000Z") } } };
+    json(join(profile, "site-ledger.json"), ledger);
+    mkdirSync(join(root, "health-check.json", "inside"), { recursive: true });
+    mkdirSync(join(profile, "yolo-runs", "r1.json"), { recursive: true });
+    mkdirSync(join(profile, "site-ledger-test.json.unreadable-7"));
+    execFileSync("mkfifo", [join(root, "code-quotas.json")]);
+    expect(await sealUserData(root, vault, false)).toStrictEqual([]);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", "profiles/p1/site-ledger.bin"]);
+    for (const left of ["health-check.json/inside", "profiles/p1/yolo-runs/r1.json", "profiles/p1/site-ledger-test.json.unreadable-7"]) {
+      expect(lstatSync(join(root, left)).isDirectory()).toBe(true);
+    }
+    expect(lstatSync(join(root, "code-quotas.json")).isFIFO()).toBe(true);
+    expect(errors.filter(Boolean)).toStrictEqual([]);
   });
 
   it("follows no link out of the data folder: what it leads to is neither copied, sealed nor removed", async () => {
