@@ -1,6 +1,6 @@
 // Atomic file writes: a reader in any process sees the old content or the new, never a part of either.
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, lstatSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { pause } from "../clock.js";
@@ -132,6 +132,15 @@ export function stamp(file: string): string {
 export function isFolder(path: string): boolean {
   try {
     return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the path itself is a folder, not a link to one; false when it can't be examined. */
+export function isOwnFolder(path: string): boolean {
+  try {
+    return lstatSync(path).isDirectory();
   } catch {
     return false;
   }

@@ -348,6 +348,30 @@ describe("what can't be read or sealed", () => {
     for (const [name, data] of Object.entries(theirs)) expect(JSON.parse(readFileSync(join(outside, name), "utf8"))).toStrictEqual(data);
   });
 
+  it("looks into no folder that is a link: the files of others where it leads are neither sealed nor removed", async () => {
+    quiet();
+    const { vault } = testVault();
+    const theirs = {
+      "settings.json": { theme: "dark" },
+      "trip.json": { kind: "trip", sites: [] },
+      "site-ledger.json": { salt: "s", profiles: {} },
+      "site-ledger-test.json": { salt: "s", profiles: {} },
+    };
+    const outside = mkdtempSync(join(tmpdir(), "tallowin-outside-"));
+    for (const [name, data] of Object.entries(theirs)) json(join(outside, name), data);
+    const { root, profile } = dataFolder(vault);
+    const links = ["profiles/p1/yolo-runs", "profiles/p2", "backup-before-profiles"];
+    for (const link of links) symlinkSync(outside, join(root, link));
+    // A data folder whose whole profiles folder is a link.
+    const other = mkdtempSync(join(tmpdir(), "tallowin-sealing-"));
+    symlinkSync(outside, join(other, "profiles"));
+    for (const folder of [root, other]) expect(await sealUserData(folder, vault, false)).toStrictEqual([]);
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin"]);
+    expect(readdirSync(outside).sort()).toStrictEqual(Object.keys(theirs).sort());
+    for (const [name, data] of Object.entries(theirs)) expect(JSON.parse(readFileSync(join(outside, name), "utf8"))).toStrictEqual(data);
+    expect(lstatSync(join(profile, "yolo-runs")).isSymbolicLink()).toBe(true);
+  });
+
   it("stops at the vault's refusal", async () => {
     const { vault, storage } = testVault();
     const { root, profile } = dataFolder(vault);

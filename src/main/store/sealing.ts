@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } 
 import { basename, dirname, join, relative } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
-import { isFolder, writeAtomic } from "./atomic-files.js";
+import { isOwnFolder, writeAtomic } from "./atomic-files.js";
 import { quotaFile, quotaKind } from "./code-quotas.js";
 import { HEALTH, healthFile } from "./health-record.js";
 import { updateSharedAsync, withLockAsync } from "./locks.js";
@@ -58,14 +58,17 @@ const namesIn = (folder: string): string[] => {
   }
 };
 
-/** The profile folders searched: every folder of "profiles", then the profile store's migration backup. */
+/**
+ * The profile folders searched: every folder of "profiles", then the profile store's migration backup. Older
+ * versions made them all as folders: one that is a link may lead out of the data folder, among files of others.
+ */
 export function profileFolders(dataFolder: string): string[] {
   const profiles = join(dataFolder, DIR);
-  const folders = namesIn(profiles)
+  const folders = (isOwnFolder(profiles) ? namesIn(profiles) : [])
     .map((name) => join(profiles, name))
-    .filter(isFolder);
+    .filter(isOwnFolder);
   const backup = join(dataFolder, BACKUP);
-  return isFolder(backup) ? [...folders, backup] : folders;
+  return isOwnFolder(backup) ? [...folders, backup] : folders;
 }
 
 /** The sealed record files whose plaintext twin exists, each with its kind, in the order they are sealed. */
@@ -88,6 +91,7 @@ export function plaintextResults(dataFolder: string, vault: Vault): PlainResult[
   }
   for (const folder of folders) {
     const runs = join(folder, YOLO_RUNS);
+    if (!isOwnFolder(runs)) continue;
     for (const name of namesIn(runs).filter((n) => n.endsWith(".json"))) {
       add(join(runs, `${name.slice(0, -".json".length)}.bin`), () => YOLO_RUN as ResultKind<unknown>);
     }
