@@ -331,6 +331,16 @@ describe("--test-run", () => {
   }, 60_000);
 });
 
+describe("a navigation the site view's guard refuses", () => {
+  it.each([["--dump-site"], ["--explore"], ["--test-run"]])("is warned of by %s redacted, where the site sent it to a host that spells the person's phone", async (mode) => {
+    const to = program.server.url("555-123-4567.partner.test", "/");
+    program.server.route("north.test", "/", { status: 302, headers: { Location: to } });
+    const run = await program.run([mode, "north-bank"]);
+    const warned = run.errors.filter((l) => l.startsWith("Blocked navigation"));
+    expect([warned.length > 0, new Set(warned)]).toEqual([true, new Set([`Blocked navigation to ${to.replace("555-123-4567", "<phone>")}`])]);
+  }, 60_000);
+});
+
 describe("a site named while the catalog can't be had", () => {
   let offline: ToolsProgram;
   beforeAll(async () => {

@@ -37,7 +37,7 @@ export async function dumpSite(id: string, dataFolder: string, now: () => number
     const name = `${adapter.id}-${now()}`;
     const scan = await scanStep(driver);
     // The site view runs in the profile's partition: a site that remembers the user may show their values already.
-    const redact = await profileRedaction();
+    const redact = profileRedaction();
     // Its address as the log writes it: a site that remembers the user may have sent them to "/welcome/483920".
     const dump = redactedValue({ url: pageAddress(scan.url), fields: scan.fields, buttons: scan.buttons }, redact);
     const json = writeToolFile(join(folder, `${name}.json`), `${JSON.stringify(dump, null, 2)}\n`);
@@ -57,7 +57,7 @@ export async function dumpSiteMode(flags: Flags, launch: { dataFolder: string })
     await dumpSite(flags.dumpSite ?? "", launch.dataFolder);
   } catch (e) {
     // Redacted as the walk's failure is: a site that remembers the user may send them to a host that spells a value.
-    const redact = await profileRedaction();
+    const redact = profileRedaction();
     process.stderr.write(`${redact(e instanceof Error ? e.message : String(e))}\n`);
   }
   return 0;

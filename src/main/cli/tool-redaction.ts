@@ -2,7 +2,7 @@
 // tags, then every e-mail address left (a stranger's, or the profile's in a form the profile doesn't hold) "<email>".
 import { EMAIL_IN_TEXT } from "../../shared/email.js";
 import { redactor, wholeTextRedactor } from "../adapters/questions/redaction.js";
-import { loadProfile } from "../store/profile-record.js";
+import { profilePath, readStored } from "../store/profile-record.js";
 import { validateProfile } from "../store/profile.js";
 
 const EMAILS = new RegExp(EMAIL_IN_TEXT.source, "g");
@@ -22,9 +22,9 @@ export function toolRedactor(profileRedact: Redact | undefined): Redact {
  * The redaction of the profile in use: its values when it can be read (a record that doesn't validate still has
  * values worth hiding, so its stored fields are taken as they are), else only the e-mail addresses.
  */
-export async function profileRedaction(): Promise<Redact> {
+export function profileRedaction(): Redact {
   try {
-    const stored = await loadProfile();
+    const stored = readStored(profilePath());
     if (!stored) return toolRedactor(undefined);
     let profile;
     try {
@@ -36,6 +36,11 @@ export async function profileRedaction(): Promise<Redact> {
   } catch {
     return toolRedactor(undefined);
   }
+}
+
+/** A guard's console warning: the address it refused may spell the values of the profile whose pages it holds. */
+export function warnRedacted(line: string): void {
+  console.warn(profileRedaction()(line));
 }
 
 /** A copy of a JSON-like value with every text redacted. */

@@ -87,7 +87,7 @@ export interface ExploreLaunch {
 export async function exploreSite(target: string, launch: ExploreLaunch): Promise<boolean> {
   const plan = explorePlan(target, launch.args);
   const out = exploreOut(launch.args);
-  const redact = await profileRedaction();
+  const redact = profileRedaction();
   const controller = new AbortController();
   const name = plan.site?.id ?? hostOf(plan.startUrl) ?? "address";
   const { driver, view } = await siteDriver({ id: name, allowedDomains: plan.allowedDomains }, controller.signal);

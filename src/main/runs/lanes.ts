@@ -2,6 +2,7 @@
 // can run at once. Either way the page is held to the allowed addresses of the site open in it.
 import { blockedNavigation, type PageHeldHearing } from "../adapters/driver/request-filter.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
+import { warnRedacted } from "../cli/tool-redaction.js";
 import { requestFilter } from "../request-filter-start.js";
 import type { Partition, ShellApp, WebView } from "../shell/index.js";
 import { partitionJar } from "../store/partition-jar.js";
@@ -46,7 +47,7 @@ export interface HiddenLaneOptions {
   allowed(adapter: SiteAdapter, url: string): boolean;
   /** Each time the lane is opened on a site. */
   opened?(page: WebView, adapter: SiteAdapter): void;
-  /** A refused navigation's warning; the console by default. */
+  /** A refused navigation's warning; the console by default, redacted for the profile in use. */
   warn?(line: string): void;
 }
 
@@ -77,7 +78,7 @@ export async function hiddenLane(app: ShellApp, options: HiddenLaneOptions): Pro
   const jar = partitionJar(options.partition);
   const partition = await hidden.openPartition(options.partition, jar ? { jar } : {});
   const view = await partition.createView({ width: options.width, height: options.height });
-  const warn = options.warn ?? ((line: string) => console.warn(line));
+  const warn = options.warn ?? warnRedacted;
   let site: SiteAdapter | undefined;
   view.setNavigationPolicy(({ url }) => {
     if (site && options.allowed(site, url)) return true;

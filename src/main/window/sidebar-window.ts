@@ -3,6 +3,7 @@
 import { SIDEBAR_WIDTH } from "../../shared/vocabulary.js";
 import { backendSoFar } from "../api/backend.js";
 import { blockedNavigation } from "../adapters/driver/request-filter.js";
+import { warnRedacted } from "../cli/tool-redaction.js";
 import { isAllowedUrl } from "../sites/hosts.js";
 import { partitionJar } from "../store/partition-jar.js";
 import { profilePartition } from "../store/profile-store.js";
@@ -53,7 +54,7 @@ export interface SidebarWindowOptions {
   runInPanel?: () => boolean;
   /** Each time the sidebar's page starts loading (the profile editor counts as closed then). */
   pageLoading?: () => void;
-  /** Console warnings. */
+  /** Console warnings; by default redacted for the profile in use, whose partition the site view is in. */
   warn?: (line: string) => void;
 }
 
@@ -88,7 +89,7 @@ export class SidebarWindow {
     readonly window: ShellWindow,
     private readonly options: SidebarWindowOptions,
   ) {
-    this.warn = options.warn ?? ((line) => console.warn(line));
+    this.warn = options.warn ?? warnRedacted;
   }
 
   /** Makes the window with its site view and loads the sidebar's page. */
