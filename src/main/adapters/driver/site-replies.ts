@@ -105,9 +105,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A yes or no the site wrote as a text, as servers that print their flags do ("success": "false"). */
+function isFalse(value: unknown): boolean {
+  return value === false || (typeof value === "string" && value.trim().toLowerCase() === "false");
+}
+
 /** Whether a failure key's value says something: not null, false, an empty text, list or object. */
 function present(value: unknown): boolean {
-  if (value === null || value === false || value === "") return false;
+  if (value === null || isFalse(value) || value === "") return false;
   if (Array.isArray(value)) return value.length > 0;
   if (isRecord(value)) return Object.keys(value).length > 0;
   return true;
@@ -178,7 +183,7 @@ export function readReply(body: string, status: number): ReadReply {
         const k = entryKey.toLowerCase();
         // A count or flag of 0 says there is none: "error": 0 beside a site's thanks, as "errorCode": 0.
         if (FAILURE_KEYS.has(k) && present(entry) && entry !== 0 && entry !== "0") failed = true;
-        if (SUCCESS_KEYS.has(k) && entry === false) failed = true;
+        if (SUCCESS_KEYS.has(k) && isFalse(entry)) failed = true;
         if (STATE_KEYS.has(k) && typeof entry === "string" && FAILING_STATES.has(entry.toLowerCase())) failed = true;
         if (FIELD_ERROR_KEYS.has(k) && isRecord(entry)) {
           for (const message of Object.values(entry)) {
@@ -192,7 +197,7 @@ export function readReply(body: string, status: number): ReadReply {
       }
       return;
     }
-    if (typeof value === "string" && MESSAGE_KEYS.has(lower) && value.length < SAID_MAX && LETTER.test(value)) say(value);
+    if (typeof value === "string" && MESSAGE_KEYS.has(lower) && value.length < SAID_MAX && LETTER.test(value) && !isFalse(value)) say(value);
     if (typeof value === "number" && (lower === "code" || (ERROR_CODE_KEYS.has(lower) && value !== 0))) say(String(value));
   };
   walk(json, "", 0);
