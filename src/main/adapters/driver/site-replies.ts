@@ -46,6 +46,11 @@ const FAILURE_KEYS = new Set([
   "fault", "faultstring", "exception",
 ]);
 const ERROR_CODE_KEYS = new Set(["errorcode", "error_code"]);
+/**
+ * A GraphQL mutation answers its refusal in its own data, 200 and no "errors": "userErrors", or a name before it
+ * ("customerUserErrors" of a shop's sign-up), a list of what failed that is empty on success.
+ */
+const USER_ERRORS_KEY = "usererrors";
 const SUCCESS_KEYS = new Set(["success", "succeeded", "ok", "valid", "isvalid", "issuccess"]);
 const STATE_KEYS = new Set(["status", "result", "outcome", "state"]);
 const FAILING_STATES = new Set(["error", "errors", "fail", "failed", "failure", "invalid", "denied", "rejected"]);
@@ -183,6 +188,7 @@ export function readReply(body: string, status: number): ReadReply {
         const k = entryKey.toLowerCase();
         // A count or flag of 0 says there is none: "error": 0 beside a site's thanks, as "errorCode": 0.
         if (FAILURE_KEYS.has(k) && present(entry) && entry !== 0 && entry !== "0") failed = true;
+        if (k.endsWith(USER_ERRORS_KEY) && Array.isArray(entry) && entry.length > 0) failed = true;
         if (SUCCESS_KEYS.has(k) && isFalse(entry)) failed = true;
         if (STATE_KEYS.has(k) && typeof entry === "string" && FAILING_STATES.has(entry.toLowerCase())) failed = true;
         if (FIELD_ERROR_KEYS.has(k) && isRecord(entry)) {
