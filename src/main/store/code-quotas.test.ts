@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -485,6 +485,13 @@ describe("the code quota store", () => {
     expect(await broken.record(SHOPIFY, ADDRESS, got(NOW))).toBeUndefined();
     expect(stderr.join("")).toContain("Could not save the code quota record");
     expect(warned.at(-1)).toMatch(/^The code a run asked for couldn't be saved to the record of each platform's codes: .+\.$/);
+  });
+
+  it("saves beside a folder of the plaintext copy's name, and says nothing of it", async () => {
+    mkdirSync(join(dir, "code-quotas.json"));
+    await quotas.record(SHOPIFY, ADDRESS, got(NOW));
+    expect(warned).toEqual([]);
+    expect(Object.keys(saved().platforms)).toEqual([SHOPIFY.id]);
   });
 
   it("gives no learned limit when the request that taught it couldn't be saved", async () => {

@@ -4,14 +4,14 @@
 // One sealed file for all profiles, shared by every process of the program and changed under a lock file; the
 // addresses themselves are never stored, only their salted hashes.
 import { randomBytes } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { msg, msgn } from "../../shared/i18n.js";
 import type { StepOutcome } from "../adapters/site-adapter.js";
 import type { ShopPlatform } from "../sites/platforms.js";
 import { stamp, whyNotSaved } from "./atomic-files.js";
 import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
-import { describeFailure, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { describeFailure, dropTwin, moveAside, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 export type CodeResult = "received" | "missing" | "unknown";
@@ -378,7 +378,7 @@ export class CodeQuotas {
     const file = this.file();
     try {
       writeSealed(file, this.vault, record);
-      rmSync(plainOf(file), { force: true });
+      dropTwin(file);
       return undefined;
     } catch (e) {
       complain("Could not save the code quota record", e);

@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { closeSync, constants, existsSync, fstatSync, lstatSync, openSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename } from "node:path";
 import { pause } from "../clock.js";
-import { PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
+import { isOwnFolder, PRIVATE_MODE, writeAtomic } from "./atomic-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 
 /** How a kind of record is recognised, and merged with an older plaintext copy of it. */
@@ -145,6 +145,15 @@ function readPlain<T>(file: string, kind: ResultKind<T>): T {
   return data;
 }
 
+/**
+ * Removes the plaintext twin of a sealed file once its record is in the sealed file. A folder of that name was
+ * never an older copy: it stays, and the record counts as saved all the same.
+ */
+export function dropTwin(file: string): void {
+  const twin = plainOf(file);
+  if (!isOwnFolder(twin)) rmSync(twin, { force: true });
+}
+
 /** A line for standard error, with the failure put in words. */
 export function complain(line: string, error?: unknown): void {
   process.stderr.write(error === undefined ? `${line}\n` : `${line}: ${describeFailure(error)}\n`);
@@ -181,7 +190,7 @@ export function readResult<T>(file: string, vault: Vault, kind: ResultKind<T>, o
     if (JSON.stringify(back) !== JSON.stringify(record)) {
       throw new Error(`${basename(file)} didn't read back as it was written`);
     }
-    rmSync(twin, { force: true });
+    dropTwin(file);
   } catch (e) {
     if (vaultUnavailable(e)) throw e;
     complain(`Could not seal ${basename(twin)}; it is kept as it is until it can be`, e);

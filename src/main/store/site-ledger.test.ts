@@ -354,6 +354,15 @@ describe("site ledger", () => {
     expect(Object.keys(open().records(ADDRESS))).toEqual(["shop", "bank"]);
   });
 
+  it("saves an outcome beside a folder of the twin's name, and says nothing of it", async () => {
+    mkdirSync(join(dir, "site-ledger.json"));
+    const ledger = open();
+    await ledger.record(ADDRESS, "shop", outcome("t1"));
+    expect(warnings).toEqual([]);
+    expect(Object.keys(open().records(ADDRESS))).toEqual(["shop"]);
+    expect(statSync(join(dir, "site-ledger.json")).isDirectory()).toBe(true);
+  });
+
   it("saves a change it couldn't save before without undoing what another process recorded later", async () => {
     const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
     const ledger = open();

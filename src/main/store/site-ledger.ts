@@ -3,7 +3,7 @@
 // under the ledger's lock on the file read afresh; reads without the lock reuse a copy while the file's stamp
 // stays the same.
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mark, msg } from "../../shared/i18n.js";
 import { type Need, needsYou, type PrequalResultKind } from "../../shared/vocabulary.js";
@@ -11,7 +11,7 @@ import { ReadRefused, stamp, whyNotRead, whyNotSaved } from "./atomic-files.js";
 import { sharedHeldHere, updateShared, updateSharedAsync } from "./locks.js";
 import { LEDGER_FILE, PROFILE_FILE, profileDir, profileOwner, profilesAccount, profileVault, tellProfilesWritten } from "./profile-store.js";
 export { LEDGER_FILE };
-import { complain, moveAside, parseJson, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
+import { complain, dropTwin, moveAside, parseJson, passingFailure, plainOf, readResult, rekeyed, type ResultKind, saltedKey, writeSealed } from "./sealed-files.js";
 import { type Vault, vaultUnavailable } from "./vault.js";
 import { isRecord } from "../../shared/records.js";
 
@@ -520,7 +520,7 @@ export class SiteLedger {
         this.#stuck.delete(file);
       }
       writeSealed(file, this.#options.vault(), data);
-      rmSync(plainOf(file), { force: true });
+      dropTwin(file);
       this.#cache.set(file, { data, stamp: stamp(file) });
       if (!this.#options.test) this.#options.written();
       return true;
