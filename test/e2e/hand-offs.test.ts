@@ -14,7 +14,7 @@ import { type Attention, type PhonePrompt, type PromptAnswer, useAttention } fro
 import { hiddenLane, type Lane } from "../../src/main/runs/lanes.js";
 import { resetRunOutcomes, useRunOutcomes } from "../../src/main/runs/run-outcomes-now.js";
 import { resetRunLaunch, setRunLaunch } from "../../src/main/runs/run-launch.js";
-import { type LiveRun, sideRuns } from "../../src/main/runs/runs-going.js";
+import { cancelRuns, type LiveRun, sideRuns } from "../../src/main/runs/runs-going.js";
 import { siteOutcomes, usePhonePrompts } from "../../src/main/runs/site-outcomes.js";
 import { runSite } from "../../src/main/runs/site-run.js";
 import { isAllowedUrl } from "../../src/main/sites/hosts.js";
@@ -139,6 +139,24 @@ describe("a hand-off on a CAPTCHA page", () => {
       reason: "The site is asking for a CAPTCHA. Complete it in the panel. Run it again to get back to this step.",
       wall: "showed a bot check",
     });
+  });
+
+  it("leaves a lender whose results it showed done when the user stops its next Run while it waits on a CAPTCHA", async () => {
+    const { server } = browser();
+    server.page("againcap.test", "/", `${SOFT}<p>You're pre-qualified for $12,000 at 9.9% APR.</p>`);
+    const { adapter, lane } = await siteInLane("againcap", async () => "results-page");
+    program();
+    expect(await runSite({ adapter, profile: profile(), mode: "single", lane })).toMatchObject({ state: "done" });
+    const shown = ledger().records(profile().email)["againcap"];
+    expect(shown).toMatchObject({ state: "results", done: true, reason: "Your results were shown in the panel. Run it again to see them." });
+    // Run again to see them, as its words say: the site asks for a CAPTCHA first, and the user stops there.
+    server.page("againcap.test", "/", `${SOFT}<iframe id="challenge" src="${server.url("againcap.test", "/captcha/frame")}" width=300 height=300></iframe>`);
+    server.page("againcap.test", "/captcha/frame", "<p>Pick every picture with a bus</p>");
+    const running = runSite({ adapter, profile: profile(), mode: "single", lane });
+    await waiting(running);
+    cancelRuns("Cancelled");
+    expect(await running).toEqual({ state: "stopped", reason: "Stopped" });
+    expect(ledger().records(profile().email)["againcap"]).toEqual(shown);
   });
 
   it("lets the first of Continue from the sidebar and the phone's answer win", async () => {

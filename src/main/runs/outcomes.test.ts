@@ -220,16 +220,44 @@ describe("recording a run's outcome", () => {
     expect(saved()).toMatchObject({ state: "parked", need });
   });
 
-  it("keeps a record that waits for the user when the run is cancelled, and pushes it", async () => {
-    await record({ state: "parked", message: "This site shows a CAPTCHA. Run it again to get back to this step." }, { mode: "park" });
-    const parked = saved();
-    expect(parked).toMatchObject({ state: "parked", need: "bot-check" });
+  const MARKED = new Date(2026, 9, 11, 14, 6).toISOString();
+  it.each<[string, () => Promise<unknown>, Partial<SiteRecord>]>([
+    [
+      "waits for the user",
+      () => record({ state: "parked", message: "This site shows a CAPTCHA. Run it again to get back to this step." }, { mode: "park" }),
+      { state: "parked", need: "bot-check" },
+    ],
+    [
+      "showed its results",
+      () => record({ state: "results", message: "Your results are showing in the panel. Nothing on that page was clicked.", outcome: "results-page" }),
+      { state: "results", done: true },
+    ],
+    [
+      "the user marked done",
+      async () => {
+        await record({ state: "parked", message: "This site shows a CAPTCHA. Run it again to get back to this step." }, { mode: "park" });
+        await ledger.markDone(profile.email, ["shop-one"], MARKED);
+      },
+      { done: true, markedDone: MARKED },
+    ],
+  ])("keeps a record that %s when a later run is cancelled, and pushes it", async (_, before, expected) => {
+    await before();
+    const earlier = saved();
+    expect(earlier).toMatchObject(expected);
     pushed = [];
+    settledEntries = [];
+    now += 60_000;
     const settled = await record({ state: "cancelled", message: "Stopped" });
     expect(settled).toEqual({ state: "stopped", reason: "Stopped" });
-    expect(saved()).toEqual(parked);
-    expect(pushed).toEqual([["shop-one", parked]]);
+    expect(saved()).toEqual(earlier);
+    expect(pushed).toEqual([["shop-one", earlier]]);
     expect(settledEntries).toEqual([]);
+  });
+
+  it("records a cancelled run over an earlier failure", async () => {
+    await record({ state: "failed", message: "Couldn't find the Next button" });
+    expect(await record({ state: "cancelled", message: "Stopped" })).toEqual({ state: "stopped", reason: "Stopped" });
+    expect(saved()).toMatchObject({ state: "cancelled", done: false, reason: "Stopped" });
   });
 
   it("keeps a wait another process recorded while a cancelled run's outcome waited for the ledger's lock", { timeout: 30_000 }, async () => {

@@ -2,7 +2,7 @@
 // read, the site's ledger record, the code it asked for counted against its platform, and the site outcome queued
 // for the backend. Each step's stores and pushes come through a host, so the rules can be read and tried alone.
 import { mark, msg } from "../../shared/i18n.js";
-import { needOf, needsYou, type Need, type SiteKind, type SitePlatform } from "../../shared/vocabulary.js";
+import { needOf, type Need, type SiteKind, type SitePlatform } from "../../shared/vocabulary.js";
 import type { EmailReader } from "../adapters/email-reader.js";
 import { accountExistsSaid, personHasAccount } from "../adapters/guards/account-exists.js";
 import { antiSpamSkip } from "../adapters/guards/anti-spam.js";
@@ -17,7 +17,7 @@ type Emailed = NonNullable<WorkingRecord["emailed"]>;
 import { accountResult, clock, countsAccounts, type CodeLimit, type CodeRequest, type CodeResult, type QuotaState } from "../store/code-quotas.js";
 import { ReadRefused } from "../store/atomic-files.js";
 import type { Profile } from "../store/profile.js";
-import type { SiteRecord, SiteRecords } from "../store/site-ledger.js";
+import { outlastsStop, type SiteRecord, type SiteRecords } from "../store/site-ledger.js";
 
 /** Shared platforms whose sites allow one account per person. */
 export const ONE_PER_PERSON_PLATFORMS: readonly string[] = ["xponential", "cornerstone", "expedia-classic", "anf-join"];
@@ -164,7 +164,7 @@ export interface OutcomeHost {
   otherProfiles(): readonly OtherProfileAccounts[];
   ledger: {
     records(address: string): SiteRecords;
-    record(address: string, site: string, record: SiteRecord, keepWaiting?: boolean): Promise<SiteRecord>;
+    record(address: string, site: string, record: SiteRecord, stopped?: boolean): Promise<SiteRecord>;
   };
   quotas: {
     record(platform: SitePlatform, address: string, request: CodeRequest): Promise<CodeLimit | undefined>;
@@ -271,14 +271,14 @@ export async function recordOutcome(
   };
   const cancelled = state === "cancelled";
   const present = cancelled ? presentRecord(host, address, adapter.id) : undefined;
-  const kept = present && needsYou(present) ? present : await host.ledger.record(address, adapter.id, record, cancelled);
+  const kept = present && outlastsStop(present) ? present : await host.ledger.record(address, adapter.id, record, cancelled);
   host.push(adapter.id, kept);
   return settle({ state: settled.state, reason, ...(need && { need }), ...(account === "existing" && { account }) }, time);
 }
 
 /**
  * The site's record now, read without the lock; undefined when the ledger can't be read for the moment: the outcome
- * is recorded then, which keeps a wait it finds, and kept to be saved with the next save that can be.
+ * is recorded then, which keeps a wait or a done record it finds, and kept to be saved with the next save that can be.
  */
 function presentRecord(host: OutcomeHost, address: string, site: string): SiteRecord | undefined {
   return recordsNow(host.ledger, address)?.[site];

@@ -126,6 +126,20 @@ describe("site ledger", () => {
     expect(own).not.toHaveProperty("need");
   });
 
+  it.each<[string, Partial<SiteRecord>, boolean]>([
+    ["waits for the user", { state: "parked", need: "code" }, true],
+    ["showed its results", { state: "results", done: true }, true],
+    ["has an account", { state: "failed", account: "created" }, true],
+    ["failed", {}, false],
+  ])("keeps a record that %s under a stopped run's outcome only where it outlasts the stop", async (_, fields, kept) => {
+    const ledger = open();
+    const earlier = await ledger.record(ADDRESS, "shop", outcome("2026-01-01T00:00:00.000Z", fields));
+    const stopped = outcome("2026-01-02T00:00:00.000Z", { state: "cancelled", reason: "Stopped" });
+    const after = await ledger.record(ADDRESS, "shop", stopped, true);
+    expect(after).toEqual(kept ? earlier : { ...stopped, ...(fields.account && { account: fields.account }) });
+    expect(open().records(ADDRESS).shop).toEqual(after);
+  });
+
   it("leaves a site out and takes it back", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-03-01T10:00:00.000Z"));

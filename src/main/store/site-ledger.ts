@@ -53,6 +53,14 @@ export function isDone(record: SiteRecord | undefined | null): boolean {
   return !!record && (record.done || record.account !== undefined);
 }
 
+/**
+ * Whether a record outlasts a run the user stopped: one that waits for the user, or counts as done (its results were
+ * shown, the user marked it done). A stop says nothing new of the site, and a done record lost would run it again.
+ */
+export function outlastsStop(record: SiteRecord | undefined | null): boolean {
+  return !!record && (needsYou(record) !== null || isDone(record));
+}
+
 export function isSkipped(record: SiteRecord | undefined | null): boolean {
   return typeof record?.skipped === "string";
 }
@@ -407,16 +415,16 @@ export class SiteLedger {
     return result;
   }
 
-  /** `keepWaiting`: a record that waits for the user when the change is made stays as it is (a cancelled run's). */
-  record(address: string, site: string, outcome: SiteRecord, keepWaiting = false): Promise<SiteRecord> {
+  /** `stopped`: a cancelled run's outcome, which leaves a record that outlasts a stop as it is when the change is made. */
+  record(address: string, site: string, outcome: SiteRecord, stopped = false): Promise<SiteRecord> {
     // The site's record as it stood when the run ended: a later outcome recorded since (by another process while this
     // one waited for the lock, or before one whose save failed is made again) stands, and this one gives way to it.
     const seen = this.#timesNow(address);
     return this.updateAsync(address, () => {
       const sites = this.sitesOf(address);
       const earlier = sites[site];
-      // Another process may have recorded that wait while this one waited for the lock.
-      if (keepWaiting && isRecord(earlier) && needsYou(earlier)) return { ...earlier };
+      // Another process may have recorded that wait, or that outcome, while this one waited for the lock.
+      if (stopped && isRecord(earlier) && outlastsStop(earlier)) return { ...earlier };
       const since = isRecord(earlier) && (seen === undefined || seen.get(site) !== earlier.at);
       const kept = since && earlier.at > outcome.at ? withKept(earlier, outcome) : withKept(outcome, earlier);
       sites[site] = kept;
