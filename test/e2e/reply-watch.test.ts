@@ -56,6 +56,24 @@ describe("the reply watch", () => {
     watch.stop();
   });
 
+  it("reads the refusals a site answers 200 in words of its own, and the success beside them", async () => {
+    const { server } = browser();
+    const refused = { data: { customerCreate: { customer: null, customerUserErrors: [{ code: "TAKEN", field: ["input", "email"], message: "Email has already been taken" }] } } };
+    server.route("lender.test", "/api/2024-01/graphql.json", { headers: JSON_TYPE, body: JSON.stringify(refused) });
+    server.route("lender.test", "/ajax/verify.php", { headers: JSON_TYPE, body: JSON.stringify({ success: "false", message: "Invalid phone number" }) });
+    server.route("lender.test", "/ajax/register.php", { headers: JSON_TYPE, body: JSON.stringify({ error: "false", message: "Registration successful", user_id: "4821" }) });
+    const { watch, send } = await watched();
+    const from = Date.now();
+    for (const path of ["/api/2024-01/graphql.json", "/ajax/verify.php", "/ajax/register.php"]) expect(await send(server.url("lender.test", path), "POST", "{}")).toBe("200");
+    const replies = await watch.since(from);
+    expect(replies.map(({ url, said, made }) => ({ url: url.replace(/^[^/]+/, ""), said, made }))).toEqual([
+      { url: "/api/2024-01/graphql.json", said: "TAKEN; Email has already been taken", made: undefined },
+      { url: "/ajax/verify.php", said: "Invalid phone number", made: undefined },
+      { url: "/ajax/register.php", said: "", made: true },
+    ]);
+    watch.stop();
+  });
+
   it("is sending while a POST waits for its answer, and not once its body is read", async () => {
     const { server } = browser();
     let answer: ServerResponse | undefined;
