@@ -190,7 +190,8 @@ export function readReply(body: string, status: number): ReadReply {
         if (FAILURE_KEYS.has(k) && present(entry) && entry !== 0 && entry !== "0") failed = true;
         if (k.endsWith(USER_ERRORS_KEY) && Array.isArray(entry) && entry.length > 0) failed = true;
         if (SUCCESS_KEYS.has(k) && isFalse(entry)) failed = true;
-        if (STATE_KEYS.has(k) && typeof entry === "string" && FAILING_STATES.has(entry.toLowerCase())) failed = true;
+        // A state told as a flag, as many sites' own APIs do: {"status": false, "message": "Email already exists"}.
+        if (STATE_KEYS.has(k) && (isFalse(entry) || (typeof entry === "string" && FAILING_STATES.has(entry.toLowerCase())))) failed = true;
         if (FIELD_ERROR_KEYS.has(k) && isRecord(entry)) {
           for (const message of Object.values(entry)) {
             if (typeof message === "string" && message.length < SAID_MAX && FIELD_ERROR_WORDS.test(message)) {
