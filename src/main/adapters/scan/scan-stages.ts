@@ -1168,9 +1168,9 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
     if (at + 1 >= found.length || f.rec.control !== "text" || f.rec.split || (f.rec.caption && !captioned(f))) return 0;
     // A box that shows no piece may take the one its label's or a cell's words list for it ("Name (First, MI, Last)").
     const shows = piece(f);
-    if (!shows && f.rec.label && (!f.rec.label.includes("(") || !ownLabel(f))) return 0;
     // Or a cell's words, read only for a box of none of its own beside the next ("Name *" in the cell before theirs).
     const beside = !f.rec.label && f.el.parentElement === found[at + 1]!.el.parentElement;
+    if (!shows && !beside && (!f.rec.label.includes("(") || !ownLabel(f))) return 0;
     const words = ownLabel(f) ? f.rec.label : beside ? n.captionOf(f.el, true) : "";
     // Only a box under a name's words looks at the boxes after it.
     if (!/\bname\b/i.test(words)) return 0;
