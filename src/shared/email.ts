@@ -8,6 +8,14 @@
 export const EMAIL_ADDRESS = /^[^@\s]+@[^@\s][^@\s.]*\.[^@\s]+$/;
 
 /**
+ * An address as a host spells it, a host having no room for an "@": its at sign a dot, in lower case
+ * ("ada.example.com.spy.test" for ada@example.com); none for a text without an at sign.
+ */
+export function hostSpelling(address: string): string | undefined {
+  return address.includes("@") ? address.toLowerCase().replace("@", ".") : undefined;
+}
+
+/**
  * A plus as a JSON writer that keeps to ASCII escapes it ("jo\u002Bloans@mail.test", as .NET's does), with the
  * escape escaped again in a JSON text kept inside JSON.
  */

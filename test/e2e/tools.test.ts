@@ -247,15 +247,17 @@ describe("--test-run", () => {
     expect(server.reached("go.partner.test")).toBe(false);
   }, 120_000);
 
-  it("names the hosts whose requests failed redacted, where a tracker's host spells the person's phone", async () => {
+  it("names the hosts whose requests failed redacted, where a tracker's host spells the person's phone or e-mail address", async () => {
+    // The address with a dot for its at sign, as a host has no room for one.
+    const spelled = program.email.replace("@", ".");
     program.server.page(
       "shop.test",
       "/",
       `<form><input name=email><button>Create account</button></form>
-       <img src="https://555-123-4567.spy.test:1/p.gif"><img src="https://pixel.spy.test:1/p.gif">`,
+       <img src="https://555-123-4567.spy.test:1/p.gif"><img src="https://pixel.spy.test:1/p.gif"><img src="https://${spelled}.spy.test:1/p.gif">`,
     );
     const run = await program.run(["--test-run", "remembering-shop"]);
-    expect(run.lines.filter((l) => l.includes(" HOSTS FAILED "))).toEqual(["TEST remembering-shop HOSTS FAILED <phone>.spy.test pixel.spy.test"]);
+    expect(run.lines.filter((l) => l.includes(" HOSTS FAILED "))).toEqual(["TEST remembering-shop HOSTS FAILED <phone>.spy.test <email>.spy.test pixel.spy.test"]);
   }, 60_000);
 
   it("whose reader closes its output (piped into head), runs its sites to their end all the same and ends with 0", async () => {

@@ -186,11 +186,11 @@ describe("the run's lines", () => {
   it("prints the failed hosts sorted and redacted, only when there are some", () => {
     failedHostsLine({ ...YOLO, testRun: true }, profile, "lender", ["b.test", "a.test"]);
     failedHostsLine({ ...YOLO, test: false }, profile, "lender", []);
-    // Hosts that spell the person's phone, SSN or name.
-    failedHostsLine({ ...YOLO, test: false }, profile, "lender", ["555-123-4567.spy.test", "cdn.test", "123.45.6789.ads.test", "ada.lovelace.spy.test"]);
+    // Hosts that spell the person's phone, SSN, name or e-mail address.
+    failedHostsLine({ ...YOLO, test: false }, profile, "lender", ["555-123-4567.spy.test", "cdn.test", "123.45.6789.ads.test", "ada.lovelace.spy.test", "ada.example.com.spy.test"]);
     expect(lines).toEqual([
       "TEST lender HOSTS FAILED a.test b.test",
-      "RUN lender HOSTS FAILED <ssn>.ads.test <phone>.spy.test <firstName>.<lastName>.spy.test cdn.test",
+      "RUN lender HOSTS FAILED <ssn>.ads.test <phone>.spy.test <email>.spy.test <firstName>.<lastName>.spy.test cdn.test",
     ]);
   });
 

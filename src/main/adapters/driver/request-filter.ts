@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { domainToASCII } from "node:url";
 import { isUtf8 } from "node:buffer";
 import { constants, gunzipSync, inflateRawSync, inflateSync } from "node:zlib";
+import { hostSpelling } from "../../../shared/email.js";
 import { msg } from "../../../shared/i18n.js";
 import type { GateRequest, GateVerdict, Partition, WebView } from "../../shell/index.js";
 import { allowedHost, bareHost, hostOf, registrableDomain, within } from "../../sites/hosts.js";
@@ -204,7 +205,10 @@ export function carries(address: string, body: string, values: readonly string[]
   // A host has no room for an "@": an address spelled into one ("ada.example.com.spy.test") has a dot for it, and
   // leaves in the lookup and the TLS greeting. A connection is asked about by its host alone.
   const labels = `.${hostOf(address) ?? (/^[a-z0-9.-]+$/i.test(address) ? bareHost(address) : "")}.`;
-  const spelledInHost = (value: string) => value.includes("@") && labels.includes(`.${value.toLowerCase().replace("@", ".")}.`);
+  const spelledInHost = (value: string) => {
+    const spelled = hostSpelling(value);
+    return spelled !== undefined && labels.includes(`.${spelled}.`);
+  };
   let digits: string[] | undefined;
   return values.some((value) => {
     if (value === "") return false;

@@ -99,6 +99,9 @@ describe("redactor", () => {
     ["to ada%2Bloans%40example.com", "to <email>"],
     ['{"to":"sam.o\\u002Bx@mail.co.uk","log":"{\\"to\\":\\"bob\\\\u002bx@site.org\\"}"}', '{"to":"<email>","log":"{\\"to\\":\\"<email>\\"}"}'],
     ['{"m":"\\u201cada@example.com\\u201d or\\u00a0bob@site.org"}', '{"m":"\\u201c<email>\\u201d or\\u00a0<email>"}'],
+    // The profile's address spelled into a host, a dot for its at sign, as whole labels only.
+    ["https://ada.example.com.spy.test:1/p and WWW.Ada.Example.Com.x.test", "https://<email>.spy.test:1/p and WWW.<email>.x.test"],
+    ["bada.example.com.spy.test or ada.example.community.test", "b<firstName>.example.com.spy.test or <firstName>.example.community.test"],
     // As an address's query or a JSON reply writes them: blanks as "+" or "%20", slashes escaped or encoded.
     ["?street=12+Analytical+Way&at=12%20analytical%20Road", "?street=<addressLine1>&at=<addressLine1>%20Road"],
     ['{"dob":"05\\/14\\/1990"} dob=05%2F14%2F1990&d=14%2fMay%2f1990', '{"dob":"<dateOfBirth>"} dob=<dateOfBirth>&d=<dateOfBirth>'],

@@ -7,7 +7,7 @@
 // first name "Ema" inside "<email>").
 import type { Profile } from "../../store/profile.js";
 import { literal } from "./matchers.js";
-import { EMAIL_IN_TEXT, JSON_ESCAPE_HEAD } from "../../../shared/email.js";
+import { EMAIL_IN_TEXT, JSON_ESCAPE_HEAD, hostSpelling } from "../../../shared/email.js";
 
 /**
  * The profile fields whose saved values are replaced, in the order that breaks ties between values of equal
@@ -505,6 +505,20 @@ function streetPattern(line: string): Pattern[] {
   return patterns;
 }
 
+/** A host's label's characters, which a spelled address must not run on into. */
+const NOT_LABEL_BEFORE = "(?<![A-Za-z0-9-])";
+const NOT_LABEL_AFTER = "(?![A-Za-z0-9-])";
+
+/**
+ * The profile's address spelled into a host, as a tracker's host spells it ("ada.example.com.spy.test"), as whole
+ * labels: "bada.example.com" is another.
+ */
+function hostSpelledPattern(email: string): Pattern[] {
+  const spelled = hostSpelling(email);
+  if (spelled === undefined) return [];
+  return [{ tag: "email", re: new RegExp(`${NOT_LABEL_BEFORE}${literal(spelled)}${NOT_LABEL_AFTER}`, "gi"), bounded: true }];
+}
+
 function patternsOf(profile: Profile): Pattern[] {
   return [
     ...exactPatterns(profile),
@@ -514,6 +528,7 @@ function patternsOf(profile: Profile): Pattern[] {
     ...ssnPatterns(valueText(profile.ssn)),
     ...licencePattern(valueText(profile.driversLicenseNumber)),
     ...streetPattern(valueText(profile.addressLine1)),
+    ...hostSpelledPattern(valueText(profile.email).trim()),
     { tag: "email", re: new RegExp(EMAIL_IN_TEXT.source, "g") },
   ];
 }
