@@ -5,6 +5,7 @@ import { msg } from "../shared/i18n.js";
 import { blockedLogPath, readBlockedHosts, RequestFilter } from "./adapters/driver/request-filter.js";
 import { cliLog } from "./cli/cli-log.js";
 import type { Flags } from "./cli/flags.js";
+import { profileRedaction } from "./cli/tool-redaction.js";
 import type { Env } from "./launch-kind.js";
 import type { ShellApp } from "./shell/index.js";
 import { writeAtomic } from "./store/atomic-files.js";
@@ -43,6 +44,8 @@ export function startRequestFilter(
     firstPartyOnly: flags.firstPartyOnly,
     ...(logFile !== undefined ? { logFile } : {}),
     log: cliLog,
+    // The profile in use's values, whose partition the tools and runs of this process load their pages in.
+    redact: (host) => profileRedaction()(host),
     writeLog: (path, text) => {
       makeFolders(dirname(path));
       writeAtomic(path, text);

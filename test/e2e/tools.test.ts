@@ -260,6 +260,21 @@ describe("--test-run", () => {
     expect(run.lines.filter((l) => l.includes(" HOSTS FAILED "))).toEqual(["TEST remembering-shop HOSTS FAILED <phone>.spy.test <email>.spy.test pixel.spy.test"]);
   }, 60_000);
 
+  it("first-party-only, names the hosts it held back redacted, on the console and in its log, where a tracker's host spells the person's phone or e-mail address", async () => {
+    const spelled = program.email.replace("@", ".");
+    program.server.page(
+      "shop.test",
+      "/",
+      `<form><input name=email><button>Create account</button></form>
+       <img src="https://555-123-4567.spy.test:1/p.gif"><img src="https://${spelled}.spy.test:1/p.gif"><img src="https://pixel.spy.test:1/p.gif">`,
+    );
+    const run = await program.run(["--test-run", "remembering-shop", "--first-party-only"]);
+    const held = ["<phone>.spy.test", "<email>.spy.test", "pixel.spy.test"];
+    expect(run.lines.filter((l) => l.startsWith("BLOCKED ")).sort()).toEqual(held.map((h) => `BLOCKED third-party ${h}`).sort());
+    const log = run.lines.find((l) => l.startsWith("FIRST-PARTY-ONLY blocked hosts go to "))!.slice("FIRST-PARTY-ONLY blocked hosts go to ".length);
+    expect(readFileSync(log, "utf8").split("\n").filter(Boolean).sort()).toEqual(held.map((h) => `${h}\tthird-party`).sort());
+  }, 60_000);
+
   it("whose reader closes its output (piped into head), runs its sites to their end all the same and ends with 0", async () => {
     program.server.page("shop.test", "/", "<form><input name=email><button>Create account</button></form>");
     const sentBefore = program.backend.outcomes.length;

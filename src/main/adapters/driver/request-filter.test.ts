@@ -450,6 +450,23 @@ describe("a watched partition", () => {
     expect(logged.at(-1)).toBe("<x>.spy.test\tthird-party\n<x>.spy.test\tthird-party\n<x>.spy.test\tpopup\n");
   });
 
+  it("writes a host held back that no withholding masks as its redaction gives it, redacting each host once", async () => {
+    const logged: string[] = [];
+    const asked: string[] = [];
+    const redact = (host: string) => (asked.push(host), host.replace("555-123-4567", "<phone>"));
+    const { filter, lines, view, p } = lenderWatched({ logFile: "/blocked.txt", writeLog: (_file, text) => void logged.push(text), redact });
+    const from = view as unknown as WebView;
+    for (const url of ["https://555-123-4567.spy.test/p", "https://555-123-4567.spy.test/again", "https://metrics.spy.test/c"]) expect(await p.request({ url, view: from })).toBe("cancel");
+    expect(await p.connect("555-123-4567.spy.test")).toBe("cancel");
+    view.events.emit("popup", "https://555-123-4567.promo.test/offer");
+    // A withheld value is masked as before.
+    filter.withhold(p.partition, ["jo@mail.test"], () => undefined);
+    expect(await p.request({ url: "https://jo.mail.test.spy.test/p", view: from })).toBe("cancel");
+    expect(lines).toEqual(["BLOCKED third-party <phone>.spy.test", "BLOCKED third-party metrics.spy.test", "BLOCKED popup <phone>.promo.test", "BLOCKED third-party <x>.spy.test"]);
+    expect(logged.at(-1)).toBe("<phone>.spy.test\tthird-party\nmetrics.spy.test\tthird-party\n<phone>.promo.test\tpopup\n<x>.spy.test\tthird-party\n");
+    expect(asked).toEqual(["555-123-4567.spy.test", "metrics.spy.test", "555-123-4567.promo.test"]);
+  });
+
   it("reads a body's parts as text joined by line feeds", () => {
     expect(bodyOf({ uploadData: [Buffer.from("a=1"), Buffer.from("é")], uploadUnread: false })).toBe("a=1\né");
     expect(bodyOf({ uploadData: [], uploadUnread: false })).toBe("");

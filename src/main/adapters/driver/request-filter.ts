@@ -37,6 +37,11 @@ export interface RequestFilterOptions {
   writeLog?: (file: string, text: string) => void;
   /** A failure to write the log; by default the error output. */
   warn?: (line: string) => void;
+  /**
+   * How the console and the log write a host that no withholding masks, so that one spelling a value of the profile
+   * ("555-123-4567.spy.test") is redacted as the run's own lines are; by default as it is.
+   */
+  redact?: (host: string) => string;
 }
 
 /**
@@ -380,6 +385,9 @@ export class RequestFilter {
   private readonly log: (line: string) => void;
   private readonly writeLog: (file: string, text: string) => void;
   private readonly warn: (line: string) => void;
+  private readonly redact: (host: string) => string;
+  /** Each host as `redact` writes it: a page sends many requests to one host. */
+  private readonly redacted = new Map<string, string>();
   /** The site last opened in each web view, by the view's id. */
   private readonly sites = new Map<number, FilteredSite>();
   /** The views whose closing (and, first-party-only, pop-ups) the filter hears. */
@@ -400,6 +408,7 @@ export class RequestFilter {
     this.log = options.log ?? (() => undefined);
     this.writeLog = options.writeLog ?? writeLogFile;
     this.warn = options.warn ?? ((line) => void process.stderr.write(`${line}\n`));
+    this.redact = options.redact ?? ((host) => host);
   }
 
   logFile(): string | undefined {
@@ -554,13 +563,20 @@ export class RequestFilter {
 
   /**
    * The host as the console and the log write it: while the partition withholds values, one that spells one of them
-   * ("555.123.4567.spy.test") is masked but for its site's domain, which the value isn't part of.
+   * ("555.123.4567.spy.test") is masked but for its site's domain, which the value isn't part of; any other host is
+   * written as `redact` gives it.
    */
   private loggedHost(partition: FilteredPartition | undefined, host: string): string {
     const withholding = partition && this.withholdings.get(partition);
-    if (!withholding || !carries(host, "", withholding.values)) return host;
+    if (!withholding || !carries(host, "", withholding.values)) return this.redactedHost(host);
     const domain = registrableDomain(host);
     return domain !== host && !carries(domain, "", withholding.values) ? `${MASK}.${domain}` : MASK;
+  }
+
+  private redactedHost(host: string): string {
+    let written = this.redacted.get(host);
+    if (written === undefined) this.redacted.set(host, (written = this.redact(host)));
+    return written;
   }
 
   /** The partition of the view's pages, when it withholds values: a pop-up's address may spell them too. */
