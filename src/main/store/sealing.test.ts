@@ -485,4 +485,39 @@ describe("two processes starting at once", () => {
       "profiles/p3/site-ledger.bin",
     ]);
   });
+
+  it("leave nothing lost, doubled or in the clear when one is killed while it seals and another starts", { timeout: 60_000 }, async () => {
+    const key = randomBytes(32);
+    const vault = keyVault(key);
+    const { root, profile } = dataFolder(vault);
+    const ledger: LedgerData = { salt: "s", profiles: { k: { "lender-one": record("submitted", "2025-01-01T00:00:00.000Z") } } };
+    json(join(profile, "site-ledger.json"), ledger);
+    json(join(profile, "site-ledger-test.json"), ledger);
+    mkdirSync(join(profile, "yolo-runs"));
+    // Big enough that the killed one is still at it when the backup is made.
+    const run = { kind: "k", sites: Array.from({ length: 40 }, (_, i) => ({ id: `site-${i}`, notes: "x".repeat(1 << 20) })) };
+    json(join(profile, "yolo-runs", "r.json"), run);
+    writeFileSync(join(root, "code-quotas.json.unreadable-5"), "half a rec");
+    const script = await childScript("sealer");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
+    const killed = startChild(script, [root], { env });
+    while (!existsSync(join(root, SEALING_BACKUP))) await new Promise((resolve) => setTimeout(resolve, 2));
+    killed.process.kill("SIGKILL");
+    expect((await killed.exited).signal).toBe("SIGKILL");
+    expect(existsSync(join(profile, "yolo-runs", "r.json"))).toBe(true);
+    const again = startChild(script, [root], { env });
+    expect(await again.line((l) => l.startsWith("SEALED "))).toMatch(/^SEALED \d+ \[\]$/);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(openSealed(join(profile, "site-ledger-test.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    expect(openSealed(join(profile, "yolo-runs", "r.bin"), vault, YOLO_RUN)).toStrictEqual(run);
+    expect(vault.decrypt(readFileSync(join(root, "code-quotas.bin.unreadable-5")))).toBe("half a rec");
+    // A temporary file of the killed one's write may be left; it holds only sealed bytes.
+    expect(tree(root).filter((f) => !/\.\d+-[0-9a-f]{8}\.tmp$/.test(f))).toStrictEqual([
+      "code-quotas.bin.unreadable-5",
+      "profiles/p1/profile.bin",
+      "profiles/p1/site-ledger-test.bin",
+      "profiles/p1/site-ledger.bin",
+      "profiles/p1/yolo-runs/r.bin",
+    ]);
+  });
 });
