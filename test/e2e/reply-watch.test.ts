@@ -63,15 +63,17 @@ describe("the reply watch", () => {
     server.route("lender.test", "/ajax/verify.php", { headers: JSON_TYPE, body: JSON.stringify({ success: "false", message: "Invalid phone number" }) });
     server.route("lender.test", "/ajax/register.php", { headers: JSON_TYPE, body: JSON.stringify({ error: "false", message: "Registration successful", user_id: "4821" }) });
     server.route("lender.test", "/api/v1/otp/verify", { headers: JSON_TYPE, body: JSON.stringify({ status: false, message: "Invalid OTP" }) });
+    server.route("lender.test", "/ajax/signup.php", { headers: JSON_TYPE, body: JSON.stringify({ success: "true", message: "Registration complete" }) });
     const { watch, send } = await watched();
     const from = Date.now();
-    for (const path of ["/api/2024-01/graphql.json", "/ajax/verify.php", "/ajax/register.php", "/api/v1/otp/verify"]) expect(await send(server.url("lender.test", path), "POST", "{}")).toBe("200");
+    for (const path of ["/api/2024-01/graphql.json", "/ajax/verify.php", "/ajax/register.php", "/api/v1/otp/verify", "/ajax/signup.php"]) expect(await send(server.url("lender.test", path), "POST", "{}")).toBe("200");
     const replies = await watch.since(from);
     expect(replies.map(({ url, said, made }) => ({ url: url.replace(/^[^/]+/, ""), said, made }))).toEqual([
       { url: "/api/2024-01/graphql.json", said: "TAKEN; Email has already been taken", made: undefined },
       { url: "/ajax/verify.php", said: "Invalid phone number", made: undefined },
       { url: "/ajax/register.php", said: "", made: true },
       { url: "/api/v1/otp/verify", said: "Invalid OTP", made: undefined },
+      { url: "/ajax/signup.php", said: "", made: true },
     ]);
     watch.stop();
   });

@@ -109,6 +109,8 @@ describe("replyMade", () => {
     ["200 with a customer beside an error flag of 0", json({ error: 0, customer: { id: 9 } }), 200, "shop.test/customers", true],
     ["200 with an access token", json({ accessToken: "eyJ" }), 200, "shop.test/users", true],
     ["200 saying success", json({ isSuccess: true }), 200, "shop.test/createAccount", true],
+    ["200 saying success in a text", json({ success: "true", message: "Registration complete" }), 200, "shop.test/ajax/register.php", true],
+    ["200 saying success false in a text", json({ success: "false", message: "Email exists" }), 200, "shop.test/ajax/register.php", false],
     ["a login path", json({ user: { id: 1 } }), 201, "shop.test/account/login", false],
     ["a check of an existing address", json({ user: { id: 1 } }), 201, "shop.test/customers/check-email", false],
     ["a tracking path", json({ user: { id: 1 } }), 201, "shop.test/users/tracking", false],

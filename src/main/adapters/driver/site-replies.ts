@@ -115,6 +115,10 @@ function isFalse(value: unknown): boolean {
   return value === false || (typeof value === "string" && value.trim().toLowerCase() === "false");
 }
 
+function isTrue(value: unknown): boolean {
+  return value === true || (typeof value === "string" && value.trim().toLowerCase() === "true");
+}
+
 /** Whether a failure key's value says something: not null, false, an empty text, list or object. */
 function present(value: unknown): boolean {
   if (value === null || isFalse(value) || value === "") return false;
@@ -259,7 +263,7 @@ export function replyMade(body: string, status: number, shortAddress: string): b
   if (REGISTER_CALL.test(path) && json.errorCode === 0) return true;
   return Object.entries(json).some(([key, value]) => {
     const k = key.toLowerCase();
-    if (MADE_KEYS.has(k)) return value === true;
+    if (MADE_KEYS.has(k)) return isTrue(value);
     if (ACCOUNT_KEYS.has(k)) return (Array.isArray(value) && value.length > 0) || (isRecord(value) && Object.keys(value).length > 0);
     if (ACCOUNT_ID_KEY.test(key)) return (typeof value === "string" && value !== "") || typeof value === "number";
     return false;
