@@ -249,6 +249,27 @@ describe("a sign-up's page that only asks to sign in", () => {
   });
 });
 
+describe("a sign-up's page after Next that tells what happens when an account exists", () => {
+  it("is no account found: the site said it would e-mail a sign-in link only if one exists", async () => {
+    restore = setWaits(LOOP_WAITS, { EMPTY_PAGE_MS: 1_500 });
+    browser().server.page(
+      LOOP_HOST,
+      "/loop/join-email",
+      '<title>Join</title><form action="/loop/inbox-sent"><h1>Join the club</h1><label for=email>Email</label> <input id=email name=email type=email><button type=submit>Next</button></form><p>Already have an account? <a href="/loop/login">Sign in</a></p>',
+    );
+    browser().server.page(
+      LOOP_HOST,
+      "/loop/inbox-sent",
+      "<title>Check your inbox</title><main><h1>Check your inbox</h1><p>We've sent you a link to finish creating your account. If an account already exists with this email, we'll email you a sign-in link instead.</p></main>",
+    );
+    const run = await openLoopPage(browser(), "results-3");
+    await run.ctx.cdp.goto(browser().server.url(LOOP_HOST, "/loop/join-email"));
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("unrecognized-page");
+    expect(run.ctx.lines).not.toContain("Page 2: the site already has an account for this email, so there is nothing to create");
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/inbox-sent");
+  });
+});
+
 describe("pages that change under the loop", () => {
   it("fills a page the site loads again once more, under the same page number", async () => {
     const run = await openLoopPage(browser(), "reload");

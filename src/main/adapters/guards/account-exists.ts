@@ -156,7 +156,7 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
  * about the site's words in quotes too: Seeing "Email already in use"? Reset your password.
  */
 const CLOSING = String.raw`["'\u2019\u201D)\]]*`;
-const NOT_IF_OR_ASKED =
+export const NOT_IF_OR_ASKED =
   String.raw`(?<!\b(?:if|whether|unless|in case)\b[^.!?\r\n:;,]*)` +
   String.raw`(?<!(?:^|[.!?:;,\r\n])[^\S\r\n]*(?:when|whenever|once|where)\b[^.!?\r\n:;,]*)` +
   String.raw`(?!${CLOSING}(?:[^\S\r\n]+[\w'\u2019-]+){0,3}[^\S\r\n]*${CLOSING}[^\S\r\n]*\?)`;

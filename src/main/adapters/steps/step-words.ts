@@ -1,7 +1,7 @@
 // The words the step loop reads pages and buttons by: account walls, results, accounts that exist or were made,
 // terms boxes and terms to agree first; and the small sentences its hand-offs are put together from.
 import { msg } from "../../../shared/i18n.js";
-import { EMAIL_HAS_ACCOUNT } from "../guards/account-exists.js";
+import { EMAIL_HAS_ACCOUNT, NOT_IF_OR_ASKED } from "../guards/account-exists.js";
 import { APOSTROPHE, plainWords } from "../guards/wordings.js";
 import { andJoined } from "../fill/field-words.js";
 import type { StepRules } from "../fill/step-rules.js";
@@ -37,11 +37,14 @@ const ACCOUNT_KNOWN = [
   String.raw`already ha(?:ve|s) an? (?:[\w'-]+ )?account with (?:this|that)`,
 ];
 
-/** A page that tells an existing account to sign in. */
-export const EXISTING_ACCOUNT = new RegExp(String.raw`\b(?:${["sign in to your account", ...ACCOUNT_KNOWN].join("|")})\b`, "i");
+/**
+ * A page that tells an existing account to sign in; not one that tells of a case that may be or asks ("If an account
+ * already exists with this email, we'll email you a sign-in link instead", "Account already exists? Contact us").
+ */
+export const EXISTING_ACCOUNT = new RegExp(String.raw`\b(?:${["sign in to your account", ...ACCOUNT_KNOWN].join("|")})\b${NOT_IF_OR_ASKED}`, "i");
 
 /** The same before the walk has sent the site anything: a bare "Sign in to your account" then asks any visitor. */
-export const EXISTING_ACCOUNT_UNSENT = new RegExp(String.raw`\b(?:${ACCOUNT_KNOWN.join("|")})\b`, "i");
+export const EXISTING_ACCOUNT_UNSENT = new RegExp(String.raw`\b(?:${ACCOUNT_KNOWN.join("|")})\b${NOT_IF_OR_ASKED}`, "i");
 
 /** A site's answer that the e-mail address has an account already. */
 export const EXISTING_ACCOUNT_REPLY = EMAIL_HAS_ACCOUNT;
