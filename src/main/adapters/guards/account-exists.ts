@@ -66,12 +66,12 @@ export const PERSON_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
 /** A word of a Latin-letter language ends here: no letter, accented or not, follows. */
 const WORD_END = String.raw`(?![\w\u00c0-\u024f\u1e00-\u1eff\u0300-\u036f])`;
 /**
- * Not said of a case that may be in the other languages: "Si cette adresse est déjà utilisée", "Se o e-mail já
- * estiver cadastrado", "Если этот адрес уже зарегистрирован", "如果该邮箱已被注册", "Nếu email đã được đăng ký". Read
+ * Not said of a case that may be in the other languages: "Si cette adresse est déjà utilisée", "S'il existe déjà un
+ * compte", "Se o e-mail já estiver cadastrado", "Если этот адрес уже зарегистрирован", "如果该邮箱已被注册", "Nếu email đã được đăng ký". Read
  * back from the wording's end, as only a match pays for it; "se encontra" is no "if".
  */
 const NOT_IF_ABROAD =
-  String.raw`(?<!(?:^|[^\w\u00c0-\u024f])(?:si|se(?!\s+enc(?:o|ue)ntra)|caso|kung)\s[^.!?\r\n:;,]*)(?<!(?<![а-яё])если\s[^.!?\r\n:;,]*)` +
+  String.raw`(?<!(?:^|[^\w\u00c0-\u024f])(?:si|s['’]il|se(?!\s+enc(?:o|ue)ntra)|caso|kung)\s[^.!?\r\n:;,]*)(?<!(?<![а-яё])если\s[^.!?\r\n:;,]*)` +
   `(?<!${bothForms(String.raw`\bnếu\s`)}[^.!?\r\n:;,]*)(?<!(?:如果|若|假如)[^.!?\r\n:;,]{0,8})`;
 /**
  * Not asked by a question mark that ends the word the wording ends in, as Korean, Chinese and Russian glue their
@@ -99,13 +99,18 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
     accentsAnyway(String.raw`\b${FR_EMAIL}(?: ${ADDRESS})? (?:est |a )?déjà (?:été )?(?:utilisée?|enregistrée?|inscrite?|prise?|associée? à un(?: autre)? compte|liée? à un(?: autre)? compte)${WORD_END}`),
   ],
   ["fr: an account already exists", accentsAnyway(String.raw`\bun compte (?:[^\s.!?]+ ){0,6}?existe déjà${WORD_END}`)],
+  // "Vous avez déjà un compte ?" alone is the sign-in prompt; one that names the address tells.
+  [
+    "fr: there is already an account with this email",
+    accentsAnyway(String.raw`\b(?:il existe|il y a|vous avez) déjà un compte (?:avec|pour|associé à|lié à) (?:cette |cet |votre |l['’] ?)(?:${FR_EMAIL}|adresse)${WORD_END}`),
+  ],
   [
     "pt: email is already registered",
     accentsAnyway(String.raw`\b${PT_EMAIL}(?: ${ADDRESS})? já (?:está |foi |se encontra )?(?:cadastrado|registrado|em uso|utilizado|usado|sendo (?:usado|utilizado))${WORD_END}`),
   ],
   [
     "pt: an account already exists with this email",
-    accentsAnyway(String.raw`\bjá existe (?:uma )?conta (?:cadastrada |registrada |associada )?(?:com|para|a|ao) (?:este|esse|o|seu) ${PT_EMAIL}`),
+    accentsAnyway(String.raw`\b(?:já existe (?:(?:uma )?conta|um (?:cadastro|usuário)) (?:cadastrad[oa] |registrad[oa] |associad[oa] )?|(?:você )?já (?:tem|possui) (?:uma )?conta (?:cadastrada )?)(?:com|para|a|ao) (?:este|esse|o|seu) ${PT_EMAIL}`),
   ],
   [
     "es: email is already registered",
@@ -113,7 +118,7 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
   ],
   [
     "es: an account already exists with this email",
-    accentsAnyway(String.raw`\bya existe una cuenta (?:registrada |asociada )?(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
+    accentsAnyway(String.raw`(?<!¿\s*)\bya (?:existe (?:una cuenta|un usuario) (?:registrad[oa] |asociad[oa] )?|(?:tienes|tiene) una cuenta (?:registrada )?)(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
   ],
   ["zh: email is already registered", `${ZH_EMAIL}(?:已经|已)被?(?:注册|註冊|使用|占用|佔用|存在)(?!成功)`],
   // "이미 가입된 이메일이라면" is a case that may be; "이미 가입된 이메일인가요?" asks.
