@@ -797,6 +797,7 @@ describe("the create step", () => {
     ["a page saying the address has an account already", "exists", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
     ["one saying so with a non-breaking space between its words", "exists-nbsp", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
     ["one saying so in French as sites there word it", "exists-fr", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
+    ["one saying the address signed up already", "exists-again", "existing-account", "Page 1: the site already has an account for this email, so there is nothing to create"],
     ["a page thanking for the sign-up that only supposes an account", "thanks", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
     ["the same from a form whose sign-in prompt asks with a full-width question mark", "thanks&ask", "submitted", 'Page 1: everything is filled, clicking "Create account"'],
     ["the same that then reads the new account's details, which the site refuses for now", "thanks&read", "submitted", 'Page 1: everything is filled, clicking "Create account"'],

@@ -21,7 +21,7 @@ export const EMAIL_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
   ["email is already registered", String.raw`\b${EMAIL} (?:address )?(?:(?:you entered|you have entered) )?(?:is )?already (?:being )?(?:registered|in use|taken|used)\b`],
   ["email <address> is already registered", String.raw`\b${EMAIL} (?:address )?${ADDRESS} (?:is|has) already (?:been )?(?:registered|in use|taken|used)\b`],
   ["that email is already in use", String.raw`\bthat ${EMAIL} (?:address )?is already in use\b`],
-  ["already registered with an account", String.raw`\balready (?:been )?registered with (?:another account|an account)\b`],
+  ["already registered with an account", String.raw`\balready (?:been )?(?:registered|signed up) with (?:another account|an account|${THIS} ${EMAIL})\b`],
   ["found an online account with this email", String.raw`\bfound an online account with this ${EMAIL}\b`],
   ["we found an existing account", String.raw`\bwe found an existing account\b`],
   ["already associated with an account", String.raw`\balready associated with (?:another|an) (?:online )?account\b`],
@@ -30,7 +30,7 @@ export const EMAIL_HAS_ACCOUNT_ROWS: readonly Wording[] = wordings("i", [
   ["email has already been taken", String.raw`\b${EMAIL} (?:address )?has already been (?:taken|registered|used)\b`],
   [
     "already an account with this email",
-    String.raw`\balready an account (?:associated with|registered with|registered to|registered under|with|for) ${THIS} ${EMAIL}\b`,
+    String.raw`\balready an account (?:associated with|registered with|registered to|registered under|with|for|using) ${THIS} ${EMAIL}\b`,
   ],
   ["an account is already registered to this email", String.raw`\ban account is already registered (?:with|to|under|for) ${THIS} ${EMAIL}\b`],
   ["we already have an account for this email", String.raw`\bwe already have an account (?:on file )?(?:for|with) ${THIS} ${EMAIL}\b`],
