@@ -551,8 +551,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Is your occupation hazardous?", "Est-ce votre profession principale ?", "Is the loan purpose debt consolidation?", "Do you have a net income?"].map((label): [Words, string, Partial<Profile>] => [typed(label), "asked", { loanPurpose: "debt-consolidation" }]),
   [typed("What is your occupation?"), "occupation: type Engineer"],
   // Nor one of the employer's name; the name asked after such a question still gets it.
-  ...["Is your employer name on your pay stub?", "Can you verify your employer name?", "Employer name verified?", "Any employer name?", "¿Puede verificar el nombre de la empresa?"].map((label): [Words, string] => [typed(label), "asked"]),
-  ...["Are you employed? If so, employer name", "Do you have an employer? Company name", "What is your employer name?"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
+  ...["Is your employer name on your pay stub?", "Can you verify your employer name?", "Employer name verified?", "Any employer name?", "¿Puede verificar el nombre de la empresa?", "Employer name on pay stub?", "Employer name on your W-2?", "Company name on paycheck?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...["Are you employed? If so, employer name", "Do you have an employer? Company name", "What is your employer name?", "Employer name (as shown on your pay stub)", "Employer name on pay stub"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   // Also past a sum the answer is weighed against; a box for the sum itself still gets it.
   ...["Is your income more than $3,000 per month?", "Do you have a net income over $2,000?", "Is your rent payment over $1,000 a month?"].map((label): [Words, string] => [typed(label), "asked"]),
   ...["Do you pay a monthly rent? ($)", "Do you pay rent? $ per month"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
