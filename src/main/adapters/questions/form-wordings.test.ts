@@ -555,6 +555,9 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   ...["Are you employed? If so, employer name", "Do you have an employer? Company name", "What is your employer name?", "Employer name (as shown on your pay stub)", "Employer name on pay stub"].map((label): [Words, string] => [typed(label), "employerName: type Acme"]),
   // Also past a sum the answer is weighed against; a box for the sum itself still gets it.
   ...["Is your income more than $3,000 per month?", "Do you have a net income over $2,000?", "Is your rent payment over $1,000 a month?"].map((label): [Words, string] => [typed(label), "asked"]),
+  // Nor one that puts an amount to be confirmed; a box asking the correct amount still gets it.
+  ...["Your annual income is $85,000. Correct?", "Annual income: $85,000 - is this correct?", "Your monthly income is $7,083. Correct?", "Monthly rent $1,200. Is that accurate?"].map((label): [Words, string] => [typed(label), "asked"]),
+  ...[["Correct annual income", "annualIncome: type 85000"], ["Accurate monthly income?", "monthlyIncome: type 7083"]].map(([label, said]): [Words, string] => [typed(label!), said!]),
   ...["Do you pay a monthly rent? ($)", "Do you pay rent? $ per month"].map((label): [Words, string] => [typed(label), "housingPayment: type 1200"]),
   [typed("Quel est le but du prêt ?"), "loanPurpose: type Debt consolidation", { loanPurpose: "debt-consolidation" }],
   // Nor is a year's rent, said after it, the month's; nor a year's expenses.

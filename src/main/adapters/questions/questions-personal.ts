@@ -1366,10 +1366,11 @@ const YES_OR_NO_INSIDE = String.raw`[a-zà-ÿ]-(?:t-)?(?:il|elle|ils|elles)(?![a
  * Asked with no opening word, by what the value is or a sum it is weighed against, just before the question mark:
  * "Income verified?", "Monthly income verifiable?", "Renda mensal comprovada?", "Revenu mensuel justifiable ?", "Revenu
  * mensuel vérifié ?", "Ваш ежемесячный доход подтверждён?", "Loan amount negotiable?", "Occupation hazardous?", "Income
- * over $50k?", or by where it is shown: "Employer name on pay stub?"; not "Verifiable monthly income", which asks the
+ * over $50k?", or by where it is shown: "Employer name on pay stub?"; or put to be confirmed: "Your annual income is
+ * $85,000. Correct?", "Is this accurate?"; not "Verifiable monthly income", which asks the
  * amount that can be proven, nor "Employer name (as shown on your pay stub)".
  */
-const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|v[ée]rifi(?:[ée]e?s?|ables?)|verific[aá]ve(?:l|is)|prouv[ée]e?s?|documented|provable|proven|confirmed|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|подтвержд[её]н[а-яё]*|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\bon (?:your |the |a |my )?(?:pay ?stubs?|paychecks?|pay ?slips?|w-?2s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
+const YES_OR_NO_AFTER = String.raw`(?=[^|?]*\?)[^|?]*?(?:(?<![a-zà-ÿ])(?:verifi(?:ed|able)|v[ée]rifi(?:[ée]e?s?|ables?)|verific[aá]ve(?:l|is)|prouv[ée]e?s?|documented|provable|proven|confirmed|correct|accurate|comprobables?|comprobad[oa]s?|verificables?|verificad[oa]s?|justifiables?|justifi[ée]e?s?|comprovad[oa]s?|comprov[aá]ve(?:l|is)|подтвержд[её]н[а-яё]*|negotiable|flexible|hazardous|dangerous|included|taxable|guaranteed|stable|steady|n[ée]gociables?|negociables?|negoci[aá]ve(?:l|is)|peligros[oa]s?|dangereu(?:x|ses?)|perigos[oa]s?|incluid[oa]s?|inclu(?:s|se|ses)|inclu[ií]d[oa]s?) *\?|\bon (?:your |the |a |my )?(?:pay ?stubs?|paychecks?|pay ?slips?|w-?2s?) *\?|\b(?:over|above|under|below|more than|less than|greater than|at least|exceeds?|exceeding) \$? ?\d)`;
 /** The name asked after a question of yes or no: "Are you employed? If so, employer name". */
 const NAME_AFTER = /^[^|?.!;:(？。，：（]*[?.!;:(？。，：（][^|]*\bname\b/;
 /** The two answers named in the box's words: "Monthly income (Y/N)", "(yes/no)", "Enter Y or N", "(Sí/No)", "（是/否）". */
