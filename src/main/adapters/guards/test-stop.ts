@@ -65,6 +65,8 @@ export const CHECK_BUTTON = new RegExp(
   String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b` +
     // One offer of the person's own is asked for as the offers are: "See my offer", "Get your loan offer".
     String.raw`|\b(?:check|get|see|view|show|find)${BOXED}(?:my|your)${BOXED}(?:personali[sz]ed${BOXED})?(?:(?:personal${BOXED})?loan${BOXED})?offer\b(?!${BOXED}details)` +
+    // Asking whether the person qualifies, with or without "pre": "See if you qualify", "See what you qualify for".
+    String.raw`|\b(?:check|see|find${BOXED}out)${BOXED}(?:if|whether|what)${BOXED}(?:you|i)${BOXED}qualify\b` +
     String.raw`|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
       String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)${BOXED_APART}(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)${BOXED_APART})?(?:tasas?|taxas?|ofertas)` +
