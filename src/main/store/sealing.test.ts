@@ -486,6 +486,43 @@ describe("two processes starting at once", () => {
     ]);
   });
 
+  it("seal beside each other once another holds the sealing lock past the wait, none of them failing its start", { timeout: 90_000 }, async () => {
+    const key = randomBytes(32);
+    const vault = keyVault(key);
+    const { root } = dataFolder(vault);
+    const runs: Record<string, unknown> = {};
+    for (const id of ["p1", "p2", "p3"]) {
+      const runsOf = join(root, "profiles", id, "yolo-runs");
+      mkdirSync(runsOf, { recursive: true });
+      // Enough to copy that their backups overlap.
+      for (let i = 0; i < 20; i++) {
+        runs[`profiles/${id}/yolo-runs/r${i}.bin`] = { kind: "k", sites: [`${id}-${i}`.padEnd(100_000, "x")] };
+        json(join(runsOf, `r${i}.json`), runs[`profiles/${id}/yolo-runs/r${i}.bin`]);
+      }
+    }
+    const holder = startChild(await childScript("lock-holder"), [join(root, "sealing.lock")]);
+    await holder.line((l) => l === "held");
+    const script = await childScript("sealer");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
+    const sealers = [1, 2, 3].map(() => startChild(script, [root], { env, stderr: "pipe" }));
+    try {
+      await Promise.all(sealers.map((s) => s.line((l) => l.startsWith("SEALED "))));
+    } finally {
+      holder.process.kill("SIGKILL");
+    }
+    expect((await Promise.all(sealers.map((s) => s.exited))).map((e) => e.code)).toStrictEqual([0, 0, 0]);
+    // Each run sealed, or left as it was where every backup met another's.
+    for (const [file, run] of Object.entries(runs)) {
+      const plain = join(root, file.replace(/\.bin$/, ".json"));
+      expect(existsSync(plain) ? JSON.parse(readFileSync(plain, "utf8")) : openSealed(join(root, file), vault, YOLO_RUN)).toStrictEqual(run);
+    }
+    // The next start, alone, finishes it.
+    const next = startChild(script, [root], { env });
+    expect(await next.line((l) => l.startsWith("SEALED "))).toMatch(/^SEALED \d+ \[\]$/);
+    for (const [file, run] of Object.entries(runs)) expect(openSealed(join(root, file), vault, YOLO_RUN)).toStrictEqual(run);
+    expect(tree(root).filter((f) => f.endsWith(".json") || f.startsWith(SEALING_BACKUP))).toStrictEqual([]);
+  });
+
   it("leave nothing lost, doubled or in the clear when one is killed while it seals and another starts", { timeout: 60_000 }, async () => {
     const key = randomBytes(32);
     const vault = keyVault(key);

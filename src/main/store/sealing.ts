@@ -182,7 +182,12 @@ async function sealNow(dataFolder: string, vault: Vault, nothingLeft: () => bool
     backUp(dataFolder, [...records.flatMap((r) => [r.file, plainOf(r.file)]), ...asides.map((a) => a.plain)]);
   } catch (failure) {
     complain("Could not back up the results before sealing them; they stay as they are", failure);
-    rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
+    try {
+      rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
+    } catch (left) {
+      // Another start, sealing beside this one past the lock's wait, is making its backup there.
+      complain("Could not remove the partial backup", left);
+    }
     const problem = failure instanceof Error ? failure.message : String(failure);
     return [msg("Your saved outcomes couldn't be encrypted yet ({problem}), so they stay as they were. The app tries again at its next start.", { problem })];
   }
