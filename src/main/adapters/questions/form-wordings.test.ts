@@ -1438,6 +1438,15 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Are you currently unemployed?", YES_NO), "employmentStatus: pick No"],
   [radio("Are you unemployed?", YES_NO), "employmentStatus: pick Yes", { employmentStatus: "unemployed" }],
   [radio("Are you unemployed?", YES_NO), "employmentStatus: pick No", { employmentStatus: "retired" }],
+  // A yes or a no the status doesn't tell is asked, by a list or by either radio, rather than picked by none.
+  ...["Do you have a regular source of income?", "Is your income from employment?", "Employed more than 2 years?", "Employer verified?", "Employed?"].flatMap((q): [Words, string][] => [
+    [select(q, YES_NO), "asked"],
+    [radio(q, YES_NO), "asked"],
+    [radio(q, YES_NO, { label: "No" }), "asked"],
+  ]),
+  [select("Are you employed?", YES_NO), "asked", { employmentStatus: "student" }],
+  [select("Source of income", ["Employment", "Yes", "No"]), "employmentStatus: pick Employment"],
+  [select("Are you employed?", YES_NO), "employmentStatus: pick Yes"],
   [radio("Is the vehicle financed?", YES_NO), "vehicle: pick Yes", { vehicle: "loan" }],
   [radio("Is your car leased?", YES_NO), "vehicle: pick Yes", { vehicle: "leasing" }],
   [radio("Is this vehicle paid off?", YES_NO), "vehicle: pick Yes"],

@@ -82,6 +82,14 @@ const CASES: [string, Case][] = [
     "a saved answer picks an option of other case",
     { field: radio("Friend", "How did you hear about us?"), profile: HEARD, offers: ["Friendly ad", "FRIEND"], plan: 'savedAnswer pick "FRIEND"' },
   ],
+  [
+    "a yes or a no the employment status doesn't tell takes the saved answer",
+    {
+      field: select("Employed more than 2 years?", ["Yes", "No"]),
+      profile: { savedAnswers: [{ question: "employed more than 2 years", answer: "No" }] },
+      plan: 'employmentStatus pick "No"',
+    },
+  ],
   ["a checkbox is never answered from a saved answer", { field: box("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   ["nor is a text box", { field: typed("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   [

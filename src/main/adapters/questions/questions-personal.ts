@@ -1907,11 +1907,18 @@ function otherSpan(p: Profile, option: string): boolean {
   return !holdsTenure(option, EMPLOYMENT_YEARS[p.employmentLength]);
 }
 
+/** Whether a list offers a yes and a no, or a radio is one of them. */
+function yesOrNoOffered(f: PageField): boolean {
+  if (f.control !== "radio") return offersYesAndNo(f);
+  const own = f.label.trim();
+  return accepts(YES, own) || accepts(NO, own);
+}
+
 /**
  * The profile's employment status: its plain option before one that it shares with another status ("Self-employed"
  * before "I'm employed (full or part-time)"), and none that narrows it by what the profile doesn't hold.
  */
-function employmentChoice(p: Profile, f: PageField): Answer {
+function employmentChoice(p: Profile, f: PageField): Answer | null {
   const status = p.employmentStatus;
   const own = EMPLOYMENT[status];
   const others = othersOf(EMPLOYMENT, status);
@@ -1936,7 +1943,12 @@ function employmentChoice(p: Profile, f: PageField): Answer {
   // Nor a yes that goes on to add it: "Yes, on disability".
   const plainYesOrNo = (option: string) =>
     yesOrNo !== undefined && accepts(yesOrNo, option) && !adds.some((more) => accepts(more, option));
-  return choice(plainFits, plainYesOrNo, heldFits);
+  const answer = choice(plainFits, plainYesOrNo, heldFits);
+  // A yes or a no the status doesn't tell is the user's, where the list offers nothing else the status takes: "Is
+  // your income from employment?", "Employed more than 2 years?", "Employer verified?".
+  const picks = answer.kind === "choice" ? choiceMatchers(answer) : [];
+  if (yes === null && yesOrNoOffered(f) && !f.options.some((o) => picks.some((m) => accepts(m, o.text)))) return null;
+  return answer;
 }
 
 /**
