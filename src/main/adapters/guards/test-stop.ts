@@ -132,7 +132,8 @@ export const SENDS_CHECK: readonly Wording[] = [
     ],
     [
       "we may obtain a report",
-      String.raw`\b(?:we|they) (?:may|will|might) (?:also )?(?:obtain|order|request|access|pull|review|check)\b${IN_SENTENCE}{0,160}\b(?:credit|report|reports|score|scores)\b` +
+      // Or contracted: "We'll check your credit when you click Next".
+      String.raw`\b(?:(?:we|they) (?:may|will|might)|(?:we|they)${A}ll) (?:also )?(?:obtain|order|request|access|pull|review|check)\b${IN_SENTENCE}{0,160}\b(?:credit|report|reports|score|scores)\b` +
         // Or said of the credit: "Your credit will be checked"; "No credit will be checked" sends none.
         String.raw`|(?<!\bno )\bcredit(?: report| history| score)? (?:may|will|might) (?:also )?be (?:obtained|ordered|requested|accessed|pulled|reviewed|checked)\b`,
     ],
