@@ -232,7 +232,6 @@ export function pressVerdict(guard: string): { press: PressVerdict | null } {
   return { press: kept[guard]?.take() ?? null };
 }
 
-/** In a frame: its position among its parent window's frames, readable across origins; -1 when not found. */
 /**
  * Called on a closed shadow root: the words it draws, what its slots are given among them, blocks apart; "" while its
  * host isn't drawn. innerText gives nothing of what a slot or a shadow root draws, so a part holding one is read
@@ -267,6 +266,7 @@ export function closedRootWords(k: PageKit, root: ShadowRoot): string {
   return drawn(host) ? read(Array.from(root.childNodes), getComputedStyle(host).visibility === "visible") : "";
 }
 
+/** In a frame: its position among its parent window's frames, readable across origins; -1 when not found. */
 export function frameIndex(): number {
   const parent = window.parent;
   for (let i = 0; i < parent.frames.length; i++) if (parent.frames[i] === window) return i;
