@@ -90,6 +90,22 @@ const CASES: [string, Case][] = [
       plan: 'employmentStatus pick "No"',
     },
   ],
+  [
+    "an employment list none of whose options the status fits takes the saved answer",
+    {
+      field: select("Employment status", ["Employed - government", "Employed - private sector", "Self-employed - sole trader"]),
+      profile: { savedAnswers: [{ question: "employment status", answer: "Employed - private sector" }] },
+      plan: 'employmentStatus pick "Employed - private sector"',
+    },
+  ],
+  [
+    "one the status fits is still picked by it",
+    {
+      field: select("Employment status", ["Employed - government", "Employed", "Self-employed - sole trader"]),
+      profile: { savedAnswers: [{ question: "employment status", answer: "Employed - government" }] },
+      plan: 'employmentStatus pick "Employed"',
+    },
+  ],
   ["a checkbox is never answered from a saved answer", { field: box("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   ["nor is a text box", { field: typed("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   [

@@ -38,7 +38,7 @@ import {
   yesNo,
   type Answer,
 } from "./answers.js";
-import { accepts, literal, type Matcher } from "./matchers.js";
+import { accepts, literal, optionName, type Matcher } from "./matchers.js";
 import { fitsDigitsAsked, passesRule, usernameRuleFrom } from "./passwords.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
@@ -1944,10 +1944,17 @@ function employmentChoice(p: Profile, f: PageField): Answer | null {
   const plainYesOrNo = (option: string) =>
     yesOrNo !== undefined && accepts(yesOrNo, option) && !adds.some((more) => accepts(more, option));
   const answer = choice(plainFits, plainYesOrNo, heldFits);
+  const picks = answer.kind === "choice" ? choiceMatchers(answer) : [];
+  const fitsNone = !f.options.some((o) => {
+    const name = optionName(o.text);
+    return picks.some((m) => accepts(m, name) || (o.value !== name && accepts(m, o.value)));
+  });
   // A yes or a no the status doesn't tell is the user's, where the list offers nothing else the status takes: "Is
   // your income from employment?", "Employed more than 2 years?", "Employer verified?".
-  const picks = answer.kind === "choice" ? choiceMatchers(answer) : [];
-  if (yes === null && yesOrNoOffered(f) && !f.options.some((o) => picks.some((m) => accepts(m, o.text)))) return null;
+  if (yes === null && yesOrNoOffered(f) && fitsNone) return null;
+  // So is a list none of whose options the status fits ("Employed - government", "Employed - private"): a choice of
+  // none would pass over the user's saved answer and leave the box unasked.
+  if (f.options.length > 0 && fitsNone) return null;
   return answer;
 }
 
