@@ -808,6 +808,12 @@ describe("the create step", () => {
       'Page 1: everything is filled, clicking "Create account"',
     ],
     [
+      "the same from a form whose help asks in Spanish, its question opened far before the words",
+      `thanks&help=${encodeURIComponent("¿Tu correo electrónico ya está registrado en alguna de nuestras tiendas? Inicia sesión.")}`,
+      "submitted",
+      'Page 1: everything is filled, clicking "Create account"',
+    ],
+    [
       "the same from a form whose help asks about the site's words in quotes",
       `thanks&help=${encodeURIComponent('Seeing "Email already in use"? Sign in or reset your password.')}`,
       "submitted",

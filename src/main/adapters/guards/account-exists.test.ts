@@ -153,6 +153,8 @@ describe("accountExistsSaid", () => {
     ["Esta dirección de correo electrónico ya está registrada.", "Esta dirección de correo electrónico ya está registrada."],
     ["Ya existe una cuenta con este correo electrónico.", "Ya existe una cuenta con este correo electrónico."],
     ["Si tu correo ya está registrado, inicia sesión", undefined],
+    ["¿Tu correo electrónico ya está registrado en alguna de nuestras tiendas? Inicia sesión", undefined],
+    ["¿Ya tienes cuenta? Este correo ya está registrado.", "Este correo ya está registrado."],
     ["Ya existe un usuario con ese correo electrónico.", "Ya existe un usuario con ese correo electrónico."],
     ["Ya tienes una cuenta con este correo. Inicia sesión", "Ya tienes una cuenta con este correo."],
     ["¿Ya tienes una cuenta con este correo de otra de nuestras tiendas? Inicia sesión", undefined],

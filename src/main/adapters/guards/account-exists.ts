@@ -75,9 +75,11 @@ const NOT_IF_ABROAD =
   `(?<!${bothForms(String.raw`\bnếu\s`)}[^.!?\r\n:;,]*)(?<!(?:如果|若|假如)[^.!?\r\n:;,]{0,8})`;
 /**
  * Not asked by a question mark that ends the word the wording ends in, as Korean, Chinese and Russian glue their
- * endings on: "이미 가입된 이메일이신가요?", "该邮箱已被注册了吗？", "Электронная почта уже зарегистрирована?".
+ * endings on: "이미 가입된 이메일이신가요?", "该邮箱已被注册了吗？", "Электронная почта уже зарегистрирована?"; nor
+ * inside a question Spanish opens before it, its mark up to a long sentence away: "¿Tu correo ya está registrado
+ * en alguna de nuestras tiendas? Inicia sesión".
  */
-const NOT_ASKED_ABROAD = String.raw`(?![^\s.!?:;,]{0,6}\?)`;
+const NOT_ASKED_ABROAD = String.raw`(?![^\s.!?:;,]{0,6}\?)(?<!¿[^.!?¿\r\n]{0,200})`;
 /** An e-mail address named in French, Portuguese or Spanish, or the tag left for one. */
 const FR_EMAIL = "(?:adresse (?:courriel|e-?mail|électronique|mail)|courriel|e-?mail)";
 const PT_EMAIL = "(?:endereço de e-?mail|e-?mail)";
@@ -118,7 +120,7 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
   ],
   [
     "es: an account already exists with this email",
-    accentsAnyway(String.raw`(?<!¿\s*)\bya (?:existe (?:una cuenta|un usuario) (?:registrad[oa] |asociad[oa] )?|(?:tienes|tiene) una cuenta (?:registrada )?)(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
+    accentsAnyway(String.raw`\bya (?:existe (?:una cuenta|un usuario) (?:registrad[oa] |asociad[oa] )?|(?:tienes|tiene) una cuenta (?:registrada )?)(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
   ],
   ["zh: email is already registered", `${ZH_EMAIL}(?:已经|已)被?(?:注册|註冊|使用|占用|佔用|存在)(?!成功)`],
   // "이미 가입된 이메일이라면" is a case that may be; "이미 가입된 이메일인가요?" asks.
@@ -193,14 +195,17 @@ export const PERSON_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", 
   ["tl: phone number is already registered", String.raw`\b(?:nakarehistro|ginagamit) na (?:ang )?(?:numero|phone number)\b`],
 ]);
 
-/** A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. */
+/**
+ * A site saying the e-mail address has an account; the step loop also reads a site's answers to a click with it. The
+ * question's short reads come before the case's, which may read back to the text's start.
+ */
 export const EMAIL_HAS_ACCOUNT = new RegExp(
-  `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD}${NOT_ASKED_ABROAD})${NOT_IF_OR_ASKED}`,
+  `(?:${anyOf(EMAIL_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(EMAIL_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_ASKED_ABROAD}${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
   "i",
 );
 /** The same of the person; a case that may be or a question says no more of the person than of the address. */
 export const PERSON_HAS_ACCOUNT = new RegExp(
-  `(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(PERSON_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_IF_ABROAD}${NOT_ASKED_ABROAD})${NOT_IF_OR_ASKED}`,
+  `(?:${anyOf(PERSON_HAS_ACCOUNT_ROWS, "i").source}|(?:${anyOf(PERSON_HAS_ACCOUNT_ABROAD_ROWS, "i").source})${NOT_ASKED_ABROAD}${NOT_IF_ABROAD})${NOT_IF_OR_ASKED}`,
   "i",
 );
 
