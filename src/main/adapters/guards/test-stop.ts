@@ -84,11 +84,11 @@ export const QUOTE_BUTTON = new RegExp(
   "i",
 );
 
-/** A box that agrees to a credit or consumer report, anywhere in its words. */
+/** A box that agrees to a credit or consumer report, or to the credit history or file it holds, anywhere in its words. */
 export const CHECK_CONSENT_BOX = new RegExp(
-  String.raw`consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent)|insurance[- ]?score|fcra` +
+  String.raw`consumer[- ]?reports?|credit[- ]?(?:check|report|pull|inquiry|authorization|authorisation|consent|history|file)|insurance[- ]?score|fcra` +
     // A Spanish, French or Portuguese box's: "autorizo la consulta de mi informe de crédito", "vérification de crédit".
-    accentsAnyway(String.raw`|(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD}|consultations?)\s+(?:de|du|ao)\s+(?:(?:mi|mon|ma|meu|minha)\s+)?(?:crédito|crédit)|historial\s+crediticio|consulta\s+crediticia`) +
+    accentsAnyway(String.raw`|(?:informes?|reportes?|rapports?|dossiers?|relatórios?|${CHECK_ABROAD}|consultations?)\s+(?:de|du|ao)\s+(?:(?:mi|mon|ma|meu|minha)\s+)?(?:crédito|crédit)|(?:historial|historique|histórico)\s+(?:de|du)\s+(?:crédito|crédit)|historial\s+crediticio|consulta\s+crediticia`) +
     // A Chinese, Korean, Russian or Vietnamese one's: "我同意进行软查询", "신용 조회에 동의합니다", "проверку кредитной истории".
     `|${CHECK_FAR}|${REPORT_FAR}`,
   "i",
