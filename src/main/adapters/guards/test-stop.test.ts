@@ -61,6 +61,7 @@ describe("buttons", () => {
     ["Pre\u0301-qualificac\u0327a\u0303o", true],
     ["Continuar", false],
     ["Ver mis datos", false],
+    ["Comprobar mi tasa", true],
     ["Ver mistasas", true],
     ["Consultar mitasa", true],
     ["Vérifier montaux", true],

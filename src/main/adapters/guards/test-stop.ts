@@ -58,8 +58,8 @@ const CHECK_BUTTON_FAR = [
  * A button that names the credit check; getting, viewing, showing or finding the rate or the offers asks for it as
  * checking or seeing them does, a loan's or a personalized one's too ("Find my rate", "View my offers", "Show my
  * loan options", "See your personalized rates"), or their one offer ("See my offer"). So does a Spanish,
- * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Vérifier mon taux", "Voir mes offres", "Ver minhas
- * ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
+ * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Comprobar mi tasa", "Vérifier mon taux", "Voir mes
+ * offres", "Ver minhas ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
  */
 export const CHECK_BUTTON = new RegExp(
   String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b` +
@@ -69,7 +69,7 @@ export const CHECK_BUTTON = new RegExp(
     String.raw`|\b(?:check|see|find${BOXED}out)${BOXED}(?:if|whether|what)${BOXED}(?:you|i)${BOXED}qualify\b` +
     String.raw`|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
-      String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter)${BOXED_APART}(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)${BOXED_APART})?(?:tasas?|taxas?|ofertas)` +
+      String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter|comprobar)${BOXED_APART}(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)${BOXED_APART})?(?:tasas?|taxas?|ofertas)` +
         String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)${BOXED_APART}(?:(?:mon|mes|votre|vos|ton|tes|les)${BOXED_APART})?(?:taux|offres))${WORD_END}` +
         String.raw`|\b(?:precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|préaprov|pré-aprov)`,
     ) +
