@@ -59,7 +59,8 @@ const CHECK_BUTTON_FAR = [
  * checking or seeing them does, a loan's or a personalized one's too ("Find my rate", "View my offers", "Show my
  * loan options", "See your personalized rates"), or their one offer ("See my offer"). So does a Spanish,
  * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Comprobar mi tasa", "Vérifier mon taux", "Voir mes
- * offres", "Ver minhas ofertas", "Precalificar", "Préqualifiez-vous", "Pré-qualificação".
+ * offres", "Ver minhas ofertas", their one offer ("Ver mi oferta", "Voir mon offre"), "Precalificar", "Préqualifiez-vous",
+ * "Pré-qualificação".
  */
 export const CHECK_BUTTON = new RegExp(
   String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b` +
@@ -70,7 +71,9 @@ export const CHECK_BUTTON = new RegExp(
     String.raw`|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
     accentsAnyway(
       String.raw`|${WORD_START}(?:(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter|comprobar)${BOXED_APART}(?:(?:mis|mi|tus|tu|sus|su|minhas?|suas?|tuas?)${BOXED_APART})?(?:tasas?|taxas?|ofertas)` +
-        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)${BOXED_APART}(?:(?:mon|mes|votre|vos|ton|tes|les)${BOXED_APART})?(?:taux|offres))${WORD_END}` +
+        String.raw`|(?:consultar|ver|verificar|revisar|obtener|obtén|conocer|conferir|obter|comprobar)${BOXED_APART}(?:mi|tu|su|minha|sua|tua)${BOXED_APART}oferta` +
+        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)${BOXED_APART}(?:(?:mon|mes|votre|vos|ton|tes|les)${BOXED_APART})?(?:taux|offres)` +
+        String.raw`|(?:vérifier|voir|obtenir|consulter|découvrir)${BOXED_APART}(?:mon|votre|ton)${BOXED_APART}offre)${WORD_END}` +
         String.raw`|\b(?:precalific|pre-calific|preaprob|pre-aprob|préqualif|pré-qualif|préapprob|pré-approb|préaprov|pré-aprov)`,
     ) +
     `|${CHECK_BUTTON_FAR}`,
