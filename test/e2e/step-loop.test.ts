@@ -1306,6 +1306,16 @@ describe("a test run", () => {
     expect(new URL(named.ctx.cdp.url()).pathname).toBe("/loop/notice");
   });
 
+  it.each([
+    ["that says it checks the credit with a contracted \"we will\"", "contracted", 'it says "We\'ll check your credit when you click Next."'],
+    ["whose box agrees to the credit history being looked at", "history", 'it holds the box "I agree that Lendly may review my credit history", which agrees to a credit or consumer report'],
+  ])("stops before the Next button of a step %s", async (_, notice, why) => {
+    const run = await openLoopPage(browser(), "notice", { testRun: true, query: `?said=${notice}` });
+    expect(await fillSteps(run.ctx, STEPS)).toBe("final-step");
+    expect(run.ctx.lines.at(-1)).toBe(`Page 1: test mode: stopped at the final step, as ${why}, so "Next" isn't clicked`);
+    expect(new URL(run.ctx.cdp.url()).pathname).toBe("/loop/notice");
+  });
+
   it("quotes a long notice that names the user redacted, no piece of their address left where it was cut", async () => {
     const signed = await openLoopPage(browser(), "notice", { testRun: true, query: "?signed=1" });
     expect(await fillSteps(signed.ctx, STEPS)).toBe("final-step");
