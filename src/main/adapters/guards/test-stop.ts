@@ -57,15 +57,16 @@ const CHECK_BUTTON_FAR = [
 /**
  * A button that names the credit check; getting, viewing, showing or finding the rate or the offers asks for it as
  * checking or seeing them does, a loan's or a personalized one's too ("Find my rate", "View my offers", "Show my
- * loan options", "See your personalized rates"), or their one offer ("See my offer"). So does a Spanish,
+ * loan options", "See your personalized rates", "Show me my rates", "Find out your rate"), or their one offer ("See my
+ * offer"). So does a Spanish,
  * French or Portuguese one: "Ver mis tasas", "Consultar mi tasa", "Comprobar mi tasa", "Vérifier mon taux", "Voir mes
  * offres", "Ver minhas ofertas", their one offer ("Ver mi oferta", "Voir mon offre"), "Precalificar", "Préqualifiez-vous",
  * "Pré-qualificação".
  */
 export const CHECK_BUTTON = new RegExp(
-  String.raw`\b(?:check|get|see|view|show|find)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b` +
+  String.raw`\b(?:check|get|see|view|show(?:${BOXED}me)?|find(?:${BOXED}out)?)${BOXED}(?:my${BOXED}|your${BOXED})?(?:personali[sz]ed${BOXED})?(?:loan${BOXED}options|(?:(?:personal${BOXED})?loan${BOXED})?(?:offers|rates?))\b` +
     // One offer of the person's own is asked for as the offers are: "See my offer", "Get your loan offer".
-    String.raw`|\b(?:check|get|see|view|show|find)${BOXED}(?:my|your)${BOXED}(?:personali[sz]ed${BOXED})?(?:(?:personal${BOXED})?loan${BOXED})?offer\b(?!${BOXED}details)` +
+    String.raw`|\b(?:check|get|see|view|show(?:${BOXED}me)?|find(?:${BOXED}out)?)${BOXED}(?:my|your)${BOXED}(?:personali[sz]ed${BOXED})?(?:(?:personal${BOXED})?loan${BOXED})?offer\b(?!${BOXED}details)` +
     // Asking whether the person qualifies, with or without "pre": "See if you qualify", "See what you qualify for".
     String.raw`|\b(?:check|see|find${BOXED}out)${BOXED}(?:if|whether|what)${BOXED}(?:you|i)${BOXED}qualify\b` +
     String.raw`|\b(?:prequalif|pre-qualif|preapprov|pre-approv)\w*` +
