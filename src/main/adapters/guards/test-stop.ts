@@ -81,9 +81,12 @@ export const CHECK_BUTTON = new RegExp(
   "i",
 );
 
-/** A button that shows the quote, at the start of its words, a free or an insurance one too: "Get my free quote". */
+/**
+ * A button that shows the quote, at the start of its words, a free or an insurance one too, of the kind insured as well:
+ * "Get my free quote", "Get my auto quote", "See my home insurance quote".
+ */
 export const QUOTE_BUTTON = new RegExp(
-  String.raw`^(?:(?:see|get|view|show|reveal)${BOXED}(?:(?:my|your|the)${BOXED})?(?:free${BOXED})?(?:insurance${BOXED})?(?:quotes?|prices?|pricing|rates?|premiums?)` +
+  String.raw`^(?:(?:see|get|view|show|reveal)${BOXED}(?:(?:my|your|the)${BOXED})?(?:free${BOXED})?(?:(?:auto|car|home|homeowners|renters|life|pet|health|motorcycle|business|travel)${BOXED})?(?:insurance${BOXED})?(?:quotes?|prices?|pricing|rates?|premiums?)` +
     String.raw`|calculate(?:${BOXED}(?:(?:my|your)${BOXED})?(?:quote|price|rate|premium))?)\b`,
   "i",
 );
