@@ -83,11 +83,15 @@ export const CHECK_BUTTON = new RegExp(
 
 /**
  * A button that shows the quote, at the start of its words, a free or an insurance one too, of the kind insured as well:
- * "Get my free quote", "Get my auto quote", "See my home insurance quote".
+ * "Get my free quote", "Get my auto quote", "See my home insurance quote"; in Spanish, French or Portuguese too.
  */
 export const QUOTE_BUTTON = new RegExp(
   String.raw`^(?:(?:see|get|view|show|reveal)${BOXED}(?:(?:my|your|the)${BOXED})?(?:free${BOXED})?(?:(?:auto|car|home|homeowners|renters|life|pet|health|motorcycle|business|travel)${BOXED})?(?:insurance${BOXED})?(?:quotes?|prices?|pricing|rates?|premiums?)` +
-    String.raw`|calculate(?:${BOXED}(?:(?:my|your)${BOXED})?(?:quote|price|rate|premium))?)\b`,
+    String.raw`|calculate(?:${BOXED}(?:(?:my|your)${BOXED})?(?:quote|price|rate|premium))?)\b` +
+    // A Spanish, French or Portuguese one: "Obtener mi cotización", "Obtenir mon devis", "Ver minha cotação".
+    accentsAnyway(
+      String.raw`|^(?:obtener|obtén|ver|conocer|calcular|cotizar|obtenir|voir|consulter|calculer|obter|conferir)\s?(?:(?:mis|mi|tus|tu|sus|su|mon|ma|mes|votre|vos|ton|tes|minhas?|meus?|suas?|tuas?)\s?)?(?:cotización|cotizaciones|precios?|primas?|devis|tarifs?|prix|cotação|cotações|preços?)${WORD_END}`,
+    ),
   "i",
 );
 
