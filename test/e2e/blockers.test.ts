@@ -475,6 +475,38 @@ describe("the probes", () => {
       VERIFICATION_CODE,
       true,
     ],
+    // Boxes of one digit each that nothing names are the code step's where their form's words ask for the code sent;
+    // a PIN the person chooses, boxes of its own, is no code the site sent.
+    ...(
+      [
+        ["Enter the 6-digit code we sent you.", VERIFICATION_CODE, true],
+        ["We emailed you a code. Enter it below.", VERIFICATION_CODE, true],
+        ["Choose a 6-digit PIN", "", false],
+      ] as const
+    ).map(([words, blocker, codeStep]): Row => [
+      `six one-digit boxes that nothing names in a form under ${JSON.stringify(words)}`,
+      () => `<form><p>${words}</p><div>${`<input type=text inputmode=numeric maxlength=1>`.repeat(6)}</div><button>Verify</button></form>`,
+      blocker,
+      codeStep,
+    ]),
+    [
+      "six one-digit boxes that nothing names in a form of their own below the words that ask for the code sent",
+      () => `<h1>Check your email</h1><p>Enter the 6-digit code we sent you.</p><form>${`<input maxlength=1>`.repeat(6)}<button>Verify</button></form>`,
+      VERIFICATION_CODE,
+      true,
+    ],
+    [
+      "six one-digit boxes that nothing names beside a form's other box, on a page that sent a code",
+      () => `<p>We sent a code to your email.</p><form><label for=n>Name</label><input id=n>${`<input maxlength=1>`.repeat(6)}<button>Save</button></form>`,
+      "",
+      false,
+    ],
+    [
+      "six one-digit boxes that nothing names in a PIN's form, on a page that sent a code",
+      () => `<p>We sent a code to your email.</p><form><p>Choose a 6-digit PIN</p>${`<input type=text inputmode=numeric maxlength=1>`.repeat(6)}<button>Save</button></form>`,
+      "",
+      false,
+    ],
     ["a code box with an icon beside it", () => `<div class=row><label for=c>Verification code</label><input id=c maxlength=6><img src="/icons/mail.svg" width=16 height=16></div>`, VERIFICATION_CODE, true],
     ["a box named a code under words that one will be sent, in Spanish", () => FORM + `<p>Enviaremos el código a tu correo.</p><label for=c>Código</label><input id=c>`, "", false],
     ["a box named a code under words that one will be sent, in Vietnamese", () => FORM + `<p>Mã xác minh sẽ được gửi đến email của bạn.</p><label for=c>Nhập mã</label><input id=c>`, "", false],

@@ -970,6 +970,15 @@ describe("the create step", () => {
     expect(run.ctx.handOffs).toEqual([]);
   });
 
+  it("types the e-mailed code into a code step's boxes of a digit each that nothing names or marks, under its words that a code was sent", async () => {
+    const email: EmailReader = { kind: "code", read: async () => ({ found: "482913" }) };
+    const run = await openLoopPage(browser(), "create", { query: "?then=bare-digits", email });
+    expect(await fillSteps(run.ctx, SIGN_UP)).toBe("submitted");
+    expect(run.ctx.lines).toContain("Typed the code from your email");
+    expect(await run.ctx.cdp.evaluate("document.getElementById('taken')?.textContent")).toBe("482913");
+    expect(run.ctx.handOffs).toEqual([]);
+  });
+
   it("hands off a sign-up whose code step answers the e-mailed code with its words that the code is wrong in place of its box", async () => {
     const email: EmailReader = { kind: "code", read: async () => ({ found: "111111" }) };
     const run = await openLoopPage(browser(), "create", {

@@ -50,6 +50,11 @@ export interface ProbeKit extends SightKit {
   namedAsCode(el: Element, notSent: RegExp, emailed: RegExp, bareAbroad: RegExp, sent?: boolean): boolean;
   /** Whether the words name a one-time code's "OTP" as a word of their own, in a name too ("otp_code", "emailOtp"). */
   namesOtp(words: string): boolean;
+  /**
+   * Whether 4 to 8 boxes of one character each share a group (their form, else a box's parent's parent) whose words
+   * say a code was sent, though nothing names them, and one of them counts.
+   */
+  sentCodeCells(inputs: HTMLInputElement[], notSent: RegExp, counts: (box: HTMLInputElement) => boolean): boolean;
   /** Whether the box asks for the code shown in a picture beside it (an image CAPTCHA), not one the site sent. */
   besidePicture(el: Element): boolean;
   /** Whether the box is for the e-mail address or phone number a code goes to: its type, autocomplete or own name says so. */
@@ -161,6 +166,43 @@ export function probeKit(k: SightKit): ProbeKit {
     // picture's letters, not a code the site sent.
     return named && !besidePicture(el);
   }
+  // Six boxes of one digit that nothing names, in a form under "Enter the 6-digit code we sent you.", are the code's:
+  // the nearest words around them that speak of a code say it was sent. A PIN chosen in such boxes ("Choose a
+  // 6-digit PIN") is the person's own, even on a page that sent a code elsewhere.
+  const CHOSEN_PIN = /\bpins?\b/i;
+  function sentCodeCells(inputs: HTMLInputElement[], notSent: RegExp, counts: (box: HTMLInputElement) => boolean): boolean {
+    const cells = inputs.filter((box) => box.maxLength === 1 && /^(?:text|tel|number)$/.test(box.type) && open(box) && !k.cutAway(box) && !forContact(box));
+    const groups = new Map<Element, HTMLInputElement[]>();
+    for (const box of cells) {
+      const group = box.closest("form") ?? box.parentElement?.parentElement ?? document.body;
+      const own = groups.get(group);
+      if (own) own.push(box);
+      else groups.set(group, [box]);
+    }
+    const field = (f: Element) => !cells.includes(f as HTMLInputElement) && !/^(?:hidden|submit|button|reset|image)$/i.test((f as HTMLInputElement).type) && open(f);
+    // Groups share their ancestors: each one's fields and words are read once.
+    const fields = new Map<Element, boolean>();
+    const said = new Map<Element, "sent" | "not" | "">();
+    const holdsField = (el: Element) => fields.get(el) ?? fields.set(el, Array.from(el.querySelectorAll("input, select, textarea")).some(field)).get(el)!;
+    const saying = (el: Element) => {
+      const known = said.get(el);
+      if (known !== undefined) return known;
+      const words = ((el as HTMLElement).innerText ?? "").normalize("NFC");
+      const verdict = notSent.test(words) || CHOSEN_PIN.test(words) ? "not" : saysCodeSent(words, inputs) ? "sent" : "";
+      said.set(el, verdict);
+      return verdict;
+    };
+    // Up from the boxes' group while it holds no other field: the words there are the step's own.
+    const sentAround = (group: Element) => {
+      for (let around: Element | null = group, up = 0; around && up < 6; around = around.parentElement, up++) {
+        if (around !== group && holdsField(around)) return false;
+        const verdict = saying(around);
+        if (verdict !== "") return verdict === "sent";
+      }
+      return false;
+    };
+    return Array.from(groups).some(([group, own]) => own.length >= 4 && own.length <= 8 && own.some(counts) && sentAround(group));
+  }
   function autocompletes(el: Element, token: string): boolean {
     return (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/).includes(token);
   }
@@ -175,7 +217,7 @@ export function probeKit(k: SightKit): ProbeKit {
       return false;
     }
   }
-  return { ...k, shown, open, namedAsCode, namesOtp, besidePicture, forContact, saysCodeSent, autocompletes, pattern, onHost };
+  return { ...k, shown, open, namedAsCode, namesOtp, sentCodeCells, besidePicture, forContact, saysCodeSent, autocompletes, pattern, onHost };
 }
 
 /** The prelude of the blocker probes. */
@@ -306,6 +348,7 @@ export function blockerProbe(
   const bare = k.pattern(bareCodeAbroad);
   const sent = k.saysCodeSent(text, inputs);
   if (inputs.some((el) => plain(el) && el.value === "" && seen(el) && k.namedAsCode(el, notSent, emailed, bare, sent))) return words.code;
+  if (sent && k.sentCodeCells(inputs, notSent, (el) => el.value === "")) return words.code;
   return "";
 }
 
@@ -325,5 +368,6 @@ export function codeStepProbe(k: ProbeKit, blockers: BlockerInPage[], notSentCod
   const emailed = k.pattern(emailedCode);
   const bare = k.pattern(bareCodeAbroad);
   const sent = k.saysCodeSent(text, inputs);
-  return inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed, bare, sent));
+  if (inputs.some((el) => el.type !== "password" && el.type !== "hidden" && openSeen(el) && k.namedAsCode(el, notSent, emailed, bare, sent))) return true;
+  return sent && k.sentCodeCells(inputs, notSent, () => true);
 }
