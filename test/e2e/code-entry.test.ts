@@ -68,6 +68,12 @@ describe("boxes of every shape take the e-mailed code", () => {
       ["Sent the code with the button beside it"],
     ],
     [
+      "six one-character boxes that nothing names or marks numeric, sent by their form's button",
+      { boxes: `${Array.from({ length: 6 }, () => "<input data-code-box maxlength=1>").join("")}<button>Verify</button>` },
+      "submit",
+      ["Sent the code with the button beside it"],
+    ],
+    [
       "a one-time-code box before five one-character boxes",
       { boxes: `<input id=d0 data-code-box autocomplete=one-time-code maxlength=1>${singleBoxes(5)}<button type=button>Confirm</button>` },
       "click",

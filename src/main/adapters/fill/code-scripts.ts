@@ -225,7 +225,18 @@ export function codeBoxes(k: CodeKit, selector: string | null, notSent: PatternT
     (boxes) =>
       boxes.filter((el) => !otherCode(el) && (CODE_NAME.test(nameWords(el)) || k.namesOtp(nameWords(el)) || EMAILED_CODE.test(nameWords(el)) || nameParts(el).some((words) => BARE_CODE_ABROAD.test(words)))),
   ];
-  const byShape: List = (boxes) => boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8)));
+  // Or a row of four to eight boxes of one character in a form that nothing names nor marks numeric: a lone box of
+  // one character (a middle initial) is no code's.
+  const inRow = (boxes: HTMLInputElement[]) => {
+    const groupOf = (el: HTMLInputElement) => k.formOf(el) ?? el.parentElement?.parentElement ?? document.body;
+    const counts = new Map<Element, number>();
+    for (const el of boxes) if (el.maxLength === 1) counts.set(groupOf(el), (counts.get(groupOf(el)) ?? 0) + 1);
+    return (el: HTMLInputElement) => el.maxLength === 1 && (counts.get(groupOf(el)) ?? 0) >= 4 && (counts.get(groupOf(el)) ?? 0) <= 8;
+  };
+  const byShape: List = (boxes) => {
+    const cell = inRow(boxes);
+    return boxes.filter((el) => !otherCode(el) && (el.inputMode === "numeric" || (el.maxLength >= 4 && el.maxLength <= 8) || cell(el)));
+  };
   // Empty boxes first, by whatever names them a code box; then, by the same, boxes that still hold a code the site
   // turned down and left in them, as it asks again. A box another code already went into (the e-mail's, beside the
   // phone's own empty box) is no place for this one. A box guessed by its shape alone is never one already filled.
