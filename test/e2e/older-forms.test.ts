@@ -453,6 +453,9 @@ describe("older checkout and registration forms", () => {
       "<tr><td>Zip Code *</td><td><input name=e1 maxlength=5></td><td>+4 * <input name=e2 maxlength=4></td></tr>" +
       "<tr><td>Zip *</td><td><input name=f1></td><td>+4 <input name=f2 required></td></tr>" +
       "<tr><td>Zip *</td><td><input name=g1></td><td>+4 <input name=g2></td></tr>" +
+      // No words in its cell: maybe the +4, so the row's ZIP is the first box's alone, and the other is asked.
+      "<tr><td>Zip *</td><td><input name=h1></td><td><input name=h2 required></td></tr>" +
+      "<tr><td>Zip</td><td><input name=i1></td><td><input name=i2></td></tr>" +
       "<tr><td>Zip:</td><td><input name=zipcode></td><td>+4 <input name=zip2 required></td></tr></table>";
     const driver = await openDriver(browser());
     driver.server.page(LENDER, "/plus4", `<!doctype html><html><body><form>${body}</form></body></html>`);
@@ -473,6 +476,10 @@ describe("older checkout and registration forms", () => {
       ["f2", true, null, "asked"],
       ["g1", true, "zip", "text"],
       ["g2", false, null, "nothing"],
+      ["h1", true, "zip", "text"],
+      ["h2", true, null, "asked"],
+      ["i1", false, "zip", "text"],
+      ["i2", false, null, "nothing"],
       ["zipcode", false, "zip", "text"],
       ["zip2", true, "zip", "asked"],
     ]);

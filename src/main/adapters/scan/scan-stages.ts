@@ -701,9 +701,10 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
         continue;
       }
       const plusFour = plusFourBeside(f, next);
-      if (plusFour) {
-        // Its words say it takes the +4: the two split the ZIP, whatever rooms they set.
-        withPlusFour(f, next, true);
+      if (plusFour !== null) {
+        // Its words say it takes the +4: the two split the ZIP, whatever rooms they set. Of no words, it may be the
+        // +4, as under one label: with no rooms of the ZIP's, it is asked.
+        withPlusFour(f, next, !!plusFour);
         next.rec.required ||= plusFour.includes("*");
         i++;
         continue;
@@ -749,17 +750,20 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   const PLUS_FOUR_WORDS = /^-?\s*(?:\+ ?4|plus ?4)\s*\*?:?$/i;
   /**
    * The words of a +4's box in a cell of its own after the ZIP's, in a row whose words name the ZIP for both ("Zip *"
-   * before "<box>" and "+4 <box>"); "" for any other box.
+   * before "<box>" and "+4 <box>"); "" for a box of no words in a row of the two alone ("Zip *" before "<box>" and
+   * "<box>"), maybe the +4; null for any other box.
    */
-  function plusFourBeside(zip: Found, f: Found): string {
-    if (f.rec.control !== "text" || f.rec.split || f.rec.label || zip.rec.label || !zip.rec.caption || f.rec.caption !== zip.rec.caption) return "";
-    if (!PLACE_WORD.exec(lessSeparators(zip.rec.caption))?.[3]) return "";
+  function plusFourBeside(zip: Found, f: Found): string | null {
+    if (f.rec.control !== "text" || f.rec.split || f.rec.label || zip.rec.label || !zip.rec.caption || f.rec.caption !== zip.rec.caption) return null;
+    if (!PLACE_WORD.exec(lessSeparators(zip.rec.caption))?.[3]) return null;
     const cell = f.el.parentElement?.closest("td, th");
-    if (!cell || cell.contains(zip.el) || cell.parentElement !== zip.el.parentElement?.closest("td, th")?.parentElement) return "";
+    const row = cell?.parentElement;
+    if (!cell || !row || cell.contains(zip.el) || row !== zip.el.parentElement?.closest("td, th")?.parentElement) return null;
     // A cell of more words says more than that.
-    if ((cell.textContent ?? "").length > 40) return "";
+    if ((cell.textContent ?? "").length > 40) return null;
     const words = n.clean(textBetween(cell, f.el, true));
-    return PLUS_FOUR_WORDS.test(words) ? words : "";
+    if (PLUS_FOUR_WORDS.test(words)) return words;
+    return /^-?$/.test(n.clean(cell.textContent ?? "")) && row.querySelectorAll(CONTROLS).length === 2 ? "" : null;
   }
   // The city's words with the county's, which list an answer the profile holds none of ("City, County", "City /
   // Parish"), or with the state's ("City, State").
