@@ -333,7 +333,10 @@ describe("older checkout and registration forms", () => {
       "<p><label>Name (First, MI, Last) <input name=d1> <input name=d2> <input name=d3></label></p>" +
       "<table><tr><td>Name (First, MI, Last) *</td><td><input name=e1 size=15> <input name=e2 size=1> <input name=e3 size=20></td></tr>" +
       "<tr><td>Name (First, MI, Last) *</td><td><input name=f1 size=1> <input name=f2 size=15> <input name=f3 size=20></td></tr></table>" +
-      "<p><label for=g1>Name (First, MI, Last) *</label> <input id=g1 name=g1> <input name=g2> <input name=g3></p>";
+      "<p><label for=g1>Name (First, MI, Last) *</label> <input id=g1 name=g1> <input name=g2> <input name=g3></p>" +
+      "<p><label>Name (First, Middle Initial, Last) <input name=h1> <input name=h2> <input name=h3></label></p>" +
+      "<table><tr><td>Name (First, Middle Initial, Last) *</td><td><input name=i1 size=15> <input name=i2 size=1> <input name=i3 size=20></td></tr></table>" +
+      "<p><label for=j1>Name (First, Middle, Last) *</label> <input id=j1 name=j1> <input name=j2> <input name=j3></p>";
     expect(await plannedForm("/names", body)).toEqual([
       // The pieces in their aria labels, which the label around them hides.
       ["a1", "firstName", "Ada"],
@@ -359,6 +362,16 @@ describe("older checkout and registration forms", () => {
       ["g1", "firstName", "Ada"],
       ["g2", "middleInitial", null],
       ["g3", "lastName", "Lovelace"],
+      // The middle's piece spelt out.
+      ["h1", "firstName", "Ada"],
+      ["h2", "middleInitial", null],
+      ["h3", "lastName", "Lovelace"],
+      ["i1", "firstName", "Ada"],
+      ["i2", "middleInitial", null],
+      ["i3", "lastName", "Lovelace"],
+      ["j1", "firstName", "Ada"],
+      ["j2", "middleName", null],
+      ["j3", "lastName", "Lovelace"],
     ]);
   });
 

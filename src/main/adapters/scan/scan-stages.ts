@@ -1106,7 +1106,7 @@ export function scanStages(n: ScanNotions, store?: PageStore): ScanStages {
   }
 
   // A piece of a person's name, as a box's placeholder gives it ("First", "MI", "Middle (optional)", "Last").
-  const NAME_PIECE = /^(?:(first|given)|(middle|m\. ?i\.?|mi|initial)|(last|family|surname))(?: name)?(?: ?\((optional)\))?(?: ?(\*))?:?$/i;
+  const NAME_PIECE = /^(?:(first|given)|(middle(?: initial)?|m\. ?i\.?|mi|initial)|(last|family|surname))(?: name)?(?: ?\((optional)\))?(?: ?(\*))?:?$/i;
   // The words of a label before its first box that end with the first's piece ("Name * First").
   const HEAD_PIECE = new RegExp(String.raw`(?:^|\s)${NAME_PIECE.source.slice(1)}`, "i");
   // The piece a box shows in its placeholder, else in its aria label, which the label around it hides.
