@@ -523,6 +523,37 @@ describe("two processes starting at once", () => {
     expect(tree(root).filter((f) => f.endsWith(".json") || f.startsWith(SEALING_BACKUP))).toStrictEqual([]);
   });
 
+  it("seal beside each other past the wait only once each has a whole backup, kept while a run can't be sealed", { timeout: 30_000 }, async () => {
+    const key = randomBytes(32);
+    const { root } = dataFolder(keyVault(key));
+    const copies: Record<string, string> = {};
+    for (const id of ["p1", "p2", "p3"]) {
+      const runsOf = join(root, "profiles", id, "yolo-runs");
+      mkdirSync(runsOf, { recursive: true });
+      for (let i = 0; i < 20; i++) {
+        const file = `profiles/${id}/yolo-runs/r${i}.json`;
+        copies[file] = JSON.stringify({ kind: "k", sites: [`${id}-${i}${id === "p3" && i === 19 ? "-refused" : ""}`.padEnd(500_000, "x")] });
+        writeFileSync(join(root, file), copies[file]);
+      }
+    }
+    const holder = startChild(await childScript("lock-holder"), [join(root, "sealing.lock")]);
+    await holder.line((l) => l === "held");
+    const script = await childScript("sealer");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex"), TALLOWIN_TEST_REFUSE: "-refused" };
+    const sealers = [1, 2, 3, 4].map(() => startChild(script, [root, String(HELD_MS)], { env, stderr: "pipe" }));
+    try {
+      await Promise.all(sealers.map((s) => s.exited));
+    } finally {
+      holder.process.kill("SIGKILL");
+    }
+    expect((await Promise.all(sealers.map((s) => s.exited))).map((e) => e.code)).toStrictEqual([0, 0, 0, 0]);
+    // The run the disk refused is still plaintext, so the backup stays, and it holds every copy whole.
+    expect(existsSync(join(root, "profiles/p3/yolo-runs/r19.json"))).toBe(true);
+    expect(tree(join(root, SEALING_BACKUP))).toStrictEqual(Object.keys(copies).sort());
+    for (const [file, text] of Object.entries(copies)) expect(readFileSync(join(root, SEALING_BACKUP, file), "utf8")).toBe(text);
+    expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([SEALING_BACKUP]);
+  });
+
   it("leave nothing lost, doubled or in the clear when one is killed while it seals and another starts", { timeout: 60_000 }, async () => {
     const key = randomBytes(32);
     const vault = keyVault(key);

@@ -3,6 +3,7 @@
 // into a backup folder, each sealed through its record's own merge, and the backup removed once nothing plaintext
 // is left. Runs at every start, right after the profiles are opened.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { randomBytes } from "node:crypto";
 import { basename, dirname, join, relative } from "node:path";
 import { msg } from "../../shared/i18n.js";
 import { isRecord } from "../../shared/records.js";
@@ -19,7 +20,8 @@ import { type Vault, vaultUnavailable } from "./vault.js";
 export const SEALING_BACKUP = "backup-before-sealing";
 export const SEALING_PARTIAL = `${SEALING_BACKUP}.partial`;
 export const SEALING_LOCK = "sealing.lock";
-export const SEALING_LOCK_WAIT_MS = 30_000;
+/** How long a start waits for another process's sealing before it seals beside it. */
+export const SEALING_WAITS = { LOCK_WAIT_MS: 30_000 };
 /** The page shapes and host records that builds other than the customer's record. */
 export const PAGE_SHAPES = "page-shapes";
 /** A profile's saved runs of many sites. */
@@ -120,16 +122,30 @@ export function plaintextAsides(dataFolder: string): PlainAside[] {
 export function backUp(dataFolder: string, files: readonly string[]): void {
   const backup = join(dataFolder, SEALING_BACKUP);
   if (existsSync(backup)) return;
-  const partial = join(dataFolder, SEALING_PARTIAL);
-  rmSync(partial, { recursive: true, force: true });
-  for (const file of files) {
-    // Only the files themselves: a link is never followed out of the data folder.
-    if (!isPlainFile(file)) continue;
-    // Written like every file of the application: owner-only, whole or not at all.
-    writeAtomicIn(join(partial, relative(dataFolder, file)), readFileSync(file));
+  // One start's alone: another sealing beside it past the lock's wait must never move a half-filled one into place.
+  const partial = join(dataFolder, `${SEALING_PARTIAL}.${process.pid}-${randomBytes(4).toString("hex")}`);
+  rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
+  try {
+    for (const file of files) {
+      // Only the files themselves: a link is never followed out of the data folder.
+      if (!isPlainFile(file)) continue;
+      // Written like every file of the application: owner-only, whole or not at all.
+      writeAtomicIn(join(partial, relative(dataFolder, file)), readFileSync(file));
+    }
+    writeAtomicIn(partial);
+    renameSync(partial, backup);
+  } catch (failure) {
+    rmSync(partial, { recursive: true, force: true });
+    // Another start's whole backup came first: the first backup is never replaced.
+    if (!isOwnFolder(backup)) throw failure;
   }
-  writeAtomicIn(partial);
-  renameSync(partial, backup);
+}
+
+/** The partial backups in the data folder: the one of older versions, and those of each start. */
+function partialsIn(dataFolder: string): string[] {
+  return namesIn(dataFolder)
+    .filter((name) => name === SEALING_PARTIAL || name.startsWith(`${SEALING_PARTIAL}.`))
+    .map((name) => join(dataFolder, name));
 }
 
 /** `writeAtomic` with its folders made first, owner-only like the data folder; only the folder when no data is given. */
@@ -151,7 +167,7 @@ function freeAside(sealed: string): string {
  */
 function removeBackups(dataFolder: string): void {
   rmSync(join(dataFolder, SEALING_BACKUP), { recursive: true, force: true });
-  rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
+  for (const partial of partialsIn(dataFolder)) rmSync(partial, { recursive: true, force: true });
 }
 
 const SOME_LEFT = "Some of your saved outcomes couldn't be encrypted yet, so they stay as they were. The app tries again at its next start.";
@@ -169,7 +185,7 @@ export async function sealUserData(dataFolder: string, vault: Vault, customer: b
   }
   // Another process's sealing is waited for; past the wait, each record's own lock still keeps two from one file.
   return withLockAsync(join(dataFolder, SEALING_LOCK), () => sealNow(dataFolder, vault, nothingLeft), {
-    waitMs: SEALING_LOCK_WAIT_MS,
+    waitMs: SEALING_WAITS.LOCK_WAIT_MS,
     onTimeout: "proceed",
   });
 }
@@ -182,12 +198,6 @@ async function sealNow(dataFolder: string, vault: Vault, nothingLeft: () => bool
     backUp(dataFolder, [...records.flatMap((r) => [r.file, plainOf(r.file)]), ...asides.map((a) => a.plain)]);
   } catch (failure) {
     complain("Could not back up the results before sealing them; they stay as they are", failure);
-    try {
-      rmSync(join(dataFolder, SEALING_PARTIAL), { recursive: true, force: true });
-    } catch (left) {
-      // Another start, sealing beside this one past the lock's wait, is making its backup there.
-      complain("Could not remove the partial backup", left);
-    }
     const problem = failure instanceof Error ? failure.message : String(failure);
     return [msg("Your saved outcomes couldn't be encrypted yet ({problem}), so they stay as they were. The app tries again at its next start.", { problem })];
   }
