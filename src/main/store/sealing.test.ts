@@ -486,7 +486,7 @@ describe("two processes starting at once", () => {
     ]);
   });
 
-  it("seal beside each other once another holds the sealing lock past the wait, none of them failing its start", { timeout: 90_000 }, async () => {
+  it("seal beside each other once another holds the sealing lock past the wait, none of them failing its start", { timeout: 30_000 }, async () => {
     const key = randomBytes(32);
     const vault = keyVault(key);
     const { root } = dataFolder(vault);
@@ -504,7 +504,7 @@ describe("two processes starting at once", () => {
     await holder.line((l) => l === "held");
     const script = await childScript("sealer");
     const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
-    const sealers = [1, 2, 3].map(() => startChild(script, [root], { env, stderr: "pipe" }));
+    const sealers = [1, 2, 3].map(() => startChild(script, [root, String(HELD_MS)], { env, stderr: "pipe" }));
     try {
       await Promise.all(sealers.map((s) => s.line((l) => l.startsWith("SEALED "))));
     } finally {
@@ -552,6 +552,38 @@ describe("two processes starting at once", () => {
     expect(tree(join(root, SEALING_BACKUP))).toStrictEqual(Object.keys(copies).sort());
     for (const [file, text] of Object.entries(copies)) expect(readFileSync(join(root, SEALING_BACKUP, file), "utf8")).toBe(text);
     expect(readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP))).toStrictEqual([SEALING_BACKUP]);
+  });
+
+  it("leave the partial backup that another start is filling, and remove those of starts that ended", { timeout: 30_000 }, async () => {
+    const key = randomBytes(32);
+    const vault = keyVault(key);
+    const { root, profile } = dataFolder(vault);
+    const ledger: LedgerData = { salt: "s", profiles: {} };
+    json(join(profile, "site-ledger.json"), ledger);
+    // Left by a start that was killed, and by an older version.
+    const ended = startChild(await childScript("lock-holder"), [join(root, "other.lock")]);
+    await ended.line((l) => l === "held");
+    ended.process.kill("SIGKILL");
+    await ended.exited;
+    for (const name of [`${SEALING_BACKUP}.partial.${ended.process.pid}-0a1b2c3d`, `${SEALING_BACKUP}.partial`]) {
+      mkdirSync(join(root, name, "profiles", "p1"), { recursive: true });
+      json(join(root, name, "profiles", "p1", "site-ledger.json"), ledger);
+    }
+    const filler = startChild(await childScript("backup-filler"), [root]);
+    await filler.line((l) => l === "filling");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
+    const sealer = startChild(await childScript("sealer"), [root], { env, stderr: "pipe" });
+    try {
+      expect(await Promise.race([sealer.line((l) => l.startsWith("SEALED ")), sealer.exited.then(() => sealer.errors.join("\n"))])).toBe("SEALED 1 []");
+    } finally {
+      filler.process.kill("SIGKILL");
+    }
+    expect((await sealer.exited).code).toBe(0);
+    expect(openSealed(join(profile, "site-ledger.bin"), vault, ledgerShape)).toStrictEqual(ledger);
+    // Only the live one's is left: it goes with that start's own sealing.
+    const left = readdirSync(root).filter((n) => n.startsWith(SEALING_BACKUP));
+    expect(left).toHaveLength(1);
+    expect(left[0]).toMatch(new RegExp(`^${SEALING_BACKUP}\\.partial\\.${filler.process.pid}-[0-9a-f]{8}$`));
   });
 
   it("leave nothing lost, doubled or in the clear when one is killed while it seals and another starts", { timeout: 60_000 }, async () => {

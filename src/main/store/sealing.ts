@@ -10,7 +10,7 @@ import { isRecord } from "../../shared/records.js";
 import { isOwnFolder, writeAtomic } from "./atomic-files.js";
 import { quotaFile, quotaKind } from "./code-quotas.js";
 import { HEALTH, healthFile } from "./health-record.js";
-import { updateSharedAsync, withLockAsync } from "./locks.js";
+import { alive, updateSharedAsync, withLockAsync } from "./locks.js";
 import { BACKUP, DIR, LEDGER_FILE, PROFILE_FILE } from "./profile-store.js";
 import { complain, isPlainFile, parseJson, plainOf, readRecovering, type ResultKind, sealAside } from "./sealed-files.js";
 import { emailIn, ledgerKind, TEST_LEDGER_FILE } from "./site-ledger.js";
@@ -141,10 +141,19 @@ export function backUp(dataFolder: string, files: readonly string[]): void {
   }
 }
 
-/** The partial backups in the data folder: the one of older versions, and those of each start. */
-function partialsIn(dataFolder: string): string[] {
+const OWN_PARTIAL = /^\.(\d+)-[0-9a-f]{8}$/;
+
+/**
+ * The partial backups in the data folder that no start is filling: the one of older versions, and those of starts
+ * that ended. A live one's goes with its own sealing; removing it beside its writes fails on what they add.
+ */
+function partialsLeft(dataFolder: string): string[] {
   return namesIn(dataFolder)
-    .filter((name) => name === SEALING_PARTIAL || name.startsWith(`${SEALING_PARTIAL}.`))
+    .filter((name) => {
+      if (name === SEALING_PARTIAL) return true;
+      const writer = name.startsWith(SEALING_PARTIAL) ? OWN_PARTIAL.exec(name.slice(SEALING_PARTIAL.length)) : null;
+      return writer !== null && (Number(writer[1]) === process.pid || !alive(Number(writer[1])));
+    })
     .map((name) => join(dataFolder, name));
 }
 
@@ -167,7 +176,7 @@ function freeAside(sealed: string): string {
  */
 function removeBackups(dataFolder: string): void {
   rmSync(join(dataFolder, SEALING_BACKUP), { recursive: true, force: true });
-  for (const partial of partialsIn(dataFolder)) rmSync(partial, { recursive: true, force: true });
+  for (const partial of partialsLeft(dataFolder)) rmSync(partial, { recursive: true, force: true });
 }
 
 const SOME_LEFT = "Some of your saved outcomes couldn't be encrypted yet, so they stay as they were. The app tries again at its next start.";
