@@ -586,6 +586,35 @@ describe("two processes starting at once", () => {
     expect(left[0]).toMatch(new RegExp(`^${SEALING_BACKUP}\\.partial\\.${filler.process.pid}-[0-9a-f]{8}$`));
   });
 
+  it("seal each set-aside file once when they seal beside each other past the wait", { timeout: 30_000 }, async () => {
+    const key = randomBytes(32);
+    const vault = keyVault(key);
+    const { root } = dataFolder(vault);
+    const asides: Record<string, string> = {};
+    for (const id of ["p1", "p2", "p3"]) {
+      mkdirSync(join(root, "profiles", id), { recursive: true });
+      for (let n = 1; n <= 10; n++) {
+        asides[`profiles/${id}/site-ledger.bin.unreadable-${n}`] = `${id} { half ${n}`.padEnd(200_000, "x");
+        writeFileSync(join(root, "profiles", id, `site-ledger.json.unreadable-${n}`), asides[`profiles/${id}/site-ledger.bin.unreadable-${n}`]!);
+      }
+    }
+    const holder = startChild(await childScript("lock-holder"), [join(root, "sealing.lock")]);
+    await holder.line((l) => l === "held");
+    const script = await childScript("sealer");
+    const env = { ...process.env, TALLOWIN_TEST_KEY: key.toString("hex") };
+    const sealers = [1, 2, 3, 4].map(() => startChild(script, [root, String(HELD_MS)], { env, stderr: "pipe" }));
+    try {
+      await Promise.all(sealers.map((s) => s.line((l) => l.startsWith("SEALED "))));
+    } finally {
+      holder.process.kill("SIGKILL");
+    }
+    // The lock of the one killed is broken at the next start.
+    expect(tree(root)).toStrictEqual(["profiles/p1/profile.bin", ...Object.keys(asides), "sealing.lock"].sort());
+    for (const [file, text] of Object.entries(asides)) expect(vault.decrypt(readFileSync(join(root, file)))).toBe(text);
+    // None of them was told it couldn't read what another had sealed and removed.
+    expect(sealers.flatMap((s) => s.errors).filter(Boolean)).toStrictEqual([]);
+  });
+
   it("leave nothing lost, doubled or in the clear when one is killed while it seals and another starts", { timeout: 60_000 }, async () => {
     const key = randomBytes(32);
     const vault = keyVault(key);

@@ -241,7 +241,12 @@ async function sealNow(dataFolder: string, vault: Vault, nothingLeft: () => bool
     });
   }
 
-  for (const { plain, sealed } of asides) sealAside(plain, freeAside(sealed), vault);
+  for (const { plain, sealed } of asides) {
+    // Another start sealing beside this one may have sealed it meanwhile: under a lock of its own, once only.
+    await updateSharedAsync(plain, () => {
+      if (isPlainFile(plain)) sealAside(plain, freeAside(sealed), vault);
+    });
+  }
 
   if (nothingLeft()) removeBackups(dataFolder);
   else notices.push(msg(SOME_LEFT));
