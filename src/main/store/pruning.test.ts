@@ -181,7 +181,7 @@ describe("folders of the data folder that are links elsewhere", () => {
     ["page-shapes/lender-one", runs],
     ["profiles", (at: string) => (yolo(join(at, "p1", "yolo-runs")), oldFile(join(at, "p1", "record.1234-0123abcd.tmp")))],
     ["profiles/p1", (at: string) => (yolo(join(at, "yolo-runs")), oldFile(join(at, "record.1234-0123abcd.tmp")))],
-    ["profiles/p1/yolo-runs", yolo],
+    ["profiles/p1/yolo-runs", (at: string) => (yolo(at), oldFile(join(at, "r.bin.1234-0123abcd.tmp")))],
   ])("leave all of what a link at %s leads to", (place, fill) => {
     dataFolder();
     const outside = outsideFolder(fill);
@@ -236,6 +236,33 @@ describe("two processes pruning one data folder at once", () => {
     expect(a.dumps.bytes + b.dumps.bytes).toBeGreaterThanOrEqual(3_000);
     expect(a.dumps.bytes + b.dumps.bytes).toBeLessThanOrEqual(3_000 + 200 * 5 * 10);
   }, 30_000);
+});
+
+describe("a write of a saved run killed midway", () => {
+  it("leaves a temporary file that the tidy clears once it is a day old, and not before", { timeout: 30_000 }, async () => {
+    dataFolder();
+    const runs = join(folder, "profiles", "p1", "yolo-runs");
+    mkdirSync(runs, { recursive: true });
+    writeFileSync(join(runs, "2026-01-01T00-00-00Z-prequal.bin"), "sealed");
+    const script = await childScript("atomic-writer");
+    let left: string[] = [];
+    // Killed at a moment of its own each time, until one is killed inside a write.
+    for (let tries = 0; left.length === 0 && tries < 50; tries++) {
+      const writer = startChild(script, [join(runs, "2026-01-01T00-00-00Z-prequal.bin")]);
+      await writer.line((l) => l === "go");
+      await new Promise((resolve) => setTimeout(resolve, 5 + tries));
+      writer.process.kill("SIGKILL");
+      await writer.exited;
+      left = readdirSync(runs).filter((n) => n.endsWith(".tmp"));
+    }
+    expect(left.length).toBeGreaterThan(0);
+    // Moments old: a write may still be going on.
+    expect(pruneUserData(folder).temps.files).toBe(0);
+    const old = new Date(Date.now() - 25 * HOUR);
+    for (const name of left) utimesSync(join(runs, name), old, old);
+    expect(pruneUserData(folder).temps.files).toBe(left.length);
+    expect(names("profiles/p1/yolo-runs")).toEqual(["2026-01-01T00-00-00Z-prequal.bin"]);
+  });
 });
 
 describe("the size of a path", () => {

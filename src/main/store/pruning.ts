@@ -249,6 +249,8 @@ export function pruneUserData(given: string, now: number = Date.now()): Pruned {
     if (!isFolder(profile)) continue;
     add(pruned.yoloRuns, pruneYoloRuns(join(profile, YOLO_RUNS)));
     add(pruned.temps, pruneTemps(profile, now));
+    // A saved run is written atomically there too: a write cut short leaves its temporary file beside it.
+    add(pruned.temps, pruneTemps(join(profile, YOLO_RUNS), now));
   }
   return pruned;
 }
