@@ -814,6 +814,12 @@ describe("the create step", () => {
       'Page 1: everything is filled, clicking "Create account"',
     ],
     [
+      "the same from a form whose help asks in Vietnamese whether the address is registered yet",
+      `thanks&help=${encodeURIComponent("Không chắc? Kiểm tra xem email của bạn đã được đăng ký chưa")}`,
+      "submitted",
+      'Page 1: everything is filled, clicking "Create account"',
+    ],
+    [
       "the same from a form whose help asks about the site's words in quotes",
       `thanks&help=${encodeURIComponent('Seeing "Email already in use"? Sign in or reset your password.')}`,
       "submitted",

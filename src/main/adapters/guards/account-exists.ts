@@ -92,8 +92,9 @@ const VI_EMAIL = "(?:địa chỉ )?e-?mail";
  * The same said in the program's other languages: "Cette adresse courriel est déjà utilisée", "Este e-mail já está
  * cadastrado", "Este correo ya está registrado", "该邮箱已被注册", "이미 가입된 이메일입니다", "Этот адрес электронной
  * почты уже зарегистрирован", "Email này đã được đăng ký", "Nakarehistro na ang email na ito". A word for not yet
- * ("n'est pas encore", "ainda não", "ещё не", "chưa", "未") stands where "already" would, so it says none; where no word
- * says "already", as Chinese and Vietnamese may leave it out, a success ("邮箱已注册成功", "đã được đăng ký thành công") is none.
+ * ("n'est pas encore", "ainda não", "ещё не", "chưa", "未") stands where "already" would, so it says none, as does
+ * "chưa" after the verb, which asks whether yet ("Email đã được đăng ký chưa?"); where no word says "already", as
+ * Chinese and Vietnamese may leave it out, a success ("邮箱已注册成功", "đã được đăng ký thành công") is none.
  */
 export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
   [
@@ -123,10 +124,11 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
     accentsAnyway(String.raw`\bya (?:existe (?:una cuenta|un usuario) (?:registrad[oa] |asociad[oa] )?|(?:tienes|tiene) una cuenta (?:registrada )?)(?:con|para|a) (?:este|ese|el|tu|su) ${ES_EMAIL}`),
   ],
   ["zh: email is already registered", `${ZH_EMAIL}(?:已经|已)被?(?:注册|註冊|使用|占用|佔用|存在)(?!成功)`],
-  // "이미 가입된 이메일이라면" is a case that may be; "이미 가입된 이메일인가요?" asks.
+  // "이미 가입된 이메일이라면" is a case that may be; "이미 가입된 이메일인가요?" asks, and "이메일이 이미 등록되어 있는지"
+  // asks whether.
   [
     "ko: email is already registered",
-    "(?:이미 (?:가입된|가입한|등록된|사용 ?중인|사용된|존재하는) 이메일|이메일(?: 주소)?(?:이|가|은|는)? 이미 (?:가입|등록|사용|존재))(?!(?: ?주소)?(?:이라면|라면|이면|인가요|인지|일 경우))",
+    "(?:이미 (?:가입된|가입한|등록된|사용 ?중인|사용된|존재하는) 이메일|이메일(?: 주소)?(?:이|가|은|는)? 이미 (?:가입|등록|사용|존재))(?!(?: ?주소)?(?:이라면|라면|이면|인가요|인지|일 경우)|(?:되어 ?있|돼 ?있|되었|됐|하)는지)",
   ],
   [
     "ru: email is already registered",
@@ -138,7 +140,7 @@ export const EMAIL_HAS_ACCOUNT_ABROAD_ROWS: readonly Wording[] = wordings("i", [
   ],
   [
     "vi: email is already registered",
-    bothForms(String.raw`\b${VI_EMAIL}(?: ${ADDRESS})?(?: này| của bạn)? đã (?:được )?(?:đăng ký|sử dụng|tồn tại)(?! thành công)|\bđã (?:có|tồn tại) tài khoản (?:với|sử dụng|dùng) ${VI_EMAIL}`),
+    bothForms(String.raw`\b${VI_EMAIL}(?: ${ADDRESS})?(?: này| của bạn)? đã (?:được )?(?:đăng ký|sử dụng|tồn tại)(?! (?:thành công|chưa))|\bđã (?:có|tồn tại) tài khoản (?:với|sử dụng|dùng) ${VI_EMAIL}`),
   ],
   [
     "tl: email is already registered",
