@@ -93,6 +93,14 @@ describe("opening pages", () => {
     expect(failure.code).toBe("ERR_CONNECTION_REFUSED");
   });
 
+  it.each([503, 404])("says an answer of %i with an empty body answered so with no page, untried", async (status) => {
+    const { cdp, at, server } = await driver({ allowed: onHosts(LENDER) });
+    server.route(LENDER, "/empty", { status, body: "" });
+    const failure = await failureOf(cdp.goto(at("/empty")));
+    expect(failure.message).toBe(`The site didn't open: its address answered ${status} with no page`);
+    expect(server.requests.filter((r) => r.path === "/empty")).toHaveLength(1);
+  });
+
   it("opens twice a page whose redirect the site view refuses, then says which host the panel still shows", async () => {
     const policy: NavigationPolicy = ({ url }) => hostOf(url) !== "elsewhere.test";
     const { cdp, at, server } = await driver({ policy, allowed: onHosts(LENDER) });

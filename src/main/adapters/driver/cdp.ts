@@ -266,6 +266,8 @@ export class Cdp {
         await this.sleep(RETRY_AFTER_RESET_MS);
         return this.load(url, false);
       }
+      // The browser's own words for an error status with an empty answer: the status says it.
+      if (code === "ERR_HTTP_RESPONSE_CODE_FAILURE") throw doc.failure(loadFailure(e));
       if (!aborted(e)) throw loadFailure(e);
       // Another navigation replaced it, or a guard refused a redirect: see where the page ends up.
       const deadline = Date.now() + ABORTED_FOLLOW_MS;

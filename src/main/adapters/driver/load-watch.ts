@@ -77,8 +77,8 @@ export interface DocumentWatch {
   readonly committed: boolean;
   /** The address answered with something that is no page (a download, an empty answer): trying again changes nothing. */
   readonly final: boolean;
-  /** Why no document came, in words for the user; `fallback` when nothing told. */
-  failure(fallback: string): Error;
+  /** Why no document came, in words for the user; `fallback` when nothing told (words are made an error). */
+  failure(fallback: unknown): unknown;
   stop(): void;
 }
 
@@ -123,11 +123,13 @@ export function watchDocument(session: CdpSession, topFrameId: string, hostOf: (
     },
     failure(fallback) {
       if (download) return new NoDocumentError("The site didn't open: its address started a download instead of showing a page");
-      if (status === 204 || status === 205) return new NoDocumentError(`The site didn't open: its address answered ${status} with no page`);
+      if (status === 204 || status === 205 || (status !== undefined && status >= 400)) {
+        return new NoDocumentError(`The site didn't open: its address answered ${status} with no page`);
+      }
       if (redirectedTo !== undefined && status === undefined) {
         return new NoDocumentError(`The site didn't open: its redirect to ${hostOf(redirectedTo) ?? "another address"} was refused`);
       }
-      return new NoDocumentError(fallback);
+      return typeof fallback === "string" ? new NoDocumentError(fallback) : fallback;
     },
     stop() {
       for (const off of offs.splice(0)) off();
