@@ -3168,8 +3168,8 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // A Spanish marital status, sex or title with no name beside it; a degree, a job's title or a deed is no title.
   [select("Estado civil", ["Soltero(a)", "Casado(a)", "Divorciado(a)"]), "maritalStatus: pick Soltero(a)", { maritalStatus: "single" }],
   // A married person's property regime is not the profile's to pick.
-  [select("Estado civil", ["Soltero(a)", "Casado por bienes separados", "Casado por sociedad conyugal", "Unión libre"]), "maritalStatus: pick nothing", { maritalStatus: "married" }],
-  [select("Estado civil", ["Solteiro(a)", "Casado(a) - comunhão parcial de bens", "Casado(a) - separação total de bens"]), "maritalStatus: pick nothing", { maritalStatus: "married" }],
+  [select("Estado civil", ["Soltero(a)", "Casado por bienes separados", "Casado por sociedad conyugal", "Unión libre"]), "asked", { maritalStatus: "married" }],
+  [select("Estado civil", ["Solteiro(a)", "Casado(a) - comunhão parcial de bens", "Casado(a) - separação total de bens"]), "asked", { maritalStatus: "married" }],
   [select("Estado civil", ["Soltero(a)", "Casado(a)", "Unión libre"]), "maritalStatus: pick Casado(a)", { maritalStatus: "married" }],
   [select("Estado civil del cónyuge", ["Soltero(a)", "Casado(a)"]), "asked", { maritalStatus: "single" }],
   [select("Sexo", ["Masculino", "Femenino"]), "gender: pick Femenino"],

@@ -45,6 +45,14 @@ export function optionName(text: string): string {
   return name || text;
 }
 
+/** Whether no option is one the matchers take, by its name or by its value where that differs. */
+export function fitsNoOption(matchers: readonly Matcher[], options: readonly { text: string; value: string }[]): boolean {
+  return !options.some((o) => {
+    const name = optionName(o.text);
+    return matchers.some((m) => accepts(m, name) || (o.value !== name && accepts(m, o.value)));
+  });
+}
+
 /** A profile value taken literally inside a pattern. */
 export function literal(value: string): string {
   return value.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");

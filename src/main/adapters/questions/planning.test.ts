@@ -106,6 +106,22 @@ const CASES: [string, Case][] = [
       plan: 'employmentStatus pick "Employed"',
     },
   ],
+  [
+    "a marital status list none of whose options the status fits takes the saved answer",
+    {
+      field: select("Estado civil", ["Soltero(a)", "Casado por bienes separados", "Casado por sociedad conyugal", "Unión libre"]),
+      profile: { maritalStatus: "married", savedAnswers: [{ question: "estado civil", answer: "Unión libre" }] },
+      plan: 'maritalStatus pick "Unión libre"',
+    },
+  ],
+  [
+    "one the marital status fits is still picked by it",
+    {
+      field: select("Estado civil", ["Soltero(a)", "Casado(a)", "Unión libre"]),
+      profile: { maritalStatus: "married", savedAnswers: [{ question: "estado civil", answer: "Unión libre" }] },
+      plan: 'maritalStatus pick "Casado(a)"',
+    },
+  ],
   ["a checkbox is never answered from a saved answer", { field: box("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   ["nor is a text box", { field: typed("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   [

@@ -38,7 +38,7 @@ import {
   yesNo,
   type Answer,
 } from "./answers.js";
-import { accepts, literal, optionName, type Matcher } from "./matchers.js";
+import { accepts, fitsNoOption, literal, type Matcher } from "./matchers.js";
 import { fitsDigitsAsked, passesRule, usernameRuleFrom } from "./passwords.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import {
@@ -1945,10 +1945,7 @@ function employmentChoice(p: Profile, f: PageField): Answer | null {
     yesOrNo !== undefined && accepts(yesOrNo, option) && !adds.some((more) => accepts(more, option));
   const answer = choice(plainFits, plainYesOrNo, heldFits);
   const picks = answer.kind === "choice" ? choiceMatchers(answer) : [];
-  const fitsNone = !f.options.some((o) => {
-    const name = optionName(o.text);
-    return picks.some((m) => accepts(m, name) || (o.value !== name && accepts(m, o.value)));
-  });
+  const fitsNone = fitsNoOption(picks, f.options);
   // A yes or a no the status doesn't tell is the user's, where the list offers nothing else the status takes: "Is
   // your income from employment?", "Employed more than 2 years?", "Employer verified?".
   if (yes === null && yesOrNoOffered(f) && fitsNone) return null;

@@ -228,7 +228,7 @@ describe("consents and quote questions", () => {
     { field: typed("Issue date", { question: "Passport" }), profile: { driversLicenseIssued: "2015-03-02" }, row: null },
     { field: radio("Marital status"), offers: ["Single", "Married"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Married" },
     // Tax filing statuses under the words of a marital status: the profile keeps no filing status.
-    { field: select("Marital status"), offers: ["Single", "Married filing jointly", "Married filing separately", "Head of household"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: select("Marital status"), offers: ["Single", "Married filing jointly", "Married filing separately", "Head of household"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: null },
     { field: radio("Marital status"), offers: ["Single", "Married filing jointly", "Married filing separately", "Head of household"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
     // The profile keeps no time married or widowed: an option that states one is none, the plain one still is.
     { field: radio("Marital status"), offers: ["Single", "Married less than 1 year", "Married 1+ years", "Divorced"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick nothing" },
@@ -237,7 +237,7 @@ describe("consents and quote questions", () => {
     // A list of married or not alone: the unmarried's option for a single, divorced or widowed person.
     { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick Unmarried" },
     { field: select("Marital status"), offers: ["Married", "Not married"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick Not married" },
-    { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: select("Marital status"), offers: ["Married", "Unmarried"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: null },
     // A domestic partnership before a civil union, another standing, or one shared with the married, listed first.
     { field: select("Marital status"), offers: ["Single", "Married", "Civil union", "Domestic partner", "Divorced"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Domestic partner" },
     { field: select("Marital status"), offers: ["Married / Civil union", "Domestic partnership", "Single"], profile: { maritalStatus: "domestic-partner" }, row: "maritalStatus", gives: "pick Domestic partnership" },
@@ -263,7 +263,7 @@ describe("consents and quote questions", () => {
     })),
     { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Soltera", "Casada", "Divorciada"], profile: { maritalStatus: "married" }, row: "maritalStatus", gives: "pick Casada" },
     { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Casado/a", "No casado/a"], profile: { maritalStatus: "widowed" }, row: "maritalStatus", gives: "pick No casado/a" },
-    { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Soltero(a)", "Casado(a)", "Separado(a)"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: "pick nothing" },
+    { field: select("Estado civil", { name: "maritalStatus" }), offers: ["Soltero(a)", "Casado(a)", "Separado(a)"], profile: { maritalStatus: "divorced" }, row: "maritalStatus", gives: null },
     { field: radio("Do you currently have auto insurance?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: "currentlyInsured", gives: "pick Yes" },
     { field: radio("Are you currently insured with us?"), offers: YES_NO, profile: { currentlyInsured: "yes" }, row: null },
     { field: radio("Are you currently insured by us?"), offers: YES_NO, profile: { currentlyInsured: "no" }, row: null },

@@ -9,6 +9,7 @@ import {
   ageOn,
   check,
   choice,
+  choiceMatchers,
   HOME_TYPE,
   leave,
   MARITAL,
@@ -23,7 +24,7 @@ import {
   type Answer,
 } from "./answers.js";
 import { type Clock, systemClock } from "../../clock.js";
-import { accepts, type Matcher } from "./matchers.js";
+import { accepts, fitsNoOption, type Matcher } from "./matchers.js";
 import type { Profile } from "../../store/profile.js";
 import type { PageField } from "../scan/page-scan-types.js";
 import { A_MONTH, PERSONAL_ROWS, withoutOptions, withoutSpans } from "./questions-personal.js";
@@ -673,11 +674,16 @@ const CONSENT_AND_QUOTE_ROWS: QuestionRow[] = [
       // radio's option ("Married, spouse present") is no one else's.
       const asked = (f.control === "radio" ? f.question : `${f.label} | ${f.question}`).toLowerCase();
       if (!p.maritalStatus || SOMEONE_ELSE.test(asked)) return null;
-      if (p.maritalStatus === "domestic-partner") return partnerChoice();
       const married = ASKS_MARRIED.test(f.haystack);
       const unmarried = p.maritalStatus === "single" || p.maritalStatus === "divorced" || p.maritalStatus === "widowed";
       // An option of a tax filing status is none: the profile keeps none, and one married may file either way.
-      return withoutOptions(withoutSpans(yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []))), TAX_FILING_STATUS);
+      const answer =
+        p.maritalStatus === "domestic-partner"
+          ? partnerChoice()
+          : withoutOptions(withoutSpans(yesNoOr(married ? p.maritalStatus === "married" : null, MARITAL[p.maritalStatus], othersOf(MARITAL, p.maritalStatus), ...(unmarried ? [NOT_MARRIED] : []))), TAX_FILING_STATUS);
+      // A list none of whose options the status fits ("Casado por bienes separados", "Casado por sociedad conyugal")
+      // is the user's: a choice of none would pass over the saved answer and leave the box unasked.
+      return answer?.kind === "choice" && f.options.length > 0 && fitsNoOption(choiceMatchers(answer), f.options) ? null : answer;
     },
   },
   {
