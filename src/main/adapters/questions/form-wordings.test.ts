@@ -352,11 +352,11 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   // Choices worded by what one graduated from: a master's is no high school's, and a high school's is that one.
   [select("Highest level of education", ["Some high school", "Graduated high school", "Some college", "Graduated from college", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Highest level of education", ["Some high school", "Graduated from high school", "Some college", "Master's degree"]), "education: pick Graduated from high school", { education: "high-school" }],
-  [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "education: pick nothing", { education: "graduate" }],
+  [select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]), "asked", { education: "graduate" }],
   // Degrees named by their length or by "or higher": a 2-year degree is no pick for some college, which may hold none.
   [select("Highest level of education", ["HS diploma / GED", "Some college", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick HS diploma / GED", { education: "high-school" }],
   [select("Highest level of education", ["HS diploma / GED", "Some college", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick 4-year degree", { education: "bachelors" }],
-  [select("Highest level of education", ["HS diploma / GED", "2-year degree", "4-year degree", "Graduate degree"]), "education: pick nothing", { education: "some-college" }],
+  [select("Highest level of education", ["HS diploma / GED", "2-year degree", "4-year degree", "Graduate degree"]), "asked", { education: "some-college" }],
   [select("Highest level of education", ["High school", "Some college", "College graduate", "Bachelor's degree or higher"]), "education: pick Bachelor's degree or higher", { education: "graduate" }],
   [select("Highest level of education", ["High school", "Bachelor's degree or higher", "Master's degree"]), "education: pick Master's degree", { education: "graduate" }],
   [select("Education", ["High school or GED", "Two-year college degree", "Four-year college degree", "Postgraduate degree"]), "education: pick Postgraduate degree", { education: "graduate" }],
@@ -404,7 +404,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [radio("Do you have a college degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
   [radio("Do you have a college degree?", YES_NO), "education: pick No", { education: "high-school" }],
   [radio("Do you have a college degree?", YES_NO), "education: pick nothing", { education: "some-college" }],
-  [select("Do you have a degree?", YES_NO), "education: pick nothing", { education: "some-college" }],
+  [select("Do you have a degree?", YES_NO), "asked", { education: "some-college" }],
   [radio("Do you have a graduate degree?", YES_NO), "education: pick No", { education: "bachelors" }],
   [radio("Do you have an advanced degree?", YES_NO), "education: pick Yes", { education: "graduate" }],
   [select("Do you have a college degree?", ["No degree", "Associate", "Bachelor's"]), "education: pick No degree", { education: "high-school" }],
@@ -2827,7 +2827,7 @@ const CASES: [Words, string, Partial<Profile>?][] = [
   [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Maestría", { education: "graduate" }],
   [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick Algo de universidad", { education: "some-college" }],
   [select("Nivel de estudios", ["Preparatoria", "Licenciatura o superior"], { name: "education" }), "education: pick Licenciatura o superior", { education: "graduate" }],
-  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "education: pick nothing", { education: "high-school" }],
+  [select("Nivel de estudios", SPANISH_SCHOOLING, { name: "education" }), "asked", { education: "high-school" }],
   [select("Escolaridade", PORTUGUESE_SCHOOLING), "education: pick Superior completo", { education: "bachelors" }],
   // A word that begins with an accented letter, read as a word.
   [select("Último grado de estudios", SPANISH_SCHOOLING), "education: pick Licenciatura", { education: "bachelors" }],

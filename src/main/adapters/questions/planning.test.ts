@@ -122,6 +122,22 @@ const CASES: [string, Case][] = [
       plan: 'maritalStatus pick "Casado(a)"',
     },
   ],
+  [
+    "an education list none of whose options the level fits takes the saved answer",
+    {
+      field: select("Highest level of education", ["Some high school", "Graduated high school", "Graduated from college"]),
+      profile: { education: "graduate", savedAnswers: [{ question: "highest level of education", answer: "Graduated from college" }] },
+      plan: 'education pick "Graduated from college"',
+    },
+  ],
+  [
+    "one the level fits is still picked by it",
+    {
+      field: select("Highest level of education", ["Some high school", "Graduated high school", "Some college", "Graduated from college", "Master's degree"]),
+      profile: { education: "graduate", savedAnswers: [{ question: "highest level of education", answer: "Graduated from college" }] },
+      plan: 'education pick "Master\'s degree"',
+    },
+  ],
   ["a checkbox is never answered from a saved answer", { field: box("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   ["nor is a text box", { field: typed("How did you hear about us?"), profile: HEARD, plan: "- nothing" }],
   [

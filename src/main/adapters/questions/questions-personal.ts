@@ -3378,6 +3378,9 @@ export const PERSONAL_ROWS: QuestionRow[] = [
       if (FINISHED_HIGH_SCHOOL.test(asked)) return replyWithLevel(p.education === "less-than-high-school" ? NO : YES, held);
       const degree = holdsDegree(asked, p.education);
       if (degree !== null) return replyWithLevel(degree ? YES : NO, held);
+      // A list none of whose options the level fits ("Some high school", "Graduated high school" for a graduate) is
+      // the user's: a choice of none would pass over the saved answer and leave the box unasked.
+      if (f.control === "select" && f.options.length > 0 && fitsNoOption(held, f.options)) return null;
       return choice(held[0]!, ...held.slice(1));
     },
   },
