@@ -354,7 +354,8 @@ describe("a navigation the site view's guard refuses", () => {
     program.server.route("north.test", "/", { status: 302, headers: { Location: to } });
     const run = await program.run([mode, "north-bank"]);
     const warned = run.errors.filter((l) => l.startsWith("Blocked navigation"));
-    expect([warned.length > 0, new Set(warned)]).toEqual([true, new Set([`Blocked navigation to ${to.replace("555-123-4567", "<phone>")}`])]);
+    // Once, though the driver opens the page once more after its redirect was refused.
+    expect(warned).toEqual([`Blocked navigation to ${to.replace("555-123-4567", "<phone>")}`]);
   }, 60_000);
 });
 

@@ -1,6 +1,6 @@
 // Where a run shows its site: the site view beside the sidebar, or a hidden window of its own so that several sites
 // can run at once. Either way the page is held to the allowed addresses of the site open in it.
-import { blockedNavigation, type PageHeldHearing } from "../adapters/driver/request-filter.js";
+import { refusalWarning, type PageHeldHearing } from "../adapters/driver/request-filter.js";
 import type { SiteAdapter } from "../adapters/site-adapter.js";
 import { warnRedacted } from "../cli/tool-redaction.js";
 import { requestFilter } from "../request-filter-start.js";
@@ -78,11 +78,11 @@ export async function hiddenLane(app: ShellApp, options: HiddenLaneOptions): Pro
   const jar = partitionJar(options.partition);
   const partition = await hidden.openPartition(options.partition, jar ? { jar } : {});
   const view = await partition.createView({ width: options.width, height: options.height });
-  const warn = options.warn ?? warnRedacted;
+  const warn = refusalWarning(view, options.warn ?? warnRedacted);
   let site: SiteAdapter | undefined;
   view.setNavigationPolicy(({ url }) => {
     if (site && options.allowed(site, url)) return true;
-    warn(blockedNavigation(url));
+    warn(url);
     return false;
   });
   return {

@@ -2,7 +2,7 @@
 // the site of a run is shown. Holds both to their pages, places and shows the site view, and keeps the window's place.
 import { SIDEBAR_WIDTH } from "../../shared/vocabulary.js";
 import { backendSoFar } from "../api/backend.js";
-import { blockedNavigation } from "../adapters/driver/request-filter.js";
+import { blockedNavigation, refusalWarning } from "../adapters/driver/request-filter.js";
 import { warnRedacted } from "../cli/tool-redaction.js";
 import { isAllowedUrl } from "../sites/hosts.js";
 import { partitionJar } from "../store/partition-jar.js";
@@ -178,9 +178,10 @@ export class SidebarWindow {
   async createSiteView(opening?: Promise<Partition>): Promise<void> {
     const partition = await (opening ?? openSitePartition(this.options));
     const view = await partition.createView({ width: WINDOW_WIDTH - SIDEBAR_WIDTH, height: WINDOW_HEIGHT - this.top, deferred: true });
+    const warn = refusalWarning(view, (line) => this.warn(line));
     view.setNavigationPolicy(({ url }) => {
       if (this.adapter && isAllowedUrl(this.adapter, url)) return true;
-      this.warn(blockedNavigation(url));
+      warn(url);
       return false;
     });
     view.events.on("key", (key) => (key === "enter" ? this.enter() : void this.find()));

@@ -15,6 +15,7 @@ import {
   INFRASTRUCTURE,
   openUnlessHeld,
   readBlockedHosts,
+  refusalWarning,
   RequestFilter,
   type FilteredPartition,
   type RequestFilterOptions,
@@ -549,5 +550,25 @@ describe("blockedNavigation", () => {
     ["no address", "not an address", "Blocked navigation to an address that isn't one"],
   ])("%s", (_case, address, words) => {
     expect(blockedNavigation(address)).toBe(words);
+  });
+});
+
+describe("refusalWarning", () => {
+  it("warns once of a hop refused again before the view shows another page, and again after it has", () => {
+    const view = fakeView(1);
+    const lines: string[] = [];
+    const warn = refusalWarning(view, (line) => lines.push(line));
+    warn("https://elsewhere.test/a?code=483920");
+    warn("https://elsewhere.test/a?code=483920");
+    warn("https://other.test/");
+    warn("https://elsewhere.test/a?code=483920");
+    view.events.emit("navigated", "https://lender.test/apply");
+    warn("https://elsewhere.test/a?code=483920");
+    expect(lines).toEqual([
+      "Blocked navigation to https://elsewhere.test/a?code=<x>",
+      "Blocked navigation to https://other.test/",
+      "Blocked navigation to https://elsewhere.test/a?code=<x>",
+      "Blocked navigation to https://elsewhere.test/a?code=<x>",
+    ]);
   });
 });

@@ -360,6 +360,21 @@ export async function openUnlessHeld(driver: { goto(url: string): Promise<void>;
   }
 }
 
+/**
+ * Warns of the navigations a view's guard refuses, once a hop: a load opened once more after its redirect was refused
+ * meets the same refusal, so the same address refused again before the view has shown another page isn't warned of
+ * twice.
+ */
+export function refusalWarning(view: Pick<WebView, "events">, warn: (line: string) => void): (address: string) => void {
+  let last: string | undefined;
+  view.events.on("navigated", () => (last = undefined));
+  return (address) => {
+    const line = blockedNavigation(address);
+    if (line !== last) warn(line);
+    last = line;
+  };
+}
+
 /** The words printed for a navigation a guard refused. */
 export function blockedNavigation(address: string): string {
   if (/^file:/i.test(address.trim())) return msg("Blocked navigation to a file on this computer");
