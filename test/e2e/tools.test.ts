@@ -247,6 +247,12 @@ describe("--test-run", () => {
     expect(server.reached("go.partner.test")).toBe(false);
   }, 120_000);
 
+  it("says a start page that answers 503 with nothing in it answered so, not in the browser's words", async () => {
+    program.server.route("north.test", "/", { status: 503, body: "" });
+    const run = await program.run(["--test-run", "north-bank"]);
+    expect(run.lines.filter((l) => l.startsWith("TEST north-bank failed"))).toEqual(["TEST north-bank failed: The site didn't open: its address answered 503 with no page"]);
+  }, 60_000);
+
   it("names the hosts whose requests failed redacted, where a tracker's host spells the person's phone or e-mail address", async () => {
     // The address with a dot for its at sign, as a host has no room for one.
     const spelled = program.email.replace("@", ".");
