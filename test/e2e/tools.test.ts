@@ -253,7 +253,8 @@ describe("--test-run", () => {
     expect(run.lines.filter((l) => l.startsWith("TEST north-bank failed"))).toEqual(["TEST north-bank failed: The site didn't open: its address answered 503 with no page"]);
   }, 60_000);
 
-  it("names the hosts whose requests failed redacted, where a tracker's host spells the person's phone or e-mail address", async () => {
+  /** The shop's page with trackers whose hosts spell the person's phone and e-mail address, and one that spells none. */
+  const trackedShop = () => {
     // The address with a dot for its at sign, as a host has no room for one.
     const spelled = program.email.replace("@", ".");
     program.server.page(
@@ -262,18 +263,16 @@ describe("--test-run", () => {
       `<form><input name=email><button>Create account</button></form>
        <img src="https://555-123-4567.spy.test:1/p.gif"><img src="https://pixel.spy.test:1/p.gif"><img src="https://${spelled}.spy.test:1/p.gif">`,
     );
+  };
+
+  it("names the hosts whose requests failed redacted, where a tracker's host spells the person's phone or e-mail address", async () => {
+    trackedShop();
     const run = await program.run(["--test-run", "remembering-shop"]);
     expect(run.lines.filter((l) => l.includes(" HOSTS FAILED "))).toEqual(["TEST remembering-shop HOSTS FAILED <phone>.spy.test <email>.spy.test pixel.spy.test"]);
   }, 60_000);
 
   it("first-party-only, names the hosts it held back redacted, on the console and in its log, where a tracker's host spells the person's phone or e-mail address", async () => {
-    const spelled = program.email.replace("@", ".");
-    program.server.page(
-      "shop.test",
-      "/",
-      `<form><input name=email><button>Create account</button></form>
-       <img src="https://555-123-4567.spy.test:1/p.gif"><img src="https://${spelled}.spy.test:1/p.gif"><img src="https://pixel.spy.test:1/p.gif">`,
-    );
+    trackedShop();
     const run = await program.run(["--test-run", "remembering-shop", "--first-party-only"]);
     const held = ["<phone>.spy.test", "<email>.spy.test", "pixel.spy.test"];
     expect(run.lines.filter((l) => l.startsWith("BLOCKED ")).sort()).toEqual(held.map((h) => `BLOCKED third-party ${h}`).sort());
