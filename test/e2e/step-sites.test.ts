@@ -182,7 +182,7 @@ describe("a shop's sign-up", () => {
     const run = await open("shop", { mode: "park" });
     const failure = await failureOf(runSite(run));
     expect(sites.posts("shop", "/api/accounts")).toHaveLength(1);
-    expect(failure.message).toBe(`ERR_HTTP_RESPONSE_CODE_FAILURE (0) loading '${browser().server.url(STEP_SITES.shop, "/...")}'`);
+    expect(failure.message).toBe("The site didn't open: its address answered 500 with no page");
   }, RUN_MS);
 });
 
